@@ -1,0 +1,2 @@
+declare const __IS_APP__: boolean;
+declare const __IS_ADMIN__: boolean;

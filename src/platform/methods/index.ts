@@ -1,0 +1,124 @@
+// The method registry both sides fill from the same declarations, and the invocation context
+// a method body runs in. On the client a registered method is the simulation (stub); on the
+// server it is the real thing.
+import { createSeededRandom, Random, type RandomGenerator } from '../random';
+
+export interface ConnectionInfo {
+  id: string;
+  clientAddress: string;
+  httpHeaders: Record<string, string>;
+  /** Free-form per-connection data the server keeps (host-derived scope, ...). */
+  data?: Record<string, unknown>;
+}
+
+export interface MethodInvocationOptions {
+  isSimulation: boolean;
+  userId: string | null;
+  setUserId?: (userId: string | null) => void;
+  connection?: ConnectionInfo | null;
+  randomSeed?: string | null;
+  name?: string;
+}
+
+export class MethodInvocation {
+  readonly isSimulation: boolean;
+  readonly connection: ConnectionInfo | null;
+  readonly randomSeed: string | null;
+  readonly name: string | undefined;
+  private currentUserId: string | null;
+  private readonly setUserIdImpl?: (userId: string | null) => void;
+  private readonly streams = new Map<string, RandomGenerator>();
+
+  constructor(options: MethodInvocationOptions) {
+    this.isSimulation = options.isSimulation;
+    this.currentUserId = options.userId;
+    this.setUserIdImpl = options.setUserId;
+    this.connection = options.connection ?? null;
+    this.randomSeed = options.randomSeed ?? null;
+    this.name = options.name;
+  }
+
+  get userId(): string | null {
+    return this.currentUserId;
+  }
+
+  setUserId(userId: string | null): void {
+    if (!this.setUserIdImpl) throw new Error("Can't call setUserId in a method simulation");
+    this.currentUserId = userId;
+    this.setUserIdImpl(userId);
+  }
+
+  /**
+   * A generator seeded from the call's seed and a scope name, so the simulation and the server
+   * draw the same values (the ids of inserted documents above all). Without a seed it is random.
+   */
+  randomStream(scope: string): RandomGenerator {
+    let stream = this.streams.get(scope);
+    if (!stream) {
+      stream = this.randomSeed ? createSeededRandom([this.randomSeed, scope]) : Random;
+      this.streams.set(scope, stream);
+    }
+    return stream;
+  }
+
+  /** Kept for method bodies written for servers that run calls of one client in order. */
+  unblock(): void {}
+}
+
+let current: MethodInvocation | null = null;
+
+/** The invocation whose body is running now, if any. */
+export function currentInvocation(): MethodInvocation | null {
+  return current;
+}
+
+export function withInvocation<T>(invocation: MethodInvocation | null, fn: () => T): T {
+  const previous = current;
+  current = invocation;
+  try {
+    return fn();
+  } finally {
+    current = previous;
+  }
+}
+
+/** A new document id: drawn from the running method's stream so both sides agree on it. */
+export function makeNewId(collectionName: string | null): string {
+  const invocation = current;
+  if (invocation && collectionName) return invocation.randomStream(`/collection/${collectionName}`).id();
+  return Random.id();
+}
+
+export type MethodBody = (this: MethodInvocation, ...args: any[]) => unknown;
+
+const registry = new Map<string, MethodBody>();
+
+/** Registers a method body under its name; a second registration of one name is refused. */
+export function registerMethod(name: string, body: MethodBody): void {
+  if (registry.has(name)) throw new Error(`A method named '${name}' is already defined`);
+  registry.set(name, body);
+}
+
+export function getMethod(name: string): MethodBody | undefined {
+  return registry.get(name);
+}
+
+export function hasMethod(name: string): boolean {
+  return registry.has(name);
+}
+
+export function methodNames(): string[] {
+  return [...registry.keys()];
+}
+
+/** Runs a registered body in a fresh context; the caller decides the side. */
+export function runMethod(name: string, invocation: MethodInvocation, args: unknown[]): unknown {
+  const body = registry.get(name);
+  if (!body) throw new Error(`Method '${name}' not found`);
+  return withInvocation(invocation, () => body.apply(invocation, args));
+}
+
+/** For tests: forget every registration. */
+export function resetMethodsForTests(): void {
+  registry.clear();
+}
