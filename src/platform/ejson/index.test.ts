@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { EJSON, addType, type EJSONCustomType } from './index';
+import { decodeBase64, encodeBase64 } from './base64';
+
+class Point implements EJSONCustomType {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+  typeName() {
+    return 'point';
+  }
+  toJSONValue() {
+    return { x: this.x, y: this.y };
+  }
+  clone() {
+    return new Point(this.x, this.y);
+  }
+  equals(other: unknown) {
+    return other instanceof Point && other.x === this.x && other.y === this.y;
+  }
+}
+addType('point', (v: { x: number; y: number }) => new Point(v.x, v.y));
+
+describe('wire forms', () => {
+  it.each([
+    ['date', new Date(1500), '{"$date":1500}'],
+    ['binary', new Uint8Array([0, 255, 10]), '{"$binary":"AP8K"}'],
+    ['NaN', NaN, '{"$InfNaN":0}'],
+    ['Infinity', Infinity, '{"$InfNaN":1}'],
+    ['-Infinity', -Infinity, '{"$InfNaN":-1}'],
+    ['escaped $date look-alike', { $date: 'x' }, '{"$escape":{"$date":"x"}}'],
+    ['escaped $type look-alike', { $type: 'a', $value: 1 }, '{"$escape":{"$type":"a","$value":1}}'],
+    ['custom type', new Point(1, 2), '{"$type":"point","$value":{"x":1,"y":2}}'],
+    ['nested', { at: [new Date(0)] }, '{"at":[{"$date":0}]}'],
+  ])('%s', (_name, value, text) => {
+    expect(EJSON.stringify(value)).toBe(text);
+    expect(EJSON.equals(EJSON.parse(text), value)).toBe(true);
+  });
+
+  it('keeps values inside an escape converted, but not its keys', () => {
+    const value = { $escape: { $date: new Date(5) } };
+    const text = EJSON.stringify(value);
+    expect(text).toBe('{"$escape":{"$escape":{"$escape":{"$date":{"$date":5}}}}}');
+    expect(EJSON.parse(text)).toEqual(value);
+  });
+
+  it('canonical sorts keys at every depth; indent pretty-prints', () => {
+    expect(EJSON.stringify({ b: 1, a: { d: 1, c: 2 } }, { canonical: true })).toBe('{"a":{"c":2,"d":1},"b":1}');
+    expect(EJSON.stringify({ a: 1 }, { indent: true })).toBe('{\n  "a": 1\n}');
+    expect(EJSON.stringify({ a: 1 }, { indent: '\t' })).toBe('{\n\t"a": 1\n}');
+  });
+
+  it('round-trips arbitrary JSON-ish values with dates and binaries', () => {
+    const leaf = fc.oneof(
+      fc.string(),
+      fc.double(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.integer({ min: -8.64e15, max: 8.64e15 }).map((ms) => new Date(ms)),
+      fc.uint8Array({ maxLength: 20 }),
+    );
+    const tree = fc.letrec((tie) => ({
+      node: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('node')), fc.dictionary(fc.string(), tie('node'))),
+    })).node;
+    fc.assert(
+      fc.property(tree, (value) => {
+        expect(EJSON.equals(EJSON.parse(EJSON.stringify(value)), value)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('parse refuses bad input', () => {
+  it.each([
+    ['not JSON', '{"a":'],
+    ['$date string', '{"$date":"2020-01-01"}'],
+    ['$date null', '{"$date":null}'],
+    ['$date huge', '{"$date":1e400}'],
+    ['$binary not base64', '{"$binary":"@@@@"}'],
+    ['$binary number', '{"$binary":5}'],
+    ['$binary bad padding', '{"$binary":"A="}'],
+    ['$InfNaN 2', '{"$InfNaN":2}'],
+    ['$escape not object', '{"$escape":1}'],
+    ['unknown type', '{"$type":"nope","$value":1}'],
+  ])('%s', (_name, text) => {
+    expect(() => EJSON.parse(text)).toThrow(Error);
+  });
+
+  it('refuses a non-string argument and an invalid Date to stringify', () => {
+    expect(() => EJSON.parse(undefined as unknown as string)).toThrow();
+    expect(() => EJSON.stringify(new Date(NaN))).toThrow();
+  });
+
+  it('leaves objects with $-keys that are not a special form as they are', () => {
+    expect(EJSON.parse('{"$date":1,"other":2}')).toEqual({ $date: 1, other: 2 });
+  });
+});
+
+describe('equals and clone', () => {
+  it.each([
+    [{ a: 1, b: 2 }, { b: 2, a: 1 }, true, false],
+    [[1, 2], [2, 1], false, false],
+    [NaN, NaN, true, true],
+    [new Date(1), new Date(1), true, true],
+    [new Date(1), 1, false, false],
+    [new Uint8Array([1]), new Uint8Array([1]), true, true],
+    [new Uint8Array([1]), [1], false, false],
+    [{ a: undefined }, {}, true, true],
+    [{ a: 1 }, { a: 1, b: 1 }, false, false],
+    [null, {}, false, false],
+    [new Point(1, 2), new Point(1, 2), true, true],
+    [new Point(1, 2), { x: 1, y: 2 }, false, false],
+  ])('equals(%j, %j)', (a, b, unordered, ordered) => {
+    expect(EJSON.equals(a, b)).toBe(unordered);
+    expect(EJSON.equals(a, b, { keyOrderSensitive: true })).toBe(ordered);
+  });
+
+  it('clones deeply', () => {
+    const original = { d: new Date(3), b: new Uint8Array([1]), p: new Point(1, 1), list: [{ x: 1 }] };
+    const copy = EJSON.clone(original);
+    expect(EJSON.equals(copy, original)).toBe(true);
+    expect(copy.d).not.toBe(original.d);
+    expect(copy.b).not.toBe(original.b);
+    expect(copy.p).not.toBe(original.p);
+    expect(copy.list[0]).not.toBe(original.list[0]);
+  });
+
+  it('refuses a second type with the same name', () => {
+    expect(() => addType('point', () => new Point(0, 0))).toThrow();
+  });
+
+  it('newBinary and isBinary', () => {
+    const b = EJSON.newBinary(4);
+    expect(EJSON.isBinary(b)).toBe(true);
+    expect(b.length).toBe(4);
+    expect(EJSON.isBinary([0, 0])).toBe(false);
+  });
+});
+
+describe('base64', () => {
+  it('matches the platform encoder for any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        const text = encodeBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect([...decodeBase64(text)]).toEqual([...bytes]);
+      }),
+    );
+  });
+});
+
+describe('hostile keys', () => {
+  it('keeps a "__proto__" key as data through parse, clone and stringify', () => {
+    const parsed = EJSON.parse('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'a']);
+    expect((parsed as { polluted?: boolean }).polluted).toBeUndefined();
+    const copy = EJSON.clone(parsed);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(EJSON.stringify(copy, { canonical: true })).toBe('{"__proto__":{"polluted":true},"a":1}');
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+});

@@ -1,0 +1,213 @@
+// Extended JSON: JSON plus dates, binary, non-finite numbers and registered custom types, in the
+// wire forms the connection protocol uses.
+import { decodeBase64, encodeBase64 } from './base64';
+
+export interface EJSONCustomType {
+  typeName(): string;
+  toJSONValue(): unknown;
+  clone(): EJSONCustomType;
+  equals(other: unknown): boolean;
+}
+
+export type EJSONTypeFactory = (jsonValue: any) => EJSONCustomType;
+
+export interface StringifyOptions {
+  canonical?: boolean;
+  indent?: boolean | number | string;
+}
+
+export interface EqualsOptions {
+  keyOrderSensitive?: boolean;
+}
+
+const customTypes = new Map<string, EJSONTypeFactory>();
+
+export function addType(name: string, factory: EJSONTypeFactory): void {
+  if (customTypes.has(name)) throw new Error(`Type ${name} already present`);
+  customTypes.set(name, factory);
+}
+
+export function isBinary(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array;
+}
+
+export function newBinary(size: number): Uint8Array {
+  if (!Number.isInteger(size) || size < 0) throw new Error('newBinary needs a non-negative integer size');
+  return new Uint8Array(size);
+}
+
+function isCustom(value: unknown): value is EJSONCustomType {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as EJSONCustomType).typeName === 'function' &&
+    typeof (value as EJSONCustomType).toJSONValue === 'function' &&
+    customTypes.has((value as EJSONCustomType).typeName())
+  );
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
+
+/** Assigns as an own property, so a "__proto__" key from outside stays data, not a prototype. */
+export function setOwn(obj: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  else obj[key] = value;
+}
+
+/** Keys that would read back as a special form, so a plain object holding them is escaped. */
+function looksSpecial(obj: Record<string, unknown>): boolean {
+  const keys = Object.keys(obj);
+  if (keys.length === 1) return ['$date', '$binary', '$InfNaN', '$escape'].includes(keys[0]);
+  if (keys.length === 2) return hasOwn(obj, '$type') && hasOwn(obj, '$value');
+  return false;
+}
+
+export function toJSONValue(value: unknown): unknown {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    return { $InfNaN: Number.isNaN(value) ? 0 : value > 0 ? 1 : -1 };
+  }
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) {
+    const ms = value.getTime();
+    if (!Number.isFinite(ms)) throw new Error('Cannot serialise an invalid Date');
+    return { $date: ms };
+  }
+  if (isBinary(value)) return { $binary: encodeBase64(value) };
+  if (isCustom(value)) return { $type: value.typeName(), $value: value.toJSONValue() };
+  if (Array.isArray(value)) return value.map(toJSONValue);
+  const obj = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(obj)) {
+    if (obj[key] === undefined) continue;
+    setOwn(out, key, toJSONValue(obj[key]));
+  }
+  return looksSpecial(obj) ? { $escape: out } : out;
+}
+
+export function fromJSONValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(fromJSONValue);
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length === 1) {
+    switch (keys[0]) {
+      case '$date': {
+        const ms = obj.$date;
+        if (typeof ms !== 'number' || !Number.isFinite(ms)) throw new Error('Invalid $date value');
+        return new Date(ms);
+      }
+      case '$binary':
+        if (typeof obj.$binary !== 'string') throw new Error('Invalid $binary value');
+        return decodeBase64(obj.$binary);
+      case '$InfNaN':
+        if (obj.$InfNaN === 1) return Infinity;
+        if (obj.$InfNaN === -1) return -Infinity;
+        if (obj.$InfNaN === 0) return NaN;
+        throw new Error('Invalid $InfNaN value');
+      case '$escape': {
+        const inner = obj.$escape;
+        if (!isPlainObject(inner)) throw new Error('Invalid $escape value');
+        const out: Record<string, unknown> = {};
+        for (const key of Object.keys(inner)) setOwn(out, key, fromJSONValue(inner[key]));
+        return out;
+      }
+    }
+  }
+  if (keys.length === 2 && hasOwn(obj, '$type') && hasOwn(obj, '$value')) {
+    const name = obj.$type;
+    const factory = typeof name === 'string' ? customTypes.get(name) : undefined;
+    if (!factory) throw new Error(`Custom EJSON type ${String(name)} is not defined`);
+    return factory(obj.$value);
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of keys) setOwn(out, key, fromJSONValue(obj[key]));
+  return out;
+}
+
+function sortKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortKeys);
+  if (!isPlainObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value).sort()) setOwn(out, key, sortKeys(value[key]));
+  return out;
+}
+
+export function stringify(value: unknown, options: StringifyOptions = {}): string {
+  let json = toJSONValue(value);
+  if (options.canonical) json = sortKeys(json);
+  const indent = options.indent === true ? 2 : options.indent === false ? undefined : options.indent;
+  const text = JSON.stringify(json, null, indent);
+  // JSON.stringify gives undefined for undefined and functions; the wire has no such value.
+  if (text === undefined) throw new Error('Cannot stringify this value');
+  return text;
+}
+
+export function parse(text: string): unknown {
+  if (typeof text !== 'string') throw new Error('EJSON.parse argument should be a string');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
+  }
+  return fromJSONValue(json);
+}
+
+export function clone<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  if (isBinary(value)) return new Uint8Array(value) as T;
+  if (Array.isArray(value)) return value.map(clone) as T;
+  if (isCustom(value)) return value.clone() as T;
+  const obj = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(obj)) setOwn(out, key, clone(obj[key]));
+  return out as T;
+}
+
+export function equals(a: unknown, b: unknown, options: EqualsOptions = {}): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (isBinary(a) || isBinary(b)) {
+    if (!isBinary(a) || !isBinary(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  if (typeof (a as EJSONCustomType).equals === 'function' && isCustom(a)) return a.equals(b);
+  if (typeof (b as EJSONCustomType).equals === 'function' && isCustom(b)) return b.equals(a);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => equals(item, b[i], options));
+  }
+  const ao = a as Record<string, unknown>;
+  const bo = b as Record<string, unknown>;
+  // Keys holding undefined do not survive the wire, so they do not count.
+  const aKeys = Object.keys(ao).filter((k) => ao[k] !== undefined);
+  const bKeys = Object.keys(bo).filter((k) => bo[k] !== undefined);
+  if (aKeys.length !== bKeys.length) return false;
+  if (options.keyOrderSensitive) {
+    return aKeys.every((key, i) => key === bKeys[i] && equals(ao[key], bo[key], options));
+  }
+  return aKeys.every((key) => hasOwn(bo, key) && equals(ao[key], bo[key], options));
+}
+
+export const EJSON = {
+  stringify,
+  parse,
+  toJSONValue,
+  fromJSONValue,
+  clone,
+  equals,
+  isBinary,
+  newBinary,
+  addType,
+};

@@ -1,0 +1,52 @@
+// Where the code is running: server or client, which client build, and which environment.
+import { PAGE_CONFIG_ELEMENT_ID, publicSettings } from './page-config';
+
+export interface ServerEnvOverrides {
+  isDevelopment?: boolean;
+  isTest?: boolean;
+  isApp?: boolean;
+  isAdmin?: boolean;
+}
+
+const nodeEnv = (): string | undefined => (typeof process !== 'undefined' ? process.env?.NODE_ENV : undefined);
+const viteEnv = (): ImportMetaEnv | undefined => (import.meta as { env?: ImportMetaEnv }).env;
+
+function detectTest(): boolean {
+  if (typeof process !== 'undefined' && process.env && (process.env.VITEST || process.env.NODE_ENV === 'test')) {
+    return true;
+  }
+  return viteEnv()?.MODE === 'test';
+}
+
+function detectDevelopment(server: boolean): boolean {
+  // Only a page the server wrote has the setting; elsewhere (component tests) do not warn about it.
+  if (!server && typeof document !== 'undefined' && document.getElementById(PAGE_CONFIG_ELEMENT_ID)) {
+    const environment = publicSettings().environment;
+    if (environment) return environment === 'development';
+  }
+  const vite = viteEnv();
+  if (vite && typeof vite.DEV === 'boolean') return vite.DEV;
+  return nodeEnv() === 'development';
+}
+
+export let isServer: boolean = typeof window === 'undefined';
+export let isClient: boolean = !isServer;
+export let isApp: boolean = typeof __IS_APP__ !== 'undefined' ? Boolean(__IS_APP__) : false;
+export let isAdmin: boolean = typeof __IS_ADMIN__ !== 'undefined' ? Boolean(__IS_ADMIN__) : false;
+export let isTest: boolean = detectTest();
+export let isDevelopment: boolean = detectDevelopment(isServer);
+
+/** The server states its own environment at start-up. */
+export function configureServerEnv(overrides: ServerEnvOverrides): void {
+  isServer = true;
+  isClient = false;
+  if (overrides.isDevelopment !== undefined) isDevelopment = overrides.isDevelopment;
+  if (overrides.isTest !== undefined) isTest = overrides.isTest;
+  if (overrides.isApp !== undefined) isApp = overrides.isApp;
+  if (overrides.isAdmin !== undefined) isAdmin = overrides.isAdmin;
+}
+
+export { logger, redact, setLogLevel } from './log';
+export type { LogLevel, ChannelLogger } from './log';
+export { readPageConfig, publicSettings } from './page-config';
+export type { PageConfig, PublicSettings, PageScope, RuntimeConfig } from './page-config';

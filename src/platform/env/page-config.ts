@@ -1,0 +1,93 @@
+// The configuration the server writes into the page, read once by the client.
+import { logger } from './log';
+
+export interface PublicSettings {
+  environment?: string;
+  sentryClientKey?: string;
+  appHost?: string;
+  adminHost?: string;
+  forceSSL?: boolean;
+  filepickerKey?: string;
+  jobsAppUrl?: string;
+  analyticsSettings?: Record<string, unknown>;
+  emailDefaults?: Record<string, unknown>;
+}
+
+export interface PageScope {
+  accountId: string;
+  communityId: string;
+  siteId: string;
+}
+
+export interface RuntimeConfig {
+  ROOT_URL: string;
+  DDP_URL?: string;
+}
+
+export interface PageConfig {
+  runtime: RuntimeConfig;
+  public: PublicSettings;
+  scope: PageScope | null;
+}
+
+export const PAGE_CONFIG_ELEMENT_ID = 'app-config';
+
+function defaultRootUrl(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
+}
+
+function defaultConfig(): PageConfig {
+  return { runtime: { ROOT_URL: defaultRootUrl() }, public: {}, scope: null };
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readScope(value: unknown): PageScope | null {
+  if (!isRecord(value)) return null;
+  const { accountId, communityId, siteId } = value;
+  return { accountId: accountId as string, communityId: communityId as string, siteId: siteId as string };
+}
+
+export function readPageConfig(): PageConfig {
+  if (typeof document === 'undefined') return defaultConfig();
+  const element = document.getElementById(PAGE_CONFIG_ELEMENT_ID);
+  const text = element?.textContent?.trim();
+  if (!text) {
+    logger.warn('Page configuration missing; using defaults');
+    return defaultConfig();
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    logger.warn('Page configuration unreadable; using defaults');
+    return defaultConfig();
+  }
+  if (!isRecord(parsed)) {
+    logger.warn('Page configuration unreadable; using defaults');
+    return defaultConfig();
+  }
+  const runtime = isRecord(parsed.runtime) ? parsed.runtime : {};
+  const config: PageConfig = {
+    runtime: {
+      ROOT_URL: typeof runtime.ROOT_URL === 'string' && runtime.ROOT_URL ? runtime.ROOT_URL : defaultRootUrl(),
+    },
+    public: isRecord(parsed.public) ? (parsed.public as PublicSettings) : {},
+    scope: readScope(parsed.scope),
+  };
+  if (typeof runtime.DDP_URL === 'string' && runtime.DDP_URL) config.runtime.DDP_URL = runtime.DDP_URL;
+  return config;
+}
+
+let cached: PageConfig | null = null;
+
+/** The public settings of the page (read once). */
+export function publicSettings(): PublicSettings {
+  cached ??= readPageConfig();
+  return cached.public;
+}
+
+/** Forget the cached page configuration (tests, or after the server rewrote it). */
+export function resetPageConfigCache(): void {
+  cached = null;
+}

@@ -1,0 +1,53 @@
+import { parseToRgb, rgbToColorString } from 'polished';
+
+// Colours are texts in any form the colour library reads; one it cannot read raises its own error.
+
+interface Channels {
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+}
+
+const channels = (color: string): Channels => {
+  const parsed = parseToRgb(color);
+  return { ...parsed, alpha: 'alpha' in parsed ? parsed.alpha : 1 };
+};
+
+/** Perceived brightness from 0 to 255, scaled down by the colour's opacity. */
+export function getYiq(color: string): number {
+  const { red, green, blue, alpha } = channels(color);
+  return ((299 * red + 587 * green + 114 * blue) * alpha) / 1000;
+}
+
+export const isLight = (color: string): boolean => getYiq(color) >= 210;
+
+export const isDark = (color: string): boolean => !isLight(color);
+
+export interface ContrastOptions {
+  darkColor?: string;
+  lightColor?: string;
+}
+
+/** The text colour readable on the given background. */
+export function getContrast(
+  color: string,
+  { darkColor = '#000000', lightColor = '#ffffff' }: ContrastOptions = {},
+): string {
+  return isLight(color) ? darkColor : lightColor;
+}
+
+/** The opaque colour seen when top is laid over bottom. */
+export function getCombiningColor(top: string, bottom: string): string {
+  const upper = channels(top);
+  const lower = channels(bottom);
+  const below = lower.alpha * (1 - upper.alpha);
+  const alpha = upper.alpha + below;
+  const mix = (key: 'red' | 'green' | 'blue') => Math.trunc((upper[key] * upper.alpha + lower[key] * below) / alpha);
+  const red = mix('red');
+  const green = mix('green');
+  const blue = mix('blue');
+  // Two fully transparent colours have nothing to mix.
+  if (![red, green, blue].every(Number.isFinite)) return top;
+  return rgbToColorString({ red, green, blue });
+}
