@@ -1,0 +1,54 @@
+// Orders values of mixed kinds the way the document database does, so that a local sort
+// agrees with the server's.
+
+const NIL = 2;
+const NUMBER = 3;
+const TEXT = 4;
+const BOOLEAN = 9;
+const DATE = 10;
+
+const collator = new Intl.Collator();
+
+function rankOf(value: unknown): number {
+  if (value === null || value === undefined) return NIL;
+  switch (typeof value) {
+    case 'number':
+      return NUMBER;
+    case 'string':
+      return TEXT;
+    case 'boolean':
+      return BOOLEAN;
+    default:
+      if (value instanceof Date) return DATE;
+      throw new Error('Value type not supported');
+  }
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Texts already lower-cased: the sort pre-computes them once per document. */
+export function compareLowered(a: string, b: string): number {
+  return a === b ? 0 : collator.compare(a, b);
+}
+
+export function compare(a: unknown, b: unknown): number {
+  const rankA = rankOf(a);
+  const rankB = rankOf(b);
+  if (rankA !== rankB) return rankA < rankB ? -1 : 1;
+  switch (rankA) {
+    case NIL:
+      return 0;
+    case NUMBER:
+      return sign((a as number) - (b as number));
+    case TEXT:
+      return compareLowered((a as string).toLowerCase(), (b as string).toLowerCase());
+    case BOOLEAN:
+      return a === b ? 0 : a ? -1 : 1;
+    default:
+      return sign((a as Date).getTime() - (b as Date).getTime());
+  }
+}
+
+export default compare;

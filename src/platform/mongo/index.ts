@@ -1,0 +1,18 @@
+export { compare } from './compare';
+export {
+  Cursor,
+  DuplicateKeyError,
+  LocalCollection,
+  type FindOptions,
+  type Modifier,
+  type ObserveCallbacks,
+  type ObserveChangesCallbacks,
+  type ObserveHandle,
+  type ProjectionSpec,
+  type Selector,
+  type SortSpec,
+  type Transform,
+  type UpdateOptions,
+  type UpsertResult,
+} from './local-collection';
+export { openCollection, resetCollectionsForTests, setCollectionDriver, type CollectionDriver } from './driver';

@@ -1,0 +1,170 @@
+// Properties: the store's find agrees with the query engine's own, and a reactive read re-runs
+// exactly when its result changes.
+import fc from 'fast-check';
+import { Query } from 'mingo';
+import { describe, expect, it } from 'vitest';
+import { equals } from '../ejson';
+import { autorun, flush } from '../reactive';
+import { LocalCollection } from './local-collection';
+
+const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];
+const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null));
+const value = fc.oneof({ weight: 3, arbitrary: scalar }, { weight: 1, arbitrary: fc.array(scalar, { maxLength: 3 }) });
+const fields = fc.record(
+  {
+    a: value,
+    n: fc.integer({ min: -3, max: 3 }),
+    s: scalar,
+    b: fc.record({ c: value }, { requiredKeys: [] }),
+    tags: fc.array(fc.constantFrom('x', 'y', 'z'), { maxLength: 3 }),
+  },
+  { requiredKeys: [] },
+);
+const docs = fc.uniqueArray(fc.constantFrom(...IDS), { maxLength: IDS.length }).chain((ids) =>
+  fc.tuple(...ids.map((id) => fields.map((f) => ({ _id: id, ...f })))),
+);
+
+const path = fc.constantFrom('a', 'n', 'b.c', 'tags');
+const number = fc.integer({ min: -3, max: 3 });
+const fieldCondition = fc.oneof(
+  scalar,
+  fc.record({ $eq: scalar }),
+  fc.record({ $ne: scalar }),
+  fc.constantFrom('$gt', '$gte', '$lt', '$lte').chain((op) => number.map((n) => ({ [op]: n }))),
+  fc.constantFrom('$gt', '$lt').chain((op) => fc.constantFrom('x', 'Y').map((s) => ({ [op]: s }))),
+  fc.record({ $in: fc.array(scalar, { maxLength: 3 }) }),
+  fc.record({ $nin: fc.array(scalar, { maxLength: 3 }) }),
+  fc.record({ $exists: fc.boolean() }),
+  fc.record({ $size: fc.integer({ min: 0, max: 3 }) }),
+  fc.record({ $all: fc.array(fc.constantFrom('x', 'y'), { minLength: 1, maxLength: 2 }) }),
+  fc.record({ $regex: fc.constantFrom('^x', 'y', 'Z') }),
+  fc.record({ $not: fc.record({ $gt: number }) }),
+  fc.record({ $elemMatch: fc.record({ $gte: number }) }),
+);
+const leaf = fc.tuple(path, fieldCondition).map(([p, c]) => ({ [p]: c }));
+const selector: fc.Arbitrary<Record<string, any>> = fc.letrec<{ sel: Record<string, any> }>((tie) => ({
+  sel: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    leaf,
+    fc.tuple(leaf, leaf).map(([x, y]) => ({ ...x, ...y })),
+    fc.tuple(fc.constantFrom('$and', '$or', '$nor'), fc.array(tie('sel'), { minLength: 1, maxLength: 3 })).map(([op, list]) => ({ [op]: list })),
+    fc.constant({}),
+    fc.constantFrom(...IDS).map((id) => ({ _id: id })),
+  ),
+})).sel;
+
+function store(list: Record<string, any>[]) {
+  const c = new LocalCollection<any>('props');
+  for (const doc of list) c.insert(doc);
+  return c;
+}
+
+const byId = (list: Array<{ _id: string }>) => [...list].sort((x, y) => (x._id < y._id ? -1 : 1));
+
+describe('find agrees with the query engine', () => {
+  it('on generated selectors and documents', () => {
+    fc.assert(
+      fc.property(docs, selector, (list, sel) => {
+        const expected = byId(new Query(sel).find(list).all() as any);
+        expect(byId(store(list).find(sel).fetch())).toEqual(expected);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+const write = fc.oneof(
+  fc.tuple(fc.constant('insert' as const), fc.constantFrom(...IDS), fields),
+  fc.tuple(fc.constant('set' as const), fc.constantFrom(...IDS), fields),
+  fc.tuple(fc.constant('inc' as const), fc.constantFrom(...IDS), fc.integer({ min: -1, max: 1 })),
+  fc.tuple(fc.constant('remove' as const), fc.constantFrom(...IDS), fc.constant(null)),
+  fc.tuple(fc.constant('replace' as const), fc.constantFrom(...IDS), fc.option(fields)),
+  fc.tuple(fc.constant('multi' as const), selector, fc.integer({ min: -1, max: 1 })),
+);
+
+type Write = typeof write extends fc.Arbitrary<infer W> ? W : never;
+
+function apply(c: LocalCollection<any>, [kind, target, arg]: Write): void {
+  const id = target as string;
+  switch (kind) {
+    case 'insert':
+      if (!c.getDocument(id)) c.insert({ _id: id, ...(arg as object) });
+      break;
+    case 'set':
+      if (Object.keys(arg as object).length) c.update(id, { $set: arg });
+      break;
+    case 'inc':
+      c.update(id, { $inc: { n: arg } });
+      break;
+    case 'remove':
+      c.remove(id);
+      break;
+    case 'replace':
+      c.replaceDocument(id, arg === null ? undefined : { _id: id, ...(arg as object) });
+      break;
+    case 'multi':
+      c.update(target as Record<string, any>, { $inc: { n: arg } }, { multi: true });
+      break;
+  }
+}
+
+const shape = fc.record(
+  {
+    sort: fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { n: -1, _id: 1 }, { s: 1 }, { s: -1, n: 1 }),
+    limit: fc.integer({ min: 1, max: 4 }),
+    skip: fc.integer({ min: 0, max: 2 }),
+    fields: fc.constantFrom<Record<string, number>>({ n: 1 }, { a: 0 }),
+  },
+  { requiredKeys: [] },
+);
+
+describe('a reactive read re-runs exactly when its result changes', () => {
+  it('over generated write sequences', () => {
+    fc.assert(
+      fc.property(docs, selector, shape, fc.array(write, { maxLength: 12 }), fc.boolean(), (list, sel, options, writes, batch) => {
+        const c = store(list);
+        let runs = 0;
+        let seen: unknown[] = [];
+        const computation = autorun(() => {
+          runs++;
+          seen = c.find(sel, options).fetch();
+        });
+        let counts = 0;
+        const counter = autorun(() => {
+          counts++;
+          c.find(sel, options).count();
+        });
+        const check = (before: number, countsBefore: number, last: unknown[]) => {
+          flush();
+          const now = c.find(sel, { ...options, reactive: false }).fetch();
+          expect(runs - before).toBe(equals(now, last) ? 0 : 1);
+          expect(counts - countsBefore).toBe(now.length === last.length ? 0 : 1);
+          expect(seen).toEqual(now);
+          return now;
+        };
+        try {
+          if (batch) c.pauseObservers();
+          let last = c.find(sel, { ...options, reactive: false }).fetch();
+          for (const w of writes) {
+            const [before, countsBefore] = [runs, counts];
+            try {
+              apply(c, w);
+            } catch {
+              // a refused write changes nothing
+            }
+            if (!batch) last = check(before, countsBefore, last);
+          }
+          if (batch) {
+            const [before, countsBefore] = [runs, counts];
+            c.resumeObservers();
+            check(before, countsBefore, last);
+          }
+        } finally {
+          computation.stop();
+          counter.stop();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

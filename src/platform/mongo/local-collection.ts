@@ -1,0 +1,451 @@
+// The in-memory document store behind every local mirror: a map of frozen documents with
+// compiled cursors, mongo-style writes and reactive reads built on live queries.
+import { Aggregator } from 'mingo';
+import { clone } from '../ejson';
+import { makeNewId } from '../methods';
+import { Dependency, currentComputation, nonreactive } from '../reactive';
+import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
+import { applyModifier, checkKeys, checkModifier, isOperatorModifier, isPlainObject, upsertSeed, type Modifier } from './modifier';
+import { compileProjection, type ProjectionSpec } from './projection';
+import { compileSelector, translateOperatorError, type Selector } from './selector';
+import { compileSort, type SortSpec } from './sort';
+
+export type { Selector } from './selector';
+export type { Modifier } from './modifier';
+export type { SortSpec } from './sort';
+export type { ProjectionSpec } from './projection';
+
+export type Transform<T = any> = ((doc: T) => any) | null;
+
+export interface FindOptions<T = any> {
+  sort?: SortSpec;
+  skip?: number;
+  limit?: number;
+  fields?: ProjectionSpec;
+  projection?: ProjectionSpec;
+  transform?: Transform<T>;
+  reactive?: boolean;
+}
+
+export interface ObserveChangesCallbacks {
+  added?(id: string, fields: Record<string, any>): void;
+  changed?(id: string, fields: Record<string, any>): void;
+  removed?(id: string): void;
+}
+
+export interface ObserveCallbacks<D = any> {
+  added?(doc: D): void;
+  changed?(doc: D, oldDoc: D): void;
+  removed?(oldDoc: D): void;
+}
+
+export interface ObserveHandle {
+  stop(): void;
+}
+
+export interface UpdateOptions {
+  multi?: boolean;
+  upsert?: boolean;
+}
+
+export interface UpsertResult {
+  numberAffected: number;
+  insertedId?: string;
+}
+
+export class DuplicateKeyError extends Error {
+  readonly code = 'duplicate-key';
+  constructor(
+    readonly collection: string | null,
+    readonly id: string,
+  ) {
+    super(`Duplicate key: a document with _id '${id}' already exists${collection ? ` in '${collection}'` : ''}`);
+    this.name = 'DuplicateKeyError';
+  }
+}
+
+function deepFreeze<V>(value: V): V {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (Array.isArray(value)) for (const item of value) deepFreeze(item);
+  else for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+  return value;
+}
+
+function count(value: unknown, name: string): number {
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a non-negative integer`);
+  }
+  return value;
+}
+
+export class Cursor<T extends { _id: string }, U = T> {
+  private readonly plan: QueryPlan;
+  private readonly transform: Transform<T>;
+  private readonly reactive: boolean;
+
+  constructor(
+    private readonly collection: LocalCollection<T, any>,
+    selector: Selector,
+    options: FindOptions<T> = {},
+  ) {
+    const limit = options.limit === undefined || options.limit === null ? null : count(options.limit, 'limit');
+    this.plan = {
+      matcher: compileSelector(selector),
+      sorter: compileSort(options.sort),
+      skip: count(options.skip ?? undefined, 'skip'),
+      // A limit of 0 means no limit, as the database reads it.
+      limit: limit === 0 ? null : limit,
+      projector: compileProjection(options.projection ?? options.fields),
+    };
+    this.transform = options.transform === undefined ? collection.transform : options.transform;
+    this.reactive = options.reactive ?? true;
+  }
+
+  fetch(): U[] {
+    const docs = this.reactive && currentComputation() ? this.dependOn('result') : this.collection.run(this.plan);
+    const { transform } = this;
+    return (transform ? docs.map((doc) => transform(doc as T)) : docs) as U[];
+  }
+
+  count(): number {
+    if (this.reactive && currentComputation()) return this.dependOn('size').length;
+    return this.collection.run(this.countPlan()).length;
+  }
+
+  // Order does not change how many documents a skip/limit window holds.
+  private countPlan(): QueryPlan {
+    return { ...this.plan, sorter: null, projector: null };
+  }
+
+  forEach(callback: (doc: U, index: number, cursor: this) => void): void {
+    this.fetch().forEach((doc, index) => callback(doc, index, this));
+  }
+
+  map<R>(callback: (doc: U, index: number, cursor: this) => R): R[] {
+    return this.fetch().map((doc, index) => callback(doc, index, this));
+  }
+
+  observeChanges(callbacks: ObserveChangesCallbacks): ObserveHandle {
+    return this.observeWith({
+      added: callbacks.added && ((id, doc) => callbacks.added!(id, fieldsOf(doc))),
+      changed: callbacks.changed && ((id, fields) => callbacks.changed!(id, fields)),
+      removed: callbacks.removed && ((id) => callbacks.removed!(id)),
+    });
+  }
+
+  observe(callbacks: ObserveCallbacks<U>): ObserveHandle {
+    const out = (doc: Record<string, any>): U => (this.transform ? this.transform(doc as T) : doc) as U;
+    return this.observeWith({
+      added: callbacks.added && ((_id, doc) => callbacks.added!(out(doc))),
+      changed: callbacks.changed && ((_id, _fields, doc, old) => callbacks.changed!(out(doc), out(old))),
+      removed: callbacks.removed && ((_id, old) => callbacks.removed!(out(old))),
+    });
+  }
+
+  private observeWith(callbacks: LiveCallbacks): ObserveHandle {
+    const query = this.collection.openLiveQuery(this.plan, callbacks);
+    const handle = { stop: () => query.stop() };
+    // A handle made inside a computation lives as long as that run.
+    currentComputation()?.onInvalidate(() => handle.stop());
+    nonreactive(() => query.deliverInitial());
+    return handle;
+  }
+
+  // Runs the query as a live query tied to the current computation: the computation is
+  // invalidated once the result (or, for `size`, its length) changes.
+  private dependOn(what: 'result' | 'size'): Record<string, any>[] {
+    const computation = currentComputation()!;
+    const dependency = new Dependency();
+    dependency.depend();
+    const query = nonreactive(() =>
+      this.collection.openLiveQuery(
+        what === 'size' ? this.countPlan() : this.plan,
+        {
+          batch: (summary) => {
+            const changed = what === 'size' ? summary.sizeAfter !== summary.sizeBefore : summary.events > 0 || summary.moved;
+            if (changed) dependency.changed();
+          },
+        },
+        () => dependency.changed(),
+      ),
+    );
+    computation.onInvalidate(() => query.stop());
+    return [...query.results.values()];
+  }
+}
+
+interface Subscriber<T extends { _id: string }> {
+  query: LiveQuery<T>;
+  /** Set for reactive reads: a failure inside the live query invalidates instead of throwing. */
+  onError?: () => void;
+}
+
+export class LocalCollection<T extends { _id: string }, U = T> {
+  readonly name: string | null;
+  readonly transform: Transform<T>;
+  private readonly docs = new Map<string, StoredEntry<T>>();
+  private nextSeq = 0;
+  private readonly subscribers = new Map<LiveQuery<T>, Subscriber<T>>();
+  private originals: Map<string, T | undefined> | null = null;
+  private paused: Set<string> | null = null;
+  private readonly source: CollectionSource<T> = {
+    entries: () => this.docs.entries(),
+    entry: (id) => this.docs.get(id),
+  };
+
+  constructor(name: string | null, options: { transform?: ((doc: T) => U) | null } = {}) {
+    this.name = name;
+    this.transform = options.transform ?? null;
+  }
+
+  find(selector?: Selector, options?: FindOptions<T>): Cursor<T, U> {
+    return new Cursor<T, U>(this, selector, options);
+  }
+
+  findOne(selector?: Selector, options: FindOptions<T> = {}): U | undefined {
+    return this.find(selector, { ...options, limit: 1 }).fetch()[0];
+  }
+
+  insert(doc: Partial<T> | Record<string, any>): string {
+    if (!isPlainObject(doc)) throw new Error('Document must be an object');
+    const copy = clone(doc) as Record<string, any>;
+    checkKeys(copy);
+    let id: string;
+    if (typeof copy._id === 'string') {
+      id = copy._id;
+    } else if (copy._id === undefined || copy._id === null) {
+      id = makeNewId(this.name);
+      delete copy._id;
+    } else {
+      throw new Error('Document _id must be a text');
+    }
+    if (this.docs.has(id)) throw new DuplicateKeyError(this.name, id);
+    const stored = deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
+    this.commit([[id, stored]]);
+    return id;
+  }
+
+  update(selector: Selector, modifier: Modifier, options: UpdateOptions & { upsert: true }): UpsertResult;
+  update(selector: Selector, modifier: Modifier, options?: UpdateOptions): number;
+  update(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): number | UpsertResult {
+    checkModifier(modifier);
+    const matcher = compileSelector(selector);
+    const targets: StoredEntry<T>[] = [];
+    const consider = (entry: StoredEntry<T> | undefined) => {
+      if (entry && matcher.test(entry.doc as any)) targets.push(entry);
+    };
+    if (matcher.id !== null) {
+      consider(this.docs.get(matcher.id));
+    } else {
+      for (const entry of this.docs.values()) {
+        consider(entry);
+        if (targets.length && !options.multi) break;
+      }
+    }
+
+    if (!targets.length && options.upsert) {
+      return { numberAffected: 1, insertedId: this.upsertInsert(matcher.object, modifier) };
+    }
+
+    // Every new version is built first, so a failure on any document leaves all unchanged.
+    const writes: Array<[string, T]> = [];
+    for (const { doc } of targets) {
+      const next = applyModifier(doc, modifier, matcher.object, false);
+      checkKeys(next);
+      writes.push([doc._id, deepFreeze(next)]);
+    }
+    this.commit(writes);
+    return options.upsert ? { numberAffected: targets.length } : targets.length;
+  }
+
+  upsert(selector: Selector, modifier: Modifier): UpsertResult {
+    return this.update(selector, modifier, { upsert: true });
+  }
+
+  remove(selector?: Selector): number {
+    const matcher = compileSelector(selector);
+    const ids: string[] = [];
+    if (matcher.id !== null) {
+      const entry = this.docs.get(matcher.id);
+      if (entry && matcher.test(entry.doc as any)) ids.push(matcher.id);
+    } else {
+      for (const [id, entry] of this.docs) if (matcher.test(entry.doc as any)) ids.push(id);
+    }
+    this.commit(ids.map((id) => [id, undefined]));
+    return ids.length;
+  }
+
+  aggregate<R = Record<string, any>>(pipeline: Record<string, any>[]): R[] {
+    const docs = [...this.docs.values()].map((entry) => entry.doc);
+    try {
+      return new Aggregator(pipeline).run(docs) as R[];
+    } catch (error) {
+      translateOperatorError(error);
+    }
+  }
+
+  // Bookkeeping for method simulations.
+
+  saveOriginals(): void {
+    if (this.originals) throw new Error('Called saveOriginals twice without retrieveOriginals');
+    this.originals = new Map();
+  }
+
+  retrieveOriginals(): Map<string, T | undefined> {
+    if (!this.originals) throw new Error('Called retrieveOriginals without saveOriginals');
+    const originals = this.originals;
+    this.originals = null;
+    return originals;
+  }
+
+  pauseObservers(): void {
+    this.paused ??= new Set();
+  }
+
+  resumeObservers(): void {
+    const paused = this.paused;
+    if (!paused) return;
+    this.paused = null;
+    if (paused.size) this.notify([...paused]);
+  }
+
+  getDocument(id: string): T | undefined {
+    return this.docs.get(id)?.doc;
+  }
+
+  replaceDocument(id: string, doc: T | undefined): void {
+    if (doc === undefined) {
+      if (this.docs.has(id)) this.commit([[id, undefined]]);
+      return;
+    }
+    if (!isPlainObject(doc)) throw new Error('Document must be an object');
+    const copy = clone(doc) as Record<string, any>;
+    checkKeys(copy);
+    if (copy._id !== undefined && copy._id !== id) throw new Error("The document's _id does not match the id given");
+    this.commit([[id, deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);
+  }
+
+  // Internals shared with cursors.
+
+  /** @internal The current result of a plan, without reactivity. */
+  run(plan: QueryPlan): Record<string, any>[] {
+    const { matcher, sorter, skip, limit, projector } = plan;
+    const end = limit === null ? Infinity : skip + limit;
+    let picked: T[];
+    if (matcher.id !== null) {
+      const entry = this.docs.get(matcher.id);
+      picked = entry && matcher.test(entry.doc as any) ? [entry.doc] : [];
+      picked = picked.slice(skip, end);
+    } else if (!sorter) {
+      picked = [];
+      let seen = 0;
+      for (const entry of this.docs.values()) {
+        if (!matcher.test(entry.doc as any)) continue;
+        if (seen++ >= skip) picked.push(entry.doc);
+        if (seen >= end) break;
+      }
+    } else {
+      picked = this.sorted(plan, end);
+    }
+    if (!projector) return picked;
+    return picked.map((doc) => projector(doc as any));
+  }
+
+  // Matching documents in sort order, only the first `end` of them kept (a bounded insertion
+  // keeps a small limit cheap), then the skipped ones dropped.
+  private sorted(plan: QueryPlan, end: number): T[] {
+    const sorter = plan.sorter!;
+    type Item = { keys: unknown[]; seq: number; doc: T };
+    const order = (a: Item, b: Item) => sorter.compareKeys(a.keys, b.keys) || a.seq - b.seq;
+    let items: Item[] = [];
+    const bounded = end !== Infinity;
+    for (const entry of this.docs.values()) {
+      if (!plan.matcher.test(entry.doc as any)) continue;
+      const item = { keys: sorter.keysOf(entry.doc as any), seq: entry.seq, doc: entry.doc };
+      if (!bounded) {
+        items.push(item);
+        continue;
+      }
+      if (items.length >= end && order(item, items[items.length - 1]) >= 0) continue;
+      let lo = 0;
+      let hi = items.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (order(items[mid], item) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      items.splice(lo, 0, item);
+      if (items.length > end) items.pop();
+    }
+    if (!bounded) items = items.sort(order);
+    return items.slice(plan.skip).map((item) => item.doc);
+  }
+
+  /** @internal */
+  openLiveQuery(plan: QueryPlan, callbacks: LiveCallbacks, onError?: () => void): LiveQuery<T> {
+    const query = new LiveQuery<T>(this.source, plan, callbacks, (stopped) => this.subscribers.delete(stopped));
+    this.subscribers.set(query, { query, onError });
+    return query;
+  }
+
+  private upsertInsert(selector: Record<string, any>, modifier: Modifier): string {
+    const seed = upsertSeed(selector);
+    if (typeof seed._id !== 'string') delete seed._id;
+    let doc: Record<string, any>;
+    if (!isOperatorModifier(modifier)) {
+      // A replacement takes only the selector's `_id` (or brings its own), no other seeded field.
+      const id = seed._id ?? (typeof modifier._id === 'string' ? modifier._id : undefined);
+      doc = applyModifier(id === undefined ? {} : { _id: id }, modifier, selector, true);
+    } else {
+      if (seed._id === undefined) {
+        const given = modifier.$setOnInsert?._id ?? modifier.$set?._id;
+        if (typeof given === 'string') seed._id = given;
+      }
+      doc = applyModifier(seed, modifier, selector, true);
+    }
+    checkKeys(doc);
+    if (doc._id !== undefined && typeof doc._id !== 'string') throw new Error('Document _id must be a text');
+    const id = (doc._id as string | undefined) ?? makeNewId(this.name);
+    if (this.docs.has(id)) throw new DuplicateKeyError(this.name, id);
+    const { _id: _ignored, ...rest } = doc;
+    this.commit([[id, deepFreeze({ _id: id, ...rest }) as T]]);
+    return id;
+  }
+
+  private commit(writes: Array<[string, T | undefined]>): void {
+    if (!writes.length) return;
+    const touched: string[] = [];
+    for (const [id, doc] of writes) {
+      const before = this.docs.get(id);
+      if (this.originals && !this.originals.has(id)) this.originals.set(id, before?.doc);
+      if (doc === undefined) {
+        if (!before) continue;
+        this.docs.delete(id);
+      } else if (before) {
+        this.docs.set(id, { doc, seq: before.seq });
+      } else {
+        this.docs.set(id, { doc, seq: this.nextSeq++ });
+      }
+      touched.push(id);
+    }
+    if (this.paused) for (const id of touched) this.paused.add(id);
+    else this.notify(touched);
+  }
+
+  private notify(ids: string[]): void {
+    let failure: unknown = null;
+    for (const subscriber of [...this.subscribers.values()]) {
+      try {
+        subscriber.query.apply(ids);
+      } catch (error) {
+        // A query whose sort or callback failed is out of date; drop it.
+        subscriber.query.stop();
+        if (subscriber.onError) subscriber.onError();
+        else failure ??= error;
+      }
+    }
+    if (failure) throw failure;
+  }
+}

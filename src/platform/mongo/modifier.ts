@@ -1,0 +1,242 @@
+// Update modifiers of the local store: checked up front, applied on a mutable copy by the query
+// engine's updater, so a refused or failing modifier never touches a stored document.
+import { update as applyOperators } from 'mingo/updater';
+import { clone, equals } from '../ejson';
+import { translateOperatorError } from './selector';
+
+export type Modifier = Record<string, any>;
+
+const OPERATORS = new Set([
+  '$addToSet',
+  '$bit',
+  '$currentDate',
+  '$inc',
+  '$max',
+  '$min',
+  '$mul',
+  '$pop',
+  '$pull',
+  '$pullAll',
+  '$push',
+  '$rename',
+  '$set',
+  '$setOnInsert',
+  '$unset',
+]);
+
+export function isPlainObject(value: unknown): value is Record<string, any> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Refuses field names the store cannot hold, anywhere in the document. */
+export function checkKeys(value: unknown): void {
+  if (Array.isArray(value)) {
+    for (const item of value) checkKeys(item);
+    return;
+  }
+  if (!isPlainObject(value)) return;
+  for (const key of Object.keys(value)) {
+    if (key.startsWith('$')) throw new Error(`Key ${key} must not start with '$'`);
+    if (key.includes('\0')) throw new Error('Key must not contain null bytes');
+    checkKeys(value[key]);
+  }
+}
+
+export function isOperatorModifier(modifier: Modifier): boolean {
+  return Object.keys(modifier).some((key) => key.startsWith('$'));
+}
+
+function pathsOf(modifier: Modifier): string[] {
+  const paths: string[] = [];
+  for (const op of Object.keys(modifier)) {
+    for (const path of Object.keys(modifier[op])) {
+      paths.push(path);
+      if (op === '$rename') paths.push(String(modifier[op][path]));
+    }
+  }
+  return paths;
+}
+
+/** Shape checks that do not depend on the document; throws on the first fault. */
+export function checkModifier(modifier: unknown): asserts modifier is Modifier {
+  if (!isPlainObject(modifier)) throw new Error('Modifier must be an object');
+  const keys = Object.keys(modifier);
+  const operators = keys.filter((key) => key.startsWith('$'));
+  if (!operators.length) {
+    checkKeys(modifier);
+    return;
+  }
+  if (operators.length !== keys.length) {
+    throw new Error('Update parameter cannot have both modifier and non-modifier fields');
+  }
+  for (const op of operators) {
+    if (!OPERATORS.has(op)) throw new Error(`Unrecognized operator: ${op}`);
+    const operand = modifier[op];
+    if (!isPlainObject(operand)) throw new Error(`Modifier ${op}'s argument must be an object`);
+    for (const path of Object.keys(operand)) {
+      if (path === '' || path.split('.').some((part) => part === '')) {
+        throw new Error(`An empty update path is not valid: '${path}'`);
+      }
+      if (path.includes('\0')) throw new Error('Key must not contain null bytes');
+      if (op === '$rename' && typeof operand[path] !== 'string') {
+        throw new Error(`$rename target of '${path}' must be a string`);
+      }
+    }
+  }
+  const paths = pathsOf(modifier).sort();
+  for (let i = 0; i < paths.length; i++) {
+    for (let j = i + 1; j < paths.length; j++) {
+      const [a, b] = [paths[i], paths[j]];
+      if (b === a || b.startsWith(a + '.')) {
+        throw new Error(`Updating the path '${b}' would create a conflict at '${a}'`);
+      }
+    }
+  }
+}
+
+const ID_CHANGE = "After applying the update, the (immutable) field '_id' was found to have been altered";
+
+function touchesId(path: string): boolean {
+  return path === '_id' || path.startsWith('_id.');
+}
+
+function usesPositional(modifier: Modifier): boolean {
+  return Object.keys(modifier).some((op) =>
+    Object.keys(modifier[op]).some((path) => path.split('.').includes('$')),
+  );
+}
+
+const CREATES = new Set(['$set', '$inc', '$mul', '$min', '$max', '$push', '$addToSet', '$currentDate', '$bit']);
+const NUMERIC = new Set(['$inc', '$mul']);
+const ARRAY = new Set(['$push', '$addToSet', '$pop', '$pull', '$pullAll']);
+
+function describe(value: unknown): string {
+  return value instanceof Date ? value.toISOString() : JSON.stringify(value);
+}
+
+// The engine's updater quietly skips a field of the wrong kind; the database refuses the update,
+// and so do we, so a write never reports success for a change it did not make.
+function checkKinds(doc: Record<string, any>, ops: Modifier): void {
+  for (const op of Object.keys(ops)) {
+    const operand = ops[op];
+    const targets = Object.keys(operand).map((path) => [path, op] as const);
+    if (op === '$rename') for (const path of Object.keys(operand)) targets.push([String(operand[path]), '$set']);
+    for (const [path, kind] of targets) {
+      const parts = path.split('.');
+      if (parts.some((part) => part.startsWith('$'))) continue; // positional: resolved by the updater
+      let node: unknown = doc;
+      let reached = true;
+      for (let i = 0; i < parts.length; i++) {
+        const part = parts[i];
+        const holder = Array.isArray(node) ? /^\d+$/.test(part) : isPlainObject(node);
+        if (!holder) {
+          if (node !== undefined && CREATES.has(kind)) {
+            throw new Error(`Cannot create field '${part}' in element {${parts.slice(0, i).join('.')}: ${describe(node)}}`);
+          }
+          reached = false;
+          break;
+        }
+        node = (node as Record<string, unknown>)[part];
+      }
+      if (!reached || node === undefined) continue;
+      if (NUMERIC.has(kind) && typeof node !== 'number') {
+        throw new Error(`Cannot apply ${kind} to a value of non-numeric type (field '${path}')`);
+      }
+      if (ARRAY.has(kind) && !Array.isArray(node)) {
+        throw new Error(`Cannot apply ${kind} to the non-array field '${path}'`);
+      }
+    }
+  }
+}
+
+/**
+ * The new version of `doc` under `modifier` (already checked), as a fresh mutable object.
+ * `selector` resolves the positional operator; `inserting` applies `$setOnInsert`.
+ */
+export function applyModifier<T extends Record<string, any>>(
+  doc: T,
+  modifier: Modifier,
+  selector: Record<string, any>,
+  inserting: boolean,
+): T {
+  const id = doc._id;
+  if (!isOperatorModifier(modifier)) {
+    if ('_id' in modifier && modifier._id !== undefined && !equals(modifier._id, id)) {
+      throw new Error("The _id field cannot be changed");
+    }
+    const replaced = clone(modifier) as Record<string, any>;
+    delete replaced._id;
+    return (id === undefined ? replaced : { _id: id, ...replaced }) as T;
+  }
+
+  const ops: Modifier = {};
+  for (const op of Object.keys(modifier)) {
+    if (op === '$setOnInsert' && !inserting) continue;
+    const name = op === '$setOnInsert' ? '$set' : op;
+    const operand: Record<string, any> = { ...(ops[name] ?? {}), ...modifier[op] };
+    for (const path of Object.keys(operand)) {
+      if (!touchesId(path)) continue;
+      // Setting `_id` to the value it has (or seeding it on insert) is no change.
+      if (name === '$set' && path === '_id' && (id === undefined || equals(operand[path], id))) {
+        delete operand[path];
+        continue;
+      }
+      throw new Error(ID_CHANGE);
+    }
+    if (op === '$rename') {
+      for (const target of Object.values(operand)) if (touchesId(String(target))) throw new Error(ID_CHANGE);
+    }
+    if (Object.keys(operand).length) ops[name] = operand;
+  }
+
+  const copy = clone(doc) as Record<string, any>;
+  if (Object.keys(ops).length) {
+    checkKinds(copy, ops);
+    const condition = !inserting && usesPositional(ops) ? selector : {};
+    try {
+      applyOperators(copy, ops, [], condition, { cloneMode: 'deep' });
+    } catch (error) {
+      translateOperatorError(error);
+    }
+  }
+  return copy as T;
+}
+
+/** The document an upsert starts from: the selector's equality fields, `$and` included. */
+export function upsertSeed(selector: Record<string, any>): Record<string, any> {
+  const seed: Record<string, any> = {};
+  const visit = (sel: Record<string, any>) => {
+    for (const key of Object.keys(sel)) {
+      const value = sel[key];
+      if (key === '$and' && Array.isArray(value)) {
+        for (const part of value) if (isPlainObject(part)) visit(part);
+        continue;
+      }
+      if (key.startsWith('$')) continue;
+      let literal: unknown;
+      if (value instanceof RegExp) continue;
+      if (isPlainObject(value) && Object.keys(value).some((k) => k.startsWith('$'))) {
+        if (!('$eq' in value)) continue;
+        literal = value.$eq;
+      } else {
+        literal = value;
+      }
+      setPath(seed, key, clone(literal));
+    }
+  };
+  visit(selector);
+  return seed;
+}
+
+function setPath(target: Record<string, any>, path: string, value: unknown): void {
+  const parts = path.split('.');
+  let node = target;
+  for (let i = 0; i < parts.length - 1; i++) {
+    const part = parts[i];
+    if (!isPlainObject(node[part])) node[part] = {};
+    node = node[part];
+  }
+  node[parts[parts.length - 1]] = value;
+}

@@ -1,0 +1,103 @@
+// Field projection of the local store: inclusion or exclusion, `_id` kept unless excluded, dotted
+// paths that reach through arrays. Projected documents are new objects; untouched sub-values are
+// shared with the stored (frozen) document.
+
+export type ProjectionSpec = Record<string, number | boolean>;
+export type Projector = (doc: Record<string, any>) => Record<string, any>;
+
+interface PathTree {
+  [key: string]: PathTree | true;
+}
+
+function isPlainObject(value: unknown): value is Record<string, any> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function buildTree(paths: string[]): PathTree {
+  const tree: PathTree = {};
+  for (const path of paths) {
+    const parts = path.split('.');
+    let node = tree;
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
+      if (i === parts.length - 1) {
+        node[part] = true;
+      } else {
+        const next = node[part];
+        // A shorter path already takes the whole sub-document.
+        if (next === true) break;
+        node = node[part] = next ?? {};
+      }
+    }
+  }
+  return tree;
+}
+
+function include(value: any, tree: PathTree): any {
+  if (Array.isArray(value)) {
+    const out: any[] = [];
+    for (const item of value) {
+      if (Array.isArray(item) || isPlainObject(item)) out.push(include(item, tree));
+    }
+    return out;
+  }
+  const out: Record<string, any> = {};
+  for (const key of Object.keys(tree)) {
+    if (!(key in value)) continue;
+    const sub = tree[key];
+    const field = value[key];
+    if (sub === true) out[key] = field;
+    else if (Array.isArray(field) || isPlainObject(field)) out[key] = include(field, sub);
+  }
+  return out;
+}
+
+function exclude(value: any, tree: PathTree): any {
+  if (Array.isArray(value)) {
+    return value.map((item) => (Array.isArray(item) || isPlainObject(item) ? exclude(item, tree) : item));
+  }
+  const out: Record<string, any> = {};
+  for (const key of Object.keys(value)) {
+    const sub = tree[key];
+    if (sub === true) continue;
+    const field = value[key];
+    out[key] = sub && (Array.isArray(field) || isPlainObject(field)) ? exclude(field, sub) : field;
+  }
+  return out;
+}
+
+/** A projector for the spec, or null when the spec selects the whole document. */
+export function compileProjection(spec: ProjectionSpec | undefined | null): Projector | null {
+  if (spec === undefined || spec === null) return null;
+  if (!isPlainObject(spec)) throw new Error('Projection must be an object');
+  let excludeId = false;
+  const included: string[] = [];
+  const excluded: string[] = [];
+  for (const key of Object.keys(spec)) {
+    const value = (spec as Record<string, unknown>)[key];
+    if (key.startsWith('$') || key.includes('.$') || key === '') {
+      throw new Error(`Unsupported projection field: ${key}`);
+    }
+    if (typeof value !== 'number' && typeof value !== 'boolean') {
+      throw new Error(`Unsupported projection value for ${key}`);
+    }
+    const on = Boolean(value);
+    if (key === '_id') excludeId = !on;
+    else (on ? included : excluded).push(key);
+  }
+  if (included.length && excluded.length) {
+    throw new Error('You cannot currently mix including and excluding fields');
+  }
+  if (included.length) {
+    const tree = buildTree(included);
+    return (doc) => {
+      const out = include(doc, tree);
+      return excludeId || !('_id' in doc) ? out : { _id: doc._id, ...out };
+    };
+  }
+  if (!excluded.length && !excludeId) return null;
+  const tree = buildTree(excludeId ? [...excluded, '_id'] : excluded);
+  return (doc) => exclude(doc, tree);
+}

@@ -1,0 +1,214 @@
+// Update operators, upserts and the refused writes, through the collection's own update.
+import { describe, expect, it } from 'vitest';
+import { LocalCollection } from './local-collection';
+
+const START = {
+  _id: 'p',
+  n: 5,
+  name: 'Ada',
+  tags: ['a', 'b', 'c'],
+  scores: [3, 7, 1],
+  profile: { city: 'Oslo', langs: ['en'] },
+  items: [{ k: 1, v: 'x' }, { k: 2, v: 'y' }],
+};
+
+function withStart() {
+  const c = new LocalCollection<any>('people');
+  c.insert(START);
+  return c;
+}
+
+type Row = [string, Record<string, any>, Record<string, any>];
+
+const families: Record<string, Row[]> = {
+  $set: [
+    ['top-level', { $set: { n: 6 } }, { n: 6 }],
+    ['dotted, creating parents', { $set: { 'a.b.c': 1 } }, { a: { b: { c: 1 } } }],
+    ['array element by index', { $set: { 'tags.1': 'B' } }, { tags: ['a', 'B', 'c'] }],
+    ['nested field', { $set: { 'profile.city': 'Rome' } }, { profile: { city: 'Rome', langs: ['en'] } }],
+    ['same _id is no change', { $set: { _id: 'p', n: 1 } }, { n: 1 }],
+  ],
+  $unset: [
+    ['top-level', { $unset: { name: '' } }, { name: undefined }],
+    ['dotted', { $unset: { 'profile.city': 1 } }, { profile: { langs: ['en'] } }],
+    ['missing field', { $unset: { nope: '' } }, {}],
+  ],
+  $inc: [
+    ['existing', { $inc: { n: 2 } }, { n: 7 }],
+    ['negative', { $inc: { n: -5 } }, { n: 0 }],
+    ['creates the field', { $inc: { 'stats.views': 1 } }, { stats: { views: 1 } }],
+  ],
+  $push: [
+    ['one value', { $push: { tags: 'd' } }, { tags: ['a', 'b', 'c', 'd'] }],
+    ['creates the list', { $push: { fresh: 1 } }, { fresh: [1] }],
+    ['$each', { $push: { tags: { $each: ['d', 'e'] } } }, { tags: ['a', 'b', 'c', 'd', 'e'] }],
+    ['$each with $slice', { $push: { tags: { $each: ['d'], $slice: -2 } } }, { tags: ['c', 'd'] }],
+    ['$each with $position', { $push: { tags: { $each: ['z'], $position: 1 } } }, { tags: ['a', 'z', 'b', 'c'] }],
+    ['$each with $sort', { $push: { scores: { $each: [5], $sort: 1 } } }, { scores: [1, 3, 5, 7] }],
+  ],
+  $addToSet: [
+    ['new value', { $addToSet: { tags: 'd' } }, { tags: ['a', 'b', 'c', 'd'] }],
+    ['present value', { $addToSet: { tags: 'a' } }, {}],
+    ['$each', { $addToSet: { tags: { $each: ['a', 'e'] } } }, { tags: ['a', 'b', 'c', 'e'] }],
+  ],
+  $pull: [
+    ['a value', { $pull: { tags: 'b' } }, { tags: ['a', 'c'] }],
+    ['by condition', { $pull: { scores: { $gte: 3 } } }, { scores: [1] }],
+    ['objects by fields', { $pull: { items: { k: 1 } } }, { items: [{ k: 2, v: 'y' }] }],
+  ],
+  $pullAll: [['several values', { $pullAll: { tags: ['a', 'c', 'q'] } }, { tags: ['b'] }]],
+  $pop: [
+    ['last', { $pop: { tags: 1 } }, { tags: ['a', 'b'] }],
+    ['first', { $pop: { tags: -1 } }, { tags: ['b', 'c'] }],
+  ],
+  $rename: [
+    ['top-level', { $rename: { name: 'firstName' } }, { name: undefined, firstName: 'Ada' }],
+    ['into a sub-document', { $rename: { name: 'profile.name' } }, { name: undefined, profile: { city: 'Oslo', langs: ['en'], name: 'Ada' } }],
+  ],
+  '$min / $max': [
+    ['$min lowers', { $min: { n: 2 } }, { n: 2 }],
+    ['$min keeps', { $min: { n: 9 } }, {}],
+    ['$max raises', { $max: { n: 9 } }, { n: 9 }],
+    ['$max keeps', { $max: { n: 1 } }, {}],
+  ],
+  '$setOnInsert': [['ignored on update', { $setOnInsert: { n: 0 }, $set: { name: 'B' } }, { name: 'B' }]],
+  replacement: [
+    ['keeps the _id', { only: 1 }, { only: 1, n: undefined, name: undefined, tags: undefined, scores: undefined, profile: undefined, items: undefined }],
+    ['may repeat the same _id', { _id: 'p', only: 2 }, { only: 2, n: undefined, name: undefined, tags: undefined, scores: undefined, profile: undefined, items: undefined }],
+  ],
+};
+
+function expected(changes: Record<string, any>) {
+  const doc: Record<string, any> = structuredClone(START);
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete doc[key];
+    else doc[key] = value;
+  }
+  return doc;
+}
+
+describe.each(Object.entries(families))('%s', (_family, rows) => {
+  it.each(rows)('%s', (_name, modifier, changes) => {
+    const c = withStart();
+    expect(c.update('p', modifier)).toBe(1);
+    expect(c.findOne('p')).toEqual(expected(changes));
+  });
+});
+
+describe('the positional operator', () => {
+  it('updates the element the selector matched', () => {
+    const c = withStart();
+    c.update({ _id: 'p', tags: 'b' }, { $set: { 'tags.$': 'B' } });
+    c.update({ 'items.k': 2 }, { $set: { 'items.$.v': 'Y' } });
+    expect(c.findOne('p')).toMatchObject({ tags: ['a', 'B', 'c'], items: [{ k: 1, v: 'x' }, { k: 2, v: 'Y' }] });
+  });
+
+  it('refuses a positional update whose selector does not name the array', () => {
+    const c = withStart();
+    expect(() => c.update('p', { $set: { 'tags.$': 'B' } })).toThrow();
+    expect(c.findOne('p')).toEqual(START);
+  });
+});
+
+describe('multi', () => {
+  it('updates the first match unless multi', () => {
+    const c = new LocalCollection<any>('t');
+    for (const id of ['x', 'y', 'z']) c.insert({ _id: id, n: 1 });
+    expect(c.update({ n: 1 }, { $inc: { n: 1 } })).toBe(1);
+    expect(c.find({ n: 2 }).count()).toBe(1);
+    expect(c.update({}, { $set: { m: true } }, { multi: true })).toBe(3);
+    expect(c.update({ n: 99 }, { $set: { m: false } }, { multi: true })).toBe(0);
+  });
+
+  it('changes no document when the update fails on one of them', () => {
+    const c = new LocalCollection<any>('t');
+    c.insert({ _id: 'x', n: 1 });
+    c.insert({ _id: 'y', n: 'text' });
+    c.insert({ _id: 'z', n: 2 });
+    expect(() => c.update({}, { $inc: { n: 1 } }, { multi: true })).toThrow();
+    expect(c.find({}, { sort: { _id: 1 } }).map((d) => d.n)).toEqual([1, 'text', 2]);
+  });
+});
+
+describe('upsert', () => {
+  type UpsertRow = [string, Record<string, any> | string, Record<string, any>, Record<string, any>];
+  const rows: UpsertRow[] = [
+    ['seeds equality fields', { name: 'Bo', age: { $gt: 3 } }, { $set: { x: 1 } }, { name: 'Bo', x: 1 }],
+    ['seeds dotted fields as objects', { 'profile.city': 'Rome' }, { $inc: { n: 1 } }, { profile: { city: 'Rome' }, n: 1 }],
+    ['seeds inside $and, not $or', { $and: [{ a: 1 }, { b: { $eq: 2 } }], $or: [{ c: 3 }] }, { $set: { x: 1 } }, { a: 1, b: 2, x: 1 }],
+    ['applies $setOnInsert on insert', { name: 'Bo' }, { $setOnInsert: { created: true }, $push: { tags: 't' } }, { name: 'Bo', created: true, tags: ['t'] }],
+    ['modifier wins over the seed', { n: 1 }, { $set: { n: 2 } }, { n: 2 }],
+    ['uses the selector _id', { _id: 'given', name: 'Bo' }, { $set: { x: 1 } }, { _id: 'given', name: 'Bo', x: 1 }],
+    ['uses a string id selector', 'by-id', { $set: { x: 1 } }, { _id: 'by-id', x: 1 }],
+    ['uses an _id from $setOnInsert', { name: 'Bo' }, { $setOnInsert: { _id: 'soi' } }, { _id: 'soi', name: 'Bo' }],
+    ['replacement takes only the _id from the selector', { _id: 'r', name: 'Bo' }, { other: 1 }, { _id: 'r', other: 1 }],
+    ['replacement without selector _id', { name: 'Bo' }, { other: 1 }, { other: 1 }],
+  ];
+
+  it.each(rows)('%s', (_name, selector, modifier, doc) => {
+    const c = new LocalCollection<any>('t');
+    const result = c.update(selector, modifier, { upsert: true });
+    expect(result.numberAffected).toBe(1);
+    expect(typeof result.insertedId).toBe('string');
+    const stored = c.findOne(result.insertedId!);
+    expect(stored).toEqual({ _id: result.insertedId, ...doc });
+    if (doc._id) expect(result.insertedId).toBe(doc._id);
+  });
+
+  it('updates without inserting when a document matches', () => {
+    const c = withStart();
+    expect(c.upsert({ name: 'Ada' }, { $set: { n: 0 }, $setOnInsert: { fresh: true } })).toEqual({ numberAffected: 1 });
+    expect(c.find().count()).toBe(1);
+    expect(c.findOne('p')).toEqual(expected({ n: 0 }));
+  });
+});
+
+describe('refused writes leave the documents unchanged', () => {
+  const c0 = () => withStart();
+  const cases: Array<[string, (c: LocalCollection<any>) => unknown, RegExp]> = [
+    ['unknown update operator', (c) => c.update('p', { $foo: { n: 1 } }), /^Unrecognized operator: \$foo$/],
+    ['unknown query operator', (c) => c.update({ n: { $bad: 1 } }, { $set: { n: 1 } }), /^Unrecognized operator: \$bad$/],
+    ['operators mixed with fields', (c) => c.update('p', { $set: { n: 1 }, name: 'x' }), /both modifier and non-modifier/],
+    ['$set of _id', (c) => c.update('p', { $set: { _id: 'q' } }), /_id/],
+    ['$unset of _id', (c) => c.update('p', { $unset: { _id: '' } }), /_id/],
+    ['$rename onto _id', (c) => c.update('p', { $rename: { name: '_id' } }), /_id/],
+    ['replacement with another _id', (c) => c.update('p', { _id: 'q', n: 1 }), /_id field cannot be changed/],
+    ['$set and $unset of one path', (c) => c.update('p', { $set: { n: 1 }, $unset: { n: '' } }), /conflict/],
+    ['$set of a child of an $unset path', (c) => c.update('p', { $set: { 'profile.city': 'x' }, $unset: { profile: '' } }), /conflict/],
+    ['non-object modifier', (c) => c.update('p', 5 as any), /Modifier must be an object/],
+    ['array modifier', (c) => c.update('p', [{ $set: { n: 1 } }] as any), /Modifier must be an object/],
+    ['operator with a non-object argument', (c) => c.update('p', { $set: 5 }), /argument must be an object/],
+    ['$inc of a text', (c) => c.update('p', { $inc: { name: 1 } }), /non-numeric/],
+    ['$inc by a text', (c) => c.update('p', { $inc: { n: '1' } }), /non-numeric/],
+    ['$push onto a non-list', (c) => c.update('p', { $push: { name: 'x' } }), /non-array/],
+    ['$pull from a non-list', (c) => c.update('p', { $pull: { n: 1 } }), /non-array/],
+    ['$set through a scalar', (c) => c.update('p', { $set: { 'name.first': 'A' } }), /Cannot create field 'first'/],
+    ['$set of a named field in a list', (c) => c.update('p', { $set: { 'tags.x': 'A' } }), /Cannot create field 'x'/],
+    ['a $-key set by a modifier', (c) => c.update('p', { $set: { profile: { $where: 1 } } }), /must not start with '\$'/],
+    ['a $-key in a replacement', (c) => c.update('p', { a: { $b: 1 } }), /must not start with '\$'/],
+    ['insert with a $-key', (c) => c.insert({ _id: 'n', nested: { $gt: 1 } }), /must not start with '\$'/],
+    ['insert with a null byte in a key', (c) => c.insert({ _id: 'n', ['a\0b']: 1 }), /null bytes/],
+    ['insert of a duplicate id', (c) => c.insert({ _id: 'p' }), /Duplicate key/],
+    ['upsert onto an existing id through $setOnInsert', (c) => c.upsert({ name: 'Nobody' }, { $setOnInsert: { _id: 'p' } }), /Duplicate key/],
+  ];
+  it.each(cases)('%s', (_name, write, message) => {
+    const c = c0();
+    let notified = 0;
+    c.find().observeChanges({ added: () => {}, changed: () => notified++, removed: () => notified++ });
+    expect(() => write(c)).toThrow(message);
+    expect(c.find().fetch()).toEqual([START]);
+    expect(notified).toBe(0);
+  });
+
+  it('marks a duplicate key with its code', () => {
+    const c = withStart();
+    let caught: any;
+    try {
+      c.insert({ _id: 'p' });
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(Error);
+    expect(caught.code).toBe('duplicate-key');
+  });
+});
