@@ -4,7 +4,7 @@ import { withInvocation, MethodInvocation } from '../methods';
 import { LocalCollection } from './local-collection';
 import { openCollection, resetCollectionsForTests, setCollectionDriver } from './driver';
 
-type Person = { _id: string; name?: any; age?: any; tags?: any; profile?: any };
+type Person = { _id: string; name?: any; age?: any; tags?: any; profile?: any; emails?: any };
 
 function people(docs: Person[] = []) {
   const c = new LocalCollection<Person>('people');
