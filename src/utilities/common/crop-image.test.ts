@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { buildCropImage } from './crop-image';
+import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '../constants/images';
+import { DEFAULT_PROFILE_IMAGE_URL } from '../constants/people';
+
+const ENDPOINT = 'https://images.example.com';
+const cropImage = buildCropImage({ apiKey: 'KEY', endpoint: ENDPOINT });
+const PICTURE = 'https://files.example.com/p/1.png';
+
+describe('cropImage', () => {
+  it.each([
+    ['size with the default fit', { width: 200, height: 100 }, `${ENDPOINT}/KEY/resize=width:200,height:100,fit:crop/${PICTURE}`],
+    ['a fit and a format', { width: 50, height: 50, fit: 'max', format: 'webp' }, `${ENDPOINT}/KEY/resize=width:50,height:50,fit:max/output=format:webp/${PICTURE}`],
+    ['sizes written as digits', { width: '64', height: '32' }, `${ENDPOINT}/KEY/resize=width:64,height:32,fit:crop/${PICTURE}`],
+    ['only a width', { width: 80 }, `${ENDPOINT}/KEY/resize=width:80,fit:crop/${PICTURE}`],
+    ['no size at all', {}, `${ENDPOINT}/KEY/${PICTURE}`],
+  ])('%s', (_name, options, expected) => {
+    expect(cropImage(PICTURE, options)).toBe(expected);
+  });
+
+  it('has no conversion task without a format', () => {
+    expect(cropImage(PICTURE, { width: 1, height: 1 })).not.toContain('/output=format:');
+  });
+
+  it('uses the default person picture when no address is given', () => {
+    expect(cropImage(undefined, { width: 10, height: 10 })).toBe(`${ENDPOINT}/KEY/resize=width:10,height:10,fit:crop/${DEFAULT_PROFILE_IMAGE_URL}`);
+  });
+
+  it('processes internal theme pictures from their public copy, and other addresses unchanged', () => {
+    const internal = `${IMAGES_INTERNAL_THEMES_HOST}dark/header.png`;
+    expect(cropImage(internal, { width: 10, height: 10 })).toMatch(new RegExp(`/${escape(IMAGES_S3_THEMES_HOST)}dark/header\\.png$`));
+    expect(cropImage(PICTURE, { width: 10, height: 10 }).endsWith(`/${PICTURE}`)).toBe(true);
+  });
+
+  it.each([
+    ['a width that adds a task', { width: '10/output=format:pdf' as unknown as number, height: 10 }],
+    ['a fit that adds a task', { width: 10, height: 10, fit: 'crop/watermark=file:evil' }],
+    ['a format that adds a task', { width: 10, height: 10, format: 'png/store=location:s3' }],
+    ['a negative or broken size', { width: -5, height: Number.NaN }],
+  ])('keeps stored values from adding tasks: %s', (_name, options) => {
+    const address = cropImage(PICTURE, options);
+    const tasks = address.slice(`${ENDPOINT}/KEY/`.length, -PICTURE.length - 1).split('/').filter(Boolean);
+    expect(tasks.every((task) => /^(resize=(width:\d+,?)?(height:\d+,?)?fit:(crop|clip|scale|max)|output=format:\w+)$/.test(task))).toBe(true);
+    expect(address).not.toMatch(/pdf|watermark|store=/);
+  });
+
+  it.each(['javascript:alert(1)', 'resize=width:9999/https://x.example.com/a.png', '', 'data:image/png;base64,AAAA'])(
+    'processes the default picture instead of %j',
+    (url) => {
+      expect(cropImage(url, { width: 10, height: 10 }).endsWith(`/${DEFAULT_PROFILE_IMAGE_URL}`)).toBe(true);
+    },
+  );
+
+  it('without an API key gives the picture itself', () => {
+    expect(buildCropImage({ apiKey: undefined, endpoint: ENDPOINT })(PICTURE, { width: 10, height: 10 })).toBe(PICTURE);
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}

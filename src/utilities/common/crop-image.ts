@@ -1,0 +1,65 @@
+import { publicSettings } from '@/platform/env/page-config';
+import { DEFAULT_PROFILE_IMAGE_URL } from '../constants/people';
+import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '../constants/images';
+import { IMAGE_PROCESSING_ENDPOINT } from '../service-settings';
+
+export interface CropImageOptions {
+  width?: number | string;
+  height?: number | string;
+  format?: string;
+  fit?: string;
+}
+
+// Every part of the address is a task of the image service, run on the app's key: only known
+// values get in, so stored data cannot add tasks of its own.
+const FITS = new Set(['crop', 'clip', 'scale', 'max']);
+const FORMATS = new Set(['jpg', 'pjpg', 'png', 'webp', 'gif', 'svg', 'tiff', 'bmp', 'ico', 'avif', 'heif']);
+const DEFAULT_FIT = 'crop';
+
+const apiKey = publicSettings().filepickerKey;
+
+const dimension = (value: number | string | undefined): number | undefined => {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) && number > 0 ? number : undefined;
+};
+
+const isWebAddress = (address: string): boolean => {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+};
+
+const withPublicThemeHost = (address: string): string =>
+  address.startsWith(IMAGES_INTERNAL_THEMES_HOST)
+    ? IMAGES_S3_THEMES_HOST + address.slice(IMAGES_INTERNAL_THEMES_HOST.length)
+    : address;
+
+export interface ImageServiceConfig {
+  apiKey: string | undefined;
+  endpoint: string;
+}
+
+/** `cropImage` against a given key and endpoint. */
+export function buildCropImage({ apiKey: key, endpoint }: ImageServiceConfig) {
+  return function cropImage(url: string | null = DEFAULT_PROFILE_IMAGE_URL, { width, height, format, fit }: CropImageOptions = {}): string {
+    const candidate = withPublicThemeHost(typeof url === 'string' ? url.trim() : '');
+    const picture = isWebAddress(candidate) ? candidate : DEFAULT_PROFILE_IMAGE_URL;
+    // Without a key the service refuses every address; the picture itself is better than nothing.
+    if (!key) return picture;
+
+    const tasks: string[] = [];
+    const w = dimension(width);
+    const h = dimension(height);
+    if (w !== undefined || h !== undefined) {
+      const size = [w !== undefined ? `width:${w}` : '', h !== undefined ? `height:${h}` : ''].filter(Boolean).join(',');
+      tasks.push(`resize=${size},fit:${fit && FITS.has(fit) ? fit : DEFAULT_FIT}`);
+    }
+    if (format && FORMATS.has(format.toLowerCase())) tasks.push(`output=format:${format.toLowerCase()}`);
+    return [endpoint.replace(/\/+$/, ''), key, ...tasks, picture].join('/');
+  };
+}
+
+export const cropImage = buildCropImage({ apiKey, endpoint: IMAGE_PROCESSING_ENDPOINT });

@@ -1,0 +1,26 @@
+import { publicSettings } from '@/platform/env/page-config';
+
+// One DNS label: the slug becomes the first label of the community's host name, so anything else
+// ("/", "@", ":", ".") would make the domain name another host.
+const SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
+
+/** The host name of an `appHost` setting such as "example.com:3000" or "https://example.com". */
+export function hostNameOf(appHost: string | undefined): string {
+  const text = appHost?.trim();
+  if (!text) return '';
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+const appHostName = hostNameOf(publicSettings().appHost);
+
+export function getCommunityDomain(slug: string): string {
+  if (typeof slug !== 'string' || !SLUG_PATTERN.test(slug)) {
+    throw new Error(`Invalid community slug: ${JSON.stringify(slug)}`);
+  }
+  if (!appHostName) throw new Error('The appHost setting is missing or unreadable');
+  return `${slug}.${appHostName}`;
+}

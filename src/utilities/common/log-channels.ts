@@ -1,0 +1,7 @@
+import { logger } from '@/platform/env/log';
+
+/** Start-up steps of the app shell. */
+export const logAppInitialization = logger.channel('app-initialization');
+
+/** What the app sends to the analytics tag. */
+export const logAnalytics = logger.channel('analytics');

@@ -1,0 +1,35 @@
+// Addresses of outside services and build facts that the app does not get from the page settings.
+// Each can be overridden at build time (VITE_* variables), so tests and staging can point them at a
+// local double.
+
+const buildEnv = (): Record<string, string | undefined> =>
+  ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+
+const setting = (name: string, fallback: string): string => {
+  const value = buildEnv()[name];
+  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
+};
+
+/** Host serving the analytics site tag script (path "/gtag/js"). */
+export const ANALYTICS_TAG_HOST = setting('VITE_ANALYTICS_TAG_HOST', 'https://www.googletagmanager.com');
+
+/** Base address of the image-processing API. */
+export const IMAGE_PROCESSING_ENDPOINT = setting('VITE_IMAGE_PROCESSING_ENDPOINT', 'https://cdn.filestackcontent.com');
+
+/** Theme pictures served by the app itself; the image service cannot fetch these. */
+export const THEME_IMAGES_INTERNAL_PREFIX = setting('VITE_THEME_IMAGES_INTERNAL_PREFIX', '/images/themes/');
+
+/** The public copy of the same pictures, which the image service can fetch. */
+export const THEME_IMAGES_PUBLIC_PREFIX = setting(
+  'VITE_THEME_IMAGES_PUBLIC_PREFIX',
+  'https://theme-images.s3.amazonaws.com/images/themes/',
+);
+
+/** Default person picture on the image service's delivery network. */
+export const DEFAULT_PROFILE_PICTURE_URL = setting(
+  'VITE_DEFAULT_PROFILE_PICTURE_URL',
+  'https://cdn.filestackcontent.com/default-profile-picture',
+);
+
+/** Version of the phone app build; empty outside it. */
+export const APP_VERSION = setting('VITE_APP_VERSION', '');
