@@ -103,6 +103,11 @@ export class Cursor<T extends { _id: string }, U = T> {
     this.reactive = options.reactive ?? true;
   }
 
+  /** Name of the collection the cursor reads; null for a nameless one. */
+  get collectionName(): string | null {
+    return this.collection.name;
+  }
+
   fetch(): U[] {
     const docs = this.reactive && currentComputation() ? this.dependOn('result') : this.collection.run(this.plan);
     const { transform } = this;

@@ -1,0 +1,218 @@
+// Server accounts: the users collection, the "login" and "logout" methods with their login
+// handlers (password, resume token, and handlers registered by other modules), the signed-in
+// user's own document for every session, and helpers to create users and set passwords.
+import { MethodError } from '../../src/platform/ddp/method-error';
+import { openCollection } from '../../src/platform/mongo';
+import { hasMethod, registerMethod, type ConnectionInfo, type MethodInvocation } from '../../src/platform/methods';
+import { publish } from '../ddp/publications';
+import { sessionOf } from '../ddp/session';
+import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
+import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
+
+export interface UserEmail {
+  address: string;
+  verified: boolean;
+}
+
+export interface UserDoc {
+  _id: string;
+  username?: string;
+  emails?: UserEmail[];
+  profile?: Record<string, unknown>;
+  services?: {
+    password?: { scrypt?: string };
+    resume?: { loginTokens?: StoredLoginToken[] };
+  };
+  createdAt?: Date;
+  [key: string]: unknown;
+}
+
+export const USERS_COLLECTION = 'users';
+export const users = () => openCollection<UserDoc>(USERS_COLLECTION);
+
+export const LOGIN_FAILED_REASON = 'Incorrect username or password';
+export const TOKEN_FAILED_REASON = "You've been logged out by the server. Please log in again.";
+
+const loginFailed = () => new MethodError(403, LOGIN_FAILED_REASON);
+const tokenFailed = () => new MethodError(403, TOKEN_FAILED_REASON);
+const matchFailed = () => new MethodError(400, 'Match failed');
+
+export interface LoginContext {
+  connection: ConnectionInfo | null;
+  invocation: MethodInvocation;
+}
+
+export interface LoginHandlerResult {
+  userId: string;
+  type: string;
+}
+
+export type LoginHandler = (
+  args: Record<string, unknown>,
+  context: LoginContext,
+) => LoginHandlerResult | undefined | Promise<LoginHandlerResult | undefined>;
+
+// A resume keeps its token: the handler hands it back through this key.
+const RESUMED = Symbol('resumed token');
+type ResumeResult = LoginHandlerResult & { [RESUMED]?: { token: string; when: Date } };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const resumeHandler: LoginHandler = (args) => {
+  if (!('resume' in args)) return undefined;
+  if (typeof args.resume !== 'string' || !args.resume) throw matchFailed();
+  const hashedToken = hashLoginToken(args.resume);
+  const user = users().findOne({ 'services.resume.loginTokens.hashedToken': hashedToken }, { reactive: false });
+  const stored = user?.services?.resume?.loginTokens?.find((t) => t.hashedToken === hashedToken);
+  if (!user || !stored) throw tokenFailed();
+  if (isExpired(stored)) {
+    users().update(user._id, { $pull: { 'services.resume.loginTokens': { hashedToken } } });
+    throw tokenFailed();
+  }
+  const result: ResumeResult = { userId: user._id, type: 'resume', [RESUMED]: { token: args.resume, when: stored.when } };
+  return result;
+};
+
+function findUserFor(selector: unknown): UserDoc | undefined {
+  if (!isRecord(selector)) throw matchFailed();
+  const keys = Object.keys(selector);
+  if (keys.length !== 1) throw matchFailed();
+  // Typed before they reach a query: an object here would be an operator.
+  if (typeof selector.username === 'string') return users().findOne({ username: selector.username }, { reactive: false });
+  if (typeof selector.email === 'string') {
+    return users().findOne({ 'emails.address': selector.email.trim().toLowerCase() }, { reactive: false });
+  }
+  throw matchFailed();
+}
+
+const passwordHandler: LoginHandler = async (args) => {
+  if (!('password' in args) || !('user' in args)) return undefined;
+  const password = args.password;
+  if (!isRecord(password) || password.algorithm !== 'sha-256' || !isDigest(password.digest)) throw matchFailed();
+  const user = findUserFor(args.user);
+  const stored = user?.services?.password?.scrypt;
+  if (!user || typeof stored !== 'string') {
+    await verifyDigest(password.digest, await dummyPasswordHash());
+    throw loginFailed();
+  }
+  if (!(await verifyDigest(password.digest, stored))) throw loginFailed();
+  return { userId: user._id, type: 'password' };
+};
+
+const handlers: Array<{ name: string; handler: LoginHandler }> = [
+  { name: 'resume', handler: resumeHandler },
+  { name: 'password', handler: passwordHandler },
+];
+
+/** Adds a login kind: the handler answers undefined for arguments that are not its own. */
+export function registerLoginHandler(name: string, handler: LoginHandler): void {
+  if (handlers.some((h) => h.name === name)) throw new Error(`A login handler named '${name}' is already registered`);
+  handlers.push({ name, handler });
+}
+
+export interface LoginMethodResult {
+  id: string;
+  token: string;
+  tokenExpires: Date;
+  type: string;
+}
+
+async function login(this: MethodInvocation, args: unknown): Promise<LoginMethodResult> {
+  if (!isRecord(args)) throw matchFailed();
+  const context: LoginContext = { connection: this.connection, invocation: this };
+  for (const { handler } of handlers) {
+    const found = (await handler(args, context)) as ResumeResult | undefined;
+    if (found === undefined) continue;
+    if (!isRecord(found) || typeof found.userId !== 'string' || typeof found.type !== 'string') {
+      throw new Error('A login handler answered without a user id and a type');
+    }
+    const user = users().findOne(found.userId, { reactive: false });
+    if (!user) throw loginFailed();
+    let token: string;
+    let when: Date;
+    const resumed = found[RESUMED];
+    if (resumed) {
+      ({ token, when } = resumed);
+    } else {
+      const fresh = newLoginToken();
+      users().update(user._id, { $push: { 'services.resume.loginTokens': fresh.stored } });
+      token = fresh.token;
+      when = fresh.stored.when;
+    }
+    const session = sessionOf(this);
+    this.setUserId(user._id);
+    if (session) session.loginTokenHash = hashLoginToken(token);
+    return { id: user._id, token, tokenExpires: tokenExpires(when), type: found.type };
+  }
+  throw new MethodError(400, 'Unrecognized options for login request');
+}
+
+function logout(this: MethodInvocation): void {
+  const session = sessionOf(this);
+  const hashedToken = session?.loginTokenHash;
+  if (this.userId && hashedToken) {
+    users().update(this.userId, { $pull: { 'services.resume.loginTokens': { hashedToken } } });
+  }
+  this.setUserId(null);
+}
+
+let installed = false;
+
+/** Registers "login", "logout" and the signed-in user's own document; safe to call twice. */
+export function installAccounts(): void {
+  if (installed) return;
+  installed = true;
+  if (!hasMethod('login')) registerMethod('login', login);
+  if (!hasMethod('logout')) registerMethod('logout', logout);
+  publish(null, function () {
+    if (!this.userId) return undefined;
+    return users().find({ _id: this.userId }, { fields: { username: 1, emails: 1, profile: 1 } });
+  });
+}
+
+export interface CreateUserOptions {
+  username: string;
+  password: string;
+  email?: string;
+  profile?: Record<string, unknown>;
+  /** Other top-level fields of the user document. */
+  fields?: Record<string, unknown>;
+}
+
+const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** Creates a user with a password; a taken user name or e-mail address is refused. */
+export async function createUser(options: CreateUserOptions): Promise<string> {
+  const { username, password } = options;
+  if (typeof username !== 'string' || !username.trim()) throw new MethodError(400, 'Need to set a username');
+  if (typeof password !== 'string' || !password) throw new MethodError(400, 'Password may not be empty');
+  const email = typeof options.email === 'string' && options.email.trim() ? normaliseEmail(options.email) : null;
+  const lower = username.toLowerCase();
+  const all = users().find({}, { reactive: false }).fetch();
+  if (all.some((u) => typeof u.username === 'string' && u.username.toLowerCase() === lower)) {
+    throw new MethodError(403, 'Username already exists.');
+  }
+  if (email && all.some((u) => u.emails?.some((e) => normaliseEmail(e.address) === email))) {
+    throw new MethodError(403, 'Email already exists.');
+  }
+  const scrypt = await hashDigest(passwordDigest(password));
+  return users().insert({
+    ...options.fields,
+    username,
+    emails: email ? [{ address: email, verified: false }] : [],
+    profile: options.profile ?? {},
+    services: { password: { scrypt }, resume: { loginTokens: [] } },
+    createdAt: new Date(),
+  });
+}
+
+/** Sets a new password and signs the user out everywhere, except the token kept (its hash). */
+export async function setPassword(userId: string, password: string, options: { keepHashedToken?: string } = {}): Promise<void> {
+  if (typeof password !== 'string' || !password) throw new MethodError(400, 'Password may not be empty');
+  const user = users().findOne(userId, { reactive: false });
+  if (!user) throw new MethodError(403, 'User not found');
+  const scrypt = await hashDigest(passwordDigest(password));
+  const kept = (user.services?.resume?.loginTokens ?? []).filter((t) => t.hashedToken === options.keepHashedToken);
+  users().update(userId, { $set: { 'services.password.scrypt': scrypt, 'services.resume.loginTokens': kept } });
+}

@@ -1,0 +1,47 @@
+// Password hashes: scrypt over the SHA-256 hex digest the client sends (the password itself never
+// crosses the wire), stored as "salt$hash" in base64.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+const DIGEST = /^[0-9a-f]{64}$/;
+
+function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** The hex SHA-256 of a password: what a client sends and what the hash is made from. */
+export function passwordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+export function isDigest(value: unknown): value is string {
+  return typeof value === 'string' && DIGEST.test(value.toLowerCase());
+}
+
+export async function hashDigest(digest: string): Promise<string> {
+  if (!isDigest(digest)) throw new Error('A password digest is 64 hex digits');
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(digest.toLowerCase(), salt);
+  return `${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+// Checked against when the account does not exist, so both cases take the same time.
+let dummyHash: Promise<string> | null = null;
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashDigest(passwordDigest(randomBytes(16).toString('hex')));
+  return dummyHash;
+}
+
+export async function verifyDigest(digest: string, stored: string): Promise<boolean> {
+  if (!isDigest(digest) || typeof stored !== 'string') return false;
+  const [saltText, keyText, extra] = stored.split('$');
+  if (!saltText || !keyText || extra !== undefined) return false;
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(keyText, 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await derive(digest.toLowerCase(), salt);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,163 @@
+// The development server in one process: the store, the accounts, the socket endpoint, the page and
+// files of the built app, and (when started for tests) the test controls and fixtures.
+import { mkdirSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { configureServerEnv, logger, type PageConfig } from '../src/platform/env';
+import { setCollectionDriver } from '../src/platform/mongo';
+import { installAccounts } from './accounts/accounts';
+import { ServerControls } from './ddp/controls';
+import { DDP_PATH, DdpServer } from './ddp/ddp-server';
+import { seedDemoDataOnce, type DemoData } from './demo-data';
+import { renderPage } from './http/page-shell';
+import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
+import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
+import { isLoopbackHost, scopeForHost } from './scope';
+import type { ServerSettings } from './settings';
+import { SqliteStore } from './store/sqlite-store';
+
+export const DATABASE_FILE = 'app.sqlite';
+
+export interface AppServer {
+  port: number;
+  /** The loopback address tests and tools use. */
+  url: string;
+  settings: ServerSettings;
+  store: SqliteStore;
+  ddp: DdpServer;
+  /** The demo data, when this start seeded it. */
+  demo: DemoData | null;
+  close(): Promise<void>;
+}
+
+export const BUILD_MISSING_TEXT =
+  'The app has not been built yet: run "npm run build" (or start the server with "npm start", which builds it first).';
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...headers });
+  res.end(text);
+}
+
+let started = false;
+
+/** Starts the server; one per process (the collections and registries are process-wide). */
+export async function startServer(settings: ServerSettings): Promise<AppServer> {
+  if (started) throw new Error('The server is already running in this process');
+  started = true;
+  configureServerEnv({ isDevelopment: settings.public.environment === 'development', isTest: settings.testControls });
+
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
+  setCollectionDriver({ open: (name) => store.collection(name) });
+  installAccounts();
+  if (settings.testControls) {
+    await import('./integration/fixture-methods');
+    await import('./integration/fixture-publications');
+  }
+  const demo = await seedDemoDataOnce(store, settings);
+  store.flush();
+
+  const ddp = new DdpServer({ maxFrameBytes: settings.maxFrameBytes, controls: new ServerControls(settings.testControls) });
+  const controlHandler = settings.testControls
+    ? createTestControlHandler({ ddp, store, reseed: async () => void (await seedDemoDataOnce(store, settings)) })
+    : null;
+
+  let distRoot: string | null = null;
+  const distRootPath = async () => (distRoot ??= await realpath(settings.distDir).catch(() => null));
+  let shell: { mtimeMs: number; html: string } | null = null;
+  const readShell = async (root: string): Promise<string | null> => {
+    const file = path.join(root, 'index.html');
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) return null;
+    if (!shell || shell.mtimeMs !== info.mtimeMs) shell = { mtimeMs: info.mtimeMs, html: await readFile(file, 'utf8') };
+    return shell.html;
+  };
+
+  let port = settings.port;
+  const pageConfig = (req: IncomingMessage): PageConfig => {
+    // A loopback Host is echoed so the page works as localhost and as 127.0.0.1; any other host
+    // gets the configured address.
+    const host = req.headers.host;
+    const rootUrl = settings.rootUrl ?? (host && isLoopbackHost(host) ? `http://${host}` : `http://localhost:${port}`);
+    return { runtime: { ROOT_URL: rootUrl }, public: settings.public, scope: scopeForHost(host ?? 'localhost') };
+  };
+
+  const sendPage = async (req: IncomingMessage, res: ServerResponse, root: string | null): Promise<void> => {
+    const html = root ? await readShell(root) : null;
+    if (html === null) return sendText(res, 503, BUILD_MISSING_TEXT, { 'Cache-Control': 'no-store' });
+    const body = renderPage(html, pageConfig(req));
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
+    if (urlPath.startsWith(TEST_CONTROL_PREFIX)) {
+      if (!controlHandler) return sendText(res, 404, 'Not found');
+      return controlHandler(req, res, urlPath.slice(TEST_CONTROL_PREFIX.length));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    if (urlPath === DDP_PATH) return sendText(res, 426, 'This address takes WebSocket connections only', { Upgrade: 'websocket' });
+    const root = await distRootPath();
+    if (urlPath === '/' || urlPath === '/index.html') return sendPage(req, res, root);
+    if (!root) {
+      return path.extname(urlPath) === '' ? sendPage(req, res, null) : sendText(res, 404, 'Not found');
+    }
+    const wanted = resolveRequestPath(root, urlPath);
+    if (!wanted) return sendText(res, 400, 'Bad request');
+    const file = await regularFile(root, wanted);
+    if (file && path.basename(file) !== 'index.html') return sendFile(req, res, file, cacheControlFor(urlPath));
+    // App routes ("/people/abc") get the page; a missing file with an extension is a 404.
+    if (path.extname(urlPath) === '' || file) return sendPage(req, res, root);
+    return sendText(res, 404, 'Not found');
+  };
+
+  const http = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      logger.error('[http] request failed', error);
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'Internal server error');
+    });
+  });
+  http.on('upgrade', (req, socket, head) => {
+    if (!ddp.handleUpgrade(req, socket, head)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(settings.port, settings.host, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  port = (http.address() as AddressInfo).port;
+  const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const loopbackHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : urlHost;
+
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url: `http://${loopbackHost}:${port}`,
+    settings,
+    store,
+    ddp,
+    demo,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        ddp.close();
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }).then(() => store.close());
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MethodError } from '../../src/platform/ddp/method-error';
+import { LocalCollection } from '../../src/platform/mongo';
+import { MergeBox } from './merge-box';
+import { Subscription, type PublishHandler, type SubscriptionHost } from './publications';
+
+function host(userId: string | null = null) {
+  const sent: Array<Record<string, unknown>> = [];
+  const forgotten: Subscription[] = [];
+  const h: SubscriptionHost & { userId: string | null } = {
+    userId,
+    connection: { id: 'c1', clientAddress: '127.0.0.1', httpHeaders: {} },
+    mergeBox: new MergeBox((m) => sent.push(m)),
+    send: (m) => sent.push(m),
+    forget: (sub) => forgotten.push(sub),
+  };
+  return { h, sent, take: () => sent.splice(0), forgotten };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Subscription', () => {
+  it('publishes a cursor: the initial documents, ready, then changes until it stops', async () => {
+    const items = new LocalCollection<any>('items');
+    items.insert({ _id: 'a', n: 1 });
+    const { h, take } = host();
+    const sub = new Subscription(h, 's1', 'items', [], () => items.find({ n: { $lt: 10 } }));
+    await sub.run();
+    expect(take()).toEqual([
+      { msg: 'added', collection: 'items', id: 'a', fields: { n: 1 } },
+      { msg: 'ready', subs: ['s1'] },
+    ]);
+    items.update('a', { $set: { n: 2 } });
+    items.update('a', { $set: { n: 20 } });
+    expect(take()).toEqual([
+      { msg: 'changed', collection: 'items', id: 'a', fields: { n: 2 } },
+      { msg: 'removed', collection: 'items', id: 'a' },
+    ]);
+    sub.stop();
+    expect(take()).toEqual([{ msg: 'nosub', id: 's1' }]);
+    items.insert({ _id: 'b', n: 1 });
+    expect(take()).toEqual([]);
+  });
+
+  it('runs the handler with the user, the connection and its parameters', async () => {
+    const { h } = host('u1');
+    const seen: unknown[] = [];
+    const handler: PublishHandler = function (a, b) {
+      seen.push(this.userId, this.connection.id, a, b);
+      this.ready();
+    };
+    await new Subscription(h, 's1', 'p', ['x', 2], handler).run();
+    expect(seen).toEqual(['u1', 'c1', 'x', 2]);
+  });
+
+  it('on error takes its documents back before the nosub that carries the error', async () => {
+    const { h, take } = host();
+    let self!: Subscription;
+    await new Subscription(h, 's1', 'p', [], function () {
+      self = this;
+      this.added('c', 'd1', { v: 1 });
+      this.ready();
+    }).run();
+    take();
+    self.error(new MethodError(403, 'Not yours'));
+    expect(take()).toEqual([
+      { msg: 'removed', collection: 'c', id: 'd1' },
+      { msg: 'nosub', id: 's1', error: { error: 403, reason: 'Not yours', message: 'Not yours [403]', errorType: 'MethodError' } },
+    ]);
+    self.added('c', 'd2', {});
+    expect(take()).toEqual([]);
+  });
+
+  it.each([
+    ['throws a plain error', () => { throw new Error('db down'); }],
+    ['returns something that is not a cursor', () => [{ not: 'a cursor' }]],
+    ['rejects', async () => { throw new Error('later'); }],
+  ])('ends with the internal error when the handler %s', async (_name, handler) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { h, take } = host();
+    await new Subscription(h, 's1', 'p', [], handler as PublishHandler).run();
+    expect(take()).toEqual([{ msg: 'nosub', id: 's1', error: MethodError.internal().toJSON() }]);
+  });
+
+  it('a re-run sends only the difference and no second ready', async () => {
+    const items = new LocalCollection<any>('items');
+    for (const [id, owner] of [['a', 'u1'], ['b', 'both'], ['c', 'u2']]) items.insert({ _id: id, owner });
+    const { h, take } = host('u1');
+    const handler: PublishHandler = function () {
+      return items.find({ owner: { $in: [this.userId, 'both'] } });
+    };
+    const first = new Subscription(h, 's1', 'p', [], handler);
+    await first.run();
+    take();
+    h.userId = 'u2';
+    const second = first.successor();
+    await second.run();
+    expect(take()).toEqual([
+      { msg: 'added', collection: 'items', id: 'c', fields: { owner: 'u2' } },
+      { msg: 'removed', collection: 'items', id: 'a' },
+    ]);
+    expect(first.active).toBe(false);
+    items.update('a', { $set: { n: 1 } });
+    expect(take()).toEqual([]);
+  });
+
+  it('a re-run that fails takes the old documents back too', async () => {
+    const { h, take } = host('u1');
+    const handler: PublishHandler = function () {
+      if (this.userId === null) throw new MethodError(403, 'Sign in first');
+      this.added('c', 'd', {});
+      this.ready();
+    };
+    const first = new Subscription(h, 's1', 'p', [], handler);
+    await first.run();
+    take();
+    h.userId = null;
+    await first.successor().run();
+    expect(take().map((m) => m.msg)).toEqual(['removed', 'nosub']);
+  });
+
+  it('stops on a fault inside an observer instead of failing the writer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const items = new LocalCollection<any>('items');
+    const { h, take } = host();
+    let self!: Subscription;
+    await new Subscription(h, 's1', 'p', [], function () {
+      self = this;
+      return items.find({});
+    }).run();
+    take();
+    // The document was never added by this subscription: changing it is a fault of the publication.
+    self.changed('items', 'ghost', { v: 1 });
+    expect(take()).toEqual([{ msg: 'nosub', id: 's1', error: MethodError.internal().toJSON() }]);
+    expect(() => items.insert({ _id: 'x' })).not.toThrow();
+  });
+});

@@ -1,0 +1,223 @@
+// Publications: a name and a handler that, for one client, says which documents it should hold.
+// The handler runs with `this` a Subscription: it returns cursors (observed and mirrored) or calls
+// added/changed/removed and ready itself.
+import { Cursor } from '../../src/platform/mongo';
+import type { ConnectionInfo } from '../../src/platform/methods';
+import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { toWireError } from './errors';
+import type { MergeBox } from './merge-box';
+
+export type PublishHandler = (this: Subscription, ...params: any[]) => unknown;
+
+const named = new Map<string, PublishHandler>();
+const universal: PublishHandler[] = [];
+
+/** Registers a publication; `null` as the name makes one every session gets without asking. */
+export function publish(name: string | null, handler: PublishHandler): void {
+  if (typeof handler !== 'function') throw new Error('A publication needs a handler function');
+  if (name === null) {
+    universal.push(handler);
+    return;
+  }
+  if (named.has(name)) throw new Error(`A publication named '${name}' is already defined`);
+  named.set(name, handler);
+}
+
+export function getPublication(name: string): PublishHandler | undefined {
+  return named.get(name);
+}
+
+export function universalPublications(): PublishHandler[] {
+  return [...universal];
+}
+
+export function hasPublication(name: string): boolean {
+  return named.has(name);
+}
+
+export function resetPublicationsForTests(): void {
+  named.clear();
+  universal.length = 0;
+}
+
+/** What a subscription needs from its session. */
+export interface SubscriptionHost {
+  readonly userId: string | null;
+  readonly connection: ConnectionInfo;
+  readonly mergeBox: MergeBox;
+  send(message: Record<string, unknown>): void;
+  forget(sub: Subscription): void;
+}
+
+function collectionOf(cursor: Cursor<any, any>): string {
+  const name = cursor.collectionName;
+  if (typeof name !== 'string' || !name) throw new Error('A published cursor must belong to a named collection');
+  return name;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
+
+export class Subscription {
+  readonly userId: string | null;
+  readonly connection: ConnectionInfo;
+  private readySent = false;
+  private inactive = false;
+  private readonly stopCallbacks: Array<() => void> = [];
+  /** The run this one replaces (after a change of user); retired once this one has published. */
+  private predecessor: Subscription | null = null;
+
+  constructor(
+    private readonly host: SubscriptionHost,
+    readonly subscriptionId: string | null,
+    readonly name: string | null,
+    readonly params: unknown[],
+    private readonly handler: PublishHandler,
+  ) {
+    this.userId = host.userId;
+    this.connection = host.connection;
+  }
+
+  /** A fresh run of the same subscription for the session's current user. */
+  successor(): Subscription {
+    const next = new Subscription(this.host, this.subscriptionId, this.name, this.params, this.handler);
+    next.readySent = this.readySent;
+    next.predecessor = this;
+    return next;
+  }
+
+  get active(): boolean {
+    return !this.inactive;
+  }
+
+  async run(): Promise<void> {
+    let returned: unknown;
+    try {
+      returned = this.handler.call(this, ...this.params);
+      if (isThenable(returned)) returned = await returned;
+    } catch (error) {
+      this.error(error);
+      return;
+    }
+    if (this.inactive) return;
+    try {
+      this.publishReturned(returned);
+    } catch (error) {
+      this.error(error);
+      return;
+    }
+    this.retirePredecessor();
+  }
+
+  added(collection: string, id: string, fields: Record<string, unknown> = {}): void {
+    if (this.inactive) return;
+    this.guard(() => this.host.mergeBox.added(this, collection, id, fields));
+  }
+
+  changed(collection: string, id: string, fields: Record<string, unknown>): void {
+    if (this.inactive) return;
+    this.guard(() => this.host.mergeBox.changed(this, collection, id, fields));
+  }
+
+  removed(collection: string, id: string): void {
+    if (this.inactive) return;
+    this.guard(() => this.host.mergeBox.removed(this, collection, id));
+  }
+
+  ready(): void {
+    if (this.inactive) return;
+    this.retirePredecessor();
+    if (this.readySent) return;
+    this.readySent = true;
+    if (this.subscriptionId !== null) this.host.send({ msg: 'ready', subs: [this.subscriptionId] });
+  }
+
+  /** Ends the subscription with an error: its documents leave the client, then `nosub` with the error. */
+  error(error: unknown): void {
+    if (this.inactive) return;
+    const wire = toWireError(error, this.name === null ? 'a universal publication' : `publication '${this.name}'`);
+    this.end(wire);
+  }
+
+  /** Ends the subscription from the server side. */
+  stop(): void {
+    if (this.inactive) return;
+    this.end(undefined);
+  }
+
+  onStop(callback: () => void): void {
+    if (this.inactive) callback();
+    else this.stopCallbacks.push(callback);
+  }
+
+  /** Kept for handlers written for servers that run one client's messages in order. */
+  unblock(): void {}
+
+  /** Stops without a word to the client and takes back its documents (unsubscribe, replaced run). */
+  retire(): void {
+    this.deactivate();
+    this.host.mergeBox.removeSub(this);
+  }
+
+  /** Stops observing; the documents stay (the session is gone). */
+  deactivate(): void {
+    if (this.predecessor) {
+      this.predecessor.deactivate();
+      this.predecessor = null;
+    }
+    if (this.inactive) return;
+    this.inactive = true;
+    for (const callback of this.stopCallbacks.splice(0)) {
+      try {
+        callback();
+      } catch (error) {
+        toWireError(error, `the stop callback of publication '${this.name}'`);
+      }
+    }
+    this.host.forget(this);
+  }
+
+  private end(error: MethodErrorJSON | undefined): void {
+    this.retirePredecessor();
+    this.retire();
+    if (this.subscriptionId === null) return;
+    this.host.send(error ? { msg: 'nosub', id: this.subscriptionId, error } : { msg: 'nosub', id: this.subscriptionId });
+  }
+
+  private retirePredecessor(): void {
+    const old = this.predecessor;
+    this.predecessor = null;
+    old?.retire();
+  }
+
+  // Observer callbacks run inside a writer's commit: a fault here stops this subscription, never the writer.
+  private guard(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      this.error(error);
+    }
+  }
+
+  private publishReturned(returned: unknown): void {
+    if (returned === undefined || returned === null) return;
+    const cursors = Array.isArray(returned) ? returned : [returned];
+    if (!cursors.every((cursor) => cursor instanceof Cursor)) {
+      throw new Error('A publication can only return a cursor or an array of cursors');
+    }
+    const names = cursors.map((cursor) => collectionOf(cursor));
+    if (new Set(names).size !== names.length) {
+      throw new Error('A publication cannot return two cursors of one collection');
+    }
+    cursors.forEach((cursor, i) => {
+      const collection = names[i];
+      const handle = (cursor as Cursor<any, any>).observeChanges({
+        added: (id, fields) => this.added(collection, id, fields),
+        changed: (id, fields) => this.changed(collection, id, fields),
+        removed: (id) => this.removed(collection, id),
+      });
+      this.onStop(() => handle.stop());
+    });
+    this.ready();
+  }
+}

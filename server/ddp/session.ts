@@ -1,0 +1,294 @@
+// One client connection: the handshake, its subscriptions and merge box, its method calls and the
+// signed-in user. Bad frames get an `error` message and the session carries on.
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import { clone, fromJSONValue, stringify } from '../../src/platform/ejson';
+import { logger } from '../../src/platform/env';
+import { Random } from '../../src/platform/random';
+import { hasMethod, MethodInvocation, runMethod, type ConnectionInfo } from '../../src/platform/methods';
+import { MethodError } from '../../src/platform/ddp/method-error';
+import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
+import type { ServerControls } from './controls';
+import { toWireError } from './errors';
+import { MergeBox } from './merge-box';
+import { getPublication, Subscription, universalPublications, type SubscriptionHost } from './publications';
+
+export const PROTOCOL_VERSION = '1';
+
+export interface SessionHost {
+  readonly controls: ServerControls;
+  readonly ledger: CallLedger;
+  sessionClosed(session: Session): void;
+}
+
+type Frame = Record<string, unknown> & { msg: string };
+
+const OFFENDING_TEXT_LIMIT = 1000;
+const HEADERS_KEPT = ['host', 'user-agent', 'accept-language', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto'];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
+const optionalArray = (value: unknown) => value === undefined || Array.isArray(value);
+const optionalString = (value: unknown) => value === undefined || typeof value === 'string';
+
+function connectionInfo(id: string, request: IncomingMessage): ConnectionInfo {
+  const httpHeaders: Record<string, string> = {};
+  for (const name of HEADERS_KEPT) {
+    const value = request.headers[name];
+    if (typeof value === 'string') httpHeaders[name] = value;
+  }
+  return { id, clientAddress: request.socket.remoteAddress ?? '', httpHeaders, data: {} };
+}
+
+export class Session implements SubscriptionHost {
+  readonly id = Random.id();
+  readonly connection: ConnectionInfo;
+  readonly mergeBox: MergeBox;
+  private currentUserId: string | null = null;
+  private connected = false;
+  private closed = false;
+  private readonly subs = new Map<string, Subscription>();
+  private universal: Subscription[] = [];
+  private userChange: Promise<void> = Promise.resolve();
+  /** Frames ignored or dropped while stalled: the client's view is no longer ours. */
+  lostFrames = false;
+  /** The hashed resume token this session signed in with; logout removes it. */
+  loginTokenHash: string | null = null;
+
+  constructor(
+    private readonly socket: WebSocket,
+    request: IncomingMessage,
+    private readonly host: SessionHost,
+  ) {
+    this.connection = connectionInfo(this.id, request);
+    this.mergeBox = new MergeBox((message) => this.send(message));
+  }
+
+  get userId(): string | null {
+    return this.currentUserId;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Changes the signed-in user; every publication runs again for the new one. */
+  setUserId(userId: string | null): void {
+    if (userId === this.currentUserId) return;
+    this.currentUserId = userId;
+    if (userId === null) this.loginTokenHash = null;
+    this.userChange = this.userChange
+      .then(() => this.rerunAll())
+      .catch((error: unknown) => void logger.error('[ddp] re-running publications failed', error));
+  }
+
+  receive(text: string): void {
+    if (this.closed) return;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      this.sendError('Parse error', text.length > OFFENDING_TEXT_LIMIT ? text.slice(0, OFFENDING_TEXT_LIMIT) : text);
+      return;
+    }
+    let value: unknown;
+    try {
+      value = fromJSONValue(json);
+    } catch {
+      this.sendError('Bad EJSON', json);
+      return;
+    }
+    if (!isRecord(value) || typeof value.msg !== 'string') {
+      this.sendError('Bad request', json);
+      return;
+    }
+    const frame = value as Frame;
+    this.host.controls.record(this.id, frame);
+    if (this.host.controls.stall && frame.msg !== 'connect') {
+      this.lostFrames = true;
+      return;
+    }
+    if (!this.connected && frame.msg !== 'connect') {
+      this.sendError('Must connect first', json);
+      return;
+    }
+    switch (frame.msg) {
+      case 'connect':
+        return this.onConnect(frame, json);
+      case 'ping':
+        this.send(typeof frame.id === 'string' ? { msg: 'pong', id: frame.id } : { msg: 'pong' });
+        return;
+      case 'pong':
+        return;
+      case 'sub':
+        if (typeof frame.id !== 'string' || typeof frame.name !== 'string' || !optionalArray(frame.params)) break;
+        return this.onSub(frame.id, frame.name, (frame.params as unknown[] | undefined) ?? []);
+      case 'unsub':
+        if (typeof frame.id !== 'string') break;
+        return this.onUnsub(frame.id);
+      case 'method':
+        if (typeof frame.id !== 'string' || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
+        void this.onMethod(frame.id, frame.method, (frame.params as unknown[] | undefined) ?? [], frame.randomSeed as string | undefined);
+        return;
+    }
+    this.sendError('Bad request', json);
+  }
+
+  send(message: Record<string, unknown>): void {
+    if (this.closed) return;
+    if (this.host.controls.stall && message.msg !== 'connected') {
+      this.lostFrames = true;
+      return;
+    }
+    let text: string;
+    try {
+      text = stringify(message);
+    } catch (error) {
+      logger.error(`[ddp] could not encode a "${String(message.msg)}" message`, error);
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  /** The socket went away: stop everything the session runs. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const sub of [...this.subs.values(), ...this.universal]) sub.deactivate();
+    this.subs.clear();
+    this.universal = [];
+    this.host.ledger.forgetUser(this.anonymousKey());
+    this.host.sessionClosed(this);
+  }
+
+  forget(sub: Subscription): void {
+    if (sub.subscriptionId !== null) {
+      if (this.subs.get(sub.subscriptionId) === sub) this.subs.delete(sub.subscriptionId);
+    } else {
+      this.universal = this.universal.filter((s) => s !== sub);
+    }
+  }
+
+  private sendError(reason: string, offendingMessage: unknown): void {
+    this.send({ msg: 'error', reason, offendingMessage });
+  }
+
+  private anonymousKey(): string {
+    return `anonymous:${this.id}`;
+  }
+
+  private onConnect(frame: Frame, json: unknown): void {
+    if (this.connected) {
+      this.sendError('Already connected', json);
+      return;
+    }
+    if (this.host.controls.failVersion || frame.version !== PROTOCOL_VERSION) {
+      this.socket.send(JSON.stringify({ msg: 'failed', version: PROTOCOL_VERSION }));
+      this.socket.close(1002, 'Unsupported protocol version');
+      return;
+    }
+    this.connected = true;
+    this.send({ msg: 'connected', session: this.id });
+    for (const handler of universalPublications()) {
+      const sub = new Subscription(this, null, null, [], handler);
+      this.universal.push(sub);
+      void sub.run();
+    }
+  }
+
+  private onSub(id: string, name: string, params: unknown[]): void {
+    if (this.subs.has(id)) return;
+    const failure = this.host.controls.failPublications.get(name);
+    if (failure) {
+      this.send({ msg: 'nosub', id, error: failure });
+      return;
+    }
+    const handler = getPublication(name);
+    if (!handler) {
+      this.send({ msg: 'nosub', id, error: new MethodError(404, `Subscription '${name}' not found`).toJSON() });
+      return;
+    }
+    const sub = new Subscription(this, id, name, params, handler);
+    this.subs.set(id, sub);
+    void sub.run();
+  }
+
+  private onUnsub(id: string): void {
+    const sub = this.subs.get(id);
+    if (sub) sub.stop();
+    else this.send({ msg: 'nosub', id });
+  }
+
+  private async onMethod(id: string, name: string, params: unknown[], randomSeed: string | undefined): Promise<void> {
+    let outcome: CallOutcome;
+    const failure = this.host.controls.failMethods.get(name);
+    if (failure) {
+      outcome = { error: failure };
+    } else if (!hasMethod(name)) {
+      outcome = { error: new MethodError(404, `Method '${name}' not found`).toJSON() };
+    } else {
+      const userKey = this.currentUserId ?? this.anonymousKey();
+      try {
+        outcome = await this.host.ledger.run(userKey, randomSeed, name, params, () => this.execute(name, params, randomSeed));
+      } catch (error) {
+        outcome = { error: toWireError(error, `method '${name}'`) };
+      }
+    }
+    // A change of user re-runs the publications; their documents reach the client before `updated`.
+    let pending: Promise<void>;
+    do {
+      pending = this.userChange;
+      await pending;
+    } while (pending !== this.userChange);
+    this.send({ msg: 'result', id, ...outcome });
+    this.send({ msg: 'updated', methods: [id] });
+  }
+
+  private async execute(name: string, params: unknown[], randomSeed: string | undefined): Promise<CallRun> {
+    const delay = this.host.controls.delays.get(name);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    let userChanged = false;
+    const invocation = new MethodInvocation({
+      isSimulation: false,
+      userId: this.currentUserId,
+      setUserId: (userId) => {
+        userChanged = true;
+        this.setUserId(userId);
+      },
+      connection: this.connection,
+      randomSeed: randomSeed ?? null,
+      name,
+    });
+    (invocation as MethodInvocation & { session?: Session }).session = this;
+    try {
+      let result = runMethod(name, invocation, params);
+      if (isThenable(result)) result = await result;
+      if (result === undefined) return { outcome: {}, remember: !userChanged };
+      stringify(result); // refuse a result the wire cannot carry, here rather than when sending
+      return { outcome: { result: clone(result) }, remember: !userChanged };
+    } catch (error) {
+      return { outcome: { error: toWireError(error, `method '${name}'`) }, remember: !userChanged };
+    }
+  }
+
+  private async rerunAll(): Promise<void> {
+    if (this.closed) return;
+    const runs: Promise<void>[] = [];
+    for (const old of [...this.subs.values()]) {
+      const next = old.successor();
+      this.subs.set(old.subscriptionId!, next);
+      runs.push(next.run());
+    }
+    const universal = this.universal.map((old) => old.successor());
+    this.universal = universal;
+    for (const next of universal) runs.push(next.run());
+    await Promise.all(runs);
+  }
+}
+
+/** The session a server-side method runs for (accounts need it for the login token). */
+export function sessionOf(invocation: MethodInvocation): Session | undefined {
+  return (invocation as MethodInvocation & { session?: Session }).session;
+}

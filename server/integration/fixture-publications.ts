@@ -1,0 +1,69 @@
+// Publications the connection tests subscribe to (server only).
+//   "items.all"          every item
+//   "items.byTag"(tag)   the items carrying the tag
+//   "items.mine"         the signed-in user's items; nothing when signed out
+//   "items.denied"       always fails with a 403
+// And a custom login kind for the client's tests: {authToken, authTokenType: "FIXTURE_LOGIN",
+// communityId} signs in with a single-use token seeded into "fixtureLoginTokens"
+// ({_id: token, userId, communityId}); the login's type is "token".
+import { MethodError } from '../../src/platform/ddp/method-error';
+import { openCollection } from '../../src/platform/mongo';
+import { hasPublication, publish, type PublishHandler } from '../ddp/publications';
+import { registerLoginHandler } from '../accounts/accounts';
+import { items } from './fixture-methods';
+
+export const ACCESS_DENIED_REASON = 'Access denied';
+
+export const fixturePublications: Record<string, PublishHandler> = {
+  'items.all'() {
+    return items().find({});
+  },
+  'items.byTag'(tag: unknown) {
+    if (typeof tag !== 'string') throw new MethodError(400, 'Match failed');
+    return items().find({ tags: tag });
+  },
+  'items.mine'() {
+    if (!this.userId) {
+      this.ready();
+      return undefined;
+    }
+    return items().find({ ownerId: this.userId });
+  },
+  'items.denied'() {
+    throw new MethodError(403, ACCESS_DENIED_REASON);
+  },
+};
+
+export function registerFixturePublications(): void {
+  for (const [name, handler] of Object.entries(fixturePublications)) {
+    if (!hasPublication(name)) publish(name, handler);
+  }
+}
+
+registerFixturePublications();
+
+interface FixtureLoginToken {
+  _id: string;
+  userId: string;
+  communityId: string;
+}
+
+let loginHandlerRegistered = false;
+
+/** The custom login kind; once per process. */
+export function registerFixtureLoginHandler(): void {
+  if (loginHandlerRegistered) return;
+  loginHandlerRegistered = true;
+  registerLoginHandler('fixture', (args) => {
+    if (args.authTokenType !== 'FIXTURE_LOGIN') return undefined;
+    const refused = () => new MethodError(403, 'Invalid login token');
+    if (typeof args.authToken !== 'string' || typeof args.communityId !== 'string') throw refused();
+    const tokens = openCollection<FixtureLoginToken>('fixtureLoginTokens');
+    const found = tokens.findOne(args.authToken, { reactive: false });
+    if (!found || found.communityId !== args.communityId) throw refused();
+    tokens.remove(found._id);
+    return { userId: found.userId, type: 'token' };
+  });
+}
+
+registerFixtureLoginHandler();

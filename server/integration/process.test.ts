@@ -1,0 +1,68 @@
+// The server as `npm start` runs it: its own process, a data directory that outlives it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../accounts/passwords';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { startServerProcess } from '../testing';
+import { RawClient } from './raw-client';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+async function itemsOn(wsUrl: string): Promise<string[]> {
+  const client = await RawClient.open(wsUrl);
+  await client.sub('items.all');
+  client.close();
+  return [...client.documents('items').keys()].sort();
+}
+
+describe('the server process', () => {
+  it('keeps its data across a restart and seeds the demo data only on the first start', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'server-restart-'));
+    dirs.push(dataDir);
+    const first = await startServerProcess({ dataDir });
+    expect(first.output()).toMatch(/Demo sign-in: user name "demo", password \S+/);
+    const client = await RawClient.open(first.wsUrl);
+    const added = await client.call('items.add', [{ name: 'kept' }]);
+    client.close();
+    await first.stop();
+
+    const second = await startServerProcess({ dataDir });
+    try {
+      expect(await itemsOn(second.wsUrl)).toEqual([added.result.result]);
+      const login = await RawClient.open(second.wsUrl);
+      const demo = await login.call('login', [
+        { user: { username: 'demo' }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } },
+      ]);
+      login.close();
+      expect(demo.result.result).toMatchObject({ type: 'password' });
+      const page = await fetch(second.url).then((r) => r.text());
+      const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
+      expect(scope?.communityId).toEqual(expect.any(String));
+    } finally {
+      await second.stop();
+    }
+    const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
+    const demoCommunities = db.prepare('SELECT doc FROM "c_communities"').all() as Array<{ doc: string }>;
+    db.close();
+    expect(demoCommunities.map((row) => JSON.parse(row.doc).isDemo)).toEqual([true]);
+  }, 60_000);
+
+  it('has no test controls unless started for tests, and says how to build when the build is missing', async () => {
+    const server = await startServerProcess({ env: { TEST_CONTROLS: '0', DIST_DIR: path.join(tmpdir(), 'no-such-build-dir') } });
+    try {
+      const control = await fetch(`${server.url}/__test__/reset`, { method: 'POST', headers: { 'x-test-controls': '1' } });
+      expect(control.status).toBe(404);
+      const page = await fetch(server.url);
+      expect(page.status).toBe(503);
+      expect(await page.text()).toMatch(/npm run build/);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,32 @@
+// Starts the development server: `npm start` builds the client first, then runs this file.
+import { logger } from '../src/platform/env';
+import { startServer } from './app';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await startServer(settings);
+  const address = `http://${settings.host === '127.0.0.1' || settings.host === '::1' ? 'localhost' : settings.host}:${app.port}`;
+  console.log(`Development server at ${address}`);
+  const password = settings.demoPasswordFromEnv ? '(the DEMO_PASSWORD setting)' : settings.demoPassword;
+  console.log(`Demo sign-in: user name "${settings.demoUsername}", password ${password}`);
+  if (settings.testControls) console.log('Test controls are on (loopback only)');
+  console.log(`SERVER_READY ${JSON.stringify({ port: app.port })}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  logger.error('The server could not start:', error);
+  process.exit(1);
+});

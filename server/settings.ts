@@ -1,0 +1,107 @@
+// The server's settings: environment variables and an optional settings file, over development
+// defaults. Only `public` ever reaches the page; everything else stays in the process.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { PublicSettings } from '../src/platform/env';
+
+/** The demo account's password unless DEMO_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'demo-password';
+export const DEFAULT_DEMO_USERNAME = 'demo';
+export const DEFAULT_PORT = 3000;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+/** How long a resume token stays valid. */
+export const LOGIN_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** Fixed address of the app; when unset a loopback Host header (or localhost) is used. */
+  rootUrl: string | null;
+  testControls: boolean;
+  demoUsername: string;
+  demoPassword: string;
+  /** Whether DEMO_PASSWORD was given (then the start-up banner does not repeat it). */
+  demoPasswordFromEnv: boolean;
+  maxFrameBytes: number;
+  public: PublicSettings;
+}
+
+export const DEFAULT_PUBLIC_SETTINGS: Required<PublicSettings> = {
+  environment: 'development',
+  sentryClientKey: '',
+  appHost: 'localhost',
+  adminHost: 'localhost',
+  forceSSL: false,
+  filepickerKey: '',
+  jobsAppUrl: '',
+  analyticsSettings: {},
+  emailDefaults: {},
+};
+
+const PUBLIC_KEYS = Object.keys(DEFAULT_PUBLIC_SETTINGS) as Array<keyof PublicSettings>;
+
+function readSettingsFile(file: string): Record<string, unknown> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Cannot read the settings file ${file}: ${(error as Error).message}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The settings file ${file} is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`The settings file ${file} must hold an object`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function integer(value: string | undefined, name: string, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  return n;
+}
+
+const isFlag = (value: string | undefined) => value === '1' || value === 'true';
+
+/**
+ * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
+ * MAX_FRAME_BYTES, SETTINGS_FILE). The settings file may hold `{ public: {...} }` and the keys
+ * `demoPassword`, `maxFrameBytes`, `rootUrl`; environment variables win over the file.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
+  const file = env.SETTINGS_FILE ? readSettingsFile(path.resolve(cwd, env.SETTINGS_FILE)) : {};
+  const filePublic = file.public && typeof file.public === 'object' ? (file.public as Record<string, unknown>) : {};
+  const publicSettings: PublicSettings = { ...DEFAULT_PUBLIC_SETTINGS };
+  for (const key of PUBLIC_KEYS) {
+    if (filePublic[key] !== undefined) (publicSettings as Record<string, unknown>)[key] = filePublic[key];
+  }
+  const fileString = (key: string): string | undefined => (typeof file[key] === 'string' ? (file[key] as string) : undefined);
+  const demoPassword = env.DEMO_PASSWORD || fileString('demoPassword') || DEFAULT_DEMO_PASSWORD;
+  return {
+    port: integer(env.PORT, 'PORT', DEFAULT_PORT, 0, 65535),
+    host: env.HOST || DEFAULT_HOST,
+    dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
+    distDir: path.resolve(cwd, env.DIST_DIR || 'dist'),
+    rootUrl: env.ROOT_URL || fileString('rootUrl') || null,
+    testControls: isFlag(env.TEST_CONTROLS),
+    demoUsername: DEFAULT_DEMO_USERNAME,
+    demoPassword,
+    demoPasswordFromEnv: Boolean(env.DEMO_PASSWORD || fileString('demoPassword')),
+    maxFrameBytes: integer(
+      env.MAX_FRAME_BYTES ?? (typeof file.maxFrameBytes === 'number' ? String(file.maxFrameBytes) : undefined),
+      'MAX_FRAME_BYTES',
+      DEFAULT_MAX_FRAME_BYTES,
+      1024,
+      64 * 1024 * 1024,
+    ),
+    public: publicSettings,
+  };
+}

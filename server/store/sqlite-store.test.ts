@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkCollectionName, SqliteStore } from './sqlite-store';
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'store-test-'));
+  file = path.join(dir, 'app.sqlite');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('SqliteStore', () => {
+  it('keeps inserts, updates and removals across a restart, with dates intact', async () => {
+    const store = new SqliteStore(file);
+    const people = store.collection('people-profiles');
+    people.insert({ _id: 'a', name: 'Ann', born: new Date(Date.UTC(1990, 4, 1)) });
+    people.insert({ _id: 'b', name: 'Bob' });
+    people.insert({ _id: 'c', name: 'Cy' });
+    await tick();
+    people.update('a', { $set: { name: 'Anna' } });
+    people.remove('b');
+    store.close();
+
+    const reopened = new SqliteStore(file);
+    const docs = reopened.collection('people-profiles').find({}, { sort: { _id: 1 } }).fetch();
+    expect(docs).toEqual([
+      { _id: 'a', name: 'Anna', born: new Date(Date.UTC(1990, 4, 1)) },
+      { _id: 'c', name: 'Cy' },
+    ]);
+    expect(reopened.collectionNames()).toEqual(['people-profiles']);
+    reopened.close();
+  });
+
+  it('writes changes through by itself, without a close', async () => {
+    const store = new SqliteStore(file);
+    store.collection('items').insert({ _id: 'x', n: 1 });
+    await tick();
+    const other = new SqliteStore(file);
+    expect(other.collection('items').findOne('x')).toEqual({ _id: 'x', n: 1 });
+    other.close();
+    store.close();
+  });
+
+  it.each(['', 'a"b', 'drop table; --', '../x', 'has space', 'x'.repeat(121), '_meta', 'émoji', 'a\u0000b'])(
+    'refuses the collection name %j',
+    (name) => {
+      const store = new SqliteStore(':memory:');
+      expect(() => store.collection(name)).toThrow(/Invalid collection name/);
+      store.close();
+    },
+  );
+
+  it.each(['people', 'people-profiles', 'jobs.results', 'offline-removedItems', 'import_runs'])('accepts %j', (name) => {
+    expect(checkCollectionName(name)).toBe(name);
+  });
+
+  it('clear() empties every collection, also the ones not opened since the restart', async () => {
+    const store = new SqliteStore(file);
+    store.collection('a').insert({ _id: '1' });
+    store.collection('b').insert({ _id: '2' });
+    store.close();
+    const reopened = new SqliteStore(file);
+    reopened.clear();
+    expect(reopened.collection('a').find().count()).toBe(0);
+    expect(reopened.collection('b').find().count()).toBe(0);
+    reopened.close();
+  });
+
+  describe('rawCollection', () => {
+    it('does the asynchronous writes and reads and hands out copies', async () => {
+      const store = new SqliteStore(':memory:');
+      const raw = store.collection('items').rawCollection();
+      const { insertedId } = await raw.insertOne({ name: 'a', n: 1 });
+      await raw.insertOne({ _id: 'b', name: 'b', n: 2 });
+      await raw.insertOne({ _id: 'c', name: 'c', n: 2 });
+      expect(await raw.updateMany({ n: 2 }, { $inc: { n: 10 } })).toEqual({ matchedCount: 2, modifiedCount: 2 });
+      const upserted = await raw.updateMany({ _id: 'z' }, { $set: { n: 0 } }, { upsert: true });
+      expect(upserted.upsertedId).toBe('z');
+      expect(await raw.deleteOne({ n: 12 })).toEqual({ deletedCount: 1 });
+      expect(await raw.deleteMany({ n: { $gt: 100 } })).toEqual({ deletedCount: 0 });
+      const found = await raw.findOne({ _id: insertedId });
+      expect(found).toMatchObject({ name: 'a', n: 1 });
+      found!.n = 99;
+      expect(store.collection('items').findOne(insertedId)).toMatchObject({ n: 1 });
+      expect(await raw.findOne({ _id: 'nope' })).toBeNull();
+      expect((await raw.find({}, { sort: { n: 1 } }).toArray()).map((d) => d.n)).toEqual([0, 1, 12]);
+      const groups = await raw.aggregate([{ $group: { _id: null, total: { $sum: '$n' } } }]).toArray();
+      expect(groups).toEqual([{ _id: null, total: 13 }]);
+      store.close();
+    });
+  });
+});

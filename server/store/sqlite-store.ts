@@ -1,0 +1,204 @@
+// The embedded store: every collection lives in memory as a LocalCollection and is written through
+// to SQLite (one table per collection, documents as EJSON text), so a restart keeps the data.
+import Database from 'better-sqlite3';
+import { clone, parse, stringify } from '../../src/platform/ejson';
+import { logger } from '../../src/platform/env';
+import { LocalCollection, type FindOptions, type Modifier, type Selector } from '../../src/platform/mongo';
+
+const COLLECTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,119}$/;
+const TABLE_PREFIX = 'c_';
+
+/** Collection names become table names: only a plain, bounded alphabet is accepted. */
+export function checkCollectionName(name: unknown): string {
+  if (typeof name !== 'string' || !COLLECTION_NAME.test(name)) {
+    throw new Error(`Invalid collection name: ${JSON.stringify(String(name).slice(0, 60))}`);
+  }
+  return name;
+}
+
+const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+interface RawCursor<T> {
+  toArray(): Promise<T[]>;
+}
+
+/** The asynchronous, driver-style face of a collection, for server-only steps. */
+export interface RawCollection<T extends { _id: string }> {
+  insertOne(doc: Partial<T> | Record<string, any>): Promise<{ insertedId: string }>;
+  updateOne(selector: Selector, modifier: Modifier, options?: { upsert?: boolean }): Promise<UpdateResult>;
+  updateMany(selector: Selector, modifier: Modifier, options?: { upsert?: boolean }): Promise<UpdateResult>;
+  deleteOne(selector: Selector): Promise<{ deletedCount: number }>;
+  deleteMany(selector: Selector): Promise<{ deletedCount: number }>;
+  findOne(selector?: Selector, options?: FindOptions<T>): Promise<T | null>;
+  find(selector?: Selector, options?: FindOptions<T>): RawCursor<T>;
+  aggregate<R = Record<string, any>>(pipeline: Record<string, any>[]): RawCursor<R>;
+}
+
+export interface UpdateResult {
+  matchedCount: number;
+  modifiedCount: number;
+  upsertedId?: string;
+}
+
+export class ServerCollection<T extends { _id: string } = any> extends LocalCollection<T> {
+  private raw: RawCollection<T> | null = null;
+
+  rawCollection(): RawCollection<T> {
+    this.raw ??= makeRaw(this);
+    return this.raw;
+  }
+}
+
+function makeRaw<T extends { _id: string }>(collection: ServerCollection<T>): RawCollection<T> {
+  const update = (selector: Selector, modifier: Modifier, multi: boolean, upsert: boolean): UpdateResult => {
+    if (upsert) {
+      const result = collection.update(selector, modifier, { multi, upsert: true });
+      if (result.insertedId !== undefined) return { matchedCount: 0, modifiedCount: 0, upsertedId: result.insertedId };
+      return { matchedCount: result.numberAffected, modifiedCount: result.numberAffected };
+    }
+    const n = collection.update(selector, modifier, { multi });
+    return { matchedCount: n, modifiedCount: n };
+  };
+  // Results are copies: the stored documents are frozen and shared with every reader.
+  const copies = <R>(docs: R[]): R[] => docs.map((doc) => clone(doc));
+  return {
+    insertOne: async (doc) => ({ insertedId: collection.insert(doc) }),
+    updateOne: async (selector, modifier, options = {}) => update(selector, modifier, false, Boolean(options.upsert)),
+    updateMany: async (selector, modifier, options = {}) => update(selector, modifier, true, Boolean(options.upsert)),
+    deleteOne: async (selector) => {
+      const doc = collection.findOne(selector, { reactive: false, transform: null });
+      return { deletedCount: doc ? collection.remove({ _id: doc._id }) : 0 };
+    },
+    deleteMany: async (selector) => ({ deletedCount: collection.remove(selector ?? {}) }),
+    findOne: async (selector, options = {}) => {
+      const doc = collection.findOne(selector, { ...options, reactive: false, transform: null });
+      return doc === undefined ? null : clone(doc);
+    },
+    find: (selector, options = {}) => ({
+      toArray: async () => copies(collection.find(selector, { ...options, reactive: false, transform: null }).fetch()),
+    }),
+    aggregate: <R>(pipeline: Record<string, any>[]) => ({
+      toArray: async () => copies(collection.aggregate<R>(pipeline)),
+    }),
+  };
+}
+
+interface OpenCollection {
+  collection: ServerCollection;
+  dirty: Set<string>;
+  upsert: Database.Statement;
+  remove: Database.Statement;
+}
+
+export class SqliteStore {
+  private readonly db: Database.Database;
+  private readonly open = new Map<string, OpenCollection>();
+  private flushScheduled = false;
+  private closed = false;
+
+  /** `file` is a path, or ":memory:" for a store that forgets on close. */
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec('CREATE TABLE IF NOT EXISTS "_meta" (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  }
+
+  /** The collection of this name, loaded from its table on first use. */
+  collection<T extends { _id: string } = any>(name: string): ServerCollection<T> {
+    const existing = this.open.get(name);
+    if (existing) return existing.collection as ServerCollection<T>;
+    if (this.closed) throw new Error('The store is closed');
+    checkCollectionName(name);
+    const table = quoteIdentifier(TABLE_PREFIX + name);
+    this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
+    const collection = new ServerCollection<T>(name);
+    for (const row of this.db.prepare(`SELECT id, doc FROM ${table}`).all() as Array<{ id: string; doc: string }>) {
+      try {
+        collection.replaceDocument(row.id, parse(row.doc) as T);
+      } catch (error) {
+        logger.error(`[store] skipped an unreadable document in "${name}"`, row.id, (error as Error).message);
+      }
+    }
+    const entry: OpenCollection = {
+      collection,
+      dirty: new Set(),
+      upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
+      remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
+    };
+    let loading = true;
+    const mark = (id: string) => {
+      if (loading) return;
+      entry.dirty.add(id);
+      this.scheduleFlush();
+    };
+    collection.find({}, { reactive: false }).observeChanges({ added: mark, changed: mark, removed: mark });
+    loading = false;
+    this.open.set(name, entry);
+    return collection;
+  }
+
+  /** Names of every stored collection, opened or not. */
+  collectionNames(): string[] {
+    const rows = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'c\\_%' ESCAPE '\\'")
+      .all() as Array<{ name: string }>;
+    const names = new Set(rows.map((row) => row.name.slice(TABLE_PREFIX.length)));
+    for (const name of this.open.keys()) names.add(name);
+    return [...names].filter((name) => COLLECTION_NAME.test(name)).sort();
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM "_meta" WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string | null): void {
+    if (value === null) this.db.prepare('DELETE FROM "_meta" WHERE key = ?').run(key);
+    else this.db.prepare('INSERT INTO "_meta" (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  }
+
+  /** Removes every document of every collection (through the collections, so observers hear it). */
+  clear(): void {
+    for (const name of this.collectionNames()) this.collection(name).remove({});
+    this.flush();
+    this.db.exec('DELETE FROM "_meta"');
+  }
+
+  /** Writes the pending changes of every collection in one transaction. */
+  flush(): void {
+    this.flushScheduled = false;
+    if (this.closed) return;
+    const pending = [...this.open.values()].filter((entry) => entry.dirty.size);
+    if (!pending.length) return;
+    const write = this.db.transaction(() => {
+      for (const entry of pending) {
+        for (const id of entry.dirty) {
+          const doc = entry.collection.getDocument(id);
+          if (doc) entry.upsert.run(id, stringify(doc));
+          else entry.remove.run(id);
+        }
+      }
+    });
+    try {
+      write();
+      for (const entry of pending) entry.dirty.clear();
+    } catch (error) {
+      // The changes stay marked and go with the next flush.
+      logger.error('[store] could not write changes', (error as Error).message);
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.flush();
+    this.closed = true;
+    this.db.close();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.closed) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+}
