@@ -231,11 +231,13 @@ describe('methods', () => {
     expect(app.store.collection('items').find({ name: 'once' }).count()).toBe(1);
   });
 
-  it('does not share remembered calls between signed-out connections', async () => {
+  it('applies a signed-out call re-sent from a new connection once, but not a different call with its seed', async () => {
     const a = await client();
+    expect((await a.call('counter.inc', [{}], 'anon-seed')).result.result).toBe(1);
+    await controls().dropAll();
     const b = await client();
-    await a.call('counter.inc', [{}], 'same-seed');
-    expect((await b.call('counter.inc', [{}], 'same-seed')).result.result).toBe(2);
+    expect((await b.call('counter.inc', [{}], 'anon-seed')).result.result).toBe(1);
+    expect((await b.call('counter.inc', [{ by: 1 }], 'anon-seed')).result.result).toBe(2);
   });
 
   it('fails a method on demand with the given error', async () => {

@@ -159,7 +159,6 @@ export class Session implements SubscriptionHost {
     for (const sub of [...this.subs.values(), ...this.universal]) sub.deactivate();
     this.subs.clear();
     this.universal = [];
-    this.host.ledger.forgetUser(this.anonymousKey());
     this.host.sessionClosed(this);
   }
 
@@ -175,8 +174,10 @@ export class Session implements SubscriptionHost {
     this.send({ msg: 'error', reason, offendingMessage });
   }
 
+  // Signed-out calls share one ledger: a call re-sent from a new connection after a reconnect is
+  // still recognised by its seed, which only its sender knows.
   private anonymousKey(): string {
-    return `anonymous:${this.id}`;
+    return 'anonymous';
   }
 
   private onConnect(frame: Frame, json: unknown): void {

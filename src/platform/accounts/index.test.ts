@@ -1,0 +1,209 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun, flush } from '../reactive';
+import { Connection } from '../ddp/connection';
+import { FakeServer, type FakeSocket } from '../ddp/fake-socket';
+import { MethodError } from '../ddp/method-error';
+import { createAccountsClient, memoryStorage, sha256hex, type AccountsClient, type TokenStorage } from './index';
+
+let server: FakeServer;
+let connection: Connection;
+let storage: TokenStorage;
+let accounts: AccountsClient;
+
+// setImmediate stays real: the connection's batches and the digest run on the real event loop.
+const nextMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function tick(): Promise<void> {
+  await nextMacrotask();
+  flush();
+}
+
+/** Waits for the password digest (real crypto work) to be done and the login to be sent. */
+async function untilSent(socket: FakeSocket, count: number): Promise<void> {
+  const started = performance.now(); // not faked, unlike Date
+  while (socket.frames('method').length < count && performance.now() - started < 5000) await nextMacrotask();
+  expect(socket.frames('method')).toHaveLength(count);
+}
+
+function lastMethod(socket: FakeSocket) {
+  const methods = socket.frames('method');
+  return methods[methods.length - 1];
+}
+
+async function answer(socket: FakeSocket, result: unknown, error?: unknown): Promise<void> {
+  await tick();
+  const { id } = lastMethod(socket);
+  socket.deliver(error ? { msg: 'result', id, error } : { msg: 'result', id, result });
+  socket.deliver({ msg: 'updated', methods: [id] });
+  await tick();
+}
+
+function start(token?: string): FakeSocket {
+  storage = memoryStorage();
+  if (token) storage.setItem('loginToken', token);
+  connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket, random: () => 0.5 });
+  accounts = createAccountsClient(connection, { storage });
+  const socket = server.accept();
+  return socket;
+}
+
+const badLogin = { error: 403, reason: 'Incorrect password', message: 'Incorrect password [403]', errorType: 'MethodError' };
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  server = new FakeServer();
+});
+
+afterEach(() => {
+  accounts?.stop();
+  connection?.disconnect();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loginWithPassword', () => {
+  it('sends the SHA-256 digest, never the password, and stores only the token', async () => {
+    const socket = start();
+    const onLogin = vi.fn();
+    accounts.onLogin(onLogin);
+    const callback = vi.fn();
+    const states: boolean[] = [];
+    const c = autorun(() => void states.push(accounts.loggingIn()));
+
+    accounts.loginWithPassword('ann', 'pässword', callback);
+    await untilSent(socket, 1);
+    const frame = lastMethod(socket);
+    const digest = createHash('sha256').update('pässword', 'utf8').digest('hex');
+    expect(frame).toMatchObject({
+      method: 'login',
+      params: [{ user: { username: 'ann' }, password: { digest, algorithm: 'sha-256' } }],
+    });
+    expect(JSON.stringify(socket.sent)).not.toContain('pässword');
+
+    await answer(socket, { id: 'u1', token: 'tok-1', tokenExpires: new Date(), type: 'password' });
+    c.stop();
+    expect(states).toEqual([false, true, false]);
+    expect(accounts.userId()).toBe('u1');
+    expect(callback).toHaveBeenCalledWith();
+    expect(onLogin).toHaveBeenCalledWith({ type: 'password' });
+    expect(storage.getItem('loginToken')).toBe('tok-1');
+  });
+
+  it('reports a refused login to the callback and onLoginFailure', async () => {
+    const socket = start();
+    const onLoginFailure = vi.fn();
+    accounts.onLoginFailure(onLoginFailure);
+    const callback = vi.fn();
+    accounts.loginWithPassword('ann', 'wrong', callback);
+    await untilSent(socket, 1);
+    await answer(socket, undefined, badLogin);
+    expect(callback.mock.calls[0][0]).toBeInstanceOf(MethodError);
+    expect(onLoginFailure.mock.calls[0][0]).toMatchObject({ error: 403 });
+    expect(accounts.userId()).toBeNull();
+    expect(accounts.loggingIn()).toBe(false);
+    expect(storage.getItem('loginToken')).toBeNull();
+  });
+
+  it('hashes like the server expects', async () => {
+    expect(await sha256hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('custom login and resume', () => {
+  it('passes custom arguments through and reports their type', async () => {
+    const socket = start();
+    const onLogin = vi.fn();
+    accounts.onLogin(onLogin);
+    const args = { authToken: 'jwt-x', authTokenType: 'JWT_LOGIN', communityId: 'c1' };
+    accounts.callLoginMethod({ methodArguments: [args] });
+    await tick();
+    expect(lastMethod(socket)).toMatchObject({ method: 'login', params: [args] });
+    await answer(socket, { id: 'u2', token: 't2', type: 'token' });
+    expect(onLogin).toHaveBeenCalledWith({ type: 'token' });
+    expect(accounts.userId()).toBe('u2');
+  });
+
+  it('resumes with the stored token at start, before anything else', async () => {
+    const socket = start('stored');
+    await tick();
+    expect(socket.frames('method')[0]).toMatchObject({ method: 'login', params: [{ resume: 'stored' }] });
+    expect(accounts.loggingIn()).toBe(true);
+    await answer(socket, { id: 'u1', token: 'stored', type: 'resume' });
+    expect(accounts.userId()).toBe('u1');
+    expect(accounts.loggingIn()).toBe(false);
+  });
+
+  it('clears the token when the resume fails', async () => {
+    const socket = start('expired');
+    const onLoginFailure = vi.fn();
+    accounts.onLoginFailure(onLoginFailure);
+    await answer(socket, undefined, { error: 403, reason: "You've been logged out by the server. Please log in again.", errorType: 'MethodError' });
+    expect(storage.getItem('loginToken')).toBeNull();
+    expect(accounts.userId()).toBeNull();
+    expect(onLoginFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('resumes first after every reconnect, and signs out when that resume is refused', async () => {
+    const socket = start();
+    accounts.loginWithPassword('ann', 'pw');
+    await untilSent(socket, 1);
+    await answer(socket, { id: 'u1', token: 'tok', type: 'password' });
+    connection.subscribe('items.all');
+    const onLogout = vi.fn();
+    accounts.onLogout(onLogout);
+
+    socket.drop();
+    vi.advanceTimersByTime(1000);
+    const next = server.accept('s2');
+    await tick();
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method']);
+    expect(lastMethod(next)).toMatchObject({ method: 'login', params: [{ resume: 'tok' }] });
+
+    await answer(next, undefined, { error: 403, reason: 'Token expired', errorType: 'MethodError' });
+    // The subscription goes out after the resume; its data settles the reconnect.
+    const sub = next.frames('sub')[0];
+    next.deliver({ msg: 'ready', subs: [sub.id] });
+    await tick();
+    expect(accounts.userId()).toBeNull();
+    expect(storage.getItem('loginToken')).toBeNull();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(next.frames('sub')).toHaveLength(1);
+  });
+
+  it('re-sends a sign-in that was in flight first, instead of a second login', async () => {
+    const socket = start();
+    connection.subscribe('items.all');
+    accounts.loginWithPassword('ann', 'pw');
+    await untilSent(socket, 1);
+    const login = lastMethod(socket);
+    socket.drop();
+    vi.advanceTimersByTime(1000);
+    const next = server.accept('s2');
+    await tick();
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method']);
+    expect(next.frames('method')[0]).toEqual(login);
+    await answer(next, { id: 'u1', token: 'tok', type: 'password' });
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
+  });
+});
+
+describe('logout', () => {
+  it('is reported by loggingOut, clears the token and runs onLogout', async () => {
+    const socket = start('tok');
+    await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
+    const onLogout = vi.fn();
+    accounts.onLogout(onLogout);
+    const callback = vi.fn();
+    accounts.logout(callback);
+    expect(accounts.loggingOut()).toBe(true);
+    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [] });
+    await answer(socket, undefined);
+    expect(accounts.loggingOut()).toBe(false);
+    expect(accounts.userId()).toBeNull();
+    expect(storage.getItem('loginToken')).toBeNull();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(undefined);
+  });
+});

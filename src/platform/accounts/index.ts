@@ -1,0 +1,224 @@
+// The accounts client: signs in over the server connection (password, custom login kinds, the
+// stored resume token), signs out, and keeps the reactive user state. Only the resume token is
+// stored; a password lives no longer than the digest computation.
+import { nonreactive, ReactiveVar } from '../reactive';
+import { logger } from '../env/log';
+import { MethodError } from '../ddp/method-error';
+import type { Connection, MethodCallback, StopHandle } from '../ddp/connection';
+
+export interface TokenStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface AccountsClientOptions {
+  storage?: TokenStorage;
+  /** Key of the resume token in the storage. */
+  tokenKey?: string;
+}
+
+export interface LoginResult {
+  id: string;
+  token: string;
+  tokenExpires?: unknown;
+  type?: string;
+}
+
+export type LoginCallback = (error?: Error) => void;
+
+export interface LoginMethodOptions {
+  methodArguments: unknown[];
+  userCallback?: LoginCallback;
+}
+
+export interface AccountsClient {
+  userId(): string | null;
+  loggingIn(): boolean;
+  loggingOut(): boolean;
+  loginWithPassword(username: string, password: string, callback?: LoginCallback): void;
+  callLoginMethod(options: LoginMethodOptions): void;
+  logout(callback?: LoginCallback): void;
+  onLogin(callback: (info: { type: string }) => void): StopHandle;
+  onLogout(callback: () => void): StopHandle;
+  onLoginFailure(callback: (error: Error) => void): StopHandle;
+  /** Stops the reconnect hook; for tests and a connection that is thrown away. */
+  stop(): void;
+}
+
+export const LOGIN_TOKEN_KEY = 'loginToken';
+
+export function memoryStorage(): TokenStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+function defaultStorage(): TokenStorage {
+  try {
+    const local = (globalThis as { localStorage?: TokenStorage }).localStorage;
+    if (local) return local;
+  } catch {
+    // storage blocked (private mode, sandboxed frame)
+  }
+  return memoryStorage();
+}
+
+/** Hex SHA-256 of the password's UTF-8 bytes: what the server checks instead of the password. */
+export async function sha256hex(text: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const warn = (text: string): void => logger.warn(`[accounts] ${text}`);
+
+class Hooks<A extends unknown[]> {
+  private readonly callbacks = new Set<(...args: A) => void>();
+
+  add(callback: (...args: A) => void): StopHandle {
+    this.callbacks.add(callback);
+    return { stop: () => void this.callbacks.delete(callback) };
+  }
+
+  run(...args: A): void {
+    for (const callback of [...this.callbacks]) {
+      try {
+        callback(...args);
+      } catch (error) {
+        warn(`a hook failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+function isLoginResult(value: unknown): value is LoginResult {
+  const v = value as Partial<LoginResult> | null;
+  return !!v && typeof v.id === 'string' && typeof v.token === 'string';
+}
+
+export function createAccountsClient(connection: Connection, options: AccountsClientOptions = {}): AccountsClient {
+  const storage = options.storage ?? defaultStorage();
+  const tokenKey = options.tokenKey ?? LOGIN_TOKEN_KEY;
+  const loggingInVar = new ReactiveVar(false);
+  const loggingOutVar = new ReactiveVar(false);
+  const loginHooks = new Hooks<[{ type: string }]>();
+  const logoutHooks = new Hooks<[]>();
+  const failureHooks = new Hooks<[Error]>();
+  let pendingLogins = 0;
+
+  const readToken = (): string | null => {
+    try {
+      return storage.getItem(tokenKey);
+    } catch {
+      return null;
+    }
+  };
+  const writeToken = (token: string | null): void => {
+    try {
+      if (token === null) storage.removeItem(tokenKey);
+      else storage.setItem(tokenKey, token);
+    } catch {
+      warn('could not write the login token to its storage');
+    }
+  };
+
+  /** Clears the local sign-in; the logout hooks run when someone was signed in or `always`. */
+  const signedOut = (always: boolean): void => {
+    const wasSignedIn = nonreactive(() => connection.userId()) !== null;
+    writeToken(null);
+    connection.setUserId(null);
+    if (wasSignedIn || always) logoutHooks.run();
+  };
+
+  function callLoginMethod({ methodArguments, userCallback }: LoginMethodOptions): void {
+    const isResume = isResumeArgument(methodArguments[0]);
+    pendingLogins++;
+    loggingInVar.set(true);
+    const done: MethodCallback = (error, result) => {
+      pendingLogins--;
+      if (!error && !isLoginResult(result)) error = new MethodError(500, 'The server sent a malformed login result');
+      if (error) {
+        // A resume that fails means the stored token is no good: sign out locally.
+        if (isResume) signedOut(false);
+        if (pendingLogins === 0) loggingInVar.set(false);
+        failureHooks.run(error);
+        userCallback?.(error);
+        return;
+      }
+      const login = result as LoginResult;
+      writeToken(login.token);
+      connection.setUserId(login.id);
+      if (pendingLogins === 0) loggingInVar.set(false);
+      loginHooks.run({ type: typeof login.type === 'string' ? login.type : isResume ? 'resume' : 'password' });
+      userCallback?.();
+    };
+    connection.apply('login', methodArguments, { wait: true }, done);
+  }
+
+  function resumeWithStoredToken(): void {
+    const token = readToken();
+    if (token) callLoginMethod({ methodArguments: [{ resume: token }] });
+  }
+
+  const reconnectHook = connection.onReconnect(() => {
+    // A sign-in still in flight is re-sent by the connection itself.
+    if (pendingLogins > 0) return;
+    resumeWithStoredToken();
+  });
+
+  resumeWithStoredToken();
+
+  return {
+    userId: () => connection.userId(),
+    loggingIn: () => loggingInVar.get(),
+    loggingOut: () => loggingOutVar.get(),
+
+    loginWithPassword(username, password, callback) {
+      if (typeof username !== 'string' || typeof password !== 'string') {
+        callback?.(new MethodError(400, 'Match failed'));
+        return;
+      }
+      pendingLogins++;
+      loggingInVar.set(true);
+      sha256hex(password).then(
+        (digest) => {
+          pendingLogins--;
+          callLoginMethod({
+            methodArguments: [{ user: { username }, password: { digest, algorithm: 'sha-256' } }],
+            userCallback: callback,
+          });
+        },
+        (error: unknown) => {
+          pendingLogins--;
+          if (pendingLogins === 0) loggingInVar.set(false);
+          const failure = error instanceof Error ? error : new Error(String(error));
+          failureHooks.run(failure);
+          callback?.(failure);
+        },
+      );
+    },
+
+    callLoginMethod,
+
+    logout(callback) {
+      loggingOutVar.set(true);
+      connection.apply('logout', [], { wait: true }, (error) => {
+        if (!error) signedOut(true);
+        loggingOutVar.set(false);
+        callback?.(error);
+      });
+    },
+
+    onLogin: (callback) => loginHooks.add(callback),
+    onLogout: (callback) => logoutHooks.add(callback),
+    onLoginFailure: (callback) => failureHooks.add(callback),
+    stop: () => reconnectHook.stop(),
+  };
+}
+
+function isResumeArgument(value: unknown): boolean {
+  return !!value && typeof value === 'object' && typeof (value as { resume?: unknown }).resume === 'string';
+}

@@ -1,0 +1,134 @@
+// One collection's mirror as the connection sees it: which documents the server holds for us,
+// and the server's version of every document a pending simulation has written (the shadow).
+// While a document has a shadow, the server's messages update the shadow; the visible document
+// keeps the stub's write until every method that wrote it is done.
+
+export type MirrorDoc = { _id: string; [field: string]: unknown };
+
+/** The part of a local collection the connection writes through. */
+export interface MirrorCollection {
+  getDocument(id: string): MirrorDoc | undefined;
+  replaceDocument(id: string, doc: MirrorDoc | undefined): void;
+  saveOriginals(): void;
+  retrieveOriginals(): Map<string, MirrorDoc | undefined>;
+  pauseObservers(): void;
+  resumeObservers(): void;
+}
+
+interface Shadow {
+  document: MirrorDoc | undefined;
+  writtenBy: Set<string>;
+}
+
+export type Warn = (text: string) => void;
+
+export class MirrorStore {
+  /** Ids the server has sent and not removed. */
+  private serverIds = new Set<string>();
+  private readonly shadows = new Map<string, Shadow>();
+  /** Server ids from before a reconnect; endReset() drops those the new session did not send. */
+  private staleIds: Set<string> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly collection: MirrorCollection,
+    private readonly warn: Warn,
+  ) {}
+
+  private current(id: string): MirrorDoc | undefined {
+    const shadow = this.shadows.get(id);
+    return shadow ? shadow.document : this.collection.getDocument(id);
+  }
+
+  private write(id: string, doc: MirrorDoc | undefined): void {
+    const shadow = this.shadows.get(id);
+    if (shadow) shadow.document = doc;
+    else this.collection.replaceDocument(id, doc);
+  }
+
+  added(id: string, fields: Record<string, unknown> | undefined): void {
+    if (this.serverIds.has(id)) this.warn(`added for a document the server already sent (${this.name})`);
+    this.write(id, { ...(fields ?? {}), _id: id });
+    this.serverIds.add(id);
+  }
+
+  changed(id: string, fields: Record<string, unknown> | undefined, cleared: string[] | undefined): void {
+    const existing = this.current(id);
+    if (!existing || !this.serverIds.has(id)) {
+      this.warn(`changed for a document the server never sent (${this.name})`);
+      return;
+    }
+    const doc: MirrorDoc = { ...existing };
+    for (const [key, value] of Object.entries(fields ?? {})) {
+      if (key === '_id') continue;
+      if (value === undefined) delete doc[key];
+      else doc[key] = value;
+    }
+    for (const key of cleared ?? []) if (key !== '_id') delete doc[key];
+    this.write(id, doc);
+  }
+
+  removed(id: string): void {
+    if (!this.serverIds.has(id)) {
+      this.warn(`removed for a document the server never sent (${this.name})`);
+      return;
+    }
+    this.serverIds.delete(id);
+    this.write(id, undefined);
+  }
+
+  /**
+   * Records what a simulation wrote: each touched document gets a shadow holding the version to
+   * restore once the server is done (the document as it was before the stub, for a document
+   * that had no shadow yet). Returns the touched ids.
+   */
+  recordSimulation(methodId: string, originals: Map<string, MirrorDoc | undefined>): string[] {
+    const ids: string[] = [];
+    for (const [id, original] of originals) {
+      let shadow = this.shadows.get(id);
+      if (!shadow) {
+        shadow = { document: original, writtenBy: new Set() };
+        this.shadows.set(id, shadow);
+      }
+      shadow.writtenBy.add(methodId);
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  /** A method's writes are settled: documents nobody else wrote show the server's version. */
+  methodDone(methodId: string, ids: Iterable<string>): void {
+    for (const id of ids) {
+      const shadow = this.shadows.get(id);
+      if (!shadow || !shadow.writtenBy.delete(methodId)) continue;
+      if (shadow.writtenBy.size > 0) continue;
+      this.shadows.delete(id);
+      this.collection.replaceDocument(id, shadow.document);
+    }
+  }
+
+  hasShadow(id: string): boolean {
+    return this.shadows.has(id);
+  }
+
+  holdsFromServer(id: string): boolean {
+    return this.serverIds.has(id);
+  }
+
+  /** A new session is about to send its data: what it does not re-send goes in endReset(). */
+  beginReset(): void {
+    if (this.staleIds) return;
+    this.staleIds = this.serverIds;
+    this.serverIds = new Set();
+  }
+
+  endReset(): void {
+    const stale = this.staleIds;
+    this.staleIds = null;
+    if (!stale) return;
+    for (const id of stale) {
+      if (this.serverIds.has(id)) continue;
+      this.write(id, undefined);
+    }
+  }
+}
