@@ -1,0 +1,173 @@
+// The one way views and actions reach remote methods. Online the call goes over the connection
+// (its simulation first); offline it runs the simulation now and is queued for the replay.
+import { getDefaultConnection, MethodError, type MethodCallback } from '../../platform/ddp';
+import { stringify } from '../../platform/ejson';
+import { isServer, logger } from '../../platform/env';
+import { nonreactive } from '../../platform/reactive';
+import { Random } from '../../platform/random';
+import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
+import { getClientScope } from './mixins/scoped';
+import { invokeOnServer } from './validated-method';
+
+/** One call made while offline, as the offline store keeps it. */
+export interface QueuedMethodCall {
+  methodName: string;
+  /** The argument object as EJSON text, so dates survive. */
+  terms: string;
+  methodDate: Date;
+  /** Who made the call: it is replayed only for the same user. */
+  userId: string | null;
+  communityId: string | null;
+  /** The seed of the simulation; the replay sends it so the server creates the same ids. */
+  randomSeed: string;
+}
+
+export interface OfflineCallQueue {
+  /** Stores the entry; a returned promise settles once it is stored. */
+  enqueue(entry: QueuedMethodCall): void | PromiseLike<unknown>;
+}
+
+export interface CallOptions {
+  /** The caller's view of the connection; false means it is down. */
+  isConnected?: boolean;
+  /** False forbids queueing (the replay itself passes it). */
+  queueIfOffline?: boolean;
+}
+
+export type MethodRef = string | { name: string };
+export type SuccessCallback = (result: any) => void;
+export type ErrorCallback = (error: any) => void;
+type NodeCallback = (error: any, result?: any) => void;
+
+/** What `call` needs of the connection. */
+export interface CallConnection {
+  apply(name: string, args: unknown[], options: Record<string, unknown>, callback?: MethodCallback): unknown;
+  status(): { connected: boolean };
+  runSimulationOffline(name: string, args: unknown[], randomSeed: string): unknown;
+  userId?(): string | null;
+}
+
+let offlineQueue: OfflineCallQueue | null = null;
+let connectionOverride: CallConnection | null = null;
+
+/** The offline store installs where queued calls go. Without one, offline calls wait in the connection. */
+export function setOfflineCallQueue(queue: OfflineCallQueue | null): void {
+  offlineQueue = queue;
+}
+
+/** For tests and tools: a connection other than the app's default one. */
+export function setCallConnection(connection: CallConnection | null): void {
+  connectionOverride = connection;
+}
+
+export const PASSWORD_NOT_QUEUED_REASON =
+  'This change holds a password, which is never stored on the device. Try again when you are online.';
+
+const QUEUE_FAILED_REASON = 'This change could not be kept for later. Try again when you are online.';
+
+function holdsPassword(value: unknown, seen = new Set<unknown>()): boolean {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+  seen.add(value);
+  if (Array.isArray(value)) return value.some((item) => holdsPassword(item, seen));
+  if (value instanceof Date) return false;
+  return Object.entries(value).some(([key, inner]) => /password/i.test(key) || holdsPassword(inner, seen));
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
+}
+
+function nameOf(method: MethodRef): string {
+  const name = typeof method === 'string' ? method : method?.name;
+  if (typeof name !== 'string' || name === '') throw new Error('call needs a method or a method name');
+  return name;
+}
+
+/**
+ * Calls a remote method: `call(method)`, `call(method, args)`, `call(method, args, nodeCallback)`,
+ * `call(method, args, onSuccess, onError)`, each optionally followed by the options.
+ */
+export function call(
+  method: MethodRef,
+  args?: unknown,
+  first?: NodeCallback | SuccessCallback | null,
+  second?: ErrorCallback | CallOptions | null,
+  options?: CallOptions,
+): void {
+  const name = nameOf(method);
+  let onSuccess: SuccessCallback | undefined;
+  let onError: ErrorCallback | undefined;
+  let node: NodeCallback | undefined;
+  if (typeof second === 'function') {
+    onSuccess = typeof first === 'function' ? (first as SuccessCallback) : undefined;
+    onError = second;
+  } else if (typeof first === 'function') {
+    node = first as NodeCallback;
+  }
+  const opts: CallOptions = options ?? (isPlainObject(second) ? (second as CallOptions) : {});
+  const hasCallbacks = Boolean(node || onSuccess || onError);
+
+  const deliver = (error: unknown, result?: unknown): void => {
+    if (node) node(error ?? undefined, error ? undefined : result);
+    else if (error) {
+      if (onError) onError(error);
+      else logger.warn(`Error from method "${name}"`, error);
+    } else onSuccess?.(result);
+  };
+
+  const list = args === undefined ? [] : [args];
+
+  if (isServer) {
+    invokeOnServer(name, list, (error, result) => (hasCallbacks || error ? deliver(error, result) : undefined));
+    return;
+  }
+
+  const connection = connectionOverride ?? (getDefaultConnection() as unknown as CallConnection);
+  const connected = opts.isConnected ?? nonreactive(() => connection.status().connected);
+  if (connected || opts.queueIfOffline === false || !offlineQueue) {
+    // Not queued: the connection holds the call until it is up again.
+    connection.apply(name, list, {}, hasCallbacks ? (error, result) => deliver(error, result) : undefined);
+    return;
+  }
+
+  if (holdsPassword(args)) {
+    deliver(new MethodError(NOT_ALLOWED_ERROR, PASSWORD_NOT_QUEUED_REASON));
+    return;
+  }
+
+  const randomSeed = Random.id(20);
+  let result: unknown;
+  try {
+    result = connection.runSimulationOffline(name, list, randomSeed);
+  } catch (error) {
+    // The server would refuse it just the same (a validation failure): nothing to queue.
+    deliver(toMethodError(error));
+    return;
+  }
+
+  const entry: QueuedMethodCall = {
+    methodName: name,
+    terms: stringify(args ?? {}),
+    methodDate: new Date(),
+    userId: connection.userId?.() ?? null,
+    communityId: getClientScope()?.communityId ?? null,
+    randomSeed,
+  };
+  const failed = (error: unknown) => {
+    logger.error(`Could not queue the offline call of "${name}"`, error);
+    deliver(new MethodError(NOT_ALLOWED_ERROR, QUEUE_FAILED_REASON));
+  };
+  let stored: void | PromiseLike<unknown>;
+  try {
+    stored = offlineQueue.enqueue(entry);
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  // Success is told only once the entry is safely stored.
+  if (isPromiseLike(stored)) stored.then(() => deliver(undefined, result), failed);
+  else deliver(undefined, result);
+}
