@@ -15,6 +15,8 @@ import { renderPage } from './http/page-shell';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
+import { installMethodScope } from './method-scope';
+import { setJobsServerSettings } from '../src/api/jobs';
 import type { ServerSettings } from './settings';
 import { SqliteStore } from './store/sqlite-store';
 
@@ -52,6 +54,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
   setCollectionDriver({ open: (name) => store.collection(name) });
   installAccounts();
+  installMethodScope();
+  setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   if (settings.testControls) {
     await import('./integration/fixture-methods');
     await import('./integration/fixture-publications');

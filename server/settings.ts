@@ -1,5 +1,6 @@
 // The server's settings: environment variables and an optional settings file, over development
 // defaults. Only `public` ever reaches the page; everything else stays in the process.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { PublicSettings } from '../src/platform/env';
@@ -26,6 +27,8 @@ export interface ServerSettings {
   /** Whether DEMO_PASSWORD was given (then the start-up banner does not repeat it). */
   demoPasswordFromEnv: boolean;
   maxFrameBytes: number;
+  /** The secret jobs requests carry; this server runs no jobs service, so a fresh one by default. */
+  jobsSecretKey: string;
   public: PublicSettings;
 }
 
@@ -73,8 +76,9 @@ const isFlag = (value: string | undefined) => value === '1' || value === 'true';
 
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
- * MAX_FRAME_BYTES, SETTINGS_FILE). The settings file may hold `{ public: {...} }` and the keys
- * `demoPassword`, `maxFrameBytes`, `rootUrl`; environment variables win over the file.
+ * MAX_FRAME_BYTES, JOBS_SECRET_KEY, SETTINGS_FILE). The settings file may hold `{ public: {...} }`
+ * and the keys `demoPassword`, `maxFrameBytes`, `rootUrl`, `jobsSecretKey`; environment variables
+ * win over the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const file = env.SETTINGS_FILE ? readSettingsFile(path.resolve(cwd, env.SETTINGS_FILE)) : {};
@@ -102,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       1024,
       64 * 1024 * 1024,
     ),
+    jobsSecretKey: env.JOBS_SECRET_KEY || fileString('jobsSecretKey') || randomBytes(32).toString('base64url'),
     public: publicSettings,
   };
 }
