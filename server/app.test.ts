@@ -5,7 +5,9 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { setLogLevel } from '../src/platform/env';
+import { setPassword } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
+import { hashLoginToken } from './accounts/tokens';
 import { startServer, type AppServer } from './app';
 import { RawClient } from './integration/raw-client';
 import { loadSettings } from './settings';
@@ -246,6 +248,22 @@ describe('methods', () => {
     expect((await c.call('echo', [1])).result.error).toMatchObject({ error: 'not-now', reason: 'Try later' });
     await controls().failMethod('echo', null);
     expect((await c.call('echo', [1])).result.result).toBe(1);
+  });
+});
+
+describe('sign-in', () => {
+  it('ends the connections whose token a new password removed; a logout keeps its own connection', async () => {
+    const { userId } = await controls().createUser({ username: 'ann', password: 'pw' });
+    const a = await client();
+    const b = await client();
+    await a.call('login', digestLogin('ann', 'pw'));
+    const kept = (await b.call('login', digestLogin('ann', 'pw'))).result.result.token as string;
+    await setPassword(userId, 'new', { keepHashedToken: hashLoginToken(kept) });
+    await vi.waitFor(() => expect(a.closed).toBe(true));
+    await b.call('logout');
+    const after = await b.call('counter.inc', [{}]);
+    expect(after.result.result).toBeTypeOf('number');
+    expect(b.closed).toBe(false);
   });
 });
 

@@ -10,13 +10,15 @@ import { setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
+import { installAsyncInvocationScope } from './ddp/invocation-scope';
 import { seedDemoDataOnce, type DemoData } from './demo-data';
 import { renderPage } from './http/page-shell';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
 import { installMethodScope } from './method-scope';
-import { setJobsServerSettings } from '../src/api/jobs';
+import { createJob, setJobsServerSettings } from '../src/api/jobs';
+import { setJobRequester } from '../src/collections/mixins/removable';
 import type { ServerSettings } from './settings';
 import { SqliteStore } from './store/sqlite-store';
 
@@ -49,6 +51,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   if (started) throw new Error('The server is already running in this process');
   started = true;
   configureServerEnv({ isDevelopment: settings.public.environment === 'development', isTest: settings.testControls });
+  installAsyncInvocationScope();
 
   mkdirSync(settings.dataDir, { recursive: true });
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
@@ -56,6 +59,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAccounts();
   installMethodScope();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
+  setJobRequester((job) => createJob(job));
   if (settings.testControls) {
     await import('./integration/fixture-methods');
     await import('./integration/fixture-publications');

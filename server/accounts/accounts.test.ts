@@ -107,6 +107,12 @@ describe('login with a password', () => {
     expect((await failure(createUser({ username: 'ANN', password: 'y' }))).reason).toBe('Username already exists.');
     expect((await failure(createUser({ username: 'other', password: 'y', email: 'ANN@x.org' }))).reason).toBe('Email already exists.');
   });
+
+  it('lets only one of two sign-ups for the same name made at once through', async () => {
+    const outcomes = await Promise.allSettled([createUser({ username: 'bea', password: 'a' }), createUser({ username: 'Bea', password: 'b' })]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(users().find({}, { reactive: false }).count()).toBe(1);
+  });
 });
 
 describe('login with a resume token', () => {

@@ -142,7 +142,15 @@ async function login(this: MethodInvocation, args: unknown): Promise<LoginMethod
     }
     const session = sessionOf(this);
     this.setUserId(user._id);
-    if (session) session.loginTokenHash = hashLoginToken(token);
+    if (session) {
+      const hashedToken = hashLoginToken(token);
+      session.loginTokenHash = hashedToken;
+      // Signed in only as long as the token exists: removing it (setPassword) ends the connection.
+      const watch = users()
+        .find({ _id: user._id, 'services.resume.loginTokens.hashedToken': hashedToken }, { fields: { _id: 1 }, reactive: false })
+        .observeChanges({ removed: () => session.loginRevoked() });
+      session.watchLoginToken(watch);
+    }
     return { id: user._id, token, tokenExpires: tokenExpires(when), type: found.type };
   }
   throw new MethodError(400, 'Unrecognized options for login request');
@@ -151,6 +159,8 @@ async function login(this: MethodInvocation, args: unknown): Promise<LoginMethod
 function logout(this: MethodInvocation): void {
   const session = sessionOf(this);
   const hashedToken = session?.loginTokenHash;
+  // This session removes its own token: that must not end its connection.
+  session?.watchLoginToken(null);
   if (this.userId && hashedToken) {
     users().update(this.userId, { $pull: { 'services.resume.loginTokens': { hashedToken } } });
   }
@@ -189,14 +199,19 @@ export async function createUser(options: CreateUserOptions): Promise<string> {
   if (typeof password !== 'string' || !password) throw new MethodError(400, 'Password may not be empty');
   const email = typeof options.email === 'string' && options.email.trim() ? normaliseEmail(options.email) : null;
   const lower = username.toLowerCase();
-  const all = users().find({}, { reactive: false }).fetch();
-  if (all.some((u) => typeof u.username === 'string' && u.username.toLowerCase() === lower)) {
-    throw new MethodError(403, 'Username already exists.');
-  }
-  if (email && all.some((u) => u.emails?.some((e) => normaliseEmail(e.address) === email))) {
-    throw new MethodError(403, 'Email already exists.');
-  }
+  const refuseTaken = () => {
+    const all = users().find({}, { reactive: false }).fetch();
+    if (all.some((u) => typeof u.username === 'string' && u.username.toLowerCase() === lower)) {
+      throw new MethodError(403, 'Username already exists.');
+    }
+    if (email && all.some((u) => u.emails?.some((e) => normaliseEmail(e.address) === email))) {
+      throw new MethodError(403, 'Email already exists.');
+    }
+  };
+  refuseTaken();
   const scrypt = await hashDigest(passwordDigest(password));
+  // Checked again after the hash: another sign-up for the same name may have finished meanwhile.
+  refuseTaken();
   return users().insert({
     ...options.fields,
     username,

@@ -55,6 +55,17 @@ describe('CallLedger', () => {
     expect(await ledger.run('u1', 's', 'login', [], async () => ok('again'))).toEqual({ result: 'again' });
   });
 
+  it('runs a repeat that waited for a first run whose outcome is not to be replayed', async () => {
+    const ledger = new CallLedger();
+    let finish!: (run: CallRun) => void;
+    const first = ledger.run('anonymous', 's', 'login', [], () => new Promise<CallRun>((resolve) => (finish = resolve)));
+    const second = vi.fn(async () => ok('signed in here', false));
+    const repeat = ledger.run('anonymous', 's', 'login', [], second);
+    finish(ok('signed in there', false));
+    expect(await Promise.all([first, repeat])).toEqual([{ result: 'signed in there' }, { result: 'signed in here' }]);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a bounded number of outcomes per user, oldest out first', async () => {
     const ledger = new CallLedger({ maxPerUser: 3 });
     for (const seed of ['a', 'b', 'c', 'd']) await ledger.run('u1', seed, 'm', [], async () => ok(seed));

@@ -62,7 +62,12 @@ export class CallLedger {
     let calls = this.users.get(userKey);
     const known = calls?.get(seed);
     if (known && known.fingerprint === fingerprint && this.now() - known.at <= this.ttlMs) {
-      return known.outcome ?? (await known.running).outcome;
+      if (known.outcome) return known.outcome;
+      const first = await known.running;
+      if (first.remember) return first.outcome;
+      // That outcome was its own caller's (a sign-in sets the user of the session it ran in only):
+      // this call runs for itself.
+      return this.run(userKey, seed, method, params, execute);
     }
     if (!calls) this.users.set(userKey, (calls = new Map()));
     const running = execute();

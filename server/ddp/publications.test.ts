@@ -104,6 +104,27 @@ describe('Subscription', () => {
     expect(take()).toEqual([]);
   });
 
+  it('a run still pending when the user changes never publishes the old user\'s documents', async () => {
+    const items = new LocalCollection<any>('items');
+    items.insert({ _id: 'a', owner: 'u1' });
+    const { h, take } = host('u1');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const handler: PublishHandler = async function () {
+      const userId = this.userId;
+      if (userId === 'u1') await gate;
+      return items.find({ owner: userId });
+    };
+    const first = new Subscription(h, 's1', 'p', [], handler);
+    const firstRun = first.run();
+    h.userId = null;
+    const second = first.successor();
+    release();
+    await firstRun;
+    await second.run();
+    expect(take()).toEqual([{ msg: 'ready', subs: ['s1'] }]);
+  });
+
   it('a re-run that fails takes the old documents back too', async () => {
     const { h, take } = host('u1');
     const handler: PublishHandler = function () {

@@ -66,6 +66,8 @@ export class Subscription {
   private readonly stopCallbacks: Array<() => void> = [];
   /** The run this one replaces (after a change of user); retired once this one has published. */
   private predecessor: Subscription | null = null;
+  /** A successor runs for the session's new user: what this run has not published yet, it never will. */
+  private superseded = false;
 
   constructor(
     private readonly host: SubscriptionHost,
@@ -83,6 +85,7 @@ export class Subscription {
     const next = new Subscription(this.host, this.subscriptionId, this.name, this.params, this.handler);
     next.readySent = this.readySent;
     next.predecessor = this;
+    this.superseded = true;
     return next;
   }
 
@@ -99,7 +102,7 @@ export class Subscription {
       this.error(error);
       return;
     }
-    if (this.inactive) return;
+    if (this.inactive || this.superseded) return;
     try {
       this.publishReturned(returned);
     } catch (error) {
@@ -125,7 +128,7 @@ export class Subscription {
   }
 
   ready(): void {
-    if (this.inactive) return;
+    if (this.inactive || this.superseded) return;
     this.retirePredecessor();
     if (this.readySent) return;
     this.readySent = true;

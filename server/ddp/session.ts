@@ -56,6 +56,7 @@ export class Session implements SubscriptionHost {
   lostFrames = false;
   /** The hashed resume token this session signed in with; logout removes it. */
   loginTokenHash: string | null = null;
+  private tokenWatch: { stop(): void } | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -78,6 +79,7 @@ export class Session implements SubscriptionHost {
   setUserId(userId: string | null): void {
     if (userId === this.currentUserId) return;
     this.currentUserId = userId;
+    this.watchLoginToken(null);
     if (userId === null) this.loginTokenHash = null;
     this.userChange = this.userChange
       .then(() => this.rerunAll())
@@ -152,10 +154,28 @@ export class Session implements SubscriptionHost {
     this.socket.send(text);
   }
 
+  /** Holds the observer of this session's resume token (one at a time); null stops it. */
+  watchLoginToken(handle: { stop(): void } | null): void {
+    const previous = this.tokenWatch;
+    this.tokenWatch = handle;
+    previous?.stop();
+  }
+
+  /**
+   * The resume token this session signed in with was removed (a new password, a sign-out
+   * elsewhere): the connection ends, and the client's resume on reconnecting is refused.
+   */
+  loginRevoked(): void {
+    if (this.closed) return;
+    this.socket.close(1000, 'Signed out');
+    this.close();
+  }
+
   /** The socket went away: stop everything the session runs. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.watchLoginToken(null);
     for (const sub of [...this.subs.values(), ...this.universal]) sub.deactivate();
     this.subs.clear();
     this.universal = [];

@@ -71,6 +71,28 @@ describe('SqliteStore', () => {
     reopened.close();
   });
 
+  it('keeps saving the other documents when one cannot be written as text', async () => {
+    const store = new SqliteStore(file);
+    const items = store.collection('items');
+    items.insert({ _id: 'bad', at: new Date(NaN) });
+    items.insert({ _id: 'good', n: 1 });
+    await tick();
+    items.insert({ _id: 'later', n: 2 });
+    store.collection('other').insert({ _id: 'o' });
+    store.close();
+    const reopened = new SqliteStore(file);
+    expect(reopened.collection('items').find({}, { sort: { _id: 1 } }).fetch().map((d) => d._id)).toEqual(['good', 'later']);
+    expect(reopened.collection('other').findOne('o')).toEqual({ _id: 'o' });
+    reopened.close();
+  });
+
+  it('refuses a name that differs only in case from a stored collection (one table would hold both)', () => {
+    const store = new SqliteStore(file);
+    store.collection('people').insert({ _id: 'a' });
+    expect(() => store.collection('People')).toThrow(/only in case/);
+    store.close();
+  });
+
   describe('rawCollection', () => {
     it('does the asynchronous writes and reads and hands out copies', async () => {
       const store = new SqliteStore(':memory:');

@@ -110,6 +110,9 @@ export class SqliteStore {
     if (existing) return existing.collection as ServerCollection<T>;
     if (this.closed) throw new Error('The store is closed');
     checkCollectionName(name);
+    // Table names do not tell case apart: "People" and "people" would share, and mix, one table.
+    const clash = this.collectionNames().find((other) => other !== name && other.toLowerCase() === name.toLowerCase());
+    if (clash) throw new Error(`Invalid collection name: ${JSON.stringify(name)} differs only in case from "${clash}"`);
     const table = quoteIdentifier(TABLE_PREFIX + name);
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
     const collection = new ServerCollection<T>(name);
@@ -171,13 +174,27 @@ export class SqliteStore {
     if (this.closed) return;
     const pending = [...this.open.values()].filter((entry) => entry.dirty.size);
     if (!pending.length) return;
-    const write = this.db.transaction(() => {
-      for (const entry of pending) {
-        for (const id of entry.dirty) {
-          const doc = entry.collection.getDocument(id);
-          if (doc) entry.upsert.run(id, stringify(doc));
-          else entry.remove.run(id);
+    // Encoded before the transaction: one document the text form cannot hold (an invalid Date)
+    // is left out and logged, instead of failing this and every later write of every collection.
+    const rows: Array<[OpenCollection, string, string | null]> = [];
+    for (const entry of pending) {
+      for (const id of entry.dirty) {
+        const doc = entry.collection.getDocument(id);
+        if (!doc) {
+          rows.push([entry, id, null]);
+          continue;
         }
+        try {
+          rows.push([entry, id, stringify(doc)]);
+        } catch (error) {
+          logger.error(`[store] could not save a document of "${entry.collection.name}"`, id, (error as Error).message);
+        }
+      }
+    }
+    const write = this.db.transaction(() => {
+      for (const [entry, id, text] of rows) {
+        if (text === null) entry.remove.run(id);
+        else entry.upsert.run(id, text);
       }
     });
     try {

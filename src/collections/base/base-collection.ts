@@ -1,0 +1,168 @@
+// The document collection every collection class is built on: a named store (the client's
+// mirror or the server's store, from the platform driver) with reads that hand out model
+// objects and writes that pass the schema layer. Writes are synchronous; a node-style callback,
+// when given, runs before the write returns, and receives the error instead of the caller.
+import { isServer } from '@/platform/env';
+import { LocalCollection, openCollection, type Cursor } from '@/platform/mongo';
+import { cascadeRemovals, type Associations } from './associations';
+import { hasRawCollection, rawCollectionOf, type RawCollection } from './raw-collection';
+import { addEntry, checkDocument, checkModifier, entryFor, makeEntry, toSchema, type SchemaEntry, type SchemaLike } from './schema-layer';
+import type { AnyDoc, Callback, Doc, FindOptions, Id, Modifier, NewDoc, Selector, Transform, UpsertResult, WriteOptions } from './types';
+
+export interface CollectionOptions<D extends Doc = AnyDoc, M = D> {
+  transform?: Transform<D, M>;
+  /** A collection whose offline data may stand in for this one's (read by `persistable`). */
+  offlineCollectionFallback?: BaseCollection<any, any> | null;
+  [option: string]: unknown;
+}
+
+export interface AttachSchemaOptions<D extends Doc = AnyDoc, M = D> {
+  /** true: read documents as the class's models (its static `transform`); a function: that. */
+  transform?: boolean | ((doc: D) => M);
+  /** The documents this schema applies to; several schemas may be attached, one per selector. */
+  selector?: Record<string, unknown>;
+  associations?: Associations;
+}
+
+/** The static side a collection class may carry. */
+export interface CollectionStatics {
+  transform?(doc: any, collection: any): unknown;
+  FIELD_RESTRICTIONS?: Record<string, 0>;
+  IS_PROFILE?: boolean;
+}
+
+/** The constructor of a collection whose documents and models are typed. */
+export type BaseCollectionClass<D extends Doc, M> = (new (name?: string | null, options?: CollectionOptions<D, M>) => BaseCollection<D, M>) &
+  Omit<typeof BaseCollection, 'prototype'>;
+
+function runWrite<R>(write: () => R, callback: Callback<R> | undefined): R | undefined {
+  let result: R;
+  try {
+    result = write();
+  } catch (error) {
+    if (!callback) throw error;
+    callback(error as Error);
+    return undefined;
+  }
+  callback?.(null, result);
+  return result;
+}
+
+const asRecord = (value: unknown) => value as Record<string, unknown>;
+
+export class BaseCollection<D extends Doc = AnyDoc, M = D> {
+  readonly _name: string | null;
+  _transform: Transform<D, M>;
+  /** The backing store; writes through it skip every layer above. */
+  readonly _store: LocalCollection<D, D>;
+  _schemas: SchemaEntry[] = [];
+
+  /** The same class, typed for documents `D` read as models `M`: `mix(BaseCollection.of<D, M>())`. */
+  static of<D extends Doc, M = D>(): BaseCollectionClass<D, M> {
+    return this as unknown as BaseCollectionClass<D, M>;
+  }
+
+  constructor(name?: string | null, options: CollectionOptions<D, M> = {}) {
+    this._name = name ?? null;
+    this._transform = options.transform ?? null;
+    this._store = this._name ? openCollection<D>(this._name) : new LocalCollection<D, D>(null);
+  }
+
+  // Reads
+
+  find(selector?: Selector, options: FindOptions<D, M> = {}): Cursor<D, M> {
+    return this._store.find(selector, this.readOptions(options)) as unknown as Cursor<D, M>;
+  }
+
+  findOne(selector?: Selector, options: FindOptions<D, M> = {}): M | undefined {
+    return this._store.findOne(selector, this.readOptions(options)) as M | undefined;
+  }
+
+  private readOptions(options: FindOptions<D, M>): any {
+    const transform = options.transform === undefined ? this._transform : options.transform;
+    return { ...options, transform };
+  }
+
+  // Writes
+
+  insert(doc: NewDoc<D>, options: WriteOptions = {}, callback?: Callback<Id>): Id {
+    return runWrite(() => {
+      const checked = this.checkInsert(asRecord(doc), options);
+      return this._store.insert(checked as Partial<D>);
+    }, callback) as Id;
+  }
+
+  update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {
+    return runWrite(() => {
+      const checked = this.checkUpdate(selector, modifier, options, Boolean(options.upsert));
+      if (options.upsert) return this._store.update(selector, checked, { multi: options.multi, upsert: true }).numberAffected;
+      return this._store.update(selector, checked, { multi: options.multi });
+    }, callback) as number;
+  }
+
+  upsert(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<UpsertResult>): UpsertResult {
+    return runWrite(() => {
+      const checked = this.checkUpdate(selector, modifier, options, true);
+      return this._store.update(selector, checked, { multi: options.multi, upsert: true });
+    }, callback) as UpsertResult;
+  }
+
+  remove(selector: Selector, _options: WriteOptions = {}, callback?: Callback<number>): number {
+    return runWrite(() => {
+      const cascading = this._schemas.some((entry) => entry.associations);
+      const removed = cascading ? (this._store.find(selector, { transform: null, reactive: false }).fetch() as D[]) : [];
+      const count = this._store.remove(selector);
+      if (removed.length) cascadeRemovals(removed, (doc) => entryFor(this._schemas, asRecord(doc), {})?.associations);
+      return count;
+    }, callback) as number;
+  }
+
+  /** The asynchronous store interface, for server steps that write past every layer. */
+  rawCollection(): RawCollection<D> {
+    if (!isServer) throw new Error('rawCollection is only available on the server');
+    return hasRawCollection(this._store) ? (this._store.rawCollection() as RawCollection<D>) : rawCollectionOf(this._store);
+  }
+
+  // Schema layer
+
+  attachSchema(schema: SchemaLike, options: AttachSchemaOptions<D, M> = {}): void {
+    const entry = makeEntry(toSchema(schema), options.selector ?? null, options.associations);
+    this._schemas = addEntry(this._schemas, entry);
+    const { transform } = options;
+    if (typeof transform === 'function') {
+      this._transform = transform;
+    } else if (transform === true) {
+      const statics = this.constructor as CollectionStatics;
+      if (typeof statics.transform !== 'function') {
+        throw new Error(`attachSchema of "${this._name}" asks for models, but its class has no static transform`);
+      }
+      this._transform = (doc) => statics.transform!(doc, this) as M;
+    }
+  }
+
+  /** The schema that applies to a document (for callers that validate ahead of a write). */
+  simpleSchema(doc?: Record<string, unknown>, options: WriteOptions = {}) {
+    return entryFor(this._schemas, doc, options)?.schema;
+  }
+
+  private checkInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
+    if (options.bypassCollection2) return doc;
+    const entry = entryFor(this._schemas, doc, options);
+    return entry ? checkDocument(entry, doc, options) : doc;
+  }
+
+  private checkUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, upsert: boolean): Modifier {
+    if (options.bypassCollection2 || !this._schemas.length) return modifier;
+    const entry = entryFor(this._schemas, this.schemaTarget(selector, modifier, options, upsert), options);
+    return entry ? checkModifier(entry, modifier, options, upsert) : modifier;
+  }
+
+  // The values a selector-bound schema is chosen by: the current document with the new values
+  // the modifier sets laid over it.
+  private schemaTarget(selector: Selector, modifier: Modifier, options: WriteOptions, upsert: boolean): Record<string, unknown> | undefined {
+    if (options.selector || !this._schemas.some((entry) => entry.selector)) return undefined;
+    const current = this._store.findOne(selector, { transform: null, reactive: false }) as Record<string, unknown> | undefined;
+    const seed = current ?? (upsert && typeof selector === 'object' ? selector : {});
+    return { ...seed, ...(modifier.$setOnInsert ?? {}), ...(modifier.$set ?? {}) };
+  }
+}

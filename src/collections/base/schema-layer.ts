@@ -1,0 +1,114 @@
+// The schema step of every write: clean (unknown keys, type conversion, trimming, default and
+// automatic values), then validate, on documents and on modifiers alike.
+import SimpleSchema from 'simpl-schema';
+import { compileSelector } from '@/platform/mongo/selector';
+import type { Associations } from './associations';
+import { toValidationError, ValidationError } from './validation-error';
+import type { Modifier, WriteOptions } from './types';
+
+export type SchemaLike = SimpleSchema | ConstructorParameters<typeof SimpleSchema>[0];
+
+export interface SchemaEntry {
+  schema: SimpleSchema;
+  /** The documents this schema applies to; none: every document no other entry claims. */
+  selector: Record<string, unknown> | null;
+  associations: Associations | undefined;
+  matches(doc: Record<string, unknown>): boolean;
+}
+
+export function toSchema(schema: SchemaLike): SimpleSchema {
+  return schema instanceof SimpleSchema ? schema : new SimpleSchema(schema as any);
+}
+
+export function makeEntry(schema: SimpleSchema, selector: Record<string, unknown> | null, associations?: Associations): SchemaEntry {
+  const matcher = selector ? compileSelector(selector) : null;
+  return { schema, selector, associations, matches: (doc) => (matcher ? matcher.test(doc) : true) };
+}
+
+function sameSelector(a: Record<string, unknown> | null, b: Record<string, unknown> | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Adds a schema: one for the same selector is extended, as a later attach adds fields to it. */
+export function addEntry(entries: SchemaEntry[], next: SchemaEntry): SchemaEntry[] {
+  const index = entries.findIndex((entry) => sameSelector(entry.selector, next.selector));
+  if (index < 0) return [...entries, next];
+  const current = entries[index];
+  const merged = makeEntry(current.schema.clone().extend(next.schema), next.selector, {
+    ...current.associations,
+    ...next.associations,
+  });
+  return entries.map((entry, i) => (i === index ? merged : entry));
+}
+
+/** The entry for a document: the write's `selector` option, else the first selector it matches. */
+export function entryFor(
+  entries: SchemaEntry[],
+  doc: Record<string, unknown> | undefined,
+  options: WriteOptions,
+): SchemaEntry | undefined {
+  if (!entries.length) return undefined;
+  if (options.selector) return entries.find((entry) => sameSelector(entry.selector, options.selector!));
+  const selective = entries.filter((entry) => entry.selector);
+  if (doc) {
+    const found = selective.find((entry) => entry.matches(doc));
+    if (found) return found;
+  }
+  return entries.find((entry) => !entry.selector);
+}
+
+function cleanOptions(options: WriteOptions, isModifier: boolean, isUpsert: boolean) {
+  return {
+    mutate: false,
+    filter: options.filter !== false,
+    autoConvert: options.autoConvert !== false,
+    trimStrings: options.trimStrings !== false,
+    removeEmptyStrings: options.removeEmptyStrings !== false,
+    getAutoValues: options.getAutoValues !== false,
+    isModifier,
+    isUpsert,
+    extendAutoValueContext: { isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true },
+  };
+}
+
+function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier: boolean, upsert: boolean): void {
+  try {
+    schema.validate(value, { modifier, upsert });
+  } catch (error) {
+    throw toValidationError(error);
+  }
+}
+
+/** A document ready to store; `_id` is kept whether or not the schema names it. */
+export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
+  const { _id, ...rest } = doc;
+  const cleaned = entry.schema.clean(rest, cleanOptions(options, false, false)) as Record<string, unknown>;
+  if (options.validate !== false) validate(entry.schema, cleaned, false, false);
+  return _id === undefined ? cleaned : { _id, ...cleaned };
+}
+
+const hasFields = (modifier: Modifier) =>
+  Object.keys(modifier).some((key) => {
+    const fields = modifier[key];
+    return key.startsWith('$') && fields !== null && typeof fields === 'object' && Object.keys(fields).length > 0;
+  });
+
+function isOperatorModifier(modifier: Modifier): boolean {
+  return Object.keys(modifier).some((key) => key.startsWith('$'));
+}
+
+/** A modifier ready to apply. A modifier that cleaning empties is refused: applied, it would wipe the documents. */
+export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: WriteOptions, upsert: boolean): Modifier {
+  if (!isOperatorModifier(modifier)) {
+    return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
+  }
+  const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;
+  if (hasFields(modifier) && !hasFields(cleaned)) {
+    throw new ValidationError(
+      [{ name: '', type: 'emptyModifier', message: 'After filtering out keys not in the schema, your modifier is now empty' }],
+      'After filtering out keys not in the schema, your modifier is now empty',
+    );
+  }
+  if (options.validate !== false) validate(entry.schema, cleaned as Record<string, unknown>, true, upsert);
+  return cleaned;
+}

@@ -1,0 +1,32 @@
+// The registry of collections. Collection modules call it, and the module that lists them all
+// imports every collection module, so that list is handed in as a provider at start-up
+// (importing the collections index) instead of being imported here.
+import type { BaseCollection } from '../base/base-collection';
+
+export type AnyCollection = BaseCollection<any, any>;
+type Provider = () => readonly AnyCollection[];
+
+let provider: Provider | null = null;
+let loaded: readonly AnyCollection[] | null = null;
+
+export function setCollectionsProvider(next: Provider): void {
+  provider = next;
+  loaded = null;
+}
+
+/** Every registered collection, in registry order; a collection listed twice appears twice. */
+export function allCollections(): readonly AnyCollection[] {
+  if (!loaded) {
+    if (!provider) throw new Error('The collection registry has no collections: import the collections index first.');
+    loaded = provider();
+  }
+  return loaded;
+}
+
+export function getCollectionByName(name: string): AnyCollection {
+  const found = allCollections().find((collection) => collection._name === name);
+  if (!found) throw new Error(`Did not find "${name}" collection by name.`);
+  return found;
+}
+
+export default getCollectionByName;

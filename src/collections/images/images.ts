@@ -1,0 +1,11 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../base/base-collection';
+import { hooks } from '../mixins/hooks';
+import { persistable } from '../mixins/persistable';
+import { timestampable } from '../mixins/timestampable';
+
+export class ImagesClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {}
+
+export const Images = new ImagesClass('images');
+
+export default Images;

@@ -1,0 +1,24 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../../base/base-collection';
+import { hooks } from '../../mixins/hooks';
+import { persistable } from '../../mixins/persistable';
+import queryable2 from '../../mixins/queryable2';
+import removable from '../../mixins/removable';
+import { timestampable } from '../../mixins/timestampable';
+import trackRemoves from '../../mixins/track-removes';
+import { trackable } from '../../mixins/virtual/trackable';
+import queryBuilders from '../../query-builders/meetings/memberships';
+
+export class MembershipsClass extends mix(BaseCollection).with(
+  hooks,
+  timestampable,
+  trackRemoves(),
+  trackable(['rolesIds']),
+  queryable2(queryBuilders),
+  persistable,
+  removable,
+) {}
+
+export const Memberships = new MembershipsClass('meetings-memberships');
+
+export default Memberships;

@@ -1,0 +1,20 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../../base/base-collection';
+import { hooks } from '../../mixins/hooks';
+import { persistable } from '../../mixins/persistable';
+import { timestampable } from '../../mixins/timestampable';
+import trackRemoves from '../../mixins/track-removes';
+
+export class MessagesClass extends mix(BaseCollection).with(
+  hooks,
+  timestampable,
+  trackRemoves({ owner: 'authorId' }),
+  persistable,
+) {
+  static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0 };
+}
+
+export const Messages = new MessagesClass('messages');
+export const MessagesSearch = new MessagesClass('messages-search');
+
+export default Messages;

@@ -1,0 +1,14 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../base/base-collection';
+import { hooks } from '../mixins/hooks';
+import { persistable } from '../mixins/persistable';
+import { timestampable } from '../mixins/timestampable';
+import trackRemoves from '../mixins/track-removes';
+
+export class StatusesClass extends mix(BaseCollection).with(hooks, timestampable, trackRemoves(), persistable) {
+  static FIELD_RESTRICTIONS: Record<string, 0> = { lastTypedAt: 0 };
+}
+
+export const Statuses = new StatusesClass('messages-statuses');
+
+export default Statuses;

@@ -1,0 +1,116 @@
+// Before and after hooks around every insert, update and remove. Each write gets a fresh context
+// object that its before and after hook share; layers outside this one override the hooks and
+// call the same hook of the layer inside them.
+import type { Ctor } from '@/utilities/lib/mixwith';
+import type { BaseCollection } from '../base/base-collection';
+import type { Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
+import { deepCopy } from '../lib/deep-copy';
+
+export type HookDoc = Record<string, any>;
+
+/** The six hooks; the defaults pass the document or modifier through and do nothing else. */
+export interface HookMethods {
+  beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc;
+  afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void;
+  beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier;
+  afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void;
+  beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void;
+  afterRemove(selector: Selector, result: number, options: WriteOptions, context: HookContext): void;
+  /** A function in the options place is the callback. */
+  remove(selector: Selector, callback: Callback<number>): number;
+}
+
+/** A collection class with the hooks layer somewhere inside it. */
+export type HookedCollection = BaseCollection<any, any> & HookMethods;
+
+export const INSERT_CALLBACK_POSITION_ERROR = "Callback should be the third parameter to the collection's insert function.";
+export const BEFORE_INSERT_RESULT_ERROR =
+  'The beforeInsert method needs to return either an updated document, \n        or the same document that was passed to it.';
+export const BEFORE_UPDATE_RESULT_ERROR =
+  'The beforeUpdate method needs to return either an updated modifier, \n        or the same modifier that was passed to it.';
+
+const BOUND = ['insert', 'update', 'remove', 'beforeInsert', 'afterInsert', 'beforeUpdate', 'afterUpdate', 'beforeRemove', 'afterRemove'] as const;
+
+export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ctor<HookMethods> {
+  class Hooks extends Base {
+    constructor(...args: any[]) {
+      super(...args);
+      // Detached calls (`const { insert } = collection`) still go through the outermost layers.
+      const self = this as unknown as Record<string, (...a: unknown[]) => unknown>;
+      for (const name of BOUND) self[name] = self[name].bind(this);
+    }
+
+    override insert(doc: HookDoc, options: WriteOptions = {}, callback?: Callback<Id>): Id {
+      if (typeof options === 'function') throw new Error(INSERT_CALLBACK_POSITION_ERROR);
+      const opts = options ?? {};
+      const context: HookContext = {};
+      const hooked = this as unknown as HookMethods;
+      const toInsert = opts.noHooks ? doc : hooked.beforeInsert(doc, opts, context);
+      if (toInsert === undefined || toInsert === null) throw new Error(BEFORE_INSERT_RESULT_ERROR);
+      const copy = deepCopy(toInsert);
+      if (!callback) {
+        const id = super.insert(toInsert, opts);
+        if (!opts.noHooks) hooked.afterInsert(id, copy, opts, context);
+        return id;
+      }
+      return super.insert(toInsert, opts, (error, id) => {
+        callback(error, id);
+        if (!error && !opts.noHooks) hooked.afterInsert(id as Id, copy, opts, context);
+      });
+    }
+
+    override update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {
+      const opts = options ?? {};
+      const context: HookContext = {};
+      const hooked = this as unknown as HookMethods;
+      const toApply = opts.noHooks ? modifier : hooked.beforeUpdate(selector, modifier, opts, context);
+      if (toApply === undefined || toApply === null) throw new Error(BEFORE_UPDATE_RESULT_ERROR);
+      const copy = deepCopy(toApply);
+      if (!callback) {
+        const result = super.update(selector, toApply, opts);
+        if (!opts.noHooks) hooked.afterUpdate(selector, copy, opts, result, context);
+        return result;
+      }
+      return super.update(selector, toApply, opts, (error, result) => {
+        callback(error, result);
+        if (!error && !opts.noHooks) hooked.afterUpdate(selector, copy, opts, result as number, context);
+      });
+    }
+
+    override remove(selector: Selector, optionsOrCallback?: WriteOptions | Callback<number>, callback?: Callback<number>): number {
+      const opts: WriteOptions = optionsOrCallback && typeof optionsOrCallback !== 'function' ? optionsOrCallback : {};
+      const done = callback ?? (typeof optionsOrCallback === 'function' ? optionsOrCallback : undefined);
+      const context: HookContext = {};
+      const hooked = this as unknown as HookMethods;
+      if (!opts.noHooks) hooked.beforeRemove(selector, opts, context);
+      if (!done) {
+        const result = super.remove(selector, opts);
+        if (!opts.noHooks) hooked.afterRemove(selector, result, opts, context);
+        return result;
+      }
+      return super.remove(selector, opts, (error, result) => {
+        done(error, result);
+        if (!error && !opts.noHooks) hooked.afterRemove(selector, result as number, opts, context);
+      });
+    }
+
+    beforeInsert(doc: HookDoc, _options: WriteOptions, _context: HookContext): HookDoc {
+      return doc;
+    }
+
+    afterInsert(_id: Id, _doc: HookDoc, _options: WriteOptions, _context: HookContext): void {}
+
+    beforeUpdate(_selector: Selector, modifier: Modifier, _options: WriteOptions, _context: HookContext): Modifier {
+      return modifier;
+    }
+
+    afterUpdate(_selector: Selector, _modifier: Modifier, _options: WriteOptions, _result: number, _context: HookContext): void {}
+
+    beforeRemove(_selector: Selector, _options: WriteOptions, _context: HookContext): void {}
+
+    afterRemove(_selector: Selector, _result: number, _options: WriteOptions, _context: HookContext): void {}
+  }
+  return Hooks as unknown as B & Ctor<HookMethods>;
+}
+
+export default hooks;

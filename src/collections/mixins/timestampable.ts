@@ -1,0 +1,37 @@
+// `createdAt` and `updatedAt` on every write that passes the hooks.
+import type { Ctor } from '@/utilities/lib/mixwith';
+import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
+import type { HookDoc, HookedCollection } from './hooks';
+
+declare module '../base/types' {
+  interface WriteOptions {
+    /** Leave `createdAt` and `updatedAt` as the write brings them. */
+    skipTimestamps?: boolean;
+  }
+}
+
+const isEmpty = (value: object | null | undefined): boolean => !value || Object.keys(value).length === 0;
+
+export function timestampable<B extends Ctor<HookedCollection>>(Base: B): B {
+  class Timestampable extends Base {
+    override beforeInsert(doc: HookDoc, options: WriteOptions = {}, context: HookContext): HookDoc {
+      const next = super.beforeInsert(doc, options, context);
+      if (options?.skipTimestamps || isEmpty(next)) return next;
+      const now = new Date();
+      // A new object: the caller's document is left as it was given.
+      return { ...next, createdAt: now, updatedAt: now };
+    }
+
+    override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions = {}, context: HookContext): Modifier {
+      if (options?.skipTimestamps || isEmpty(modifier)) return super.beforeUpdate(selector, modifier, options, context);
+      const now = new Date();
+      const stamped: Modifier = { ...modifier, $set: { ...modifier.$set, updatedAt: now } };
+      const onInsert = modifier.$setOnInsert;
+      if (onInsert && !isEmpty(onInsert) && !(modifier.$set && 'createdAt' in modifier.$set)) {
+        stamped.$setOnInsert = { ...onInsert, createdAt: now };
+      }
+      return super.beforeUpdate(selector, stamped, options, context);
+    }
+  }
+  return Timestampable;
+}

@@ -1,0 +1,21 @@
+import { isAdmin } from '@/platform/env';
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../base/base-collection';
+import { hooks } from '../mixins/hooks';
+import { persistable } from '../mixins/persistable';
+import { timestampable } from '../mixins/timestampable';
+import trackRemoves from '../mixins/track-removes';
+
+export class OrganizationProfilesClass extends mix(BaseCollection).with(
+  hooks,
+  timestampable,
+  trackRemoves(),
+  persistable,
+) {}
+
+export const OrganizationProfiles = new OrganizationProfilesClass('organizations-profiles');
+export const ProfilesSearch = new OrganizationProfilesClass('organizations-profiles-search');
+/** Only in the administration build. */
+export const ProfilesAdminSearch = isAdmin ? new OrganizationProfilesClass('organizations-profiles-admin-search') : undefined;
+
+export default OrganizationProfiles;

@@ -1,0 +1,25 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../base/base-collection';
+import { hooks } from '../mixins/hooks';
+import { persistable } from '../mixins/persistable';
+import { timestampable } from '../mixins/timestampable';
+import trackRemoves from '../mixins/track-removes';
+import type { Doc } from '../base/types';
+
+/** A page of a community's site. Other fields stay open. */
+export interface PageDoc extends Doc {
+  communityId: string;
+  siteId: string;
+  [field: string]: unknown;
+}
+
+export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
+  hooks,
+  timestampable,
+  trackRemoves(),
+  persistable,
+) {}
+
+export const pages = new PagesClass('pages');
+
+export default pages;

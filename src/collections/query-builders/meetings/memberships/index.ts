@@ -1,0 +1,6 @@
+import type { QueryTable } from '../../lib/query-builder';
+import { byPeopleIds } from './by-people-ids';
+import { byPersonId } from './by-person-id';
+
+export const membershipsQueries = { peopleIds: byPeopleIds, personId: byPersonId } satisfies QueryTable;
+export default membershipsQueries;

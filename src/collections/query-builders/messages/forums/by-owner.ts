@@ -1,0 +1,7 @@
+import { namedQuery } from '../../lib/query-builder';
+import { findByCommunityIdBuilder, findByIdField } from '../../param-builders/field-builders';
+
+/** "owner": the forum of a meeting (and, when given, with that id). */
+export const byOwner = namedQuery<{ communityId: string; meetingId?: string; id?: string }>({
+  selector: [findByCommunityIdBuilder, findByIdField('meetingId', 'meetingId', { optional: true }), findByIdField('id', '_id', { optional: true })],
+});

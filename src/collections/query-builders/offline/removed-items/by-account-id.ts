@@ -1,0 +1,6 @@
+import { namedQuery } from '../../lib/query-builder';
+import { findByAccountIdBuilder } from '../../param-builders/field-builders';
+import { removedSinceBuilder } from './removed-since-builder';
+
+/** "accountId": removal rows of an account, optionally only those written after `since`. */
+export const byAccountId = namedQuery<{ accountId: string; since?: Date }>({ selector: [findByAccountIdBuilder, removedSinceBuilder] });

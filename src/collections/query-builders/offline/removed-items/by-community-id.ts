@@ -1,0 +1,6 @@
+import { namedQuery } from '../../lib/query-builder';
+import { findByCommunityIdBuilder } from '../../param-builders/field-builders';
+import { removedSinceBuilder } from './removed-since-builder';
+
+/** "communityId": removal rows of a community, optionally only those written after `since`. */
+export const byCommunityId = namedQuery<{ communityId: string; since?: Date }>({ selector: [findByCommunityIdBuilder, removedSinceBuilder] });

@@ -1,0 +1,6 @@
+import { paramBuilder, type SelectorFragment } from '../../lib/query-builder';
+
+/** Optional `since` (a date) to rows written after it. */
+export const removedSinceBuilder = paramBuilder<{ since?: Date }, SelectorFragment>({ since: { type: Date, optional: true } }, ({ since }) =>
+  since ? { createdAt: { $gt: since } } : {},
+);
