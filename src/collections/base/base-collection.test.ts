@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import SimpleSchema from 'simpl-schema';
 import { configureServerEnv } from '@/platform/env';
-import { resetCollectionsForTests } from '@/platform/mongo';
+import { LocalCollection, resetCollectionsForTests, setCollectionDriver } from '@/platform/mongo';
 import { ASSOCIATION_OPTION } from './associations';
 import { BaseCollection } from './base-collection';
 import { ValidationError } from './validation-error';
@@ -68,6 +68,18 @@ describe('BaseCollection: reads and writes', () => {
     collection.insert({ g: 1 });
     expect(collection.update({ g: 1 }, { $set: { seen: true } })).toBe(1);
     expect(collection.update({ g: 1 }, { $set: { seen: true } }, { multi: true })).toBe(2);
+  });
+});
+
+describe('BaseCollection: the backing store', () => {
+  afterEach(() => resetCollectionsForTests());
+
+  it('is the one the driver gives, also for a collection built before the driver was installed', () => {
+    const early = new BaseCollection<{ _id: string; n: number }>('early-built');
+    const store = new LocalCollection<any>('early-built');
+    setCollectionDriver({ open: () => store });
+    early.insert({ _id: 'a', n: 1 });
+    expect(store.findOne('a')).toEqual({ _id: 'a', n: 1 });
   });
 });
 

@@ -53,8 +53,7 @@ const asRecord = (value: unknown) => value as Record<string, unknown>;
 export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   readonly _name: string | null;
   _transform: Transform<D, M>;
-  /** The backing store; writes through it skip every layer above. */
-  readonly _store: LocalCollection<D, D>;
+  private backingStore: LocalCollection<D, D> | null = null;
   _schemas: SchemaEntry[] = [];
 
   /** The same class, typed for documents `D` read as models `M`: `mix(BaseCollection.of<D, M>())`. */
@@ -65,7 +64,16 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   constructor(name?: string | null, options: CollectionOptions<D, M> = {}) {
     this._name = name ?? null;
     this._transform = options.transform ?? null;
-    this._store = this._name ? openCollection<D>(this._name) : new LocalCollection<D, D>(null);
+  }
+
+  /**
+   * The backing store; writes through it skip every layer above. Opened on first use, so a module
+   * that builds a collection before the network layer or the server store is installed still
+   * gets the right one.
+   */
+  get _store(): LocalCollection<D, D> {
+    this.backingStore ??= this._name ? openCollection<D>(this._name) : new LocalCollection<D, D>(null);
+    return this.backingStore;
   }
 
   // Reads
