@@ -19,6 +19,9 @@ import { isLoopbackHost, scopeForHost } from './scope';
 import { installMethodScope } from './method-scope';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
+import '../src/collections/registry';
+import '../src/collections/removed-items/removed-items';
+import '../src/collections/collection-timestamps/collection-timestamps';
 import type { ServerSettings } from './settings';
 import { SqliteStore } from './store/sqlite-store';
 

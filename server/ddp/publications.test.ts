@@ -140,6 +140,21 @@ describe('Subscription', () => {
     expect(take().map((m) => m.msg)).toEqual(['removed', 'nosub']);
   });
 
+  it('ends when a write leaves its sorted cursor unable to order; the write itself succeeds', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const items = new LocalCollection<any>('items');
+    items.insert({ _id: 'a', rank: 1 });
+    const { h, take } = host();
+    await new Subscription(h, 's1', 'p', [], () => items.find({}, { sort: { rank: 1 } })).run();
+    take();
+    expect(() => items.insert({ _id: 'b', rank: [2, 3] })).not.toThrow();
+    expect(items.findOne('b')).toEqual({ _id: 'b', rank: [2, 3] });
+    expect(take()).toEqual([
+      { msg: 'removed', collection: 'items', id: 'a' },
+      { msg: 'nosub', id: 's1', error: MethodError.internal().toJSON() },
+    ]);
+  });
+
   it('stops on a fault inside an observer instead of failing the writer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const items = new LocalCollection<any>('items');

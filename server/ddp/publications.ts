@@ -218,6 +218,7 @@ export class Subscription {
         added: (id, fields) => this.added(collection, id, fields),
         changed: (id, fields) => this.changed(collection, id, fields),
         removed: (id) => this.removed(collection, id),
+        // A write this cursor cannot follow ends the subscription; the writer carries on.
       });
       this.onStop(() => handle.stop());
     });

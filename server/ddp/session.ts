@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { clone, fromJSONValue, stringify } from '../../src/platform/ejson';
 import { logger } from '../../src/platform/env';
 import { Random } from '../../src/platform/random';
-import { hasMethod, MethodInvocation, runMethod, type ConnectionInfo } from '../../src/platform/methods';
+import { hasMethod, MethodInvocation, runMethod, withInvocation, type ConnectionInfo } from '../../src/platform/methods';
 import { MethodError } from '../../src/platform/ddp/method-error';
 import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
 import type { ServerControls } from './controls';
@@ -82,7 +82,8 @@ export class Session implements SubscriptionHost {
     this.watchLoginToken(null);
     if (userId === null) this.loginTokenHash = null;
     this.userChange = this.userChange
-      .then(() => this.rerunAll())
+      // Outside the method that changed the user: publications draw no ids from its seed.
+      .then(() => withInvocation(null, () => this.rerunAll()))
       .catch((error: unknown) => void logger.error('[ddp] re-running publications failed', error));
   }
 
