@@ -66,6 +66,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   if (settings.testControls) {
     await import('./integration/fixture-methods');
     await import('./integration/fixture-publications');
+    await import('../src/startup/testing/fixture-methods');
   }
   const demo = await seedDemoDataOnce(store, settings);
   store.flush();

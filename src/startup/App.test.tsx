@@ -1,65 +1,60 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { resetPageConfigCache } from '@/platform/env/page-config';
+import { show } from '@/ui/actions/flashes';
+import { FLASH_ALERT } from '@/ui/constants/flashes';
 import { App, APP_NAME } from './App';
-import { appReady, SPLASH_FADE_MS, SPLASH_HIDDEN_CLASS } from './app-ready';
+import { SPLASH_HIDDEN_CLASS } from './app-ready';
+import { appStore } from './app-store';
 
-// The page as index.html serves it: the root hidden, the skeleton over it.
+const scope = { accountId: 'a1', communityId: 'c1', siteId: 's1' };
+
 function setUpPage() {
-  document.body.innerHTML = '<div id="static-app" aria-busy="true"></div><div id="app" style="display: none"></div>';
-  return {
-    splash: () => document.getElementById('static-app'),
-    root: document.getElementById('app')!,
-  };
+  document.body.innerHTML =
+    '<div id="static-app"></div><div id="app" style="display: none"></div>' +
+    `<script type="application/json" id="app-config">${JSON.stringify({ runtime: { ROOT_URL: 'http://localhost' }, public: {}, scope })}</script>`;
+  resetPageConfigCache();
+  return document.getElementById('app')!;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+async function renderApp() {
+  const root = setUpPage();
+  render(
+    <Provider store={appStore}>
+      <App />
+    </Provider>,
+    { container: root },
+  );
+  await act(async () => {});
+}
 
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
+  delete (window as { cordova?: unknown }).cordova;
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
-describe('appReady', () => {
-  it('shows the root, fades the skeleton, then removes it', () => {
-    const page = setUpPage();
-    appReady();
-    expect(page.root.style.display).toBe('block');
-    expect(page.splash()?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
-    vi.advanceTimersByTime(SPLASH_FADE_MS - 1);
-    expect(page.splash()).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(page.splash()).toBeNull();
-  });
-
-  it('does the work once however often it is called', () => {
-    const page = setUpPage();
-    appReady();
-    appReady();
-    expect(vi.getTimerCount()).toBe(1);
-    vi.runAllTimers();
-    expect(() => appReady()).not.toThrow();
-    expect(page.splash()).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('still shows the root on a page without a skeleton', () => {
-    document.body.innerHTML = '<div id="app" style="display: none"></div>';
-    appReady();
-    expect(document.getElementById('app')!.style.display).toBe('block');
-    expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
 describe('App', () => {
-  it('shows the app name and reports the app ready once mounted', () => {
-    const page = setUpPage();
-    render(<App />, { container: page.root });
+  it('in a browser puts the scope in the store, mounts the home view and hides the splash', async () => {
+    await renderApp();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(APP_NAME);
-    expect(page.splash()?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
-    vi.runAllTimers();
-    expect(page.splash()).toBeNull();
+    expect(document.getElementById('static-app')?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
+    expect(appStore.getState().auth.toObject()).toMatchObject(scope);
+    expect(appStore.getState().routing.locationBeforeTransitions?.pathname).toBe('/');
+    // The browser shell never starts the native container's work.
+    expect(appStore.getState().native.done).toBe(false);
+    // Flashes show above the page.
+    act(() => void appStore.dispatch(show('Connection lost', FLASH_ALERT, 'offline')));
+    expect(screen.getByRole('status').textContent).toBe('Connection lost');
+  });
+
+  it('inside the native container uses the native shell, which starts with the community', async () => {
+    (window as { cordova?: unknown }).cordova = {};
+    await renderApp();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(APP_NAME);
+    expect(appStore.getState().native.done).toBe(true);
   });
 });

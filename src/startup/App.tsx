@@ -1,18 +1,29 @@
-import { useEffect } from 'react';
-import { appReady } from './app-ready';
+// The root view: viewport and connection contexts, the global loading overlay, and the shell.
+import { logAppInitialization } from '@/utilities/common/log-channels';
+import { isOnlineComposeWithReactiveData, OfflineContext, type IsConnectedProps } from '@/ui/composers/offline-context';
+import { ViewportContextProvider } from '@/ui/composers/viewport-context';
+import { ConditionalGlobalLoading } from '@/ui/containers/global-loading/conditional-global-loading';
+import { AppBrowser } from './AppBrowser';
+import { AppNative } from './AppNative';
+import { isNativeShell } from './native-shell';
 
 export const APP_NAME = 'Event community';
 
-/** The root view. */
-export function App() {
-  useEffect(() => {
-    appReady();
-  }, []);
+const VIEWPORT_CONFIG = { onlyHeight: true };
+
+function AppView({ isConnected }: IsConnectedProps) {
+  logAppInitialization('App.render');
+  const Shell = isNativeShell() ? AppNative : AppBrowser;
   return (
-    <main>
-      <h1>{APP_NAME}</h1>
-    </main>
+    <ViewportContextProvider config={VIEWPORT_CONFIG}>
+      <OfflineContext.Provider value={isConnected}>
+        <ConditionalGlobalLoading />
+        <Shell />
+      </OfflineContext.Provider>
+    </ViewportContextProvider>
   );
 }
+
+export const App = isOnlineComposeWithReactiveData<object>(AppView);
 
 export default App;

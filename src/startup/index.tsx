@@ -1,13 +1,56 @@
+// The entry module: loading it starts the app.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { logger, readPageConfig } from '@/platform/env';
+import { logAppInitialization } from '@/utilities/common/log-channels';
+import { call } from '@/utilities/methods/call';
+import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
+import { registerAccountsHooks } from './accounts-hooks';
 import { App } from './App';
 import { ROOT_ID } from './app-ready';
+import { appStore } from './app-store';
+import { startBrowserSizeSync } from './browser-size';
+import { clientScopeFrom } from './client-scope';
+import { openAppConnection } from './connection';
+import { initCrashReporting } from './crash-reporting';
+import { ENVIRONMENTS } from './environments';
+import { registerAppActions } from './register-actions';
+import { addRoutes } from './routes';
+import { onStartup } from './startup-callback';
 
-const container = document.getElementById(ROOT_ID);
-if (!container) throw new Error(`The page has no element "${ROOT_ID}" to render the app into.`);
+const config = readPageConfig();
 
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// 1. Set-up: the connection the hooks listen on, the accounts hooks, the action namespaces.
+const { accounts } = openAppConnection(config.runtime);
+registerAccountsHooks(accounts, { call: (method) => call(method) });
+registerAppActions();
+setClientScopeProvider(clientScopeFrom(appStore.getState));
+
+// 2. No polyfills are needed by the browsers the app supports.
+
+// 3. Crash reporting, never in the development environment.
+initCrashReporting(config.public);
+
+// 4. Once the page is ready: render the root view.
+onStartup(async () => {
+  logAppInitialization('index.startup');
+  // Offline detection and its notifier join here, before the first render, once they exist.
+  startBrowserSizeSync(appStore);
+  if (config.public.environment === ENVIRONMENTS.TEST) {
+    const fixtures = await import('./testing/routes');
+    addRoutes(fixtures.fixtureRoutes);
+  }
+  const container = document.getElementById(ROOT_ID);
+  if (!container) {
+    logger.error(`The page has no element "${ROOT_ID}" to render the app into.`);
+    return;
+  }
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <App />
+      </Provider>
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,34 @@
+// The app's server connection and accounts client, created once from the page configuration.
+import { createAccountsClient, type AccountsClient } from '@/platform/accounts';
+import { Connection, setDefaultConnection, type ConnectionOptions } from '@/platform/ddp';
+import type { RuntimeConfig } from '@/platform/env';
+
+/** The socket address: DDP_URL when the page names one, else ROOT_URL's origin at /websocket. */
+export function socketUrlFromConfig(runtime: RuntimeConfig): string {
+  if (runtime.DDP_URL) return runtime.DDP_URL;
+  const root = new URL(runtime.ROOT_URL);
+  const scheme = root.protocol === 'https:' || root.protocol === 'wss:' ? 'wss:' : 'ws:';
+  return `${scheme}//${root.host}/websocket`;
+}
+
+export interface AppConnection {
+  connection: Connection;
+  accounts: AccountsClient;
+}
+
+let current: AppConnection | null = null;
+
+/** Creates the default connection and its accounts client; a second call returns the first pair. */
+export function openAppConnection(runtime: RuntimeConfig, options: ConnectionOptions = {}): AppConnection {
+  if (current) return current;
+  const connection = new Connection(socketUrlFromConfig(runtime), options);
+  setDefaultConnection(connection);
+  current = { connection, accounts: createAccountsClient(connection) };
+  return current;
+}
+
+/** The accounts client of the app's connection. */
+export function getAccounts(): AccountsClient {
+  if (!current) throw new Error('The app connection has not been opened');
+  return current.accounts;
+}

@@ -1,0 +1,11 @@
+// Crash reporting starts at load, except in the development environment.
+import type { PublicSettings } from '@/platform/env';
+import { getCrashReporter, type CrashReporter } from '@/platform/services/crash-reporter';
+import { ENVIRONMENTS } from './environments';
+
+/** Returns whether reporting was started. */
+export function initCrashReporting(settings: PublicSettings, reporter: CrashReporter = getCrashReporter()): boolean {
+  if (settings.environment === ENVIRONMENTS.DEVELOPMENT) return false;
+  if (!settings.sentryClientKey) return false;
+  return reporter.init({ dsn: settings.sentryClientKey, environment: settings.environment });
+}

@@ -1,0 +1,9 @@
+// The action namespaces the application registers, so shared views can reach them by name.
+import { registerActions, type ActionsFactory } from '@/ui/app-actions';
+
+/** Namespace to factory; the areas add theirs here as they are built. */
+export const APP_ACTION_NAMESPACES: Record<string, ActionsFactory> = {};
+
+export function registerAppActions(namespaces: Record<string, ActionsFactory> = APP_ACTION_NAMESPACES): void {
+  for (const [namespace, factory] of Object.entries(namespaces)) registerActions(namespace, factory);
+}

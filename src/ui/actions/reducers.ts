@@ -1,0 +1,43 @@
+// The reducers of the app's store, one per slice, and the state they make up.
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { reducer as formReducer, type FormStateMap } from 'redux-form';
+import { authReducer, type AuthState } from './auth';
+import { flashesReducer, type FlashesState } from './flashes';
+import { routerReducer, type RoutingState } from './routing';
+import { returnToReducer, type ReturnToState } from './return-to';
+import {
+  browserReducer,
+  loadingStateReducer,
+  previewReducer,
+  type BrowserState,
+  type LoadingState,
+  type PreviewState,
+} from './app-state';
+import { nativeReducer, type NativeState } from './native';
+
+export interface AppState {
+  auth: AuthState;
+  flashes: FlashesState;
+  routing: RoutingState;
+  form: FormStateMap;
+  returnTo: ReturnToState;
+  loadingState: LoadingState;
+  browser: BrowserState;
+  preview: PreviewState | null;
+  native: NativeState;
+}
+
+export const appReducers = {
+  auth: authReducer,
+  flashes: flashesReducer,
+  routing: routerReducer,
+  form: formReducer,
+  returnTo: returnToReducer,
+  loadingState: loadingStateReducer,
+  browser: browserReducer,
+  preview: previewReducer,
+  native: nativeReducer,
+};
+
+/** The store's dispatch: plain actions, and thunks whose result it returns. */
+export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { flush, ReactiveVar } from '@/platform/reactive';
+import { composeWithReactiveData } from './compose-with-reactive-data';
+
+afterEach(cleanup);
+
+function View({ label, value }: { label: string; value?: string }) {
+  return <p data-testid="view">{`${label}:${value}`}</p>;
+}
+
+const change = (fn: () => void) =>
+  act(() => {
+    fn();
+    flush();
+  });
+
+describe('composeWithReactiveData', () => {
+  it('renders the view only after a first delivery, then follows the reactive source', () => {
+    const source = new ReactiveVar<string | null>(null);
+    const Composed = composeWithReactiveData<{ label: string; id?: string }, { value: string }>((_props, onData) => {
+      const value = source.get();
+      if (value !== null) onData(null, { value });
+    })(View);
+    render(<Composed label="a" />);
+    expect(screen.queryByTestId('view')).toBeNull();
+    change(() => source.set('one'));
+    expect(screen.getByTestId('view').textContent).toBe('a:one');
+    // A run that delivers nothing keeps the last delivery on screen.
+    change(() => source.set(null));
+    expect(screen.getByTestId('view').textContent).toBe('a:one');
+    change(() => source.set('two'));
+    expect(screen.getByTestId('view').textContent).toBe('a:two');
+  });
+
+  it('runs again when a watched prop changes (by value) or shouldSubscribe says so, not for other props', () => {
+    const runs = vi.fn();
+    const Composed = composeWithReactiveData<{ label: string; ids: string[]; force?: number }, { value: string }>(
+      (props, onData) => {
+        runs(props.ids);
+        onData(null, { value: props.ids.join(',') });
+      },
+      { propsToWatch: ['ids'], shouldSubscribe: (current, next) => current.force !== next.force },
+    )(View);
+    const { rerender } = render(<Composed label="a" ids={['x']} />);
+    expect(runs).toHaveBeenCalledTimes(1);
+    rerender(<Composed label="b" ids={['x']} />);
+    expect(runs).toHaveBeenCalledTimes(1);
+    // The view still gets its latest own props.
+    expect(screen.getByTestId('view').textContent).toBe('b:x');
+    rerender(<Composed label="b" ids={['x', 'y']} />);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('view').textContent).toBe('b:x,y');
+    rerender(<Composed label="b" ids={['x', 'y']} force={1} />);
+    expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops its computation and runs the clean-up when the view goes away', () => {
+    const source = new ReactiveVar('one');
+    const runs = vi.fn();
+    const cleanUp = vi.fn();
+    const Composed = composeWithReactiveData<{ label: string }, { value: string }>((_props, onData) => {
+      runs();
+      onData(null, { value: source.get() });
+      return cleanUp;
+    })(View);
+    const { unmount } = render(<Composed label="a" />);
+    const before = runs.mock.calls.length;
+    unmount();
+    expect(cleanUp).toHaveBeenCalled();
+    change(() => source.set('two'));
+    expect(runs).toHaveBeenCalledTimes(before);
+  });
+
+  it('renders nothing and logs when the function reports an error', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Composed = composeWithReactiveData<{ label: string }, { value: string }>(
+      (_props, onData) => onData(new Error('no data')),
+      {},
+      { composerName: 'failingTracker' },
+    )(View);
+    render(<Composed label="a" />);
+    expect(screen.queryByTestId('view')).toBeNull();
+    expect(error.mock.calls[0][0]).toBe('failingTracker failed');
+    error.mockRestore();
+  });
+});

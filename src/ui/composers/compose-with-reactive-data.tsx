@@ -1,0 +1,88 @@
+// The reactive composer every data wrapper is built on: it runs a function of the view's props in
+// a reactive computation and renders the view with what that function delivers.
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { equals } from '@/platform/ejson';
+import { logger } from '@/platform/env';
+import { reactiveLoader, type LoaderContainer } from '@/utilities/reactive-loader';
+
+export type OnData<D> = (error: unknown, data?: D) => void;
+type ReactiveMapperFor<P> = Parameters<typeof reactiveLoader<P, ReactiveComposerEnv, LoaderContainer>>[0];
+
+export interface ReactiveComposerEnv {
+  composerName: string;
+}
+
+/** Reads reactive sources and calls onData with what the view should get; may return a clean-up. */
+export type ReactiveDataFn<P, D> = (this: LoaderContainer, props: P, onData: OnData<D>, env: ReactiveComposerEnv) => unknown;
+
+export interface ReactiveComposerOptions<P> {
+  /** Props whose change (by value) starts a new run; without it, any prop change does. */
+  propsToWatch?: ReadonlyArray<keyof P & string>;
+  /** A new run also starts when this says so for the current and the next props. */
+  shouldSubscribe?: (current: P, next: P) => boolean;
+}
+
+export interface ReactiveComposerSettings {
+  composerName?: string;
+}
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}
+
+/**
+ * The view renders only after the first delivery, with its own props plus the delivered record,
+ * and keeps the last delivery while later runs deliver nothing. The computation stops on unmount.
+ */
+export function composeWithReactiveData<P extends object, D extends object = Record<string, unknown>>(
+  dataFn: ReactiveDataFn<P, D>,
+  options: ReactiveComposerOptions<P> = {},
+  settings: ReactiveComposerSettings = {},
+) {
+  const composerName = settings.composerName ?? (dataFn.name || 'composeWithReactiveData');
+  const load = reactiveLoader<P, ReactiveComposerEnv, LoaderContainer>(dataFn as ReactiveMapperFor<P>);
+  const { propsToWatch, shouldSubscribe } = options;
+
+  const needsNewRun = (current: P, next: P): boolean => {
+    if (shouldSubscribe?.(current, next)) return true;
+    if (propsToWatch) {
+      return propsToWatch.some((key) => !equals(current[key] as unknown, next[key] as unknown));
+    }
+    return !shallowEqual(current as Record<string, unknown>, next as Record<string, unknown>);
+  };
+
+  return function compose(View: ComponentType<P & D>): ComponentType<P> {
+    function ReactiveData(props: P) {
+      const [delivered, setDelivered] = useState<{ data: D } | null>(null);
+      const run = useRef<{ props: P; key: number }>({ props, key: 0 });
+      if (run.current.props !== props && needsNewRun(run.current.props, props)) {
+        run.current = { props, key: run.current.key + 1 };
+      }
+      const runKey = run.current.key;
+
+      useLayoutEffect(() => {
+        const container: LoaderContainer = { _unmounted: false };
+        const onData: OnData<D> = (error, data) => {
+          if (container._unmounted) return;
+          if (error) {
+            logger.error(`${composerName} failed`, error);
+            return;
+          }
+          setDelivered({ data: (data ?? {}) as D });
+        };
+        const stop = load(run.current.props, onData as (error: unknown, data?: unknown) => void, { composerName }, container);
+        return () => {
+          container._unmounted = true;
+          stop();
+        };
+      }, [runKey]);
+
+      if (!delivered) return null;
+      return <View {...props} {...delivered.data} />;
+    }
+    ReactiveData.displayName = `${composerName}(${View.displayName ?? View.name ?? 'View'})`;
+    return ReactiveData;
+  };
+}
