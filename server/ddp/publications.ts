@@ -219,6 +219,7 @@ export class Subscription {
         changed: (id, fields) => this.changed(collection, id, fields),
         removed: (id) => this.removed(collection, id),
         // A write this cursor cannot follow ends the subscription; the writer carries on.
+        error: (error) => this.error(error),
       });
       this.onStop(() => handle.stop());
     });

@@ -34,6 +34,7 @@ describe('wire forms', () => {
     ['escaped $type look-alike', { $type: 'a', $value: 1 }, '{"$escape":{"$type":"a","$value":1}}'],
     ['custom type', new Point(1, 2), '{"$type":"point","$value":{"x":1,"y":2}}'],
     ['nested', { at: [new Date(0)] }, '{"at":[{"$date":0}]}'],
+    ['look-alike once an undefined key is left out', { $date: 5, gone: undefined }, '{"$escape":{"$date":5}}'],
   ])('%s', (_name, value, text) => {
     expect(EJSON.stringify(value)).toBe(text);
     expect(EJSON.equals(EJSON.parse(text), value)).toBe(true);
@@ -78,6 +79,7 @@ describe('parse refuses bad input', () => {
     ['$date string', '{"$date":"2020-01-01"}'],
     ['$date null', '{"$date":null}'],
     ['$date huge', '{"$date":1e400}'],
+    ['$date past the range of a Date', '{"$date":1e300}'],
     ['$binary not base64', '{"$binary":"@@@@"}'],
     ['$binary number', '{"$binary":5}'],
     ['$binary bad padding', '{"$binary":"A="}'],

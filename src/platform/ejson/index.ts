@@ -86,7 +86,8 @@ export function toJSONValue(value: unknown): unknown {
     if (obj[key] === undefined) continue;
     setOwn(out, key, toJSONValue(obj[key]));
   }
-  return looksSpecial(obj) ? { $escape: out } : out;
+  // Judged on what is written: a key left out for undefined must not unmask a special form.
+  return looksSpecial(out) ? { $escape: out } : out;
 }
 
 export function fromJSONValue(value: unknown): unknown {
@@ -98,8 +99,10 @@ export function fromJSONValue(value: unknown): unknown {
     switch (keys[0]) {
       case '$date': {
         const ms = obj.$date;
-        if (typeof ms !== 'number' || !Number.isFinite(ms)) throw new Error('Invalid $date value');
-        return new Date(ms);
+        // Past the range a Date holds (±8.64e15 ms) the result is an invalid Date that cannot be sent or stored.
+        const date = typeof ms === 'number' ? new Date(ms) : null;
+        if (!date || Number.isNaN(date.getTime())) throw new Error('Invalid $date value');
+        return date;
       }
       case '$binary':
         if (typeof obj.$binary !== 'string') throw new Error('Invalid $binary value');

@@ -65,26 +65,49 @@ export class MethodInvocation {
   unblock(): void {}
 }
 
+/** Where the running invocation is kept: by default for the synchronous part of a body only. */
+export interface InvocationScope {
+  get(): MethodInvocation | null;
+  run<T>(invocation: MethodInvocation | null, fn: () => T): T;
+}
+
 let current: MethodInvocation | null = null;
+
+const synchronousScope: InvocationScope = {
+  get: () => current,
+  run(invocation, fn) {
+    const previous = current;
+    current = invocation;
+    try {
+      return fn();
+    } finally {
+      current = previous;
+    }
+  },
+};
+
+let scope: InvocationScope = synchronousScope;
+
+/**
+ * The server installs a scope that follows a body across its awaits, so that ids drawn after an
+ * await still come from the call's seeded stream.
+ */
+export function setInvocationScope(next: InvocationScope | null): void {
+  scope = next ?? synchronousScope;
+}
 
 /** The invocation whose body is running now, if any. */
 export function currentInvocation(): MethodInvocation | null {
-  return current;
+  return scope.get();
 }
 
 export function withInvocation<T>(invocation: MethodInvocation | null, fn: () => T): T {
-  const previous = current;
-  current = invocation;
-  try {
-    return fn();
-  } finally {
-    current = previous;
-  }
+  return scope.run(invocation, fn);
 }
 
 /** A new document id: drawn from the running method's stream so both sides agree on it. */
 export function makeNewId(collectionName: string | null): string {
-  const invocation = current;
+  const invocation = currentInvocation();
   if (invocation && collectionName) return invocation.randomStream(`/collection/${collectionName}`).id();
   return Random.id();
 }

@@ -24,6 +24,10 @@ describe('compare', () => {
     ['equal booleans', false, false, 0],
     ['dates by time', day(2), day(1), 1],
     ['equal dates', day(3), day(3), 0],
+    ['NaN before any number', NaN, -Infinity, -1],
+    ['a number after NaN', 0, NaN, 1],
+    ['NaN equals NaN', NaN, NaN, 0],
+    ['an invalid date before a valid one', new Date(NaN), day(1), -1],
   ])('%s', (_name, a, b, expected) => {
     expect(Math.sign(compare(a, b))).toBe(expected);
   });

@@ -28,6 +28,15 @@ function sign(n: number): number {
   return n < 0 ? -1 : n > 0 ? 1 : 0;
 }
 
+// NaN (an invalid Date's time too) goes before every other number: equal to all of them, it
+// would make the order inconsistent, and a sorted search would then find the wrong document.
+function byDifference(a: number, b: number): number {
+  const nanA = Number.isNaN(a);
+  const nanB = Number.isNaN(b);
+  if (nanA || nanB) return nanA === nanB ? 0 : nanA ? -1 : 1;
+  return sign(a - b);
+}
+
 /** Texts already lower-cased: the sort pre-computes them once per document. */
 export function compareLowered(a: string, b: string): number {
   return a === b ? 0 : collator.compare(a, b);
@@ -41,13 +50,13 @@ export function compare(a: unknown, b: unknown): number {
     case NIL:
       return 0;
     case NUMBER:
-      return sign((a as number) - (b as number));
+      return byDifference(a as number, b as number);
     case TEXT:
       return compareLowered((a as string).toLowerCase(), (b as string).toLowerCase());
     case BOOLEAN:
       return a === b ? 0 : a ? -1 : 1;
     default:
-      return sign((a as Date).getTime() - (b as Date).getTime());
+      return byDifference((a as Date).getTime(), (b as Date).getTime());
   }
 }
 

@@ -79,6 +79,16 @@ describe('projection', () => {
     expect(c.getDocument('a')).toEqual(doc);
   });
 
+  it('keeps hostile paths as data: nothing reaches Object.prototype, inherited names are not fields', () => {
+    const c = people([doc]);
+    for (const fields of [{ '__proto__.polluted': 1 }, { 'toString.polluted': 1 }, { '__proto__.polluted': 0 }]) {
+      c.find({}, { fields: JSON.parse(JSON.stringify(fields)) }).fetch();
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((Object.prototype.toString as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(c.find({}, { fields: { constructor: 1, toString: 1 } }).fetch()).toEqual([{ _id: 'a' }]);
+  });
+
   it('refuses mixing inclusion and exclusion', () => {
     expect(() => people([doc]).find({}, { fields: { name: 1, age: 0 } })).toThrow(/mix/);
   });
@@ -140,6 +150,15 @@ describe('sort, skip and limit', () => {
     expect(c.find({}, { limit: 4 }).count()).toBe(4);
     expect(c.find({ age: { $gte: 5 } }).count()).toBe(5);
     expect(ids(c.find({}, { skip: 1, limit: 2 }).fetch())).toEqual(['d1', 'd2']);
+  });
+
+  it('keeps a sorted live result right when numbers include NaN', () => {
+    const c = people([2, 2, NaN, 0, 0].map((age, i) => ({ _id: `d${i}`, age })));
+    const live = new Set<string>();
+    c.find({}, { sort: { age: 1 }, limit: 3 }).observeChanges({ added: (id) => live.add(id), removed: (id) => void live.delete(id) });
+    for (const [id, age] of [['d4', 0], ['d4', 1], ['d3', 4], ['d2', 1]] as const) c.update(id, { $set: { age } });
+    expect([...live].sort()).toEqual(ids(c.find({}, { sort: { age: 1 }, limit: 3 }).fetch()).sort());
+    expect(ids(c.find({}, { sort: { age: 1 } }).fetch())).toEqual(['d2', 'd4', 'd0', 'd1', 'd3']);
   });
 
   it('breaks ties by insertion order', () => {

@@ -31,6 +31,8 @@ export interface ObserveChangesCallbacks {
   added?(id: string, fields: Record<string, any>): void;
   changed?(id: string, fields: Record<string, any>): void;
   removed?(id: string): void;
+  /** The observer failed on a later write (a sort it cannot order) and stopped; without it the writer gets the error. */
+  error?(error: unknown): void;
 }
 
 export interface ObserveCallbacks<D = any> {
@@ -133,11 +135,14 @@ export class Cursor<T extends { _id: string }, U = T> {
   }
 
   observeChanges(callbacks: ObserveChangesCallbacks): ObserveHandle {
-    return this.observeWith({
-      added: callbacks.added && ((id, doc) => callbacks.added!(id, fieldsOf(doc))),
-      changed: callbacks.changed && ((id, fields) => callbacks.changed!(id, fields)),
-      removed: callbacks.removed && ((id) => callbacks.removed!(id)),
-    });
+    return this.observeWith(
+      {
+        added: callbacks.added && ((id, doc) => callbacks.added!(id, fieldsOf(doc))),
+        changed: callbacks.changed && ((id, fields) => callbacks.changed!(id, fields)),
+        removed: callbacks.removed && ((id) => callbacks.removed!(id)),
+      },
+      callbacks.error && ((error) => callbacks.error!(error)),
+    );
   }
 
   observe(callbacks: ObserveCallbacks<U>): ObserveHandle {
@@ -149,8 +154,8 @@ export class Cursor<T extends { _id: string }, U = T> {
     });
   }
 
-  private observeWith(callbacks: LiveCallbacks): ObserveHandle {
-    const query = this.collection.openLiveQuery(this.plan, callbacks);
+  private observeWith(callbacks: LiveCallbacks, onError?: (error: unknown) => void): ObserveHandle {
+    const query = this.collection.openLiveQuery(this.plan, callbacks, onError);
     const handle = { stop: () => query.stop() };
     // A handle made inside a computation lives as long as that run.
     currentComputation()?.onInvalidate(() => handle.stop());
@@ -183,8 +188,8 @@ export class Cursor<T extends { _id: string }, U = T> {
 
 interface Subscriber<T extends { _id: string }> {
   query: LiveQuery<T>;
-  /** Set for reactive reads: a failure inside the live query invalidates instead of throwing. */
-  onError?: () => void;
+  /** Set for reactive reads and observers that take errors: a failure goes there instead of to the writer. */
+  onError?: (error: unknown) => void;
 }
 
 export class LocalCollection<T extends { _id: string }, U = T> {
@@ -389,7 +394,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   }
 
   /** @internal */
-  openLiveQuery(plan: QueryPlan, callbacks: LiveCallbacks, onError?: () => void): LiveQuery<T> {
+  openLiveQuery(plan: QueryPlan, callbacks: LiveCallbacks, onError?: (error: unknown) => void): LiveQuery<T> {
     const query = new LiveQuery<T>(this.source, plan, callbacks, (stopped) => this.subscribers.delete(stopped));
     this.subscribers.set(query, { query, onError });
     return query;
@@ -447,7 +452,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       } catch (error) {
         // A query whose sort or callback failed is out of date; drop it.
         subscriber.query.stop();
-        if (subscriber.onError) subscriber.onError();
+        if (subscriber.onError) subscriber.onError(error);
         else failure ??= error;
       }
     }

@@ -15,20 +15,30 @@ function isPlainObject(value: unknown): value is Record<string, any> {
   return proto === Object.prototype || proto === null;
 }
 
+// Nodes without a prototype: a path such as "__proto__.x" or "toString.x" stays data in the tree.
+const node = (): PathTree => Object.create(null) as PathTree;
+const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
+
+// A stored "__proto__" field is copied as data, never as the copy's prototype.
+function put(obj: Record<string, any>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  else obj[key] = value;
+}
+
 function buildTree(paths: string[]): PathTree {
-  const tree: PathTree = {};
+  const tree = node();
   for (const path of paths) {
     const parts = path.split('.');
-    let node = tree;
+    let at = tree;
     for (let i = 0; i < parts.length; i++) {
       const part = parts[i];
       if (i === parts.length - 1) {
-        node[part] = true;
+        at[part] = true;
       } else {
-        const next = node[part];
+        const next = at[part];
         // A shorter path already takes the whole sub-document.
         if (next === true) break;
-        node = node[part] = next ?? {};
+        at = at[part] = next ?? node();
       }
     }
   }
@@ -45,11 +55,11 @@ function include(value: any, tree: PathTree): any {
   }
   const out: Record<string, any> = {};
   for (const key of Object.keys(tree)) {
-    if (!(key in value)) continue;
+    if (!hasOwn(value, key)) continue;
     const sub = tree[key];
     const field = value[key];
-    if (sub === true) out[key] = field;
-    else if (Array.isArray(field) || isPlainObject(field)) out[key] = include(field, sub);
+    if (sub === true) put(out, key, field);
+    else if (Array.isArray(field) || isPlainObject(field)) put(out, key, include(field, sub));
   }
   return out;
 }
@@ -63,7 +73,7 @@ function exclude(value: any, tree: PathTree): any {
     const sub = tree[key];
     if (sub === true) continue;
     const field = value[key];
-    out[key] = sub && (Array.isArray(field) || isPlainObject(field)) ? exclude(field, sub) : field;
+    put(out, key, sub && (Array.isArray(field) || isPlainObject(field)) ? exclude(field, sub) : field);
   }
   return out;
 }

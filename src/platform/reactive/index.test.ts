@@ -364,6 +364,17 @@ describe('ReactiveDict', () => {
     expect(answers).toEqual([false, true, false]);
   });
 
+  it('equals keeps nothing for values no computation compares any more', () => {
+    const d = new ReactiveDict({ selected: 'x' });
+    for (let i = 0; i < 50; i++) track(() => d.equals('selected', `id-${i}`)).stop();
+    const still = track(() => d.equals('selected', 'x'));
+    d.set('selected', 'y');
+    flush();
+    expect((d as unknown as { valueDeps: Map<string, Map<string, unknown>> }).valueDeps.get('selected')?.size).toBe(1);
+    still.stop();
+    expect((d as unknown as { valueDeps: Map<string, unknown> }).valueDeps.size).toBe(0);
+  });
+
   it('setDefault, delete, clear and all', () => {
     const d = new ReactiveDict({ a: 1 });
     d.setDefault('a', 2);

@@ -361,7 +361,15 @@ export class ReactiveDict {
           dep = new Dependency();
           byValue.set(vk, dep);
         }
-        dep.depend(c);
+        if (dep.depend(c)) {
+          // One dependency per value ever compared would pile up: drop it once nothing reads it.
+          const held = dep;
+          c.onInvalidate(() => {
+            if (held.hasDependents() || byValue.get(vk) !== held) return;
+            byValue.delete(vk);
+            if (!byValue.size && this.valueDeps.get(key) === byValue) this.valueDeps.delete(key);
+          });
+        }
       } else {
         this.keyDep(key).depend(c);
       }
