@@ -1,5 +1,5 @@
 // The server as `npm start` runs it: its own process, a data directory that outlives it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -13,6 +13,14 @@ const dirs: string[] = [];
 afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
+
+// A build of its own, so the page check does not depend on whether the app was built before.
+function minimalBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'server-dist-'));
+  dirs.push(dir);
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
+  return dir;
+}
 
 async function itemsOn(wsUrl: string): Promise<string[]> {
   const client = await RawClient.open(wsUrl);
@@ -32,7 +40,7 @@ describe('the server process', () => {
     client.close();
     await first.stop();
 
-    const second = await startServerProcess({ dataDir });
+    const second = await startServerProcess({ dataDir, env: { DIST_DIR: minimalBuild() } });
     try {
       expect(await itemsOn(second.wsUrl)).toEqual([added.result.result]);
       const login = await RawClient.open(second.wsUrl);
