@@ -1,0 +1,3 @@
+export type { KeyValueStore, KeyValueStoreFactory } from './key-value-store';
+export { MemoryStore, memoryStoreFactory } from './memory-store';
+export { IndexedDbStore, indexedDbStoreFactory, hasIndexedDb } from './indexeddb-store';

@@ -1,0 +1,94 @@
+// Start-up of the offline parts: the device store, the queue `call` writes to while offline,
+// the persisted collections, offline detection and its notice, and the replay.
+import type { AccountsClient } from '@/platform/accounts';
+import type { Connection, StopHandle } from '@/platform/ddp';
+import { logger } from '@/platform/env';
+import type { KeyValueStoreFactory } from '@/platform/storage';
+import { setOfflineStore } from '@/collections/mixins/persistable';
+import { setOfflineCallQueue } from '@/utilities/methods/call';
+import { initializeOfflineDetection, setStatusSource } from '@/utilities/offline/connection-state';
+import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flashes';
+import { notifyWhenOffline } from '@/utilities/offline/notifier';
+import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
+import { OfflineCollections } from './offline-collections';
+import { OfflineDatabase } from './offline-database';
+import { SyncMethods, type SyncFetch } from './sync-methods';
+
+export { OfflineDatabase, type StoredMethodCall, type CollectionRecord } from './offline-database';
+export { OfflineCollections } from './offline-collections';
+export { SyncMethods, ALL_SYNCED_MESSAGE, SYNC_ERROR_MESSAGE, SOME_NOT_SAVED_MESSAGE, type ReplayReport, type SyncFetch } from './sync-methods';
+export { storeFlashes } from './store-flashes';
+
+export interface StartOfflineOptions {
+  connection: Connection;
+  accounts: AccountsClient;
+  flashes: OfflineFlashes;
+  /** Re-fetches the offline data after a replay; until the fetch sync exists, nothing is fetched. */
+  syncFetch?: SyncFetch;
+  storeFactory?: KeyValueStoreFactory;
+}
+
+export interface OfflineRuntime {
+  database: OfflineDatabase;
+  collections: OfflineCollections;
+  syncMethods: SyncMethods;
+  /** Resolves once the persisted records are in the offline caches. */
+  hydrated: Promise<number>;
+  stop(): void;
+}
+
+const noFetch: SyncFetch = { start: async () => undefined };
+
+let runtime: OfflineRuntime | null = null;
+
+/** The running offline parts (the stores of `database` among them), once started. */
+export function getOfflineRuntime(): OfflineRuntime | null {
+  return runtime;
+}
+
+/** Starts the offline parts once; a second call returns the first runtime. */
+export function startOffline({ connection, accounts, flashes, syncFetch = noFetch, storeFactory }: StartOfflineOptions): OfflineRuntime {
+  if (runtime) return runtime;
+  const database = new OfflineDatabase({ storeFactory });
+  const collections = new OfflineCollections(database, { isOffline: () => !connection.status().connected });
+  setOfflineFlashes(flashes);
+  setOfflineConfigStore(database.configStore);
+  setOfflineCallQueue({ enqueue: (entry) => database.enqueue(entry) });
+  setOfflineStore(collections);
+  const hydrated = collections.hydrate().catch((error) => {
+    logger.error('Could not read the offline records', error);
+    return 0;
+  });
+
+  setStatusSource(() => connection);
+  const detection = initializeOfflineDetection();
+  notifyWhenOffline();
+  const syncMethods = new SyncMethods({ database, syncFetch, connection, accounts });
+  syncMethods.start();
+
+  // Sign-out: the next user of the device must not read this user's records.
+  const onLogout: StopHandle = accounts.onLogout(() => {
+    collections.clearCaches();
+    void database.clearUserData().catch(() => undefined);
+  });
+
+  runtime = {
+    database,
+    collections,
+    syncMethods,
+    hydrated,
+    stop() {
+      onLogout.stop();
+      syncMethods.stop();
+      detection.stop();
+      setStatusSource(null);
+      collections.stop();
+      setOfflineCallQueue(null);
+      setOfflineStore(null);
+      setOfflineConfigStore(null);
+      setOfflineFlashes(null);
+      runtime = null;
+    },
+  };
+  return runtime;
+}

@@ -1,0 +1,103 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { LocalCollection } from '@/platform/mongo';
+import { indexedDbStoreFactory, memoryStoreFactory } from '@/platform/storage';
+import type { PersistableCollection } from '@/collections/mixins/persistable';
+import { OfflineCollections } from './offline-collections';
+import { OfflineDatabase } from './offline-database';
+
+/** The part of a persistable collection the offline store uses. */
+function fakeCollection(name: string) {
+  const mirror = new LocalCollection<any>(name);
+  const cache = new LocalCollection<any>(null);
+  const collection = {
+    _name: name,
+    _store: mirror,
+    cache: { _store: cache },
+    toOfflineDocument: ({ secret: _secret, ...rest }: Record<string, unknown>) => rest,
+  } as unknown as PersistableCollection;
+  return { collection, mirror, cache };
+}
+
+function setUp(storeFactory = memoryStoreFactory()) {
+  const database = new OfflineDatabase({ storeFactory });
+  let offline = false;
+  const collections = new OfflineCollections(database, { isOffline: () => offline, schedule: () => {} });
+  return { database, collections, setOffline: (on: boolean) => (offline = on) };
+}
+
+describe('the persisted collections', () => {
+  it('writes what the server sends, without the restricted fields, into the store and the offline cache', async () => {
+    const { database, collections } = setUp();
+    const meetings = fakeCollection('meetings');
+    collections.register(meetings.collection);
+    meetings.mirror.insert({ _id: 'm1', name: 'Keynote', secret: 'x' });
+    meetings.mirror.insert({ _id: 'm2', name: 'Lunch' });
+    meetings.mirror.update('m1', { $set: { name: 'Opening' } });
+    await collections.flush();
+    expect(await database.getStore('meetings').entries()).toEqual([
+      ['m1', { _id: 'm1', name: 'Opening' }],
+      ['m2', { _id: 'm2', name: 'Lunch' }],
+    ]);
+    expect(meetings.cache.findOne('m1')).toEqual({ _id: 'm1', name: 'Opening' });
+    expect(await database.modificationsStore.length()).toBe(0);
+  });
+
+  it('keeps a record the mirror lets go of while online; a removal while offline is a deletion', async () => {
+    const { database, collections, setOffline } = setUp();
+    const leads = fakeCollection('leads');
+    collections.register(leads.collection);
+    leads.mirror.insert({ _id: 'a' });
+    leads.mirror.insert({ _id: 'b' });
+    await collections.flush();
+    leads.mirror.remove('a');
+    await collections.flush();
+    expect(await database.getStore('leads').keys()).toEqual(['a', 'b']);
+    setOffline(true);
+    leads.mirror.remove('b');
+    leads.mirror.insert({ _id: 'c', note: 'scanned offline' });
+    await collections.flush();
+    expect(await database.getStore('leads').keys()).toEqual(['a', 'c']);
+    expect(await database.modificationsStore.entries()).toEqual([
+      ['b', 'leads'],
+      ['c', 'leads'],
+    ]);
+  });
+
+  it('reads the stores back into the offline caches after a reload, and clears them at sign-out', async () => {
+    const factory = indexedDbStoreFactory(`collections-${Date.now()}`);
+    const first = setUp(factory);
+    const people = fakeCollection('people');
+    first.collections.register(people.collection);
+    people.mirror.insert({ _id: 'p1', name: 'Ann', at: new Date(Date.UTC(2026, 0, 1)) });
+    await first.collections.flush();
+
+    const again = setUp(factory);
+    const reloaded = fakeCollection('people');
+    again.collections.register(reloaded.collection);
+    expect(await again.collections.hydrate()).toBe(1);
+    expect(reloaded.cache.findOne('p1')).toEqual({ _id: 'p1', name: 'Ann', at: new Date(Date.UTC(2026, 0, 1)) });
+
+    again.collections.clearCaches();
+    await again.database.clearUserData();
+    expect(reloaded.cache.find({}).count()).toBe(0);
+    expect(await again.database.getStore('people').length()).toBe(0);
+  });
+});
+
+describe('the offline database', () => {
+  it('keeps queued calls at sign-out, and keys them in the order they were made across reloads', async () => {
+    const factory = memoryStoreFactory();
+    let now = 1000;
+    const entry = (methodName: string) => ({ methodName, terms: '{}', methodDate: new Date(now), userId: 'ann', communityId: null, randomSeed: methodName });
+    const first = new OfflineDatabase({ storeFactory: factory, now: () => now });
+    await Promise.all([first.enqueue(entry('a')), first.enqueue(entry('b'))]);
+    // A reload in the same millisecond, then a clock set back.
+    const second = new OfflineDatabase({ storeFactory: factory, now: () => now });
+    await second.enqueue(entry('c'));
+    now = 10;
+    await second.enqueue(entry('d'));
+    await second.clearUserData();
+    expect((await second.methodsStore.entries()).map(([, e]) => e.methodName)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});

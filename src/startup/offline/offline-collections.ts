@@ -1,0 +1,174 @@
+// Keeps each persistable collection's records on the device. What the server sends into a
+// collection's mirror is written to that collection's store (in batches, one transaction per
+// store); at start the stores are read back into the collections' offline caches. Records written
+// while offline are also noted in the modifications store, so the replay can wipe them once the
+// server's versions are on their way.
+//
+// A record leaving the mirror while online is not a deletion (a subscription ended, or the user
+// lost sight of it), so the store keeps it; deletions on the server reach the stores through the
+// removal sync. A record removed while offline is a local deletion and leaves the store.
+import { getDefaultConnection } from '@/platform/ddp';
+import { logger } from '@/platform/env';
+import { nonreactive } from '@/platform/reactive';
+import type { LocalCollection, ObserveHandle } from '@/platform/mongo';
+import type { OfflineStore, PersistableCollection } from '@/collections/mixins/persistable';
+import type { CollectionRecord, OfflineDatabase } from './offline-database';
+
+export interface OfflineCollectionsOptions {
+  /** Whether local writes now are offline changes; by default, whether the connection is down. */
+  isOffline?: () => boolean;
+  /** How a batch of changes is scheduled (tests run it by hand through `flush`). */
+  schedule?: (fn: () => void) => void;
+}
+
+interface Tracked {
+  name: string;
+  collection: PersistableCollection;
+  mirror: LocalCollection<any, any>;
+  cache: LocalCollection<any, any> | null;
+  observer: ObserveHandle | null;
+  /** id -> record to write, or null to remove. */
+  pending: Map<string, CollectionRecord | null>;
+  offlineIds: Set<string>;
+}
+
+const defaultIsOffline = () => !nonreactive(() => getDefaultConnection().status().connected);
+
+export class OfflineCollections implements OfflineStore {
+  private readonly tracked = new Map<string, Tracked>();
+  private readonly isOffline: () => boolean;
+  private readonly schedule: (fn: () => void) => void;
+  private scheduled = false;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly database: OfflineDatabase,
+    options: OfflineCollectionsOptions = {},
+  ) {
+    this.isOffline = options.isOffline ?? defaultIsOffline;
+    this.schedule = options.schedule ?? ((fn) => void setTimeout(fn, 0));
+  }
+
+  register(collection: PersistableCollection): void {
+    const name = collection._name;
+    // A nameless collection has no server data to keep; a name seen before is already tracked.
+    if (!name || this.tracked.has(name)) return;
+    const tracked: Tracked = {
+      name,
+      collection,
+      mirror: collection._store,
+      cache: collection.cache?._store ?? null,
+      observer: null,
+      pending: new Map(),
+      offlineIds: new Set(),
+    };
+    this.tracked.set(name, tracked);
+    this.database.getStore(name);
+    tracked.observer = nonreactive(() =>
+      tracked.mirror.find({}).observeChanges({
+        added: (id) => this.noteWrite(tracked, id),
+        changed: (id) => this.noteWrite(tracked, id),
+        removed: (id) => this.noteRemoval(tracked, id),
+      }),
+    );
+  }
+
+  names(): string[] {
+    return [...this.tracked.keys()];
+  }
+
+  private noteWrite(tracked: Tracked, id: string): void {
+    const doc = tracked.mirror.getDocument(id);
+    if (!doc) return;
+    const record = tracked.collection.toOfflineDocument(doc) as CollectionRecord;
+    tracked.pending.set(id, record);
+    if (this.isOffline()) tracked.offlineIds.add(id);
+    this.changed();
+  }
+
+  private noteRemoval(tracked: Tracked, id: string): void {
+    if (!this.isOffline()) return;
+    tracked.pending.set(id, null);
+    tracked.offlineIds.add(id);
+    this.changed();
+  }
+
+  private changed(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => void this.flush());
+  }
+
+  /** Writes what changed since the last flush; resolves once it is stored. */
+  flush(): Promise<void> {
+    this.scheduled = false;
+    const batches: Array<() => Promise<void>> = [];
+    for (const tracked of this.tracked.values()) {
+      if (tracked.pending.size === 0) continue;
+      const pending = tracked.pending;
+      const offlineIds = [...tracked.offlineIds];
+      tracked.pending = new Map();
+      tracked.offlineIds = new Set();
+      const writes: Array<[string, CollectionRecord]> = [];
+      const removals: string[] = [];
+      for (const [id, record] of pending) {
+        if (record) writes.push([id, record]);
+        else removals.push(id);
+      }
+      this.applyToCache(tracked, writes, removals);
+      const store = this.database.getStore(tracked.name);
+      batches.push(async () => {
+        await store.batch(writes, removals);
+        if (offlineIds.length > 0) await this.database.recordModifications(tracked.name, offlineIds);
+      });
+    }
+    // Batches are written in order, so a later change of a record never lands before an earlier one.
+    this.writing = this.writing.then(async () => {
+      if (!this.database.canAccess()) return;
+      const results = await Promise.allSettled(batches.map((write) => write()));
+      for (const result of results) if (result.status === 'rejected') logger.error('Could not store offline records', result.reason);
+    });
+    return this.writing;
+  }
+
+  private applyToCache(tracked: Tracked, writes: Array<[string, CollectionRecord]>, removals: string[]): void {
+    const cache = tracked.cache;
+    if (!cache) return;
+    cache.pauseObservers();
+    try {
+      for (const [id, record] of writes) cache.replaceDocument(id, record);
+      for (const id of removals) cache.replaceDocument(id, undefined);
+    } finally {
+      cache.resumeObservers();
+    }
+  }
+
+  /** Reads every store into its collection's offline cache; returns how many records were read. */
+  async hydrate(): Promise<number> {
+    const loaded = await Promise.all(
+      [...this.tracked.values()].map(async (tracked) => {
+        const entries = await this.database.getStore(tracked.name).entries();
+        if (tracked.cache) this.applyToCache(tracked, entries, []);
+        return entries.length;
+      }),
+    );
+    return loaded.reduce((sum, n) => sum + n, 0);
+  }
+
+  /** Empties the offline caches (at sign-out, with the stores). */
+  clearCaches(): void {
+    for (const tracked of this.tracked.values()) {
+      tracked.pending.clear();
+      tracked.offlineIds.clear();
+      const cache = tracked.cache;
+      if (!cache) continue;
+      const ids = cache.find({}, { fields: { _id: 1 } }).fetch().map((doc: { _id: string }) => doc._id);
+      this.applyToCache(tracked, [], ids);
+    }
+  }
+
+  stop(): void {
+    for (const tracked of this.tracked.values()) tracked.observer?.stop();
+    this.tracked.clear();
+  }
+}

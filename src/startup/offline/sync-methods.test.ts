@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MethodError, type ConnectionStatus, type MethodCallback } from '@/platform/ddp';
+import { stringify } from '@/platform/ejson';
+import { setLogLevel } from '@/platform/env';
+import { flush, ReactiveVar, type Computation } from '@/platform/reactive';
+import { memoryStoreFactory } from '@/platform/storage';
+import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from '@/utilities/offline/connection-state';
+import { setOfflineFlashes } from '@/utilities/offline/flashes';
+import { RecordingFlashes } from '@/utilities/offline/testing';
+import { OfflineDatabase } from './offline-database';
+import { ALL_SYNCED_MESSAGE, SOME_NOT_SAVED_MESSAGE, SYNC_ERROR_MESSAGE, SyncMethods } from './sync-methods';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.UTC(2026, 2, 10, 12);
+
+class Link {
+  readonly statusVar = new ReactiveVar<ConnectionStatus>({ status: 'waiting', connected: false, retryCount: 1 }, () => false);
+  readonly sent: Array<{ name: string; args: unknown[]; seed?: string; noRetry?: boolean }> = [];
+  answer: (name: string) => MethodError | null = () => null;
+  status = () => this.statusVar.get();
+  userId = () => 'ann';
+  apply(name: string, args: unknown[], options: { randomSeed?: string; noRetry?: boolean }, callback?: MethodCallback) {
+    this.sent.push({ name, args, seed: options.randomSeed, noRetry: options.noRetry });
+    const error = this.answer(name);
+    queueMicrotask(() => callback?.(error ?? undefined));
+  }
+  online(on: boolean) {
+    this.statusVar.set(on ? { status: 'connected', connected: true, retryCount: 0 } : { status: 'waiting', connected: false, retryCount: 1 });
+  }
+}
+
+let link: Link;
+let database: OfflineDatabase;
+let flashes: RecordingFlashes;
+let detection: Computation;
+let sync: SyncMethods;
+let steps: string[];
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    flush();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await sync.whenIdle();
+};
+
+async function queue(methodName: string, daysAgo: number, terms: unknown = { at: new Date(NOW - daysAgo * DAY) }) {
+  vi.setSystemTime(NOW - daysAgo * DAY);
+  await database.enqueue({ methodName, terms: stringify(terms), methodDate: new Date(), userId: 'ann', communityId: 'c1', randomSeed: `seed-${methodName}` });
+  vi.setSystemTime(NOW);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  resetConnectionStateForTests();
+  link = new Link();
+  setStatusSource(() => link);
+  flashes = new RecordingFlashes();
+  setOfflineFlashes(flashes);
+  database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+  steps = [];
+  const syncFetch = {
+    start: async () => {
+      steps.push('fetch');
+    },
+  };
+  sync = new SyncMethods({ database, syncFetch, connection: link });
+  const wipe = sync.wipeOfflineOnlyData.bind(sync);
+  sync.wipeOfflineOnlyData = async () => {
+    steps.push('wipe');
+    await wipe();
+  };
+  const clean = database.cleanOfflineChanges.bind(database);
+  database.cleanOfflineChanges = async () => {
+    steps.push('clean');
+    await clean();
+  };
+  detection = initializeOfflineDetection();
+  sync.start();
+});
+
+afterEach(() => {
+  sync.stop();
+  detection.stop();
+  setStatusSource(null);
+  setOfflineFlashes(null);
+  setLogLevel('info');
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function goOnline() {
+  link.online(true);
+  await settle();
+}
+
+describe('the replay of queued calls', () => {
+  it('with an empty queue shows nothing and neither wipes nor fetches', async () => {
+    await goOnline();
+    expect(flashes.shown).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  it('sends the calls in the order they were made, with their seed and dates, then wipes, fetches, cleans and reports', async () => {
+    // The device clock was set back between the two: the order of making still holds.
+    await queue('second', 1);
+    await queue('first', 2);
+    await database.modificationsStore.set('doc-1', 'meetings');
+    await database.getStore('meetings').set('doc-1', { _id: 'doc-1' });
+    await database.getStore('meetings').set('doc-2', { _id: 'doc-2' });
+    await goOnline();
+    expect(link.sent.map((s) => [s.name, s.seed, s.noRetry])).toEqual([
+      ['second', 'seed-second', true],
+      ['first', 'seed-first', true],
+    ]);
+    expect((link.sent[0].args[0] as { at: Date }).at).toEqual(new Date(NOW - DAY));
+    expect(steps).toEqual(['wipe', 'fetch', 'clean']);
+    expect(flashes.shown).toEqual([{ message: ALL_SYNCED_MESSAGE, type: 'success', options: { timeout: 5000 } }]);
+    expect(await database.methodsStore.length()).toBe(0);
+    expect(await database.getStore('meetings').keys()).toEqual(['doc-2']);
+    expect(await database.modificationsStore.length()).toBe(0);
+  });
+
+  it('logs each call it sends', async () => {
+    setLogLevel('debug');
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line)));
+    await queue('meetings.update', 2);
+    await goOnline();
+    // The date library's default ISO 8601 form, in local time (the tests run in New York).
+    expect(lines).toContain('[offline-sync] Sending method: meetings.update persisted on 2026-03-08T08:00:00-04:00');
+    expect(lines).toContain('[offline-sync] Will sync: meetings.update because was done in 2 days');
+  });
+
+  it.each([
+    ['a call older than three days is kept unsent', () => queue('old', 5), 'too-old'],
+    [
+      'a call the server refuses is kept with its error',
+      async () => {
+        link.answer = (name) => (name === 'refused' ? new MethodError('NOT_ALLOWED_ERROR', 'Full') : null);
+        await queue('refused', 1);
+      },
+      'NOT_ALLOWED_ERROR',
+    ],
+  ])('%s, and the replay warns instead of claiming success', async (_label, arrange, error) => {
+    await arrange();
+    await queue('fine', 2);
+    await goOnline();
+    expect(link.sent.map((s) => s.name)).toEqual(error === 'too-old' ? ['fine'] : ['refused', 'fine']);
+    expect(flashes.messages()).toEqual([SOME_NOT_SAVED_MESSAGE]);
+    const kept = (await database.methodsStore.entries()).map(([, entry]) => entry);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].failure?.error).toBe(error);
+    // A later replay does not send it again, nor report it again.
+    link.online(false);
+    await settle();
+    await goOnline();
+    expect(link.sent).toHaveLength(error === 'too-old' ? 1 : 2);
+    expect(flashes.shown).toHaveLength(1);
+  });
+
+  it('runs one replay for two online transitions in quick succession', async () => {
+    await queue('once', 1);
+    link.online(true);
+    flush();
+    link.online(false);
+    flush();
+    link.online(true);
+    await settle();
+    expect(link.sent.map((s) => s.name)).toEqual(['once']);
+    expect(flashes.messages()).toEqual([ALL_SYNCED_MESSAGE]);
+  });
+
+  it('stops at a lost connection and keeps that call and the rest for the next replay', async () => {
+    await queue('a', 3);
+    await queue('b', 2);
+    await queue('c', 1);
+    let lose = true;
+    link.answer = (name) => {
+      if (name === 'b' && lose) {
+        lose = false;
+        link.online(false);
+        return new MethodError('connection-lost', 'connection lost');
+      }
+      return null;
+    };
+    await goOnline();
+    expect(link.sent.map((s) => s.name)).toEqual(['a', 'b']);
+    expect(flashes.shown).toEqual([]);
+    expect(steps).toEqual([]);
+    expect((await database.methodsStore.entries()).map(([, e]) => e.methodName)).toEqual(['b', 'c']);
+    await goOnline();
+    expect(link.sent.map((s) => s.name)).toEqual(['a', 'b', 'b', 'c']);
+    expect(flashes.messages()).toEqual([ALL_SYNCED_MESSAGE]);
+  });
+
+  it('reports a store failure, clears its flag and replays again at the next return online', async () => {
+    await queue('x', 1);
+    const entries = vi.spyOn(database.methodsStore, 'entries').mockRejectedValueOnce(new Error('disk'));
+    await goOnline();
+    expect(flashes.messages()).toEqual([SYNC_ERROR_MESSAGE]);
+    expect(database.isMethodSyncInProgress).toBe(false);
+    link.online(false);
+    await settle();
+    await goOnline();
+    expect(entries).toHaveBeenCalledTimes(2);
+    expect(link.sent.map((s) => s.name)).toEqual(['x']);
+  });
+
+  it('keeps the calls of another user until that user is signed in', async () => {
+    await database.enqueue({ methodName: 'bobs', terms: '{}', methodDate: new Date(), userId: 'bob', communityId: 'c1', randomSeed: 's' });
+    await goOnline();
+    expect(link.sent).toEqual([]);
+    expect(await database.methodsStore.length()).toBe(1);
+  });
+});

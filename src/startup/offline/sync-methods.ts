@@ -1,0 +1,250 @@
+// The replay of calls queued while offline. When the connection is back (and the user who made
+// them is signed in) the calls are sent one after another in the order they were made, each with
+// its original seed so the server applies it once even if an earlier attempt reached it. An entry
+// leaves the queue only once the server has answered it; a refused or too-old call is kept,
+// marked, and reported; a lost connection stops the replay and keeps the rest for next time.
+import { getDefaultConnection, MethodError, type MethodCallback } from '@/platform/ddp';
+import { parse } from '@/platform/ejson';
+import { logger } from '@/platform/env';
+import { autorun, nonreactive, type Computation } from '@/platform/reactive';
+import dates from '@/utilities/dates';
+import { isOnline } from '@/utilities/offline/connection-state';
+import { offlineFlashes } from '@/utilities/offline/flashes';
+import type { OfflineDatabase, StoredMethodCall } from './offline-database';
+
+export const MAX_REPLAY_AGE_DAYS = 3;
+export const ALL_SYNCED_MESSAGE = 'All synced! You are good to go.';
+export const SYNC_ERROR_MESSAGE = 'An error occurred while syncing.';
+export const SOME_NOT_SAVED_MESSAGE = 'Some changes made offline could not be saved.';
+export const SUCCESS_FLASH_TIMEOUT = 5000;
+const TOO_OLD_ERROR = 'too-old';
+const UNREADABLE_ERROR = 'unreadable';
+
+/** What the replay needs of the connection. */
+export interface ReplayConnection {
+  apply(name: string, args: unknown[], options: { randomSeed?: string; noRetry?: boolean }, callback?: MethodCallback): unknown;
+  status(): { connected: boolean };
+  userId(): string | null;
+}
+
+/** Who is signed in; the replay waits while a sign-in is under way. */
+export interface ReplayAccounts {
+  userId(): string | null;
+  loggingIn(): boolean;
+}
+
+export interface SyncFetch {
+  start(): Promise<unknown>;
+}
+
+export interface SyncMethodsOptions {
+  database: OfflineDatabase;
+  syncFetch: SyncFetch;
+  connection?: ReplayConnection;
+  accounts?: ReplayAccounts;
+}
+
+export interface ReplayReport {
+  /** Entries of the signed-in user that this run went through. */
+  count: number;
+  sent: number;
+  refused: number;
+  tooOld: number;
+  /** The connection went away before every entry had an answer. */
+  interrupted: boolean;
+}
+
+type SendOutcome = { kind: 'ok' } | { kind: 'refused'; error: unknown } | { kind: 'lost' };
+
+const log = logger.channel('offline-sync');
+
+function isConnectionLost(error: unknown): boolean {
+  return error instanceof MethodError && error.error === 'connection-lost';
+}
+
+function errorCode(error: unknown): string {
+  if (error instanceof MethodError) return String(error.error);
+  return error instanceof Error ? error.name : 'error';
+}
+
+export class SyncMethods {
+  private readonly database: OfflineDatabase;
+  private readonly syncFetch: SyncFetch;
+  private readonly connectionOption?: ReplayConnection;
+  private readonly accountsOption?: ReplayAccounts;
+  private computation: Computation | null = null;
+  private again = false;
+  private running: Promise<ReplayReport | null> | null = null;
+
+  constructor({ database, syncFetch, connection, accounts }: SyncMethodsOptions) {
+    this.database = database;
+    this.syncFetch = syncFetch;
+    this.connectionOption = connection;
+    this.accountsOption = accounts;
+  }
+
+  private connection(): ReplayConnection {
+    return this.connectionOption ?? (getDefaultConnection() as unknown as ReplayConnection);
+  }
+
+  private accounts(): ReplayAccounts {
+    return this.accountsOption ?? { userId: () => this.connection().userId(), loggingIn: () => false };
+  }
+
+  /** Replays whenever the app is online and connected, and again when another user signs in. */
+  start(): void {
+    this.computation?.stop();
+    this.computation = autorun(
+      () => {
+        const online = isOnline({ callerName: 'sync-pending-methods', reactive: true });
+        const connected = this.connection().status().connected;
+        const accounts = this.accounts();
+        accounts.userId();
+        const loggingIn = accounts.loggingIn();
+        if (!online || !connected || loggingIn) return;
+        nonreactive(() => void this.replay());
+      },
+      { detached: true },
+    );
+  }
+
+  stop(): void {
+    this.computation?.stop();
+    this.computation = null;
+  }
+
+  /** The replay in progress, if any (tests and the sign-out wait for it). */
+  whenIdle(): Promise<unknown> {
+    return this.running ?? Promise.resolve();
+  }
+
+  /** Runs one replay; a request while one runs makes it run again once it ends. */
+  replay(): Promise<ReplayReport | null> {
+    if (this.database.isMethodSyncInProgress) {
+      this.again = true;
+      return this.running ?? Promise.resolve(null);
+    }
+    this.database.isMethodSyncInProgress = true;
+    const run = (async () => {
+      let report: ReplayReport | null = null;
+      try {
+        do {
+          this.again = false;
+          report = await this.replayOnce();
+        } while (this.again);
+      } finally {
+        this.database.isMethodSyncInProgress = false;
+        this.running = null;
+      }
+      return report;
+    })();
+    this.running = run;
+    return run;
+  }
+
+  private async replayOnce(): Promise<ReplayReport | null> {
+    const flashes = offlineFlashes();
+    try {
+      const userId = nonreactive(() => this.accounts().userId());
+      const all = await this.database.methodsStore.entries();
+      // Keys are in the order the calls were made (the store hands them out sorted).
+      const pending = all.filter(([, entry]) => !entry.failure);
+      const mine = pending.filter(([, entry]) => (entry.userId ?? null) === userId);
+      if (mine.length < pending.length) log(`Kept ${pending.length - mine.length} offline change(s) of another user for when they sign in`);
+      const report: ReplayReport = { count: mine.length, sent: 0, refused: 0, tooOld: 0, interrupted: false };
+      if (mine.length === 0) return report;
+
+      for (const [key, entry] of mine) {
+        // A sign-out (or another sign-in) during the replay: the rest waits for its user.
+        if (nonreactive(() => this.accounts().userId()) !== userId) {
+          report.interrupted = true;
+          break;
+        }
+        const outcome = await this.replayEntry(key, entry);
+        if (outcome === 'lost') {
+          report.interrupted = true;
+          break;
+        }
+        report[outcome]++;
+      }
+      if (report.interrupted) {
+        log('The replay was cut short (connection lost or user changed); the rest waits for the next one');
+        return report;
+      }
+
+      // The server's versions replace what was made offline, whatever the outcome of each call.
+      await this.wipeOfflineOnlyData();
+      await this.syncFetch.start();
+      await this.database.cleanOfflineChanges();
+      if (report.refused + report.tooOld === 0) flashes.show(ALL_SYNCED_MESSAGE, 'success', { timeout: SUCCESS_FLASH_TIMEOUT });
+      else flashes.show(SOME_NOT_SAVED_MESSAGE, 'warning');
+      return report;
+    } catch (error) {
+      logger.error('Replay of the offline changes failed', error);
+      flashes.show(SYNC_ERROR_MESSAGE, 'warning');
+      return null;
+    }
+  }
+
+  private async replayEntry(key: string, entry: StoredMethodCall): Promise<'sent' | 'refused' | 'tooOld' | 'lost'> {
+    const { methodName } = entry;
+    const methodDate = dates(entry.methodDate);
+    log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
+    const age = dates().diff(methodDate, 'days');
+    if (age > MAX_REPLAY_AGE_DAYS) {
+      logger.warn(`Not sending ${methodName}: made ${age} days ago`);
+      await this.markFailed(key, entry, TOO_OLD_ERROR, `made ${age} days ago`);
+      return 'tooOld';
+    }
+    let args: unknown;
+    try {
+      args = parse(entry.terms);
+    } catch (error) {
+      logger.warn(`Not sending ${methodName}: its arguments cannot be read`, error);
+      await this.markFailed(key, entry, UNREADABLE_ERROR);
+      return 'refused';
+    }
+    log(`Will sync: ${methodName} because was done in ${age} days`);
+    const outcome = await this.send(methodName, [args], entry.randomSeed);
+    if (outcome.kind === 'lost') return 'lost';
+    if (outcome.kind === 'refused') {
+      logger.warn(`The server refused the offline change ${methodName}`, outcome.error);
+      const reason = outcome.error instanceof MethodError ? outcome.error.reason : undefined;
+      await this.markFailed(key, entry, errorCode(outcome.error), reason);
+      return 'refused';
+    }
+    await this.database.methodsStore.remove(key);
+    return 'sent';
+  }
+
+  private send(name: string, args: unknown[], randomSeed: string): Promise<SendOutcome> {
+    return new Promise((resolve) => {
+      // noRetry: a call cut off by a lost connection comes back as lost rather than being re-sent
+      // behind the replay's back; the next replay sends it again under the same seed.
+      nonreactive(() =>
+        this.connection().apply(name, args, { randomSeed, noRetry: true }, (error) => {
+          if (!error) resolve({ kind: 'ok' });
+          else if (isConnectionLost(error)) resolve({ kind: 'lost' });
+          else resolve({ kind: 'refused', error });
+        }),
+      );
+    });
+  }
+
+  private async markFailed(key: string, entry: StoredMethodCall, error: string, reason?: string): Promise<void> {
+    const failure: NonNullable<StoredMethodCall['failure']> = { error, at: new Date() };
+    if (reason !== undefined) failure.reason = reason;
+    await this.database.methodsStore.set(key, { ...entry, failure });
+  }
+
+  /** Removes the records that were made only offline; the fetch then brings the server's versions. */
+  async wipeOfflineOnlyData(): Promise<void> {
+    const byStore = new Map<string, string[]>();
+    await this.database.modificationsStore.iterate((storeName, id) => {
+      const ids = byStore.get(storeName) ?? [];
+      ids.push(id);
+      byStore.set(storeName, ids);
+    });
+    await Promise.all([...byStore].map(([storeName, ids]) => this.database.getStore(storeName).batch([], ids)));
+  }
+}

@@ -1,0 +1,36 @@
+// The flashes the offline parts show, reached through a port: the flash actions live in a higher
+// layer, which installs the port at start-up.
+import { logger } from '@/platform/env';
+
+export type FlashKind = 'success' | 'warning' | 'alert' | 'info';
+
+export interface FlashOptions {
+  id?: string;
+  mobileOnly?: boolean;
+  /** ms; null or 0 keeps the flash until it is closed. */
+  timeout?: number | null;
+  icon?: string;
+}
+
+export interface OfflineFlashes {
+  show(message: string, type: FlashKind, options?: FlashOptions): void;
+  close(id: string): void;
+  /** The one id the offline notices share. */
+  readonly offlineNotificationId: string;
+}
+
+const loggingFlashes: OfflineFlashes = {
+  show: (message, type) => logger.log(`[flash ${type}] ${message}`),
+  close: () => {},
+  offlineNotificationId: 'offline-notification',
+};
+
+let current: OfflineFlashes = loggingFlashes;
+
+export function setOfflineFlashes(flashes: OfflineFlashes | null): void {
+  current = flashes ?? loggingFlashes;
+}
+
+export function offlineFlashes(): OfflineFlashes {
+  return current;
+}
