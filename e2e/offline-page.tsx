@@ -11,12 +11,11 @@ import { openAppConnection } from '@/startup/connection';
 import { startOffline, storeFlashes } from '@/startup/offline';
 import { addRoutes } from '@/startup/routes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
-import { flushSubscriptionCache, setLoggingOutSource, subscribe, subscribeExpireIn, subscriptionManager, type SubscriptionHandle } from '@/utilities/subscriptions';
+import { subscribe, subscribeExpireIn, subscriptionManager, type SubscriptionHandle } from '@/utilities/subscriptions';
 
 const { connection, accounts } = openAppConnection(readPageConfig().runtime);
+// The entry has started these already; the same runtime comes back.
 const offline = startOffline({ connection, accounts, flashes: storeFlashes(appStore.dispatch) });
-accounts.onLogout(() => flushSubscriptionCache());
-setLoggingOutSource(() => accounts.loggingOut());
 
 const items = () => openCollection<{ _id: string; tags?: string[] }>('items');
 

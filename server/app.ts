@@ -71,7 +71,12 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const demo = await seedDemoDataOnce(store, settings);
   store.flush();
 
-  const ddp = new DdpServer({ maxFrameBytes: settings.maxFrameBytes, controls: new ServerControls(settings.testControls) });
+  const ddp = new DdpServer({
+    maxFrameBytes: settings.maxFrameBytes,
+    heartbeatIntervalMs: settings.heartbeatIntervalMs,
+    heartbeatTimeoutMs: settings.heartbeatTimeoutMs,
+    controls: new ServerControls(settings.testControls),
+  });
   const controlHandler = settings.testControls
     ? createTestControlHandler({ ddp, store, reseed: async () => void (await seedDemoDataOnce(store, settings)) })
     : null;

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { PublicSettings } from '../src/platform/env';
+import { DEFAULT_HEARTBEAT_INTERVAL_MS, DEFAULT_HEARTBEAT_TIMEOUT_MS } from './ddp/ddp-server';
 
 /** The demo account's password unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
@@ -27,6 +28,9 @@ export interface ServerSettings {
   /** Whether DEMO_PASSWORD was given (then the start-up banner does not repeat it). */
   demoPasswordFromEnv: boolean;
   maxFrameBytes: number;
+  /** How often the server pings each socket, and how long it waits for the answer before cutting it. */
+  heartbeatIntervalMs: number;
+  heartbeatTimeoutMs: number;
   /** The secret jobs requests carry; this server runs no jobs service, so a fresh one by default. */
   jobsSecretKey: string;
   public: PublicSettings;
@@ -76,9 +80,10 @@ const isFlag = (value: string | undefined) => value === '1' || value === 'true';
 
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
- * MAX_FRAME_BYTES, JOBS_SECRET_KEY, SETTINGS_FILE). The settings file may hold `{ public: {...} }`
- * and the keys `demoPassword`, `maxFrameBytes`, `rootUrl`, `jobsSecretKey`; environment variables
- * win over the file.
+ * MAX_FRAME_BYTES, HEARTBEAT_INTERVAL_MS, HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, SETTINGS_FILE). The
+ * settings file may hold `{ public: {...} }` and the keys `demoPassword`, `maxFrameBytes`,
+ * `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`; environment variables win
+ * over the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const file = env.SETTINGS_FILE ? readSettingsFile(path.resolve(cwd, env.SETTINGS_FILE)) : {};
@@ -88,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     if (filePublic[key] !== undefined) (publicSettings as Record<string, unknown>)[key] = filePublic[key];
   }
   const fileString = (key: string): string | undefined => (typeof file[key] === 'string' ? (file[key] as string) : undefined);
+  const fileNumber = (key: string): string | undefined => (typeof file[key] === 'number' ? String(file[key]) : undefined);
   const demoPassword = env.DEMO_PASSWORD || fileString('demoPassword') || DEFAULT_DEMO_PASSWORD;
   return {
     port: integer(env.PORT, 'PORT', DEFAULT_PORT, 0, 65535),
@@ -105,6 +111,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       DEFAULT_MAX_FRAME_BYTES,
       1024,
       64 * 1024 * 1024,
+    ),
+    heartbeatIntervalMs: integer(
+      env.HEARTBEAT_INTERVAL_MS ?? fileNumber('heartbeatIntervalMs'),
+      'HEARTBEAT_INTERVAL_MS',
+      DEFAULT_HEARTBEAT_INTERVAL_MS,
+      10,
+      60 * 60 * 1000,
+    ),
+    heartbeatTimeoutMs: integer(
+      env.HEARTBEAT_TIMEOUT_MS ?? fileNumber('heartbeatTimeoutMs'),
+      'HEARTBEAT_TIMEOUT_MS',
+      DEFAULT_HEARTBEAT_TIMEOUT_MS,
+      10,
+      60 * 60 * 1000,
     ),
     jobsSecretKey: env.JOBS_SECRET_KEY || fileString('jobsSecretKey') || randomBytes(32).toString('base64url'),
     public: publicSettings,

@@ -8,13 +8,63 @@ import { Session, type SessionHost } from './session';
 
 export const DDP_PATH = '/websocket';
 
+export const DEFAULT_HEARTBEAT_INTERVAL_MS = 15_000;
+export const DEFAULT_HEARTBEAT_TIMEOUT_MS = 15_000;
+
 export interface DdpServerOptions {
   maxFrameBytes: number;
+  /** How long a socket may stay quiet before the server pings it. */
+  heartbeatIntervalMs?: number;
+  /** How long a pinged socket has to answer before it is cut and its session stopped. */
+  heartbeatTimeoutMs?: number;
   controls?: ServerControls;
   ledger?: CallLedger;
 }
 
 const LEDGER_PRUNE_MS = 60 * 60 * 1000;
+
+// A socket whose peer vanished without a close (a sleeping laptop, a dropped network) would keep
+// its session and observers forever: every socket gets a ping frame each interval, and one that
+// does not answer in time is cut. Any frame from the peer counts as an answer.
+class Heartbeat {
+  private interval: ReturnType<typeof setInterval> | null = null;
+  private timeout: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly ws: WebSocket,
+    intervalMs: number,
+    private readonly timeoutMs: number,
+    private readonly dead: () => void,
+  ) {
+    this.interval = setInterval(() => this.beat(), intervalMs);
+    this.interval.unref();
+  }
+
+  alive(): void {
+    if (this.timeout) clearTimeout(this.timeout);
+    this.timeout = null;
+  }
+
+  stop(): void {
+    if (this.interval) clearInterval(this.interval);
+    if (this.timeout) clearTimeout(this.timeout);
+    this.interval = this.timeout = null;
+  }
+
+  private beat(): void {
+    if (this.timeout) return; // still waiting for the answer to the last one
+    this.timeout = setTimeout(() => {
+      this.stop();
+      this.dead();
+    }, this.timeoutMs);
+    this.timeout.unref();
+    try {
+      this.ws.ping();
+    } catch {
+      // Not open any more: the close handler ends the session.
+    }
+  }
+}
 
 export class DdpServer implements SessionHost {
   readonly controls: ServerControls;
@@ -23,10 +73,14 @@ export class DdpServer implements SessionHost {
   private readonly sockets = new Map<Session, WebSocket>();
   private readonly wss: WebSocketServer;
   private readonly pruneTimer: ReturnType<typeof setInterval>;
+  private readonly heartbeatIntervalMs: number;
+  private readonly heartbeatTimeoutMs: number;
 
   constructor(options: DdpServerOptions) {
     this.controls = options.controls ?? new ServerControls();
     this.ledger = options.ledger ?? new CallLedger();
+    this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? DEFAULT_HEARTBEAT_INTERVAL_MS;
+    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     // Frames above the limit close the socket (code 1009) before any of it is parsed.
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes, perMessageDeflate: false });
     this.pruneTimer = setInterval(() => this.ledger.prune(), LEDGER_PRUNE_MS);
@@ -78,11 +132,23 @@ export class DdpServer implements SessionHost {
     const session = new Session(ws, request, this);
     this.sessions.add(session);
     this.sockets.set(session, ws);
+    const heartbeat = new Heartbeat(ws, this.heartbeatIntervalMs, this.heartbeatTimeoutMs, () => {
+      ws.terminate();
+      session.close();
+    });
+    ws.on('pong', () => heartbeat.alive());
     ws.on('message', (data) => {
+      heartbeat.alive();
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       session.receive(bytes.toString('utf8'));
     });
-    ws.on('close', () => session.close());
-    ws.on('error', () => session.close());
+    ws.on('close', () => {
+      heartbeat.stop();
+      session.close();
+    });
+    ws.on('error', () => {
+      heartbeat.stop();
+      session.close();
+    });
   }
 }

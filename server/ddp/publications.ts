@@ -153,7 +153,7 @@ export class Subscription {
     else this.stopCallbacks.push(callback);
   }
 
-  /** Kept for handlers written for servers that run one client's messages in order. */
+  /** The session takes its next message once the handler has been called: nothing to release. */
   unblock(): void {}
 
   /** Stops without a word to the client and takes back its documents (unsubscribe, replaced run). */

@@ -1,5 +1,6 @@
 // One client connection: the handshake, its subscriptions and merge box, its method calls and the
-// signed-in user. Bad frames get an `error` message and the session carries on.
+// signed-in user. Bad frames get an `error` message and the session carries on. Subs and calls are
+// taken in the order they arrive; pings and unsubs are answered at once.
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { clone, fromJSONValue, stringify } from '../../src/platform/ejson';
@@ -22,6 +23,11 @@ export interface SessionHost {
 }
 
 type Frame = Record<string, unknown> & { msg: string };
+
+/** A message that waits its turn: the session handles these one at a time, in the order received. */
+type Queued =
+  | { msg: 'sub'; id: string; name: string; params: unknown[] }
+  | { msg: 'method'; id: string; method: string; params: unknown[]; randomSeed: string | undefined };
 
 const OFFENDING_TEXT_LIMIT = 1000;
 const HEADERS_KEPT = ['host', 'user-agent', 'accept-language', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto'];
@@ -57,6 +63,8 @@ export class Session implements SubscriptionHost {
   /** The hashed resume token this session signed in with; logout removes it. */
   loginTokenHash: string | null = null;
   private tokenWatch: { stop(): void } | null = null;
+  private readonly inbox: Queued[] = [];
+  private draining = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -127,14 +135,19 @@ export class Session implements SubscriptionHost {
         return;
       case 'sub':
         if (typeof frame.id !== 'string' || typeof frame.name !== 'string' || !optionalArray(frame.params)) break;
-        return this.onSub(frame.id, frame.name, (frame.params as unknown[] | undefined) ?? []);
+        return this.enqueue({ msg: 'sub', id: frame.id, name: frame.name, params: (frame.params as unknown[] | undefined) ?? [] });
       case 'unsub':
         if (typeof frame.id !== 'string') break;
         return this.onUnsub(frame.id);
       case 'method':
         if (typeof frame.id !== 'string' || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
-        void this.onMethod(frame.id, frame.method, (frame.params as unknown[] | undefined) ?? [], frame.randomSeed as string | undefined);
-        return;
+        return this.enqueue({
+          msg: 'method',
+          id: frame.id,
+          method: frame.method,
+          params: (frame.params as unknown[] | undefined) ?? [],
+          randomSeed: frame.randomSeed as string | undefined,
+        });
     }
     this.sendError('Bad request', json);
   }
@@ -176,6 +189,7 @@ export class Session implements SubscriptionHost {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.inbox.length = 0;
     this.watchLoginToken(null);
     for (const sub of [...this.subs.values(), ...this.universal]) sub.deactivate();
     this.subs.clear();
@@ -237,13 +251,47 @@ export class Session implements SubscriptionHost {
     void sub.run();
   }
 
+  private enqueue(message: Queued): void {
+    this.inbox.push(message);
+    if (!this.draining) void this.drain();
+  }
+
+  // A call's body may rely on the calls sent before it having finished (a write, a sign-in), so a
+  // method holds up the messages after it until its body is done or calls `unblock()`. A sub only
+  // has its handler called in turn: its documents and `ready` may come later.
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      for (let next = this.inbox.shift(); next && !this.closed; next = this.inbox.shift()) {
+        if (next.msg === 'sub') this.onSub(next.id, next.name, next.params);
+        else await this.startMethod(next);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** Settles once the call no longer holds up the session: it answered, or it unblocked. */
+  private startMethod(call: Extract<Queued, { msg: 'method' }>): Promise<void> {
+    return new Promise<void>((release) => {
+      this.onMethod(call.id, call.method, call.params, call.randomSeed, release)
+        .catch((error: unknown) => void logger.error(`[ddp] answering a call of '${call.method}' failed`, error))
+        .finally(release);
+    });
+  }
+
   private onUnsub(id: string): void {
+    // A sub still waiting for its turn never starts.
+    for (let i = this.inbox.length - 1; i >= 0; i--) {
+      const queued = this.inbox[i];
+      if (queued.msg === 'sub' && queued.id === id) this.inbox.splice(i, 1);
+    }
     const sub = this.subs.get(id);
     if (sub) sub.stop();
     else this.send({ msg: 'nosub', id });
   }
 
-  private async onMethod(id: string, name: string, params: unknown[], randomSeed: string | undefined): Promise<void> {
+  private async onMethod(id: string, name: string, params: unknown[], randomSeed: string | undefined, unblock: () => void): Promise<void> {
     let outcome: CallOutcome;
     const failure = this.host.controls.failMethods.get(name);
     if (failure) {
@@ -253,7 +301,7 @@ export class Session implements SubscriptionHost {
     } else {
       const userKey = this.currentUserId ?? this.anonymousKey();
       try {
-        outcome = await this.host.ledger.run(userKey, randomSeed, name, params, () => this.execute(name, params, randomSeed));
+        outcome = await this.host.ledger.run(userKey, randomSeed, name, params, () => this.execute(name, params, randomSeed, unblock));
       } catch (error) {
         outcome = { error: toWireError(error, `method '${name}'`) };
       }
@@ -268,7 +316,7 @@ export class Session implements SubscriptionHost {
     this.send({ msg: 'updated', methods: [id] });
   }
 
-  private async execute(name: string, params: unknown[], randomSeed: string | undefined): Promise<CallRun> {
+  private async execute(name: string, params: unknown[], randomSeed: string | undefined, unblock: () => void): Promise<CallRun> {
     const delay = this.host.controls.delays.get(name);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     let userChanged = false;
@@ -282,6 +330,7 @@ export class Session implements SubscriptionHost {
       connection: this.connection,
       randomSeed: randomSeed ?? null,
       name,
+      onUnblock: unblock,
     });
     (invocation as MethodInvocation & { session?: Session }).session = this;
     try {

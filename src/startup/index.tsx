@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
+import { flushSubscriptionCache, setLoggingOutSource } from '@/utilities/subscriptions';
 import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { registerAccountsHooks } from './accounts-hooks';
 import { App } from './App';
@@ -16,14 +17,16 @@ import { openAppConnection } from './connection';
 import { initCrashReporting } from './crash-reporting';
 import { ENVIRONMENTS } from './environments';
 import { registerAppActions } from './register-actions';
+import { startOffline, storeFlashes } from './offline';
 import { addRoutes } from './routes';
 import { onStartup } from './startup-callback';
 
 const config = readPageConfig();
 
 // 1. Set-up: the connection the hooks listen on, the accounts hooks, the action namespaces.
-const { accounts } = openAppConnection(config.runtime);
-registerAccountsHooks(accounts, { call: (method) => call(method) });
+const { connection, accounts } = openAppConnection(config.runtime);
+registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
+setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
 setClientScopeProvider(clientScopeFrom(appStore.getState));
 
@@ -35,7 +38,8 @@ initCrashReporting(config.public);
 // 4. Once the page is ready: render the root view.
 onStartup(async () => {
   logAppInitialization('index.startup');
-  // Offline detection and its notifier join here, before the first render, once they exist.
+  // Offline detection, its notifier, the offline store and the replay of queued calls.
+  startOffline({ connection, accounts, flashes: storeFlashes(appStore.dispatch) });
   startBrowserSizeSync(appStore);
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');

@@ -18,6 +18,8 @@ export interface MethodInvocationOptions {
   connection?: ConnectionInfo | null;
   randomSeed?: string | null;
   name?: string;
+  /** The server's hook: the session may start its next message before this body finishes. */
+  onUnblock?: () => void;
 }
 
 export class MethodInvocation {
@@ -27,6 +29,7 @@ export class MethodInvocation {
   readonly name: string | undefined;
   private currentUserId: string | null;
   private readonly setUserIdImpl?: (userId: string | null) => void;
+  private onUnblock: (() => void) | undefined;
   private readonly streams = new Map<string, RandomGenerator>();
 
   constructor(options: MethodInvocationOptions) {
@@ -36,6 +39,7 @@ export class MethodInvocation {
     this.connection = options.connection ?? null;
     this.randomSeed = options.randomSeed ?? null;
     this.name = options.name;
+    this.onUnblock = options.onUnblock;
   }
 
   get userId(): string | null {
@@ -61,8 +65,15 @@ export class MethodInvocation {
     return stream;
   }
 
-  /** Kept for method bodies written for servers that run calls of one client in order. */
-  unblock(): void {}
+  /**
+   * The server runs the calls of one client in order; a body that need not hold up the next one
+   * says so here. Only the first call counts; without a hook (the client) it does nothing.
+   */
+  unblock(): void {
+    const hook = this.onUnblock;
+    this.onUnblock = undefined;
+    hook?.();
+  }
 }
 
 /** Where the running invocation is kept: by default for the synchronous part of a body only. */

@@ -116,9 +116,23 @@ function describe(value: unknown): string {
   return value instanceof Date ? value.toISOString() : JSON.stringify(value);
 }
 
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/** A field put in place before the update runs; taken out again when the update left it unused. */
+type Placeholder = { holder: Record<string, unknown>; key: string; value: unknown };
+
 // The engine's updater quietly skips a field of the wrong kind; the database refuses the update,
 // and so do we, so a write never reports success for a change it did not make.
-function checkKinds(doc: Record<string, any>, ops: Modifier): void {
+// The updater also reads a missing field through the prototype (a missing `constructor` is
+// Object's own function) and then skips it: the fields a creating operator writes are made own
+// fields here first, and the placeholders it did not use are removed afterwards.
+function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
+  const placed: Placeholder[] = [];
+  const place = (holder: Record<string, unknown>, key: string, value: unknown) => {
+    Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+    placed.push({ holder, key, value });
+    return value;
+  };
   for (const op of Object.keys(ops)) {
     const operand = ops[op];
     const targets = Object.keys(operand).map((path) => [path, op] as const);
@@ -138,7 +152,14 @@ function checkKinds(doc: Record<string, any>, ops: Modifier): void {
           reached = false;
           break;
         }
-        node = (node as Record<string, unknown>)[part];
+        const record = node as Record<string, unknown>;
+        if (hasOwn(record, part)) {
+          node = record[part];
+        } else if (CREATES.has(kind) && !Array.isArray(record)) {
+          node = place(record, part, i === parts.length - 1 ? undefined : {});
+        } else {
+          node = undefined;
+        }
       }
       if (!reached || node === undefined) continue;
       if (NUMERIC.has(kind) && typeof node !== 'number') {
@@ -148,6 +169,16 @@ function checkKinds(doc: Record<string, any>, ops: Modifier): void {
         throw new Error(`Cannot apply ${kind} to the non-array field '${path}'`);
       }
     }
+  }
+  return placed;
+}
+
+/** Innermost first, so a parent emptied of its placeholders goes too. */
+function removeUnused(placed: Placeholder[]): void {
+  for (const { holder, key, value } of placed.reverse()) {
+    if (!hasOwn(holder, key) || holder[key] !== value) continue;
+    const unused = value === undefined || (isPlainObject(value) && Object.keys(value).length === 0);
+    if (unused) delete holder[key];
   }
 }
 
@@ -193,13 +224,14 @@ export function applyModifier<T extends Record<string, any>>(
 
   const copy = clone(doc) as Record<string, any>;
   if (Object.keys(ops).length) {
-    checkKinds(copy, ops);
+    const placed = checkKinds(copy, ops);
     const condition = !inserting && usesPositional(ops) ? selector : {};
     try {
       applyOperators(copy, ops, [], condition, { cloneMode: 'deep' });
     } catch (error) {
       translateOperatorError(error);
     }
+    removeUnused(placed);
   }
   return copy as T;
 }

@@ -212,3 +212,53 @@ describe('refused writes leave the documents unchanged', () => {
     expect(caught.code).toBe('duplicate-key');
   });
 });
+
+describe('fields named like properties every object inherits', () => {
+  const names = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', '__defineGetter__'];
+  const writes: Array<[string, (name: string) => Record<string, any>, unknown]> = [
+    ['$inc', (name) => ({ $inc: { [name]: 2 } }), 2],
+    ['$mul', (name) => ({ $mul: { [name]: 3 } }), 0],
+    ['$push', (name) => ({ $push: { [name]: 'x' } }), ['x']],
+    ['$addToSet', (name) => ({ $addToSet: { [name]: 'x' } }), ['x']],
+    ['$inc, nested', (name) => ({ $inc: { [`profile.${name}`]: 1 } }), 1],
+  ];
+  const cases = names.flatMap((name) => writes.map(([op, modifier, value]) => [name, op, modifier(name), value] as const));
+
+  it.each(cases)('%s with %s creates the missing field', (name, op, modifier, value) => {
+    const c = withStart();
+    expect(c.update('p', modifier)).toBe(1);
+    const doc = c.findOne('p');
+    const holder = op.endsWith('nested') ? doc.profile : doc;
+    expect(Object.prototype.hasOwnProperty.call(holder, name)).toBe(true);
+    expect(holder[name]).toEqual(value);
+  });
+
+  const paths: Array<[string, (name: string) => Record<string, any>, (name: string) => Record<string, any>]> = [
+    ['$set through it', (name) => ({ $set: { [`${name}.x`]: 1 } }), (name) => ({ [name]: { x: 1 } })],
+    ['$set through a new parent', (name) => ({ $set: { [`fresh.${name}.x`]: 1 } }), (name) => ({ fresh: { [name]: { x: 1 } } })],
+    ['$max', (name) => ({ $max: { [name]: 4 } }), (name) => ({ [name]: 4 })],
+    ['$rename onto it', (name) => ({ $rename: { n: name } }), (name) => ({ n: undefined, [name]: 5 })],
+  ];
+  it.each(names.flatMap((name) => paths.map(([label, modifier, changes]) => [name, label, modifier(name), changes(name)] as const)))(
+    '%s: %s',
+    (_name, _label, modifier, changes) => {
+      const c = withStart();
+      expect(c.update('p', modifier)).toBe(1);
+      expect(c.findOne('p')).toEqual(expected(changes));
+    },
+  );
+
+  it.each(names)('%s: operators that need the field leave the document as it was', (name) => {
+    const c = withStart();
+    for (const modifier of [{ $unset: { [name]: '' } }, { $pull: { [name]: 1 } }, { $rename: { [name]: 'moved' } }, { $rename: { nope: `${name}.x` } }]) {
+      c.update('p', modifier);
+      expect(c.findOne('p')).toEqual(START);
+    }
+  });
+
+  it.each(names)('%s: an upsert creates it', (name) => {
+    const c = new LocalCollection<any>('people');
+    c.upsert('u', { $inc: { [name]: 1 }, $push: { [`list.${name}`]: 'x' } });
+    expect(c.findOne('u')).toEqual({ _id: 'u', [name]: 1, list: { [name]: ['x'] } });
+  });
+});

@@ -1,0 +1,165 @@
+// The socket endpoint in this process, without the app around it: the order a session handles its
+// messages in, and the heartbeat that cuts sockets whose peer has gone.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { openCollection } from '../../src/platform/mongo';
+import { registerMethod } from '../../src/platform/methods';
+import { RawClient, type Message } from '../integration/raw-client';
+import { DdpServer, type DdpServerOptions } from './ddp-server';
+import { publish } from './publications';
+
+const notes = () => openCollection<{ _id: string }>('order-notes');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Promises the test settles by hand, so a method can be held in flight for as long as needed. */
+const gates = new Map<string, () => void>();
+const gate = (name: string) => new Promise<void>((resolve) => gates.set(name, resolve));
+const openGate = async (name: string) => {
+  await vi.waitFor(() => expect(gates.has(name)).toBe(true));
+  gates.get(name)!();
+  gates.delete(name);
+};
+
+let stopObserving = 0;
+
+beforeAll(() => {
+  registerMethod('order.write', async (id: string) => {
+    await pause(20);
+    notes().insert({ _id: id });
+  });
+  registerMethod('order.read', (id: string) => notes().findOne(id) ?? null);
+  registerMethod('order.writeUnblocked', async function (id: string) {
+    this.unblock();
+    await gate(id);
+    notes().insert({ _id: id });
+  });
+  registerMethod('order.hold', (name: string) => gate(name));
+  publish('order.notes', function () {
+    this.onStop(() => stopObserving++);
+    return notes().find();
+  });
+});
+
+const servers: Array<{ http: Server; ddp: DdpServer }> = [];
+const clients: RawClient[] = [];
+
+async function start(options: Partial<DdpServerOptions> = {}): Promise<{ ddp: DdpServer; wsUrl: string }> {
+  const ddp = new DdpServer({ maxFrameBytes: 65536, ...options });
+  const http = createServer((_req, res) => res.writeHead(404).end());
+  http.on('upgrade', (req, socket, head) => {
+    if (!ddp.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  servers.push({ http, ddp });
+  return { ddp, wsUrl: `ws://127.0.0.1:${(http.address() as AddressInfo).port}/websocket` };
+}
+
+async function client(wsUrl: string): Promise<RawClient> {
+  const c = await RawClient.open(wsUrl);
+  clients.push(c);
+  return c;
+}
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+  for (const id of [...gates.keys()]) void openGate(id);
+  notes().remove({});
+});
+
+afterAll(async () => {
+  for (const { http, ddp } of servers) {
+    ddp.close();
+    await new Promise((resolve) => http.close(resolve));
+  }
+});
+
+const indexOf = (c: RawClient, match: (m: Message) => boolean) => c.messages.findIndex(match);
+
+describe('a session handles its messages in the order received', () => {
+  let wsUrl: string;
+  beforeAll(async () => ({ wsUrl } = await start()));
+
+  it('runs a call only once the call before it has finished its awaited body', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'method', id: 'w', method: 'order.write', params: ['n1'] });
+    c.send({ msg: 'method', id: 'r', method: 'order.read', params: ['n1'] });
+    const read = await c.next((m) => m.msg === 'result' && m.id === 'r');
+    expect(read.result).toEqual({ _id: 'n1' });
+    expect(indexOf(c, (m) => m.msg === 'result' && m.id === 'w')).toBeLessThan(c.messages.indexOf(read));
+  });
+
+  it('starts a sub only after the call before it, and sends the call’s writes before its updated', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'method', id: 'w', method: 'order.write', params: ['n2'] });
+    c.send({ msg: 'sub', id: 's', name: 'order.notes', params: [] });
+    await c.next((m) => m.msg === 'ready' && m.subs.includes('s'));
+    const added = indexOf(c, (m) => m.msg === 'added' && m.id === 'n2');
+    expect(added).toBeGreaterThan(-1);
+    expect(added).toBeLessThan(indexOf(c, (m) => m.msg === 'ready'));
+
+    const { updatedAt } = await c.call('order.write', ['n3']);
+    expect(indexOf(c, (m) => m.msg === 'added' && m.id === 'n3')).toBeLessThan(updatedAt);
+  });
+
+  it('lets the next call run first when a body calls unblock()', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'method', id: 'w', method: 'order.writeUnblocked', params: ['n4'] });
+    c.send({ msg: 'method', id: 'r', method: 'order.read', params: ['n4'] });
+    const read = await c.next((m) => m.msg === 'result' && m.id === 'r');
+    expect(read.result).toBeNull();
+    await openGate('n4');
+    await c.next((m) => m.msg === 'updated' && m.methods.includes('w'));
+    expect((await c.call('order.read', ['n4'])).result.result).toEqual({ _id: 'n4' });
+  });
+
+  it('answers pings and unsubs while a call holds the session; an unsubscribed waiting sub never starts', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'method', id: 'h', method: 'order.hold', params: ['held'] });
+    c.send({ msg: 'sub', id: 's', name: 'order.notes', params: [] });
+    c.send({ msg: 'method', id: 'r', method: 'order.read', params: ['x'] });
+    c.send({ msg: 'ping', id: 'p' });
+    c.send({ msg: 'unsub', id: 's' });
+    await c.next((m) => m.msg === 'pong' && m.id === 'p');
+    await c.next((m) => m.msg === 'nosub' && m.id === 's');
+    expect(c.messages.some((m) => m.msg === 'result')).toBe(false);
+
+    await openGate('held');
+    await c.next((m) => m.msg === 'result' && m.id === 'r');
+    await c.call('order.read', ['x']);
+    expect(c.messages.some((m) => m.msg === 'ready')).toBe(false);
+  });
+});
+
+describe('the heartbeat', () => {
+  it('keeps a socket that answers the pings', async () => {
+    const { ddp, wsUrl } = await start({ heartbeatIntervalMs: 20, heartbeatTimeoutMs: 50 });
+    const c = await client(wsUrl);
+    const raw = (c as unknown as { socket: WebSocket }).socket;
+    let pings = 0;
+    raw.on('ping', () => pings++);
+    await vi.waitFor(() => expect(pings).toBeGreaterThanOrEqual(5), { timeout: 5000 });
+    expect(c.closed).toBe(false);
+    expect(ddp.sessions.size).toBe(1);
+  });
+
+  it('cuts a socket that stops answering and stops its session’s observers', async () => {
+    const { ddp, wsUrl } = await start({ heartbeatIntervalMs: 20, heartbeatTimeoutMs: 50 });
+    const before = stopObserving;
+    const socket = new WebSocket(wsUrl, { autoPong: false });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const received: Message[] = [];
+    socket.on('message', (data) => received.push(JSON.parse(data.toString()) as Message));
+    socket.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] }));
+    socket.send(JSON.stringify({ msg: 'sub', id: 's', name: 'order.notes', params: [] }));
+    await vi.waitFor(() => expect(received.some((m) => m.msg === 'ready')).toBe(true));
+    expect(ddp.sessions.size).toBe(1);
+
+    // From here on the peer is silent, as a half-open connection is.
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    expect(await closed).toBe(1006);
+    expect(ddp.sessions.size).toBe(0);
+    expect(stopObserving).toBe(before + 1);
+  });
+});
