@@ -15,7 +15,8 @@ const fields = fc.record(
     a: value,
     n: fc.integer({ min: -3, max: 3 }),
     s: scalar,
-    b: fc.record({ c: value }, { requiredKeys: [] }),
+    // Sometimes a list of sub-documents, so paths through lists are matched too.
+    b: fc.oneof(fc.record({ c: value }, { requiredKeys: [] }), fc.array(fc.record({ c: value }, { requiredKeys: [] }), { maxLength: 2 })),
     tags: fc.array(fc.constantFrom('x', 'y', 'z'), { maxLength: 3 }),
   },
   { requiredKeys: [] },
