@@ -4,11 +4,13 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import { trackable } from '../mixins/virtual/trackable';
+import { asyncInterface } from '../mixins/async-interface';
 
 export class AccountsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   persistable,
+  asyncInterface,
   trackable(['happinessOwner']),
 ) {}
 

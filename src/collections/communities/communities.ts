@@ -5,13 +5,19 @@ import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { trackable } from '../mixins/virtual/trackable';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
+import { countInvalidatable } from '../mixins/count-invalidatable';
 
 export class CommunitiesClass extends mix(BaseCollection).with(
+  aggregatable,
   hooks,
   timestampable,
   trackable(['theme', 'permissionsMode', 'features']),
   trackRemoves(),
   persistable,
+  asyncInterface,
+  countInvalidatable(),
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { apiToken: 0, eventbriteIntegration: 0, salesforceIntegration: 0, yourMembershipIntegration: 0, needsToBeCounted: 0, profilesCount: 0 };
 }

@@ -1,8 +1,10 @@
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '../base/base-collection';
 import { persistable } from '../mixins/persistable';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
 
-export class ImportRunLogsClass extends mix(BaseCollection).with(persistable) {}
+export class ImportRunLogsClass extends mix(BaseCollection).with(aggregatable, persistable, asyncInterface) {}
 
 export const ImportRunLogs = new ImportRunLogsClass('import-run-logs');
 

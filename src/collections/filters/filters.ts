@@ -3,8 +3,10 @@ import { BaseCollection } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
 
-export class FiltersClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {}
+export class FiltersClass extends mix(BaseCollection).with(aggregatable, hooks, timestampable, persistable, asyncInterface) {}
 
 export const Filters = new FiltersClass('filters');
 

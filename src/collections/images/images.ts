@@ -1,11 +1,28 @@
+// Image records of a community; other records refer to them by id (logo, favicon, photo, icon).
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import { aggregatable } from '../mixins/aggregatable';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
+import queryable2 from '../mixins/queryable2';
 import { timestampable } from '../mixins/timestampable';
+import imagesQueries from '../query-builders/images';
+import { ImageModel } from './image-model';
+import { imageSchema, type ImageDoc } from './schema';
 
-export class ImagesClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {}
+export const NAME = 'images';
 
-export const Images = new ImagesClass('images');
+export class ImagesClass extends mix(BaseCollection.of<ImageDoc, ImageModel>()).with(aggregatable, hooks, timestampable, queryable2(imagesQueries), persistable) {
+  static transform(doc: ImageDoc, collection?: unknown): ImageModel {
+    return new ImageModel(doc, collection);
+  }
+
+  constructor(name: string = NAME, options: CollectionOptions<ImageDoc, ImageModel> = {}) {
+    super(name, { ...options, transform: (doc: ImageDoc) => new ImageModel(doc) });
+    this.attachSchema(imageSchema, { transform: true });
+  }
+}
+
+export const Images = new ImagesClass(NAME);
 
 export default Images;

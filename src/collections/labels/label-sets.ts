@@ -4,8 +4,17 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
 
-export class LabelSetsClass extends mix(BaseCollection).with(hooks, timestampable, persistable, trackRemoves()) {}
+export class LabelSetsClass extends mix(BaseCollection).with(
+  hooks,
+  timestampable,
+  aggregatable,
+  persistable,
+  trackRemoves(),
+  asyncInterface,
+) {}
 
 export const LabelSets = new LabelSetsClass('labels-labelSets');
 

@@ -8,15 +8,21 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
 import queryBuilders from '../query-builders/labels';
+import { aggregatable } from '../mixins/aggregatable';
+import { countInvalidatable } from '../mixins/count-invalidatable';
+import { asyncInterface } from '../mixins/async-interface';
 
 export class LabelsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
+  aggregatable,
   persistable,
   queryable2(queryBuilders),
   removable,
   trackRemoves(),
   virtualAttributes({ attributes: ['_addToSuggestedLabels'] }),
+  countInvalidatable(),
+  asyncInterface,
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { needsToBeCounted: 0 };
 }

@@ -10,16 +10,22 @@ import trackRemoves from '../mixins/track-removes';
 import { trackable } from '../mixins/virtual/trackable';
 import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
 import queryBuilders from '../query-builders/meetings';
+import { aggregatable } from '../mixins/aggregatable';
+import { countInvalidatable } from '../mixins/count-invalidatable';
+import { asyncInterface } from '../mixins/async-interface';
 
 export class MeetingsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
+  aggregatable,
   trackRemoves(),
   queryable2(queryBuilders),
   persistable,
   removable,
   trackable(['mandatory', 'canceledAt']),
   virtualAttributes({ attributes: ['_peopleRoles', '_addPeopleRoles'] }),
+  countInvalidatable(),
+  asyncInterface,
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, needsToBeCounted: 0 };
 }

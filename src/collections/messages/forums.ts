@@ -7,8 +7,10 @@ import removable from '../mixins/removable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import queryBuilders from '../query-builders/messages/forums';
+import { aggregatable } from '../mixins/aggregatable';
 
 export class ForumsClass extends mix(BaseCollection).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),

@@ -4,8 +4,9 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
+import { aggregatable } from '../mixins/aggregatable';
 
-export class StatusesClass extends mix(BaseCollection).with(hooks, timestampable, trackRemoves(), persistable) {
+export class StatusesClass extends mix(BaseCollection).with(aggregatable, hooks, timestampable, trackRemoves(), persistable) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { lastTypedAt: 0 };
 }
 

@@ -4,8 +4,17 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
 
-export class OrganizationsClass extends mix(BaseCollection).with(hooks, timestampable, trackRemoves(), persistable) {}
+export class OrganizationsClass extends mix(BaseCollection).with(
+  aggregatable,
+  hooks,
+  timestampable,
+  trackRemoves(),
+  persistable,
+  asyncInterface,
+) {}
 
 export const Organizations = new OrganizationsClass('organizations');
 

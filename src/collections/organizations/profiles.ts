@@ -5,12 +5,18 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
+import { aggregatable } from '../mixins/aggregatable';
+import { countInvalidatable } from '../mixins/count-invalidatable';
+import { asyncInterface } from '../mixins/async-interface';
 
 export class OrganizationProfilesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
+  aggregatable,
   trackRemoves(),
   persistable,
+  countInvalidatable(),
+  asyncInterface,
 ) {}
 
 export const OrganizationProfiles = new OrganizationProfilesClass('organizations-profiles');

@@ -5,6 +5,7 @@ import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import type { Doc } from '../base/types';
+import { aggregatable } from '../mixins/aggregatable';
 
 /** A page of a community's site. Other fields stay open. */
 export interface PageDoc extends Doc {
@@ -14,6 +15,7 @@ export interface PageDoc extends Doc {
 }
 
 export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),

@@ -9,15 +9,21 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
 import queryBuilders from '../query-builders/people/profiles';
+import { aggregatable } from '../mixins/aggregatable';
+import { searchable } from '../mixins/searchable';
+import { asyncInterface } from '../mixins/async-interface';
 
 export class PeopleProfilesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
+  aggregatable,
   removable,
   trackRemoves({ noOwner: true }),
   persistable,
+  searchable({ collectionNames: ['meetings', 'messages'] }),
   queryable2(queryBuilders),
   virtualAttributes({ attributes: ['_templateId'] }),
+  asyncInterface,
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, importedImageUrl: 0 };
   static IS_PROFILE = true;

@@ -4,8 +4,19 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
+import { aggregatable } from '../mixins/aggregatable';
+import { searchable } from '../mixins/searchable';
+import { asyncInterface } from '../mixins/async-interface';
 
-export class LocationsClass extends mix(BaseCollection).with(hooks, timestampable, persistable, trackRemoves()) {}
+export class LocationsClass extends mix(BaseCollection).with(
+  hooks,
+  timestampable,
+  aggregatable,
+  searchable({ collectionNames: ['meetings'] }),
+  persistable,
+  trackRemoves(),
+  asyncInterface,
+) {}
 
 export const Locations = new LocationsClass('resources-locations');
 export const LocationsSearch = new LocationsClass('resources-locations-search');

@@ -5,6 +5,7 @@ import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import type { Doc } from '../base/types';
+import { aggregatable } from '../mixins/aggregatable';
 
 /** One of a community's sites, one per site kind. Other fields stay open. */
 export interface SiteDoc extends Doc {
@@ -15,6 +16,7 @@ export interface SiteDoc extends Doc {
 }
 
 export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),

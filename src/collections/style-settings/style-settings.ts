@@ -9,6 +9,7 @@ import queryBuilders from '../query-builders/style-settings';
 import type { Doc, Callback, Modifier, Selector, WriteOptions } from '../base/types';
 import { getCollectionByName } from '../helpers/get-by-name';
 import { isEmptyStyleSetting } from './is-empty-style-setting';
+import { aggregatable } from '../mixins/aggregatable';
 
 /** A community's global style setting, or a widget config's. Other fields stay open. */
 export interface StyleSettingDoc extends Doc {
@@ -22,6 +23,7 @@ export interface StyleSettingDoc extends Doc {
 }
 
 export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),

@@ -7,6 +7,7 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import queryBuilders from '../query-builders/widget-configs';
 import type { Doc } from '../base/types';
+import { aggregatable } from '../mixins/aggregatable';
 
 /** The configuration of one widget of a site. Other fields stay open. */
 export interface WidgetConfigDoc extends Doc {
@@ -17,6 +18,7 @@ export interface WidgetConfigDoc extends Doc {
 }
 
 export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),

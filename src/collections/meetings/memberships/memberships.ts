@@ -8,8 +8,11 @@ import { timestampable } from '../../mixins/timestampable';
 import trackRemoves from '../../mixins/track-removes';
 import { trackable } from '../../mixins/virtual/trackable';
 import queryBuilders from '../../query-builders/meetings/memberships';
+import { aggregatable } from '../../mixins/aggregatable';
+import { asyncInterface } from '../../mixins/async-interface';
 
 export class MembershipsClass extends mix(BaseCollection).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
@@ -17,6 +20,7 @@ export class MembershipsClass extends mix(BaseCollection).with(
   queryable2(queryBuilders),
   persistable,
   removable,
+  asyncInterface,
 ) {}
 
 export const Memberships = new MembershipsClass('meetings-memberships');

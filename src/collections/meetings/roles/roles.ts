@@ -8,8 +8,11 @@ import { timestampable } from '../../mixins/timestampable';
 import trackRemoves from '../../mixins/track-removes';
 import { virtualAttributes } from '../../mixins/virtual/virtual-attributes';
 import queryBuilders from '../../query-builders/meetings/roles';
+import { aggregatable } from '../../mixins/aggregatable';
+import { asyncInterface } from '../../mixins/async-interface';
 
 export class RolesClass extends mix(BaseCollection).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
@@ -17,6 +20,7 @@ export class RolesClass extends mix(BaseCollection).with(
   virtualAttributes({ attributes: ['_labelIdOrName'] }),
   persistable,
   removable,
+  asyncInterface,
 ) {}
 
 export const Roles = new RolesClass('meetings-roles');

@@ -4,8 +4,10 @@ import { hooks } from '../../mixins/hooks';
 import { persistable } from '../../mixins/persistable';
 import { timestampable } from '../../mixins/timestampable';
 import trackRemoves from '../../mixins/track-removes';
+import { aggregatable } from '../../mixins/aggregatable';
 
 export class MessagesClass extends mix(BaseCollection).with(
+  aggregatable,
   hooks,
   timestampable,
   trackRemoves({ owner: 'authorId' }),

@@ -1,0 +1,86 @@
+// Validation against a collection's base schema extended by the community's custom attributes.
+// Writes through `has-custom-schema` use it, and so do the forms that check values before sending.
+import SimpleSchema from 'simpl-schema';
+import { getCollectionByName } from '../../helpers/get-by-name';
+import { toValidationError } from '../../base/validation-error';
+import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
+
+export const ATTRIBUTES_COLLECTION_NAME = 'profiles-attributes';
+export const COMMUNITY_ID_REQUIRED = 'communityId is required';
+export const COLLECTION_NAME_REQUIRED = 'collectionName is required';
+
+export interface DynamicAttributesSchemaOptions {
+  collectionName?: string | null;
+  communityId?: string | null;
+  schema?: SimpleSchema;
+}
+
+/** A copy of the schema, extended by the fields of the community's attributes of that collection. */
+export function getDynamicAttributesSchema({ collectionName, communityId, schema = new SimpleSchema({}) }: DynamicAttributesSchemaOptions): SimpleSchema {
+  if (!communityId) throw new Error(COMMUNITY_ID_REQUIRED);
+  if (!collectionName) throw new Error(COLLECTION_NAME_REQUIRED);
+  // Typed as texts, so no selector can come in through them.
+  if (typeof communityId !== 'string' || typeof collectionName !== 'string') throw new Error(COMMUNITY_ID_REQUIRED);
+  const attributes = getCollectionByName(ATTRIBUTES_COLLECTION_NAME)
+    .find({ collectionName, communityId }, { transform: null })
+    .fetch() as AttributeRecord[];
+  const dynamic = schemaFromAttributes(attributes, schema);
+  const copy = schema.clone();
+  return dynamic ? copy.extend(dynamic) : copy;
+}
+
+export interface ValidatorOptions {
+  validateDynamicAttributes?: boolean;
+}
+
+export interface ValidateOptions {
+  modifier?: boolean;
+  upsert?: boolean;
+}
+
+export type Validator = <T extends Record<string, any>>(value: T, options?: ValidateOptions) => T;
+
+function withoutId(value: Record<string, any>, modifier: boolean): Record<string, any> {
+  if (!modifier) {
+    const { _id, ...rest } = value;
+    return rest;
+  }
+  const copy: Record<string, any> = { ...value };
+  for (const operator of ['$set', '$setOnInsert']) {
+    if (copy[operator] && typeof copy[operator] === 'object' && '_id' in copy[operator]) {
+      const { _id, ...rest } = copy[operator];
+      copy[operator] = rest;
+    }
+  }
+  return copy;
+}
+
+/** Cleans a document (or a modifier) for the collection and community, validates it and gives the cleaned value. */
+export function createValidator(
+  collectionName: string | null,
+  communityId: string | null | undefined,
+  schema: SimpleSchema,
+  { validateDynamicAttributes = true }: ValidatorOptions = {},
+): Validator {
+  return (value, { modifier = false, upsert = false } = {}) => {
+    // Built anew on each call: attributes may have changed since the last one.
+    const effective = validateDynamicAttributes ? getDynamicAttributesSchema({ collectionName, communityId, schema }) : schema;
+    const cleaned = effective.clean(value, {
+      mutate: false,
+      filter: true,
+      autoConvert: true,
+      trimStrings: true,
+      getAutoValues: true,
+      isModifier: modifier,
+      isUpsert: upsert,
+      extendAutoValueContext: { isInsert: !modifier, isUpdate: modifier && !upsert, isUpsert: upsert, isFromTrustedCode: true },
+    }) as Record<string, any>;
+    try {
+      effective.validate(withoutId(cleaned, modifier), { modifier, upsert });
+    } catch (error) {
+      throw toValidationError(error);
+    }
+    if (!modifier && value._id !== undefined) return { _id: value._id, ...cleaned } as unknown as typeof value;
+    return cleaned as typeof value;
+  };
+}

@@ -1,0 +1,18 @@
+// The community a record belongs to, read from the local mirror.
+import { getCollectionByName } from '../helpers/get-by-name';
+import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
+
+export const COMMUNITIES_COLLECTION_NAME = 'communities';
+
+export function communityOwned() {
+  return <B extends ModelCtor<BaseModel>>(Base: B) =>
+    class CommunityOwned extends Base {
+      community<C = Record<string, any>>(): C | undefined {
+        const communityId = fieldOf<string>(this, 'communityId');
+        if (typeof communityId !== 'string' || !communityId) return undefined;
+        return getCollectionByName(COMMUNITIES_COLLECTION_NAME).findOne(communityId) as C | undefined;
+      }
+    };
+}
+
+export default communityOwned;

@@ -1,0 +1,17 @@
+export { BaseModel } from './base-model';
+export { communityOwned } from './community-owned';
+export { duplicable } from './duplicable';
+export { formattedTimestamps } from './formatted-timestamps';
+export { hasAssociatedCollection } from './has-associated-collection';
+export { ATTRIBUTE_TYPE_LABELS, hasLabels } from './has-labels';
+export { hasLocation } from './has-location';
+export { hasPhoto } from './has-photo';
+export { hasRoles } from './has-roles';
+export { hasRoute } from './has-route';
+export { createRoutableItem } from './lib/create-routable-item';
+export { withColorCodingAttributeData } from './lib/with-color-coding-attribute-data';
+export { buildNoopThrow } from './lib/build-noop-throw';
+export { createsSearchEntries } from './searchable/creates-search-entries';
+export { hasSearchCache } from './searchable/searchable';
+export { IDENTITY_TAG, searchCacheSchema } from './searchable/search-cache-entry';
+export type { SearchCacheItem } from './searchable/search-cache-entry';

@@ -1,0 +1,136 @@
+import SimpleSchema from 'simpl-schema';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mix } from '@/utilities/lib/mixwith';
+import { BaseCollection } from '../../base/base-collection';
+import { setCollectionsProvider } from '../../helpers/get-by-name';
+import { hooks } from '../../mixins/hooks';
+import { timestampable } from '../../mixins/timestampable';
+import { BaseModel } from '../base-model';
+import { BUILD_SEARCH_ENTRY_VALUE_ERROR, createsSearchEntries } from './creates-search-entries';
+import { IDENTITY_TAG, searchCacheSchema, type SearchCacheInput, type SearchEntryValue } from './search-cache-entry';
+import { BUILD_SEARCH_CACHE_ERROR, hasSearchCache } from './searchable';
+
+let values: SearchEntryValue[] = [];
+let cache: SearchCacheInput = [];
+
+class Talk extends mix(BaseModel).with(createsSearchEntries(), hasSearchCache()) {
+  collectionName = 'talks';
+  buildSearchEntryValue() {
+    return values;
+  }
+  buildSearchCache() {
+    return cache;
+  }
+}
+
+class TalksClass extends mix(BaseCollection).with(hooks, timestampable) {
+  static transform(doc: object) {
+    return new Talk(doc);
+  }
+}
+
+const Talks = new TalksClass('talks');
+Talks.attachSchema(new SimpleSchema({ name: { type: String, optional: true }, createdAt: Date, updatedAt: Date, ...searchCacheSchema }), { transform: true });
+setCollectionsProvider(() => [Talks]);
+
+const talk = (id = 't1') => Talks.findOne(id) as Talk;
+const stored = (id = 't1') => Talks.findOne(id, { transform: null })?._searchCache;
+
+beforeEach(() => {
+  Talks._store.remove({});
+  Talks.insert({ _id: 't1', name: 'Keynote' });
+  values = [];
+  cache = [];
+});
+
+describe('search-cache entries of a model', () => {
+  it('are lower case without tags, keep their blanks and default to the record', () => {
+    values = [{ value: '  The <b>Opening</b> Talk ', tags: IDENTITY_TAG }, { value: 'Room <b>B</b> <i class="x"', _id: 'l1', ref: 'locations' }];
+    expect(talk().toSearchCacheEntry()).toEqual([
+      { _id: 't1', ref: 'talks', tags: IDENTITY_TAG, value: '  the opening talk ' },
+      { _id: 'l1', ref: 'locations', value: 'room b ' },
+    ]);
+  });
+
+  it.each([
+    ['only blank values', [{ value: '' }, { value: '   ' }, { value: null }]],
+    ['no values', []],
+  ])('are nothing for %s, not an empty list', (_case, given) => {
+    values = given as SearchEntryValue[];
+    expect(talk().toSearchCacheEntry()).toBeUndefined();
+  });
+
+  it('need the model to describe itself', () => {
+    class Bare extends mix(BaseModel).with(createsSearchEntries()) {}
+    expect(() => new Bare({ _id: 'x' }).toSearchCacheEntry()).toThrow(BUILD_SEARCH_ENTRY_VALUE_ERROR);
+  });
+});
+
+describe('the stored search cache', () => {
+  it('stores an entry once, and replaces a changed value in place', () => {
+    const model = talk();
+    model.addSearchCacheEntry({ _id: 'p1', ref: 'people', value: 'ada' });
+    model.addSearchCacheEntry({ _id: 'p2', ref: 'people', value: 'grace' });
+    model.addSearchCacheEntry({ _id: 'p1', ref: 'people', value: 'ada' });
+    expect(stored()).toEqual([{ _id: 'p1', ref: 'people', value: 'ada' }, { _id: 'p2', ref: 'people', value: 'grace' }]);
+    model.addSearchCacheEntry({ _id: 'p1', ref: 'people', value: 'ada lovelace' });
+    expect(stored()).toEqual([{ _id: 'p1', ref: 'people', value: 'ada lovelace' }, { _id: 'p2', ref: 'people', value: 'grace' }]);
+  });
+
+  it('tells entries of one record apart by their tags, a single tag being a list of one', () => {
+    const model = talk();
+    model.addSearchCacheEntry({ _id: 't1', ref: 'talks', tags: IDENTITY_TAG, value: 'keynote' });
+    model.addSearchCacheEntry({ _id: 't1', ref: 'talks', value: 'keynote welcome' });
+    model.addSearchCacheEntry({ _id: 't1', ref: 'talks', tags: [IDENTITY_TAG], value: 'keynote 2' });
+    expect(stored()).toEqual([
+      { _id: 't1', ref: 'talks', tags: [IDENTITY_TAG], value: 'keynote 2' },
+      { _id: 't1', ref: 'talks', value: 'keynote welcome' },
+    ]);
+  });
+
+  it('removes every element of a record, whatever its tags or collection', () => {
+    const model = talk();
+    model.addSearchCacheEntry({ _id: 'p1', ref: 'people', tags: IDENTITY_TAG, value: 'ada' });
+    model.addSearchCacheEntry({ _id: 'p1', ref: 'people-profiles', value: 'ada l' });
+    model.addSearchCacheEntry({ _id: 'p2', ref: 'people', value: 'grace' });
+    talk().removeSearchCacheEntry([[{ _id: 'p1', value: '' }], null]);
+    expect(stored()).toEqual([{ _id: 'p2', ref: 'people', value: 'grace' }]);
+  });
+
+  it('is rebuilt from the model: nested lists flattened, blank values skipped, hooks not run', () => {
+    const before = Talks.findOne('t1', { transform: null })!.updatedAt;
+    talk().addSearchCacheEntry({ _id: 'old', value: 'stale' });
+    cache = [[{ _id: 't1', ref: 'talks', value: 'keynote' }, null], [[{ _id: 'x', value: '  ' }]], { _id: 'p1', value: 'ada' }];
+    talk().updateSearchCache({ clearAll: true });
+    expect(stored()).toEqual([{ _id: 't1', ref: 'talks', value: 'keynote' }, { _id: 'p1', value: 'ada' }]);
+    expect(Talks.findOne('t1', { transform: null })!.updatedAt).toEqual(before);
+  });
+
+  it('is left empty when a full rebuild finds nothing to store', () => {
+    talk().addSearchCacheEntry({ _id: 'old', value: 'stale' });
+    talk().updateSearchCache({ clearAll: true });
+    expect(stored()).toEqual([]);
+  });
+
+  it('adds the model’s own list when no entries are given', () => {
+    cache = [{ _id: 'p1', value: 'ada' }];
+    talk().updateSearchCacheWith();
+    talk().updateSearchCacheWith([{ _id: 'p2', value: ' ' }]);
+    expect(stored()).toEqual([{ _id: 'p1', value: 'ada' }]);
+  });
+
+  it('is emptied, and the caller hears of it', () => {
+    talk().addSearchCacheEntry({ _id: 'p1', value: 'ada' });
+    let result: unknown;
+    talk().cleanSearchCacheEntries((error, count) => (result = error ?? count));
+    expect(result).toBe(1);
+    expect(stored()).toEqual([]);
+  });
+
+  it('cannot be rebuilt by a model that does not build one', () => {
+    class Plain extends mix(BaseModel).with(hasSearchCache()) {
+      collectionName = 'talks';
+    }
+    expect(() => new Plain({ _id: 't1' }).updateSearchCache()).toThrow(BUILD_SEARCH_CACHE_ERROR);
+  });
+});
