@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodError } from '../../src/platform/ddp/method-error';
 import { LocalCollection } from '../../src/platform/mongo';
+import { currentInvocation } from '../../src/platform/methods';
 import { MergeBox } from './merge-box';
 import { Subscription, type PublishHandler, type SubscriptionHost } from './publications';
 
@@ -51,6 +52,18 @@ describe('Subscription', () => {
     };
     await new Subscription(h, 's1', 'p', ['x', 2], handler).run();
     expect(seen).toEqual(['u1', 'c1', 'x', 2]);
+  });
+
+  it('runs the handler inside a server invocation of the subscriber, so named queries see who asks', async () => {
+    const { h } = host('u1');
+    let seen: unknown;
+    await new Subscription(h, 's1', 'p', [], function () {
+      const invocation = currentInvocation();
+      seen = invocation && { isSimulation: invocation.isSimulation, userId: invocation.userId, connection: invocation.connection?.id };
+      this.ready();
+    }).run();
+    expect(seen).toEqual({ isSimulation: false, userId: 'u1', connection: 'c1' });
+    expect(currentInvocation()).toBeNull();
   });
 
   it('on error takes its documents back before the nosub that carries the error', async () => {

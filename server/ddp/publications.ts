@@ -2,7 +2,7 @@
 // The handler runs with `this` a Subscription: it returns cursors (observed and mirrored) or calls
 // added/changed/removed and ready itself.
 import { Cursor } from '../../src/platform/mongo';
-import type { ConnectionInfo } from '../../src/platform/methods';
+import { MethodInvocation, withInvocation, type ConnectionInfo } from '../../src/platform/methods';
 import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
 import { toWireError } from './errors';
 import type { MergeBox } from './merge-box';
@@ -96,7 +96,9 @@ export class Subscription {
   async run(): Promise<void> {
     let returned: unknown;
     try {
-      returned = this.handler.call(this, ...this.params);
+      // Inside an invocation of its own, so named queries narrow by the subscriber's permissions.
+      const invocation = new MethodInvocation({ isSimulation: false, userId: this.userId, connection: this.connection, name: this.name ?? undefined });
+      returned = withInvocation(invocation, () => this.handler.call(this, ...this.params));
       if (isThenable(returned)) returned = await returned;
     } catch (error) {
       this.error(error);

@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { installPermissions } from '@/collections/permissions/install';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
@@ -29,6 +30,7 @@ registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscript
 setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
 setClientScopeProvider(clientScopeFrom(appStore.getState));
+installPermissions();
 
 // 2. No polyfills are needed by the browsers the app supports.
 

@@ -4,6 +4,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { isServer } from '@/platform/env';
 import { logMongoQueries } from '../query-builders/lib/log-mongo-queries';
+import { PERMISSIONS_TERM, permissionsTermBuilder } from '../permissions/narrowing';
 import { restrictedProjection } from '../query-builders/lib/projection';
 import { mergeSelectors, queryDispatcher, termsError, type Dispatcher, type QueryOptions, type QueryTable, type Terms } from '../query-builders/lib/query-builder';
 import { checkRemovalPermission, isOutsideInvocationError, type WithPermissions } from './queryable-with-permissions';
@@ -96,7 +97,9 @@ export default function queryable2<Q extends QueryTable>(table: Q) {
             logMongoQueries(`${this._name}#skipPermissions (${filterType}):`);
           }
         }
-        const [selector, built = {}] = dispatcher(this._name, filterType, effective, options, ...rest);
+        const [named, built = {}] = dispatcher(this._name, filterType, effective, options, ...rest);
+        // What the permission step found the caller may read narrows every named query alike.
+        const selector = permissions.supportPermissions && (effective as Terms)?.[PERMISSIONS_TERM] ? mergeSelectors(named, permissionsTermBuilder(effective)) : named;
         const given = options !== null && typeof options === 'object' ? options : undefined;
         const restrictions = restrictionsOf(this);
         const final: TrustedFindOptions = { ...built };

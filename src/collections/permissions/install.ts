@@ -1,0 +1,78 @@
+// Plugs the permission evaluation into the layers that ask for it: the narrowing of named
+// queries, secure removals and update methods. The server and the app call `installPermissions`
+// once at start-up.
+import { isServer } from '@/platform/env';
+import { currentInvocation } from '@/platform/methods';
+import { resolveScope } from '@/utilities/methods/mixins/scoped';
+import { defaultUpdatePermission, setUpdatePermissionCheck, type UpdatePermissionCheck } from '@/utilities/methods/mixins/updatable';
+import { WHEN } from '@/utilities/constants/permissions';
+import {
+  OutsideInvocationError,
+  setPermissionsTransformer,
+  setRemovalPermissionCheck,
+  type PermissionsTransformer,
+  type RemovalPermissionCheck,
+} from '../mixins/queryable-with-permissions';
+import { PERMISSIONS_TERM, type ReadableRoles } from './narrowing';
+import { Permissions } from './permissions';
+
+export { PERMISSIONS_TERM, permissionsTermBuilder } from './narrowing';
+
+/**
+ * Named queries: in the page the mirror already holds only what the server let through, so the
+ * terms pass. On the server the caller is the running method's (or publication's) user in the
+ * community of its connection; server code outside any call keeps its terms.
+ */
+export const permissionsTransformer: PermissionsTransformer = ({ group, terms }) => {
+  if (!isServer) return terms;
+  const invocation = currentInvocation();
+  if (!invocation) throw new OutsideInvocationError();
+  const { communityId } = resolveScope(invocation);
+  const readable: ReadableRoles = communityId
+    ? Permissions.readableRoles(communityId, invocation.userId, group)
+    : { communityId: '', allRoles: false, rolesIds: [], excludedRolesIds: [], none: true };
+  return { ...terms, [PERMISSIONS_TERM]: readable };
+};
+
+/**
+ * Secure removals ask "d" on every record. On the server the one asking is the running call's
+ * user, whatever source the calling code passed.
+ */
+export const removalPermissionCheck: RemovalPermissionCheck = ({ communityId, source, target, options }) => {
+  const invocation = isServer ? currentInvocation() : null;
+  Permissions.canOrThrow({
+    communityId,
+    source: (invocation ? invocation.userId : source) as string | null,
+    action: 'd',
+    target: target as Record<string, unknown>,
+    options: options as { when?: string; group?: string },
+  });
+};
+
+/**
+ * Update methods: a community's record is changed when the rules let the caller update it
+ * (its own record counting as owned); records outside communities keep the owner-or-admin rule.
+ */
+export const updatePermissionCheck: UpdatePermissionCheck = (context, doc, request) => {
+  if (doc.communityId === undefined || doc.communityId === null) return defaultUpdatePermission(context, doc, request);
+  if (!context.communityId || doc.communityId !== context.communityId) return false;
+  return Permissions.can({
+    communityId: context.communityId,
+    source: context.userId ?? null,
+    action: 'u',
+    target: doc,
+    options: { when: WHEN.OWNER },
+  });
+};
+
+/** Installs the three checks; returns a function that puts the previous ones back (tests). */
+export function installPermissions(): () => void {
+  const previousTransformer = setPermissionsTransformer(permissionsTransformer);
+  const previousRemoval = setRemovalPermissionCheck(removalPermissionCheck);
+  setUpdatePermissionCheck(updatePermissionCheck);
+  return () => {
+    setPermissionsTransformer(previousTransformer);
+    setRemovalPermissionCheck(previousRemoval);
+    setUpdatePermissionCheck(null);
+  };
+}

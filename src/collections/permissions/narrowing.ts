@@ -1,0 +1,44 @@
+// The term a narrowed named query carries, and the selector part it becomes. Kept apart from the
+// permissions collection so that the query layer can read it without importing the collection.
+import { paramBuilder, type SelectorFragment } from '../query-builders/lib/query-builder';
+
+/** The term under which narrowed queries carry what the caller may read. */
+export const PERMISSIONS_TERM = '_permissions';
+
+/** The target roles a list of one group's records may be read through. */
+export interface ReadableRoles {
+  communityId: string;
+  /** Read every record (within `excludedRolesIds`). */
+  allRoles: boolean;
+  /** Without `allRoles`: a record must carry one of these. */
+  rolesIds: string[];
+  /** A record carrying one of these is not read. */
+  excludedRolesIds: string[];
+  /** Nothing may be read. */
+  none: boolean;
+}
+
+/**
+ * The selector part of the narrowing term. It only ever adds conditions, so a term that a client
+ * makes up cannot widen a query.
+ */
+export const permissionsTermBuilder = paramBuilder<{ _permissions?: ReadableRoles }, SelectorFragment>(
+  {
+    [PERMISSIONS_TERM]: { type: Object, optional: true },
+    [`${PERMISSIONS_TERM}.communityId`]: { type: String },
+    [`${PERMISSIONS_TERM}.allRoles`]: { type: Boolean },
+    [`${PERMISSIONS_TERM}.none`]: { type: Boolean },
+    [`${PERMISSIONS_TERM}.rolesIds`]: { type: Array },
+    [`${PERMISSIONS_TERM}.rolesIds.$`]: { type: String },
+    [`${PERMISSIONS_TERM}.excludedRolesIds`]: { type: Array },
+    [`${PERMISSIONS_TERM}.excludedRolesIds.$`]: { type: String },
+  },
+  ({ _permissions: readable }) => {
+    if (!readable) return {};
+    if (readable.none || !readable.communityId) return { _id: { $in: [] } };
+    const conditions: SelectorFragment[] = [];
+    if (!readable.allRoles) conditions.push({ rolesIds: { $in: readable.rolesIds } });
+    if (readable.excludedRolesIds.length) conditions.push({ rolesIds: { $nin: readable.excludedRolesIds } });
+    return conditions.length ? { communityId: readable.communityId, $and: conditions } : { communityId: readable.communityId };
+  },
+);
