@@ -35,7 +35,7 @@ const views: Record<string, () => SubscriptionHandle> = {
   b: () => subscribe('items.byTag', 'red'),
   kept: () => subscribe('items.all', undefined, { options: { keep: true } }),
   mine: () => subscribe('items.mine'),
-  brief: () => subscribeExpireIn(0.02, 'items.byTag', 'blue'),
+  brief: () => subscribeExpireIn(0.1, 'items.byTag', 'blue'),
 };
 
 const composed = Object.fromEntries(

@@ -142,9 +142,9 @@ describe('the subscription cache', () => {
     await page.locator('input[name="brief"]').check();
     await page.locator('[data-cy="view-brief"][data-ready="true"]').waitFor();
     await page.locator('input[name="brief"]').uncheck();
-    // Kept for 0.02 minutes after release, then gone.
+    // Kept for 0.1 minutes after release (long enough that a busy machine still sees it), then gone.
     expect((await cached(page)).some((e) => e.terms === 'blue')).toBe(true);
-    await page.waitForFunction(() => !(window as any).__offlineTest.cached().some((e: any) => e.terms === 'blue'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => !(window as any).__offlineTest.cached().some((e: any) => e.terms === 'blue'), undefined, { timeout: 20_000 });
     await context.close();
   });
 

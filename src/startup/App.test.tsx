@@ -7,6 +7,7 @@ import { FLASH_ALERT } from '@/ui/constants/flashes';
 import { App, APP_NAME } from './App';
 import { SPLASH_HIDDEN_CLASS } from './app-ready';
 import { appStore } from './app-store';
+import { appHistory } from './history';
 
 const scope = { accountId: 'a1', communityId: 'c1', siteId: 's1' };
 
@@ -49,6 +50,13 @@ describe('App', () => {
     // Flashes show above the page.
     act(() => void appStore.dispatch(show('Connection lost', FLASH_ALERT, 'offline')));
     expect(screen.getByRole('status').textContent).toBe('Connection lost');
+  });
+
+  it("never carries a sign-in link's token parameters on into the URLs its router builds", async () => {
+    await renderApp();
+    act(() => appHistory.replace('/?tab=2&authToken=hashed&jwt=signed'));
+    expect(window.appRouter!.url((b) => b.move('people').value)).toBe('/people?tab=2');
+    act(() => appHistory.replace('/'));
   });
 
   it('inside the native container uses the native shell, which starts with the community', async () => {

@@ -2,7 +2,7 @@
 import type { History } from 'history';
 import { unstable_HistoryRouter as HistoryRouter, useRoutes } from 'react-router';
 import { syncHistoryWithStore } from '@/ui/actions/routing';
-import { AUTH_TOKEN_QUERY_PARAM_NAME } from '@/ui/constants/auth';
+import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { withAppRouter } from '@/ui/composers/with-app-router';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appStore } from './app-store';
@@ -27,7 +27,8 @@ function RootRouterView() {
 export const RootRouter = withAppRouter({
   routes,
   store: appStore,
-  options: { excludeFromQueryParams: [AUTH_TOKEN_QUERY_PARAM_NAME] },
+  // Both sign-in link tokens: neither may live on in the URLs the app builds.
+  options: { excludeFromQueryParams: [AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME] },
 })(RootRouterView);
 
 export default RootRouter;

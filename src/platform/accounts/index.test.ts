@@ -187,6 +187,26 @@ describe('custom login and resume', () => {
     await answer(next, { id: 'u1', token: 'tok', type: 'password' });
     expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
   });
+  it('resumes the new session with the token of a sign-in whose result came before the drop', async () => {
+    const socket = start();
+    const callback = vi.fn();
+    accounts.loginWithPassword('ann', 'pw', callback);
+    await untilSent(socket, 1);
+    await tick();
+    // The server signed this session in, but the socket drops before the data is done.
+    socket.deliver({ msg: 'result', id: lastMethod(socket).id, result: { id: 'u1', token: 'tok', type: 'password' } });
+    await tick();
+    socket.drop();
+    vi.advanceTimersByTime(1000);
+    const next = server.accept('s2');
+    await tick();
+    expect(next.frames('method')).toHaveLength(1);
+    expect(lastMethod(next)).toMatchObject({ method: 'login', params: [{ resume: 'tok' }] });
+    await answer(next, { id: 'u1', token: 'tok', type: 'resume' });
+    expect(accounts.userId()).toBe('u1');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith();
+  });
 });
 
 describe('logout', () => {

@@ -108,6 +108,10 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   const logoutHooks = new Hooks<[]>();
   const failureHooks = new Hooks<[Error]>();
   let pendingLogins = 0;
+  /** Logins sent and not answered yet: the connection re-sends those itself after a drop. */
+  let awaitingResult = 0;
+  /** The token of the latest answered login, before its data is done and it is stored. */
+  let answeredToken: string | null = null;
 
   const readToken = (): string | null => {
     try {
@@ -128,6 +132,7 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   /** Clears the local sign-in; the logout hooks run when someone was signed in or `always`. */
   const signedOut = (always: boolean): void => {
     const wasSignedIn = nonreactive(() => connection.userId()) !== null;
+    answeredToken = null;
     writeToken(null);
     connection.setUserId(null);
     if (wasSignedIn || always) logoutHooks.run();
@@ -150,22 +155,29 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       }
       const login = result as LoginResult;
       writeToken(login.token);
+      if (answeredToken === login.token) answeredToken = null;
       connection.setUserId(login.id);
       if (pendingLogins === 0) loggingInVar.set(false);
       loginHooks.run({ type: typeof login.type === 'string' ? login.type : isResume ? 'resume' : 'password' });
       userCallback?.();
     };
-    connection.apply('login', methodArguments, { wait: true }, done);
+    awaitingResult++;
+    const resultReceived: MethodCallback = (error, result) => {
+      awaitingResult--;
+      // The server session is signed in from here on: a new session must resume with this token.
+      answeredToken = !error && isLoginResult(result) ? result.token : null;
+    };
+    connection.apply('login', methodArguments, { wait: true, onResultReceived: resultReceived }, done);
   }
 
   function resumeWithStoredToken(): void {
-    const token = readToken();
+    const token = answeredToken ?? readToken();
     if (token) callLoginMethod({ methodArguments: [{ resume: token }] });
   }
 
   const reconnectHook = connection.onReconnect(() => {
     // A sign-in still in flight is re-sent by the connection itself.
-    if (pendingLogins > 0) return;
+    if (awaitingResult > 0) return;
     resumeWithStoredToken();
   });
 

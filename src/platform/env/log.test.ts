@@ -11,6 +11,7 @@ describe('redact', () => {
     ['top-level secret keys', { authToken: 'a', jwt: 'b', password: 'c', token: 'd', user: 'u' }, { authToken: REDACTED, jwt: REDACTED, password: REDACTED, token: REDACTED, user: 'u' }],
     ['keys in any case', { AuthToken: 'a', PASSWORD: 'b', Secret: 'c' }, { AuthToken: REDACTED, PASSWORD: REDACTED, Secret: REDACTED }],
     ['the other secret names', { resume: 'r', hashedToken: 'h', loginToken: 'l', secretKey: 's' }, { resume: REDACTED, hashedToken: REDACTED, loginToken: REDACTED, secretKey: REDACTED }],
+    ['any key naming a password', { newPassword: 'n', oldPassword: 'o', passwordConfirm: 'c', passwords: ['x'] }, { newPassword: REDACTED, oldPassword: REDACTED, passwordConfirm: REDACTED, passwords: REDACTED }],
     ['nested and in arrays', { a: [{ b: { password: { deep: 1 } } }] }, { a: [{ b: { password: REDACTED } }] }],
     ['a whole secret object', { token: { value: 'x' } }, { token: REDACTED }],
     ['a URL query', 'https://x/?authToken=abc&dest=/a', 'https://x/?authToken=[redacted]&dest=/a'],

@@ -28,12 +28,14 @@ function redactString(text: string): string {
     } catch {
       // keep the raw name
     }
-    return SECRET_KEYS.has(key.toLowerCase()) ? `${sep}${name}=${REDACTED}` : whole;
+    return isSecretKey(key) ? `${sep}${name}=${REDACTED}` : whole;
   });
 }
 
+// Any key naming a password (newPassword, oldPassword, passwordConfirm, ...) is one.
 function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+  const lower = key.toLowerCase();
+  return SECRET_KEYS.has(lower) || lower.includes('password');
 }
 
 function redactValue(value: unknown, seen: WeakMap<object, unknown>): unknown {

@@ -24,7 +24,8 @@ function NotesView({ notes: list, ready }: { notes: Note[]; ready: boolean }) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     call(addNote, { name }, (error: unknown) => {
-      if (error) dispatch(show(errorText(error), FLASH_WARNING));
+      // Kept until closed, so the browser test sees the close button do the closing.
+      if (error) dispatch(show(errorText(error), FLASH_WARNING, null, false, 0));
     });
     setName('');
   };

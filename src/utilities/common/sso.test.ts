@@ -38,7 +38,16 @@ describe('getAppLinkProps', () => {
     expect(new URL(to!).searchParams.has('evil')).toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '//evil.example.net/login', ' JavaScript:alert(1)'])(
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '//evil.example.net/login',
+    ' JavaScript:alert(1)',
+    // Browsers read a backslash as a slash, and drop tabs and line breaks: these leave the site too.
+    '/\\evil.example.net/login',
+    '/\t/evil.example.net/login',
+    '/\n/evil.example.net/login',
+  ])(
     'draws no link to %s',
     (url) => {
       expect(getAppLinkProps(community(), url).to).toBeUndefined();

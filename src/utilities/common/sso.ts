@@ -16,9 +16,19 @@ export interface AppLinkProps<C extends SsoCommunity = SsoCommunity> {
 
 export const DEFAULT_RETURN_URL_PARAMETER = 'return_url';
 
+// A stand-in origin: a path stays on it, an address that only looks like a path does not.
+const SAME_SITE = 'https://same-site.invalid';
+
 const isWebAddress = (url: string): boolean => {
   const text = url.trim();
-  if (text.startsWith('/') && !text.startsWith('//')) return true;
+  if (text.startsWith('/')) {
+    // The browser reads a backslash as a slash and drops tabs and line breaks: "/\host" leaves the site.
+    try {
+      return new URL(text, SAME_SITE).origin === SAME_SITE;
+    } catch {
+      return false;
+    }
+  }
   try {
     const { protocol } = new URL(text);
     return protocol === 'https:' || protocol === 'http:';
