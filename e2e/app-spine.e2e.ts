@@ -89,7 +89,7 @@ describe('a method declared once', () => {
     const { page, errors } = await openPage(notesPage());
     await page.locator('[data-cy="notes"][data-ready="true"]').waitFor({ state: 'attached' });
     // While the server holds the call, only the simulation has run.
-    await server.controls.delay(ADD_NOTE_METHOD, 1500);
+    await server.controls.delay(ADD_NOTE_METHOD, 3000);
     await addNote(page, 'first note');
     const note = page.locator('[data-cy="note"]', { hasText: 'first note' });
     await note.and(page.locator('[data-written-by="simulation"]')).waitFor();
