@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { launchBrowser } from './harness/chromium';
+import { holdScripts } from './harness/hold-scripts';
 import { ADD_NOTE_METHOD, REFUSED_NOTE_NAME, REFUSED_NOTE_REASON } from '../src/startup/testing/fixture-methods';
 
 // The page as the development server serves it, in a test build (which adds the fixture page).
@@ -43,19 +44,10 @@ describe('start-up', () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // Hold the scripts back so the page is seen before any of them runs.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held!: () => void;
-    const scriptHeld = new Promise<void>((resolve) => (held = resolve));
-    await page.route('**/*.js', async (route: Route) => {
-      held();
-      await released;
-      await route.continue();
-    });
+    const { held, release } = await holdScripts(page);
 
     await page.goto(server.url, { waitUntil: 'commit' });
-    await scriptHeld;
+    await held;
     await page.locator('#static-app').waitFor({ state: 'visible' });
     expect(await page.locator('#app').isVisible()).toBe(false);
     const config = JSON.parse((await page.locator('#app-config').textContent()) ?? '{}');

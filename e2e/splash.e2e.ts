@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Route } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './harness/chromium';
+import { holdScripts } from './harness/hold-scripts';
 import { serveDist, type StaticServer } from './harness/static-server';
 
 let server: StaticServer;
@@ -22,19 +23,10 @@ describe('the page shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    // Hold the app's scripts back so the page is seen as it is before any of them runs.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held!: () => void;
-    const scriptHeld = new Promise<void>((resolve) => (held = resolve));
-    await page.route('**/*.js', async (route: Route) => {
-      held();
-      await released;
-      await route.continue();
-    });
+    const { held, release } = await holdScripts(page);
 
     await page.goto(server.url, { waitUntil: 'commit' });
-    await scriptHeld;
+    await held;
     await page.locator('#static-app').waitFor({ state: 'visible' });
     expect(await page.locator('#static-app .skeleton-block').count()).toBeGreaterThan(0);
     expect(await page.locator('#app').isVisible()).toBe(false);
