@@ -1,6 +1,7 @@
 // The home page until the site renderer exists: it reports the app ready once mounted.
 import { useEffect } from 'react';
 import { appReady } from '../app-ready';
+import '@/styles/shared/home-placeholder.css';
 
 export const HOME_TITLE = 'Event community';
 
