@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun, flush } from '@/platform/reactive';
 import { MethodError } from '@/platform/ddp/method-error';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
@@ -126,4 +127,16 @@ describe('grouped records', () => {
     expect(order(links, top)).toEqual(['C1', 'P1', 'P2']);
     expect(plain('P1').childrenIds).toEqual(['C2']);
   });
+});
+
+it('an insert inside a computation positions the record without making the computation re-run', () => {
+  let runs = 0;
+  const computation = autorun((c) => {
+    if (++runs > 3) return c.stop();
+    attributes.insert({ _id: `r${runs}`, ...people });
+  });
+  flush();
+  computation.stop();
+  expect(runs).toBe(1);
+  expect(order(attributes, people)).toEqual(['r1']);
 });

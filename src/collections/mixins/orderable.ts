@@ -51,7 +51,7 @@ export function orderable({ isGrouped = false, scopeTo = [] }: OrderableOptions 
           if (target.parentId) this.update({ _id: target.parentId }, { $push: { childrenIds: recordId } });
           scope.parentId = target.parentId ?? null;
         }
-        const inScope = this.find(scope, { sort: [['position', 1]], transform: null }).fetch() as Plain[];
+        const inScope = this.find(scope, { sort: [['position', 1]], transform: null, reactive: false }).fetch() as Plain[];
         const others = inScope.filter((doc) => doc._id !== recordId);
         const at = typeof index === 'number' ? index : inScope.findIndex((doc) => doc._id === targetId);
         others.splice(Math.max(0, Math.min(at < 0 ? others.length : at, others.length)), 0, record);
@@ -90,8 +90,10 @@ export function orderable({ isGrouped = false, scopeTo = [] }: OrderableOptions 
         super.afterInsert(id, doc, options, context);
       }
 
+      // Reads for a write are not reactive: a write inside a computation must not make it
+      // depend on the records it renumbers.
       private plain(id: Id): Plain | undefined {
-        return this.findOne(id, { transform: null }) as Plain | undefined;
+        return this.findOne(id, { transform: null, reactive: false }) as Plain | undefined;
       }
     }
     return OrderableCollection;

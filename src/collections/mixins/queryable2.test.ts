@@ -55,6 +55,12 @@ describe('findBy and findOneBy', () => {
     expect(meetings.findOneBy('ids', { communityId: 'c1', ids: ['m1'] }, { skipRestrictedFields: true })).not.toHaveProperty('_searchCache');
   });
 
+  it('keep the restricted fields out when an option is given without a value', () => {
+    expect(meetings.findBy('ids', { communityId: 'c1', ids: ['m1'] }, { fields: undefined, limit: undefined }).fetch()).toEqual([
+      { _id: 'm1', communityId: 'c1', name: 'Keynote', roleId: 'r1' },
+    ]);
+  });
+
   it('take a query that names its fields as it is', () => {
     expect(meetings.findBy('names', { communityId: 'c1' }).fetch()).toEqual([
       { _id: 'm1', name: 'Keynote' },

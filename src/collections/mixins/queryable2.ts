@@ -108,7 +108,9 @@ export default function queryable2<Q extends QueryTable>(table: Q) {
         else delete final.fields;
         if (given) {
           const { skipRestrictedFields: _skip, ...rest } = given;
-          Object.assign(final, rest);
+          // An option given without a value changes nothing: `fields: undefined` would otherwise
+          // drop the projection, restricted fields and all.
+          for (const [key, value] of Object.entries(rest)) if (value !== undefined) final[key] = value;
         }
         // Sorting by a restricted field would tell its values through the order.
         if (restrictions && !given?.skipRestrictedFields && !given?.sort) {

@@ -1,9 +1,13 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import type { AccountsClient } from '@/platform/accounts';
 import type { Connection } from '@/platform/ddp';
-import { ReactiveVar } from '@/platform/reactive';
+import { flush, ReactiveVar } from '@/platform/reactive';
 import { memoryStoreFactory } from '@/platform/storage';
+import { CONNECTION_STATE_KEY } from '@/utilities/offline/connection-state';
+import { setOfflineFlashes } from '@/utilities/offline/flashes';
+import { resetOfflineNotifierForTests } from '@/utilities/offline/notifier';
 import { getOfflineConfigStore, HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
+import { session } from '@/utilities/offline/session';
 import { RecordingFlashes } from '@/utilities/offline/testing';
 import { getOfflineRuntime, startOffline } from './index';
 
@@ -40,4 +44,19 @@ it('installs the stores, and at sign-out clears the records but keeps the queued
   expect(await database.modificationsStore.length()).toBe(0);
   expect(await database.hasInitialData()).toBe(false);
   expect(await database.methodsStore.length()).toBe(1);
+});
+
+it('stops the offline notice with the rest: a later offline answer shows nothing', () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  resetOfflineNotifierForTests();
+  const status = new ReactiveVar({ status: 'connected', connected: true, retryCount: 0 }, () => false);
+  const connection = { status: () => status.get(), userId: () => 'ann', apply: vi.fn() } as unknown as Connection;
+  const accounts = { userId: () => 'ann', loggingIn: () => false, onLogout: () => ({ stop: () => undefined }) } as unknown as AccountsClient;
+  startOffline({ connection, accounts, flashes: new RecordingFlashes(), storeFactory: memoryStoreFactory() }).stop();
+  const later = new RecordingFlashes();
+  setOfflineFlashes(later);
+  session.set(CONNECTION_STATE_KEY, { status: 'waiting', isOnline: 'offline', prevStatus: 'connected', date: new Date() });
+  flush();
+  expect(later.shown).toEqual([]);
+  setOfflineFlashes(null);
 });

@@ -62,7 +62,7 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
 
   setStatusSource(() => connection);
   const detection = initializeOfflineDetection();
-  notifyWhenOffline();
+  const notifier = notifyWhenOffline();
   const syncMethods = new SyncMethods({ database, syncFetch, connection, accounts });
   syncMethods.start();
 
@@ -81,6 +81,7 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
       onLogout.stop();
       syncMethods.stop();
       detection.stop();
+      notifier.stop();
       setStatusSource(null);
       collections.stop();
       setOfflineCallQueue(null);

@@ -85,6 +85,30 @@ describe('the persisted collections', () => {
   });
 });
 
+it.each([
+  ['a newer version the server sends while the stores are read stays in the cache', false],
+  ['a sign-out while the stores are read leaves the cache empty', true],
+])('%s', async (_label, signOut) => {
+  const factory = memoryStoreFactory();
+  const first = setUp(factory);
+  const people = fakeCollection('people');
+  first.collections.register(people.collection);
+  people.mirror.insert({ _id: 'p1', name: 'Old' });
+  await first.collections.flush();
+
+  const again = setUp(factory);
+  const reloaded = fakeCollection('people');
+  again.collections.register(reloaded.collection);
+  const hydrated = again.collections.hydrate();
+  if (signOut) again.collections.clearCaches();
+  else {
+    reloaded.mirror.insert({ _id: 'p1', name: 'New' });
+    void again.collections.flush();
+  }
+  await hydrated;
+  expect(reloaded.cache.find({}).fetch()).toEqual(signOut ? [] : [{ _id: 'p1', name: 'New' }]);
+});
+
 describe('the offline database', () => {
   it('keeps queued calls at sign-out, and keys them in the order they were made across reloads', async () => {
     const factory = memoryStoreFactory();

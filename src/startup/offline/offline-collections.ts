@@ -30,6 +30,8 @@ interface Tracked {
   /** id -> record to write, or null to remove. */
   pending: Map<string, CollectionRecord | null>;
   offlineIds: Set<string>;
+  /** While the store is read back: ids the cache got newer versions of meanwhile. */
+  fresher: Set<string> | null;
 }
 
 const defaultIsOffline = () => !nonreactive(() => getDefaultConnection().status().connected);
@@ -40,6 +42,8 @@ export class OfflineCollections implements OfflineStore {
   private readonly schedule: (fn: () => void) => void;
   private scheduled = false;
   private writing: Promise<void> = Promise.resolve();
+  /** Bumped at every clearing of the caches, so a read begun before it does not fill them again. */
+  private generation = 0;
 
   constructor(
     private readonly database: OfflineDatabase,
@@ -61,6 +65,7 @@ export class OfflineCollections implements OfflineStore {
       observer: null,
       pending: new Map(),
       offlineIds: new Set(),
+      fresher: null,
     };
     this.tracked.set(name, tracked);
     this.database.getStore(name);
@@ -134,6 +139,10 @@ export class OfflineCollections implements OfflineStore {
   private applyToCache(tracked: Tracked, writes: Array<[string, CollectionRecord]>, removals: string[]): void {
     const cache = tracked.cache;
     if (!cache) return;
+    if (tracked.fresher) {
+      for (const [id] of writes) tracked.fresher.add(id);
+      for (const id of removals) tracked.fresher.add(id);
+    }
     cache.pauseObservers();
     try {
       for (const [id, record] of writes) cache.replaceDocument(id, record);
@@ -145,11 +154,21 @@ export class OfflineCollections implements OfflineStore {
 
   /** Reads every store into its collection's offline cache; returns how many records were read. */
   async hydrate(): Promise<number> {
+    const generation = this.generation;
     const loaded = await Promise.all(
       [...this.tracked.values()].map(async (tracked) => {
-        const entries = await this.database.getStore(tracked.name).entries();
-        if (tracked.cache) this.applyToCache(tracked, entries, []);
-        return entries.length;
+        // What reaches the cache while the store is read is newer than what the read gives.
+        const fresher = new Set<string>();
+        tracked.fresher = fresher;
+        try {
+          const entries = await this.database.getStore(tracked.name).entries();
+          if (tracked.cache && generation === this.generation) {
+            this.applyToCache(tracked, entries.filter(([id]) => !fresher.has(id)), []);
+          }
+          return entries.length;
+        } finally {
+          if (tracked.fresher === fresher) tracked.fresher = null;
+        }
       }),
     );
     return loaded.reduce((sum, n) => sum + n, 0);
@@ -157,6 +176,7 @@ export class OfflineCollections implements OfflineStore {
 
   /** Empties the offline caches (at sign-out, with the stores). */
   clearCaches(): void {
+    this.generation++;
     for (const tracked of this.tracked.values()) {
       tracked.pending.clear();
       tracked.offlineIds.clear();

@@ -217,3 +217,39 @@ describe('the replay of queued calls', () => {
     expect(await database.methodsStore.length()).toBe(1);
   });
 });
+
+describe('a sign-out or sign-in during the replay', () => {
+  it.each([
+    ['a sign-out', 'loggingOut'],
+    ['a sign-in', 'loggingIn'],
+  ] as const)('%s under way stops the replay before the next call, which stays unmarked for its user', async (_label, flag) => {
+    const userId = new ReactiveVar<string | null>('ann');
+    const state = { loggingIn: new ReactiveVar(false), loggingOut: new ReactiveVar(false) };
+    sync.stop();
+    sync = new SyncMethods({
+      database,
+      syncFetch: { start: async () => undefined },
+      connection: link,
+      accounts: { userId: () => userId.get(), loggingIn: () => state.loggingIn.get(), loggingOut: () => state.loggingOut.get() },
+    });
+    sync.start();
+    await queue('a', 2);
+    await queue('b', 1);
+    // The server would run "b" for whoever it has signed in once the sign-in or sign-out is through.
+    link.answer = (name) => {
+      if (name === 'a') state[flag].set(true);
+      return name === 'b' ? new MethodError('not-authorized', 'Signed out') : null;
+    };
+    await goOnline();
+    expect(link.sent.map((s) => s.name)).toEqual(['a']);
+    const kept = (await database.methodsStore.entries()).map(([, entry]) => entry);
+    expect(kept.map((entry) => [entry.methodName, entry.failure])).toEqual([['b', undefined]]);
+    expect(flashes.messages()).toEqual([]);
+    // Once it is over and the same user is still there, the rest goes out.
+    link.answer = () => null;
+    state[flag].set(false);
+    await settle();
+    expect(link.sent.map((s) => s.name)).toEqual(['a', 'b']);
+    expect(await database.methodsStore.length()).toBe(0);
+  });
+});

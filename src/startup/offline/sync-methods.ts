@@ -27,10 +27,11 @@ export interface ReplayConnection {
   userId(): string | null;
 }
 
-/** Who is signed in; the replay waits while a sign-in is under way. */
+/** Who is signed in; the replay waits while a sign-in or a sign-out is under way. */
 export interface ReplayAccounts {
   userId(): string | null;
   loggingIn(): boolean;
+  loggingOut?(): boolean;
 }
 
 export interface SyncFetch {
@@ -101,7 +102,8 @@ export class SyncMethods {
         const accounts = this.accounts();
         accounts.userId();
         const loggingIn = accounts.loggingIn();
-        if (!online || !connected || loggingIn) return;
+        const loggingOut = accounts.loggingOut?.() ?? false;
+        if (!online || !connected || loggingIn || loggingOut) return;
         nonreactive(() => void this.replay());
       },
       { detached: true },
@@ -155,8 +157,10 @@ export class SyncMethods {
       if (mine.length === 0) return report;
 
       for (const [key, entry] of mine) {
-        // A sign-out (or another sign-in) during the replay: the rest waits for its user.
-        if (nonreactive(() => this.accounts().userId()) !== userId) {
+        // A sign-out (or another sign-in) during the replay: the rest waits for its user. One that
+        // is only under way counts too: the next call would be sent behind it and run as whoever
+        // the server has signed in by then.
+        if (nonreactive(() => this.userChanging(userId))) {
           report.interrupted = true;
           break;
         }
@@ -184,6 +188,11 @@ export class SyncMethods {
       flashes.show(SYNC_ERROR_MESSAGE, 'warning');
       return null;
     }
+  }
+
+  private userChanging(userId: string | null): boolean {
+    const accounts = this.accounts();
+    return accounts.userId() !== userId || accounts.loggingIn() || (accounts.loggingOut?.() ?? false);
   }
 
   private async replayEntry(key: string, entry: StoredMethodCall): Promise<'sent' | 'refused' | 'tooOld' | 'lost'> {

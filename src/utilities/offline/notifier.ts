@@ -29,8 +29,10 @@ async function showNotices(): Promise<void> {
   flashes.show(UNABLE_TO_CONNECT, 'warning', { id, mobileOnly: true, timeout: null, icon: 'fal fa-sync' });
 }
 
-export function notifyWhenOffline(): void {
-  computation = autorun(
+/** Starts the notice's computation (stopping one started before); stop it with the app's offline parts. */
+export function notifyWhenOffline(): Computation {
+  computation?.stop();
+  const started = autorun(
     (c) => {
       const online = isOnline({ callerName: 'notifyWhenOffline', reactive: true });
       if (!online && !shown) {
@@ -44,6 +46,8 @@ export function notifyWhenOffline(): void {
     },
     { detached: true },
   );
+  computation = started;
+  return started;
 }
 
 /** For tests: a fresh run of the app. */

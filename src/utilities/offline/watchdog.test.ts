@@ -123,4 +123,13 @@ describe('the offline watchdog', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(source.disconnects).toBe(0);
   });
+
+  it('armed again, it listens once: a cleared watchdog no longer reacts to the server', () => {
+    const watchdog = new WatchdogDisconnectHelper('resume', { connection: source, isApp: true });
+    watchdog.init();
+    watchdog.cancel();
+    logs.length = 0;
+    source.activity();
+    expect(watchdogLogs()).toEqual([]);
+  });
 });

@@ -63,7 +63,9 @@ export class WatchdogDisconnectHelper {
       const state = getConnectionState();
       this.startTime = Date.now();
       if (state.isOnline !== 'online') return;
+      // A new arming replaces the previous one, its activity listener included.
       this.clearTimer();
+      this.stopListening();
       this.serverActive = false;
       const id = ++nextWatchdogId;
       this.timerId = id;

@@ -107,6 +107,19 @@ describe('the subscription cache', () => {
     expect(unsubs()).toHaveLength(0);
   });
 
+  it('over its limit drops released entries only, never one a view still holds', () => {
+    const small = new SubscriptionCache({ defaultExpireTime: 5, limit: 1, connection: () => connection });
+    const c = autorun(() => void small.subscribe('meetings', { communityId: 'c1' }));
+    tick();
+    // A caller outside the view asks for the same subscription and lets it go again.
+    small.subscribe('meetings', { communityId: 'c1' }).subscriptions[0].stop();
+    small.subscribe('people', { communityId: 'c1' });
+    tick();
+    expect(unsubs()).toHaveLength(0);
+    expect(small.entries().map((entry) => entry.args[0])).toEqual(['meetings', 'people']);
+    c.stop();
+  });
+
   it('never expires an entry kept with -1; stopNow ends it', () => {
     const { c } = view('site', {});
     tick();

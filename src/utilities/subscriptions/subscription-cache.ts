@@ -207,7 +207,8 @@ export class SubscriptionCache {
     if (this.limit < 0) return;
     for (const entry of this.entries()) {
       if (this.cache.size <= this.limit) return;
-      if (entry.stopped) entry.stopNow();
+      // Only entries nobody holds: a caller's stop while a view still asks for it is no release.
+      if (entry.stopped && entry.holders.size === 0 && !entry.heldByCaller) entry.stopNow();
     }
   }
 }

@@ -44,7 +44,8 @@ export function trackable(fields: readonly string[] = []) {
         const tracked = this._name ? getTrackedFields(this._name) : new Set<string>();
         const prevValues = new Map<Id, Record<string, unknown>>();
         // Plain documents through the outermost find: models and projections would hide fields.
-        for (const doc of this.find(selector, { transform: null }).fetch() as Array<Record<string, unknown> & { _id: Id }>) {
+        // Not reactive: a write inside a computation must not make it depend on what it writes.
+        for (const doc of this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, unknown> & { _id: Id }>) {
           prevValues.set(doc._id, tracked.size ? pick(doc, tracked) : { ...doc });
         }
         context.prevValues = prevValues;

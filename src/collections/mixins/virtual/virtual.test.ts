@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { autorun, flush } from '@/platform/reactive';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '../../base/base-collection';
 import type { HookContext, Modifier, Selector, WriteOptions } from '../../base/types';
@@ -106,4 +107,18 @@ describe('virtual attributes', () => {
     const id = collection.insert({ name: 'n', _email: 'e' }, { noHooks: true });
     expect(collection.findOne(id)).toMatchObject({ _email: 'e' });
   });
+});
+
+it('a tracked update inside a computation does not make it re-run on its own write', () => {
+  const Tracked = mix(BaseCollection).with(hooks, trackable(['n']));
+  const collection = new Tracked(uniqueName('tracked-in-autorun'));
+  collection.insert({ _id: 'a', n: 0 });
+  let runs = 0;
+  const computation = autorun((c) => {
+    if (++runs > 3) return c.stop();
+    collection.update('a', { $inc: { n: 1 } });
+  });
+  flush();
+  computation.stop();
+  expect(runs).toBe(1);
 });
