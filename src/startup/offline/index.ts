@@ -63,7 +63,7 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
   setStatusSource(() => connection);
   const detection = initializeOfflineDetection();
   const notifier = notifyWhenOffline();
-  const syncMethods = new SyncMethods({ database, syncFetch, connection, accounts });
+  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts });
   syncMethods.start();
 
   // Sign-out: the next user of the device must not read this user's records.

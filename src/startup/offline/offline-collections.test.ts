@@ -109,6 +109,34 @@ it.each([
   expect(reloaded.cache.find({}).fetch()).toEqual(signOut ? [] : [{ _id: 'p1', name: 'New' }]);
 });
 
+it.each([
+  ['a change noticed before the records are settled does not land over them', false],
+  ['a sign-out while they are settled writes nothing back', true],
+])('%s', async (_label, signOut) => {
+  const { database, collections, setOffline } = setUp();
+  const meetings = fakeCollection('meetings');
+  collections.register(meetings.collection);
+  setOffline(true);
+  meetings.mirror.insert({ _id: 'm1', name: 'Made offline' });
+  meetings.mirror.insert({ _id: 'm2', name: 'Edited offline' });
+  await collections.flush();
+  setOffline(false);
+  // Online again: the server's versions arrive, not yet written; then m1 leaves the mirror unseen.
+  meetings.mirror.update('m1', { $set: { name: 'Server' } });
+  meetings.mirror.update('m2', { $set: { name: 'Server' } });
+  meetings.mirror.remove('m1');
+  const settled = collections.settleOfflineChanges(new Map([['meetings', ['m1', 'm2']]]));
+  if (signOut) {
+    collections.clearCaches();
+    await database.clearUserData();
+  }
+  await settled;
+  await collections.flush();
+  const expected = signOut ? [] : [{ _id: 'm2', name: 'Server' }];
+  expect((await database.getStore('meetings').entries()).map(([, record]) => record)).toEqual(expected);
+  expect(meetings.cache.find({}).fetch()).toEqual(expected);
+});
+
 describe('the offline database', () => {
   it('keeps queued calls at sign-out, and keys them in the order they were made across reloads', async () => {
     const factory = memoryStoreFactory();

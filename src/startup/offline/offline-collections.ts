@@ -1,8 +1,8 @@
 // Keeps each persistable collection's records on the device. What the server sends into a
 // collection's mirror is written to that collection's store (in batches, one transaction per
 // store); at start the stores are read back into the collections' offline caches. Records written
-// while offline are also noted in the modifications store, so the replay can wipe them once the
-// server's versions are on their way.
+// while offline are also noted in the modifications store, so that after the replay each of them
+// is written again from the mirror, or dropped when the mirror no longer holds it.
 //
 // A record leaving the mirror while online is not a deletion (a subscription ended, or the user
 // lost sight of it), so the store keeps it; deletions on the server reach the stores through the
@@ -150,6 +150,40 @@ export class OfflineCollections implements OfflineStore {
     } finally {
       cache.resumeObservers();
     }
+  }
+
+  /**
+   * After the replay: each record made or changed offline (store name -> ids) is written again to
+   * its store and cache from the mirror, which holds the server's version; one the mirror does not
+   * hold is removed from both. A server version equal to the local one sends no change, so it is
+   * written here rather than left to the observer.
+   */
+  settleOfflineChanges(byStore: ReadonlyMap<string, readonly string[]>): Promise<void> {
+    // Changes noticed before now are written first, so none of them lands over this.
+    void this.flush();
+    const generation = this.generation;
+    const batches: Array<() => Promise<void>> = [];
+    for (const [storeName, ids] of byStore) {
+      const tracked = this.tracked.get(storeName);
+      const writes: Array<[string, CollectionRecord]> = [];
+      const removals: string[] = [];
+      for (const id of ids) {
+        const doc = tracked?.mirror.getDocument(id);
+        if (tracked && doc) writes.push([id, tracked.collection.toOfflineDocument(doc) as CollectionRecord]);
+        else removals.push(id);
+      }
+      if (tracked) this.applyToCache(tracked, writes, removals);
+      const store = this.database.getStore(storeName);
+      batches.push(() => store.batch(writes, removals));
+    }
+    const settled = this.writing.then(async () => {
+      // After a sign-out the records are no longer this device's to keep.
+      if (!this.database.canAccess() || generation !== this.generation) return;
+      await Promise.all(batches.map((write) => write()));
+    });
+    // A failure is the replay's to report; later flushes still run.
+    this.writing = settled.catch(() => undefined);
+    return settled;
   }
 
   /** Reads every store into its collection's offline cache; returns how many records were read. */

@@ -3,10 +3,13 @@ import { MethodError, type ConnectionStatus, type MethodCallback } from '@/platf
 import { stringify } from '@/platform/ejson';
 import { setLogLevel } from '@/platform/env';
 import { flush, ReactiveVar, type Computation } from '@/platform/reactive';
+import { LocalCollection } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
+import type { PersistableCollection } from '@/collections/mixins/persistable';
 import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from '@/utilities/offline/connection-state';
 import { setOfflineFlashes } from '@/utilities/offline/flashes';
 import { RecordingFlashes } from '@/utilities/offline/testing';
+import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
 import { ALL_SYNCED_MESSAGE, SOME_NOT_SAVED_MESSAGE, SYNC_ERROR_MESSAGE, SyncMethods } from './sync-methods';
 
@@ -251,5 +254,69 @@ describe('a sign-out or sign-in during the replay', () => {
     await settle();
     expect(link.sent.map((s) => s.name)).toEqual(['a', 'b']);
     expect(await database.methodsStore.length()).toBe(0);
+  });
+});
+
+describe('the records made or changed offline, once the replay is through', () => {
+  it('are written again from the server data the mirror holds, and dropped from the store and cache when it does not', async () => {
+    const mirror = new LocalCollection<any>('meetings');
+    const cache = new LocalCollection<any>(null);
+    const collection = { _name: 'meetings', _store: mirror, cache: { _store: cache }, toOfflineDocument: (doc: object) => doc };
+    let offline = false;
+    const collections = new OfflineCollections(database, { isOffline: () => offline, schedule: () => {} });
+    collections.register(collection as unknown as PersistableCollection);
+    mirror.insert({ _id: 'same', name: 'Keynote' });
+    mirror.insert({ _id: 'renamed', name: 'Lunch' });
+    mirror.insert({ _id: 'kept', name: 'Dinner' });
+    await collections.flush();
+
+    offline = true;
+    mirror.update('same', { $set: { name: 'Opening' } });
+    mirror.update('renamed', { $set: { name: 'Brunch' } });
+    mirror.remove('kept');
+    mirror.insert({ _id: 'new', name: 'Drinks' });
+    await collections.flush();
+    await queue('meetings.update', 2);
+    await queue('meetings.rename', 2);
+    await queue('meetings.remove', 1);
+    await queue('meetings.insert', 1);
+
+    sync.stop();
+    sync = new SyncMethods({ database, syncFetch: { start: async () => void steps.push('fetch') }, collections, connection: link });
+    const wipe = sync.wipeOfflineOnlyData.bind(sync);
+    sync.wipeOfflineOnlyData = async () => {
+      steps.push('wipe');
+      await wipe();
+    };
+    sync.start();
+    // What the server answers: "same" as edited (no change comes), "renamed" as the server names it,
+    // the removal refused ("kept" comes back), the creation refused ("new" goes, and nothing says so).
+    link.answer = (name) => {
+      offline = false;
+      if (name === 'meetings.rename') mirror.update('renamed', { $set: { name: 'Late lunch' } });
+      if (name === 'meetings.remove') {
+        mirror.insert({ _id: 'kept', name: 'Dinner' });
+        return new MethodError('NOT_ALLOWED_ERROR', 'Started');
+      }
+      if (name === 'meetings.insert') {
+        mirror.remove('new');
+        return new MethodError('NOT_ALLOWED_ERROR', 'Full');
+      }
+      return null;
+    };
+    await goOnline();
+    await collections.flush();
+
+    const expected = [
+      { _id: 'kept', name: 'Dinner' },
+      { _id: 'renamed', name: 'Late lunch' },
+      { _id: 'same', name: 'Opening' },
+    ];
+    expect(steps).toEqual(['wipe', 'fetch', 'clean']);
+    expect((await database.getStore('meetings').entries()).map(([, record]) => record)).toEqual(expected);
+    expect(cache.find({}, { sort: { _id: 1 } }).fetch()).toEqual(expected);
+    expect(await database.modificationsStore.length()).toBe(0);
+    expect(flashes.messages()).toEqual([SOME_NOT_SAVED_MESSAGE]);
+    collections.stop();
   });
 });

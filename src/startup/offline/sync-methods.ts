@@ -38,9 +38,16 @@ export interface SyncFetch {
   start(): Promise<unknown>;
 }
 
+/** What the replay needs of the persisted collections once the calls are through. */
+export interface OfflineChangesSettler {
+  settleOfflineChanges(byStore: ReadonlyMap<string, readonly string[]>): Promise<void>;
+}
+
 export interface SyncMethodsOptions {
   database: OfflineDatabase;
   syncFetch: SyncFetch;
+  /** Rewrites the records made offline from the server's data; without it they are only removed. */
+  collections?: OfflineChangesSettler;
   connection?: ReplayConnection;
   accounts?: ReplayAccounts;
 }
@@ -71,15 +78,17 @@ function errorCode(error: unknown): string {
 export class SyncMethods {
   private readonly database: OfflineDatabase;
   private readonly syncFetch: SyncFetch;
+  private readonly collections?: OfflineChangesSettler;
   private readonly connectionOption?: ReplayConnection;
   private readonly accountsOption?: ReplayAccounts;
   private computation: Computation | null = null;
   private again = false;
   private running: Promise<ReplayReport | null> | null = null;
 
-  constructor({ database, syncFetch, connection, accounts }: SyncMethodsOptions) {
+  constructor({ database, syncFetch, collections, connection, accounts }: SyncMethodsOptions) {
     this.database = database;
     this.syncFetch = syncFetch;
+    this.collections = collections;
     this.connectionOption = connection;
     this.accountsOption = accounts;
   }
@@ -176,7 +185,8 @@ export class SyncMethods {
         return report;
       }
 
-      // The server's versions replace what was made offline, whatever the outcome of each call.
+      // The server's versions replace what was made offline, whatever the outcome of each call;
+      // the fetch, once it exists, brings the rest.
       await this.wipeOfflineOnlyData();
       await this.syncFetch.start();
       await this.database.cleanOfflineChanges();
@@ -246,7 +256,10 @@ export class SyncMethods {
     await this.database.methodsStore.set(key, { ...entry, failure });
   }
 
-  /** Removes the records that were made only offline; the fetch then brings the server's versions. */
+  /**
+   * Replaces the records made or changed offline by the server's versions the mirror holds, and
+   * drops those it does not hold (a refused creation, say) from the stores and offline caches.
+   */
   async wipeOfflineOnlyData(): Promise<void> {
     const byStore = new Map<string, string[]>();
     await this.database.modificationsStore.iterate((storeName, id) => {
@@ -254,6 +267,8 @@ export class SyncMethods {
       ids.push(id);
       byStore.set(storeName, ids);
     });
+    if (byStore.size === 0) return;
+    if (this.collections) return this.collections.settleOfflineChanges(byStore);
     await Promise.all([...byStore].map(([storeName, ids]) => this.database.getStore(storeName).batch([], ids)));
   }
 }
