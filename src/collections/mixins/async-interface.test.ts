@@ -26,6 +26,21 @@ class CommunitiesClass extends mix(BaseCollection).with(aggregatable, hooks, tim
 
 class PlainClass extends mix(BaseCollection).with(hooks, asyncInterface) {}
 
+// A write whose after hooks fail once the stored record is there.
+class FailingAfterClass extends mix(BaseCollection).with(hooks, asyncInterface) {
+  override afterInsert(): void {
+    throw new Error('after insert failed');
+  }
+
+  override afterUpdate(): void {
+    throw new Error('after update failed');
+  }
+
+  override afterRemove(): void {
+    throw new Error('after remove failed');
+  }
+}
+
 const communities = new CommunitiesClass('communities');
 const plain = new PlainClass('plain');
 
@@ -52,6 +67,13 @@ describe('the promise forms of the collection operations', () => {
 
   it('reject with the write’s error', async () => {
     await expect(communities.asyncInsert({ _id: 'c1' })).rejects.toThrow();
+  });
+
+  it('reject when an after hook of the write fails, though the write called back with success', async () => {
+    const failing = new FailingAfterClass('failing-after');
+    await expect(failing.asyncInsert({ _id: 'f1' })).rejects.toThrow('after insert failed');
+    await expect(failing.asyncUpdate('f1', { $set: { a: 1 } })).rejects.toThrow('after update failed');
+    await expect(failing.asyncRemove('f1')).rejects.toThrow('after remove failed');
   });
 
   it('read lists and single records, also by a named query', async () => {

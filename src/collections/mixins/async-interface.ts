@@ -25,12 +25,22 @@ type Write<R> = (callback: Callback<R>) => unknown;
 
 function settle<R>(write: Write<R>): Promise<R> {
   return new Promise<R>((resolve, reject) => {
+    let returned = false;
+    let outcome: { error: Error | null | undefined; result: R | undefined } | null = null;
+    const finish = () => (outcome!.error ? reject(outcome!.error) : resolve(outcome!.result as R));
     try {
-      write((error, result) => (error ? reject(error) : resolve(result as R)));
+      write((error, result) => {
+        outcome = { error, result };
+        if (returned) finish();
+      });
     } catch (error) {
-      // A layer that throws before the write (a refused document) rejects as well.
+      // A layer that throws before the write (a refused document), or after its callback (a
+      // failing after hook), rejects: the callback's success does not count then.
       reject(error);
+      return;
     }
+    returned = true;
+    if (outcome) finish();
   });
 }
 

@@ -11,10 +11,15 @@ import { hooks } from '../mixins/hooks';
 import queryable2 from '../mixins/queryable2';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
 import { byCommunity } from '../query-builders/by-community';
+import { namedQuery } from '../query-builders/lib/query-builder';
+import { findByIdsBuilder } from '../query-builders/param-builders/field-builders';
 import { installPermissions } from './install';
 import { Permissions } from './permissions';
 import { PermissionRoles } from './roles';
 import { createWorld, type PermissionsWorld } from './test-fixture';
+
+// Records outside any community, removed through a query that knows nothing of permissions.
+class Accounts extends mix(BaseCollection).with(hooks, queryable2({ ids: namedQuery<{ ids: string[] }>({ selector: [findByIdsBuilder] }) })) {}
 
 class Profiles extends mix(BaseCollection).with(
   hooks,
@@ -112,6 +117,21 @@ describe('secure removals', () => {
     expect(ids(profiles.find({}))).toEqual(['a', 'b', 'c', 'd']);
     as('u-adm', remove);
     expect(ids(profiles.find({}))).toEqual(['d']);
+  });
+
+  it("judge by the rules of the call's own community, not of a community the code names", () => {
+    const accounts = new Accounts('test-accounts');
+    accounts._store.remove({});
+    accounts.insert({ _id: 'acc1', name: 'x' });
+    // The member of c1 administers c2.
+    Permissions.createWithRoles({ communityId: 'c2', source: 'admin', can: ['d'], target: '*' });
+    world.profiles.insert({ communityId: 'c2', personId: 'p-att', rolesIds: [PermissionRoles.idOf('c2', 'admin')] });
+    const remove = () => accounts.securelyRemoveBy('ids', 'c2', 'u-att', { ids: ['acc1'] });
+    expect(() => as('u-att', remove)).toThrow(expect.objectContaining({ error: PERMISSION_DENIED_ERROR }));
+    expect(accounts.findOne('acc1')).toBeDefined();
+    setScopeResolver(() => ({ communityId: 'c2' }));
+    as('u-att', remove);
+    expect(accounts.findOne('acc1')).toBeUndefined();
   });
 });
 

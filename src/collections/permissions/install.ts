@@ -36,12 +36,13 @@ export const permissionsTransformer: PermissionsTransformer = ({ group, terms })
 
 /**
  * Secure removals ask "d" on every record. On the server the one asking is the running call's
- * user, whatever source the calling code passed.
+ * user in the community of its connection, whatever source and community the calling code
+ * passed (both may come from the method's parameters).
  */
 export const removalPermissionCheck: RemovalPermissionCheck = ({ communityId, source, target, options }) => {
   const invocation = isServer ? currentInvocation() : null;
   Permissions.canOrThrow({
-    communityId,
+    communityId: invocation ? resolveScope(invocation).communityId : communityId,
     source: (invocation ? invocation.userId : source) as string | null,
     action: 'd',
     target: target as Record<string, unknown>,

@@ -111,6 +111,14 @@ describe('updates through the custom schema', () => {
     expect(plain('m2')).not.toHaveProperty('track');
   });
 
+  it.each([
+    ['only fields the community does not have', { $set: { track: 'A' } }],
+    ['a selector in place of a value', { $set: { name: { $gt: '' } } }],
+  ])('refuse a modifier that cleaning leaves empty (%s) instead of wiping the record', (_, modifier) => {
+    expect(() => meetings.update('m1', modifier)).toThrow(CUSTOM_ATTRIBUTE_ERROR_PREFIX);
+    expect(plain('m1')).toMatchObject({ _id: 'm1', communityId: 'c1', name: 'One' });
+  });
+
   it('pass an update that matches nothing through', () => {
     expect(meetings.update('none', { $set: { level: 'high' } })).toBe(0);
   });

@@ -2,7 +2,7 @@
 // Writes through `has-custom-schema` use it, and so do the forms that check values before sending.
 import SimpleSchema from 'simpl-schema';
 import { getCollectionByName } from '../../helpers/get-by-name';
-import { toValidationError } from '../../base/validation-error';
+import { toValidationError, ValidationError } from '../../base/validation-error';
 import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 
 export const ATTRIBUTES_COLLECTION_NAME = 'profiles-attributes';
@@ -55,6 +55,12 @@ function withoutId(value: Record<string, any>, modifier: boolean): Record<string
   return copy;
 }
 
+const EMPTIED_MODIFIER = 'After filtering out keys not in the schema, your modifier is now empty';
+
+// Whether some operator of the modifier names a field.
+const namesFields = (modifier: Record<string, any>): boolean =>
+  Object.entries(modifier).some(([key, fields]) => key.startsWith('$') && fields !== null && typeof fields === 'object' && Object.keys(fields).length > 0);
+
 /** Cleans a document (or a modifier) for the collection and community, validates it and gives the cleaned value. */
 export function createValidator(
   collectionName: string | null,
@@ -75,6 +81,11 @@ export function createValidator(
       isUpsert: upsert,
       extendAutoValueContext: { isInsert: !modifier, isUpdate: modifier && !upsert, isUpsert: upsert, isFromTrustedCode: true },
     }) as Record<string, any>;
+    // The writes further in are told not to check again, so an emptied modifier would reach the
+    // store and replace the record with nothing.
+    if (modifier && namesFields(value) && !namesFields(cleaned)) {
+      throw new ValidationError([{ name: '', type: 'emptyModifier', message: EMPTIED_MODIFIER }], EMPTIED_MODIFIER);
+    }
     try {
       effective.validate(withoutId(cleaned, modifier), { modifier, upsert });
     } catch (error) {
