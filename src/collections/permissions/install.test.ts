@@ -86,6 +86,13 @@ describe('narrowing named queries', () => {
     expect(ids(profiles.findBy('community', { communityId: 'c1' }))).toEqual(['a', 'b', 'c']);
   });
 
+  it('opens no list through an allowing rule bound to an "on" entity', () => {
+    // "attendee can r * of people-profiles, on a meeting": it holds only in a meeting's context.
+    const id = world.rule({ source: 'attendee', can: ['r'], target: '*', group: 'people-profiles' });
+    Permissions._store.update(id, { $set: { onId: world.role('meeting') } });
+    expect(as('u-att', () => ids(profiles.findBy('community', { communityId: 'c1' })))).toEqual(['a']);
+  });
+
   it('never lists a record that the same caller could not read on its own', () => {
     const names = ['attendee', 'no-role', 'event-staff', 'admin', '*'];
     const rule = fc.record({

@@ -315,8 +315,16 @@ export class PermissionsClass extends mix(BaseCollection.of<PermissionDoc, Permi
     if (isAdmin && source?.membership?.isVellaricAdmin === true) return { ...result, allRoles: true };
     const base: Plain = { communityId, sourceId: { $in: this.sourceRolesIds(source, communityId) }, when: { $exists: false } };
     if (isText(group)) base.group = group;
+    // An allowing rule bound to an "on" entity holds only in that entity's context, which a list
+    // does not have: it opens no list. Every refusal counts, so a list is never wider than `can`.
     const targets = (polarity: 'can' | 'cannot') =>
-      [...new Set(this.find({ ...base, [polarity]: CRUD.READ }, { transform: null }).fetch().map((rule) => rule.targetId))];
+      [
+        ...new Set(
+          this.find({ ...base, [polarity]: CRUD.READ, ...(polarity === 'can' ? { onId: { $exists: false } } : {}) }, { transform: null })
+            .fetch()
+            .map((rule) => rule.targetId),
+        ),
+      ];
     const allId = this.allRoleIdOf(communityId);
     const allowed = targets('can');
     const refused = targets('cannot');
