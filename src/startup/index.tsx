@@ -2,6 +2,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+// Every collection of the registry, so `getCollectionByName` knows them; their stores open on first
+// use, through the connection installed below.
+import '@/collections/registry';
 import { installPermissions } from '@/collections/permissions/install';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
