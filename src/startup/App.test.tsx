@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { resetPageConfigCache } from '@/platform/env/page-config';
-import { show } from '@/ui/actions/flashes';
-import { FLASH_ALERT } from '@/ui/constants/flashes';
+import { browserResize } from '@/ui/actions/app-state';
+import { close, show } from '@/ui/actions/flashes';
+import { FLASH_ALERT, FLASH_WARNING } from '@/ui/constants/flashes';
 import { App, APP_NAME } from './App';
 import { SPLASH_HIDDEN_CLASS } from './app-ready';
 import { appStore } from './app-store';
@@ -50,6 +51,16 @@ describe('App', () => {
     // Flashes show above the page.
     act(() => void appStore.dispatch(show('Connection lost', FLASH_ALERT, 'offline')));
     expect(screen.getByRole('status').textContent).toBe('Connection lost');
+  });
+
+  it('shows flashes meant for phones on a phone-sized viewport only', async () => {
+    await renderApp();
+    act(() => void appStore.dispatch(browserResize(1400, 900)));
+    act(() => void appStore.dispatch(show('Unable to establish connection', FLASH_WARNING, 'phone-only', true)));
+    expect(screen.queryByText('Unable to establish connection')).toBeNull();
+    act(() => void appStore.dispatch(browserResize(390, 844)));
+    expect(screen.getByText('Unable to establish connection')).toBeTruthy();
+    act(() => void appStore.dispatch(close('phone-only')));
   });
 
   it("never carries a sign-in link's token parameters on into the URLs its router builds", async () => {
