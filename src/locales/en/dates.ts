@@ -1,9 +1,11 @@
-import type { LocaleSpecification } from 'moment';
+import type moment from 'moment';
+
+type LocaleData = NonNullable<Parameters<typeof moment.updateLocale>[1]>;
 
 // The app's adjustments to the date library's English locale. The long formats are pinned here
 // because the zone conversions write "LLLL" and read the same text back: it must keep the weekday,
 // the date, the hour and the minute whatever the library's defaults become.
-const en: LocaleSpecification = {
+const en: LocaleData = {
   longDateFormat: {
     LT: 'h:mm A',
     LTS: 'h:mm:ss A',

@@ -1,4 +1,4 @@
-// Sort specifications of the local store, ordered with `compare` (not the query engine's order).
+// Sort orders of the local store, ordered with `compare` (not the query engine's order).
 // A key whose value is a list is refused by `compare`, so such a sort throws; a dotted path that
 // steps through a list of sub-documents uses the smallest value reached ascending and the largest
 // descending.
@@ -39,13 +39,13 @@ function parseSpec(spec: SortSpec): SortKey[] {
     for (const entry of spec as ReadonlyArray<unknown>) {
       if (typeof entry === 'string') add(entry, false);
       else if (Array.isArray(entry)) add(entry[0], direction(entry[1] ?? 'asc'));
-      else throw new Error('Bad sort specification');
+      else throw new Error('Bad sort order');
     }
   } else if (spec && typeof spec === 'object') {
     const fields = spec as Record<string, SortDirection>;
     for (const field of Object.keys(fields)) add(field, direction(fields[field]));
   } else {
-    throw new Error('Bad sort specification');
+    throw new Error('Bad sort order');
   }
   return keys;
 }
