@@ -1,9 +1,9 @@
 // The embedded store: every collection lives in memory as a LocalCollection and is written through
 // to SQLite (one table per collection, documents as EJSON text), so a restart keeps the data.
 import Database from 'better-sqlite3';
-import { clone, parse, stringify } from '../../src/platform/ejson';
+import { parse, stringify } from '../../src/platform/ejson';
 import { logger } from '../../src/platform/env';
-import { LocalCollection, type FindOptions, type Modifier, type Selector } from '../../src/platform/mongo';
+import { LocalCollection, rawCollectionOf, type RawCollection } from '../../src/platform/mongo';
 
 const COLLECTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,119}$/;
 const TABLE_PREFIX = 'c_';
@@ -18,69 +18,13 @@ export function checkCollectionName(name: unknown): string {
 
 const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-interface RawCursor<T> {
-  toArray(): Promise<T[]>;
-}
-
-/** The asynchronous, driver-style face of a collection, for server-only steps. */
-export interface RawCollection<T extends { _id: string }> {
-  insertOne(doc: Partial<T> | Record<string, any>): Promise<{ insertedId: string }>;
-  updateOne(selector: Selector, modifier: Modifier, options?: { upsert?: boolean }): Promise<UpdateResult>;
-  updateMany(selector: Selector, modifier: Modifier, options?: { upsert?: boolean }): Promise<UpdateResult>;
-  deleteOne(selector: Selector): Promise<{ deletedCount: number }>;
-  deleteMany(selector: Selector): Promise<{ deletedCount: number }>;
-  findOne(selector?: Selector, options?: FindOptions<T>): Promise<T | null>;
-  find(selector?: Selector, options?: FindOptions<T>): RawCursor<T>;
-  aggregate<R = Record<string, any>>(pipeline: Record<string, any>[]): RawCursor<R>;
-}
-
-export interface UpdateResult {
-  matchedCount: number;
-  modifiedCount: number;
-  upsertedId?: string;
-}
-
 export class ServerCollection<T extends { _id: string } = any> extends LocalCollection<T> {
   private raw: RawCollection<T> | null = null;
 
   rawCollection(): RawCollection<T> {
-    this.raw ??= makeRaw(this);
+    this.raw ??= rawCollectionOf(this);
     return this.raw;
   }
-}
-
-function makeRaw<T extends { _id: string }>(collection: ServerCollection<T>): RawCollection<T> {
-  const update = (selector: Selector, modifier: Modifier, multi: boolean, upsert: boolean): UpdateResult => {
-    if (upsert) {
-      const result = collection.update(selector, modifier, { multi, upsert: true });
-      if (result.insertedId !== undefined) return { matchedCount: 0, modifiedCount: 0, upsertedId: result.insertedId };
-      return { matchedCount: result.numberAffected, modifiedCount: result.numberAffected };
-    }
-    const n = collection.update(selector, modifier, { multi });
-    return { matchedCount: n, modifiedCount: n };
-  };
-  // Results are copies: the stored documents are frozen and shared with every reader.
-  const copies = <R>(docs: R[]): R[] => docs.map((doc) => clone(doc));
-  return {
-    insertOne: async (doc) => ({ insertedId: collection.insert(doc) }),
-    updateOne: async (selector, modifier, options = {}) => update(selector, modifier, false, Boolean(options.upsert)),
-    updateMany: async (selector, modifier, options = {}) => update(selector, modifier, true, Boolean(options.upsert)),
-    deleteOne: async (selector) => {
-      const doc = collection.findOne(selector, { reactive: false, transform: null });
-      return { deletedCount: doc ? collection.remove({ _id: doc._id }) : 0 };
-    },
-    deleteMany: async (selector) => ({ deletedCount: collection.remove(selector ?? {}) }),
-    findOne: async (selector, options = {}) => {
-      const doc = collection.findOne(selector, { ...options, reactive: false, transform: null });
-      return doc === undefined ? null : clone(doc);
-    },
-    find: (selector, options = {}) => ({
-      toArray: async () => copies(collection.find(selector, { ...options, reactive: false, transform: null }).fetch()),
-    }),
-    aggregate: <R>(pipeline: Record<string, any>[]) => ({
-      toArray: async () => copies(collection.aggregate<R>(pipeline)),
-    }),
-  };
 }
 
 interface OpenCollection {

@@ -3,9 +3,8 @@
 // objects and writes that pass the schema layer. Writes are synchronous; a node-style callback,
 // when given, runs before the write returns, and receives the error instead of the caller.
 import { isServer } from '@/platform/env';
-import { LocalCollection, openCollection, type Cursor } from '@/platform/mongo';
+import { hasRawCollection, LocalCollection, openCollection, rawCollectionOf, type Cursor, type RawCollection } from '@/platform/mongo';
 import { cascadeRemovals, type Associations } from './associations';
-import { hasRawCollection, rawCollectionOf, type RawCollection } from './raw-collection';
 import { addEntry, checkDocument, checkModifier, entryFor, makeEntry, toSchema, type SchemaEntry, type SchemaLike } from './schema-layer';
 import type { AnyDoc, Callback, Doc, FindOptions, Id, Modifier, NewDoc, Selector, Transform, UpsertResult, WriteOptions } from './types';
 

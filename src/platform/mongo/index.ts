@@ -16,3 +16,4 @@ export {
   type UpsertResult,
 } from './local-collection';
 export { openCollection, resetCollectionsForTests, setCollectionDriver, type CollectionDriver } from './driver';
+export { hasRawCollection, rawCollectionOf, type RawCollection, type RawCursor, type RawUpdateResult, type WithRawCollection } from './raw-collection';

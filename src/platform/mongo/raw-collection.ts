@@ -1,8 +1,8 @@
 // The asynchronous, driver-style face of a store, for server-only steps that write without the
-// collection's layers (no hooks, no schema). The server store brings its own; a plain in-memory
-// store gets this one.
-import { clone } from '@/platform/ejson';
-import type { FindOptions, LocalCollection, Modifier, Selector } from '@/platform/mongo';
+// collection's layers (no hooks, no schema). Results are copies: stored documents are frozen and
+// shared with every reader.
+import { clone } from '../ejson';
+import type { FindOptions, LocalCollection, Modifier, Selector } from './local-collection';
 
 export interface RawCursor<T> {
   toArray(): Promise<T[]>;
