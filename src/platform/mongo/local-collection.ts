@@ -5,9 +5,9 @@ import { clone } from '../ejson';
 import { makeNewId } from '../methods';
 import { Dependency, currentComputation, nonreactive } from '../reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
-import { applyModifier, checkKeys, checkModifier, isOperatorModifier, isPlainObject, upsertSeed, type Modifier } from './modifier';
+import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
-import { compileSelector, translateOperatorError, type Selector } from './selector';
+import { compileSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
 
 export type { Selector } from './selector';

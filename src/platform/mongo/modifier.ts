@@ -2,7 +2,7 @@
 // engine's updater, so a refused or failing modifier never touches a stored document.
 import { update as applyOperators } from 'mingo/updater';
 import { clone, equals } from '../ejson';
-import { translateOperatorError } from './selector';
+import { isPlainObject, translateOperatorError } from './selector';
 
 export type Modifier = Record<string, any>;
 
@@ -23,12 +23,6 @@ const OPERATORS = new Set([
   '$setOnInsert',
   '$unset',
 ]);
-
-export function isPlainObject(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Refuses field names the store cannot hold, anywhere in the document. */
 export function checkKeys(value: unknown): void {

@@ -1,18 +1,13 @@
 // Field projection of the local store: inclusion or exclusion, `_id` kept unless excluded, dotted
 // paths that reach through arrays. Projected documents are new objects; untouched sub-values are
 // shared with the stored (frozen) document.
+import { isPlainObject } from './selector';
 
 export type ProjectionSpec = Record<string, number | boolean>;
 export type Projector = (doc: Record<string, any>) => Record<string, any>;
 
 interface PathTree {
   [key: string]: PathTree | true;
-}
-
-function isPlainObject(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 // Nodes without a prototype: a path such as "__proto__.x" or "toString.x" stays data in the tree.

@@ -23,7 +23,8 @@ export function translateOperatorError(error: unknown): never {
   throw error;
 }
 
-function isPlainObject(value: unknown): value is Record<string, any> {
+/** An object literal's kind of value: no class instance, no array, no Date. */
+export function isPlainObject(value: unknown): value is Record<string, any> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
