@@ -2,7 +2,7 @@
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { isOnlineComposeWithReactiveData, OfflineContext, type IsConnectedProps } from '@/ui/composers/offline-context';
 import { ViewportContextProvider } from '@/ui/composers/viewport-context';
-import { ConditionalGlobalLoading } from '@/ui/containers/global-loading/conditional-global-loading';
+import { ConditionalGlobalLoading } from '@/ui/containers/global-loading';
 import { AppBrowser } from './AppBrowser';
 import { AppNative } from './AppNative';
 import { isNativeShell } from './native-shell';

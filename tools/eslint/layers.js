@@ -1,25 +1,36 @@
-// One-way layering of src/: a module may import its own layer or a lower one, never a higher one.
-// Server code may import anything from src/; src/ never imports server/, e2e/ or bench/.
+// Import rules for the project: one-way layering of src/, every path under src/ ranked, widget and
+// feature folders kept apart, no import cycles, one file-name case and one import spelling.
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const LAYERS = [
-  ['platform'],
+  ['platform', 'locales'],
   ['utilities'],
   ['collections'],
   ['api', 'styles'],
   ['ui/composers', 'ui/containers', 'ui/actions', 'ui/app-actions', 'ui/constants'],
   ['ui/components'],
   ['ui/widgets'],
-  ['startup', 'ui'],
+  ['startup'],
 ];
+
+// Folders whose first level below holds one feature each; `shared` holds one feature per sub-folder.
+const FEATURE_ROOTS = ['ui/widgets', 'ui/components', 'ui/containers'];
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const src = path.join(root, 'src');
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
 
-/** Rank of a file or folder under src/, or null when it is outside the layers. */
+const toPosix = (p) => p.split(path.sep).join('/');
+const srcRelative = (file) => {
+  const rel = toPosix(path.relative(src, file));
+  return rel.startsWith('..') ? null : rel;
+};
+
+/** Rank of a file or folder under src/, or null when no layer holds it. */
 export function layerOf(file) {
-  const rel = path.relative(src, file).split(path.sep).join('/');
-  if (rel.startsWith('..')) return null;
+  const rel = srcRelative(file);
+  if (rel === null) return null;
   let best = null;
   LAYERS.forEach((names, rank) => {
     for (const name of names) {
@@ -31,30 +42,84 @@ export function layerOf(file) {
   return best;
 }
 
+/** The widget or feature folder a file under src/ belongs to, as `{ root, name, rest }`. */
+export function featureOf(file) {
+  const rel = srcRelative(file);
+  if (rel === null) return null;
+  for (const featureRoot of FEATURE_ROOTS) {
+    if (!rel.startsWith(featureRoot + '/')) continue;
+    const parts = rel.slice(featureRoot.length + 1).split('/');
+    const depth = parts[0] === 'shared' ? 2 : 1;
+    if (parts.length < depth) return null;
+    if (parts.length === depth) {
+      // A folder named without its module means its index; a file directly in the root is no feature's.
+      if (/\.[jt]sx?$/.test(parts[depth - 1])) return null;
+      parts.push('index');
+    }
+    return { root: featureRoot, name: parts.slice(0, depth).join('/'), rest: parts.slice(depth) };
+  }
+  return null;
+}
+
+/** A feature's public face: its index module or the module named after its folder. */
+function isPublicFace(feature) {
+  if (feature.rest.length !== 1) return false;
+  const base = feature.rest[0].replace(/\.[^.]+$/, '');
+  return base === 'index' || base === feature.name.split('/').pop();
+}
+
 function resolveTarget(fromFile, spec) {
   if (spec.startsWith('@/')) return path.join(src, spec.slice(2));
   if (spec.startsWith('.')) return path.resolve(path.dirname(fromFile), spec);
   return null;
 }
 
-const rule = {
+/** The file an import names, trying the usual extensions and index modules. */
+function resolveFile(target) {
+  if (fs.existsSync(target) && fs.statSync(target).isFile()) return target;
+  for (const ext of EXTENSIONS) if (fs.existsSync(target + ext)) return target + ext;
+  for (const ext of EXTENSIONS) {
+    const index = path.join(target, 'index' + ext);
+    if (fs.existsSync(index)) return index;
+  }
+  return null;
+}
+
+function importVisitors(check) {
+  return {
+    ImportDeclaration: (n) => check(n, n.source.value, n.importKind === 'type'),
+    ExportNamedDeclaration: (n) => n.source && check(n, n.source.value, n.exportKind === 'type'),
+    ExportAllDeclaration: (n) => check(n, n.source.value, n.exportKind === 'type'),
+    ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value, false, true),
+  };
+}
+
+const oneWay = {
   meta: {
     type: 'problem',
     messages: {
       upward: "'{{from}}' must not import from the higher layer '{{to}}'.",
       outside: "Application code must not import from '{{to}}'.",
+      unranked: "'{{path}}' is in no layer: give its folder a place in tools/eslint/layers.js.",
     },
     schema: [],
   },
   create(context) {
     const file = context.filename;
+    const rel = srcRelative(file);
+    if (rel === null) return {};
     const from = layerOf(file);
-    if (!from) return {};
-    function check(node, spec) {
+    if (!from) {
+      if (file.endsWith('.d.ts') && !rel.includes('/')) return {}; // ambient declarations for all of src/
+      return {
+        Program: (node) => context.report({ node, messageId: 'unranked', data: { path: 'src/' + rel } }),
+      };
+    }
+    return importVisitors((node, spec) => {
       if (typeof spec !== 'string') return;
       const target = resolveTarget(file, spec);
       if (!target) return;
-      const relRoot = path.relative(root, target).split(path.sep)[0];
+      const relRoot = toPosix(path.relative(root, target)).split('/')[0];
       if (['server', 'e2e', 'bench'].includes(relRoot)) {
         context.report({ node, messageId: 'outside', data: { to: relRoot } });
         return;
@@ -63,14 +128,202 @@ const rule = {
       if (to && to.rank > from.rank) {
         context.report({ node, messageId: 'upward', data: { from: from.name, to: to.name } });
       }
-    }
-    return {
-      ImportDeclaration: (n) => check(n, n.source.value),
-      ExportNamedDeclaration: (n) => n.source && check(n, n.source.value),
-      ExportAllDeclaration: (n) => check(n, n.source.value),
-      ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value),
-    };
+    });
   },
 };
 
-export default { rules: { 'one-way': rule } };
+const featureIsolation = {
+  meta: {
+    type: 'problem',
+    messages: {
+      widget: "The widget '{{from}}' must not import the widget '{{to}}'; share code through ui/components.",
+      internals: "'{{from}}' must not import the internals of '{{to}}'; import its index or '{{face}}' module.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = featureOf(file);
+    return importVisitors((node, spec) => {
+      if (typeof spec !== 'string') return;
+      const target = resolveTarget(file, spec);
+      if (!target) return;
+      const to = featureOf(resolveFile(target) ?? target);
+      if (!to || (from && from.root === to.root && from.name === to.name)) return;
+      if (to.root === 'ui/widgets' && from?.root === 'ui/widgets') {
+        context.report({ node, messageId: 'widget', data: { from: from.name, to: to.name } });
+      } else if (to.root !== 'ui/widgets' && !isPublicFace(to)) {
+        const face = to.name.split('/').pop();
+        context.report({ node, messageId: 'internals', data: { from: from?.name ?? srcRelative(file), to: to.name, face } });
+      }
+    });
+  },
+};
+
+// The module graph of src/, read once per lint run from the import statements of each file.
+let graphCache = null;
+const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
+
+function moduleGraph() {
+  if (graphCache) return graphCache;
+  const edges = new Map();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (EXTENSIONS.includes(path.extname(entry.name))) edges.set(full, importsOf(full));
+    }
+  };
+  walk(src);
+  graphCache = { edges, cyclic: cyclicModules(edges) };
+  return graphCache;
+}
+
+function importsOf(file) {
+  const text = fs.readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  const targets = new Set();
+  for (const match of text.matchAll(IMPORT_RE)) {
+    if (match[1]) continue; // type-only imports vanish at run time
+    const target = resolveTarget(file, match[2]);
+    const resolved = target && resolveFile(target);
+    if (resolved) targets.add(resolved);
+  }
+  return targets;
+}
+
+/** Modules on a cycle, each mapped to the id of its strongly connected component (Tarjan). */
+export function cyclicModules(edges) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const component = new Map();
+  let counter = 0;
+  const visit = (start) => {
+    // Iterative to survive long import chains.
+    const work = [[start, [...(edges.get(start) ?? [])], 0]];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length) {
+      const frame = work[work.length - 1];
+      const [node, next] = frame;
+      if (frame[2] < next.length) {
+        const child = next[frame[2]++];
+        if (!edges.has(child)) continue;
+        if (!index.has(child)) {
+          index.set(child, counter);
+          low.set(child, counter++);
+          stack.push(child);
+          onStack.add(child);
+          work.push([child, [...edges.get(child)], 0]);
+        } else if (onStack.has(child)) {
+          low.set(node, Math.min(low.get(node), index.get(child)));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(node)));
+      }
+      if (low.get(node) === index.get(node)) {
+        const members = [];
+        let member;
+        do {
+          member = stack.pop();
+          onStack.delete(member);
+          members.push(member);
+        } while (member !== node);
+        const selfLoop = edges.get(node)?.has(node);
+        if (members.length > 1 || selfLoop) for (const m of members) component.set(m, node);
+      }
+    }
+  };
+  for (const node of edges.keys()) if (!index.has(node)) visit(node);
+  return component;
+}
+
+const noCycle = {
+  meta: {
+    type: 'problem',
+    messages: { cycle: "Importing '{{spec}}' closes an import cycle; move what both need into a lower module." },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (srcRelative(file) === null) return {};
+    const { cyclic } = moduleGraph();
+    const own = cyclic.get(file);
+    if (own === undefined) return {};
+    return importVisitors((node, spec, typeOnly, dynamic) => {
+      if (typeOnly || dynamic || typeof spec !== 'string') return;
+      const target = resolveTarget(file, spec);
+      const resolved = target && resolveFile(target);
+      if (resolved && cyclic.get(resolved) === own) {
+        context.report({ node, messageId: 'cycle', data: { spec } });
+      }
+    });
+  },
+};
+
+const KEBAB = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+const fileNameCase = {
+  meta: {
+    type: 'suggestion',
+    messages: { kebab: "File names are kebab-case: '{{name}}'." },
+    schema: [],
+  },
+  create(context) {
+    const name = path.basename(context.filename);
+    const stem = name.split('.')[0];
+    if (KEBAB.test(stem)) return {};
+    return { Program: (node) => context.report({ node, messageId: 'kebab', data: { name } }) };
+  },
+};
+
+const importStyle = {
+  meta: {
+    type: 'suggestion',
+    messages: {
+      alias: "Import '{{spec}}' as '{{want}}': modules outside the importer's own folder are named from src/ with '@/'.",
+      relative: "Import '{{spec}}' as '{{want}}': modules in the importer's own folder or below are named relatively.",
+    },
+    schema: [],
+    fixable: 'code',
+  },
+  create(context) {
+    const file = context.filename;
+    const dir = path.dirname(file);
+    return importVisitors((node, spec) => {
+      if (typeof spec !== 'string') return;
+      const target = resolveTarget(file, spec);
+      if (!target || srcRelative(target) === null) return;
+      const inside = !toPosix(path.relative(dir, target)).startsWith('..');
+      let want;
+      if (inside) want = './' + toPosix(path.relative(dir, target));
+      else want = '@/' + srcRelative(target);
+      if (want === spec) return;
+      if (inside && spec.startsWith('./')) return;
+      const source = node.source;
+      context.report({
+        node,
+        messageId: inside ? 'relative' : 'alias',
+        data: { spec, want },
+        fix: (fixer) => fixer.replaceText(source, `'${want}'`),
+      });
+    });
+  },
+};
+
+export default {
+  rules: {
+    'one-way': oneWay,
+    'feature-isolation': featureIsolation,
+    'no-cycle': noCycle,
+    'file-name-case': fileNameCase,
+    'import-style': importStyle,
+  },
+};

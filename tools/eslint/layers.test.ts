@@ -3,25 +3,119 @@ import { ESLint } from 'eslint';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
-const eslint = new ESLint({ cwd: root });
+// Every rule of the plugin on, whatever the project config currently enables.
+const allRules: ESLint.Options['overrideConfig'] = {
+  rules: Object.fromEntries(
+    ['one-way', 'feature-isolation', 'no-cycle', 'file-name-case', 'import-style'].map((r) => [`layers/${r}`, 'error' as const]),
+  ),
+};
+const eslint = new ESLint({ cwd: root, overrideConfig: allRules });
 
-async function lint(file: string, code: string) {
+async function lint(file: string, code: string, rule: string) {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'layers/one-way').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === `layers/${rule}`).map((m) => m.message);
 }
 
 describe('one-way layering', () => {
   it.each([
-    ['src/platform/a.ts', "import { x } from '../utilities/b';", 1],
+    ['src/platform/a.ts', "import { x } from '@/utilities/b';", 1],
     ['src/utilities/a.ts', "import { x } from '@/platform/b';", 0],
-    ['src/collections/a/b.ts', "import { x } from '../../ui/components/c';", 1],
-    ['src/ui/components/a.ts', "import { x } from '@/ui/composers/b';", 0],
+    ['src/collections/a/b.ts', "import { x } from '@/ui/components/c';", 1],
+    ['src/ui/components/a/a.ts', "import { x } from '@/ui/composers/b';", 0],
     ['src/ui/composers/a.ts', "import { x } from '@/ui/components/b';", 1],
-    ['src/ui/widgets/a.ts', "export * from '@/startup/b';", 1],
+    ['src/ui/widgets/a/a.ts', "export * from '@/startup/b';", 1],
+    ['src/ui/widgets/a/a.ts', "import('@/startup/b');", 1],
     ['src/startup/a.ts', "import('@/ui/widgets/b');", 0],
     ['src/api/a.ts', "import { x } from '../../server/b';", 1],
-    ['server/a.ts', "import { x } from '../src/startup/b';", 0],
+    ['server/a.ts', "import { x } from '@/startup/b';", 0],
+    // A folder with no layer is an error of its own, not the top layer.
+    ['src/ui/misc/a.ts', "import { x } from '@/platform/b';", 1],
+    ['src/ui/a.ts', '', 1],
+    ['src/stray/a.ts', '', 1],
   ])('%s: %s', async (file, code, errors) => {
-    expect(await lint(file, code)).toHaveLength(errors);
+    expect(await lint(file, code, 'one-way')).toHaveLength(errors);
+  });
+});
+
+describe('widget and feature folders', () => {
+  it.each([
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/widgets/agenda/agenda';", 1],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/widgets/agenda';", 1],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from './contact-styles';", 0],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/components/calendar/calendar';", 0],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/components/calendar/grid-cell';", 1],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/components/shared/calendar/calendar';", 0],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/components/shared/calendar/day';", 1],
+    ['src/ui/components/calendar/day.tsx', "import { x } from './grid-cell';", 0],
+    ['src/ui/components/calendar/day.tsx', "import { x } from '@/ui/components/lists/index';", 0],
+    ['src/startup/app.tsx', "import { x } from '@/ui/containers/global-loading/spinner';", 1],
+    ['src/startup/app.tsx', "import { x } from '@/ui/containers/global-loading';", 0],
+  ])('%s: %s', async (file, code, errors) => {
+    expect(await lint(file, code, 'feature-isolation')).toHaveLength(errors);
+  });
+});
+
+describe('file names and import spelling', () => {
+  it.each([
+    ['src/startup/app-browser.tsx', 0],
+    ['src/startup/AppBrowser.tsx', 1],
+    ['src/utilities/dates.test.ts', 0],
+    ['e2e/offline_store.e2e.ts', 1],
+  ])('%s', async (file, errors) => {
+    expect(await lint(file, '', 'file-name-case')).toHaveLength(errors);
+  });
+
+  it.each([
+    ['src/utilities/methods/call.ts', "import { x } from './mixins/scoped';", 0],
+    ['src/utilities/methods/call.ts', "import { x } from '@/utilities/methods/mixins/scoped';", 1],
+    ['src/utilities/methods/call.ts', "import { x } from '../offline/flashes';", 1],
+    ['src/utilities/methods/call.ts', "import { x } from '@/utilities/offline/flashes';", 0],
+    ['server/app.ts', "import { x } from '../src/platform/ejson';", 1],
+    ['server/app.ts', "import { x } from './ddp/session';", 0],
+    ['server/ddp/session.ts', "import { x } from '../settings';", 0],
+    ['src/utilities/a.ts', "import { x } from 'mingo';", 0],
+  ])('%s: %s', async (file, code, errors) => {
+    expect(await lint(file, code, 'import-style')).toHaveLength(errors);
+  });
+
+  it('rewrites a climbing import to the alias', async () => {
+    const fixer = new ESLint({ cwd: root, fix: true, overrideConfig: allRules });
+    const [result] = await fixer.lintText("import { x } from '../offline/flashes';\n", {
+      filePath: path.join(root, 'src/utilities/methods/call.ts'),
+    });
+    expect(result.output).toBe("import { x } from '@/utilities/offline/flashes';\n");
+  });
+});
+
+describe('import cycles', () => {
+  type Rules = { cyclicModules(edges: Map<string, Set<string>>): Map<string, string> };
+  const loadRules = () => import('./layers.js' as string) as Promise<Rules>;
+
+  const graph = (pairs: [string, string][]) => {
+    const edges = new Map<string, Set<string>>();
+    for (const [from, to] of pairs) {
+      if (!edges.has(from)) edges.set(from, new Set());
+      if (!edges.has(to)) edges.set(to, new Set());
+      edges.get(from)!.add(to);
+    }
+    return edges;
+  };
+
+  it('marks exactly the modules on a cycle, each with its own component', async () => {
+    const { cyclicModules } = await loadRules();
+    const cyclic = cyclicModules(
+      graph([['a', 'b'], ['b', 'c'], ['c', 'a'], ['c', 'd'], ['d', 'e'], ['e', 'd'], ['f', 'a'], ['g', 'g']]),
+    );
+    expect([...cyclic.keys()].sort()).toEqual(['a', 'b', 'c', 'd', 'e', 'g']);
+    expect(cyclic.get('a')).toBe(cyclic.get('c'));
+    expect(cyclic.get('d')).toBe(cyclic.get('e'));
+    expect(cyclic.get('a')).not.toBe(cyclic.get('d'));
+  });
+
+  it('walks a long chain without overflowing the stack', async () => {
+    const { cyclicModules } = await loadRules();
+    const pairs: [string, string][] = Array.from({ length: 50_000 }, (_, i) => [`m${i}`, `m${i + 1}`]);
+    pairs.push(['m50000', 'm0']);
+    expect(cyclicModules(graph(pairs)).size).toBe(50_001);
   });
 });

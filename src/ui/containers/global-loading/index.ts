@@ -1,0 +1,2 @@
+export { CentralizedLoading } from './centralized-loading';
+export { ConditionalGlobalLoading } from './conditional-global-loading';
