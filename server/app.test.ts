@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { setLogLevel } from '../src/platform/env';
+import { publicSettings, setLogLevel } from '../src/platform/env';
+import { getCommunityDomain } from '../src/utilities/common/domain';
 import { setPassword } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
 import { hashLoginToken } from './accounts/tokens';
@@ -65,6 +66,13 @@ function rawRequest(urlPath: string, options: { method?: string; headers?: Recor
 const digestLogin = (username: string, password: string) => [
   { user: { username }, password: { digest: passwordDigest(password), algorithm: 'sha-256' } },
 ];
+
+describe('shared code on the server', () => {
+  it("reads the server's public settings", () => {
+    expect(publicSettings()).toEqual(app.settings.public);
+    expect(getCommunityDomain('summit')).toBe('summit.localhost');
+  });
+});
 
 describe('the handshake', () => {
   it('answers another version with failed and closes', async () => {

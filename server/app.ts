@@ -5,7 +5,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { configureServerEnv, logger, type PageConfig } from '../src/platform/env';
+import { configureServerEnv, installPublicSettings, logger, type PageConfig } from '../src/platform/env';
 import { setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
 import { ServerControls } from './ddp/controls';
@@ -54,6 +54,8 @@ let started = false;
 export async function startServer(settings: ServerSettings): Promise<AppServer> {
   if (started) throw new Error('The server is already running in this process');
   started = true;
+  // Shared code reads the public settings as the page would; here they come from the server's own.
+  installPublicSettings(settings.public, settings.rootUrl ? { ROOT_URL: settings.rootUrl } : {});
   configureServerEnv({ isDevelopment: settings.public.environment === 'development', isTest: settings.testControls });
   installAsyncInvocationScope();
 

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingAnalytics } from '@/platform/services/analytics';
+import { createRecordingAnalytics, setAnalytics } from '@/platform/services/analytics';
+import { installPublicSettings, resetPageConfigCache } from '@/platform/env/page-config';
 import { logger } from '@/platform/env/log';
 import {
   addGoogleAnalyticsScript,
   createAnalyticsClient,
+  loadGoogleAnalytics,
   readTrackingId,
   REDACTED,
   scrubAnalyticsParams,
@@ -144,7 +146,34 @@ describe('scrubAnalyticsParams', () => {
     input.self = input;
     expect(scrubAnalyticsParams(input)).toEqual({ keep: 1, self: undefined });
     expect(input.email).toBe('a@b.co');
+    const list: unknown[] = ['a'];
+    list.push({ back: list });
+    expect(scrubAnalyticsParams(list)).toEqual(['a', { back: undefined }]);
   });
+
+  it('keeps a value shared by two keys under both', () => {
+    const dimensions = { role: 'speaker' };
+    const tags = ['x'];
+    expect(scrubAnalyticsParams({ user: dimensions, viewer: dimensions, a: tags, b: [tags, tags] })).toEqual({
+      user: { role: 'speaker' },
+      viewer: { role: 'speaker' },
+      a: ['x'],
+      b: [['x'], ['x']],
+    });
+  });
+});
+
+it('the app reads the tracking id of the settings installed after it loaded', () => {
+  const page = createRecordingAnalytics();
+  const previous = setAnalytics(page);
+  installPublicSettings({ analyticsSettings: { GoogleAnalytics: { trackingId: 'G-LATE' } } });
+  try {
+    expect(loadGoogleAnalytics()).toBe(true);
+    expect(page.scripts[0]).toContain('id=G-LATE');
+  } finally {
+    resetPageConfigCache();
+    if (previous) setAnalytics(previous);
+  }
 });
 
 describe('readTrackingId', () => {

@@ -51,19 +51,27 @@ function scrubText(text: string): string {
   return removed ? cleaned.replace(/([?&])&+/g, '$1').replace(/[?&](?=#|$|\s)/g, '') : text;
 }
 
-/** A copy of analytics parameters with nothing personal in them. */
-export function scrubAnalyticsParams<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+/**
+ * A copy of analytics parameters with nothing personal in them. A value that contains itself is
+ * cut where it comes round again; one shared by two keys is copied under both.
+ */
+export function scrubAnalyticsParams<T>(value: T, within: WeakSet<object> = new WeakSet()): T {
   if (typeof value === 'string') return scrubText(value) as T;
   if (value === null || typeof value !== 'object' || value instanceof Date) return value;
-  if (seen.has(value)) return undefined as T;
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => scrubAnalyticsParams(item, seen)) as T;
-  const copy: Params = {};
-  for (const [key, item] of Object.entries(value as Params)) {
-    if (PRIVATE_KEYS.has(key.toLowerCase())) continue;
-    copy[key] = scrubAnalyticsParams(item, seen);
+  if (within.has(value)) return undefined as T;
+  within.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => scrubAnalyticsParams(item, within)) as T;
+    const copy: Params = {};
+    for (const [key, item] of Object.entries(value as Params)) {
+      if (PRIVATE_KEYS.has(key.toLowerCase())) continue;
+      copy[key] = scrubAnalyticsParams(item, within);
+    }
+    return copy as T;
+  } finally {
+    // Only the values being copied around this one form a cycle with it.
+    within.delete(value);
   }
-  return copy as T;
 }
 
 export function readTrackingId(settings: PublicSettings): string | undefined {
@@ -87,12 +95,14 @@ const currentLocation = (): string | undefined =>
   typeof location !== 'undefined' && typeof location.href === 'string' ? scrubText(location.href) : undefined;
 
 export interface AnalyticsClientOptions {
-  trackingId: string | undefined;
+  /** The id, or where to read it when used (the settings may be installed after load). */
+  trackingId: string | undefined | (() => string | undefined);
   port?: () => AnalyticsPort;
   tagHost?: string;
 }
 
-export function createAnalyticsClient({ trackingId, port = getAnalytics, tagHost = ANALYTICS_TAG_HOST }: AnalyticsClientOptions) {
+export function createAnalyticsClient({ trackingId: givenId, port = getAnalytics, tagHost = ANALYTICS_TAG_HOST }: AnalyticsClientOptions) {
+  const readId = (): string | undefined => (typeof givenId === 'function' ? givenId() : givenId);
   const callTag = (...args: unknown[]): void => {
     const tag = port().tagFunction();
     if (typeof tag !== 'function') {
@@ -105,6 +115,7 @@ export function createAnalyticsClient({ trackingId, port = getAnalytics, tagHost
   function loadGoogleAnalytics(community?: AnalyticsCommunity | null): boolean {
     const page = port();
     if (!page.canLoad) return false;
+    const trackingId = readId();
     if (!trackingId) {
       logger.warn('Analytics tracking id is not configured; the site tag is not loaded');
       return false;
@@ -128,7 +139,7 @@ export function createAnalyticsClient({ trackingId, port = getAnalytics, tagHost
     const config = scrubAnalyticsParams(configuration);
     const more = scrubAnalyticsParams(extra);
     logAnalytics('config', config, more);
-    for (const id of [trackingId, community?.gaWebPropertyId]) {
+    for (const id of [readId(), community?.gaWebPropertyId]) {
       if (!id) continue;
       if (more === undefined) callTag('config', id, config);
       else callTag('config', id, config, more);
@@ -178,6 +189,6 @@ export function addGoogleAnalyticsScript(sink: PageSink, settings: PublicSetting
   );
 }
 
-const client = createAnalyticsClient({ trackingId: readTrackingId(publicSettings()) });
+const client = createAnalyticsClient({ trackingId: () => readTrackingId(publicSettings()) });
 
 export const { loadGoogleAnalytics, sendConfigToAnalytics, sendEventToAnalytics } = client;

@@ -65,6 +65,25 @@ describe('getCombiningColor', () => {
   });
 });
 
+describe('every colour form of the themes', () => {
+  it.each([
+    ['transparent', 0],
+    ['Transparent', 0],
+    [' #ffffff ', 255],
+    ['\trgba(255,255,255,0.1)\n', 25.5],
+    ['rgba(0,0,0,0.04)', 0],
+    ['  white', 255],
+  ])('%j has brightness %d', (color, expected) => {
+    expect(getYiq(color)).toBeCloseTo(expected, 6);
+  });
+
+  it('lays a colour over "transparent" and "transparent" over a colour', () => {
+    expect(getCombiningColor('rgba(10, 20, 30, 0.4)', 'transparent')).toBe('#0a141e');
+    expect(getCombiningColor('transparent', ' #00ff00 ')).toBe('#0f0');
+    expect(getContrast('transparent')).toBe('#ffffff');
+  });
+});
+
 describe('colours the library cannot read', () => {
   const unreadable = "Couldn't parse the color string";
   it.each([

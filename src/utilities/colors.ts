@@ -9,8 +9,14 @@ interface Channels {
   alpha: number;
 }
 
+// The colour library knows neither the keyword "transparent" nor blanks around a colour; style
+// settings and themes use both.
+const TRANSPARENT: Channels = { red: 0, green: 0, blue: 0, alpha: 0 };
+
 const channels = (color: string): Channels => {
-  const parsed = parseToRgb(color);
+  const text = typeof color === 'string' ? color.trim() : color;
+  if (typeof text === 'string' && text.toLowerCase() === 'transparent') return { ...TRANSPARENT };
+  const parsed = parseToRgb(text);
   return { ...parsed, alpha: 'alpha' in parsed ? parsed.alpha : 1 };
 };
 

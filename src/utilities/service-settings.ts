@@ -25,10 +25,10 @@ export const THEME_IMAGES_PUBLIC_PREFIX = setting(
   'https://theme-images.s3.amazonaws.com/images/themes/',
 );
 
-/** Default person picture on the image service's delivery network. */
+/** Default person picture; the app serves it (public/), beside the default organization picture. */
 export const DEFAULT_PROFILE_PICTURE_URL = setting(
   'VITE_DEFAULT_PROFILE_PICTURE_URL',
-  'https://cdn.filestackcontent.com/default-profile-picture',
+  '/packages/vellaric-styles/images/people-profile-default.png',
 );
 
 /** Version of the phone app build; empty outside it. */

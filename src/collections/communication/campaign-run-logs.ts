@@ -3,8 +3,17 @@ import { BaseCollection } from '../base/base-collection';
 import { persistable } from '../mixins/persistable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/communication/campaign-run-logs';
 
-export class CampaignRunLogsClass extends mix(BaseCollection).with(aggregatable, persistable, asyncInterface) {}
+export class CampaignRunLogsClass extends mix(BaseCollection).with(
+  aggregatable,
+  queryable2(queries),
+  removable,
+  persistable,
+  asyncInterface,
+) {}
 
 export const CampaignRunLogs = new CampaignRunLogsClass('communication-campaignRunLogs');
 

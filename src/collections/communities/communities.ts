@@ -8,11 +8,14 @@ import { trackable } from '../mixins/virtual/trackable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
 import { countInvalidatable } from '../mixins/count-invalidatable';
+import queryable2 from '../mixins/queryable2';
+import queries from '../query-builders/communities';
 
 export class CommunitiesClass extends mix(BaseCollection).with(
   aggregatable,
   hooks,
   timestampable,
+  queryable2(queries),
   trackable(['theme', 'permissionsMode', 'features']),
   trackRemoves(),
   persistable,

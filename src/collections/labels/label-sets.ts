@@ -6,12 +6,17 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/labels/label-sets';
 
 export class LabelSetsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
   persistable,
+  queryable2(queries),
+  removable,
   trackRemoves(),
   asyncInterface,
 ) {}

@@ -13,6 +13,8 @@ import queryBuilders from '../query-builders/meetings';
 import { aggregatable } from '../mixins/aggregatable';
 import { countInvalidatable } from '../mixins/count-invalidatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { GROUPS } from '@/utilities/constants/permissions';
 
 export class MeetingsClass extends mix(BaseCollection).with(
   hooks,
@@ -20,6 +22,7 @@ export class MeetingsClass extends mix(BaseCollection).with(
   aggregatable,
   trackRemoves(),
   queryable2(queryBuilders),
+  queryableWithPermissions({ group: GROUPS.MEETINGS }),
   persistable,
   removable,
   trackable(['mandatory', 'canceledAt']),

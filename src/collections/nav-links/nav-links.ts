@@ -6,12 +6,17 @@ import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { aggregatable } from '../mixins/aggregatable';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/nav-links';
 
 export class NavLinksClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
+  queryable2(queries),
   persistable,
+  removable,
   orderable({ isGrouped: true }),
   trackRemoves(),
 ) {}

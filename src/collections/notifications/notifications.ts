@@ -5,8 +5,17 @@ import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import queries from '../query-builders/notifications';
 
-export class NotificationsClass extends mix(BaseCollection).with(aggregatable, hooks, timestampable, persistable, asyncInterface) {}
+export class NotificationsClass extends mix(BaseCollection).with(
+  aggregatable,
+  hooks,
+  timestampable,
+  queryable2(queries),
+  persistable,
+  asyncInterface,
+) {}
 
 export const NotificationsCollection = new NotificationsClass('notifications');
 

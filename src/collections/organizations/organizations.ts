@@ -6,13 +6,18 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/organizations';
 
 export class OrganizationsClass extends mix(BaseCollection).with(
   aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
+  queryable2(queries),
   persistable,
+  removable,
   asyncInterface,
 ) {}
 

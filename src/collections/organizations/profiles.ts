@@ -8,13 +8,21 @@ import trackRemoves from '../mixins/track-removes';
 import { aggregatable } from '../mixins/aggregatable';
 import { countInvalidatable } from '../mixins/count-invalidatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { GROUPS } from '@/utilities/constants/permissions';
+import queries from '../query-builders/organizations/profiles';
 
 export class OrganizationProfilesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
   trackRemoves(),
+  removable,
   persistable,
+  queryable2(queries),
+  queryableWithPermissions({ group: GROUPS.ORGANIZATIONS_PROFILES }),
   countInvalidatable(),
   asyncInterface,
 ) {}

@@ -6,6 +6,10 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import type { Doc } from '../base/types';
 import { aggregatable } from '../mixins/aggregatable';
+import queryable2 from '../mixins/queryable2';
+import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import pageRoutesQueries from '../query-builders/page-routes';
+import pagesQueries from '../query-builders/pages';
 
 /** A page of a community's site. Other fields stay open. */
 export interface PageDoc extends Doc {
@@ -19,6 +23,8 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
   hooks,
   timestampable,
   trackRemoves(),
+  queryable2({ ...pageRoutesQueries, ...pagesQueries }),
+  queryableWithPermissions(),
   persistable,
 ) {}
 

@@ -7,14 +7,19 @@ import trackRemoves from '../mixins/track-removes';
 import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/people';
 
 export class PeopleClass extends mix(BaseCollection).with(
   aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
+  queryable2(queries),
   virtualAttributes({ attributes: ['_profile', '_email'] }),
   persistable,
+  removable,
   asyncInterface,
 ) {}
 

@@ -12,6 +12,8 @@ import queryBuilders from '../query-builders/people/profiles';
 import { aggregatable } from '../mixins/aggregatable';
 import { searchable } from '../mixins/searchable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { GROUPS } from '@/utilities/constants/permissions';
 
 export class PeopleProfilesClass extends mix(BaseCollection).with(
   hooks,
@@ -22,6 +24,7 @@ export class PeopleProfilesClass extends mix(BaseCollection).with(
   persistable,
   searchable({ collectionNames: ['meetings', 'messages'] }),
   queryable2(queryBuilders),
+  queryableWithPermissions({ group: GROUPS.PEOPLE_PROFILES }),
   virtualAttributes({ attributes: ['_templateId'] }),
   asyncInterface,
 ) {

@@ -8,15 +8,20 @@ import trackRemoves from '../mixins/track-removes';
 import { trackable } from '../mixins/virtual/trackable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/profiles/attributes';
 
 export class AttributesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
   trackRemoves(),
+  queryable2(queries),
   persistable,
   orderable({ scopeTo: ['collectionName'] }),
   trackable(['isUsedForPermissions', 'isEnabledAsExternalLink', 'isSynchronizable']),
+  removable,
   asyncInterface,
 ) {}
 

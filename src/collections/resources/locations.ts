@@ -7,13 +7,18 @@ import trackRemoves from '../mixins/track-removes';
 import { aggregatable } from '../mixins/aggregatable';
 import { searchable } from '../mixins/searchable';
 import { asyncInterface } from '../mixins/async-interface';
+import queryable2 from '../mixins/queryable2';
+import { removable } from '../mixins/removable';
+import queries from '../query-builders/resources/locations';
 
 export class LocationsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
+  queryable2(queries),
   searchable({ collectionNames: ['meetings'] }),
   persistable,
+  removable,
   trackRemoves(),
   asyncInterface,
 ) {}

@@ -6,6 +6,8 @@ import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import type { Doc } from '../base/types';
 import { aggregatable } from '../mixins/aggregatable';
+import queryable2 from '../mixins/queryable2';
+import queries from '../query-builders/sites';
 
 /** One of a community's sites, one per site kind. Other fields stay open. */
 export interface SiteDoc extends Doc {
@@ -20,6 +22,7 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
   hooks,
   timestampable,
   trackRemoves(),
+  queryable2(queries),
   persistable,
 ) {}
 

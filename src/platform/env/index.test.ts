@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as env from './index';
+
+afterEach(() => {
+  env.configureServerEnv({ isDevelopment: false, isTest: true });
+  env.setLogLevel('info');
+  vi.restoreAllMocks();
+});
 
 describe('env', () => {
   it('knows it runs on the server under test in Node', () => {
@@ -16,5 +22,27 @@ describe('env', () => {
     expect(env.isTest).toBe(false);
     env.configureServerEnv({ isDevelopment: false, isTest: true });
     expect(env.isDevelopment).toBe(false);
+  });
+});
+
+describe('log channels', () => {
+  it.each([
+    ['development', { isDevelopment: true, isTest: false }, true],
+    ['production', { isDevelopment: false, isTest: false }, false],
+    ['tests in development', { isDevelopment: true, isTest: true }, false],
+  ])('in %s are written: %s', (_name, overrides, written) => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.setLogLevel(null);
+    env.configureServerEnv(overrides);
+    env.logger.channel('startup')('ready');
+    expect(spy.mock.calls.length > 0).toBe(written);
+  });
+
+  it('a level that was set stays, whatever the environment', () => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.setLogLevel('info');
+    env.configureServerEnv({ isDevelopment: true, isTest: false });
+    env.logger.channel('startup')('ready');
+    expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 // Where the code is running: server or client, which client build, and which environment.
+import { setDevelopmentLogging } from './log';
 import { PAGE_CONFIG_ELEMENT_ID, publicSettings } from './page-config';
 
 export interface ServerEnvOverrides {
@@ -35,6 +36,7 @@ export let isApp: boolean = typeof __IS_APP__ !== 'undefined' ? Boolean(__IS_APP
 export let isAdmin: boolean = typeof __IS_ADMIN__ !== 'undefined' ? Boolean(__IS_ADMIN__) : false;
 export let isTest: boolean = detectTest();
 export let isDevelopment: boolean = detectDevelopment(isServer);
+setDevelopmentLogging(isDevelopment && !isTest);
 
 /** The server states its own environment at start-up. */
 export function configureServerEnv(overrides: ServerEnvOverrides): void {
@@ -44,9 +46,10 @@ export function configureServerEnv(overrides: ServerEnvOverrides): void {
   if (overrides.isTest !== undefined) isTest = overrides.isTest;
   if (overrides.isApp !== undefined) isApp = overrides.isApp;
   if (overrides.isAdmin !== undefined) isAdmin = overrides.isAdmin;
+  setDevelopmentLogging(isDevelopment && !isTest);
 }
 
 export { logger, redact, setLogLevel } from './log';
 export type { LogLevel, ChannelLogger } from './log';
-export { readPageConfig, publicSettings } from './page-config';
+export { readPageConfig, publicSettings, installPublicSettings, rootUrl } from './page-config';
 export type { PageConfig, PublicSettings, PageScope, RuntimeConfig } from './page-config';

@@ -107,23 +107,28 @@ export function redact<T>(value: T): T {
   return redactValue(value, new WeakMap()) as T;
 }
 
-function defaultLevel(): LogLevel {
-  return 'info';
+// Development shows the debug channels; elsewhere (tests included) they stay quiet unless a level
+// is set.
+let development = false;
+let chosen: LogLevel | null = null;
+
+/** The environment module states whether this is development; it decides the default level. */
+export function setDevelopmentLogging(on: boolean): void {
+  development = on;
 }
 
-let level: LogLevel = defaultLevel();
-
-export function setLogLevel(next: LogLevel): void {
-  if (!(next in LEVELS)) throw new Error(`Unknown log level: ${String(next)}`);
-  level = next;
+/** Sets the level; null goes back to the environment's default. */
+export function setLogLevel(next: LogLevel | null): void {
+  if (next !== null && !(next in LEVELS)) throw new Error(`Unknown log level: ${String(next)}`);
+  chosen = next;
 }
 
 export function getLogLevel(): LogLevel {
-  return level;
+  return chosen ?? (development ? 'debug' : 'info');
 }
 
 function emit(at: Exclude<LogLevel, 'silent'>, values: unknown[]): void {
-  if (LEVELS[at] < LEVELS[level]) return;
+  if (LEVELS[at] < LEVELS[getLogLevel()]) return;
   const safe = values.map((v) => redact(v));
   const method = at === 'info' ? 'log' : at;
   console[method](...safe);

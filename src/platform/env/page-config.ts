@@ -87,6 +87,21 @@ export function publicSettings(): PublicSettings {
   return cached.public;
 }
 
+/** The app's own address: the page's root address, or the server's. */
+export function rootUrl(): string {
+  cached ??= readPageConfig();
+  return cached.runtime.ROOT_URL;
+}
+
+/**
+ * The server has no page to read: it installs its own public settings (and its address, when it
+ * has one fixed) at start, and shared code reads them as it would read the page's.
+ */
+export function installPublicSettings(settings: PublicSettings, runtime: Partial<RuntimeConfig> = {}): void {
+  const given = Object.fromEntries(Object.entries(runtime).filter(([, value]) => typeof value === 'string' && value));
+  cached = { runtime: { ...defaultConfig().runtime, ...given }, public: { ...settings }, scope: null };
+}
+
 /** Forget the cached page configuration (tests, or after the server rewrote it). */
 export function resetPageConfigCache(): void {
   cached = null;

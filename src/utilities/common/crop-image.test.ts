@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { buildCropImage } from './crop-image';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPublicSettings, resetPageConfigCache } from '@/platform/env/page-config';
+import { buildCropImage, cropImage as appCropImage } from './crop-image';
+import { DEFAULT_ORGANIZATION_IMAGE_URL } from '../constants/organizations';
 import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '../constants/images';
 import { DEFAULT_PROFILE_IMAGE_URL } from '../constants/people';
 
@@ -23,7 +26,36 @@ describe('cropImage', () => {
   });
 
   it('uses the default person picture when no address is given', () => {
-    expect(cropImage(undefined, { width: 10, height: 10 })).toBe(`${ENDPOINT}/KEY/resize=width:10,height:10,fit:crop/${DEFAULT_PROFILE_IMAGE_URL}`);
+    expect(cropImage(undefined, { width: 10, height: 10 })).toBe(DEFAULT_PROFILE_IMAGE_URL);
+  });
+
+  describe("pictures on the app's own origin", () => {
+    afterEach(resetPageConfigCache);
+
+    it.each([
+      ['the default organization picture', DEFAULT_ORGANIZATION_IMAGE_URL],
+      ['the default person picture', DEFAULT_PROFILE_IMAGE_URL],
+      ['an address on the app', 'https://app.example.com/uploads/a.png'],
+    ])('keeps %s as it is', (_name, url) => {
+      installPublicSettings({}, { ROOT_URL: 'https://app.example.com' });
+      expect(cropImage(url, { width: 10, height: 10 })).toBe(url);
+    });
+
+    it.each(['//evil.example.com/a.png', '/\\evil.example.com/a.png'])('does not take %j for one', (url) => {
+      installPublicSettings({}, { ROOT_URL: 'https://app.example.com' });
+      expect(cropImage(url, { width: 10, height: 10 })).toBe(DEFAULT_PROFILE_IMAGE_URL);
+    });
+  });
+
+  it('uses the key of the settings installed after it loaded', () => {
+    installPublicSettings({ filepickerKey: 'LATE' });
+    expect(appCropImage(PICTURE, { width: 10, height: 10 })).toMatch(new RegExp(`/LATE/resize=width:10,height:10,fit:crop/${escape(PICTURE)}$`));
+    resetPageConfigCache();
+  });
+
+  it.each([DEFAULT_ORGANIZATION_IMAGE_URL, DEFAULT_PROFILE_IMAGE_URL])('%s is a picture the app serves', (url) => {
+    const file = readFileSync(new URL(`../../../public${url}`, import.meta.url));
+    expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
   it('processes internal theme pictures from their public copy, and other addresses unchanged', () => {
@@ -45,9 +77,9 @@ describe('cropImage', () => {
   });
 
   it.each(['javascript:alert(1)', 'resize=width:9999/https://x.example.com/a.png', '', 'data:image/png;base64,AAAA'])(
-    'processes the default picture instead of %j',
+    'shows the default picture instead of %j',
     (url) => {
-      expect(cropImage(url, { width: 10, height: 10 }).endsWith(`/${DEFAULT_PROFILE_IMAGE_URL}`)).toBe(true);
+      expect(cropImage(url, { width: 10, height: 10 })).toBe(DEFAULT_PROFILE_IMAGE_URL);
     },
   );
 

@@ -23,10 +23,10 @@ describe('getCommunityDomain', () => {
     expect(getCommunityDomain('summit')).toBe('summit.events.example.com');
   });
 
-  it('reads the setting once, when the module loads', async () => {
-    const { getCommunityDomain } = await load('events.example.com');
+  it('reads the setting in force when called, so settings installed after the module loaded count', async () => {
+    const { getCommunityDomain } = await load(undefined);
     settings.appHost = 'other.example.net';
-    expect(getCommunityDomain('a')).toBe('a.events.example.com');
+    expect(getCommunityDomain('a')).toBe('a.other.example.net');
   });
 
   it.each(['evil.com/', 'a@b', 'a:1', 'x.y', '', '-lead', 'trail-', 'a b'])('refuses the slug %j', async (slug) => {

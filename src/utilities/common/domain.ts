@@ -15,9 +15,9 @@ export function hostNameOf(appHost: string | undefined): string {
   }
 }
 
-const appHostName = hostNameOf(publicSettings().appHost);
-
 export function getCommunityDomain(slug: string): string {
+  // Read on use: on the server the settings are installed at start, after this module loads.
+  const appHostName = hostNameOf(publicSettings().appHost);
   if (typeof slug !== 'string' || !SLUG_PATTERN.test(slug)) {
     throw new Error(`Invalid community slug: ${JSON.stringify(slug)}`);
   }

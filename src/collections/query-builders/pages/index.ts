@@ -1,0 +1,8 @@
+// Named queries of pages; laid over those of page routes.
+import type { QueryTable } from '../lib/query-builder';
+import { byCommunity } from '../by-community';
+import { byCommunityAndId } from '../by-community-and-id';
+import { byCommunityAndIds } from '../by-community-and-ids';
+
+export const pagesQueries = { community: byCommunity(), id: byCommunityAndId, ids: byCommunityAndIds } satisfies QueryTable;
+export default pagesQueries;
