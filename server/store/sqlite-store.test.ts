@@ -65,7 +65,7 @@ describe('SqliteStore', () => {
     store.collection('b').insert({ _id: '2' });
     store.close();
     const reopened = new SqliteStore(file);
-    reopened.clear();
+    await reopened.clear();
     expect(reopened.collection('a').find().count()).toBe(0);
     expect(reopened.collection('b').find().count()).toBe(0);
     reopened.close();
