@@ -102,17 +102,15 @@ const passwordHandler: LoginHandler = async (args, context) => {
   const password = args.password;
   if (!isRecord(password) || password.algorithm !== 'sha-256' || !isDigest(password.digest)) throw matchFailed();
   const { accountKey } = findUserFor(args.user);
+  // The account first: a success clears it.
   const keys = [accountKey, `address:${context.connection?.clientAddress ?? ''}`];
-  await loginThrottle.admit(keys);
+  const turn = await loginThrottle.admit(keys);
   // Looked up after the wait: the user may have changed meanwhile.
   const { user } = findUserFor(args.user);
   const stored = user?.services?.password?.scrypt;
   const matches = await verifyDigest(password.digest, user && typeof stored === 'string' ? stored : await dummyPasswordHash());
-  if (!user || typeof stored !== 'string' || !matches) {
-    loginThrottle.failed(keys);
-    throw loginFailed();
-  }
-  loginThrottle.succeeded(accountKey);
+  if (!user || typeof stored !== 'string' || !matches) throw loginFailed();
+  turn.succeeded();
   return { userId: user._id, type: 'password' };
 };
 

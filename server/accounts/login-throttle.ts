@@ -48,33 +48,37 @@ export class LoginThrottle {
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  /** Waits for this attempt's turn on every key (an account, an address); refuses a turn too far off. */
-  async admit(keys: string[]): Promise<void> {
+  /**
+   * Waits for this attempt's turn on every key (an account, an address) and counts it as a failure
+   * until it `succeeded`, so attempts sent together are spaced like ones sent in turn. A
+   * turn too far off is refused at once.
+   */
+  async admit(keys: string[]): Promise<{ succeeded(): void }> {
     const now = this.now();
-    const slowed = keys.map((key) => this.current(key, now)).filter((entry): entry is Entry => !!entry && entry.failures >= this.freeFailures);
-    const at = Math.max(now, ...slowed.map((entry) => entry.nextAt));
+    const entries = keys.map((key) => this.current(key, now) ?? { failures: 0, lastFailureAt: now, nextAt: now });
+    const at = Math.max(now, ...entries.filter((entry) => entry.failures >= this.freeFailures).map((entry) => entry.nextAt));
     if (at - now > this.maxWaitMs) throw new MethodError(429, TOO_MANY_ATTEMPTS_REASON);
-    // The turn is taken now: attempts arriving together are spaced, not let through at once.
-    for (const entry of slowed) entry.nextAt = at + this.delayFor(entry.failures);
-    if (at > now) await this.sleep(at - now);
-  }
-
-  failed(keys: string[]): void {
-    const now = this.now();
-    for (const key of keys) {
-      const entry = this.current(key, now) ?? { failures: 0, lastFailureAt: now, nextAt: now };
+    keys.forEach((key, i) => {
+      const entry = entries[i];
       entry.failures++;
       entry.lastFailureAt = now;
-      if (entry.failures >= this.freeFailures) entry.nextAt = Math.max(entry.nextAt, now + this.delayFor(entry.failures));
+      if (entry.failures >= this.freeFailures) entry.nextAt = at + this.delayFor(entry.failures);
       this.entries.delete(key);
       this.entries.set(key, entry);
-    }
+    });
     this.trim(now);
-  }
-
-  /** A sign-in that worked clears its account (not its address: one known password must not reset it). */
-  succeeded(accountKey: string): void {
-    this.entries.delete(accountKey);
+    if (at > now) await this.sleep(at - now);
+    return {
+      succeeded: () => {
+        // A sign-in that worked clears its account; its address only loses this attempt (one
+        // known password must not reset the count for guesses at other accounts).
+        this.entries.delete(keys[0]);
+        for (const key of keys.slice(1)) {
+          const entry = this.entries.get(key);
+          if (entry) entry.failures = Math.max(0, entry.failures - 1);
+        }
+      },
+    };
   }
 
   clear(): void {
@@ -82,7 +86,7 @@ export class LoginThrottle {
   }
 
   private delayFor(failures: number): number {
-    return Math.min(this.maxDelayMs, this.baseDelayMs * 2 ** Math.max(0, failures - this.freeFailures));
+    return Math.min(this.maxDelayMs, this.baseDelayMs * 2 ** Math.min(30, Math.max(0, failures - this.freeFailures)));
   }
 
   private current(key: string, now: number): Entry | undefined {
