@@ -10,6 +10,8 @@ import { setPassword } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
 import { hashLoginToken } from './accounts/tokens';
 import { startServer, type AppServer } from './app';
+import Database from 'better-sqlite3';
+import { NOT_SAVED_REASON } from './ddp/session';
 import { RawClient } from './integration/raw-client';
 import { loadSettings } from './settings';
 import { controlsClient } from './testing';
@@ -36,7 +38,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-oAXfS-kl.js'), 'console.log(1)');
   writeFileSync(path.join(dir, 'secret.txt'), 'secret');
   symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'assets', 'link.txt'));
-  const settings = loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, TEST_CONTROLS: '1', MAX_FRAME_BYTES: '65536' });
+  const settings = loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, TEST_CONTROLS: '1', MAX_FRAME_BYTES: '65536', STORE_LOCK_TIMEOUT_MS: '300' });
   app = await startServer(settings);
   wsUrl = `ws://127.0.0.1:${app.port}/websocket`;
 });
@@ -256,6 +258,59 @@ describe('methods', () => {
     expect((await c.call('echo', [1])).result.error).toMatchObject({ error: 'not-now', reason: 'Try later' });
     await controls().failMethod('echo', null);
     expect((await c.call('echo', [1])).result.result).toBe(1);
+  });
+});
+
+describe('saving', () => {
+  it('answers a write the locked database did not take with an error, takes it back, and keeps serving', async () => {
+    const writer = await client();
+    const watcher = await client();
+    await watcher.sub('items.all');
+    const other = new Database(path.join(dir, 'data', 'app.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    let answer;
+    try {
+      const call = writer.call('items.add', [{ _id: 'locked-out', name: 'x' }], 'seed-locked');
+      // Another session is served while the write waits for the lock.
+      watcher.send({ msg: 'ping', id: 'p' });
+      await watcher.next((m) => m.msg === 'pong' && m.id === 'p');
+      expect((await watcher.next((m) => m.msg === 'added' && m.id === 'locked-out')).collection).toBe('items');
+      answer = await call;
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect(answer.result.error).toMatchObject({ error: 503, reason: NOT_SAVED_REASON });
+    await watcher.next((m) => m.msg === 'removed' && m.id === 'locked-out');
+    // Not remembered as done: the same call sent again runs, and is saved.
+    const again = await writer.call('items.add', [{ _id: 'locked-out', name: 'x' }], 'seed-locked');
+    expect(again.result.result).toBe('locked-out');
+    expect(watcher.documents('items').has('locked-out')).toBe(true);
+  });
+});
+
+describe('origins', () => {
+  const upgrade = (origin?: string) =>
+    new Promise<number>((resolve) => {
+      const socket = new WebSocket(wsUrl, origin ? { origin } : {});
+      socket.on('open', () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('error', () => undefined);
+    });
+
+  it.each([
+    ['no Origin (the phone shell, tools)', undefined, 101],
+    ['the page the server serves', 'own', 101],
+    ['a host name of a community', 'http://localhost:5999', 101],
+    ['another site', 'http://evil.example', 403],
+    ['another site posing with a port', 'http://127.0.0.2:80', 403],
+    ['an opaque origin', 'null', 403],
+    ['another scheme on a community host', 'file://localhost', 403],
+  ])('%s: %s', async (_name, origin, status) => {
+    expect(await upgrade(origin === 'own' ? `http://127.0.0.1:${app.port}` : origin)).toBe(status);
   });
 });
 

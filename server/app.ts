@@ -6,12 +6,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { configureServerEnv, installPublicSettings, logger, type PageConfig } from '../src/platform/env';
-import { setCollectionDriver } from '../src/platform/mongo';
+import { openCollection, setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
-import { seedDemoDataOnce, type DemoData } from './demo-data';
+import { demoSignInWorks, seedDemoDataOnce, type DemoData } from './demo-data';
 import { renderPage } from './http/page-shell';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
@@ -24,7 +24,7 @@ import '../src/collections/registry';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import type { ServerSettings } from './settings';
-import { SqliteStore } from './store/sqlite-store';
+import { SqliteStore, type UnreadableRecord } from './store/sqlite-store';
 
 export const DATABASE_FILE = 'app.sqlite';
 
@@ -37,6 +37,10 @@ export interface AppServer {
   ddp: DdpServer;
   /** The demo data, when this start seeded it. */
   demo: DemoData | null;
+  /** Whether the demo user signs in with the demo password. */
+  demoSignIn: boolean;
+  /** Stored records that could not be read (they stay on disk, out of memory). */
+  unreadable: UnreadableRecord[];
   close(): Promise<void>;
 }
 
@@ -60,26 +64,54 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAsyncInvocationScope();
 
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
+  const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE), { lockTimeoutMs: settings.storeLockTimeoutMs });
   setCollectionDriver({ open: (name) => store.collection(name) });
   installAccounts();
   installMethodScope();
   installPermissions();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
+  const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
-    await import('./integration/fixture-methods');
-    await import('./integration/fixture-publications');
-    await import('../src/startup/testing/fixture-methods');
+    const { fixtureMethods } = await import('./integration/fixture-methods');
+    const { fixturePublications } = await import('./integration/fixture-publications');
+    const { ADD_NOTE_METHOD } = await import('../src/startup/testing/fixture-methods');
+    for (const name of [...Object.keys(fixtureMethods), ADD_NOTE_METHOD]) controls.testOnlyMethods.add(name);
+    for (const name of Object.keys(fixturePublications)) controls.testOnlyPublications.add(name);
   }
+  // Every collection is loaded now, so a record that cannot be read is known at start.
+  store.openAll();
   const demo = await seedDemoDataOnce(store, settings);
-  store.flush();
+  await store.commit();
+  const demoSignIn = await demoSignInWorks(settings);
+
+  let port = settings.port;
+  // A loopback Host is echoed so the page works as localhost and as 127.0.0.1; any other host
+  // gets the configured address.
+  const rootUrlFor = (req: IncomingMessage): string => {
+    const host = req.headers.host;
+    return settings.rootUrl ?? (host && isLoopbackHost(host) ? `http://${host}` : `http://localhost:${port}`);
+  };
+  // A browser names the page a socket comes from: only the app's own pages may use it.
+  const isOwnOrigin = (origin: string, req: IncomingMessage): boolean => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    if (url.origin === new URL(rootUrlFor(req)).origin) return true;
+    return !!openCollection('communities').findOne({ domains: url.hostname.toLowerCase() }, { reactive: false });
+  };
 
   const ddp = new DdpServer({
     maxFrameBytes: settings.maxFrameBytes,
+    maxSendBufferBytes: settings.maxSendBufferBytes,
     heartbeatIntervalMs: settings.heartbeatIntervalMs,
     heartbeatTimeoutMs: settings.heartbeatTimeoutMs,
-    controls: new ServerControls(settings.testControls),
+    controls,
+    allowOrigin: (origin, req) => isOwnOrigin(origin, req),
   });
   const controlHandler = settings.testControls
     ? createTestControlHandler({ ddp, store, reseed: async () => void (await seedDemoDataOnce(store, settings)) })
@@ -96,14 +128,11 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     return shell.html;
   };
 
-  let port = settings.port;
-  const pageConfig = (req: IncomingMessage): PageConfig => {
-    // A loopback Host is echoed so the page works as localhost and as 127.0.0.1; any other host
-    // gets the configured address.
-    const host = req.headers.host;
-    const rootUrl = settings.rootUrl ?? (host && isLoopbackHost(host) ? `http://${host}` : `http://localhost:${port}`);
-    return { runtime: { ROOT_URL: rootUrl }, public: settings.public, scope: scopeForHost(host ?? 'localhost') };
-  };
+  const pageConfig = (req: IncomingMessage): PageConfig => ({
+    runtime: { ROOT_URL: rootUrlFor(req) },
+    public: settings.public,
+    scope: scopeForHost(req.headers.host ?? 'localhost'),
+  });
 
   const sendPage = async (req: IncomingMessage, res: ServerResponse, root: string | null): Promise<void> => {
     const html = root ? await readShell(root) : null;
@@ -172,6 +201,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     store,
     ddp,
     demo,
+    demoSignIn,
+    unreadable: [...store.unreadable],
     close() {
       closing ??= new Promise<void>((resolve) => {
         ddp.close();

@@ -3,6 +3,7 @@
 // The community is a placeholder record until the community data creators exist.
 import { openCollection } from '../src/platform/mongo';
 import { createUser, users } from './accounts/accounts';
+import { passwordDigest, verifyDigest } from './accounts/passwords';
 import type { ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 
@@ -47,4 +48,11 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername'
       fields: { isDemo: true },
     }));
   return { accountId, communityId, siteId, userId };
+}
+
+/** Whether the demo user can sign in with the demo password (it may be unreadable, removed or changed). */
+export async function demoSignInWorks(settings: Pick<ServerSettings, 'demoUsername' | 'demoPassword'>): Promise<boolean> {
+  const user = users().findOne({ username: settings.demoUsername }, { reactive: false });
+  const stored = user?.services?.password?.scrypt;
+  return typeof stored === 'string' && verifyDigest(passwordDigest(settings.demoPassword), stored);
 }

@@ -3,13 +3,23 @@ import { logger } from '../src/platform/env';
 import { startServer } from './app';
 import { loadSettings } from './settings';
 
+const MAX_LISTED = 20;
+
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await startServer(settings);
   const address = `http://${settings.host === '127.0.0.1' || settings.host === '::1' ? 'localhost' : settings.host}:${app.port}`;
   console.log(`Development server at ${address}`);
-  const password = settings.demoPasswordFromEnv ? '(the DEMO_PASSWORD setting)' : settings.demoPassword;
-  console.log(`Demo sign-in: user name "${settings.demoUsername}", password ${password}`);
+  for (const record of app.unreadable.slice(0, MAX_LISTED)) {
+    console.error(`Unreadable stored record: collection "${record.collection}", id "${record.id}" (${record.error})`);
+  }
+  if (app.unreadable.length > MAX_LISTED) console.error(`... and ${app.unreadable.length - MAX_LISTED} more unreadable stored records`);
+  if (app.demoSignIn) {
+    const password = settings.demoPasswordFromEnv ? '(the DEMO_PASSWORD setting)' : settings.demoPassword;
+    console.log(`Demo sign-in: user name "${settings.demoUsername}", password ${password}`);
+  } else {
+    console.error(`No demo sign-in: the user "${settings.demoUsername}" cannot sign in with the demo password (missing, unreadable or changed)`);
+  }
   if (settings.testControls) console.log('Test controls are on (loopback only)');
   console.log(`SERVER_READY ${JSON.stringify({ port: app.port })}`);
 

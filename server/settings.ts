@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { PublicSettings } from '../src/platform/env';
-import { DEFAULT_HEARTBEAT_INTERVAL_MS, DEFAULT_HEARTBEAT_TIMEOUT_MS } from './ddp/ddp-server';
+import { DEFAULT_HEARTBEAT_INTERVAL_MS, DEFAULT_HEARTBEAT_TIMEOUT_MS, DEFAULT_SEND_BUFFER_BYTES } from './ddp/ddp-server';
+import { DEFAULT_STORE_LOCK_TIMEOUT_MS } from './store/sqlite-store';
 
 /** The demo account's password unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
@@ -28,6 +29,10 @@ export interface ServerSettings {
   /** Whether DEMO_PASSWORD was given (then the start-up banner does not repeat it). */
   demoPasswordFromEnv: boolean;
   maxFrameBytes: number;
+  /** A socket whose unsent data passes this is closed (a client that does not read). */
+  maxSendBufferBytes: number;
+  /** How long a commit waits for a database another process has locked before its calls fail. */
+  storeLockTimeoutMs: number;
   /** How often the server pings each socket, and how long it waits for the answer before cutting it. */
   heartbeatIntervalMs: number;
   heartbeatTimeoutMs: number;
@@ -80,10 +85,11 @@ const isFlag = (value: string | undefined) => value === '1' || value === 'true';
 
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
- * MAX_FRAME_BYTES, HEARTBEAT_INTERVAL_MS, HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, SETTINGS_FILE). The
- * settings file may hold `{ public: {...} }` and the keys `demoPassword`, `maxFrameBytes`,
- * `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`; environment variables win
- * over the file.
+ * MAX_FRAME_BYTES, MAX_SEND_BUFFER_BYTES, STORE_LOCK_TIMEOUT_MS, HEARTBEAT_INTERVAL_MS,
+ * HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, SETTINGS_FILE). The settings file may hold
+ * `{ public: {...} }` and the keys `demoPassword`, `maxFrameBytes`, `maxSendBufferBytes`,
+ * `storeLockTimeoutMs`, `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`;
+ * environment variables win over the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const file = env.SETTINGS_FILE ? readSettingsFile(path.resolve(cwd, env.SETTINGS_FILE)) : {};
@@ -111,6 +117,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       DEFAULT_MAX_FRAME_BYTES,
       1024,
       64 * 1024 * 1024,
+    ),
+    maxSendBufferBytes: integer(
+      env.MAX_SEND_BUFFER_BYTES ?? fileNumber('maxSendBufferBytes'),
+      'MAX_SEND_BUFFER_BYTES',
+      DEFAULT_SEND_BUFFER_BYTES,
+      64 * 1024,
+      1024 * 1024 * 1024,
+    ),
+    storeLockTimeoutMs: integer(
+      env.STORE_LOCK_TIMEOUT_MS ?? fileNumber('storeLockTimeoutMs'),
+      'STORE_LOCK_TIMEOUT_MS',
+      DEFAULT_STORE_LOCK_TIMEOUT_MS,
+      0,
+      10 * 60 * 1000,
     ),
     heartbeatIntervalMs: integer(
       env.HEARTBEAT_INTERVAL_MS ?? fileNumber('heartbeatIntervalMs'),

@@ -38,6 +38,8 @@ export interface ServerProcess {
   /** What the server printed so far (stdout and stderr), for failure messages. */
   output(): string;
   stop(): Promise<void>;
+  /** Kills the process at once (no shutdown of its own); settles when it has exited. */
+  kill(): Promise<void>;
 }
 
 export interface StartServerProcessOptions {
@@ -131,6 +133,14 @@ export async function startServerProcess(options: StartServerProcessOptions = {}
     port,
     controls: controlsClient(url),
     output: () => output,
+    kill() {
+      stopping ??= new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }).then(cleanUp);
+      return stopping;
+    },
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();

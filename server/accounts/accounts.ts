@@ -7,6 +7,7 @@ import { hasMethod, registerMethod, type ConnectionInfo, type MethodInvocation }
 import { publish } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
+import { LoginThrottle } from './login-throttle';
 import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
 
 export interface UserEmail {
@@ -74,29 +75,42 @@ const resumeHandler: LoginHandler = (args) => {
   return result;
 };
 
-function findUserFor(selector: unknown): UserDoc | undefined {
+/** The user a password login names, and the key its failures are counted under. */
+function findUserFor(selector: unknown): { user: UserDoc | undefined; accountKey: string } {
   if (!isRecord(selector)) throw matchFailed();
   const keys = Object.keys(selector);
   if (keys.length !== 1) throw matchFailed();
   // Typed before they reach a query: an object here would be an operator.
-  if (typeof selector.username === 'string') return users().findOne({ username: selector.username }, { reactive: false });
+  if (typeof selector.username === 'string') {
+    return {
+      user: users().findOne({ username: selector.username }, { reactive: false }),
+      accountKey: `username:${selector.username.toLowerCase()}`,
+    };
+  }
   if (typeof selector.email === 'string') {
-    return users().findOne({ 'emails.address': selector.email.trim().toLowerCase() }, { reactive: false });
+    const email = selector.email.trim().toLowerCase();
+    return { user: users().findOne({ 'emails.address': email }, { reactive: false }), accountKey: `email:${email}` };
   }
   throw matchFailed();
 }
 
-const passwordHandler: LoginHandler = async (args) => {
+/** Failed password sign-ins, per account and per address. */
+export const loginThrottle = new LoginThrottle();
+
+const passwordHandler: LoginHandler = async (args, context) => {
   if (!('password' in args) || !('user' in args)) return undefined;
   const password = args.password;
   if (!isRecord(password) || password.algorithm !== 'sha-256' || !isDigest(password.digest)) throw matchFailed();
-  const user = findUserFor(args.user);
+  const { accountKey } = findUserFor(args.user);
+  // The account first: a success clears it.
+  const keys = [accountKey, `address:${context.connection?.clientAddress ?? ''}`];
+  const turn = await loginThrottle.admit(keys);
+  // Looked up after the wait: the user may have changed meanwhile.
+  const { user } = findUserFor(args.user);
   const stored = user?.services?.password?.scrypt;
-  if (!user || typeof stored !== 'string') {
-    await verifyDigest(password.digest, await dummyPasswordHash());
-    throw loginFailed();
-  }
-  if (!(await verifyDigest(password.digest, stored))) throw loginFailed();
+  const matches = await verifyDigest(password.digest, user && typeof stored === 'string' ? stored : await dummyPasswordHash());
+  if (!user || typeof stored !== 'string' || !matches) throw loginFailed();
+  turn.succeeded();
   return { userId: user._id, type: 'password' };
 };
 

@@ -6,10 +6,40 @@ const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const DIGEST = /^[0-9a-f]{64}$/;
 
-function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+// Hashing runs on the thread pool that file reads share: a few at a time, the rest wait their turn,
+// so a flood of sign-ins cannot stall serving the page.
+export const MAX_CONCURRENT_HASHING = 2;
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+function acquire(): Promise<void> {
+  if (hashing < MAX_CONCURRENT_HASHING) {
+    hashing++;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+function release(): void {
+  const next = waiting.shift();
+  if (next) next();
+  else hashing--;
+}
+
+async function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  await acquire();
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    });
+  } finally {
+    release();
+  }
+}
+
+/** How many hashes run now and how many wait (for tests and the benchmark). */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: waiting.length };
 }
 
 /** The hex SHA-256 of a password: what a client sends and what the hash is made from. */

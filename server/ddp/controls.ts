@@ -25,6 +25,9 @@ export class ServerControls {
   readonly failPublications = new Map<string, MethodErrorJSON>();
   /** A call of the method waits this long (ms) before it runs, so it can be caught in flight. */
   readonly delays = new Map<string, number>();
+  /** Methods and publications only for tests: served to loopback peers only. */
+  readonly testOnlyMethods = new Set<string>();
+  readonly testOnlyPublications = new Set<string>();
   private log: ReceivedFrame[] = [];
 
   constructor(readonly recording = false) {}

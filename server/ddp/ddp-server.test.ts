@@ -2,11 +2,13 @@
 // messages in, and the heartbeat that cuts sockets whose peer has gone.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openCollection } from '../../src/platform/mongo';
 import { registerMethod } from '../../src/platform/methods';
 import { RawClient, type Message } from '../integration/raw-client';
+import { ServerControls } from './controls';
 import { DdpServer, type DdpServerOptions } from './ddp-server';
 import { publish } from './publications';
 
@@ -36,6 +38,10 @@ beforeAll(() => {
     notes().insert({ _id: id });
   });
   registerMethod('order.hold', (name: string) => gate(name));
+  registerMethod('testing.only', () => 'served');
+  publish('testing.onlyPub', function () {
+    this.ready();
+  });
   publish('order.notes', function () {
     this.onStop(() => stopObserving++);
     return notes().find();
@@ -45,15 +51,16 @@ beforeAll(() => {
 const servers: Array<{ http: Server; ddp: DdpServer }> = [];
 const clients: RawClient[] = [];
 
-async function start(options: Partial<DdpServerOptions> = {}): Promise<{ ddp: DdpServer; wsUrl: string }> {
+async function start(options: Partial<DdpServerOptions> = {}, host = '127.0.0.1'): Promise<{ ddp: DdpServer; wsUrl: string; port: number }> {
   const ddp = new DdpServer({ maxFrameBytes: 65536, ...options });
   const http = createServer((_req, res) => res.writeHead(404).end());
   http.on('upgrade', (req, socket, head) => {
     if (!ddp.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => http.listen(0, host, resolve));
   servers.push({ http, ddp });
-  return { ddp, wsUrl: `ws://127.0.0.1:${(http.address() as AddressInfo).port}/websocket` };
+  const port = (http.address() as AddressInfo).port;
+  return { ddp, port, wsUrl: `ws://127.0.0.1:${port}/websocket` };
 }
 
 async function client(wsUrl: string): Promise<RawClient> {
@@ -161,5 +168,25 @@ describe('the heartbeat', () => {
     expect(await closed).toBe(1006);
     expect(ddp.sessions.size).toBe(0);
     expect(stopObserving).toBe(before + 1);
+  });
+});
+
+// An address of this machine that is not loopback, when it has one.
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+describe.skipIf(!outsideAddress)('test-only methods and publications', () => {
+  it('answer loopback peers only, also when the server listens beyond loopback', async () => {
+    const controls = new ServerControls(true);
+    controls.testOnlyMethods.add('testing.only');
+    controls.testOnlyPublications.add('testing.onlyPub');
+    const { port } = await start({ controls }, '0.0.0.0');
+    const near = await client(`ws://127.0.0.1:${port}/websocket`);
+    const far = await client(`ws://${outsideAddress}:${port}/websocket`);
+    expect((await near.call('testing.only')).result.result).toBe('served');
+    expect((await near.sub('testing.onlyPub')).msg).toBe('ready');
+    expect((await far.call('testing.only')).result.error).toMatchObject({ error: 404 });
+    expect(await far.sub('testing.onlyPub')).toMatchObject({ msg: 'nosub', error: { error: 404 } });
   });
 });

@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { logger } from '../../src/platform/env';
 import { CallLedger } from './call-ledger';
 import { ServerControls } from './controls';
 import { Session, type SessionHost } from './session';
@@ -10,15 +11,20 @@ export const DDP_PATH = '/websocket';
 
 export const DEFAULT_HEARTBEAT_INTERVAL_MS = 15_000;
 export const DEFAULT_HEARTBEAT_TIMEOUT_MS = 15_000;
+export const DEFAULT_SEND_BUFFER_BYTES = 16 * 1024 * 1024;
 
 export interface DdpServerOptions {
   maxFrameBytes: number;
+  /** Unsent data a socket may hold before it is closed. */
+  maxSendBufferBytes?: number;
   /** How long a socket may stay quiet before the server pings it. */
   heartbeatIntervalMs?: number;
   /** How long a pinged socket has to answer before it is cut and its session stopped. */
   heartbeatTimeoutMs?: number;
   controls?: ServerControls;
   ledger?: CallLedger;
+  /** Whether a browser page of this origin may connect; a connection without an Origin always may. */
+  allowOrigin?: (origin: string, request: IncomingMessage) => boolean;
 }
 
 const LEDGER_PRUNE_MS = 60 * 60 * 1000;
@@ -69,16 +75,20 @@ class Heartbeat {
 export class DdpServer implements SessionHost {
   readonly controls: ServerControls;
   readonly ledger: CallLedger;
+  readonly maxSendBufferBytes: number;
   readonly sessions = new Set<Session>();
   private readonly sockets = new Map<Session, WebSocket>();
   private readonly wss: WebSocketServer;
   private readonly pruneTimer: ReturnType<typeof setInterval>;
   private readonly heartbeatIntervalMs: number;
   private readonly heartbeatTimeoutMs: number;
+  private readonly allowOrigin: DdpServerOptions['allowOrigin'];
 
   constructor(options: DdpServerOptions) {
     this.controls = options.controls ?? new ServerControls();
     this.ledger = options.ledger ?? new CallLedger();
+    this.maxSendBufferBytes = options.maxSendBufferBytes ?? DEFAULT_SEND_BUFFER_BYTES;
+    this.allowOrigin = options.allowOrigin;
     this.heartbeatIntervalMs = options.heartbeatIntervalMs ?? DEFAULT_HEARTBEAT_INTERVAL_MS;
     this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     // Frames above the limit close the socket (code 1009) before any of it is parsed.
@@ -91,6 +101,12 @@ export class DdpServer implements SessionHost {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (request.url ?? '').split('?', 1)[0];
     if (path !== DDP_PATH) return false;
+    const origin = request.headers.origin;
+    if (origin !== undefined && this.allowOrigin && !this.allowOrigin(origin, request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return true;
+    }
     if (this.controls.refuse) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
@@ -140,7 +156,14 @@ export class DdpServer implements SessionHost {
     ws.on('message', (data) => {
       heartbeat.alive();
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
-      session.receive(bytes.toString('utf8'));
+      try {
+        session.receive(bytes.toString('utf8'));
+      } catch (error) {
+        // Nothing a peer sends may take the process down.
+        logger.error('[ddp] a frame broke its session', error);
+        ws.terminate();
+        session.close();
+      }
     });
     ws.on('close', () => {
       heartbeat.stop();

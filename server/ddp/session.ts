@@ -10,6 +10,8 @@ import { hasMethod, MethodInvocation, runMethod, withInvocation, type Connection
 import { MethodError } from '../../src/platform/ddp/method-error';
 import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
 import type { ServerControls } from './controls';
+import { isLoopbackAddress } from '../scope';
+import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
 import { MergeBox } from './merge-box';
 import { getPublication, Subscription, universalPublications, type SubscriptionHost } from './publications';
@@ -19,6 +21,7 @@ export const PROTOCOL_VERSION = '1';
 export interface SessionHost {
   readonly controls: ServerControls;
   readonly ledger: CallLedger;
+  readonly maxSendBufferBytes: number;
   sessionClosed(session: Session): void;
 }
 
@@ -30,6 +33,9 @@ type Queued =
   | { msg: 'method'; id: string; method: string; params: unknown[]; randomSeed: string | undefined };
 
 const OFFENDING_TEXT_LIMIT = 1000;
+
+export const NOT_SAVED_REASON = 'The change could not be saved. Try again.';
+const notSavedError = () => new MethodError(503, NOT_SAVED_REASON);
 const HEADERS_KEPT = ['host', 'user-agent', 'accept-language', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto'];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -64,6 +70,8 @@ export class Session implements SubscriptionHost {
   loginTokenHash: string | null = null;
   private tokenWatch: { stop(): void } | null = null;
   private readonly inbox: Queued[] = [];
+  /** The frame being handled, for error replies. */
+  private frameText = '';
   private draining = false;
 
   constructor(
@@ -73,6 +81,10 @@ export class Session implements SubscriptionHost {
   ) {
     this.connection = connectionInfo(this.id, request);
     this.mergeBox = new MergeBox((message) => this.send(message));
+  }
+
+  private get loopbackPeer(): boolean {
+    return isLoopbackAddress(this.connection.clientAddress);
   }
 
   get userId(): string | null {
@@ -95,13 +107,26 @@ export class Session implements SubscriptionHost {
       .catch((error: unknown) => void logger.error('[ddp] re-running publications failed', error));
   }
 
+  /** Every frame gets an answer or, when even an error cannot be sent for it, a close. */
   receive(text: string): void {
     if (this.closed) return;
+    this.frameText = text;
+    try {
+      this.dispatch(text);
+    } catch (error) {
+      logger.error('[ddp] a frame could not be handled', error);
+      this.sendError('Bad request');
+    } finally {
+      this.frameText = '';
+    }
+  }
+
+  private dispatch(text: string): void {
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
-      this.sendError('Parse error', text.length > OFFENDING_TEXT_LIMIT ? text.slice(0, OFFENDING_TEXT_LIMIT) : text);
+      this.sendError('Parse error');
       return;
     }
     let value: unknown;
@@ -116,7 +141,11 @@ export class Session implements SubscriptionHost {
       return;
     }
     const frame = value as Frame;
-    this.host.controls.record(this.id, frame);
+    try {
+      this.host.controls.record(this.id, frame);
+    } catch (error) {
+      logger.error('[ddp] a frame could not be recorded', error);
+    }
     if (this.host.controls.stall && frame.msg !== 'connect') {
       this.lostFrames = true;
       return;
@@ -152,20 +181,28 @@ export class Session implements SubscriptionHost {
     this.sendError('Bad request', json);
   }
 
-  send(message: Record<string, unknown>): void {
-    if (this.closed) return;
+  /** Sends a message; false when it could not be encoded. */
+  send(message: Record<string, unknown>): boolean {
+    if (this.closed) return true;
     if (this.host.controls.stall && message.msg !== 'connected') {
       this.lostFrames = true;
-      return;
+      return true;
     }
     let text: string;
     try {
       text = stringify(message);
     } catch (error) {
       logger.error(`[ddp] could not encode a "${String(message.msg)}" message`, error);
-      return;
+      return false;
     }
     this.socket.send(text);
+    // A peer that does not read would have the server hold everything sent to it.
+    if (this.socket.bufferedAmount > this.host.maxSendBufferBytes) {
+      logger.warn('[ddp] closed a connection that does not read what it is sent', this.connection.clientAddress);
+      this.socket.terminate();
+      this.close();
+    }
+    return true;
   }
 
   /** Holds the observer of this session's resume token (one at a time); null stops it. */
@@ -205,8 +242,13 @@ export class Session implements SubscriptionHost {
     }
   }
 
-  private sendError(reason: string, offendingMessage: unknown): void {
-    this.send({ msg: 'error', reason, offendingMessage });
+  // The offending frame goes back as it came when it is small, else as a bounded excerpt of its
+  // text: an echo must not cost more than the frame, nor fail to encode.
+  private sendError(reason: string, json?: unknown): void {
+    const text = this.frameText;
+    const offendingMessage = json !== undefined && text.length <= OFFENDING_TEXT_LIMIT ? json : text.slice(0, OFFENDING_TEXT_LIMIT);
+    if (this.send({ msg: 'error', reason, offendingMessage })) return;
+    if (!this.send({ msg: 'error', reason })) this.socket.close(1011, 'Could not answer');
   }
 
   // Signed-out calls share one ledger: a call re-sent from a new connection after a reconnect is
@@ -241,7 +283,7 @@ export class Session implements SubscriptionHost {
       this.send({ msg: 'nosub', id, error: failure });
       return;
     }
-    const handler = getPublication(name);
+    const handler = this.host.controls.testOnlyPublications.has(name) && !this.loopbackPeer ? undefined : getPublication(name);
     if (!handler) {
       this.send({ msg: 'nosub', id, error: new MethodError(404, `Subscription '${name}' not found`).toJSON() });
       return;
@@ -296,7 +338,7 @@ export class Session implements SubscriptionHost {
     const failure = this.host.controls.failMethods.get(name);
     if (failure) {
       outcome = { error: failure };
-    } else if (!hasMethod(name)) {
+    } else if (!hasMethod(name) || (this.host.controls.testOnlyMethods.has(name) && !this.loopbackPeer)) {
       outcome = { error: new MethodError(404, `Method '${name}' not found`).toJSON() };
     } else {
       const userKey = this.currentUserId ?? this.anonymousKey();
@@ -333,15 +375,29 @@ export class Session implements SubscriptionHost {
       onUnblock: unblock,
     });
     (invocation as MethodInvocation & { session?: Session }).session = this;
+    const userBefore = this.currentUserId;
+    const tracker = new CommitTracker();
+    let outcome: CallOutcome;
     try {
-      let result = runMethod(name, invocation, params);
+      let result = trackCommits(tracker, () => runMethod(name, invocation, params));
       if (isThenable(result)) result = await result;
-      if (result === undefined) return { outcome: {}, remember: !userChanged };
-      stringify(result); // refuse a result the wire cannot carry, here rather than when sending
-      return { outcome: { result: clone(result) }, remember: !userChanged };
+      if (result === undefined) outcome = {};
+      else {
+        stringify(result); // refuse a result the wire cannot carry, here rather than when sending
+        outcome = { result: clone(result) };
+      }
     } catch (error) {
-      return { outcome: { error: toWireError(error, `method '${name}'`) }, remember: !userChanged };
+      outcome = { error: toWireError(error, `method '${name}'`) };
     }
+    // The answer goes out only once the call's writes are on disk: a crash after it loses nothing.
+    try {
+      await tracker.committed();
+    } catch {
+      // The writes were taken back: the call did not happen, and a repeat of it may run again.
+      if (userChanged && this.currentUserId !== userBefore) this.setUserId(userBefore);
+      return { outcome: 'error' in outcome ? outcome : { error: notSavedError().toJSON() }, remember: false };
+    }
+    return { outcome, remember: !userChanged };
   }
 
   private async rerunAll(): Promise<void> {

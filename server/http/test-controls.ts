@@ -4,9 +4,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse, stringify } from '../../src/platform/ejson';
 import { MethodError, type MethodErrorJSON } from '../../src/platform/ddp/method-error';
-import { createUser } from '../accounts/accounts';
+import { createUser, loginThrottle } from '../accounts/accounts';
 import type { DdpServer } from '../ddp/ddp-server';
-import { isLoopbackHost } from '../scope';
+import { isLoopbackAddress, isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
 
 export const TEST_CONTROL_PREFIX = '/__test__/';
@@ -21,13 +21,6 @@ export interface TestControlDeps {
 }
 
 class BadRequest extends Error {}
-
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  if (address === '::1') return true;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -80,7 +73,7 @@ export function createTestControlHandler(deps: TestControlDeps) {
   const controls = ddp.controls;
 
   const actions: Record<string, (body: Record<string, unknown>) => unknown> = {
-    seed(body) {
+    async seed(body) {
       if (!isRecord(body.collections)) throw new BadRequest('Expected {collections: {name: [documents]}}');
       let written = 0;
       for (const [collectionName, docs] of Object.entries(body.collections)) {
@@ -98,15 +91,16 @@ export function createTestControlHandler(deps: TestControlDeps) {
           written++;
         }
       }
-      store.flush();
+      await store.commit();
       return { written };
     },
     async reset() {
       controls.reset();
       ddp.ledger.clear();
-      store.clear();
+      loginThrottle.clear();
+      await store.clear();
       await deps.reseed();
-      store.flush();
+      await store.commit();
       return { ok: true };
     },
     dropAll() {
@@ -155,7 +149,7 @@ export function createTestControlHandler(deps: TestControlDeps) {
         email: typeof body.email === 'string' ? body.email : undefined,
         profile: isRecord(body.profile) ? body.profile : undefined,
       });
-      store.flush();
+      await store.commit();
       return { userId };
     },
   };

@@ -10,6 +10,7 @@ import { MethodError } from '../../src/platform/ddp/method-error';
 import { openCollection } from '../../src/platform/mongo';
 import { hasPublication, publish, type PublishHandler } from '../ddp/publications';
 import { registerLoginHandler } from '../accounts/accounts';
+import { isLoopbackAddress } from '../scope';
 import { items } from './fixture-methods';
 
 export const ACCESS_DENIED_REASON = 'Access denied';
@@ -54,8 +55,9 @@ let loginHandlerRegistered = false;
 export function registerFixtureLoginHandler(): void {
   if (loginHandlerRegistered) return;
   loginHandlerRegistered = true;
-  registerLoginHandler('fixture', (args) => {
-    if (args.authTokenType !== 'FIXTURE_LOGIN') return undefined;
+  registerLoginHandler('fixture', (args, context) => {
+    // A test-only way in: not for peers on other machines.
+    if (args.authTokenType !== 'FIXTURE_LOGIN' || !isLoopbackAddress(context.connection?.clientAddress)) return undefined;
     const refused = () => new MethodError(403, 'Invalid login token');
     if (typeof args.authToken !== 'string' || typeof args.communityId !== 'string') throw refused();
     const tokens = openCollection<FixtureLoginToken>('fixtureLoginTokens');

@@ -73,4 +73,19 @@ describe('the server process', () => {
       await server.stop();
     }
   }, 60_000);
+
+  it('reports a stored record it cannot read, and prints the demo sign-in only when it works', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'server-unreadable-'));
+    dirs.push(dataDir);
+    await (await startServerProcess({ dataDir })).stop();
+    const db = new Database(path.join(dataDir, 'app.sqlite'));
+    const { id } = db.prepare('SELECT id FROM "c_users"').get() as { id: string };
+    db.prepare('UPDATE "c_users" SET doc = ? WHERE id = ?').run('{"_id": "', id);
+    db.close();
+    const server = await startServerProcess({ dataDir });
+    await server.stop();
+    expect(server.output()).toContain(`Unreadable stored record: collection "users", id "${id}"`);
+    expect(server.output()).not.toMatch(/Demo sign-in:/);
+    expect(server.output()).toMatch(/No demo sign-in: the user "demo" cannot sign in/);
+  }, 60_000);
 });

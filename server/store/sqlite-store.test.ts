@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkCollectionName, SqliteStore } from './sqlite-store';
+import { CommitTracker, trackCommits } from './commit-tracker';
+import { checkCollectionName, SqliteStore, StoreWriteError } from './sqlite-store';
 
 let dir: string;
 let file: string;
@@ -65,7 +67,7 @@ describe('SqliteStore', () => {
     store.collection('b').insert({ _id: '2' });
     store.close();
     const reopened = new SqliteStore(file);
-    reopened.clear();
+    await reopened.clear();
     expect(reopened.collection('a').find().count()).toBe(0);
     expect(reopened.collection('b').find().count()).toBe(0);
     reopened.close();
@@ -91,6 +93,113 @@ describe('SqliteStore', () => {
     store.collection('people').insert({ _id: 'a' });
     expect(() => store.collection('People')).toThrow(/only in case/);
     store.close();
+  });
+
+  describe('commits', () => {
+    const onDisk = (id: string) => {
+      const db = new Database(file, { readonly: true });
+      try {
+        const row = db.prepare('SELECT doc FROM "c_items" WHERE id = ?').get(id) as { doc: string } | undefined;
+        return row ? JSON.parse(row.doc) : undefined;
+      } finally {
+        db.close();
+      }
+    };
+
+    it('settles a tracked write only once it is on disk', async () => {
+      const store = new SqliteStore(file);
+      const items = store.collection('items');
+      const tracker = new CommitTracker();
+      trackCommits(tracker, () => items.insert({ _id: 'a', n: 1 }));
+      expect(onDisk('a')).toBeUndefined();
+      await tracker.committed();
+      expect(onDisk('a')).toEqual({ _id: 'a', n: 1 });
+      store.close();
+    });
+
+    it('waits for a database another process holds without blocking, and fails then takes the writes back', async () => {
+      const store = new SqliteStore(file, { lockTimeoutMs: 200 });
+      const items = store.collection('items');
+      items.insert({ _id: 'kept', n: 1 });
+      items.insert({ _id: 'gone', n: 1 });
+      await store.commit();
+      const other = new Database(file);
+      other.exec('BEGIN IMMEDIATE');
+      const tracker = new CommitTracker();
+      trackCommits(tracker, () => {
+        items.insert({ _id: 'new', n: 1 });
+        items.update('kept', { $set: { n: 2 } });
+        items.remove('gone');
+      });
+      let ticks = 0;
+      const ticker = setInterval(() => ticks++, 5);
+      await expect(tracker.committed()).rejects.toBeInstanceOf(StoreWriteError);
+      clearInterval(ticker);
+      // The event loop went on while the commit waited for the lock.
+      expect(ticks).toBeGreaterThan(5);
+      expect(items.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+        { _id: 'gone', n: 1 },
+        { _id: 'kept', n: 1 },
+      ]);
+      other.exec('ROLLBACK');
+      other.close();
+      // Nothing taken back is written later, and the next writes go through.
+      items.insert({ _id: 'after', n: 1 });
+      await store.commit();
+      store.close();
+      expect([onDisk('new'), onDisk('kept'), onDisk('gone'), onDisk('after')]).toEqual([
+        undefined,
+        { _id: 'kept', n: 1 },
+        { _id: 'gone', n: 1 },
+        { _id: 'after', n: 1 },
+      ]);
+    });
+
+    it('commits once a lock is let go within the timeout', async () => {
+      const store = new SqliteStore(file, { lockTimeoutMs: 5000 });
+      const items = store.collection('items');
+      await store.commit();
+      const other = new Database(file);
+      other.exec('BEGIN IMMEDIATE');
+      items.insert({ _id: 'a' });
+      setTimeout(() => {
+        other.exec('ROLLBACK');
+        other.close();
+      }, 50);
+      await store.commit();
+      expect(onDisk('a')).toEqual({ _id: 'a' });
+      store.close();
+    });
+
+    it('fails only the work that wrote a document the text form cannot hold', async () => {
+      const store = new SqliteStore(file);
+      const items = store.collection('items');
+      const bad = new CommitTracker();
+      const good = new CommitTracker();
+      trackCommits(bad, () => items.insert({ _id: 'bad', at: new Date(NaN) }));
+      trackCommits(good, () => items.insert({ _id: 'good' }));
+      await expect(bad.committed()).rejects.toBeInstanceOf(StoreWriteError);
+      await good.committed();
+      expect(items.findOne('bad')).toBeUndefined();
+      expect(onDisk('good')).toEqual({ _id: 'good' });
+      store.close();
+    });
+
+    it('lists stored documents it cannot read, and leaves them on disk', () => {
+      const db = new Database(file);
+      db.exec('CREATE TABLE "c_users" (id TEXT PRIMARY KEY, doc TEXT NOT NULL)');
+      db.prepare('INSERT INTO "c_users" (id, doc) VALUES (?, ?)').run('u1', '{"_id":"u1"');
+      db.prepare('INSERT INTO "c_users" (id, doc) VALUES (?, ?)').run('u2', '{"_id":"u2"}');
+      db.close();
+      const store = new SqliteStore(file);
+      store.openAll();
+      expect(store.unreadable).toEqual([{ collection: 'users', id: 'u1', error: expect.any(String) }]);
+      expect(store.collection('users').find().fetch()).toEqual([{ _id: 'u2' }]);
+      store.close();
+      const check = new Database(file, { readonly: true });
+      expect(check.prepare('SELECT count(*) AS n FROM "c_users"').get()).toEqual({ n: 2 });
+      check.close();
+    });
   });
 
   describe('rawCollection', () => {

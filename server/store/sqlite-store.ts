@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { parse, stringify } from '../../src/platform/ejson';
 import { logger } from '../../src/platform/env';
 import { LocalCollection, rawCollectionOf, type RawCollection } from '../../src/platform/mongo';
+import { currentCommitTracker, type CommitTracker } from './commit-tracker';
 
 const COLLECTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,119}$/;
 const TABLE_PREFIX = 'c_';
@@ -29,20 +30,67 @@ export class ServerCollection<T extends { _id: string } = any> extends LocalColl
 
 interface OpenCollection {
   collection: ServerCollection;
-  dirty: Set<string>;
+  /** Changed since the last commit, with the document as last committed (null: none). */
+  dirty: Map<string, object | null>;
   upsert: Database.Statement;
   remove: Database.Statement;
+}
+
+/** The writes waiting for one commit; every write made before it lands joins it. */
+interface Batch {
+  done: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+  trackers: Map<string, Set<CommitTracker>>;
+  firstAttemptAt: number | null;
+  retries: number;
+}
+
+/** A write that did not reach the disk: it was taken back from memory too. */
+export class StoreWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreWriteError';
+  }
+}
+
+export interface SqliteStoreOptions {
+  /** How long a commit keeps retrying a database locked by another process before it fails. */
+  lockTimeoutMs?: number;
+}
+
+export const DEFAULT_STORE_LOCK_TIMEOUT_MS = 5000;
+// Each attempt blocks the event loop at most this long; the waiting between attempts does not.
+const BUSY_TIMEOUT_MS = 10;
+const RETRY_DELAYS_MS = [5, 10, 25, 50, 100, 200];
+
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+};
+
+export interface UnreadableRecord {
+  collection: string;
+  id: string;
+  error: string;
 }
 
 export class SqliteStore {
   private readonly db: Database.Database;
   private readonly open = new Map<string, OpenCollection>();
+  private readonly lockTimeoutMs: number;
+  private batch: Batch | null = null;
   private flushScheduled = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private restoring = false;
   private closed = false;
+  /** Stored documents that could not be read when their collection was loaded (left on disk). */
+  readonly unreadable: UnreadableRecord[] = [];
 
   /** `file` is a path, or ":memory:" for a store that forgets on close. */
-  constructor(file: string) {
-    this.db = new Database(file);
+  constructor(file: string, options: SqliteStoreOptions = {}) {
+    this.lockTimeoutMs = options.lockTimeoutMs ?? DEFAULT_STORE_LOCK_TIMEOUT_MS;
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec('CREATE TABLE IF NOT EXISTS "_meta" (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
@@ -64,22 +112,36 @@ export class SqliteStore {
       try {
         collection.replaceDocument(row.id, parse(row.doc) as T);
       } catch (error) {
+        this.unreadable.push({ collection: name, id: row.id, error: (error as Error).message });
         logger.error(`[store] skipped an unreadable document in "${name}"`, row.id, (error as Error).message);
       }
     }
     const entry: OpenCollection = {
       collection,
-      dirty: new Set(),
+      dirty: new Map(),
       upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
       remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
     };
     let loading = true;
-    const mark = (id: string) => {
-      if (loading) return;
-      entry.dirty.add(id);
+    const mark = (id: string, before: object | null) => {
+      if (loading || this.restoring) return;
+      if (!entry.dirty.has(id)) entry.dirty.set(id, before);
+      const batch = (this.batch ??= newBatch());
+      const tracker = currentCommitTracker();
+      if (tracker) {
+        tracker.joined(batch.done);
+        const key = `${name}\u0000${id}`;
+        let trackers = batch.trackers.get(key);
+        if (!trackers) batch.trackers.set(key, (trackers = new Set()));
+        trackers.add(tracker);
+      }
       this.scheduleFlush();
     };
-    collection.find({}, { reactive: false }).observeChanges({ added: mark, changed: mark, removed: mark });
+    collection.find({}, { reactive: false }).observe({
+      added: (doc) => mark(doc._id, null),
+      changed: (doc, old) => mark(doc._id, old),
+      removed: (old) => mark(old._id, old),
+    });
     loading = false;
     this.open.set(name, entry);
     return collection;
@@ -95,6 +157,11 @@ export class SqliteStore {
     return [...names].filter((name) => COLLECTION_NAME.test(name)).sort();
   }
 
+  /** Loads every stored collection (so unreadable documents are known at start). */
+  openAll(): void {
+    for (const name of this.collectionNames()) this.collection(name);
+  }
+
   getMeta(key: string): string | undefined {
     const row = this.db.prepare('SELECT value FROM "_meta" WHERE key = ?').get(key) as { value: string } | undefined;
     return row?.value;
@@ -106,23 +173,37 @@ export class SqliteStore {
   }
 
   /** Removes every document of every collection (through the collections, so observers hear it). */
-  clear(): void {
+  async clear(): Promise<void> {
     for (const name of this.collectionNames()) this.collection(name).remove({});
-    this.flush();
+    await this.commit();
     this.db.exec('DELETE FROM "_meta"');
   }
 
-  /** Writes the pending changes of every collection in one transaction. */
+  /** Settles once every change made so far is on disk; rejects (changes taken back) when it is not. */
+  commit(): Promise<void> {
+    const batch = this.batch;
+    if (!batch) return Promise.resolve();
+    if (!this.retryTimer) this.flush();
+    return batch.done;
+  }
+
+  /**
+   * Tries to write the pending changes of every collection in one transaction. A database locked
+   * by another process is tried again later, off the event loop, until the lock timeout; then, or
+   * on any other failure, the changes are taken back from memory and their commit rejects.
+   */
   flush(): void {
     this.flushScheduled = false;
-    if (this.closed) return;
+    const batch = this.batch;
+    if (this.closed || !batch) return;
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
     const pending = [...this.open.values()].filter((entry) => entry.dirty.size);
-    if (!pending.length) return;
-    // Encoded before the transaction: one document the text form cannot hold (an invalid Date)
-    // is left out and logged, instead of failing this and every later write of every collection.
     const rows: Array<[OpenCollection, string, string | null]> = [];
     for (const entry of pending) {
-      for (const id of entry.dirty) {
+      for (const id of [...entry.dirty.keys()]) {
         const doc = entry.collection.getDocument(id);
         if (!doc) {
           rows.push([entry, id, null]);
@@ -131,7 +212,13 @@ export class SqliteStore {
         try {
           rows.push([entry, id, stringify(doc)]);
         } catch (error) {
-          logger.error(`[store] could not save a document of "${entry.collection.name}"`, id, (error as Error).message);
+          // One document the text form cannot hold (an invalid Date) fails the calls that wrote
+          // it, not this and every later write of every collection.
+          const message = `could not save a document of "${entry.collection.name}"`;
+          logger.error(`[store] ${message}`, id, (error as Error).message);
+          const failure = new StoreWriteError(`The store ${message}`);
+          for (const tracker of batch.trackers.get(`${entry.collection.name}\u0000${id}`) ?? []) tracker.fail(failure);
+          this.restore(entry, [id]);
         }
       }
     }
@@ -141,25 +228,72 @@ export class SqliteStore {
         else entry.upsert.run(id, text);
       }
     });
+    batch.firstAttemptAt ??= Date.now();
     try {
       write();
-      for (const entry of pending) entry.dirty.clear();
     } catch (error) {
-      // The changes stay marked and go with the next flush.
+      if (isBusy(error) && Date.now() - batch.firstAttemptAt < this.lockTimeoutMs) {
+        const delay = RETRY_DELAYS_MS[Math.min(batch.retries++, RETRY_DELAYS_MS.length - 1)];
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.flush();
+        }, delay);
+        return;
+      }
       logger.error('[store] could not write changes', (error as Error).message);
+      this.batch = null;
+      for (const entry of pending) this.restore(entry, [...entry.dirty.keys()]);
+      batch.reject(new StoreWriteError(`The store could not write changes: ${(error as Error).message}`));
+      return;
     }
+    this.batch = null;
+    for (const entry of pending) entry.dirty.clear();
+    batch.resolve();
   }
 
   close(): void {
     if (this.closed) return;
     this.flush();
+    if (this.batch) {
+      // Still locked: nothing was acknowledged for these, so nothing acknowledged is lost.
+      logger.error('[store] closed with changes the database did not take');
+      this.batch.reject(new StoreWriteError('The store closed before the changes were written'));
+      this.batch = null;
+    }
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.closed = true;
     this.db.close();
   }
 
+  /** Puts documents back as last committed, without marking them changed again. */
+  private restore(entry: OpenCollection, ids: string[]): void {
+    this.restoring = true;
+    try {
+      for (const id of ids) {
+        const before = entry.dirty.get(id);
+        entry.dirty.delete(id);
+        entry.collection.replaceDocument(id, (before ?? undefined) as any);
+      }
+    } finally {
+      this.restoring = false;
+    }
+  }
+
   private scheduleFlush(): void {
-    if (this.flushScheduled || this.closed) return;
+    if (this.flushScheduled || this.retryTimer || this.closed) return;
     this.flushScheduled = true;
     setImmediate(() => this.flush());
   }
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Writes nobody waits for (seeding, fixtures) must not turn a failed commit into a crash.
+  done.catch(() => undefined);
+  return { done, resolve, reject, trackers: new Map(), firstAttemptAt: null, retries: 0 };
 }
