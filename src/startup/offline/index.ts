@@ -2,7 +2,8 @@
 // the persisted collections, offline detection and its notice, and the replay.
 import type { AccountsClient } from '@/platform/accounts';
 import type { Connection, StopHandle } from '@/platform/ddp';
-import { logger } from '@/platform/env';
+import { logger, publicSettings } from '@/platform/env';
+import { nonreactive } from '@/platform/reactive';
 import type { KeyValueStoreFactory } from '@/platform/storage';
 import { setOfflineStore } from '@/collections/mixins/persistable';
 import { setOfflineCallQueue } from '@/utilities/methods/call';
@@ -16,7 +17,7 @@ import { SyncMethods, type SyncFetch } from './sync-methods';
 
 export { OfflineDatabase, type StoredMethodCall, type CollectionRecord } from './offline-database';
 export { OfflineCollections } from './offline-collections';
-export { SyncMethods, ALL_SYNCED_MESSAGE, SYNC_ERROR_MESSAGE, SOME_NOT_SAVED_MESSAGE, type ReplayReport, type SyncFetch } from './sync-methods';
+export { SyncMethods, KEPT_FOR_OWNER_MESSAGE, ALL_SYNCED_MESSAGE, SYNC_ERROR_MESSAGE, SOME_NOT_SAVED_MESSAGE, type ReplayReport, type SyncFetch } from './sync-methods';
 export { storeFlashes } from './store-flashes';
 
 export interface StartOfflineOptions {
@@ -26,6 +27,8 @@ export interface StartOfflineOptions {
   /** Re-fetches the offline data after a replay; until the fetch sync exists, nothing is fetched. */
   syncFetch?: SyncFetch;
   storeFactory?: KeyValueStoreFactory;
+  /** Days unsendable queued calls, and those of signed-out users, are kept; the public setting by default. */
+  entryLifetimeDays?: number;
 }
 
 export interface OfflineRuntime {
@@ -47,13 +50,24 @@ export function getOfflineRuntime(): OfflineRuntime | null {
 }
 
 /** Starts the offline parts once; a second call returns the first runtime. */
-export function startOffline({ connection, accounts, flashes, syncFetch = noFetch, storeFactory }: StartOfflineOptions): OfflineRuntime {
+export function startOffline({
+  connection,
+  accounts,
+  flashes,
+  syncFetch = noFetch,
+  storeFactory,
+  entryLifetimeDays = publicSettings().offlineQueueLifetimeDays,
+}: StartOfflineOptions): OfflineRuntime {
   if (runtime) return runtime;
   const database = new OfflineDatabase({ storeFactory });
   const collections = new OfflineCollections(database, { isOffline: () => !connection.status().connected });
   setOfflineFlashes(flashes);
   setOfflineConfigStore(database.configStore);
-  setOfflineCallQueue({ enqueue: (entry) => database.enqueue(entry) });
+  setOfflineCallQueue({
+    enqueue: (entry) => database.enqueue(entry),
+    // A call made before the stored session's resume is answered is that session's user's.
+    owner: () => nonreactive(() => accounts.userId() ?? accounts.resumingUserId?.() ?? null),
+  });
   setOfflineStore(collections);
   const hydrated = collections.hydrate().catch((error) => {
     logger.error('Could not read the offline records', error);
@@ -63,7 +77,7 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
   setStatusSource(() => connection);
   const detection = initializeOfflineDetection();
   const notifier = notifyWhenOffline();
-  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts });
+  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts, entryLifetimeDays });
   syncMethods.start();
 
   // Sign-out: the next user of the device must not read this user's records.
