@@ -23,6 +23,7 @@ import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
+import { registerOfflineMethods } from './offline/changed-since';
 import type { ServerSettings } from './settings';
 import { SqliteStore, type UnreadableRecord } from './store/sqlite-store';
 
@@ -69,6 +70,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAccounts();
   installMethodScope();
   installPermissions();
+  registerOfflineMethods();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

@@ -51,6 +51,7 @@ export const DEFAULT_PUBLIC_SETTINGS: Required<PublicSettings> = {
   jobsAppUrl: '',
   analyticsSettings: {},
   emailDefaults: {},
+  offlineQueueLifetimeDays: 7,
 };
 
 const PUBLIC_KEYS = Object.keys(DEFAULT_PUBLIC_SETTINGS) as Array<keyof PublicSettings>;

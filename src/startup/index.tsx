@@ -22,6 +22,7 @@ import { initCrashReporting } from './crash-reporting';
 import { ENVIRONMENTS } from './environments';
 import { registerAppActions } from './register-actions';
 import { startOffline, storeFlashes } from './offline';
+import { startAppLifecycle } from './offline/app-lifecycle';
 import { addRoutes } from './routes';
 import { onStartup } from './startup-callback';
 
@@ -45,6 +46,8 @@ onStartup(async () => {
   logAppInitialization('index.startup');
   // Offline detection, its notifier, the offline store and the replay of queued calls.
   startOffline({ connection, accounts, flashes: storeFlashes(appStore.dispatch) });
+  // The offline watchdog at start and at each resume; "lastPause" at each pause.
+  startAppLifecycle({ connection });
   startBrowserSizeSync(appStore);
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');

@@ -135,6 +135,25 @@ describe('custom login and resume', () => {
     expect(accounts.loggingIn()).toBe(false);
   });
 
+  it('names the user of the stored session while its resume is unanswered, and no one once it is answered or refused', async () => {
+    const first = start();
+    accounts.callLoginMethod({ methodArguments: [{ authToken: 'x', authTokenType: 'JWT_LOGIN', communityId: 'c1' }] });
+    await answer(first, { id: 'u1', token: 'tok', type: 'token' });
+    expect(storage.getItem('loginTokenUserId')).toBe('u1');
+    expect(accounts.resumingUserId()).toBeNull();
+
+    // A new page on the same device, before the server has answered the resume.
+    const kept = storage;
+    connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket, random: () => 0.5 });
+    accounts = createAccountsClient(connection, { storage: kept });
+    const socket = server.accept('s2');
+    expect(accounts.userId()).toBeNull();
+    expect(accounts.resumingUserId()).toBe('u1');
+    await answer(socket, undefined, { error: 403, reason: 'Token expired', errorType: 'MethodError' });
+    expect(accounts.resumingUserId()).toBeNull();
+    expect(kept.getItem('loginTokenUserId')).toBeNull();
+  });
+
   it('clears the token when the resume fails', async () => {
     const socket = start('expired');
     const onLoginFailure = vi.fn();

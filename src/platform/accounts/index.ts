@@ -36,6 +36,11 @@ export interface AccountsClient {
   userId(): string | null;
   loggingIn(): boolean;
   loggingOut(): boolean;
+  /**
+   * While the stored session is being resumed: the id of its user (known from the last sign-in on
+   * this device), so work done before the server answers belongs to them. Null otherwise.
+   */
+  resumingUserId(): string | null;
   loginWithPassword(username: string, password: string, callback?: LoginCallback): void;
   callLoginMethod(options: LoginMethodOptions): void;
   logout(callback?: LoginCallback): void;
@@ -47,6 +52,8 @@ export interface AccountsClient {
 }
 
 export const LOGIN_TOKEN_KEY = 'loginToken';
+/** Stored beside the token: whose session it resumes. */
+export const LOGIN_USER_ID_SUFFIX = 'UserId';
 
 export function memoryStorage(): TokenStorage {
   const values = new Map<string, string>();
@@ -112,6 +119,10 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   let awaitingResult = 0;
   /** The token of the latest answered login, before its data is done and it is stored. */
   let answeredToken: string | null = null;
+  /** Resumes of the stored session sent and not answered yet. */
+  let pendingResumes = 0;
+  const userIdKey = tokenKey + LOGIN_USER_ID_SUFFIX;
+  const resumingVar = new ReactiveVar<string | null>(null);
 
   const readToken = (): string | null => {
     try {
@@ -120,10 +131,23 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       return null;
     }
   };
-  const writeToken = (token: string | null): void => {
+  const readUserId = (): string | null => {
     try {
-      if (token === null) storage.removeItem(tokenKey);
-      else storage.setItem(tokenKey, token);
+      return storage.getItem(userIdKey);
+    } catch {
+      return null;
+    }
+  };
+  const writeToken = (token: string | null, userId: string | null = null): void => {
+    try {
+      if (token === null) {
+        storage.removeItem(tokenKey);
+        storage.removeItem(userIdKey);
+      } else {
+        storage.setItem(tokenKey, token);
+        if (userId === null) storage.removeItem(userIdKey);
+        else storage.setItem(userIdKey, userId);
+      }
     } catch {
       warn('could not write the login token to its storage');
     }
@@ -142,8 +166,13 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     const isResume = isResumeArgument(methodArguments[0]);
     pendingLogins++;
     loggingInVar.set(true);
+    if (isResume) {
+      pendingResumes++;
+      if (nonreactive(() => connection.userId()) === null) resumingVar.set(readUserId());
+    }
     const done: MethodCallback = (error, result) => {
       pendingLogins--;
+      if (isResume && --pendingResumes === 0) resumingVar.set(null);
       if (!error && !isLoginResult(result)) error = new MethodError(500, 'The server sent a malformed login result');
       if (error) {
         // A resume that fails means the stored token is no good: sign out locally.
@@ -154,7 +183,7 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
         return;
       }
       const login = result as LoginResult;
-      writeToken(login.token);
+      writeToken(login.token, login.id);
       if (answeredToken === login.token) answeredToken = null;
       connection.setUserId(login.id);
       if (pendingLogins === 0) loggingInVar.set(false);
@@ -187,6 +216,7 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     userId: () => connection.userId(),
     loggingIn: () => loggingInVar.get(),
     loggingOut: () => loggingOutVar.get(),
+    resumingUserId: () => resumingVar.get(),
 
     loginWithPassword(username, password, callback) {
       if (typeof username !== 'string' || typeof password !== 'string') {

@@ -916,12 +916,13 @@ export class Connection {
 
   /**
    * Runs a simulation of a call that is queued while offline: the stub's writes stay as they are
-   * (no server answer will settle them). Returns the stub's result; a failing stub throws.
+   * (no server answer will settle them). Returns the stub's result; a failing stub throws. `userId`
+   * names who the call is made for when that is not (yet) the connection's user.
    */
-  runSimulationOffline(name: string, args: unknown[], randomSeed: string): unknown {
+  runSimulationOffline(name: string, args: unknown[], randomSeed: string, userId: string | null = this.currentUserId): unknown {
     const stub = getMethod(name);
     if (!stub) return undefined;
-    const invocation = new MethodInvocation({ isSimulation: true, userId: this.currentUserId, randomSeed, name });
+    const invocation = new MethodInvocation({ isSimulation: true, userId, randomSeed, name });
     let result: unknown;
     this.runBatch(() => {
       result = nonreactive(() => withInvocation(invocation, () => stub.apply(invocation, clone(args))));

@@ -11,6 +11,8 @@ export interface PublicSettings {
   jobsAppUrl?: string;
   analyticsSettings?: Record<string, unknown>;
   emailDefaults?: Record<string, unknown>;
+  /** Days a queued offline call that cannot be sent, or whose user is signed out, stays on the device. */
+  offlineQueueLifetimeDays?: number;
 }
 
 export interface PageScope {

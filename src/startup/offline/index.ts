@@ -2,42 +2,46 @@
 // the persisted collections, offline detection and its notice, and the replay.
 import type { AccountsClient } from '@/platform/accounts';
 import type { Connection, StopHandle } from '@/platform/ddp';
-import { logger } from '@/platform/env';
+import { logger, publicSettings } from '@/platform/env';
+import { autorun, nonreactive } from '@/platform/reactive';
 import type { KeyValueStoreFactory } from '@/platform/storage';
 import { setOfflineStore } from '@/collections/mixins/persistable';
 import { setOfflineCallQueue } from '@/utilities/methods/call';
-import { initializeOfflineDetection, setStatusSource } from '@/utilities/offline/connection-state';
+import { initializeOfflineDetection, isOnline, setStatusSource } from '@/utilities/offline/connection-state';
 import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flashes';
 import { notifyWhenOffline } from '@/utilities/offline/notifier';
 import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
+import { FetchSync } from './fetch-sync';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
 import { SyncMethods, type SyncFetch } from './sync-methods';
 
 export { OfflineDatabase, type StoredMethodCall, type CollectionRecord } from './offline-database';
 export { OfflineCollections } from './offline-collections';
-export { SyncMethods, ALL_SYNCED_MESSAGE, SYNC_ERROR_MESSAGE, SOME_NOT_SAVED_MESSAGE, type ReplayReport, type SyncFetch } from './sync-methods';
+export { FetchSync, type FetchReport } from './fetch-sync';
+export { SyncMethods, KEPT_FOR_OWNER_MESSAGE, ALL_SYNCED_MESSAGE, SYNC_ERROR_MESSAGE, SOME_NOT_SAVED_MESSAGE, type ReplayReport, type SyncFetch } from './sync-methods';
 export { storeFlashes } from './store-flashes';
 
 export interface StartOfflineOptions {
   connection: Connection;
   accounts: AccountsClient;
   flashes: OfflineFlashes;
-  /** Re-fetches the offline data after a replay; until the fetch sync exists, nothing is fetched. */
+  /** Fetches the offline data at start, on reconnect and after a replay; the server fetch by default. */
   syncFetch?: SyncFetch;
   storeFactory?: KeyValueStoreFactory;
+  /** Days unsendable queued calls, and those of signed-out users, are kept; the public setting by default. */
+  entryLifetimeDays?: number;
 }
 
 export interface OfflineRuntime {
   database: OfflineDatabase;
   collections: OfflineCollections;
   syncMethods: SyncMethods;
+  syncFetch: SyncFetch;
   /** Resolves once the persisted records are in the offline caches. */
   hydrated: Promise<number>;
   stop(): void;
 }
-
-const noFetch: SyncFetch = { start: async () => undefined };
 
 let runtime: OfflineRuntime | null = null;
 
@@ -47,24 +51,38 @@ export function getOfflineRuntime(): OfflineRuntime | null {
 }
 
 /** Starts the offline parts once; a second call returns the first runtime. */
-export function startOffline({ connection, accounts, flashes, syncFetch = noFetch, storeFactory }: StartOfflineOptions): OfflineRuntime {
+export function startOffline({
+  connection,
+  accounts,
+  flashes,
+  syncFetch: givenFetch,
+  storeFactory,
+  entryLifetimeDays = publicSettings().offlineQueueLifetimeDays,
+}: StartOfflineOptions): OfflineRuntime {
   if (runtime) return runtime;
   const database = new OfflineDatabase({ storeFactory });
   const collections = new OfflineCollections(database, { isOffline: () => !connection.status().connected });
   setOfflineFlashes(flashes);
   setOfflineConfigStore(database.configStore);
-  setOfflineCallQueue({ enqueue: (entry) => database.enqueue(entry) });
+  setOfflineCallQueue({
+    enqueue: (entry) => database.enqueue(entry),
+    // A call made before the stored session's resume is answered is that session's user's.
+    owner: () => nonreactive(() => accounts.userId() ?? accounts.resumingUserId?.() ?? null),
+  });
   setOfflineStore(collections);
   const hydrated = collections.hydrate().catch((error) => {
     logger.error('Could not read the offline records', error);
     return 0;
   });
 
+  const syncFetch = givenFetch ?? new FetchSync({ database, collections, connection });
+
   setStatusSource(() => connection);
   const detection = initializeOfflineDetection();
   const notifier = notifyWhenOffline();
-  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts });
+  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts, entryLifetimeDays });
   syncMethods.start();
+  const fetching = startFetchWhenOnline({ database, syncFetch, syncMethods, connection, accounts });
 
   // Sign-out: the next user of the device must not read this user's records.
   const onLogout: StopHandle = accounts.onLogout(() => {
@@ -76,9 +94,11 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
     database,
     collections,
     syncMethods,
+    syncFetch,
     hydrated,
     stop() {
       onLogout.stop();
+      fetching.stop();
       syncMethods.stop();
       detection.stop();
       notifier.stop();
@@ -92,4 +112,39 @@ export function startOffline({ connection, accounts, flashes, syncFetch = noFetc
     },
   };
   return runtime;
+}
+
+/**
+ * At start when online and on each return online (and each sign-in), once the replay is through:
+ * the offline data is fetched. Records changed offline and not yet replayed are left for the
+ * replay, whose own fetch follows it.
+ */
+function startFetchWhenOnline({
+  database,
+  syncFetch,
+  syncMethods,
+  connection,
+  accounts,
+}: {
+  database: OfflineDatabase;
+  syncFetch: SyncFetch;
+  syncMethods: SyncMethods;
+  connection: Connection;
+  accounts: AccountsClient;
+}): StopHandle {
+  return autorun(
+    () => {
+      const online = isOnline({ callerName: 'fetch-offline-data', reactive: true });
+      const ready = online && connection.status().connected && accounts.userId() !== null && !accounts.loggingIn();
+      if (!ready) return;
+      nonreactive(() => {
+        void (async () => {
+          await syncMethods.whenIdle();
+          if ((await database.modificationsStore.length()) > 0) return;
+          await syncFetch.start();
+        })().catch((error: unknown) => logger.warn('Could not fetch the offline data', error));
+      });
+    },
+    { detached: true },
+  );
 }

@@ -186,6 +186,25 @@ export class OfflineCollections implements OfflineStore {
     return settled;
   }
 
+  /**
+   * Writes records fetched from the server (and drops the removed ids) to a collection's store and
+   * offline cache, after the writes already under way.
+   */
+  storeFetched(collectionName: string, records: ReadonlyArray<CollectionRecord>, removedIds: readonly string[]): Promise<void> {
+    const tracked = this.tracked.get(collectionName);
+    const writes = records.map((record) => [record._id, record] as [string, CollectionRecord]);
+    const removals = [...removedIds];
+    const generation = this.generation;
+    if (tracked) this.applyToCache(tracked, writes, removals);
+    const store = this.database.getStore(collectionName);
+    const stored = this.writing.then(async () => {
+      if (!this.database.canAccess() || generation !== this.generation) return;
+      await store.batch(writes, removals);
+    });
+    this.writing = stored.catch(() => undefined);
+    return stored;
+  }
+
   /** Reads every store into its collection's offline cache; returns how many records were read. */
   async hydrate(): Promise<number> {
     const generation = this.generation;

@@ -47,6 +47,7 @@ export class OfflineDatabase {
   private readonly now: () => number;
   private lastKey: string | null = null;
   private enqueueChain: Promise<unknown> = Promise.resolve();
+  private readonly enqueueListeners = new Set<() => void>();
 
   constructor(options: OfflineDatabaseOptions = {}) {
     this.factory = options.storeFactory ?? defaultStoreFactory();
@@ -91,7 +92,42 @@ export class OfflineDatabase {
     });
     // One failed write does not block the ones after it.
     this.enqueueChain = stored.catch(() => undefined);
+    void stored.then(() => {
+      for (const listener of [...this.enqueueListeners]) listener();
+    }, () => undefined);
     return stored;
+  }
+
+  /** Runs after each queued call is stored (the replay picks up calls stored while it was online). */
+  onEnqueued(listener: () => void): { stop(): void } {
+    this.enqueueListeners.add(listener);
+    return { stop: () => void this.enqueueListeners.delete(listener) };
+  }
+
+  /**
+   * Drops queued calls that have outlived `lifetimeMs`: those that can no longer be sent (refused,
+   * too old), counted from when that was found, and those of anyone but `currentUserId`, counted
+   * from when they were made. Returns the entries that stay (read once, given or from the store).
+   */
+  async purgeExpired(
+    { now, lifetimeMs, currentUserId }: { now: number; lifetimeMs: number; currentUserId: string | null },
+    entries?: Array<[string, StoredMethodCall]>,
+  ): Promise<Array<[string, StoredMethodCall]>> {
+    const all = entries ?? (await this.methodsStore.entries());
+    const kept: Array<[string, StoredMethodCall]> = [];
+    const expired: string[] = [];
+    for (const pair of all) {
+      const entry = pair[1];
+      const since = entry.failure
+        ? new Date(entry.failure.at).getTime()
+        : (entry.userId ?? null) !== currentUserId
+          ? new Date(entry.methodDate).getTime()
+          : null;
+      if (since !== null && (Number.isNaN(since) || now - since > lifetimeMs)) expired.push(pair[0]);
+      else kept.push(pair);
+    }
+    if (expired.length > 0) await this.methodsStore.batch([], expired);
+    return kept;
   }
 
   /** Records that a record was made or changed while offline. */

@@ -160,6 +160,8 @@ function openPage(real: Real): void {
     syncFetch: { start: async () => undefined },
     connection: real.world,
     accounts: { userId: () => real.world.user.get(), loggingIn: () => false },
+    // Lifetimes have their own test; here nothing may leave the queue by age.
+    entryLifetimeDays: 3650,
   });
   real.sync.start();
 }

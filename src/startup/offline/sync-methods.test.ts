@@ -11,7 +11,7 @@ import { setOfflineFlashes } from '@/utilities/offline/flashes';
 import { RecordingFlashes } from '@/utilities/offline/testing';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
-import { ALL_SYNCED_MESSAGE, SOME_NOT_SAVED_MESSAGE, SYNC_ERROR_MESSAGE, SyncMethods } from './sync-methods';
+import { ALL_SYNCED_MESSAGE, KEPT_FOR_OWNER_MESSAGE, SOME_NOT_SAVED_MESSAGE, SYNC_ERROR_MESSAGE, SyncMethods } from './sync-methods';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -213,11 +213,70 @@ describe('the replay of queued calls', () => {
     expect(link.sent.map((s) => s.name)).toEqual(['x']);
   });
 
-  it('keeps the calls of another user until that user is signed in', async () => {
+  it('keeps the calls of another user until that user is signed in, and says so once', async () => {
     await database.enqueue({ methodName: 'bobs', terms: '{}', methodDate: new Date(), userId: 'bob', communityId: 'c1', randomSeed: 's' });
     await goOnline();
     expect(link.sent).toEqual([]);
     expect(await database.methodsStore.length()).toBe(1);
+    expect(flashes.shown).toEqual([{ message: KEPT_FOR_OWNER_MESSAGE, type: 'warning', options: undefined }]);
+    link.online(false);
+    await settle();
+    await goOnline();
+    expect(flashes.messages()).toEqual([KEPT_FOR_OWNER_MESSAGE]);
+  });
+
+  it.each([
+    ['its write was still under way when the connection came back', true],
+    ['it was made while online by a caller that thought otherwise', false],
+  ])('sends a call queued while online (%s) without waiting for another drop', async (_label, slowWrite) => {
+    let release: () => void = () => {};
+    if (slowWrite) {
+      const set = database.methodsStore.set.bind(database.methodsStore);
+      vi.spyOn(database.methodsStore, 'set').mockImplementationOnce((key, value) => new Promise((resolve) => (release = () => resolve(set(key, value)))));
+    }
+    const stored = slowWrite ? queue('late', 0) : null;
+    await goOnline();
+    expect(link.sent).toEqual([]);
+    if (slowWrite) release();
+    else await queue('late', 0);
+    await stored;
+    await settle();
+    expect(link.sent.map((s) => s.name)).toEqual(['late']);
+    expect(await database.methodsStore.length()).toBe(0);
+  });
+});
+
+describe('the lifetime of calls that are not sent', () => {
+  it('drops refused, too-old and other users\' calls once their lifetime has passed; keeps younger ones for their user', async () => {
+    const userId = new ReactiveVar<string | null>('ann');
+    sync.stop();
+    sync = new SyncMethods({ database, syncFetch: { start: async () => undefined }, connection: link, accounts: { userId: () => userId.get(), loggingIn: () => false }, entryLifetimeDays: 5 });
+    sync.start();
+    const other = (methodName: string, user: string, daysAgo: number) =>
+      database.enqueue({ methodName, terms: '{}', methodDate: new Date(NOW - daysAgo * DAY), userId: user, communityId: 'c1', randomSeed: methodName });
+    await other('bob-old', 'bob', 6);
+    await other('bob-young', 'bob', 2);
+    await queue('ann-refused', 1);
+    link.answer = (name) => (name === 'ann-refused' ? new MethodError('NOT_ALLOWED_ERROR', 'No') : null);
+    await goOnline();
+    const names = async () => (await database.methodsStore.entries()).map(([, entry]) => entry.methodName).sort();
+    expect(await names()).toEqual(['ann-refused', 'bob-young']);
+
+    // A day and a half on, bob signs in: his younger call goes out; ann's refusal is still kept.
+    vi.setSystemTime(NOW + 1.5 * DAY);
+    link.online(false);
+    await settle();
+    userId.set('bob');
+    link.answer = () => null;
+    await goOnline();
+    expect(link.sent.map((s) => s.name)).toEqual(['ann-refused', 'bob-young']);
+    expect(await names()).toEqual(['ann-refused']);
+    // Past its lifetime the refusal goes too.
+    vi.setSystemTime(NOW + 6 * DAY);
+    link.online(false);
+    await settle();
+    await goOnline();
+    expect(await names()).toEqual([]);
   });
 });
 

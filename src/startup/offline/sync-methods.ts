@@ -8,7 +8,7 @@ import { parse } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
 import dates from '@/utilities/dates';
-import { isOnline } from '@/utilities/offline/connection-state';
+import { getConnectionState, isOnline } from '@/utilities/offline/connection-state';
 import { offlineFlashes } from '@/utilities/offline/flashes';
 import type { OfflineDatabase, StoredMethodCall } from './offline-database';
 
@@ -16,7 +16,11 @@ export const MAX_REPLAY_AGE_DAYS = 3;
 export const ALL_SYNCED_MESSAGE = 'All synced! You are good to go.';
 export const SYNC_ERROR_MESSAGE = 'An error occurred while syncing.';
 export const SOME_NOT_SAVED_MESSAGE = 'Some changes made offline could not be saved.';
+export const KEPT_FOR_OWNER_MESSAGE = 'Some changes made offline are kept until the person who made them signs in again.';
 export const SUCCESS_FLASH_TIMEOUT = 5000;
+/** How long a queued call that cannot be sent (or whose user is not signed in) stays on the device. */
+export const DEFAULT_ENTRY_LIFETIME_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const TOO_OLD_ERROR = 'too-old';
 const UNREADABLE_ERROR = 'unreadable';
 
@@ -50,6 +54,8 @@ export interface SyncMethodsOptions {
   collections?: OfflineChangesSettler;
   connection?: ReplayConnection;
   accounts?: ReplayAccounts;
+  /** Days a refused or too-old call, or one of a user not signed in, is kept (a setting). */
+  entryLifetimeDays?: number;
 }
 
 export interface ReplayReport {
@@ -60,6 +66,8 @@ export interface ReplayReport {
   tooOld: number;
   /** The connection went away before every entry had an answer. */
   interrupted: boolean;
+  /** Entries of other users, kept for when they sign in. */
+  keptForOthers: number;
 }
 
 type SendOutcome = { kind: 'ok' } | { kind: 'refused'; error: unknown } | { kind: 'lost' };
@@ -84,8 +92,14 @@ export class SyncMethods {
   private computation: Computation | null = null;
   private again = false;
   private running: Promise<ReplayReport | null> | null = null;
+  private enqueued: { stop(): void } | null = null;
+  private readonly lifetimeMs: number;
+  /** Keys of other users' entries already told about, so the notice is not repeated. */
+  private readonly reportedKept = new Set<string>();
 
-  constructor({ database, syncFetch, collections, connection, accounts }: SyncMethodsOptions) {
+  constructor({ database, syncFetch, collections, connection, accounts, entryLifetimeDays }: SyncMethodsOptions) {
+    const days = typeof entryLifetimeDays === 'number' && entryLifetimeDays > 0 ? entryLifetimeDays : DEFAULT_ENTRY_LIFETIME_DAYS;
+    this.lifetimeMs = days * DAY_MS;
     this.database = database;
     this.syncFetch = syncFetch;
     this.collections = collections;
@@ -117,11 +131,25 @@ export class SyncMethods {
       },
       { detached: true },
     );
+    // A call stored while online (its write still under way when the connection came back, or a
+    // caller that thought it was offline) is sent now, not at the next return online.
+    this.enqueued?.stop();
+    this.enqueued = this.database.onEnqueued(() => {
+      const ready = nonreactive(() => getConnectionState().isOnline === 'online' && this.connection().status().connected && !this.userChanging(this.accounts().userId()));
+      if (ready) void this.replay();
+    });
   }
 
   stop(): void {
     this.computation?.stop();
     this.computation = null;
+    this.enqueued?.stop();
+    this.enqueued = null;
+  }
+
+  /** Drops the queued calls that outlived their lifetime; `currentUserId` keeps its own pending ones. */
+  purgeExpired(currentUserId: string | null): Promise<Array<[string, StoredMethodCall]>> {
+    return this.database.purgeExpired({ now: Date.now(), lifetimeMs: this.lifetimeMs, currentUserId });
   }
 
   /** The replay in progress, if any (tests and the sign-out wait for it). */
@@ -157,12 +185,20 @@ export class SyncMethods {
     const flashes = offlineFlashes();
     try {
       const userId = nonreactive(() => this.accounts().userId());
-      const all = await this.database.methodsStore.entries();
+      const stored = await this.database.methodsStore.entries();
+      const all = await this.database.purgeExpired({ now: Date.now(), lifetimeMs: this.lifetimeMs, currentUserId: userId }, stored);
+      if (all.length < stored.length) log(`Dropped ${stored.length - all.length} offline change(s) kept past their lifetime`);
       // Keys are in the order the calls were made (the store hands them out sorted).
       const pending = all.filter(([, entry]) => !entry.failure);
       const mine = pending.filter(([, entry]) => (entry.userId ?? null) === userId);
-      if (mine.length < pending.length) log(`Kept ${pending.length - mine.length} offline change(s) of another user for when they sign in`);
-      const report: ReplayReport = { count: mine.length, sent: 0, refused: 0, tooOld: 0, interrupted: false };
+      const others = pending.filter(([, entry]) => (entry.userId ?? null) !== userId);
+      const report: ReplayReport = { count: mine.length, sent: 0, refused: 0, tooOld: 0, interrupted: false, keptForOthers: others.length };
+      if (others.length > 0) {
+        log(`Kept ${others.length} offline change(s) of another user for when they sign in`);
+        const unreported = others.filter(([key]) => !this.reportedKept.has(key));
+        for (const [key] of unreported) this.reportedKept.add(key);
+        if (unreported.length > 0) flashes.show(KEPT_FOR_OWNER_MESSAGE, 'warning');
+      }
       if (mine.length === 0) return report;
 
       for (const [key, entry] of mine) {

@@ -6,6 +6,7 @@ import { resetMethodsForTests } from '../../platform/methods';
 import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '../errors';
 import { call, setCallConnection, setOfflineCallQueue, type QueuedMethodCall } from './call';
 import { setClientScopeProvider } from './mixins/scoped';
+import { neverQueueOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { ValidatedMethod } from './validated-method';
 
 const side = vi.hoisted(() => ({ server: false }));
@@ -28,15 +29,15 @@ class FakeConnection {
   simulationResult: unknown = { local: true };
   simulationError: unknown = null;
   readonly applied: Array<{ name: string; args: unknown[]; callback?: MethodCallback }> = [];
-  readonly simulated: Array<{ name: string; args: unknown[]; seed: string }> = [];
+  readonly simulated: Array<{ name: string; args: unknown[]; seed: string; userId?: string | null }> = [];
   apply(name: string, args: unknown[], _options: Record<string, unknown>, callback?: MethodCallback) {
     this.applied.push({ name, args, callback });
   }
   status() {
     return { connected: this.connected };
   }
-  runSimulationOffline(name: string, args: unknown[], seed: string) {
-    this.simulated.push({ name, args, seed });
+  runSimulationOffline(name: string, args: unknown[], seed: string, userId?: string | null) {
+    this.simulated.push(userId === undefined ? { name, args, seed } : { name, args, seed, userId });
     if (this.simulationError) throw this.simulationError;
     return this.simulationResult;
   }
@@ -139,7 +140,7 @@ describe('call while offline', () => {
     call(method, args, onSuccess, onError, options);
 
     expect(connection.applied).toEqual([]);
-    expect(connection.simulated).toEqual([{ name: method.name, args: [args], seed: expect.any(String) }]);
+    expect(connection.simulated).toEqual([{ name: method.name, args: [args], seed: expect.any(String), userId: 'user-1' }]);
     expect(onSuccess).toHaveBeenCalledWith({ local: true });
     expect(onError).not.toHaveBeenCalled();
     expect(queued).toHaveLength(1);
@@ -148,6 +149,34 @@ describe('call while offline', () => {
     expect(entry.methodDate).toBeInstanceOf(Date);
     // Dates survive the text form.
     expect(parse(entry.terms)).toEqual(args);
+  });
+
+  it('made while a stored session is still being resumed, belongs to and simulates as that session\'s user', () => {
+    connection.connected = false;
+    connection.userId = () => null as never;
+    setOfflineCallQueue({ enqueue: (entry) => void queued.push(entry), owner: () => 'resumed-user' });
+    call(method, args, vi.fn());
+    expect(queued[0].userId).toBe('resumed-user');
+    expect(connection.simulated[0].userId).toBe('resumed-user');
+  });
+
+  it('fails at once, with the reason, for a method that says it is never queued; online it is sent', () => {
+    resetMethodsForTests();
+    new ValidatedMethod({ name: 'dataExport/create', validate: null, queueIfOffline: false, run: () => 'job' });
+    neverQueueOffline('users/users#isEmailAvailable');
+    connection.connected = false;
+    const answers: unknown[] = [];
+    for (const name of ['dataExport/create', 'users/users#isEmailAvailable']) call(name, { x: 1 }, (error: unknown) => answers.push(error));
+    expect(answers).toEqual([
+      expect.objectContaining({ error: NOT_ALLOWED_ERROR, reason: OFFLINE_UNAVAILABLE_REASON }),
+      expect.objectContaining({ error: NOT_ALLOWED_ERROR, reason: OFFLINE_UNAVAILABLE_REASON }),
+    ]);
+    expect(answers[0]).toBeInstanceOf(MethodError);
+    expect(connection.simulated).toEqual([]);
+    expect(queued).toEqual([]);
+    connection.connected = true;
+    call('dataExport/create', { x: 1 }, vi.fn());
+    expect(connection.applied.map((a) => a.name)).toEqual(['dataExport/create']);
   });
 
   it('queues two calls made in a row as two entries with their own seeds', () => {

@@ -7,6 +7,7 @@ import { nonreactive } from '../../platform/reactive';
 import { Random } from '../../platform/random';
 import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
 import { getClientScope } from './mixins/scoped';
+import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { invokeOnServer } from './validated-method';
 
 /** One call made while offline, as the offline store keeps it. */
@@ -25,6 +26,11 @@ export interface QueuedMethodCall {
 export interface OfflineCallQueue {
   /** Stores the entry; a returned promise settles once it is stored. */
   enqueue(entry: QueuedMethodCall): void | PromiseLike<unknown>;
+  /**
+   * Who a call made now belongs to: the signed-in user or, while a stored session is still being
+   * resumed, that session's user. Without it, the connection's user.
+   */
+  owner?(): string | null;
 }
 
 export interface CallOptions {
@@ -43,7 +49,7 @@ type NodeCallback = (error: any, result?: any) => void;
 export interface CallConnection {
   apply(name: string, args: unknown[], options: Record<string, unknown>, callback?: MethodCallback): unknown;
   status(): { connected: boolean };
-  runSimulationOffline(name: string, args: unknown[], randomSeed: string): unknown;
+  runSimulationOffline(name: string, args: unknown[], randomSeed: string, userId?: string | null): unknown;
   userId?(): string | null;
 }
 
@@ -137,11 +143,17 @@ export function call(
     deliver(new MethodError(NOT_ALLOWED_ERROR, PASSWORD_NOT_QUEUED_REASON));
     return;
   }
+  if (isNeverQueuedOffline(name)) {
+    deliver(new MethodError(NOT_ALLOWED_ERROR, OFFLINE_UNAVAILABLE_REASON));
+    return;
+  }
 
+  const queue = offlineQueue;
+  const userId = nonreactive(() => (queue.owner ? queue.owner() : (connection.userId?.() ?? null)));
   const randomSeed = Random.id(20);
   let result: unknown;
   try {
-    result = connection.runSimulationOffline(name, list, randomSeed);
+    result = connection.runSimulationOffline(name, list, randomSeed, userId);
   } catch (error) {
     // The server would refuse it just the same (a validation failure): nothing to queue.
     deliver(toMethodError(error));
@@ -152,7 +164,7 @@ export function call(
     methodName: name,
     terms: stringify(args ?? {}),
     methodDate: new Date(),
-    userId: connection.userId?.() ?? null,
+    userId,
     communityId: getClientScope()?.communityId ?? null,
     randomSeed,
   };
@@ -162,7 +174,7 @@ export function call(
   };
   let stored: void | PromiseLike<unknown>;
   try {
-    stored = offlineQueue.enqueue(entry);
+    stored = queue.enqueue(entry);
   } catch (error) {
     failed(error);
     return;

@@ -20,6 +20,7 @@ export {
   type OfflineCallQueue,
   type QueuedMethodCall,
 } from './call';
+export { neverQueueOffline, isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 export { scoped, setScopeResolver, setClientScopeProvider, getClientScope, resolveScope } from './mixins/scoped';
 export type { ScopeResolver, ClientScopeProvider } from './mixins/scoped';
 export {

@@ -5,6 +5,7 @@ import { isServer } from '../../platform/env';
 import { currentInvocation, getMethod, MethodInvocation, registerMethod, withInvocation } from '../../platform/methods';
 import { Random } from '../../platform/random';
 import { toMethodError } from '../errors';
+import { neverQueueOffline } from './offline-policy';
 
 /** What `scoped` adds to a run's context: the caller's place in the current community. */
 export interface ScopeValues {
@@ -28,6 +29,8 @@ export interface MethodDeclaration<A = any, R = unknown> {
   mixins?: MethodMixin[];
   validate: MethodValidator;
   run?: MethodRun<A, R>;
+  /** False: the call is never kept for later while offline; it fails at once instead. */
+  queueIfOffline?: boolean;
   /** Options that mixins read (their own keys). */
   [option: string]: unknown;
 }
@@ -110,6 +113,7 @@ export class ValidatedMethod<A = any, R = unknown> {
     this.validate = applied.validate;
     this.run = applied.run as MethodRun<A, R>;
     this.declaration = applied as MethodDeclaration<A, R>;
+    if (applied.queueIfOffline === false) neverQueueOffline(name);
 
     const method = this;
     registerMethod(name, function (this: MethodInvocation, args?: unknown) {

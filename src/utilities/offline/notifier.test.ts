@@ -52,7 +52,8 @@ it.each([
   }
   await go('waiting');
   expect(flashes.messages()).toEqual(messages);
-  for (const flash of flashes.shown) expect(flash.options).toMatchObject({ id: 'offline-notification', mobileOnly: true, timeout: null });
+  for (const flash of flashes.shown) expect(flash.options).toMatchObject({ mobileOnly: true, timeout: null });
+  expect(flashes.shown.at(-1)!.options!.id).toBe('offline-notification');
   expect(flashes.shown.map((f) => f.type)).toEqual(messages.length === 2 ? ['alert', 'warning'] : ['warning']);
   expect(flashes.shown.at(-1)!.options!.icon).toBe('fal fa-sync');
 });
@@ -62,11 +63,11 @@ it('closes the notice when the connection returns and shows nothing on a second 
   await go('connecting');
   expect(flashes.shown).toHaveLength(1);
   await go('connected');
-  expect(flashes.closed).toEqual(['offline-notification']);
+  expect(flashes.closed).toEqual(['offline-notification', 'offline-notification-cache']);
   await go('waiting');
   await go('connected');
   expect(flashes.shown).toHaveLength(1);
-  expect(flashes.closed).toHaveLength(1);
+  expect(flashes.closed).toHaveLength(2);
 });
 
 it('shows nothing while online', async () => {

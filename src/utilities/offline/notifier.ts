@@ -9,6 +9,18 @@ import { getOfflineConfigStore, HAS_INITIAL_DATA } from './offline-config';
 export const OFFLINE_CACHE_NOT_AVAILABLE = 'Offline cache is not available yet';
 export const UNABLE_TO_CONNECT = 'Unable to establish connection';
 
+/** The cache notice has an id of its own: one flash per id, and both notices must stay in view. */
+export function offlineCacheNoticeId(offlineNotificationId: string): string {
+  return `${offlineNotificationId}-cache`;
+}
+
+/** Closes both offline notices. */
+export function closeOfflineNotices(): void {
+  const flashes = offlineFlashes();
+  flashes.close(flashes.offlineNotificationId);
+  flashes.close(offlineCacheNoticeId(flashes.offlineNotificationId));
+}
+
 let shown = false;
 let notices: Promise<void> = Promise.resolve();
 let computation: Computation | null = null;
@@ -24,7 +36,7 @@ async function showNotices(): Promise<void> {
     } catch (error) {
       logger.warn('Could not read the offline configuration', error);
     }
-    if (!hasData) flashes.show(OFFLINE_CACHE_NOT_AVAILABLE, 'alert', { id, mobileOnly: true, timeout: null });
+    if (!hasData) flashes.show(OFFLINE_CACHE_NOT_AVAILABLE, 'alert', { id: offlineCacheNoticeId(id), mobileOnly: true, timeout: null });
   }
   flashes.show(UNABLE_TO_CONNECT, 'warning', { id, mobileOnly: true, timeout: null, icon: 'fal fa-sync' });
 }
@@ -41,7 +53,7 @@ export function notifyWhenOffline(): Computation {
       } else if (online && shown) {
         c.stop();
         // The notices may still be on their way (the store read is asynchronous): close after them.
-        void notices.then(() => offlineFlashes().close(offlineFlashes().offlineNotificationId));
+        void notices.then(closeOfflineNotices);
       }
     },
     { detached: true },

@@ -74,6 +74,18 @@ describe('the subscription cache', () => {
     expect(cache.entries()).toHaveLength(0);
   });
 
+  it.each([
+    ['a longer expiry asked for later', 1, 1440, 1440],
+    ['a shorter expiry asked for later', 1440, 5, 1440],
+    ['never, asked for later', 5, SUBSCRIBE_NEVER_EXPIRES, SUBSCRIBE_NEVER_EXPIRES],
+    ['a shorter expiry after never', SUBSCRIBE_NEVER_EXPIRES, 1, SUBSCRIBE_NEVER_EXPIRES],
+  ])('on an existing entry, %s: the longer expiry holds', (_label, first, second, held) => {
+    cache.subscribeFor(first, 'people', { q: 1 });
+    const entry = cache.subscribeFor(second, 'people', { q: 1 });
+    expect(cache.entries()).toHaveLength(1);
+    expect(entry.expireTime).toBe(held);
+  });
+
   it('keeps an entry across re-runs that ask for it again, and releases it when a re-run does not', () => {
     const wanted = new ReactiveVar<string>('a');
     const c = autorun(() => void cache.subscribe('people', { filter: wanted.get() }));

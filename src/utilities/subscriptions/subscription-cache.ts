@@ -153,6 +153,11 @@ export class CachedSubscription {
   }
 }
 
+/** Minutes; a negative expiry (never) outlasts any other. */
+function longerExpiry(a: number, b: number): number {
+  return a < 0 || b < 0 ? -1 : Math.max(a, b);
+}
+
 export class SubscriptionCache {
   readonly cache = new Map<string, CachedSubscription>();
   readonly defaultExpireTime: number;
@@ -172,8 +177,9 @@ export class SubscriptionCache {
     const hash = subscriptionHash(args[0], args[1]);
     let entry = this.cache.get(hash);
     if (entry) {
-      // The latest request's options (keep, onError) are the ones that hold.
+      // The latest request's options (keep, onError) are the ones that hold; of the expiries, the longer.
       if (args.length > 2) entry.args = args;
+      entry.expireTime = longerExpiry(entry.expireTime, expireTime);
     } else {
       entry = new CachedSubscription(this, args, expireTime);
       this.cache.set(hash, entry);

@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+// A page environment, so calls take the page's path (simulation, queue) rather than the server's.
+// The offline paths against the development server with the real client: the fetch of offline
+// data and its checks, and a call made offline at start, before the resume is answered.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { Connection, setDefaultConnection, type SocketConstructor } from '../../src/platform/ddp';
+import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '../../src/platform/accounts';
+import { resetCollectionsForTests } from '../../src/platform/mongo';
+import { memoryStoreFactory } from '../../src/platform/storage';
+import { OFFLINE_CHANGED_SINCE_METHOD } from '../../src/api/offline/changed-since';
+import { lastSyncedKey } from '../../src/collections/mixins/persistable';
+import { call } from '../../src/utilities/methods/call';
+import { HAS_INITIAL_DATA } from '../../src/utilities/offline/offline-config';
+import { RecordingFlashes } from '../../src/utilities/offline/testing';
+import { PERMISSION_DENIED_ERROR } from '../../src/utilities/errors';
+import { FetchSync, getOfflineRuntime, OfflineDatabase, startOffline } from '../../src/startup/offline';
+import '../../src/collections/meetings/meetings';
+import { startServerProcess, type ServerProcess } from '../testing';
+import './fixture-methods';
+
+let server: ServerProcess;
+let dist: string;
+let scope: { accountId: string; communityId: string };
+const opened: Array<{ connection: Connection; accounts: AccountsClient }> = [];
+let userId: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(tmpdir(), 'offline-sync-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script type="application/json" id="app-config">{}</script>');
+  server = await startServerProcess({ env: { DIST_DIR: dist } });
+}, 60_000);
+
+afterAll(async () => {
+  await server?.stop();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  await server.controls.reset();
+  resetCollectionsForTests();
+  const page = await (await fetch(`${server.url}/`)).text();
+  scope = JSON.parse(/id="app-config">(.*?)<\/script>/s.exec(page)![1]).scope;
+  ({ userId } = await server.controls.createUser({ username: 'rita', password: 'correct horse' }));
+  await server.controls.createUser({ username: 'outsider', password: 'correct horse' });
+  const at = (iso: string) => new Date(iso);
+  await server.controls.seed({
+    people: [{ _id: 'p-rita', userId, accountId: scope.accountId }],
+    'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId }],
+    meetings: [
+      { _id: 'm-ours', name: 'Keynote', communityId: scope.communityId, _searchCache: 'secret', updatedAt: at('2026-01-01T00:00:00Z') },
+      { _id: 'm-gone', name: 'Lunch', communityId: scope.communityId, updatedAt: at('2026-01-01T00:00:00Z') },
+      { _id: 'm-theirs', name: 'Elsewhere', communityId: 'other-community', updatedAt: at('2026-01-01T00:00:00Z') },
+    ],
+  });
+});
+
+afterEach(() => {
+  getOfflineRuntime()?.stop();
+  for (const { connection, accounts } of opened.splice(0)) {
+    accounts.stop();
+    connection.disconnect();
+  }
+  setDefaultConnection(null);
+  vi.restoreAllMocks();
+});
+
+function client(storage: TokenStorage = memoryStorage()) {
+  const connection = new Connection(server.wsUrl, { WebSocket: WebSocket as unknown as SocketConstructor, backoff: { baseMs: 50, maxMs: 200 } });
+  setDefaultConnection(connection);
+  const accounts = createAccountsClient(connection, { storage });
+  opened.push({ connection, accounts });
+  return { connection, accounts, storage };
+}
+
+function until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = async () => {
+      if (await condition()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${what}`));
+      else setTimeout(check, 10);
+    };
+    void check();
+  });
+}
+
+const login = (accounts: AccountsClient, username: string) =>
+  new Promise<Error | undefined>((resolve) => accounts.loginWithPassword(username, 'correct horse', resolve));
+
+const fetchOnce = (connection: Connection, args: unknown) =>
+  new Promise<{ error?: unknown; result?: any }>((resolve) => connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [args], {}, (error, result) => resolve({ error, result })));
+
+describe('the fetch of offline data', () => {
+  it.each([
+    ['signed out', null, { collectionName: 'meetings', since: null }],
+    ['signed in without a person in the community', 'outsider', { collectionName: 'meetings', since: null }],
+  ])('refuses a caller %s', async (_label, username, args) => {
+    const { connection, accounts } = client();
+    if (username) expect(await login(accounts, username)).toBeUndefined();
+    const { error } = await fetchOnce(connection, args);
+    expect(error).toMatchObject({ error: PERMISSION_DENIED_ERROR });
+  });
+
+  it('refuses a collection that is not kept offline', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    expect((await fetchOnce(connection, { collectionName: 'users', since: null })).error).toMatchObject({ error: 'INVALID_ERROR' });
+  });
+
+  it('writes the community\'s records without restricted fields, then on the next fetch only the changes and the removals', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+    const store = database.getStore('meetings');
+    const sink = {
+      names: () => ['meetings'],
+      storeFetched: (name: string, records: any[], removed: readonly string[]) => database.getStore(name).batch(records.map((r) => [r._id, r] as const), removed),
+    };
+    const fetchSync = new FetchSync({ database, collections: sink, connection });
+    expect(await fetchSync.start()).toMatchObject({ records: 2, removed: 0 });
+    expect((await store.keys()).sort()).toEqual(['m-gone', 'm-ours']);
+    expect(await store.get('m-ours')).not.toHaveProperty('_searchCache');
+    const firstSync = (await database.configStore.get(lastSyncedKey('meetings'))) as Date;
+    expect(firstSync).toBeInstanceOf(Date);
+    expect(await database.configStore.get(HAS_INITIAL_DATA)).toBe(true);
+
+    await server.controls.seed({
+      meetings: [{ _id: 'm-ours', name: 'Opening keynote', communityId: scope.communityId, updatedAt: new Date(firstSync.getTime() + 1) }],
+      'offline-removedItems': [{ collectionName: 'meetings', communityId: scope.communityId, itemIds: ['m-gone'], createdAt: new Date(firstSync.getTime() + 1) }],
+    });
+    expect(await fetchSync.start()).toMatchObject({ records: 1, removed: 1 });
+    expect(await store.keys()).toEqual(['m-ours']);
+    expect(await store.get('m-ours')).toMatchObject({ name: 'Opening keynote' });
+    expect(((await database.configStore.get(lastSyncedKey('meetings'))) as Date).getTime()).toBeGreaterThanOrEqual(firstSync.getTime());
+  });
+});
+
+describe('a call made offline at start, before the resume is answered', () => {
+  it('belongs to the resumed user and reaches the server exactly once after reconnect', async () => {
+    const first = client();
+    expect(await login(first.accounts, 'rita')).toBeUndefined();
+    first.accounts.stop();
+    first.connection.disconnect();
+    setDefaultConnection(null);
+
+    // The app reopens with the stored session while the server cannot be reached.
+    await server.controls.refuse(true);
+    const { connection, accounts } = client(first.storage);
+    const runtime = startOffline({ connection, accounts, flashes: new RecordingFlashes(), storeFactory: memoryStoreFactory() });
+    expect(accounts.userId()).toBeNull();
+    const answered = new Promise((resolve) => call('items.add', { name: 'scanned lead' }, resolve));
+    expect(await answered).toBeUndefined();
+    const [[, entry]] = await runtime.database.methodsStore.entries();
+    expect(entry.userId).toBe(userId);
+
+    await server.controls.refuse(false);
+    await until(() => accounts.userId() === userId, 'the resume');
+    await until(async () => (await runtime.database.methodsStore.length()) === 0, 'the replay');
+    // A reconnect after the replay sends nothing again.
+    await server.controls.dropAll();
+    await until(() => connection.status().connected, 'the reconnect');
+    await runtime.syncMethods.whenIdle();
+    const received = await server.controls.received();
+    const adds = received.filter((frame) => frame.msg === 'method' && frame.name === 'items.add');
+    expect(adds).toHaveLength(1);
+    // Run by the server as the resumed user.
+    const sub = connection.subscribe('items.mine');
+    await until(() => sub.ready(), 'the items');
+    expect(connection.collection('items').find({}).fetch()).toEqual([expect.objectContaining({ name: 'scanned lead', ownerId: userId })]);
+  }, 30_000);
+});
