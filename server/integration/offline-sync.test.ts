@@ -50,7 +50,13 @@ beforeEach(async () => {
   const at = (iso: string) => new Date(iso);
   await server.controls.seed({
     people: [{ _id: 'p-rita', userId, accountId: scope.accountId }],
-    'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId }],
+    'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId, rolesIds: ['r-attendee'] }],
+    // Attendees may read every session, so the narrowing by read rights keeps them all.
+    'permissions-roles': [
+      { _id: 'r-attendee', communityId: scope.communityId, name: 'attendee' },
+      { _id: 'r-all', communityId: scope.communityId, name: '*' },
+    ],
+    permissions: [{ _id: 'rule-read', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-all', can: ['r'], group: 'meetings' }],
     meetings: [
       { _id: 'm-ours', name: 'Keynote', communityId: scope.communityId, _searchCache: 'secret', updatedAt: at('2026-01-01T00:00:00Z') },
       { _id: 'm-gone', name: 'Lunch', communityId: scope.communityId, updatedAt: at('2026-01-01T00:00:00Z') },
