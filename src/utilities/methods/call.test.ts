@@ -6,7 +6,7 @@ import { resetMethodsForTests } from '../../platform/methods';
 import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '../errors';
 import { call, setCallConnection, setOfflineCallQueue, type QueuedMethodCall } from './call';
 import { setClientScopeProvider } from './mixins/scoped';
-import { neverQueueOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
+import { OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { ValidatedMethod } from './validated-method';
 
 const side = vi.hoisted(() => ({ server: false }));
@@ -163,7 +163,7 @@ describe('call while offline', () => {
   it('fails at once, with the reason, for a method that says it is never queued; online it is sent', () => {
     resetMethodsForTests();
     new ValidatedMethod({ name: 'dataExport/create', validate: null, queueIfOffline: false, run: () => 'job' });
-    neverQueueOffline('users/users#isEmailAvailable');
+    // The availability check is known as server-only by name, before any declaration.
     connection.connected = false;
     const answers: unknown[] = [];
     for (const name of ['dataExport/create', 'users/users#isEmailAvailable']) call(name, { x: 1 }, (error: unknown) => answers.push(error));
