@@ -6,6 +6,7 @@ import { isServer, logger } from '../../platform/env';
 import { nonreactive } from '../../platform/reactive';
 import { Random } from '../../platform/random';
 import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
+import { runSimulationOffline } from '../offline/offline-simulation';
 import { getClientScope } from './mixins/scoped';
 import { invokeOnServer } from './validated-method';
 
@@ -58,6 +59,18 @@ export function setOfflineCallQueue(queue: OfflineCallQueue | null): void {
 /** For tests and tools: a connection other than the app's default one. */
 export function setCallConnection(connection: CallConnection | null): void {
   connectionOverride = connection;
+}
+
+/** The app's connection as `call` sees it; the offline simulation is the offline layer's. */
+function defaultCallConnection(): CallConnection {
+  const connection = getDefaultConnection();
+  return {
+    apply: (name, args, options, callback) => connection.apply(name, args, options, callback),
+    status: () => connection.status(),
+    userId: () => connection.userId(),
+    runSimulationOffline: (name: string, args: unknown[], randomSeed: string, userId?: string | null) =>
+      runSimulationOffline(connection, name, args, randomSeed, userId),
+  };
 }
 
 export const PASSWORD_NOT_QUEUED_REASON =
@@ -125,7 +138,7 @@ export function call(
     return;
   }
 
-  const connection = connectionOverride ?? (getDefaultConnection() as unknown as CallConnection);
+  const connection = connectionOverride ?? defaultCallConnection();
   const connected = opts.isConnected ?? nonreactive(() => connection.status().connected);
   if (connected || opts.queueIfOffline === false || !offlineQueue) {
     // Not queued: the connection holds the call until it is up again.
