@@ -36,7 +36,7 @@ beforeAll(() => {
     notes().insert({ _id: id });
   });
   registerMethod('order.hold', (name: string) => gate(name));
-  publish('order.notes', function () {
+  publish<{ 'order.notes': [] }>('order.notes', function () {
     this.onStop(() => stopObserving++);
     return notes().find();
   });
