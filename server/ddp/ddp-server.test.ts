@@ -39,10 +39,10 @@ beforeAll(() => {
   });
   registerMethod('order.hold', (name: string) => gate(name));
   registerMethod('testing.only', () => 'served');
-  publish('testing.onlyPub', function () {
+  publish<{ 'testing.onlyPub': [] }>('testing.onlyPub', function () {
     this.ready();
   });
-  publish('order.notes', function () {
+  publish<{ 'order.notes': [] }>('order.notes', function () {
     this.onStop(() => stopObserving++);
     return notes().find();
   });

@@ -6,13 +6,24 @@ import { MethodInvocation, withInvocation, type ConnectionInfo } from '../../src
 import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
 import { toWireError } from './errors';
 import type { MergeBox } from './merge-box';
+import type { PublicationTable, Publications } from '../../src/utilities/publications';
 
 export type PublishHandler = (this: Subscription, ...params: any[]) => unknown;
+/** A handler for a publication of the table: it takes the parameters subscribers send. */
+export type PublishHandlerFor<P extends unknown[]> = (this: Subscription, ...params: P) => unknown;
 
 const named = new Map<string, PublishHandler>();
 const universal: PublishHandler[] = [];
 
-/** Registers a publication; `null` as the name makes one every session gets without asking. */
+/**
+ * Registers a publication of the table (the app's, or one a test names); `null` as the name makes
+ * one every session gets without asking.
+ */
+export function publish<T extends PublicationTable = Publications, N extends keyof T & string = keyof T & string>(
+  name: N,
+  handler: PublishHandlerFor<T[N]>,
+): void;
+export function publish(name: null, handler: PublishHandler): void;
 export function publish(name: string | null, handler: PublishHandler): void {
   if (typeof handler !== 'function') throw new Error('A publication needs a handler function');
   if (name === null) {

@@ -8,14 +8,17 @@
 // ({_id: token, userId, communityId}); the login's type is "token".
 import { MethodError } from '../../src/platform/ddp/method-error';
 import { openCollection } from '../../src/platform/mongo';
-import { hasPublication, publish, type PublishHandler } from '../ddp/publications';
+import { hasPublication, publish, type PublishHandlerFor } from '../ddp/publications';
+import type { PublicationName, Publications } from '../../src/utilities/publications';
 import { registerLoginHandler } from '../accounts/accounts';
 import { isLoopbackAddress } from '../scope';
 import { items } from './fixture-methods';
 
 export const ACCESS_DENIED_REASON = 'Access denied';
 
-export const fixturePublications: Record<string, PublishHandler> = {
+type FixturePublication = Extract<PublicationName, `items.${string}`>;
+
+export const fixturePublications: { [N in FixturePublication]: PublishHandlerFor<Publications[N]> } = {
   'items.all'() {
     return items().find({});
   },
@@ -36,8 +39,8 @@ export const fixturePublications: Record<string, PublishHandler> = {
 };
 
 export function registerFixturePublications(): void {
-  for (const [name, handler] of Object.entries(fixturePublications)) {
-    if (!hasPublication(name)) publish(name, handler);
+  for (const name of Object.keys(fixturePublications) as FixturePublication[]) {
+    if (!hasPublication(name)) publish(name, fixturePublications[name] as PublishHandlerFor<Publications[typeof name]>);
   }
 }
 

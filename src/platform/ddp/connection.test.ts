@@ -432,17 +432,6 @@ describe('methods and simulations', () => {
     tick();
     expect(socket.frames('method').map((f) => f.method)).toEqual(['first', 'login', 'after']);
   });
-
-  it('runSimulationOffline keeps the stub writes and sends nothing', () => {
-    defineAdd();
-    const socket = connect();
-    const id = connection.runSimulationOffline('items.add', [{ name: 'offline' }], 'seed-9');
-    expect(connection.collection('items').findOne(id as string)).toEqual({ _id: id, name: 'offline', simulated: true });
-    expect(socket.frames('method')).toHaveLength(0);
-    // The same seed online gives the same id, so the replay lands on the same document.
-    connection.collection('items').remove({});
-    expect(connection.apply('items.add', [{}], { randomSeed: 'seed-9', returnStubValue: true })).toBe(id);
-  });
 });
 
 describe('after a reconnect', () => {

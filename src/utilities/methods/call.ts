@@ -6,9 +6,10 @@ import { isServer, logger } from '../../platform/env';
 import { nonreactive } from '../../platform/reactive';
 import { Random } from '../../platform/random';
 import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
+import { runSimulationOffline } from '../offline/offline-simulation';
 import { getClientScope } from './mixins/scoped';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
-import { invokeOnServer } from './validated-method';
+import { invokeOnServer, type ValidatedMethod } from './validated-method';
 
 /** One call made while offline, as the offline store keeps it. */
 export interface QueuedMethodCall {
@@ -41,9 +42,18 @@ export interface CallOptions {
 }
 
 export type MethodRef = string | { name: string };
-export type SuccessCallback = (result: any) => void;
+/** A bare name or a plain `{name}`: nothing to check the argument against. */
+export type UntypedMethodRef = string | { readonly name: string; readonly run?: never };
+export type AnyMethodRef = ValidatedMethod<any, any> | UntypedMethodRef;
+/** The argument a declared method takes; anything for an untyped reference. */
+export type MethodArgs<M> = M extends ValidatedMethod<infer A, any> ? A : unknown;
+/** What a declared method's call settles with. */
+export type MethodResult<M> = M extends ValidatedMethod<any, infer R> ? Awaited<R> : unknown;
+/** The argument may be left out only where the method takes none that is required. */
+type AsyncCallRest<A> = Partial<A> extends A ? [args?: A, options?: CallOptions] : [args: A, options?: CallOptions];
+export type SuccessCallback<R = any> = (result: R) => void;
 export type ErrorCallback = (error: any) => void;
-type NodeCallback = (error: any, result?: any) => void;
+type NodeCallback<R = any> = (error: any, result?: R) => void;
 
 /** What `call` needs of the connection. */
 export interface CallConnection {
@@ -64,6 +74,18 @@ export function setOfflineCallQueue(queue: OfflineCallQueue | null): void {
 /** For tests and tools: a connection other than the app's default one. */
 export function setCallConnection(connection: CallConnection | null): void {
   connectionOverride = connection;
+}
+
+/** The app's connection as `call` sees it; the offline simulation is the offline layer's. */
+function defaultCallConnection(): CallConnection {
+  const connection = getDefaultConnection();
+  return {
+    apply: (name, args, options, callback) => connection.apply(name, args, options, callback),
+    status: () => connection.status(),
+    userId: () => connection.userId(),
+    runSimulationOffline: (name: string, args: unknown[], randomSeed: string, userId?: string | null) =>
+      runSimulationOffline(connection, name, args, randomSeed, userId),
+  };
 }
 
 export const PASSWORD_NOT_QUEUED_REASON =
@@ -93,13 +115,25 @@ function nameOf(method: MethodRef): string {
 }
 
 /**
- * Calls a remote method: `call(method)`, `call(method, args)`, `call(method, args, nodeCallback)`,
- * `call(method, args, onSuccess, onError)`, each optionally followed by the options.
+ * Calls a remote method and settles with its result: `callAsync(method, args)`, optionally followed
+ * by the options. A declared method checks the argument's type and gives the result's.
  */
-export function call(
-  method: MethodRef,
-  args?: unknown,
-  first?: NodeCallback | SuccessCallback | null,
+export function callAsync<M extends AnyMethodRef>(method: M, ...rest: AsyncCallRest<MethodArgs<M>>): Promise<MethodResult<M>> {
+  const [args, options] = rest;
+  return new Promise((resolve, reject) => {
+    dispatch(nameOf(method), args, options ?? {}, (error, result) => (error ? reject(error) : resolve(result as MethodResult<M>)));
+  });
+}
+
+/**
+ * Calls a remote method: `call(method)`, `call(method, args)`, `call(method, args, nodeCallback)`,
+ * `call(method, args, onSuccess, onError)`, each optionally followed by the options. The callbacks
+ * run as soon as the outcome is known (a promise would put them off to a later tick).
+ */
+export function call<M extends AnyMethodRef>(
+  method: M,
+  args?: MethodArgs<M>,
+  first?: NodeCallback<MethodResult<M>> | SuccessCallback<MethodResult<M>> | null,
   second?: ErrorCallback | CallOptions | null,
   options?: CallOptions,
 ): void {
@@ -114,14 +148,24 @@ export function call(
     node = first as NodeCallback;
   }
   const opts: CallOptions = options ?? (isPlainObject(second) ? (second as CallOptions) : {});
-  const hasCallbacks = Boolean(node || onSuccess || onError);
+  const outcome: NodeCallback | undefined =
+    node ??
+    (onSuccess || onError
+      ? (error, result) => {
+          if (!error) onSuccess?.(result);
+          else if (onError) onError(error);
+          else logger.warn(`Error from method "${name}"`, error);
+        }
+      : undefined);
+  dispatch(name, args, opts, outcome);
+}
 
+/** Sends one call by name. `outcome` hears how it ended; without one a failure is only logged. */
+function dispatch(name: string, args: unknown, opts: CallOptions, outcome: NodeCallback | undefined): void {
+  const hasCallbacks = outcome !== undefined;
   const deliver = (error: unknown, result?: unknown): void => {
-    if (node) node(error ?? undefined, error ? undefined : result);
-    else if (error) {
-      if (onError) onError(error);
-      else logger.warn(`Error from method "${name}"`, error);
-    } else onSuccess?.(result);
+    if (outcome) outcome(error ?? undefined, error ? undefined : result);
+    else if (error) logger.warn(`Error from method "${name}"`, error);
   };
 
   const list = args === undefined ? [] : [args];
@@ -131,7 +175,7 @@ export function call(
     return;
   }
 
-  const connection = connectionOverride ?? (getDefaultConnection() as unknown as CallConnection);
+  const connection = connectionOverride ?? defaultCallConnection();
   const connected = opts.isConnected ?? nonreactive(() => connection.status().connected);
   if (connected || opts.queueIfOffline === false || !offlineQueue) {
     // Not queued: the connection holds the call until it is up again.

@@ -11,12 +11,16 @@ export {
 } from './validated-method';
 export {
   call,
+  callAsync,
   setCallConnection,
   setOfflineCallQueue,
   PASSWORD_NOT_QUEUED_REASON,
   type CallConnection,
   type CallOptions,
+  type AnyMethodRef,
+  type MethodArgs,
   type MethodRef,
+  type MethodResult,
   type OfflineCallQueue,
   type QueuedMethodCall,
 } from './call';

@@ -1,6 +1,7 @@
 // The app's subscription helpers: every subscription goes through one expiring cache.
 import { SUBSCRIBE_DEFAULT_EXPIRES } from '../constants/performance';
-import { handleOf, SubscriptionCache, type SubscribeArgs, type SubscribeThirdArgument, type SubscriptionHandle } from './subscription-cache';
+import type { PublicationName, Publications, TermsArgs } from '../publications';
+import { handleOf, SubscriptionCache, type CacheRest, type SubscriptionHandle } from './subscription-cache';
 import { subscriptionThrower } from './subscription-thrower';
 
 export const subscriptionManager = new SubscriptionCache({
@@ -9,14 +10,17 @@ export const subscriptionManager = new SubscriptionCache({
   onStop: (args, error) => subscriptionThrower(args[0], args).onStop(error),
 });
 
-export function subscribe(publicationName: string, terms?: unknown, third?: SubscribeThirdArgument): SubscriptionHandle {
-  const args: SubscribeArgs = third === undefined ? [publicationName, terms] : [publicationName, terms, third];
-  return subscriptionManager.subscribe(...args);
+export function subscribe<N extends PublicationName>(publicationName: N, ...rest: CacheRest<Publications, N>): SubscriptionHandle {
+  // The options go in only when given: an entry keeps the options of the latest request that has them.
+  const [terms, third] = rest;
+  const args = (third === undefined ? [terms] : [terms, third]) as unknown as CacheRest<Publications, N>;
+  return subscriptionManager.subscribe(publicationName, ...args);
 }
 
 /** Entries kept `expireIn` minutes after release. */
-export function subscribeExpireIn(expireIn: number, publicationName: string, terms?: unknown): SubscriptionHandle {
-  return handleOf([subscriptionManager.subscribeFor(expireIn, publicationName, terms)]);
+export function subscribeExpireIn<N extends PublicationName>(expireIn: number, publicationName: N, ...rest: TermsArgs<Publications[N]>): SubscriptionHandle {
+  const args = [rest[0]] as unknown as CacheRest<Publications, N>;
+  return handleOf([subscriptionManager.subscribeFor(expireIn, publicationName, ...args)]);
 }
 
 /** At sign-out: everything stops at once except what was opened with `keep`. */

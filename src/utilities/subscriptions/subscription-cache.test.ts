@@ -5,13 +5,14 @@ import { autorun, flush, ReactiveVar } from '@/platform/reactive';
 import { PERMISSION_DENIED_ERROR } from '../errors';
 import { SUBSCRIBE_NEVER_EXPIRES } from '../constants/performance';
 import { flushSubscriptionCache } from './subscribe';
+import type { AnyPublications } from '../publications';
 import { SubscriptionCache } from './subscription-cache';
 import { setLoggingOutSource, subscriptionThrower } from './subscription-thrower';
 
 let server: FakeServer;
 let connection: Connection;
 let socket: FakeSocket;
-let cache: SubscriptionCache;
+let cache: SubscriptionCache<AnyPublications>;
 const MINUTE = 60_000;
 
 function tick(): void {
@@ -26,7 +27,7 @@ beforeEach(() => {
   connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket, random: () => 0.5, heartbeatInterval: 0 });
   socket = server.accept();
   tick();
-  cache = new SubscriptionCache({
+  cache = new SubscriptionCache<AnyPublications>({
     defaultExpireTime: 5,
     limit: -1,
     connection: () => connection,
@@ -120,7 +121,7 @@ describe('the subscription cache', () => {
   });
 
   it('over its limit drops released entries only, never one a view still holds', () => {
-    const small = new SubscriptionCache({ defaultExpireTime: 5, limit: 1, connection: () => connection });
+    const small = new SubscriptionCache<AnyPublications>({ defaultExpireTime: 5, limit: 1, connection: () => connection });
     const c = autorun(() => void small.subscribe('meetings', { communityId: 'c1' }));
     tick();
     // A caller outside the view asks for the same subscription and lets it go again.

@@ -4,6 +4,7 @@
 import { getDefaultConnection, type MethodError, type SubscriptionHandle as RawSubscription } from '@/platform/ddp';
 import { stringify } from '@/platform/ejson';
 import { afterFlush, currentComputation, nonreactive, type Computation } from '@/platform/reactive';
+import type { PublicationTable, Publications, TermsArgs } from '../publications';
 
 export interface SubscribeThirdArgument {
   options?: {
@@ -15,6 +16,9 @@ export interface SubscribeThirdArgument {
 }
 
 export type SubscribeArgs = [name: string, terms?: unknown, third?: SubscribeThirdArgument];
+
+/** What follows the name in a cached subscription to `N` of the table `T`: its terms, then the options. */
+export type CacheRest<T extends PublicationTable, N extends keyof T> = TermsArgs<T[N], [third?: SubscribeThirdArgument]>;
 
 /** What the cache needs of the connection. */
 export interface SubscribingConnection {
@@ -57,7 +61,7 @@ export class CachedSubscription {
   heldByCaller = false;
 
   constructor(
-    private readonly cache: SubscriptionCache,
+    private readonly cache: SubscriptionCache<any>,
     args: SubscribeArgs,
     expireTime: number,
   ) {
@@ -158,7 +162,8 @@ function longerExpiry(a: number, b: number): number {
   return a < 0 || b < 0 ? -1 : Math.max(a, b);
 }
 
-export class SubscriptionCache {
+/** A cache of the publications in `T`: names and terms outside it do not compile. */
+export class SubscriptionCache<T extends PublicationTable = Publications> {
   readonly cache = new Map<string, CachedSubscription>();
   readonly defaultExpireTime: number;
   readonly limit: number;
@@ -173,7 +178,8 @@ export class SubscriptionCache {
   }
 
   /** The entry for these arguments, made or reused; kept `expireTime` minutes after release. */
-  subscribeFor(expireTime: number, ...args: SubscribeArgs): CachedSubscription {
+  subscribeFor<N extends keyof T & string>(expireTime: number, ...typed: [name: N, ...rest: CacheRest<T, N>]): CachedSubscription {
+    const args = typed as unknown as SubscribeArgs;
     const hash = subscriptionHash(args[0], args[1]);
     let entry = this.cache.get(hash);
     if (entry) {
@@ -190,7 +196,7 @@ export class SubscriptionCache {
     return entry;
   }
 
-  subscribe(...args: SubscribeArgs): SubscriptionHandle {
+  subscribe<N extends keyof T & string>(...args: [name: N, ...rest: CacheRest<T, N>]): SubscriptionHandle {
     return handleOf([this.subscribeFor(this.defaultExpireTime, ...args)]);
   }
 

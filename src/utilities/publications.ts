@@ -1,0 +1,31 @@
+// Every publication the server offers, with the parameters a subscriber sends. The server registers
+// its handlers against this table and the subscription cache subscribes against it, so a misspelt
+// name or a changed parameter list fails the type check on both sides.
+
+/** Publication names and the parameters each takes, as a table type. */
+export type PublicationTable = { [name: string]: unknown[] };
+
+export type Publications = {
+  // Served only with the test controls: the connection's tests and the test page use them.
+  'items.all': [];
+  'items.byTag': [tag: string];
+  'items.mine': [];
+  'items.denied': [];
+};
+
+export type PublicationName = keyof Publications & string;
+
+/** A table that takes any name with one optional parameter, for caches built in tests. */
+export type AnyPublications = { [name: string]: [terms?: unknown] };
+
+/**
+ * The `terms` a cached subscription sends as its one parameter, then `rest`: a publication that
+ * takes none has no terms, one with more than one parameter cannot be cached.
+ */
+export type TermsArgs<P extends unknown[], Rest extends unknown[] = []> = P extends []
+  ? [terms?: undefined, ...Rest]
+  : P extends [infer T]
+    ? [terms: T, ...Rest]
+    : P extends [(infer T)?]
+      ? [terms?: T, ...Rest]
+      : never;
