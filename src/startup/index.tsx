@@ -22,7 +22,7 @@ import { initCrashReporting } from './crash-reporting';
 import { ENVIRONMENTS } from './environments';
 import { registerAppActions } from './register-actions';
 import { startOffline, storeFlashes } from './offline';
-import { addRoutes } from './routes';
+import { registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
 
 const config = readPageConfig();
@@ -48,7 +48,7 @@ onStartup(async () => {
   startBrowserSizeSync(appStore);
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');
-    addRoutes(fixtures.fixtureRoutes);
+    registerRoutes(fixtures.fixtureRoutes);
   }
   const container = document.getElementById(ROOT_ID);
   if (!container) {
