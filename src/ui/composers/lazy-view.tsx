@@ -1,16 +1,40 @@
 // A view whose code is fetched the first time it renders, so a screen's libraries travel with it
 // rather than with the first page load. Nothing shows while it loads (at start, the splash does).
-import { lazy, Suspense, type ComponentType } from 'react';
+// Plain state rather than a suspense boundary: a boundary holds its content back for a moment
+// after its fallback, which the first screen of every page load would pay.
+import { useEffect, useState, type ComponentType } from 'react';
+import { logger } from '@/platform/env';
 import { moduleValue, type ModuleLoader } from '@/utilities/registry';
 
 export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): ComponentType<P> {
-  const View = lazy(() => load().then((mod) => ({ default: moduleValue(mod) })));
-  function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <View {...props} />
-      </Suspense>
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchView = () => {
+    loading ??= load().then(
+      (mod) => (loaded = moduleValue(mod)),
+      (error: unknown) => {
+        // The next showing tries again (a dropped connection, a deployment in between).
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  function LazyView(props: P) {
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      fetchView().then(
+        (view) => live && setView(() => view),
+        (error: unknown) => logger.error('Could not load the code of a view', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? <View {...props} /> : null;
   }
   return LazyView;
 }
