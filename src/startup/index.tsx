@@ -22,7 +22,7 @@ import { initCrashReporting } from './crash-reporting';
 import { ENVIRONMENTS } from './environments';
 import { registerAppActions } from './register-actions';
 import { startOffline, storeFlashes } from './offline';
-import { registerRoutes } from './routes';
+import { preloadRoute, registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
 
 const config = readPageConfig();
@@ -37,7 +37,7 @@ installPermissions();
 
 // 2. No polyfills are needed by the browsers the app supports.
 
-// 3. Crash reporting, never in the development environment.
+// 3. Crash reporting, never in the development environment or a test build.
 initCrashReporting(config.public);
 
 // 4. Once the page is ready: render the root view.
@@ -50,6 +50,8 @@ onStartup(async () => {
     const fixtures = await import('./testing/routes');
     registerRoutes(fixtures.fixtureRoutes);
   }
+  // The page's code is fetched while the shell runs its initial-data step.
+  preloadRoute(window.location.pathname);
   const container = document.getElementById(ROOT_ID);
   if (!container) {
     logger.error(`The page has no element "${ROOT_ID}" to render the app into.`);

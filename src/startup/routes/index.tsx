@@ -1,7 +1,7 @@
 // The route table. Each page's code is fetched when its route first shows; areas register their
 // routes here before the router first renders. The catch-all keeps any path showing the app.
 import type { ComponentType } from 'react';
-import type { RouteObject } from 'react-router';
+import { matchRoutes, type RouteObject } from 'react-router';
 import { lazyView } from '@/ui/composers/lazy-view';
 import { Registry, type ModuleLoader } from '@/utilities/registry';
 import { AppLayout } from './AppLayout';
@@ -21,6 +21,7 @@ export interface RouteEntry {
 
 const routeRegistry = new Registry<RouteObject>('route');
 const pageRoutes: RouteObject[] = [];
+const preloads = new Map<string, () => void>();
 
 export const routes: RouteObject[] = [{ path: HOME_PATH, element: <AppLayout />, children: pageRoutes }];
 
@@ -31,6 +32,14 @@ export function registerRoutes(entries: readonly RouteEntry[]): void {
     const element = <View />;
     const route: RouteObject = index ? { id, index, element } : { id, path, element };
     pageRoutes.push(routeRegistry.register(id, route));
+    preloads.set(id, View.preload);
+  }
+}
+
+/** Starts fetching the code of the page a path shows, so it travels alongside the start-up work. */
+export function preloadRoute(pathname: string): void {
+  for (const { route } of matchRoutes(routes, pathname) ?? []) {
+    if (route.id) preloads.get(route.id)?.();
   }
 }
 

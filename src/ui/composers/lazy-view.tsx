@@ -6,7 +6,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { logger } from '@/platform/env';
 import { moduleValue, type ModuleLoader } from '@/utilities/registry';
 
-export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): ComponentType<P> {
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code ahead of the first showing; a failure is left to that showing. */
+  preload(): void;
+};
+
+export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
@@ -36,5 +41,5 @@ export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>)
     }, [View]);
     return View ? <View {...props} /> : null;
   }
-  return LazyView;
+  return Object.assign(LazyView, { preload: () => void fetchView().catch(() => {}) });
 }
