@@ -1,14 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 // Build flags the platform env module reads; the phone and administration builds set them.
 const flag = (name: string) => JSON.stringify(process.env[name] === '1' || process.env[name] === 'true');
 
+// react-router publishes its production build only by path (its package exports name the
+// development build alone), so a production build points the package there; tests and the
+// development server keep the development build and its warnings.
+function productionReactRouter(): Plugin {
+  return {
+    name: 'production-react-router',
+    config: (_config, { command, mode }) =>
+      command === 'build' && mode === 'production'
+        ? {
+            resolve: {
+              alias: [
+                {
+                  find: /^react-router$/,
+                  replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)),
+                },
+              ],
+            },
+          }
+        : undefined,
+  };
+}
+
 export default defineConfig({
+  plugins: [productionReactRouter()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),
     __IS_ADMIN__: flag('BUILD_ADMIN'),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },
+  build: { outDir: 'dist', sourcemap: true },
 });

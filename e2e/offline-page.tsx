@@ -9,7 +9,7 @@ import { appReady } from '@/startup/app-ready';
 import { appStore } from '@/startup/app-store';
 import { openAppConnection } from '@/startup/connection';
 import { startOffline, storeFlashes } from '@/startup/offline';
-import { addRoutes } from '@/startup/routes';
+import { registerRoutes } from '@/startup/routes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { subscribe, subscribeExpireIn, subscriptionManager, type SubscriptionHandle } from '@/utilities/subscriptions';
 
@@ -75,7 +75,7 @@ function SubscriptionsFixture() {
   );
 }
 
-addRoutes([{ path: 'testing/subscriptions', element: <SubscriptionsFixture /> }]);
+registerRoutes([{ id: 'testing-subscriptions', path: 'testing/subscriptions', load: async () => SubscriptionsFixture }]);
 
 Object.assign(window, {
   __offlineTest: {

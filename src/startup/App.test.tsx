@@ -42,7 +42,8 @@ afterEach(() => {
 describe('App', () => {
   it('in a browser puts the scope in the store, mounts the home view and hides the splash', async () => {
     await renderApp();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(APP_NAME);
+    // The home page's code arrives on demand.
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(APP_NAME);
     expect(document.getElementById('static-app')?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
     expect(appStore.getState().auth.toObject()).toMatchObject(scope);
     expect(appStore.getState().routing.locationBeforeTransitions?.pathname).toBe('/');
@@ -73,7 +74,7 @@ describe('App', () => {
   it('inside the native container uses the native shell, which starts with the community', async () => {
     (window as { cordova?: unknown }).cordova = {};
     await renderApp();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(APP_NAME);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(APP_NAME);
     expect(appStore.getState().native.done).toBe(true);
   });
 });

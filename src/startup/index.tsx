@@ -23,7 +23,7 @@ import { ENVIRONMENTS } from './environments';
 import { registerAppActions } from './register-actions';
 import { startOffline, storeFlashes } from './offline';
 import { startAppLifecycle } from './offline/app-lifecycle';
-import { addRoutes } from './routes';
+import { preloadRoute, registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
 
 const config = readPageConfig();
@@ -38,7 +38,7 @@ installPermissions();
 
 // 2. No polyfills are needed by the browsers the app supports.
 
-// 3. Crash reporting, never in the development environment.
+// 3. Crash reporting, never in the development environment or a test build.
 initCrashReporting(config.public);
 
 // 4. Once the page is ready: render the root view.
@@ -51,8 +51,10 @@ onStartup(async () => {
   startBrowserSizeSync(appStore);
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');
-    addRoutes(fixtures.fixtureRoutes);
+    registerRoutes(fixtures.fixtureRoutes);
   }
+  // The page's code is fetched while the shell runs its initial-data step.
+  preloadRoute(window.location.pathname);
   const container = document.getElementById(ROOT_ID);
   if (!container) {
     logger.error(`The page has no element "${ROOT_ID}" to render the app into.`);

@@ -16,6 +16,7 @@ describe('the socket address', () => {
 describe('crash reporting', () => {
   it.each<[{ environment: string; sentryClientKey?: string }, boolean]>([
     [{ environment: 'development', sentryClientKey: 'https://key@crash.example/1' }, false],
+    [{ environment: 'test', sentryClientKey: 'https://key@crash.example/1' }, false],
     [{ environment: 'production' }, false],
     [{ environment: 'production', sentryClientKey: 'https://key@crash.example/1' }, true],
   ])('with %j starts: %s', (settings, started) => {

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/browser';
 import { isDevelopment, isServer, isTest } from '../env';
 import { logger } from '../env/log';
 import { scrubBreadcrumb, scrubCrashEvent } from './crash-scrub';
@@ -34,33 +33,75 @@ export interface BrowserCrashReporterEnv {
   isServer: boolean;
 }
 
-type SentryApi = Pick<typeof Sentry, 'init' | 'setUser' | 'setTag' | 'captureException'>;
+export type SentryApi = Pick<typeof import('@sentry/browser'), 'init' | 'setUser' | 'setTag' | 'captureException'>;
 
+/** Fetches the crash-report library; nothing of it is loaded before reporting starts. */
+export const loadSentry = (): Promise<SentryApi> =>
+  import('./crash-reporter-sentry').then((mod) => (mod as { default?: SentryApi }).default ?? (mod as unknown as SentryApi));
+
+// Errors caught while the library is still on its way; more than this in that moment is a storm.
+const MAX_PENDING_ERRORS = 20;
+
+/**
+ * The reporter over the crash-report library, fetched by `init` when reporting starts. The user and
+ * tags set before then are kept and handed over once it has arrived, so signing in never fetches it.
+ */
 export function createBrowserCrashReporter(
-  sentry: SentryApi = Sentry,
+  load: () => Promise<SentryApi> = loadSentry,
   env: () => BrowserCrashReporterEnv = () => ({ isDevelopment, isTest, isServer }),
 ): CrashReporter {
+  let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
+  let sentry: SentryApi | null = null;
+  let user: CrashUser | null | undefined;
+  const tags = new Map<string, CrashTagValue>();
+  let pending: unknown[] = [];
+
+  const start = (api: SentryApi, { dsn, environment, release }: CrashReporterInitOptions) => {
+    api.init({
+      dsn,
+      environment,
+      release,
+      // Collect nothing about the visitor or their requests beyond what the app sets itself.
+      dataCollection: { userInfo: false, cookies: false, urlQueryParams: false, httpHeaders: false, httpBodies: [] },
+      beforeSend: (event) => scrubCrashEvent(event),
+      beforeSendTransaction: (event) => scrubCrashEvent(event),
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+    });
+    if (user !== undefined) api.setUser(user ? { ...user } : null);
+    for (const [key, value] of tags) api.setTag(key, value);
+    for (const error of pending) api.captureException(error);
+    pending = [];
+    sentry = api;
+    state = 'ready';
+    logger.debug('Crash reporting started', { environment });
+  };
+
   return {
-    init({ dsn, environment, release }) {
+    init(options) {
       const { isDevelopment: dev, isTest: test, isServer: server } = env();
-      if (dev || test || server || !dsn) return false;
-      sentry.init({
-        dsn,
-        environment,
-        release,
-        // Collect nothing about the visitor or their requests beyond what the app sets itself.
-        dataCollection: { userInfo: false, cookies: false, urlQueryParams: false, httpHeaders: false, httpBodies: [] },
-        beforeSend: (event) => scrubCrashEvent(event),
-        beforeSendTransaction: (event) => scrubCrashEvent(event),
-        beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
-      });
-      logger.debug('Crash reporting started', { environment });
+      if (dev || test || server || !options.dsn) return false;
+      if (state !== 'idle') return state !== 'failed';
+      state = 'loading';
+      load()
+        .then((api) => start(api, options))
+        .catch((error: unknown) => {
+          state = 'failed';
+          pending = [];
+          logger.warn('Crash reporting could not start', error);
+        });
       return true;
     },
-    setUser: (user) => sentry.setUser(user ? { ...user } : null),
-    setTag: (key, value) => sentry.setTag(key, value),
-    captureException: (error) => {
-      sentry.captureException(error);
+    setUser(next) {
+      user = next ? { ...next } : null;
+      sentry?.setUser(user ? { ...user } : null);
+    },
+    setTag(key, value) {
+      tags.set(key, value);
+      sentry?.setTag(key, value);
+    },
+    captureException(error) {
+      if (sentry) sentry.captureException(error);
+      else if (state === 'loading' && pending.length < MAX_PENDING_ERRORS) pending.push(error);
     },
   };
 }

@@ -15,3 +15,5 @@ export function HomePlaceholder() {
     </main>
   );
 }
+
+export default HomePlaceholder;

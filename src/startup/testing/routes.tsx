@@ -1,5 +1,7 @@
-// The routes only a test build has.
-import type { RouteObject } from 'react-router';
+// The routes only a test build has; this module is itself fetched only by a test build.
+import type { RouteEntry } from '../routes';
 import { METHOD_FIXTURE_PATH, MethodFixtureView } from './MethodFixtureView';
 
-export const fixtureRoutes: RouteObject[] = [{ path: METHOD_FIXTURE_PATH, element: <MethodFixtureView /> }];
+export const fixtureRoutes: RouteEntry[] = [
+  { id: 'testing-methods', path: METHOD_FIXTURE_PATH, load: async () => MethodFixtureView },
+];

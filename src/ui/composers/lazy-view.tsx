@@ -1,0 +1,45 @@
+// A view whose code is fetched the first time it renders, so a screen's libraries travel with it
+// rather than with the first page load. Nothing shows while it loads (at start, the splash does).
+// Plain state rather than a suspense boundary: a boundary holds its content back for a moment
+// after its fallback, which the first screen of every page load would pay.
+import { useEffect, useState, type ComponentType } from 'react';
+import { logger } from '@/platform/env';
+import { moduleValue, type ModuleLoader } from '@/utilities/registry';
+
+export type LazyView<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code ahead of the first showing; a failure is left to that showing. */
+  preload(): void;
+};
+
+export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchView = () => {
+    loading ??= load().then(
+      (mod) => (loaded = moduleValue(mod)),
+      (error: unknown) => {
+        // The next showing tries again (a dropped connection, a deployment in between).
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function LazyView(props: P) {
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      fetchView().then(
+        (view) => live && setView(() => view),
+        (error: unknown) => logger.error('Could not load the code of a view', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? <View {...props} /> : null;
+  }
+  return Object.assign(LazyView, { preload: () => void fetchView().catch(() => {}) });
+}
