@@ -17,6 +17,7 @@ export class AccountModel extends BaseModel {
   declare companyName?: string;
   declare slug?: string;
   declare happinessOwner?: string;
+  declare apiKeys?: string[];
 
   /** Newest start first, without the fields the communities restrict. */
   communities(): CommunityModel[] {

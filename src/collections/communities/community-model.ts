@@ -57,6 +57,8 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
   declare peopleProfileDefaults?: CommunityDoc['peopleProfileDefaults'];
   declare theme?: CommunityDoc['theme'];
   declare permissionsMode?: CommunityDoc['permissionsMode'];
+  declare apiKeys?: CommunityDoc['apiKeys'];
+  declare needsToBeCounted?: CommunityDoc['needsToBeCounted'];
 
   declare _id: string;
   collectionName: string;

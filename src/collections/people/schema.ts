@@ -14,6 +14,10 @@ export interface PersonDoc extends Doc {
   removedAt?: Date;
   createdAt?: Date;
   updatedAt?: Date;
+  /** On insert only: an address to create the user with. */
+  _email?: string;
+  /** On insert only: the profile to find or create for the new person. */
+  _profile?: Record<string, unknown>;
 }
 
 export const personSchema = new SimpleSchema({
