@@ -18,6 +18,8 @@ import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-contr
 import { isLoopbackHost, scopeForHost } from './scope';
 import { installMethodScope } from './method-scope';
 import { installPermissions } from '../src/collections/permissions/install';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import { registerCommunityServer } from './communities';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
@@ -61,6 +63,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
   setCollectionDriver({ open: (name) => store.collection(name) });
   installAccounts();
+  setCommunitySettings({ public: settings.public, fallbackSenderAddress: settings.fallbackSenderAddress, defaultFaviconUrl: settings.defaultFaviconUrl });
+  registerCommunityServer();
   installMethodScope();
   installPermissions();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });

@@ -9,6 +9,7 @@ export interface AccountDoc {
   slug?: string;
   apiKeys?: string[];
   happinessOwner?: string;
+  isDemo?: boolean;
   createdAt?: Date;
   updatedAt?: Date;
 }

@@ -24,6 +24,7 @@ export const accountSchema = new SimpleSchema({
   apiKeys: { type: Array, optional: true },
   'apiKeys.$': String,
   happinessOwner: { type: String, optional: true },
+  isDemo: { type: Boolean, optional: true },
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });

@@ -53,6 +53,7 @@ export interface CommunityDoc extends Doc {
   salesforceIntegration?: Record<string, unknown>;
   yourMembershipIntegration?: Record<string, unknown>;
   createdAt?: Date;
+  isDemo?: boolean;
   updatedAt?: Date;
   _searchCache?: SearchCacheItem[];
 }
@@ -112,6 +113,8 @@ export const communitySchema = new SimpleSchema({
   eventbriteIntegration: { type: Object, optional: true, blackbox: true },
   salesforceIntegration: { type: Object, optional: true, blackbox: true },
   yourMembershipIntegration: { type: Object, optional: true, blackbox: true },
+  /** Seed data of the development server. */
+  isDemo: optional(Boolean),
   createdAt: optional(Date),
   updatedAt: optional(Date),
   ...searchCacheSchema,
