@@ -7,6 +7,7 @@ import PeopleProfiles from '../people/profiles';
 import sites from '../sites/sites';
 import { resetCommunityStore } from '../test-community';
 import Accounts from '../accounts/accounts';
+import NativeAppsBuildMetadata from '../native-apps/build-metadata';
 import { setCommunityLifecycle } from './lifecycle';
 import { Communities, CONTAINER_EXISTS_ERROR, UNKNOWN_HOST_ERROR } from './communities';
 
@@ -140,5 +141,36 @@ describe('Communities lookups', () => {
     expect(Communities.findOneContainerByAccountId('acc')).toMatchObject({ _id: first, type: 'ACCOUNT_CONTAINER' });
     expect(Communities.createContainer({ accountId: 'acc', name: 'Again' })).toBeNull();
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining(CONTAINER_EXISTS_ERROR), first);
+  });
+});
+
+describe('CommunityModel', () => {
+  const model = (fields: Record<string, unknown>) => Communities.findOne(create(fields))!;
+
+  it.each([
+    ['the app of a sub-domain keeps the setting\'s port', { name: 'Expo' }, undefined, 'http://expo.events.example:3000'],
+    ['the website appends the suffix to the first label', { name: 'Expo', websiteEnabled: true }, undefined, 'http://expo-site.events.example:3000'],
+    ['the app of a custom domain is that domain', { name: 'Fair', domain: 'fair.org' }, undefined, 'http://fair.org:3000'],
+    ['the website of a custom domain gets the suffix too', { name: 'Fair', domain: 'fair.org' }, { appHost: 'events.example', forceSSL: true }, 'https://fair-site.org'],
+  ])('appHost: %s', (_case, given, settings, expected) => {
+    const fields = given as { name: string; domain?: string; websiteEnabled?: boolean };
+    const community = model({ name: fields.name });
+    if (fields.domain) Communities.update(community._id, { $set: { domain: fields.domain } }, { noHooks: true });
+    if (fields.websiteEnabled) Communities.update(community._id, { $set: { websiteEnabled: true } }, { noHooks: true });
+    const stored = Communities.findOne(community._id)!;
+    const kind = settings && fields.domain ? { value: 'WEBSITE', type: 'WEBSITE', subdomainSuffix: '-site' } : undefined;
+    expect(settings ? stored.appHost(settings, kind) : stored.appHost()).toBe(expected);
+  });
+
+  it('tests features by entry, value or list, and finds the container for push settings', () => {
+    const community = model({ features: ['MEETINGS'] });
+    expect([community.isSomeFeatureEnabled('MEETINGS'), community.isSomeFeatureEnabled({ value: 'MEETINGS' })]).toEqual([true, true]);
+    expect([community.isSomeFeatureEnabled(['NATIVE', 'MEETINGS']), community.isSomeFeatureEnabled('NATIVE'), community.isSomeFeatureEnabled()]).toEqual([true, false, true]);
+    expect(community.getPushNotificationSettings()).toEqual({});
+    const containerId = Communities.createContainer({ accountId: 'acc', name: 'Acme' })!;
+    Communities.update(containerId, { $set: { features: ['NATIVE'] } }, { noHooks: true });
+    NativeAppsBuildMetadata.insert({ communityId: containerId, pushNotifications: { appId: 'app', apiKey: 'key' } });
+    expect(community.getPushNotificationSettings()).toEqual({ appId: 'app', apiKey: 'key', communityId: containerId });
+    expect(community.adminHost()).toBe(`${community.slug}.admin.example`);
   });
 });

@@ -2,7 +2,7 @@
 // its own (public and deployment) at start, before any community is written.
 import { publicSettings, type PublicSettings } from '@/platform/env';
 import { isServer } from '@/platform/env';
-import { hostNameOf } from '@/utilities/common/domain';
+import { appHostUrl, hostNameOf } from '@/utilities/common/domain';
 
 export interface CommunitySettings {
   public: PublicSettings;
@@ -31,13 +31,7 @@ export function appHostName(settings: PublicSettings = communitySettings().publi
 
 /** The port of an `appHost` setting, when it names one. */
 export function appHostPort(appHost: string | undefined): string {
-  const text = appHost?.trim();
-  if (!text) return '';
-  try {
-    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`).port;
-  } catch {
-    return '';
-  }
+  return appHostUrl(appHost)?.port ?? '';
 }
 
 /**
