@@ -304,7 +304,8 @@ describe('origins', () => {
   it.each([
     ['no Origin (the phone shell, tools)', undefined, 101],
     ['the page the server serves', 'own', 101],
-    ['a host name of a community', 'http://localhost:5999', 101],
+    ['a host name of a community', 'http://demo.localhost:5999', 101],
+    ['another port on this machine', 'http://localhost:5999', 403],
     ['another site', 'http://evil.example', 403],
     ['another site posing with a port', 'http://127.0.0.2:80', 403],
     ['an opaque origin', 'null', 403],

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { configureServerEnv, installPublicSettings, logger, type PageConfig } from '../src/platform/env';
-import { openCollection, setCollectionDriver } from '../src/platform/mongo';
+import { setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
@@ -16,8 +16,11 @@ import { renderPage } from './http/page-shell';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
+import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
 import { installPermissions } from '../src/collections/permissions/install';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import { registerCommunityServer } from './communities';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
@@ -68,6 +71,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE), { lockTimeoutMs: settings.storeLockTimeoutMs });
   setCollectionDriver({ open: (name) => store.collection(name) });
   installAccounts();
+  setCommunitySettings({ public: settings.public, fallbackSenderAddress: settings.fallbackSenderAddress, defaultFaviconUrl: settings.defaultFaviconUrl });
+  registerCommunityServer();
   installMethodScope();
   installPermissions();
   registerOfflineMethods();
@@ -104,7 +109,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     if (url.origin === new URL(rootUrlFor(req)).origin) return true;
-    return !!openCollection('communities').findOne({ domains: url.hostname.toLowerCase() }, { reactive: false });
+    // A real community host only: another port on this machine is another site.
+    return !!Communities.findOneByHost(url.hostname);
   };
 
   const ddp = new DdpServer({

@@ -1,7 +1,12 @@
 // The data a fresh development server starts with: one account, one community with its site, and a
-// demo user to sign in with. Every record carries `isDemo: true`, so it can be told from real data.
-// The community is a placeholder record until the community data creators exist.
-import { openCollection } from '../src/platform/mongo';
+// demo user to sign in with, who is a person of the account with an administrator's profile in the
+// community. Everything is made through the collections, so their hooks run as for real data;
+// the account and community carry `isDemo: true`, so they can be told from real data.
+import Accounts from '../src/collections/accounts/accounts';
+import { Communities } from '../src/collections/communities/communities';
+import People from '../src/collections/people/people';
+import sites from '../src/collections/sites/sites';
+import { SITES } from '../src/utilities/constants/communities';
 import { createUser, users } from './accounts/accounts';
 import { passwordDigest, verifyDigest } from './accounts/passwords';
 import type { ServerSettings } from './settings';
@@ -9,12 +14,15 @@ import type { SqliteStore } from './store/sqlite-store';
 
 const SEEDED_KEY = 'demoDataSeededAt';
 export const DEMO_EMAIL = 'demo@example.com';
+/** The demo community's slug; a loopback host stands for its host. */
+export const DEMO_SLUG = 'demo';
 
 export interface DemoData {
   accountId: string;
   communityId: string;
   siteId: string;
   userId: string;
+  personId: string;
 }
 
 /** Seeds the demo data unless this data directory has had it before; answers whether it did. */
@@ -26,17 +34,16 @@ export async function seedDemoDataOnce(store: SqliteStore, settings: ServerSetti
 }
 
 export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername' | 'demoPassword'>): Promise<DemoData> {
-  const now = new Date();
-  const accountId = openCollection('accounts').insert({ name: 'Demo account', isDemo: true, createdAt: now });
-  const communityId = openCollection('communities').insert({
-    name: 'Demo community',
+  const accountId = Accounts.insert({ companyName: 'Demo account', isDemo: true });
+  const communityId = Communities.insert({
     accountId,
-    domains: ['localhost'],
-    timezone: 'America/New_York',
+    name: 'Demo community',
+    slug: DEMO_SLUG,
+    timeZone: 'America/New_York',
+    startsAt: new Date(),
     isDemo: true,
-    createdAt: now,
   });
-  const siteId = openCollection('sites').insert({ name: 'Demo site', accountId, communityId, isDemo: true, createdAt: now });
+  const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });
   const existing = users().findOne({ username: settings.demoUsername }, { reactive: false });
   const userId =
     existing?._id ??
@@ -45,9 +52,15 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername'
       password: settings.demoPassword,
       email: DEMO_EMAIL,
       profile: { name: 'Demo user' },
-      fields: { isDemo: true },
+      fields: { isDemo: true, accountId },
     }));
-  return { accountId, communityId, siteId, userId };
+  const personId = People.findOrCreate({
+    userId,
+    accountId,
+    membership: { isAdmin: true },
+    _profile: { communityId, firstName: 'Demo', lastName: 'User', membership: { isAdmin: true, isVisible: true } },
+  });
+  return { accountId, communityId, siteId, userId, personId };
 }
 
 /** Whether the demo user can sign in with the demo password (it may be unreadable, removed or changed). */

@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodInvocation } from '../src/platform/methods';
-import { openCollection, resetCollectionsForTests } from '../src/platform/mongo';
+import '../src/collections/registry';
+import { Communities } from '../src/collections/communities/communities';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import People from '../src/collections/people/people';
+import PeopleProfiles from '../src/collections/people/profiles';
 import { resolveMethodScope } from './method-scope';
 
 function invocation(host: string | undefined, userId: string | null) {
@@ -13,14 +17,14 @@ function invocation(host: string | undefined, userId: string | null) {
 
 describe('the method scope of the development server', () => {
   beforeEach(() => {
-    resetCollectionsForTests();
-    openCollection('communities').insert({ _id: 'demo', accountId: 'acc', isDemo: true });
-    openCollection('communities').insert({ _id: 'other', accountId: 'acc2', domains: ['other.example'] });
-    openCollection('people').insert({ _id: 'p1', userId: 'u1', accountId: 'acc' });
-    openCollection('people').insert({ _id: 'p2', userId: 'u1', accountId: 'acc2' });
-    openCollection('people-profiles').insert({ _id: 'pp1', personId: 'p1', communityId: 'demo', membership: { isAdmin: true } });
+    for (const collection of [Communities, People, PeopleProfiles]) collection._store.remove({});
+    setCommunitySettings({ public: { appHost: 'localhost' } });
+    Communities.insert({ _id: 'demo', accountId: 'acc', name: 'Demo', slug: 'demo', domain: 'demo.localhost' }, { noHooks: true });
+    Communities.insert({ _id: 'other', accountId: 'acc2', name: 'Other', slug: 'other', domain: 'other.example' }, { noHooks: true });
+    People._store.insert({ _id: 'p1', userId: 'u1', accountId: 'acc' });
+    People._store.insert({ _id: 'p2', userId: 'u1', accountId: 'acc2' });
+    PeopleProfiles._store.insert({ _id: 'pp1', personId: 'p1', communityId: 'demo', membership: { isAdmin: true } });
   });
-  afterEach(() => resetCollectionsForTests());
 
   it.each([
     ['localhost:3000', 'u1', { communityId: 'demo', accountId: 'acc', personId: 'p1', isAdmin: true }],

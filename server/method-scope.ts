@@ -1,7 +1,8 @@
 // The scope a method runs in on this server: the community from the connection's host, the caller's
 // person in that community's account and whether its profile there administers the community.
 // Nothing a client sends takes part.
-import { openCollection } from '../src/platform/mongo';
+import People from '../src/collections/people/people';
+import PeopleProfiles from '../src/collections/people/profiles';
 import type { MethodInvocation } from '../src/platform/methods';
 import { setScopeResolver, type ScopeValues } from '../src/utilities/methods';
 import { scopeForHost } from './scope';
@@ -10,11 +11,9 @@ export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | 
   const scope = scopeForHost(invocation.connection?.httpHeaders.host);
   if (!scope) return null;
   const { userId } = invocation;
-  const person = userId
-    ? openCollection('people').findOne({ userId, accountId: scope.accountId }, { reactive: false })
-    : undefined;
+  const person = userId ? People.findOne({ userId, accountId: scope.accountId }, { transform: null, reactive: false }) : undefined;
   const profile = person
-    ? openCollection('people-profiles').findOne({ personId: person._id, communityId: scope.communityId }, { reactive: false })
+    ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })
     : undefined;
   return {
     communityId: scope.communityId,

@@ -1,7 +1,10 @@
-// Which community a request is for, from its host name: the community whose domains hold it; on
-// this development server a loopback host means the demo community.
-import { openCollection } from '../src/platform/mongo';
+// Which community a request is for, from its host name: the community found by that host; on this
+// development server a loopback host stands for the demo community's host.
+import { Communities } from '../src/collections/communities/communities';
+import { communityDomain } from '../src/collections/communities/settings';
+import sites from '../src/collections/sites/sites';
 import type { PageScope } from '../src/platform/env';
+import { DEMO_SLUG } from './demo-data';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
 
@@ -26,14 +29,16 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-export function scopeForHost(hostHeader: string | undefined): PageScope | null {
+/** The community a Host header names, or nothing for a host no community answers at. */
+export function communityForHost(hostHeader: string | undefined) {
   const name = hostNameOf(hostHeader);
-  if (!name) return null;
-  const communities = openCollection('communities');
-  const community = LOOPBACK_HOSTS.has(name)
-    ? communities.findOne({ isDemo: true }, { reactive: false })
-    : communities.findOne({ domains: name }, { reactive: false });
+  if (!name) return undefined;
+  return Communities.findOneByHost(LOOPBACK_HOSTS.has(name) ? communityDomain(DEMO_SLUG) : name);
+}
+
+export function scopeForHost(hostHeader: string | undefined): PageScope | null {
+  const community = communityForHost(hostHeader);
   if (!community) return null;
-  const site = openCollection('sites').findOne({ communityId: community._id }, { reactive: false });
+  const site = sites.findOne({ communityId: community._id }, { reactive: false });
   return { accountId: community.accountId ?? '', communityId: community._id, siteId: site?._id ?? '' };
 }

@@ -38,6 +38,10 @@ export interface ServerSettings {
   heartbeatTimeoutMs: number;
   /** The secret jobs requests carry; this server runs no jobs service, so a fresh one by default. */
   jobsSecretKey: string;
+  /** Sender address of a new community when it names none. */
+  fallbackSenderAddress: string;
+  /** Favicon of a new community. */
+  defaultFaviconUrl: string;
   public: PublicSettings;
 }
 
@@ -148,6 +152,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       60 * 60 * 1000,
     ),
     jobsSecretKey: env.JOBS_SECRET_KEY || fileString('jobsSecretKey') || randomBytes(32).toString('base64url'),
+    fallbackSenderAddress: env.FALLBACK_SENDER_ADDRESS || fileString('fallbackSenderAddress') || 'no-reply@localhost',
+    defaultFaviconUrl: env.DEFAULT_FAVICON_URL || fileString('defaultFaviconUrl') || '/favicon.ico',
     public: publicSettings,
   };
 }

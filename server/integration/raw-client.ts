@@ -25,8 +25,8 @@ export class RawClient {
     socket.on('error', () => undefined);
   }
 
-  static async open(wsUrl: string, options: { connect?: boolean } = {}): Promise<RawClient> {
-    const socket = new WebSocket(wsUrl);
+  static async open(wsUrl: string, options: { connect?: boolean; headers?: Record<string, string> } = {}): Promise<RawClient> {
+    const socket = new WebSocket(wsUrl, options.headers ? { headers: options.headers } : undefined);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

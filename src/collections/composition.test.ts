@@ -101,9 +101,10 @@ const LAYER_OF_CLASS: Record<string, string> = {
   Trackable: 'trackable',
   VirtualAttributes: 'virtual-attributes',
 };
+const BUILT = new Set(Object.values(LAYER_OF_CLASS));
 // Built, but composed only with the entity schema it extends, which comes with each entity.
-const AWAITING_OPTIONS = new Set(['has-custom-schema']);
-const BUILT = new Set(Object.values(LAYER_OF_CLASS).filter((layer) => !AWAITING_OPTIONS.has(layer)));
+const AWAITING_SCHEMA = new Set(['meetings', 'organizations-profiles']);
+const expected = (name: string, layer: string) => BUILT.has(layer) && !(layer === 'has-custom-schema' && AWAITING_SCHEMA.has(name));
 
 /** The mixin layers of an instance, innermost first (the base class and the own class left out). */
 function layersOf(collection: AnyCollection): string[] {
@@ -125,7 +126,7 @@ describe('the composition of every collection', () => {
   });
 
   it.each(collections.map((collection) => [collection._name, collection] as const))('%s has its layers in order', (name, collection) => {
-    const listed = COMPOSITION[VARIANT_OF[name!] ?? name!];
-    expect(layersOf(collection)).toEqual(listed.filter((layer) => BUILT.has(layer)));
+    const table = VARIANT_OF[name!] ?? name!;
+    expect(layersOf(collection)).toEqual(COMPOSITION[table].filter((layer) => expected(table, layer)));
   });
 });

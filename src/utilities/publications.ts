@@ -11,7 +11,21 @@ export type Publications = {
   'items.byTag': [tag: string];
   'items.mine': [];
   'items.denied': [];
+
+  // Communities, people and profiles of the caller's community.
+  'communities/communities#bySearch': [terms: ListTerms];
+  'people/people#byIds': [ids: string[]];
+  'people/people#byId': [id: string];
+  'people/profiles#byPeopleIds-v2': [peopleIds: string[]];
+  'people/profiles#byPeopleIds': [peopleIds: string[]];
+  'people/profiles#byPersonId': [personId: string];
+  'people/profiles#byId': [id: string];
+  'people/profiles#bySearch': [terms: ListTerms];
+  'users/users#byId': [id: string];
 };
+
+/** The search, sort and paging terms a list subscription sends. */
+export type ListTerms = Record<string, unknown>;
 
 export type PublicationName = keyof Publications & string;
 

@@ -31,12 +31,17 @@ export interface JobRequest {
 export type JobRequester = (job: JobRequest) => void;
 
 // Collections sit below the remote-call layer, so the start-up code hands the requester in.
-let requestJob: JobRequester = (job) => logger.warn(`No job requester is installed; the ${job.type} job was not requested`);
+let jobRequester: JobRequester = (job) => logger.warn(`No job requester is installed; the ${job.type} job was not requested`);
 
 export function setJobRequester(next: JobRequester): JobRequester {
-  const previous = requestJob;
-  requestJob = next;
+  const previous = jobRequester;
+  jobRequester = next;
   return previous;
+}
+
+/** Hands a job request to the installed requester. */
+export function requestJob(job: JobRequest): void {
+  jobRequester(job);
 }
 
 // The named-query layer may lie outside this one (people profiles put it there), so it is reached

@@ -1,11 +1,42 @@
+// One native-app build record per community.
+import SimpleSchema from 'simpl-schema';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import { builder } from '../helpers/builder';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
+import { BuildMetadata as BuildMetadataModel, type BuildMetadataDoc } from './build-metadata-model';
 
-export class BuildMetadataClass extends mix(BaseCollection).with(hooks, persistable, timestampable) {}
+export const NAME = 'native-apps-build-metadata';
 
-export const BuildMetadata = new BuildMetadataClass('native-apps-build-metadata');
+export const buildMetadataSchema = new SimpleSchema({
+  communityId: String,
+  pushNotifications: { type: Object, optional: true },
+  'pushNotifications.appId': { type: String, optional: true },
+  'pushNotifications.apiKey': { type: String, optional: true },
+  appIconId: { type: String, optional: true },
+  splashScreenId: { type: String, optional: true },
+  appleAccountInfo: { type: Object, optional: true },
+  'appleAccountInfo.developerTeamId': { type: String, optional: true },
+  createdAt: { type: Date, optional: true },
+  updatedAt: { type: Date, optional: true },
+});
 
-export default BuildMetadata;
+export class NativeAppsBuildMetadataClass extends mix(BaseCollection.of<BuildMetadataDoc, BuildMetadataModel>()).with(hooks, persistable, timestampable) {
+  // The push service key is the server's: never sent to a page or written to a device.
+  static FIELD_RESTRICTIONS: Record<string, 0> = { 'pushNotifications.apiKey': 0 };
+
+  static transform(doc: BuildMetadataDoc, collection: unknown): BuildMetadataModel {
+    return new BuildMetadataModel(doc, collection as { _name?: string | null });
+  }
+
+  constructor(name: string = NAME, options: CollectionOptions<BuildMetadataDoc, BuildMetadataModel> = {}) {
+    super(name, options);
+    this.attachSchema(buildMetadataSchema, { transform: true });
+  }
+}
+
+export const NativeAppsBuildMetadata = builder(NativeAppsBuildMetadataClass, NAME);
+
+export default NativeAppsBuildMetadata;

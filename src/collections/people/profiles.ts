@@ -1,21 +1,81 @@
+// People profiles: a person's presence in one community. The hooks decide a new profile's launch
+// and visibility defaults, keep the person's name and the search caches in step, and cascade
+// removals; the members answer scanned codes and record the event check-in.
 import { isAdmin } from '@/platform/env';
+import { logger } from '@/platform/env/log';
+import { GROUPS } from '@/utilities/constants/permissions';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
+import { ASSOCIATION_OPTION } from '../base/associations';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import type { Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
+import { builder } from '../helpers/builder';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { aggregatable } from '../mixins/aggregatable';
+import { asyncInterface } from '../mixins/async-interface';
+import { hasCustomSchema } from '../mixins/has-custom-schema/has-custom-schema';
+import { hooks, type HookDoc } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
+import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { removable, REMOVED_AT } from '../mixins/removable';
+import { searchable } from '../mixins/searchable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
 import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
+import { buildNoopThrow } from '../model-mixins/lib/build-noop-throw';
+import PermissionRoles from '../permissions/roles';
+import { AnonymousProfileModel } from '../profiles/anonymous-profile-model';
 import queryBuilders from '../query-builders/people/profiles';
-import { aggregatable } from '../mixins/aggregatable';
-import { searchable } from '../mixins/searchable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryableWithPermissions from '../mixins/queryable-with-permissions';
-import { GROUPS } from '@/utilities/constants/permissions';
+import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helpers';
+import { PeopleProfileModel } from './profile-model';
+import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 
-export class PeopleProfilesClass extends mix(BaseCollection).with(
+export const NAME = 'people-profiles';
+export const FIELD_ACCOUNT = 'personId';
+export const ASSOCIATIONS_TO_SYNC = [{ collectionName: 'images', associationField: 'photoId', associationKey: 'url' }];
+export const COMMUNITY_REQUIRED_ERROR = 'The community of a people profile must exist';
+
+declare module '../base/types' {
+  interface HookContext {
+    peopleIds?: string[];
+    communityIds?: string[];
+  }
+}
+
+const EMAIL_ALL = 'membership.disabledCommunications.email.all';
+const PUSH_ALL = 'membership.disabledCommunications.push.all';
+const NO_HOOKS = { noHooks: true } as const;
+
+type Counted = { invalidateCounts(selector: Selector): void };
+type PersonRecord = Record<string, any> & { updateFromProfile(profile: object, callback?: Callback<number>): void };
+
+const communities = () => getCollectionByName('communities');
+const people = () => getCollectionByName('people');
+
+function getPath(record: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((value, key) => (value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined), record);
+}
+
+// A marker stands as a top-level key or inside `$set`, dotted or as a nested path.
+function markerOf(modifier: Modifier, path: string): unknown {
+  if (path in modifier) return modifier[path];
+  const set = modifier.$set;
+  if (!set) return undefined;
+  return path in set ? set[path] : getPath(set, path);
+}
+
+function setPath(record: Record<string, any>, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let target = record;
+  for (const key of keys.slice(0, -1)) target = target[key] && typeof target[key] === 'object' ? target[key] : (target[key] = {});
+  target[keys[keys.length - 1]] = value;
+}
+
+const logOnly: Callback<number> = (error) => {
+  if (error) logger.error('Copying a profile to its person failed', error);
+};
+
+export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc, PeopleProfileModel>()).with(
   hooks,
   timestampable,
   aggregatable,
@@ -26,16 +86,178 @@ export class PeopleProfilesClass extends mix(BaseCollection).with(
   queryable2(queryBuilders),
   queryableWithPermissions({ group: GROUPS.PEOPLE_PROFILES }),
   virtualAttributes({ attributes: ['_templateId'] }),
+  hasCustomSchema(profileSchema),
   asyncInterface,
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, importedImageUrl: 0 };
   static IS_PROFILE = true;
+
+  static transform(doc: PeopleProfileDoc, collection: unknown): PeopleProfileModel {
+    return new PeopleProfileModel(doc, collection as { _name?: string | null });
+  }
+
+  constructor(name: string = NAME, options: CollectionOptions<PeopleProfileDoc, PeopleProfileModel> = {}) {
+    super(name, options);
+    this.attachSchema(profileSchema, {
+      transform: true,
+      associations: {
+        photo: { collection: () => getCollectionByName('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
+        roles: { collection: PermissionRoles, onRemove: ASSOCIATION_OPTION.NO_ACTION },
+      },
+    });
+  }
+
+  override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
+    const profile = structuredClone(super.beforeInsert(doc, options, context)) as Record<string, any>;
+    const community = communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false });
+    if (!community) throw new Error(COMMUNITY_REQUIRED_ERROR);
+    profile.membership ??= {};
+    // Before launch only administrators receive e-mail and push messages.
+    if (profile.membership.isAdmin !== true && community.hasLaunched !== true) {
+      setPath(profile, EMAIL_ALL, true);
+      setPath(profile, PUSH_ALL, true);
+    }
+    const givenVisible = profile.membership.isVisible;
+    if (givenVisible === undefined) profile.membership.isVisible = community.peopleProfileDefaults?.isVisible === true;
+    if (givenVisible === true) profile.membership.firstVisibleAt = new Date();
+    return profile;
+  }
+
+  override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
+    const profile = this.findOne({ _id: id }, { reactive: false });
+    profile?.updateSearchCache();
+    const person = profile?.personId ? (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined) : undefined;
+    if (profile && person) {
+      person.updateFromProfile(profile, logOnly);
+      this.joinMandatoryMeetings(profile.communityId as string, person._id);
+    }
+    if (profile) (communities() as unknown as Counted).invalidateCounts({ _id: profile.communityId });
+    super.afterInsert(id, doc, options, context);
+  }
+
+  // Meetings arrive with their own collection; until it has `createMembership` there is nothing to join.
+  private joinMandatoryMeetings(communityId: string, personId: string): void {
+    const meetings = collectionNamed('meetings') as (ReturnType<typeof collectionNamed> & { createMembership?: unknown }) | undefined;
+    const memberships = collectionNamed('meetings-memberships') as { createMembership?(fields: object): unknown } | undefined;
+    if (!meetings || typeof memberships?.createMembership !== 'function') return;
+    for (const meeting of meetings.find({ communityId, mandatory: true }, { transform: null, reactive: false }).fetch()) {
+      memberships.createMembership({ meetingId: meeting._id, personId, communityId });
+    }
+  }
+
+  override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+    const madeVisible = markerOf(modifier, 'membership.isVisible') === true;
+    const madeAdmin = markerOf(modifier, 'membership.isAdmin') === true;
+    const registered = markerOf(modifier, 'membership.firstRegisteredAt') !== undefined;
+    const now = new Date();
+    for (const profile of this.find(selector, { reactive: false }).fetch() as PeopleProfileModel[]) {
+      const person = people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined;
+      person?.updateFromProfile(profile, logOnly);
+      const notYetVisible = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
+      // An administrator gets every channel; the person's own per-kind opt-outs stay.
+      if (madeAdmin) this.update(profile._id, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, NO_HOOKS);
+      if (madeVisible) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      if (registered) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      this.findOne({ _id: profile._id }, { reactive: false })?.updateSearchCache();
+    }
+    super.afterUpdate(selector, modifier, options, result, context);
+  }
+
+  override remove(selector: Selector, options?: WriteOptions | Callback<number>, callback?: Callback<number>): number {
+    const opts = typeof options === 'function' ? {} : (options ?? {});
+    const done = typeof options === 'function' ? options : callback;
+    return super.remove(vellaricAdminRemovalSelector(this, selector, opts), opts, done);
+  }
+
+  override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    super.beforeRemove(selector, options, context);
+    const matched = this.find(selector, { transform: null, reactive: false, fields: { personId: 1, communityId: 1 } }).fetch() as unknown as PeopleProfileDoc[];
+    for (const { personId, communityId } of matched) {
+      const own = { personId, communityId };
+      collectionNamed('meetings-memberships')?.remove(own, { checkMandatory: false } as WriteOptions, buildNoopThrow());
+      collectionNamed('messages')?.remove({ authorId: personId, communityId }, {}, buildNoopThrow());
+      collectionNamed('organizations-memberships')?.remove(own, {}, buildNoopThrow());
+    }
+    context.peopleIds = [...new Set(matched.map((profile) => profile.personId))];
+    context.communityIds = [...new Set(matched.map((profile) => profile.communityId))];
+  }
+
+  override afterRemove(selector: Selector, result: number, options: WriteOptions, context: HookContext): void {
+    if (context.communityIds?.length) (communities() as unknown as Counted).invalidateCounts({ _id: { $in: context.communityIds } });
+    this.removeOrphanPeople(context.peopleIds ?? [], options);
+    super.afterRemove(selector, result, options, context);
+  }
+
+  // A person goes with their last profile in the account (or with any, `includingAccount`).
+  private removeOrphanPeople(peopleIds: string[], options: WriteOptions): void {
+    const orphans = peopleIds.filter((personId) => {
+      if (options.includingAccount) return true;
+      const person = people().findOne({ _id: personId }, { transform: null, reactive: false });
+      if (!person) return false;
+      const accountCommunities = communities().find({ accountId: person.accountId }, { transform: null, reactive: false, fields: { _id: 1 } }).fetch().map((c) => c._id);
+      return !this.findOne({ personId, communityId: { $in: accountCommunities } }, { transform: null, reactive: false });
+    });
+    if (orphans.length) people().remove({ _id: { $in: orphans } }, options, buildNoopThrow());
+  }
+
+  override findOrCreate(fields: Record<string, unknown>, _more?: Record<string, unknown>): Id {
+    const { personId, communityId } = fields;
+    if (!textKey(personId) || !textKey(communityId)) throw new Error('A people profile needs a person and a community');
+    const found = this.findOne({ personId, communityId }, { transform: null });
+    if (!found) return this.insert(fields as never);
+    if ((found as unknown as Record<string, unknown>)[REMOVED_AT] !== undefined) this.update(found._id, { $unset: { [REMOVED_AT]: '' } });
+    return found._id;
+  }
+
+  /** The person's profile in the community asked for; elsewhere the person has other roles. */
+  findOrAnonymous({ personId, communityId }: { personId?: unknown; communityId?: unknown }): PeopleProfileModel | AnonymousProfileModel {
+    const found = textKey(personId) ? this.findOne({ personId, ...(textKey(communityId) ? { communityId } : {}) }) : undefined;
+    return found ?? new AnonymousProfileModel(textKey(communityId) ? { communityId } : {});
+  }
+
+  enableCommunicationsForAll(communityId: Id): number {
+    return this.update({ communityId }, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, { multi: true });
+  }
+
+  findOneByExternalId(externalId: unknown, communityId: unknown): PeopleProfileModel | undefined {
+    const key = textKey(externalId);
+    const community = textKey(communityId);
+    return key && community ? this.findOne({ communityId: community, 'membership.externalId': key }) : undefined;
+  }
+
+  getDataByQrCode(scanned: unknown, community: { _id: string; accountId: string }) {
+    const person = (people() as unknown as { getByQrCode(text: unknown, c: object): Record<string, any> | undefined }).getByQrCode(scanned, community);
+    if (!person) return { isSuccess: false, user: undefined, person: undefined, profile: undefined };
+    const user = person.getUser?.();
+    const profile = this.findOne({ personId: person._id, communityId: community._id });
+    return { isSuccess: Boolean(user && person && profile), user, person, profile };
+  }
+
+  getDataByPersonId(personId: unknown, communityId: unknown) {
+    const person = textKey(personId) ? (people().findOne({ _id: personId }) as Record<string, any> | undefined) : undefined;
+    if (!person) return { user: undefined, person: undefined, profile: undefined };
+    const profile = textKey(communityId) ? this.findOne({ personId: person._id, communityId }) : undefined;
+    return { user: person.getUser?.(), person, profile };
+  }
+
+  checkIn({ communityId, personId, interactionPersonId }: { communityId?: unknown; personId?: unknown; interactionPersonId?: unknown }): boolean {
+    const profile = textKey(communityId) && textKey(personId) ? (this.findOne({ communityId, personId }, { transform: null }) as unknown as PeopleProfileDoc | undefined) : undefined;
+    if (!profile) throw new Error(`Person profile not existent (communityId=${String(communityId)}, personId=${String(personId)})`);
+    if (profile.membership?.checkedInEventAt) return false;
+    // Only a profile not checked in yet is written, so two check-ins at once record one.
+    const changed = this.update(
+      { communityId, personId, 'membership.checkedInEventAt': { $exists: false } },
+      { $set: { 'membership.checkedInEventAt': new Date(), 'membership.checkedInEventByPersonId': textKey(interactionPersonId) } },
+    );
+    return changed > 0;
+  }
 }
 
-export const PeopleProfiles = new PeopleProfilesClass('people-profiles');
-export const ProfilesSearch = new PeopleProfilesClass('people-profiles-search', { offlineCollectionFallback: PeopleProfiles });
-export const ProfilesRecipientSearch = new PeopleProfilesClass('people-profiles-recipient-search', { offlineCollectionFallback: PeopleProfiles });
+export const PeopleProfiles = builder(PeopleProfilesClass, NAME);
+export const ProfilesSearch = builder(PeopleProfilesClass, 'people-profiles-search', PeopleProfiles);
+export const ProfilesRecipientSearch = builder(PeopleProfilesClass, 'people-profiles-recipient-search', PeopleProfiles);
 /** Only in the administration build. */
-export const ProfilesAdminSearch = isAdmin ? new PeopleProfilesClass('people-profiles-admin-search') : undefined;
+export const ProfilesAdminSearch = isAdmin ? builder(PeopleProfilesClass, 'people-profiles-admin-search') : undefined;
 
 export default PeopleProfiles;
+

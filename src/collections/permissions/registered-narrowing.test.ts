@@ -30,7 +30,7 @@ beforeAll(() => {
   uninstall = installPermissions();
   setScopeResolver(() => ({ communityId: COMMUNITY }));
   for (const name of ROLE_NAMES) PermissionRoles.findOrCreate({ communityId: COMMUNITY, name });
-  getCollectionByName('people').insert({ _id: 'p-narrow', userId: 'u-narrow' }, { noHooks: true });
+  getCollectionByName('people').insert({ _id: 'p-narrow', userId: 'u-narrow', accountId: 'narrowing-a1' }, { noHooks: true });
   getCollectionByName('people-profiles').insert({ _id: 'own', communityId: COMMUNITY, personId: 'p-narrow', rolesIds: [role('attendee')] }, { noHooks: true });
   for (const [, group] of LISTS) {
     Permissions.createWithRoles({ communityId: COMMUNITY, source: 'attendee', can: ['r'], target: '*', ...(group ? { group } : {}) });
@@ -46,8 +46,10 @@ afterAll(() => {
 describe('named queries of the registered collections', () => {
   it.each(LISTS)('%s lists only what the attendee may read', (name, group, filterType) => {
     const collection = getCollectionByName(name);
-    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')] }, { noHooks: true });
-    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')] }, { noHooks: true });
+    // Profiles are someone's: their schema asks for the person.
+    const owner = name === 'people-profiles' ? { personId: 'p-narrow' } : {};
+    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')], ...owner }, { noHooks: true });
+    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')], ...owner }, { noHooks: true });
     const ids = [`${name}-open`, `${name}-staff`];
     const can = (id: string) =>
       Permissions.can({ communityId: COMMUNITY, source: 'u-narrow', action: 'r', target: collection.findOne(id, { transform: null }) as Record<string, unknown>, options: group ? { group } : {} });

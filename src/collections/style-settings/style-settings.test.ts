@@ -11,7 +11,7 @@ function fixture() {
   const communityId = `community-${++seq}`;
   const globalId = styleSettings.insert({ communityId, type: 'GLOBAL', styles: { color: 'red' }, mobileStyles: {}, theme: {} });
   const widgetSettingId = styleSettings.insert({ communityId, type: 'ContactWidget', styles: { color: 'blue' }, mobileStyles: {}, theme: {} });
-  Communities.insert({ _id: communityId, globalStyleSettingId: globalId }, { noHooks: true });
+  Communities.insert({ _id: communityId, accountId: 'account', name: 'Expo', slug: communityId, globalStyleSettingId: globalId }, { noHooks: true });
   const widgetId = widgetConfigs.insert({ communityId, styleSettingId: widgetSettingId }, { noHooks: true });
   return { communityId, globalId, widgetSettingId, widgetId };
 }

@@ -4,15 +4,20 @@ import { publicSettings } from '@/platform/env/page-config';
 // ("/", "@", ":", ".") would make the domain name another host.
 const SLUG_PATTERN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
 
-/** The host name of an `appHost` setting such as "example.com:3000" or "https://example.com". */
-export function hostNameOf(appHost: string | undefined): string {
+/** An `appHost` setting such as "example.com:3000" or "https://example.com" as a URL, or null. */
+export function appHostUrl(appHost: string | undefined): URL | null {
   const text = appHost?.trim();
-  if (!text) return '';
+  if (!text) return null;
   try {
-    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`).hostname;
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`);
   } catch {
-    return '';
+    return null;
   }
+}
+
+/** The host name of an `appHost` setting. */
+export function hostNameOf(appHost: string | undefined): string {
+  return appHostUrl(appHost)?.hostname ?? '';
 }
 
 export function getCommunityDomain(slug: string): string {

@@ -1,0 +1,126 @@
+// The community and people publications on the running development server: the demo community
+// answers its own members, and refuses signed-out callers, members of another community and
+// operator objects in place of ids, with nothing written.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Communities } from '../src/collections/communities/communities';
+import People from '../src/collections/people/people';
+import PeopleProfiles from '../src/collections/people/profiles';
+import { setLogLevel } from '../src/platform/env';
+import { createUser } from './accounts/accounts';
+import { passwordDigest } from './accounts/passwords';
+import { startServer, type AppServer } from './app';
+import { communityPublications, NOT_A_MEMBER_REASON, SIGNED_OUT_REASON } from './communities';
+import { RawClient } from './integration/raw-client';
+import { loadSettings } from './settings';
+
+let dir: string;
+let app: AppServer;
+let wsUrl: string;
+let other: { communityId: string; personId: string; profileId: string };
+const clients: RawClient[] = [];
+
+async function signedIn(username: string | null, host?: string): Promise<RawClient> {
+  const client = await RawClient.open(wsUrl, host ? { headers: { host } } : {});
+  clients.push(client);
+  if (username) {
+    const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest('secret-pass'), algorithm: 'sha-256' } }]);
+    expect(result.error).toBeUndefined();
+  }
+  return client;
+}
+
+function storeSnapshot(): string {
+  return JSON.stringify(app.store.collectionNames().sort().map((name) => [name, app.store.collection(name).find({}, { reactive: false }).fetch()]));
+}
+
+beforeAll(async () => {
+  setLogLevel('error');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  dir = mkdtempSync(path.join(tmpdir(), 'communities-test-'));
+  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: 'secret-pass' }));
+  wsUrl = `ws://127.0.0.1:${app.port}/websocket`;
+  const accountId = 'other-account';
+  const communityId = Communities.insert({ accountId, name: 'Other fair', slug: 'other' });
+  const userId = await createUser({ username: 'outsider', password: 'secret-pass', email: 'out@example.com', fields: { accountId } });
+  const personId = People.findOrCreate({ userId, accountId, _profile: { communityId, firstName: 'Olga' } });
+  other = { communityId, personId, profileId: PeopleProfiles.findOne({ personId })!._id };
+});
+
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the demo community', () => {
+  it('is a real community found by its host, with the demo user as an administrator', () => {
+    const demo = app.demo!;
+    expect(Communities.findOneByHost('demo.localhost')?._id).toBe(demo.communityId);
+    expect(People.findOne(demo.personId)).toMatchObject({ userId: demo.userId, accountId: demo.accountId });
+    expect(PeopleProfiles.findOne({ personId: demo.personId, communityId: demo.communityId })!.membership).toMatchObject({ isAdmin: true });
+  });
+
+  it("answers its members' subscriptions", async () => {
+    const client = await signedIn('demo');
+    // Profiles are narrowed by the community's permission rules, so only readiness is asked here.
+    expect((await client.sub('people/profiles#byPersonId', [app.demo!.personId])).msg).toBe('ready');
+    expect((await client.sub('people/people#byId', [app.demo!.personId])).msg).toBe('ready');
+    expect([...client.documents('people').values()]).toEqual([expect.objectContaining({ firstName: 'Demo', lastName: 'User' })]);
+    expect([...client.documents('people').values()][0]).not.toHaveProperty('emailHash');
+    await client.sub('communities/communities#bySearch', [{}]);
+    expect([...client.documents('communities').values()][0]).toMatchObject({ slug: 'demo' });
+    expect([...client.documents('communities').values()][0]).not.toHaveProperty('apiKeys');
+  });
+
+  it('serves the other community at its own host to its own member', async () => {
+    const client = await signedIn('outsider', 'other.localhost');
+    expect((await client.sub('people/people#byIds', [[other.personId]])).msg).toBe('ready');
+    expect(client.documents('people').size).toBe(1);
+  });
+});
+
+describe('foreign callers', () => {
+  const names = Object.keys(communityPublications);
+  const argsFor = (name: string, id: unknown): unknown[] => (name.endsWith('bySearch') ? [{ searchBy: [{ field: 'slug', value: id }] }] : name.endsWith('Ids') || name.endsWith('-v2') ? [[id]] : [id]);
+
+  const cases: Array<[string, string | null, () => unknown, string]> = [
+    ['signed out', null, () => app.demo!.personId, SIGNED_OUT_REASON],
+    ['a member of another community', 'outsider', () => app.demo!.personId, NOT_A_MEMBER_REASON],
+  ];
+
+  it.each(cases)('%s are refused by every publication', async (_case, username, id, reason) => {
+    const client = await signedIn(username);
+    const before = storeSnapshot();
+    for (const name of names) {
+      const answer = await client.sub(name, argsFor(name, id()));
+      expect({ name, msg: answer.msg, reason: answer.error?.reason }).toEqual({ name, msg: 'nosub', reason });
+    }
+    expect(client.messages.filter((m) => m.msg === 'added' && m.collection !== 'users')).toEqual([]);
+    expect(storeSnapshot()).toBe(before);
+  });
+
+  it('operator objects in place of ids are refused before any query', async () => {
+    const client = await signedIn('demo');
+    const before = storeSnapshot();
+    for (const name of names.filter((n) => !n.endsWith('bySearch'))) {
+      const answer = await client.sub(name, argsFor(name, { $ne: null }));
+      expect({ name, msg: answer.msg, error: answer.error?.error }).toEqual({ name, msg: 'nosub', error: 400 });
+    }
+    const search = await client.sub('people/profiles#bySearch', [{ searchBy: [{ field: 'personId', value: { $ne: null } }] }]);
+    expect(search.msg).toBe('nosub');
+    expect(client.messages.filter((m) => m.msg === 'added' && m.collection !== 'users')).toEqual([]);
+    expect(storeSnapshot()).toBe(before);
+  });
+
+  it("another community's records stay out of reach from the demo host", async () => {
+    const client = await signedIn('demo');
+    await client.sub('people/profiles#byId', [other.profileId]);
+    await client.sub('people/people#byId', [other.personId]);
+    await client.sub('users/users#byId', [People.findOne(other.personId)!.userId]);
+    expect(client.messages.filter((m) => m.msg === 'added' && (m.collection === 'people-profiles' || m.collection === 'people'))).toEqual([]);
+    expect(client.messages.some((m) => m.msg === 'added' && m.fields?.emails?.[0]?.address === 'out@example.com')).toBe(false);
+  });
+});

@@ -1,0 +1,125 @@
+// The publications of communities, people, profiles and users. Each takes the community from the
+// connection's host and the caller from the signed-in user: a signed-out caller, or one without a
+// profile in the host's community, is refused, and every argument is typed before it reaches a
+// query. Documents go out with the collections' own field restrictions.
+import { MethodError } from '../src/platform/ddp/method-error';
+import { Communities } from '../src/collections/communities/communities';
+import People from '../src/collections/people/people';
+import PeopleProfiles from '../src/collections/people/profiles';
+import Users from '../src/collections/users/users';
+import { PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import type { Publications } from '../src/utilities/publications';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { scopeForHost } from './scope';
+
+export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
+export const SIGNED_OUT_REASON = 'You must be signed in.';
+const MAX_IDS = 500;
+
+export interface CallerScope {
+  communityId: string;
+  accountId: string;
+  personId: string;
+  userId: string;
+}
+
+const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
+
+export function idArgument(value: unknown, what = 'id'): string {
+  if (typeof value !== 'string' || !value || value.length > 64) throw matchFailed(what);
+  return value;
+}
+
+export function idsArgument(value: unknown, what = 'ids'): string[] {
+  if (!Array.isArray(value) || value.length > MAX_IDS) throw matchFailed(what);
+  return value.map((id) => idArgument(id, what));
+}
+
+function termsArgument(value: unknown): Record<string, unknown> {
+  if (value === undefined) return {};
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw matchFailed('terms');
+  return value as Record<string, unknown>;
+}
+
+/** The signed-in caller and their place in the host's community; refuses anyone else. */
+export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): CallerScope {
+  const { userId } = sub;
+  if (!userId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_REASON);
+  const scope = scopeForHost(sub.connection?.httpHeaders?.host);
+  if (!scope) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+  const person = People.findOne({ userId, accountId: scope.accountId, removedAt: { $exists: false } }, { transform: null, reactive: false });
+  const profile = person
+    ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })
+    : undefined;
+  if (!person || !profile) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+  return { communityId: scope.communityId, accountId: scope.accountId, personId: person._id, userId };
+}
+
+// People are published only as far as they have a profile in the caller's community.
+function peopleOfCommunity(communityId: string, ids: string[]): string[] {
+  const profiles = PeopleProfiles.find({ communityId, personId: { $in: ids } }, { transform: null, reactive: false, fields: { personId: 1 } }).fetch();
+  return [...new Set(profiles.map((profile) => profile.personId))];
+}
+
+type CommunityPublication =
+  | 'communities/communities#bySearch'
+  | 'people/people#byIds'
+  | 'people/people#byId'
+  | 'people/profiles#byPeopleIds-v2'
+  | 'people/profiles#byPeopleIds'
+  | 'people/profiles#byPersonId'
+  | 'people/profiles#byId'
+  | 'people/profiles#bySearch'
+  | 'users/users#byId';
+
+const PERSON_FIELDS = { accountId: 1, userId: 1, firstName: 1, lastName: 1, createdAt: 1, updatedAt: 1 } as const;
+const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, startsAt: 1, endsAt: 1, timeZone: 1, location: 1, logoImageId: 1, visibleOnContainer: 1 } as const;
+
+export const communityPublications: { [N in CommunityPublication]: PublishHandlerFor<Publications[N]> } = {
+  'communities/communities#bySearch'(terms: unknown) {
+    const caller = callerScope(this);
+    return Communities.findBy('search', { ...termsArgument(terms), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
+  },
+  'people/people#byIds'(ids: unknown) {
+    const caller = callerScope(this);
+    const wanted = peopleOfCommunity(caller.communityId, idsArgument(ids));
+    return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
+  },
+  'people/people#byId'(id: unknown) {
+    const caller = callerScope(this);
+    const wanted = peopleOfCommunity(caller.communityId, [idArgument(id)]);
+    return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
+  },
+  'people/profiles#byPeopleIds-v2'(peopleIds: unknown) {
+    const caller = callerScope(this);
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(peopleIds, 'peopleIds') });
+  },
+  'people/profiles#byPeopleIds'(peopleIds: unknown) {
+    const caller = callerScope(this);
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(peopleIds, 'peopleIds') });
+  },
+  'people/profiles#byPersonId'(personId: unknown) {
+    const caller = callerScope(this);
+    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(personId, 'personId') });
+  },
+  'people/profiles#byId'(id: unknown) {
+    const caller = callerScope(this);
+    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(id) });
+  },
+  'people/profiles#bySearch'(terms: unknown) {
+    const caller = callerScope(this);
+    return PeopleProfiles.findBy('search', { ...termsArgument(terms), communityId: caller.communityId }, { namedCursor: 'people-profiles-search' });
+  },
+  'users/users#byId'(id: unknown) {
+    const caller = callerScope(this);
+    // Only the caller's own user record: another user's addresses are not the caller's to read.
+    if (idArgument(id) !== caller.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only read your own user record.');
+    return Users.find({ _id: caller.userId }, { fields: { username: 1, emails: 1, qrCodeUrl: 1, accountId: 1 } });
+  },
+};
+
+export function registerCommunityServer(): void {
+  for (const name of Object.keys(communityPublications) as CommunityPublication[]) {
+    if (!hasPublication(name)) publish(name, communityPublications[name] as PublishHandler);
+  }
+}

@@ -1,0 +1,26 @@
+// Shared by the people and people-profile collections.
+import type { Selector, WriteOptions } from '../base/types';
+import { allCollections, type AnyCollection } from '../helpers/get-by-name';
+
+export const VELLARIC_ADMIN_FIELD = 'membership.isVellaricAdmin';
+
+/**
+ * The selector a removal uses: the records of the platform operator's staff stay unless the
+ * removal takes everything (`allowVellaricAdminRemoval`).
+ */
+export function vellaricAdminRemovalSelector(_collection: unknown, selector: Selector, options: WriteOptions = {}): Selector {
+  if (options.allowVellaricAdminRemoval) return selector;
+  const keep = { [VELLARIC_ADMIN_FIELD]: { $ne: true } };
+  if (typeof selector === 'string') return { _id: selector, ...keep };
+  return { $and: [selector, keep] };
+}
+
+/** A registered collection by name, or nothing while it is not registered. */
+export function collectionNamed(name: string): AnyCollection | undefined {
+  return allCollections().find((collection) => collection._name === name);
+}
+
+/** A scanned value or id as it may reach a selector: text of a sane length, else nothing. */
+export function textKey(value: unknown, max = 4096): string | undefined {
+  return typeof value === 'string' && value !== '' && value.length <= max ? value : undefined;
+}

@@ -1,0 +1,57 @@
+// A person's profile in one community: names as shown there, photo, labels, roles and membership.
+import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
+import { mix } from '@/utilities/lib/mixwith';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { formattedTimestamps } from '../model-mixins/formatted-timestamps';
+import { hasLabels } from '../model-mixins/has-labels';
+import { hasPhoto } from '../model-mixins/has-photo';
+import { hasRoles } from '../model-mixins/has-roles';
+import type { SearchEntryValue } from '../model-mixins/searchable/search-cache-entry';
+import { ProfileModel } from '../profiles/profile-model';
+import type { PeopleProfileDoc } from './profile-schema';
+
+export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLabels(), hasPhoto({ defaultUrl: DEFAULT_PROFILE_IMAGE_URL }), formattedTimestamps()) {
+  declare personId: string;
+  declare communityId: string;
+  declare firstName?: PeopleProfileDoc['firstName'];
+  declare lastName?: PeopleProfileDoc['lastName'];
+  declare companyName?: PeopleProfileDoc['companyName'];
+  declare photoId?: PeopleProfileDoc['photoId'];
+  declare labelsIds?: PeopleProfileDoc['labelsIds'];
+  declare rolesIds?: PeopleProfileDoc['rolesIds'];
+  declare staffOrganizationId?: PeopleProfileDoc['staffOrganizationId'];
+  declare membership?: PeopleProfileDoc['membership'];
+  declare isSample?: PeopleProfileDoc['isSample'];
+  declare removedAt?: PeopleProfileDoc['removedAt'];
+  declare _searchCache?: PeopleProfileDoc['_searchCache'];
+
+  /** First and last name (and the company in parentheses when asked), without stray blanks. */
+  fullName({ companyName = false }: { companyName?: boolean } = {}): string {
+    const parts = [this.firstName ?? '', this.lastName ?? ''].map((part) => String(part).trim());
+    const company = typeof this.companyName === 'string' ? this.companyName.trim() : '';
+    if (companyName && company) parts.push(`(${company})`);
+    return parts.filter(Boolean).join(' ');
+  }
+
+  person(): Record<string, any> | undefined {
+    return this.personId ? getCollectionByName('people').findOne({ _id: this.personId }) : undefined;
+  }
+
+  getUser(): Record<string, any> | undefined {
+    return this.person()?.getUser?.();
+  }
+
+  primaryEmail(): string | undefined {
+    return this.getUser()?.emails?.[0]?.address;
+  }
+
+  community(): Record<string, any> | undefined {
+    return this.communityId ? getCollectionByName('communities').findOne({ _id: this.communityId }) : undefined;
+  }
+
+  buildSearchEntryValue(): SearchEntryValue {
+    return this.baseBuildSearchEntryValue([this.firstName, this.lastName, this.companyName]);
+  }
+}
+
+export default PeopleProfileModel;

@@ -1,0 +1,81 @@
+// A person's profile in one community.
+import SimpleSchema from 'simpl-schema';
+import type { Doc } from '../base/types';
+import { searchCacheSchema, type SearchCacheItem } from '../model-mixins/searchable/search-cache-entry';
+
+export interface ProfileMembership {
+  isAdmin?: boolean;
+  isVellaricAdmin?: boolean;
+  isVisible?: boolean;
+  firstVisibleAt?: Date;
+  firstRegisteredAt?: Date;
+  firstSignedInAt?: Date;
+  lastSignedInAt?: Date;
+  checkedInEventAt?: Date;
+  checkedInEventByPersonId?: string;
+  externalId?: string;
+  disabledCommunications?: Record<string, { all?: boolean; [kind: string]: unknown }>;
+}
+
+export interface PeopleProfileDoc extends Doc {
+  personId: string;
+  communityId: string;
+  firstName?: string;
+  lastName?: string;
+  companyName?: string;
+  photoId?: string;
+  rolesIds?: string[];
+  labelsIds?: string[];
+  staffOrganizationId?: string;
+  unreadNotificationsCount?: number;
+  meetingsIds?: string[];
+  membership?: ProfileMembership;
+  isSample?: boolean;
+  importedImageUrl?: string;
+  externalProfileUrl?: string;
+  _searchCache?: SearchCacheItem[];
+  removedAt?: Date;
+  createdAt?: Date;
+  updatedAt?: Date;
+  [customAttribute: string]: unknown;
+}
+
+const optional = <T>(type: T) => ({ type, optional: true });
+const ids = (name: string) => ({ [name]: { type: Array, optional: true }, [`${name}.$`]: String });
+
+export const profileSchema = new SimpleSchema({
+  personId: String,
+  communityId: String,
+  firstName: optional(String),
+  lastName: optional(String),
+  companyName: optional(String),
+  photoId: optional(String),
+  ...ids('rolesIds'),
+  ...ids('labelsIds'),
+  staffOrganizationId: optional(String),
+  unreadNotificationsCount: { type: SimpleSchema.Integer, min: 0, optional: true },
+  ...ids('meetingsIds'),
+  membership: { type: Object, optional: true },
+  'membership.isAdmin': optional(Boolean),
+  'membership.isVellaricAdmin': optional(Boolean),
+  'membership.isVisible': optional(Boolean),
+  'membership.firstVisibleAt': optional(Date),
+  'membership.firstRegisteredAt': optional(Date),
+  'membership.firstSignedInAt': optional(Date),
+  'membership.lastSignedInAt': optional(Date),
+  'membership.checkedInEventAt': optional(Date),
+  'membership.checkedInEventByPersonId': optional(String),
+  'membership.externalId': optional(String),
+  'membership.disabledCommunications': { type: Object, optional: true, blackbox: true },
+  isSample: optional(Boolean),
+  importedImageUrl: optional(String),
+  externalProfileUrl: optional(String),
+  ...searchCacheSchema,
+  removedAt: optional(Date),
+  createdAt: optional(Date),
+  updatedAt: optional(Date),
+  // Carried by inserts for the hooks, never stored.
+  _templateId: optional(String),
+});
+
+export default profileSchema;

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../registry';
+import { Communities } from '../communities/communities';
+import { resetCommunityStore } from '../test-community';
+import People from './people';
+import PeopleProfiles from './profiles';
+import { PeopleProfileModel } from './profile-model';
+
+let expo: string;
+let visibleByDefault: string;
+
+beforeEach(() => {
+  resetCommunityStore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  expo = Communities.insert({ accountId: 'acc', name: 'Expo' });
+  visibleByDefault = Communities.insert({ accountId: 'acc', name: 'Open', peopleProfileDefaults: { isVisible: true } });
+});
+
+const person = () => People.insert({ accountId: 'acc' });
+const profile = (fields: Record<string, unknown> = {}, communityId = expo) => PeopleProfiles.insert({ personId: person(), communityId, ...fields });
+const membershipOf = (id: string) => PeopleProfiles.findOne(id)!.membership!;
+
+describe('a new people profile', () => {
+  it.each([
+    ['an attendee before launch', {}, 'expo', { isVisible: false, disabledCommunications: { email: { all: true }, push: { all: true } } }],
+    ['an administrator before launch', { membership: { isAdmin: true } }, 'expo', { isAdmin: true, isVisible: false }],
+    ['visible by the community default, without a first-visible date', {}, 'visibleByDefault', { isVisible: true }],
+    ['visible as given, with a first-visible date', { membership: { isVisible: true } }, 'expo', { isVisible: true, firstVisibleAt: expect.any(Date) }],
+  ])('%s', (_case, fields, community, expected) => {
+    const membership = membershipOf(profile(fields, community === 'expo' ? expo : visibleByDefault));
+    expect(membership).toMatchObject(expected);
+    if (!('firstVisibleAt' in expected)) expect(membership.firstVisibleAt).toBeUndefined();
+    if ((fields as { membership?: { isAdmin?: boolean } }).membership?.isAdmin) expect(membership.disabledCommunications).toBeUndefined();
+  });
+
+  it('needs an existing community, and stores no value of the wrong type', () => {
+    expect(() => profile({}, 'no-such-community')).toThrow();
+    expect(PeopleProfiles.findOne(profile({ firstName: { $gt: '' } }), { transform: null })).not.toHaveProperty('firstName');
+  });
+
+  it('copies its names to the person and counts for the community', () => {
+    const id = profile({ firstName: ' Ann ', lastName: 'Lee' });
+    const stored = PeopleProfiles.findOne(id)!;
+    expect(stored).toBeInstanceOf(PeopleProfileModel);
+    expect(People.findOne(stored.personId)).toMatchObject({ firstName: 'Ann', lastName: 'Lee' });
+    expect(Communities.findOne(expo, { transform: null })!.needsToBeCounted).toBe(true);
+  });
+});
+
+describe('the search cache of a profile', () => {
+  it('is built on insert and follows a rename in place', () => {
+    const id = profile({ firstName: 'Ann', lastName: 'Lee', companyName: 'Acme' });
+    const cache = () => PeopleProfiles.findOne(id, { transform: null })!._searchCache;
+    expect(cache()).toEqual([{ _id: id, ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann lee acme' }]);
+    PeopleProfiles.update(id, { $set: { lastName: 'Park' } });
+    expect(cache()).toEqual([{ _id: id, ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann park acme' }]);
+    // Not handed out by the named queries.
+    expect(PeopleProfiles.findBy('community', { communityId: expo }).fetch()[0]).not.toHaveProperty('_searchCache');
+  });
+});
+
+describe('visibility and membership changes', () => {
+  it('stamps the first-visible date once', () => {
+    const id = profile();
+    PeopleProfiles.update(id, { $set: { 'membership.isVisible': false } });
+    expect(membershipOf(id).firstVisibleAt).toBeUndefined();
+    PeopleProfiles.update(id, { $set: { 'membership.isVisible': true } });
+    const first = membershipOf(id).firstVisibleAt;
+    expect(first).toBeInstanceOf(Date);
+    PeopleProfiles.update(id, { $set: { membership: { ...membershipOf(id), isVisible: true } } });
+    expect(membershipOf(id).firstVisibleAt).toEqual(first);
+  });
+
+  it('a first registration shows a never-visible profile but not one hidden since', () => {
+    const never = profile();
+    const hidden = profile({ membership: { isVisible: true } });
+    PeopleProfiles.update(hidden, { $set: { 'membership.isVisible': false } });
+    for (const id of [never, hidden]) PeopleProfiles.update(id, { $set: { 'membership.firstRegisteredAt': new Date() } });
+    expect(membershipOf(never).isVisible).toBe(true);
+    expect(membershipOf(hidden).isVisible).toBe(false);
+  });
+
+  it("making a profile administrator switches its channels on and keeps the person's own opt-outs", () => {
+    const id = profile();
+    PeopleProfiles.update(id, { $set: { 'membership.disabledCommunications.email.campaigns': true } });
+    PeopleProfiles.update(id, { $set: { 'membership.isAdmin': true } });
+    expect(membershipOf(id).disabledCommunications).toEqual({ email: { all: false, campaigns: true }, push: { all: false } });
+  });
+
+  it('full names carry no stray blanks', () => {
+    const only = PeopleProfiles.findOne(profile({ lastName: 'Lee', companyName: 'Acme' }))!;
+    expect(only.fullName()).toBe('Lee');
+    expect(only.fullName({ companyName: true })).toBe('Lee (Acme)');
+  });
+});
+
+describe('check-in and removal', () => {
+  it('checks a profile in once, keeping the first date and checker', () => {
+    const id = profile();
+    const { personId } = PeopleProfiles.findOne(id)!;
+    expect(PeopleProfiles.checkIn({ communityId: expo, personId, interactionPersonId: 'staff-1' })).toBe(true);
+    const first = membershipOf(id).checkedInEventAt;
+    expect(PeopleProfiles.checkIn({ communityId: expo, personId, interactionPersonId: 'staff-2' })).toBe(false);
+    expect(membershipOf(id)).toMatchObject({ checkedInEventAt: first, checkedInEventByPersonId: 'staff-1' });
+    expect(() => PeopleProfiles.checkIn({ communityId: expo, personId: 'nobody' })).toThrow(`Person profile not existent (communityId=${expo}, personId=nobody)`);
+  });
+
+  it('comes back through findOrCreate after a soft removal', () => {
+    const id = profile();
+    const { personId } = PeopleProfiles.findOne(id)!;
+    PeopleProfiles.update(id, { $set: { removedAt: new Date() } });
+    expect(PeopleProfiles.findOrCreate({ personId, communityId: expo })).toBe(id);
+    expect(PeopleProfiles.findOne(id)!.removedAt).toBeUndefined();
+  });
+
+  it('removes the person with its last profile in the account only', () => {
+    const personId = person();
+    const first = PeopleProfiles.insert({ personId, communityId: expo });
+    PeopleProfiles.insert({ personId, communityId: visibleByDefault });
+    PeopleProfiles.remove(first);
+    expect(People.findOne(personId)).toBeDefined();
+    PeopleProfiles.remove({ personId });
+    expect(People.findOne(personId)).toBeUndefined();
+  });
+
+  it('leaves the platform staff unless the removal takes everything', () => {
+    const staff = profile({ membership: { isVellaricAdmin: true } });
+    PeopleProfiles.remove({ communityId: expo });
+    expect(PeopleProfiles.findOne(staff)).toBeDefined();
+    PeopleProfiles.remove({ communityId: expo }, { allowVellaricAdminRemoval: true });
+    expect(PeopleProfiles.findOne(staff)).toBeUndefined();
+  });
+});
