@@ -16,16 +16,19 @@ const fields = fc.record(
     n: fc.integer({ min: -3, max: 3 }),
     s: scalar,
     // Sometimes a list of sub-documents, so paths through lists are matched too.
-    b: fc.oneof(fc.record({ c: value }, { requiredKeys: [] }), fc.array(fc.record({ c: value }, { requiredKeys: [] }), { maxLength: 2 })),
+    b: fc.oneof(
+      fc.record({ c: value }, { requiredKeys: [], noNullPrototype: true }),
+      fc.array(fc.oneof({ weight: 3, arbitrary: fc.record({ c: value }, { requiredKeys: [], noNullPrototype: true }) }, { weight: 1, arbitrary: scalar }), { maxLength: 3 }),
+    ),
     tags: fc.array(fc.constantFrom('x', 'y', 'z'), { maxLength: 3 }),
   },
-  { requiredKeys: [] },
+  { requiredKeys: [], noNullPrototype: true },
 );
 const docs = fc.uniqueArray(fc.constantFrom(...IDS), { maxLength: IDS.length }).chain((ids) =>
   fc.tuple(...ids.map((id) => fields.map((f) => ({ _id: id, ...f })))),
 );
 
-const path = fc.constantFrom('a', 'n', 'b.c', 'tags');
+const path = fc.constantFrom('a', 'n', 'b.c', 'tags', 'b', 'b.0.c', 'a.1');
 const number = fc.integer({ min: -3, max: 3 });
 const fieldCondition = fc.oneof(
   scalar,
@@ -41,6 +44,10 @@ const fieldCondition = fc.oneof(
   fc.record({ $regex: fc.constantFrom('^x', 'y', 'Z') }),
   fc.record({ $not: fc.record({ $gt: number }) }),
   fc.record({ $elemMatch: fc.record({ $gte: number }) }),
+  fc.record({ $elemMatch: fc.record({ c: scalar }) }),
+  fc.record({ $in: fc.array(fc.oneof(scalar, fc.array(scalar, { maxLength: 2 })), { maxLength: 3 }) }),
+  fc.record({ $type: fc.constantFrom('string', 'number', 'bool', 'null', 'array', 'object') }),
+  fc.record({ $not: fc.constantFrom(/^x/, /y/i) }),
 );
 const leaf = fc.tuple(path, fieldCondition).map(([p, c]) => ({ [p]: c }));
 const selector: fc.Arbitrary<Record<string, any>> = fc.letrec<{ sel: Record<string, any> }>((tie) => ({
@@ -60,16 +67,79 @@ function store(list: Record<string, any>[]) {
   return c;
 }
 
-const byId = (list: Array<{ _id: string }>) => [...list].sort((x, y) => (x._id < y._id ? -1 : 1));
+// Where the engine departs from the database's rules, the store follows the database (the rules
+// have their own rows in the conformance tables); a document the selector meets in one of those
+// shapes is left out of the comparison.
+type Leaf = { path: string; ops: Record<string, unknown> };
 
-describe('find agrees with the query engine', () => {
+function leavesOf(sel: Record<string, any>, out: Leaf[] = []): Leaf[] {
+  for (const key of Object.keys(sel)) {
+    const value = sel[key];
+    if (key === '$and' || key === '$or' || key === '$nor') for (const part of value) leavesOf(part, out);
+    else if (!key.startsWith('$')) {
+      const isOps = value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value)[0]?.startsWith('$');
+      out.push({ path: key, ops: isOps ? value : { $eq: value } });
+    }
+  }
+  return out;
+}
+
+// Values a path reaches, and whether it stepped through a list on the way.
+function reach(doc: unknown, parts: string[]): { values: unknown[]; throughList: boolean } {
+  const values: unknown[] = [];
+  let throughList = false;
+  const walk = (value: unknown, i: number) => {
+    if (i === parts.length) return values.push(value);
+    if (Array.isArray(value)) {
+      throughList = true;
+      for (const item of value) walk(item, i);
+      return;
+    }
+    walk(value !== null && typeof value === 'object' ? (value as any)[parts[i]] : undefined, i + 1);
+  };
+  walk(doc, 0);
+  return { values, throughList };
+}
+
+const isNullish = (v: unknown) => v === null || v === undefined;
+
+function departs(leaf: Leaf, doc: Record<string, any>): boolean {
+  const parts = leaf.path.split('.');
+  const { values, throughList } = reach(doc, parts);
+  const list = values.some(Array.isArray);
+  for (const [op, operand] of Object.entries(leaf.ops)) {
+    const members = Array.isArray(operand) ? operand : [operand];
+    // A missing field in one element of a list matches null.
+    if (throughList && parts.length > 1 && ['$eq', '$ne', '$in', '$nin'].includes(op) && members.some(isNullish)) return true;
+    // A list reached through a list is one value, not flattened into the outer one.
+    if (throughList && parts.length > 1 && list) return true;
+    // Values reached through a list are not a list for $elemMatch and $size.
+    if (throughList && parts.length > 1 && (op === '$elemMatch' || op === '$size')) return true;
+    // A list member of $in / $nin also equals the whole list.
+    if ((op === '$in' || op === '$nin') && list && members.some(Array.isArray)) return true;
+    // $all over a single value is an equality per member.
+    if (op === '$all' && values.some((v) => !Array.isArray(v))) return true;
+    // $type tests each element of a list, and values reached through a list one by one.
+    if (op === '$type' && (list || throughList)) return true;
+    // A sub-document condition in $elemMatch never matches an element that is not a document.
+    if (op === '$elemMatch' && !Object.keys(operand as object)[0]?.startsWith('$') && values.some((v) => Array.isArray(v) && v.some((item) => item === null || typeof item !== 'object'))) return true;
+    if (op === '$not' && departs({ path: leaf.path, ops: operand as Record<string, unknown> }, doc)) return true;
+  }
+  return false;
+}
+
+describe('find agrees with the query engine where the engine keeps the database rules', () => {
   it('on generated selectors and documents', () => {
     fc.assert(
       fc.property(docs, selector, (list, sel) => {
-        const expected = byId(new Query(sel).find(list).all() as any);
-        expect(byId(store(list).find(sel).fetch())).toEqual(expected);
+        const leaves = leavesOf(sel);
+        const comparable = list.filter((doc) => !leaves.some((leaf) => departs(leaf, doc)));
+        const query = new Query(sel);
+        const expected = new Set(comparable.filter((doc) => query.test(doc)).map((doc) => doc._id));
+        const found = new Set(store(list).find(sel).fetch().map((doc) => doc._id));
+        for (const doc of comparable) expect([doc._id, found.has(doc._id)]).toEqual([doc._id, expected.has(doc._id)]);
       }),
-      { numRuns: 400 },
+      { numRuns: 1000 },
     );
   });
 });
@@ -116,7 +186,7 @@ const shape = fc.record(
     skip: fc.integer({ min: 0, max: 2 }),
     fields: fc.constantFrom<Record<string, number>>({ n: 1 }, { a: 0 }),
   },
-  { requiredKeys: [] },
+  { requiredKeys: [], noNullPrototype: true },
 );
 
 describe('a reactive read re-runs exactly when its result changes', () => {

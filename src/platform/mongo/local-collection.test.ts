@@ -436,6 +436,29 @@ describe('method-simulation bookkeeping', () => {
   });
 });
 
+describe('writes with a missing selector', () => {
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('a selector given as %s updates and removes nothing, while find() reads everything', (_name, selector) => {
+    const c = people([{ _id: 'a', age: 1 }, { _id: 'b', age: 2 }]);
+    expect(c.update(selector, { $set: { age: 0 } }, { multi: true })).toBe(0);
+    expect(c.remove(selector)).toBe(0);
+    expect(c.remove()).toBe(0);
+    expect(ids(c.find().fetch())).toEqual(['a', 'b']);
+    expect(c.find({}, { sort: { age: 1 } }).map((d) => d.age)).toEqual([1, 2]);
+  });
+
+  it('an empty $and, $or or $nor is refused, not read as every or no document', () => {
+    const c = people([{ _id: 'a' }, { _id: 'b' }]);
+    for (const op of ['$and', '$or', '$nor']) {
+      expect(() => c.remove({ [op]: [] })).toThrow('$and/$or/$nor must be a nonempty array');
+      expect(() => c.update({ [op]: [] }, { $set: { age: 1 } }, { multi: true })).toThrow('$and/$or/$nor must be a nonempty array');
+    }
+    expect(c.find().count()).toBe(2);
+  });
+});
+
 describe('aggregate', () => {
   it('runs a pipeline over the current documents', () => {
     const c = people([

@@ -7,7 +7,7 @@ import { Dependency, currentComputation, nonreactive } from '../reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
 import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
-import { compileSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
+import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
 
 export type { Selector } from './selector';
@@ -241,14 +241,14 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   update(selector: Selector, modifier: Modifier, options?: UpdateOptions): number;
   update(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): number | UpsertResult {
     checkModifier(modifier);
-    const matcher = compileSelector(selector);
+    const matcher = compileWriteSelector(selector);
     const targets: StoredEntry<T>[] = [];
     const consider = (entry: StoredEntry<T> | undefined) => {
       if (entry && matcher.test(entry.doc as any)) targets.push(entry);
     };
     if (matcher.id !== null) {
       consider(this.docs.get(matcher.id));
-    } else {
+    } else if (!matcher.nothing) {
       for (const entry of this.docs.values()) {
         consider(entry);
         if (targets.length && !options.multi) break;
@@ -275,12 +275,12 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   }
 
   remove(selector?: Selector): number {
-    const matcher = compileSelector(selector);
+    const matcher = compileWriteSelector(selector);
     const ids: string[] = [];
     if (matcher.id !== null) {
       const entry = this.docs.get(matcher.id);
       if (entry && matcher.test(entry.doc as any)) ids.push(matcher.id);
-    } else {
+    } else if (!matcher.nothing) {
       for (const [id, entry] of this.docs) if (matcher.test(entry.doc as any)) ids.push(id);
     }
     this.commit(ids.map((id) => [id, undefined]));
