@@ -1,7 +1,7 @@
 // The in-memory document store behind every local mirror: a map of frozen documents with
 // compiled cursors, mongo-style writes and reactive reads built on live queries.
 import { Aggregator } from 'mingo';
-import { clone } from '../ejson';
+import { copyValue } from './copy';
 import { makeNewId } from '../methods';
 import { Dependency, currentComputation, nonreactive } from '../reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
@@ -66,8 +66,9 @@ export class DuplicateKeyError extends Error {
   }
 }
 
+// A pattern stays unfrozen: a global one writes its position on every test.
 function deepFreeze<V>(value: V): V {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (value === null || typeof value !== 'object' || value instanceof RegExp || Object.isFrozen(value)) return value;
   Object.freeze(value);
   if (Array.isArray(value)) for (const item of value) deepFreeze(item);
   else for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
@@ -220,7 +221,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
 
   insert(doc: Partial<T> | Record<string, any>): string {
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = clone(doc) as Record<string, any>;
+    const copy = copyValue(doc) as Record<string, any>;
     checkKeys(copy);
     let id: string;
     if (typeof copy._id === 'string') {
@@ -331,7 +332,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       return;
     }
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = clone(doc) as Record<string, any>;
+    const copy = copyValue(doc) as Record<string, any>;
     checkKeys(copy);
     if (copy._id !== undefined && copy._id !== id) throw new Error("The document's _id does not match the id given");
     this.commit([[id, deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);

@@ -1,7 +1,8 @@
 // Update modifiers of the local store: checked up front, applied on a mutable copy by the query
 // engine's updater, so a refused or failing modifier never touches a stored document.
 import { update as applyOperators } from 'mingo/updater';
-import { clone, equals } from '../ejson';
+import { equals } from '../ejson';
+import { copyValue } from './copy';
 import { isPlainObject, translateOperatorError } from './selector';
 
 export type Modifier = Record<string, any>;
@@ -191,7 +192,7 @@ export function applyModifier<T extends Record<string, any>>(
     if ('_id' in modifier && modifier._id !== undefined && !equals(modifier._id, id)) {
       throw new Error("The _id field cannot be changed");
     }
-    const replaced = clone(modifier) as Record<string, any>;
+    const replaced = copyValue(modifier) as Record<string, any>;
     delete replaced._id;
     return (id === undefined ? replaced : { _id: id, ...replaced }) as T;
   }
@@ -216,7 +217,7 @@ export function applyModifier<T extends Record<string, any>>(
     if (Object.keys(operand).length) ops[name] = operand;
   }
 
-  const copy = clone(doc) as Record<string, any>;
+  const copy = copyValue(doc) as Record<string, any>;
   if (Object.keys(ops).length) {
     const placed = checkKinds(copy, ops);
     const condition = !inserting && usesPositional(ops) ? selector : {};
@@ -249,7 +250,7 @@ export function upsertSeed(selector: Record<string, any>): Record<string, any> {
       } else {
         literal = value;
       }
-      setPath(seed, key, clone(literal));
+      setPath(seed, key, copyValue(literal));
     }
   };
   visit(selector);
