@@ -8,7 +8,7 @@ import { autorun, flush } from '../reactive';
 import { LocalCollection } from './local-collection';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];
-const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null));
+const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null), fc.constant(new Date(0)));
 const value = fc.oneof({ weight: 3, arbitrary: scalar }, { weight: 1, arbitrary: fc.array(scalar, { maxLength: 3 }) });
 const fields = fc.record(
   {
@@ -36,6 +36,7 @@ const fieldCondition = fc.oneof(
   fc.record({ $ne: scalar }),
   fc.constantFrom('$gt', '$gte', '$lt', '$lte').chain((op) => number.map((n) => ({ [op]: n }))),
   fc.constantFrom('$gt', '$lt').chain((op) => fc.constantFrom('x', 'Y').map((s) => ({ [op]: s }))),
+  fc.constantFrom('$gte', '$lt').map((op) => ({ [op]: new Date(0) })),
   fc.record({ $in: fc.array(scalar, { maxLength: 3 }) }),
   fc.record({ $nin: fc.array(scalar, { maxLength: 3 }) }),
   fc.record({ $exists: fc.boolean() }),
@@ -140,6 +141,29 @@ describe('find agrees with the query engine where the engine keeps the database 
         for (const doc of comparable) expect([doc._id, found.has(doc._id)]).toEqual([doc._id, expected.has(doc._id)]);
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('a sort with a limit keeps the documents a full sort puts first', () => {
+  // Few distinct values, so ties are common; they keep insertion order either way.
+  const row = fc.record(
+    { n: fc.integer({ min: 0, max: 2 }), s: fc.constantFrom('a', 'B', 'b', undefined), b: fc.array(fc.record({ c: fc.integer({ min: 0, max: 2 }) }), { maxLength: 2 }) },
+    { requiredKeys: ['n'], noNullPrototype: true },
+  );
+  const spec = fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { n: -1 }, { s: 1, n: -1 }, { 'b.c': 1 }, { 'b.c': -1, n: 1 }, { n: 1, 'b.c': -1 });
+  it('for generated documents, orders, skips and limits', () => {
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 30 }), spec, fc.integer({ min: 1, max: 8 }), fc.integer({ min: 0, max: 4 }), (rows, sort, limit, skip) => {
+        const c = new LocalCollection<any>('sorted');
+        rows.forEach((r, i) => c.insert({ _id: `d${String(i).padStart(2, '0')}`, ...r }));
+        const full = c.find({}, { sort }).map((doc) => doc._id);
+        expect(c.find({}, { sort, limit, skip }).map((doc) => doc._id)).toEqual(full.slice(skip, skip + limit));
+        expect(c.find({ n: { $gte: 1 } }, { sort, limit }).map((doc) => doc._id)).toEqual(
+          c.find({ n: { $gte: 1 } }, { sort }).map((doc) => doc._id).slice(0, limit),
+        );
+      }),
+      { numRuns: 300 },
     );
   });
 });

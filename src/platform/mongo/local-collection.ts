@@ -119,7 +119,7 @@ export class Cursor<T extends { _id: string }, U = T> {
 
   count(): number {
     if (this.reactive && currentComputation()) return this.dependOn('size').length;
-    return this.collection.run(this.countPlan()).length;
+    return this.collection.countOf(this.plan);
   }
 
   // Order does not change how many documents a skip/limit window holds.
@@ -352,8 +352,9 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     } else if (!sorter) {
       picked = [];
       let seen = 0;
+      const { test } = matcher;
       for (const entry of this.docs.values()) {
-        if (!matcher.test(entry.doc as any)) continue;
+        if (!test(entry.doc as any)) continue;
         if (seen++ >= skip) picked.push(entry.doc);
         if (seen >= end) break;
       }
@@ -362,6 +363,16 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     }
     if (!projector) return picked;
     return picked.map((doc) => projector(doc as any));
+  }
+
+  /** @internal How many documents a plan's window holds, without building the result. */
+  countOf(plan: QueryPlan): number {
+    const { matcher, skip, limit } = plan;
+    if (matcher.id !== null || matcher.nothing) return this.run({ ...plan, sorter: null, projector: null }).length;
+    const { test } = matcher;
+    let seen = 0;
+    for (const entry of this.docs.values()) if (test(entry.doc as any)) seen++;
+    return Math.max(0, Math.min(seen - skip, limit === null ? Infinity : limit));
   }
 
   // Matching documents in sort order, only the first `end` of them kept (a bounded insertion

@@ -51,7 +51,15 @@ function someBranch(container: unknown, parts: string[], i: number, fn: BranchFn
 }
 
 function branches(target: unknown, parts: string[] | null, fn: BranchFn): boolean {
-  return parts ? someBranch(target, parts, 0, fn) : fn(target, true);
+  if (!parts) return fn(target, true);
+  // Most paths run through documents only: walked directly, without the rules for lists.
+  let value = target;
+  for (let i = 0; i < parts.length; i++) {
+    if (Array.isArray(value)) return someBranch(target, parts, 0, fn);
+    if (!isPlainObject(value)) return fn(undefined, false);
+    value = hasOwn(value, parts[i]) ? value[parts[i]] : undefined;
+  }
+  return fn(value, false);
 }
 
 // A value test that also holds when one element of a reached list passes it.
@@ -59,17 +67,44 @@ function expanded(test: (value: unknown) => boolean): BranchFn {
   return (value, whole) => {
     if (test(value)) return true;
     if (whole || !Array.isArray(value)) return false;
-    for (const item of value) if (test(item)) return true;
+    for (let i = 0; i < value.length; i++) if (test(value[i])) return true;
     return false;
   };
 }
 
+// A test that is one value test over the branches keeps that test, so a field's test can read its
+// path directly.
+type BranchTest = OpTest & { branchFn?: BranchFn; negated?: boolean };
+
 function some(fn: BranchFn): OpTest {
-  return (target, parts) => branches(target, parts, fn);
+  return Object.assign((target: unknown, parts: string[] | null) => branches(target, parts, fn), { branchFn: fn, negated: false });
 }
 
 function none(fn: BranchFn): OpTest {
-  return (target, parts) => !branches(target, parts, fn);
+  return Object.assign((target: unknown, parts: string[] | null) => !branches(target, parts, fn), { branchFn: fn, negated: true });
+}
+
+// The document test of one field: paths of one and two parts are read inline.
+function fieldTest(parts: string[], test: BranchTest): DocTest {
+  const fn = test.branchFn;
+  if (!fn) return (doc) => test(doc, parts);
+  const negated = test.negated === true;
+  if (parts.length === 1) {
+    const [field] = parts;
+    if (field in Object.prototype) return (doc) => negated !== fn(hasOwn(doc, field) ? doc[field] : undefined, false);
+    return (doc) => negated !== fn(doc[field], false);
+  }
+  if (parts.length === 2 && !parts.some((part) => part in Object.prototype)) {
+    const [outer, inner] = parts;
+    return (doc) => {
+      const holder = doc[outer];
+      if (holder === undefined || holder === null || typeof holder !== 'object') return negated !== fn(undefined, false);
+      if (Array.isArray(holder)) return negated !== someBranch(doc, parts, 0, fn);
+      if (!isPlainObject(holder)) return negated !== fn(undefined, false);
+      return negated !== fn(holder[inner], false);
+    };
+  }
+  return (doc) => test(doc, parts);
 }
 
 /** Equality as the database has it: embedded documents compare field by field, in order. */
@@ -96,6 +131,18 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   const aKeys = Object.keys(ao).filter((key) => ao[key] !== undefined);
   const bKeys = Object.keys(bo).filter((key) => bo[key] !== undefined);
   return aKeys.length === bKeys.length && aKeys.every((key, i) => key === bKeys[i] && valuesEqual(ao[key], bo[key]));
+}
+
+// Equality with a text, number or boolean, on a value or the elements of a list.
+function scalarEquality(operand: string | number | boolean): BranchFn {
+  return (value, whole) => value === operand || (!whole && Array.isArray(value) && value.includes(operand));
+}
+
+function equality(operand: unknown): BranchFn {
+  if (typeof operand === 'string' || typeof operand === 'boolean' || (typeof operand === 'number' && !Number.isNaN(operand))) {
+    return scalarEquality(operand);
+  }
+  return expanded(equalTo(operand));
 }
 
 function equalTo(operand: unknown): (value: unknown) => boolean {
@@ -322,10 +369,10 @@ function compileOperators(ops: Record<string, any>, path: string | null): OpTest
     const operand = ops[op];
     switch (op) {
       case '$eq':
-        tests.push(some(expanded(equalTo(operand))));
+        tests.push(some(equality(operand)));
         break;
       case '$ne':
-        tests.push(none(expanded(equalTo(operand))));
+        tests.push(none(equality(operand)));
         break;
       case '$gt':
       case '$gte':
@@ -404,7 +451,7 @@ export function compileCondition(condition: unknown, path: string | null): OpTes
     const keys = Object.keys(condition);
     if (keys.length && keys[0].startsWith('$')) return compileOperators(condition, path);
   }
-  return some(expanded(equalTo(condition)));
+  return some(equality(condition));
 }
 
 function logical(op: string, operand: unknown): DocTest[] {
@@ -421,8 +468,7 @@ export function compileDocument(selector: Record<string, any>): DocTest {
   for (const key of Object.keys(selector)) {
     const value = selector[key];
     if (key === '$and') {
-      const clauses = logical(key, value);
-      tests.push((doc) => clauses.every((test) => test(doc)));
+      tests.push(every(logical(key, value)));
     } else if (key === '$or') {
       const clauses = logical(key, value);
       tests.push((doc) => clauses.some((test) => test(doc)));
@@ -434,9 +480,7 @@ export function compileDocument(selector: Record<string, any>): DocTest {
     } else if (key.startsWith('$')) {
       rest[key] = value;
     } else {
-      const test = compileCondition(value, key);
-      const parts = key.split('.');
-      tests.push((doc) => test(doc, parts));
+      tests.push(fieldTest(key.split('.'), compileCondition(value, key)));
     }
   }
   if (Object.keys(rest).length) {
@@ -448,7 +492,15 @@ export function compileDocument(selector: Record<string, any>): DocTest {
     }
     tests.push((doc) => query.test(doc));
   }
+  return every(tests);
+}
+
+function every(tests: DocTest[]): DocTest {
   if (tests.length === 1) return tests[0];
+  if (tests.length === 2) {
+    const [first, second] = tests;
+    return (doc) => first(doc) && second(doc);
+  }
   return (doc) => {
     for (const test of tests) if (!test(doc)) return false;
     return true;
