@@ -103,6 +103,7 @@ function reach(doc: unknown, parts: string[]): { values: unknown[]; throughList:
 }
 
 const isNullish = (v: unknown) => v === null || v === undefined;
+const isDocument = (v: unknown) => Array.isArray(v) || (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype);
 
 function departs(leaf: Leaf, doc: Record<string, any>): boolean {
   const parts = leaf.path.split('.');
@@ -123,7 +124,7 @@ function departs(leaf: Leaf, doc: Record<string, any>): boolean {
     // $type tests each element of a list, and values reached through a list one by one.
     if (op === '$type' && (list || throughList)) return true;
     // A sub-document condition in $elemMatch never matches an element that is not a document.
-    if (op === '$elemMatch' && !Object.keys(operand as object)[0]?.startsWith('$') && values.some((v) => Array.isArray(v) && v.some((item) => item === null || typeof item !== 'object'))) return true;
+    if (op === '$elemMatch' && !Object.keys(operand as object)[0]?.startsWith('$') && values.some((v) => Array.isArray(v) && v.some((item) => !isDocument(item)))) return true;
     if (op === '$not' && departs({ path: leaf.path, ops: operand as Record<string, unknown> }, doc)) return true;
   }
   return false;
