@@ -361,75 +361,53 @@ function engineTest(conditions: Record<string, unknown>, path: string | null): O
   return (target, parts) => query.test(parts ? (target as Record<string, unknown>) : { v: target });
 }
 
+// Operators that hold when one branch passes a value test, and those that hold when none does.
+const HOLDS_ON_SOME: Record<string, (operand: any) => BranchFn> = {
+  $eq: equality,
+  $in: (operand) => inTest(operand, '$in'),
+  $elemMatch: elemMatchTest,
+  $size: sizeTest,
+  $type: typeTest,
+  $mod: modTest,
+};
+const HOLDS_ON_NONE: Record<string, (operand: any) => BranchFn> = {
+  $ne: equality,
+  $nin: (operand) => inTest(operand, '$nin'),
+};
+const RANGES = new Set(['$gt', '$gte', '$lt', '$lte']);
+const BITS = new Set(['$bitsAllSet', '$bitsAnySet', '$bitsAllClear', '$bitsAnyClear']);
+
+function notTest(operand: unknown, path: string | null): OpTest {
+  if (operand instanceof RegExp) return none(expanded(matchesPattern(operand)));
+  if (isPlainObject(operand) && Object.keys(operand).length && Object.keys(operand).every((key) => key.startsWith('$'))) {
+    const inner = compileOperators(operand, path);
+    return (target, parts) => !inner(target, parts);
+  }
+  throw new Error('$not needs a regex or a document');
+}
+
 /** The operators of one field, ANDed; `$not` negates such an object. */
 function compileOperators(ops: Record<string, any>, path: string | null): OpTest {
   const tests: OpTest[] = [];
   const rest: Record<string, unknown> = {};
   for (const op of Object.keys(ops)) {
     const operand = ops[op];
-    switch (op) {
-      case '$eq':
-        tests.push(some(equality(operand)));
-        break;
-      case '$ne':
-        tests.push(none(equality(operand)));
-        break;
-      case '$gt':
-      case '$gte':
-      case '$lt':
-      case '$lte': {
-        const range = rangeTest(op, operand);
-        if (range) tests.push(some(range));
-        else rest[op] = operand;
-        break;
-      }
-      case '$in':
-        tests.push(some(inTest(operand, op)));
-        break;
-      case '$nin':
-        tests.push(none(inTest(operand, op)));
-        break;
-      case '$exists':
-        tests.push((operand ? some : none)((value) => value !== undefined));
-        break;
-      case '$regex':
-        tests.push(some(regexTest(operand, ops.$options)));
-        break;
-      case '$options':
-        if (!hasOwn(ops, '$regex')) throw new Error('$options needs a $regex');
-        break;
-      case '$not':
-        if (operand instanceof RegExp) tests.push(none(expanded(matchesPattern(operand))));
-        else if (isPlainObject(operand) && Object.keys(operand).length && Object.keys(operand).every((key) => key.startsWith('$'))) {
-          const inner = compileOperators(operand, path);
-          tests.push((target, parts) => !inner(target, parts));
-        } else throw new Error('$not needs a regex or a document');
-        break;
-      case '$elemMatch':
-        tests.push(some(elemMatchTest(operand)));
-        break;
-      case '$size':
-        tests.push(some(sizeTest(operand)));
-        break;
-      case '$all':
-        tests.push(allTest(operand));
-        break;
-      case '$type':
-        tests.push(some(typeTest(operand)));
-        break;
-      case '$mod':
-        tests.push(some(modTest(operand)));
-        break;
-      case '$bitsAllSet':
-      case '$bitsAnySet':
-      case '$bitsAllClear':
-      case '$bitsAnyClear':
-        checkBits(op, operand);
-        rest[op] = operand;
-        break;
-      default:
-        if (!op.startsWith('$')) throw new Error(`Unrecognized operator: ${op}`);
-        rest[op] = operand;
+    if (hasOwn(HOLDS_ON_SOME, op)) tests.push(some(HOLDS_ON_SOME[op](operand)));
+    else if (hasOwn(HOLDS_ON_NONE, op)) tests.push(none(HOLDS_ON_NONE[op](operand)));
+    else if (RANGES.has(op)) {
+      const range = rangeTest(op, operand);
+      if (range) tests.push(some(range));
+      else rest[op] = operand; // a list or document bound: the engine's ordering of those
+    } else if (op === '$exists') tests.push((operand ? some : none)((value) => value !== undefined));
+    else if (op === '$regex') tests.push(some(regexTest(operand, ops.$options)));
+    else if (op === '$options') {
+      if (!hasOwn(ops, '$regex')) throw new Error('$options needs a $regex');
+    } else if (op === '$not') tests.push(notTest(operand, path));
+    else if (op === '$all') tests.push(allTest(operand));
+    else {
+      if (BITS.has(op)) checkBits(op, operand);
+      else if (!op.startsWith('$')) throw new Error(`Unrecognized operator: ${op}`);
+      rest[op] = operand;
     }
   }
   if (Object.keys(rest).length) tests.push(engineTest(rest, path));
