@@ -91,12 +91,14 @@ function fieldTest(parts: string[], test: BranchTest): DocTest {
   const negated = test.negated === true;
   if (parts.length === 1) {
     const [field] = parts;
-    if (field in Object.prototype) return (doc) => negated !== fn(hasOwn(doc, field) ? doc[field] : undefined, false);
-    return (doc) => negated !== fn(doc[field], false);
+    // A list in place of a document (an element $elemMatch tests) takes the full rules.
+    if (field in Object.prototype) return (doc) => (Array.isArray(doc) ? test(doc, parts) : negated !== fn(hasOwn(doc, field) ? doc[field] : undefined, false));
+    return (doc) => (Array.isArray(doc) ? test(doc, parts) : negated !== fn(doc[field], false));
   }
   if (parts.length === 2 && !parts.some((part) => part in Object.prototype)) {
     const [outer, inner] = parts;
     return (doc) => {
+      if (Array.isArray(doc)) return test(doc, parts);
       const holder = doc[outer];
       if (holder === undefined || holder === null || typeof holder !== 'object') return negated !== fn(undefined, false);
       if (Array.isArray(holder)) return negated !== someBranch(doc, parts, 0, fn);
