@@ -1,7 +1,9 @@
 // The local store on a realistic people list: bulk insert, then a selector + sort + limit query,
-// cold and with a live observer on the same query.
+// cold and with a live observer on the same query; then four list queries, each against the
+// general query engine and a hand-written loop over the same documents, as ratios of one run.
 import { performance } from 'node:perf_hooks';
-import { LocalCollection } from '../src/platform/mongo';
+import { Query } from 'mingo';
+import { compare, LocalCollection } from '../src/platform/mongo';
 import { autorun } from '../src/platform/reactive';
 import type { Figures } from './run';
 
@@ -110,6 +112,7 @@ export default function run(): Figures {
   );
   computation.stop();
 
+  const lists = listQueries(collection, labels);
   const coldStats = stats(cold);
   const observedStats = stats(observed);
   const reactiveStats = stats(reactiveFetch);
@@ -123,5 +126,102 @@ export default function run(): Figures {
     'query with live observer, p95 (ms)': observedStats.p95,
     'reactive fetch in an autorun, median of 10 (ms)': reactiveStats.median,
     'observer re-runs during reads': reruns - 1,
+    ...lists,
   };
+}
+
+const LIST_RUNS = 40;
+
+function median(fn: () => unknown): number {
+  for (let i = 0; i < 10; i++) fn();
+  return stats(Array.from({ length: LIST_RUNS }, () => time(fn))).median;
+}
+
+type Doc = Record<string, any>;
+
+interface ListQuery {
+  name: string;
+  store: () => unknown;
+  engine: () => unknown;
+  loop: () => unknown;
+}
+
+function byKeys(keys: Array<[(doc: Doc) => unknown, 1 | -1]>) {
+  return (a: Doc, b: Doc) => {
+    for (const [read, dir] of keys) {
+      const c = compare(read(a), read(b));
+      if (c !== 0) return c * dir;
+    }
+    return 0;
+  };
+}
+
+function listQueries(collection: LocalCollection<any>, labels: string[]): Record<string, number> {
+  const docs: Doc[] = collection.find({}, { reactive: false }).fetch();
+  const wanted = labels.slice(0, 3);
+  const since = new Date(Date.UTC(2024, 10, 1));
+  const plain = { reactive: false, limit: 50 } as const;
+  const queries: ListQuery[] = [
+    {
+      name: 'equality + $in, two-key sort',
+      store: () => collection.find({ 'membership.isVisible': true, labelsIds: { $in: wanted } }, { ...plain, sort: { lastName: 1, firstName: 1 } }).fetch(),
+      engine: () =>
+        new Query({ 'membership.isVisible': true, labelsIds: { $in: wanted } }).find(docs).sort({ lastName: 1, firstName: 1 }).limit(50).all(),
+      loop: () => {
+        const out: Doc[] = [];
+        for (const doc of docs) if (doc.membership?.isVisible === true && doc.labelsIds?.some((id: string) => wanted.includes(id))) out.push(doc);
+        return out.sort(byKeys([[(d) => d.lastName, 1], [(d) => d.firstName, 1]])).slice(0, 50);
+      },
+    },
+    {
+      name: '$regex through a list, sorted',
+      store: () => collection.find({ '_searchCache.value': { $regex: 'garc', $options: 'i' } }, { ...plain, sort: { firstName: 1 } }).fetch(),
+      engine: () => new Query({ '_searchCache.value': { $regex: 'garc', $options: 'i' } }).find(docs).sort({ firstName: 1 }).limit(50).all(),
+      loop: () => {
+        const re = /garc/i;
+        const out: Doc[] = [];
+        for (const doc of docs) if (doc._searchCache?.some((entry: Doc) => typeof entry.value === 'string' && re.test(entry.value))) out.push(doc);
+        return out.sort(byKeys([[(d) => d.firstName, 1]])).slice(0, 50);
+      },
+    },
+    {
+      name: '$or with a range, descending sort',
+      store: () =>
+        collection.find({ $or: [{ 'membership.joinedAt': { $gte: since } }, { 'membership.isSpeaker': true }] }, { ...plain, sort: { 'membership.joinedAt': -1 } }).fetch(),
+      engine: () =>
+        new Query({ $or: [{ 'membership.joinedAt': { $gte: since } }, { 'membership.isSpeaker': true }] })
+          .find(docs)
+          .sort({ 'membership.joinedAt': -1 })
+          .limit(50)
+          .all(),
+      loop: () => {
+        const out: Doc[] = [];
+        for (const doc of docs) {
+          const m = doc.membership;
+          if ((m?.joinedAt instanceof Date && m.joinedAt >= since) || m?.isSpeaker === true) out.push(doc);
+        }
+        return out.sort(byKeys([[(d) => d.membership?.joinedAt, -1]])).slice(0, 50);
+      },
+    },
+    {
+      name: 'count',
+      store: () => collection.find({ company: 'Globex', 'membership.isVisible': true }, { reactive: false }).count(),
+      engine: () => new Query({ company: 'Globex', 'membership.isVisible': true }).find(docs).all().length,
+      loop: () => {
+        let n = 0;
+        for (const doc of docs) if (doc.company === 'Globex' && doc.membership?.isVisible === true) n++;
+        return n;
+      },
+    },
+  ];
+  const figures: Record<string, number> = {};
+  for (const query of queries) {
+    const store = median(query.store);
+    const engine = median(query.engine);
+    const loop = median(query.loop);
+    figures[`${query.name}: store, median (ms)`] = store;
+    figures[`${query.name}: store / loop`] = store / loop;
+    figures[`${query.name}: engine / store`] = engine / store;
+  }
+  return figures;
 }

@@ -8,7 +8,7 @@ import { autorun, flush } from '../reactive';
 import { LocalCollection } from './local-collection';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];
-const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null));
+const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null), fc.constant(new Date(0)));
 const value = fc.oneof({ weight: 3, arbitrary: scalar }, { weight: 1, arbitrary: fc.array(scalar, { maxLength: 3 }) });
 const fields = fc.record(
   {
@@ -16,16 +16,19 @@ const fields = fc.record(
     n: fc.integer({ min: -3, max: 3 }),
     s: scalar,
     // Sometimes a list of sub-documents, so paths through lists are matched too.
-    b: fc.oneof(fc.record({ c: value }, { requiredKeys: [] }), fc.array(fc.record({ c: value }, { requiredKeys: [] }), { maxLength: 2 })),
+    b: fc.oneof(
+      fc.record({ c: value }, { requiredKeys: [], noNullPrototype: true }),
+      fc.array(fc.oneof({ weight: 3, arbitrary: fc.record({ c: value }, { requiredKeys: [], noNullPrototype: true }) }, { weight: 1, arbitrary: scalar }), { maxLength: 3 }),
+    ),
     tags: fc.array(fc.constantFrom('x', 'y', 'z'), { maxLength: 3 }),
   },
-  { requiredKeys: [] },
+  { requiredKeys: [], noNullPrototype: true },
 );
 const docs = fc.uniqueArray(fc.constantFrom(...IDS), { maxLength: IDS.length }).chain((ids) =>
   fc.tuple(...ids.map((id) => fields.map((f) => ({ _id: id, ...f })))),
 );
 
-const path = fc.constantFrom('a', 'n', 'b.c', 'tags');
+const path = fc.constantFrom('a', 'n', 'b.c', 'tags', 'b', 'b.0.c', 'a.1');
 const number = fc.integer({ min: -3, max: 3 });
 const fieldCondition = fc.oneof(
   scalar,
@@ -33,6 +36,7 @@ const fieldCondition = fc.oneof(
   fc.record({ $ne: scalar }),
   fc.constantFrom('$gt', '$gte', '$lt', '$lte').chain((op) => number.map((n) => ({ [op]: n }))),
   fc.constantFrom('$gt', '$lt').chain((op) => fc.constantFrom('x', 'Y').map((s) => ({ [op]: s }))),
+  fc.constantFrom('$gte', '$lt').map((op) => ({ [op]: new Date(0) })),
   fc.record({ $in: fc.array(scalar, { maxLength: 3 }) }),
   fc.record({ $nin: fc.array(scalar, { maxLength: 3 }) }),
   fc.record({ $exists: fc.boolean() }),
@@ -41,6 +45,10 @@ const fieldCondition = fc.oneof(
   fc.record({ $regex: fc.constantFrom('^x', 'y', 'Z') }),
   fc.record({ $not: fc.record({ $gt: number }) }),
   fc.record({ $elemMatch: fc.record({ $gte: number }) }),
+  fc.record({ $elemMatch: fc.record({ c: scalar }) }),
+  fc.record({ $in: fc.array(fc.oneof(scalar, fc.array(scalar, { maxLength: 2 })), { maxLength: 3 }) }),
+  fc.record({ $type: fc.constantFrom('string', 'number', 'bool', 'null', 'array', 'object') }),
+  fc.record({ $not: fc.constantFrom(/^x/, /y/i) }),
 );
 const leaf = fc.tuple(path, fieldCondition).map(([p, c]) => ({ [p]: c }));
 const selector: fc.Arbitrary<Record<string, any>> = fc.letrec<{ sel: Record<string, any> }>((tie) => ({
@@ -60,16 +68,103 @@ function store(list: Record<string, any>[]) {
   return c;
 }
 
-const byId = (list: Array<{ _id: string }>) => [...list].sort((x, y) => (x._id < y._id ? -1 : 1));
+// Where the engine departs from the database's rules, the store follows the database (the rules
+// have their own rows in the conformance tables); a document the selector meets in one of those
+// shapes is left out of the comparison.
+type Leaf = { path: string; ops: Record<string, unknown> };
 
-describe('find agrees with the query engine', () => {
+function leavesOf(sel: Record<string, any>, out: Leaf[] = []): Leaf[] {
+  for (const key of Object.keys(sel)) {
+    const value = sel[key];
+    if (key === '$and' || key === '$or' || key === '$nor') for (const part of value) leavesOf(part, out);
+    else if (!key.startsWith('$')) {
+      const isOps = value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value)[0]?.startsWith('$');
+      out.push({ path: key, ops: isOps ? value : { $eq: value } });
+    }
+  }
+  return out;
+}
+
+// Values a path reaches, and whether it stepped through a list on the way.
+function reach(doc: unknown, parts: string[]): { values: unknown[]; throughList: boolean } {
+  const values: unknown[] = [];
+  let throughList = false;
+  const walk = (value: unknown, i: number) => {
+    if (i === parts.length) return values.push(value);
+    if (Array.isArray(value)) {
+      throughList = true;
+      for (const item of value) walk(item, i);
+      return;
+    }
+    walk(value !== null && typeof value === 'object' ? (value as any)[parts[i]] : undefined, i + 1);
+  };
+  walk(doc, 0);
+  return { values, throughList };
+}
+
+const isNullish = (v: unknown) => v === null || v === undefined;
+const isDocument = (v: unknown) => Array.isArray(v) || (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype);
+
+function departs(leaf: Leaf, doc: Record<string, any>): boolean {
+  const parts = leaf.path.split('.');
+  const { values, throughList } = reach(doc, parts);
+  const list = values.some(Array.isArray);
+  for (const [op, operand] of Object.entries(leaf.ops)) {
+    const members = Array.isArray(operand) ? operand : [operand];
+    // A missing field in one element of a list matches null.
+    if (throughList && parts.length > 1 && ['$eq', '$ne', '$in', '$nin'].includes(op) && members.some(isNullish)) return true;
+    // A list reached through a list is one value, not flattened into the outer one.
+    if (throughList && parts.length > 1 && list) return true;
+    // Values reached through a list are not a list for $elemMatch and $size.
+    if (throughList && parts.length > 1 && (op === '$elemMatch' || op === '$size')) return true;
+    // A list member of $in / $nin also equals the whole list.
+    if ((op === '$in' || op === '$nin') && list && members.some(Array.isArray)) return true;
+    // $all over a single value is an equality per member.
+    if (op === '$all' && values.some((v) => !Array.isArray(v))) return true;
+    // $type tests each element of a list, and values reached through a list one by one.
+    if (op === '$type' && (list || throughList)) return true;
+    // A sub-document condition in $elemMatch never matches an element that is not a document.
+    if (op === '$elemMatch' && !Object.keys(operand as object)[0]?.startsWith('$') && values.some((v) => Array.isArray(v) && v.some((item) => !isDocument(item)))) return true;
+    if (op === '$not' && departs({ path: leaf.path, ops: operand as Record<string, unknown> }, doc)) return true;
+  }
+  return false;
+}
+
+describe('find agrees with the query engine where the engine keeps the database rules', () => {
   it('on generated selectors and documents', () => {
     fc.assert(
       fc.property(docs, selector, (list, sel) => {
-        const expected = byId(new Query(sel).find(list).all() as any);
-        expect(byId(store(list).find(sel).fetch())).toEqual(expected);
+        const leaves = leavesOf(sel);
+        const comparable = list.filter((doc) => !leaves.some((leaf) => departs(leaf, doc)));
+        const query = new Query(sel);
+        const expected = new Set(comparable.filter((doc) => query.test(doc)).map((doc) => doc._id));
+        const found = new Set(store(list).find(sel).fetch().map((doc) => doc._id));
+        for (const doc of comparable) expect([doc._id, found.has(doc._id)]).toEqual([doc._id, expected.has(doc._id)]);
       }),
-      { numRuns: 400 },
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('a sort with a limit keeps the documents a full sort puts first', () => {
+  // Few distinct values, so ties are common; they keep insertion order either way.
+  const row = fc.record(
+    { n: fc.integer({ min: 0, max: 2 }), s: fc.constantFrom('a', 'B', 'b', undefined), b: fc.array(fc.record({ c: fc.integer({ min: 0, max: 2 }) }), { maxLength: 2 }) },
+    { requiredKeys: ['n'], noNullPrototype: true },
+  );
+  const spec = fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { n: -1 }, { s: 1, n: -1 }, { 'b.c': 1 }, { 'b.c': -1, n: 1 }, { n: 1, 'b.c': -1 });
+  it('for generated documents, orders, skips and limits', () => {
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 30 }), spec, fc.integer({ min: 1, max: 8 }), fc.integer({ min: 0, max: 4 }), (rows, sort, limit, skip) => {
+        const c = new LocalCollection<any>('sorted');
+        rows.forEach((r, i) => c.insert({ _id: `d${String(i).padStart(2, '0')}`, ...r }));
+        const full = c.find({}, { sort }).map((doc) => doc._id);
+        expect(c.find({}, { sort, limit, skip }).map((doc) => doc._id)).toEqual(full.slice(skip, skip + limit));
+        expect(c.find({ n: { $gte: 1 } }, { sort, limit }).map((doc) => doc._id)).toEqual(
+          c.find({ n: { $gte: 1 } }, { sort }).map((doc) => doc._id).slice(0, limit),
+        );
+      }),
+      { numRuns: 300 },
     );
   });
 });
@@ -116,7 +211,7 @@ const shape = fc.record(
     skip: fc.integer({ min: 0, max: 2 }),
     fields: fc.constantFrom<Record<string, number>>({ n: 1 }, { a: 0 }),
   },
-  { requiredKeys: [] },
+  { requiredKeys: [], noNullPrototype: true },
 );
 
 describe('a reactive read re-runs exactly when its result changes', () => {

@@ -56,6 +56,19 @@ describe('insert and storage', () => {
     expect(c.findOne(first)).toEqual({ _id: first, name: 'A' });
   });
 
+  it('keeps a regular expression stored as a value, and matches it by equality', () => {
+    const c = people();
+    c.insert({ _id: 'a', name: /^ad/gi, profile: { patterns: [/x/] } });
+    const stored = c.findOne('a')!;
+    expect(stored.name).toEqual(/^ad/gi);
+    expect(stored.profile.patterns[0]).toBeInstanceOf(RegExp);
+    expect(() => stored.name.test('Ada')).not.toThrow(); // a global pattern writes its position
+    c.update('a', { $set: { age: 1 } });
+    expect(String(c.findOne('a')!.name)).toBe('/^ad/gi');
+    expect(ids(c.find({ name: { $eq: /^ad/gi } }).fetch())).toEqual(['a']);
+    expect(ids(c.find({ name: { $eq: /^ad/i } }).fetch())).toEqual([]);
+  });
+
   it('refuses an _id that is not a text', () => {
     expect(() => people().insert({ _id: 5 as any })).toThrow(/_id must be a text/);
   });
@@ -87,6 +100,20 @@ describe('projection', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((Object.prototype.toString as unknown as Record<string, unknown>).polluted).toBeUndefined();
     expect(c.find({}, { fields: { constructor: 1, toString: 1 } }).fetch()).toEqual([{ _id: 'a' }]);
+  });
+
+  it('includes only _id when the spec names only _id', () => {
+    const c = people([doc]);
+    expect(c.find({}, { fields: { _id: 1 } }).fetch()).toEqual([{ _id: 'a' }]);
+    expect(c.find({}, { fields: { _id: true } }).fetch()).toEqual([{ _id: 'a' }]);
+  });
+
+  it.each([
+    [{ profile: 1, 'profile.city': 1 }, 'Path collision at profile.city'],
+    [{ 'profile.jobs.t': 0, profile: 0 }, 'Path collision at profile.jobs.t'],
+    [{ 'profile-x': 1, profile: 1, 'profile.city': 1 }, 'Path collision at profile.city'],
+  ])('refuses the colliding paths %j', (fields, message) => {
+    expect(() => people([doc]).find({}, { fields })).toThrow(message);
   });
 
   it('refuses mixing inclusion and exclusion', () => {
@@ -159,6 +186,32 @@ describe('sort, skip and limit', () => {
     for (const [id, age] of [['d4', 0], ['d4', 1], ['d3', 4], ['d2', 1]] as const) c.update(id, { $set: { age } });
     expect([...live].sort()).toEqual(ids(c.find({}, { sort: { age: 1 }, limit: 3 }).fetch()).sort());
     expect(ids(c.find({}, { sort: { age: 1 } }).fetch())).toEqual(['d2', 'd4', 'd0', 'd1', 'd3']);
+  });
+
+  it('reads a numeric part of a sort path as the element of a list', () => {
+    const c = people([
+      { _id: 'a', emails: [{ n: 5 }, { n: 1 }] },
+      { _id: 'b', emails: [{ n: 2 }, { n: 9 }] },
+      { _id: 'c', emails: { 0: { n: 3 } } },
+    ]);
+    expect(ids(c.find({}, { sort: { 'emails.0.n': 1 } }).fetch())).toEqual(['b', 'c', 'a']);
+    expect(ids(c.find({}, { sort: { 'emails.1.n': -1 } }).fetch())).toEqual(['b', 'a', 'c']);
+  });
+
+  it('takes the keys of a compound sort over one list from one element', () => {
+    // Element-wise, 'a' sorts by (1, 9) and 'b' by (1, 2); mixing elements would give 'a' (1, 0).
+    const c = people([
+      { _id: 'a', emails: [{ x: 1, y: 9 }, { x: 5, y: 0 }] },
+      { _id: 'b', emails: [{ x: 1, y: 2 }] },
+    ]);
+    expect(ids(c.find({}, { sort: { 'emails.x': 1, 'emails.y': 1 } }).fetch())).toEqual(['b', 'a']);
+    expect(ids(c.find({}, { sort: { 'emails.x': -1, 'emails.y': 1 } }).fetch())).toEqual(['a', 'b']);
+    // Keys from different lists stay independent: the smallest of each.
+    const d = people([
+      { _id: 'a', emails: [{ x: 1 }, { x: 5 }], tags: [{ y: 9 }, { y: 0 }] },
+      { _id: 'b', emails: [{ x: 1 }], tags: [{ y: 2 }] },
+    ]);
+    expect(ids(d.find({}, { sort: { 'emails.x': 1, 'tags.y': 1 } }).fetch())).toEqual(['a', 'b']);
   });
 
   it('breaks ties by insertion order', () => {
@@ -433,6 +486,29 @@ describe('method-simulation bookkeeping', () => {
     expect(seen).toHaveBeenLastCalledWith('a', 'removed');
     expect(c.getDocument('a')).toBeUndefined();
     expect(() => c.replaceDocument('x', { _id: 'y' })).toThrow();
+  });
+});
+
+describe('writes with a missing selector', () => {
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('a selector given as %s updates and removes nothing, while find() reads everything', (_name, selector) => {
+    const c = people([{ _id: 'a', age: 1 }, { _id: 'b', age: 2 }]);
+    expect(c.update(selector, { $set: { age: 0 } }, { multi: true })).toBe(0);
+    expect(c.remove(selector)).toBe(0);
+    expect(c.remove()).toBe(0);
+    expect(ids(c.find().fetch())).toEqual(['a', 'b']);
+    expect(c.find({}, { sort: { age: 1 } }).map((d) => d.age)).toEqual([1, 2]);
+  });
+
+  it('an empty $and, $or or $nor is refused, not read as every or no document', () => {
+    const c = people([{ _id: 'a' }, { _id: 'b' }]);
+    for (const op of ['$and', '$or', '$nor']) {
+      expect(() => c.remove({ [op]: [] })).toThrow('$and/$or/$nor must be a nonempty array');
+      expect(() => c.update({ [op]: [] }, { $set: { age: 1 } }, { multi: true })).toThrow('$and/$or/$nor must be a nonempty array');
+    }
+    expect(c.find().count()).toBe(2);
   });
 });
 

@@ -1,13 +1,13 @@
 // The in-memory document store behind every local mirror: a map of frozen documents with
 // compiled cursors, mongo-style writes and reactive reads built on live queries.
 import { Aggregator } from 'mingo';
-import { clone } from '../ejson';
+import { copyValue } from './copy';
 import { makeNewId } from '../methods';
 import { Dependency, currentComputation, nonreactive } from '../reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
 import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
-import { compileSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
+import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
 
 export type { Selector } from './selector';
@@ -66,8 +66,9 @@ export class DuplicateKeyError extends Error {
   }
 }
 
+// A pattern stays unfrozen: a global one writes its position on every test.
 function deepFreeze<V>(value: V): V {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (value === null || typeof value !== 'object' || value instanceof RegExp || Object.isFrozen(value)) return value;
   Object.freeze(value);
   if (Array.isArray(value)) for (const item of value) deepFreeze(item);
   else for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
@@ -118,7 +119,7 @@ export class Cursor<T extends { _id: string }, U = T> {
 
   count(): number {
     if (this.reactive && currentComputation()) return this.dependOn('size').length;
-    return this.collection.run(this.countPlan()).length;
+    return this.collection.countOf(this.plan);
   }
 
   // Order does not change how many documents a skip/limit window holds.
@@ -220,7 +221,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
 
   insert(doc: Partial<T> | Record<string, any>): string {
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = clone(doc) as Record<string, any>;
+    const copy = copyValue(doc) as Record<string, any>;
     checkKeys(copy);
     let id: string;
     if (typeof copy._id === 'string') {
@@ -241,14 +242,14 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   update(selector: Selector, modifier: Modifier, options?: UpdateOptions): number;
   update(selector: Selector, modifier: Modifier, options: UpdateOptions = {}): number | UpsertResult {
     checkModifier(modifier);
-    const matcher = compileSelector(selector);
+    const matcher = compileWriteSelector(selector);
     const targets: StoredEntry<T>[] = [];
     const consider = (entry: StoredEntry<T> | undefined) => {
       if (entry && matcher.test(entry.doc as any)) targets.push(entry);
     };
     if (matcher.id !== null) {
       consider(this.docs.get(matcher.id));
-    } else {
+    } else if (!matcher.nothing) {
       for (const entry of this.docs.values()) {
         consider(entry);
         if (targets.length && !options.multi) break;
@@ -275,12 +276,12 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   }
 
   remove(selector?: Selector): number {
-    const matcher = compileSelector(selector);
+    const matcher = compileWriteSelector(selector);
     const ids: string[] = [];
     if (matcher.id !== null) {
       const entry = this.docs.get(matcher.id);
       if (entry && matcher.test(entry.doc as any)) ids.push(matcher.id);
-    } else {
+    } else if (!matcher.nothing) {
       for (const [id, entry] of this.docs) if (matcher.test(entry.doc as any)) ids.push(id);
     }
     this.commit(ids.map((id) => [id, undefined]));
@@ -331,7 +332,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       return;
     }
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = clone(doc) as Record<string, any>;
+    const copy = copyValue(doc) as Record<string, any>;
     checkKeys(copy);
     if (copy._id !== undefined && copy._id !== id) throw new Error("The document's _id does not match the id given");
     this.commit([[id, deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);
@@ -351,8 +352,9 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     } else if (!sorter) {
       picked = [];
       let seen = 0;
+      const { test } = matcher;
       for (const entry of this.docs.values()) {
-        if (!matcher.test(entry.doc as any)) continue;
+        if (!test(entry.doc as any)) continue;
         if (seen++ >= skip) picked.push(entry.doc);
         if (seen >= end) break;
       }
@@ -361,6 +363,16 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     }
     if (!projector) return picked;
     return picked.map((doc) => projector(doc as any));
+  }
+
+  /** @internal How many documents a plan's window holds, without building the result. */
+  countOf(plan: QueryPlan): number {
+    const { matcher, skip, limit } = plan;
+    if (matcher.id !== null || matcher.nothing) return this.run({ ...plan, sorter: null, projector: null }).length;
+    const { test } = matcher;
+    let seen = 0;
+    for (const entry of this.docs.values()) if (test(entry.doc as any)) seen++;
+    return Math.max(0, Math.min(seen - skip, limit === null ? Infinity : limit));
   }
 
   // Matching documents in sort order, only the first `end` of them kept (a bounded insertion

@@ -1,7 +1,9 @@
 // Update modifiers of the local store: checked up front, applied on a mutable copy by the query
 // engine's updater, so a refused or failing modifier never touches a stored document.
 import { update as applyOperators } from 'mingo/updater';
-import { clone, equals } from '../ejson';
+import { equals } from '../ejson';
+import { copyValue } from './copy';
+import { compileDocument, valuesEqual } from './matcher';
 import { isPlainObject, translateOperatorError } from './selector';
 
 export type Modifier = Record<string, any>;
@@ -98,8 +100,93 @@ function touchesId(path: string): boolean {
 
 function usesPositional(modifier: Modifier): boolean {
   return Object.keys(modifier).some((op) =>
-    Object.keys(modifier[op]).some((path) => path.split('.').includes('$')),
+    Object.keys(modifier[op]).some((path) => path.split('.').some((part) => part.startsWith('$'))),
   );
+}
+
+// The index of the first element of the list at `prefix` that a condition of the selector
+// matched, looking through `$and` and through the `$or` clauses the document meets.
+function matchedIndex(selector: Record<string, any>, prefix: string, doc: Record<string, any>): number | null {
+  let list: unknown = doc;
+  for (const part of prefix.split('.')) list = isPlainObject(list) && hasOwn(list, part) ? list[part] : undefined;
+  if (!Array.isArray(list)) return null;
+  const items = list;
+  const visit = (sel: Record<string, any>): number | null => {
+    for (const key of Object.keys(sel)) {
+      const condition = sel[key];
+      if ((key === '$and' || key === '$or') && Array.isArray(condition)) {
+        for (const clause of condition) {
+          if (!isPlainObject(clause) || (key === '$or' && !compileDocument(clause)(doc))) continue;
+          const found = visit(clause);
+          if (found !== null) return found;
+        }
+      } else if (key === prefix || key.startsWith(prefix + '.')) {
+        // Each element is tried as a one-element list, so the condition keeps its own rules.
+        const test = compileDocument({ [`v${key.slice(prefix.length)}`]: condition });
+        const found = items.findIndex((item) => test({ v: [item] }));
+        if (found >= 0) return found;
+      }
+    }
+    return null;
+  };
+  return visit(selector);
+}
+
+const POSITIONAL_MISS = 'The positional operator did not find the match needed from the query.';
+
+/** The modifier with each `$` path part replaced by the index the selector matched in `doc`. */
+function resolvePositional(ops: Modifier, selector: Record<string, any>, doc: Record<string, any>): Modifier {
+  const out: Modifier = {};
+  for (const op of Object.keys(ops)) {
+    const operand: Record<string, unknown> = {};
+    for (const path of Object.keys(ops[op])) {
+      const parts = path.split('.');
+      const at = parts.indexOf('$');
+      if (at < 0) {
+        operand[path] = ops[op][path];
+        continue;
+      }
+      if (parts.indexOf('$', at + 1) >= 0) throw new Error(`Too many positional (i.e. '$') elements found in path '${path}'`);
+      const index = matchedIndex(selector, parts.slice(0, at).join('.'), doc);
+      if (index === null) throw new Error(POSITIONAL_MISS);
+      parts[at] = String(index);
+      operand[parts.join('.')] = ops[op][path];
+    }
+    out[op] = operand;
+  }
+  return out;
+}
+
+// A rename moves a field between documents of the tree; a list element is no such field.
+function checkRename(doc: Record<string, any>, ops: Modifier): void {
+  const operand = ops.$rename;
+  if (!operand) return;
+  for (const [from, to] of Object.entries(operand)) {
+    for (const [path, role] of [[from, 'source'], [String(to), 'destination']] as const) {
+      let node: unknown = doc;
+      for (const part of path.split('.').slice(0, -1)) {
+        if (Array.isArray(node)) throw new Error(`The ${role} field cannot be an array element: '${path}'`);
+        node = isPlainObject(node) && hasOwn(node, part) ? node[part] : undefined;
+      }
+      if (Array.isArray(node)) throw new Error(`The ${role} field cannot be an array element: '${path}'`);
+    }
+  }
+}
+
+// Added here rather than by the engine, which finds an embedded document equal to one with the
+// same fields in another order; the database compares them in order.
+function addToSets(doc: Record<string, any>, operand: Record<string, unknown>): void {
+  for (const [path, spec] of Object.entries(operand)) {
+    const values = isPlainObject(spec) && hasOwn(spec, '$each') ? spec.$each : [spec];
+    if (!Array.isArray(values)) throw new Error("The argument to $each in $addToSet must be an array");
+    const parts = path.split('.');
+    let holder: any = doc;
+    for (const part of parts.slice(0, -1)) holder = holder[part];
+    const last = parts[parts.length - 1];
+    const list: unknown[] = Array.isArray(holder[last]) ? [...holder[last]] : [];
+    for (const value of values) if (!list.some((item) => valuesEqual(item, value))) list.push(copyValue(value));
+    holder[last] = list;
+  }
 }
 
 const CREATES = new Set(['$set', '$inc', '$mul', '$min', '$max', '$push', '$addToSet', '$currentDate', '$bit']);
@@ -138,7 +225,8 @@ function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
       let reached = true;
       for (let i = 0; i < parts.length; i++) {
         const part = parts[i];
-        const holder = Array.isArray(node) ? /^\d+$/.test(part) : isPlainObject(node);
+        // A list takes an index without leading zeros ('01' is a field name, which a list has not).
+        const holder = Array.isArray(node) ? /^(0|[1-9]\d*)$/.test(part) : isPlainObject(node);
         if (!holder) {
           if (node !== undefined && CREATES.has(kind)) {
             throw new Error(`Cannot create field '${part}' in element {${parts.slice(0, i).join('.')}: ${describe(node)}}`);
@@ -191,7 +279,7 @@ export function applyModifier<T extends Record<string, any>>(
     if ('_id' in modifier && modifier._id !== undefined && !equals(modifier._id, id)) {
       throw new Error("The _id field cannot be changed");
     }
-    const replaced = clone(modifier) as Record<string, any>;
+    const replaced = copyValue(modifier) as Record<string, any>;
     delete replaced._id;
     return (id === undefined ? replaced : { _id: id, ...replaced }) as T;
   }
@@ -216,27 +304,36 @@ export function applyModifier<T extends Record<string, any>>(
     if (Object.keys(operand).length) ops[name] = operand;
   }
 
-  const copy = clone(doc) as Record<string, any>;
+  const copy = copyValue(doc) as Record<string, any>;
   if (Object.keys(ops).length) {
-    const placed = checkKinds(copy, ops);
-    const condition = !inserting && usesPositional(ops) ? selector : {};
+    const resolved = !inserting && usesPositional(ops) ? resolvePositional(ops, selector, copy) : ops;
+    checkRename(copy, resolved);
+    const placed = checkKinds(copy, resolved);
+    const { $addToSet: addToSet, ...rest } = resolved;
+    // Paths left positional (`$[]`, `$[name]`) are the engine's to resolve.
+    const condition = !inserting && usesPositional(rest) ? selector : {};
     try {
-      applyOperators(copy, ops, [], condition, { cloneMode: 'deep' });
+      if (Object.keys(rest).length) applyOperators(copy, rest, [], condition, { cloneMode: 'deep' });
     } catch (error) {
       translateOperatorError(error);
     }
+    if (addToSet) addToSets(copy, addToSet);
     removeUnused(placed);
   }
   return copy as T;
 }
 
-/** The document an upsert starts from: the selector's equality fields, `$and` included. */
+/**
+ * The document an upsert starts from: the selector's equality fields, inside `$and`, a one-clause
+ * `$or` and a one-member `$all` too, so the inserted document matches its own query.
+ */
 export function upsertSeed(selector: Record<string, any>): Record<string, any> {
   const seed: Record<string, any> = {};
+  const seeded: string[] = [];
   const visit = (sel: Record<string, any>) => {
     for (const key of Object.keys(sel)) {
       const value = sel[key];
-      if (key === '$and' && Array.isArray(value)) {
+      if ((key === '$and' || (key === '$or' && Array.isArray(value) && value.length === 1)) && Array.isArray(value)) {
         for (const part of value) if (isPlainObject(part)) visit(part);
         continue;
       }
@@ -244,12 +341,20 @@ export function upsertSeed(selector: Record<string, any>): Record<string, any> {
       let literal: unknown;
       if (value instanceof RegExp) continue;
       if (isPlainObject(value) && Object.keys(value).some((k) => k.startsWith('$'))) {
-        if (!('$eq' in value)) continue;
-        literal = value.$eq;
+        if ('$eq' in value) literal = value.$eq;
+        else if (Array.isArray(value.$all) && value.$all.length === 1 && !(value.$all[0] instanceof RegExp) && !isPlainObject(value.$all[0]?.$elemMatch)) literal = value.$all[0];
+        else continue;
       } else {
         literal = value;
       }
-      setPath(seed, key, clone(literal));
+      for (const other of seeded) {
+        if (other === key) throw new Error(`cannot infer query fields to set, path '${key}' is matched twice`);
+        if (key.startsWith(other + '.') || other.startsWith(key + '.')) {
+          throw new Error(`cannot infer query fields to set, both paths '${other}' and '${key}' are matched`);
+        }
+      }
+      seeded.push(key);
+      setPath(seed, key, copyValue(literal));
     }
   };
   visit(selector);

@@ -31,9 +31,7 @@ function buildTree(paths: string[]): PathTree {
         at[part] = true;
       } else {
         const next = at[part];
-        // A shorter path already takes the whole sub-document.
-        if (next === true) break;
-        at = at[part] = next ?? node();
+        at = at[part] = next === true || next === undefined ? node() : next;
       }
     }
   }
@@ -73,11 +71,23 @@ function exclude(value: any, tree: PathTree): any {
   return out;
 }
 
+// `{a: 1, 'a.b': 1}` names one field twice; the database refuses it rather than pick one.
+function checkCollisions(paths: string[]): void {
+  const named = new Set(paths);
+  for (const path of paths) {
+    const parts = path.split('.');
+    for (let i = 1; i < parts.length; i++) {
+      if (named.has(parts.slice(0, i).join('.'))) throw new Error(`Path collision at ${path}`);
+    }
+  }
+}
+
 /** A projector for the spec, or null when the spec selects the whole document. */
 export function compileProjection(spec: ProjectionSpec | undefined | null): Projector | null {
   if (spec === undefined || spec === null) return null;
   if (!isPlainObject(spec)) throw new Error('Projection must be an object');
   let excludeId = false;
+  let includeId = false;
   const included: string[] = [];
   const excluded: string[] = [];
   for (const key of Object.keys(spec)) {
@@ -89,13 +99,17 @@ export function compileProjection(spec: ProjectionSpec | undefined | null): Proj
       throw new Error(`Unsupported projection value for ${key}`);
     }
     const on = Boolean(value);
-    if (key === '_id') excludeId = !on;
-    else (on ? included : excluded).push(key);
+    if (key === '_id') {
+      excludeId = !on;
+      includeId = on;
+    } else (on ? included : excluded).push(key);
   }
   if (included.length && excluded.length) {
     throw new Error('You cannot currently mix including and excluding fields');
   }
-  if (included.length) {
+  checkCollisions(included.length ? included : excluded);
+  // `{_id: 1}` alone is an inclusion of nothing else.
+  if (included.length || (includeId && !excluded.length)) {
     const tree = buildTree(included);
     return (doc) => {
       const out = include(doc, tree);

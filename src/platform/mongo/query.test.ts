@@ -10,6 +10,12 @@ const DOCS = [
   { _id: 'e', nested: { list: [{ k: 1, v: 'q' }] }, n: null },
 ];
 
+function shapes() {
+  const c = new LocalCollection<any>('shapes');
+  for (const doc of SHAPES) c.insert(doc);
+  return c;
+}
+
 function collection() {
   const c = new LocalCollection<any>('things');
   for (const doc of DOCS) c.insert(doc);
@@ -87,6 +93,30 @@ const families: Record<string, Row[]> = {
     ['two', { tags: { $size: 2 } }, ['a', 'd']],
     ['not on missing', { flag: { $size: 0 } }, []],
   ],
+  'null through lists: an element without the field counts as null': [
+    ['equality', { 'items.b': null }, ['r', 's']],
+    ['$in with null', { 'items.b': { $in: [null, 9] } }, ['r', 's']],
+    ['$nin with null is the opposite', { 'items.b': { $nin: [null] } }, ['t', 'u']],
+    ['$ne null is the opposite', { 'items.b': { $ne: null } }, ['t', 'u']],
+    ['an empty list has no element without the field', { 'items.b': { $exists: false } }, ['u']],
+  ],
+  'lists as values': [
+    ['$type matches when one element has the type', { mixed: { $type: 'string' } }, ['r', 's']],
+    ['$type array matches the list itself', { mixed: { $type: 'array' } }, ['r', 't']],
+    ['$type through a list of sub-documents', { 'items.b': { $type: 'number' } }, ['r', 't']],
+    ['$in member that is a list equals the whole list or an element', { mixed: { $in: [[1, 'x']] } }, ['r', 't']],
+    ['$nin member that is a list', { mixed: { $nin: [[1, 'x']] } }, ['s', 'u']],
+    ['an index into a list of lists takes that list as one value', { 'grid.0': 5 }, []],
+    ['an index picks the element', { 'grid.0': [5] }, ['t']],
+    ['$all over a single value', { mixed: { $all: ['x'] } }, ['r', 's']],
+    ['$size of a list reached through documents', { 'items.tags': { $size: 1 } }, ['s']],
+  ],
+  'embedded documents compare field by field in order': [
+    ['same order', { doc: { p: 1, q: 2 } }, ['r']],
+    ['other order', { doc: { q: 2, p: 1 } }, ['s']],
+    ['$in', { doc: { $in: [{ q: 2, p: 1 }] } }, ['s']],
+    ['$ne', { doc: { $ne: { p: 1, q: 2 } } }, ['s', 't', 'u']],
+  ],
   $all: [
     ['all present', { tags: { $all: ['green', 'red'] } }, ['a']],
     ['one absent', { tags: { $all: ['red', 'blue'] } }, []],
@@ -94,9 +124,20 @@ const families: Record<string, Row[]> = {
   ],
 };
 
-describe.each(Object.entries(families))('%s', (_family, rows) => {
+// Documents for the rules about lists, nulls and embedded documents.
+const SHAPES = [
+  { _id: 'r', items: [{ b: 1 }, { c: 2 }], mixed: [1, 'x'], doc: { p: 1, q: 2 } },
+  { _id: 's', items: [{ b: null, tags: ['t'] }], mixed: 'x', doc: { q: 2, p: 1 } },
+  { _id: 't', items: [{ b: 3 }], mixed: [[1, 'x']], grid: [[5], [6]], doc: { p: 1 } },
+  { _id: 'u', items: [] },
+];
+
+const SHAPE_FAMILIES = new Set(['null through lists: an element without the field counts as null', 'lists as values', 'embedded documents compare field by field in order']);
+
+describe.each(Object.entries(families))('%s', (family, rows) => {
   it.each(rows)('%s', (_name, selector, expected) => {
-    const ids = collection()
+    const source = SHAPE_FAMILIES.has(family) ? shapes() : collection();
+    const ids = source
       .find(selector)
       .fetch()
       .map((doc) => doc._id)
@@ -130,6 +171,33 @@ describe('selector forms', () => {
     [{ 'nested.list': { $elemMatch: { k: { $qux: 1 } } } }, '$qux'],
   ])('refuses an unknown operator %j', (selector, op) => {
     expect(() => collection().find(selector)).toThrow(new Error(`Unrecognized operator: ${op}`));
+  });
+
+  it.each([
+    [{ $and: [] }, '$and/$or/$nor must be a nonempty array'],
+    [{ $or: [] }, '$and/$or/$nor must be a nonempty array'],
+    [{ $nor: [] }, '$and/$or/$nor must be a nonempty array'],
+    [{ $or: {} }, '$and/$or/$nor must be a nonempty array'],
+    [{ n: { $mod: [2] } }, 'malformed mod, not enough elements'],
+    [{ n: { $mod: [2, 1, 0] } }, 'malformed mod, too many elements'],
+    [{ n: { $mod: 2 } }, 'malformed mod, needs to be an array'],
+    [{ n: { $mod: ['2', 0] } }, 'malformed mod, divisor not a number'],
+    [{ n: { $mod: [0, 0] } }, 'divisor cannot be 0'],
+    [{ n: { $type: 'text' } }, 'Unknown type name alias: text'],
+    [{ n: { $type: 99 } }, 'Invalid numerical type code: 99'],
+    [{ tags: { $all: 'red' } }, '$all needs an array'],
+    [{ tags: { $in: 'red' } }, '$in needs an array'],
+    [{ n: { $bitsAllSet: 'x' } }, /\$bitsAllSet takes an Array/],
+    [{ n: { $bitsAnyClear: [-1] } }, /\$bitsAnyClear takes an Array/],
+  ])('refuses the malformed %j', (selector, message) => {
+    expect(() => collection().find(selector)).toThrow(message);
+  });
+
+  it('a well-formed $mod, $type and $bitsAllSet match', () => {
+    const ids = (selector: Record<string, any>) => collection().find(selector).map((doc) => doc._id).sort();
+    expect(ids({ n: { $mod: [2, 1] } })).toEqual(['a', 'c']);
+    expect(ids({ n: { $type: ['string', 'null'] } })).toEqual(['d', 'e']);
+    expect(ids({ n: { $bitsAllSet: [0, 1] } })).toEqual(['c']);
   });
 
   it('runs no script that arrives as text', () => {

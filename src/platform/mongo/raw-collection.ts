@@ -1,7 +1,7 @@
 // The asynchronous, driver-style face of a store, for server-only steps that write without the
 // collection's layers (no hooks, no schema). Results are copies: stored documents are frozen and
 // shared with every reader.
-import { clone } from '../ejson';
+import { copyValue } from './copy';
 import type { FindOptions, LocalCollection, Modifier, Selector } from './local-collection';
 
 export interface RawCursor<T> {
@@ -56,13 +56,13 @@ export function rawCollectionOf<T extends { _id: string }>(store: LocalCollectio
     deleteMany: async (selector) => ({ deletedCount: store.remove(selector ?? {}) }),
     findOne: async (selector, options = {}) => {
       const doc = store.findOne(selector, { ...options, ...plain }) as T | undefined;
-      return doc === undefined ? null : clone(doc);
+      return doc === undefined ? null : copyValue(doc);
     },
     find: (selector, options = {}) => ({
-      toArray: async () => (store.find(selector, { ...options, ...plain }).fetch() as T[]).map((doc) => clone(doc)),
+      toArray: async () => (store.find(selector, { ...options, ...plain }).fetch() as T[]).map((doc) => copyValue(doc)),
     }),
     aggregate: <R>(pipeline: Record<string, any>[]) => ({
-      toArray: async () => store.aggregate<R>(pipeline).map((doc) => clone(doc)),
+      toArray: async () => store.aggregate<R>(pipeline).map((doc) => copyValue(doc)),
     }),
   };
 }

@@ -1,7 +1,7 @@
 // Sort orders of the local store, ordered with `compare` (not the query engine's order).
 // A key whose value is a list is refused by `compare`, so such a sort throws; a dotted path that
 // steps through a list of sub-documents uses the smallest value reached ascending and the largest
-// descending.
+// descending, and keys through the same list are read from one element.
 import { compare, compareLowered } from './compare';
 
 // Typed loosely so specs kept in variables type-check; directions are checked when compiled.
@@ -50,33 +50,54 @@ function parseSpec(spec: SortSpec): SortKey[] {
   return keys;
 }
 
-// All values a dotted path reaches, stepping through arrays on the way.
-function collect(value: unknown, path: string[], index: number, out: unknown[]): void {
+// One value a dotted path reaches, with the list positions taken on the way (list path -> index),
+// so that keys read from the same list can be taken from the same element.
+interface Reached {
+  value: unknown;
+  at: ReadonlyMap<string, number> | null;
+}
+
+const INDEX = /^[0-9]+$/;
+
+function collect(value: unknown, path: string[], index: number, at: Map<string, number> | null, out: Reached[]): void {
   if (index === path.length) {
-    out.push(value);
+    out.push({ value, at });
     return;
   }
+  const part = path[index];
   if (Array.isArray(value)) {
+    // A numeric part picks that element and nothing else.
+    if (INDEX.test(part)) {
+      collect(Number(part) < value.length ? value[Number(part)] : undefined, path, index + 1, at, out);
+      return;
+    }
+    const list = path.slice(0, index).join('.');
     let reached = false;
-    for (const item of value) {
-      if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
-        reached = true;
-        collect(item, path, index, out);
-      }
-    }
-    // A numeric part picks an element.
-    if (/^\d+$/.test(path[index]) && path[index] in value) {
+    value.forEach((item, i) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item) || item instanceof Date) return;
       reached = true;
-      collect(value[Number(path[index])], path, index + 1, out);
-    }
-    if (!reached) out.push(undefined);
+      collect(item, path, index, new Map(at ?? []).set(list, i), out);
+    });
+    if (!reached) out.push({ value: undefined, at });
     return;
   }
-  if (value === null || typeof value !== 'object' || value instanceof Date) {
-    out.push(undefined);
+  if (value === null || typeof value !== 'object' || value instanceof Date || !Object.hasOwn(value, part)) {
+    out.push({ value: undefined, at });
     return;
   }
-  collect((value as Record<string, unknown>)[path[index]], path, index + 1, out);
+  collect((value as Record<string, unknown>)[part], path, index + 1, at, out);
+}
+
+function agree(a: ReadonlyMap<string, number> | null, b: ReadonlyMap<string, number> | null): boolean {
+  if (!a || !b) return true;
+  for (const [list, i] of a) if (b.has(list) && b.get(list) !== i) return false;
+  return true;
+}
+
+function merged(a: ReadonlyMap<string, number> | null, b: ReadonlyMap<string, number> | null): ReadonlyMap<string, number> | null {
+  if (!a) return b;
+  if (!b) return a;
+  return new Map([...a, ...b]);
 }
 
 // Texts are kept lower-cased once per document, so comparing them skips `compare`'s own lower-casing.
@@ -99,19 +120,42 @@ export function compileSort(spec: SortSpec | undefined | null): Sorter | null {
   if (spec === undefined || spec === null) return null;
   const keys = parseSpec(spec);
   if (!keys.length) return null;
+  const order = (a: unknown[], b: unknown[]) => {
+    for (let i = 0; i < keys.length; i++) {
+      const c = compare(a[i], b[i]);
+      if (c !== 0) return keys[i].descending ? -c : c;
+    }
+    return 0;
+  };
   return {
     keysOf(doc) {
-      return keys.map((key) => {
-        const values: unknown[] = [];
-        collect(doc, key.path, 0, values);
-        let best = values[0];
-        for (let i = 1; i < values.length; i++) {
-          const c = compare(values[i], best);
-          if (key.descending ? c > 0 : c < 0) best = values[i];
-        }
-        if (values.length === 1) compare(best, best); // refuses an unranked kind even alone
-        return lowered(best);
+      const reached = keys.map((key) => {
+        const values: Reached[] = [];
+        collect(doc, key.path, 0, null, values);
+        for (const { value } of values) compare(value, value); // refuses an unranked kind
+        return values;
       });
+      let best: unknown[] | null = null;
+      if (reached.every((values) => values.length === 1)) {
+        best = reached.map((values) => values[0].value);
+      } else {
+        // The document's key is the first in sort order among the combinations whose keys agree
+        // on the element of every list they share, as the database builds it.
+        const pick: unknown[] = [];
+        const visit = (k: number, at: ReadonlyMap<string, number> | null) => {
+          if (k === keys.length) {
+            if (!best || order(pick, best) < 0) best = [...pick];
+            return;
+          }
+          for (const { value, at: own } of reached[k]) {
+            if (!agree(at, own)) continue;
+            pick[k] = value;
+            visit(k + 1, merged(at, own));
+          }
+        };
+        visit(0, null);
+      }
+      return (best ?? reached.map((values) => values[0].value)).map(lowered);
     },
     compareKeys(a, b) {
       for (let i = 0; i < keys.length; i++) {

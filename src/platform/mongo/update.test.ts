@@ -45,11 +45,15 @@ const families: Record<string, Row[]> = {
     ['$each with $slice', { $push: { tags: { $each: ['d'], $slice: -2 } } }, { tags: ['c', 'd'] }],
     ['$each with $position', { $push: { tags: { $each: ['z'], $position: 1 } } }, { tags: ['a', 'z', 'b', 'c'] }],
     ['$each with $sort', { $push: { scores: { $each: [5], $sort: 1 } } }, { scores: [1, 3, 5, 7] }],
+    ['$slice 0 empties the list', { $push: { tags: { $each: ['d'], $slice: 0 } } }, { tags: [] }],
   ],
   $addToSet: [
     ['new value', { $addToSet: { tags: 'd' } }, { tags: ['a', 'b', 'c', 'd'] }],
     ['present value', { $addToSet: { tags: 'a' } }, {}],
     ['$each', { $addToSet: { tags: { $each: ['a', 'e'] } } }, { tags: ['a', 'b', 'c', 'e'] }],
+    ['a document with the same fields in another order is new', { $addToSet: { items: { v: 'x', k: 1 } } }, { items: [...START.items, { v: 'x', k: 1 }] }],
+    ['a document in the same order is present', { $addToSet: { items: { $each: [{ k: 1, v: 'x' }] } } }, {}],
+    ['creates the list', { $addToSet: { 'fresh.list': 1 } }, { fresh: { list: [1] } }],
   ],
   $pull: [
     ['a value', { $pull: { tags: 'b' } }, { tags: ['a', 'c'] }],
@@ -103,6 +107,17 @@ describe('the positional operator', () => {
     expect(c.findOne('p')).toMatchObject({ tags: ['a', 'B', 'c'], items: [{ k: 1, v: 'x' }, { k: 2, v: 'Y' }] });
   });
 
+  it.each([
+    ['$and', { $and: [{ name: 'Ada' }, { 'items.k': 2 }] }],
+    ['$or', { $or: [{ name: 'nobody' }, { 'items.k': 2 }] }],
+    ['$elemMatch', { items: { $elemMatch: { k: { $gt: 1 } } } }],
+    ['a range', { 'items.k': { $gte: 2 } }],
+  ])('finds the matched element through %s', (_name, selector) => {
+    const c = withStart();
+    expect(c.update(selector, { $set: { 'items.$.v': 'Y' }, $inc: { n: 1 } })).toBe(1);
+    expect(c.findOne('p')).toMatchObject({ n: 6, items: [{ k: 1, v: 'x' }, { k: 2, v: 'Y' }] });
+  });
+
   it('refuses a positional update whose selector does not name the array', () => {
     const c = withStart();
     expect(() => c.update('p', { $set: { 'tags.$': 'B' } })).toThrow();
@@ -135,7 +150,9 @@ describe('upsert', () => {
   const rows: UpsertRow[] = [
     ['seeds equality fields', { name: 'Bo', age: { $gt: 3 } }, { $set: { x: 1 } }, { name: 'Bo', x: 1 }],
     ['seeds dotted fields as objects', { 'profile.city': 'Rome' }, { $inc: { n: 1 } }, { profile: { city: 'Rome' }, n: 1 }],
-    ['seeds inside $and, not $or', { $and: [{ a: 1 }, { b: { $eq: 2 } }], $or: [{ c: 3 }] }, { $set: { x: 1 } }, { a: 1, b: 2, x: 1 }],
+    ['seeds inside $and, not a choice of $or clauses', { $and: [{ a: 1 }, { b: { $eq: 2 } }], $or: [{ c: 3 }, { d: 4 }] }, { $set: { x: 1 } }, { a: 1, b: 2, x: 1 }],
+    ['seeds a one-clause $or', { $or: [{ c: 3, 'e.f': 5 }] }, { $set: { x: 1 } }, { c: 3, e: { f: 5 }, x: 1 }],
+    ['seeds a one-member $all as the value', { tags: { $all: ['t'] }, many: { $all: ['a', 'b'] } }, { $set: { x: 1 } }, { tags: 't', x: 1 }],
     ['applies $setOnInsert on insert', { name: 'Bo' }, { $setOnInsert: { created: true }, $push: { tags: 't' } }, { name: 'Bo', created: true, tags: ['t'] }],
     ['modifier wins over the seed', { n: 1 }, { $set: { n: 2 } }, { n: 2 }],
     ['uses the selector _id', { _id: 'given', name: 'Bo' }, { $set: { x: 1 } }, { _id: 'given', name: 'Bo', x: 1 }],
@@ -153,6 +170,22 @@ describe('upsert', () => {
     const stored = c.findOne(result.insertedId!);
     expect(stored).toEqual({ _id: result.insertedId, ...doc });
     if (doc._id) expect(result.insertedId).toBe(doc._id);
+  });
+
+  it('inserts a document that matches its own query', () => {
+    const c = new LocalCollection<any>('t');
+    const selector = { $or: [{ owner: 'o' }], tags: { $all: ['t'] } };
+    const { insertedId } = c.upsert(selector, { $set: { x: 1 } });
+    expect(c.find(selector).map((doc) => doc._id)).toEqual([insertedId]);
+  });
+
+  it.each([
+    [{ key: 1, 'key.name': 'x' }, "cannot infer query fields to set, both paths 'key' and 'key.name' are matched"],
+    [{ key: 1, $and: [{ key: 2 }] }, "cannot infer query fields to set, path 'key' is matched twice"],
+  ])('refuses to seed the conflicting %j', (selector, message) => {
+    const c = new LocalCollection<any>('t');
+    expect(() => c.upsert(selector, { $set: { x: 1 } })).toThrow(message);
+    expect(c.find().count()).toBe(0);
   });
 
   it('updates without inserting when a document matches', () => {
@@ -184,6 +217,10 @@ describe('refused writes leave the documents unchanged', () => {
     ['$pull from a non-list', (c) => c.update('p', { $pull: { n: 1 } }), /non-array/],
     ['$set through a scalar', (c) => c.update('p', { $set: { 'name.first': 'A' } }), /Cannot create field 'first'/],
     ['$set of a named field in a list', (c) => c.update('p', { $set: { 'tags.x': 'A' } }), /Cannot create field 'x'/],
+    ['$set of a list index with a leading zero', (c) => c.update('p', { $set: { 'tags.01': 'A' } }), /Cannot create field '01'/],
+    ['$rename into a list element', (c) => c.update('p', { $rename: { name: 'tags.3' } }), /destination field cannot be an array element/],
+    ['$rename out of a list element', (c) => c.update('p', { $rename: { 'items.0.v': 'v' } }), /source field cannot be an array element/],
+    ['positional update the selector does not reach', (c) => c.update({ $or: [{ n: 5 }, { 'items.k': 9 }] }, { $set: { 'items.$.v': 'Y' } }), /positional operator did not find the match/],
     ['a $-key set by a modifier', (c) => c.update('p', { $set: { profile: { $where: 1 } } }), /must not start with '\$'/],
     ['a $-key in a replacement', (c) => c.update('p', { a: { $b: 1 } }), /must not start with '\$'/],
     ['insert with a $-key', (c) => c.insert({ _id: 'n', nested: { $gt: 1 } }), /must not start with '\$'/],
