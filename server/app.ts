@@ -8,6 +8,8 @@ import path from 'node:path';
 import { configureServerEnv, logger, type PageConfig } from '../src/platform/env';
 import { setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
+import { installAppAccounts } from './accounts/app-accounts';
+import { installTokenLogin } from './accounts/token-login';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
@@ -61,6 +63,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE));
   setCollectionDriver({ open: (name) => store.collection(name) });
   installAccounts();
+  installTokenLogin({ jwtSecret: settings.jwtSecret });
+  installAppAccounts();
   installMethodScope();
   installPermissions();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });

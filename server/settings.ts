@@ -14,6 +14,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
 /** How long a resume token stays valid. */
 export const LOGIN_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** How long a sign-in link's hashed token can be used (once). */
+export const LOGIN_LINK_LIFETIME_MS = 60 * 60 * 1000;
 
 export interface ServerSettings {
   port: number;
@@ -33,6 +35,8 @@ export interface ServerSettings {
   heartbeatTimeoutMs: number;
   /** The secret jobs requests carry; this server runs no jobs service, so a fresh one by default. */
   jobsSecretKey: string;
+  /** The key sign-in link JWTs are signed and checked with; a fresh one per start by default. */
+  jwtSecret: string;
   public: PublicSettings;
 }
 
@@ -80,9 +84,9 @@ const isFlag = (value: string | undefined) => value === '1' || value === 'true';
 
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
- * MAX_FRAME_BYTES, HEARTBEAT_INTERVAL_MS, HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, SETTINGS_FILE). The
+ * MAX_FRAME_BYTES, HEARTBEAT_INTERVAL_MS, HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, JWT_SECRET, SETTINGS_FILE). The
  * settings file may hold `{ public: {...} }` and the keys `demoPassword`, `maxFrameBytes`,
- * `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`; environment variables win
+ * `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`, `jwtSecret`; environment variables win
  * over the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
@@ -127,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       60 * 60 * 1000,
     ),
     jobsSecretKey: env.JOBS_SECRET_KEY || fileString('jobsSecretKey') || randomBytes(32).toString('base64url'),
+    jwtSecret: env.JWT_SECRET || fileString('jwtSecret') || randomBytes(32).toString('base64url'),
     public: publicSettings,
   };
 }
