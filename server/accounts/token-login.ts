@@ -63,10 +63,10 @@ function userOfJwt(token: string, secret: string, communityId: string): string |
 
 export function tokenLoginHandler(jwtSecret: string): LoginHandler {
   return (args, { connection }) => {
-    if (!('authTokenType' in args)) return undefined;
     const { authToken, authTokenType, communityId } = args;
+    // Other login kinds with a token of their own are other handlers' business.
+    if (authTokenType !== JWT_LOGIN && authTokenType !== HASHED_LOGIN) return undefined;
     if (typeof authToken !== 'string' || !authToken || authToken.length > MAX_TOKEN_LENGTH) throw refused();
-    if (authTokenType !== JWT_LOGIN && authTokenType !== HASHED_LOGIN) throw refused();
     if (communityId !== undefined && communityId !== null && typeof communityId !== 'string') throw refused();
     const hostCommunity = scopeForHost(connection?.httpHeaders.host)?.communityId;
     if (!hostCommunity || (communityId && communityId !== hostCommunity)) throw refused();

@@ -143,9 +143,9 @@ export function tryAutoLogin(options: TryAutoLoginOptions = {}): void {
   };
 
   const logout = query.get(LOGOUT_QUERY_PARAM_NAME);
-  const accounts = getDefaultAccounts();
-  const userId = accounts.userId();
-  if (!logout || !userId) {
+  const accounts = logout ? getDefaultAccounts() : null;
+  const userId = accounts?.userId();
+  if (!accounts || !userId) {
     logIn();
     return;
   }
