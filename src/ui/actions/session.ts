@@ -35,8 +35,24 @@ function signUpErrorText(error: any): string {
   return String(error?.reason ?? error?.message ?? code ?? '');
 }
 
-function passwordSignIn(dispatch: AppDispatch, { email, password, accountId }: SessionValues, options: ActionOptions): Promise<void> {
+/** The accounts service's answer: on success the slice is filled again and the router moves. */
+function afterAccounts(dispatch: AppDispatch, path: string, options: ActionOptions, resolve: () => void, reject: (error: unknown) => void) {
   const { onSuccess = nothing, onError = nothing } = options;
+  return (error?: Error) => {
+    if (error) {
+      onError(error);
+      reject(error);
+      return;
+    }
+    dispatch(authInit());
+    dispatch(push(path));
+    onSuccess();
+    resolve();
+  };
+}
+
+function passwordSignIn(dispatch: AppDispatch, { email, password, accountId }: SessionValues, options: ActionOptions): Promise<void> {
+  const { onError = nothing } = options;
   return new Promise<void>((resolve, reject) => {
     let username: string;
     try {
@@ -46,17 +62,7 @@ function passwordSignIn(dispatch: AppDispatch, { email, password, accountId }: S
       reject(error);
       return;
     }
-    getDefaultAccounts().loginWithPassword(username, password, (error) => {
-      if (error) {
-        onError(error);
-        reject(error);
-        return;
-      }
-      dispatch(authInit());
-      dispatch(push(HOME_PATH));
-      onSuccess();
-      resolve();
-    });
+    getDefaultAccounts().loginWithPassword(username, password, afterAccounts(dispatch, HOME_PATH, options, resolve, reject));
   });
 }
 
@@ -86,19 +92,8 @@ export const sessionCreate =
 export const sessionDelete =
   (_values?: unknown, options: ActionOptions = {}) =>
   (dispatch: AppDispatch): Promise<void> => {
-    const { onSuccess = nothing, onError = nothing } = options ?? {};
     return new Promise<void>((resolve, reject) => {
-      getDefaultAccounts().logout((error) => {
-        if (error) {
-          onError(error);
-          reject(error);
-          return;
-        }
-        dispatch(authInit());
-        dispatch(push(LOGIN_PATH));
-        onSuccess();
-        resolve();
-      });
+      getDefaultAccounts().logout(afterAccounts(dispatch, LOGIN_PATH, options ?? {}, resolve, reject));
     });
   };
 
