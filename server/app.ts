@@ -8,6 +8,8 @@ import path from 'node:path';
 import { configureServerEnv, installPublicSettings, logger, type PageConfig } from '../src/platform/env';
 import { setCollectionDriver } from '../src/platform/mongo';
 import { installAccounts } from './accounts/accounts';
+import { installAppAccounts } from './accounts/app-accounts';
+import { installTokenLogin } from './accounts/token-login';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
@@ -73,6 +75,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAccounts();
   setCommunitySettings({ public: settings.public, fallbackSenderAddress: settings.fallbackSenderAddress, defaultFaviconUrl: settings.defaultFaviconUrl });
   registerCommunityServer();
+  installTokenLogin({ jwtSecret: settings.jwtSecret });
+  installAppAccounts();
   installMethodScope();
   installPermissions();
   registerOfflineMethods();

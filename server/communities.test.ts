@@ -83,6 +83,8 @@ describe('the demo community', () => {
 });
 
 describe('foreign callers', () => {
+  // Every signed-in user gets their own person and profile; anything else added is a leak.
+  const notOwn = (m: { id?: string; fields?: Record<string, any> }) => m.id !== app.demo!.personId && m.fields?.personId !== app.demo!.personId;
   const names = Object.keys(communityPublications);
   const argsFor = (name: string, id: unknown): unknown[] => (name.endsWith('bySearch') ? [{ searchBy: [{ field: 'slug', value: id }] }] : name.endsWith('Ids') || name.endsWith('-v2') ? [[id]] : [id]);
 
@@ -111,7 +113,7 @@ describe('foreign callers', () => {
     }
     const search = await client.sub('people/profiles#bySearch', [{ searchBy: [{ field: 'personId', value: { $ne: null } }] }]);
     expect(search.msg).toBe('nosub');
-    expect(client.messages.filter((m) => m.msg === 'added' && m.collection !== 'users')).toEqual([]);
+    expect(client.messages.filter((m) => m.msg === 'added' && m.collection !== 'users' && notOwn(m))).toEqual([]);
     expect(storeSnapshot()).toBe(before);
   });
 
@@ -120,7 +122,7 @@ describe('foreign callers', () => {
     await client.sub('people/profiles#byId', [other.profileId]);
     await client.sub('people/people#byId', [other.personId]);
     await client.sub('users/users#byId', [People.findOne(other.personId)!.userId]);
-    expect(client.messages.filter((m) => m.msg === 'added' && (m.collection === 'people-profiles' || m.collection === 'people'))).toEqual([]);
+    expect(client.messages.filter((m) => m.msg === 'added' && (m.collection === 'people-profiles' || m.collection === 'people') && notOwn(m))).toEqual([]);
     expect(client.messages.some((m) => m.msg === 'added' && m.fields?.emails?.[0]?.address === 'out@example.com')).toBe(false);
   });
 });

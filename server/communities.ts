@@ -72,7 +72,7 @@ type CommunityPublication =
   | 'people/profiles#bySearch'
   | 'users/users#byId';
 
-const PERSON_FIELDS = { accountId: 1, userId: 1, firstName: 1, lastName: 1, createdAt: 1, updatedAt: 1 } as const;
+export const PERSON_FIELDS = { accountId: 1, userId: 1, firstName: 1, lastName: 1, createdAt: 1, updatedAt: 1 } as const;
 const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, startsAt: 1, endsAt: 1, timeZone: 1, location: 1, logoImageId: 1, visibleOnContainer: 1 } as const;
 
 export const communityPublications: { [N in CommunityPublication]: PublishHandlerFor<Publications[N]> } = {

@@ -15,6 +15,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
 /** How long a resume token stays valid. */
 export const LOGIN_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** How long a sign-in link's hashed token can be used (once). */
+export const LOGIN_LINK_LIFETIME_MS = 60 * 60 * 1000;
 
 export interface ServerSettings {
   port: number;
@@ -42,6 +44,8 @@ export interface ServerSettings {
   fallbackSenderAddress: string;
   /** Favicon of a new community. */
   defaultFaviconUrl: string;
+  /** The key sign-in link JWTs are signed and checked with; a fresh one per start by default. */
+  jwtSecret: string;
   public: PublicSettings;
 }
 
@@ -91,10 +95,11 @@ const isFlag = (value: string | undefined) => value === '1' || value === 'true';
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
  * MAX_FRAME_BYTES, MAX_SEND_BUFFER_BYTES, STORE_LOCK_TIMEOUT_MS, HEARTBEAT_INTERVAL_MS,
- * HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, SETTINGS_FILE). The settings file may hold
- * `{ public: {...} }` and the keys `demoPassword`, `maxFrameBytes`, `maxSendBufferBytes`,
- * `storeLockTimeoutMs`, `heartbeatIntervalMs`, `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`;
- * environment variables win over the file.
+ * HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, JWT_SECRET, FALLBACK_SENDER_ADDRESS, DEFAULT_FAVICON_URL,
+ * SETTINGS_FILE). The settings file may hold `{ public: {...} }` and the keys `demoPassword`,
+ * `maxFrameBytes`, `maxSendBufferBytes`, `storeLockTimeoutMs`, `heartbeatIntervalMs`,
+ * `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`, `jwtSecret`, `fallbackSenderAddress`,
+ * `defaultFaviconUrl`; environment variables win over the file.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerSettings {
   const file = env.SETTINGS_FILE ? readSettingsFile(path.resolve(cwd, env.SETTINGS_FILE)) : {};
@@ -154,6 +159,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     jobsSecretKey: env.JOBS_SECRET_KEY || fileString('jobsSecretKey') || randomBytes(32).toString('base64url'),
     fallbackSenderAddress: env.FALLBACK_SENDER_ADDRESS || fileString('fallbackSenderAddress') || 'no-reply@localhost',
     defaultFaviconUrl: env.DEFAULT_FAVICON_URL || fileString('defaultFaviconUrl') || '/favicon.ico',
+    jwtSecret: env.JWT_SECRET || fileString('jwtSecret') || randomBytes(32).toString('base64url'),
     public: publicSettings,
   };
 }

@@ -1,6 +1,8 @@
 // The shell in a browser.
+import { authInit } from '@/ui/actions/auth';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appCommon } from './app-common';
+import { appStore } from './app-store';
 import { browserSetInitialData } from './initial-data';
 import { RootRouter } from './RootRouter';
 import { withAutoLogin } from './with-auto-login';
@@ -10,6 +12,10 @@ function AppBrowserView() {
   return <RootRouter />;
 }
 
-export const AppBrowser = appCommon(browserSetInitialData)(withAutoLogin()(AppBrowserView));
+const dispatchAuthInit = () => void appStore.dispatch(authInit());
+
+export const AppBrowser = appCommon(browserSetInitialData)(
+  withAutoLogin({ onLogin: dispatchAuthInit, onLogout: dispatchAuthInit })(AppBrowserView),
+);
 
 export default AppBrowser;

@@ -1,5 +1,6 @@
 // The app's server connection and accounts client, created once from the page configuration.
 import { createAccountsClient, type AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { Connection, setDefaultConnection, type ConnectionOptions } from '@/platform/ddp';
 import type { RuntimeConfig } from '@/platform/env';
 
@@ -24,6 +25,7 @@ export function openAppConnection(runtime: RuntimeConfig, options: ConnectionOpt
   const connection = new Connection(socketUrlFromConfig(runtime), options);
   setDefaultConnection(connection);
   current = { connection, accounts: createAccountsClient(connection) };
+  setDefaultAccounts(current.accounts);
   return current;
 }
 

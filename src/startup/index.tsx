@@ -1,4 +1,6 @@
 // The entry module: loading it starts the app.
+// First of all: a sign-in link's token leaves the address bar before any other module reads it.
+import './take-sign-in-link';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -12,6 +14,7 @@ import { call } from '@/utilities/methods/call';
 import { flushSubscriptionCache, setLoggingOutSource } from '@/utilities/subscriptions';
 import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { registerAccountsHooks } from './accounts-hooks';
+import { syncAuthState } from './auth-sync';
 import { App } from './App';
 import { ROOT_ID } from './app-ready';
 import { appStore } from './app-store';
@@ -31,6 +34,7 @@ const config = readPageConfig();
 // 1. Set-up: the connection the hooks listen on, the accounts hooks, the action namespaces.
 const { connection, accounts } = openAppConnection(config.runtime);
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
+syncAuthState(accounts, appStore.dispatch);
 setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
 setClientScopeProvider(clientScopeFrom(appStore.getState));

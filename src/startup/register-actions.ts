@@ -1,8 +1,15 @@
 // The action namespaces the application registers, so shared views can reach them by name.
+import { notificationsActions, peopleActions, userActions } from '@/ui/actions/people';
+import { sessionActions } from '@/ui/actions/session';
 import { registerActions, type ActionsFactory } from '@/ui/app-actions';
 
 /** Namespace to factory; the areas add theirs here as they are built. */
-export const APP_ACTION_NAMESPACES: Record<string, ActionsFactory> = {};
+export const APP_ACTION_NAMESPACES: Record<string, ActionsFactory> = {
+  people: peopleActions,
+  user: userActions,
+  notifications: notificationsActions,
+  session: sessionActions,
+};
 
 export function registerAppActions(namespaces: Record<string, ActionsFactory> = APP_ACTION_NAMESPACES): void {
   for (const [namespace, factory] of Object.entries(namespaces)) registerActions(namespace, factory);

@@ -1,12 +1,40 @@
-// Signs in with a token from the address before the browser shell mounts. Until token sign-in
-// exists, the shell renders as it is.
-import type { ComponentType } from 'react';
+// Signs in with the token of a sign-in link before the browser shell's view mounts, then sends the
+// page on by replacing the router's location.
+import { useRef, type ComponentType } from 'react';
+import { useDispatch } from 'react-redux';
+import { isApp } from '@/platform/env';
+import { tryAutoLogin, type AutoLoginCommunity } from '@/ui/actions/auto-login';
+import type { AppDispatch } from '@/ui/actions/reducers';
+import { replace } from '@/ui/actions/routing';
+import { takeSignInLink } from '@/ui/actions/sign-in-link';
+import { communityAware } from '@/ui/composers/community-aware';
+import { logAppInitialization } from '@/utilities/common/log-channels';
 
 export interface AutoLoginCallbacks {
   onLogin?: () => void;
   onLogout?: () => void;
 }
 
-export function withAutoLogin(_callbacks: AutoLoginCallbacks = {}) {
-  return <P extends object>(View: ComponentType<P>): ComponentType<P> => View;
+export function withAutoLogin({ onLogin, onLogout }: AutoLoginCallbacks = {}) {
+  return <P extends object>(View: ComponentType<P>): ComponentType<P> => {
+    function AutoLogin(props: P & { community?: AutoLoginCommunity }) {
+      const dispatch = useDispatch<AppDispatch>();
+      const started = useRef(false);
+      if (!started.current) {
+        started.current = true;
+        const redirect = (path: string) => {
+          if (!path) return;
+          logAppInitialization(`redirecting from AutoLogin to ${path}`);
+          dispatch(replace(path));
+        };
+        logAppInitialization('AutoLogin will call tryAutoLogin');
+        // The link was taken out of the address bar at start; a second mount finds none.
+        const link = takeSignInLink();
+        tryAutoLogin({ redirect, community: props.community, onLogin, onLogout, ...(link ? { location: link } : {}) });
+      }
+      return <View {...props} />;
+    }
+    AutoLogin.displayName = `withAutoLogin(${View.displayName ?? View.name ?? 'View'})`;
+    return (isApp ? communityAware({ callerName: 'withAutoLogin' })(AutoLogin as ComponentType<any>) : AutoLogin) as ComponentType<P>;
+  };
 }

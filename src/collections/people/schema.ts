@@ -10,7 +10,7 @@ export interface PersonDoc extends Doc {
   isSample?: boolean;
   /** MD5 hexadecimal digest of the user's first address, as stored. */
   emailHash?: string;
-  membership?: { externalId?: string; isAdmin?: boolean; isVellaricAdmin?: boolean };
+  membership?: { externalId?: string; isAdmin?: boolean; isVellaricAdmin?: boolean; firstRegisteredAt?: Date };
   removedAt?: Date;
   createdAt?: Date;
   updatedAt?: Date;
@@ -31,6 +31,8 @@ export const personSchema = new SimpleSchema({
   'membership.externalId': { type: String, optional: true },
   'membership.isAdmin': { type: Boolean, optional: true },
   'membership.isVellaricAdmin': { type: Boolean, optional: true },
+  // When the person first completed registration in any community of the account.
+  'membership.firstRegisteredAt': { type: Date, optional: true },
   removedAt: { type: Date, optional: true },
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },

@@ -1,7 +1,12 @@
 // The auth slice: who is signed in, and the community, account and site the app runs for.
 import { Map as ImmutableMap } from 'immutable';
 import type { UnknownAction } from 'redux';
+import { findPerson, findProfile } from '@/api/app/person-records';
+import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { nonreactive } from '@/platform/reactive';
+import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sentryClientSetup } from '@/utilities/common/sentry-client-setup';
+import { getClientScope } from '@/utilities/methods/mixins/scoped';
 
 export const AUTH_INIT = 'AUTH_INIT';
 export const AUTH_SET_SCOPE = 'AUTH_SET_SCOPE';
@@ -43,4 +48,57 @@ export function setScope({ accountId, communityId, siteId }: AppScope): SetScope
 /** A field of the auth slice, for store bindings. */
 export function authField<K extends keyof AuthFields>(state: { auth: AuthState }, key: K): AuthFields[K] | undefined {
   return state.auth.get(key) as AuthFields[K] | undefined;
+}
+
+export interface SecureData {
+  isAdmin?: boolean;
+  isVellaricAdmin?: boolean;
+  loggedIn: boolean;
+  personId?: string;
+  profileId?: string;
+  userId?: string;
+  profile?: Record<string, any>;
+}
+
+/** Who is signed in, as the mirrors know it: the user, its person and its profile here. */
+export function getSecureData(): SecureData {
+  return nonreactive(() => {
+    const userId = getDefaultAccounts().userId() ?? undefined;
+    if (!userId) return { loggedIn: false };
+    const scope = getClientScope();
+    const person = findPerson(userId, scope?.accountId);
+    const profile = person && scope?.communityId ? findProfile(person._id, scope.communityId) : undefined;
+    const membership = profile?.membership as Record<string, unknown> | undefined;
+    return {
+      loggedIn: true,
+      userId,
+      personId: person?._id,
+      profileId: profile?._id,
+      isAdmin: profile ? membership?.isAdmin === true : undefined,
+      isVellaricAdmin: profile ? membership?.isVellaricAdmin === true : undefined,
+      profile,
+    };
+  });
+}
+
+export type AuthInitAction = { type: typeof AUTH_INIT; payload: Omit<AuthFields, keyof AppScope> };
+
+/**
+ * The user part of the auth slice, recomputed now. Every field is written, so a sign-out clears
+ * what the previous user left.
+ */
+export function authInit(): AuthInitAction {
+  const data = getSecureData();
+  logAppInitialization('auth init', data);
+  const { profile, ...ids } = data;
+  sentryClientSetup({ ...ids, profile: profile ?? null });
+  const payload = {
+    isAdmin: ids.isAdmin ?? null,
+    isVellaricAdmin: ids.isVellaricAdmin ?? null,
+    loggedIn: ids.loggedIn,
+    personId: ids.personId ?? null,
+    profileId: ids.profileId ?? null,
+    userId: ids.userId ?? null,
+  };
+  return { type: AUTH_INIT, payload: payload as unknown as AuthInitAction['payload'] };
 }

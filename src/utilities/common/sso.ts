@@ -1,3 +1,4 @@
+import { sameOriginPath } from './links';
 import { NATIVE_BROWSER_TARGETS, type NativeBrowserTarget } from '../constants/native-browser-targets';
 
 export interface SsoCommunity {
@@ -21,14 +22,8 @@ const SAME_SITE = 'https://same-site.invalid';
 
 const isWebAddress = (url: string): boolean => {
   const text = url.trim();
-  if (text.startsWith('/')) {
-    // The browser reads a backslash as a slash and drops tabs and line breaks: "/\host" leaves the site.
-    try {
-      return new URL(text, SAME_SITE).origin === SAME_SITE;
-    } catch {
-      return false;
-    }
-  }
+  // The browser reads a backslash as a slash and drops tabs and line breaks: "/\host" leaves the site.
+  if (text.startsWith('/')) return sameOriginPath(text, SAME_SITE) !== null;
   try {
     const { protocol } = new URL(text);
     return protocol === 'https:' || protocol === 'http:';

@@ -1,0 +1,60 @@
+// The server's side of the app's account methods: user creation, password checks and changes, and
+// e-mail changes, over the users collection. Installed once at start; also publishes each signed-in
+// user's own person and profile in the community of the connection's host.
+import { setServerAccountsPort, type ServerAccountsPort } from '../../src/api/app';
+import { openCollection } from '../../src/platform/mongo';
+import { PeopleProfilesClass } from '../../src/collections/people/profiles';
+import { PERSON_FIELDS } from '../communities';
+import { publish } from '../ddp/publications';
+import { sessionOf } from '../ddp/session';
+import { scopeForHost } from '../scope';
+import { createUser, setPassword, users } from './accounts';
+import { passwordDigest, verifyDigest } from './passwords';
+
+const normalise = (address: string) => address.trim().toLowerCase();
+
+export const serverAccountsPort: ServerAccountsPort = {
+  createUser: ({ username, password, email, accountId }) => createUser({ username, password, email, fields: { accountId } }),
+  findUserIdByUsername: (username) => users().findOne({ username }, { reactive: false })?._id ?? null,
+  hasPassword: (userId) => typeof users().findOne(userId, { reactive: false })?.services?.password?.scrypt === 'string',
+  async checkPassword(userId, password) {
+    const stored = users().findOne(userId, { reactive: false })?.services?.password?.scrypt;
+    return typeof stored === 'string' && (await verifyDigest(passwordDigest(password), stored));
+  },
+  setPassword: (userId, password, caller) =>
+    setPassword(userId, password, { keepHashedToken: sessionOf(caller)?.loginTokenHash ?? undefined }),
+  emailTakenInAccount(email, accountId, exceptUserId) {
+    const wanted = normalise(email);
+    return users()
+      .find({ accountId }, { reactive: false })
+      .fetch()
+      .some((user) => user._id !== exceptUserId && user.emails?.some((e) => normalise(e.address) === wanted));
+  },
+  setEmails(userId, emails, username) {
+    const user = users().findOne(userId, { reactive: false });
+    const verified = new Map((user?.emails ?? []).map((e) => [normalise(e.address), e.verified]));
+    // A new address is unverified until its owner confirms it.
+    const list = emails.map(({ address }) => ({ address, verified: verified.get(normalise(address)) ?? false }));
+    users().update(userId, { $set: { emails: list, username, updatedAt: new Date() } });
+  },
+};
+
+let installed = false;
+
+export function installAppAccounts(): void {
+  if (installed) return;
+  installed = true;
+  setServerAccountsPort(serverAccountsPort);
+  publish(null, function () {
+    if (!this.userId) return undefined;
+    const scope = scopeForHost(this.connection.httpHeaders.host);
+    if (!scope) return undefined;
+    const person = openCollection('people').findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
+    if (!person) return undefined;
+    // The same fields any member reads of a person, and the profile without its restricted fields.
+    return [
+      openCollection('people').find({ _id: person._id }, { fields: PERSON_FIELDS }),
+      openCollection('people-profiles').find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
+    ];
+  });
+}

@@ -1,0 +1,35 @@
+// What the app's account methods need of the server's accounts; the server installs it at start.
+// The page never has one: those methods do nothing in a simulation.
+import type { MethodInvocation } from '@/platform/methods';
+
+export interface NewUser {
+  username: string;
+  password: string;
+  email: string;
+  accountId: string;
+}
+
+export interface ServerAccountsPort {
+  /** Creates the user; refuses a taken user name or address. */
+  createUser(user: NewUser): Promise<string>;
+  findUserIdByUsername(username: string): string | null;
+  hasPassword(userId: string): boolean;
+  checkPassword(userId: string, password: string): Promise<boolean>;
+  /** Sets the password and ends every session of the user but the caller's. */
+  setPassword(userId: string, password: string, caller: MethodInvocation): Promise<void>;
+  /** Another user of the account holds this address. */
+  emailTakenInAccount(email: string, accountId: string, exceptUserId: string): boolean;
+  /** Writes the user's addresses and the user name that goes with the first one. */
+  setEmails(userId: string, emails: Array<{ address: string }>, username: string): void;
+}
+
+let port: ServerAccountsPort | null = null;
+
+export function setServerAccountsPort(next: ServerAccountsPort | null): void {
+  port = next;
+}
+
+export function serverAccounts(): ServerAccountsPort {
+  if (!port) throw new Error('The server accounts are not installed');
+  return port;
+}

@@ -1,0 +1,3 @@
+export * from './methods';
+export { setServerAccountsPort, type ServerAccountsPort, type NewUser } from './accounts-port';
+export { ensurePersonAndProfile, findPerson, findProfile } from './person-records';

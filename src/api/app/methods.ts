@@ -1,0 +1,220 @@
+// The app's own remote methods: the unread-notifications reset, registration and sign-in dates,
+// the person update, the password change and the sign-up. Each acts for the caller only: the
+// person and community come from the `scoped` mixin, never from the arguments.
+import SimpleSchema from 'simpl-schema';
+import { MethodError } from '@/platform/ddp/method-error';
+import People from '@/collections/people/people';
+import PeopleProfiles from '@/collections/people/profiles';
+import { generateUserName } from '@/utilities/common/user-name';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { loggingEnabled } from '@/utilities/methods/mixins/logging-enabled';
+import { scoped } from '@/utilities/methods/mixins/scoped';
+import { updatable } from '@/utilities/methods/mixins/updatable';
+import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
+import { serverAccounts } from './accounts-port';
+import { ensurePersonAndProfile, findPerson, findProfile } from './person-records';
+
+export const UPDATE_READ_COUNT_METHOD = 'notifications/notifications#updateReadCount';
+export const PERSON_REGISTER_METHOD = 'person.register';
+export const PERSON_FIRST_SIGNED_IN_AT_METHOD = 'person.firstSignedInAt';
+export const PERSON_UPDATE_METHOD = 'person.update';
+export const CHANGE_PASSWORD_METHOD = 'users.changePassword';
+export const SIGN_UP_METHOD = 'users.signUp';
+
+export const SIGNED_OUT_REASON = 'You must be signed in to do this.';
+export const NO_PROFILE_REASON = 'You have no profile in this community.';
+export const OTHER_USER_PASSWORD_REASON = 'You may only change your own password.';
+export const OTHER_PERSON_EMAIL_REASON = 'You may only change your own e-mail address.';
+export const WRONG_OLD_PASSWORD_REASON = 'The current password is not correct.';
+export const EMAIL_TAKEN_REASON = 'There already exists a user with the specified email address';
+export const SIGN_UP_NO_COMMUNITY = 'Sign-up is not open here';
+
+const scopeFields = {
+  communityId: { type: String, optional: true },
+  accountId: { type: String, optional: true },
+  siteId: { type: String, optional: true },
+};
+
+/** The scope values a caller may send along; they are never read on the server. */
+export const scopedSchema = new SimpleSchema(scopeFields);
+
+const text = { type: String, optional: true };
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const personUpdateSchema = new SimpleSchema({
+  selector: Object,
+  'selector._id': String,
+  changes: Object,
+  'changes.person': { type: Object, optional: true, blackbox: true },
+  'changes.profile': { type: Object, optional: true },
+  'changes.profile.firstName': text,
+  'changes.profile.lastName': text,
+  'changes.profile.companyName': text,
+  'changes.profile.membership': { type: Object, optional: true },
+  'changes.profile.membership.isVisible': { type: Boolean, optional: true },
+  'changes.profile.membership._isHidden': { type: Boolean, optional: true },
+  'changes.profile.membership.disabledCommunications': { type: Array, optional: true },
+  'changes.profile.membership.disabledCommunications.$': String,
+  'changes.user': { type: Object, optional: true },
+  'changes.user.emails': { type: Array, optional: true, minCount: 1 },
+  'changes.user.emails.$': Object,
+  'changes.user.emails.$.address': { type: String, regEx: EMAIL_PATTERN },
+});
+
+export const changePasswordSchema = new SimpleSchema({
+  password: { type: String, min: 1 },
+  userId: String,
+  oldPassword: { type: String, optional: true },
+}).extend(scopedSchema);
+
+export const signUpSchema = new SimpleSchema({
+  email: { type: String, regEx: EMAIL_PATTERN },
+  password: { type: String, min: 1 },
+  firstName: text,
+  lastName: text,
+  isSignUp: { type: Boolean, optional: true },
+}).extend(scopedSchema);
+
+const refuse = (reason: string) => new MethodError(PERMISSION_DENIED_ERROR, reason);
+
+/** The caller's profile in the current community; refuses a signed-out caller or one without it. */
+function callersProfile(context: MethodContext) {
+  if (!context.userId || !context.personId) throw refuse(SIGNED_OUT_REASON);
+  const profile = context.communityId ? findProfile(context.personId, context.communityId) : undefined;
+  if (!profile) throw refuse(NO_PROFILE_REASON);
+  return profile;
+}
+
+export const updateReadCount = new ValidatedMethod<{ messageId?: string }, number>({
+  name: UPDATE_READ_COUNT_METHOD,
+  mixins: [scoped, loggingEnabled],
+  validate: null,
+  run() {
+    const profile = callersProfile(this);
+    return PeopleProfiles.update({ _id: profile._id }, { $set: { unreadNotificationsCount: 0 } });
+  },
+});
+
+export const registerPerson = new ValidatedMethod<Record<string, unknown>, void>({
+  name: PERSON_REGISTER_METHOD,
+  mixins: [scoped],
+  validate: scopedSchema.validator({ clean: true }),
+  run() {
+    const profile = callersProfile(this);
+    const now = new Date();
+    PeopleProfiles.update({ _id: profile._id }, { $set: { 'membership.firstRegisteredAt': now } });
+    const person = findPerson(this.userId!, this.accountId);
+    if (person && !person.membership?.firstRegisteredAt) {
+      // Only the first registration in any community of the account counts for the person.
+      People.update({ _id: person._id, 'membership.firstRegisteredAt': { $exists: false } }, { $set: { 'membership.firstRegisteredAt': now } });
+    }
+  },
+});
+
+export const firstSignedInAt = new ValidatedMethod<Record<string, unknown>, void>({
+  name: PERSON_FIRST_SIGNED_IN_AT_METHOD,
+  mixins: [scoped],
+  validate: scopedSchema.validator({ clean: true }),
+  run() {
+    if (this.isSimulation || !this.userId || !this.personId || !this.communityId) return;
+    const profile = findProfile(this.personId, this.communityId);
+    if (!profile) return;
+    const now = new Date();
+    const $set: Record<string, Date> = { 'membership.lastSignedInAt': now };
+    if (!profile.membership?.firstSignedInAt) $set['membership.firstSignedInAt'] = now;
+    PeopleProfiles.update({ _id: profile._id }, { $set }, { noHooks: true });
+  },
+});
+
+const MEMBERSHIP_FIELDS = ['isVisible', '_isHidden', 'disabledCommunications'];
+
+/**
+ * Server side: an e-mail change goes to the caller's own user only, after the person updated is
+ * found to be the caller's, and never to an address another user of the account holds.
+ */
+const updateUser: MethodMixin = (declaration) => {
+  const run = runOf(declaration, 'updateUser');
+  return {
+    ...declaration,
+    run(this: MethodContext, args: { selector: { _id: string }; changes: { user?: { emails?: Array<{ address: string }> } } }) {
+      const emails = args.changes.user?.emails;
+      if (!this.isSimulation && emails?.length) {
+        if (!this.userId || !this.personId || !this.accountId) throw refuse(SIGNED_OUT_REASON);
+        if (args.selector._id !== this.personId) throw refuse(OTHER_PERSON_EMAIL_REASON);
+        const accounts = serverAccounts();
+        const address = emails[0].address.trim().toLowerCase();
+        if (accounts.emailTakenInAccount(address, this.accountId, this.userId)) {
+          throw new MethodError('validation-error', EMAIL_TAKEN_REASON);
+        }
+        const list = emails.map((email, index) => ({ address: index === 0 ? address : email.address.trim().toLowerCase() }));
+        accounts.setEmails(this.userId, list, generateUserName(address, this.accountId));
+      }
+      return run.call(this, args);
+    },
+  };
+};
+
+export const updatePerson = new ValidatedMethod({
+  name: PERSON_UPDATE_METHOD,
+  mixins: [
+    updatable(PeopleProfiles, 'profile', {
+      flatten: ['membership'],
+      fields: ['firstName', 'lastName', 'companyName', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)],
+      // The profile of that person in the caller's community, and no other.
+      selectorFilter(selector) {
+        return { personId: selector._id, communityId: this.communityId ?? null };
+      },
+      changesFilter(changes) {
+        const profile = changes.profile as Record<string, unknown> | undefined;
+        if (!profile) return changes;
+        const membership = (profile.membership ?? {}) as Record<string, unknown>;
+        const kept = Object.fromEntries(MEMBERSHIP_FIELDS.filter((key) => key in membership).map((key) => [key, membership[key]]));
+        return { ...changes, profile: { ...profile, membership: kept } };
+      },
+    }),
+    updateUser,
+    scoped,
+    loggingEnabled,
+  ],
+  validate: personUpdateSchema.validator({ clean: true }),
+});
+
+export const changePassword = new ValidatedMethod<{ userId: string; password: string; oldPassword?: string }, Promise<void>>({
+  name: CHANGE_PASSWORD_METHOD,
+  validate: changePasswordSchema.validator({ clean: true }),
+  async run({ userId, password, oldPassword }) {
+    if (this.isSimulation) return;
+    if (!this.userId) throw refuse(SIGNED_OUT_REASON);
+    if (userId !== this.userId) throw refuse(OTHER_USER_PASSWORD_REASON);
+    const accounts = serverAccounts();
+    // A user who only ever signed in by link has no password to confirm.
+    if (accounts.hasPassword(this.userId)) {
+      if (typeof oldPassword !== 'string' || !(await accounts.checkPassword(this.userId, oldPassword))) {
+        throw refuse(WRONG_OLD_PASSWORD_REASON);
+      }
+    }
+    await accounts.setPassword(this.userId, password, this);
+  },
+});
+
+export interface SignUpAnswer {
+  isNewUser: boolean;
+  isNewProfile: boolean;
+}
+
+export const signUp = new ValidatedMethod<{ email: string; password: string; firstName?: string; lastName?: string }, Promise<SignUpAnswer | undefined>>({
+  name: SIGN_UP_METHOD,
+  mixins: [scoped],
+  validate: signUpSchema.validator({ clean: true }),
+  async run({ email, password, firstName, lastName }) {
+    if (this.isSimulation) return undefined;
+    const { accountId, communityId } = this;
+    if (!accountId || !communityId) throw new MethodError(INVALID_ERROR, SIGN_UP_NO_COMMUNITY);
+    const accounts = serverAccounts();
+    const username = generateUserName(email, accountId);
+    const existing = accounts.findUserIdByUsername(username);
+    const userId = existing ?? (await accounts.createUser({ username, password, email, accountId }));
+    const { isNewProfile } = ensurePersonAndProfile({ userId, accountId, communityId, firstName, lastName });
+    return { isNewUser: !existing, isNewProfile };
+  },
+});

@@ -1,0 +1,22 @@
+// The auth slice follows sign-ins nobody dispatched for: a stored session resumed at start or after
+// a reconnect, and a sign-out the server made (a password changed elsewhere).
+import type { AccountsClient } from '@/platform/accounts';
+import type { StopHandle } from '@/platform/ddp';
+import { authInit } from '@/ui/actions/auth';
+import type { AppDispatch } from '@/ui/actions/reducers';
+import { RESUME_LOGIN_TYPE } from './accounts-hooks';
+
+export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): StopHandle {
+  // Signed out until a stored session is resumed.
+  dispatch(authInit());
+  const onLogin = accounts.onLogin(({ type }) => {
+    if (type === RESUME_LOGIN_TYPE) dispatch(authInit());
+  });
+  const onLogout = accounts.onLogout(() => dispatch(authInit()));
+  return {
+    stop() {
+      onLogin.stop();
+      onLogout.stop();
+    },
+  };
+}

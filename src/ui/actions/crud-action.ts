@@ -1,0 +1,35 @@
+// The shape every namespaced action shares: a thunk that calls one remote method and settles its
+// promise with the call, telling `onSuccess` or `onError` too.
+import { call, type MethodRef } from '@/utilities/methods/call';
+
+export interface ActionOptions {
+  onSuccess?: () => void;
+  onError?: (error: any) => void;
+}
+
+export type ActionThunk<R = void> = () => Promise<R>;
+
+const nothing = () => undefined;
+
+/** Calls the method with the arguments and settles like every namespaced action. */
+export function callAction<R = unknown>(method: MethodRef, args: unknown, options: ActionOptions = {}): Promise<R> {
+  const { onSuccess = nothing, onError = nothing } = options ?? {};
+  return new Promise<R>((resolve, reject) => {
+    call(method, args, (error: unknown, result?: R) => {
+      if (error) {
+        onError(error);
+        reject(error);
+        return;
+      }
+      onSuccess();
+      resolve(result as R);
+    });
+  });
+}
+
+/** A creator (values, options) whose thunk calls the method with the mapped values. */
+export function crudAction<V = Record<string, unknown>>(method: MethodRef, mapper?: (values: V) => unknown) {
+  return (values?: V, options?: ActionOptions): ActionThunk<unknown> =>
+    () =>
+      callAction(method, mapper ? mapper((values ?? {}) as V) : values, options);
+}
