@@ -29,6 +29,7 @@ import '../src/collections/registry';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import { registerOfflineMethods } from './offline/changed-since';
+import { installAggregation } from '../src/platform/mongo/full-aggregation';
 import type { ServerSettings } from './settings';
 import { SqliteStore, type UnreadableRecord } from './store/sqlite-store';
 
@@ -79,6 +80,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAppAccounts();
   installMethodScope();
   installPermissions();
+  installAggregation();
   registerOfflineMethods();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));

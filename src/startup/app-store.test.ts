@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'history';
 import { initialize } from 'redux-form';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { createRecordingCrashReporter, setCrashReporter, type CrashReporter } from '@/platform/services/crash-reporter';
 import { AUTH_INIT, setScope } from '@/ui/actions/auth';
 import { browserResize, PREVIEW_MODES, setGlobalLoading, setPreview } from '@/ui/actions/app-state';
 import { nativeInit, pushTag } from '@/ui/actions/native';
 import { clearReturnTo, returnTo, selectReturnTo } from '@/ui/actions/return-to';
 import { push, replace, syncHistoryWithStore } from '@/ui/actions/routing';
-import { createAppStore } from './app-store';
+import { attachFormState, createAppStore } from './app-store';
 
 let previousReporter: CrashReporter | null = null;
 afterEach(() => {
@@ -110,10 +111,14 @@ describe('the other slices', () => {
     expect(store.getState().browser).toBe(browser);
   });
 
-  it('give the form library its slice', () => {
+  it('give the form library its slice once a form screen attaches it, keeping the other slices', async () => {
     const store = createAppStore({ history: createMemoryHistory() });
-    store.dispatch(initialize('profile', { email: 'ann@example.com' }));
-    expect((store.getState().form.profile as { initial?: unknown } | undefined)?.initial).toEqual({ email: 'ann@example.com' });
+    store.dispatch(setGlobalLoading(true));
+    expect(store.getState().form).toBeUndefined();
+    await Promise.all([attachFormState(store), attachFormState(store)]);
+    store.dispatch(initialize('profile', { email: 'ann@example.com' }) as unknown as UnknownAction);
+    expect((store.getState().form?.profile as { initial?: unknown } | undefined)?.initial).toEqual({ email: 'ann@example.com' });
+    expect(store.getState().loadingState).toMatchObject({ globalLoading: true });
   });
 
   it('run thunks and return their result', () => {

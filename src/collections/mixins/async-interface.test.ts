@@ -10,6 +10,10 @@ import type { HookDoc } from './hooks';
 import { hooks } from './hooks';
 import queryable2 from './queryable2';
 import { timestampable } from './timestampable';
+import { installAggregation } from '@/platform/mongo/full-aggregation';
+
+// Pipelines run where a database stands behind the store, as on the server.
+installAggregation();
 
 const table = { community: namedQuery<{ communityId: string }>({ selector: [findByCommunityIdBuilder] }) };
 

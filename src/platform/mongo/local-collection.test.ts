@@ -3,6 +3,11 @@ import { autorun, flush } from '../reactive';
 import { withInvocation, MethodInvocation } from '../methods';
 import { LocalCollection } from './local-collection';
 import { openCollection, resetCollectionsForTests, setCollectionDriver } from './driver';
+import { aggregationEngine } from './aggregation';
+import { installAggregation } from './full-aggregation';
+
+// Pipelines run where a database stands behind the store, as on the server.
+installAggregation();
 
 type Person = { _id: string; name?: any; age?: any; tags?: any; profile?: any; emails?: any };
 
@@ -513,6 +518,15 @@ describe('writes with a missing selector', () => {
 });
 
 describe('aggregate', () => {
+  it('is refused with a clear error where no aggregation engine is installed (the page)', () => {
+    const engine = aggregationEngine.install(null);
+    try {
+      expect(() => people([{ _id: 'a' }]).aggregate([{ $match: {} }])).toThrow('The aggregation engine (server only) is not installed');
+    } finally {
+      aggregationEngine.install(engine);
+    }
+  });
+
   it('runs a pipeline over the current documents', () => {
     const c = people([
       { _id: 'a', age: 30, tags: ['x', 'y'] },

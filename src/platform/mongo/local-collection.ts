@@ -1,6 +1,6 @@
 // The in-memory document store behind every local mirror: a map of frozen documents with
 // compiled cursors, mongo-style writes and reactive reads built on live queries.
-import { Aggregator } from 'mingo';
+import { aggregationEngine } from './aggregation';
 import { copyValue } from './copy';
 import { makeNewId } from '../methods';
 import { Dependency, currentComputation, nonreactive } from '../reactive';
@@ -291,7 +291,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   aggregate<R = Record<string, any>>(pipeline: Record<string, any>[]): R[] {
     const docs = [...this.docs.values()].map((entry) => entry.doc);
     try {
-      return new Aggregator(pipeline).run(docs) as R[];
+      return aggregationEngine.get()(pipeline, docs) as R[];
     } catch (error) {
       translateOperatorError(error);
     }

@@ -2,7 +2,7 @@
 // reaches every value through lists of sub-documents, a condition holds when one reached value
 // (or one element of a reached list) satisfies it, and a negation holds when none does. Operators
 // the lists never use go to the general query engine, one clause at a time.
-import { Query } from 'mingo';
+import { engineQuery, type EngineQuery } from './engine';
 
 /** A document-level test. */
 export type DocTest = (doc: Record<string, any>) => boolean;
@@ -354,9 +354,9 @@ function regexTest(source: unknown, options: unknown): BranchFn {
 
 // Operators the lists never use run on the general engine, over the same path.
 function engineTest(conditions: Record<string, unknown>, path: string | null): OpTest {
-  let query: Query;
+  let query: EngineQuery;
   try {
-    query = new Query({ [path ?? 'v']: conditions });
+    query = engineQuery({ [path ?? 'v']: conditions });
   } catch (error) {
     translateOperatorError(error);
   }
@@ -464,9 +464,9 @@ export function compileDocument(selector: Record<string, any>): DocTest {
     }
   }
   if (Object.keys(rest).length) {
-    let query: Query;
+    let query: EngineQuery;
     try {
-      query = new Query(rest);
+      query = engineQuery(rest);
     } catch (error) {
       translateOperatorError(error);
     }

@@ -1,6 +1,6 @@
 // The reducers of the app's store, one per slice, and the state they make up.
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import { reducer as formReducer, type FormStateMap } from 'redux-form';
+import type { FormStateMap } from 'redux-form';
 import { authReducer, type AuthState } from './auth';
 import { flashesReducer, type FlashesState } from './flashes';
 import { routerReducer, type RoutingState } from './routing';
@@ -19,7 +19,8 @@ export interface AppState {
   auth: AuthState;
   flashes: FlashesState;
   routing: RoutingState;
-  form: FormStateMap;
+  /** Present once a screen with a form has loaded the form library (`attachFormState`). */
+  form?: FormStateMap;
   returnTo: ReturnToState;
   loadingState: LoadingState;
   browser: BrowserState;
@@ -31,7 +32,6 @@ export const appReducers = {
   auth: authReducer,
   flashes: flashesReducer,
   routing: routerReducer,
-  form: formReducer,
   returnTo: returnToReducer,
   loadingState: loadingStateReducer,
   browser: browserReducer,
