@@ -86,6 +86,11 @@ const UNLISTED = new Set(['communication-campaigns', 'maps', 'maps-features', 'p
 // The layer each mixin's class stands for.
 const LAYER_OF_CLASS: Record<string, string> = {
   AggregatableCollection: 'aggregatable',
+  AttributableCollection: 'attributable',
+  Enrollable: 'enrollable',
+  Labelable: 'labelable',
+  Locatable: 'locatable',
+  Sampleable: 'sampleable',
   AsyncInterfaceCollection: 'async-interface',
   CountInvalidatableCollection: 'count-invalidatable',
   HasCustomSchema: 'has-custom-schema',
@@ -104,6 +109,9 @@ const LAYER_OF_CLASS: Record<string, string> = {
 // Built, but composed only with the entity schema it extends, which comes with each entity.
 const AWAITING_OPTIONS = new Set(['has-custom-schema']);
 const BUILT = new Set(Object.values(LAYER_OF_CLASS).filter((layer) => !AWAITING_OPTIONS.has(layer)));
+// Layers built over layers of their own, listed innermost first.
+const SUB_LAYERS: Record<string, string[]> = { locatable: ['virtual-attributes', 'trackable', 'locatable'] };
+const expand = (layers: string[]) => layers.flatMap((layer) => SUB_LAYERS[layer] ?? [layer]);
 
 /** The mixin layers of an instance, innermost first (the base class and the own class left out). */
 function layersOf(collection: AnyCollection): string[] {
@@ -126,6 +134,6 @@ describe('the composition of every collection', () => {
 
   it.each(collections.map((collection) => [collection._name, collection] as const))('%s has its layers in order', (name, collection) => {
     const listed = COMPOSITION[VARIANT_OF[name!] ?? name!];
-    expect(layersOf(collection)).toEqual(listed.filter((layer) => BUILT.has(layer)));
+    expect(layersOf(collection)).toEqual(expand(listed.filter((layer) => BUILT.has(layer))));
   });
 });

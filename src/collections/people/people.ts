@@ -10,12 +10,14 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/people';
+import { sampleable } from '../mixins/sampleable';
 
 export class PeopleClass extends mix(BaseCollection).with(
   aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
+  sampleable,
   queryable2(queries),
   virtualAttributes({ attributes: ['_profile', '_email'] }),
   persistable,

@@ -14,17 +14,25 @@ import { searchable } from '../mixins/searchable';
 import { asyncInterface } from '../mixins/async-interface';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
 import { GROUPS } from '@/utilities/constants/permissions';
+import { attributable } from '../mixins/attributable';
+import { enrollable } from '../mixins/enrollable';
+import { labelable } from '../mixins/labelable';
+import { sampleable } from '../mixins/sampleable';
 
 export class PeopleProfilesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
+  attributable(),
+  enrollable({ noRoleName: 'no-role' }),
   removable,
   trackRemoves({ noOwner: true }),
+  sampleable,
   persistable,
   searchable({ collectionNames: ['meetings', 'messages'] }),
   queryable2(queryBuilders),
   queryableWithPermissions({ group: GROUPS.PEOPLE_PROFILES }),
+  labelable({ collectionName: 'people-profiles' }),
   virtualAttributes({ attributes: ['_templateId'] }),
   asyncInterface,
 ) {
