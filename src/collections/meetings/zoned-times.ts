@@ -22,6 +22,6 @@ export function zonedTimes(meeting: Timed, timeZone: unknown): ZonedTimes | null
   if (typeof timeZone !== 'string' || !dates.tz.zone(timeZone)) return null;
   const minutes = typeof meeting.duration === 'number' && meeting.duration > 0 ? meeting.duration : DEFAULT_MEETING_DURATION;
   const startsAtInTimeZone = dates(startsAt).tz(timeZone);
-  // In the zone, so an end across a daylight-saving change keeps its wall-clock length.
+  // Minutes of elapsed time: across a daylight-saving change the end shows the zone's new offset.
   return { startsAtInTimeZone, endsAtInTimeZone: startsAtInTimeZone.clone().add(minutes, 'minutes') };
 }

@@ -10,6 +10,8 @@ export interface MeetingRoleDoc extends Doc {
   labelId?: string | null;
   isDefault?: boolean;
   isSystem?: boolean;
+  /** Written only: a label id or name that sets `labelId`. */
+  _labelIdOrName?: string | null;
   removedAt?: Date;
   createdAt?: Date;
   updatedAt?: Date;
