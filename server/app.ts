@@ -17,6 +17,7 @@ import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './ht
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
 import { installMethodScope } from './method-scope';
+import { registerLocationsServer } from './locations';
 import { installPermissions } from '../src/collections/permissions/install';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
@@ -69,6 +70,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAccounts();
   installMethodScope();
   installPermissions();
+  registerLocationsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);
