@@ -20,6 +20,7 @@ import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-contr
 import { isLoopbackHost, scopeForHost } from './scope';
 import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
+import { registerLocationsServer } from './locations';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
@@ -82,6 +83,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installPermissions();
   installAggregation();
   registerOfflineMethods();
+  registerLocationsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

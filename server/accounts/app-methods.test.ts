@@ -92,9 +92,9 @@ async function member(email: string, password = 'pw-1'): Promise<Member> {
 /** The community's rules decide updates of profiles; this one lets everyone change their own. */
 function allowOwnersToUpdate(profileId: string): string[] {
   const communityId = demo()._id;
-  const roleId = PermissionRoles.findOrCreate({ communityId, name: '*' }) as string;
-  Permissions.createWithRoles({ communityId, source: '*', can: ['u'], target: '*', when: 'owner' });
-  // What the enrolment gives every profile of the community.
+  // A profile without label roles is enrolled in the community's no-role role.
+  const roleId = PermissionRoles.findOrCreate({ communityId, name: 'no-role' }) as string;
+  Permissions.createWithRoles({ communityId, source: 'no-role', can: ['u'], target: '*', when: 'owner' });
   openCollection('people-profiles').update(profileId, { $set: { rolesIds: [roleId] } });
   return [roleId];
 }

@@ -86,6 +86,11 @@ const UNLISTED = new Set(['communication-campaigns', 'maps', 'maps-features', 'p
 // The layer each mixin's class stands for.
 const LAYER_OF_CLASS: Record<string, string> = {
   AggregatableCollection: 'aggregatable',
+  AttributableCollection: 'attributable',
+  Enrollable: 'enrollable',
+  Labelable: 'labelable',
+  Locatable: 'locatable',
+  Sampleable: 'sampleable',
   AsyncInterfaceCollection: 'async-interface',
   CountInvalidatableCollection: 'count-invalidatable',
   HasCustomSchema: 'has-custom-schema',
@@ -105,6 +110,9 @@ const BUILT = new Set(Object.values(LAYER_OF_CLASS));
 // Built, but composed only with the entity schema it extends, which comes with each entity.
 const AWAITING_SCHEMA = new Set(['meetings', 'organizations-profiles']);
 const expected = (name: string, layer: string) => BUILT.has(layer) && !(layer === 'has-custom-schema' && AWAITING_SCHEMA.has(name));
+// Layers built over layers of their own, listed innermost first.
+const SUB_LAYERS: Record<string, string[]> = { locatable: ['virtual-attributes', 'trackable', 'locatable'] };
+const expand = (layers: string[]) => layers.flatMap((layer) => SUB_LAYERS[layer] ?? [layer]);
 
 /** The mixin layers of an instance, innermost first (the base class and the own class left out). */
 function layersOf(collection: AnyCollection): string[] {
@@ -127,6 +135,6 @@ describe('the composition of every collection', () => {
 
   it.each(collections.map((collection) => [collection._name, collection] as const))('%s has its layers in order', (name, collection) => {
     const table = VARIANT_OF[name!] ?? name!;
-    expect(layersOf(collection)).toEqual(COMPOSITION[table].filter((layer) => expected(table, layer)));
+    expect(layersOf(collection)).toEqual(expand(COMPOSITION[table].filter((layer) => expected(table, layer))));
   });
 });

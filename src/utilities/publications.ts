@@ -22,6 +22,11 @@ export type Publications = {
   'people/profiles#byId': [id: string];
   'people/profiles#bySearch': [terms: ListTerms];
   'users/users#byId': [id: string];
+
+  // Locations of the caller's community.
+  'resources/locations#byCurrentCommunity': [terms?: ListTerms];
+  'resources/locations#bySearch': [terms: ListTerms];
+  'resources/locations#byId': [terms: { id: string; communityId?: string }];
 };
 
 /** The search, sort and paging terms a list subscription sends. */

@@ -9,12 +9,14 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/organizations';
+import { sampleable } from '../mixins/sampleable';
 
 export class OrganizationsClass extends mix(BaseCollection).with(
   aggregatable,
   hooks,
   timestampable,
   trackRemoves(),
+  sampleable,
   queryable2(queries),
   persistable,
   removable,

@@ -13,16 +13,24 @@ import { removable } from '../mixins/removable';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
 import { GROUPS } from '@/utilities/constants/permissions';
 import queries from '../query-builders/organizations/profiles';
+import { enrollable } from '../mixins/enrollable';
+import { labelable } from '../mixins/labelable';
+import { locatable } from '../mixins/locatable';
+import { sampleable } from '../mixins/sampleable';
 
 export class OrganizationProfilesClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   aggregatable,
   trackRemoves(),
+  enrollable(),
   removable,
+  sampleable,
   persistable,
   queryable2(queries),
   queryableWithPermissions({ group: GROUPS.ORGANIZATIONS_PROFILES }),
+  locatable(),
+  labelable({ collectionName: 'organizations-profiles' }),
   countInvalidatable(),
   asyncInterface,
 ) {}

@@ -10,6 +10,8 @@ import queryable2 from '../mixins/queryable2';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
 import pageRoutesQueries from '../query-builders/page-routes';
 import pagesQueries from '../query-builders/pages';
+import { enrollable } from '../mixins/enrollable';
+import { sampleable } from '../mixins/sampleable';
 
 /** A page of a community's site. Other fields stay open. */
 export interface PageDoc extends Doc {
@@ -22,7 +24,9 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
   aggregatable,
   hooks,
   timestampable,
+  enrollable(),
   trackRemoves(),
+  sampleable,
   queryable2({ ...pageRoutesQueries, ...pagesQueries }),
   queryableWithPermissions(),
   persistable,

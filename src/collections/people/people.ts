@@ -20,6 +20,7 @@ import peopleQueries from '../query-builders/people/people';
 import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helpers';
 import { AnonymousPersonModel, PersonModel } from './person-model';
 import { personSchema, type PersonDoc } from './schema';
+import { sampleable } from '../mixins/sampleable';
 
 export const NAME = 'people';
 
@@ -54,6 +55,7 @@ export class PeopleClass extends mix(BaseCollection.of<PersonDoc, PersonModel>()
   hooks,
   timestampable,
   trackRemoves(),
+  sampleable,
   queryable2(peopleQueries),
   virtualAttributes({ attributes: ['_profile', '_email'] }),
   persistable,

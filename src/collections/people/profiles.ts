@@ -29,6 +29,10 @@ import queryBuilders from '../query-builders/people/profiles';
 import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helpers';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
+import { attributable } from '../mixins/attributable';
+import { enrollable } from '../mixins/enrollable';
+import { labelable } from '../mixins/labelable';
+import { sampleable } from '../mixins/sampleable';
 
 export const NAME = 'people-profiles';
 export const FIELD_ACCOUNT = 'personId';
@@ -79,12 +83,16 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   hooks,
   timestampable,
   aggregatable,
+  attributable(),
+  enrollable({ noRoleName: 'no-role' }),
   removable,
   trackRemoves({ noOwner: true }),
+  sampleable,
   persistable,
   searchable({ collectionNames: ['meetings', 'messages'] }),
   queryable2(queryBuilders),
   queryableWithPermissions({ group: GROUPS.PEOPLE_PROFILES }),
+  labelable({ collectionName: 'people-profiles' }),
   virtualAttributes({ attributes: ['_templateId'] }),
   hasCustomSchema(profileSchema),
   asyncInterface,

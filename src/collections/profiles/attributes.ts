@@ -11,6 +11,7 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/profiles/attributes';
+import { labelable } from '../mixins/labelable';
 
 export class AttributesClass extends mix(BaseCollection).with(
   hooks,
@@ -19,6 +20,7 @@ export class AttributesClass extends mix(BaseCollection).with(
   trackRemoves(),
   queryable2(queries),
   persistable,
+  labelable({ labelsKey: 'suggestedLabelsIds' }),
   orderable({ scopeTo: ['collectionName'] }),
   trackable(['isUsedForPermissions', 'isEnabledAsExternalLink', 'isSynchronizable']),
   removable,

@@ -8,6 +8,7 @@ import type { Doc } from '../base/types';
 import { aggregatable } from '../mixins/aggregatable';
 import queryable2 from '../mixins/queryable2';
 import queries from '../query-builders/sites';
+import { sampleable } from '../mixins/sampleable';
 
 /** One of a community's sites, one per site kind. Other fields stay open. */
 export interface SiteDoc extends Doc {
@@ -22,6 +23,7 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
   hooks,
   timestampable,
   trackRemoves(),
+  sampleable,
   queryable2(queries),
   persistable,
 ) {}

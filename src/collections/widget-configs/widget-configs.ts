@@ -8,6 +8,7 @@ import trackRemoves from '../mixins/track-removes';
 import queryBuilders from '../query-builders/widget-configs';
 import type { Doc } from '../base/types';
 import { aggregatable } from '../mixins/aggregatable';
+import { sampleable } from '../mixins/sampleable';
 
 /** The configuration of one widget of a site. Other fields stay open. */
 export interface WidgetConfigDoc extends Doc {
@@ -22,6 +23,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   hooks,
   timestampable,
   trackRemoves(),
+  sampleable,
   queryable2(queryBuilders),
   persistable,
 ) {

@@ -10,6 +10,8 @@ import { trackable } from '../../mixins/virtual/trackable';
 import queryBuilders from '../../query-builders/meetings/memberships';
 import { aggregatable } from '../../mixins/aggregatable';
 import { asyncInterface } from '../../mixins/async-interface';
+import { builder } from '../../helpers/builder';
+import { MeetingMembershipModel } from './membership-model';
 
 export class MembershipsClass extends mix(BaseCollection).with(
   aggregatable,
@@ -21,8 +23,12 @@ export class MembershipsClass extends mix(BaseCollection).with(
   persistable,
   removable,
   asyncInterface,
-) {}
+) {
+  static transform(doc: object, collection?: { _name?: string | null } | null): MeetingMembershipModel {
+    return new MeetingMembershipModel(doc, collection);
+  }
+}
 
-export const Memberships = new MembershipsClass('meetings-memberships');
+export const Memberships = builder(MembershipsClass, 'meetings-memberships');
 
 export default Memberships;

@@ -1,0 +1,25 @@
+// A meeting role as the app reads it: the memberships that hold it and its label.
+import { getCollectionByName } from '../../helpers/get-by-name';
+import { BaseModel } from '../../model-mixins/base-model';
+
+export const MEMBERSHIPS_COLLECTION = 'meetings-memberships';
+export const LABELS_COLLECTION = 'labels';
+
+export class MeetingRoleModel extends BaseModel {
+  declare communityId: string;
+  declare name: string;
+  declare key?: string;
+  declare labelId?: string | null;
+  declare isDefault?: boolean;
+  declare isSystem?: boolean;
+
+  memberships<M = Record<string, any>>(): M[] {
+    return getCollectionByName(MEMBERSHIPS_COLLECTION).find({ rolesIds: this._id }).fetch() as M[];
+  }
+
+  label<L = Record<string, any>>(): L | undefined {
+    return this.labelId ? (getCollectionByName(LABELS_COLLECTION).findOne(this.labelId) as L | undefined) : undefined;
+  }
+}
+
+export default MeetingRoleModel;

@@ -1,0 +1,44 @@
+// The custom attributes of a collection, and the record's external profile link, kept from the
+// first value of the community's link attribute marked as the external link.
+import { ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
+import type { Ctor } from '@/utilities/lib/mixwith';
+import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
+import { getCollectionByName } from '../helpers/get-by-name';
+import type { HookedCollection } from './hooks';
+
+export const ATTRIBUTES_COLLECTION = 'profiles-attributes';
+
+export interface Attributable {
+  attributes(selector?: Record<string, unknown>): unknown[];
+}
+
+export function attributable() {
+  return <B extends Ctor<HookedCollection>>(Base: B): B & Ctor<Attributable> => {
+    class AttributableCollection extends Base implements Attributable {
+      attributes(selector: Record<string, unknown> = {}): unknown[] {
+        return getCollectionByName(ATTRIBUTES_COLLECTION).find({ ...selector, collectionName: this._name }).fetch();
+      }
+
+      override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+        super.afterUpdate(selector, modifier, options, result, context);
+        const attributes = getCollectionByName(ATTRIBUTES_COLLECTION);
+        for (const record of this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>) {
+          const link = attributes.findOne(
+            { communityId: record.communityId, collectionName: this._name, isEnabledAsExternalLink: true, type: ATTRIBUTE_TYPE_LINKS },
+            { transform: null, reactive: false },
+          ) as { name?: string } | undefined;
+          const values = link?.name ? record[link.name] : undefined;
+          const first = Array.isArray(values) && values.length ? values[0] : undefined;
+          if (first !== undefined && first !== null && first !== '') {
+            if (record.externalProfileUrl !== first) this.update(record._id, { $set: { externalProfileUrl: first } }, { noHooks: true });
+          } else if (record.externalProfileUrl !== undefined) {
+            this.update(record._id, { $unset: { externalProfileUrl: '' } }, { noHooks: true });
+          }
+        }
+      }
+    }
+    return AttributableCollection;
+  };
+}
+
+export default attributable;

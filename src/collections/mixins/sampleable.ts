@@ -1,0 +1,21 @@
+// A sample record (from a community's sample data) becomes a real one once someone edits it.
+import type { Ctor } from '@/utilities/lib/mixwith';
+import type { BaseCollection } from '../base/base-collection';
+import type { Callback, Modifier, Selector, WriteOptions } from '../base/types';
+
+export function sampleable<B extends Ctor<BaseCollection<any, any>>>(Base: B): B {
+  class Sampleable extends Base {
+    // Runs on writes with `noHooks` too: it wraps the write itself.
+    override update(selector: Selector, modifier: Modifier, options?: WriteOptions, callback?: Callback<number>): number {
+      const set = modifier?.$set;
+      if (set && typeof set === 'object' && !('isSample' in set)) {
+        const first = this.findOne(selector, { fields: { isSample: 1 }, transform: null, reactive: false }) as { isSample?: unknown } | undefined;
+        if (first?.isSample === true) set.isSample = false;
+      }
+      return super.update(selector, modifier, options, callback);
+    }
+  }
+  return Sampleable;
+}
+
+export default sampleable;

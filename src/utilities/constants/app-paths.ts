@@ -1,0 +1,6 @@
+// Paths of the app's screens, without the leading "/"; notification routes are built from them.
+export const APP_PATHS = {
+  HOME: '',
+  MEETING: 'meeting',
+  PRIVATE_MEETING: 'private-meeting',
+} as const;
