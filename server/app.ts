@@ -17,6 +17,7 @@ import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './ht
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
 import { installMethodScope } from './method-scope';
+import { installSitePublications } from './site-publications';
 import { installPermissions } from '../src/collections/permissions/install';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
@@ -65,6 +66,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAccounts();
   installMethodScope();
   installPermissions();
+  installSitePublications();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   if (settings.testControls) {

@@ -5,6 +5,7 @@ import { openCollection } from '../src/platform/mongo';
 import { createUser, users } from './accounts/accounts';
 import type { ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
+import { seedDemoSite } from './demo-site';
 
 const SEEDED_KEY = 'demoDataSeededAt';
 export const DEMO_EMAIL = 'demo@example.com';
@@ -36,6 +37,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername'
     createdAt: now,
   });
   const siteId = openCollection('sites').insert({ name: 'Demo site', accountId, communityId, isDemo: true, createdAt: now });
+  seedDemoSite(communityId, siteId);
   const existing = users().findOne({ username: settings.demoUsername }, { reactive: false });
   const userId =
     existing?._id ??
