@@ -21,6 +21,7 @@ import { isLoopbackHost, scopeForHost } from './scope';
 import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
 import { registerLocationsServer } from './locations';
+import { installSitePublications } from './site-publications';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
@@ -84,6 +85,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAggregation();
   registerOfflineMethods();
   registerLocationsServer();
+  installSitePublications();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

@@ -11,6 +11,7 @@ import { createUser, users } from './accounts/accounts';
 import { passwordDigest, verifyDigest } from './accounts/passwords';
 import type { ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
+import { seedDemoSite } from './demo-site';
 
 const SEEDED_KEY = 'demoDataSeededAt';
 export const DEMO_EMAIL = 'demo@example.com';
@@ -44,6 +45,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername'
     isDemo: true,
   });
   const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });
+  seedDemoSite(communityId, siteId);
   const existing = users().findOne({ username: settings.demoUsername }, { reactive: false });
   const userId =
     existing?._id ??

@@ -23,6 +23,9 @@ export type Publications = {
   'people/profiles#bySearch': [terms: ListTerms];
   'users/users#byId': [id: string];
 
+  // The site of the connection's host, with its pages, widget trees, style settings and links.
+  'sites/sites#current': [];
+
   // Locations of the caller's community.
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
   'resources/locations#bySearch': [terms: ListTerms];

@@ -1,16 +1,49 @@
 import { mix } from '@/utilities/lib/mixwith';
+import SimpleSchema from 'simpl-schema';
 import { BaseCollection } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import { timestampable } from '../mixins/timestampable';
 import queryable2 from '../mixins/queryable2';
 import queries from '../query-builders/links';
+import type { Callback, Id, WriteOptions } from '../base/types';
+
+// Web and mail addresses and the app's own paths; a script or data address never becomes a link.
+const SAFE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+
+/** Whether an address may be a link's target. */
+export function safeLinkTarget(url: string): boolean {
+  const text = typeof url === 'string' ? url.trim() : '';
+  if (!text) return false;
+  if (text.startsWith('/') && !text.startsWith('//')) return !/[\s\\]/.test(text.slice(0, 2));
+  try {
+    return SAFE_SCHEMES.includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export const linkSchema = new SimpleSchema({
+  communityId: { type: String, optional: true },
+  name: { type: String, optional: true },
+  url: { type: String, custom() {
+    return this.isSet && !safeLinkTarget(this.value as string) ? 'invalidLinkTarget' : undefined;
+  } },
+  createdAt: { type: Date, optional: true },
+  updatedAt: { type: Date, optional: true },
+});
 
 export class LinksClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
   queryable2(queries),
-) {}
+) {
+  // A third argument is not passed on.
+  override insert(record: Record<string, unknown>, options: WriteOptions = {}, _callback?: Callback<Id>): Id {
+    return super.insert(record, options);
+  }
+}
 
 export const LinksCollection = new LinksClass('links');
+LinksCollection.attachSchema(linkSchema);
 
 export default LinksCollection;

@@ -1,4 +1,6 @@
 import { mix } from '@/utilities/lib/mixwith';
+import SimpleSchema from 'simpl-schema';
+import { ASSOCIATION_OPTION } from '../base/associations';
 import { BaseCollection } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import orderable from '../mixins/orderable';
@@ -9,8 +11,47 @@ import { aggregatable } from '../mixins/aggregatable';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/nav-links';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { safeLinkTarget } from '../links/links';
 
-export class NavLinksClass extends mix(BaseCollection).with(
+export interface NavLinkDoc {
+  _id: string;
+  communityId: string;
+  widgetConfigId?: string;
+  name?: string;
+  route?: { pageRouteId?: string; url?: string };
+  parentId?: string | false;
+  position?: number;
+  isParent?: boolean;
+  icon?: string;
+  openInNewTab?: boolean;
+  [field: string]: unknown;
+}
+
+export const navLinkSchema = new SimpleSchema({
+  communityId: { type: String, optional: true },
+  widgetConfigId: { type: String, optional: true },
+  name: { type: String, optional: true, defaultValue: '' },
+  route: { type: Object, optional: true },
+  'route.pageRouteId': { type: String, optional: true },
+  'route.url': { type: String, optional: true, custom() {
+    return this.isSet && !safeLinkTarget(this.value as string) ? 'invalidLinkTarget' : undefined;
+  } },
+  parentId: { type: SimpleSchema.oneOf(String, Boolean), optional: true },
+  position: { type: SimpleSchema.Integer, optional: true },
+  isParent: { type: Boolean, optional: true, defaultValue: false },
+  childrenIds: { type: Array, optional: true },
+  'childrenIds.$': String,
+  icon: { type: String, optional: true },
+  imageId: { type: String, optional: true },
+  backgroundImageId: { type: String, optional: true },
+  openInNewTab: { type: Boolean, optional: true, defaultValue: false },
+  removedAt: { type: Date, optional: true },
+  createdAt: { type: Date, optional: true },
+  updatedAt: { type: Date, optional: true },
+});
+
+export class NavLinksClass extends mix(BaseCollection.of<NavLinkDoc>()).with(
   hooks,
   timestampable,
   aggregatable,
@@ -19,8 +60,31 @@ export class NavLinksClass extends mix(BaseCollection).with(
   removable,
   orderable({ isGrouped: true }),
   trackRemoves(),
-) {}
+) {
+  /** The widget's root link with the second-highest position; none below two root links. */
+  findSecondLastRootNavLink({ widgetConfigId }: { widgetConfigId: string }): NavLinkDoc | undefined {
+    const roots = this.find(
+      { widgetConfigId, $or: [{ parentId: false }, { parentId: { $exists: false } }, { parentId: null }] },
+      { sort: [['position', -1]], transform: null, reactive: false },
+    ).fetch() as NavLinkDoc[];
+    return roots[1];
+  }
+
+  /** A new link cleaned by the schema, with its defaults; nothing is stored. */
+  buildNew(record: Record<string, unknown> = {}): Record<string, unknown> {
+    return navLinkSchema.clean({ ...record }, { mutate: false, filter: true, getAutoValues: true }) as Record<string, unknown>;
+  }
+}
 
 export const NavLinks = new NavLinksClass('navLinks');
+
+const lazy = (name: string) => () => getCollectionByName(name);
+NavLinks.attachSchema(navLinkSchema, {
+  associations: {
+    children: { collection: () => NavLinks, onRemove: ASSOCIATION_OPTION.CASCADE },
+    backgroundImage: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
+    image: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
+  },
+});
 
 export default NavLinks;

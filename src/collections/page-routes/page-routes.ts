@@ -9,6 +9,8 @@ import type { Doc } from '../base/types';
 export interface PageRouteDoc extends Doc {
   communityId: string;
   siteIds: string[];
+  pageId?: string;
+  route?: string;
   [field: string]: unknown;
 }
 

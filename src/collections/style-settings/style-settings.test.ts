@@ -64,3 +64,64 @@ describe('styleSettings: an update that empties a setting', () => {
     expect(styleSettings.find().count()).toBe(before);
   });
 });
+
+describe('styleSettings.save', () => {
+  const T = { GROUP: 'Group', TEXT: 'Text' };
+  function tree() {
+    const communityId = `save-${++seq}`;
+    Communities.insert({ _id: communityId, accountId: 'account', name: 'Expo', slug: communityId }, { noHooks: true });
+    const group = widgetConfigs.insert({ communityId, widgetType: T.GROUP });
+    const text = widgetConfigs.insert({ communityId, widgetType: T.TEXT, parentId: group });
+    widgetConfigs.update({ _id: group }, { $set: { childrenIds: [text] } });
+    const elsewhere = widgetConfigs.insert({ communityId, widgetType: T.TEXT });
+    const own = (widgetConfigId: string, type: string) => styleSettings.save({ type, styles: { fontColor: '#111' } }, { communityId, widgetConfigId })!;
+    return { communityId, group, text, elsewhere, groupSetting: own(group, 'GroupWidget'), textSetting: own(text, 'TextWidget'), otherSetting: own(elsewhere, 'TextWidget') };
+  }
+  const version = (id: string) => styleSettings.findOne(id)!.updatedAt!.getTime();
+  const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('links a new setting to its widget and moves the versions below it, not elsewhere', async () => {
+    const t = tree();
+    expect(widgetConfigs.findOne(t.group)).toMatchObject({ styleSettingId: t.groupSetting });
+    const other = version(t.otherSetting);
+    await wait();
+    styleSettings.save({ _id: t.groupSetting, styles: { fontColor: '#222' } }, { communityId: t.communityId, widgetConfigId: t.group });
+    expect(version(t.textSetting)).toBe(version(t.groupSetting));
+    expect(version(t.otherSetting)).toBe(other);
+  });
+
+  it('a global change moves every setting of the community', async () => {
+    const t = tree();
+    const id = styleSettings.save({ type: 'GLOBAL', styles: { fontColor: '#000' } }, { communityId: t.communityId })!;
+    expect(Communities.findOne(t.communityId)).toMatchObject({ globalStyleSettingId: id });
+    await wait();
+    styleSettings.save({ _id: id, theme: { colors: { primary: '#f00' } } }, { communityId: t.communityId });
+    expect(new Set([t.groupSetting, t.textSetting, t.otherSetting, id].map(version)).size).toBe(1);
+  });
+
+  it.each([
+    ['a widget that does not exist', (t: ReturnType<typeof tree>) => styleSettings.save({ type: 'TextWidget', styles: { a: 'b' } }, { communityId: t.communityId, widgetConfigId: 'gone' })],
+    ['a widget setting without its widget', (t: ReturnType<typeof tree>) => styleSettings.save({ type: 'TextWidget', styles: { a: 'b' } }, { communityId: t.communityId })],
+    ['another community’s setting', (t: ReturnType<typeof tree>) => styleSettings.save({ _id: t.textSetting, styles: { a: 'b' } }, { communityId: 'elsewhere' })],
+  ])('refuses %s and leaves the community’s global link alone', (_name, save) => {
+    const t = tree();
+    const globalId = styleSettings.save({ type: 'GLOBAL', styles: { fontColor: '#000' } }, { communityId: t.communityId });
+    expect(() => save(t)).toThrow();
+    expect(Communities.findOne(t.communityId)).toMatchObject({ globalStyleSettingId: globalId });
+    expect(styleSettings.findOne(t.textSetting)).toMatchObject({ styles: { fontColor: '#111' } });
+  });
+
+  it('an empty new setting is not stored; a type without a schema fails', () => {
+    const t = tree();
+    expect(styleSettings.insert({ communityId: t.communityId, type: 'TextWidget', ...EMPTY })).toBeUndefined();
+    expect(() => styleSettings.insert({ communityId: t.communityId, type: 'Nope', styles: { a: 'b' } })).toThrow('No StyleSetting type named: "Nope".');
+  });
+
+  it('emptying a group’s setting moves the versions of the settings below it', async () => {
+    const t = tree();
+    const before = version(t.textSetting);
+    await wait();
+    styleSettings.update(t.groupSetting, { $set: EMPTY });
+    expect(version(t.textSetting)).toBeGreaterThan(before);
+  });
+});

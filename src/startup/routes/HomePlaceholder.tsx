@@ -1,9 +1,12 @@
 // The home page until the site renderer exists: it reports the app ready once mounted.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { appReady } from '../app-ready';
 import '@/styles/shared/home-placeholder.css';
 
 export const HOME_TITLE = 'Event community';
+
+// The site's styles load with the site, not with the first page.
+const SiteTree = lazy(() => import('@/ui/containers/site-tree/site-tree'));
 
 export function HomePlaceholder() {
   useEffect(() => {
@@ -12,6 +15,9 @@ export function HomePlaceholder() {
   return (
     <main className="home-placeholder">
       <h1>{HOME_TITLE}</h1>
+      <Suspense fallback={null}>
+        <SiteTree />
+      </Suspense>
     </main>
   );
 }

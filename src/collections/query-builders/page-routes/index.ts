@@ -1,7 +1,15 @@
 // Named queries of page routes.
 import type { QueryTable } from '../lib/query-builder';
+import { namedQuery } from '../lib/query-builder';
 import { byCommunityAndId } from '../by-community-and-id';
 import { byCommunityAndIds } from '../by-community-and-ids';
+import { findByCommunityIdBuilder, findByIdField, findByTextField } from '../param-builders/field-builders';
 
-export const pageRoutesQueries = { id: byCommunityAndId, ids: byCommunityAndIds } satisfies QueryTable;
+/** "page": the routes of one page. */
+export const byPage = namedQuery<{ communityId: string; pageId: string }>({ selector: [findByCommunityIdBuilder, findByIdField('pageId')] });
+
+/** "route": the page routes with that route. */
+export const byRoute = namedQuery<{ communityId: string; route: string }>({ selector: [findByCommunityIdBuilder, findByTextField('route')] });
+
+export const pageRoutesQueries = { id: byCommunityAndId, ids: byCommunityAndIds, page: byPage, route: byRoute } satisfies QueryTable;
 export default pageRoutesQueries;

@@ -1,0 +1,93 @@
+// The widget-config schema table: a base every kind shares, the fields of the kinds that have
+// their own, and the records each kind's removal takes with it.
+import SimpleSchema from 'simpl-schema';
+import { ASSOCIATION_OPTION, type Associations } from '../base/associations';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { DEVICES, LAYOUT_KINDS, LAYOUT_SLOTS, PHOTO_TYPES, WIDGET_KIND_VALUES, WIDGET_TYPES } from '@/utilities/constants/site-model';
+
+const T = WIDGET_TYPES;
+const id = { type: String, optional: true };
+const ids = { type: Array, optional: true };
+
+const baseFields = {
+  communityId: { type: String },
+  pageId: id,
+  widgetType: { type: String, allowedValues: [...WIDGET_KIND_VALUES] },
+  photoType: { type: String, optional: true, allowedValues: [...PHOTO_TYPES] },
+  widgetName: { type: String, optional: true },
+  parentId: id,
+  childrenIds: ids,
+  'childrenIds.$': String,
+  styleSettingId: id,
+  onlyForDevice: { type: String, optional: true, allowedValues: Object.values(DEVICES) },
+  contentCount: { type: SimpleSchema.Integer, optional: true, min: 0 },
+  rootDependenciesIds: ids,
+  'rootDependenciesIds.$': String,
+  inClipboard: { type: Boolean, optional: true },
+  isSample: { type: Boolean, optional: true },
+  // What organisers write in a widget: heading, text and call to action.
+  title: { type: String, optional: true },
+  text: { type: String, optional: true },
+  content: { type: String, optional: true },
+  alignment: { type: String, optional: true },
+};
+
+const KIND_FIELDS: Record<string, Record<string, unknown>> = {
+  [T.HERO]: { headline: { type: String, optional: true }, date: { type: String, optional: true }, heroImageId: id, backgroundImageId: id },
+  [T.HTML_COLUMNS]: { columns: ids, 'columns.$': Object, 'columns.$.header': { type: String, optional: true }, 'columns.$.body': { type: String, optional: true } },
+  [T.IMAGE]: { imageId: id },
+  [T.CONTACT]: { venueImageId: id },
+  [T.LINKS]: { linkIds: ids, 'linkIds.$': String },
+  [T.MESSAGES_LIST]: { forumId: { type: String, optional: true } },
+  [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
+  [T.PHOTO_FLAT]: { imageIds: ids, 'imageIds.$': String },
+};
+for (const kind of LAYOUT_KINDS) {
+  KIND_FIELDS[kind] = Object.fromEntries(LAYOUT_SLOTS.map((slot) => [`${slot}Id`, id]));
+}
+
+const lazy = (name: string) => () => getCollectionByName(name);
+const cascade = (name: string) => ({ collection: lazy(name), onRemove: ASSOCIATION_OPTION.CASCADE });
+const noAction = (name: string) => ({ collection: lazy(name), onRemove: ASSOCIATION_OPTION.NO_ACTION });
+
+function associationsOf(kind: string): Associations {
+  const associations: Associations = { styleSetting: cascade('styleSettings'), page: noAction('pages') };
+  if (kind === T.CONTACT) associations.venueImage = cascade('images');
+  if (kind === T.GROUP || kind === T.GROUP_COLUMNS) Object.assign(associations, { parent: noAction('widgetConfigs'), children: cascade('widgetConfigs') });
+  if (kind === T.LAYOUTS) associations.children = cascade('widgetConfigs');
+  if (LAYOUT_KINDS.includes(kind)) {
+    Object.assign(associations, { parent: noAction('widgetConfigs'), children: cascade('widgetConfigs') });
+    for (const slot of LAYOUT_SLOTS) associations[slot] = cascade('widgetConfigs');
+  }
+  if (kind === T.HERO) Object.assign(associations, { heroImage: cascade('images'), backgroundImage: cascade('images') });
+  if (kind === T.IMAGE) associations.image = cascade('images');
+  if (kind === T.LINKS) associations.links = { ...cascade('links'), field: 'linkIds' };
+  if ((PHOTO_TYPES as readonly string[]).includes(kind)) associations.images = { ...cascade('images'), field: 'imageIds' };
+  // The other group kinds hold children as well; removing them takes the children along.
+  if ([T.GROUP_CONTENT, T.GROUP_HEADER, T.GROUP_FOOTER, T.GROUP_STICKY_FOOTER, T.GROUP_AGENDA].includes(kind)) {
+    Object.assign(associations, { parent: noAction('widgetConfigs'), children: cascade('widgetConfigs') });
+  }
+  return associations;
+}
+
+export interface KindSchema {
+  schema: SimpleSchema;
+  selector: Record<string, unknown>;
+  associations: Associations;
+}
+
+/** The schema table, by kind value (photo kinds by their photo kind). */
+export const WIDGET_CONFIG_SCHEMAS: Record<string, KindSchema> = Object.fromEntries(
+  WIDGET_KIND_VALUES.filter((kind) => kind !== T.PHOTO).map((kind) => {
+    const isPhoto = (PHOTO_TYPES as readonly string[]).includes(kind);
+    const selector = isPhoto ? { widgetType: T.PHOTO, photoType: kind } : { widgetType: kind };
+    const schema = new SimpleSchema({ ...baseFields, ...(KIND_FIELDS[kind] ?? {}) } as any);
+    return [kind, { schema, selector, associations: associationsOf(kind) }];
+  }),
+);
+
+/** Whether the table has a schema for the record's kind. */
+export function hasWidgetSchema(record: { widgetType?: unknown; photoType?: unknown }): boolean {
+  if (record.widgetType === T.PHOTO) return typeof record.photoType === 'string' && record.photoType in WIDGET_CONFIG_SCHEMAS;
+  return typeof record.widgetType === 'string' && record.widgetType in WIDGET_CONFIG_SCHEMAS;
+}

@@ -1,0 +1,19 @@
+// A link in the colour that reads on the background it sits on.
+import { smartColor } from '../utils/helpers';
+import type { Sheet, SheetArgs } from '../types';
+
+export default function linkStyles(args: SheetArgs): Sheet {
+  const color = smartColor(args, 'linkFontColor', { baseColor: args.inheritedSettings.backgroundColor, colorThemeSetting: args.settings.linkFontColor });
+  const { settings } = args;
+  return {
+    link: {
+      color,
+      fontFamily: settings.linkFontFamily,
+      fontSize: settings.linkFontSize,
+      fontWeight: settings.linkFontWeight,
+      lineHeight: settings.linkLineHeight,
+      '&:focus': { outlineColor: color },
+      '&:hover': { textDecoration: 'underline' },
+    },
+  };
+}

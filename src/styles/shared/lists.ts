@@ -1,0 +1,15 @@
+// A list node of the rich-text editor at a nesting level.
+import { calc } from '../utils/calc';
+import { editor } from '../variables';
+import type { Sheet } from '../types';
+
+export default function richTextListStyles(_args: unknown, level: number): Sheet {
+  return {
+    marginLeft: calc(level, '* 25', 'px'),
+    listStyle: 'inherit',
+    listStylePosition: 'outside',
+    '&.ordered-list-node': { listStyleType: 'decimal' },
+    '&.unordered-list-node': { listStyleType: 'disc' },
+    [`&> ${editor.listItem}`]: { display: 'list-item' },
+  };
+}

@@ -1,0 +1,27 @@
+// The colour functions sheets use, in (colour, amount) order, answering nothing for a missing or
+// unreadable colour, so the property is left out instead of the widget failing.
+import { darken as pDarken, lighten as pLighten, rgba as pRgba, transparentize as pTransparentize } from 'polished';
+import { getContrast as contrast, getYiq, type ContrastOptions } from '@/utilities/colors';
+
+const safe = <A extends unknown[]>(fn: (color: string, ...args: A) => string) =>
+  (color: string | undefined | null, ...args: A): string | undefined => {
+    if (typeof color !== 'string' || !color.trim()) return undefined;
+    try {
+      return fn(color.trim(), ...args);
+    } catch {
+      return undefined;
+    }
+  };
+
+export const darken = safe((color, amount: number) => pDarken(amount, color));
+export const lighten = safe((color, amount: number) => pLighten(amount, color));
+export const rgba = safe((color, alpha: number) => pRgba(color, alpha));
+export const transparentize = safe((color, amount: number) => pTransparentize(amount, color));
+export const getContrast = safe((color, options: ContrastOptions = {}) => contrast(color, options));
+export const yiq = (color: string | undefined): number | undefined => {
+  try {
+    return color ? getYiq(color) : undefined;
+  } catch {
+    return undefined;
+  }
+};

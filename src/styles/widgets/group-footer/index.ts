@@ -1,0 +1,2 @@
+export { default as defaults } from './default-settings';
+export { default as styles } from './styles';

@@ -1,0 +1,31 @@
+// The widget style index: a style-setting type ("ContactWidget") to its kind's modules. Kinds
+// without modules of their own are styled by the common frame.
+import { WIDGET_KIND_VALUES, widgetStyleType, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { frameModule } from '../frame';
+import type { KindStyleModule } from '../types';
+import * as contentOnlyLayout from './content-only-layout';
+import * as group from './group';
+import * as groupColumns from './group-columns';
+import * as groupContent from './group-content';
+import * as groupFooter from './group-footer';
+import * as groupHeader from './group-header';
+import * as groupStickyFooter from './group-sticky-footer';
+import * as listLayout from './list-layout';
+
+const OWN: Record<string, KindStyleModule> = {
+  [T.GROUP]: group,
+  [T.GROUP_AGENDA]: group,
+  [T.GROUP_COLUMNS]: groupColumns,
+  [T.GROUP_CONTENT]: groupContent,
+  [T.GROUP_FOOTER]: groupFooter,
+  [T.GROUP_STICKY_FOOTER]: groupStickyFooter,
+  [T.GROUP_HEADER]: groupHeader,
+  [T.CONTENT_ONLY_LAYOUT]: contentOnlyLayout,
+  [T.LIST_LAYOUT]: listLayout,
+};
+
+export const WIDGET_STYLE_INDEX: Record<string, KindStyleModule> = Object.fromEntries(
+  WIDGET_KIND_VALUES.map((kind) => [widgetStyleType(kind), OWN[kind] ?? frameModule]),
+);
+
+export default WIDGET_STYLE_INDEX;

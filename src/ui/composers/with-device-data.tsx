@@ -1,0 +1,116 @@
+// The device flags every themed view switches on: phone or tablet by user agent, or a viewport at
+// most MOBILE_BREAKPOINT wide; in the administration build the preview mode decides.
+import { useEffect, type ComponentType } from 'react';
+import { useSelector } from 'react-redux';
+import Bowser from 'bowser';
+import { isAdmin, logger } from '@/platform/env';
+import { PREVIEW_MODES } from '../actions/app-state';
+import type { AppState } from '../actions/reducers';
+import { MOBILE_BREAKPOINT } from '../constants/device';
+
+export { MOBILE_BREAKPOINT };
+
+export interface DeviceData {
+  isMobile: boolean;
+  isDesktop: boolean;
+  isTablet: boolean;
+  inLandscape: boolean;
+  inPortrait: boolean;
+  isDeviceMobile: boolean;
+  osVersion: string;
+  isMobileAdmin?: boolean;
+  isDesktopAdmin?: boolean;
+  isTabletAdmin?: boolean;
+  inLandscapeAdmin?: boolean;
+  inPortraitAdmin?: boolean;
+}
+
+export interface UserAgentFacts {
+  isPhoneOrTablet: boolean;
+  isTablet: boolean;
+  osVersion: string;
+}
+
+/** What the user agent tells: phone or tablet, tablet, and "mobile-os-<system>-<version>". */
+export function readUserAgent(userAgent: string): UserAgentFacts {
+  const parsed = Bowser.parse(userAgent || '');
+  const platform = parsed.platform.type;
+  const name = (parsed.os.name || 'unknown').toLowerCase().replace(/\s+/g, '-');
+  const version = (parsed.os.version || 'unknown').toLowerCase().replace(/\./g, '-').replace(/\s+/g, '-');
+  return { isPhoneOrTablet: platform === 'mobile' || platform === 'tablet', isTablet: platform === 'tablet', osVersion: `mobile-os-${name}-${version}` };
+}
+
+// Read once: the user agent does not change while the page lives.
+const AGENT = readUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+
+export function computeDeviceData(
+  { width, height, mode }: { width: number; height: number; mode?: string },
+  agent: UserAgentFacts = AGENT,
+  adminBuild: boolean = isAdmin,
+): DeviceData {
+  const isMobile = agent.isPhoneOrTablet || width <= MOBILE_BREAKPOINT;
+  const inLandscape = isMobile && width > height;
+  const measured = { isMobile, isDesktop: !isMobile, isTablet: isMobile && agent.isTablet, inLandscape, inPortrait: isMobile && !inLandscape };
+  const shared = { isDeviceMobile: agent.isPhoneOrTablet, osVersion: agent.osVersion };
+  if (!adminBuild) return { ...measured, ...shared };
+  const previewMobile = mode === PREVIEW_MODES.MOBILE;
+  return {
+    isMobile: previewMobile,
+    isDesktop: !previewMobile,
+    isTablet: false,
+    inLandscape: false,
+    inPortrait: previewMobile,
+    ...shared,
+    isMobileAdmin: measured.isMobile,
+    isDesktopAdmin: measured.isDesktop,
+    isTabletAdmin: measured.isTablet,
+    inLandscapeAdmin: measured.inLandscape,
+    inPortraitAdmin: measured.inPortrait,
+  };
+}
+
+export function useDeviceData(): DeviceData {
+  const width = useSelector((state: AppState) => state.browser.width);
+  const height = useSelector((state: AppState) => state.browser.height);
+  const mode = useSelector((state: AppState) => state.preview?.mode);
+  return computeDeviceData({ width, height, mode });
+}
+
+export function withDeviceData({ name = 'Unnamed' }: { name?: string } = {}) {
+  return <P extends object>(View: ComponentType<P & DeviceData>): ComponentType<P> => {
+    function WithDeviceData(props: P) {
+      const device = useDeviceData();
+      if (name === 'RenderSite') logger.debug(`with-device-data from ${name}`, device);
+      return <View {...props} {...device} />;
+    }
+    WithDeviceData.displayName = `withDeviceData(${name})`;
+    return WithDeviceData;
+  };
+}
+
+export const DEVICE_CLASSES = ['app-mobile', 'app-desktop', 'app-tablet', 'app-landscape', 'app-portrait'] as const;
+
+/** The root element's device classes for the flags. */
+export function deviceClasses(device: DeviceData): string[] {
+  return [
+    device.isMobile ? 'app-mobile' : 'app-desktop',
+    ...(device.isTablet ? ['app-tablet'] : []),
+    ...(device.inLandscape ? ['app-landscape'] : []),
+    ...(device.inPortrait ? ['app-portrait'] : []),
+    device.osVersion,
+  ];
+}
+
+/** Keeps the device classes on the app's root element. */
+export function DeviceClasses({ root }: { root?: HTMLElement | null }) {
+  const device = useDeviceData();
+  const classes = deviceClasses(device).join(' ');
+  useEffect(() => {
+    const element = root ?? document.getElementById('app') ?? document.documentElement;
+    const added = classes.split(' ');
+    element.classList.remove(...DEVICE_CLASSES);
+    for (const name of [...element.classList]) if (name.startsWith('mobile-os-')) element.classList.remove(name);
+    element.classList.add(...added);
+  }, [classes, root]);
+  return null;
+}

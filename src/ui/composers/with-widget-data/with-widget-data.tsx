@@ -1,0 +1,81 @@
+// Gives a widget view its records and its style sheet's `css` function; the view waits while its
+// widget config or style setting is not in the local mirror.
+import type { ComponentType } from 'react';
+import { logger } from '@/platform/env';
+import { openCollection } from '@/platform/mongo';
+import type { SheetArgs } from '@/styles/types';
+import { communityAware, type CommunityDocument } from '../community-aware';
+import { composeWithReactiveData } from '../compose-with-reactive-data';
+import { withDeviceData } from '../with-device-data';
+import { getCssStylesBuilder, type StyleName } from './css-builder';
+import {
+  computeStyleSheets,
+  getGlobalStyleSetting,
+  getStyleSettingOrEmpty,
+  getStyleSettingsByTypes,
+  sheetVersionAndScope,
+  styleSettingFor,
+  type StyleSettingRecord,
+  type WidgetRecord,
+} from './style-computation';
+
+export interface WidgetDataInputs {
+  widgetConfigId: string;
+  communityId?: string;
+  community?: CommunityDocument;
+  isMobile?: boolean;
+}
+
+export interface WidgetData {
+  community: CommunityDocument;
+  globalStyleSetting: StyleSettingRecord;
+  widgetConfig: WidgetRecord;
+  styleSetting: StyleSettingRecord;
+  css: StyleName;
+  styleSettingsByType: SheetArgs;
+}
+
+export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComponentName?: string } = {}) {
+  const mapper = composeWithReactiveData<WidgetDataInputs, WidgetData>(
+    function widgetDataMapper({ widgetConfigId, communityId, community, isMobile = false }, onData) {
+      if (!community || !communityId) return;
+      const globalStyleSetting = getGlobalStyleSetting(community);
+      const widgetConfig = openCollection('widgetConfigs').findOne({ _id: widgetConfigId }) as WidgetRecord | undefined;
+      if (!widgetConfig) {
+        logger.warn(`withWidgetData of ${widgetComponentName} is blocking the render because it does not have widget config for ${widgetConfigId}`);
+        return;
+      }
+      const styleSetting = getStyleSettingOrEmpty({ styleSetting: styleSettingFor(widgetConfig, globalStyleSetting), widgetConfig, communityId });
+      if (!styleSetting) {
+        logger.warn(
+          `withWidgetData of ${widgetComponentName} is blocking the render because it does not have style setting config for ${widgetConfig.styleSettingId} ${widgetConfigId}`,
+        );
+        return;
+      }
+      const inputs = { community, styleSetting, globalStyleSetting, widgetConfig, isMobile };
+      const styleSettingsByType = getStyleSettingsByTypes(inputs);
+      const sheet = computeStyleSheets({ ...inputs, styleSettingsByType });
+      const { version, scope } = sheetVersionAndScope(inputs);
+      const css = getCssStylesBuilder(sheet, styleSetting._id!, version, scope);
+      onData(null, { community, globalStyleSetting, widgetConfig, styleSetting, css, styleSettingsByType });
+    },
+    { propsToWatch: ['widgetConfigId', 'isMobile', 'communityId'] },
+    { composerName: 'widgetDataMapper' },
+  );
+  return <P extends object>(View: ComponentType<P & WidgetData>): ComponentType<P & { widgetConfigId: string }> => {
+    const withData = mapper(View as ComponentType<any>) as ComponentType<any>;
+    const withDevice = withDeviceData({ name: 'WidgetDataRenderer' })(withData);
+    return communityAware({ callerName: widgetComponentName })(withDevice as ComponentType<any>) as ComponentType<P & { widgetConfigId: string }>;
+  };
+}
+
+/** Gives a view `styleName` from its `css` input. */
+export function styleNames() {
+  return <P extends object>(View: ComponentType<P & { styleName: StyleName }>): ComponentType<P & { css: StyleName }> => {
+    function StyleNames(props: P & { css: StyleName }) {
+      return <View {...props} styleName={props.css} />;
+    }
+    StyleNames.displayName = `styleNames(${View.displayName ?? View.name ?? 'View'})`;
+    return StyleNames;
+  };
+}
