@@ -39,6 +39,11 @@ export function setJobRequester(next: JobRequester): JobRequester {
   return previous;
 }
 
+/** Sends a job request through the installed requester. */
+export function requestBackgroundJob(job: JobRequest): void {
+  requestJob(job);
+}
+
 // The named-query layer may lie outside this one (people profiles put it there), so it is reached
 // through the instance rather than required of the class inside.
 interface NamedQueries {
