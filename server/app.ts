@@ -24,6 +24,7 @@ import '../src/collections/registry';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import { registerOfflineMethods } from './offline/changed-since';
+import { registerEventRecordsServer } from './event-records';
 import type { ServerSettings } from './settings';
 import { SqliteStore, type UnreadableRecord } from './store/sqlite-store';
 
@@ -71,6 +72,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installMethodScope();
   installPermissions();
   registerOfflineMethods();
+  registerEventRecordsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);
