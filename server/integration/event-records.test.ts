@@ -222,3 +222,38 @@ describe('callers with the right', () => {
     expect(records('leads').find((lead) => lead._id === leads[0]._id)!.notes).toBe('[ATT2 Test: Nice booth]\nCall back Monday');
   });
 });
+
+describe('publications', () => {
+  it('leads go to the organization\'s staff and administrators only', async () => {
+    const own = await clients.sb.sub('leads#bySearch', [{ organizationId: 'org-b' }]);
+    expect(own.msg).toBe('ready');
+    expect([...clients.sb.documents('leads').keys()]).toEqual(['lead-b']);
+    for (const [who, terms] of [
+      ['sa', { organizationId: 'org-b' }],
+      ['att', { organizationId: 'org-b' }],
+      ['anonymous', { organizationId: 'org-b' }],
+      ['sb', { organizationId: { $ne: null } }],
+    ] as const) {
+      expect((await clients[who].sub('leads#bySearch', [terms])).msg).toBe('nosub');
+    }
+    expect(clients.sa.documents('leads').size).toBe(0);
+  });
+
+  it('forums of private meetings go to their members only', async () => {
+    await server.controls.seed({
+      meetings: [{ _id: 'm-private', communityId, isPrivate: true, name: 'Closed' }],
+      'meetings-memberships': [{ _id: 'mm-1', meetingId: 'm-private', personId: 'p-att2', communityId }],
+      'messages-forums': [{ _id: 'f-meeting', communityId, meetingId: 'm-private', type: 'meeting', isPrivate: true }],
+    });
+    const member = await signedIn('att2');
+    const stranger = await signedIn('att');
+    await member.sub('messages/forums#byCurrentCommunity');
+    await stranger.sub('messages/forums#byCurrentCommunity');
+    expect(member.documents('messages-forums').has('f-meeting')).toBe(true);
+    expect([...stranger.documents('messages-forums').keys()].sort()).toEqual(['f-general', 'f-inbox']);
+    await stranger.sub('messages/forums#byOwner', ['m-private']);
+    expect(stranger.documents('messages-forums').has('f-meeting')).toBe(false);
+    member.close();
+    stranger.close();
+  });
+});
