@@ -31,7 +31,7 @@ beforeAll(() => {
   setScopeResolver(() => ({ communityId: COMMUNITY }));
   for (const name of ROLE_NAMES) PermissionRoles.findOrCreate({ communityId: COMMUNITY, name });
   getCollectionByName('people').insert({ _id: 'p-narrow', userId: 'u-narrow' }, { noHooks: true });
-  getCollectionByName('people-profiles').insert({ _id: 'own', communityId: COMMUNITY, personId: 'p-narrow', rolesIds: [role('attendee')] }, { noHooks: true });
+  getCollectionByName('people-profiles').insert({ _id: 'own', communityId: COMMUNITY, personId: 'p-narrow', rolesIds: [role('attendee')] }, { noHooks: true, bypassCollection2: true });
   for (const [, group] of LISTS) {
     Permissions.createWithRoles({ communityId: COMMUNITY, source: 'attendee', can: ['r'], target: '*', ...(group ? { group } : {}) });
     Permissions.createWithRoles({ communityId: COMMUNITY, source: 'attendee', cannot: ['r'], target: 'event-staff', ...(group ? { group } : {}) });
@@ -46,8 +46,8 @@ afterAll(() => {
 describe('named queries of the registered collections', () => {
   it.each(LISTS)('%s lists only what the attendee may read', (name, group, filterType) => {
     const collection = getCollectionByName(name);
-    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')] }, { noHooks: true });
-    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')] }, { noHooks: true });
+    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')] }, { noHooks: true, bypassCollection2: true });
+    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')] }, { noHooks: true, bypassCollection2: true });
     const ids = [`${name}-open`, `${name}-staff`];
     const can = (id: string) =>
       Permissions.can({ communityId: COMMUNITY, source: 'u-narrow', action: 'r', target: collection.findOne(id, { transform: null }) as Record<string, unknown>, options: group ? { group } : {} });
