@@ -4,7 +4,7 @@
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { Forums } from '@/collections/messages/forums';
 import { Messages } from '@/collections/messages/messages/messages';
-import { Statuses } from '@/collections/messages/statuses';
+import { Statuses, type StatusKey } from '@/collections/messages/statuses';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { scoped } from '@/utilities/methods/mixins/scoped';
@@ -143,24 +143,19 @@ export const statusToggleLiked = new ValidatedMethod<{ messageId: string; liked?
   },
 });
 
-export const statusUpdateLastTypedAt = new ValidatedMethod<{ messageId: string }, void>({
-  name: STATUS_LAST_TYPED_METHOD,
-  mixins: [scoped],
-  validate: argumentsOf({ messageId: ID }),
-  run({ messageId }) {
-    const caller = callerOf(this);
-    readableMessage(messageId, caller);
-    Statuses.updateLastTypedAt({ personId: caller.personId, messageId, communityId: caller.communityId });
-  },
-});
+// A status method: the caller's own status on a message the caller may read.
+function statusMethod(name: string, apply: (key: StatusKey) => void) {
+  return new ValidatedMethod<{ messageId: string }, void>({
+    name,
+    mixins: [scoped],
+    validate: argumentsOf({ messageId: ID }),
+    run({ messageId }) {
+      const caller = callerOf(this);
+      readableMessage(messageId, caller);
+      apply({ personId: caller.personId, messageId, communityId: caller.communityId });
+    },
+  });
+}
 
-export const statusUpdateReadCount = new ValidatedMethod<{ messageId: string }, void>({
-  name: STATUS_READ_COUNT_METHOD,
-  mixins: [scoped],
-  validate: argumentsOf({ messageId: ID }),
-  run({ messageId }) {
-    const caller = callerOf(this);
-    readableMessage(messageId, caller);
-    Statuses.updateReadCount({ personId: caller.personId, messageId, communityId: caller.communityId });
-  },
-});
+export const statusUpdateLastTypedAt = statusMethod(STATUS_LAST_TYPED_METHOD, (key) => Statuses.updateLastTypedAt(key));
+export const statusUpdateReadCount = statusMethod(STATUS_READ_COUNT_METHOD, (key) => Statuses.updateReadCount(key));
