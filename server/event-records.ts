@@ -5,7 +5,6 @@
 import { MethodError } from '../src/platform/ddp/method-error';
 import '../src/api/event-records';
 import { Forums } from '../src/collections/messages/forums';
-import { Messages } from '../src/collections/messages/messages/messages';
 import { Organizations } from '../src/collections/organizations/organizations';
 import { OrganizationProfiles } from '../src/collections/organizations/profiles';
 import { Leads } from '../src/collections/leads/leads';
@@ -65,44 +64,37 @@ function visibleForums(caller: Caller): Record<string, unknown> {
   };
 }
 
-function threadHolds(messageId: string, caller: Caller): Record<string, any> | undefined {
-  const message = Messages.findOne({ _id: messageId, communityId: caller.communityId }, plain);
-  if (!message) return undefined;
-  if (!message.isPrivate) return message;
-  const post = message.postId ? Messages.findOne({ _id: message.postId, communityId: caller.communityId }, plain) : message;
-  const people = [...(post?.recipientsIds ?? []), post?.authorId, ...(post?._participantsIds ?? [])];
-  return people.includes(caller.personId) ? message : undefined;
-}
-
 function staffOnly(caller: Caller, organizationId: string): void {
   if (!caller.isAdmin && caller.staffOrganizationId !== organizationId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
 }
 
+// Terms name the community too; the caller's own is used instead.
 const publications: Record<string, PublishHandler> = {
   'messages/forums#byCurrentCommunity'(this: Subscription) {
     return Forums.find(visibleForums(callerOf(this)));
   },
-  'messages/forums#byId'(this: Subscription, forumId: unknown) {
-    return Forums.find({ ...visibleForums(callerOf(this)), _id: id(forumId, 'forumId') });
+  'messages/forums#byId'(this: Subscription, given: unknown) {
+    return Forums.find({ ...visibleForums(callerOf(this)), _id: id(terms(given).id) });
   },
-  'messages/forums#byOwner'(this: Subscription, meetingId: unknown) {
-    return Forums.find({ ...visibleForums(callerOf(this)), meetingId: id(meetingId, 'meetingId') });
+  'messages/forums#byOwner'(this: Subscription, given: unknown) {
+    const wanted = terms(given);
+    const selector: Record<string, unknown> = { ...visibleForums(callerOf(this)), meetingId: id(wanted.meetingId, 'meetingId') };
+    if (wanted.id !== undefined) selector._id = id(wanted.id);
+    return Forums.find(selector);
   },
-  'messages/forums#byPrivateMessage'(this: Subscription, messageId: unknown) {
+  // The community's private inbox.
+  'messages/forums#byPrivateMessage'(this: Subscription) {
+    return Forums.find({ communityId: callerOf(this).communityId, isPrivate: true, type: FORUM_TYPES.INBOX });
+  },
+  'organizations/organizations#byId'(this: Subscription, given: unknown) {
+    return organizationsOfCommunity(callerOf(this), [id(terms(given).id)]);
+  },
+  'organizations/organizations#byIds'(this: Subscription, given: unknown) {
+    return organizationsOfCommunity(callerOf(this), ids(terms(given).ids));
+  },
+  'organizations/profiles#byOrganizationId'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
-    const message = threadHolds(id(messageId, 'messageId'), caller);
-    return Forums.find({ ...visibleForums(caller), _id: message?.forumId ?? { $in: [] } });
-  },
-  'organizations/organizations#byId'(this: Subscription, organizationId: unknown) {
-    const caller = callerOf(this);
-    return organizationsOfCommunity(caller, [id(organizationId, 'organizationId')]);
-  },
-  'organizations/organizations#byIds'(this: Subscription, organizationIds: unknown) {
-    return organizationsOfCommunity(callerOf(this), ids(organizationIds, 'organizationIds'));
-  },
-  'organizations/profiles#byOrganizationId'(this: Subscription, organizationId: unknown) {
-    const caller = callerOf(this);
-    return OrganizationProfiles.find({ communityId: caller.communityId, organizationId: id(organizationId, 'organizationId'), removedAt: { $exists: false } });
+    return OrganizationProfiles.find({ communityId: caller.communityId, organizationId: id(terms(given).organizationId, 'organizationId'), removedAt: { $exists: false } });
   },
   'organizations/profiles#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);

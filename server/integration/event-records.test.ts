@@ -239,6 +239,15 @@ describe('publications', () => {
     expect(clients.sa.documents('leads').size).toBe(0);
   });
 
+  it('organizations go out only as far as they have a profile in the caller\'s community', async () => {
+    await server.controls.seed({ organizations: [{ _id: 'org-far', accountId: 'other-account', name: 'Elsewhere' }] });
+    const reader = await signedIn('att');
+    expect((await reader.sub('organizations/organizations#byIds', [{ ids: ['org-a', 'org-far'] }])).msg).toBe('ready');
+    expect([...reader.documents('organizations').keys()]).toEqual(['org-a']);
+    expect((await reader.sub('organizations/organizations#byIds', [{ ids: { $ne: null } }])).msg).toBe('nosub');
+    reader.close();
+  });
+
   it('forums of private meetings go to their members only', async () => {
     await server.controls.seed({
       meetings: [{ _id: 'm-private', communityId, isPrivate: true, name: 'Closed' }],
@@ -251,9 +260,12 @@ describe('publications', () => {
     await stranger.sub('messages/forums#byCurrentCommunity');
     expect(member.documents('messages-forums').has('f-meeting')).toBe(true);
     expect([...stranger.documents('messages-forums').keys()].sort()).toEqual(['f-general', 'f-inbox']);
-    await stranger.sub('messages/forums#byOwner', ['m-private']);
+    await stranger.sub('messages/forums#byOwner', [{ communityId: 'ignored', meetingId: 'm-private' }]);
+    await stranger.sub('messages/forums#byId', [{ id: 'f-meeting' }]);
     expect(stranger.documents('messages-forums').has('f-meeting')).toBe(false);
-    member.close();
-    stranger.close();
+    const inbox = await signedIn('att');
+    await inbox.sub('messages/forums#byPrivateMessage', [{ communityId: 'other-community' }]);
+    expect([...inbox.documents('messages-forums').keys()]).toEqual(['f-inbox']);
+    for (const client of [member, stranger, inbox]) client.close();
   });
 });
