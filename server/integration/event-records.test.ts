@@ -91,6 +91,7 @@ beforeAll(async () => {
       { _id: 'msg-private', communityId, forumId: 'f-inbox', authorId: 'p-att2', recipientsIds: ['p-sb', 'p-att2'], body: 'Hi', isPrivate: true, totalMessagesCount: 1, messagesCount: 0, likedCount: 0 },
       { _id: 'msg-public', communityId, forumId: 'f-general', authorId: 'p-att2', body: 'Hello all', isPrivate: false, totalMessagesCount: 1, messagesCount: 0, likedCount: 0 },
     ],
+    'profiles-attributes': [{ _id: 'attr-booth', communityId, collectionName: 'organizations-profiles', name: 'boothSize', type: 'Number', label: 'Booth size' }],
     leads: [{ _id: 'lead-b', organizationId: 'org-b', communityId, personId: 'p-att', type: 'ACTIVE', notes: 'Globex notes', scannedCount: 1, interactions: [] }],
   });
   for (const name of [...names, 'anonymous']) clients[name] = await signedIn(name === 'anonymous' ? null : name);
@@ -142,6 +143,10 @@ describe('a foreign caller', () => {
     ['naming an author', 'att', 'messages/messages#create', { message: { forumId: 'f-general', body: 'x', authorId: 'p-sb' } }, VALIDATION_ERROR],
     ['setting counters of a profile', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', activesCount: 99 } }, VALIDATION_ERROR],
     ['setting roles of a profile', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', rolesIds: ['admin'] } }, VALIDATION_ERROR],
+    ['naming roles of a profile', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', _roleNames: ['admin'] } }, VALIDATION_ERROR],
+    ['setting a dotted path of a profile', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', 'membership.externalId': 'x' } }, VALIDATION_ERROR],
+    ['moving a profile to another organization', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', organizationId: 'org-b' } }, VALIDATION_ERROR],
+    ['giving a custom attribute the wrong type', 'sa', 'organizations/profile#update', { profile: { _id: 'op-a', boothSize: 'large' } }, VALIDATION_ERROR],
     ['with an operator as a forum', 'att', 'messages/messages#create', { message: { forumId: { $ne: null }, body: 'x' } }, VALIDATION_ERROR],
     ['with an operator as a message', 'att', 'messages/statuses#toggleLiked', { messageId: { $gt: '' } }, VALIDATION_ERROR],
     ['with an operator as a profile', 'sa', 'organizations/profile#update', { profile: { _id: { $ne: null }, name: 'x' } }, VALIDATION_ERROR],
@@ -166,6 +171,9 @@ describe('callers with the right', () => {
   it('write as themselves: staff edit their profile and staff, attendees their own leads', async () => {
     expect((await call('sa', 'organizations/profile#update', { profile: { _id: 'op-a', name: 'Acme Labs' } })).error).toBeUndefined();
     expect(record('organizations', 'org-a')!.name).toBe('Acme Labs');
+    expect((await call('sa', 'organizations/profile#update', { profile: { _id: 'op-a', boothSize: 12, unknownField: 'dropped' } })).error).toBeUndefined();
+    expect(record('organizations-profiles', 'op-a')).toMatchObject({ boothSize: 12, name: 'Acme Labs' });
+    expect(record('organizations-profiles', 'op-a')).not.toHaveProperty('unknownField');
     expect((await call('adm', 'organizations/profile#update', { profile: { _id: 'op-b', description: 'By the admin' } })).error).toBeUndefined();
     const conflict = await call('sa', 'organizations/profile#addMember', { organizationId: 'org-a', selectedPersonId: 'p-sb' });
     expect(conflict.error?.error).toBe('"SB Test" is already assigned as staff of a different organization');

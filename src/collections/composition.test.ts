@@ -126,6 +126,8 @@ describe('the composition of every collection', () => {
 
   it.each(collections.map((collection) => [collection._name, collection] as const))('%s has its layers in order', (name, collection) => {
     const listed = COMPOSITION[VARIANT_OF[name!] ?? name!];
-    expect(layersOf(collection)).toEqual(listed.filter((layer) => BUILT.has(layer)));
+    const layers = layersOf(collection);
+    // A custom schema is in place where its entity's schema is.
+    expect(layers).toEqual(listed.filter((layer) => BUILT.has(layer) || (AWAITING_OPTIONS.has(layer) && layers.includes(layer))));
   });
 });

@@ -1,6 +1,9 @@
 // Exhibitor staff edit their organization's profile and staff; an administrator of the community
 // may too. Only the listed profile fields can be changed.
+import SimpleSchema from 'simpl-schema';
+import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { VALIDATION_ERROR } from '@/utilities/errors';
 import { OrganizationMemberships } from '@/collections/organizations/memberships';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { scoped } from '@/utilities/methods/mixins/scoped';
@@ -31,18 +34,45 @@ export interface ProfileChanges {
   name?: string;
   description?: string;
   photoId?: string;
+  /** The community's custom attributes of organization profiles. */
+  [attribute: string]: unknown;
+}
+
+// Fields the organization's staff never set: links, rights, counters and records of the system.
+const PROTECTED_FIELDS = new Set([
+  'organizationId', 'communityId', 'isSample', 'labelsIds', 'rolesIds', 'locationId', 'activesCount', 'passivesCount',
+  'membership', 'needsToBeCounted', 'removedAt', 'createdAt', 'updatedAt',
+]);
+
+// The types of the fields every profile has; custom attributes are checked by the collection.
+const BASE_FIELDS = {
+  _id: ID,
+  name: { type: String, optional: true, max: 500 },
+  description: { type: String, optional: true, max: 100_000 },
+  photoId: OPTIONAL_ID,
+};
+
+/** The profile's id and changes; an operator, a dotted path, a pseudo-field or a protected field is refused. */
+function validateProfileChanges(args: unknown): void {
+  const profile = (args as { profile?: unknown } | null)?.profile;
+  const keys = args && typeof args === 'object' ? Object.keys(args) : [];
+  const fail = (name: string, type: string) => {
+    throw new MethodError(VALIDATION_ERROR, `${name} cannot be changed here`, [{ name, type }]);
+  };
+  if (keys.some((key) => key !== 'profile')) fail(keys.find((key) => key !== 'profile')!, 'keyNotInSchema');
+  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return fail('profile', 'required');
+  for (const key of Object.keys(profile)) {
+    if (key === '_id') continue;
+    if (key.startsWith('$') || key.startsWith('_') || key.includes('.') || PROTECTED_FIELDS.has(key)) fail(`profile.${key}`, 'notAllowed');
+  }
+  const known = Object.fromEntries(Object.entries(profile).filter(([key]) => key in BASE_FIELDS));
+  new SimpleSchema(BASE_FIELDS).validate(known);
 }
 
 export const organizationsProfilesUpdate = new ValidatedMethod<{ profile: ProfileChanges }, number>({
   name: PROFILE_UPDATE_METHOD,
   mixins: [scoped],
-  validate: argumentsOf({
-    profile: Object,
-    'profile._id': ID,
-    'profile.name': { type: String, optional: true, max: 500 },
-    'profile.description': { type: String, optional: true, max: 100_000 },
-    'profile.photoId': OPTIONAL_ID,
-  }),
+  validate: validateProfileChanges,
   run({ profile }) {
     const caller = callerOf(this);
     const { _id, ...fields } = profile;

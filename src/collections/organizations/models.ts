@@ -1,6 +1,11 @@
 import { isServer } from '@/platform/env';
 import { getCollectionByName } from '../helpers/get-by-name';
 import { BaseModel } from '../model-mixins/base-model';
+import { hasPhoto } from '../model-mixins/has-photo';
+import { hasSearchCache } from '../model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchCacheInput } from '../model-mixins/searchable/search-cache-entry';
+import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
+import { mix } from '@/utilities/lib/mixwith';
 import type { Callback } from '../base/types';
 import { requestBackgroundJob } from '../mixins/removable';
 import { getSearchByLeadType, LEAD_TYPES } from '../leads/constants';
@@ -41,10 +46,21 @@ export class OrganizationModel extends BaseModel {
   }
 }
 
-export class OrganizationProfileModel extends BaseModel {
+export class OrganizationProfileModel extends mix(BaseModel).with(hasPhoto({ defaultUrl: DEFAULT_ORGANIZATION_IMAGE_URL }), hasSearchCache()) {
   declare organizationId: string;
   declare communityId: string;
   declare name?: string;
+  declare collectionName: string;
+
+  constructor(doc?: object | null, collection?: { _name?: string | null }) {
+    super(doc, collection);
+    this.collectionName = collection?._name ?? 'organizations-profiles';
+  }
+
+  /** The profile is found by its organization's name. */
+  buildSearchCache(): SearchCacheInput {
+    return this.name ? [{ _id: this._id, ref: this.collectionName, tags: [IDENTITY_TAG], value: this.name.toLowerCase() }] : [];
+  }
 
   organization(): OrganizationModel | undefined {
     return getCollectionByName('organizations').findOne(this.organizationId) as OrganizationModel | undefined;

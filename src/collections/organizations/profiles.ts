@@ -14,6 +14,7 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { hasCustomSchema } from '../mixins/has-custom-schema/has-custom-schema';
 import { GROUPS } from '@/utilities/constants/permissions';
 import queries from '../query-builders/organizations/profiles';
 import { getCollectionByName } from '../helpers/get-by-name';
@@ -43,16 +44,23 @@ export class OrganizationProfilesClass extends mix(BaseCollection.of<Organizatio
   persistable,
   queryable2(queries),
   queryableWithPermissions({ group: GROUPS.ORGANIZATIONS_PROFILES }),
+  hasCustomSchema(organizationProfileSchema),
   countInvalidatable(),
   asyncInterface,
 ) {
   static transform(doc: OrganizationProfileDoc, collection?: unknown): OrganizationProfileModel {
-    return new OrganizationProfileModel(doc, collection);
+    return new OrganizationProfileModel(doc, collection as { _name?: string | null } | undefined);
   }
 
   constructor(name: string = NAME, options: CollectionOptions<OrganizationProfileDoc, OrganizationProfileModel> = {}) {
     super(name, options);
     this.attachSchema(organizationProfileSchema, { transform: true });
+  }
+
+  // Server only: the profile's own search entries, then its organization follows it.
+  private refresh(profile: Record<string, unknown>): void {
+    (this.findOne(profile._id as string) as OrganizationProfileModel | undefined)?.updateSearchCache();
+    this.copyToOrganization(profile);
   }
 
   private copyToOrganization(profile: Record<string, unknown>): void {
@@ -62,12 +70,12 @@ export class OrganizationProfilesClass extends mix(BaseCollection.of<Organizatio
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     const profile = this.findOne(id, { transform: null }) as Record<string, unknown> | undefined;
-    if (profile) this.copyToOrganization(profile);
+    if (profile) this.refresh(profile);
     super.afterInsert(id, doc, options, context);
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
-    for (const profile of this.find(selector, { transform: null }).fetch()) this.copyToOrganization(profile as unknown as Record<string, unknown>);
+    for (const profile of this.find(selector, { transform: null }).fetch()) this.refresh(profile as unknown as Record<string, unknown>);
     super.afterUpdate(selector, modifier, options, result, context);
   }
 

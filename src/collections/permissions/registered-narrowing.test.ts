@@ -46,8 +46,8 @@ afterAll(() => {
 describe('named queries of the registered collections', () => {
   it.each(LISTS)('%s lists only what the attendee may read', (name, group, filterType) => {
     const collection = getCollectionByName(name);
-    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')] }, { noHooks: true, bypassCollection2: true });
-    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')] }, { noHooks: true, bypassCollection2: true });
+    collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, organizationId: 'o1', rolesIds: [role('attendee')] }, { noHooks: true, bypassCollection2: true });
+    collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, organizationId: 'o1', rolesIds: [role('event-staff')] }, { noHooks: true, bypassCollection2: true });
     const ids = [`${name}-open`, `${name}-staff`];
     const can = (id: string) =>
       Permissions.can({ communityId: COMMUNITY, source: 'u-narrow', action: 'r', target: collection.findOne(id, { transform: null }) as Record<string, unknown>, options: group ? { group } : {} });
