@@ -231,11 +231,43 @@ describe('callers with the right', () => {
   });
 });
 
+describe('a call sent again with its seed', () => {
+  it('writes its message and its lead interaction once', async () => {
+    const post = (await call('att', 'messages/messages#create', { message: { forumId: 'f-general', body: 'Replayed thread' } })).result as string;
+    const reply = { message: { parentId: post, body: 'Sent twice' } };
+    const answers: unknown[] = [];
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const device = await signedIn('att2');
+      answers.push((await device.call('messages/messages#create', [reply], 'stored-reply-seed')).result.result);
+      device.close();
+    }
+    expect(answers[0]).toEqual(expect.any(String));
+    expect(answers[1]).toBe(answers[0]);
+    expect(record('messages', post)).toMatchObject({ messagesCount: 1, totalMessagesCount: 2 });
+    // Another author's call that happens to name the same seed does not take the message over.
+    const other = await signedIn('sa');
+    expect((await other.call('messages/messages#create', [reply], 'stored-reply-seed')).result.error?.error).toBe(PERMISSION_DENIED_ERROR);
+    other.close();
+
+    const request = { type: 'REQUEST', organizationId: 'org-b', notes: 'Once please' };
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const device = await signedIn('att2');
+      expect((await device.call('leads#registerLeadInteraction', [request], 'stored-request-seed')).result.error).toBeUndefined();
+      device.close();
+    }
+    const lead = records('leads').find((doc) => doc.organizationId === 'org-b' && doc.personId === 'p-att2')!;
+    expect(lead).toMatchObject({ requestsCount: 1, notes: '[ATT2 Test: Once please]' });
+    expect(lead.interactions).toHaveLength(1);
+  });
+});
+
 describe('publications', () => {
   it('leads go to the organization\'s staff and administrators only', async () => {
     const own = await clients.sb.sub('leads#bySearch', [{ organizationId: 'org-b' }]);
     expect(own.msg).toBe('ready');
-    expect([...clients.sb.documents('leads').keys()]).toEqual(['lead-b']);
+    const published = [...clients.sb.documents('leads').entries()];
+    expect(published.map(([leadId]) => leadId)).toContain('lead-b');
+    expect(published.every(([, lead]) => lead.organizationId === 'org-b')).toBe(true);
     for (const [who, terms] of [
       ['sa', { organizationId: 'org-b' }],
       ['att', { organizationId: 'org-b' }],

@@ -56,10 +56,12 @@ export interface RegisterLeadArgs {
   type?: string | null;
   /** The caller's profile, when the method has read it already. */
   callerProfile?: Record<string, any>;
+  /** Names the interaction, so a call sent again does not record it twice. */
+  interactionId?: string;
 }
 
 /** Registers one interaction for the caller; the answer is the lead with `isLead` true. */
-export function registerLeadInteraction({ scannedData, personId, communityId, userId, accountId, organizationId, notes, type, callerProfile }: RegisterLeadArgs) {
+export function registerLeadInteraction({ scannedData, personId, communityId, userId, accountId, organizationId, notes, type, callerProfile, interactionId }: RegisterLeadArgs) {
   const community = getCollectionByName('communities').findOne({ _id: communityId }, plain);
   const caller = getCollectionByName('people').findOne({ userId, accountId }, plain);
   const profiles = getCollectionByName('people-profiles');
@@ -106,6 +108,7 @@ export function registerLeadInteraction({ scannedData, personId, communityId, us
     type: kind.value,
     notes,
     interactionPersonId: caller._id,
+    interactionId,
     profileData,
   });
   return { isLead: true as const, ...lead };
@@ -125,7 +128,18 @@ export const leadsRegisterLeadInteractionMethod = new ValidatedMethod<{ type?: s
   run({ type, notes, organizationId, personId }) {
     if (offlineOnly(this)) return null;
     const caller = callerOf(this);
-    return registerLeadInteraction({ type, notes, organizationId, personId, communityId: caller.communityId, userId: caller.userId, accountId: caller.accountId, callerProfile: caller.profile });
+    return registerLeadInteraction({
+      type,
+      notes,
+      organizationId,
+      personId,
+      communityId: caller.communityId,
+      userId: caller.userId,
+      accountId: caller.accountId,
+      callerProfile: caller.profile,
+      // From the call's seed, the same when the call is sent again.
+      interactionId: this.randomStream('/leads/interaction').id(),
+    });
   },
 });
 

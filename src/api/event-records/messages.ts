@@ -92,7 +92,15 @@ export const messageCreate = new ValidatedMethod<{ message: MessageInput }, stri
       if (!meeting || (meeting.isPrivate && !isMeetingMember(meetingId, caller.personId, caller.communityId))) throw refuse(FORUM_NOT_FOUND_REASON);
     }
     if (recipientsIds?.some((id) => !isMember(id, caller.communityId))) throw refuse(RECIPIENT_NOT_FOUND_REASON);
-    const doc: Record<string, unknown> = { body, communityId: caller.communityId, authorId: caller.personId };
+    // The id comes from the call's seed: a call sent again (a replay whose answer was lost) finds
+    // its message instead of writing it twice.
+    const messageId = this.randomStream('/collection/messages').id();
+    const sent = Messages.findOne({ _id: messageId }, plain);
+    if (sent) {
+      if (sent.authorId !== caller.personId) throw refuse();
+      return messageId;
+    }
+    const doc: Record<string, unknown> = { _id: messageId, body, communityId: caller.communityId, authorId: caller.personId };
     if (subject !== undefined) doc.subject = subject;
     if (forumId) doc.forumId = forumId;
     else if (meetingId) doc._meetingId = meetingId;

@@ -29,6 +29,8 @@ export interface InteractionRequest extends LeadKey {
   type: string;
   notes?: string | null;
   interactionPersonId?: string | null;
+  /** An interaction already on the lead is not recorded again. */
+  interactionId?: string;
   profileData?: Record<string, unknown>;
 }
 
@@ -70,15 +72,19 @@ export class LeadsClass extends mix(BaseCollection.of<LeadDoc, Lead>()).with(
    * Records one interaction. The lead is found or created in one write, so two interactions that
    * arrive together (an offline replay and a live scan) still make one lead.
    */
-  registerLeadInteraction({ organizationId, communityId, personId, type, notes, interactionPersonId, profileData = {} }: InteractionRequest): Lead {
+  registerLeadInteraction({ organizationId, communityId, personId, type, notes, interactionPersonId, interactionId, profileData = {} }: InteractionRequest): Lead {
     const kind = interactionKind(type);
     if (!kind) throw new Error(`Unknown lead interaction "${String(type)}"`);
+    const key = { organizationId, communityId, personId };
+    if (interactionId) {
+      const recorded = this.findOne({ ...key, 'interactions._id': interactionId });
+      if (recorded) return recorded;
+    }
     const now = new Date();
-    const interaction = { type: kind.value, personId: interactionPersonId ?? undefined, createdAt: now, updatedAt: now };
+    const interaction = { ...(interactionId ? { _id: interactionId } : {}), type: kind.value, personId: interactionPersonId ?? undefined, createdAt: now, updatedAt: now };
     const given = typeof notes === 'string' ? notes : '';
     // Notes the attendee brings are wrapped and stacked; only the organization's own replace.
     const note = given && kind.byAttendee ? wrapNote(profileData.fullName, given) : given;
-    const key = { organizationId, communityId, personId };
     const onInsert: Record<string, unknown> = { ...key };
     for (const field of PROFILE_LEAD_FIELDS) if (profileData[field] !== undefined && profileData[field] !== null) onInsert[field] = profileData[field];
     const modifier: Modifier = { $push: { interactions: interaction }, $setOnInsert: onInsert };

@@ -3,6 +3,8 @@ import type { Doc } from '../base/types';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
 
 export interface LeadInteraction {
+  /** Tells a call sent again from a new interaction. */
+  _id?: string;
   type: string;
   personId?: string;
   createdAt: Date;
@@ -43,6 +45,7 @@ export const leadSchema = new SimpleSchema({
   notes: { type: String, optional: true, trim: false },
   interactions: { type: Array, optional: true },
   'interactions.$': { type: Object },
+  'interactions.$._id': { type: String, optional: true },
   'interactions.$.type': { type: String, allowedValues: Object.keys(LEAD_INTERACTIONS_TYPES) },
   'interactions.$.personId': { type: String, optional: true },
   'interactions.$.createdAt': { type: Date },
