@@ -32,6 +32,7 @@ import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import { registerOfflineMethods } from './offline/changed-since';
 import { installAggregation } from '../src/platform/mongo/full-aggregation';
+import { registerEventRecordsServer } from './event-records';
 import type { ServerSettings } from './settings';
 import { SqliteStore, type UnreadableRecord } from './store/sqlite-store';
 
@@ -86,6 +87,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerOfflineMethods();
   registerLocationsServer();
   installSitePublications();
+  registerEventRecordsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

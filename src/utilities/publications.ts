@@ -26,6 +26,17 @@ export type Publications = {
   // The site of the connection's host, with its pages, widget trees, style settings and links.
   'sites/sites#current': [];
 
+  // Forums, organizations and leads of the caller's community.
+  'messages/forums#byCurrentCommunity': [terms?: ListTerms];
+  'messages/forums#byId': [terms: { id: string }];
+  'messages/forums#byOwner': [terms: { meetingId: string; id?: string }];
+  'messages/forums#byPrivateMessage': [terms?: ListTerms];
+  'organizations/organizations#byId': [terms: { id: string }];
+  'organizations/organizations#byIds': [terms: { ids: string[] }];
+  'organizations/profiles#byOrganizationId': [terms: { organizationId: string }];
+  'organizations/profiles#bySearch': [terms: ListTerms];
+  'leads#bySearch': [terms: ListTerms & { organizationId: string }];
+
   // Locations of the caller's community.
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
   'resources/locations#bySearch': [terms: ListTerms];

@@ -8,7 +8,7 @@ import { mix } from '@/utilities/lib/mixwith';
 import type { Moment } from '@/utilities/dates';
 import type { Id } from '../base/types';
 import { getCollectionByName } from '../helpers/get-by-name';
-import { requestCollectionJob } from '../mixins/removable';
+import { requestJob } from '../mixins/removable';
 import { BaseModel } from '../model-mixins/base-model';
 import { communityOwned } from '../model-mixins/community-owned';
 import { hasLabels } from '../model-mixins/has-labels';
@@ -215,7 +215,7 @@ export class MeetingModel extends mix(BaseModel).with(
 
   updateQrCodeUrl(): void {
     if (!isServer || !this._id) return;
-    requestCollectionJob({ type: 'GENERATE_QR_CODE', params: { content: this._id, _id: this._id, collectionName: MEETINGS } });
+    requestJob({ type: 'GENERATE_QR_CODE', params: { content: this._id, _id: this._id, collectionName: MEETINGS } });
   }
 }
 

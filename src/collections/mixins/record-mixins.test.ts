@@ -180,7 +180,7 @@ describe('removing a location', () => {
     Locations.insert({ _id: 'l1', communityId: 'c1', name: 'L1' });
     Meetings.insert({ _id: 'm', communityId: 'c1', name: 'x', locationId: 'l1' }, { noHooks: true });
     Meetings.insert({ _id: 'other', communityId: 'c2', name: 'x', locationId: 'l1' }, { noHooks: true });
-    profiles.insert({ _id: 'booth', communityId: 'c1', locationId: 'l1' }, { noHooks: true });
+    profiles.insert({ _id: 'booth', communityId: 'c1', organizationId: 'o1', locationId: 'l1' }, { noHooks: true });
     features.insert({ _id: 'f', communityId: 'c1', locationId: 'l1' }, { noHooks: true });
     features.insert({ _id: 'g', communityId: 'c1', locationId: 'l2' }, { noHooks: true });
     Locations.remove('l1');

@@ -33,11 +33,6 @@ export type JobRequester = (job: JobRequest) => void;
 // Collections sit below the remote-call layer, so the start-up code hands the requester in.
 let jobRequester: JobRequester = (job) => logger.warn(`No job requester is installed; the ${job.type} job was not requested`);
 
-/** Sends a job request through the installed requester (server steps of shared code). */
-export function requestCollectionJob(job: JobRequest): void {
-  requestJob(job);
-}
-
 export function setJobRequester(next: JobRequester): JobRequester {
   const previous = jobRequester;
   jobRequester = next;

@@ -1,7 +1,10 @@
+// What one community shows of an organization: name, description, logo, labels, booth and lead
+// counts. Edits are copied to the organization; removing the last profile removes it.
 import { isAdmin } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
+import { hooks, type HookDoc } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import trackRemoves from '../mixins/track-removes';
@@ -11,14 +14,32 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queryableWithPermissions from '../mixins/queryable-with-permissions';
+import { hasCustomSchema } from '../mixins/has-custom-schema/has-custom-schema';
 import { GROUPS } from '@/utilities/constants/permissions';
 import queries from '../query-builders/organizations/profiles';
 import { enrollable } from '../mixins/enrollable';
 import { labelable } from '../mixins/labelable';
 import { locatable } from '../mixins/locatable';
 import { sampleable } from '../mixins/sampleable';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { OrganizationProfileModel, type OrganizationModel } from './models';
+import { OrganizationMemberships } from './memberships';
+import { organizationProfileSchema, type OrganizationProfileDoc } from './schema';
 
-export class OrganizationProfilesClass extends mix(BaseCollection).with(
+export const NAME = 'organizations-profiles';
+
+declare module '../base/types' {
+  interface HookContext {
+    organizationsIds?: string[];
+    communityIds?: string[];
+  }
+}
+
+const rethrow = (error: Error | null | undefined) => {
+  if (error) throw error;
+};
+
+export class OrganizationProfilesClass extends mix(BaseCollection.of<OrganizationProfileDoc, OrganizationProfileModel>()).with(
   hooks,
   timestampable,
   aggregatable,
@@ -31,12 +52,60 @@ export class OrganizationProfilesClass extends mix(BaseCollection).with(
   queryableWithPermissions({ group: GROUPS.ORGANIZATIONS_PROFILES }),
   locatable(),
   labelable({ collectionName: 'organizations-profiles' }),
+  hasCustomSchema(organizationProfileSchema),
   countInvalidatable(),
   asyncInterface,
-) {}
+) {
+  static transform(doc: OrganizationProfileDoc, collection?: unknown): OrganizationProfileModel {
+    return new OrganizationProfileModel(doc, collection as { _name?: string | null } | undefined);
+  }
 
-export const OrganizationProfiles = new OrganizationProfilesClass('organizations-profiles');
-export const ProfilesSearch = new OrganizationProfilesClass('organizations-profiles-search');
+  constructor(name: string = NAME, options: CollectionOptions<OrganizationProfileDoc, OrganizationProfileModel> = {}) {
+    super(name, options);
+    this.attachSchema(organizationProfileSchema, { transform: true });
+  }
+
+  // Server only: the profile's own search entries, then its organization follows it.
+  private refresh(profile: Record<string, unknown>): void {
+    (this.findOne(profile._id as string) as OrganizationProfileModel | undefined)?.updateSearchCache();
+    this.copyToOrganization(profile);
+  }
+
+  private copyToOrganization(profile: Record<string, unknown>): void {
+    const organization = getCollectionByName('organizations').findOne(profile.organizationId as string) as OrganizationModel | undefined;
+    organization?.updateFromProfile(profile, rethrow);
+  }
+
+  override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
+    const profile = this.findOne(id, { transform: null }) as Record<string, unknown> | undefined;
+    if (profile) this.refresh(profile);
+    super.afterInsert(id, doc, options, context);
+  }
+
+  override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+    for (const profile of this.find(selector, { transform: null }).fetch()) this.refresh(profile as unknown as Record<string, unknown>);
+    super.afterUpdate(selector, modifier, options, result, context);
+  }
+
+  override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    super.beforeRemove(selector, options, context);
+    const profiles = this.find(selector, { transform: null }).fetch();
+    for (const profile of profiles) OrganizationMemberships.removeMemberships(profile.communityId, profile.organizationId);
+    context.organizationsIds = profiles.map((profile) => profile.organizationId);
+    context.communityIds = [...new Set(profiles.map((profile) => profile.communityId))];
+  }
+
+  override afterRemove(selector: Selector, result: number, options: WriteOptions, context: HookContext): void {
+    const organizations = getCollectionByName('organizations');
+    for (const organizationId of new Set(context.organizationsIds ?? [])) {
+      if (options.includingAccount || !this.findOne({ organizationId }, { fields: { _id: 1 }, transform: null })) organizations.remove(organizationId);
+    }
+    super.afterRemove(selector, result, options, context);
+  }
+}
+
+export const OrganizationProfiles = new OrganizationProfilesClass(NAME);
+export const ProfilesSearch = new OrganizationProfilesClass('organizations-profiles-search', { offlineCollectionFallback: OrganizationProfiles });
 /** Only in the administration build. */
 export const ProfilesAdminSearch = isAdmin ? new OrganizationProfilesClass('organizations-profiles-admin-search') : undefined;
 

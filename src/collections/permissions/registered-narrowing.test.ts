@@ -46,8 +46,8 @@ afterAll(() => {
 describe('named queries of the registered collections', () => {
   it.each(LISTS)('%s lists only what the attendee may read', (name, group, filterType) => {
     const collection = getCollectionByName(name);
-    // Profiles are someone's: their schema asks for the person.
-    const owner = name === 'people-profiles' ? { personId: 'p-narrow' } : {};
+    // Profiles are someone's: their schemas ask for the person or the organization.
+    const owner = name === 'people-profiles' ? { personId: 'p-narrow' } : name === 'organizations-profiles' ? { organizationId: 'o1' } : {};
     collection.insert({ _id: `${name}-open`, communityId: COMMUNITY, rolesIds: [role('attendee')], ...owner }, { noHooks: true });
     collection.insert({ _id: `${name}-staff`, communityId: COMMUNITY, rolesIds: [role('event-staff')], ...owner }, { noHooks: true });
     const ids = [`${name}-open`, `${name}-staff`];

@@ -93,6 +93,8 @@ function reach(doc: unknown, parts: string[]): { values: unknown[]; throughList:
     if (i === parts.length) return values.push(value);
     if (Array.isArray(value)) {
       throughList = true;
+      // A numeric part also names an element of the list itself.
+      if (/^\d+$/.test(parts[i])) walk(value[Number(parts[i])], i + 1);
       for (const item of value) walk(item, i);
       return;
     }

@@ -1,0 +1,136 @@
+// The publications of forums, organizations and leads, and the declaration of their methods. Each
+// publication takes the community from the connection's host and the caller from the signed-in
+// user; a signed-out caller or one without a profile there is refused, and every argument is typed
+// before it reaches a query.
+import { MethodError } from '../src/platform/ddp/method-error';
+import '../src/api/event-records';
+import { Forums } from '../src/collections/messages/forums';
+import { Organizations } from '../src/collections/organizations/organizations';
+import { OrganizationProfiles } from '../src/collections/organizations/profiles';
+import { Leads } from '../src/collections/leads/leads';
+import { getCollectionByName } from '../src/collections/helpers/get-by-name';
+import { FORUM_TYPES } from '../src/utilities/constants/messages';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import type { Publications } from '../src/utilities/publications';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { resolveMethodScope } from './method-scope';
+
+export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
+const MAX_IDS = 500;
+const plain = { transform: null, reactive: false } as const;
+
+interface Caller {
+  communityId: string;
+  personId: string;
+  staffOrganizationId?: string;
+  isAdmin: boolean;
+}
+
+const badArgument = (what: string) => new MethodError(INVALID_ERROR, `Match failed: ${what}`);
+
+function id(value: unknown, what = 'id'): string {
+  if (typeof value !== 'string' || !value || value.length > 64) throw badArgument(what);
+  return value;
+}
+
+function ids(value: unknown, what = 'ids'): string[] {
+  if (!Array.isArray(value) || value.length > MAX_IDS) throw badArgument(what);
+  return value.map((item) => id(item, what));
+}
+
+function terms(value: unknown): Record<string, unknown> {
+  if (value === undefined) return {};
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw badArgument('terms');
+  return value as Record<string, unknown>;
+}
+
+function callerOf(sub: Subscription): Caller {
+  if (!sub.userId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+  const scope = resolveMethodScope({ userId: sub.userId, connection: sub.connection } as never);
+  if (!scope?.communityId || !scope.personId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+  const profile = getCollectionByName('people-profiles').findOne({ personId: scope.personId, communityId: scope.communityId, removedAt: { $exists: false } }, plain);
+  if (!profile) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+  return { communityId: scope.communityId, personId: scope.personId, staffOrganizationId: profile.staffOrganizationId, isAdmin: Boolean(scope.isAdmin) };
+}
+
+/** The forums a caller may see: all but those of private meetings the caller is not in. */
+function visibleForums(caller: Caller): Record<string, unknown> {
+  const meetingIds = getCollectionByName('meetings-memberships')
+    .find({ communityId: caller.communityId, personId: caller.personId }, { ...plain, fields: { meetingId: 1 } })
+    .fetch()
+    .map((membership) => membership.meetingId);
+  return {
+    communityId: caller.communityId,
+    $or: [{ type: { $ne: FORUM_TYPES.MEETING } }, { isPrivate: { $ne: true } }, { meetingId: { $in: meetingIds } }],
+  };
+}
+
+function staffOnly(caller: Caller, organizationId: string): void {
+  if (!caller.isAdmin && caller.staffOrganizationId !== organizationId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+}
+
+type EventRecordPublication =
+  | 'messages/forums#byCurrentCommunity'
+  | 'messages/forums#byId'
+  | 'messages/forums#byOwner'
+  | 'messages/forums#byPrivateMessage'
+  | 'organizations/organizations#byId'
+  | 'organizations/organizations#byIds'
+  | 'organizations/profiles#byOrganizationId'
+  | 'organizations/profiles#bySearch'
+  | 'leads#bySearch';
+
+// Terms name the community too; the caller's own is used instead.
+const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publications[N]> } = {
+  'messages/forums#byCurrentCommunity'(this: Subscription) {
+    return Forums.find(visibleForums(callerOf(this)));
+  },
+  'messages/forums#byId'(this: Subscription, given: unknown) {
+    return Forums.find({ ...visibleForums(callerOf(this)), _id: id(terms(given).id) });
+  },
+  'messages/forums#byOwner'(this: Subscription, given: unknown) {
+    const wanted = terms(given);
+    const selector: Record<string, unknown> = { ...visibleForums(callerOf(this)), meetingId: id(wanted.meetingId, 'meetingId') };
+    if (wanted.id !== undefined) selector._id = id(wanted.id);
+    return Forums.find(selector);
+  },
+  // The community's private inbox.
+  'messages/forums#byPrivateMessage'(this: Subscription) {
+    return Forums.find({ communityId: callerOf(this).communityId, isPrivate: true, type: FORUM_TYPES.INBOX });
+  },
+  'organizations/organizations#byId'(this: Subscription, given: unknown) {
+    return organizationsOfCommunity(callerOf(this), [id(terms(given).id)]);
+  },
+  'organizations/organizations#byIds'(this: Subscription, given: unknown) {
+    return organizationsOfCommunity(callerOf(this), ids(terms(given).ids));
+  },
+  'organizations/profiles#byOrganizationId'(this: Subscription, given: unknown) {
+    const caller = callerOf(this);
+    return OrganizationProfiles.find({ communityId: caller.communityId, organizationId: id(terms(given).organizationId, 'organizationId'), removedAt: { $exists: false } });
+  },
+  'organizations/profiles#bySearch'(this: Subscription, given: unknown) {
+    const caller = callerOf(this);
+    return OrganizationProfiles.findBy('community', { ...terms(given), communityId: caller.communityId } as never);
+  },
+  'leads#bySearch'(this: Subscription, given: unknown) {
+    const caller = callerOf(this);
+    const wanted = terms(given);
+    const organizationId = id(wanted.organizationId, 'organizationId');
+    staffOnly(caller, organizationId);
+    return Leads.findBy('search', { ...wanted, organizationId, communityId: caller.communityId } as never);
+  },
+};
+
+// Organizations are published only as far as they have a profile in the caller's community.
+function organizationsOfCommunity(caller: Caller, organizationIds: string[]) {
+  const inCommunity = OrganizationProfiles.find({ communityId: caller.communityId, organizationId: { $in: organizationIds } }, { ...plain, fields: { organizationId: 1 } })
+    .fetch()
+    .map((profile) => profile.organizationId);
+  return Organizations.find({ _id: { $in: [...new Set(inCommunity)] } });
+}
+
+export function registerEventRecordsServer(): void {
+  for (const name of Object.keys(publications) as EventRecordPublication[]) {
+    if (!hasPublication(name)) publish(name, publications[name] as PublishHandler);
+  }
+}

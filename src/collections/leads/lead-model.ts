@@ -1,0 +1,31 @@
+import { BaseModel } from '../model-mixins/base-model';
+import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
+import type { LeadInteraction } from './schema';
+
+export class Lead extends BaseModel {
+  declare organizationId: string;
+  declare communityId: string;
+  declare personId: string;
+  declare type: LeadType;
+  declare notes?: string;
+  declare interactions?: LeadInteraction[];
+
+  isPassive(): boolean {
+    return this.type === LEAD_TYPES.PASSIVE;
+  }
+
+  getFirstInteraction(): LeadInteraction | undefined {
+    return this.interactions?.[0];
+  }
+
+  getFirstScan(): LeadInteraction | undefined {
+    return this.interactions?.find((interaction) => interaction.type === LEAD_INTERACTIONS_TYPES.SCANNED.value);
+  }
+
+  /** The staff member who scanned the attendee first. */
+  getWhoScanned(): string | undefined {
+    return this.getFirstScan()?.personId;
+  }
+}
+
+export default Lead;

@@ -1,0 +1,27 @@
+import { FORUM_TYPES, type ForumType } from '@/utilities/constants/messages';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseModel } from '../model-mixins/base-model';
+
+export class ForumModel extends BaseModel {
+  declare communityId: string;
+  declare name?: string;
+  declare description?: string;
+  declare messagesCount?: number;
+  declare totalMessagesCount?: number;
+  declare isPrivate?: boolean;
+  declare meetingId?: string;
+  declare type?: ForumType;
+
+  /** The forum's meeting, with the given fields. */
+  meeting(fields?: Record<string, 0 | 1>): Record<string, any> | undefined {
+    if (!this.meetingId) return undefined;
+    return getCollectionByName('meetings').findOne({ _id: this.meetingId, communityId: this.communityId }, { fields, transform: null });
+  }
+
+  /** Private forums (the inbox, private meetings) read as conversations. */
+  shouldUseInboxMode(): boolean {
+    return this.type === FORUM_TYPES.INBOX || Boolean(this.isPrivate);
+  }
+}
+
+export default ForumModel;

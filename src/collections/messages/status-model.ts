@@ -1,0 +1,17 @@
+import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseModel } from '../model-mixins/base-model';
+
+export class MessageStatusModel extends BaseModel {
+  declare personId: string;
+  declare messageId: string;
+  declare communityId: string;
+  declare liked?: boolean;
+  declare readCount?: number;
+  declare lastTypedAt?: Date;
+
+  message(): Record<string, any> | undefined {
+    return getCollectionByName('messages').findOne({ _id: this.messageId, communityId: this.communityId });
+  }
+}
+
+export default MessageStatusModel;

@@ -1,0 +1,101 @@
+import { isServer } from '@/platform/env';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseModel } from '../model-mixins/base-model';
+import { hasPhoto } from '../model-mixins/has-photo';
+import { hasSearchCache } from '../model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchCacheInput } from '../model-mixins/searchable/search-cache-entry';
+import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
+import { mix } from '@/utilities/lib/mixwith';
+import type { Callback } from '../base/types';
+import { requestJob } from '../mixins/removable';
+import { getSearchByLeadType, LEAD_TYPES } from '../leads/constants';
+
+const plain = { transform: null } as const;
+
+export class OrganizationModel extends BaseModel {
+  declare accountId: string;
+  declare name?: string;
+  declare description?: string;
+  declare isSample?: boolean;
+  declare qrCodeUrl?: string;
+
+  profiles(): Array<Record<string, any>> {
+    return getCollectionByName('organizations-profiles').find({ organizationId: this._id }).fetch();
+  }
+
+  profileFor(communityId: string): Record<string, any> | undefined {
+    return getCollectionByName('organizations-profiles').findOne({ organizationId: this._id, communityId });
+  }
+
+  /** Copies name, description and sample flag from the profile; only the fields it has. */
+  updateFromProfile(profile: Record<string, unknown>, callback?: Callback<number>): void {
+    const organizations = getCollectionByName('organizations');
+    const stored = organizations.findOne(this._id, plain) as Record<string, unknown> | undefined;
+    if (!stored) return;
+    const changes: Record<string, unknown> = {};
+    for (const key of ['name', 'description', 'isSample']) {
+      if (profile[key] !== undefined && profile[key] !== stored[key]) changes[key] = profile[key];
+    }
+    if (Object.keys(changes).length) organizations.update(this._id, { $set: changes }, {}, callback);
+    if (!stored.qrCodeUrl) this.updateQrCodeUrl();
+  }
+
+  updateQrCodeUrl(): void {
+    if (!isServer || !this._id) return;
+    requestJob({ type: 'GENERATE_QR_CODE', params: { content: this._id, _id: this._id, collectionName: 'organizations' } });
+  }
+}
+
+export class OrganizationProfileModel extends mix(BaseModel).with(hasPhoto({ defaultUrl: DEFAULT_ORGANIZATION_IMAGE_URL }), hasSearchCache()) {
+  declare organizationId: string;
+  declare communityId: string;
+  declare name?: string;
+  declare collectionName: string;
+
+  constructor(doc?: object | null, collection?: { _name?: string | null }) {
+    super(doc, collection);
+    this.collectionName = collection?._name ?? 'organizations-profiles';
+  }
+
+  /** The profile is found by its organization's name. */
+  buildSearchCache(): SearchCacheInput {
+    return this.name ? [{ _id: this._id, ref: this.collectionName, tags: [IDENTITY_TAG], value: this.name.toLowerCase() }] : [];
+  }
+
+  organization(): OrganizationModel | undefined {
+    return getCollectionByName('organizations').findOne(this.organizationId) as OrganizationModel | undefined;
+  }
+
+  memberships(): Array<Record<string, any>> {
+    return getCollectionByName('organizations-memberships').find({ organizationId: this.organizationId, communityId: this.communityId }).fetch();
+  }
+
+  people(): Array<Record<string, any>> {
+    const ids = this.memberships().map((link) => link.personId);
+    if (!ids.length) return [];
+    return getCollectionByName('people').find({ _id: { $in: ids } }).fetch();
+  }
+
+  updateCounts(): void {
+    const leads = getCollectionByName('leads');
+    const scope = { organizationId: this.organizationId, communityId: this.communityId };
+    const count = (type: string) => leads.find({ ...scope, ...getSearchByLeadType(type) }, { fields: { _id: 1 }, transform: null }).count();
+    getCollectionByName('organizations-profiles').update(
+      this._id,
+      { $set: { activesCount: count(LEAD_TYPES.ACTIVE), passivesCount: count(LEAD_TYPES.PASSIVE) } },
+      { noHooks: true },
+    );
+  }
+}
+
+export class OrganizationMembership extends BaseModel {
+  declare personId: string;
+  declare organizationId: string;
+  declare communityId: string;
+  declare collectionName: string;
+
+  constructor(doc: object, collection?: { _name?: string | null }) {
+    super(doc);
+    this.collectionName = collection?._name ?? 'organizations-memberships';
+  }
+}

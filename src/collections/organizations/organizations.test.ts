@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../registry';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { setJobRequester, type JobRequest } from '../mixins/removable';
+import { Organizations } from './organizations';
+import { OrganizationProfiles } from './profiles';
+import { OrganizationMemberships, REMOVE_NEEDS_TARGET } from './memberships';
+import type { OrganizationProfileModel } from './models';
+
+const people = getCollectionByName('people');
+const profiles = getCollectionByName('people-profiles');
+const communities = getCollectionByName('communities');
+const community = { _id: 'c1', accountId: 'acc' };
+let jobs: JobRequest[];
+
+const staffOf = (communityId: string, personId: string) => profiles.findOne({ communityId, personId }, { transform: null })?.staffOrganizationId;
+
+beforeEach(() => {
+  for (const collection of [Organizations, OrganizationProfiles, OrganizationMemberships, people, profiles, communities]) collection._store.remove({});
+  // A people profile needs its community to exist.
+  for (const _id of ['c1', 'c2']) communities.insert({ _id, accountId: 'acc', name: _id, slug: _id }, { noHooks: true });
+  jobs = [];
+  setJobRequester((job) => void jobs.push(job));
+  for (const [id, firstName, lastName] of [['ana', 'Ana', 'Lima'], ['bo', 'Bo', 'Berg'], ['cy', 'Cy', '']]) {
+    people.insert({ _id: id, accountId: 'acc', firstName, lastName });
+    for (const communityId of ['c1', 'c2']) profiles.insert({ personId: id, communityId, firstName, lastName });
+  }
+});
+
+describe('organizations', () => {
+  it('are found or created by exact name in the account, with one profile per community', () => {
+    const first = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme', description: 'Tools' });
+    const again = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c2', name: 'Acme' });
+    expect(again.organizationId).toBe(first.organizationId);
+    expect(again.profileId).not.toBe(first.profileId);
+    expect(Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'acme' }).organizationId).not.toBe(first.organizationId);
+    expect(Organizations.findOne(first.organizationId)).toMatchObject({ name: 'Acme', description: 'Tools' });
+    expect(jobs).toContainEqual({ type: 'GENERATE_QR_CODE', params: { content: first.organizationId, _id: first.organizationId, collectionName: 'organizations' } });
+  });
+
+  it('follow their edited profile, and a profile without a description keeps the organization\'s', () => {
+    const { organizationId, profileId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme', description: 'Tools' });
+    OrganizationProfiles.update(profileId, { $set: { name: 'Acme Inc' } });
+    expect(Organizations.findOne(organizationId)).toMatchObject({ name: 'Acme Inc', description: 'Tools' });
+    const spy = vi.spyOn(Organizations, 'update');
+    OrganizationProfiles.update(profileId, { $set: { name: 'Acme Inc' } });
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('are found by scanned code only in their account and with a profile in the community', () => {
+    const { organizationId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme' });
+    const bare = Organizations.insert({ accountId: 'acc', name: 'Bare' });
+    const foreign = Organizations.insert({ accountId: 'other', name: 'Far' });
+    expect(Organizations.getDataByQrCode(organizationId, community)).toMatchObject({ isSuccess: true, profile: expect.objectContaining({ communityId: 'c1' }) });
+    expect(Organizations.getDataByQrCode(bare, community)?.isSuccess).toBe(false);
+    expect(Organizations.getDataByQrCode(foreign, community)?.isSuccess).toBe(false);
+    expect(Organizations.getDataByQrCode({ $ne: null } as never, community)).toBeUndefined();
+    expect(Organizations.getDataByQrCode('', community)).toBeUndefined();
+  });
+
+  it('go when their last profile is removed, and take their staff links in that community', () => {
+    const { organizationId, profileId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme' });
+    const other = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c2', name: 'Acme' });
+    OrganizationMemberships.addMembers({ organizationId, communityId: 'c1', peopleIds: ['ana'] });
+    OrganizationProfiles.remove(profileId);
+    expect(staffOf('c1', 'ana')).toBeUndefined();
+    expect(Organizations.findOne(organizationId)).toBeDefined();
+    OrganizationProfiles.remove(other.profileId);
+    expect(Organizations.findOne(organizationId)).toBeUndefined();
+  });
+});
+
+describe('staff', () => {
+  let acme: string;
+  let globex: string;
+  beforeEach(() => {
+    acme = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme' }).organizationId;
+    globex = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Globex' }).organizationId;
+  });
+
+  it('are added once, mirrored in their profiles, and made exactly the given list', () => {
+    OrganizationMemberships.addMembers({ organizationId: acme, communityId: 'c1', peopleIds: ['ana', 'bo'] });
+    OrganizationMemberships.addMembers({ organizationId: acme, communityId: 'c1', peopleIds: ['ana'] });
+    expect(OrganizationMemberships.getPeopleIds({ organizationId: acme, communityId: 'c1' }).sort()).toEqual(['ana', 'bo']);
+    expect([staffOf('c1', 'ana'), staffOf('c1', 'bo'), staffOf('c2', 'ana')]).toEqual([acme, acme, undefined]);
+    const profile = OrganizationProfiles.findOne({ organizationId: acme, communityId: 'c1' }) as OrganizationProfileModel;
+    expect(profile.people().map((person) => person._id).sort()).toEqual(['ana', 'bo']);
+
+    OrganizationMemberships.updateMemberships({ organizationId: acme, communityId: 'c1', _peopleIds: [] });
+    expect(OrganizationMemberships.find({}).count()).toBe(0);
+    expect(staffOf('c1', 'ana')).toBeUndefined();
+    expect(profile.people()).toEqual([]);
+  });
+
+  it.each([
+    [['ana'], '"Ana Lima" is already assigned as staff of a different organization'],
+    [['ana', 'cy'], '"Ana Lima", "Cy" are already assigned as staff of a different organization'],
+  ])('refuse people who work for another organization in the community, changing nothing (%j)', (taken, text) => {
+    OrganizationMemberships.addMembers({ organizationId: globex, communityId: 'c1', peopleIds: taken });
+    expect(() => OrganizationMemberships.addMembers({ organizationId: acme, communityId: 'c1', peopleIds: ['bo', ...taken] })).toThrow(
+      expect.objectContaining({ error: text }),
+    );
+    expect(OrganizationMemberships.getPeopleIds({ organizationId: acme, communityId: 'c1' })).toEqual([]);
+    expect(staffOf('c1', 'bo')).toBeUndefined();
+  });
+
+  it('may work for different organizations in different communities', () => {
+    OrganizationMemberships.addMembers({ organizationId: globex, communityId: 'c1', peopleIds: ['ana'] });
+    OrganizationMemberships.addMembers({ organizationId: acme, communityId: 'c2', peopleIds: ['ana'] });
+    expect([staffOf('c1', 'ana'), staffOf('c2', 'ana')]).toEqual([globex, acme]);
+  });
+
+  it('are removed only with an organization or people named', () => {
+    expect(() => OrganizationMemberships.removeMemberships('c1')).toThrow(expect.objectContaining({ error: REMOVE_NEEDS_TARGET }));
+  });
+});
