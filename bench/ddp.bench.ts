@@ -89,18 +89,18 @@ export default async function ddpBench(): Promise<Figures> {
     await server.controls.seed({ items: Array.from({ length: DOCUMENTS }, (_, i) => benchItem(i)) });
     const seedMs = performance.now() - seedStart;
 
-    const client: number[] = [];
-    const bare: number[] = [];
-    // The first round warms both sides up and is not counted.
+    const readers = { client: clientSubMs, bare: bareSubMs };
+    const took = { client: [] as number[], bare: [] as number[] };
+    // The first round warms both sides up and is not counted; the two readers take turns going first.
     for (let round = 0; round <= ROUNDS; round++) {
-      const clientMs = await clientSubMs(server.wsUrl);
-      const bareMs = await bareSubMs(server.wsUrl);
-      if (round === 0) continue;
-      client.push(clientMs);
-      bare.push(bareMs);
+      const order = round % 2 ? (['bare', 'client'] as const) : (['client', 'bare'] as const);
+      for (const reader of order) {
+        const ms = await readers[reader](server.wsUrl);
+        if (round > 0) took[reader].push(ms);
+      }
     }
-    const subMs = median(client);
-    const bareMs = median(bare);
+    const subMs = median(took.client);
+    const bareMs = median(took.bare);
 
     resetCollectionsForTests();
     connection = new Connection(server.wsUrl, { WebSocket: WebSocket as unknown as SocketConstructor });

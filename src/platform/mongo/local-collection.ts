@@ -487,15 +487,18 @@ export class LocalCollection<T extends { _id: string }, U = T> {
 function checkAndFreeze(value: unknown): void {
   if (value === null || typeof value !== 'object') return;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) checkAndFreeze(value[i]);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
+    }
   } else {
     const plain = isPlainObject(value);
     const obj = value as Record<string, unknown>;
     for (const key of Object.keys(obj)) {
-      if (plain && key.charCodeAt(0) === 36) throw new Error(`Key ${key} must not start with '$'`);
-      if (plain && key.includes('\0')) throw new Error('Key must not contain null bytes');
-      checkAndFreeze(obj[key]);
+      if (plain && (key.charCodeAt(0) === 36 || key.includes('\0'))) throw new Error(key.charCodeAt(0) === 36 ? `Key ${key} must not start with '$'` : 'Key must not contain null bytes');
+      const item = obj[key];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
     }
   }
-  if (!Object.isFrozen(value)) Object.freeze(value);
+  Object.freeze(value);
 }
