@@ -6,7 +6,7 @@ import { FakeServer } from '../src/platform/ddp/fake-socket';
 import { stringify } from '../src/platform/ejson';
 
 export const DOCUMENTS = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 /** The documents both ingest benchmarks publish. */
 export function benchItem(i: number): { _id: string } & Record<string, unknown> {
