@@ -1,37 +1,20 @@
 // The client connection against the development server on loopback: how fast a 10,000-document
-// subscription lands in the mirror (from `sub` to `ready` with every document present), and the
-// round trip of a small method call (sent to callback, i.e. result and updated both in).
+// subscription lands in the mirror (from `sub` to `ready` with every document present), against a
+// bare WebSocket reading the same subscription's frames, and the round trip of a small method call
+// (sent to callback, i.e. result and updated both in). Sub-to-ready figures are medians of rounds
+// that alternate between the two readers.
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { Connection, setDefaultConnection, type SocketConstructor } from '../src/platform/ddp';
 import { resetCollectionsForTests } from '../src/platform/mongo';
 import { setLogLevel } from '../src/platform/env/log';
 import { startServerProcess } from '../server/testing';
+import { benchItem, DOCUMENTS, median } from './ingest-measure';
 import type { Figures } from './run';
 
-const DOCUMENTS = 10_000;
 const CALLS = 200;
 const WARM_UP_CALLS = 20;
-
-function seedItems(count: number): Record<string, unknown>[] {
-  const docs: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) {
-    docs.push({
-      _id: `item-${String(i).padStart(5, '0')}`,
-      name: `Item number ${i}`,
-      tags: [i % 2 ? 'odd' : 'even', `group-${i % 17}`],
-      ownerId: null,
-      createdAt: new Date(1_700_000_000_000 + i * 1000),
-    });
-  }
-  return docs;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const ROUNDS = 9;
 
 function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -51,29 +34,79 @@ function call(connection: Connection, name: string, ...args: unknown[]): Promise
   });
 }
 
+/** Sub to ready through the client, every document in a fresh mirror. */
+async function clientSubMs(url: string): Promise<number> {
+  resetCollectionsForTests();
+  const connection = new Connection(url, { WebSocket: WebSocket as unknown as SocketConstructor });
+  setDefaultConnection(connection);
+  try {
+    await waitFor(() => connection.status().connected, 10_000);
+    const started = performance.now();
+    const sub = connection.subscribe('items.all');
+    await waitFor(() => sub.ready(), 60_000);
+    const elapsed = performance.now() - started;
+    const received = connection.collection('items').find().count();
+    if (received !== DOCUMENTS) throw new Error(`expected ${DOCUMENTS} documents in the mirror, found ${received}`);
+    return elapsed;
+  } finally {
+    connection.disconnect();
+    setDefaultConnection(null);
+  }
+}
+
+/** Sub to ready on a bare socket that only receives the frames (and spots `ready` by its text). */
+async function bareSubMs(url: string): Promise<number> {
+  const socket = new WebSocket(url);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('error', reject);
+      socket.once('message', () => resolve());
+      socket.once('open', () => socket.send(JSON.stringify({ msg: 'connect', version: '1', support: ['1'] })));
+    });
+    let frames = 0;
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      socket.on('message', (data) => {
+        frames++;
+        if (String(data).startsWith('{"msg":"ready"')) resolve();
+      });
+      socket.send(JSON.stringify({ msg: 'sub', id: 'bare', name: 'items.all', params: [] }));
+    });
+    const elapsed = performance.now() - started;
+    if (frames !== DOCUMENTS + 1) throw new Error(`the bare socket read ${frames} frames`);
+    return elapsed;
+  } finally {
+    socket.close();
+  }
+}
+
 export default async function ddpBench(): Promise<Figures> {
   setLogLevel('error');
   const server = await startServerProcess();
   let connection: Connection | null = null;
   try {
     const seedStart = performance.now();
-    await server.controls.seed({ items: seedItems(DOCUMENTS) });
+    await server.controls.seed({ items: Array.from({ length: DOCUMENTS }, (_, i) => benchItem(i)) });
     const seedMs = performance.now() - seedStart;
+
+    const readers = { client: clientSubMs, bare: bareSubMs };
+    const took = { client: [] as number[], bare: [] as number[] };
+    // The first round warms both sides up and is not counted; the two readers take turns going first.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const order = round % 2 ? (['bare', 'client'] as const) : (['client', 'bare'] as const);
+      for (const reader of order) {
+        const ms = await readers[reader](server.wsUrl);
+        if (round > 0) took[reader].push(ms);
+      }
+    }
+    const subMs = median(took.client);
+    const bareMs = median(took.bare);
 
     resetCollectionsForTests();
     connection = new Connection(server.wsUrl, { WebSocket: WebSocket as unknown as SocketConstructor });
     setDefaultConnection(connection);
     const conn = connection;
     await waitFor(() => conn.status().connected, 10_000);
-
-    const items = conn.collection('items');
-    const subStart = performance.now();
-    const sub = conn.subscribe('items.all');
-    await waitFor(() => sub.ready(), 60_000);
-    const subMs = performance.now() - subStart;
-    const received = items.find().count();
-    if (received !== DOCUMENTS) throw new Error(`expected ${DOCUMENTS} documents in the mirror, found ${received}`);
-
     for (let i = 0; i < WARM_UP_CALLS; i++) await call(conn, 'echo', i);
     const trips: number[] = [];
     for (let i = 0; i < CALLS; i++) {
@@ -86,6 +119,8 @@ export default async function ddpBench(): Promise<Figures> {
       documents: DOCUMENTS,
       'seed through the controls (ms)': seedMs,
       'sub to ready, all in the mirror (ms)': subMs,
+      'sub to ready, bare WebSocket (ms)': bareMs,
+      'ratio to the bare WebSocket': subMs / bareMs,
       'documents per second into the mirror': Math.round((DOCUMENTS / subMs) * 1000),
       calls: CALLS,
       'method round trip, median (ms)': median(trips),

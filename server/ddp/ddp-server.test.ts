@@ -110,6 +110,17 @@ describe('a session handles its messages in the order received', () => {
     expect(indexOf(c, (m) => m.msg === 'added' && m.id === 'n3')).toBeLessThan(updatedAt);
   });
 
+  it('sends a large publication whole and in order, its ready last', async () => {
+    // Far more than one corked write holds, so the socket is written out partway through.
+    for (let i = 0; i < 1500; i++) notes().insert({ _id: `big-${String(i).padStart(4, '0')}`, text: 'x'.repeat(100) } as { _id: string });
+    const c = await client(wsUrl);
+    c.send({ msg: 'sub', id: 'big', name: 'order.notes', params: [] });
+    await c.next((m) => m.msg === 'ready' && m.subs.includes('big'));
+    const added = c.messages.filter((m) => m.msg === 'added').map((m) => m.id);
+    expect(added).toEqual(Array.from({ length: 1500 }, (_, i) => `big-${String(i).padStart(4, '0')}`));
+    expect(c.messages.at(-1)!.msg).toBe('ready');
+  });
+
   it('lets the next call run first when a body calls unblock()', async () => {
     const c = await client(wsUrl);
     c.send({ msg: 'method', id: 'w', method: 'order.writeUnblocked', params: ['n4'] });

@@ -59,13 +59,25 @@ describe('MergeBox', () => {
     expect(take()).toEqual([{ msg: 'changed', collection: 'c', id: 'd', cleared: ['v'] }]);
   });
 
-  it('keeps its own copy of the fields', () => {
+  it('keeps its own copy of the fields, added or changed, unless they come frozen', () => {
     const { merge } = box();
     const a = {};
     const fields = { tags: ['x'] };
     merge.added(a, 'c', 'd', fields);
     fields.tags.push('y');
-    expect(merge.document('c', 'd')).toEqual({ tags: ['x'] });
+    const changed = { more: ['m'] };
+    merge.changed(a, 'c', 'd', changed);
+    changed.more.push('n');
+    expect(merge.document('c', 'd')).toEqual({ tags: ['x'], more: ['m'] });
+    const frozen = Object.freeze({ tags: Object.freeze(['f']) });
+    merge.added(a, 'c', 'e', frozen, true);
+    expect(merge.document('c', 'e')!.tags).toBe(frozen.tags);
+  });
+
+  it('sends frozen fields without what a document does not carry', () => {
+    const { merge, take } = box();
+    merge.added({}, 'c', 'd', { _id: 'd', a: 1, gone: undefined }, true);
+    expect(take()).toStrictEqual([{ msg: 'added', collection: 'c', id: 'd', fields: { a: 1 } }]);
   });
 
   it.each([

@@ -28,18 +28,25 @@ export class MergeBox {
 
   constructor(private readonly send: (message: DataMessage) => void) {}
 
-  added(sub: SubKey, collection: string, id: string, fields: Record<string, unknown>): void {
+  /**
+   * `frozen`: the fields object is the box's and its values are never changed in place (a cursor's:
+   * its collection replaces documents, it does not edit them), so they are kept and sent as they are.
+   */
+  added(sub: SubKey, collection: string, id: string, fields: Record<string, unknown>, frozen = false): void {
     let docs = this.collections.get(collection);
     if (!docs) this.collections.set(collection, (docs = new Map()));
     const own = new Map<string, unknown>();
+    let allKept = true;
     for (const key of Object.keys(fields)) {
-      if (key !== '_id' && fields[key] !== undefined) own.set(key, clone(fields[key]));
+      const value = fields[key];
+      if (key !== '_id' && value !== undefined) own.set(key, frozen ? value : clone(value));
+      else allKept = false;
     }
     const view = docs.get(id);
     if (!view) {
       docs.set(id, { bySub: new Map([[sub, own]]) });
       this.hold(sub, collection, id);
-      this.send({ msg: 'added', collection, id, fields: Object.fromEntries(own) });
+      this.send({ msg: 'added', collection, id, fields: frozen && allKept ? fields : Object.fromEntries(own) });
       return;
     }
     if (view.bySub.has(sub)) throw new Error(`Document '${id}' of '${collection}' was added twice by one subscription`);
@@ -50,8 +57,8 @@ export class MergeBox {
     this.report(collection, id, view, before);
   }
 
-  /** `fields` holding undefined clear those fields for this subscription. */
-  changed(sub: SubKey, collection: string, id: string, fields: Record<string, unknown>): void {
+  /** `fields` holding undefined clear those fields for this subscription; `frozen` as for added. */
+  changed(sub: SubKey, collection: string, id: string, fields: Record<string, unknown>, frozen = false): void {
     const view = this.collections.get(collection)?.get(id);
     const own = view?.bySub.get(sub);
     if (!view || !own) throw new Error(`Document '${id}' of '${collection}' changed before it was added`);
@@ -60,7 +67,7 @@ export class MergeBox {
       if (key === '_id') continue;
       before.set(key, visible(view, key));
       if (fields[key] === undefined) own.delete(key);
-      else own.set(key, clone(fields[key]));
+      else own.set(key, frozen ? fields[key] : clone(fields[key]));
     }
     this.report(collection, id, view, before);
   }

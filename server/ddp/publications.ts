@@ -126,13 +126,17 @@ export class Subscription {
   }
 
   added(collection: string, id: string, fields: Record<string, unknown> = {}): void {
-    if (this.inactive) return;
-    this.guard(() => this.host.mergeBox.added(this, collection, id, fields));
+    this.write(collection, id, fields, 'added', false);
   }
 
   changed(collection: string, id: string, fields: Record<string, unknown>): void {
+    this.write(collection, id, fields, 'changed', false);
+  }
+
+  /** What a handler gives is copied by the merge box; what a cursor gives never changes in place. */
+  private write(collection: string, id: string, fields: Record<string, unknown>, kind: 'added' | 'changed', fromCursor: boolean): void {
     if (this.inactive) return;
-    this.guard(() => this.host.mergeBox.changed(this, collection, id, fields));
+    this.guard(() => this.host.mergeBox[kind](this, collection, id, fields, fromCursor));
   }
 
   removed(collection: string, id: string): void {
@@ -228,8 +232,8 @@ export class Subscription {
     cursors.forEach((cursor, i) => {
       const collection = names[i];
       const handle = (cursor as Cursor<any, any>).observeChanges({
-        added: (id, fields) => this.added(collection, id, fields),
-        changed: (id, fields) => this.changed(collection, id, fields),
+        added: (id, fields) => this.write(collection, id, fields, 'added', true),
+        changed: (id, fields) => this.write(collection, id, fields, 'changed', true),
         removed: (id) => this.removed(collection, id),
         // A write this cursor cannot follow ends the subscription; the writer carries on.
         error: (error) => this.error(error),

@@ -2,6 +2,7 @@
 // signed-in user. Bad frames get an `error` message and the session carries on. Subs and calls are
 // taken in the order they arrive; pings and unsubs are answered at once.
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import { clone, fromJSONValue, stringify } from '../../src/platform/ejson';
 import { logger } from '../../src/platform/env';
@@ -33,6 +34,8 @@ type Queued =
   | { msg: 'method'; id: string; method: string; params: unknown[]; randomSeed: string | undefined };
 
 const OFFENDING_TEXT_LIMIT = 1000;
+/** Text held in a corked socket before it is written out anyway. */
+const CORKED_TEXT_LIMIT = 64 * 1024;
 
 export const NOT_SAVED_REASON = 'The change could not be saved. Try again.';
 const notSavedError = () => new MethodError(503, NOT_SAVED_REASON);
@@ -73,6 +76,9 @@ export class Session implements SubscriptionHost {
   /** The frame being handled, for error replies. */
   private frameText = '';
   private draining = false;
+  /** The TCP socket while it is corked, and the text held in it. */
+  private corked: Socket | null = null;
+  private corkedText = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -195,6 +201,7 @@ export class Session implements SubscriptionHost {
       logger.error(`[ddp] could not encode a "${String(message.msg)}" message`, error);
       return false;
     }
+    this.cork(text.length);
     this.socket.send(text);
     // A peer that does not read would have the server hold everything sent to it.
     if (this.socket.bufferedAmount > this.host.maxSendBufferBytes) {
@@ -203,6 +210,31 @@ export class Session implements SubscriptionHost {
       this.close();
     }
     return true;
+  }
+
+  /**
+   * The frames sent in one turn (a publication's documents, say) go out in a few socket writes
+   * rather than one each: the TCP socket is corked until the turn ends, or until enough is held.
+   */
+  private cork(length: number): void {
+    if (this.corked) {
+      this.corkedText += length;
+      if (this.corkedText <= CORKED_TEXT_LIMIT) return;
+      this.corked.uncork();
+      this.corked.cork();
+      this.corkedText = length;
+      return;
+    }
+    // ws keeps the TCP socket as _socket; without one there is nothing to cork.
+    const raw = (this.socket as unknown as { _socket?: Socket })._socket;
+    if (!raw || typeof raw.cork !== 'function') return;
+    raw.cork();
+    this.corked = raw;
+    this.corkedText = length;
+    process.nextTick(() => {
+      this.corked = null;
+      raw.uncork();
+    });
   }
 
   /** Holds the observer of this session's resume token (one at a time); null stops it. */

@@ -205,6 +205,31 @@ describe('store bridge', () => {
     expect(items.findOne('a')).toBeUndefined();
   });
 
+  it('hands out frozen documents, so no reader changes the mirror through one, and a change makes a new one', () => {
+    const socket = connect();
+    const items = connection.collection('items');
+    socket.deliver({ msg: 'added', collection: 'items', id: 'a', fields: { _id: 'forged', profile: { langs: ['en'] }, n: NaN } });
+    tick();
+    const first = items.findOne('a');
+    expect(first).toEqual({ _id: 'a', profile: { langs: ['en'] }, n: NaN });
+    expect(() => first.profile.langs.push('fr')).toThrow(TypeError);
+    expect(() => (first.n = 1)).toThrow(TypeError);
+    socket.deliver({ msg: 'changed', collection: 'items', id: 'a', fields: { profile: { langs: ['de'] } }, cleared: ['n'] });
+    tick();
+    expect(first).toEqual({ _id: 'a', profile: { langs: ['en'] }, n: NaN });
+    const second = items.findOne('a');
+    expect(second).toEqual({ _id: 'a', profile: { langs: ['de'] } });
+    expect(Object.isFrozen(second.profile.langs)).toBe(true);
+  });
+
+  it('takes fields that are not an object of fields as none', () => {
+    const socket = connect();
+    socket.deliver({ msg: 'added', collection: 'items', id: 'a', fields: new Date(5) });
+    socket.deliver({ msg: 'added', collection: 'items', id: 'b', fields: [1, 2] });
+    tick();
+    expect(connection.collection('items').find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: 'a' }, { _id: 'b' }]);
+  });
+
   it('shows observers one burst as one batch', () => {
     const socket = connect();
     const items = connection.collection('items');

@@ -2,6 +2,7 @@
 // and the server's version of every document a pending simulation has written (the shadow).
 // While a document has a shadow, the server's messages update the shadow; the visible document
 // keeps the stub's write until every method that wrote it is done.
+import { setOwn } from '../ejson';
 
 export type MirrorDoc = { _id: string; [field: string]: unknown };
 
@@ -9,6 +10,8 @@ export type MirrorDoc = { _id: string; [field: string]: unknown };
 export interface MirrorCollection {
   getDocument(id: string): MirrorDoc | undefined;
   replaceDocument(id: string, doc: MirrorDoc | undefined): void;
+  /** replaceDocument without the copy, for documents nobody else holds. */
+  adoptDocuments(writes: ReadonlyArray<readonly [string, MirrorDoc | undefined]>): void;
   saveOriginals(): void;
   retrieveOriginals(): Map<string, MirrorDoc | undefined>;
   pauseObservers(): void;
@@ -40,16 +43,21 @@ export class MirrorStore {
     return shadow ? shadow.document : this.collection.getDocument(id);
   }
 
+  // Every document written here is new and held by no one else (made from a just-parsed frame),
+  // so the collection takes it as it is.
   private write(id: string, doc: MirrorDoc | undefined): void {
-    const shadow = this.shadows.get(id);
+    const shadow = this.shadows.size ? this.shadows.get(id) : undefined;
     if (shadow) shadow.document = doc;
-    else this.collection.replaceDocument(id, doc);
+    else this.collection.adoptDocuments([[id, doc]]);
   }
 
+  /** `fields` become the document: the caller hands them over (a just-parsed frame's). */
   added(id: string, fields: Record<string, unknown> | undefined): void {
-    if (this.serverIds.has(id)) this.warn(`added for a document the server already sent (${this.name})`);
-    this.write(id, { ...(fields ?? {}), _id: id });
-    this.serverIds.add(id);
+    const doc = (fields ?? {}) as MirrorDoc;
+    setOwn(doc, '_id', id);
+    this.write(id, doc);
+    const known = this.serverIds.size;
+    if (this.serverIds.add(id).size === known) this.warn(`added for a document the server already sent (${this.name})`);
   }
 
   changed(id: string, fields: Record<string, unknown> | undefined, cleared: string[] | undefined): void {

@@ -119,7 +119,8 @@ export class Mirrors {
       return;
     }
     const store = this.store(frame.collection);
-    const fields = isPlainObject(frame.fields) ? frame.fields : undefined;
+    // A revived wire form (a Date, say) in place of the fields holds none.
+    const fields = isPlainObject(frame.fields) && Object.getPrototypeOf(frame.fields) === Object.prototype ? frame.fields : undefined;
     switch (frame.msg) {
       case 'added':
       case 'addedBefore':

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { EJSON, addType, type EJSONCustomType } from './index';
+import { EJSON, addType, fromJSONValue, reviveInPlace, type EJSONCustomType } from './index';
 import { decodeBase64, encodeBase64 } from './base64';
 
 class Point implements EJSONCustomType {
@@ -70,6 +70,65 @@ describe('wire forms', () => {
         expect(EJSON.equals(EJSON.parse(EJSON.stringify(value)), value)).toBe(true);
       }),
     );
+  });
+});
+
+describe('revival in place', () => {
+  // Wire trees as a peer may send them: every special form (some malformed), escapes holding
+  // look-alikes, custom types inside arrays and escapes, and keys that are special elsewhere.
+  const key = fc.oneof(fc.string({ maxLength: 4 }), fc.constantFrom('$date', '$binary', '$InfNaN', '$escape', '$type', '$value', '__proto__'));
+  const wire = fc.letrec((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.oneof(fc.string({ maxLength: 6 }), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null)),
+      fc.oneof(fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.constant('2020')).map((ms) => ({ $date: ms })),
+      fc.oneof(fc.uint8Array({ maxLength: 8 }).map(encodeBase64), fc.constant('@@')).map((b) => ({ $binary: b })),
+      fc.constantFrom(-1, 0, 1, 2).map((n) => ({ $InfNaN: n })),
+      fc.record({ x: fc.integer(), y: fc.integer() }).map((v) => ({ $type: 'point', $value: v })),
+      tie('object').map((inner) => ({ $escape: inner })),
+      fc.array(tie('node'), { maxLength: 4 }),
+      tie('object'),
+    ),
+    object: fc.dictionary(key, tie('node'), { maxKeys: 4 }),
+  })).node;
+
+  const outcome = (revive: (value: unknown) => unknown, text: string) => {
+    try {
+      return { value: revive(JSON.parse(text)) };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+
+  const plainPrototypes = (value: unknown): boolean => {
+    if (value === null || typeof value !== 'object' || value instanceof Date || value instanceof Uint8Array || value instanceof Point) return true;
+    if (Array.isArray(value)) return value.every(plainPrototypes);
+    return Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(plainPrototypes);
+  };
+
+  it('gives what the copying revival gives, key order, prototypes and failures included', () => {
+    fc.assert(
+      fc.property(fc.oneof(wire, fc.dictionary(key, wire)), (tree) => {
+        const text = JSON.stringify(tree);
+        const copied = outcome(fromJSONValue, text);
+        const inPlace = outcome(reviveInPlace, text);
+        if ('error' in copied) {
+          expect(inPlace).toEqual(copied);
+          return;
+        }
+        expect('value' in inPlace && EJSON.equals(inPlace.value, copied.value, { keyOrderSensitive: true })).toBe(true);
+        expect(plainPrototypes((inPlace as { value: unknown }).value)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('revives nested forms inside an escape and leaves the escaped keys alone', () => {
+    const text = '{"a":[{"$escape":{"$type":{"$type":"point","$value":{"x":1,"y":2}},"$value":{"$date":7}}}]}';
+    const revived = reviveInPlace(JSON.parse(text)) as { a: [{ $type: Point; $value: Date }] };
+    expect(revived.a[0].$type).toBeInstanceOf(Point);
+    expect(revived.a[0].$value).toEqual(new Date(7));
+    expect(EJSON.equals(revived, fromJSONValue(JSON.parse(text)), { keyOrderSensitive: true })).toBe(true);
   });
 });
 

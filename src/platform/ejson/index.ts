@@ -90,11 +90,10 @@ export function toJSONValue(value: unknown): unknown {
   return looksSpecial(out) ? { $escape: out } : out;
 }
 
-export function fromJSONValue(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(fromJSONValue);
-  const obj = value as Record<string, unknown>;
-  const keys = Object.keys(obj);
+const PLAIN = Symbol('plain');
+
+/** The value a one- or two-key wire form stands for, or PLAIN for an ordinary object ($escape aside). */
+function specialForm(obj: Record<string, unknown>, keys: string[]): unknown {
   if (keys.length === 1) {
     switch (keys[0]) {
       case '$date': {
@@ -112,14 +111,8 @@ export function fromJSONValue(value: unknown): unknown {
         if (obj.$InfNaN === -1) return -Infinity;
         if (obj.$InfNaN === 0) return NaN;
         throw new Error('Invalid $InfNaN value');
-      case '$escape': {
-        const inner = obj.$escape;
-        if (!isPlainObject(inner)) throw new Error('Invalid $escape value');
-        const out: Record<string, unknown> = {};
-        for (const key of Object.keys(inner)) setOwn(out, key, fromJSONValue(inner[key]));
-        return out;
-      }
     }
+    return PLAIN;
   }
   if (keys.length === 2 && hasOwn(obj, '$type') && hasOwn(obj, '$value')) {
     const name = obj.$type;
@@ -127,9 +120,62 @@ export function fromJSONValue(value: unknown): unknown {
     if (!factory) throw new Error(`Custom EJSON type ${String(name)} is not defined`);
     return factory(obj.$value);
   }
+  return PLAIN;
+}
+
+function escapedObject(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> | null {
+  if (keys.length !== 1 || keys[0] !== '$escape') return null;
+  const inner = obj.$escape;
+  if (!isPlainObject(inner)) throw new Error('Invalid $escape value');
+  return inner;
+}
+
+export function fromJSONValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(fromJSONValue);
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  const special = specialForm(obj, keys);
+  if (special !== PLAIN) return special;
+  const escaped = escapedObject(obj, keys);
+  const source = escaped ?? obj;
   const out: Record<string, unknown> = {};
-  for (const key of keys) setOwn(out, key, fromJSONValue(obj[key]));
+  for (const key of escaped ? Object.keys(escaped) : keys) setOwn(out, key, fromJSONValue(source[key]));
   return out;
+}
+
+/**
+ * fromJSONValue for a value nobody else holds (just parsed): objects and arrays are revived where
+ * they stand, and only the wire forms are replaced, so a document is not copied to be read.
+ */
+export function reviveInPlace(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === 'object') value[i] = reviveInPlace(item);
+    }
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length <= 2) {
+    const special = specialForm(obj, keys);
+    if (special !== PLAIN) return special;
+    const escaped = escapedObject(obj, keys);
+    if (escaped) return reviveMembers(escaped, Object.keys(escaped));
+  }
+  return reviveMembers(obj, keys);
+}
+
+function reviveMembers(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> {
+  for (const key of keys) {
+    const item = obj[key];
+    if (item === null || typeof item !== 'object') continue;
+    const revived = reviveInPlace(item);
+    if (revived !== item) setOwn(obj, key, revived);
+  }
+  return obj;
 }
 
 function sortKeys(value: unknown): unknown {
@@ -158,7 +204,7 @@ export function parse(text: string): unknown {
   } catch (error) {
     throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
   }
-  return fromJSONValue(json);
+  return reviveInPlace(json);
 }
 
 export function clone<T>(value: T): T {

@@ -470,4 +470,47 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     }
     if (failure) throw failure;
   }
+
+  /**
+   * replaceDocument for documents the caller hands over and never touches again (just parsed, or
+   * just read from the device store): each is checked and frozen where it stands, not copied.
+   * `undefined` removes. Every document is checked before any is written.
+   */
+  adoptDocuments(writes: ReadonlyArray<readonly [string, T | undefined]>): void {
+    // The list is written as given unless a document needs its _id added.
+    let checked: Array<readonly [string, T | undefined]> | null = null;
+    for (let i = 0; i < writes.length; i++) {
+      const [id, doc] = writes[i];
+      if (typeof id !== 'string') throw new Error('Document _id must be a text');
+      if (doc === undefined) continue;
+      if (!isPlainObject(doc)) throw new Error('Document must be an object');
+      const own = doc as Record<string, any>;
+      if (own._id !== undefined && own._id !== id) throw new Error("The document's _id does not match the id given");
+      const stored = own._id === id ? own : { _id: id, ...own };
+      checkAndFreeze(stored);
+      if (stored !== own) (checked ??= [...writes])[i] = [id, stored as T];
+    }
+    this.commit((checked ?? writes) as Array<[string, T | undefined]>);
+  }
+}
+
+// checkKeys and deepFreeze in one walk, for adoptDocuments. Children are frozen before their
+// parent, so a document refused halfway leaves no frozen part that was not checked.
+function checkAndFreeze(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
+    }
+  } else {
+    const plain = isPlainObject(value);
+    const obj = value as Record<string, unknown>;
+    for (const key of Object.keys(obj)) {
+      if (plain && (key.charCodeAt(0) === 36 || key.includes('\0'))) throw new Error(key.charCodeAt(0) === 36 ? `Key ${key} must not start with '$'` : 'Key must not contain null bytes');
+      const item = obj[key];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
+    }
+  }
+  Object.freeze(value);
 }

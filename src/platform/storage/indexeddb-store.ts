@@ -73,6 +73,10 @@ export class IndexedDbStore<V = unknown> implements KeyValueStore<V> {
     return keys.map((key, i) => [String(key), values[i] as V]);
   }
 
+  async values(): Promise<V[]> {
+    return (await (await this.open()).getAll(OBJECT_STORE)) as V[];
+  }
+
   async batch(writes: ReadonlyArray<readonly [string, V]>, removals: readonly string[] = []): Promise<void> {
     if (writes.length === 0 && removals.length === 0) return;
     const db = await this.open();

@@ -35,6 +35,7 @@ describe.each(backends)('%s key-value store', (_label, open) => {
     await store.batch([['x', 1], ['y', 2]]);
     await store.batch([['z', 3]], ['x']);
     expect(await store.entries()).toEqual([['y', 2], ['z', 3]]);
+    expect(await store.values()).toEqual([2, 3]);
     await store.remove('y');
     expect(await store.keys()).toEqual(['z']);
     await store.clear();
@@ -48,6 +49,7 @@ describe.each(backends)('%s key-value store', (_label, open) => {
     value.list.push(2);
     const read = await store.get('k');
     read.list.push(3);
+    (await store.values())[0].list.push(4);
     expect(await store.get('k')).toEqual({ list: [1] });
   });
 

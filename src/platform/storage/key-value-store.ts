@@ -16,6 +16,8 @@ export interface KeyValueStore<V = unknown> {
   clear(): Promise<void>;
   /** All entries in key order, read at once. */
   entries(): Promise<Array<[string, V]>>;
+  /** All values in key order, read at once (one read where entries takes two). */
+  values(): Promise<V[]>;
   /** Writes and removals applied together (one transaction where the backend has them). */
   batch(writes: ReadonlyArray<readonly [string, V]>, removals?: readonly string[]): Promise<void>;
 }

@@ -52,6 +52,10 @@ export class MemoryStore<V = unknown> implements KeyValueStore<V> {
     return this.sortedKeys().map((key) => [key, copy(this.data.get(key) as V)]);
   }
 
+  async values(): Promise<V[]> {
+    return this.sortedKeys().map((key) => copy(this.data.get(key) as V));
+  }
+
   async batch(writes: ReadonlyArray<readonly [string, V]>, removals: readonly string[] = []): Promise<void> {
     // Copy first: a value that cannot be cloned fails the batch before anything changed.
     const copies = writes.map(([key, value]) => [key, copy(value)] as const);

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { logger } from '@/platform/env';
 import { LocalCollection } from '@/platform/mongo';
 import { indexedDbStoreFactory, memoryStoreFactory } from '@/platform/storage';
 import type { PersistableCollection } from '@/collections/mixins/persistable';
@@ -83,6 +84,33 @@ describe('the persisted collections', () => {
     expect(reloaded.cache.find({}).count()).toBe(0);
     expect(await again.database.getStore('people').length()).toBe(0);
   });
+});
+
+it('reads the records as the caches own, frozen, and reports the unreadable ones while the rest load', async () => {
+  const factory = memoryStoreFactory();
+  const stored = [
+    ['p1', { _id: 'p1', name: 'Ann', profile: { langs: ['en'] } }],
+    ['p2', { _id: 'p2', $where: 'x' }],
+    ['p3', 'not a record'],
+    ['p4', { name: 'no id' }],
+    ['p5', { _id: 'p5', name: 'Bob' }],
+  ] as const;
+  await factory<unknown>('collection:people').batch(stored);
+  const { collections } = setUp(factory);
+  const people = fakeCollection('people');
+  collections.register(people.collection);
+  const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+  try {
+    expect(await collections.hydrate()).toBe(5);
+    expect(people.cache.find({}, { sort: { _id: 1 } }).fetch().map((doc: { _id: string }) => doc._id)).toEqual(['p1', 'p5']);
+    expect(error).toHaveBeenCalledTimes(3);
+    expect(error.mock.calls.map(([text]) => text)).toContain('Could not read the offline record p2 of people');
+  } finally {
+    error.mockRestore();
+  }
+  const ann = people.cache.findOne('p1');
+  expect(Object.isFrozen(ann) && Object.isFrozen(ann.profile.langs)).toBe(true);
+  expect(() => ann.profile.langs.push('fr')).toThrow(TypeError);
 });
 
 it.each([

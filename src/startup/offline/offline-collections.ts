@@ -214,17 +214,40 @@ export class OfflineCollections implements OfflineStore {
         const fresher = new Set<string>();
         tracked.fresher = fresher;
         try {
-          const entries = await this.database.getStore(tracked.name).entries();
+          // A record is stored under its _id, so the values alone say which is which.
+          const records = await this.database.getStore(tracked.name).values();
           if (tracked.cache && generation === this.generation) {
-            this.applyToCache(tracked, entries.filter(([id]) => !fresher.has(id)), []);
+            this.loadIntoCache(tracked.name, tracked.cache, fresher.size ? records.filter((record) => !fresher.has(record?._id)) : records);
           }
-          return entries.length;
+          return records.length;
         } finally {
           if (tracked.fresher === fresher) tracked.fresher = null;
         }
       }),
     );
     return loaded.reduce((sum, n) => sum + n, 0);
+  }
+
+  /**
+   * Records just read from a store are the cache's own (a read hands out fresh copies), so the
+   * cache takes them without copying. One it refuses is reported and the rest still load.
+   */
+  private loadIntoCache(name: string, cache: LocalCollection<any, any>, records: CollectionRecord[]): void {
+    const entries = records.map((record) => [record?._id, record] as [string, CollectionRecord]);
+    cache.pauseObservers();
+    try {
+      cache.adoptDocuments(entries);
+    } catch {
+      for (const entry of entries) {
+        try {
+          cache.adoptDocuments([entry]);
+        } catch (error) {
+          logger.error(`Could not read the offline record ${String(entry[0])} of ${name}`, error);
+        }
+      }
+    } finally {
+      cache.resumeObservers();
+    }
   }
 
   /** Empties the offline caches (at sign-out, with the stores). */

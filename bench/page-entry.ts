@@ -1,0 +1,15 @@
+// The benchmark page's script: what the Chromium benchmarks call through `window.benchPage`.
+import { setLogLevel } from '../src/platform/env/log';
+import { measureIngest } from './ingest-measure';
+import { hydrateMs, rawGetAllMs, seedOfflineStores } from './offline-start-measure';
+
+const benchPage = { measureIngest, seedOfflineStores, rawGetAllMs, hydrateMs };
+
+declare global {
+  interface Window {
+    benchPage: typeof benchPage;
+  }
+}
+
+setLogLevel('error');
+window.benchPage = benchPage;
