@@ -4,15 +4,17 @@ import { fileURLToPath } from 'node:url';
 // Build flags the platform env module reads; the phone and administration builds set them.
 const flag = (name: string) => JSON.stringify(process.env[name] === '1' || process.env[name] === 'true');
 
-// react-router publishes its production build only by path (its package exports name the
-// development build alone), so a production build points the package there; tests and the
+// The page's production build: react-router publishes its production build only by path (its
+// package exports name the development build alone), so the build points the package there, and
+// the page is declared no server, so code only the server runs drops out. Tests and the
 // development server keep the development build and its warnings.
-function productionReactRouter(): Plugin {
+function pageProductionBuild(): Plugin {
   return {
-    name: 'production-react-router',
+    name: 'page-production-build',
     config: (_config, { command, mode }) =>
       command === 'build' && mode === 'production'
         ? {
+            define: { __PAGE_BUILD__: 'true' },
             resolve: {
               alias: [
                 {
@@ -27,7 +29,7 @@ function productionReactRouter(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [productionReactRouter()],
+  plugins: [pageProductionBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),

@@ -1,2 +1,3 @@
 declare const __IS_APP__: boolean;
 declare const __IS_ADMIN__: boolean;
+declare const __PAGE_BUILD__: boolean;

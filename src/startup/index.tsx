@@ -7,8 +7,6 @@ import { Provider } from 'react-redux';
 // Every collection of the registry, so `getCollectionByName` knows them; their stores open on first
 // use, through the connection installed below.
 import '@/collections/registry';
-// The message, organization and lead methods, so their calls run their simulations here first.
-import '@/api/event-records';
 import { installPermissions } from '@/collections/permissions/install';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';

@@ -21,12 +21,17 @@ describe('the test device zone', () => {
 });
 
 describe('the dates instance', () => {
-  it('is English with zone data and the range extension', () => {
+  it('is English with zone data', () => {
     expect(dates.locale()).toBe('en');
-    const range = dates.range(dates.tz('2026-03-07', 'Europe/Berlin'), dates.tz('2026-03-09', 'Europe/Berlin'));
-    expect(range.contains(dates.tz('2026-03-08 12:00', 'Australia/Sydney'))).toBe(true);
-    expect(dates('2026-03-10').within(range)).toBe(false);
     expect(dates.tz.zone('Australia/Sydney')).not.toBeNull();
+  });
+
+  it('has ranges once a screen loads them, on the same instance', async () => {
+    const { rangedDates } = await import('./date-ranges');
+    expect(rangedDates).toBe(dates);
+    const range = rangedDates.range(dates.tz('2026-03-07', 'Europe/Berlin'), dates.tz('2026-03-09', 'Europe/Berlin'));
+    expect(range.contains(dates.tz('2026-03-08 12:00', 'Australia/Sydney'))).toBe(true);
+    expect(rangedDates('2026-03-10').within(range)).toBe(false);
   });
 
   it('writes the long format with weekday, date, hour and minute', () => {

@@ -1,26 +1,19 @@
 // The zone library without its bundled data, which covers every year to 2499 at five times the
-// weight; the data loaded below keeps every zone, exact from 1970 to 2050.
+// weight; the data loaded below keeps every zone, exact from 2000 to 2050.
 import moment from 'moment-timezone/moment-timezone';
-import * as momentRange from 'moment-range';
-import type { MomentRangeStaticMethods } from 'moment-range';
 import type { Moment, MomentInput } from 'moment-timezone';
 import en from '../locales/en/dates';
 import { DATE_TIME_FORMAT } from './constants/dates';
 import timeZones from './dates-time-zones.json';
 
-// The one configured date library instance: time-zone data, the app's English locale, date ranges.
-// Every other module takes dates from here, so the library can be swapped in one place.
+// The one configured date library instance: time-zone data and the app's English locale (date
+// ranges come with the screens that use them: date-ranges.ts). Every other module takes dates from
+// here, so the library can be swapped in one place.
 moment.tz.load(timeZones);
 moment.updateLocale('en', en);
 moment.locale('en');
 
-// The range package is a CommonJS bundle; its exports sit on the default object under Node.
-const { extendMoment } = ((momentRange as { default?: typeof momentRange }).default ?? momentRange);
-
-// Its typings expect the namespace object of the plain library, which is the same function.
-const dates: typeof moment & MomentRangeStaticMethods = extendMoment(
-  moment as unknown as Parameters<typeof extendMoment>[0],
-);
+const dates: typeof moment = moment;
 
 export default dates;
 export type { Moment, MomentInput };

@@ -30,7 +30,11 @@ function detectDevelopment(server: boolean): boolean {
   return nodeEnv() === 'development';
 }
 
-export let isServer: boolean = typeof window === 'undefined';
+// The page's production build says at compile time that it is no server, so the steps only the
+// server runs drop out of the page's bundle.
+const PAGE_BUILD = typeof __PAGE_BUILD__ !== 'undefined' && __PAGE_BUILD__ === true;
+
+export let isServer: boolean = PAGE_BUILD ? false : typeof window === 'undefined';
 export let isClient: boolean = !isServer;
 export let isApp: boolean = typeof __IS_APP__ !== 'undefined' ? Boolean(__IS_APP__) : false;
 export let isAdmin: boolean = typeof __IS_ADMIN__ !== 'undefined' ? Boolean(__IS_ADMIN__) : false;
@@ -40,6 +44,7 @@ setDevelopmentLogging(isDevelopment && !isTest);
 
 /** The server states its own environment at start-up. */
 export function configureServerEnv(overrides: ServerEnvOverrides): void {
+  if (PAGE_BUILD) throw new Error('The page build has no server side');
   isServer = true;
   isClient = false;
   if (overrides.isDevelopment !== undefined) isDevelopment = overrides.isDevelopment;
