@@ -3,6 +3,7 @@
 // private meeting was canceled.
 import { isServer } from '@/platform/env';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import dates from '@/utilities/dates';
 import type { Id } from '../../base/types';
 import { getCollectionByName } from '../../helpers/get-by-name';
@@ -90,7 +91,8 @@ export function createCanceledCampaign({ meetingId }: { meetingId: Id }): unknow
   if (!meeting?.isPrivate || typeof meeting.getParticipants !== 'function') return undefined;
   const participants = meeting.getParticipants();
   if (!participants.length) return undefined;
-  const requestors = new Set(meeting.getRequestors().map((person) => person._id));
+  // The requestor who canceled holds the Canceled role by now and is told nothing either.
+  const requestors = new Set([...meeting.getRequestors(), ...meeting.peopleWithRole(ROLES_KEYS.CANCELED)].map((person) => person._id));
   const audienceList = participants.filter((person) => !requestors.has(person._id)).map((person) => person.userId).filter(isText);
   return sendMeetingCampaign(
     { communityId: meeting.communityId, systemCampaignName: SYSTEM_CAMPAIGNS.SEND_PRIVATE_MEETING_CANCELED_NOTIFICATION, audienceList },
