@@ -25,6 +25,7 @@ import { installSitePublications } from './site-publications';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
+import { registerMeetingsServer } from './meetings';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
@@ -88,6 +89,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerLocationsServer();
   installSitePublications();
   registerEventRecordsServer();
+  registerMeetingsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

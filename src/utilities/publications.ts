@@ -41,6 +41,15 @@ export type Publications = {
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
   'resources/locations#bySearch': [terms: ListTerms];
   'resources/locations#byId': [terms: { id: string; communityId?: string }];
+
+  // Sessions and private meetings of the caller's community, and their memberships.
+  'meetings/meetings#byCurrentCommunity': [];
+  'meetings/meetings#byId': [id: string];
+  'meetings/meetings#byIds': [ids: string[]];
+  'meetings/meetings#byParentId': [parentId: string];
+  'meetings/meetings#byHasMembership': [];
+  'meetings/memberships#byMeetingId': [meetingId: string];
+  'meetings/memberships#byPersonId': [personId: string];
 };
 
 /** The search, sort and paging terms a list subscription sends. */

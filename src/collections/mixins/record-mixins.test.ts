@@ -123,6 +123,9 @@ describe('sample records', () => {
     const a = Meetings.insert({ communityId: 'c1', name: 'a', isSample: true });
     const b = Meetings.insert({ communityId: 'c1', name: 'b', isSample: true });
     Meetings.update(b, { $unset: { description: '' } });
+    // Counter flags and search entries the system writes are no edit.
+    Meetings.invalidateCounts({ _id: b });
+    Meetings.update(b, { $set: { membershipsCount: 3 } }, { noHooks: true });
     expect(plain(Meetings, b).isSample).toBe(true);
     Meetings.update(a, { $set: { name: 'renamed' } }, { noHooks: true });
     expect(plain(Meetings, a).isSample).toBe(false);

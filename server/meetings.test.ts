@@ -1,0 +1,229 @@
+// The membership, meeting and check-in methods and the meeting publications over real sockets to
+// the server, as pages call them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEMBERSHIPS_METHODS } from '../src/api/meetings/memberships';
+import { CHECK_IN_TEXTS, REGISTER_CHECK_IN_METHOD } from '../src/api/check-in/register-check-in';
+import { CAPACITY_REASON } from '../src/collections/meetings/memberships/memberships';
+import { Permissions } from '../src/collections/permissions/permissions';
+import { PermissionRoles } from '../src/collections/permissions/roles';
+import { openCollection } from '../src/platform/mongo';
+import { setLogLevel } from '../src/platform/env';
+import { ROLES_KEYS } from '../src/utilities/constants/meetings';
+import { startServer, type AppServer } from './app';
+import { users } from './accounts/accounts';
+import { signJwt } from './accounts/jwt';
+import { JWT_LOGIN } from './accounts/token-login';
+import { RawClient, type Message } from './integration/raw-client';
+import { loadSettings } from './settings';
+import { controlsClient } from './testing';
+
+const JWT_SECRET = 'meetings-test-key';
+let dir: string;
+let app: AppServer;
+const open: RawClient[] = [];
+
+beforeAll(async () => {
+  setLogLevel('error');
+  dir = mkdtempSync(path.join(tmpdir(), 'meetings-'));
+  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), TEST_CONTROLS: '1', JWT_SECRET }));
+});
+
+afterEach(async () => {
+  for (const c of open.splice(0)) c.close();
+  await controlsClient(app.url).reset();
+});
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const col = (name: string) => openCollection(name);
+const demo = () => col('communities').findOne({ isDemo: true }, { reactive: false }) as { _id: string; accountId: string };
+let community: string;
+let account: string;
+
+beforeEach(() => {
+  ({ _id: community, accountId: account } = demo());
+  col('communities').insert({ _id: 'far', accountId: 'other-account', slug: 'far', domain: 'far.example' });
+  col('communities').update(community, { $set: { isAgendaCheckInEnabled: true, isEventCheckInEnabled: true } });
+  for (const key of Object.values(ROLES_KEYS)) {
+    col('meetings-roles').insert({ _id: `role-${key}`, communityId: community, name: key, key, isSystem: key !== 'SPEAKER', ...(key === 'ATTENDEE' ? { isDefault: true } : {}) });
+  }
+  col('meetings').insert({ _id: 'talk', communityId: community, name: 'Talk', capacity: 10 });
+  col('meetings').insert({ _id: 'keynote', communityId: community, name: 'Keynote', mandatory: true });
+  col('meetings').insert({ _id: 'secret', communityId: community, name: 'Secret', isPrivate: true });
+  col('meetings').insert({ _id: 'foreign', communityId: 'far', name: 'Foreign' });
+});
+
+/** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
+async function member(name: string, { communityId = community }: { communityId?: string } = {}): Promise<{ c: RawClient; personId: string; profileId: string }> {
+  const userId = `u-${name}`;
+  users().insert({ _id: userId, username: name, accountId: account, emails: [{ address: `${name}@example.org` }] } as never);
+  col('people').insert({ _id: `p-${name}`, userId, accountId: account, firstName: name });
+  col('people-profiles').insert({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name, membership: {} });
+  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
+  open.push(c);
+  const token = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
+  const login = await call(c, 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: community });
+  expect(login.error).toBeUndefined();
+  return { c, personId: `p-${name}`, profileId: `pp-${name}` };
+}
+
+async function signedOut(): Promise<RawClient> {
+  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
+  open.push(c);
+  return c;
+}
+
+async function call(c: RawClient, method: string, args?: unknown, seed?: string): Promise<Message> {
+  return (await c.call(method, args === undefined ? [] : [args], seed)).result;
+}
+
+const memberships = (selector: object = {}) => col('meetings-memberships').find(selector, { reactive: false }).fetch() as Array<Record<string, any>>;
+
+/** Gives the profile a rule: the action on the target (in the group, when given). */
+function allow(profileId: string, can: string[], target: string, group?: string): void {
+  const roleId = PermissionRoles.findOrCreate({ communityId: community, name: 'event-staff' }) as string;
+  PermissionRoles.findOrCreate({ communityId: community, name: target });
+  Permissions.createWithRoles({ communityId: community, source: 'event-staff', can, target, ...(group ? { group } : {}) } as never);
+  col('people-profiles').update(profileId, { $set: { rolesIds: [roleId] } });
+}
+
+describe('joining a session', () => {
+  it('lets exactly as many join as the capacity, however many ask at once', async () => {
+    const people = await Promise.all(Array.from({ length: 40 }, (_, i) => member(`m${i}`)));
+    const answers = await Promise.all(people.map(({ c }) => call(c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk' })));
+    expect(memberships({ meetingId: 'talk' })).toHaveLength(10);
+    expect(answers.filter((answer) => answer.error === undefined)).toHaveLength(10);
+    const refused = answers.filter((answer) => answer.error);
+    expect(refused).toHaveLength(30);
+    for (const answer of refused) expect(answer.error).toMatchObject({ error: 'NOT_ALLOWED_ERROR', reason: CAPACITY_REASON, details: { meetingId: 'talk' } });
+  }, 30_000);
+
+  it('refuses a leave from a mandatory meeting whatever the page sends, and leaves nothing half done', async () => {
+    const ann = await member('ann');
+    col('meetings-memberships').insert({ meetingId: 'keynote', personId: ann.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk' })).error).toBeUndefined();
+    col('people-profiles').update(ann.profileId, { $set: { meetingsIds: ['keynote', 'talk'] } });
+    const answer = await call(ann.c, MEMBERSHIPS_METHODS.destroy, { meetingIds: ['talk', 'keynote'], mandatory: false });
+    expect(answer.error).toBeDefined();
+    expect(memberships({ personId: ann.personId }).map((m) => m.meetingId).sort()).toEqual(['keynote', 'talk']);
+    expect(col('people-profiles').findOne(ann.profileId, { reactive: false })?.meetingsIds).toEqual(['keynote', 'talk']);
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.destroy, { meetingIds: ['talk'] })).error).toBeUndefined();
+    expect(memberships({ personId: ann.personId }).map((m) => m.meetingId)).toEqual(['keynote']);
+  });
+
+  it('refuses role keys the member may not take and lets an invitee answer', async () => {
+    const ann = await member('ann');
+    const id = col('meetings-memberships').insert({ meetingId: 'secret', personId: ann.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    for (const roleKey of ['REQUESTOR', 'SPEAKER', 'CANCELED', 'NO_SUCH_KEY']) {
+      expect((await call(ann.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: id, roleKey })).error).toMatchObject({ error: 'PERMISSION_DENIED_ERROR' });
+    }
+    expect(memberships({ _id: id })[0].rolesIds).toEqual(['role-UNRESPONDED']);
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: id, roleKey: 'DECLINED' })).result).toBe(1);
+    expect(memberships({ _id: id })[0].rolesIds).toEqual(['role-DECLINED']);
+  });
+});
+
+describe('every membership and check-in method', () => {
+  const calls: Array<[string, (ids: { ann: string; bob: string; membership: string }) => unknown]> = [
+    [MEMBERSHIPS_METHODS.create, () => ({ meetingId: 'talk' })],
+    [MEMBERSHIPS_METHODS.destroy, () => ({ meetingIds: ['talk'] })],
+    [MEMBERSHIPS_METHODS.updateRole, ({ membership }) => ({ membershipId: membership, roleKey: 'DECLINED' })],
+    [MEMBERSHIPS_METHODS.checkRestrictions, () => ({ meetingId: 'talk' })],
+    [REGISTER_CHECK_IN_METHOD, ({ bob }) => ({ personId: bob, communityIdToCheckIn: community })],
+  ];
+
+  it.each(calls)('%s refuses foreign callers and operator objects and writes nothing', async (method, argsOf) => {
+    const bob = await member('bob');
+    const membership = col('meetings-memberships').insert({ meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const outsider = await member('out', { communityId: 'far' });
+    const ann = await member('ann');
+    const before = JSON.stringify([memberships(), col('people-profiles').find({}, { reactive: false }).fetch()]);
+    const args = argsOf({ ann: ann.personId, bob: bob.personId, membership }) as Record<string, unknown>;
+    const withOperators = Object.fromEntries(Object.entries(args).map(([key, value]) => [key, typeof value === 'string' ? { $ne: null } : Array.isArray(value) ? [{ $ne: null }] : value]));
+    const otherPerson = method === REGISTER_CHECK_IN_METHOD ? args : { ...args, personId: bob.personId };
+    const attempts: Array<[RawClient, unknown]> = [
+      [await signedOut(), args],
+      [outsider.c, args],
+      [ann.c, otherPerson],
+      [ann.c, withOperators],
+      [ann.c, method === REGISTER_CHECK_IN_METHOD ? { ...args, meetingId: 'foreign' } : { ...args, meetingId: 'foreign', meetingIds: ['foreign'] }],
+    ];
+    for (const [c, attempt] of attempts) {
+      const answer = await call(c, method, attempt);
+      expect(answer.error, JSON.stringify(attempt)).toBeDefined();
+    }
+    expect(JSON.stringify([memberships(), col('people-profiles').find({}, { reactive: false }).fetch()])).toBe(before);
+  });
+});
+
+describe('check-in', () => {
+  it('forces a session check-in only for those who may check people in', async () => {
+    const ann = await member('ann');
+    const staff = await member('staff');
+    col('communities').update(community, { $set: { isAttendeeSelfCheckInEnabled: true } });
+    // An attendee's forced self check-in into a full session is refused as full.
+    col('meetings').update('talk', { $set: { capacity: 0 } });
+    const self = await call(ann.c, REGISTER_CHECK_IN_METHOD, { personId: ann.personId, meetingId: 'talk', isForceCheckIn: true });
+    expect(self.error).toMatchObject({ error: '"Talk" is already full.' });
+    expect(memberships({ meetingId: 'talk' })).toEqual([]);
+
+    allow(staff.profileId, ['c'], 'check-in');
+    allow(staff.profileId, ['c'], 'meetings-membership', 'meetings');
+    const forced = await call(staff.c, REGISTER_CHECK_IN_METHOD, { personId: ann.personId, meetingId: 'talk', isForceCheckIn: true });
+    expect(forced.result).toMatchObject({ isCheckIn: true, isFastScan: true, pathToRedirect: false, fastScanMessage: 'ann checked-in into "Talk".' });
+    expect(memberships({ meetingId: 'talk' })).toMatchObject([{ personId: ann.personId, checkedInByPersonId: staff.personId }]);
+  });
+
+  it('counts a check-in replayed from an offline queue once', async () => {
+    const ann = await member('ann');
+    const staff = await member('staff');
+    allow(staff.profileId, ['c'], 'check-in');
+    const args = { personId: ann.personId, communityIdToCheckIn: community };
+    const first = await call(staff.c, REGISTER_CHECK_IN_METHOD, args, 'seed-1');
+    const replay = await call(staff.c, REGISTER_CHECK_IN_METHOD, args, 'seed-1');
+    expect(first.result.fastScanMessage).toBe('ann checked-in successfully.');
+    expect(replay.result.fastScanMessage).toBe('ann checked-in successfully.');
+    const again = await call(staff.c, REGISTER_CHECK_IN_METHOD, args, 'seed-2');
+    expect(again.result.fastScanMessage).toBe('ann is already checked-in.');
+    expect(col('people-profiles').findOne(`pp-ann`, { reactive: false })?.membership).toMatchObject({ checkedInEventByPersonId: staff.personId });
+  });
+
+  it.each([
+    ['a person of another community', { personId: 'p-out' }, CHECK_IN_TEXTS.PERSON_NOT_FOUND],
+    ['an unknown person', { personId: 'nobody' }, CHECK_IN_TEXTS.PERSON_NOT_FOUND],
+    ['no person', {}, CHECK_IN_TEXTS.PERSON_NOT_FOUND],
+  ])('answers %s with the refusal text', async (_case, args, text) => {
+    await member('out', { communityId: 'far' });
+    const staff = await member('staff');
+    allow(staff.profileId, ['c'], 'check-in');
+    expect((await call(staff.c, REGISTER_CHECK_IN_METHOD, { ...args, communityIdToCheckIn: community })).error).toMatchObject({ error: text });
+  });
+
+  it('refuses a malformed argument before anything runs', async () => {
+    const staff = await member('staff');
+    const answer = await call(staff.c, REGISTER_CHECK_IN_METHOD, { personId: { $gt: '' }, communityIdToCheckIn: community });
+    expect(answer.error?.error).toBe('validation-error');
+  });
+});
+
+describe('the meeting publications', () => {
+  it('send sessions of the community and only the private meetings the caller is in', async () => {
+    const ann = await member('ann');
+    const bob = await member('bob');
+    col('meetings-memberships').insert({ meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    await ann.c.sub('meetings/meetings#byCurrentCommunity');
+    await ann.c.sub('meetings/meetings#byId', ['secret']);
+    expect([...ann.c.documents('meetings').keys()].sort()).toEqual(['keynote', 'talk']);
+    await bob.c.sub('meetings/meetings#byHasMembership');
+    expect([...bob.c.documents('meetings').keys()]).toEqual(['secret']);
+    const refused = await (await signedOut()).sub('meetings/meetings#byIds', [['talk']]);
+    expect(refused.msg).toBe('nosub');
+  });
+});

@@ -1,0 +1,88 @@
+// The meetings publications and methods: sessions, private meetings and their memberships, and the
+// check-in. Every publication takes the caller's community from the connection; a private meeting
+// goes only to its own people. The meetings' notifications are recorded here, not sent: the
+// development server has no communication service.
+import { logger } from '../src/platform/env';
+import Meetings, { MeetingsClass } from '../src/collections/meetings/meetings';
+import Memberships from '../src/collections/meetings/memberships/memberships';
+import { setSystemCampaignSender, type SystemCampaign } from '../src/collections/meetings/helpers/system-campaigns';
+import '../src/api/meetings/memberships';
+import '../src/api/check-in/register-check-in';
+import type { Publications } from '../src/utilities/publications';
+import { callerScope, idArgument, idsArgument, type CallerScope } from './communities';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+
+type MeetingPublication =
+  | 'meetings/meetings#byCurrentCommunity'
+  | 'meetings/meetings#byId'
+  | 'meetings/meetings#byIds'
+  | 'meetings/meetings#byParentId'
+  | 'meetings/meetings#byHasMembership'
+  | 'meetings/memberships#byMeetingId'
+  | 'meetings/memberships#byPersonId';
+
+const PLAIN = { transform: null, reactive: false } as const;
+const MEETING_FIELDS = { fields: MeetingsClass.FIELD_RESTRICTIONS };
+
+function ownMeetingIds(caller: CallerScope): string[] {
+  return (Memberships.find({ personId: caller.personId, communityId: caller.communityId }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>).map(
+    (membership) => membership.meetingId,
+  );
+}
+
+/** The community's meetings the caller may see: every session, and the private meetings the caller is in. */
+function visible(caller: CallerScope, selector: Record<string, unknown>): Record<string, unknown> {
+  return { ...selector, communityId: caller.communityId, $or: [{ isPrivate: { $ne: true } }, { _id: { $in: ownMeetingIds(caller) } }] };
+}
+
+function visibleMeetingIds(caller: CallerScope, ids: string[]): string[] {
+  return (Meetings.find(visible(caller, { _id: { $in: ids } }), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
+}
+
+export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor<Publications[N]> } = {
+  'meetings/meetings#byCurrentCommunity'() {
+    return Meetings.find(visible(callerScope(this), {}), MEETING_FIELDS);
+  },
+  'meetings/meetings#byId'(id: unknown) {
+    return Meetings.find(visible(callerScope(this), { _id: idArgument(id) }), MEETING_FIELDS);
+  },
+  'meetings/meetings#byIds'(ids: unknown) {
+    return Meetings.find(visible(callerScope(this), { _id: { $in: idsArgument(ids) } }), MEETING_FIELDS);
+  },
+  'meetings/meetings#byParentId'(parentId: unknown) {
+    return Meetings.find(visible(callerScope(this), { parentId: idArgument(parentId, 'parentId') }), MEETING_FIELDS);
+  },
+  'meetings/meetings#byHasMembership'() {
+    const caller = callerScope(this);
+    return Meetings.find({ communityId: caller.communityId, _id: { $in: ownMeetingIds(caller) } }, MEETING_FIELDS);
+  },
+  'meetings/memberships#byMeetingId'(meetingId: unknown) {
+    const caller = callerScope(this);
+    const ids = visibleMeetingIds(caller, [idArgument(meetingId, 'meetingId')]);
+    return Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } });
+  },
+  'meetings/memberships#byPersonId'(personId: unknown) {
+    const caller = callerScope(this);
+    const person = idArgument(personId, 'personId');
+    // Another person's memberships only where the meeting is one the caller may see.
+    const theirs = () => (Memberships.find({ personId: person, communityId: caller.communityId }, PLAIN).fetch() as unknown as Array<{ meetingId: string }>).map((m) => m.meetingId);
+    const selector = person === caller.personId ? {} : { meetingId: { $in: visibleMeetingIds(caller, theirs()) } };
+    return Memberships.find({ ...selector, personId: person, communityId: caller.communityId });
+  },
+};
+
+/** The notifications the meetings asked for, newest last (the development server only keeps them). */
+export const recordedCampaigns: SystemCampaign[] = [];
+const MAX_RECORDED = 1000;
+
+export function registerMeetingsServer(): void {
+  setSystemCampaignSender((campaign) => {
+    recordedCampaigns.push(campaign);
+    if (recordedCampaigns.length > MAX_RECORDED) recordedCampaigns.shift();
+    logger.log(`[campaigns] recorded ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s)`);
+    return undefined;
+  });
+  for (const name of Object.keys(meetingPublications) as MeetingPublication[]) {
+    if (!hasPublication(name)) publish(name, meetingPublications[name] as PublishHandler);
+  }
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetCommunityStore } from '../test-community';
+import { getCollectionByName } from '../registry';
+import { Meetings, CHILD_PARENT_ERROR, OWN_PARENT_ERROR, PARENT_WITH_CHILDREN_ERROR } from './meetings';
+import Memberships, { CAPACITY_REASON, MANDATORY_REMOVAL_ERROR } from './memberships/memberships';
+import Roles from './roles/roles';
+import { setSystemCampaignSender, type SystemCampaign } from './helpers/system-campaigns';
+import { updateMemberships } from './helpers/helpers';
+import type { MeetingModel } from './meeting-model';
+
+const KEYS = ['SPEAKER', 'ATTENDEE', 'REQUESTOR', 'DECLINED', 'TENTATIVE', 'UNRESPONDED', 'CANCELED'];
+let campaigns: SystemCampaign[];
+const plain = (name: string, selector: object | string) => getCollectionByName(name).findOne(selector, { transform: null, reactive: false }) as Record<string, any>;
+const all = (name: string, selector: object = {}) => getCollectionByName(name).find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>;
+
+beforeEach(() => {
+  resetCommunityStore();
+  campaigns = [];
+  setSystemCampaignSender((campaign) => void campaigns.push(campaign));
+  getCollectionByName('communities')._store.insert({ _id: 'c1', accountId: 'a1', slug: 'c1', timeZone: 'America/New_York' });
+  for (const key of KEYS) Roles.insert({ _id: key, communityId: 'c1', name: key, key, isSystem: key !== 'SPEAKER', ...(key === 'ATTENDEE' ? { isDefault: true } : {}) });
+  for (const id of ['ann', 'bob', 'cat']) {
+    getCollectionByName('people')._store.insert({ _id: id, userId: `u-${id}`, accountId: 'a1' });
+    getCollectionByName('people-profiles')._store.insert({ _id: `pp-${id}`, personId: id, communityId: 'c1', membership: {} });
+  }
+});
+
+afterEach(() => {
+  setSystemCampaignSender(null);
+  vi.useRealTimers();
+});
+
+describe('parents and children', () => {
+  beforeEach(() => {
+    Meetings.insert({ _id: 'day', communityId: 'c1', name: 'Day' });
+    Meetings.insert({ _id: 'track', communityId: 'c1', name: 'Track', parentId: 'day' });
+    Meetings.insert({ _id: 'lone', communityId: 'c1', name: 'Lone' });
+  });
+
+  it.each([
+    ['its own parent', 'day', 'day', OWN_PARENT_ERROR],
+    ['a child of a child', 'lone', 'track', CHILD_PARENT_ERROR],
+    ['a parent while it has children', 'day', 'lone', PARENT_WITH_CHILDREN_ERROR],
+  ])('refuse a meeting becoming %s, before anything is written', (_case, id, parentId, message) => {
+    expect(() => Meetings.update(id, { $set: { parentId } })).toThrow(message);
+    expect(plain('meetings', id).parentId).toBe(id === 'day' || id === 'lone' ? undefined : 'day');
+  });
+
+  it('refuse a new meeting naming itself as parent, and one without a community before it is stored', () => {
+    expect(() => Meetings.insert({ _id: 'self', communityId: 'c1', parentId: 'self' })).toThrow(OWN_PARENT_ERROR);
+    expect(() => Meetings.insert({ _id: 'nowhere', name: 'x' })).toThrow('communityId is required');
+    expect(plain('meetings', 'self')).toBeUndefined();
+    expect(plain('meetings', 'nowhere')).toBeUndefined();
+  });
+
+  it('keep children at their hour in the community zone when the parent moves across a daylight-saving change', () => {
+    // 9:00 and 11:30 in New York on Saturday 8 March 2025 (UTC-5); the parent moves to Monday 10 March (UTC-4).
+    Meetings.update('day', { $set: { startsAt: new Date('2025-03-08T14:00:00Z') } });
+    Meetings.update('track', { $set: { startsAt: new Date('2025-03-08T16:30:00Z') } });
+    Meetings.update('day', { $set: { startsAt: new Date('2025-03-10T13:00:00Z') } });
+    expect(plain('meetings', 'track').startsAt).toEqual(new Date('2025-03-10T15:30:00Z'));
+  });
+
+  it('remove the children of a removed parent once, with the memberships and agendas of each', () => {
+    Meetings.insert({ _id: 'track2', communityId: 'c1', name: 'Track 2', parentId: 'day' });
+    Memberships.insert({ meetingId: 'track', personId: 'ann', communityId: 'c1' });
+    expect(plain('people-profiles', 'pp-ann').meetingsIds).toEqual(['track']);
+    const handled: string[] = [];
+    const original = Meetings.beforeRemove;
+    vi.spyOn(Meetings, 'beforeRemove').mockImplementation((selector, options, context) => {
+      handled.push(...all('meetings', selector as object).map((meeting) => meeting._id));
+      return original.call(Meetings, selector, options, context);
+    });
+    // The selector matches the parent and one of its children.
+    Meetings.remove({ _id: { $in: ['day', 'track'] } });
+    expect(handled.sort()).toEqual(['day', 'track', 'track2']);
+    expect(all('meetings').map((meeting) => meeting._id)).toEqual(['lone']);
+    expect(all('meetings-memberships')).toEqual([]);
+    expect(plain('people-profiles', 'pp-ann').meetingsIds).toEqual([]);
+  });
+});
+
+describe('memberships', () => {
+  beforeEach(() => {
+    Meetings.insert({ _id: 'talk', communityId: 'c1', name: 'Talk', capacity: 1 });
+    Meetings.insert({ _id: 'keynote', communityId: 'c1', name: 'Keynote', mandatory: true });
+  });
+
+  it('get the default role when written without roles, by insert or upsert', () => {
+    const inserted = Memberships.insert({ meetingId: 'talk', personId: 'ann', communityId: 'c1' });
+    Memberships.createMembership({ meetingId: 'keynote', personId: 'bob', communityId: 'c1' });
+    Memberships.update(inserted, { $set: { rolesIds: [] } });
+    expect(all('meetings-memberships').map((m) => m.rolesIds)).toEqual([['ATTENDEE'], ['ATTENDEE']]);
+  });
+
+  it('refuse a multi-membership remove as a whole when one meeting is mandatory', () => {
+    Memberships.insert({ meetingId: 'talk', personId: 'ann', communityId: 'c1' });
+    Memberships.insert({ meetingId: 'keynote', personId: 'ann', communityId: 'c1' });
+    expect(() => Memberships.remove({ personId: 'ann' })).toThrow(MANDATORY_REMOVAL_ERROR);
+    expect(all('meetings-memberships')).toHaveLength(2);
+    expect(plain('people-profiles', 'pp-ann').meetingsIds).toEqual(['talk', 'keynote']);
+    Memberships.remove({ personId: 'ann' }, { checkMandatory: false });
+    expect(all('meetings-memberships')).toHaveLength(0);
+  });
+
+  it('count attendees for capacity, not the stored counter, and count roles changed into the default', () => {
+    Memberships.insert({ meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] });
+    expect(() => Memberships.canCreateOrThrow({ meetingId: 'talk', personId: 'bob' })).not.toThrow();
+    Memberships.update({ personId: 'ann' }, { $set: { rolesIds: ['ATTENDEE'] } });
+    expect(plain('meetings', 'talk').membershipsCount).toBeUndefined();
+    expect(() => Memberships.canCreateOrThrow({ meetingId: 'talk', personId: 'bob' })).toThrow(CAPACITY_REASON);
+    expect(plain('meetings', 'talk').needsToBeCounted).toBe(true);
+  });
+
+  it('refuse a second session with an exclusive label, naming every exclusive label', () => {
+    getCollectionByName('labels').insert({ _id: 'la', communityId: 'c1', name: 'A', isExclusiveOnMyAgenda: true }, { noHooks: true });
+    getCollectionByName('labels').insert({ _id: 'lb', communityId: 'c1', name: 'B', isExclusiveOnMyAgenda: true }, { noHooks: true });
+    Meetings.update('talk', { $set: { labelsIds: ['la', 'lb'] } }, { noHooks: true });
+    Meetings.insert({ _id: 'other', communityId: 'c1', name: 'Other' });
+    Meetings.update('other', { $set: { labelsIds: ['lb'] } }, { noHooks: true });
+    Memberships.insert({ meetingId: 'other', personId: 'bob', communityId: 'c1', rolesIds: ['DECLINED'] });
+    expect(() => Memberships.canCreateOrThrow({ meetingId: 'talk', personId: 'bob' }, { overCapacityCheck: false })).toThrow(
+      'You may only choose one session with the label "A, B"',
+    );
+  });
+});
+
+describe('private meetings', () => {
+  beforeEach(() => {
+    Meetings.insert({ _id: 'pm', communityId: 'c1', name: 'Chat', isPrivate: true, _peopleRoles: { ann: ['REQUESTOR'], bob: ['UNRESPONDED'], cat: ['UNRESPONDED'] } });
+  });
+
+  it('invite each invitee once and tell the others of an answer', () => {
+    expect(campaigns.map((c) => [c.systemCampaignName, c.audienceList])).toEqual([
+      ['SEND_PRIVATE_MEETING_NOTIFICATION', ['u-bob']],
+      ['SEND_PRIVATE_MEETING_NOTIFICATION', ['u-cat']],
+    ]);
+    campaigns.length = 0;
+    const bob = plain('meetings-memberships', { personId: 'bob' });
+    expect(Memberships.updateRole('DECLINED', { communityId: 'c1', membershipId: bob._id, personId: 'bob' })).toBe(1);
+    expect(campaigns).toMatchObject([{ systemCampaignName: 'SEND_PRIVATE_MEETING_MEMBERSHIP_CHANGED_NOTIFICATION', audienceList: ['u-ann', 'u-cat'] }]);
+    expect(plain('people-profiles', 'pp-bob').meetingsIds).toEqual([]);
+  });
+
+  it('are canceled by the requestor only, once', () => {
+    const cat = plain('meetings-memberships', { personId: 'cat' });
+    Memberships.updateRole('CANCELED', { communityId: 'c1', membershipId: cat._id, personId: 'cat' });
+    expect(plain('meetings', 'pm').canceledAt).toBeUndefined();
+    campaigns.length = 0;
+    const ann = plain('meetings-memberships', { personId: 'ann' });
+    Memberships.updateRole('CANCELED', { communityId: 'c1', membershipId: ann._id, personId: 'ann' });
+    expect(plain('meetings', 'pm').canceledAt).toBeInstanceOf(Date);
+    Meetings.update('pm', { $set: { name: 'Chat again' } });
+    // Neither the requestor who canceled nor cat, who holds the Canceled role too, is told.
+    expect(campaigns.filter((c) => c.systemCampaignName === 'SEND_PRIVATE_MEETING_CANCELED_NOTIFICATION')).toMatchObject([{ audienceList: ['u-bob'] }]);
+  });
+
+  it('take out dropped invitees who had not accepted, and keep one who had', () => {
+    const bob = plain('meetings-memberships', { personId: 'bob' });
+    Memberships.update(bob._id, { $set: { rolesIds: ['ATTENDEE'] } });
+    updateMemberships('pm', { _peopleRoles: { ann: ['REQUESTOR'] }, communityId: 'c1' });
+    expect(all('meetings-memberships').map((m) => m.personId).sort()).toEqual(['ann', 'bob']);
+  });
+});
+
+describe('session check-in', () => {
+  const meeting = () => Meetings.findOne('talk') as MeetingModel;
+  const scanner = { _id: 'pp-ann', personId: 'ann' };
+
+  beforeEach(() => {
+    Meetings.insert({ _id: 'talk', communityId: 'c1', name: 'Talk' });
+    Memberships.insert({ meetingId: 'talk', personId: 'bob', communityId: 'c1' });
+  });
+
+  it('checks in, answers already checked in before two minutes, checks out at two, and then writes nothing', () => {
+    vi.useFakeTimers({ now: new Date('2025-05-01T10:00:00Z') });
+    const scan = () => Memberships.checkIn({ personId: 'bob', meeting: meeting(), communityId: 'c1', interactionProfile: scanner, personFullName: 'Bob' });
+    expect(scan()).toEqual({ isFastScan: true, pathToRedirect: false, fastScanMessage: 'Bob checked-in into "Talk".' });
+    vi.setSystemTime(new Date('2025-05-01T10:01:59Z'));
+    expect(scan()).toMatchObject({ fastScanMessage: 'Bob is already checked-in into "Talk".' });
+    vi.setSystemTime(new Date('2025-05-01T10:02:00Z'));
+    expect(scan()).toMatchObject({ fastScanMessage: 'Bob checked-out of "Talk".' });
+    const stored = plain('meetings-memberships', { personId: 'bob' });
+    vi.setSystemTime(new Date('2025-05-01T10:30:00Z'));
+    expect(scan()).toMatchObject({ fastScanMessage: 'Bob is already checked-in into "Talk".' });
+    expect(plain('meetings-memberships', { personId: 'bob' })).toEqual(stored);
+    expect(plain('meetings', 'talk')).toMatchObject({ checkInsCount: 1, checkOutsCount: 1, membershipsCount: 1 });
+  });
+
+  it('stops a staff scan of a non-member without writing, unless forced', () => {
+    expect(Memberships.checkIn({ personId: 'cat', meeting: meeting(), communityId: 'c1', interactionProfile: scanner })).toEqual({
+      isMeetingOverCapacity: false,
+      isMissingMembership: true,
+    });
+    expect(all('meetings-memberships', { personId: 'cat' })).toEqual([]);
+    // Forced, the scanner still needs the right to create memberships.
+    expect(() => Memberships.checkIn({ personId: 'cat', meeting: meeting(), communityId: 'c1', interactionProfile: scanner, isForceCheckIn: true })).toThrow();
+    expect(all('meetings-memberships', { personId: 'cat' })).toEqual([]);
+  });
+});
