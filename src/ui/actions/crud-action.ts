@@ -9,11 +9,17 @@ export interface ActionOptions {
 
 export type ActionThunk<R = void> = () => Promise<R>;
 
+/** A method, or a loader of one: the methods of a feature load with its first call. */
+export type MethodSource = MethodRef | (() => Promise<MethodRef>);
+
+const methodOf = (source: MethodSource): Promise<MethodRef> => (typeof source === 'function' ? source() : Promise.resolve(source));
+
 const nothing = () => undefined;
 
 /** Calls the method with the arguments and settles like every namespaced action. */
-export function callAction<R = unknown>(method: MethodRef, args: unknown, options: ActionOptions = {}): Promise<R> {
+export async function callAction<R = unknown>(source: MethodSource, args: unknown, options: ActionOptions = {}): Promise<R> {
   const { onSuccess = nothing, onError = nothing } = options ?? {};
+  const method = await methodOf(source);
   return new Promise<R>((resolve, reject) => {
     call(method, args, (error: unknown, result?: R) => {
       if (error) {
@@ -28,7 +34,7 @@ export function callAction<R = unknown>(method: MethodRef, args: unknown, option
 }
 
 /** A creator (values, options) whose thunk calls the method with the mapped values. */
-export function crudAction<V = Record<string, unknown>>(method: MethodRef, mapper?: (values: V) => unknown) {
+export function crudAction<V = Record<string, unknown>>(method: MethodSource, mapper?: (values: V) => unknown) {
   return (values?: V, options?: ActionOptions): ActionThunk<unknown> =>
     () =>
       callAction(method, mapper ? mapper((values ?? {}) as V) : values, options);

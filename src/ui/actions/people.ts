@@ -1,15 +1,16 @@
 // The "people", "user" and "notifications" action namespaces.
-import {
-  changePassword as changePasswordMethod,
-  registerPerson,
-  updatePerson,
-  updateReadCount as updateReadCountMethod,
-} from '@/api/app/methods';
+import type * as AppMethods from '@/api/app/methods';
 import { logger } from '@/platform/env';
 import { sameOriginPath } from '@/utilities/common/links';
 import { callAction, crudAction, type ActionOptions } from './crud-action';
 import { push } from './routing';
 import type { AppDispatch } from './reducers';
+
+// The app's methods load with the first of these actions, not with the page.
+const appMethod =
+  (name: keyof typeof AppMethods) =>
+  async () =>
+    (await import('@/api/app/methods'))[name] as { name: string };
 
 export interface PersonUpdateValues {
   _id: string;
@@ -21,17 +22,17 @@ export interface PersonUpdateValues {
 export const update =
   ({ _id, person, profile, user }: PersonUpdateValues, options?: ActionOptions) =>
   () =>
-    callAction(updatePerson, { selector: { _id }, changes: { person, profile, user } }, options);
+    callAction(appMethod('updatePerson'), { selector: { _id }, changes: { person, profile, user } }, options);
 
-export const register = (values?: Record<string, unknown>, options?: ActionOptions) => () => callAction(registerPerson, values ?? {}, options);
+export const register = (values?: Record<string, unknown>, options?: ActionOptions) => () => callAction(appMethod('registerPerson'), values ?? {}, options);
 
 /** Only the user, the new password and the current one leave the form. */
 export const changePassword = crudAction<{ userId: string; password: string; oldPassword?: string }>(
-  changePasswordMethod,
+  appMethod('changePassword'),
   ({ userId, password, oldPassword }) => (oldPassword === undefined ? { userId, password } : { userId, password, oldPassword }),
 );
 
-export const updateReadCount = crudAction(updateReadCountMethod);
+export const updateReadCount = crudAction(appMethod('updateReadCount'));
 
 /** Goes to a page of the app; an address elsewhere is not followed from a notification. */
 export const gotoUrl = (url: string) => (dispatch: AppDispatch) => {

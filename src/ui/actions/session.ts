@@ -1,6 +1,6 @@
 // The "session" namespace: sign-up and password sign-in (`sessionCreate`), sign-out
 // (`sessionDelete`). Both move the router only once the accounts service has answered.
-import { signUp, type SignUpAnswer } from '@/api/app/methods';
+import type { SignUpAnswer } from '@/api/app/methods';
 import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { generateUserName } from '@/utilities/common/user-name';
 import { getClientScope } from '@/utilities/methods/mixins/scoped';
@@ -78,7 +78,7 @@ export const sessionCreate =
     };
     let answer: SignUpAnswer | undefined;
     try {
-      answer = await callAction<SignUpAnswer | undefined>(signUp, values);
+      answer = await callAction<SignUpAnswer | undefined>(async () => (await import('@/api/app/methods')).signUp, values);
     } catch (error) {
       return refuse(signUpErrorText(error));
     }
