@@ -9,6 +9,7 @@ import { sessionOf } from '../ddp/session';
 import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
 import { LoginThrottle } from './login-throttle';
 import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
+import { isRecord } from '../../src/platform/predicates';
 
 export interface UserEmail {
   address: string;
@@ -56,9 +57,6 @@ export type LoginHandler = (
 // A resume keeps its token: the handler hands it back through this key.
 const RESUMED = Symbol('resumed token');
 type ResumeResult = LoginHandlerResult & { [RESUMED]?: { token: string; when: Date } };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const resumeHandler: LoginHandler = (args) => {
   if (!('resume' in args)) return undefined;

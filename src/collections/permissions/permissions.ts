@@ -16,6 +16,7 @@ import {
   type CrudAction,
 } from '@/utilities/constants/permissions';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { isRecord } from '@/platform/predicates';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { getCollectionByName } from '../helpers/get-by-name';
@@ -112,8 +113,6 @@ function actionOf(action: PermissionQuery['action']): CrudAction | null {
   const letter = Array.isArray(action) ? (action.length === 1 ? action[0] : null) : action;
   return isCrudAction(letter) ? letter : null;
 }
-
-const isRecord = (value: unknown): value is Plain => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // Records that carry no roles of their own stand for the vocabulary role of their kind.
 function impliedTargetNames(target: Plain, group: string | undefined): string[] {

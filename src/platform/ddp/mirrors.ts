@@ -3,7 +3,8 @@
 // change, and the callbacks queued meanwhile run once it is over.
 import { nonreactive } from '../reactive';
 import { LocalCollection } from '../mongo';
-import { isPlainObject, type Frame } from './frames';
+import { isRecord } from '../predicates';
+import type { Frame } from './frames';
 import { messageOf, warn } from './log';
 import { MirrorStore, type MirrorCollection, type MirrorDoc } from './mirror-store';
 
@@ -119,7 +120,7 @@ export class Mirrors {
       return;
     }
     const store = this.store(frame.collection);
-    const fields = isPlainObject(frame.fields) ? frame.fields : undefined;
+    const fields = isRecord(frame.fields) ? frame.fields : undefined;
     switch (frame.msg) {
       case 'added':
       case 'addedBefore':

@@ -10,6 +10,7 @@ import { runSimulationOffline } from '../offline/offline-simulation';
 import { getClientScope } from './mixins/scoped';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { invokeOnServer, type ValidatedMethod } from './validated-method';
+import { isPromiseLike, isRecord } from '../../platform/predicates';
 
 /** One call made while offline, as the offline store keeps it. */
 export interface QueuedMethodCall {
@@ -101,13 +102,6 @@ function holdsPassword(value: unknown, seen = new Set<unknown>()): boolean {
   return Object.entries(value).some(([key, inner]) => /password/i.test(key) || holdsPassword(inner, seen));
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
-}
-
 function nameOf(method: MethodRef): string {
   const name = typeof method === 'string' ? method : method?.name;
   if (typeof name !== 'string' || name === '') throw new Error('call needs a method or a method name');
@@ -147,7 +141,7 @@ export function call<M extends AnyMethodRef>(
   } else if (typeof first === 'function') {
     node = first as NodeCallback;
   }
-  const opts: CallOptions = options ?? (isPlainObject(second) ? (second as CallOptions) : {});
+  const opts: CallOptions = options ?? (isRecord(second) ? (second as CallOptions) : {});
   const outcome: NodeCallback | undefined =
     node ??
     (onSuccess || onError

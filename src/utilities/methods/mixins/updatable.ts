@@ -6,6 +6,7 @@
 import { MethodError } from '../../../platform/ddp/method-error';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '../../errors';
 import type { MethodContext, MethodMixin } from '../validated-method';
+import { isPlainObject } from '../../../platform/predicates';
 
 type Doc = Record<string, any> & { _id: string };
 type Plain = Record<string, unknown>;
@@ -45,12 +46,6 @@ export type UpdatePermissionCheck = (context: MethodContext, doc: Doc, request: 
 export const PROTECTED_FIELDS = ['_id', 'communityId', 'accountId', 'userId', 'personId'];
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-function isPlainObject(value: unknown): value is Plain {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const isScalar = (value: unknown) =>
   value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
