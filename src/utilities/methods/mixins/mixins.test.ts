@@ -72,11 +72,10 @@ describe('scoped', () => {
     });
   });
 
-  it('on the server without a resolver runs with no scope, ignoring the page provider', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('on the server without a resolver refuses to run rather than run unscoped, ignoring the page provider', () => {
     setClientScopeProvider(() => ({ communityId: 'from-page' }));
     seeScope('scope#none');
-    expect(runMethod('scope#none', fromHost('x'), [{}])).toMatchObject({ communityId: null });
+    expect(() => runMethod('scope#none', fromHost('x'), [{}])).toThrow('scopeResolver is not installed');
   });
 
   it('in the page simulation reads the client provider', () => {
