@@ -1,7 +1,7 @@
 // The server's side of the app's account methods: user creation, password checks and changes, and
 // e-mail changes, over the users collection. Installed once at start; also publishes each signed-in
 // user's own person and profile in the community of the connection's host.
-import { setServerAccountsPort, type ServerAccountsPort } from '../../src/api/app';
+import type { ServerAccountsPort } from '../../src/api/app';
 import { openCollection } from '../../src/platform/mongo';
 import { PeopleProfilesClass } from '../../src/collections/people/profiles';
 import { PERSON_FIELDS } from '../communities';
@@ -44,7 +44,6 @@ let installed = false;
 export function installAppAccounts(): void {
   if (installed) return;
   installed = true;
-  setServerAccountsPort(serverAccountsPort);
   publish(null, function () {
     if (!this.userId) return undefined;
     const scope = scopeForHost(this.connection.httpHeaders.host);

@@ -8,21 +8,19 @@ export type AnyCollection = BaseCollection<any, any>;
 type Provider = () => readonly AnyCollection[];
 
 const provider = defineSeam<Provider>('collectionsProvider');
-let loaded: readonly AnyCollection[] | null = null;
+// The list is built once per provider: a reset or a new provider builds it again.
+let loaded: { from: Provider; list: readonly AnyCollection[] } | null = null;
 
 export function setCollectionsProvider(next: Provider): void {
   provider.install(next);
-  loaded = null;
 }
 
 /** Every registered collection, in registry order; a collection listed twice appears twice. */
 export function allCollections(): readonly AnyCollection[] {
-  if (!loaded) {
-    const given = provider.peek();
-    if (!given) throw new Error('The collection registry has no collections: import the collections index first.');
-    loaded = given();
-  }
-  return loaded;
+  const given = provider.peek();
+  if (!given) throw new Error('The collection registry has no collections: import the collections index first.');
+  if (loaded?.from !== given) loaded = { from: given, list: given() };
+  return loaded.list;
 }
 
 export function getCollectionByName(name: string): AnyCollection {
