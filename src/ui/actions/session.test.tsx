@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { createMemoryHistory } from 'history';
 import type { AccountsClient, LoginCallback } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
@@ -82,9 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCallConnection(null);
-  setClientScopeProvider(null);
-  setDefaultAccounts(null);
+  resetSeams();
 });
 
 describe('the auth slice and the simulations’ scope', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '../../../platform/seams';
 import { MethodInvocation, resetMethodsForTests, runMethod } from '../../../platform/methods';
 import { openCollection, resetCollectionsForTests } from '../../../platform/mongo';
 import { ValidatedMethod } from '../validated-method';
@@ -41,8 +42,7 @@ beforeEach(() => {
   side.server = true;
   resetMethodsForTests();
   resetCollectionsForTests();
-  setScopeResolver(null);
-  setClientScopeProvider(null);
+  resetSeams();
 });
 
 afterEach(() => {
