@@ -10,6 +10,7 @@ import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest }
 import { LoginThrottle } from './login-throttle';
 import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
 import { isRecord } from '../../src/platform/predicates';
+import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
 
 export interface UserEmail {
   address: string;
@@ -29,7 +30,7 @@ export interface UserDoc {
   [key: string]: unknown;
 }
 
-export const USERS_COLLECTION = 'users';
+export const USERS_COLLECTION = COLLECTION_NAMES.USERS;
 export const users = () => openCollection<UserDoc>(USERS_COLLECTION);
 
 export const LOGIN_FAILED_REASON = 'Incorrect username or password';

@@ -10,6 +10,7 @@ import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
 import { createUser, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
+import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
 
@@ -48,12 +49,12 @@ export function installAppAccounts(): void {
     if (!this.userId) return undefined;
     const scope = scopeForHost(this.connection.httpHeaders.host);
     if (!scope) return undefined;
-    const person = openCollection('people').findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
+    const person = openCollection(COLLECTION_NAMES.PEOPLE).findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
     if (!person) return undefined;
     // The same fields any member reads of a person, and the profile without its restricted fields.
     return [
-      openCollection('people').find({ _id: person._id }, { fields: PERSON_FIELDS }),
-      openCollection('people-profiles').find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
+      openCollection(COLLECTION_NAMES.PEOPLE).find({ _id: person._id }, { fields: PERSON_FIELDS }),
+      openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
     ];
   });
 }
