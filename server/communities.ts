@@ -11,6 +11,7 @@ import { PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
 import type { Publications } from '../src/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
+import { COLLECTION_NAMES } from '../src/utilities/constants/collection-names';
 
 export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
 export const SIGNED_OUT_REASON = 'You must be signed in.';
@@ -108,7 +109,7 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('search', { ...termsArgument(terms), communityId: caller.communityId }, { namedCursor: 'people-profiles-search' });
+    return PeopleProfiles.findBy('search', { ...termsArgument(terms), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
   },
   'users/users#byId'(id: unknown) {
     const caller = callerScope(this);

@@ -8,6 +8,7 @@ import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors'
 import { Locations, LOCATIONS_COLLECTION } from '../src/collections/resources/locations';
 import { publish, hasPublication, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
+import { COLLECTION_NAMES } from '../src/utilities/constants/collection-names';
 
 export const LOCATIONS_PUBLICATIONS = {
   byCurrentCommunity: 'resources/locations#byCurrentCommunity',
@@ -35,7 +36,7 @@ export function memberCommunityId(sub: Pick<Subscription, 'userId'>, terms: Reco
   const communityId = scope?.communityId;
   const profile =
     communityId && scope.personId
-      ? openCollection('people-profiles').findOne({ personId: scope.personId, communityId }, { fields: { _id: 1 }, reactive: false })
+      ? openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).findOne({ personId: scope.personId, communityId }, { fields: { _id: 1 }, reactive: false })
       : undefined;
   if (!communityId || !profile || (terms.communityId !== undefined && terms.communityId !== communityId)) {
     throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER);

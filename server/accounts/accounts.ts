@@ -9,6 +9,8 @@ import { sessionOf } from '../ddp/session';
 import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
 import { LoginThrottle } from './login-throttle';
 import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
+import { isRecord } from '../../src/platform/predicates';
+import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
 
 export interface UserEmail {
   address: string;
@@ -28,7 +30,7 @@ export interface UserDoc {
   [key: string]: unknown;
 }
 
-export const USERS_COLLECTION = 'users';
+export const USERS_COLLECTION = COLLECTION_NAMES.USERS;
 export const users = () => openCollection<UserDoc>(USERS_COLLECTION);
 
 export const LOGIN_FAILED_REASON = 'Incorrect username or password';
@@ -56,9 +58,6 @@ export type LoginHandler = (
 // A resume keeps its token: the handler hands it back through this key.
 const RESUMED = Symbol('resumed token');
 type ResumeResult = LoginHandlerResult & { [RESUMED]?: { token: string; when: Date } };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const resumeHandler: LoginHandler = (args) => {
   if (!('resume' in args)) return undefined;

@@ -1,7 +1,7 @@
 // The server's side of the app's account methods: user creation, password checks and changes, and
 // e-mail changes, over the users collection. Installed once at start; also publishes each signed-in
 // user's own person and profile in the community of the connection's host.
-import { setServerAccountsPort, type ServerAccountsPort } from '../../src/api/app';
+import type { ServerAccountsPort } from '../../src/api/app';
 import { openCollection } from '../../src/platform/mongo';
 import { PeopleProfilesClass } from '../../src/collections/people/profiles';
 import { PERSON_FIELDS } from '../communities';
@@ -10,6 +10,7 @@ import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
 import { createUser, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
+import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
 
@@ -44,17 +45,16 @@ let installed = false;
 export function installAppAccounts(): void {
   if (installed) return;
   installed = true;
-  setServerAccountsPort(serverAccountsPort);
   publish(null, function () {
     if (!this.userId) return undefined;
     const scope = scopeForHost(this.connection.httpHeaders.host);
     if (!scope) return undefined;
-    const person = openCollection('people').findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
+    const person = openCollection(COLLECTION_NAMES.PEOPLE).findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
     if (!person) return undefined;
     // The same fields any member reads of a person, and the profile without its restricted fields.
     return [
-      openCollection('people').find({ _id: person._id }, { fields: PERSON_FIELDS }),
-      openCollection('people-profiles').find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
+      openCollection(COLLECTION_NAMES.PEOPLE).find({ _id: person._id }, { fields: PERSON_FIELDS }),
+      openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
     ];
   });
 }

@@ -1,5 +1,6 @@
 // JSON Web Tokens signed with HMAC-SHA256 (the only algorithm accepted), for sign-in links.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isRecord } from '../../src/platform/predicates';
 
 export type JwtClaims = Record<string, unknown> & { exp?: number; sub?: string };
 
@@ -23,9 +24,6 @@ function decodePart(part: string): unknown {
     return null;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The claims of a token whose signature is right and that has not expired, else null. A token

@@ -7,6 +7,7 @@ import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
 import { toWireError } from './errors';
 import type { MergeBox } from './merge-box';
 import type { PublicationTable, Publications } from '../../src/utilities/publications';
+import { isPromiseLike } from '../../src/platform/predicates';
 
 export type PublishHandler = (this: Subscription, ...params: any[]) => unknown;
 /** A handler for a publication of the table: it takes the parameters subscribers send. */
@@ -66,9 +67,6 @@ function collectionOf(cursor: Cursor<any, any>): string {
   return name;
 }
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
-
 export class Subscription {
   readonly userId: string | null;
   readonly connection: ConnectionInfo;
@@ -110,7 +108,7 @@ export class Subscription {
       // Inside an invocation of its own, so named queries narrow by the subscriber's permissions.
       const invocation = new MethodInvocation({ isSimulation: false, userId: this.userId, connection: this.connection, name: this.name ?? undefined });
       returned = withInvocation(invocation, () => this.handler.call(this, ...this.params));
-      if (isThenable(returned)) returned = await returned;
+      if (isPromiseLike(returned)) returned = await returned;
     } catch (error) {
       this.error(error);
       return;

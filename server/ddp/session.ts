@@ -16,6 +16,7 @@ import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
 import { MergeBox } from './merge-box';
 import { getPublication, Subscription, universalPublications, type SubscriptionHost } from './publications';
+import { isPromiseLike, isRecord } from '../../src/platform/predicates';
 
 export const PROTOCOL_VERSION = '1';
 
@@ -41,10 +42,6 @@ export const NOT_SAVED_REASON = 'The change could not be saved. Try again.';
 const notSavedError = () => new MethodError(503, NOT_SAVED_REASON);
 const HEADERS_KEPT = ['host', 'user-agent', 'accept-language', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto'];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
 const optionalArray = (value: unknown) => value === undefined || Array.isArray(value);
 const optionalString = (value: unknown) => value === undefined || typeof value === 'string';
 
@@ -412,7 +409,7 @@ export class Session implements SubscriptionHost {
     let outcome: CallOutcome;
     try {
       let result = trackCommits(tracker, () => runMethod(name, invocation, params));
-      if (isThenable(result)) result = await result;
+      if (isPromiseLike(result)) result = await result;
       if (result === undefined) outcome = {};
       else {
         stringify(result); // refuse a result the wire cannot carry, here rather than when sending

@@ -8,6 +8,7 @@ import { createUser, loginThrottle } from '../accounts/accounts';
 import type { DdpServer } from '../ddp/ddp-server';
 import { isLoopbackAddress, isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
+import { isRecord } from '../../src/platform/predicates';
 
 export const TEST_CONTROL_PREFIX = '/__test__/';
 export const TEST_CONTROL_HEADER = 'x-test-controls';
@@ -45,9 +46,6 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function flag(body: Record<string, unknown>): boolean {
   if (typeof body.on !== 'boolean') throw new BadRequest('Expected {on: true|false}');

@@ -9,6 +9,7 @@
 import { MethodError } from '../../src/platform/ddp/method-error';
 import { openCollection } from '../../src/platform/mongo';
 import { hasMethod, registerMethod, type MethodBody } from '../../src/platform/methods';
+import { isRecord } from '../../src/platform/predicates';
 
 export interface Item {
   _id: string;
@@ -25,8 +26,6 @@ export interface Counter {
 export const items = () => openCollection<Item>('items');
 export const counters = () => openCollection<Counter>('counters');
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const matchFailed = () => new MethodError(400, 'Match failed');
 
 export const fixtureMethods: Record<string, MethodBody> = {

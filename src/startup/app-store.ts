@@ -1,19 +1,11 @@
-// The app's one state store. Slices hold immutable maps and rendered flash messages, which the
-// toolkit's serialisability and mutation checks would flag, so those checks are off.
-import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
-import type { History } from 'history';
+// The app's one state store, built by the store factory on the browser's history.
+import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 import { appReducers, type AppState } from '@/ui/actions/reducers';
-import { routerMiddleware } from '@/ui/actions/routing';
+import { createAppStore as createStore, type AppStoreOptions } from '@/ui/actions/store';
 import { appHistory } from './history';
 
-export function createAppStore({ history = appHistory, preloadedState }: { history?: History; preloadedState?: Partial<AppState> } = {}) {
-  return configureStore({
-    // Typed as the whole state: the form slice joins when a form screen attaches it.
-    reducer: combineReducers(appReducers) as unknown as Reducer<AppState>,
-    preloadedState: preloadedState as AppState | undefined,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(routerMiddleware(history)),
-  });
+export function createAppStore({ history = appHistory, preloadedState }: AppStoreOptions = {}) {
+  return createStore({ history, preloadedState });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

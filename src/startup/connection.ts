@@ -1,7 +1,6 @@
 // The app's server connection and accounts client, created once from the page configuration.
 import { createAccountsClient, type AccountsClient } from '@/platform/accounts';
-import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
-import { Connection, setDefaultConnection, type ConnectionOptions } from '@/platform/ddp';
+import { Connection, type ConnectionOptions } from '@/platform/ddp';
 import type { RuntimeConfig } from '@/platform/env';
 
 /** The socket address: DDP_URL when the page names one, else ROOT_URL's origin at /websocket. */
@@ -19,13 +18,11 @@ export interface AppConnection {
 
 let current: AppConnection | null = null;
 
-/** Creates the default connection and its accounts client; a second call returns the first pair. */
+/** Creates the app's connection and its accounts client; a second call returns the first pair. */
 export function openAppConnection(runtime: RuntimeConfig, options: ConnectionOptions = {}): AppConnection {
   if (current) return current;
   const connection = new Connection(socketUrlFromConfig(runtime), options);
-  setDefaultConnection(connection);
   current = { connection, accounts: createAccountsClient(connection) };
-  setDefaultAccounts(current.accounts);
   return current;
 }
 

@@ -4,22 +4,18 @@ import './take-sign-in-link';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-// Every collection of the registry, so `getCollectionByName` knows them; their stores open on first
-// use, through the connection installed below.
-import '@/collections/registry';
-import { installPermissions } from '@/collections/permissions/install';
+// Before the app's modules, as the collection registry it loads always was.
+import { installClientSeams } from './composition-root';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
-import { flushSubscriptionCache, setLoggingOutSource } from '@/utilities/subscriptions';
-import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { registerAccountsHooks } from './accounts-hooks';
 import { syncAuthState } from './auth-sync';
 import { App } from './App';
 import { ROOT_ID } from './app-ready';
 import { appStore } from './app-store';
 import { startBrowserSizeSync } from './browser-size';
-import { clientScopeFrom } from './client-scope';
 import { openAppConnection } from './connection';
 import { initCrashReporting } from './crash-reporting';
 import { ENVIRONMENTS } from './environments';
@@ -31,14 +27,13 @@ import { onStartup } from './startup-callback';
 
 const config = readPageConfig();
 
-// 1. Set-up: the connection the hooks listen on, the accounts hooks, the action namespaces.
+// 1. Set-up: the connection the hooks listen on, the page's seams, the accounts hooks, the action
+// namespaces.
 const { connection, accounts } = openAppConnection(config.runtime);
+installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
 syncAuthState(accounts, appStore.dispatch);
-setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
-setClientScopeProvider(clientScopeFrom(appStore.getState));
-installPermissions();
 
 // 2. No polyfills are needed by the browsers the app supports.
 

@@ -1,6 +1,7 @@
 // What the app's account methods need of the server's accounts; the server installs it at start.
 // The page never has one: those methods do nothing in a simulation.
 import type { MethodInvocation } from '@/platform/methods';
+import { defineSeam } from '@/platform/seams';
 
 export interface NewUser {
   username: string;
@@ -23,13 +24,12 @@ export interface ServerAccountsPort {
   setEmails(userId: string, emails: Array<{ address: string }>, username: string): void;
 }
 
-let port: ServerAccountsPort | null = null;
+const port = defineSeam<ServerAccountsPort>('serverAccountsPort');
 
 export function setServerAccountsPort(next: ServerAccountsPort | null): void {
-  port = next;
+  port.install(next);
 }
 
 export function serverAccounts(): ServerAccountsPort {
-  if (!port) throw new Error('The server accounts are not installed');
-  return port;
+  return port.get();
 }

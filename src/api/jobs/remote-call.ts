@@ -3,6 +3,7 @@
 import { Connection, MethodError, type SocketConstructor } from '../../platform/ddp';
 import { isDevelopment, isServer, isTest, logger } from '../../platform/env';
 import { withInvocation } from '../../platform/methods';
+import { defineSeam } from '../../platform/seams';
 
 export type RemoteCallback = (error: Error | undefined, result?: unknown) => void;
 
@@ -17,15 +18,15 @@ export interface JobsServerSettings {
 
 export const DEFAULT_REMOTE_CALL_TIMEOUT_MS = 30_000;
 
-let settings: JobsServerSettings = {};
+const settings = defineSeam<Readonly<JobsServerSettings>>('jobsServerSettings', { fallback: () => ({}) });
 
 /** The server installs its settings at start-up. */
 export function setJobsServerSettings(next: JobsServerSettings): void {
-  settings = { ...next };
+  settings.install({ ...next });
 }
 
 export function jobsServerSettings(): Readonly<JobsServerSettings> {
-  return settings;
+  return settings.get();
 }
 
 let socketImpl: SocketConstructor | null = null;
@@ -69,7 +70,7 @@ export function remoteCall(
   callback?: RemoteCallback,
 ): void {
   if (!isServer) return;
-  const secretKey = settings.jobsSecretKey;
+  const secretKey = jobsServerSettings().jobsSecretKey;
   if (!secretKey) throw new Error('No security information provided to remote call');
   if (!url) {
     if (!isTest) {
@@ -120,7 +121,7 @@ async function send(
     }
   };
   // A service that never answers must not keep the socket and the caller waiting.
-  const timeoutMs = settings.timeoutMs ?? DEFAULT_REMOTE_CALL_TIMEOUT_MS;
+  const timeoutMs = jobsServerSettings().timeoutMs ?? DEFAULT_REMOTE_CALL_TIMEOUT_MS;
   const timer = setTimeout(() => finish(new MethodError('timeout', 'The jobs service did not answer in time'), undefined), timeoutMs);
   // The request is its own call, whatever method body is running now.
   try {

@@ -15,8 +15,9 @@ import { timestampable } from '../mixins/timestampable';
 import { trackable } from '../mixins/virtual/trackable';
 import { newApiKey } from '../communities/api-key';
 import { AccountModel, type AccountDoc } from './account-model';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'accounts';
+export const NAME = COLLECTION_NAMES.ACCOUNTS;
 
 export const accountSchema = new SimpleSchema({
   companyName: { type: String, optional: true },

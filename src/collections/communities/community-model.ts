@@ -15,8 +15,9 @@ import { hasSearchCache } from '../model-mixins/searchable/searchable';
 import type { SearchEntryValue } from '../model-mixins/searchable/search-cache-entry';
 import type { CommunityDoc } from './schema';
 import { appHostPort, communitySettings, isCustomDomain } from './settings';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const COMMUNITIES_NAME = 'communities';
+export const COMMUNITIES_NAME = COLLECTION_NAMES.COMMUNITIES;
 export const GLOBAL_STYLE_SETTING_TYPE = 'GLOBAL';
 
 const collection = (name: string): AnyCollection => getCollectionByName(name);

@@ -1,6 +1,8 @@
 // What a community's writes hand on to the modules that build a new event's defaults, its admins,
 // its permission rules and its site template. Those modules install themselves here; until one
 // does, its step is skipped.
+import { defineSeam } from '../../platform/seams';
+
 export interface DataCreatorContext {
   communityId: string;
   accountId: string;
@@ -18,18 +20,18 @@ export interface CommunityLifecycle {
   updateTemplate?(params: { communityId: string; accountId?: string; theme?: string; prevTheme?: string }): void;
 }
 
-let lifecycle: CommunityLifecycle = {};
+const lifecycle = defineSeam<CommunityLifecycle>('communityLifecycle', { fallback: () => ({}) });
 
 export function setCommunityLifecycle(next: CommunityLifecycle): CommunityLifecycle {
-  const previous = lifecycle;
-  lifecycle = { ...lifecycle, ...next };
+  const previous = lifecycle.get();
+  lifecycle.install({ ...previous, ...next });
   return previous;
 }
 
 export function resetCommunityLifecycle(next: CommunityLifecycle = {}): void {
-  lifecycle = next;
+  lifecycle.install(next);
 }
 
 export function communityLifecycle(): CommunityLifecycle {
-  return lifecycle;
+  return lifecycle.get();
 }

@@ -2,6 +2,7 @@
 // its own (public and deployment) at start, before any community is written.
 import { publicSettings, type PublicSettings } from '@/platform/env';
 import { isServer } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 import { appHostUrl, hostNameOf } from '@/utilities/common/domain';
 
 export interface CommunitySettings {
@@ -12,15 +13,15 @@ export interface CommunitySettings {
   defaultFaviconUrl?: string;
 }
 
-let installed: CommunitySettings | null = null;
+const installed = defineSeam<CommunitySettings>('communitySettings');
 
 export function setCommunitySettings(settings: CommunitySettings | null): void {
-  installed = settings;
+  installed.install(settings);
 }
 
 export function communitySettings(): CommunitySettings {
-  if (installed) return installed;
-  if (isServer) throw new Error('The community settings are not installed on the server');
+  // The page reads its own public settings; the server must have installed its settings.
+  if (installed.isInstalled() || isServer) return installed.get();
   return { public: publicSettings() };
 }
 

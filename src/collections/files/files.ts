@@ -15,9 +15,10 @@ import trackRemoves from '../mixins/track-removes';
 import filesQueries from '../query-builders/files';
 import { FileModel } from './file-model';
 import { fileSchema, type FileDoc } from './schema';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'files';
-export const MEETINGS_COLLECTION_NAME = 'meetings';
+export const NAME = COLLECTION_NAMES.FILES;
+export const MEETINGS_COLLECTION_NAME = COLLECTION_NAMES.MEETINGS;
 
 declare module '../base/types' {
   interface HookContext {

@@ -2,25 +2,25 @@
 // imports every collection module, so that list is handed in as a provider at start-up
 // (importing the collections index) instead of being imported here.
 import type { BaseCollection } from '../base/base-collection';
+import { defineSeam } from '../../platform/seams';
 
 export type AnyCollection = BaseCollection<any, any>;
 type Provider = () => readonly AnyCollection[];
 
-let provider: Provider | null = null;
-let loaded: readonly AnyCollection[] | null = null;
+const provider = defineSeam<Provider>('collectionsProvider');
+// The list is built once per provider: a reset or a new provider builds it again.
+let loaded: { from: Provider; list: readonly AnyCollection[] } | null = null;
 
 export function setCollectionsProvider(next: Provider): void {
-  provider = next;
-  loaded = null;
+  provider.install(next);
 }
 
 /** Every registered collection, in registry order; a collection listed twice appears twice. */
 export function allCollections(): readonly AnyCollection[] {
-  if (!loaded) {
-    if (!provider) throw new Error('The collection registry has no collections: import the collections index first.');
-    loaded = provider();
-  }
-  return loaded;
+  const given = provider.peek();
+  if (!given) throw new Error('The collection registry has no collections: import the collections index first.');
+  if (loaded?.from !== given) loaded = { from: given, list: given() };
+  return loaded.list;
 }
 
 export function getCollectionByName(name: string): AnyCollection {

@@ -1,14 +1,13 @@
 // Reading and dropping one key of a write: the value a write gives a key comes from the modifier's
 // top level or its `$set`, else from the selector; dropping it clears it everywhere it may sit.
 import type { Modifier, Selector } from '../base/types';
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../platform/predicates';
 
 /** The value the write gives `key`, or undefined. */
 export function getKey(key: string, selector: Selector | undefined, modifier: Modifier | undefined): unknown {
   if (modifier && key in modifier) return modifier[key];
-  if (isObject(modifier?.$set) && key in modifier.$set) return modifier.$set[key];
-  if (isObject(selector) && key in selector) return (selector as Record<string, unknown>)[key];
+  if (isRecord(modifier?.$set) && key in modifier.$set) return modifier.$set[key];
+  if (isRecord(selector) && key in selector) return (selector as Record<string, unknown>)[key];
   return undefined;
 }
 
@@ -17,7 +16,7 @@ export function omitKey<T extends Record<string, unknown>>(docOrModifier: T, key
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(docOrModifier)) {
     if (name === key) continue;
-    if (name.startsWith('$') && isObject(value) && key in value) {
+    if (name.startsWith('$') && isRecord(value) && key in value) {
       const { [key]: _dropped, ...rest } = value;
       copy[name] = rest;
     } else copy[name] = value;

@@ -9,8 +9,9 @@ import { timestampable } from '../mixins/timestampable';
 import imagesQueries from '../query-builders/images';
 import { ImageModel } from './image-model';
 import { imageSchema, type ImageDoc } from './schema';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'images';
+export const NAME = COLLECTION_NAMES.IMAGES;
 
 export class ImagesClass extends mix(BaseCollection.of<ImageDoc, ImageModel>()).with(aggregatable, hooks, timestampable, queryable2(imagesQueries), persistable) {
   static transform(doc: ImageDoc, collection?: unknown): ImageModel {

@@ -5,8 +5,9 @@ import type { Ctor } from '@/utilities/lib/mixwith';
 import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
 import { getCollectionByName } from '../helpers/get-by-name';
 import type { HookedCollection } from './hooks';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const ATTRIBUTES_COLLECTION = 'profiles-attributes';
+export const ATTRIBUTES_COLLECTION = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 
 export interface Attributable {
   attributes(selector?: Record<string, unknown>): unknown[];

@@ -10,9 +10,10 @@ import { getCollectionByName } from '../helpers/get-by-name';
 import { getKey, omitKey } from '../helpers/mongo-query-helper';
 import type { CountInvalidatable } from './count-invalidatable';
 import type { HookDoc, HookedCollection } from './hooks';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const LABELS_COLLECTION = 'labels';
-export const LABEL_SETS_COLLECTION = 'labels-labelSets';
+export const LABELS_COLLECTION = COLLECTION_NAMES.LABELS;
+export const LABEL_SETS_COLLECTION = COLLECTION_NAMES.LABELS_LABEL_SETS;
 
 export interface NewLabel {
   labelSetId: string;

@@ -12,8 +12,9 @@ import { IDENTITY_TAG } from '../model-mixins/searchable/search-cache-entry';
 import type { HookDoc, HookedCollection } from './hooks';
 import { trackable } from './virtual/trackable';
 import { virtualAttributes } from './virtual/virtual-attributes';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const LOCATIONS_COLLECTION = 'resources-locations';
+export const LOCATIONS_COLLECTION = COLLECTION_NAMES.RESOURCES_LOCATIONS;
 export const LOCATION_NAME_NOT_ALLOWED = 'The location name is not allowed.';
 const LOCATION_KEY = '_locationIdOrName';
 

@@ -3,6 +3,7 @@
 // collection gets a `cache`, a second, nameless local collection the offline data is read from
 // while the app is offline. The offline store itself plugs in through `setOfflineStore`.
 import { isServer } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions, type CollectionStatics } from '../base/base-collection';
 import type { AnyDoc, Doc } from '../base/types';
@@ -25,11 +26,12 @@ export interface OfflineStore {
 }
 
 const constructed: PersistableCollection[] = [];
-let offlineStore: OfflineStore | null = null;
+// Optional: builds without offline data have none.
+const offlineStore = defineSeam<OfflineStore>('offlineStore');
 
 /** Installs the offline store; collections built before it are handed over at once. */
 export function setOfflineStore(store: OfflineStore | null): void {
-  offlineStore = store;
+  offlineStore.install(store);
   if (store) for (const collection of constructed) store.register(collection);
 }
 
@@ -53,7 +55,7 @@ export function persistable<B extends Ctor<BaseCollection<any, any>>>(Base: B): 
       this.offlineCollectionFallback = options.offlineCollectionFallback ?? null;
       if (!isServer) this.cache = new BaseCollection<any, any>(null);
       constructed.push(this);
-      offlineStore?.register(this);
+      offlineStore.peek()?.register(this);
     }
 
     toOfflineDocument(doc: Doc): AnyDoc {

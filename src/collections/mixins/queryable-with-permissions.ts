@@ -1,6 +1,7 @@
 // Narrowing of query terms to what the current user may read. The evaluation itself belongs to
 // the permissions collection; this module is the seam it plugs into.
 import type { Terms } from '../query-builders/lib/query-builder';
+import { defineSeam } from '../../platform/seams';
 
 /** A permission group of the rules (the `GROUPS` values); the pages collection gives none. */
 export type PermissionGroup = string | undefined;
@@ -35,13 +36,11 @@ export function isOutsideInvocationError(error: unknown): error is OutsideInvoca
 // collection narrows what it returns before then.
 const passThrough: PermissionsTransformer = ({ terms }) => terms;
 
-let transformer: PermissionsTransformer = passThrough;
+const transformer = defineSeam<PermissionsTransformer>('permissionsTransformer', { fallback: () => passThrough });
 
 /** Installs the permission evaluation; returns the one it replaces (tests put it back). */
 export function setPermissionsTransformer(next: PermissionsTransformer | null): PermissionsTransformer {
-  const previous = transformer;
-  transformer = next ?? passThrough;
-  return previous;
+  return transformer.install(next) ?? passThrough;
 }
 
 export interface RemovalPermissionRequest {
@@ -60,17 +59,15 @@ const notConfigured: RemovalPermissionCheck = () => {
   throw new Error('No permission check is installed for secure removals');
 };
 
-let removalCheck: RemovalPermissionCheck = notConfigured;
+const removalCheck = defineSeam<RemovalPermissionCheck>('removalPermissionCheck', { fallback: () => notConfigured });
 
 /** Installs the permissions collection's `canOrThrow` for `securelyRemoveBy`. */
 export function setRemovalPermissionCheck(next: RemovalPermissionCheck | null): RemovalPermissionCheck {
-  const previous = removalCheck;
-  removalCheck = next ?? notConfigured;
-  return previous;
+  return removalCheck.install(next) ?? notConfigured;
 }
 
 export function checkRemovalPermission(request: RemovalPermissionRequest): void {
-  removalCheck(request);
+  removalCheck.get()(request);
 }
 
 type Base = new (...args: any[]) => { readonly _name: string | null };
@@ -89,7 +86,7 @@ export default function queryableWithPermissions({ group }: { group?: Permission
       }
 
       transformTermsForPermissions(filterType: string, terms: Terms): Terms {
-        return transformer({ collectionName: this._name, group, filterType, terms });
+        return transformer.get()({ collectionName: this._name, group, filterType, terms });
       }
     }
     return QueryableWithPermissions;

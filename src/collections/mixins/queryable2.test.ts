@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { MethodError } from '@/platform/ddp/method-error';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
@@ -43,8 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPermissionsTransformer(null);
-  setRemovalPermissionCheck(null);
+  resetSeams();
 });
 
 describe('findBy and findOneBy', () => {

@@ -1,6 +1,7 @@
 // Removal of many records by a named query: at once, through the hooks, or deferred, as a mark
 // (`removedAt`) that the jobs service's "REMOVE_MANY" job turns into a removal later.
 import { logger } from '@/platform/env/log';
+import { defineSeam } from '@/platform/seams';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import type { BaseCollection } from '../base/base-collection';
 import type { Callback, Id } from '../base/types';
@@ -31,17 +32,16 @@ export interface JobRequest {
 export type JobRequester = (job: JobRequest) => void;
 
 // Collections sit below the remote-call layer, so the start-up code hands the requester in.
-let jobRequester: JobRequester = (job) => logger.warn(`No job requester is installed; the ${job.type} job was not requested`);
+const notInstalled: JobRequester = (job) => logger.warn(`No job requester is installed; the ${job.type} job was not requested`);
+const jobRequester = defineSeam<JobRequester>('jobRequester', { fallback: () => notInstalled });
 
 export function setJobRequester(next: JobRequester): JobRequester {
-  const previous = jobRequester;
-  jobRequester = next;
-  return previous;
+  return jobRequester.install(next) ?? notInstalled;
 }
 
 /** Hands a job request to the installed requester. */
 export function requestJob(job: JobRequest): void {
-  jobRequester(job);
+  jobRequester.get()(job);
 }
 
 // The named-query layer may lie outside this one (people profiles put it there), so it is reached

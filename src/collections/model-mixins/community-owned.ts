@@ -1,8 +1,9 @@
 // The community a record belongs to, read from the local mirror.
 import { getCollectionByName } from '../helpers/get-by-name';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
+import { COLLECTION_NAMES } from '../../utilities/constants/collection-names';
 
-export const COMMUNITIES_COLLECTION_NAME = 'communities';
+export const COMMUNITIES_COLLECTION_NAME = COLLECTION_NAMES.COMMUNITIES;
 
 export function communityOwned() {
   return <B extends ModelCtor<BaseModel>>(Base: B) =>

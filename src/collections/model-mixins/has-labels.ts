@@ -2,10 +2,11 @@
 import { getCollectionByName } from '../helpers/get-by-name';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 import { withColorCodingAttributeData, type ColorCodingAttribute, type LabelSetRecord } from './lib/with-color-coding-attribute-data';
+import { COLLECTION_NAMES } from '../../utilities/constants/collection-names';
 
-export const LABELS_COLLECTION_NAME = 'labels';
-export const LABEL_SETS_COLLECTION_NAME = 'labels-labelSets';
-export const ATTRIBUTES_COLLECTION_NAME = 'profiles-attributes';
+export const LABELS_COLLECTION_NAME = COLLECTION_NAMES.LABELS;
+export const LABEL_SETS_COLLECTION_NAME = COLLECTION_NAMES.LABELS_LABEL_SETS;
+export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 /** The `type` of label attributes. */
 export const ATTRIBUTE_TYPE_LABELS = 'Labels';
 

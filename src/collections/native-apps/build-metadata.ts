@@ -7,8 +7,9 @@ import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import { BuildMetadata as BuildMetadataModel, type BuildMetadataDoc } from './build-metadata-model';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'native-apps-build-metadata';
+export const NAME = COLLECTION_NAMES.NATIVE_APPS_BUILD_METADATA;
 
 export const buildMetadataSchema = new SimpleSchema({
   communityId: String,

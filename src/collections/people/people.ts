@@ -21,8 +21,9 @@ import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helper
 import { AnonymousPersonModel, PersonModel } from './person-model';
 import { personSchema, type PersonDoc } from './schema';
 import { sampleable } from '../mixins/sampleable';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'people';
+export const NAME = COLLECTION_NAMES.PEOPLE;
 
 /** An e-mail address in scanned text: the first one found is the address. */
 export const EMAIL_PATTERN = '([+a-zA-Z0-9._-]+@[a-zA-Z0-9._-]+\\.[a-zA-Z0-9._-]+)';

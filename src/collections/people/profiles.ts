@@ -33,10 +33,11 @@ import { attributable } from '../mixins/attributable';
 import { enrollable } from '../mixins/enrollable';
 import { labelable } from '../mixins/labelable';
 import { sampleable } from '../mixins/sampleable';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'people-profiles';
+export const NAME = COLLECTION_NAMES.PEOPLE_PROFILES;
 export const FIELD_ACCOUNT = 'personId';
-export const ASSOCIATIONS_TO_SYNC = [{ collectionName: 'images', associationField: 'photoId', associationKey: 'url' }];
+export const ASSOCIATIONS_TO_SYNC = [{ collectionName: COLLECTION_NAMES.IMAGES, associationField: 'photoId', associationKey: 'url' }];
 export const COMMUNITY_REQUIRED_ERROR = 'The community of a people profile must exist';
 
 declare module '../base/types' {

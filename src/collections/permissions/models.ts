@@ -13,11 +13,12 @@ import {
   type WhenCondition,
 } from '@/utilities/constants/permissions';
 import type { PermissionContext, PermissionDoc, PermissionRoleDoc } from './types';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const LABELS_COLLECTION = 'labels';
-export const LABEL_SETS_COLLECTION = 'labels-labelSets';
-const PEOPLE_PROFILES = 'people-profiles';
-const PAGES = 'pages';
+export const LABELS_COLLECTION = COLLECTION_NAMES.LABELS;
+export const LABEL_SETS_COLLECTION = COLLECTION_NAMES.LABELS_LABEL_SETS;
+const PEOPLE_PROFILES = COLLECTION_NAMES.PEOPLE_PROFILES;
+const PAGES = COLLECTION_NAMES.PAGES;
 
 export interface LabelRecord {
   _id: string;

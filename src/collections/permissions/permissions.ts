@@ -16,6 +16,7 @@ import {
   type CrudAction,
 } from '@/utilities/constants/permissions';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { isRecord } from '@/platform/predicates';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { getCollectionByName } from '../helpers/get-by-name';
@@ -31,10 +32,11 @@ import { findLabel, findLabelSet, PermissionModel } from './models';
 import type { ReadableRoles } from './narrowing';
 import { PermissionRoles } from './roles';
 import type { PermissionContext, PermissionDoc, PermissionRule } from './types';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export type { ReadableRoles } from './narrowing';
 
-export const PERMISSIONS_COLLECTION = 'permissions';
+export const PERMISSIONS_COLLECTION = COLLECTION_NAMES.PERMISSIONS;
 
 /** Permission lines: a debug channel. */
 export const logPermissions = logger.channel('permissions');
@@ -113,8 +115,6 @@ function actionOf(action: PermissionQuery['action']): CrudAction | null {
   return isCrudAction(letter) ? letter : null;
 }
 
-const isRecord = (value: unknown): value is Plain => value !== null && typeof value === 'object' && !Array.isArray(value);
-
 // Records that carry no roles of their own stand for the vocabulary role of their kind.
 function impliedTargetNames(target: Plain, group: string | undefined): string[] {
   if (group === GROUPS.MESSAGES && isText(target.forumId)) {
@@ -175,7 +175,7 @@ export class PermissionsClass extends mix(BaseCollection.of<PermissionDoc, Permi
     if (!label || (label.communityId !== undefined && label.communityId !== communityId)) return;
     const labelSet = findLabelSet(label.labelSetId);
     if (!labelSet) return;
-    const attribute = getCollectionByName('profiles-attributes').findOne(
+    const attribute = getCollectionByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
       { labelSetId: labelSet._id, communityId },
       { transform: null, reactive: false },
     ) as { isUsedForPermissions?: boolean } | undefined;
@@ -376,11 +376,11 @@ export class PermissionsClass extends mix(BaseCollection.of<PermissionDoc, Permi
 
 /** The user's profile in the community (its roles, person and membership), or null. */
 export function profileForUser(userId: string, communityId: string): PermissionSource | null {
-  const people = getCollectionByName('people')
+  const people = getCollectionByName(COLLECTION_NAMES.PEOPLE)
     .find({ userId }, { fields: { _id: 1 }, transform: null })
     .fetch() as Array<{ _id: string }>;
   if (!people.length) return null;
-  const profile = getCollectionByName('people-profiles').findOne(
+  const profile = getCollectionByName(COLLECTION_NAMES.PEOPLE_PROFILES).findOne(
     { communityId, personId: { $in: people.map((person) => person._id) }, removedAt: { $exists: false } },
     { fields: { rolesIds: 1, personId: 1, membership: 1 }, transform: null },
   ) as PermissionSource | undefined;

@@ -9,8 +9,9 @@ import { getCollectionByName } from '../helpers/get-by-name';
 import { isRoleName } from '@/utilities/constants/permissions';
 import { LABELS_COLLECTION, PermissionRoleModel } from './models';
 import type { PermissionRoleDoc, RoleRef } from './types';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const PERMISSION_ROLES_COLLECTION = 'permissions-roles';
+export const PERMISSION_ROLES_COLLECTION = COLLECTION_NAMES.PERMISSIONS_ROLES;
 
 export const permissionRoleSchema = {
   communityId: { type: String },

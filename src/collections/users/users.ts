@@ -11,8 +11,9 @@ import { hooks, type HookDoc } from '../mixins/hooks';
 import { requestJob } from '../mixins/removable';
 import { timestampable } from '../mixins/timestampable';
 import { generateUserName } from './user-name';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
-export const NAME = 'users';
+export const NAME = COLLECTION_NAMES.USERS;
 
 export interface UserDoc extends Doc {
   accountId?: string;

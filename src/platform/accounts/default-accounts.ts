@@ -1,13 +1,13 @@
 // The app's one accounts client, installed by the entry module; actions reach it through here.
 import type { AccountsClient } from './index';
+import { defineSeam } from '../seams';
 
-let current: AccountsClient | null = null;
+const current = defineSeam<AccountsClient>('defaultAccounts');
 
 export function setDefaultAccounts(accounts: AccountsClient | null): void {
-  current = accounts;
+  current.install(accounts);
 }
 
 export function getDefaultAccounts(): AccountsClient {
-  if (!current) throw new Error('No accounts client is installed');
-  return current;
+  return current.get();
 }

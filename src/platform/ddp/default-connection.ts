@@ -2,15 +2,15 @@
 // every client collection is fed by that connection.
 import { setCollectionDriver } from '../mongo/driver';
 import type { Connection } from './connection';
+import { defineSeam } from '../seams';
 
-let defaultConnection: Connection | null = null;
+const defaultConnection = defineSeam<Connection>('defaultConnection');
 
 export function setDefaultConnection(connection: Connection | null): void {
-  defaultConnection = connection;
+  defaultConnection.install(connection);
   if (connection) setCollectionDriver({ open: (name: string) => connection.collection(name) });
 }
 
 export function getDefaultConnection(): Connection {
-  if (!defaultConnection) throw new Error('No server connection has been set up');
-  return defaultConnection;
+  return defaultConnection.get();
 }

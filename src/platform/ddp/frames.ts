@@ -38,10 +38,6 @@ export function decodeFrame(data: unknown): Frame | null {
   return message;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // Frames that arrive together are applied together: on the next macrotask, without the clamp
 // browsers put on timers.
 function macrotaskScheduler(): (fn: () => void) => void {

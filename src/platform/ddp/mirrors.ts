@@ -3,7 +3,8 @@
 // change, and the callbacks queued meanwhile run once it is over.
 import { nonreactive } from '../reactive';
 import { LocalCollection } from '../mongo';
-import { isPlainObject, type Frame } from './frames';
+import { isRecord } from '../predicates';
+import type { Frame } from './frames';
 import { messageOf, warn } from './log';
 import { MirrorStore, type MirrorCollection, type MirrorDoc } from './mirror-store';
 
@@ -120,7 +121,7 @@ export class Mirrors {
     }
     const store = this.store(frame.collection);
     // A revived wire form (a Date, say) in place of the fields holds none.
-    const fields = isPlainObject(frame.fields) && Object.getPrototypeOf(frame.fields) === Object.prototype ? frame.fields : undefined;
+    const fields = isRecord(frame.fields) && Object.getPrototypeOf(frame.fields) === Object.prototype ? frame.fields : undefined;
     switch (frame.msg) {
       case 'added':
       case 'addedBefore':

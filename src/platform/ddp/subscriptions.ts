@@ -4,7 +4,8 @@
 import { afterFlush, currentComputation, Dependency, nonreactive, type Computation } from '../reactive';
 import { clone, equals } from '../ejson';
 import { Random } from '../random';
-import { isPlainObject, type Frame } from './frames';
+import { isRecord } from '../predicates';
+import type { Frame } from './frames';
 import { warn } from './log';
 import { MethodError } from './method-error';
 
@@ -153,7 +154,7 @@ function subFrame(sub: Subscription): Frame {
 }
 
 function isCallbacks(value: unknown): value is SubscriptionCallbacks {
-  if (!isPlainObject(value)) return false;
+  if (!isRecord(value)) return false;
   const keys = Object.keys(value);
   return keys.length > 0 && keys.every((k) => (k === 'onReady' || k === 'onStop') && typeof value[k] === 'function');
 }

@@ -1,6 +1,7 @@
 // Extended JSON: JSON plus dates, binary, non-finite numbers and registered custom types, in the
 // wire forms the connection protocol uses.
 import { decodeBase64, encodeBase64 } from './base64';
+import { hasOwn, isRecord } from '../predicates';
 
 export interface EJSONCustomType {
   typeName(): string;
@@ -45,12 +46,6 @@ function isCustom(value: unknown): value is EJSONCustomType {
     customTypes.has((value as EJSONCustomType).typeName())
   );
 }
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
 
 /** Assigns as an own property, so a "__proto__" key from outside stays data, not a prototype. */
 export function setOwn(obj: Record<string, unknown>, key: string, value: unknown): void {
@@ -126,7 +121,7 @@ function specialForm(obj: Record<string, unknown>, keys: string[]): unknown {
 function escapedObject(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> | null {
   if (keys.length !== 1 || keys[0] !== '$escape') return null;
   const inner = obj.$escape;
-  if (!isPlainObject(inner)) throw new Error('Invalid $escape value');
+  if (!isRecord(inner)) throw new Error('Invalid $escape value');
   return inner;
 }
 
@@ -180,7 +175,7 @@ function reviveMembers(obj: Record<string, unknown>, keys: string[]): Record<str
 
 function sortKeys(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(sortKeys);
-  if (!isPlainObject(value)) return value;
+  if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value).sort()) setOwn(out, key, sortKeys(value[key]));
   return out;

@@ -1,5 +1,6 @@
 // The configuration the server writes into the page, read once by the client.
 import { logger } from './log';
+import { isRecord } from '../predicates';
 
 export interface PublicSettings {
   environment?: string;
@@ -41,8 +42,6 @@ function defaultRootUrl(): string {
 function defaultConfig(): PageConfig {
   return { runtime: { ROOT_URL: defaultRootUrl() }, public: {}, scope: null };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readScope(value: unknown): PageScope | null {
   if (!isRecord(value)) return null;

@@ -2,6 +2,7 @@
 // a method body runs in. On the client a registered method is the simulation (stub); on the
 // server it is the real thing.
 import { createSeededRandom, Random, type RandomGenerator } from '../random';
+import { defineSeam } from '../seams';
 
 export interface ConnectionInfo {
   id: string;
@@ -97,23 +98,23 @@ const synchronousScope: InvocationScope = {
   },
 };
 
-let scope: InvocationScope = synchronousScope;
+const scope = defineSeam<InvocationScope>('invocationScope', { fallback: () => synchronousScope });
 
 /**
  * The server installs a scope that follows a body across its awaits, so that ids drawn after an
  * await still come from the call's seeded stream.
  */
 export function setInvocationScope(next: InvocationScope | null): void {
-  scope = next ?? synchronousScope;
+  scope.install(next);
 }
 
 /** The invocation whose body is running now, if any. */
 export function currentInvocation(): MethodInvocation | null {
-  return scope.get();
+  return scope.get().get();
 }
 
 export function withInvocation<T>(invocation: MethodInvocation | null, fn: () => T): T {
-  return scope.run(invocation, fn);
+  return scope.get().run(invocation, fn);
 }
 
 /** A new document id: drawn from the running method's stream so both sides agree on it. */

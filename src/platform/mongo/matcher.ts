@@ -3,6 +3,9 @@
 // (or one element of a reached list) satisfies it, and a negation holds when none does. Operators
 // the lists never use go to the general query engine, one clause at a time.
 import { engineQuery, type EngineQuery } from './engine';
+import { hasOwn, isPlainObject } from '../predicates';
+
+export { isPlainObject };
 
 /** A document-level test. */
 export type DocTest = (doc: Record<string, any>) => boolean;
@@ -13,14 +16,7 @@ type BranchFn = (value: unknown, whole: boolean) => boolean;
 /** A condition on a path: `parts` null tests `target` itself as one unexpanded value. */
 export type OpTest = (target: unknown, parts: string[] | null) => boolean;
 
-const hasOwn = Object.hasOwn as (value: object, key: string) => boolean;
 const INDEX = /^[0-9]+$/;
-
-export function isPlainObject(value: unknown): value is Record<string, any> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const isIndexable = (value: unknown): value is Record<string, any> => Array.isArray(value) || isPlainObject(value);
 

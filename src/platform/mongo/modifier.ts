@@ -5,6 +5,7 @@ import { equals } from '../ejson';
 import { copyValue } from './copy';
 import { compileDocument, valuesEqual } from './matcher';
 import { isPlainObject, translateOperatorError } from './selector';
+import { hasOwn } from '../predicates';
 
 export type Modifier = Record<string, any>;
 
@@ -196,8 +197,6 @@ const ARRAY = new Set(['$push', '$addToSet', '$pop', '$pull', '$pullAll']);
 function describe(value: unknown): string {
   return value instanceof Date ? value.toISOString() : JSON.stringify(value);
 }
-
-const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
 /** A field put in place before the update runs; taken out again when the update left it unused. */
 type Placeholder = { holder: Record<string, unknown>; key: string; value: unknown };

@@ -2,6 +2,7 @@
 // paths that reach through arrays. Projected documents are new objects; untouched sub-values are
 // shared with the stored (frozen) document.
 import { isPlainObject } from './selector';
+import { hasOwn } from '../predicates';
 
 export type ProjectionSpec = Record<string, number | boolean>;
 export type Projector = (doc: Record<string, any>) => Record<string, any>;
@@ -12,7 +13,6 @@ interface PathTree {
 
 // Nodes without a prototype: a path such as "__proto__.x" or "toString.x" stays data in the tree.
 const node = (): PathTree => Object.create(null) as PathTree;
-const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
 
 // A stored "__proto__" field is copied as data, never as the copy's prototype.
 function put(obj: Record<string, any>, key: string, value: unknown): void {

@@ -13,7 +13,7 @@ export interface Seam<T> {
   isInstalled(): boolean;
 }
 
-const all = new Map<string, { reset(): void }>();
+const all = new Map<string, { reset(): void; isInstalled(): boolean }>();
 
 export class SeamNotInstalledError extends Error {
   constructor(name: string) {
@@ -36,6 +36,7 @@ export function defineSeam<T>(name: string, options: { fallback?: () => T } = {}
       value = null;
       fallback = null;
     },
+    isInstalled: () => value !== null,
   });
   return {
     name,
@@ -61,4 +62,9 @@ export function resetSeams(): void {
 
 export function seamNames(): string[] {
   return [...all.keys()];
+}
+
+/** The seams that hold an installed value now (a fallback does not count). */
+export function installedSeamNames(): string[] {
+  return [...all].filter(([, seam]) => seam.isInstalled()).map(([name]) => name);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineSeam, resetSeams, SeamNotInstalledError } from './index';
+import { defineSeam, installedSeamNames, resetSeams, SeamNotInstalledError } from './index';
 
 describe('seams', () => {
   it('fails loudly when read before it is installed, and serves what was installed', () => {
@@ -34,6 +34,17 @@ describe('seams', () => {
     resetSeams();
     expect(a.isInstalled()).toBe(false);
     expect(b.get().built).toBe(2);
+  });
+
+  it('lists as installed only the seams holding a value, not those serving a fallback', () => {
+    const held = defineSeam('test held');
+    const defaulted = defineSeam('test defaulted', { fallback: () => ({}) });
+    held.install({});
+    defaulted.get();
+    expect(installedSeamNames()).toContain('test held');
+    expect(installedSeamNames()).not.toContain('test defaulted');
+    resetSeams();
+    expect(installedSeamNames()).toEqual([]);
   });
 
   it('refuses a second seam under a name in use', () => {

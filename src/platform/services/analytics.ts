@@ -1,5 +1,6 @@
 // The page side of the analytics site tag: its script element, its data layer and the tag function
 // that the tag's set-up defines. Callers look the tag function up on every call and never keep it.
+import { defineSeam } from '../seams';
 
 export type TagFunction = (...args: unknown[]) => void;
 
@@ -83,16 +84,13 @@ export function createRecordingAnalytics({ canLoad = true }: { canLoad?: boolean
   };
 }
 
-let current: AnalyticsPort | null = null;
+const current = defineSeam<AnalyticsPort>('analytics', { fallback: () => createBrowserAnalytics() });
 
 export function getAnalytics(): AnalyticsPort {
-  current ??= createBrowserAnalytics();
-  return current;
+  return current.get();
 }
 
 /** Swaps the page side (tests); returns the previous one. */
-export function setAnalytics(port: AnalyticsPort): AnalyticsPort | null {
-  const previous = current;
-  current = port;
-  return previous;
+export function setAnalytics(port: AnalyticsPort | null): AnalyticsPort | null {
+  return current.install(port);
 }

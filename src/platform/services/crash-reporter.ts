@@ -1,5 +1,6 @@
 import { isDevelopment, isServer, isTest } from '../env';
 import { logger } from '../env/log';
+import { defineSeam } from '../seams';
 import { scrubBreadcrumb, scrubCrashEvent } from './crash-scrub';
 
 export type CrashTagValue = string | number | boolean;
@@ -153,16 +154,13 @@ export function createRecordingCrashReporter(): RecordingCrashReporter {
   };
 }
 
-let current: CrashReporter | null = null;
+const current = defineSeam<CrashReporter>('crashReporter', { fallback: () => createBrowserCrashReporter() });
 
 export function getCrashReporter(): CrashReporter {
-  current ??= createBrowserCrashReporter();
-  return current;
+  return current.get();
 }
 
 /** Swaps the reporter (tests, the phone shell); returns the previous one. */
-export function setCrashReporter(reporter: CrashReporter): CrashReporter | null {
-  const previous = current;
-  current = reporter;
-  return previous;
+export function setCrashReporter(reporter: CrashReporter | null): CrashReporter | null {
+  return current.install(reporter);
 }

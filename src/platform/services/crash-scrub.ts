@@ -1,4 +1,5 @@
 import { redact } from '../env/log';
+import { isRecord } from '../predicates';
 
 // What leaves the page in a crash report: no token, password or URL query anywhere in it. Queries
 // carry sign-in tokens and search text, so they are dropped whole rather than filtered.
@@ -32,7 +33,6 @@ const URL_FIELDS = ['url', 'from', 'to'] as const;
 const SECRET_HEADERS = new Set(['cookie', 'set-cookie', 'authorization', 'x-auth-token']);
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function scrubUrlFields(record: unknown): void {
   if (!isRecord(record)) return;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { flush, nonreactive, type Computation } from '@/platform/reactive';
 import { setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
@@ -31,8 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   detection.stop();
-  setStatusSource(null);
-  setOfflineConfigStore(null);
+  resetSeams();
   setLogLevel('info');
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -6,6 +6,7 @@
 // only by a replay in which nothing failed.
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { flush, nonreactive, ReactiveVar } from '@/platform/reactive';
 import { memoryStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
@@ -274,10 +275,7 @@ beforeEach(() => {
 
 afterEach(() => {
   detection?.stop();
-  setStatusSource(null);
-  setCallConnection(null);
-  setOfflineCallQueue(null);
-  setOfflineFlashes(null);
+  resetSeams();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { MethodError, type ConnectionStatus, type MethodCallback } from '@/platform/ddp';
 import { stringify } from '@/platform/ejson';
 import { setLogLevel } from '@/platform/env';
@@ -88,8 +89,7 @@ beforeEach(() => {
 afterEach(() => {
   sync.stop();
   detection.stop();
-  setStatusSource(null);
-  setOfflineFlashes(null);
+  resetSeams();
   setLogLevel('info');
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -3,6 +3,7 @@
 // the destination never leaves the app's origin.
 import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { isAdmin, logger } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sameOriginPath } from '@/utilities/common/links';
 import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '../constants/auth';
@@ -30,14 +31,15 @@ export interface NativeStores {
   open(url: string): void;
 }
 
-let nativeStores: NativeStores = {
+const webOnly: NativeStores = {
   isWebAndSupportedPlatform: () => false,
   getStoreAppUrlByCurrentDevice: () => null,
   open: (url) => window.location.assign(url),
 };
+const nativeStoresSeam = defineSeam<NativeStores>('nativeStores', { fallback: () => webOnly });
 
 export function setNativeStores(next: NativeStores): void {
-  nativeStores = next;
+  nativeStoresSeam.install(next);
 }
 
 const pageOrigin = () => window.location.origin;
@@ -72,6 +74,7 @@ export function loginByToken(token: string, tokenType: TokenType, communityId: s
 export function tryToRedirectToNativeStores(query: URLSearchParams, community?: AutoLoginCommunity | null): boolean {
   if (isAdmin) return false;
   logAppInitialization('tryToRedirectToNativeStores');
+  const nativeStores = nativeStoresSeam.get();
   if (query.has(QUERY_PARAM_OPEN_NATIVE_APP) && community && nativeStores.isWebAndSupportedPlatform(community)) {
     logAppInitialization('openNativeApp');
     const storeAppUrl = nativeStores.getStoreAppUrlByCurrentDevice(community);

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { createMemoryHistory } from 'history';
 import type { AccountsClient, LoginCallback } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { MethodError } from '@/platform/ddp/method-error';
 import People from '@/collections/people/people';
 import PeopleProfiles from '@/collections/people/profiles';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { generateUserName } from '@/utilities/common/user-name';
 import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
 import { getClientScope, setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { authInit, setScope } from './auth';
 import { changePassword } from './people';
-import { appReducers } from './reducers';
-import { routerMiddleware } from './routing';
+import { createAppStore } from './store';
 import { PROFILE_CREATED_FOR_EXISTING_USER, sessionCreate, sessionDelete, USER_ALREADY_EXISTS } from './session';
 
 const SCOPE = { accountId: 'acc1', communityId: 'com1', siteId: 'site1' };
@@ -54,10 +53,7 @@ function fakeConnection(answers: Record<string, { error?: unknown; result?: unkn
 }
 
 function createStore(history: ReturnType<typeof createMemoryHistory>) {
-  return configureStore({
-    reducer: combineReducers(appReducers),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(routerMiddleware(history)),
-  });
+  return createAppStore({ history });
 }
 
 let fake: ReturnType<typeof fakeAccounts>;
@@ -82,9 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCallConnection(null);
-  setClientScopeProvider(null);
-  setDefaultAccounts(null);
+  resetSeams();
 });
 
 describe('the auth slice and the simulations’ scope', () => {

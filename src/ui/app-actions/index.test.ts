@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import * as env from '@/platform/env';
-import { appReducers } from '../actions/reducers';
+import { createAppStore } from '../actions/store';
 import { AppActions, NULL_ACTION } from './index';
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -24,10 +23,7 @@ describe('the action registry', () => {
   });
 
   it('the null action changes no state', () => {
-    const store = configureStore({
-      reducer: combineReducers(appReducers),
-      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-    });
+    const store = createAppStore();
     const before = store.getState();
     store.dispatch(new AppActions().getAction('people', 'update')() as { type: string });
     expect(store.getState()).toBe(before);

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { RouteObject } from 'react-router';
-import { appReducers } from '../actions/reducers';
-import { routerMiddleware, syncHistoryWithStore } from '../actions/routing';
+import { createAppStore } from '../actions/store';
+import { syncHistoryWithStore } from '../actions/routing';
 import { create } from './app-router';
 import { withAppRouter, type WithAppRouterProps } from './with-app-router';
 
@@ -20,10 +19,7 @@ const routes: RouteObject[] = [
 
 function setUp(path: string) {
   const history = createMemoryHistory({ initialEntries: [path] });
-  const store = configureStore({
-    reducer: combineReducers(appReducers),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(routerMiddleware(history)),
-  });
+  const store = createAppStore({ history });
   syncHistoryWithStore(history, store);
   const router = create({ routes, store, options: { excludeFromQueryParams: ['authToken'] } });
   return { history, store, router };

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { logger } from '@/platform/env';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { setScope } from '../actions/auth';
-import { appReducers } from '../actions/reducers';
+import { createAppStore } from '../actions/store';
 import { communityAware, type CommunityAwareProps } from './community-aware';
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -22,10 +21,7 @@ afterEach(() => {
 });
 
 function setUp(communityId: string) {
-  const store = configureStore({
-    reducer: combineReducers(appReducers),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  const store = createAppStore();
   store.dispatch(setScope({ accountId: 'a1', communityId, siteId: 's1' }));
   return store;
 }
@@ -58,10 +54,7 @@ describe('communityAware', () => {
   });
 
   it('without a community id never takes some other community', () => {
-    const store = configureStore({
-      reducer: combineReducers(appReducers),
-      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-    });
+    const store = createAppStore();
     openCollection('communities').insert({ _id: 'c1', name: 'Expo' });
     const Wrapped = communityAware({ callerName: 'Header' })(Header);
     render(

@@ -6,6 +6,7 @@ import { logger } from '@/platform/env';
 import { openCollection } from '@/platform/mongo';
 import type { AppState } from '../actions/reducers';
 import { composeWithReactiveData } from './compose-with-reactive-data';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export interface CommunityDocument {
   _id: string;
@@ -21,7 +22,7 @@ export interface CommunityAwareProps extends CommunityScopeProps {
   community: CommunityDocument;
 }
 
-export const COMMUNITIES_COLLECTION = 'communities';
+export const COMMUNITIES_COLLECTION = COLLECTION_NAMES.COMMUNITIES;
 
 export function communityBlockingWarning(communityId: string | undefined, callerName?: string): string {
   const from = callerName ? `from ${callerName} ` : '';

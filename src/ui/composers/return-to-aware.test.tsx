@@ -1,21 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
-import { appReducers } from '../actions/reducers';
+import { createAppStore } from '../actions/store';
 import { returnTo, selectReturnTo } from '../actions/return-to';
-import { routerMiddleware } from '../actions/routing';
 import { returnToAware, type ReturnToAwareProps } from './return-to-aware';
 
 afterEach(cleanup);
 
 function setUp(rootPath: string | ((props: { personId: string }) => string), ownOnReturnTo?: () => void) {
   const history = createMemoryHistory({ initialEntries: ['/registration'] });
-  const store = configureStore({
-    reducer: combineReducers(appReducers),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(routerMiddleware(history)),
-  });
+  const store = createAppStore({ history });
   const Done = ({ onReturnTo }: ReturnToAwareProps) => (
     <button type="button" onClick={onReturnTo}>
       Done

@@ -1,5 +1,6 @@
 // The permission vocabulary, shared by the server and the app. The values are what rules and
 // roles store and compare, so they never change once data depends on them.
+import { COLLECTION_NAMES } from './collection-names';
 
 /** Who acts. */
 export const SOURCE_ROLES = {
@@ -82,12 +83,12 @@ export type PermissionGroupName = (typeof GROUPS)[keyof typeof GROUPS];
 
 /** The collection whose records a group's rules are about. */
 export const GROUPS_COLLECTIONS_MAPPING: Record<PermissionGroupName, string> = {
-  [GROUPS.MEETINGS]: 'meetings',
-  [GROUPS.PRIVATE_MEETINGS]: 'meetings',
-  [GROUPS.MESSAGES]: 'messages',
-  [GROUPS.ORGANIZATIONS_PROFILES]: 'organizations-profiles',
-  [GROUPS.PAGES]: 'pages',
-  [GROUPS.PEOPLE_PROFILES]: 'people-profiles',
+  [GROUPS.MEETINGS]: COLLECTION_NAMES.MEETINGS,
+  [GROUPS.PRIVATE_MEETINGS]: COLLECTION_NAMES.MEETINGS,
+  [GROUPS.MESSAGES]: COLLECTION_NAMES.MESSAGES,
+  [GROUPS.ORGANIZATIONS_PROFILES]: COLLECTION_NAMES.ORGANIZATIONS_PROFILES,
+  [GROUPS.PAGES]: COLLECTION_NAMES.PAGES,
+  [GROUPS.PEOPLE_PROFILES]: COLLECTION_NAMES.PEOPLE_PROFILES,
   [GROUPS.SYSTEM]: 'system',
 };
 

@@ -1,5 +1,6 @@
 // The pages the administration offers ready-made: where each lives, what it needs and who sees it.
 import { COMMUNITY_FEATURES, type CommunityFeature } from './community-features';
+import { COLLECTION_NAMES } from './collection-names';
 
 /** A role bound to a label of a collection in the community. */
 export interface LabelRoleRef {
@@ -29,17 +30,17 @@ export const CONFIGS: Record<PresetPageType, PresetPageConfig> = {
   [PRESET_PAGES_TYPES.SPEAKERS]: {
     route: '/speakers',
     requiredFeatures: [],
-    roles: [{ labelName: 'speaker', collectionName: 'people-profiles' }, 'attendee'],
+    roles: [{ labelName: 'speaker', collectionName: COLLECTION_NAMES.PEOPLE_PROFILES }, 'attendee'],
   },
   [PRESET_PAGES_TYPES.EXHIBITORS]: {
     route: '/exhibitors',
     requiredFeatures: [COMMUNITY_FEATURES.ORGANIZATIONS],
-    roles: [{ labelName: 'exhibitor', collectionName: 'organizations-profiles' }],
+    roles: [{ labelName: 'exhibitor', collectionName: COLLECTION_NAMES.ORGANIZATIONS_PROFILES }],
   },
   [PRESET_PAGES_TYPES.SPONSORS]: {
     route: '/sponsors',
     requiredFeatures: [COMMUNITY_FEATURES.ORGANIZATIONS],
-    roles: [{ labelName: 'sponsor', collectionName: 'organizations-profiles' }],
+    roles: [{ labelName: 'sponsor', collectionName: COLLECTION_NAMES.ORGANIZATIONS_PROFILES }],
   },
   [PRESET_PAGES_TYPES.HOME_EVENT_APP]: { route: '/', requiredFeatures: [], roles: ['home'] },
   [PRESET_PAGES_TYPES.HOME_WEBSITE]: { route: '/', requiredFeatures: [], roles: ['home'] },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { resetSeams } from '../../platform/seams';
 import { MethodError, type MethodCallback } from '../../platform/ddp';
 import { resetMethodsForTests } from '../../platform/methods';
 import { call, callAsync, setCallConnection, setOfflineCallQueue, type MethodArgs, type MethodResult } from './call';
@@ -22,8 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCallConnection(null);
-  setOfflineCallQueue(null);
+  resetSeams();
 });
 
 function declare() {

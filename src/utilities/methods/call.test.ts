@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '../../platform/seams';
 import SimpleSchema from 'simpl-schema';
 import { MethodError, type MethodCallback } from '../../platform/ddp';
 import { parse } from '../../platform/ejson';
@@ -67,9 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCallConnection(null);
-  setOfflineCallQueue(null);
-  setClientScopeProvider(null);
+  resetSeams();
   vi.restoreAllMocks();
 });
 

@@ -5,11 +5,13 @@ import { stringify } from '../../platform/ejson';
 import { isServer, logger } from '../../platform/env';
 import { nonreactive } from '../../platform/reactive';
 import { Random } from '../../platform/random';
+import { defineSeam } from '../../platform/seams';
 import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
 import { runSimulationOffline } from '../offline/offline-simulation';
 import { getClientScope } from './mixins/scoped';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { invokeOnServer, type ValidatedMethod } from './validated-method';
+import { isPromiseLike, isRecord } from '../../platform/predicates';
 
 /** One call made while offline, as the offline store keeps it. */
 export interface QueuedMethodCall {
@@ -63,17 +65,19 @@ export interface CallConnection {
   userId?(): string | null;
 }
 
-let offlineQueue: OfflineCallQueue | null = null;
-let connectionOverride: CallConnection | null = null;
+// Both optional: without a queue offline calls wait in the connection; without an override the
+// default connection is used.
+const offlineQueue = defineSeam<OfflineCallQueue>('offlineCallQueue');
+const connectionOverride = defineSeam<CallConnection>('callConnection');
 
 /** The offline store installs where queued calls go. Without one, offline calls wait in the connection. */
 export function setOfflineCallQueue(queue: OfflineCallQueue | null): void {
-  offlineQueue = queue;
+  offlineQueue.install(queue);
 }
 
 /** For tests and tools: a connection other than the app's default one. */
 export function setCallConnection(connection: CallConnection | null): void {
-  connectionOverride = connection;
+  connectionOverride.install(connection);
 }
 
 /** The app's connection as `call` sees it; the offline simulation is the offline layer's. */
@@ -99,13 +103,6 @@ function holdsPassword(value: unknown, seen = new Set<unknown>()): boolean {
   if (Array.isArray(value)) return value.some((item) => holdsPassword(item, seen));
   if (value instanceof Date) return false;
   return Object.entries(value).some(([key, inner]) => /password/i.test(key) || holdsPassword(inner, seen));
-}
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
 }
 
 function nameOf(method: MethodRef): string {
@@ -147,7 +144,7 @@ export function call<M extends AnyMethodRef>(
   } else if (typeof first === 'function') {
     node = first as NodeCallback;
   }
-  const opts: CallOptions = options ?? (isPlainObject(second) ? (second as CallOptions) : {});
+  const opts: CallOptions = options ?? (isRecord(second) ? (second as CallOptions) : {});
   const outcome: NodeCallback | undefined =
     node ??
     (onSuccess || onError
@@ -175,9 +172,10 @@ function dispatch(name: string, args: unknown, opts: CallOptions, outcome: NodeC
     return;
   }
 
-  const connection = connectionOverride ?? defaultCallConnection();
+  const connection = connectionOverride.peek() ?? defaultCallConnection();
   const connected = opts.isConnected ?? nonreactive(() => connection.status().connected);
-  if (connected || opts.queueIfOffline === false || !offlineQueue) {
+  const queue = offlineQueue.peek();
+  if (connected || opts.queueIfOffline === false || !queue) {
     // Not queued: the connection holds the call until it is up again.
     connection.apply(name, list, {}, hasCallbacks ? (error, result) => deliver(error, result) : undefined);
     return;
@@ -192,7 +190,6 @@ function dispatch(name: string, args: unknown, opts: CallOptions, outcome: NodeC
     return;
   }
 
-  const queue = offlineQueue;
   const userId = nonreactive(() => (queue.owner ? queue.owner() : (connection.userId?.() ?? null)));
   const randomSeed = Random.id(20);
   let result: unknown;

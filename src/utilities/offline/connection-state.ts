@@ -4,6 +4,7 @@
 import { getDefaultConnection, type ConnectionStatus } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
+import { defineSeam } from '@/platform/seams';
 import { session } from './session';
 
 export const ConnectionStatuses = {
@@ -33,11 +34,11 @@ export interface StatusSource {
 
 const logOffline = logger.channel('offline');
 
-let statusSource: () => StatusSource = () => getDefaultConnection();
+const statusSource = defineSeam<() => StatusSource>('statusSource', { fallback: () => () => getDefaultConnection() });
 
 /** For tests and tools: where the status comes from (the app's connection by default). */
 export function setStatusSource(source: (() => StatusSource) | null): void {
-  statusSource = source ?? (() => getDefaultConnection());
+  statusSource.install(source);
 }
 
 export function decideIsOnline(status: string, _statusObject: unknown, { prevStatus }: { prevStatus?: string | null } = {}): OnlineAnswer {
@@ -61,7 +62,7 @@ export function initializeOfflineDetection(): Computation {
     () => {
       const previous = getConnectionState();
       logOffline(`OFFLINE - previous:  ${previous.status}, ${previous.isOnline}`);
-      const statusObject = statusSource().status();
+      const statusObject = statusSource.get()().status();
       const status = statusObject.status;
       const answer = decideIsOnline(status, statusObject, { prevStatus: previous.status });
       logOffline(`OFFLINE - now:  ${status}, ${answer}   ---- ${JSON.stringify(statusObject)}`);
@@ -91,7 +92,7 @@ export function isOnline({ callerName, reactive = false }: { callerName?: string
 }
 
 export function isConnecting(): boolean {
-  return statusSource().status().status === ConnectionStatuses.CONNECTING;
+  return statusSource.get()().status().status === ConnectionStatuses.CONNECTING;
 }
 
 /** For tests: forget the record and the remembered answer. */

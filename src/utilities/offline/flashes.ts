@@ -1,6 +1,7 @@
 // The flashes the offline parts show, reached through a port: the flash actions live in a higher
 // layer, which installs the port at start-up.
 import { logger } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 
 export type FlashKind = 'success' | 'warning' | 'alert' | 'info';
 
@@ -25,12 +26,12 @@ const loggingFlashes: OfflineFlashes = {
   offlineNotificationId: 'offline-notification',
 };
 
-let current: OfflineFlashes = loggingFlashes;
+const current = defineSeam<OfflineFlashes>('offlineFlashes', { fallback: () => loggingFlashes });
 
 export function setOfflineFlashes(flashes: OfflineFlashes | null): void {
-  current = flashes ?? loggingFlashes;
+  current.install(flashes);
 }
 
 export function offlineFlashes(): OfflineFlashes {
-  return current;
+  return current.get();
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { flush, type Computation } from '@/platform/reactive';
 import { MemoryStore } from '@/platform/storage';
 import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from './connection-state';
@@ -27,9 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   detection.stop();
   resetOfflineNotifierForTests();
-  setStatusSource(null);
-  setOfflineFlashes(null);
-  setOfflineConfigStore(null);
+  resetSeams();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '@/platform/seams';
 import { flush, nonreactive, type Computation } from '@/platform/reactive';
 import { setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
@@ -28,8 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   detection.stop();
-  setStatusSource(null);
-  setOfflineConfigStore(null);
+  resetSeams();
   setLogLevel('info');
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -2,20 +2,21 @@
 // the subscriber's own handler, and a permission refusal in the app sends it to its root with the
 // error in the hash query.
 import { isApp as isAppBuild, logger } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 import { PERMISSION_DENIED_ERROR } from '../errors';
 import type { SubscribeThirdArgument } from './subscription-cache';
 
-let loggingOut: () => boolean = () => false;
-let appBuild: () => boolean = () => isAppBuild;
+const loggingOut = defineSeam<() => boolean>('loggingOutSource', { fallback: () => () => false });
+const appBuild = defineSeam<() => boolean>('appBuild', { fallback: () => () => isAppBuild });
 
 /** Installed at start-up: whether the accounts client is signing the user out. */
 export function setLoggingOutSource(source: (() => boolean) | null): void {
-  loggingOut = source ?? (() => false);
+  loggingOut.install(source);
 }
 
 /** For tests: pretend to be (or not be) the app build. */
 export function setAppBuildForTests(source: (() => boolean) | null): void {
-  appBuild = source ?? (() => isAppBuild);
+  appBuild.install(source);
 }
 
 const errorCode = (error: unknown): unknown => (error && typeof error === 'object' ? (error as { error?: unknown }).error : undefined);
@@ -41,12 +42,12 @@ export function subscriptionThrower(publicationName: string, subscribeArgs: unkn
     onStop(error?: unknown): void {
       if (!error) return;
       const code = errorCode(error);
-      if (code === PERMISSION_DENIED_ERROR && loggingOut()) return;
+      if (code === PERMISSION_DENIED_ERROR && loggingOut.get()()) return;
       logger.error(`Error in publication ${publicationName}:`, error);
       const last = subscribeArgs.length > 0 ? (subscribeArgs[subscribeArgs.length - 1] as SubscribeThirdArgument | undefined) : undefined;
       const onError = last && typeof last === 'object' ? last.options?.onError : undefined;
       if (typeof onError === 'function') onError(publicationName, error);
-      if (appBuild() && code === PERMISSION_DENIED_ERROR) sendToRootWithError(PERMISSION_DENIED_ERROR);
+      if (appBuild.get()() && code === PERMISSION_DENIED_ERROR) sendToRootWithError(PERMISSION_DENIED_ERROR);
     },
   };
 }

@@ -4,8 +4,9 @@ import SimpleSchema from 'simpl-schema';
 import { getCollectionByName } from '../../helpers/get-by-name';
 import { toValidationError, ValidationError } from '../../base/validation-error';
 import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
+import { COLLECTION_NAMES } from '../../../utilities/constants/collection-names';
 
-export const ATTRIBUTES_COLLECTION_NAME = 'profiles-attributes';
+export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
 export const COLLECTION_NAME_REQUIRED = 'collectionName is required';
 

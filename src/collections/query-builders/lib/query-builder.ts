@@ -5,6 +5,7 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { VALIDATION_ERROR } from '@/utilities/errors';
+import { isPlainObject } from '@/platform/predicates';
 
 export type Terms = Record<string, unknown>;
 export type SelectorFragment = Record<string, unknown>;
@@ -31,12 +32,6 @@ export { VALIDATION_ERROR };
 /** The terms of a named query are not what it takes. */
 export function termsError(message: string, details: unknown[] = []): MethodError {
   return new MethodError(VALIDATION_ERROR, message, details);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The first key that begins with "$" anywhere inside `value`, or null. */

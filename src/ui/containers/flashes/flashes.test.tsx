@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { show } from '../../actions/flashes';
-import { appReducers } from '../../actions/reducers';
+import { createAppStore } from '../../actions/store';
 import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING } from '../../constants/flashes';
 import Flashes from './flashes';
 
@@ -13,10 +12,7 @@ afterEach(() => {
 });
 
 function setUp(isMobile?: boolean) {
-  const store = configureStore({
-    reducer: combineReducers(appReducers),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  const store = createAppStore();
   const view = render(
     <Provider store={store}>
       <Flashes isMobile={isMobile} />

@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { setGlobalLoading } from '../../actions/app-state';
-import { appReducers } from '../../actions/reducers';
+import { createAppStore } from '../../actions/store';
 import { ConditionalGlobalLoading } from './conditional-global-loading';
 
 afterEach(cleanup);
 
 describe('ConditionalGlobalLoading', () => {
   it('shows the loader while the flag is set, and nothing else changes', () => {
-    const store = configureStore({
-      reducer: combineReducers(appReducers),
-      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-    });
+    const store = createAppStore();
     const { container } = render(
       <Provider store={store}>
         <p>page</p>
@@ -35,11 +31,7 @@ describe('ConditionalGlobalLoading', () => {
   });
 
   it('shows the message under the loader when given', () => {
-    const store = configureStore({
-      reducer: combineReducers(appReducers),
-      preloadedState: { loadingState: { globalLoading: true } } as never,
-      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-    });
+    const store = createAppStore({ preloadedState: { loadingState: { globalLoading: true } } as never });
     render(
       <Provider store={store}>
         <ConditionalGlobalLoading message="Preparing your event" />

@@ -2,6 +2,7 @@
 // elsewhere. Listed first, so `scoped` (listed later, run earlier) has set the community.
 import { openCollection } from '../../../platform/mongo';
 import { runOf, type MethodContext, type MethodMixin } from '../validated-method';
+import { COLLECTION_NAMES } from '../../constants/collection-names';
 
 /** The community feature value that switches offline use on. */
 export const OFFLINE_FEATURE = 'OFFLINE';
@@ -9,7 +10,7 @@ export const OFFLINE_FEATURE = 'OFFLINE';
 /** Skip kind of a call the community's features rule out. */
 export const NO_FEATURE_SKIP_TYPE = 'NO_FEATURE';
 
-export const COMMUNITIES_COLLECTION_NAME = 'communities';
+export const COMMUNITIES_COLLECTION_NAME = COLLECTION_NAMES.COMMUNITIES;
 
 function hasFeature(features: unknown, feature: string): boolean {
   if (!Array.isArray(features)) return false;

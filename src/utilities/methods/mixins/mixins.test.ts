@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeams } from '../../../platform/seams';
 import { MethodInvocation, resetMethodsForTests, runMethod } from '../../../platform/methods';
 import { openCollection, resetCollectionsForTests } from '../../../platform/mongo';
 import { ValidatedMethod } from '../validated-method';
@@ -41,8 +42,7 @@ beforeEach(() => {
   side.server = true;
   resetMethodsForTests();
   resetCollectionsForTests();
-  setScopeResolver(null);
-  setClientScopeProvider(null);
+  resetSeams();
 });
 
 afterEach(() => {
@@ -72,11 +72,10 @@ describe('scoped', () => {
     });
   });
 
-  it('on the server without a resolver runs with no scope, ignoring the page provider', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('on the server without a resolver refuses to run rather than run unscoped, ignoring the page provider', () => {
     setClientScopeProvider(() => ({ communityId: 'from-page' }));
     seeScope('scope#none');
-    expect(runMethod('scope#none', fromHost('x'), [{}])).toMatchObject({ communityId: null });
+    expect(() => runMethod('scope#none', fromHost('x'), [{}])).toThrow('scopeResolver is not installed');
   });
 
   it('in the page simulation reads the client provider', () => {

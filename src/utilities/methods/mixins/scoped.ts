@@ -1,31 +1,31 @@
 // The caller's community, account and person for a method's run. The server works them out from
 // what it knows about the connection (its host, the signed-in user); it never takes them from the
 // call's arguments. In the page they come from the app's own auth state, for the simulation only.
-import { isServer, logger } from '../../../platform/env';
+import { isServer } from '../../../platform/env';
 import type { MethodInvocation } from '../../../platform/methods';
+import { defineSeam } from '../../../platform/seams';
 import { runOf, type MethodContext, type MethodMixin, type ScopeValues } from '../validated-method';
 
 export type ScopeResolver = (invocation: MethodInvocation) => ScopeValues | null | undefined;
 export type ClientScopeProvider = () => ScopeValues | null | undefined;
 
-let resolver: ScopeResolver | null = null;
-let clientProvider: ClientScopeProvider | null = null;
-let warnedNoResolver = false;
+const resolver = defineSeam<ScopeResolver>('scopeResolver');
+// Optional: before the auth state has a scope there is none.
+const clientProvider = defineSeam<ClientScopeProvider>('clientScopeProvider');
 
 /** The server installs how a connection's scope is found (host to community, user to person). */
 export function setScopeResolver(next: ScopeResolver | null): void {
-  resolver = next;
-  warnedNoResolver = false;
+  resolver.install(next);
 }
 
 /** The page installs where the current scope is read from (the auth state). */
 export function setClientScopeProvider(next: ClientScopeProvider | null): void {
-  clientProvider = next;
+  clientProvider.install(next);
 }
 
 /** The page's current scope, or null before the auth state has one. */
 export function getClientScope(): ScopeValues | null {
-  return clientProvider?.() ?? null;
+  return clientProvider.peek()?.() ?? null;
 }
 
 function normalise(scope: ScopeValues | null | undefined): Required<ScopeValues> {
@@ -41,12 +41,7 @@ function normalise(scope: ScopeValues | null | undefined): Required<ScopeValues>
 /** The scope of the caller of `invocation` on this side. */
 export function resolveScope(invocation: MethodInvocation): Required<ScopeValues> {
   if (!isServer) return normalise(getClientScope());
-  if (!resolver) {
-    if (!warnedNoResolver) logger.warn('No scope resolver is installed: scoped methods run without a community');
-    warnedNoResolver = true;
-    return normalise(null);
-  }
-  return normalise(resolver(invocation));
+  return normalise(resolver.get()(invocation));
 }
 
 /** Adds `communityId`, `accountId`, `personId` (and `isAdmin`) to the run's context. */

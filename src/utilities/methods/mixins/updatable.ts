@@ -6,6 +6,8 @@
 import { MethodError } from '../../../platform/ddp/method-error';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '../../errors';
 import type { MethodContext, MethodMixin } from '../validated-method';
+import { isPlainObject } from '../../../platform/predicates';
+import { defineSeam } from '../../../platform/seams';
 
 type Doc = Record<string, any> & { _id: string };
 type Plain = Record<string, unknown>;
@@ -46,12 +48,6 @@ export const PROTECTED_FIELDS = ['_id', 'communityId', 'accountId', 'userId', 'p
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-function isPlainObject(value: unknown): value is Plain {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 const isScalar = (value: unknown) =>
   value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 
@@ -77,11 +73,11 @@ export const defaultUpdatePermission: UpdatePermissionCheck = (context, doc) => 
   return context.isAdmin === true && (hasCommunity || hasAccount);
 };
 
-let permissionCheck: UpdatePermissionCheck = defaultUpdatePermission;
+const permissionCheck = defineSeam<UpdatePermissionCheck>('updatePermissionCheck', { fallback: () => defaultUpdatePermission });
 
 /** The permissions layer installs its rule here; null brings the default back. */
 export function setUpdatePermissionCheck(check: UpdatePermissionCheck | null): void {
-  permissionCheck = check ?? defaultUpdatePermission;
+  permissionCheck.install(check);
 }
 
 const refuse = (code: string, reason: string, details?: unknown) => new MethodError(code, reason, details);
@@ -208,7 +204,7 @@ export function updatable(
       let docs = matched;
       if (!this.isSimulation) {
         const request: UpdatePermissionRequest = { collectionName: collectionName(collection), changes: write };
-        docs = matched.filter((doc) => permissionCheck(this, doc, request));
+        docs = matched.filter((doc) => permissionCheck.get()(this, doc, request));
         // A missing record and a foreign one are refused alike, so ids reveal nothing.
         if (docs.length === 0) throw refuse(PERMISSION_DENIED_ERROR, 'You may not change this record.');
       }

@@ -1,0 +1,43 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { serverAccounts } from '../src/api/app/accounts-port';
+import { communitySettings } from '../src/collections/communities/settings';
+import { configureServerEnv } from '../src/platform/env';
+import { LocalCollection, openCollection } from '../src/platform/mongo';
+import { installedSeamNames, resetSeams, seamNames } from '../src/platform/seams';
+import { resolveScope } from '../src/utilities/methods/mixins/scoped';
+import { MethodInvocation } from '../src/platform/methods';
+import { installServerSeams, SERVER_SEAMS } from './composition-root';
+import { loadSettings } from './settings';
+
+afterAll(() => resetSeams());
+
+describe('the server composition root', () => {
+  configureServerEnv({});
+  const settings = loadSettings({}, process.cwd());
+  const opened: string[] = [];
+  const store = {
+    collection: (name: string) => {
+      opened.push(name);
+      return new LocalCollection(name);
+    },
+  };
+
+  it('names only seams that exist', () => {
+    expect(seamNames()).toEqual(expect.arrayContaining([...SERVER_SEAMS]));
+  });
+
+  it('leaves the server accounts, the settings and the scope resolver unset until it runs, and their getters throw', () => {
+    expect(() => serverAccounts()).toThrow('serverAccountsPort is not installed');
+    expect(() => communitySettings()).toThrow('communitySettings is not installed');
+    expect(() => resolveScope(new MethodInvocation({ isSimulation: false, userId: null }))).toThrow('scopeResolver is not installed');
+  });
+
+  it('installs every seam the server needs', () => {
+    installServerSeams(settings, store as never);
+    expect(installedSeamNames()).toEqual(expect.arrayContaining([...SERVER_SEAMS]));
+    openCollection('composition-root-probe');
+    expect(opened).toContain('composition-root-probe');
+    expect(communitySettings().public).toEqual(settings.public);
+    expect(typeof serverAccounts().hasPassword).toBe('function');
+  });
+});

@@ -1,0 +1,49 @@
+// The server's one place where process-wide seams are installed: what shared code reads of this
+// process (its settings, its store, its accounts, its scope and permission rules, its jobs).
+import { createJob, setJobsServerSettings } from '../src/api/jobs';
+import { setServerAccountsPort } from '../src/api/app';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import { setJobRequester } from '../src/collections/mixins/removable';
+import { installPermissions } from '../src/collections/permissions/install';
+import { installPublicSettings } from '../src/platform/env';
+import { setCollectionDriver } from '../src/platform/mongo';
+import { installAggregation } from '../src/platform/mongo/full-aggregation';
+import { installAccounts } from './accounts/accounts';
+import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts';
+import { installTokenLogin } from './accounts/token-login';
+import { installAsyncInvocationScope } from './ddp/invocation-scope';
+import { installMethodScope } from './method-scope';
+import type { ServerSettings } from './settings';
+import type { SqliteStore } from './store/sqlite-store';
+
+/** The seams a running server has installed (the test of this module holds it to that). */
+export const SERVER_SEAMS = [
+  'invocationScope',
+  'collectionDriver',
+  'communitySettings',
+  'serverAccountsPort',
+  'scopeResolver',
+  'permissionsTransformer',
+  'removalPermissionCheck',
+  'updatePermissionCheck',
+  'The aggregation engine (server only)',
+  'jobsServerSettings',
+  'jobRequester',
+] as const;
+
+export function installServerSeams(settings: ServerSettings, store: Pick<SqliteStore, 'collection'>): void {
+  // Shared code reads the public settings as the page would; here they come from the server's own.
+  installPublicSettings(settings.public, settings.rootUrl ? { ROOT_URL: settings.rootUrl } : {});
+  installAsyncInvocationScope();
+  setCollectionDriver({ open: (name) => store.collection(name) });
+  installAccounts();
+  setCommunitySettings({ public: settings.public, fallbackSenderAddress: settings.fallbackSenderAddress, defaultFaviconUrl: settings.defaultFaviconUrl });
+  installTokenLogin({ jwtSecret: settings.jwtSecret });
+  setServerAccountsPort(serverAccountsPort);
+  installAppAccounts();
+  installMethodScope();
+  installPermissions();
+  installAggregation();
+  setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
+  setJobRequester((job) => createJob(job));
+}

@@ -1,0 +1,41 @@
+// The page's one place where process-wide seams are installed: the server connection (and with
+// it where collections are stored), the accounts client, what shared code reads of the auth state
+// and the permission rules. The offline runtime installs its own while it runs.
+// Every collection of the registry, so `getCollectionByName` knows them; their stores open on first
+// use, through the connection installed here.
+import '@/collections/registry';
+import { installPermissions } from '@/collections/permissions/install';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { setDefaultConnection, type Connection } from '@/platform/ddp';
+import type { AppState } from '@/ui/actions/reducers';
+import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
+import { setLoggingOutSource } from '@/utilities/subscriptions';
+import { clientScopeFrom } from './client-scope';
+
+/** The seams the page has installed once its entry ran (the test of this module holds it to that). */
+export const CLIENT_SEAMS = [
+  'collectionsProvider',
+  'defaultConnection',
+  'collectionDriver',
+  'defaultAccounts',
+  'loggingOutSource',
+  'clientScopeProvider',
+  'permissionsTransformer',
+  'removalPermissionCheck',
+  'updatePermissionCheck',
+] as const;
+
+export interface ClientSeams {
+  connection: Connection;
+  accounts: AccountsClient;
+  getState: () => AppState;
+}
+
+export function installClientSeams({ connection, accounts, getState }: ClientSeams): void {
+  setDefaultConnection(connection);
+  setDefaultAccounts(accounts);
+  setLoggingOutSource(() => accounts.loggingOut());
+  setClientScopeProvider(clientScopeFrom(getState));
+  installPermissions();
+}
