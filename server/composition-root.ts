@@ -2,6 +2,7 @@
 // process (its settings, its store, its accounts, its scope and permission rules, its jobs).
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setServerAccountsPort } from '../src/api/app';
+import { setSystemCampaignSender } from '../src/collections/communication/system-campaigns';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import { installPermissions } from '../src/collections/permissions/install';
@@ -11,6 +12,7 @@ import { installAggregation } from '../src/platform/mongo/full-aggregation';
 import { installAccounts } from './accounts/accounts';
 import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts';
 import { installTokenLogin } from './accounts/token-login';
+import { recordCampaign } from './campaign-recorder';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
 import { installMethodScope } from './method-scope';
 import type { ServerSettings } from './settings';
@@ -29,6 +31,7 @@ export const SERVER_SEAMS = [
   'The aggregation engine (server only)',
   'jobsServerSettings',
   'jobRequester',
+  'systemCampaignSender',
 ] as const;
 
 export function installServerSeams(settings: ServerSettings, store: Pick<SqliteStore, 'collection'>): void {
@@ -46,4 +49,5 @@ export function installServerSeams(settings: ServerSettings, store: Pick<SqliteS
   installAggregation();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
+  setSystemCampaignSender(recordCampaign);
 }

@@ -2,10 +2,8 @@
 // check-in. Every publication takes the caller's community from the connection; a private meeting
 // goes only to its own people. The meetings' notifications are recorded here, not sent: the
 // development server has no communication service.
-import { logger } from '../src/platform/env';
 import Meetings, { MeetingsClass } from '../src/collections/meetings/meetings';
 import Memberships from '../src/collections/meetings/memberships/memberships';
-import { setSystemCampaignSender, type SystemCampaign } from '../src/collections/meetings/helpers/system-campaigns';
 import '../src/api/meetings/memberships';
 import '../src/api/check-in/register-check-in';
 import type { Publications } from '../src/utilities/publications';
@@ -71,17 +69,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   },
 };
 
-/** The notifications the meetings asked for, newest last (the development server only keeps them). */
-export const recordedCampaigns: SystemCampaign[] = [];
-const MAX_RECORDED = 1000;
-
 export function registerMeetingsServer(): void {
-  setSystemCampaignSender((campaign) => {
-    recordedCampaigns.push(campaign);
-    if (recordedCampaigns.length > MAX_RECORDED) recordedCampaigns.shift();
-    logger.log(`[campaigns] recorded ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s)`);
-    return undefined;
-  });
   for (const name of Object.keys(meetingPublications) as MeetingPublication[]) {
     if (!hasPublication(name)) publish(name, meetingPublications[name] as PublishHandler);
   }

@@ -4,7 +4,7 @@ import { getCollectionByName } from '../registry';
 import { Meetings, CHILD_PARENT_ERROR, OWN_PARENT_ERROR, PARENT_WITH_CHILDREN_ERROR } from './meetings';
 import Memberships, { CAPACITY_REASON, MANDATORY_REMOVAL_ERROR } from './memberships/memberships';
 import Roles from './roles/roles';
-import { setSystemCampaignSender, type SystemCampaign } from './helpers/system-campaigns';
+import { setSystemCampaignSender, type SystemCampaign } from '../communication/system-campaigns';
 import { updateMemberships } from './helpers/helpers';
 import type { MeetingModel } from './meeting-model';
 

@@ -5,7 +5,7 @@ import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { Forums } from './forums';
 import { Statuses } from './statuses';
 import { Messages } from './messages/messages';
-import { setSystemCampaignSender, type SystemCampaignRequest } from './messages/campaigns';
+import { setSystemCampaignSender, type SystemCampaign as SystemCampaignRequest } from '../communication/system-campaigns';
 
 const meetings = getCollectionByName('meetings');
 const memberships = getCollectionByName('meetings-memberships');

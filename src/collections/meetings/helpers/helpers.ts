@@ -10,7 +10,8 @@ import { getCollectionByName } from '../../helpers/get-by-name';
 import { requestJob } from '../../mixins/removable';
 import type { MeetingModel } from '../meeting-model';
 import type { PrivateMeeting } from '../private-meeting';
-import { sendMeetingCampaign, SYSTEM_CAMPAIGNS } from './system-campaigns';
+import { SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
+import { sendMeetingCampaign } from './system-campaigns';
 
 /** Person id to the meeting-role ids the person holds. */
 export type PeopleRolesMap = Record<Id, string[]>;

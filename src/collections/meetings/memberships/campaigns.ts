@@ -4,7 +4,8 @@ import { isServer } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { getCollectionByName } from '../../helpers/get-by-name';
 import type { MeetingModel } from '../meeting-model';
-import { sendMeetingCampaign, SYSTEM_CAMPAIGNS } from '../helpers/system-campaigns';
+import { SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
+import { sendMeetingCampaign } from '../helpers/system-campaigns';
 import type { MeetingMembershipModel } from './membership-model';
 
 const findMembership = (membershipId: string) =>

@@ -1,0 +1,47 @@
+// The built-in campaigns shared code asks for (meeting invitations, answers and cancellations;
+// message notifications). Delivery belongs to the communication service: the server installs the
+// sender at start, and nothing is sent from the page.
+import { isServer, logger } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
+
+export const SYSTEM_CAMPAIGNS = {
+  SEND_PRIVATE_MEETING_NOTIFICATION: 'SEND_PRIVATE_MEETING_NOTIFICATION',
+  SEND_ANONYMOUS_PRIVATE_MEETING_NOTIFICATION: 'SEND_ANONYMOUS_PRIVATE_MEETING_NOTIFICATION',
+  SEND_PRIVATE_MEETING_MEMBERSHIP_CHANGED_NOTIFICATION: 'SEND_PRIVATE_MEETING_MEMBERSHIP_CHANGED_NOTIFICATION',
+  SEND_PRIVATE_MEETING_CANCELED_NOTIFICATION: 'SEND_PRIVATE_MEETING_CANCELED_NOTIFICATION',
+  SEND_PRIVATE_MESSAGE_NOTIFICATION: 'SEND_PRIVATE_MESSAGE_NOTIFICATION',
+  SEND_PRIVATE_MESSAGE_REPLY_NOTIFICATION: 'SEND_PRIVATE_MESSAGE_REPLY_NOTIFICATION',
+  SEND_PUBLIC_MESSAGE_NOTIFICATION: 'SEND_PUBLIC_MESSAGE_NOTIFICATION',
+  SEND_PUBLIC_MESSAGE_REPLY_NOTIFICATION: 'SEND_PUBLIC_MESSAGE_REPLY_NOTIFICATION',
+} as const;
+
+/** Delivery channels, as campaigns store them ("email", "sms", "push"), plus the in-app notification. */
+export const MODALITY = { EMAIL: 'email', PUSH_NOTIFICATION: 'push', NOTIFICATION: 'notification' } as const;
+
+export interface SystemCampaign {
+  communityId: string;
+  systemCampaignName: string;
+  modalities: string[];
+  /** User ids. */
+  audienceList: string[];
+  userData: null | Record<string, unknown>;
+  notificationData: Record<string, unknown>;
+}
+
+/** Asks for a campaign; may give back its id. */
+export type SystemCampaignSender = (campaign: SystemCampaign) => string | null | void | undefined;
+
+const sender = defineSeam<SystemCampaignSender>('systemCampaignSender', {
+  fallback: () => (campaign) =>
+    logger.log(`[campaigns] ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s) was not sent: no sender is installed`),
+});
+
+export function setSystemCampaignSender(next: SystemCampaignSender | null): SystemCampaignSender | null {
+  return sender.install(next);
+}
+
+/** Server only: asks for the campaign; returns its id when the sender gives one. */
+export function createSystemCampaign(campaign: SystemCampaign): string | null {
+  if (!isServer) return null;
+  return sender.get()(campaign) ?? null;
+}
