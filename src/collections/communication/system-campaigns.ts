@@ -45,3 +45,18 @@ export function createSystemCampaign(campaign: SystemCampaign): string | null {
   if (!isServer) return null;
   return sender.get()(campaign) ?? null;
 }
+
+/** A campaign through the three channels every built-in campaign uses: e-mail, push and in-app. */
+export function sendSystemCampaign(
+  { communityId, systemCampaignName, audienceList }: Pick<SystemCampaign, 'communityId' | 'systemCampaignName' | 'audienceList'>,
+  notificationData: SystemCampaign['notificationData'],
+): string | null {
+  return createSystemCampaign({
+    communityId,
+    systemCampaignName,
+    modalities: [MODALITY.EMAIL, MODALITY.PUSH_NOTIFICATION, MODALITY.NOTIFICATION],
+    audienceList,
+    userData: null,
+    notificationData,
+  });
+}

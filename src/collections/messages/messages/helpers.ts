@@ -1,7 +1,7 @@
 import { isServer } from '@/platform/env';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { getCollectionByName } from '../../helpers/get-by-name';
-import { createSystemCampaign, MODALITY, SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
+import { sendSystemCampaign, SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
 import type { MessageModel } from './message-model';
 
 const MAX_DEPTH = 100;
@@ -56,12 +56,5 @@ export function createCampaign({ messageId, communityId }: { messageId: string; 
     : isReply
       ? SYSTEM_CAMPAIGNS.SEND_PUBLIC_MESSAGE_REPLY_NOTIFICATION
       : SYSTEM_CAMPAIGNS.SEND_PUBLIC_MESSAGE_NOTIFICATION;
-  return createSystemCampaign({
-    communityId,
-    systemCampaignName,
-    modalities: [MODALITY.EMAIL, MODALITY.PUSH_NOTIFICATION, MODALITY.NOTIFICATION],
-    audienceList,
-    userData: null,
-    notificationData: { messageId, type: message.isPrivate ? 'message-private' : 'message-public' },
-  });
+  return sendSystemCampaign({ communityId, systemCampaignName, audienceList }, { messageId, type: message.isPrivate ? 'message-private' : 'message-public' });
 }
