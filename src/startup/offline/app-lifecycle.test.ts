@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { resetSeams } from '@/platform/seams';
-import { flush, nonreactive, type Computation } from '@/platform/reactive';
+import { nonreactive, type Computation } from '@/platform/reactive';
 import { setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
-import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from '@/utilities/offline/connection-state';
 import { HAS_INITIAL_DATA, setOfflineConfigStore } from '@/utilities/offline/offline-config';
 import { LAST_PAUSE_KEY, session } from '@/utilities/offline/session';
-import { ScriptedStatus } from '@/utilities/offline/testing';
+import { ScriptedStatus, startScriptedDetection } from '@/utilities/offline/testing';
 import { startAppLifecycle } from './app-lifecycle';
 
 let source: ScriptedStatus;
@@ -18,13 +17,7 @@ beforeEach(async () => {
   setLogLevel('debug');
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
-  resetConnectionStateForTests();
-  nonreactive(() => session.delete(LAST_PAUSE_KEY));
-  source = new ScriptedStatus();
-  source.set('connected');
-  setStatusSource(() => source);
-  detection = initializeOfflineDetection();
-  flush();
+  ({ source, detection } = startScriptedDetection());
   const config = new MemoryStore('config');
   await config.set(HAS_INITIAL_DATA, true);
   setOfflineConfigStore(config);

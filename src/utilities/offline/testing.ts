@@ -1,7 +1,9 @@
 // Test doubles shared by the offline tests: a status source the test scripts, a connection that
 // records what the watchdog does to it, and flashes that are recorded instead of shown.
 import type { ConnectionStatus, StopHandle } from '@/platform/ddp';
-import { ReactiveVar } from '@/platform/reactive';
+import { flush, nonreactive, ReactiveVar, type Computation } from '@/platform/reactive';
+import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from './connection-state';
+import { LAST_PAUSE_KEY, session } from './session';
 import type { FlashKind, FlashOptions, OfflineFlashes } from './flashes';
 
 export class ScriptedStatus {
@@ -63,4 +65,16 @@ export class RecordingFlashes implements OfflineFlashes {
   messages(): string[] {
     return this.shown.map((flash) => flash.message);
   }
+}
+
+/** Offline detection started afresh over a scripted status that says "connected". */
+export function startScriptedDetection(): { source: ScriptedStatus; detection: Computation } {
+  resetConnectionStateForTests();
+  nonreactive(() => session.delete(LAST_PAUSE_KEY));
+  const source = new ScriptedStatus();
+  source.set('connected');
+  setStatusSource(() => source);
+  const detection = initializeOfflineDetection();
+  flush();
+  return { source, detection };
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSeams } from '@/platform/seams';
-import { flush, nonreactive, type Computation } from '@/platform/reactive';
+import { flush, type Computation } from '@/platform/reactive';
 import { setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
-import { initializeOfflineDetection, resetConnectionStateForTests, setStatusSource } from './connection-state';
 import { HAS_INITIAL_DATA, setOfflineConfigStore } from './offline-config';
 import { LAST_PAUSE_KEY, session } from './session';
-import { ScriptedStatus } from './testing';
+import { ScriptedStatus, startScriptedDetection } from './testing';
 import { WatchdogDisconnectHelper } from './watchdog';
 
 let source: ScriptedStatus;
@@ -18,13 +17,7 @@ beforeEach(() => {
   setLogLevel('debug');
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
-  resetConnectionStateForTests();
-  nonreactive(() => session.delete(LAST_PAUSE_KEY));
-  source = new ScriptedStatus();
-  source.set('connected');
-  setStatusSource(() => source);
-  detection = initializeOfflineDetection();
-  flush();
+  ({ source, detection } = startScriptedDetection());
 });
 
 afterEach(() => {
