@@ -163,30 +163,40 @@ const featureIsolation = {
 // The module graph of src/, read once per lint run from the import statements of each file.
 let graphCache = null;
 const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
+const DYNAMIC_IMPORT_RE = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function moduleGraph() {
   if (graphCache) return graphCache;
   const edges = new Map();
+  const lazy = new Set();
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (EXTENSIONS.includes(path.extname(entry.name))) edges.set(full, importsOf(full));
+      else if (EXTENSIONS.includes(path.extname(entry.name))) edges.set(full, importsOf(full, lazy));
     }
   };
   walk(src);
-  graphCache = { edges, cyclic: cyclicModules(edges) };
+  graphCache = { edges, lazy, cyclic: cyclicModules(edges) };
   return graphCache;
 }
 
-function importsOf(file) {
+/** The modules a file imports statically; the ones it loads with import() go to `lazy`. */
+function importsOf(file, lazy) {
   const text = fs.readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
   const targets = new Set();
+  const resolved = (spec) => {
+    const target = resolveTarget(file, spec);
+    return target && resolveFile(target);
+  };
   for (const match of text.matchAll(IMPORT_RE)) {
     if (match[1]) continue; // type-only imports vanish at run time
-    const target = resolveTarget(file, match[2]);
-    const resolved = target && resolveFile(target);
-    if (resolved) targets.add(resolved);
+    const found = resolved(match[2]);
+    if (found) targets.add(found);
+  }
+  for (const match of text.matchAll(DYNAMIC_IMPORT_RE)) {
+    const found = resolved(match[1]);
+    if (found) lazy.add(found);
   }
   return targets;
 }
@@ -318,8 +328,30 @@ const importStyle = {
   },
 };
 
+// Named exports only: a module some code loads with import() (a lazy view, a registry entry) may
+// give its entry as the default export, which the loaders take.
+const namedExports = {
+  meta: {
+    type: 'suggestion',
+    messages: { named: 'Export by name; only a module loaded with import() gives a default export.' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const rel = toPosix(path.relative(root, file));
+    if (!rel.startsWith('src/') && !rel.startsWith('server/')) return {};
+    if (rel.endsWith('.d.ts')) return {};
+    return {
+      ExportDefaultDeclaration(node) {
+        if (!moduleGraph().lazy.has(file)) context.report({ node, messageId: 'named' });
+      },
+    };
+  },
+};
+
 export default {
   rules: {
+    'named-exports': namedExports,
     'one-way': oneWay,
     'feature-isolation': featureIsolation,
     'no-cycle': noCycle,
