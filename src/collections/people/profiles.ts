@@ -33,6 +33,7 @@ import { attributable } from '../mixins/attributable';
 import { enrollable } from '../mixins/enrollable';
 import { labelable } from '../mixins/labelable';
 import { sampleable } from '../mixins/sampleable';
+import { synchronizable } from '../synchronization/synchronizable';
 
 export const NAME = 'people-profiles';
 export const FIELD_ACCOUNT = 'personId';
@@ -96,6 +97,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   virtualAttributes({ attributes: ['_templateId'] }),
   hasCustomSchema(profileSchema),
   asyncInterface,
+  synchronizable({ collectionName: NAME, accountIdFields: [FIELD_ACCOUNT], associationsToSync: ASSOCIATIONS_TO_SYNC }),
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, importedImageUrl: 0 };
   static IS_PROFILE = true;

@@ -5,3 +5,12 @@ export const logAppInitialization = logger.channel('app-initialization');
 
 /** What the app sends to the analytics tag. */
 export const logAnalytics = logger.channel('analytics');
+
+/** Records the data creators and copiers make. */
+export const logObjectCreation = logger.channel('object-creation');
+
+/** Cross-community synchronisation: ids and field names, never record values. */
+export const synchronizationLog = logger.channel('synchronization');
+
+/** Follow-up queries of removals. */
+export const logMongoQueries = logger.channel('queries');
