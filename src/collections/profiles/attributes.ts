@@ -114,9 +114,13 @@ export class AttributesClass extends mix(BaseCollection).with(
     const stored = this.findOne({ _id: id }, plain) as Doc | undefined;
     if (stored?.isUsedForPermissions) createPermissions(stored);
     if (stored) for (const flag of ['isColorCoding', 'isRibbons']) handleAttributeUnicity({}, stored, flag, this);
+    // Among equal positions the new attribute goes after the ones already there.
     const last = stored
-      ? (this.findOne({ communityId: stored.communityId, collectionName: stored.collectionName }, { ...plain, sort: { position: -1 } }) as Doc | undefined)
+      ? ((this.findOne({ communityId: stored.communityId, collectionName: stored.collectionName, _id: { $ne: id }, position: { $gte: stored.position ?? Infinity } }, { ...plain, sort: { position: -1 } }) ??
+          this.findOne({ communityId: stored.communityId, collectionName: stored.collectionName }, { ...plain, sort: { position: -1 } })) as Doc | undefined)
       : undefined;
+    // A move lands at the target's place among the others: from in front of it, that is after it.
+    if (stored && !options?.afterId && last && last._id !== id) this.update({ _id: id }, { $set: { position: -1 } }, { noHooks: true });
     super.afterInsert(id, doc, { ...options, shouldSynchronize: options?.shouldSynchronize ?? shouldSynchronize, afterId: options?.afterId ?? last?._id }, context);
   }
 

@@ -2,6 +2,7 @@
 // attributes, and (in development, on the server) requests for sample data. Everything goes
 // through the collections' own inserts, so their hooks run as for any record.
 import { isDevelopment, isServer } from '@/platform/env';
+import { camelCase } from '@/utilities/common/camel-case';
 import { logObjectCreation } from '@/utilities/common/log-channels';
 import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
@@ -17,6 +18,8 @@ export type Creator = (context: DataCreatorContext) => Partial<DataCreatorContex
 
 const plain = { transform: null, reactive: false } as const;
 const collection = (name: string) => getCollectionByName(name);
+const findOrCreateIn = (name: string, fields: Doc): string => (getCollectionByName(name) as unknown as { findOrCreate(fields: Doc): string }).findOrCreate(fields);
+
 
 export const PEOPLE = 'people-profiles';
 export const MEETINGS = 'meetings';
@@ -53,20 +56,28 @@ export const organizationsLabelSets: LabelSetDefinition[] = [
 export function createLabelSets(collectionName: string, definitions: readonly LabelSetDefinition[], communityId: string): void {
   logObjectCreation('default labelSets', { collectionName, communityId });
   for (const { name, key, isRemovable, labels = [] } of definitions) {
-    const labelSetId = collection('labels-labelSets').insert({ collectionName, communityId, name, ...(key ? { key } : {}), ...(isRemovable === undefined ? {} : { isRemovable }) });
+    // Found by key (an attribute renames its set after its own label), so running the creators
+    // again adds nothing.
+    const setKey = key ?? camelCase(name);
+    const existing = collection('labels-labelSets').findOne({ collectionName, communityId, key: setKey }, plain) as Doc | undefined;
+    const labelSetId = existing?._id ?? collection('labels-labelSets').insert({ collectionName, communityId, name, key: setKey, ...(isRemovable === undefined ? {} : { isRemovable }) });
     for (const label of labels) {
       const fields = typeof label === 'string' ? { name: label, color: LABELS_COLORS[label] } : { name: label.name, color: label.color, isSystem: label.isSystem, key: label.key };
       const record: Doc = { collectionName, labelSetId, communityId };
       for (const [field, value] of Object.entries(fields)) if (value !== undefined) record[field] = value;
-      collection('labels').insert(record);
+      findOrCreateIn('labels', record);
     }
   }
 }
 
 export const forums: Creator = ({ communityId }) => {
   logObjectCreation('Creating default forums');
-  collection('messages-forums').insert({ communityId, name: 'Private Messages', isPrivate: true, type: FORUM_TYPES.INBOX });
-  collection('messages-forums').insert({ communityId, name: 'General', isPrivate: false, type: FORUM_TYPES.GENERAL });
+  for (const forum of [
+    { name: 'Private Messages', isPrivate: true, type: FORUM_TYPES.INBOX },
+    { name: 'General', isPrivate: false, type: FORUM_TYPES.GENERAL },
+  ]) {
+    if (!collection('messages-forums').findOne({ communityId, type: forum.type, name: forum.name }, plain)) collection('messages-forums').insert({ communityId, ...forum });
+  }
 };
 
 const nameFlags = ['systemAttribute', 'isSortable', 'isSearchable', 'isFilterable', 'isEditable', 'isSynchronizable', 'hideFromAppForms', 'hideTitleFromAppForms', 'hasFixedPosition'];
@@ -223,6 +234,8 @@ export function insertAttributes(communityId: string, collectionName: string, de
   const attributes = collection('profiles-attributes');
   for (const definition of definitions) {
     if (definition.featureEnabled && !hasFeature(communityId, definition.featureEnabled)) continue;
+    const identity = definition.name ? { name: definition.name } : { label: definition.label };
+    if (attributes.findOne({ communityId, collectionName, ...identity }, plain)) continue;
     attributes.insert({ ...definition, communityId, collectionName }, { canCreateSyncJob: false });
   }
 }
@@ -263,6 +276,7 @@ const meetingRolesCreator: Creator = ({ communityId }) => {
   const labelId = speaker?._id ?? null;
   logObjectCreation('meetings default roles', { labelId });
   for (const role of DEFAULT_MEETING_ROLES) {
+    if (collection('meetings-roles').findOne({ communityId, key: role.key }, plain)) continue;
     collection('meetings-roles').insert({ ...role, communityId, ...(role.key === ROLES_KEYS.SPEAKER ? { labelId } : {}) });
   }
 };
