@@ -27,6 +27,8 @@ import { registerCommunityServer } from './communities';
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
+import { installCommunityLifecycle } from '../src/collections/communities/data-creators/community-helpers';
+import { localJobs } from './jobs';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import { registerOfflineMethods } from './offline/changed-since';
@@ -85,7 +87,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerOfflineMethods();
   registerLocationsServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
-  setJobRequester((job) => createJob(job));
+  setJobRequester(localJobs((job) => createJob(job)));
+  installCommunityLifecycle();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');
