@@ -29,6 +29,7 @@ import { setJobRequester } from '../src/collections/mixins/removable';
 import '../src/collections/registry';
 import { installCommunityLifecycle } from '../src/collections/communities/data-creators/community-helpers';
 import { localJobs } from './jobs';
+import { installSynchronization } from '../src/collections/synchronization/install';
 import '../src/collections/removed-items/removed-items';
 import '../src/collections/collection-timestamps/collection-timestamps';
 import { registerOfflineMethods } from './offline/changed-since';
@@ -89,6 +90,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester(localJobs((job) => createJob(job)));
   installCommunityLifecycle();
+  installSynchronization();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');

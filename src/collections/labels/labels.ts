@@ -2,7 +2,6 @@
 // labels on request, travel to the account's other communities when their set belongs to a
 // synchronizable attribute, and on removal leave no filter term, role or record pointing at them.
 import { isServer } from '@/platform/env';
-import { logger } from '@/platform/env/log';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '../base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
@@ -18,8 +17,7 @@ import queryBuilders from '../query-builders/labels';
 import { aggregatable } from '../mixins/aggregatable';
 import { countInvalidatable } from '../mixins/count-invalidatable';
 import { asyncInterface } from '../mixins/async-interface';
-import { synchronizable } from '../synchronization/synchronizable';
-import { syncData } from '../synchronization/sync-data';
+import { serverSteps, synchronizable } from '../synchronization/synchronizable';
 import { LabelModel } from './models';
 
 export const NAME = 'labels';
@@ -125,7 +123,7 @@ export class LabelsClass extends mix(BaseCollection).with(
       this.cleanFilters(ids, communityIds);
       getCollectionByName('permissions-roles').remove({ labelId: { $in: ids } });
       getCollectionByName('meetings-roles').update({ labelId: { $in: ids } }, { $unset: { labelId: '' } }, { multi: true });
-      if (isServer) this.cleanRecords(removed);
+      if (isServer) serverSteps()?.cleanLabelledRecords(removed);
     }
     super.afterRemove(selector, result, options, context);
   }
@@ -140,43 +138,11 @@ export class LabelsClass extends mix(BaseCollection).with(
     for (const filter of found) filters.update({ _id: filter._id }, { $set: { searchBy: prunedTerms(filter.searchBy ?? [], removed) } });
   }
 
-  private cleanRecords(removed: Array<Record<string, any>>): void {
-    const byCollection = new Map<string, { communityIds: Set<string>; ids: string[] }>();
-    for (const label of removed) {
-      if (!label.collectionName) continue;
-      const entry = byCollection.get(label.collectionName) ?? { communityIds: new Set(), ids: [] };
-      entry.communityIds.add(label.communityId);
-      entry.ids.push(label._id);
-      byCollection.set(label.collectionName, entry);
-    }
-    for (const [collectionName, { communityIds, ids }] of byCollection) {
-      let records;
-      try {
-        records = getCollectionByName(collectionName);
-      } catch (error) {
-        logger.error(`Removed labels: no collection "${collectionName}" to clean`, error);
-        continue;
-      }
-      records.update({ communityId: { $in: [...communityIds] }, labelsIds: { $in: ids } }, { $pull: { labelsIds: { $in: ids } } }, { multi: true });
-    }
-  }
-
   /** The id of the label of that name in the set, community and collection, or of a new one. */
   override findOrCreate(given: Record<string, unknown>, more: Record<string, unknown> = {}): Id {
     const { communityId, name, labelSetId, collectionName, ...rest } = given;
     const found = this.findOne({ communityId, name, labelSetId, collectionName }, plain) as { _id: Id } | undefined;
     return found ? found._id : this.insert({ communityId, name, labelSetId, collectionName, ...rest, ...more });
-  }
-
-  /** Pushes every label of the set to the account's other communities. */
-  forceUpdateProfilesMultipleEvents({ labelSetId }: { labelSetId?: string }): void {
-    if (!labelSetId) return;
-    const labels = this.find({ labelSetId }, plain).fetch() as Array<Record<string, any>>;
-    logger.log('Labels to be sync:', labels.length);
-    for (const label of labels) {
-      syncData({ sourceDoc: label, collection: this as never, collectionName: NAME, accountIdFields: ACCOUNT_ID_FIELDS, getFieldsToSync: () => FIELDS_TO_SYNC });
-    }
-    logger.log('Profiles sync with success!');
   }
 }
 

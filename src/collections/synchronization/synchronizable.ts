@@ -8,8 +8,33 @@ import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/
 import type { HookDoc, HookedCollection } from '../mixins/hooks';
 import { trackable } from '../mixins/virtual/trackable';
 import type { AnyCollection } from '../helpers/get-by-name';
-import { fetchSynchronizableData, syncData } from './sync-data';
-import type { AssociationSyncSpec, Doc, FieldsToSync } from './copies';
+import type { AssociationSyncSpec, Doc, FieldsToSync, SyncData } from './copies';
+
+/** The steps that do the work; only the server installs them, so the page never loads them. */
+export interface SyncEngine {
+  fetchSynchronizableData(doc: Doc, args: Omit<SyncData, 'sourceDoc'>): Doc;
+  syncData(args: SyncData): void;
+  /** Takes removed labels off the records of their collections. */
+  cleanLabelledRecords(removed: ReadonlyArray<Record<string, any>>): void;
+}
+
+let engine: SyncEngine | null = null;
+
+export function installSyncEngine(next: SyncEngine | null): SyncEngine | null {
+  const previous = engine;
+  engine = next;
+  return previous;
+}
+
+/** The server's steps, or null where they do not run. */
+export function serverSteps(): SyncEngine | null {
+  return engine;
+}
+
+function syncEngine(): SyncEngine {
+  if (!engine) throw new Error('No synchronisation engine is installed on this server');
+  return engine;
+}
 
 export interface SynchronizableOptions {
   collectionName: string;
@@ -38,11 +63,11 @@ export function synchronizable(settings: SynchronizableOptions) {
       }
 
       fetchSynchronizableData(doc: Doc, _options?: WriteOptions): Doc {
-        return fetchSynchronizableData(doc, this.syncArgs());
+        return syncEngine().fetchSynchronizableData(doc, this.syncArgs());
       }
 
       syncDocData({ sourceDoc, prevDoc, options }: { sourceDoc: Doc; prevDoc?: Doc; options?: WriteOptions }): void {
-        syncData({ ...this.syncArgs(), sourceDoc, prevDoc, options });
+        syncEngine().syncData({ ...this.syncArgs(), sourceDoc, prevDoc, options });
       }
 
       override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
