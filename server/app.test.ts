@@ -412,7 +412,7 @@ describe('http', () => {
       expect(Object.keys(config.public).sort()).toEqual(
         ['adminHost', 'analyticsSettings', 'appHost', 'emailDefaults', 'environment', 'filepickerKey', 'forceSSL', 'jobsAppUrl', 'offlineQueueLifetimeDays', 'sentryClientKey'].sort(),
       );
-      const community = app.store.collection('communities').findOne({ isDemo: true });
+      const community = app.store.collection('communities').findOne({ slug: 'demo' });
       expect(config.scope).toMatchObject({ communityId: community._id, accountId: community.accountId });
     }
   });

@@ -43,7 +43,7 @@ beforeAll(async () => {
   app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: 'secret-pass' }));
   wsUrl = `ws://127.0.0.1:${app.port}/websocket`;
   const accountId = 'other-account';
-  const communityId = Communities.insert({ accountId, name: 'Other fair', slug: 'other' });
+  const communityId = Communities.insert({ accountId, name: 'Other fair', slug: 'other-fair' });
   const userId = await createUser({ username: 'outsider', password: 'secret-pass', email: 'out@example.com', fields: { accountId } });
   const personId = People.findOrCreate({ userId, accountId, _profile: { communityId, firstName: 'Olga' } });
   other = { communityId, personId, profileId: PeopleProfiles.findOne({ personId })!._id };
@@ -76,7 +76,7 @@ describe('the demo community', () => {
   });
 
   it('serves the other community at its own host to its own member', async () => {
-    const client = await signedIn('outsider', 'other.localhost');
+    const client = await signedIn('outsider', 'other-fair.localhost');
     expect((await client.sub('people/people#byIds', [[other.personId]])).msg).toBe('ready');
     expect(client.documents('people').size).toBe(1);
   });

@@ -3,7 +3,9 @@
 import { createJob, setJobsServerSettings } from '../src/api/jobs';
 import { setServerAccountsPort } from '../src/api/app';
 import { setSystemCampaignSender } from '../src/collections/communication/system-campaigns';
+import { installCommunityLifecycle } from '../src/collections/communities/data-creators/community-helpers';
 import { setCommunitySettings } from '../src/collections/communities/settings';
+import { installSynchronization } from '../src/collections/synchronization/install';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import { installPermissions } from '../src/collections/permissions/install';
 import { installPublicSettings } from '../src/platform/env';
@@ -14,6 +16,7 @@ import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts'
 import { installTokenLogin } from './accounts/token-login';
 import { recordCampaign } from './campaign-recorder';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
+import { localJobs } from './jobs';
 import { installMethodScope } from './method-scope';
 import type { ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
@@ -48,6 +51,9 @@ export function installServerSeams(settings: ServerSettings, store: Pick<SqliteS
   installPermissions();
   installAggregation();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
-  setJobRequester((job) => createJob(job));
+  // The jobs this server runs itself (data sync) stay here; the rest go to the jobs service.
+  setJobRequester(localJobs((job) => createJob(job)));
+  installCommunityLifecycle();
+  installSynchronization();
   setSystemCampaignSender(recordCampaign);
 }

@@ -42,7 +42,7 @@ afterAll(async () => {
 });
 
 const col = (name: string) => openCollection(name);
-const demo = () => col('communities').findOne({ isDemo: true }, { reactive: false }) as { _id: string; accountId: string };
+const demo = () => col('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };
 let community: string;
 let account: string;
 
@@ -50,6 +50,8 @@ beforeEach(() => {
   ({ _id: community, accountId: account } = demo());
   col('communities').insert({ _id: 'far', accountId: 'other-account', slug: 'far', domain: 'far.example' });
   col('communities').update(community, { $set: { isAgendaCheckInEnabled: true, isEventCheckInEnabled: true } });
+  // The test's own roles stand in for the ones the community was created with.
+  col('meetings-roles').remove({ communityId: community });
   for (const key of Object.values(ROLES_KEYS)) {
     col('meetings-roles').insert({ _id: `role-${key}`, communityId: community, name: key, key, isSystem: key !== 'SPEAKER', ...(key === 'ATTENDEE' ? { isDefault: true } : {}) });
   }

@@ -28,6 +28,8 @@ export interface ServerSettings {
   testControls: boolean;
   demoUsername: string;
   demoPassword: string;
+  /** The size of the demo data set: "small", "large" or "none" (DEMO_SIZE; "none" when started for tests). */
+  demoSize: string;
   /** Whether DEMO_PASSWORD was given (then the start-up banner does not repeat it). */
   demoPasswordFromEnv: boolean;
   maxFrameBytes: number;
@@ -119,6 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     rootUrl: env.ROOT_URL || fileString('rootUrl') || null,
     testControls: isFlag(env.TEST_CONTROLS),
     demoUsername: DEFAULT_DEMO_USERNAME,
+    demoSize: env.DEMO_SIZE || (isFlag(env.TEST_CONTROLS) ? 'none' : 'small'),
     demoPassword,
     demoPasswordFromEnv: Boolean(env.DEMO_PASSWORD || fileString('demoPassword')),
     maxFrameBytes: integer(

@@ -50,7 +50,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const demo = () => openCollection('communities').findOne({ isDemo: true }, { reactive: false }) as { _id: string; accountId: string };
+const demo = () => openCollection('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };
 
 async function client(): Promise<RawClient> {
   const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);

@@ -58,7 +58,8 @@ describe('the server process', () => {
     const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
     const demoCommunities = db.prepare('SELECT doc FROM "c_communities"').all() as Array<{ doc: string }>;
     db.close();
-    expect(demoCommunities.map((row) => JSON.parse(row.doc).isDemo)).toEqual([true]);
+    // The demo community and the other account's community.
+    expect(demoCommunities.map((row) => JSON.parse(row.doc).isDemo)).toEqual([true, true]);
   }, 60_000);
 
   it('has no test controls unless started for tests, and says how to build when the build is missing', async () => {
@@ -79,7 +80,7 @@ describe('the server process', () => {
     dirs.push(dataDir);
     await (await startServerProcess({ dataDir })).stop();
     const db = new Database(path.join(dataDir, 'app.sqlite'));
-    const { id } = db.prepare('SELECT id FROM "c_users"').get() as { id: string };
+    const { id } = db.prepare("SELECT id FROM \"c_users\" WHERE json_extract(doc, '$.username') = 'demo'").get() as { id: string };
     db.prepare('UPDATE "c_users" SET doc = ? WHERE id = ?').run('{"_id": "', id);
     db.close();
     const server = await startServerProcess({ dataDir });

@@ -101,6 +101,7 @@ const LAYER_OF_CLASS: Record<string, string> = {
   Queryable2: 'queryable2',
   RemovableCollection: 'removable',
   Searchable: 'searchable',
+  SynchronizableCollection: 'synchronizable',
   Timestampable: 'timestampable',
   TrackRemoves: 'track-removes',
   Trackable: 'trackable',
@@ -111,7 +112,7 @@ const BUILT = new Set(Object.values(LAYER_OF_CLASS));
 const AWAITING_SCHEMA = new Set(['meetings']);
 const expected = (name: string, layer: string) => BUILT.has(layer) && !(layer === 'has-custom-schema' && AWAITING_SCHEMA.has(name));
 // Layers built over layers of their own, listed innermost first.
-const SUB_LAYERS: Record<string, string[]> = { locatable: ['virtual-attributes', 'trackable', 'locatable'] };
+const SUB_LAYERS: Record<string, string[]> = { locatable: ['virtual-attributes', 'trackable', 'locatable'], synchronizable: ['trackable', 'synchronizable'] };
 const expand = (layers: string[]) => layers.flatMap((layer) => SUB_LAYERS[layer] ?? [layer]);
 
 /** The mixin layers of an instance, innermost first (the base class and the own class left out). */

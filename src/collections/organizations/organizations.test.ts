@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../registry';
 import { getCollectionByName } from '../helpers/get-by-name';
 import { setJobRequester, type JobRequest } from '../mixins/removable';
+import { installSynchronization } from '../synchronization/install';
 import { Organizations } from './organizations';
 import { OrganizationProfiles } from './profiles';
 import { OrganizationMemberships, REMOVE_NEEDS_TARGET } from './memberships';
@@ -14,6 +15,9 @@ const community = { _id: 'c1', accountId: 'acc' };
 let jobs: JobRequest[];
 
 const staffOf = (communityId: string, personId: string) => profiles.findOne({ communityId, personId }, { transform: null })?.staffOrganizationId;
+
+// Profiles keep in step across an account's communities on the server.
+installSynchronization();
 
 beforeEach(() => {
   for (const collection of [Organizations, OrganizationProfiles, OrganizationMemberships, people, profiles, communities]) collection._store.remove({});

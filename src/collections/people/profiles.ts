@@ -34,6 +34,7 @@ import { enrollable } from '../mixins/enrollable';
 import { labelable } from '../mixins/labelable';
 import { sampleable } from '../mixins/sampleable';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { synchronizable } from '../synchronization/synchronizable';
 
 export const NAME = COLLECTION_NAMES.PEOPLE_PROFILES;
 export const FIELD_ACCOUNT = 'personId';
@@ -97,6 +98,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   virtualAttributes({ attributes: ['_templateId'] }),
   hasCustomSchema(profileSchema),
   asyncInterface,
+  synchronizable({ collectionName: NAME, accountIdFields: [FIELD_ACCOUNT], associationsToSync: ASSOCIATIONS_TO_SYNC }),
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, importedImageUrl: 0 };
   static IS_PROFILE = true;

@@ -4,3 +4,9 @@
 export const ATTRIBUTE_TYPE_LABELS_FIELD = 'labelsIds';
 /** The `type` of link-list attributes. */
 export const ATTRIBUTE_TYPE_LINKS = 'Links';
+/** The `type` of label attributes. */
+export const ATTRIBUTE_TYPE_LABELS = 'Labels';
+/** The type keys of attributes. */
+export const ATTRIBUTE_TYPES = ['String', 'HTML', 'Links', 'Number', 'Labels'] as const;
+/** The collections attributes describe. */
+export const ATTRIBUTE_COLLECTIONS = ['people-profiles', 'meetings', 'organizations-profiles'] as const;

@@ -1,0 +1,140 @@
+// The demo data set of a development community, made through the collections so their hooks run:
+// people with profiles, ribbons and photo addresses, rooms, organizations with staff, sessions
+// over several days with speakers, and a few private meetings and messages. One function per kind.
+import Images from '../../src/collections/images/images';
+import Labels from '../../src/collections/labels/labels';
+import { Meetings } from '../../src/collections/meetings/meetings';
+import Memberships from '../../src/collections/meetings/memberships/memberships';
+import Roles from '../../src/collections/meetings/roles/roles';
+import Forums from '../../src/collections/messages/forums';
+import { Messages } from '../../src/collections/messages/messages/messages';
+import OrganizationMemberships from '../../src/collections/organizations/memberships';
+import Organizations from '../../src/collections/organizations/organizations';
+import { OrganizationProfiles } from '../../src/collections/organizations/profiles';
+import People from '../../src/collections/people/people';
+import Locations from '../../src/collections/resources/locations';
+
+export interface DemoSize {
+  profiles: number;
+  sessions: number;
+  organizations: number;
+  days: number;
+}
+
+export const DEMO_SIZES: Readonly<Record<string, DemoSize>> = {
+  // Tests bring their own records.
+  none: { profiles: 0, sessions: 0, organizations: 0, days: 1 },
+  small: { profiles: 40, sessions: 20, organizations: 5, days: 3 },
+  large: { profiles: 5000, sessions: 500, organizations: 100, days: 5 },
+};
+
+/** The size the DEMO_SIZE setting names. */
+export function demoSize(value: string | undefined): DemoSize {
+  const size = DEMO_SIZES[(value ?? 'small').toLowerCase()];
+  if (!size) throw new Error(`DEMO_SIZE must be one of ${Object.keys(DEMO_SIZES).join(', ')}`);
+  return size;
+}
+
+const FIRST = ['Ada', 'Grace', 'Alan', 'Edsger', 'Barbara', 'Donald', 'Frances', 'Ken', 'Radia', 'Leslie', 'Margaret', 'Tim'];
+const LAST = ['Lovelace', 'Hopper', 'Turing', 'Dijkstra', 'Liskov', 'Knuth', 'Allen', 'Thompson', 'Perlman', 'Lamport', 'Hamilton', 'Berners'];
+const TOPICS = ['Keynote', 'Workshop', 'Panel', 'Lightning talks', 'Round table', 'Fireside chat'];
+
+interface Scope {
+  accountId: string;
+  communityId: string;
+}
+
+const plain = { transform: null, reactive: false } as const;
+const labelIdsNamed = (communityId: string, collectionName: string, names: string[]) =>
+  (Labels.find({ communityId, collectionName, name: { $in: names } }, plain).fetch() as Array<{ _id: string }>).map((label) => label._id);
+
+/** People with a profile each; every fifth a speaker, with a photo address. */
+export function seedPeople({ accountId, communityId }: Scope, count: number, prefix = ''): string[] {
+  const speaker = labelIdsNamed(communityId, 'people-profiles', ['speaker']);
+  const ids: string[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const firstName = FIRST[n % FIRST.length];
+    const lastName = `${LAST[Math.floor(n / FIRST.length) % LAST.length]}${n >= FIRST.length * LAST.length ? ` ${n}` : ''}`;
+    const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/${prefix}person${n}/200`, filename: `person${n}.jpg`, mimetype: 'image/jpeg' });
+    ids.push(
+      People.insert({
+        accountId,
+        firstName,
+        lastName,
+        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible: true } },
+      } as never),
+    );
+  }
+  return ids;
+}
+
+export function seedLocations({ communityId }: Scope, count: number): string[] {
+  return Array.from({ length: count }, (_, n) => Locations.findOrCreate({ name: `Room ${n + 1}`, communityId, isManaged: true }));
+}
+
+/** Organizations with a profile and one staff member each. */
+export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[]): string[] {
+  const types = labelIdsNamed(communityId, 'organizations-profiles', ['Sponsor', 'Exhibitor']);
+  const ids: string[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const organizationId = Organizations.insert({ accountId, name: `Organization ${n + 1}` });
+    OrganizationProfiles.insert({ organizationId, communityId, name: `Organization ${n + 1}`, labelsIds: types.length ? [types[n % types.length]] : [] });
+    const personId = staff[n % Math.max(staff.length, 1)];
+    if (personId) OrganizationMemberships.insert({ organizationId, personId, communityId });
+    ids.push(organizationId);
+  }
+  return ids;
+}
+
+/** Sessions over the community's days, in its rooms, each with a speaker. */
+export function seedSessions({ communityId }: Scope, count: number, days: number, locations: string[], speakers: string[], startsAt: Date): string[] {
+  const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
+  const ids: string[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const day = n % days;
+    const slot = Math.floor(n / days) % 8;
+    const start = new Date(startsAt.getTime() + day * 86_400_000 + (9 + slot) * 3_600_000);
+    const meetingId = Meetings.insert({
+      communityId,
+      name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
+      startsAt: start,
+      endsAt: new Date(start.getTime() + 3_600_000),
+      locationId: locations.length ? locations[n % locations.length] : undefined,
+      isPrivate: false,
+    });
+    const personId = speakers[n % Math.max(speakers.length, 1)];
+    if (personId && speakerRole) Memberships.insert({ meetingId, personId, communityId, rolesIds: [speakerRole._id] });
+    ids.push(meetingId);
+  }
+  return ids;
+}
+
+export function seedPrivateMeetings({ communityId }: Scope, people: string[], startsAt: Date): string[] {
+  const accepted = Roles.findOne({ communityId, isDefault: true }, plain) as { _id: string } | undefined;
+  const ids: string[] = [];
+  for (let n = 0; n + 1 < Math.min(people.length, 6); n += 2) {
+    const start = new Date(startsAt.getTime() + (14 + n) * 3_600_000);
+    const meetingId = Meetings.insert({ communityId, name: 'Meeting', isPrivate: true, startsAt: start, endsAt: new Date(start.getTime() + 1_800_000) });
+    for (const personId of [people[n], people[n + 1]]) Memberships.insert({ meetingId, personId, communityId, rolesIds: accepted ? [accepted._id] : [] });
+    ids.push(meetingId);
+  }
+  return ids;
+}
+
+export function seedMessages({ communityId }: Scope, authors: string[]): string[] {
+  const forum = Forums.findOne({ communityId, type: 'general' }, plain) as { _id: string } | undefined;
+  if (!forum) return [];
+  return authors.slice(0, 5).map((authorId, n) => Messages.insert({ communityId, forumId: forum._id, authorId, body: `Hello from attendee ${n + 1}`, isPrivate: false }));
+}
+
+/** The whole set for one community. */
+export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = ''): { people: string[] } {
+  const people = seedPeople(scope, size.profiles, prefix);
+  const locations = size.sessions ? seedLocations(scope, Math.max(2, Math.ceil(size.sessions / 20))) : [];
+  seedOrganizations(scope, size.organizations, people.slice(1));
+  const speakers = people.filter((_, n) => n % 5 === 0);
+  seedSessions(scope, size.sessions, size.days, locations, speakers, startsAt);
+  seedPrivateMeetings(scope, people, startsAt);
+  seedMessages(scope, people);
+  return { people };
+}

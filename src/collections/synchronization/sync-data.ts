@@ -1,0 +1,196 @@
+// Pushes one record to its copies in the other communities of its account: changed plain fields
+// by value, then labels and associated records (each matched in the target community), and
+// creates the record in the account's container community when that one has none. Server only;
+// every write to a copy refuses synchronisation, which is what keeps a push from echoing back.
+import { synchronizationLog } from '@/utilities/common/log-channels';
+import { logger } from '@/platform/env/log';
+import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
+import { COMMUNITY_TYPES } from '@/utilities/constants/communities';
+import type { WriteOptions } from '../base/types';
+import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
+import { copiesSelector, copyWriteOptions, refuseSync, type Doc, type SyncData, type SyncFieldSpec } from './copies';
+import { buildLabelsSync } from './labels-sync';
+import { fetchSyncAssociationsData, syncAssociations } from './associations-sync';
+
+export { copiesSelector, copyWriteOptions, refuseSync, type AssociationSyncSpec, type Doc, type FieldsToSync, type SyncData, type SyncFieldSpec } from './copies';
+
+const communities = () => getCollectionByName('communities');
+const plain = { transform: null, reactive: false } as const;
+
+/** The ids of the other communities of the record's account (its container included). */
+export function getCommunityIds(doc: Doc): string[] {
+  if (typeof doc?.communityId !== 'string') return [];
+  const community = communities().findOne({ _id: doc.communityId }, plain) as Doc | undefined;
+  if (typeof community?.accountId !== 'string') return [];
+  return (communities().find({ accountId: community.accountId, _id: { $ne: doc.communityId } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[]).map((c) => c._id);
+}
+
+export function containerOf(communityId: string): Doc | undefined {
+  const community = communities().findOne({ _id: communityId }, plain) as Doc | undefined;
+  if (typeof community?.accountId !== 'string') return undefined;
+  return communities().findOne({ accountId: community.accountId, type: COMMUNITY_TYPES.ACCOUNT_CONTAINER.value }, plain) as Doc | undefined;
+}
+
+/** The field specs of a collection's synchronizable attributes, here and in the other communities. */
+export function getFieldsToSyncFromAttributes({ collectionName, communityId, otherCommunitiesIds = [] }: Doc): SyncFieldSpec[] {
+  if (!collectionName || !communityId) {
+    logger.error(
+      `Synchronization field! The fields collectionName and communityId is required to get attributes. \n      Received object: collectionName: ${collectionName}, communityId: ${communityId}`,
+    );
+    return [];
+  }
+  const attributes = getCollectionByName('profiles-attributes');
+  const own = attributes.find({ collectionName, communityId }, { ...plain, fields: { name: 1, type: 1, isSynchronizable: 1 } }).fetch() as Doc[];
+  const names = own.map((attribute) => attribute.name);
+  const others = attributes
+    .find({ collectionName, communityId: { $in: otherCommunitiesIds }, name: { $in: names }, isSynchronizable: true }, { ...plain, fields: { name: 1, type: 1 } })
+    .fetch() as Doc[];
+  const spec = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
+  return [...others.map(spec), ...own.filter((attribute) => attribute.isSynchronizable === true).map(spec)];
+}
+
+function isDeepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, index) => isDeepEqual(value, b[index]));
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => isDeepEqual((a as Doc)[key], (b as Doc)[key]));
+  }
+  return false;
+}
+
+const sortedCopy = (list: unknown[]) => [...list].sort((x, y) => (String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0));
+
+/**
+ * The named fields whose value changed. Lists are compared in text order on copies (the records
+ * are not reordered), dates and sub-documents by value.
+ */
+export function getChangedFieldsToSync({ fieldNamesToSync, doc, prevDoc = {} }: { fieldNamesToSync: readonly string[]; doc: Doc; prevDoc?: Doc }): Doc {
+  const changed: Doc = {};
+  for (const name of fieldNamesToSync ?? []) {
+    if (!(name in doc) || doc[name] === undefined) continue;
+    const next = doc[name];
+    const previous = prevDoc[name];
+    const same = Array.isArray(next) && Array.isArray(previous) ? isDeepEqual(sortedCopy(next), sortedCopy(previous)) : isDeepEqual(next, previous) && name in prevDoc;
+    if (!same) changed[name] = next;
+  }
+  return changed;
+}
+
+export function omitNullAndUndefinedValues(record: Doc): Doc {
+  return Object.fromEntries(Object.entries(record ?? {}).filter(([, value]) => value !== null && value !== undefined));
+}
+
+const plainSpecNames = (specs: readonly SyncFieldSpec[]) => [...new Set(specs.filter((spec) => spec.type !== ATTRIBUTE_TYPE_LABELS).map((spec) => spec.name))];
+
+export function syncFields({
+  collection,
+  accountIdFields,
+  sourceDoc,
+  shouldSendToContainer = true,
+  options,
+  prevDoc,
+  fieldsToSync,
+  communityIds,
+}: {
+  collection: AnyCollection;
+  accountIdFields: readonly string[];
+  sourceDoc: Doc;
+  shouldSendToContainer?: boolean;
+  options?: WriteOptions;
+  prevDoc?: Doc;
+  fieldsToSync: readonly SyncFieldSpec[];
+  communityIds: readonly string[];
+}): void {
+  const names = plainSpecNames(fieldsToSync);
+  const changed = getChangedFieldsToSync({ fieldNamesToSync: names, doc: sourceDoc, prevDoc });
+  if (!Object.keys(changed).length) {
+    synchronizationLog('No regular synchronizable fields are changed.');
+  } else {
+    const copies = collection.find({ ...copiesSelector(sourceDoc, accountIdFields, communityIds), _id: { $ne: sourceDoc._id } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[];
+    for (const copy of copies) collection.update({ _id: copy._id }, { $set: changed }, copyWriteOptions(options));
+    synchronizationLog(`Updated docs count: ${copies.length}`, { fields: Object.keys(changed) });
+  }
+  if (!shouldSendToContainer || typeof sourceDoc.communityId !== 'string') return;
+  const container = containerOf(sourceDoc.communityId);
+  if (!container || container._id === sourceDoc.communityId) return;
+  if (collection.findOne(copiesSelector(sourceDoc, accountIdFields, [container._id]), plain)) return;
+  const record: Doc = { communityId: container._id };
+  for (const name of names) if (sourceDoc[name] !== undefined) record[name] = sourceDoc[name];
+  for (const field of accountIdFields) record[field] = sourceDoc[field];
+  synchronizationLog('This register doesnt exists on the container and will be created', { communityId: container._id });
+  collection.insert(record, { shouldSynchronize: refuseSync });
+}
+
+/** Pushes one record to its copies: fields, then labels, then associations. */
+export function syncData({
+  sourceDoc,
+  options = {},
+  prevDoc = {},
+  collection,
+  collectionName,
+  getFieldsToSync = getFieldsToSyncFromAttributes,
+  accountIdFields,
+  shouldSendToContainer = true,
+  getLabelCollectionName = () => collectionName,
+  labelsIdsField = 'labelsIds',
+  syncAllLabels = false,
+  associationsToSync = [],
+}: SyncData): void {
+  const communityIds = getCommunityIds(sourceDoc);
+  const fieldsToSync = getFieldsToSync({ ...sourceDoc, otherCommunitiesIds: communityIds, collectionName });
+  if (!fieldsToSync.length) {
+    synchronizationLog('No fields to Update, finishing synchronization...');
+    return;
+  }
+  syncFields({ collection, accountIdFields, sourceDoc, shouldSendToContainer, options, prevDoc, fieldsToSync, communityIds });
+  buildLabelsSync({
+    doc: sourceDoc,
+    prevDoc,
+    options,
+    collection,
+    collectionName: getLabelCollectionName(sourceDoc),
+    accountIdFields,
+    labelsIdsField,
+    syncAllLabels,
+    fieldsToSync,
+    communityIds,
+  }).syncLabels();
+  syncAssociations({ doc: sourceDoc, prevDoc, options, collection, associations: associationsToSync, accountIdFields, communityIds });
+}
+
+/** A new record completed from its copies: the most recently updated copy's values, under the record's own. */
+export function fetchSynchronizableData(doc: Doc, args: Omit<SyncData, 'sourceDoc'>): Doc {
+  const { collection, collectionName, getFieldsToSync = getFieldsToSyncFromAttributes, accountIdFields, associationsToSync = [] } = args;
+  const communityIds = getCommunityIds(doc);
+  const fieldsToSync = getFieldsToSync({ ...doc, otherCommunitiesIds: communityIds, collectionName });
+  if (!fieldsToSync.length) return doc;
+  const fields = Object.fromEntries(fieldsToSync.map((spec) => [spec.name, 1]));
+  synchronizationLog('Projection to get existing data: ', JSON.stringify(fields));
+  const copies = communityIds.length
+    ? (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields, sort: { updatedAt: 1 } }).fetch() as Doc[])
+    : [];
+  const existing: Doc = {};
+  for (const copy of copies) {
+    const { _id: _ignored, collectionName: _name, ...values } = omitNullAndUndefinedValues(copy);
+    Object.assign(existing, values);
+  }
+  synchronizationLog('Existing data to complete the doc fields: ', Object.keys(existing));
+  const completed = { ...existing, ...omitNullAndUndefinedValues(doc) };
+  const labelCollectionName = args.getLabelCollectionName?.(completed) ?? collectionName;
+  const withLabels = buildLabelsSync({
+    doc: completed,
+    options: {},
+    collection,
+    collectionName: labelCollectionName,
+    accountIdFields,
+    labelsIdsField: args.labelsIdsField ?? 'labelsIds',
+    syncAllLabels: args.syncAllLabels ?? false,
+    fieldsToSync,
+    communityIds,
+  }).fetchLabels();
+  const result = fetchSyncAssociationsData({ doc: withLabels, collection, accountIdFields, associationsToSync });
+  synchronizationLog('Doc with updated data: ', Object.keys(result));
+  return result;
+}

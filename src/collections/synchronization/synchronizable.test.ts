@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../registry';
+import type { JobRequest } from '../mixins/removable';
+import { resetCommunityStore } from '../test-community';
+import { installCommunityLifecycle } from '../communities/data-creators/community-helpers';
+import Communities from '../communities/communities';
+import Attributes from '../profiles/attributes';
+import Images from '../images/images';
+import Labels from '../labels/labels';
+import People from '../people/people';
+import PeopleProfiles from '../people/profiles';
+import { getChangedFieldsToSync } from './sync-data';
+
+let jobs: JobRequest[];
+beforeEach(() => {
+  jobs = resetCommunityStore();
+  installCommunityLifecycle();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const community = (accountId: string, name: string) => Communities.insert({ accountId, name }, { sampleData: false });
+const profileOf = (personId: string, communityId: string) => PeopleProfiles.findOne({ personId, communityId }, { transform: null }) as Record<string, any> | undefined;
+
+describe('profiles across an account', () => {
+  it('a change reaches the other communities of the account once, never another account', () => {
+    const a = community('acc', 'A');
+    const b = community('acc', 'B');
+    const foreign = community('acc-2', 'F');
+    const personId = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada' } } as never);
+    const foreignPerson = People.insert({ accountId: 'acc-2', _profile: { communityId: foreign, firstName: 'Ada' } } as never);
+    PeopleProfiles.insert({ personId, communityId: b });
+    // The new profile is completed from its copy.
+    expect(profileOf(personId, b)).toMatchObject({ firstName: 'Ada' });
+    const update = vi.spyOn(PeopleProfiles, 'update');
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { title: 'CTO', 'membership.isVisible': true } });
+    const copies = update.mock.calls.filter(([selector]) => (selector as { _id?: string })._id === profileOf(personId, b)!._id);
+    expect(copies).toHaveLength(1);
+    expect(profileOf(personId, b)).toMatchObject({ title: 'CTO' });
+    // Only synchronizable fields travel, and nothing crosses to another account.
+    expect(profileOf(personId, b)!.membership?.isVisible).not.toBe(true);
+    expect(profileOf(foreignPerson, foreign)!.title).toBeUndefined();
+  });
+
+  it('carries labels of a synchronizable label attribute and photos, matched in the other community', () => {
+    const a = community('acc', 'A');
+    const b = community('acc', 'B');
+    for (const communityId of [a, b]) Attributes.update({ communityId, name: 'tags' }, { $set: { isSynchronizable: true } }, { canCreateSyncJob: false });
+    const personId = People.insert({ accountId: 'acc', _profile: { communityId: a } } as never);
+    PeopleProfiles.insert({ personId, communityId: b });
+    const tagsA = Attributes.findOne({ communityId: a, name: 'tags' }, { transform: null })!;
+    const tag = Labels.insert({ communityId: a, collectionName: 'people-profiles', labelSetId: tagsA.labelSetId, name: 'vegan' });
+    const photoId = Images.insert({ communityId: a, url: 'https://img.example/ada.jpg' });
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { labelsIds: [tag], photoId } });
+    const copy = profileOf(personId, b)!;
+    const copiedTag = Labels.findOne({ communityId: b, name: 'vegan' }, { transform: null })!;
+    expect(copy.labelsIds).toEqual([copiedTag._id]);
+    expect(Images.findOne(copy.photoId)).toMatchObject({ communityId: b, url: 'https://img.example/ada.jpg' });
+    // Losing the label loses it in the copy too.
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { labelsIds: [] } });
+    expect(profileOf(personId, b)!.labelsIds).toEqual([]);
+  });
+});
+
+describe('attributes', () => {
+  it('turning isSynchronizable on asks for one data sync, and not with canCreateSyncJob false', () => {
+    const a = community('acc', 'A');
+    jobs.length = 0;
+    Attributes.update({ communityId: a, name: { $in: ['tags', 'ribbons'] } }, { $set: { isSynchronizable: true } }, { multi: true });
+    expect(jobs.filter((job) => job.type === 'DATA_SYNC')).toEqual([{ type: 'DATA_SYNC', params: { accountId: 'acc', labelSetId: expect.any(String) } }]);
+    Attributes.update({ communityId: a, name: 'title' }, { $set: { isSynchronizable: false } });
+    Attributes.update({ communityId: a, name: 'title' }, { $set: { isSynchronizable: true } }, { canCreateSyncJob: false });
+    expect(jobs.filter((job) => job.type === 'DATA_SYNC')).toHaveLength(1);
+  });
+
+  it('keep the colour-coding flag on one attribute per collection and take names no other attribute holds', () => {
+    const a = community('acc', 'A');
+    Attributes.update({ communityId: a, name: 'keywords' }, { $set: { isColorCoding: true } });
+    const coding = Attributes.find({ communityId: a, isColorCoding: true }, { transform: null }).fetch().map((x) => `${x.collectionName}:${x.name}`);
+    expect(coding.sort()).toEqual(['meetings:keywords', 'organizations-profiles:type']);
+    const id = Attributes.insert({ communityId: a, collectionName: 'people-profiles', label: 'Title', type: 'String' });
+    expect(Attributes.findOne(id, { transform: null })!.name).toBe('title2');
+    const unsafe = Attributes.insert({ communityId: a, collectionName: 'people-profiles', label: 'Community Id', type: 'String' });
+    expect(Attributes.findOne(unsafe, { transform: null })!.name).toBe('communityId2');
+  });
+});
+
+describe('getChangedFieldsToSync', () => {
+  it.each([
+    ['a list reordered', { l: ['b', 'a'] }, { l: ['a', 'b'] }, {}],
+    ['a list changed', { l: ['c'] }, { l: ['a'] }, { l: ['c'] }],
+    ['an equal date', { d: new Date(1) }, { d: new Date(1) }, {}],
+    ['a field new to the record', { t: 'x' }, {}, { t: 'x' }],
+    ['a null value', { t: null }, { t: 'x' }, { t: null }],
+  ])('%s', (_case, doc, prevDoc, changed) => {
+    const fieldNamesToSync = ['l', 'd', 't'];
+    const before = structuredClone(doc);
+    expect(getChangedFieldsToSync({ fieldNamesToSync, doc, prevDoc })).toEqual(changed);
+    expect(doc).toEqual(before);
+  });
+});

@@ -1,0 +1,111 @@
+// The collection layer that keeps a record's copies in the other communities of its account
+// alike: a new record is completed from its copies, and every write is pushed to them. It is the
+// outermost layer of its collection and does its work on the server only.
+import { isServer } from '@/platform/env';
+import { synchronizationLog } from '@/utilities/common/log-channels';
+import type { Ctor } from '@/utilities/lib/mixwith';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
+import type { HookDoc, HookedCollection } from '../mixins/hooks';
+import { trackable } from '../mixins/virtual/trackable';
+import type { AnyCollection } from '../helpers/get-by-name';
+import type { AssociationSyncSpec, Doc, FieldsToSync, SyncData } from './copies';
+
+/** The steps that do the work; only the server installs them, so the page never loads them. */
+export interface SyncEngine {
+  fetchSynchronizableData(doc: Doc, args: Omit<SyncData, 'sourceDoc'>): Doc;
+  syncData(args: SyncData): void;
+  /** Takes removed labels off the records of their collections. */
+  cleanLabelledRecords(removed: ReadonlyArray<Record<string, any>>): void;
+}
+
+let engine: SyncEngine | null = null;
+
+export function installSyncEngine(next: SyncEngine | null): SyncEngine | null {
+  const previous = engine;
+  engine = next;
+  return previous;
+}
+
+/** The server's steps, or null where they do not run. */
+export function serverSteps(): SyncEngine | null {
+  return engine;
+}
+
+function syncEngine(): SyncEngine {
+  if (!engine) throw new Error('No synchronisation engine is installed on this server');
+  return engine;
+}
+
+export interface SynchronizableOptions {
+  collectionName: string;
+  accountIdFields: readonly string[];
+  getFieldsToSync?: FieldsToSync;
+  labelsIdsField?: string;
+  syncAllLabels?: boolean;
+  shouldSendToContainer?: boolean;
+  getLabelCollectionName?: (doc: Doc) => string;
+  associationsToSync?: readonly AssociationSyncSpec[];
+}
+
+export interface Synchronizable {
+  fetchSynchronizableData(doc: Doc, options?: WriteOptions): Doc;
+  syncDocData(args: { sourceDoc: Doc; prevDoc?: Doc; options?: WriteOptions }): void;
+}
+
+const accepts = (options: WriteOptions | undefined, doc: Doc) => (typeof options?.shouldSynchronize === 'function' ? options.shouldSynchronize(doc) : true);
+
+export function synchronizable(settings: SynchronizableOptions) {
+  return <B extends Ctor<HookedCollection>>(Base: B): B & Ctor<Synchronizable> => {
+    const Tracked = trackable()(Base);
+    class SynchronizableCollection extends Tracked implements Synchronizable {
+      private syncArgs() {
+        return { ...settings, collection: this as unknown as AnyCollection };
+      }
+
+      fetchSynchronizableData(doc: Doc, _options?: WriteOptions): Doc {
+        return syncEngine().fetchSynchronizableData(doc, this.syncArgs());
+      }
+
+      syncDocData({ sourceDoc, prevDoc, options }: { sourceDoc: Doc; prevDoc?: Doc; options?: WriteOptions }): void {
+        syncEngine().syncData({ ...this.syncArgs(), sourceDoc, prevDoc, options });
+      }
+
+      override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
+        let next = doc;
+        if (isServer && accepts(options, doc)) {
+          synchronizationLog(`${settings.collectionName} beforeInsert fired`);
+          next = this.fetchSynchronizableData(doc, options);
+        }
+        return super.beforeInsert(next, options, context) ?? next;
+      }
+
+      override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
+        if (isServer && accepts(options, doc)) {
+          const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
+          if (stored) {
+            synchronizationLog(`${settings.collectionName} afterInsert fired`, { id });
+            this.syncDocData({ sourceDoc: stored, options });
+          }
+        }
+        super.afterInsert(id, doc, options, context);
+      }
+
+      override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+        if (isServer) {
+          // Every record the update changed is pushed, not only the first one.
+          const prevValues = context.prevValues ?? new Map<Id, Record<string, unknown>>();
+          for (const [id, prevDoc] of prevValues) {
+            const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
+            if (!stored || !accepts(options, stored)) continue;
+            synchronizationLog(`${settings.collectionName} afterUpdate fired`, { id });
+            this.syncDocData({ sourceDoc: stored, prevDoc, options });
+          }
+        }
+        super.afterUpdate(selector, modifier, options, result, context);
+      }
+    }
+    return SynchronizableCollection as unknown as B & Ctor<Synchronizable>;
+  };
+}
+
+export default synchronizable;
