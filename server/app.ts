@@ -21,6 +21,7 @@ import { isLoopbackHost, scopeForHost } from './scope';
 import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
 import { registerLocationsServer } from './locations';
+import '../src/api/meetings/meeting-update';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
