@@ -28,6 +28,7 @@ import { startOffline, storeFlashes } from './offline';
 import { startAppLifecycle } from './offline/app-lifecycle';
 import { preloadRoute, registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
+import { registerServiceWorker } from './service-worker/register';
 
 const config = readPageConfig();
 
@@ -53,6 +54,7 @@ onStartup(async () => {
   // The offline watchdog at start and at each resume; "lastPause" at each pause.
   startAppLifecycle({ connection });
   startBrowserSizeSync(appStore);
+  registerServiceWorker();
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');
     registerRoutes(fixtures.fixtureRoutes);
