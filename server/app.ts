@@ -22,6 +22,7 @@ import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
 import { registerLocationsServer } from './locations';
 import '../src/api/meetings/meeting-update';
+import { registerNativeServer } from './native';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
@@ -85,6 +86,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installAggregation();
   registerOfflineMethods();
   registerLocationsServer();
+  registerNativeServer();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

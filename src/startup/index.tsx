@@ -29,6 +29,7 @@ import { startAppLifecycle } from './offline/app-lifecycle';
 import { preloadRoute, registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
 import { registerServiceWorker } from './service-worker/register';
+import { installForcedNativePorts } from './native-shell';
 
 const config = readPageConfig();
 
@@ -40,6 +41,7 @@ setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
 setClientScopeProvider(clientScopeFrom(appStore.getState));
 installPermissions();
+installForcedNativePorts();
 
 // 2. No polyfills are needed by the browsers the app supports.
 
