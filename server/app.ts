@@ -22,6 +22,7 @@ import { Communities } from '../src/collections/communities/communities';
 import { installMethodScope } from './method-scope';
 import { registerLocationsServer } from './locations';
 import '../src/api/meetings/meeting-update';
+import '../src/api/filters/methods';
 import { registerNativeServer } from './native';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
