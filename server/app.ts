@@ -23,6 +23,7 @@ import { installMethodScope } from './method-scope';
 import { registerLocationsServer } from './locations';
 import '../src/api/meetings/meeting-update';
 import '../src/api/filters/methods';
+import '../src/api/offline/resources';
 import { registerNativeServer } from './native';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';

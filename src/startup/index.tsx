@@ -57,6 +57,8 @@ onStartup(async () => {
   startAppLifecycle({ connection });
   startBrowserSizeSync(appStore);
   registerServiceWorker();
+  // At each sign-in the community's files are put where the service worker finds them offline.
+  accounts.onLogin(() => void import('./service-worker/precache-resources').then((step) => step.precacheOfflineResources()));
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');
     registerRoutes(fixtures.fixtureRoutes);
