@@ -25,6 +25,7 @@ import '../src/api/meetings/meeting-update';
 import '../src/api/filters/methods';
 import '../src/api/offline/resources';
 import { registerNativeServer } from './native';
+import { registerMemberPublications } from './member-publications';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
@@ -89,6 +90,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerOfflineMethods();
   registerLocationsServer();
   registerNativeServer();
+  registerMemberPublications();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

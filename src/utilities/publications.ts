@@ -27,6 +27,11 @@ export type Publications = {
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
   'resources/locations#bySearch': [terms: ListTerms];
   'resources/locations#byId': [terms: { id: string; communityId?: string }];
+
+  // Saved list filters, the caller's own notifications and the results of the caller's jobs.
+  'filters#byTarget': [terms: { target: string }];
+  'notifications/notifications#byPersonId': [terms: { personId: string }];
+  'jobsResults/jobsResults#byJobsIds': [terms: { jobsIds: string[] }];
 };
 
 /** The search, sort and paging terms a list subscription sends. */
