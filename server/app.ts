@@ -26,6 +26,7 @@ import '../src/api/filters/methods';
 import '../src/api/offline/resources';
 import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
+import { installServerRecords } from '../src/collections/server-records';
 import { installPermissions } from '../src/collections/permissions/install';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { registerCommunityServer } from './communities';
@@ -91,6 +92,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerLocationsServer();
   registerNativeServer();
   registerMemberPublications();
+  installServerRecords();
   setJobsServerSettings({ jobsSecretKey: settings.jobsSecretKey, jobsAppUrl: settings.public.jobsAppUrl || null });
   setJobRequester((job) => createJob(job));
   const controls = new ServerControls(settings.testControls);

@@ -3,6 +3,7 @@ import { allCollections } from './registry';
 import { resetCommunityLifecycle } from './communities/lifecycle';
 import { setCommunitySettings } from './communities/settings';
 import { setJobRequester, type JobRequest } from './mixins/removable';
+import { installServerRecords } from './server-records';
 
 export const TEST_SETTINGS = {
   public: { appHost: 'events.example:3000', adminHost: 'admin.example', forceSSL: false, emailDefaults: {} },
@@ -14,6 +15,7 @@ export const TEST_SETTINGS = {
 export function resetCommunityStore(): JobRequest[] {
   for (const collection of new Set(allCollections())) collection._store.remove({});
   setCommunitySettings(TEST_SETTINGS);
+  installServerRecords();
   resetCommunityLifecycle();
   const jobs: JobRequest[] = [];
   setJobRequester((job) => jobs.push(job));

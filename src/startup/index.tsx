@@ -41,7 +41,6 @@ setLoggingOutSource(() => accounts.loggingOut());
 registerAppActions();
 setClientScopeProvider(clientScopeFrom(appStore.getState));
 installPermissions();
-installForcedNativePorts();
 
 // 2. No polyfills are needed by the browsers the app supports.
 
@@ -63,6 +62,7 @@ onStartup(async () => {
     const fixtures = await import('./testing/routes');
     registerRoutes(fixtures.fixtureRoutes);
   }
+  await installForcedNativePorts();
   // The page's code is fetched while the shell runs its initial-data step.
   preloadRoute(window.location.pathname);
   const container = document.getElementById(ROOT_ID);

@@ -4,6 +4,7 @@ import { allCollections, getCollectionByName } from '@/collections/registry';
 import { Filters } from '@/collections/filters/filters';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { setScopeResolver } from '@/utilities/methods/mixins/scoped';
+import { installServerRecords } from '@/collections/server-records';
 import { upsert, unset } from './methods';
 
 const SCOPES: Record<string, { personId: string; communityId: string; isAdmin?: boolean }> = {
@@ -21,6 +22,7 @@ const raw = (id: string) => Filters.findOne(id, { transform: null, reactive: fal
 const campaign = (id: string) => getCollectionByName('communication-campaigns').findOne(id, { transform: null, reactive: false }) as Record<string, any>;
 
 beforeEach(() => {
+  installServerRecords();
   for (const collection of new Set(allCollections())) collection._store.remove({});
   setScopeResolver((invocation) => (invocation.userId ? { ...SCOPES[invocation.userId], accountId: 'acc' } : { communityId: 'c1' }));
   getCollectionByName('widgetConfigs')._store.insert({ _id: 'w1', communityId: 'c1' });

@@ -3,7 +3,8 @@
 // config or campaign of another community is refused, and only administrators change bindings.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
-import { CAMPAIGNS_COLLECTION, Filters, WIDGET_CONFIGS_COLLECTION, type Filter, type FilterFields } from '@/collections/filters/filters';
+import { Filters, type Filter, type FilterFields } from '@/collections/filters/filters';
+import { CAMPAIGNS_COLLECTION, createOrUpdate, unset as unsetBindings, WIDGET_CONFIGS_COLLECTION } from '@/collections/filters/bindings';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
@@ -66,7 +67,7 @@ export const upsert = new ValidatedMethod<FilterFields, Filter | undefined>({
     if (fields._id && !Filters.findOne({ _id: fields._id, communityId }, PLAIN)) {
       throw new MethodError(NOT_ALLOWED_ERROR, FOREIGN_RECORD_REASON, { _id: fields._id });
     }
-    return Filters.createOrUpdate({ ...fields, communityId });
+    return createOrUpdate(Filters, { ...fields, communityId });
   },
 });
 
@@ -77,6 +78,6 @@ export const unset = new ValidatedMethod<{ widgetConfigId?: string; campaignId?:
   run({ widgetConfigId, campaignId }) {
     const communityId = requireMember(this);
     checkBindings(this, communityId, { widgetConfigId, campaignId });
-    Filters.unset({ widgetConfigId: widgetConfigId ?? null, campaignId: campaignId ?? null });
+    unsetBindings(Filters, { widgetConfigId: widgetConfigId ?? null, campaignId: campaignId ?? null });
   },
 });

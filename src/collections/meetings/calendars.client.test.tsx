@@ -30,10 +30,9 @@ describe('in the community time zone', () => {
     expect(calendar.endsAtInTimeZone).toBeUndefined();
   });
 
-  it('a time-slot set cuts its period in the zone and stores its defaults', () => {
+  it('a time-slot set cuts its period in the zone, 15 minutes a slot without a duration', () => {
     const id = TimeSlotSets.insert({ communityId: 'c1', startsAt: new Date('2030-06-01T07:00:00Z'), endsAt: new Date('2030-06-01T07:30:00Z') });
     const set = TimeSlotSets.findOne(id)!;
-    expect([set.duration, set.breakDuration]).toEqual([15, 0]);
     expect(set.timeSlots().map((slot) => slot.startsAtInTimeZone.format('HH:mm'))).toEqual(['09:00', '09:15', '09:30']);
   });
 

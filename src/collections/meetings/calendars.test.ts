@@ -3,7 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import dates from '@/utilities/dates';
 import { allCollections, getCollectionByName } from '../registry';
-import { Calendars, calendarDays, COMMUNITY_REQUIRED } from './calendars';
+import { Calendars } from './calendars';
+import { calendarDays, COMMUNITY_REQUIRED } from './calendar-builder';
+import { installServerRecords } from '../server-records';
+import { TimeSlotSets } from './time-slot-sets';
 import { TimeSlotSet } from './time-slot-set-model';
 
 const at = (iso: string) => new Date(iso);
@@ -13,6 +16,7 @@ const days = (communityId = 'c1') =>
   );
 
 beforeEach(() => {
+  installServerRecords();
   for (const collection of new Set(allCollections())) collection._store.remove({});
   getCollectionByName('communities')._store.insert({ _id: 'c1', name: 'Event', timeZone: 'Europe/Berlin' });
 });
@@ -76,6 +80,12 @@ describe('createFromMeetings', () => {
 });
 
 describe('time slots', () => {
+  it('of a stored set take the defaults and limits of the server', () => {
+    const id = TimeSlotSets.insert({ communityId: 'c1', startsAt: at('2030-06-01T07:00:00Z'), endsAt: at('2030-06-01T08:00:00Z') });
+    expect(TimeSlotSets.findOne(id, { transform: null, reactive: false })).toMatchObject({ duration: 15, breakDuration: 0 });
+    expect(() => TimeSlotSets.insert({ communityId: 'c1', startsAt: at('2030-06-01T07:00:00Z'), endsAt: at('2030-06-01T08:00:00Z'), duration: 0 })).toThrow();
+  });
+
   const slots = (duration: number, breakDuration: number, end = '2030-06-01T08:00:00Z') => {
     const set = new TimeSlotSet({ _id: 's', communityId: 'c1', startsAt: at('2030-06-01T07:00:00Z'), endsAt: at(end), duration, breakDuration });
     set.startsAtInTimeZone = dates(set.startsAt).tz('Europe/Berlin');

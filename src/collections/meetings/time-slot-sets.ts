@@ -1,5 +1,4 @@
 // The periods organisers open for private meetings.
-import SimpleSchema from 'simpl-schema';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { builder } from '../helpers/builder';
@@ -12,19 +11,10 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/meetings/time-slot-sets';
-import { DEFAULT_SLOT_DURATION, TimeSlotSet, type TimeSlotSetDoc } from './time-slot-set-model';
+import { TimeSlotSet, type TimeSlotSetDoc } from './time-slot-set-model';
 
 export const TIME_SLOT_SETS_COLLECTION = 'meetings-timeSlotSets';
 
-export const timeSlotSetSchema = new SimpleSchema({
-  communityId: String,
-  startsAt: Date,
-  endsAt: Date,
-  duration: { type: SimpleSchema.Integer, optional: true, defaultValue: DEFAULT_SLOT_DURATION, min: 1, max: 1440 },
-  breakDuration: { type: SimpleSchema.Integer, optional: true, defaultValue: 0, min: 0, max: 120 },
-  createdAt: { type: Date, optional: true },
-  updatedAt: { type: Date, optional: true },
-});
 
 export class TimeSlotSetsClass extends mix(BaseCollection.of<TimeSlotSetDoc, TimeSlotSet>()).with(
   aggregatable,
@@ -41,8 +31,7 @@ export class TimeSlotSetsClass extends mix(BaseCollection.of<TimeSlotSetDoc, Tim
   }
 
   constructor(name: string = TIME_SLOT_SETS_COLLECTION, options: CollectionOptions<TimeSlotSetDoc, TimeSlotSet> = {}) {
-    super(name, options);
-    this.attachSchema(timeSlotSetSchema, { transform: true });
+    super(name, { ...options, transform: (doc: TimeSlotSetDoc) => new TimeSlotSet(doc, this) });
   }
 }
 

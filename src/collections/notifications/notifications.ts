@@ -1,6 +1,5 @@
 // A person's in-app notifications. Each new one raises the unread counter on the recipient's
 // profile in its community.
-import SimpleSchema from 'simpl-schema';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import type { HookContext, Id, WriteOptions } from '../base/types';
@@ -16,34 +15,6 @@ import queries from '../query-builders/notifications';
 import { NotificationModel, type NotificationDoc } from './notification-model';
 
 export const NOTIFICATIONS_COLLECTION = 'notifications';
-export const NOTIFICATION_TYPES = [
-  'campaign',
-  'encoded-route',
-  'user-route',
-  'meeting-private',
-  'meeting-private-membership-change',
-  'meeting-private-canceled',
-  'message-meeting',
-  'message-private',
-  'message-public',
-] as const;
-
-export const notificationSchema = new SimpleSchema({
-  communityId: String,
-  recepientPersonId: String,
-  type: { type: String, allowedValues: [...NOTIFICATION_TYPES] },
-  navigationUrl: { type: String, optional: true },
-  meetingId: { type: String, optional: true },
-  membershipId: { type: String, optional: true },
-  messageId: { type: String, optional: true },
-  campaignId: { type: String, optional: true },
-  campaignRunLogId: { type: String, optional: true },
-  campaignData: { type: Object, optional: true, blackbox: true },
-  meetingData: { type: Object, optional: true, blackbox: true },
-  messageData: { type: Object, optional: true, blackbox: true },
-  createdAt: { type: Date, optional: true },
-  updatedAt: { type: Date, optional: true },
-});
 
 export class NotificationsClass extends mix(BaseCollection.of<NotificationDoc, NotificationModel>()).with(
   aggregatable,
@@ -58,8 +29,7 @@ export class NotificationsClass extends mix(BaseCollection.of<NotificationDoc, N
   }
 
   constructor(name: string = NOTIFICATIONS_COLLECTION, options: CollectionOptions<NotificationDoc, NotificationModel> = {}) {
-    super(name, options);
-    this.attachSchema(notificationSchema, { transform: true });
+    super(name, { ...options, transform: (doc: NotificationDoc) => new NotificationModel(doc, this) });
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {

@@ -1,6 +1,6 @@
 // The phone container's services, as ports: the push service, the app's native settings and the
 // universal links that open the app. The browser has none of them (the browser ports do nothing);
-// tests and the forced-native mode use the recording fakes.
+// tests and the forced-native mode use the recording fakes (./recording).
 
 export interface PushNotification {
   payload?: { additionalData?: Record<string, unknown> | null } | null;
@@ -44,62 +44,3 @@ export const browserNativePorts = (): NativePorts => ({
   appSettings: { get: async () => ({}) },
   universalLinks: { start: () => undefined, subscribe: () => undefined },
 });
-
-export interface RecordedCall {
-  port: keyof NativePorts;
-  name: string;
-  args: unknown[];
-}
-
-export interface RecordingNativePorts extends NativePorts {
-  calls: RecordedCall[];
-  /** The user opens a notification with this additional data. */
-  openNotification(additionalData?: Record<string, unknown> | null): void;
-  /** The push service reports the device's player id. */
-  resolveIds(userId: string): void;
-  /** The app is opened by a universal link. */
-  openLink(url: string): void;
-}
-
-/** Fakes that record every call; `settings` are the native settings, or an error to fail the read. */
-export function recordingNativePorts(settings: Record<string, string> | Error = {}): RecordingNativePorts {
-  const calls: RecordedCall[] = [];
-  const record = (port: keyof NativePorts, name: string, args: unknown[]) => calls.push({ port, name, args });
-  const opened: Array<(notification: PushNotification) => void> = [];
-  const links: Array<(url: string) => void> = [];
-  let resolveIds: (ids: { userId: string }) => void = () => undefined;
-  const ids = new Promise<{ userId: string }>((resolve) => (resolveIds = resolve));
-  return {
-    calls,
-    push: {
-      setLogLevel: (...args) => void record('push', 'setLogLevel', args),
-      init: (...args) => void record('push', 'init', args),
-      onOpened: (handler) => {
-        record('push', 'onOpened', []);
-        opened.push(handler);
-      },
-      getIds: () => {
-        record('push', 'getIds', []);
-        return ids;
-      },
-      sendTags: (...args) => void record('push', 'sendTags', args),
-    },
-    appSettings: {
-      get: async (keys) => {
-        record('appSettings', 'get', [keys]);
-        if (settings instanceof Error) throw settings;
-        return Object.fromEntries(keys.map((key) => [key, settings[key]]));
-      },
-    },
-    universalLinks: {
-      start: (...args) => void record('universalLinks', 'start', args),
-      subscribe: (listener) => {
-        record('universalLinks', 'subscribe', []);
-        links.push(listener);
-      },
-    },
-    openNotification: (additionalData) => opened.forEach((handler) => handler({ payload: { additionalData } })),
-    resolveIds: (userId) => resolveIds({ userId }),
-    openLink: (url) => links.forEach((listener) => listener(url)),
-  };
-}

@@ -3,19 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/collections/registry';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import type { AccountsClient } from '@/platform/accounts';
-import { recordingNativePorts, setNativePorts, type RecordingNativePorts } from '@/platform/native';
+import { setNativePorts } from '@/platform/native';
+import { recordingNativePorts, type RecordingNativePorts } from '@/platform/native/recording';
 import { setCallConnection } from '@/utilities/methods/call';
 import { AUTH_INIT, AUTH_SET_SCOPE } from './auth';
-import {
-  GET_SCOPE_BY_DOMAIN_METHOD,
-  nativeInit,
-  nativeRedirect,
-  NATIVE_INIT,
-  NATIVE_PUSH_TAG,
-  pushTag,
-  resetNativeDevice,
-  SET_PLAYER_ID_METHOD,
-} from './native';
+import { nativeInit, NATIVE_INIT, NATIVE_PUSH_TAG, pushTag } from './native';
+import { GET_SCOPE_BY_DOMAIN_METHOD, nativeRedirect, resetNativeDevice, SET_PLAYER_ID_METHOD } from './native-links';
 import { replace } from './routing';
 
 const DOMAIN = 'community.example';
@@ -25,6 +18,8 @@ let actions: unknown[];
 const dispatch = (action: unknown): unknown => (typeof action === 'function' ? action(dispatch) : void actions.push(action));
 const navigations = () => actions.filter((action: any) => action.type === replace('/').type);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The start-up module is loaded on demand: wait until it has run.
+const started = () => vi.waitFor(() => expect(actions).toContainEqual({ type: NATIVE_INIT, payload: { done: true } }));
 
 let ports: RecordingNativePorts;
 let calls: Array<{ name: string; args: unknown[] }>;
@@ -126,6 +121,7 @@ describe('a deep link', () => {
 describe('push', () => {
   it('opens a notification route as a page of the app and reports the player id at the next sign-in', async () => {
     dispatch(nativeInit('c1'));
+    await started();
     await settle();
     expect(actions).toEqual([{ type: NATIVE_INIT, payload: { done: true } }]);
     expect(ports.calls.filter((c) => c.port === 'push').map((c) => [c.name, c.args])).toEqual([
@@ -149,6 +145,7 @@ describe('push', () => {
 
   it('follows universal links into the configured domains', async () => {
     dispatch(nativeInit('c1'));
+    await started();
     await settle();
     expect(ports.calls.find((c) => c.port === 'universalLinks' && c.name === 'start')?.args).toEqual(['c1']);
     ports.openLink(`https://${DOMAIN}/organizations/9`);
@@ -160,6 +157,7 @@ describe('push', () => {
     setNativePorts((ports = recordingNativePorts(new Error('no settings'))));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     dispatch(nativeInit('c1'));
+    await started();
     await settle();
     expect(ports.calls.filter((c) => c.port === 'push')).toEqual([]);
     error.mockRestore();
@@ -169,6 +167,7 @@ describe('push', () => {
     (window as any).__forceNativeShell = true;
     delete (window as any).cordova;
     dispatch(nativeInit('c1'));
+    await started();
     await settle();
     expect(pushTag({ communityId: 'c1', accountId: 'a1' })).toEqual({ type: NATIVE_PUSH_TAG, payload: { communityId: 'c1', accountId: 'a1' } });
     expect(ports.calls.filter((c) => c.port === 'push')).toEqual([]);
@@ -176,9 +175,10 @@ describe('push', () => {
     expect(navigations()).toEqual([replace('/people')]);
   });
 
-  it('does nothing outside the container', () => {
+  it('does nothing outside the container', async () => {
     delete (window as any).cordova;
     dispatch(nativeInit('c1'));
+    await settle();
     expect(actions).toEqual([]);
     expect(ports.calls).toEqual([]);
   });
