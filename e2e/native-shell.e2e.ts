@@ -1,29 +1,21 @@
 // The phone shell in its forced-native mode: the container's services are recording fakes, and a
 // universal link into the community's domain opens inside the app while others are ignored.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { launchBrowser } from './harness/chromium';
+import type { ServerProcess } from '../server/testing';
+import { startTestServer, type TestServer } from './harness/test-server';
 
 let server: ServerProcess;
 let browser: Browser;
-let settingsDir: string;
+let harness: TestServer | undefined;
 
 beforeAll(async () => {
-  settingsDir = mkdtempSync(path.join(tmpdir(), 'native-shell-'));
-  const settingsFile = path.join(settingsDir, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ public: { environment: 'test' } }));
-  server = await startServerProcess({ env: { SETTINGS_FILE: settingsFile } });
-  browser = await launchBrowser();
+  harness = await startTestServer('native-shell');
+  ({ server, browser } = harness);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (settingsDir) rmSync(settingsDir, { recursive: true, force: true });
+  await harness?.stop();
 });
 
 describe('the forced-native phone shell', () => {

@@ -1,34 +1,23 @@
 // A start without any network: the app was loaded once online; reloaded with every request of the
 // page failing, it starts from the service worker, shows the records the device keeps, and a call
 // made meanwhile reaches the server once when the network is back.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { launchBrowser } from './harness/chromium';
-import { buildTestPage } from './harness/test-page';
+import type { ServerProcess } from '../server/testing';
+import { startTestServer, type TestServer } from './harness/test-server';
 import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
 
 let server: ServerProcess;
 let browser: Browser;
-let workDir: string;
+let harness: TestServer | undefined;
 
 beforeAll(async () => {
-  workDir = mkdtempSync(path.join(tmpdir(), 'offline-start-e2e-'));
-  const distDir = path.join(workDir, 'dist');
-  await buildTestPage(distDir);
-  const settingsFile = path.join(workDir, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ public: { environment: 'test' } }));
-  server = await startServerProcess({ env: { SETTINGS_FILE: settingsFile, DIST_DIR: distDir } });
-  browser = await launchBrowser();
+  harness = await startTestServer('offline-start-e2e', { testPage: true });
+  ({ server, browser } = harness);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await harness?.stop();
 });
 
 const addNoteCalls = async () => (await server.controls.received()).filter((f) => f.msg === 'method' && f.name === ADD_NOTE_METHOD);

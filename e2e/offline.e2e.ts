@@ -1,36 +1,25 @@
 // The offline parts in a browser against the development server: a call made offline survives a
 // reload and reaches the server once when the connection is back; views share subscriptions
 // through the cache, released entries expire, and sign-out keeps only `keep` entries.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { launchBrowser } from './harness/chromium';
-import { buildTestPage } from './harness/test-page';
+import type { ServerProcess } from '../server/testing';
+import { startTestServer, type TestServer } from './harness/test-server';
 import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
 
 const ALL_SYNCED = 'All synced! You are good to go.';
 
 let server: ServerProcess;
 let browser: Browser;
-let workDir: string;
+let harness: TestServer | undefined;
 
 beforeAll(async () => {
-  workDir = mkdtempSync(path.join(tmpdir(), 'offline-e2e-'));
-  const distDir = path.join(workDir, 'dist');
-  await buildTestPage(distDir);
-  const settingsFile = path.join(workDir, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ public: { environment: 'test' } }));
-  server = await startServerProcess({ env: { SETTINGS_FILE: settingsFile, DIST_DIR: distDir } });
-  browser = await launchBrowser();
+  harness = await startTestServer('offline-e2e', { testPage: true });
+  ({ server, browser } = harness);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await harness?.stop();
 });
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { Filters, type Filter, type FilterFields } from '@/collections/filters/filters';
+import { filterFormFields } from '@/collections/filters/schema';
 import { CAMPAIGNS_COLLECTION, createOrUpdate, unset as unsetBindings, WIDGET_CONFIGS_COLLECTION } from '@/collections/filters/bindings';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
@@ -19,17 +20,7 @@ export const FOREIGN_RECORD_REASON = 'This record is not in your community.';
 // Record ids: letters, digits, dashes and underscores, never an operator or a path.
 const ID = { type: String, regEx: /^[A-Za-z0-9_-]{1,64}$/, optional: true };
 
-export const filtersForm = new SimpleSchema({
-  _id: ID,
-  target: String,
-  name: String,
-  group: { type: String, optional: true },
-  disjunctive: { type: Boolean, optional: true },
-  searchBy: { type: Array, optional: true },
-  'searchBy.$': { type: Object, blackbox: true },
-  sortBy: { type: Array, optional: true },
-  'sortBy.$': { type: Object, blackbox: true },
-});
+export const filtersForm = new SimpleSchema({ _id: ID, ...filterFormFields });
 
 const bindingSchema = new SimpleSchema({ widgetConfigId: ID, campaignId: ID });
 export const upsertSchema = filtersForm.extend(bindingSchema);

@@ -17,6 +17,12 @@ function communityTimeZone(communityId: unknown): string | undefined {
   return community ? (community.timeZone ?? '') : undefined;
 }
 
+/** A date of the record in its community's zone, in the app only (undefined elsewhere). */
+function inTimeZone(record: { communityId?: unknown }, date: Date | undefined): Moment | null | undefined {
+  const timeZone = communityTimeZone(record.communityId);
+  return timeZone === undefined ? undefined : getDateInTimeZone(date, timeZone);
+}
+
 /** The three content setters of campaigns and runs: they change the object only, and chain. */
 class WithContent extends BaseModel {
   declare shortFormContent?: unknown;
@@ -46,8 +52,8 @@ export class CampaignRunLogModel extends BaseModel {
 
   constructor(doc: object) {
     super(doc);
-    const timeZone = communityTimeZone(this.communityId);
-    if (timeZone !== undefined) this.completedAtInTimeZone = getDateInTimeZone(this.completedAt, timeZone);
+    const zoned = inTimeZone(this, this.completedAt);
+    if (zoned !== undefined) this.completedAtInTimeZone = zoned;
   }
 }
 
@@ -59,8 +65,8 @@ export class CampaignRunModel extends WithContent {
 
   constructor(doc: object) {
     super(doc);
-    const timeZone = communityTimeZone(this.communityId);
-    if (timeZone !== undefined) this.ranAtInTimeZone = getDateInTimeZone(this.ranAt, timeZone);
+    const zoned = inTimeZone(this, this.ranAt);
+    if (zoned !== undefined) this.ranAtInTimeZone = zoned;
   }
 }
 

@@ -1,8 +1,8 @@
-// The saved filter record, checked where filters are written (the server).
+// The saved filter record, checked where filters are written (the server), and the fields the
+// list toolbar's form sends.
 import SimpleSchema from 'simpl-schema';
 
-export const filterSchema = new SimpleSchema({
-  communityId: String,
+export const filterFormFields = {
   target: String,
   name: String,
   group: { type: String, optional: true },
@@ -11,6 +11,11 @@ export const filterSchema = new SimpleSchema({
   'searchBy.$': { type: Object, blackbox: true },
   sortBy: { type: Array, optional: true },
   'sortBy.$': { type: Object, blackbox: true },
+};
+
+export const filterSchema = new SimpleSchema({
+  communityId: String,
+  ...filterFormFields,
   widgetConfigIds: { type: Array, optional: true },
   'widgetConfigIds.$': String,
   campaignIds: { type: Array, optional: true },
