@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Build flags the platform env module reads; the phone and administration builds set them.
 const flag = (name: string) => JSON.stringify(process.env[name] === '1' || process.env[name] === 'true');
@@ -28,8 +29,23 @@ function pageProductionBuild(): Plugin {
   };
 }
 
+// The service worker pre-caches the built files (not source maps) and is registered by the app.
+const serviceWorker = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/startup/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,svg,png,jpg,woff,woff2}'],
+      globIgnores: ['**/*.map', 'sw.js'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+
 export default defineConfig({
-  plugins: [pageProductionBuild()],
+  plugins: [pageProductionBuild(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),

@@ -12,6 +12,9 @@ import { startOffline, storeFlashes } from '@/startup/offline';
 import { registerRoutes } from '@/startup/routes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { subscribe, subscribeExpireIn, subscriptionManager, type SubscriptionHandle } from '@/utilities/subscriptions';
+import { getCollectionByName } from '@/collections/registry';
+import { call } from '@/utilities/methods/call';
+import { addNote } from '@/startup/testing/fixture-methods';
 
 const { connection, accounts } = openAppConnection(readPageConfig().runtime);
 // The entry has started these already; the same runtime comes back.
@@ -75,7 +78,31 @@ function SubscriptionsFixture() {
   );
 }
 
-registerRoutes([{ id: 'testing-subscriptions', path: 'testing/subscriptions', load: async () => SubscriptionsFixture }]);
+// The records the device holds for a persisted collection, as the app reads them offline.
+const CachedLocations = composeWithReactiveData<object, { names: string[] }>(
+  function cachedLocationsTracker(_props, onData) {
+    const cache = (getCollectionByName('resources-locations') as { cache?: { find(s: object): { fetch(): Array<{ name: string }> } } }).cache;
+    onData(null, { names: (cache?.find({}).fetch() ?? []).map((doc) => doc.name).sort() });
+  },
+  { propsToWatch: [] },
+  { composerName: 'cached-locations' },
+)(function CachedLocationsView({ names }: { names: string[] }) {
+  appReady('cached-locations-fixture');
+  return (
+    <ul data-cy="cached-locations">
+      {names.map((name) => (
+        <li key={name} data-cy="cached-location">
+          {name}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+registerRoutes([
+  { id: 'testing-subscriptions', path: 'testing/subscriptions', load: async () => SubscriptionsFixture },
+  { id: 'testing-cached-locations', path: 'testing/cached-locations', load: async () => CachedLocations },
+]);
 
 Object.assign(window, {
   __offlineTest: {
@@ -87,5 +114,7 @@ Object.assign(window, {
     cached: () => subscriptionManager.entries().map((entry) => ({ name: entry.args[0], terms: entry.args[1], stopped: entry.stopped })),
     queued: () => offline.database.methodsStore.entries(),
     idle: () => offline.syncMethods.whenIdle(),
+    scope: () => readPageConfig().scope,
+    addNote: (name: string) => new Promise<void>((resolve) => call(addNote, { name }, () => resolve())),
   },
 });

@@ -1,54 +1,25 @@
 // The offline parts in a browser against the development server: a call made offline survives a
 // reload and reaches the server once when the connection is back; views share subscriptions
 // through the cache, released entries expire, and sign-out keeps only `keep` entries.
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { launchBrowser } from './harness/chromium';
+import type { ServerProcess } from '../server/testing';
+import { startTestServer, type TestServer } from './harness/test-server';
 import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ALL_SYNCED = 'All synced! You are good to go.';
 
 let server: ServerProcess;
 let browser: Browser;
-let workDir: string;
-
-/** Builds the app with the test page as its entry, into its own folder, served as the app. */
-async function buildTestPage(outDir: string): Promise<void> {
-  const pageDir = path.join(ROOT, '.e2e-tmp', 'offline-page');
-  mkdirSync(pageDir, { recursive: true });
-  const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8').replace('/src/startup/index.tsx', '/e2e/offline-page.tsx');
-  const input = path.join(pageDir, 'index.html');
-  writeFileSync(input, html);
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
-  });
-  renameSync(path.join(outDir, '.e2e-tmp', 'offline-page', 'index.html'), path.join(outDir, 'index.html'));
-}
+let harness: TestServer | undefined;
 
 beforeAll(async () => {
-  workDir = mkdtempSync(path.join(tmpdir(), 'offline-e2e-'));
-  const distDir = path.join(workDir, 'dist');
-  await buildTestPage(distDir);
-  const settingsFile = path.join(workDir, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify({ public: { environment: 'test' } }));
-  server = await startServerProcess({ env: { SETTINGS_FILE: settingsFile, DIST_DIR: distDir } });
-  browser = await launchBrowser();
+  harness = await startTestServer('offline-e2e', { testPage: true });
+  ({ server, browser } = harness);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  await harness?.stop();
 });
 
 beforeEach(async () => {

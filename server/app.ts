@@ -17,6 +17,11 @@ import { isLoopbackHost, scopeForHost } from './scope';
 import { Communities } from '../src/collections/communities/communities';
 import { registerLocationsServer } from './locations';
 import { installSitePublications } from './site-publications';
+import '../src/api/meetings/meeting-update';
+import '../src/api/filters/methods';
+import '../src/api/offline/resources';
+import { registerNativeServer } from './native';
+import { registerMemberPublications } from './member-publications';
 import { registerCommunityServer } from './communities';
 import { registerMeetingsServer } from './meetings';
 import '../src/collections/registry';
@@ -70,6 +75,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installSitePublications();
   registerEventRecordsServer();
   registerMeetingsServer();
+  registerNativeServer();
+  registerMemberPublications();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');

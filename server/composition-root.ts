@@ -6,6 +6,7 @@ import { setSystemCampaignSender } from '../src/collections/communication/system
 import { installCommunityLifecycle } from '../src/collections/communities/data-creators/community-helpers';
 import { setCommunitySettings } from '../src/collections/communities/settings';
 import { installSynchronization } from '../src/collections/synchronization/install';
+import { installServerRecords } from '../src/collections/server-records';
 import { setJobRequester } from '../src/collections/mixins/removable';
 import { installPermissions } from '../src/collections/permissions/install';
 import { installPublicSettings } from '../src/platform/env';
@@ -56,4 +57,6 @@ export function installServerSeams(settings: ServerSettings, store: Pick<SqliteS
   installCommunityLifecycle();
   installSynchronization();
   setSystemCampaignSender(recordCampaign);
+  // Schemas of the records only the server writes, and the calendar rebuild.
+  installServerRecords();
 }

@@ -4,6 +4,7 @@ import { resetCommunityLifecycle } from './communities/lifecycle';
 import { setCommunitySettings } from './communities/settings';
 import { setJobRequester, type JobRequest } from './mixins/removable';
 import { installSynchronization } from './synchronization/install';
+import { installServerRecords } from './server-records';
 
 export const TEST_SETTINGS = {
   public: { appHost: 'events.example:3000', adminHost: 'admin.example', forceSSL: false, emailDefaults: {} },
@@ -15,6 +16,7 @@ export const TEST_SETTINGS = {
 export function resetCommunityStore(): JobRequest[] {
   for (const collection of new Set(allCollections())) collection._store.remove({});
   setCommunitySettings(TEST_SETTINGS);
+  installServerRecords();
   resetCommunityLifecycle();
   installSynchronization();
   const jobs: JobRequest[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { resetPageConfigCache } from '@/platform/env/page-config';
 import { browserResize } from '@/ui/actions/app-state';
@@ -75,6 +75,7 @@ describe('App', () => {
     (window as { cordova?: unknown }).cordova = {};
     await renderApp();
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(APP_NAME);
-    expect(appStore.getState().native.done).toBe(true);
+    // The native start-up is loaded on demand, then marks the start done.
+    await waitFor(() => expect(appStore.getState().native.done).toBe(true));
   });
 });

@@ -2,8 +2,7 @@
 // again whenever the account or community changes.
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch, UnknownAction } from 'redux';
-import { nativeInit, pushTag } from '@/ui/actions/native';
+import { nativeInit, pushTag, type AnyDispatch } from '@/ui/actions/native';
 import type { AppState } from '@/ui/actions/reducers';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appCommon } from './app-common';
@@ -13,7 +12,7 @@ import { RootRouter } from './RootRouter';
 export interface AppNativeViewProps {
   accountId?: string;
   communityId?: string;
-  dispatch: Dispatch<UnknownAction>;
+  dispatch: AnyDispatch;
 }
 
 export function AppNativeView({ accountId, communityId, dispatch }: AppNativeViewProps) {
@@ -43,7 +42,7 @@ export function AppNativeView({ accountId, communityId, dispatch }: AppNativeVie
 function AppNativeConnected() {
   const accountId = useSelector((state: AppState) => state.auth.get('accountId') as string | undefined);
   const communityId = useSelector((state: AppState) => state.auth.get('communityId') as string | undefined);
-  const dispatch = useDispatch<Dispatch<UnknownAction>>();
+  const dispatch = useDispatch() as AnyDispatch;
   return <AppNativeView accountId={accountId} communityId={communityId} dispatch={dispatch} />;
 }
 

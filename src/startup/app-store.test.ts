@@ -5,7 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { createRecordingCrashReporter, setCrashReporter, type CrashReporter } from '@/platform/services/crash-reporter';
 import { AUTH_INIT, setScope } from '@/ui/actions/auth';
 import { browserResize, PREVIEW_MODES, setGlobalLoading, setPreview } from '@/ui/actions/app-state';
-import { nativeInit, pushTag } from '@/ui/actions/native';
+import { NATIVE_INIT, pushTag } from '@/ui/actions/native';
 import { clearReturnTo, returnTo, selectReturnTo } from '@/ui/actions/return-to';
 import { push, replace, syncHistoryWithStore } from '@/ui/actions/routing';
 import { attachFormState, createAppStore } from './app-store';
@@ -98,7 +98,7 @@ describe('the other slices', () => {
     store.dispatch(setGlobalLoading(true));
     store.dispatch(browserResize(1000, 700));
     store.dispatch(setPreview({ mode: PREVIEW_MODES.MOBILE, siteId: 's2' }));
-    store.dispatch(nativeInit('c1'));
+    store.dispatch({ type: NATIVE_INIT, payload: { done: true } });
     store.dispatch(pushTag({ communityId: 'c1', accountId: 'a2' }));
     expect(store.getState()).toMatchObject({
       loadingState: { globalLoading: true },

@@ -24,6 +24,8 @@ import { startOffline, storeFlashes } from './offline';
 import { startAppLifecycle } from './offline/app-lifecycle';
 import { preloadRoute, registerRoutes } from './routes';
 import { onStartup } from './startup-callback';
+import { registerServiceWorker } from './service-worker/register';
+import { installForcedNativePorts } from './native-shell';
 
 const config = readPageConfig();
 
@@ -48,10 +50,14 @@ onStartup(async () => {
   // The offline watchdog at start and at each resume; "lastPause" at each pause.
   startAppLifecycle({ connection });
   startBrowserSizeSync(appStore);
+  registerServiceWorker();
+  // At each sign-in the community's files are put where the service worker finds them offline.
+  accounts.onLogin(() => void import('./service-worker/precache-resources').then((step) => step.precacheOfflineResources()));
   if (config.public.environment === ENVIRONMENTS.TEST) {
     const fixtures = await import('./testing/routes');
     registerRoutes(fixtures.fixtureRoutes);
   }
+  await installForcedNativePorts();
   // The page's code is fetched while the shell runs its initial-data step.
   preloadRoute(window.location.pathname);
   const container = document.getElementById(ROOT_ID);

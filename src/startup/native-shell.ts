@@ -1,6 +1,14 @@
-// Whether the page runs inside the phone's native web-view container.
+// Whether the page runs inside the phone's native web-view container (or its forced mode), and the
+// forced mode's ports: recording fakes the browser tests drive through the page, loaded only then.
+import { isForceNativeShell, isNativeShell, setNativePorts } from '@/platform/native';
 
-/** The container announces itself with a global before the page's scripts run. */
-export function isNativeShell(win: unknown = typeof window !== 'undefined' ? window : undefined): boolean {
-  return Boolean(win && (win as { cordova?: unknown }).cordova);
+export { isNativeShell, isForceNativeShell };
+
+/** In the forced mode the container's services are fakes; the links follow this page's host. */
+export async function installForcedNativePorts(): Promise<void> {
+  if (!isForceNativeShell()) return;
+  const { recordingNativePorts } = await import('@/platform/native/recording');
+  const fake = recordingNativePorts({ universallink: window.location.host });
+  setNativePorts(fake);
+  Object.assign(window, { __nativeShellFake: fake });
 }

@@ -50,6 +50,11 @@ export type Publications = {
   'meetings/meetings#byHasMembership': [];
   'meetings/memberships#byMeetingId': [meetingId: string];
   'meetings/memberships#byPersonId': [personId: string];
+
+  // Saved list filters, the caller's own notifications and the results of the caller's jobs.
+  'filters#byTarget': [terms: { target: string }];
+  'notifications/notifications#byPersonId': [terms: { personId: string }];
+  'jobsResults/jobsResults#byJobsIds': [terms: { jobsIds: string[] }];
 };
 
 /** The search, sort and paging terms a list subscription sends. */

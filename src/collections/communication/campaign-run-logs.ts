@@ -1,5 +1,6 @@
+import { CampaignRunLogModel } from './models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { persistable } from '../mixins/persistable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
@@ -13,7 +14,11 @@ export class CampaignRunLogsClass extends mix(BaseCollection).with(
   removable,
   persistable,
   asyncInterface,
-) {}
+) {
+  constructor(name: string = 'communication-campaignRunLogs', options: CollectionOptions = {}) {
+    super(name, { ...options, transform: (doc: object) => new CampaignRunLogModel(doc) });
+  }
+}
 
 export const CampaignRunLogs = new CampaignRunLogsClass('communication-campaignRunLogs');
 

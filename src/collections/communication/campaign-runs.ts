@@ -1,5 +1,8 @@
+import { CampaignRunModel } from './models';
+import type { HookContext, Selector, WriteOptions } from '../base/types';
+import { getCollectionByName } from '../helpers/get-by-name';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import { timestampable } from '../mixins/timestampable';
 import { aggregatable } from '../mixins/aggregatable';
@@ -15,7 +18,18 @@ export class CampaignRunsClass extends mix(BaseCollection).with(
   queryable2(queries),
   removable,
   asyncInterface,
-) {}
+) {
+  constructor(name: string = 'communication-campaignRuns', options: CollectionOptions = {}) {
+    super(name, { ...options, transform: (doc: object) => new CampaignRunModel(doc) });
+  }
+
+  /** A run's logs go with it. */
+  override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    const ids = (this.find(selector, { transform: null, reactive: false }).fetch() as Array<{ _id: string }>).map((run) => run._id);
+    if (ids.length) getCollectionByName('communication-campaignRunLogs').remove({ campaignRunId: { $in: ids } });
+    super.beforeRemove(selector, options, context);
+  }
+}
 
 export const CampaignRuns = new CampaignRunsClass('communication-campaignRuns');
 

@@ -1,5 +1,6 @@
+import { CampaignModel } from './models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import queryable2 from '../mixins/queryable2';
@@ -11,7 +12,11 @@ export class CampaignsClass extends mix(BaseCollection).with(
   timestampable,
   queryable2(queryBuilders),
   persistable,
-) {}
+) {
+  constructor(name: string = 'communication-campaigns', options: CollectionOptions = {}) {
+    super(name, { ...options, transform: (doc: object) => new CampaignModel(doc) });
+  }
+}
 
 export const Campaigns = new CampaignsClass('communication-campaigns');
 

@@ -1,3 +1,5 @@
+import type { HookContext, Selector, WriteOptions } from '../base/types';
+import { ImportRuns } from './import-runs';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
@@ -8,6 +10,9 @@ import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/data-import/import-jobs';
 
+/** The importer's job data sources this app reads. */
+export const DATA_SOURCES = { DATA_FEED: 'DATA_FEED' } as const;
+
 export class ImportJobsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
@@ -15,7 +20,21 @@ export class ImportJobsClass extends mix(BaseCollection).with(
   persistable,
   removable,
   asyncInterface,
-) {}
+) {
+  /** Marks the community's data-feed jobs active (every one of them). */
+  activateAllDataFeeds(communityId: string): number {
+    return this.update({ communityId, dataSource: DATA_SOURCES.DATA_FEED }, { $set: { 'feedInfo.active': true } }, { multi: true }) as number;
+  }
+
+  /** A job's runs go with it, through the runs' own hooks (their log lines go with them); the runs are
+   * not in the collection registry. */
+  override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    for (const job of this.find(selector, { transform: null, reactive: false }).fetch() as Array<{ _id: string }>) {
+      ImportRuns.remove({ importJobId: job._id });
+    }
+    super.beforeRemove(selector, options, context);
+  }
+}
 
 export const ImportJobs = new ImportJobsClass('import-jobs');
 

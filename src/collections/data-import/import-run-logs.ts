@@ -11,7 +11,11 @@ export class ImportRunLogsClass extends mix(BaseCollection).with(
   persistable,
   queryable2(queries),
   asyncInterface,
-) {}
+) {
+  findByImportRunId({ importRunId }: { importRunId: string }) {
+    return this.find({ importRunId });
+  }
+}
 
 export const ImportRunLogs = new ImportRunLogsClass('import-run-logs');
 

@@ -1,5 +1,10 @@
+// Saved list filters: named search and sort terms for one kind of list, per community. A filter
+// may be bound to list widgets and to campaigns; each widget config and each campaign is bound to
+// at most one filter at a time; the bindings are saved through ./bindings, which the filters
+// methods load.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import { builder } from '../helpers/builder';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
@@ -7,16 +12,63 @@ import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import queries from '../query-builders/filters';
+import { BaseModel } from '../model-mixins/base-model';
 
-export class FiltersClass extends mix(BaseCollection).with(
+export const FILTERS_COLLECTION = 'filters';
+/** Filters made in the list toolbar. */
+export const CUSTOM_FILTER_GROUP = 'custom';
+
+export interface FilterDoc {
+  _id: string;
+  communityId: string;
+  target: string;
+  name: string;
+  group?: string;
+  disjunctive?: boolean;
+  searchBy?: Array<Record<string, unknown>>;
+  sortBy?: Array<Record<string, unknown>>;
+  widgetConfigIds?: string[];
+  campaignIds?: string[];
+  createdAt?: Date;
+  updatedAt?: Date;
+}
+
+export type FilterFields = Partial<FilterDoc> & { widgetConfigId?: string | null; campaignId?: string | null };
+
+export class Filter extends BaseModel {
+  declare communityId: string;
+  declare target: string;
+  declare name: string;
+  declare widgetConfigIds?: string[];
+  declare campaignIds?: string[];
+}
+
+
+export class FiltersClass extends mix(BaseCollection.of<FilterDoc, Filter>()).with(
   aggregatable,
   hooks,
   timestampable,
   persistable,
   queryable2(queries),
   asyncInterface,
-) {}
+) {
+  static transform(doc: FilterDoc): Filter {
+    return new Filter(doc);
+  }
 
-export const Filters = new FiltersClass('filters');
+  constructor(name: string = FILTERS_COLLECTION, options: CollectionOptions<FilterDoc, Filter> = {}) {
+    super(name, { ...options, transform: (doc: FilterDoc) => new Filter(doc) });
+  }
+
+  findByWidgetConfigId(widgetConfigId: string) {
+    return this.find({ widgetConfigIds: widgetConfigId });
+  }
+
+  findByCommunityIdAndTarget({ communityId, target }: { communityId: string; target: string }) {
+    return this.find({ communityId, target }, { sort: { name: 1 } });
+  }
+}
+
+export const Filters = builder(FiltersClass, FILTERS_COLLECTION);
 
 export default Filters;

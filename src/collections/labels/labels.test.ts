@@ -61,6 +61,8 @@ describe('labels', () => {
     const personId = People.insert({ accountId: 'acc', _profile: { communityId, labelsIds: [speaker._id, vip._id] } } as never);
     const filterId = Filters.insert({
       communityId,
+      target: 'people-profiles',
+      name: 'Speakers',
       searchBy: [
         { field: 'labelsIds', value: [speaker._id, vip._id] },
         { field: 'labelsIds', value: speaker._id },
@@ -68,7 +70,7 @@ describe('labels', () => {
       ],
     });
     Labels.remove({ _id: speaker._id });
-    expect(Filters.findOne(filterId)!.searchBy).toEqual([
+    expect((Filters.findOne(filterId, { transform: null }) as { searchBy?: unknown } | undefined)?.searchBy).toEqual([
       { field: 'labelsIds', value: [vip._id] },
       { field: 'firstName', value: 'Ada' },
     ]);

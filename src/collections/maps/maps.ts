@@ -1,10 +1,16 @@
+import { MapModel } from './map-models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 
-export class MapsClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {}
+export class MapsClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {
+  constructor(name: string, options: CollectionOptions = {}) {
+    super(name, options);
+    this._transform = (doc: object) => new MapModel(doc);
+  }
+}
 
 export const Maps = new MapsClass('maps');
 

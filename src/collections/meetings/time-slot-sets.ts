@@ -1,5 +1,7 @@
+// The periods organisers open for private meetings.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import { builder } from '../helpers/builder';
 import { hooks } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
@@ -9,8 +11,12 @@ import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import { removable } from '../mixins/removable';
 import queries from '../query-builders/meetings/time-slot-sets';
+import { TimeSlotSet, type TimeSlotSetDoc } from './time-slot-set-model';
 
-export class TimeSlotSetsClass extends mix(BaseCollection).with(
+export const TIME_SLOT_SETS_COLLECTION = 'meetings-timeSlotSets';
+
+
+export class TimeSlotSetsClass extends mix(BaseCollection.of<TimeSlotSetDoc, TimeSlotSet>()).with(
   aggregatable,
   hooks,
   timestampable,
@@ -19,8 +25,16 @@ export class TimeSlotSetsClass extends mix(BaseCollection).with(
   persistable,
   removable,
   asyncInterface,
-) {}
+) {
+  static transform(doc: TimeSlotSetDoc, collection?: { _name?: string | null } | null): TimeSlotSet {
+    return new TimeSlotSet(doc, collection);
+  }
 
-export const TimeSlotSets = new TimeSlotSetsClass('meetings-timeSlotSets');
+  constructor(name: string = TIME_SLOT_SETS_COLLECTION, options: CollectionOptions<TimeSlotSetDoc, TimeSlotSet> = {}) {
+    super(name, { ...options, transform: (doc: TimeSlotSetDoc) => new TimeSlotSet(doc, this) });
+  }
+}
+
+export const TimeSlotSets = builder(TimeSlotSetsClass, TIME_SLOT_SETS_COLLECTION);
 
 export default TimeSlotSets;

@@ -6,6 +6,12 @@ import { Forums } from './forums';
 import { Statuses } from './statuses';
 import { Messages } from './messages/messages';
 import { setSystemCampaignSender, type SystemCampaign as SystemCampaignRequest } from '../communication/system-campaigns';
+import { installServerRecords } from '@/collections/server-records';
+import { installSynchronization } from '@/collections/synchronization/install';
+
+// The server-side steps of the records these tests write, as the server installs them.
+installServerRecords();
+installSynchronization();
 
 const meetings = getCollectionByName('meetings');
 const memberships = getCollectionByName('meetings-memberships');
@@ -21,7 +27,9 @@ const message = (id: string) => Messages.findOne(id, { transform: null })!;
 const forum = (id: string) => Forums.findOne(id, { transform: null })!;
 
 beforeEach(() => {
-  for (const collection of [Forums, Statuses, Messages, meetings, memberships, people]) collection._store.remove({});
+  for (const collection of [Forums, Statuses, Messages, meetings, memberships, people, getCollectionByName('communities')]) collection._store.remove({});
+  // Sessions rebuild their community's calendar, which needs the community.
+  for (const _id of ['c1', 'c2']) getCollectionByName('communities').insert({ _id, accountId: 'acc', name: _id, slug: _id }, { noHooks: true });
   inbox = Forums.insert({ communityId: C, name: 'Private Messages', type: FORUM_TYPES.INBOX, isPrivate: true });
   general = Forums.insert({ communityId: C, name: 'General', type: FORUM_TYPES.GENERAL, isPrivate: false });
   for (const id of ['A', 'B', 'C', 'D']) people.insert({ _id: id, userId: `u-${id}`, accountId: 'acc' });

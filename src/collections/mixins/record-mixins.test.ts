@@ -9,6 +9,12 @@ import { Locations } from '../resources/locations';
 import { PermissionRoles } from '../permissions/roles';
 import { IDENTITY_TAG } from '../model-mixins/searchable/search-cache-entry';
 import { LOCATION_NAME_NOT_ALLOWED, toLowerWords } from './locatable';
+import { installServerRecords } from '@/collections/server-records';
+import { installSynchronization } from '@/collections/synchronization/install';
+
+// The server-side steps of the records these tests write, as the server installs them.
+installServerRecords();
+installSynchronization();
 
 const labels = () => getCollectionByName('labels');
 const labelSets = () => getCollectionByName('labels-labelSets');
@@ -16,6 +22,8 @@ const plain = (collection: { findOne(id: string, options: object): any }, id: st
 
 beforeEach(() => {
   for (const collection of new Set(allCollections())) collection._store.remove({});
+  // Sessions rebuild their community's calendar, which needs the community.
+  for (const _id of ['c1', 'c2']) getCollectionByName('communities').insert({ _id, accountId: 'acc', name: _id, slug: _id }, { noHooks: true });
   Locations._store.remove({});
   labelSets().insert({ _id: 'tracks', communityId: 'c1', collectionName: 'meetings', name: 'Tracks' });
   labelSets().insert({ _id: 'foreign', communityId: 'c2', collectionName: 'meetings', name: 'Tracks' });

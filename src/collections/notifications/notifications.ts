@@ -1,22 +1,46 @@
+// A person's in-app notifications. Each new one raises the unread counter on the recipient's
+// profile in its community.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
+import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import type { HookContext, Id, WriteOptions } from '../base/types';
+import { builder } from '../helpers/builder';
+import { getCollectionByName } from '../helpers/get-by-name';
+import { hooks, type HookDoc } from '../mixins/hooks';
 import { persistable } from '../mixins/persistable';
 import { timestampable } from '../mixins/timestampable';
 import { aggregatable } from '../mixins/aggregatable';
 import { asyncInterface } from '../mixins/async-interface';
 import queryable2 from '../mixins/queryable2';
 import queries from '../query-builders/notifications';
+import { NotificationModel, type NotificationDoc } from './notification-model';
 
-export class NotificationsClass extends mix(BaseCollection).with(
+export const NOTIFICATIONS_COLLECTION = 'notifications';
+
+export class NotificationsClass extends mix(BaseCollection.of<NotificationDoc, NotificationModel>()).with(
   aggregatable,
   hooks,
   timestampable,
   queryable2(queries),
   persistable,
   asyncInterface,
-) {}
+) {
+  static transform(doc: NotificationDoc, collection?: { _name?: string | null } | null): NotificationModel {
+    return new NotificationModel(doc, collection);
+  }
 
-export const NotificationsCollection = new NotificationsClass('notifications');
+  constructor(name: string = NOTIFICATIONS_COLLECTION, options: CollectionOptions<NotificationDoc, NotificationModel> = {}) {
+    super(name, { ...options, transform: (doc: NotificationDoc) => new NotificationModel(doc, this) });
+  }
+
+  override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
+    const { recepientPersonId, communityId } = doc as Partial<NotificationDoc>;
+    if (typeof recepientPersonId === 'string' && typeof communityId === 'string') {
+      getCollectionByName('people-profiles').update({ personId: recepientPersonId, communityId }, { $inc: { unreadNotificationsCount: 1 } });
+    }
+    super.afterInsert(id, doc, options, context);
+  }
+}
+
+export const NotificationsCollection = builder(NotificationsClass, NOTIFICATIONS_COLLECTION);
 
 export default NotificationsCollection;

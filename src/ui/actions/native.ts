@@ -1,6 +1,8 @@
-// The native-shell slice: start-up done, and the last tags the device was registered with.
-// The actions here only record; the native container's work joins them with the push support.
+// The phone shell's slice and actions: the start-up (loaded only inside the container, with the
+// deep links and push it sets up), the device tags, and the slice that records both.
 import type { UnknownAction } from 'redux';
+import { logger } from '@/platform/env';
+import { isForceNativeShell, isNativeShell } from '@/platform/native';
 
 export const NATIVE_INIT = 'NATIVE_INIT';
 export const NATIVE_PUSH_TAG = 'NATIVE_PUSH_TAG';
@@ -15,12 +17,27 @@ export interface NativeState {
   tags: PushTags | null;
 }
 
+/** Plain actions and thunks alike. */
+export type AnyDispatch = (action: any) => unknown;
+
+/** In the container (or its forced mode) only: universal links, push, then the start is done. */
 export function nativeInit(communityId?: string) {
-  return { type: NATIVE_INIT, payload: { communityId } } as const;
+  return (dispatch: AnyDispatch) => {
+    if (!isNativeShell()) return;
+    void import('./native-links')
+      .then((links) => links.startNative(communityId, dispatch))
+      .catch((error: unknown) => logger.error('The native start-up could not be loaded', error));
+  };
 }
 
-export function pushTag({ communityId, accountId }: PushTags) {
-  return { type: NATIVE_PUSH_TAG, payload: { communityId, accountId } } as const;
+/** Records the tags; inside the container (not its forced mode) the push service gets them too. */
+export function pushTag(tags: PushTags) {
+  if (isNativeShell() && !isForceNativeShell()) {
+    void import('./native-links')
+      .then((links) => links.sendPushTags({ ...tags }))
+      .catch((error: unknown) => logger.error('The device tags could not be sent', error));
+  }
+  return { type: NATIVE_PUSH_TAG, payload: { ...tags } } as const;
 }
 
 export function nativeReducer(state: NativeState = { done: false, tags: null }, action: UnknownAction): NativeState {

@@ -1,6 +1,14 @@
-// Named queries of notifications.
+// Named queries of notifications: a community's notifications of one recipient, newest first.
 import type { QueryTable } from '../lib/query-builder';
 import { byCommunity } from '../by-community';
+import { namedQuery } from '../lib/query-builder';
+import { findByCommunityIdBuilder, findByIdField } from '../param-builders/field-builders';
 
-export const notificationsQueries = { community: byCommunity() } satisfies QueryTable;
+export const notificationsQueries = {
+  community: byCommunity(),
+  person: namedQuery<{ communityId: string; personId: string }>({
+    selector: [findByCommunityIdBuilder, findByIdField('personId', 'recepientPersonId')],
+    options: [() => ({ sort: [['createdAt', -1]] })],
+  }),
+} satisfies QueryTable;
 export default notificationsQueries;

@@ -32,6 +32,8 @@ export interface UpdatableOptions {
    * fields may be written, and dotted keys are refused.
    */
   fields?: string[];
+  /** The method's own rule for who may change a record, in place of the installed one. */
+  permission?: UpdatePermissionCheck;
 }
 
 export interface UpdatePermissionRequest {
@@ -204,7 +206,8 @@ export function updatable(
       let docs = matched;
       if (!this.isSimulation) {
         const request: UpdatePermissionRequest = { collectionName: collectionName(collection), changes: write };
-        docs = matched.filter((doc) => permissionCheck.get()(this, doc, request));
+        const check = options.permission ?? permissionCheck.get();
+        docs = matched.filter((doc) => check(this, doc, request));
         // A missing record and a foreign one are refused alike, so ids reveal nothing.
         if (docs.length === 0) throw refuse(PERMISSION_DENIED_ERROR, 'You may not change this record.');
       }

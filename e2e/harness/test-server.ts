@@ -1,0 +1,37 @@
+// The development server of a browser test, in the test environment (which adds the fixture
+// pages), optionally serving the test page build, with a browser; `stop` removes what it made.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startServerProcess, type ServerProcess } from '../../server/testing';
+import { launchBrowser } from './chromium';
+import { buildTestPage } from './test-page';
+
+export interface TestServer {
+  server: ServerProcess;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(name: string, { testPage = false }: { testPage?: boolean } = {}): Promise<TestServer> {
+  const workDir = mkdtempSync(path.join(tmpdir(), `${name}-`));
+  const env: Record<string, string> = {};
+  if (testPage) {
+    env.DIST_DIR = path.join(workDir, 'dist');
+    await buildTestPage(env.DIST_DIR);
+  }
+  env.SETTINGS_FILE = path.join(workDir, 'settings.json');
+  writeFileSync(env.SETTINGS_FILE, JSON.stringify({ public: { environment: 'test' } }));
+  const server = await startServerProcess({ env });
+  const browser = await launchBrowser();
+  return {
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await server.stop();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

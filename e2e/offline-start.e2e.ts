@@ -1,0 +1,60 @@
+// A start without any network: the app was loaded once online; reloaded with every request of the
+// page failing, it starts from the service worker, shows the records the device keeps, and a call
+// made meanwhile reaches the server once when the network is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { ServerProcess } from '../server/testing';
+import { startTestServer, type TestServer } from './harness/test-server';
+import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
+
+let server: ServerProcess;
+let browser: Browser;
+let harness: TestServer | undefined;
+
+beforeAll(async () => {
+  harness = await startTestServer('offline-start-e2e', { testPage: true });
+  ({ server, browser } = harness);
+}, 180_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+const addNoteCalls = async () => (await server.controls.received()).filter((f) => f.msg === 'method' && f.name === ADD_NOTE_METHOD);
+
+describe('a start with the network cut', () => {
+  it('comes from the service worker, shows the stored records, and sends the offline call once back online', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}/testing/cached-locations`);
+    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+    const { communityId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
+    // Signing in fetches the community's records onto the device.
+    await page.evaluate(() => (window as any).__offlineTest.login('demo', 'demo-password'));
+    await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
+    // The network is really gone for the page, not only the socket.
+    const probe = await page.evaluate(() => fetch(`/probe-${Date.now()}`).then(() => 'answered', () => 'failed'));
+    expect(probe).toBe('failed');
+
+    await page.evaluate(() => (window as any).__offlineTest.addNote('made without a network'));
+    await page.waitForFunction(async () => (await (window as any).__offlineTest.queued()).length === 1);
+    expect(await addNoteCalls()).toEqual([]);
+
+    await context.setOffline(false);
+    await page.waitForFunction(() => (window as any).__offlineTest.status() === 'connected', undefined, { timeout: 30_000 });
+    await page.waitForFunction(async () => (await (window as any).__offlineTest.queued()).length === 0, undefined, { timeout: 20_000 });
+    await page.evaluate(() => (window as any).__offlineTest.idle());
+    expect((await addNoteCalls()).map((c) => c.params)).toEqual([[{ name: 'made without a network' }]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

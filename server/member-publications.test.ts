@@ -1,0 +1,66 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openCollection } from '../src/platform/mongo';
+import { allCollections } from '../src/collections/registry';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import { MergeBox } from './ddp/merge-box';
+import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
+import { installMethodScope } from './method-scope';
+import { DEFAULT_PUBLIC_SETTINGS } from './settings';
+import { MEMBER_PUBLICATIONS, registerMemberPublications } from './member-publications';
+
+function subscribe(name: string, userId: string | null, params: unknown[]) {
+  const sent: Array<Record<string, any>> = [];
+  const host: SubscriptionHost = {
+    userId,
+    connection: { id: 'c', clientAddress: '127.0.0.1', httpHeaders: { host: 'localhost:3000' } },
+    mergeBox: new MergeBox((message) => sent.push(message)),
+    send: (message) => sent.push(message),
+    forget: () => {},
+  };
+  return new Subscription(host, 's1', name, params, getPublication(name)!).run().then(() => sent);
+}
+
+const added = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => m.id).sort();
+const refusal = (sent: Array<Record<string, any>>) => sent.find((m) => m.msg === 'nosub')?.error?.error;
+
+beforeAll(() => {
+  setCommunitySettings({ public: DEFAULT_PUBLIC_SETTINGS });
+  installMethodScope();
+  registerMemberPublications();
+});
+
+beforeEach(() => {
+  for (const collection of new Set(allCollections())) collection._store.remove({});
+  openCollection('communities').insert({ _id: 'demo', accountId: 'acc', slug: 'demo' });
+  openCollection('people').insert({ _id: 'member', userId: 'u-member', accountId: 'acc' });
+  openCollection('people').insert({ _id: 'other', userId: 'u-other', accountId: 'acc' });
+  openCollection('people-profiles').insert({ _id: 'pm', personId: 'member', communityId: 'demo' });
+  openCollection('people-profiles').insert({ _id: 'po', personId: 'other', communityId: 'demo' });
+  openCollection('filters').insert({ _id: 'f1', communityId: 'demo', target: 'people', name: 'A' });
+  openCollection('filters').insert({ _id: 'f2', communityId: 'demo', target: 'meetings', name: 'B' });
+  openCollection('filters').insert({ _id: 'f3', communityId: 'far', target: 'people', name: 'C' });
+  openCollection('notifications').insert({ _id: 'n1', communityId: 'demo', recepientPersonId: 'member', type: 'campaign' });
+  openCollection('notifications').insert({ _id: 'n2', communityId: 'demo', recepientPersonId: 'other', type: 'campaign' });
+  openCollection('jobs.results').insert({ _id: 'r1', jobId: 'j1', type: 'export' });
+  openCollection('jobs.results').insert({ _id: 'r2', jobId: 'j2', type: 'export' });
+});
+
+describe('the member publications', () => {
+  it('send the community\'s filters of one list kind, the caller\'s own notifications and the asked job results', async () => {
+    expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-member', [{ target: 'people' }]))).toEqual(['f1']);
+    expect(added(await subscribe(MEMBER_PUBLICATIONS.notifications, 'u-member', [{ personId: 'member' }]))).toEqual(['n1']);
+    expect(added(await subscribe(MEMBER_PUBLICATIONS.jobsResults, 'u-member', [{ jobsIds: ['j1'] }]))).toEqual(['r1']);
+  });
+
+  it.each([
+    ['another person\'s notifications', MEMBER_PUBLICATIONS.notifications, 'u-member', [{ personId: 'other' }], 'PERMISSION_DENIED_ERROR'],
+    ['filters to a signed-out caller', MEMBER_PUBLICATIONS.filters, null, [{ target: 'people' }], 'PERMISSION_DENIED_ERROR'],
+    ['a target that is an operator', MEMBER_PUBLICATIONS.filters, 'u-member', [{ target: { $ne: null } }], 'INVALID_ERROR'],
+    ['job ids that are not ids', MEMBER_PUBLICATIONS.jobsResults, 'u-member', [{ jobsIds: [{ $ne: null }] }], 'INVALID_ERROR'],
+    ['job results to a signed-out caller', MEMBER_PUBLICATIONS.jobsResults, null, [{ jobsIds: ['j1'] }], 'PERMISSION_DENIED_ERROR'],
+  ])('refuse %s', async (_case, name, userId, params, code) => {
+    const sent = await subscribe(name, userId, params);
+    expect(added(sent)).toEqual([]);
+    expect(refusal(sent)).toBe(code);
+  });
+});

@@ -1,0 +1,60 @@
+// Publications of a member's lists: the saved filters of one list kind in the connection's
+// community, the member's own notifications there, and the results of jobs the page waits for.
+import { MethodError } from '../src/platform/ddp/method-error';
+import { currentInvocation } from '../src/platform/methods';
+import { isPlainObject } from '../src/platform/predicates';
+import { Filters } from '../src/collections/filters/filters';
+import { JobsResults } from '../src/collections/jobs-results/jobs-results';
+import { NotificationsCollection } from '../src/collections/notifications/notifications';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import { resolveMethodScope } from './method-scope';
+import { hasPublication, publish, type Subscription } from './ddp/publications';
+import { memberCommunityId } from './locations';
+
+export const MEMBER_PUBLICATIONS = {
+  filters: 'filters#byTarget',
+  notifications: 'notifications/notifications#byPersonId',
+  jobsResults: 'jobsResults/jobsResults#byJobsIds',
+} as const;
+
+const MAX_JOBS = 100;
+
+function termsOf(value: unknown): Record<string, unknown> {
+  if (!isPlainObject(value)) throw new MethodError(INVALID_ERROR, 'The terms must be an object.');
+  return value as Record<string, unknown>;
+}
+
+function text(terms: Record<string, unknown>, key: string): string {
+  const value = terms[key];
+  if (typeof value !== 'string' || value === '') throw new MethodError(INVALID_ERROR, `${key} must be a text.`);
+  return value;
+}
+
+export function registerMemberPublications(): void {
+  if (hasPublication(MEMBER_PUBLICATIONS.filters)) return;
+
+  publish(MEMBER_PUBLICATIONS.filters, function (this: Subscription, value: unknown) {
+    const terms = termsOf(value);
+    const target = text(terms, 'target');
+    const communityId = memberCommunityId(this, {});
+    return Filters.findByCommunityIdAndTarget({ communityId, target });
+  });
+
+  publish(MEMBER_PUBLICATIONS.notifications, function (this: Subscription, value: unknown) {
+    const personId = text(termsOf(value), 'personId');
+    const communityId = memberCommunityId(this, {});
+    const invocation = currentInvocation();
+    // Nobody reads another person's notifications.
+    if (!invocation || resolveMethodScope(invocation)?.personId !== personId) throw new MethodError(PERMISSION_DENIED_ERROR, 'These are not your notifications.');
+    return NotificationsCollection.findBy('person', { communityId, personId });
+  });
+
+  publish(MEMBER_PUBLICATIONS.jobsResults, function (this: Subscription, value: unknown) {
+    const { jobsIds } = termsOf(value);
+    if (!Array.isArray(jobsIds) || jobsIds.length > MAX_JOBS || !jobsIds.every((id) => typeof id === 'string' && id !== '')) {
+      throw new MethodError(INVALID_ERROR, 'jobsIds must be a list of ids.');
+    }
+    if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You must be signed in to see job results.');
+    return JobsResults.findBy('jobs', { jobsIds });
+  });
+}

@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import '../src/collections/registry';
+import { Communities } from '../src/collections/communities/communities';
+import { setCommunitySettings } from '../src/collections/communities/settings';
+import sites from '../src/collections/sites/sites';
+import { MethodInvocation } from '../src/platform/methods';
+import { users } from './accounts/accounts';
+import { getScopeByDomain, PLAYER_IDS_FIELD, setPlayerId } from './native';
+
+const as = (userId: string | null) => new MethodInvocation({ isSimulation: false, userId, connection: null });
+
+beforeEach(() => {
+  for (const collection of [Communities, sites]) collection._store.remove({});
+  users().remove({});
+  setCommunitySettings({ public: { appHost: 'localhost' } });
+  Communities.insert({ _id: 'c1', accountId: 'a1', name: 'One', slug: 'one', domain: 'one.example' }, { noHooks: true });
+  sites._store.insert({ _id: 's1', communityId: 'c1', type: 'EVENT_APP' });
+  users().insert({ _id: 'u1', username: 'u1' });
+});
+
+describe('the phone container calls', () => {
+  it('keep a device player id once on the signed-in user, and refuse a signed-out caller or a bad id', () => {
+    setPlayerId.call(as('u1'), { playerId: 'player-1' });
+    setPlayerId.call(as('u1'), { playerId: 'player-1' });
+    expect(users().findOne('u1')?.[PLAYER_IDS_FIELD]).toEqual(['player-1']);
+    expect(() => setPlayerId.call(as(null), { playerId: 'player-2' })).toThrow(expect.objectContaining({ error: 'PERMISSION_DENIED_ERROR' }));
+    expect(() => setPlayerId.call(as('u1'), { playerId: { $ne: null } })).toThrow(expect.objectContaining({ error: 'INVALID_ERROR' }));
+  });
+
+  it('answer the scope of a community domain, and nothing for another one', () => {
+    expect(getScopeByDomain.call(as(null), { domain: 'one.example' })).toMatchObject({ accountId: 'a1', communityId: 'c1' });
+    expect(getScopeByDomain.call(as(null), { domain: 'nobody.example' })).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+// The phone container's two server calls: the device's push player id, kept on the signed-in user,
+// and the scope a deep link's domain belongs to.
+import { MethodError } from '../src/platform/ddp/method-error';
+import { hasMethod, registerMethod, type MethodInvocation } from '../src/platform/methods';
+import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '../src/api/native/methods';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import { users } from './accounts/accounts';
+import { scopeForHost } from './scope';
+
+export const PLAYER_IDS_FIELD = 'pushPlayerIds';
+const MAX_ID_LENGTH = 200;
+
+const textArgument = (args: unknown, key: string): string => {
+  const value = (args as Record<string, unknown> | null)?.[key];
+  if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_ID_LENGTH) {
+    throw new MethodError(INVALID_ERROR, `${key} must be a text`);
+  }
+  return value.trim();
+};
+
+export function setPlayerId(this: MethodInvocation, args: unknown): number {
+  if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Sign in to receive notifications on this device.');
+  const playerId = textArgument(args, 'playerId');
+  return users().update({ _id: this.userId }, { $addToSet: { [PLAYER_IDS_FIELD]: playerId } });
+}
+
+/** The public scope of a community's domain; nothing for a domain no community answers at. */
+export function getScopeByDomain(this: MethodInvocation, args: unknown) {
+  const scope = scopeForHost(textArgument(args, 'domain'));
+  return scope ? { accountId: scope.accountId, communityId: scope.communityId, siteId: scope.siteId } : null;
+}
+
+export function registerNativeServer(): void {
+  if (!hasMethod(SET_PLAYER_ID_METHOD)) registerMethod(SET_PLAYER_ID_METHOD, setPlayerId);
+  if (!hasMethod(GET_SCOPE_BY_DOMAIN_METHOD)) registerMethod(GET_SCOPE_BY_DOMAIN_METHOD, getScopeByDomain);
+}

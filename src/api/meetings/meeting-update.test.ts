@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import '@/collections/registry';
+import Meetings from '@/collections/meetings/meetings';
+import Memberships from '@/collections/meetings/memberships/memberships';
+import Roles from '@/collections/meetings/roles/roles';
+import PeopleProfiles from '@/collections/people/profiles';
+import { allCollections } from '@/collections/registry';
+import { MethodInvocation, withInvocation } from '@/platform/methods';
+import { setScopeResolver } from '@/utilities/methods/mixins/scoped';
+import { meetingUpdate, type MeetingUpdateArgs } from './meeting-update';
+import { getPeopleRoles } from './people-roles';
+import { installServerRecords } from '@/collections/server-records';
+import { installSynchronization } from '@/collections/synchronization/install';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+
+// The server-side steps of the records these tests write, as the server installs them.
+installServerRecords();
+installSynchronization();
+
+// Callers by user id: their person, community and whether they administer it.
+const SCOPES: Record<string, { personId: string; communityId: string; isAdmin?: boolean }> = {
+  'u-req': { personId: 'req', communityId: 'c1' },
+  'u-guest': { personId: 'guest', communityId: 'c1' },
+  'u-admin': { personId: 'admin', communityId: 'c1', isAdmin: true },
+  'u-far': { personId: 'far', communityId: 'c2' },
+};
+
+function call(userId: string | null, args: unknown) {
+  const invocation = new MethodInvocation({ isSimulation: false, userId, connection: null });
+  return withInvocation(invocation, () => meetingUpdate.execute(invocation, args as MeetingUpdateArgs));
+}
+
+const raw = (id: string) => Meetings.findOne(id, { transform: null, reactive: false }) as Record<string, any>;
+
+beforeEach(() => {
+  for (const collection of new Set(allCollections())) collection._store.remove({});
+  // Sessions rebuild their community's calendar, which needs the community.
+  for (const _id of ['c1', 'c2']) getCollectionByName('communities').insert({ _id, accountId: 'acc', name: _id, slug: _id }, { noHooks: true });
+  setScopeResolver((invocation) => (invocation.userId ? { ...SCOPES[invocation.userId], accountId: 'acc' } : { communityId: 'c1' }));
+  for (const [communityId, prefix] of [['c1', ''], ['c2', 'far-']]) {
+    Roles._store.insert({ _id: `${prefix}requestor`, communityId, key: 'REQUESTOR', isSystem: true });
+    Roles._store.insert({ _id: `${prefix}unresponded`, communityId, key: 'UNRESPONDED', isSystem: true });
+  }
+  for (const personId of ['req', 'guest', 'admin', 'bob']) PeopleProfiles._store.insert({ _id: `p-${personId}`, personId, communityId: 'c1' });
+  PeopleProfiles._store.insert({ _id: 'p-far', personId: 'far', communityId: 'c2' });
+  Meetings._store.insert({ _id: 'private', communityId: 'c1', isPrivate: true, name: 'Coffee' });
+  Meetings._store.insert({ _id: 'session', communityId: 'c1', name: 'Keynote' });
+  Meetings._store.insert({ _id: 'far-private', communityId: 'c2', isPrivate: true, name: 'Far coffee' });
+  Memberships._store.insert({ _id: 'm1', meetingId: 'private', personId: 'req', communityId: 'c1', rolesIds: ['requestor'] });
+  Memberships._store.insert({ _id: 'm2', meetingId: 'session', personId: 'req', communityId: 'c1', rolesIds: ['requestor'] });
+  Memberships._store.insert({ _id: 'm3', meetingId: 'far-private', personId: 'req', communityId: 'c2', rolesIds: ['far-requestor'] });
+});
+
+describe('meetings/meetings#update', () => {
+  it('lets the requestor rename the meeting and hands the recipients on as invitees', () => {
+    const changes = { name: 'Lunch', recipientsIds: ['bob', 'req'] };
+    expect(call('u-req', { selector: { _id: 'private' }, changes })).toBe(1);
+    expect(raw('private')).toMatchObject({ name: 'Lunch' });
+    // The recipients become the memberships through the hooks; they are not stored on the meeting.
+    expect(raw('private').recipientsIds).toBeUndefined();
+    expect(raw('private')._peopleRoles).toBeUndefined();
+    expect(changes).toMatchObject({ _peopleRoles: { req: ['requestor'], bob: ['unresponded'] } });
+  });
+
+  it('lets an administrator of the community edit a private meeting', () => {
+    expect(call('u-admin', { selector: { _id: 'private' }, changes: { name: 'Checked' } })).toBe(1);
+    expect(raw('private').name).toBe('Checked');
+  });
+
+  it.each([
+    ['another community\'s meeting', 'u-req', { _id: 'far-private' }, { name: 'X' }, 'PERMISSION_DENIED_ERROR'],
+    ['a public session', 'u-req', { _id: 'session' }, { name: 'X' }, 'PERMISSION_DENIED_ERROR'],
+    ['a caller who is not the requestor', 'u-guest', { _id: 'private' }, { name: 'X' }, 'PERMISSION_DENIED_ERROR'],
+    ['a signed-out caller', null, { _id: 'private' }, { name: 'X' }, 'PERMISSION_DENIED_ERROR'],
+    ['a member of another community', 'u-far', { _id: 'far-private' }, { name: 'X' }, 'PERMISSION_DENIED_ERROR'],
+    ['a forbidden field', 'u-req', { _id: 'private' }, { communityId: 'c2' }, 'validation-error'],
+    ['a stored people-roles map', 'u-req', { _id: 'private' }, { _peopleRoles: { req: ['x'] } }, 'validation-error'],
+    ['a recipient of another community', 'u-req', { _id: 'private' }, { name: 'X', recipientsIds: ['far'] }, 'NOT_ALLOWED_ERROR'],
+    ['a selector with an operator', 'u-req', { _id: { $ne: null } }, { name: 'X' }, 'validation-error'],
+    ['a selector with more than an id', 'u-req', { _id: 'private', isPrivate: true }, { name: 'X' }, 'validation-error'],
+  ])('refuses %s and writes nothing', (_case, userId, selector, changes, code) => {
+    const before = Meetings.find({}, { transform: null, reactive: false }).fetch();
+    expect(() => call(userId, { selector, changes })).toThrow(expect.objectContaining({ error: code }));
+    expect(Meetings.find({}, { transform: null, reactive: false }).fetch()).toEqual(before);
+  });
+});
+
+describe('getPeopleRoles', () => {
+  it.each([
+    ['the caller among the recipients stays the requestor', ['req', 'bob'], { req: ['requestor'], bob: ['unresponded'] }],
+    ['without recipients only the caller is named', undefined, { req: ['requestor'] }],
+  ])('%s', (_case, recipientsIds, expected) => {
+    expect(getPeopleRoles({ recipientsIds, personId: 'req', communityId: 'c1' })).toEqual(expected);
+  });
+
+  it('fails for a community without the private-meeting roles', () => {
+    expect(() => getPeopleRoles({ recipientsIds: [], personId: 'req', communityId: 'none' })).toThrow(expect.objectContaining({ error: 'NOT_ALLOWED_ERROR' }));
+  });
+});

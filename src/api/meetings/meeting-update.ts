@@ -1,0 +1,104 @@
+// "meetings/meetings#update": the private-meeting editor saves a meeting with its recipients. Only
+// a private meeting of the caller's community, named by its id, may be changed, by its requestor
+// or an administrator of the community, in the editor's fields only, with recipients who are
+// members of the community.
+import SimpleSchema from 'simpl-schema';
+import { MethodError } from '@/platform/ddp/method-error';
+import Meetings from '@/collections/meetings/meetings';
+import Memberships from '@/collections/meetings/memberships/memberships';
+import PeopleProfiles from '@/collections/people/profiles';
+import Roles from '@/collections/meetings/roles/roles';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
+import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { scoped } from '@/utilities/methods/mixins/scoped';
+import { updatable, type UpdatePermissionCheck } from '@/utilities/methods/mixins/updatable';
+import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
+import { getPeopleRoles } from './people-roles';
+
+export const MEETING_UPDATE_METHOD = 'meetings/meetings#update';
+export const FOREIGN_RECIPIENT_REASON = 'Every recipient must be a member of this community.';
+export const SIGNED_OUT_REASON = 'You must be signed in to change a meeting.';
+
+/** What the editor may change; `recipientsIds` becomes the memberships and is not stored. */
+export const EDITABLE_FIELDS = ['name', 'description', 'startsAt', 'duration', 'hasStartDate', 'hasStartTime'];
+
+export const meetingUpdateSchema = new SimpleSchema({
+  selector: Object,
+  'selector._id': String,
+  changes: Object,
+  'changes.name': { type: String, optional: true },
+  'changes.description': { type: String, optional: true },
+  'changes.startsAt': { type: Date, optional: true },
+  'changes.duration': { type: SimpleSchema.Integer, optional: true, min: 1, max: 1440 },
+  'changes.hasStartDate': { type: Boolean, optional: true },
+  'changes.hasStartTime': { type: Boolean, optional: true },
+  'changes.recipientsIds': { type: Array, optional: true },
+  'changes.recipientsIds.$': String,
+});
+
+export interface MeetingUpdateArgs {
+  selector: { _id: string };
+  changes: Record<string, unknown> & { recipientsIds?: string[] };
+}
+
+const PLAIN = { transform: null, reactive: false } as const;
+
+function isRequestor(personId: string, meeting: { _id: string; communityId?: unknown }): boolean {
+  const rolesIds = Roles.findRolesIdsByKey(meeting.communityId as string, ROLES_KEYS.REQUESTOR);
+  if (!rolesIds.length) return false;
+  return Boolean(Memberships.findOne({ meetingId: meeting._id, personId, communityId: meeting.communityId, rolesIds: { $in: rolesIds } }, PLAIN));
+}
+
+/** A private meeting of the caller's community, and the caller its requestor or an administrator. */
+export const mayEditPrivateMeeting: UpdatePermissionCheck = (context, doc) => {
+  if (!context.userId || !context.personId || !context.communityId) return false;
+  if (doc.communityId !== context.communityId || doc.isPrivate !== true) return false;
+  return context.isAdmin === true || isRequestor(context.personId, doc);
+};
+
+/** Refuses recipients without a profile in the caller's community, then sets `_peopleRoles`. */
+export const peopleRolesMixin: MethodMixin = (declaration) => {
+  const run = runOf(declaration, 'peopleRoles');
+  return {
+    ...declaration,
+    run(this: MethodContext, args: MeetingUpdateArgs) {
+      const { selector, changes } = args;
+      if (!this.userId || !this.personId || !this.communityId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_REASON);
+      const recipientsIds = [...new Set(changes.recipientsIds ?? [])];
+      if (!this.isSimulation && recipientsIds.length) {
+        const members = PeopleProfiles.find(
+          { personId: { $in: recipientsIds }, communityId: this.communityId, removedAt: { $exists: false } },
+          { ...PLAIN, fields: { personId: 1 } },
+        ).fetch() as Array<{ personId: string }>;
+        const known = new Set(members.map((profile) => profile.personId));
+        const foreign = recipientsIds.filter((id) => !known.has(id));
+        if (foreign.length) throw new MethodError(NOT_ALLOWED_ERROR, FOREIGN_RECIPIENT_REASON, { recipientsIds: foreign });
+      }
+      changes._peopleRoles = getPeopleRoles({ recipientsIds, personId: this.personId, communityId: this.communityId });
+      return run.call(this, { selector, changes });
+    },
+  };
+};
+
+export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
+  name: MEETING_UPDATE_METHOD,
+  mixins: [
+    updatable(Meetings, {
+      fields: [...EDITABLE_FIELDS, '_peopleRoles'],
+      permission: mayEditPrivateMeeting,
+      // The record is looked for in the caller's community only.
+      selectorFilter(selector) {
+        return { _id: selector._id, communityId: this.communityId };
+      },
+      changesFilter(changes) {
+        const { recipientsIds: _recipients, ...rest } = changes;
+        return rest;
+      },
+    }),
+    peopleRolesMixin,
+    scoped,
+  ],
+  validate: meetingUpdateSchema.validator(),
+});
+
+export default meetingUpdate;

@@ -1,0 +1,65 @@
+// "offline/resources": the files the caller's community needs for a start without a network: the
+// fixed assets (the backgrounds of the community's theme only), the overlay images of its maps,
+// its custom font and the signed-in user's QR code. Answered on the server; never queued.
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
+import { IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
+import { enableByOfflineFeature } from '@/utilities/methods/mixins/enable-by-offline-feature';
+import { scoped } from '@/utilities/methods/mixins/scoped';
+import { ValidatedMethod } from '@/utilities/methods/validated-method';
+import type { Resource } from '@/utilities/offline/resources';
+
+export const OFFLINE_RESOURCES_METHOD = 'offline/resources';
+
+/** The app's own pictures. */
+export const IMAGES_S3_HOST = '/packages/vellaric-styles/images/';
+
+export const ASSETS: ReadonlyArray<{ src: string; theme?: string }> = [
+  { src: '/packages/vellaric-global-styles/fonts/Linearicons/linearicons.woff' },
+  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-light-300.woff2' },
+  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-regular-400.woff2' },
+  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-solid-900.woff2' },
+  { src: DEFAULT_PROFILE_IMAGE_URL },
+  { src: `${IMAGES_S3_HOST}organizations-profile-default.png` },
+  { src: `${IMAGES_S3_HOST}vellaric-logo-sml.svg` },
+  { src: `${IMAGES_S3_HOST}loading-light.svg` },
+  { src: `${IMAGES_S3_HOST}3wisemonkeys.svg` },
+  { src: `${IMAGES_S3_HOST}loading.svg` },
+  { src: `${IMAGES_S3_THEMES_HOST}bigbusiness/bg.jpg`, theme: 'BIG_BUSINESS' },
+  { src: `${IMAGES_S3_THEMES_HOST}bluerock/bg.jpg`, theme: 'BLUE_ROCK' },
+  { src: `${IMAGES_S3_THEMES_HOST}futuretech/bg.jpg`, theme: 'FUTURE_TECH' },
+  { src: `${IMAGES_S3_THEMES_HOST}greencon/bg.jpg`, theme: 'GREENCON' },
+];
+
+const PLAIN = { transform: null, reactive: false } as const;
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export const fetchOfflineResourcesMethod = new ValidatedMethod<Record<string, never>, { resources: Resource[] } | undefined>({
+  name: OFFLINE_RESOURCES_METHOD,
+  mixins: [enableByOfflineFeature, scoped],
+  validate: null,
+  queueIfOffline: false,
+  run() {
+    if (this.isSimulation || !this.communityId) return undefined;
+    const communityId = this.communityId;
+    const community = getCollectionByName('communities').findOne({ _id: communityId }, { ...PLAIN, fields: { theme: 1, customFont: 1 } }) as
+      | { theme?: string; customFont?: { url?: unknown } }
+      | undefined;
+    const assets = ASSETS.filter((asset) => !asset.theme || asset.theme === community?.theme).map((asset) => ({ url: asset.src }));
+    const overlayIds = (getCollectionByName('maps').find({ communityId }, { ...PLAIN, fields: { overlayImageId: 1 } }).fetch() as Array<{ overlayImageId?: unknown }>)
+      .map((map) => map.overlayImageId)
+      .filter(isText);
+    const mapImages = overlayIds.length
+      ? (getCollectionByName('images').find({ _id: { $in: overlayIds }, communityId }, { ...PLAIN, fields: { url: 1 } }).fetch() as Array<{ url?: unknown }>)
+          .map((image) => image.url)
+          .filter(isText)
+          .map((url) => ({ url }))
+      : [];
+    const font = isText(community?.customFont?.url) ? [{ url: community.customFont.url }] : [];
+    const user = this.userId ? (getCollectionByName('users').findOne({ _id: this.userId }, { ...PLAIN, fields: { qrCodeUrl: 1 } }) as { qrCodeUrl?: unknown } | undefined) : undefined;
+    const qrCode = isText(user?.qrCodeUrl) ? [{ url: user.qrCodeUrl }] : [];
+    return { resources: [...assets, ...mapImages, ...font, ...qrCode] };
+  },
+});
+
+export default fetchOfflineResourcesMethod;

@@ -1,0 +1,61 @@
+// Recording fakes of the native ports, for tests and the forced-native mode; loaded only there.
+import type { NativePorts, PushNotification } from './ports';
+
+export interface RecordedCall {
+  port: keyof NativePorts;
+  name: string;
+  args: unknown[];
+}
+
+export interface RecordingNativePorts extends NativePorts {
+  calls: RecordedCall[];
+  /** The user opens a notification with this additional data. */
+  openNotification(additionalData?: Record<string, unknown> | null): void;
+  /** The push service reports the device's player id. */
+  resolveIds(userId: string): void;
+  /** The app is opened by a universal link. */
+  openLink(url: string): void;
+}
+
+/** Fakes that record every call; `settings` are the native settings, or an error to fail the read. */
+export function recordingNativePorts(settings: Record<string, string> | Error = {}): RecordingNativePorts {
+  const calls: RecordedCall[] = [];
+  const record = (port: keyof NativePorts, name: string, args: unknown[]) => calls.push({ port, name, args });
+  const opened: Array<(notification: PushNotification) => void> = [];
+  const links: Array<(url: string) => void> = [];
+  let resolveIds: (ids: { userId: string }) => void = () => undefined;
+  const ids = new Promise<{ userId: string }>((resolve) => (resolveIds = resolve));
+  return {
+    calls,
+    push: {
+      setLogLevel: (...args) => void record('push', 'setLogLevel', args),
+      init: (...args) => void record('push', 'init', args),
+      onOpened: (handler) => {
+        record('push', 'onOpened', []);
+        opened.push(handler);
+      },
+      getIds: () => {
+        record('push', 'getIds', []);
+        return ids;
+      },
+      sendTags: (...args) => void record('push', 'sendTags', args),
+    },
+    appSettings: {
+      get: async (keys) => {
+        record('appSettings', 'get', [keys]);
+        if (settings instanceof Error) throw settings;
+        return Object.fromEntries(keys.map((key) => [key, settings[key]]));
+      },
+    },
+    universalLinks: {
+      start: (...args) => void record('universalLinks', 'start', args),
+      subscribe: (listener) => {
+        record('universalLinks', 'subscribe', []);
+        links.push(listener);
+      },
+    },
+    openNotification: (additionalData) => opened.forEach((handler) => handler({ payload: { additionalData } })),
+    resolveIds: (userId) => resolveIds({ userId }),
+    openLink: (url) => links.forEach((listener) => listener(url)),
+  };
+}

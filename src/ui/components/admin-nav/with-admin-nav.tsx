@@ -1,0 +1,55 @@
+// Puts the administrators' header above a view, with the community, page and profile of the app's
+// mirrors.
+import type { ComponentType } from 'react';
+import { useSelector } from 'react-redux';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import type { AppState } from '@/ui/actions/reducers';
+import { AdminNav, type AdminProfile } from './AdminNav';
+import type { AdminCommunity, AdminPage } from './admin-urls';
+
+interface ContainerProps {
+  pageId: string;
+  routeParams?: Record<string, string | undefined>;
+  communityId?: string;
+  profileId?: string;
+}
+
+interface ContainerData {
+  community?: AdminCommunity;
+  page?: AdminPage;
+  profile?: AdminProfile;
+}
+
+const AdminNavData = composeWithReactiveData<ContainerProps, ContainerData>(
+  function adminNavTracker({ pageId, communityId, profileId }, onData) {
+    onData(null, {
+      community: communityId ? (getCollectionByName('communities').findOne(communityId) as AdminCommunity | undefined) : undefined,
+      page: getCollectionByName('pages').findOne({ _id: pageId, ...(communityId ? { communityId } : {}) }) as AdminPage | undefined,
+      profile: profileId ? (getCollectionByName('people-profiles').findOne(profileId) as AdminProfile | undefined) : undefined,
+    });
+  },
+  { propsToWatch: ['pageId', 'communityId', 'profileId'] },
+  { composerName: 'adminNavTracker' },
+)(function AdminNavWithData({ community, page, profile, pageId, routeParams }: ContainerProps & ContainerData) {
+  return profile ? <AdminNav community={community} page={page} pageId={pageId} profile={profile} routeParams={routeParams} /> : null;
+});
+
+export function AdminNavContainer({ pageId, routeParams }: { pageId: string; routeParams?: Record<string, string | undefined> }) {
+  const communityId = useSelector((state: AppState) => state.auth.get('communityId') as string | undefined);
+  const profileId = useSelector((state: AppState) => state.auth.get('profileId') as string | undefined);
+  return <AdminNavData pageId={pageId} routeParams={routeParams} communityId={communityId} profileId={profileId} />;
+}
+
+export function withAdminNav<P extends { pageId: string; routeParams?: Record<string, string | undefined> }>(View: ComponentType<P>) {
+  function WithAdminNav(props: P) {
+    return (
+      <>
+        <AdminNavContainer pageId={props.pageId} routeParams={props.routeParams} />
+        <View {...props} />
+      </>
+    );
+  }
+  WithAdminNav.displayName = `withAdminNav(${View.displayName ?? View.name ?? 'View'})`;
+  return WithAdminNav;
+}
