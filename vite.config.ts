@@ -51,5 +51,5 @@ export default defineConfig({
     __IS_APP__: flag('BUILD_APP'),
     __IS_ADMIN__: flag('BUILD_ADMIN'),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: true, target: 'esnext' },
 });

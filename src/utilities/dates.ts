@@ -1,5 +1,5 @@
 // The zone library without its bundled data, which covers every year to 2499 at five times the
-// weight; the data loaded below keeps every zone, exact from 2000 to 2050.
+// weight; the data loaded below keeps every zone, exact from 2010 to 2050.
 import moment from 'moment-timezone/moment-timezone';
 import type { Moment, MomentInput } from 'moment-timezone';
 import en from '../locales/en/dates';

@@ -7,8 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
-/** No community's events predate 2000; planned ones reach well ahead. */
-export const FIRST_YEAR = 2000;
+/** Every event the platform holds is from 2010 on; planned ones reach well ahead. */
+export const FIRST_YEAR = 2010;
 export const LAST_YEAR = 2050;
 
 export const BUNDLED_FILE = fileURLToPath(new URL('../../src/utilities/dates-time-zones.json', import.meta.url));

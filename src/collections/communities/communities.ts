@@ -2,7 +2,7 @@
 // gets its defaults, admins, favicon and template job; updates react to changes of permissions
 // mode, features and theme; removing a community removes every record that belongs to it.
 import { MethodError } from '@/platform/ddp/method-error';
-import { isApp, isServer } from '@/platform/env';
+import { isApp, isReadOnlyPageBuild, isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { sluggify, sluggifyUnique } from '@/utilities/common/slug';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
@@ -105,8 +105,9 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
   }
 
   override insert(doc: HookDoc, options: CommunityInsertOptions = {}, callback?: (error: Error | null | undefined, id?: Id) => void): Id {
-    // A write without hooks stores the record as given (seeding, copies of stored records).
-    if (options?.noHooks) return super.insert(doc, options, callback);
+    // A write without hooks stores the record as given (seeding, copies of stored records); the
+    // attendees' page never creates a community.
+    if (options?.noHooks || isReadOnlyPageBuild) return super.insert(doc, options, callback);
     if (callback) {
       let id: Id;
       try {
@@ -164,6 +165,7 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
   }
 
   override afterInsert(id: Id, _doc: HookDoc, _options: WriteOptions, _context: HookContext): void {
+    if (isReadOnlyPageBuild) return;
     const imageId = images().insert({
       communityId: id,
       filename: 'favicon.ico',
@@ -184,6 +186,7 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+    if (isReadOnlyPageBuild) return super.afterUpdate(selector, modifier, options, result, context);
     const lifecycle = communityLifecycle();
     for (const [id, previous] of context.prevValues ?? new Map()) {
       const community = this.findOne({ _id: id });
@@ -233,6 +236,7 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
   }
 
   override beforeRemove(selector: Selector, _options: WriteOptions, _context: HookContext): void {
+    if (isReadOnlyPageBuild) return;
     const ids = (this.find(selector, { transform: null, reactive: false, fields: { _id: 1 } }).fetch() as Array<{ _id: Id }>).map((c) => c._id);
     for (const communityId of ids) {
       for (const collection of allCollections()) {

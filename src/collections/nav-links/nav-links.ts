@@ -1,3 +1,4 @@
+import { isReadOnlyPageBuild } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { ASSOCIATION_OPTION } from '../base/associations';
@@ -79,12 +80,15 @@ export class NavLinksClass extends mix(BaseCollection.of<NavLinkDoc>()).with(
 export const NavLinks = new NavLinksClass('navLinks');
 
 const lazy = (name: string) => () => getCollectionByName(name);
-NavLinks.attachSchema(navLinkSchema, {
-  associations: {
-    children: { collection: () => NavLinks, onRemove: ASSOCIATION_OPTION.CASCADE },
-    backgroundImage: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
-    image: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
-  },
-});
+// The schema and its associations check and cascade writes, which the attendees' page never makes.
+if (!isReadOnlyPageBuild) {
+  NavLinks.attachSchema(navLinkSchema, {
+    associations: {
+      children: { collection: () => NavLinks, onRemove: ASSOCIATION_OPTION.CASCADE },
+      backgroundImage: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
+      image: { collection: lazy('images'), onRemove: ASSOCIATION_OPTION.CASCADE },
+    },
+  });
+}
 
 export default NavLinks;

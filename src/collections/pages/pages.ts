@@ -1,4 +1,4 @@
-import { isApp } from '@/platform/env';
+import { isApp, isReadOnlyPageBuild } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import { WIDGET_PRIMARY_NAVIGATION_KIND } from '@/utilities/constants/site-model';
 import SimpleSchema from 'simpl-schema';
@@ -86,6 +86,8 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
   persistable,
 ) {
   override beforeInsert(page: Record<string, any>, options: WriteOptions, context: HookContext): Record<string, any> {
+    // The attendees' page never edits the site.
+    if (isReadOnlyPageBuild) return super.beforeInsert(page, options, context);
     context.route = page.route;
     const community = page.communityId
       ? (getCollectionByName('communities').findOne({ _id: page.communityId }, plain) as Record<string, any> | undefined)
@@ -96,6 +98,7 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
 
   override afterInsert(id: Id, page: Record<string, any>, options: WriteOptions, context: HookContext): void {
     super.afterInsert(id, page, options, context);
+    if (isReadOnlyPageBuild) return;
     const stored = (this.findOne({ _id: id }, plain) as Record<string, any> | undefined) ?? { ...page, _id: id };
     const pageRouteId = createPageRoute(stored, { route: context.route });
     if (!page._addNavLinks) return;
@@ -113,6 +116,7 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
 
   override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {
     const result = super.beforeUpdate(selector, modifier, options, context);
+    if (isReadOnlyPageBuild) return result;
     // Only a value the write sets: a selector's operator (`{route: {$exists: true}}`) is no route.
     const route = getKey('route', selector, modifier);
     if (typeof route === 'string') {
@@ -123,6 +127,7 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
   }
 
   override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    if (isReadOnlyPageBuild) return super.beforeRemove(selector, options, context);
     for (const page of this.find(selector, plain).fetch() as Array<Record<string, any>>) {
       for (const pageRoute of PageRoutes.find({ pageId: page._id }, plain).fetch() as Array<{ _id: string }>) {
         PageRoutes.remove({ _id: pageRoute._id }, options);
@@ -135,7 +140,8 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
 
 export const pages = new PagesClass('pages');
 
-if (!isApp) {
+// The schema and its associations check and cascade writes, which the attendees' page never makes.
+if (!isApp && !isReadOnlyPageBuild) {
   const lazy = (name: string) => () => getCollectionByName(name);
   pages.attachSchema(pageSchema, {
     associations: {

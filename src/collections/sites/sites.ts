@@ -1,4 +1,4 @@
-import { isApp, logger, publicSettings } from '@/platform/env';
+import { isApp, isReadOnlyPageBuild, logger, publicSettings } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { SITES } from '@/utilities/constants/site-model';
@@ -75,6 +75,8 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
 ) {
   // The inner layers do not run: an insert stamps no times.
   override beforeInsert(site: Record<string, any>, _options: WriteOptions, _context: HookContext): Record<string, any> {
+    // The attendees' page never creates a site.
+    if (isReadOnlyPageBuild) return site;
     const factory = SiteFactories[site.type];
     return factory ? { ...factory.build({ communityId: site.communityId }), ...site } : site;
   }
@@ -106,7 +108,8 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
 
 export const sites = new SitesClass('sites');
 
-if (!isApp) {
+// The schema and its associations check and cascade writes, which the attendees' page never makes.
+if (!isApp && !isReadOnlyPageBuild) {
   sites.attachSchema(siteSchema, {
     associations: { mainLayout: { collection: () => getCollectionByName('widgetConfigs'), onRemove: ASSOCIATION_OPTION.CASCADE } },
   });

@@ -1,4 +1,4 @@
-import { isApp } from '@/platform/env';
+import { isApp, isReadOnlyPageBuild } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { STYLE_SETTINGS, WIDGET_KIND_VALUES, widgetStyleType } from '@/utilities/constants/site-model';
@@ -81,7 +81,9 @@ export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()
   override update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {
     const set = modifier.$set;
     const emptying =
-      set && set.styles != null && set.mobileStyles != null && set.theme != null && isEmptyStyleSetting(set);
+      !isReadOnlyPageBuild &&
+      set &&
+      set.styles != null && set.mobileStyles != null && set.theme != null && isEmptyStyleSetting(set);
     if (!emptying) return super.update(selector, modifier, options, callback);
     const setting = this.findOne(selector, { transform: null }) as StyleSettingDoc | undefined;
     if (!setting) {
@@ -108,6 +110,7 @@ export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()
    * depends on it; the id, or none when the setting ended up not stored.
    */
   save(setting: Record<string, any>, { communityId, widgetConfigId }: { communityId: string; widgetConfigId?: string }): Id | undefined {
+    if (isReadOnlyPageBuild) throw new Error('Sites are edited in the administration app');
     const widgets = getCollectionByName('widgetConfigs');
     const owner = widgetConfigId ? (widgets.findOne({ _id: widgetConfigId, communityId }, plain) as Record<string, any> | undefined) : undefined;
     if (widgetConfigId && !owner) throw new Error(`No widget ${widgetConfigId} in this community to own the style setting`);
@@ -141,6 +144,7 @@ export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()
 
   /** Moves the versions of the settings whose sheets depend on setting `id`. */
   updateAffectedStyles(id: Id, communityId: string): void {
+    if (isReadOnlyPageBuild) return;
     const setting = this.findOne({ _id: id }, plain) as StyleSettingDoc | undefined;
     if (setting?.type === STYLE_SETTINGS.GLOBAL) {
       logStyleSettings(`${id} global affected, updating all style settings`);
@@ -157,7 +161,8 @@ export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()
 
 export const styleSettings = new StyleSettingsClass('styleSettings');
 
-if (!isApp) {
+// Their schemas check writes, which the attendees' page never makes.
+if (!isApp && !isReadOnlyPageBuild) {
   for (const type of STYLE_SETTING_TYPES) {
     styleSettings.attachSchema(settingSchema(type), { selector: { type }, associations: associationsOf(type) });
   }

@@ -1,4 +1,4 @@
-import { isApp, logger } from '@/platform/env';
+import { isApp, isReadOnlyPageBuild, logger } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import { WIDGET_FRIENDLY_NAMES, WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { BaseCollection } from '../base/base-collection';
@@ -54,6 +54,8 @@ declare module '../base/types' {
 export const noSchemaError = (kind: string) => `No WidgetConfig defined for "${kind}".`;
 
 const plain = { transform: null, reactive: false } as const;
+// Sites are edited in the administration build and on the server; the attendees' page only reads them.
+const SITE_EDITS_ERROR = 'Sites are edited in the administration app';
 const kindSelector = (record: WidgetRecord) => compact({ widgetType: record.widgetType, photoType: record.photoType }) as Record<string, unknown>;
 
 // A write to a record the schema layer checks: the kind chooses the schema, no kind means none.
@@ -110,6 +112,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
 
   // The widget configs' own hooks take the place of the inner layers' (no timestamps here).
   override beforeInsert(record: WidgetRecord, options: WriteOptions, _context: HookContext): WidgetRecord {
+    if (isReadOnlyPageBuild) return record;
     const scope = compact({ communityId: record.communityId, pageId: record.pageId });
     const built = factoryFor(record).build({ widgetType: record.widgetType }, scope);
     let next: WidgetRecord = { ...built, ...record };
@@ -123,12 +126,14 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   }
 
   override afterInsert(id: Id, record: WidgetRecord, _options: WriteOptions, _context: HookContext): void {
+    if (isReadOnlyPageBuild) return;
     updateContentCount(record, id);
     addToRootDependencies(record);
     updateRelatedImage(record);
   }
 
   override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {
+    if (isReadOnlyPageBuild) return modifier;
     const current = this.findOne(selector, plain) as WidgetRecord | undefined;
     const source: WidgetRecord = current ?? { ...(modifier.$set ?? {}) };
     if (!current && modifier.$set) {
@@ -153,7 +158,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   }
 
   override afterUpdate(selector: Selector, _modifier: Modifier, options: WriteOptions, _result: number, context: HookContext): void {
-    if (options.skipHooks) return;
+    if (isReadOnlyPageBuild || options.skipHooks) return;
     for (const widget of this.find(selector, plain).fetch() as WidgetRecord[]) {
       updateContentCount(widget, widget._id);
       updateRelatedImage(widget);
@@ -163,6 +168,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   }
 
   override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {
+    if (isReadOnlyPageBuild) return super.beforeRemove(selector, options, context);
     const widget = this.findOne(selector, plain) as WidgetRecord | undefined;
     if (widget) removeFromRootDependencies(widget);
     super.beforeRemove(selector, options, context);
@@ -170,6 +176,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
 
   /** Inserts a copy of the widget; null when there is none. */
   duplicate(id: Id): Id | null {
+    if (isReadOnlyPageBuild) throw new Error(SITE_EDITS_ERROR);
     const widget = this.findOne({ _id: id }, plain) as WidgetRecord | undefined;
     if (!widget) return null;
     // The copy owns no style setting of the original: removing one copy would take the other's.
@@ -179,6 +186,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
 
   /** Inserts a blueprint's widget, or a copy built from the widget of that id; null when neither exists. */
   insertFromBlueprint(key: string, { communityId, pageId, parentId }: WidgetScope = {}, options: WriteOptions = {}): Id | null {
+    if (isReadOnlyPageBuild) throw new Error(SITE_EDITS_ERROR);
     const blueprint = Blueprints[key];
     if (blueprint) {
       const scope = compact({ communityId, pageId, parentId }) as WidgetScope;
@@ -203,6 +211,7 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
 
   /** Adds a new child at the end of a group; the child's id. */
   addToGroup({ widgetGroup, widgetConfig }: { widgetGroup: WidgetRecord; widgetConfig: WidgetRecord }): Id {
+    if (isReadOnlyPageBuild) throw new Error(SITE_EDITS_ERROR);
     const child = { ...(factoryFor(widgetConfig).build ?? WidgetConfig.build)({ widgetType: widgetConfig.widgetType }), ...widgetConfig };
     const group = this.findOne({ _id: widgetGroup._id }, plain) as WidgetRecord | undefined;
     if (!group) throw new Error(`No widget group ${widgetGroup._id}`);
@@ -214,7 +223,8 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
 
 export const widgetConfigs = new WidgetConfigsClass('widgetConfigs');
 
-if (!isApp) {
+// Their schemas check writes, which the attendees' page never makes.
+if (!isApp && !isReadOnlyPageBuild) {
   for (const { schema, selector, associations } of Object.values(WIDGET_CONFIG_SCHEMAS)) {
     widgetConfigs.attachSchema(schema, { selector, associations });
   }

@@ -34,6 +34,12 @@ function detectDevelopment(server: boolean): boolean {
 // server runs drop out of the page's bundle.
 const PAGE_BUILD = typeof __PAGE_BUILD__ !== 'undefined' && __PAGE_BUILD__ === true;
 
+/**
+ * The attendees' production page: it reads the community's site and configuration and never edits
+ * them (the administration build and the server do), so the editing steps drop out of its bundle.
+ */
+export const isReadOnlyPageBuild: boolean = PAGE_BUILD && !(typeof __IS_ADMIN__ !== 'undefined' && __IS_ADMIN__);
+
 export let isServer: boolean = PAGE_BUILD ? false : typeof window === 'undefined';
 export let isClient: boolean = !isServer;
 export let isApp: boolean = typeof __IS_APP__ !== 'undefined' ? Boolean(__IS_APP__) : false;
