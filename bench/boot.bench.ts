@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness/chromium';
 import { startServerProcess } from '../server/testing';
-import { SPLASH_HIDDEN_CLASS, SPLASH_ID } from '../src/startup/app-ready';
+import { SPLASH_HIDDEN_CLASS, SPLASH_ID } from '@/startup/app-ready';
 import type { Figures } from './run';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

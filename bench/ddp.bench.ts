@@ -5,9 +5,9 @@
 // that alternate between the two readers.
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import { Connection, setDefaultConnection, type SocketConstructor } from '../src/platform/ddp';
-import { resetCollectionsForTests } from '../src/platform/mongo';
-import { setLogLevel } from '../src/platform/env/log';
+import { Connection, setDefaultConnection, type SocketConstructor } from '@/platform/ddp';
+import { resetCollectionsForTests } from '@/platform/mongo';
+import { setLogLevel } from '@/platform/env/log';
 import { startServerProcess } from '../server/testing';
 import { benchItem, DOCUMENTS, median } from './ingest-measure';
 import type { Figures } from './run';

@@ -1,9 +1,9 @@
 // Recorded `added` frames fed to a client without a network, against `JSON.parse` of the same
 // frames; the same code runs in Node and in the browser page. Each round takes a fresh connection
 // and is timed from the first frame to `ready` with every document in the mirror.
-import { Connection } from '../src/platform/ddp';
-import { FakeServer } from '../src/platform/ddp/fake-socket';
-import { stringify } from '../src/platform/ejson';
+import { Connection } from '@/platform/ddp';
+import { FakeServer } from '@/platform/ddp/fake-socket';
+import { stringify } from '@/platform/ejson';
 
 export const DOCUMENTS = 10_000;
 const ROUNDS = 15;

@@ -1,6 +1,6 @@
 // Ingest without a network: 10,000 recorded `added` frames fed to the client until `ready`, against
 // `JSON.parse` of the same frames, in Node and in Chromium (the same code in a built page).
-import { setLogLevel } from '../src/platform/env/log';
+import { setLogLevel } from '@/platform/env/log';
 import { runInChromium } from './chromium-page';
 import { DOCUMENTS, measureIngest, type IngestFigures } from './ingest-measure';
 import type { Figures } from './run';

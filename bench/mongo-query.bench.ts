@@ -3,8 +3,8 @@
 // general query engine and a hand-written loop over the same documents, as ratios of one run.
 import { performance } from 'node:perf_hooks';
 import { Query } from 'mingo';
-import { compare, LocalCollection } from '../src/platform/mongo';
-import { autorun } from '../src/platform/reactive';
+import { compare, LocalCollection } from '@/platform/mongo';
+import { autorun } from '@/platform/reactive';
 import type { Figures } from './run';
 
 const PEOPLE = 10_000;

@@ -1,11 +1,11 @@
 // The offline start's read: five collection stores of 2,000 persisted records read back into the
 // collections' offline caches, and the floor it is held against, one raw `getAll` per store. The
 // page benchmark runs these in Chromium after a reload; offline.bench.ts uses the same records.
-import { LocalCollection } from '../src/platform/mongo';
-import { indexedDbStoreFactory, type KeyValueStoreFactory } from '../src/platform/storage';
-import type { PersistableCollection } from '../src/collections/mixins/persistable';
-import { OfflineCollections } from '../src/startup/offline/offline-collections';
-import { OfflineDatabase } from '../src/startup/offline/offline-database';
+import { LocalCollection } from '@/platform/mongo';
+import { indexedDbStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
+import type { PersistableCollection } from '@/collections/mixins/persistable';
+import { OfflineCollections } from '@/startup/offline/offline-collections';
+import { OfflineDatabase } from '@/startup/offline/offline-database';
 
 export const STORES = ['meetings', 'people-profiles', 'organizations-profiles', 'leads', 'messages'];
 export const PER_STORE = 2_000;

@@ -4,9 +4,9 @@
 // the same 1,000 records written one transaction each, for comparison with the batch.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { indexedDbStoreFactory, memoryStoreFactory, type KeyValueStoreFactory } from '../src/platform/storage';
-import { OfflineCollections } from '../src/startup/offline/offline-collections';
-import { OfflineDatabase } from '../src/startup/offline/offline-database';
+import { indexedDbStoreFactory, memoryStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
+import { OfflineCollections } from '@/startup/offline/offline-collections';
+import { OfflineDatabase } from '@/startup/offline/offline-database';
 import { collectionFor, hydrateMs, record, seed } from './offline-start-measure';
 import type { Figures } from './run';
 

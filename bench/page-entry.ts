@@ -1,5 +1,5 @@
 // The benchmark page's script: what the Chromium benchmarks call through `window.benchPage`.
-import { setLogLevel } from '../src/platform/env/log';
+import { setLogLevel } from '@/platform/env/log';
 import { measureIngest } from './ingest-measure';
 import { hydrateMs, rawGetAllMs, seedOfflineStores } from './offline-start-measure';
 

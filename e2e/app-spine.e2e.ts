@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { launchBrowser } from './harness/chromium';
 import { holdScripts } from './harness/hold-scripts';
-import { ADD_NOTE_METHOD, REFUSED_NOTE_NAME, REFUSED_NOTE_REASON } from '../src/startup/testing/fixture-methods';
+import { ADD_NOTE_METHOD, REFUSED_NOTE_NAME, REFUSED_NOTE_REASON } from '@/startup/testing/fixture-methods';
 
 // The page as the development server serves it, in a test build (which adds the fixture page).
 let server: ServerProcess;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
 import { startTestServer, type TestServer } from './harness/test-server';
-import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
+import { ADD_NOTE_METHOD } from '@/startup/testing/fixture-methods';
 
 let server: ServerProcess;
 let browser: Browser;

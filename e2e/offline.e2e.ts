@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
 import { startTestServer, type TestServer } from './harness/test-server';
-import { ADD_NOTE_METHOD } from '../src/startup/testing/fixture-methods';
+import { ADD_NOTE_METHOD } from '@/startup/testing/fixture-methods';
 
 const ALL_SYNCED = 'All synced! You are good to go.';
 

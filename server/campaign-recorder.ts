@@ -1,7 +1,7 @@
 // The development server has no communication service: the campaigns shared code asks for are
 // kept here (the newest thousand) and logged, never sent.
-import { logger } from '../src/platform/env';
-import type { SystemCampaign, SystemCampaignSender } from '../src/collections/communication/system-campaigns';
+import { logger } from '@/platform/env';
+import type { SystemCampaign, SystemCampaignSender } from '@/collections/communication/system-campaigns';
 
 export const recordedCampaigns: SystemCampaign[] = [];
 const MAX_RECORDED = 1000;

@@ -2,16 +2,16 @@
 // connection's host and the caller from the signed-in user: a signed-out caller, or one without a
 // profile in the host's community, is refused, and every argument is typed before it reaches a
 // query. Documents go out with the collections' own field restrictions.
-import { MethodError } from '../src/platform/ddp/method-error';
-import { Communities } from '../src/collections/communities/communities';
-import People from '../src/collections/people/people';
-import PeopleProfiles from '../src/collections/people/profiles';
-import Users from '../src/collections/users/users';
-import { PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
-import type { Publications } from '../src/utilities/publications';
+import { MethodError } from '@/platform/ddp/method-error';
+import { Communities } from '@/collections/communities/communities';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { Users } from '@/collections/users/users';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
-import { COLLECTION_NAMES } from '../src/utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
 export const SIGNED_OUT_REASON = 'You must be signed in.';

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { serverAccounts } from '../src/api/app/accounts-port';
-import { communitySettings } from '../src/collections/communities/settings';
-import { configureServerEnv } from '../src/platform/env';
-import { LocalCollection, openCollection } from '../src/platform/mongo';
-import { installedSeamNames, resetSeams, seamNames } from '../src/platform/seams';
-import { resolveScope } from '../src/utilities/methods/mixins/scoped';
-import { MethodInvocation } from '../src/platform/methods';
+import { serverAccounts } from '@/api/app/accounts-port';
+import { communitySettings } from '@/collections/communities/settings';
+import { configureServerEnv } from '@/platform/env';
+import { LocalCollection, openCollection } from '@/platform/mongo';
+import { installedSeamNames, resetSeams, seamNames } from '@/platform/seams';
+import { resolveScope } from '@/utilities/methods/mixins/scoped';
+import { MethodInvocation } from '@/platform/methods';
 import { installServerSeams, SERVER_SEAMS } from './composition-root';
 import { loadSettings } from './settings';
 

@@ -1,17 +1,17 @@
 // The server's one place where process-wide seams are installed: what shared code reads of this
 // process (its settings, its store, its accounts, its scope and permission rules, its jobs).
-import { createJob, setJobsServerSettings } from '../src/api/jobs';
-import { setServerAccountsPort } from '../src/api/app';
-import { setSystemCampaignSender } from '../src/collections/communication/system-campaigns';
-import { installCommunityLifecycle } from '../src/collections/communities/data-creators/community-helpers';
-import { setCommunitySettings } from '../src/collections/communities/settings';
-import { installSynchronization } from '../src/collections/synchronization/install';
-import { installServerRecords } from '../src/collections/server-records';
-import { setJobRequester } from '../src/collections/mixins/removable';
-import { installPermissions } from '../src/collections/permissions/install';
-import { installPublicSettings } from '../src/platform/env';
-import { setCollectionDriver } from '../src/platform/mongo';
-import { installAggregation } from '../src/platform/mongo/full-aggregation';
+import { createJob, setJobsServerSettings } from '@/api/jobs';
+import { setServerAccountsPort } from '@/api/app';
+import { setSystemCampaignSender } from '@/collections/communication/system-campaigns';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { installSynchronization } from '@/collections/synchronization/install';
+import { installServerRecords } from '@/collections/server-records';
+import { setJobRequester } from '@/collections/mixins/removable';
+import { installPermissions } from '@/collections/permissions/install';
+import { installPublicSettings } from '@/platform/env';
+import { setCollectionDriver } from '@/platform/mongo';
+import { installAggregation } from '@/platform/mongo/full-aggregation';
 import { installAccounts } from './accounts/accounts';
 import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts';
 import { installTokenLogin } from './accounts/token-login';

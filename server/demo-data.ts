@@ -4,19 +4,19 @@
 // the account and community carry `isDemo: true`, so they can be told from real data. The
 // community gets its defaults from the data creators and then the demo set of the DEMO_SIZE
 // setting; a second community of another account has members of its own.
-import Accounts from '../src/collections/accounts/accounts';
-import { Communities } from '../src/collections/communities/communities';
-import People from '../src/collections/people/people';
-import sites from '../src/collections/sites/sites';
-import { SITES } from '../src/utilities/constants/communities';
+import { Accounts } from '@/collections/accounts/accounts';
+import { Communities } from '@/collections/communities/communities';
+import { People } from '@/collections/people/people';
+import { sites } from '@/collections/sites/sites';
+import { SITES } from '@/utilities/constants/communities';
 import { createUser, users } from './accounts/accounts';
 import { passwordDigest, verifyDigest } from './accounts/passwords';
 import type { ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
 import { DEMO_SIZES, demoSize, seedDemoSet } from './demo/demo-set';
-import Permissions from '../src/collections/permissions/permissions';
-import PermissionRoles from '../src/collections/permissions/roles';
+import { Permissions } from '@/collections/permissions/permissions';
+import { PermissionRoles } from '@/collections/permissions/roles';
 
 const SEEDED_KEY = 'demoDataSeededAt';
 export const DEMO_EMAIL = 'demo@example.com';

@@ -1,12 +1,12 @@
 // The demo community's site, made through the site-model collections: a page layout with a header
 // (logo and navigation), a home page whose content holds two columns of text, and a footer.
-import { WIDGET_TYPES as T } from '../src/utilities/constants/site-model';
-import { Communities } from '../src/collections/communities/communities';
-import { NavLinks } from '../src/collections/nav-links/nav-links';
-import { pages } from '../src/collections/pages/pages';
-import { sites } from '../src/collections/sites/sites';
-import { styleSettings } from '../src/collections/style-settings/style-settings';
-import { widgetConfigs } from '../src/collections/widget-configs/widget-configs';
+import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { Communities } from '@/collections/communities/communities';
+import { NavLinks } from '@/collections/nav-links/nav-links';
+import { pages } from '@/collections/pages/pages';
+import { sites } from '@/collections/sites/sites';
+import { styleSettings } from '@/collections/style-settings/style-settings';
+import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 
 export interface DemoSite {
   mainLayoutId: string;

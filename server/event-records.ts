@@ -2,16 +2,16 @@
 // publication takes the community from the connection's host and the caller from the signed-in
 // user; a signed-out caller or one without a profile there is refused, and every argument is typed
 // before it reaches a query.
-import { MethodError } from '../src/platform/ddp/method-error';
-import '../src/api/event-records';
-import { Forums } from '../src/collections/messages/forums';
-import { Organizations } from '../src/collections/organizations/organizations';
-import { OrganizationProfiles } from '../src/collections/organizations/profiles';
-import { Leads } from '../src/collections/leads/leads';
-import { getCollectionByName } from '../src/collections/helpers/get-by-name';
-import { FORUM_TYPES } from '../src/utilities/constants/messages';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
-import type { Publications } from '../src/utilities/publications';
+import { MethodError } from '@/platform/ddp/method-error';
+import '@/api/event-records';
+import { Forums } from '@/collections/messages/forums';
+import { Organizations } from '@/collections/organizations/organizations';
+import { OrganizationProfiles } from '@/collections/organizations/profiles';
+import { Leads } from '@/collections/leads/leads';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
 

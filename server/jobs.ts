@@ -1,7 +1,7 @@
 // Jobs this development server runs itself; the others go to the jobs service as requested.
-import { logger } from '../src/platform/env';
-import type { JobRequest, JobRequester } from '../src/collections/mixins/removable';
-import { runDataSync } from '../src/collections/synchronization/data-sync';
+import { logger } from '@/platform/env';
+import type { JobRequest, JobRequester } from '@/collections/mixins/removable';
+import { runDataSync } from '@/collections/synchronization/data-sync';
 
 export function localJobs(forward: JobRequester): JobRequester {
   return (job: JobRequest) => {

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openCollection } from '../src/platform/mongo';
-import { allCollections } from '../src/collections/registry';
-import { Locations } from '../src/collections/resources/locations';
+import { openCollection } from '@/platform/mongo';
+import { allCollections } from '@/collections/registry';
+import { Locations } from '@/collections/resources/locations';
 import { MergeBox } from './ddp/merge-box';
 import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
-import { setCommunitySettings } from '../src/collections/communities/settings';
+import { setCommunitySettings } from '@/collections/communities/settings';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
 import { LOCATIONS_PUBLICATIONS, registerLocationsServer } from './locations';

@@ -1,14 +1,14 @@
 // The publications of a community's locations. The community is the connection's and the caller
 // must be signed in with a profile in it; the arguments are checked before anything is read.
-import { MethodError } from '../src/platform/ddp/method-error';
-import { currentInvocation } from '../src/platform/methods';
-import { openCollection } from '../src/platform/mongo';
-import { isPlainObject } from '../src/platform/predicates';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
-import { Locations, LOCATIONS_COLLECTION } from '../src/collections/resources/locations';
+import { MethodError } from '@/platform/ddp/method-error';
+import { currentInvocation } from '@/platform/methods';
+import { openCollection } from '@/platform/mongo';
+import { isPlainObject } from '@/platform/predicates';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { Locations, LOCATIONS_COLLECTION } from '@/collections/resources/locations';
 import { publish, hasPublication, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
-import { COLLECTION_NAMES } from '../src/utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const LOCATIONS_PUBLICATIONS = {
   byCurrentCommunity: 'resources/locations#byCurrentCommunity',

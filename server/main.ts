@@ -1,5 +1,5 @@
 // Starts the development server: `npm start` builds the client first, then runs this file.
-import { logger } from '../src/platform/env';
+import { logger } from '@/platform/env';
 import { startServer } from './app';
 import { loadSettings } from './settings';
 

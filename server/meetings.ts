@@ -2,11 +2,11 @@
 // check-in. Every publication takes the caller's community from the connection; a private meeting
 // goes only to its own people. The meetings' notifications are recorded here, not sent: the
 // development server has no communication service.
-import Meetings, { MeetingsClass } from '../src/collections/meetings/meetings';
-import Memberships from '../src/collections/meetings/memberships/memberships';
-import '../src/api/meetings/memberships';
-import '../src/api/check-in/register-check-in';
-import type { Publications } from '../src/utilities/publications';
+import { Meetings, MeetingsClass } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import '@/api/meetings/memberships';
+import '@/api/check-in/register-check-in';
+import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, idsArgument, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openCollection } from '../src/platform/mongo';
-import { allCollections } from '../src/collections/registry';
-import { setCommunitySettings } from '../src/collections/communities/settings';
+import { openCollection } from '@/platform/mongo';
+import { allCollections } from '@/collections/registry';
+import { setCommunitySettings } from '@/collections/communities/settings';
 import { MergeBox } from './ddp/merge-box';
 import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
 import { installMethodScope } from './method-scope';

@@ -1,12 +1,12 @@
 // Publications of a member's lists: the saved filters of one list kind in the connection's
 // community, the member's own notifications there, and the results of jobs the page waits for.
-import { MethodError } from '../src/platform/ddp/method-error';
-import { currentInvocation } from '../src/platform/methods';
-import { isPlainObject } from '../src/platform/predicates';
-import { Filters } from '../src/collections/filters/filters';
-import { JobsResults } from '../src/collections/jobs-results/jobs-results';
-import { NotificationsCollection } from '../src/collections/notifications/notifications';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import { MethodError } from '@/platform/ddp/method-error';
+import { currentInvocation } from '@/platform/methods';
+import { isPlainObject } from '@/platform/predicates';
+import { Filters } from '@/collections/filters/filters';
+import { JobsResults } from '@/collections/jobs-results/jobs-results';
+import { NotificationsCollection } from '@/collections/notifications/notifications';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { resolveMethodScope } from './method-scope';
 import { hasPublication, publish, type Subscription } from './ddp/publications';
 import { memberCommunityId } from './locations';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MethodInvocation } from '../src/platform/methods';
-import '../src/collections/registry';
-import { Communities } from '../src/collections/communities/communities';
-import { setCommunitySettings } from '../src/collections/communities/settings';
-import People from '../src/collections/people/people';
-import PeopleProfiles from '../src/collections/people/profiles';
+import { MethodInvocation } from '@/platform/methods';
+import '@/collections/registry';
+import { Communities } from '@/collections/communities/communities';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { resolveMethodScope } from './method-scope';
 
 function invocation(host: string | undefined, userId: string | null) {

@@ -1,10 +1,10 @@
 // The scope a method runs in on this server: the community from the connection's host, the caller's
 // person in that community's account and whether its profile there administers the community.
 // Nothing a client sends takes part.
-import People from '../src/collections/people/people';
-import PeopleProfiles from '../src/collections/people/profiles';
-import type { MethodInvocation } from '../src/platform/methods';
-import { setScopeResolver, type ScopeValues } from '../src/utilities/methods';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import type { MethodInvocation } from '@/platform/methods';
+import { setScopeResolver, type ScopeValues } from '@/utilities/methods';
 import { scopeForHost } from './scope';
 
 export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | null {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../src/collections/registry';
-import { Communities } from '../src/collections/communities/communities';
-import { setCommunitySettings } from '../src/collections/communities/settings';
-import sites from '../src/collections/sites/sites';
-import { MethodInvocation } from '../src/platform/methods';
+import '@/collections/registry';
+import { Communities } from '@/collections/communities/communities';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { sites } from '@/collections/sites/sites';
+import { MethodInvocation } from '@/platform/methods';
 import { users } from './accounts/accounts';
 import { getScopeByDomain, PLAYER_IDS_FIELD, setPlayerId } from './native';
 

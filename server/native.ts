@@ -1,9 +1,9 @@
 // The phone container's two server calls: the device's push player id, kept on the signed-in user,
 // and the scope a deep link's domain belongs to.
-import { MethodError } from '../src/platform/ddp/method-error';
-import { hasMethod, registerMethod, type MethodInvocation } from '../src/platform/methods';
-import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '../src/api/native/methods';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../src/utilities/errors';
+import { MethodError } from '@/platform/ddp/method-error';
+import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/methods';
+import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '@/api/native/methods';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { users } from './accounts/accounts';
 import { scopeForHost } from './scope';
 

@@ -1,9 +1,9 @@
 // Which community a request is for, from its host name: the community found by that host; on this
 // development server a loopback host stands for the demo community's host.
-import { Communities } from '../src/collections/communities/communities';
-import { communityDomain } from '../src/collections/communities/settings';
-import sites from '../src/collections/sites/sites';
-import type { PageScope } from '../src/platform/env';
+import { Communities } from '@/collections/communities/communities';
+import { communityDomain } from '@/collections/communities/settings';
+import { sites } from '@/collections/sites/sites';
+import type { PageScope } from '@/platform/env';
 import { DEMO_SLUG } from './demo-data';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);

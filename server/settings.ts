@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { PublicSettings } from '../src/platform/env';
+import type { PublicSettings } from '@/platform/env';
 import { DEFAULT_HEARTBEAT_INTERVAL_MS, DEFAULT_HEARTBEAT_TIMEOUT_MS, DEFAULT_SEND_BUFFER_BYTES } from './ddp/ddp-server';
 import { DEFAULT_STORE_LOCK_TIMEOUT_MS } from './store/sqlite-store';
 

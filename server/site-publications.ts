@@ -1,8 +1,8 @@
 // The site of the community a connection's host belongs to, with its pages, widget trees, style
 // settings and links. A site is served only to its own host: the host picks the community, and no
 // argument a client sends widens that.
-import { CURRENT_SITE_PUBLICATION } from '../src/collections/sites/sites';
-import { openCollection } from '../src/platform/mongo';
+import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
+import { openCollection } from '@/platform/mongo';
 import { publish, type Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
 

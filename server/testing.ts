@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parse, stringify } from '../src/platform/ejson';
-import type { MethodErrorJSON } from '../src/platform/ddp/method-error';
+import { parse, stringify } from '@/platform/ejson';
+import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 import type { ReceivedFrame } from './ddp/controls';
 import { TEST_CONTROL_HEADER, TEST_CONTROL_PREFIX } from './http/test-controls';
 

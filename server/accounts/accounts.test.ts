@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { stringify } from '../../src/platform/ejson';
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { MethodInvocation, runMethod } from '../../src/platform/methods';
+import { stringify } from '@/platform/ejson';
+import { MethodError } from '@/platform/ddp/method-error';
+import { MethodInvocation, runMethod } from '@/platform/methods';
 import { LOGIN_TOKEN_LIFETIME_MS } from '../settings';
 import {
   createUser,

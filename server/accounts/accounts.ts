@@ -1,16 +1,16 @@
 // Server accounts: the users collection, the "login" and "logout" methods with their login
 // handlers (password, resume token, and handlers registered by other modules), the signed-in
 // user's own document for every session, and helpers to create users and set passwords.
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { openCollection } from '../../src/platform/mongo';
-import { hasMethod, registerMethod, type ConnectionInfo, type MethodInvocation } from '../../src/platform/methods';
+import { MethodError } from '@/platform/ddp/method-error';
+import { openCollection } from '@/platform/mongo';
+import { hasMethod, registerMethod, type ConnectionInfo, type MethodInvocation } from '@/platform/methods';
 import { publish } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
 import { LoginThrottle } from './login-throttle';
 import { hashLoginToken, isExpired, newLoginToken, tokenExpires, type StoredLoginToken } from './tokens';
-import { isRecord } from '../../src/platform/predicates';
-import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
+import { isRecord } from '@/platform/predicates';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export interface UserEmail {
   address: string;

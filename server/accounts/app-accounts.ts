@@ -1,16 +1,16 @@
 // The server's side of the app's account methods: user creation, password checks and changes, and
 // e-mail changes, over the users collection. Installed once at start; also publishes each signed-in
 // user's own person and profile in the community of the connection's host.
-import type { ServerAccountsPort } from '../../src/api/app';
-import { openCollection } from '../../src/platform/mongo';
-import { PeopleProfilesClass } from '../../src/collections/people/profiles';
+import type { ServerAccountsPort } from '@/api/app';
+import { openCollection } from '@/platform/mongo';
+import { PeopleProfilesClass } from '@/collections/people/profiles';
 import { PERSON_FIELDS } from '../communities';
 import { publish } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
 import { createUser, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
-import { COLLECTION_NAMES } from '../../src/utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
 

@@ -12,13 +12,13 @@ import {
   PERSON_UPDATE_METHOD,
   SIGN_UP_METHOD,
   UPDATE_READ_COUNT_METHOD,
-} from '../../src/api/app';
-import { Permissions } from '../../src/collections/permissions/permissions';
-import { PermissionRoles } from '../../src/collections/permissions/roles';
-import { openCollection } from '../../src/platform/mongo';
-import { setLogLevel } from '../../src/platform/env';
-import { generateUserName } from '../../src/utilities/common/user-name';
-import { PERMISSION_DENIED_ERROR } from '../../src/utilities/errors';
+} from '@/api/app';
+import { Permissions } from '@/collections/permissions/permissions';
+import { PermissionRoles } from '@/collections/permissions/roles';
+import { openCollection } from '@/platform/mongo';
+import { setLogLevel } from '@/platform/env';
+import { generateUserName } from '@/utilities/common/user-name';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { startServer, type AppServer } from '../app';
 import { RawClient, type Message } from '../integration/raw-client';
 import { loadSettings } from '../settings';

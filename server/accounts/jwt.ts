@@ -1,6 +1,6 @@
 // JSON Web Tokens signed with HMAC-SHA256 (the only algorithm accepted), for sign-in links.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { isRecord } from '../../src/platform/predicates';
+import { isRecord } from '@/platform/predicates';
 
 export type JwtClaims = Record<string, unknown> & { exp?: number; sub?: string };
 

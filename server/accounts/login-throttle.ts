@@ -1,7 +1,7 @@
 // Slows password guessing: after a few failures, an account's (and an address's) next attempts
 // are spaced out, the spacing doubling with each failure; an attempt that would wait too long is
 // refused at once, before any hashing.
-import { MethodError } from '../../src/platform/ddp/method-error';
+import { MethodError } from '@/platform/ddp/method-error';
 
 export const TOO_MANY_ATTEMPTS_REASON = 'Too many failed sign-in attempts. Try again later.';
 

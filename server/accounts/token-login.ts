@@ -3,9 +3,9 @@
 // for a short time). Both are bound to the community of the connection's host; a request that
 // names another community is refused. Every refusal has the same text, so a probe learns nothing.
 import { createHash } from 'node:crypto';
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { openCollection } from '../../src/platform/mongo';
-import { Random } from '../../src/platform/random';
+import { MethodError } from '@/platform/ddp/method-error';
+import { openCollection } from '@/platform/mongo';
+import { Random } from '@/platform/random';
 import { scopeForHost } from '../scope';
 import { LOGIN_LINK_LIFETIME_MS } from '../settings';
 import { verifyJwt } from './jwt';

@@ -1,6 +1,6 @@
 // Resume tokens: a random secret goes to the client once; the server keeps only its SHA-256.
 import { createHash } from 'node:crypto';
-import { Random } from '../../src/platform/random';
+import { Random } from '@/platform/random';
 import { LOGIN_TOKEN_LIFETIME_MS } from '../settings';
 
 export interface StoredLoginToken {

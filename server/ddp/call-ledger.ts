@@ -2,8 +2,8 @@
 // reaches the server twice (re-sent after a reconnect, replayed from an offline queue) runs once and
 // the repeat gets the first answer. A repeat that arrives while the first is still running waits.
 import { createHash } from 'node:crypto';
-import { stringify } from '../../src/platform/ejson';
-import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { stringify } from '@/platform/ejson';
+import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 
 export type CallOutcome = { error: MethodErrorJSON } | { result?: unknown };
 

@@ -1,7 +1,7 @@
 // Switches the tests use to make the server misbehave on purpose, and the log of what it received.
 // Off by default; only the test-control endpoint changes them.
-import { redact } from '../../src/platform/env';
-import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { redact } from '@/platform/env';
+import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 
 export interface ReceivedFrame {
   msg: 'method' | 'sub';

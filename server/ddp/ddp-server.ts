@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { logger } from '../../src/platform/env';
+import { logger } from '@/platform/env';
 import { CallLedger } from './call-ledger';
 import { ServerControls } from './controls';
 import { Session, type SessionHost } from './session';

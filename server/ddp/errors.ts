@@ -1,7 +1,7 @@
 // What a failure looks like on the wire: a MethodError as it is, anything else as the internal
 // error, with the real one logged (the logger redacts secrets).
-import { logger } from '../../src/platform/env';
-import { MethodError, type MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { logger } from '@/platform/env';
+import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 
 function looksLikeMethodError(value: unknown): value is MethodErrorJSON {
   const v = value as Partial<MethodErrorJSON> | null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalCollection } from '../../src/platform/mongo';
-import { currentInvocation, MethodInvocation, setInvocationScope, withInvocation } from '../../src/platform/methods';
+import { LocalCollection } from '@/platform/mongo';
+import { currentInvocation, MethodInvocation, setInvocationScope, withInvocation } from '@/platform/methods';
 import { installAsyncInvocationScope } from './invocation-scope';
 
 afterEach(() => setInvocationScope(null));

@@ -1,7 +1,7 @@
 // What one client holds: for each document, the fields each subscription contributes. The client
 // sees one merged document; a field's value is taken from the oldest subscription that has it, and a
 // document leaves the client only when no subscription holds it any more.
-import { clone, equals } from '../../src/platform/ejson';
+import { clone, equals } from '@/platform/ejson';
 
 export type SubKey = object;
 

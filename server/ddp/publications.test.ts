@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { LocalCollection } from '../../src/platform/mongo';
-import { currentInvocation } from '../../src/platform/methods';
+import { MethodError } from '@/platform/ddp/method-error';
+import { LocalCollection } from '@/platform/mongo';
+import { currentInvocation } from '@/platform/methods';
 import { MergeBox } from './merge-box';
 import { Subscription, type PublishHandler, type SubscriptionHost } from './publications';
 

@@ -1,13 +1,13 @@
 // Publications: a name and a handler that, for one client, says which documents it should hold.
 // The handler runs with `this` a Subscription: it returns cursors (observed and mirrored) or calls
 // added/changed/removed and ready itself.
-import { Cursor } from '../../src/platform/mongo';
-import { MethodInvocation, withInvocation, type ConnectionInfo } from '../../src/platform/methods';
-import type { MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { Cursor } from '@/platform/mongo';
+import { MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
+import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 import { toWireError } from './errors';
 import type { MergeBox } from './merge-box';
-import type { PublicationTable, Publications } from '../../src/utilities/publications';
-import { isPromiseLike } from '../../src/platform/predicates';
+import type { PublicationTable, Publications } from '@/utilities/publications';
+import { isPromiseLike } from '@/platform/predicates';
 
 export type PublishHandler = (this: Subscription, ...params: any[]) => unknown;
 /** A handler for a publication of the table: it takes the parameters subscribers send. */

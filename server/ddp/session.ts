@@ -4,11 +4,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { clone, fromJSONValue, stringify } from '../../src/platform/ejson';
-import { logger } from '../../src/platform/env';
-import { Random } from '../../src/platform/random';
-import { hasMethod, MethodInvocation, runMethod, withInvocation, type ConnectionInfo } from '../../src/platform/methods';
-import { MethodError } from '../../src/platform/ddp/method-error';
+import { clone, fromJSONValue, stringify } from '@/platform/ejson';
+import { logger } from '@/platform/env';
+import { Random } from '@/platform/random';
+import { hasMethod, MethodInvocation, runMethod, withInvocation, type ConnectionInfo } from '@/platform/methods';
+import { MethodError } from '@/platform/ddp/method-error';
 import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
 import type { ServerControls } from './controls';
 import { isLoopbackAddress } from '../scope';
@@ -16,7 +16,7 @@ import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
 import { MergeBox } from './merge-box';
 import { getPublication, Subscription, universalPublications, type SubscriptionHost } from './publications';
-import { isPromiseLike, isRecord } from '../../src/platform/predicates';
+import { isPromiseLike, isRecord } from '@/platform/predicates';
 
 export const PROTOCOL_VERSION = '1';
 

@@ -1,11 +1,11 @@
 import { expect, it, vi } from 'vitest';
-import '../../src/collections/registry';
-import { resetCommunityStore } from '../../src/collections/test-community';
-import { installCommunityLifecycle } from '../../src/collections/communities/data-creators/community-helpers';
-import Forums from '../../src/collections/messages/forums';
-import { Meetings } from '../../src/collections/meetings/meetings';
-import PeopleProfiles from '../../src/collections/people/profiles';
-import Communities from '../../src/collections/communities/communities';
+import '@/collections/registry';
+import { resetCommunityStore } from '@/collections/test-community';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import { Forums } from '@/collections/messages/forums';
+import { Meetings } from '@/collections/meetings/meetings';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import Communities from '@/collections/communities/communities';
 import { seedDemoData } from '../demo-data';
 import { demoSize } from './demo-set';
 

@@ -1,18 +1,18 @@
 // The demo data set of a development community, made through the collections so their hooks run:
 // people with profiles, ribbons and photo addresses, rooms, organizations with staff, sessions
 // over several days with speakers, and a few private meetings and messages. One function per kind.
-import Images from '../../src/collections/images/images';
-import Labels from '../../src/collections/labels/labels';
-import { Meetings } from '../../src/collections/meetings/meetings';
-import Memberships from '../../src/collections/meetings/memberships/memberships';
-import Roles from '../../src/collections/meetings/roles/roles';
-import Forums from '../../src/collections/messages/forums';
-import { Messages } from '../../src/collections/messages/messages/messages';
-import OrganizationMemberships from '../../src/collections/organizations/memberships';
-import Organizations from '../../src/collections/organizations/organizations';
-import { OrganizationProfiles } from '../../src/collections/organizations/profiles';
-import People from '../../src/collections/people/people';
-import Locations from '../../src/collections/resources/locations';
+import { Images } from '@/collections/images/images';
+import { Labels } from '@/collections/labels/labels';
+import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { Forums } from '@/collections/messages/forums';
+import { Messages } from '@/collections/messages/messages/messages';
+import { OrganizationMemberships } from '@/collections/organizations/memberships';
+import { Organizations } from '@/collections/organizations/organizations';
+import { OrganizationProfiles } from '@/collections/organizations/profiles';
+import { People } from '@/collections/people/people';
+import { Locations } from '@/collections/resources/locations';
 
 export interface DemoSize {
   profiles: number;

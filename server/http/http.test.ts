@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { PageConfig } from '../../src/platform/env';
+import type { PageConfig } from '@/platform/env';
 import { renderPage, scriptSafeJson } from './page-shell';
 import { cacheControlFor, resolveRequestPath } from './static-files';
 

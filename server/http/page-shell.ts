@@ -1,6 +1,6 @@
 // The page shell: the built index.html with the runtime configuration, the public settings and the
 // scope written into its configuration element.
-import type { PageConfig } from '../../src/platform/env';
+import type { PageConfig } from '@/platform/env';
 
 const CONFIG_ELEMENT = /(<script\b[^>]*\bid=["']app-config["'][^>]*>)[\s\S]*?(<\/script>)/i;
 

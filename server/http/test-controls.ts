@@ -2,13 +2,13 @@
 // loopback, only with a loopback Host (no DNS rebinding) and the x-test-controls header (a page of
 // another origin cannot send it without a preflight, which is never granted).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parse, stringify } from '../../src/platform/ejson';
-import { MethodError, type MethodErrorJSON } from '../../src/platform/ddp/method-error';
+import { parse, stringify } from '@/platform/ejson';
+import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 import { createUser, loginThrottle } from '../accounts/accounts';
 import type { DdpServer } from '../ddp/ddp-server';
 import { isLoopbackAddress, isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
-import { isRecord } from '../../src/platform/predicates';
+import { isRecord } from '@/platform/predicates';
 
 export const TEST_CONTROL_PREFIX = '/__test__/';
 export const TEST_CONTROL_HEADER = 'x-test-controls';

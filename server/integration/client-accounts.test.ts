@@ -2,9 +2,9 @@
 // and publications that follow the signed-in user.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { Connection, setDefaultConnection, type SocketConstructor } from '../../src/platform/ddp';
-import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '../../src/platform/accounts';
-import { resetCollectionsForTests } from '../../src/platform/mongo';
+import { Connection, setDefaultConnection, type SocketConstructor } from '@/platform/ddp';
+import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '@/platform/accounts';
+import { resetCollectionsForTests } from '@/platform/mongo';
 import { startServerProcess, type ServerProcess } from '../testing';
 import './fixture-methods';
 

@@ -1,11 +1,11 @@
 // Our client connection against our development server, over loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { Connection, setDefaultConnection, type ConnectionOptions, type MethodCallback, type SocketConstructor } from '../../src/platform/ddp';
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { createAccountsClient, memoryStorage } from '../../src/platform/accounts';
-import { resetCollectionsForTests } from '../../src/platform/mongo';
-import { autorun } from '../../src/platform/reactive';
+import { Connection, setDefaultConnection, type ConnectionOptions, type MethodCallback, type SocketConstructor } from '@/platform/ddp';
+import { MethodError } from '@/platform/ddp/method-error';
+import { createAccountsClient, memoryStorage } from '@/platform/accounts';
+import { resetCollectionsForTests } from '@/platform/mongo';
+import { autorun } from '@/platform/reactive';
 import { startServerProcess, type ServerProcess } from '../testing';
 import './fixture-methods';
 

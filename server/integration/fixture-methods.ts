@@ -6,10 +6,10 @@
 //   "echo"(value)                     returns its argument
 //   "items.addMarked"({name})         like "items.add", and records which side wrote it in `writtenBy`
 //                                     ("simulation" or "server"), so a test can tell the two apart
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { openCollection } from '../../src/platform/mongo';
-import { hasMethod, registerMethod, type MethodBody } from '../../src/platform/methods';
-import { isRecord } from '../../src/platform/predicates';
+import { MethodError } from '@/platform/ddp/method-error';
+import { openCollection } from '@/platform/mongo';
+import { hasMethod, registerMethod, type MethodBody } from '@/platform/methods';
+import { isRecord } from '@/platform/predicates';
 
 export interface Item {
   _id: string;

@@ -6,10 +6,10 @@
 // And a custom login kind for the client's tests: {authToken, authTokenType: "FIXTURE_LOGIN",
 // communityId} signs in with a single-use token seeded into "fixtureLoginTokens"
 // ({_id: token, userId, communityId}); the login's type is "token".
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { openCollection } from '../../src/platform/mongo';
+import { MethodError } from '@/platform/ddp/method-error';
+import { openCollection } from '@/platform/mongo';
 import { hasPublication, publish, type PublishHandlerFor } from '../ddp/publications';
-import type { PublicationName, Publications } from '../../src/utilities/publications';
+import type { PublicationName, Publications } from '@/utilities/publications';
 import { registerLoginHandler } from '../accounts/accounts';
 import { isLoopbackAddress } from '../scope';
 import { items } from './fixture-methods';

@@ -1,7 +1,7 @@
 // A bare protocol client for the server's own tests: sends frames as given and keeps every frame
 // it receives, so a test can look at the exact messages.
 import WebSocket from 'ws';
-import { parse, stringify } from '../../src/platform/ejson';
+import { parse, stringify } from '@/platform/ejson';
 
 export type Message = Record<string, any>;
 

@@ -1,16 +1,16 @@
 // The server side of the offline fetch. Signed-out callers are refused, only a persisted
 // collection is read, only the records of the community of the caller's connection (where the
 // caller has a person), narrowed by what the caller may read, without the restricted fields.
-import { MethodError } from '../../src/platform/ddp/method-error';
-import { hasMethod, registerMethod, type MethodInvocation } from '../../src/platform/methods';
-import { persistableCollections } from '../../src/collections/mixins/persistable';
-import type { WithPermissions } from '../../src/collections/mixins/queryable-with-permissions';
-import { permissionsTermBuilder } from '../../src/collections/permissions/narrowing';
-import { mergeSelectors, type SelectorFragment } from '../../src/collections/query-builders/lib/query-builder';
-import { RemovedItems } from '../../src/collections/removed-items/removed-items';
-import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '../../src/api/offline/changed-since';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '../../src/utilities/errors';
-import { resolveScope } from '../../src/utilities/methods/mixins/scoped';
+import { MethodError } from '@/platform/ddp/method-error';
+import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/methods';
+import { persistableCollections } from '@/collections/mixins/persistable';
+import type { WithPermissions } from '@/collections/mixins/queryable-with-permissions';
+import { permissionsTermBuilder } from '@/collections/permissions/narrowing';
+import { mergeSelectors, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { RemovedItems } from '@/collections/removed-items/removed-items';
+import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { resolveScope } from '@/utilities/methods/mixins/scoped';
 
 const OFFLINE_FILTER_TYPE = 'offline';
 

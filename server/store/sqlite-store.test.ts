@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommitTracker, trackCommits } from './commit-tracker';
 import { checkCollectionName, SqliteStore, StoreWriteError } from './sqlite-store';
-import { installAggregation } from '../../src/platform/mongo/full-aggregation';
+import { installAggregation } from '@/platform/mongo/full-aggregation';
 
 // Pipelines run where a database stands behind the store, as on the server.
 installAggregation();

@@ -1,9 +1,9 @@
 // The embedded store: every collection lives in memory as a LocalCollection and is written through
 // to SQLite (one table per collection, documents as EJSON text), so a restart keeps the data.
 import Database from 'better-sqlite3';
-import { parse, stringify } from '../../src/platform/ejson';
-import { logger } from '../../src/platform/env';
-import { LocalCollection, rawCollectionOf, type RawCollection } from '../../src/platform/mongo';
+import { parse, stringify } from '@/platform/ejson';
+import { logger } from '@/platform/env';
+import { LocalCollection, rawCollectionOf, type RawCollection } from '@/platform/mongo';
 import { currentCommitTracker, type CommitTracker } from './commit-tracker';
 
 const COLLECTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,119}$/;

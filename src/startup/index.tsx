@@ -12,7 +12,7 @@ import { call } from '@/utilities/methods/call';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { registerAccountsHooks } from './accounts-hooks';
 import { syncAuthState } from './auth-sync';
-import { App } from './App';
+import { App } from './app';
 import { ROOT_ID } from './app-ready';
 import { appStore } from './app-store';
 import { startBrowserSizeSync } from './browser-size';

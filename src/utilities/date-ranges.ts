@@ -2,7 +2,7 @@
 // importing this module extends the one `dates` instance, so it stays out of the first page load.
 import * as momentRange from 'moment-range';
 import type { MomentRangeStaticMethods } from 'moment-range';
-import dates from './dates';
+import { dates } from './dates';
 
 // The range package is a CommonJS bundle; its exports sit on the default object under Node.
 const { extendMoment } = ((momentRange as { default?: typeof momentRange }).default ?? momentRange);

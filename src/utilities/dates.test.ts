@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import dates, {
-  convertDateToTimeZone,
-  fromDateTimeStringToMoment,
-  getDateInTimeZone,
-  getFormattedFromToDates,
-  transformMomentToDate,
-} from './dates';
+import { dates, convertDateToTimeZone, fromDateTimeStringToMoment, getDateInTimeZone, getFormattedFromToDates, transformMomentToDate } from './dates';
 import { DATE_FORMAT, DATE_TIME_FORMAT, TIME_FORMAT } from './constants/dates';
 
 // The device zone is pinned to New York for the test workers (vitest.config.ts). In 2026 New York

@@ -2,7 +2,7 @@
 // weight; the data loaded below keeps every zone, exact from 2010 to 2050.
 import moment from 'moment-timezone/moment-timezone';
 import type { Moment, MomentInput } from 'moment-timezone';
-import en from '../locales/en/dates';
+import { en } from '@/locales/en/dates';
 import { DATE_TIME_FORMAT } from './constants/dates';
 import timeZones from './dates-time-zones.json';
 
@@ -13,9 +13,8 @@ moment.tz.load(timeZones);
 moment.updateLocale('en', en);
 moment.locale('en');
 
-const dates: typeof moment = moment;
+export const dates: typeof moment = moment;
 
-export default dates;
 export type { Moment, MomentInput };
 
 // The conversions below go through this text; it keeps weekday, date, hour and minute only.

@@ -1,6 +1,6 @@
 // The error codes a refused method call carries. Callers compare `error.error` with these, so the
 // values never change once data or clients depend on them.
-import { MethodError } from '../platform/ddp/method-error';
+import { MethodError } from '@/platform/ddp/method-error';
 
 /** The caller lacks the right to do this (wrong user, role or community). */
 export const PERMISSION_DENIED_ERROR = 'PERMISSION_DENIED_ERROR';

@@ -6,7 +6,7 @@ const root = path.resolve(__dirname, '../..');
 // Every rule of the plugin on, whatever the project config currently enables.
 const allRules: ESLint.Options['overrideConfig'] = {
   rules: Object.fromEntries(
-    ['one-way', 'feature-isolation', 'no-cycle', 'file-name-case', 'import-style'].map((r) => [`layers/${r}`, 'error' as const]),
+    ['one-way', 'feature-isolation', 'no-cycle', 'file-name-case', 'import-style', 'named-exports'].map((r) => [`layers/${r}`, 'error' as const]),
   ),
 };
 const eslint = new ESLint({ cwd: root, overrideConfig: allRules });
@@ -84,6 +84,19 @@ describe('file names and import spelling', () => {
       filePath: path.join(root, 'src/utilities/methods/call.ts'),
     });
     expect(result.output).toBe("import { x } from '@/utilities/offline/flashes';\n");
+  });
+});
+
+describe('named exports', () => {
+  it.each([
+    ['src/utilities/a.ts', 'export default function a() {}', 1],
+    ['server/a.ts', 'const a = 1;\nexport default a;', 1],
+    ['src/utilities/a.ts', 'export function a() {}', 0],
+    // A view the route table loads with import() gives its entry as the default export.
+    ['src/startup/routes/home-placeholder.tsx', 'export default function Home() { return null; }', 0],
+    ['bench/a.bench.ts', 'export default function run() {}', 0],
+  ])('%s: %s', async (file, code, errors) => {
+    expect(await lint(file, code, 'named-exports')).toHaveLength(errors);
   });
 });
 

@@ -3,8 +3,8 @@
 // person and community come from the `scoped` mixin, never from the arguments.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
-import People from '@/collections/people/people';
-import PeopleProfiles from '@/collections/people/profiles';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { generateUserName } from '@/utilities/common/user-name';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { loggingEnabled } from '@/utilities/methods/mixins/logging-enabled';

@@ -1,7 +1,7 @@
 // The person and profile of a user, read and created through the people collections. One place,
 // so the sign-up and the methods follow those collections as they grow.
-import People from '@/collections/people/people';
-import PeopleProfiles from '@/collections/people/profiles';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
 
 type Doc = Record<string, any> & { _id: string };
 

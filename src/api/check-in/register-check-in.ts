@@ -4,11 +4,11 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import Memberships, { type CheckInOutcome } from '@/collections/meetings/memberships/memberships';
+import { Memberships, type CheckInOutcome } from '@/collections/meetings/memberships/memberships';
 import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import { Permissions, type PermissionSource } from '@/collections/permissions/permissions';
-import People from '@/collections/people/people';
-import PeopleProfiles from '@/collections/people/profiles';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { APP_PATHS } from '@/utilities/constants/app-paths';
 import { TARGET_ROLES } from '@/utilities/constants/permissions';
 import { scoped } from '@/utilities/methods/mixins/scoped';

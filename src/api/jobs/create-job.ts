@@ -1,5 +1,5 @@
 // Background jobs are requested through the jobs service's "jobs.create".
-import { publicSettings } from '../../platform/env';
+import { publicSettings } from '@/platform/env';
 import { jobsServerSettings, remoteCall, type RemoteCallback } from './remote-call';
 
 export type JobType =

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { parse, stringify } from '../../platform/ejson';
+import { parse, stringify } from '@/platform/ejson';
 import { createJob } from './create-job';
 import { remoteCall, setJobsServerSettings } from './remote-call';
 

@@ -1,9 +1,9 @@
 // Requests to the background jobs service, from the server only: each goes over its own short-lived
 // connection that carries the shared secret and is closed once the answer is in.
-import { Connection, MethodError, type SocketConstructor } from '../../platform/ddp';
-import { isDevelopment, isServer, isTest, logger } from '../../platform/env';
-import { withInvocation } from '../../platform/methods';
-import { defineSeam } from '../../platform/seams';
+import { Connection, MethodError, type SocketConstructor } from '@/platform/ddp';
+import { isDevelopment, isServer, isTest, logger } from '@/platform/env';
+import { withInvocation } from '@/platform/methods';
+import { defineSeam } from '@/platform/seams';
 
 export type RemoteCallback = (error: Error | undefined, result?: unknown) => void;
 

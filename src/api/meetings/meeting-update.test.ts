@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '@/collections/registry';
-import Meetings from '@/collections/meetings/meetings';
-import Memberships from '@/collections/meetings/memberships/memberships';
-import Roles from '@/collections/meetings/roles/roles';
-import PeopleProfiles from '@/collections/people/profiles';
+import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { allCollections } from '@/collections/registry';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { setScopeResolver } from '@/utilities/methods/mixins/scoped';

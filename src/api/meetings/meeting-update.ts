@@ -4,10 +4,10 @@
 // members of the community.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
-import Meetings from '@/collections/meetings/meetings';
-import Memberships from '@/collections/meetings/memberships/memberships';
-import PeopleProfiles from '@/collections/people/profiles';
-import Roles from '@/collections/meetings/roles/roles';
+import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { Roles } from '@/collections/meetings/roles/roles';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
@@ -100,5 +100,3 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
   ],
   validate: meetingUpdateSchema.validator(),
 });
-
-export default meetingUpdate;

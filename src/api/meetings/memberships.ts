@@ -5,7 +5,7 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import Memberships from '@/collections/meetings/memberships/memberships';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
 import type { MeetingMembershipModel } from '@/collections/meetings/memberships/membership-model';
 import { Permissions } from '@/collections/permissions/permissions';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';

@@ -1,7 +1,7 @@
 // The people-roles map a private meeting is saved with: the caller asked for the meeting, every
 // other recipient is invited and has not answered yet.
 import { MethodError } from '@/platform/ddp/method-error';
-import Roles from '@/collections/meetings/roles/roles';
+import { Roles } from '@/collections/meetings/roles/roles';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
 

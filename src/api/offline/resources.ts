@@ -61,5 +61,3 @@ export const fetchOfflineResourcesMethod = new ValidatedMethod<Record<string, ne
     return { resources: [...assets, ...mapImages, ...font, ...qrCode] };
   },
 });
-
-export default fetchOfflineResourcesMethod;

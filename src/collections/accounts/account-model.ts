@@ -1,7 +1,7 @@
 // A customer account: its communities (events) and its container community.
-import { BaseModel } from '../model-mixins/base-model';
-import { getCollectionByName } from '../helpers/get-by-name';
-import type { CommunityModel } from '../communities/community-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { CommunityModel } from '@/collections/communities/community-model';
 
 export interface AccountDoc {
   _id: string;
@@ -36,5 +36,3 @@ export class AccountModel extends BaseModel {
     return communities.findOneContainerByAccountId(this._id);
   }
 }
-
-export default AccountModel;

@@ -5,15 +5,15 @@ import { isServer } from '@/platform/env';
 import { sluggify } from '@/utilities/common/slug';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { asyncInterface } from '../mixins/async-interface';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { trackable } from '../mixins/virtual/trackable';
-import { newApiKey } from '../communities/api-key';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackable } from '@/collections/mixins/virtual/trackable';
+import { newApiKey } from '@/collections/communities/api-key';
 import { AccountModel, type AccountDoc } from './account-model';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
@@ -81,5 +81,3 @@ export class AccountsClass extends mix(BaseCollection.of<AccountDoc, AccountMode
 }
 
 export const Accounts = new AccountsClass(NAME);
-
-export default Accounts;

@@ -1,13 +1,13 @@
 // Compile-time checks: `tsc` fails when a `@ts-expect-error` line below stops being an error.
 import { describe, expectTypeOf, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { hooks, type HookMethods } from '../mixins/hooks';
-import { persistable, type PersistableMembers } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import { trackable } from '../mixins/virtual/trackable';
-import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
-import type { QueryPair } from '../query-builders/lib/query-builder';
+import { hooks, type HookMethods } from '@/collections/mixins/hooks';
+import { persistable, type PersistableMembers } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackable } from '@/collections/mixins/virtual/trackable';
+import { virtualAttributes } from '@/collections/mixins/virtual/virtual-attributes';
+import type { QueryPair } from '@/collections/query-builders/lib/query-builder';
 import { BaseCollection } from './base-collection';
 import type { Doc } from './types';
 

@@ -1,6 +1,6 @@
 // When the records of a collection last changed for an account or community, so that an offline
 // copy can tell whether it has to fetch again. Read and written by the offline synchronisation.
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 
 export const COLLECTION_TIMESTAMPS_COLLECTION = 'collection-timestamps';
 
@@ -27,5 +27,3 @@ export class CollectionTimestampsClass extends BaseCollection.of<CollectionTimes
 }
 
 export const CollectionTimestamps = new CollectionTimestampsClass();
-
-export default CollectionTimestamps;

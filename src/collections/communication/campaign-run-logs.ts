@@ -1,12 +1,12 @@
 import { CampaignRunLogModel } from './models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { persistable } from '../mixins/persistable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/communication/campaign-run-logs';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { persistable } from '@/collections/mixins/persistable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { campaignRunLogsQueries as queries } from '@/collections/query-builders/communication/campaign-run-logs';
 
 export class CampaignRunLogsClass extends mix(BaseCollection).with(
   aggregatable,
@@ -21,5 +21,3 @@ export class CampaignRunLogsClass extends mix(BaseCollection).with(
 }
 
 export const CampaignRunLogs = new CampaignRunLogsClass('communication-campaignRunLogs');
-
-export default CampaignRunLogs;

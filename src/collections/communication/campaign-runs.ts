@@ -1,15 +1,15 @@
 import { CampaignRunModel } from './models';
-import type { HookContext, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/communication/campaign-runs';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { campaignRunsQueries as queries } from '@/collections/query-builders/communication/campaign-runs';
 
 export class CampaignRunsClass extends mix(BaseCollection).with(
   aggregatable,
@@ -32,5 +32,3 @@ export class CampaignRunsClass extends mix(BaseCollection).with(
 }
 
 export const CampaignRuns = new CampaignRunsClass('communication-campaignRuns');
-
-export default CampaignRuns;

@@ -1,11 +1,11 @@
 import { CampaignModel } from './models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import queryBuilders from '../query-builders/communication/campaigns';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { campaignsQueries as queryBuilders } from '@/collections/query-builders/communication/campaigns';
 
 export class CampaignsClass extends mix(BaseCollection).with(
   hooks,
@@ -19,5 +19,3 @@ export class CampaignsClass extends mix(BaseCollection).with(
 }
 
 export const Campaigns = new CampaignsClass('communication-campaigns');
-
-export default Campaigns;

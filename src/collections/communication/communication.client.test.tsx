@@ -1,6 +1,6 @@
 // jsdom: in the app, campaign dates are read in the community's zone.
 import { beforeEach, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { CampaignRunLogs } from './campaign-run-logs';
 import { Campaigns } from './campaigns';
 

@@ -1,13 +1,13 @@
 // The server's side: campaigns, runs and run logs, and data imports with their runs and log lines.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { CampaignRuns } from './campaign-runs';
 import { CampaignRunLogs } from './campaign-run-logs';
 import { Campaigns } from './campaigns';
-import { Filters } from '../filters/filters';
-import { ImportJobs } from '../data-import/import-jobs';
-import { ImportRuns } from '../data-import/import-runs';
-import { ImportRunLogs } from '../data-import/import-run-logs';
+import { Filters } from '@/collections/filters/filters';
+import { ImportJobs } from '@/collections/data-import/import-jobs';
+import { ImportRuns } from '@/collections/data-import/import-runs';
+import { ImportRunLogs } from '@/collections/data-import/import-run-logs';
 
 beforeEach(() => {
   for (const collection of new Set([...allCollections(), ImportRuns])) collection._store.remove({});

@@ -1,12 +1,12 @@
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/communication/content-layouts';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { contentLayoutsQueries as queries } from '@/collections/query-builders/communication/content-layouts';
 
 export class ContentLayoutsClass extends mix(BaseCollection).with(
   hooks,
@@ -18,5 +18,3 @@ export class ContentLayoutsClass extends mix(BaseCollection).with(
 ) {}
 
 export const ContentLayouts = new ContentLayoutsClass('communication-contentLayouts');
-
-export default ContentLayouts;

@@ -3,9 +3,9 @@
 import { isServer } from '@/platform/env';
 import { getDateInTimeZone, type Moment } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { communityOwned } from '../model-mixins/community-owned';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { communityOwned } from '@/collections/model-mixins/community-owned';
 
 export const MODALITIES = { EMAIL: 'email', SMS: 'sms', PUSH: 'push' } as const;
 export const TEMPLATE_STATUS = 'template';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import type { JobRequest } from '../mixins/removable';
-import Images from '../images/images';
-import People from '../people/people';
-import PeopleProfiles from '../people/profiles';
-import sites from '../sites/sites';
-import { resetCommunityStore } from '../test-community';
-import Accounts from '../accounts/accounts';
-import NativeAppsBuildMetadata from '../native-apps/build-metadata';
+import '@/collections/registry';
+import type { JobRequest } from '@/collections/mixins/removable';
+import { Images } from '@/collections/images/images';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { sites } from '@/collections/sites/sites';
+import { resetCommunityStore } from '@/collections/test-community';
+import { Accounts } from '@/collections/accounts/accounts';
+import { NativeAppsBuildMetadata } from '@/collections/native-apps/build-metadata';
 import { setCommunityLifecycle } from './lifecycle';
 import { Communities, CONTAINER_EXISTS_ERROR, UNKNOWN_HOST_ERROR } from './communities';
 

@@ -7,12 +7,12 @@ import { COMMUNITY_TYPES, getFeaturesByType, SITES, type SiteKind } from '@/util
 import { TARGET_ROLES } from '@/utilities/constants/permissions';
 import { getDateInTimeZone } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
-import { requestJob } from '../mixins/removable';
-import { BaseModel } from '../model-mixins/base-model';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
-import type { SearchEntryValue } from '../model-mixins/searchable/search-cache-entry';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+import { requestJob } from '@/collections/mixins/removable';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import type { SearchEntryValue } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { CommunityDoc } from './schema';
 import { appHostPort, communitySettings, isCustomDomain } from './settings';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -240,5 +240,3 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
     requestJob({ type: 'GENERATE_QR_CODE', params: { content: this._id, _id: this._id, collectionName: COMMUNITIES_NAME } });
   }
 }
-
-export default CommunityModel;

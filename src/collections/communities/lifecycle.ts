@@ -1,7 +1,7 @@
 // What a community's writes hand on to the modules that build a new event's defaults, its admins,
 // its permission rules and its site template. Those modules install themselves here; until one
 // does, its step is skipped.
-import { defineSeam } from '../../platform/seams';
+import { defineSeam } from '@/platform/seams';
 
 export interface DataCreatorContext {
   communityId: string;

@@ -1,7 +1,7 @@
 // A community record: an event, or the container community that groups an account's events.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
-import { searchCacheSchema, type SearchCacheItem } from '../model-mixins/searchable/search-cache-entry';
+import type { Doc } from '@/collections/base/types';
+import { searchCacheSchema, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 export interface CommunityDoc extends Doc {
   accountId?: string;
@@ -119,5 +119,3 @@ export const communitySchema = new SimpleSchema({
   updatedAt: optional(Date),
   ...searchCacheSchema,
 });
-
-export default communitySchema;

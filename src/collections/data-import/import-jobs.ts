@@ -1,14 +1,14 @@
-import type { HookContext, Selector, WriteOptions } from '../base/types';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
 import { ImportRuns } from './import-runs';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/data-import/import-jobs';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { importJobsQueries as queries } from '@/collections/query-builders/data-import/import-jobs';
 
 /** The importer's job data sources this app reads. */
 export const DATA_SOURCES = { DATA_FEED: 'DATA_FEED' } as const;
@@ -37,5 +37,3 @@ export class ImportJobsClass extends mix(BaseCollection).with(
 }
 
 export const ImportJobs = new ImportJobsClass('import-jobs');
-
-export default ImportJobs;

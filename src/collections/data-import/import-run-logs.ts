@@ -1,10 +1,10 @@
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { persistable } from '../mixins/persistable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/data-import/import-run-logs';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { persistable } from '@/collections/mixins/persistable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { importRunLogsQueries as queries } from '@/collections/query-builders/data-import/import-run-logs';
 
 export class ImportRunLogsClass extends mix(BaseCollection).with(
   aggregatable,
@@ -18,5 +18,3 @@ export class ImportRunLogsClass extends mix(BaseCollection).with(
 }
 
 export const ImportRunLogs = new ImportRunLogsClass('import-run-logs');
-
-export default ImportRunLogs;

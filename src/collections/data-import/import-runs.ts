@@ -1,11 +1,11 @@
-import type { HookContext, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { asyncInterface } from '../mixins/async-interface';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
 
 export class ImportRunsClass extends mix(BaseCollection).with(hooks, timestampable, persistable, asyncInterface) {
   /** A run's log lines go with it. */
@@ -17,5 +17,3 @@ export class ImportRunsClass extends mix(BaseCollection).with(hooks, timestampab
 }
 
 export const ImportRuns = new ImportRunsClass('import-runs');
-
-export default ImportRuns;

@@ -1,4 +1,4 @@
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 /** A stored file, with the fields of its document. */
 export class FileModel extends BaseModel {
@@ -14,5 +14,3 @@ export class FileModel extends BaseModel {
   declare createdAt?: Date;
   declare updatedAt?: Date;
 }
-
-export default FileModel;

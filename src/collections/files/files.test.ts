@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
-import { RemovedItems } from '../removed-items/removed-items';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { RemovedItems } from '@/collections/removed-items/removed-items';
 import { FileModel } from './file-model';
 import { attachFileToMeeting, Files } from './files';
 

@@ -1,18 +1,18 @@
 // Uploaded files of a community. An insert may name a meeting (`_meetingId`) to attach the new
 // file to; the name is not stored with the file.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { HookContext, Id, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { deepCopy } from '../lib/deep-copy';
-import { aggregatable } from '../mixins/aggregatable';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import removable from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import filesQueries from '../query-builders/files';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Id, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { deepCopy } from '@/collections/lib/deep-copy';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { filesQueries } from '@/collections/query-builders/files';
 import { FileModel } from './file-model';
 import { fileSchema, type FileDoc } from './schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -68,5 +68,3 @@ export class FilesClass extends mix(BaseCollection.of<FileDoc, FileModel>()).wit
 }
 
 export const Files = new FilesClass(NAME);
-
-export default Files;

@@ -1,6 +1,6 @@
 // An uploaded document of a community, attached to meetings and people.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 
 export interface FileDoc extends Doc {
   communityId: string;
@@ -33,5 +33,3 @@ export const fileSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default fileSchema;

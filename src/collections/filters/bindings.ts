@@ -1,6 +1,6 @@
 // Saving a filter with its bindings, and taking a binding out: a widget config id and a campaign id
 // each stand in at most one filter, and a campaign bound here records the filter's id.
-import { getCollectionByName } from '../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { Filter, FilterDoc, FilterFields, FiltersClass } from './filters';
 
 export const WIDGET_CONFIGS_COLLECTION = 'widgetConfigs';

@@ -3,16 +3,16 @@
 // at most one filter at a time; the bindings are saved through ./bindings, which the filters
 // methods load.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { builder } from '../helpers/builder';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/filters';
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { builder } from '@/collections/helpers/builder';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { filtersQueries as queries } from '@/collections/query-builders/filters';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export const FILTERS_COLLECTION = 'filters';
 /** Filters made in the list toolbar. */
@@ -70,5 +70,3 @@ export class FiltersClass extends mix(BaseCollection.of<FilterDoc, Filter>()).wi
 }
 
 export const Filters = builder(FiltersClass, FILTERS_COLLECTION);
-
-export default Filters;

@@ -7,9 +7,9 @@ vi.mock('@/platform/env', async (importOriginal) => ({
   isClient: true,
 }));
 
-const { BaseCollection } = await import('../base/base-collection');
-const { hooks } = await import('../mixins/hooks');
-const { persistable, setOfflineStore } = await import('../mixins/persistable');
+const { BaseCollection } = await import('@/collections/base/base-collection');
+const { hooks } = await import('@/collections/mixins/hooks');
+const { persistable, setOfflineStore } = await import('@/collections/mixins/persistable');
 const { builder } = await import('./builder');
 
 class Model {

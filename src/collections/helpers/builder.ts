@@ -2,7 +2,7 @@
 // `transform` receives the document and the instance it was read from (for an offline cache,
 // the cache itself).
 import { isServer } from '@/platform/env';
-import type { BaseCollection } from '../base/base-collection';
+import type { BaseCollection } from '@/collections/base/base-collection';
 
 export interface BuildableClass<I, M> {
   new (name: string, options: { offlineCollectionFallback: BaseCollection<any, any> | null }): I;

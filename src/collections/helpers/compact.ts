@@ -6,5 +6,3 @@ export function compact<T extends Record<string, unknown>>(object: T): Partial<T
   }
   return copy;
 }
-
-export default compact;

@@ -1,8 +1,8 @@
 // The registry of collections. Collection modules call it, and the module that lists them all
 // imports every collection module, so that list is handed in as a provider at start-up
 // (importing the collections index) instead of being imported here.
-import type { BaseCollection } from '../base/base-collection';
-import { defineSeam } from '../../platform/seams';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import { defineSeam } from '@/platform/seams';
 
 export type AnyCollection = BaseCollection<any, any>;
 type Provider = () => readonly AnyCollection[];
@@ -28,5 +28,3 @@ export function getCollectionByName(name: string): AnyCollection {
   if (!found) throw new Error(`Did not find "${name}" collection by name.`);
   return found;
 }
-
-export default getCollectionByName;

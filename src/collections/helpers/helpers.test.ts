@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { persistable } from '../mixins/persistable';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { persistable } from '@/collections/mixins/persistable';
 import { builder } from './builder';
 import { compact } from './compact';
 import { without } from './without';

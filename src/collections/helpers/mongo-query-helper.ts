@@ -1,7 +1,7 @@
 // Reading and dropping one key of a write: the value a write gives a key comes from the modifier's
 // top level or its `$set`, else from the selector; dropping it clears it everywhere it may sit.
-import type { Modifier, Selector } from '../base/types';
-import { isRecord } from '../../platform/predicates';
+import type { Modifier, Selector } from '@/collections/base/types';
+import { isRecord } from '@/platform/predicates';
 
 /** The value the write gives `key`, or undefined. */
 export function getKey(key: string, selector: Selector | undefined, modifier: Modifier | undefined): unknown {

@@ -2,5 +2,3 @@
 export function without<T extends { _id?: unknown }>(list: readonly T[], record: { _id?: unknown }): T[] {
   return list.filter((item) => item._id !== record._id);
 }
-
-export default without;

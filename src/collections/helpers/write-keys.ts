@@ -1,5 +1,5 @@
 // Reading what a write gives a field, and writing values into a write.
-import type { Modifier } from '../base/types';
+import type { Modifier } from '@/collections/base/types';
 
 const isOperator = (key: string) => key.startsWith('$');
 const isPlain = (value: unknown): value is Record<string, unknown> =>

@@ -1,4 +1,4 @@
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 /** A stored image, with the fields of its document. */
 export class ImageModel extends BaseModel {
@@ -10,5 +10,3 @@ export class ImageModel extends BaseModel {
   declare createdAt?: Date;
   declare updatedAt?: Date;
 }
-
-export default ImageModel;

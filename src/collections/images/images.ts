@@ -1,12 +1,12 @@
 // Image records of a community; other records refer to them by id (logo, favicon, photo, icon).
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { aggregatable } from '../mixins/aggregatable';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import imagesQueries from '../query-builders/images';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { imagesQueries } from '@/collections/query-builders/images';
 import { ImageModel } from './image-model';
 import { imageSchema, type ImageDoc } from './schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -25,5 +25,3 @@ export class ImagesClass extends mix(BaseCollection.of<ImageDoc, ImageModel>()).
 }
 
 export const Images = new ImagesClass(NAME);
-
-export default Images;

@@ -1,6 +1,6 @@
 // An image record: logos, favicons, photos and icons that image fields of other records point to.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 
 export interface ImageDoc extends Doc {
   communityId: string;
@@ -22,5 +22,3 @@ export const imageSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default imageSchema;

@@ -1,9 +1,9 @@
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import queries from '../query-builders/jobs-results';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { jobsResultsQueries as queries } from '@/collections/query-builders/jobs-results';
 
 // Without the hooks layer its stamps never run; job results carry the times the jobs service gives.
 const hooklessTimestampable = timestampable as unknown as <B>(Base: B) => B;
@@ -15,5 +15,3 @@ export class JobsResultsClass extends mix(BaseCollection).with(
 ) {}
 
 export const JobsResults = new JobsResultsClass('jobs.results');
-
-export default JobsResults;

@@ -4,18 +4,18 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { camelCase } from '@/utilities/common/camel-case';
 import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Id, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/labels/label-sets';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Id, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { labelSetsQueries as queries } from '@/collections/query-builders/labels/label-sets';
 import { LabelSetModel } from './models';
 
 export const NAME = 'labels-labelSets';
@@ -68,5 +68,3 @@ export class LabelSetsClass extends mix(BaseCollection).with(
 }
 
 export const LabelSets = new LabelSetsClass(NAME);
-
-export default LabelSets;

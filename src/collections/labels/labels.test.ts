@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import { resetCommunityStore } from '../test-community';
-import { installCommunityLifecycle } from '../communities/data-creators/community-helpers';
-import Communities from '../communities/communities';
-import Attributes from '../profiles/attributes';
-import Filters from '../filters/filters';
-import Roles from '../meetings/roles/roles';
-import PermissionRoles from '../permissions/roles';
-import People from '../people/people';
-import PeopleProfiles from '../people/profiles';
-import LabelSets from './label-sets';
-import Labels from './labels';
+import '@/collections/registry';
+import { resetCommunityStore } from '@/collections/test-community';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import Communities from '@/collections/communities/communities';
+import { Attributes } from '@/collections/profiles/attributes';
+import { Filters } from '@/collections/filters/filters';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { PermissionRoles } from '@/collections/permissions/roles';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { LabelSets } from './label-sets';
+import { Labels } from './labels';
 
 let communityId: string;
 beforeEach(() => {

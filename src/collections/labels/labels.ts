@@ -3,21 +3,21 @@
 // synchronizable attribute, and on removal leave no filter term, role or record pointing at them.
 import { isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import removable from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
-import queryBuilders from '../query-builders/labels';
-import { aggregatable } from '../mixins/aggregatable';
-import { countInvalidatable } from '../mixins/count-invalidatable';
-import { asyncInterface } from '../mixins/async-interface';
-import { serverSteps, synchronizable } from '../synchronization/synchronizable';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { virtualAttributes } from '@/collections/mixins/virtual/virtual-attributes';
+import { labelsQueries as queryBuilders } from '@/collections/query-builders/labels';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { countInvalidatable } from '@/collections/mixins/count-invalidatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { serverSteps, synchronizable } from '@/collections/synchronization/synchronizable';
 import { LabelModel } from './models';
 
 export const NAME = 'labels';
@@ -150,5 +150,3 @@ type PermissionsApi = { createPermissionForLabel(args: { labelId: string; commun
 const getPermissions = () => getCollectionByName('permissions') as unknown as PermissionsApi;
 
 export const Labels = new LabelsClass(NAME);
-
-export default Labels;

@@ -1,8 +1,8 @@
 // Label sets and labels as the collections hand them out.
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { hasAssociatedCollection } from '../model-mixins/has-associated-collection';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { hasAssociatedCollection } from '@/collections/model-mixins/has-associated-collection';
 
 const plain = { transform: null, reactive: false } as const;
 type Fields = Record<string, 0 | 1>;

@@ -1,4 +1,4 @@
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
 import type { LeadInteraction } from './schema';
 
@@ -27,5 +27,3 @@ export class Lead extends BaseModel {
     return this.getFirstScan()?.personId;
   }
 }
-
-export default Lead;

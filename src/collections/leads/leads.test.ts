@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../registry';
-import { setJobRequester } from '../mixins/removable';
-import { Organizations } from '../organizations/organizations';
-import { OrganizationProfiles } from '../organizations/profiles';
+import '@/collections/registry';
+import { setJobRequester } from '@/collections/mixins/removable';
+import { Organizations } from '@/collections/organizations/organizations';
+import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Leads, LEAD_NOT_FOUND } from './leads';
 
 const key = { organizationId: '', communityId: 'c1', personId: 'att' };

@@ -2,16 +2,16 @@
 // counter per kind, the notes, and whether the lead is active or passive.
 import { MethodError } from '@/platform/ddp/method-error';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import queryBuilders from '../query-builders/leads';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { leadsQueries as queryBuilders } from '@/collections/query-builders/leads';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
 import { interactionKind, LEAD_INTERACTIONS_TYPES, LEAD_TYPES, PROFILE_LEAD_FIELDS } from './constants';
 import { Lead } from './lead-model';
 import { leadSchema, type LeadDoc } from './schema';
@@ -144,5 +144,3 @@ export class LeadsClass extends mix(BaseCollection.of<LeadDoc, Lead>()).with(
 }
 
 export const Leads = new LeadsClass(NAME);
-
-export default Leads;

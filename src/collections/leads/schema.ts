@@ -1,5 +1,5 @@
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
 
 export interface LeadInteraction {

@@ -1,11 +1,11 @@
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { timestampable } from '../mixins/timestampable';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/links';
-import type { Callback, Id, WriteOptions } from '../base/types';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { linksQueries as queries } from '@/collections/query-builders/links';
+import type { Callback, Id, WriteOptions } from '@/collections/base/types';
 
 // Web and mail addresses and the app's own paths; a script or data address never becomes a link.
 const SAFE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
@@ -45,5 +45,3 @@ export class LinksClass extends mix(BaseCollection).with(
 
 export const LinksCollection = new LinksClass('links');
 LinksCollection.attachSchema(linkSchema);
-
-export default LinksCollection;

@@ -1,6 +1,6 @@
 // Maps and their features as the app reads them: the record's fields, and for a feature the
 // collection it was read from.
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class MapModel extends BaseModel {}
 

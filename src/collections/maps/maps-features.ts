@@ -1,9 +1,9 @@
 import { MapFeatureModel } from './map-models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
 
 export class MapsFeaturesClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {
   constructor(name: string, options: CollectionOptions = {}) {
@@ -13,5 +13,3 @@ export class MapsFeaturesClass extends mix(BaseCollection).with(hooks, timestamp
 }
 
 export const MapsFeatures = new MapsFeaturesClass('maps-features');
-
-export default MapsFeatures;

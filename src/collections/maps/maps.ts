@@ -1,9 +1,9 @@
 import { MapModel } from './map-models';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
 
 export class MapsClass extends mix(BaseCollection).with(hooks, timestampable, persistable) {
   constructor(name: string, options: CollectionOptions = {}) {
@@ -13,5 +13,3 @@ export class MapsClass extends mix(BaseCollection).with(hooks, timestampable, pe
 }
 
 export const Maps = new MapsClass('maps');
-
-export default Maps;

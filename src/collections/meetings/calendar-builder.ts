@@ -3,8 +3,8 @@
 // daylight-saving change land on their own days. Only the server installs it; the page never
 // loads it.
 import SimpleSchema from 'simpl-schema';
-import dates from '@/utilities/dates';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { dates } from '@/utilities/dates';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { CalendarDay } from './calendar-model';
 import { Calendars, installCalendarBuilder, type CalendarBuilder } from './calendars';
 

@@ -2,8 +2,8 @@
 // session start in the community's time zone.
 import { isServer } from '@/platform/env';
 import { getDateInTimeZone, type Moment } from '@/utilities/dates';
-import { BaseModel } from '../model-mixins/base-model';
-import { communityOwned } from '../model-mixins/community-owned';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { communityOwned } from '@/collections/model-mixins/community-owned';
 import { mix } from '@/utilities/lib/mixwith';
 
 export interface CalendarDay {
@@ -53,5 +53,3 @@ export class CalendarModel extends mix(BaseModel).with(communityOwned()) {
     if (last) this.endsAtInTimeZone = last;
   }
 }
-
-export default CalendarModel;

@@ -1,6 +1,6 @@
 // jsdom: in the app, calendar days and time-slot sets carry their dates in the community's zone.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { Calendars } from './calendars';
 import { TimeSlotSets } from './time-slot-sets';
 

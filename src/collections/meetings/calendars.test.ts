@@ -1,11 +1,11 @@
 // The server's side (the process runs in New York): calendars rebuilt from the meetings, and
 // time-slot sets cut into slots.
 import { beforeEach, describe, expect, it } from 'vitest';
-import dates from '@/utilities/dates';
-import { allCollections, getCollectionByName } from '../registry';
+import { dates } from '@/utilities/dates';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { Calendars } from './calendars';
 import { calendarDays, COMMUNITY_REQUIRED } from './calendar-builder';
-import { installServerRecords } from '../server-records';
+import { installServerRecords } from '@/collections/server-records';
 import { TimeSlotSets } from './time-slot-sets';
 import { TimeSlotSet } from './time-slot-set-model';
 

@@ -3,13 +3,13 @@
 // meetings (./calendar-builder, installed by the server); the app reads it.
 import { isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/meetings/calendars';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { calendarsQueries as queries } from '@/collections/query-builders/meetings/calendars';
 import { CalendarModel, type CalendarDoc } from './calendar-model';
 
 export const CALENDARS_COLLECTION = 'meetings-calendars';
@@ -42,5 +42,3 @@ export class CalendarsClass extends mix(BaseCollection.of<CalendarDoc, CalendarM
 }
 
 export const Calendars = new CalendarsClass();
-
-export default Calendars;

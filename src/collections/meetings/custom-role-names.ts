@@ -4,5 +4,3 @@ import { TARGET_ROLES, type TargetRoleName } from '@/utilities/constants/permiss
 export function getCustomRoleNames(meeting: { isPrivate?: unknown }): TargetRoleName[] {
   return [meeting.isPrivate === true ? TARGET_ROLES.MEETINGS_PRIVATE : TARGET_ROLES.MEETING];
 }
-
-export default getCustomRoleNames;

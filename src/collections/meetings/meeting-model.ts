@@ -6,17 +6,17 @@ import { APP_PATHS } from '@/utilities/constants/app-paths';
 import { RESOURCE_BLOCKING_ROLES, ROLES_KEYS } from '@/utilities/constants/meetings';
 import { mix } from '@/utilities/lib/mixwith';
 import type { Moment } from '@/utilities/dates';
-import type { Id } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { requestJob } from '../mixins/removable';
-import { BaseModel } from '../model-mixins/base-model';
-import { communityOwned } from '../model-mixins/community-owned';
-import { hasLabels } from '../model-mixins/has-labels';
-import { hasLocation } from '../model-mixins/has-location';
-import { hasRoles } from '../model-mixins/has-roles';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
-import { IDENTITY_TAG, type SearchCacheInput } from '../model-mixins/searchable/search-cache-entry';
+import type { Id } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { requestJob } from '@/collections/mixins/removable';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { communityOwned } from '@/collections/model-mixins/community-owned';
+import { hasLabels } from '@/collections/model-mixins/has-labels';
+import { hasLocation } from '@/collections/model-mixins/has-location';
+import { hasRoles } from '@/collections/model-mixins/has-roles';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchCacheInput } from '@/collections/model-mixins/searchable/search-cache-entry';
 import { zonedTimes } from './zoned-times';
 
 export const MEETINGS = 'meetings';
@@ -218,5 +218,3 @@ export class MeetingModel extends mix(BaseModel).with(
     requestJob({ type: 'GENERATE_QR_CODE', params: { content: this._id, _id: this._id, collectionName: MEETINGS } });
   }
 }
-
-export default MeetingModel;

@@ -1,7 +1,7 @@
 // jsdom: the app's side, where meetings carry their start and end in the community's time zone.
 // The process runs in New York; the community is in Berlin, which leaves summer time a week earlier.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { Meetings } from './meetings';
 
 const FORMAT = 'YYYY-MM-DD HH:mm Z';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { Meetings } from './meetings';
-import Memberships from './memberships/memberships';
-import Roles from './roles/roles';
+import { Memberships } from './memberships/memberships';
+import { Roles } from './roles/roles';
 import { PrivateMeeting } from './private-meeting';
 import type { MeetingModel } from './meeting-model';
 

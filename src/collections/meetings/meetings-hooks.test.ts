@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCommunityStore } from '../test-community';
-import { getCollectionByName } from '../registry';
+import { resetCommunityStore } from '@/collections/test-community';
+import { getCollectionByName } from '@/collections/registry';
 import { Meetings, CHILD_PARENT_ERROR, OWN_PARENT_ERROR, PARENT_WITH_CHILDREN_ERROR } from './meetings';
-import Memberships, { CAPACITY_REASON, MANDATORY_REMOVAL_ERROR } from './memberships/memberships';
-import Roles from './roles/roles';
-import { setSystemCampaignSender, type SystemCampaign } from '../communication/system-campaigns';
+import { Memberships, CAPACITY_REASON, MANDATORY_REMOVAL_ERROR } from './memberships/memberships';
+import { Roles } from './roles/roles';
+import { setSystemCampaignSender, type SystemCampaign } from '@/collections/communication/system-campaigns';
 import { updateMemberships } from './helpers/helpers';
 import type { MeetingModel } from './meeting-model';
 

@@ -13,5 +13,3 @@ export class PrivateMeeting extends MeetingModel {
     return this.people();
   }
 }
-
-export default PrivateMeeting;

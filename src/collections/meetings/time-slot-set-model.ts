@@ -2,8 +2,8 @@
 import { isServer } from '@/platform/env';
 import { getDateInTimeZone, type Moment } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseModel } from '../model-mixins/base-model';
-import { communityOwned } from '../model-mixins/community-owned';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { communityOwned } from '@/collections/model-mixins/community-owned';
 import { TimeSlot } from './time-slot';
 
 export const DEFAULT_SLOT_DURATION = 15;
@@ -58,5 +58,3 @@ export class TimeSlotSet extends mix(BaseModel).with(communityOwned()) {
     return slots;
   }
 }
-
-export default TimeSlotSet;

@@ -1,16 +1,16 @@
 // The periods organisers open for private meetings.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { builder } from '../helpers/builder';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/meetings/time-slot-sets';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { builder } from '@/collections/helpers/builder';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timeSlotSetsQueries as queries } from '@/collections/query-builders/meetings/time-slot-sets';
 import { TimeSlotSet, type TimeSlotSetDoc } from './time-slot-set-model';
 
 export const TIME_SLOT_SETS_COLLECTION = 'meetings-timeSlotSets';
@@ -36,5 +36,3 @@ export class TimeSlotSetsClass extends mix(BaseCollection.of<TimeSlotSetDoc, Tim
 }
 
 export const TimeSlotSets = builder(TimeSlotSetsClass, TIME_SLOT_SETS_COLLECTION);
-
-export default TimeSlotSets;

@@ -30,5 +30,3 @@ export class TimeSlot {
     return this;
   }
 }
-
-export default TimeSlot;

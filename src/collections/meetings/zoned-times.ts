@@ -1,6 +1,6 @@
 // The start and end of a meeting in its community's time zone, for a meeting whose date and time
 // are both set.
-import dates, { type Moment } from '@/utilities/dates';
+import { dates, type Moment } from '@/utilities/dates';
 import { DEFAULT_MEETING_DURATION } from '@/utilities/constants/meetings';
 
 export interface ZonedTimes {

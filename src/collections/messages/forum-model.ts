@@ -1,6 +1,6 @@
 import { FORUM_TYPES, type ForumType } from '@/utilities/constants/messages';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class ForumModel extends BaseModel {
   declare communityId: string;
@@ -23,5 +23,3 @@ export class ForumModel extends BaseModel {
     return this.type === FORUM_TYPES.INBOX || Boolean(this.isPrivate);
   }
 }
-
-export default ForumModel;

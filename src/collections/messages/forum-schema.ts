@@ -1,6 +1,6 @@
 import SimpleSchema from 'simpl-schema';
 import { FORUM_TYPES, type ForumType } from '@/utilities/constants/messages';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 import { readOnly, timestampFields } from './schema-rules';
 
 export interface ForumDoc extends Doc {

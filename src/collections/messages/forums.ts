@@ -1,17 +1,17 @@
 // Places for messages in a community: the private inbox, the general board, topic boards of the
 // message widgets and the discussion of each meeting.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { Callback, HookContext, Id, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import removable from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import queryBuilders from '../query-builders/messages/forums';
-import { aggregatable } from '../mixins/aggregatable';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { Callback, HookContext, Id, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { forumsQueries as queryBuilders } from '@/collections/query-builders/messages/forums';
+import { aggregatable } from '@/collections/mixins/aggregatable';
 import { ForumModel } from './forum-model';
 import { forumSchema, type ForumDoc } from './forum-schema';
 
@@ -73,5 +73,3 @@ export class ForumsClass extends mix(BaseCollection.of<ForumDoc, ForumModel>()).
 }
 
 export const Forums = new ForumsClass(NAME);
-
-export default Forums;

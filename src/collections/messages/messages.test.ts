@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import { getCollectionByName } from '../helpers/get-by-name';
+import '@/collections/registry';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { Forums } from './forums';
 import { Statuses } from './statuses';
 import { Messages } from './messages/messages';
-import { setSystemCampaignSender, type SystemCampaign as SystemCampaignRequest } from '../communication/system-campaigns';
+import { setSystemCampaignSender, type SystemCampaign as SystemCampaignRequest } from '@/collections/communication/system-campaigns';
 import { installServerRecords } from '@/collections/server-records';
 import { installSynchronization } from '@/collections/synchronization/install';
 

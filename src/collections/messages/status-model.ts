@@ -1,5 +1,5 @@
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class MessageStatusModel extends BaseModel {
   declare personId: string;
@@ -13,5 +13,3 @@ export class MessageStatusModel extends BaseModel {
     return getCollectionByName('messages').findOne({ _id: this.messageId, communityId: this.communityId });
   }
 }
-
-export default MessageStatusModel;

@@ -1,5 +1,5 @@
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 import { timestampFields } from './schema-rules';
 
 export interface StatusDoc extends Doc {

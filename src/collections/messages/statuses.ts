@@ -1,16 +1,16 @@
 // Each person's state towards one message: liked, how much of its thread is read, when they last
 // typed a reply.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { Id } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/messages';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { Id } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { messagesQueries as queries } from '@/collections/query-builders/messages';
 import { MessageStatusModel } from './status-model';
 import { statusSchema, type StatusDoc } from './status-schema';
 
@@ -79,5 +79,3 @@ export class StatusesClass extends mix(BaseCollection.of<StatusDoc, MessageStatu
 }
 
 export const Statuses = new StatusesClass(NAME);
-
-export default Statuses;

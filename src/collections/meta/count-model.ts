@@ -34,5 +34,3 @@ export class CountModel implements CountFields {
     return md5(stringify(terms, { canonical: true }));
   }
 }
-
-export default CountModel;

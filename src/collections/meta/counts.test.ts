@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../registry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
 import { CountModel } from './count-model';
 import { beforeRangeBounds, Counts, type CountableCollection } from './counts';
-import { NotificationsCollection } from '../notifications/notifications';
-import { MapsFeatures } from '../maps/maps-features';
+import { NotificationsCollection } from '@/collections/notifications/notifications';
+import { MapsFeatures } from '@/collections/maps/maps-features';
 import { installServerRecords } from '@/collections/server-records';
 import { installSynchronization } from '@/collections/synchronization/install';
 

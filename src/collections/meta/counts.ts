@@ -1,7 +1,7 @@
 // The counts of paged lists. Online the server publishes them ("meta/counts"); offline the app
 // counts on its own mirror with the same named queries.
 import SimpleSchema from 'simpl-schema';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection } from '@/collections/base/base-collection';
 import { CountModel, type CountFields, type CountTerms } from './count-model';
 
 export const COUNTS_COLLECTION = 'counts';
@@ -70,5 +70,3 @@ export class CountsClass extends BaseCollection<CountFields & { _id: string }, C
 }
 
 export const Counts = new CountsClass();
-
-export default Counts;

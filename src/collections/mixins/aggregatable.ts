@@ -2,7 +2,7 @@
 // server's call returns the whole result list to the running task.
 import { clone } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
+import type { BaseCollection } from '@/collections/base/base-collection';
 
 export type Pipeline = Record<string, any>[];
 
@@ -24,5 +24,3 @@ export function aggregatable<B extends Ctor<BaseCollection<any, any>>>(Base: B):
   }
   return AggregatableCollection;
 }
-
-export default aggregatable;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Id, NewDoc, WriteOptions } from '../base/types';
-import { namedQuery } from '../query-builders/lib/query-builder';
-import { findByCommunityIdBuilder } from '../query-builders/param-builders/field-builders';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Id, NewDoc, WriteOptions } from '@/collections/base/types';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { findByCommunityIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
 import { aggregatable } from './aggregatable';
 import { ASYNC_FIND_BY_ERROR, asyncInterface } from './async-interface';
 import type { HookDoc } from './hooks';
 import { hooks } from './hooks';
-import queryable2 from './queryable2';
+import { queryable2 } from './queryable2';
 import { timestampable } from './timestampable';
 import { installAggregation } from '@/platform/mongo/full-aggregation';
 

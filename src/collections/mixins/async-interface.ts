@@ -4,8 +4,8 @@
 // while every write hook still runs, since the hooks layer looks them up on the instance.
 import { isServer } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Callback, FindOptions, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '../base/types';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback, FindOptions, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '@/collections/base/types';
 import { runPipeline, type Pipeline } from './aggregatable';
 
 export const ASYNC_FIND_BY_ERROR = 'asyncFindBy needs the named-query layer inside async-interface';
@@ -84,5 +84,3 @@ export function asyncInterface<B extends Ctor<BaseCollection<any, any>>>(Base: B
   }
   return AsyncInterfaceCollection;
 }
-
-export default asyncInterface;

@@ -2,8 +2,8 @@
 // first value of the community's link attribute marked as the external link.
 import { ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { HookedCollection } from './hooks';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
@@ -41,5 +41,3 @@ export function attributable() {
     return AttributableCollection;
   };
 }
-
-export default attributable;

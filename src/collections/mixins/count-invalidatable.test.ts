@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection } from '@/collections/base/base-collection';
 import { countInvalidatable } from './count-invalidatable';
 import { hooks } from './hooks';
 import { timestampable } from './timestampable';

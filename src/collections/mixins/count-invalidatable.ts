@@ -2,8 +2,8 @@
 // record's model to update its counters and clears the flag. Flags are written on the server only.
 import { isServer } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Id, Selector } from '../base/types';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Id, Selector } from '@/collections/base/types';
 
 export const NEEDS_TO_BE_COUNTED = 'needsToBeCounted';
 
@@ -52,5 +52,3 @@ export function countInvalidatable() {
     return CountInvalidatableCollection;
   };
 }
-
-export default countInvalidatable;

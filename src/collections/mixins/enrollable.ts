@@ -2,9 +2,9 @@
 // roles bound to its labels (or, without label roles, the community's no-role role).
 import { equals } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
-import { PermissionRoles } from '../permissions/roles';
-import type { RoleRef } from '../permissions/types';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { PermissionRoles } from '@/collections/permissions/roles';
+import type { RoleRef } from '@/collections/permissions/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
 export type GetCustomRoleNames = (record: Record<string, any>, roleNames: RoleRef[]) => RoleRef[] | null | undefined | void;
@@ -54,5 +54,3 @@ export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }:
     return Enrollable;
   };
 }
-
-export default enrollable;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mix, type Ctor } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { ValidationError } from '../base/validation-error';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { ValidationError } from '@/collections/base/validation-error';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import {
   BEFORE_INSERT_RESULT_ERROR,
   BEFORE_UPDATE_RESULT_ERROR,

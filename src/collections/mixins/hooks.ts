@@ -2,9 +2,9 @@
 // object that its before and after hook share; layers outside this one override the hooks and
 // call the same hook of the layer inside them.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { deepCopy } from '../lib/deep-copy';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { deepCopy } from '@/collections/lib/deep-copy';
 
 export type HookDoc = Record<string, any>;
 

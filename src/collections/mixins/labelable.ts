@@ -5,9 +5,9 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { getKey, omitKey } from '../helpers/mongo-query-helper';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { getKey, omitKey } from '@/collections/helpers/mongo-query-helper';
 import type { CountInvalidatable } from './count-invalidatable';
 import type { HookDoc, HookedCollection } from './hooks';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -119,5 +119,3 @@ export function labelable({ collectionName: optionName, labelsKey = ATTRIBUTE_TY
     return Labelable;
   };
 }
-
-export default labelable;

@@ -5,10 +5,10 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { isServer } from '@/platform/env';
 import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { getKey } from '../helpers/mongo-query-helper';
-import { IDENTITY_TAG } from '../model-mixins/searchable/search-cache-entry';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { getKey } from '@/collections/helpers/mongo-query-helper';
+import { IDENTITY_TAG } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { HookDoc, HookedCollection } from './hooks';
 import { trackable } from './virtual/trackable';
 import { virtualAttributes } from './virtual/virtual-attributes';
@@ -155,5 +155,3 @@ export function locatable({ manageBookedPeriods = false }: LocatableOptions = {}
     return Locatable as unknown as B;
   };
 }
-
-export default locatable;

@@ -3,9 +3,9 @@ import { autorun, flush } from '@/platform/reactive';
 import { MethodError } from '@/platform/ddp/method-error';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection } from '@/collections/base/base-collection';
 import { hooks } from './hooks';
-import orderable from './orderable';
+import { orderable } from './orderable';
 import { timestampable } from './timestampable';
 
 class Attributes extends mix(BaseCollection).with(hooks, timestampable, orderable({ scopeTo: ['collectionName'] })) {}

@@ -4,7 +4,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, WriteOptions } from '../base/types';
+import type { HookContext, Id, WriteOptions } from '@/collections/base/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
 declare module '../base/types' {
@@ -99,5 +99,3 @@ export function orderable({ isGrouped = false, scopeTo = [] }: OrderableOptions 
     return OrderableCollection;
   };
 }
-
-export default orderable;

@@ -5,8 +5,8 @@
 import { isServer } from '@/platform/env';
 import { defineSeam } from '@/platform/seams';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions, type CollectionStatics } from '../base/base-collection';
-import type { AnyDoc, Doc } from '../base/types';
+import { BaseCollection, type CollectionOptions, type CollectionStatics } from '@/collections/base/base-collection';
+import type { AnyDoc, Doc } from '@/collections/base/types';
 
 export interface PersistableMembers {
   readonly isPersistable: true;

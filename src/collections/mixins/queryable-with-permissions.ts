@@ -1,7 +1,7 @@
 // Narrowing of query terms to what the current user may read. The evaluation itself belongs to
 // the permissions collection; this module is the seam it plugs into.
-import type { Terms } from '../query-builders/lib/query-builder';
-import { defineSeam } from '../../platform/seams';
+import type { Terms } from '@/collections/query-builders/lib/query-builder';
+import { defineSeam } from '@/platform/seams';
 
 /** A permission group of the rules (the `GROUPS` values); the pages collection gives none. */
 export type PermissionGroup = string | undefined;
@@ -78,7 +78,7 @@ export interface WithPermissions {
 }
 
 /** Collections whose named queries are narrowed to what the current user may read. */
-export default function queryableWithPermissions({ group }: { group?: PermissionGroup } = {}) {
+function queryableWithPermissions({ group }: { group?: PermissionGroup } = {}) {
   return <B extends Base>(BaseClass: B) => {
     class QueryableWithPermissions extends BaseClass implements WithPermissions {
       get supportPermissions(): true {

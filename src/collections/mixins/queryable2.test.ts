@@ -3,15 +3,15 @@ import { resetSeams } from '@/platform/seams';
 import { MethodError } from '@/platform/ddp/method-error';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { byCommunity } from '../query-builders/by-community';
-import { byCommunityAndIds } from '../query-builders/by-community-and-ids';
-import { namedQuery } from '../query-builders/lib/query-builder';
-import { findByCommunityIdBuilder, findByIdsField } from '../query-builders/param-builders/field-builders';
-import { sortBuilder } from '../query-builders/param-builders/sort-builder';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { byCommunity } from '@/collections/query-builders/by-community';
+import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { findByCommunityIdBuilder, findByIdsField } from '@/collections/query-builders/param-builders/field-builders';
+import { sortBuilder } from '@/collections/query-builders/param-builders/sort-builder';
 import { hooks } from './hooks';
-import queryable2 from './queryable2';
-import queryableWithPermissions, { OutsideInvocationError, setPermissionsTransformer, setRemovalPermissionCheck } from './queryable-with-permissions';
+import { queryable2 } from './queryable2';
+import { queryableWithPermissions, OutsideInvocationError, setPermissionsTransformer, setRemovalPermissionCheck } from './queryable-with-permissions';
 
 const table = {
   community: byCommunity(),

@@ -3,10 +3,10 @@
 // named query, so both sides select the same documents.
 import { MethodError } from '@/platform/ddp/method-error';
 import { isServer } from '@/platform/env';
-import { logMongoQueries } from '../query-builders/lib/log-mongo-queries';
-import { PERMISSIONS_TERM, permissionsTermBuilder } from '../permissions/narrowing';
-import { restrictedProjection } from '../query-builders/lib/projection';
-import { mergeSelectors, queryDispatcher, termsError, type Dispatcher, type QueryOptions, type QueryTable, type Terms } from '../query-builders/lib/query-builder';
+import { logMongoQueries } from '@/collections/query-builders/lib/log-mongo-queries';
+import { PERMISSIONS_TERM, permissionsTermBuilder } from '@/collections/permissions/narrowing';
+import { restrictedProjection } from '@/collections/query-builders/lib/projection';
+import { mergeSelectors, queryDispatcher, termsError, type Dispatcher, type QueryOptions, type QueryTable, type Terms } from '@/collections/query-builders/lib/query-builder';
 import { checkRemovalPermission, isOutsideInvocationError, type WithPermissions } from './queryable-with-permissions';
 
 /**
@@ -78,7 +78,7 @@ export interface Queryable<Q extends QueryTable, C> {
 }
 
 /** Adds the named-query API over the collection's table of named queries. */
-export default function queryable2<Q extends QueryTable>(table: Q) {
+function queryable2<Q extends QueryTable>(table: Q) {
   const dispatcher = queryDispatcher(table);
   return <B extends Base>(BaseClass: B) => {
     class Queryable2 extends BaseClass implements Queryable<Q, ReturnType<InstanceType<B>['find']>> {

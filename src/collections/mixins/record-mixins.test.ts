@@ -1,13 +1,13 @@
 // The label, location, enrolment and sample layers on the real collections of the registry.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodError } from '@/platform/ddp/method-error';
-import { allCollections, getCollectionByName } from '../registry';
-import { Meetings } from '../meetings/meetings';
-import Roles from '../meetings/roles/roles';
-import Memberships from '../meetings/memberships/memberships';
-import { Locations } from '../resources/locations';
-import { PermissionRoles } from '../permissions/roles';
-import { IDENTITY_TAG } from '../model-mixins/searchable/search-cache-entry';
+import { allCollections, getCollectionByName } from '@/collections/registry';
+import { Meetings } from '@/collections/meetings/meetings';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { Locations } from '@/collections/resources/locations';
+import { PermissionRoles } from '@/collections/permissions/roles';
+import { IDENTITY_TAG } from '@/collections/model-mixins/searchable/search-cache-entry';
 import { LOCATION_NAME_NOT_ALLOWED, toLowerWords } from './locatable';
 import { installServerRecords } from '@/collections/server-records';
 import { installSynchronization } from '@/collections/synchronization/install';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodError } from '@/platform/ddp/method-error';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Selector, WriteOptions } from '../base/types';
-import { byCommunity } from '../query-builders/by-community';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
+import { byCommunity } from '@/collections/query-builders/by-community';
 import { hooks } from './hooks';
-import queryable2 from './queryable2';
-import removable, { setJobRequester, type JobRequester } from './removable';
+import { queryable2 } from './queryable2';
+import { removable, setJobRequester, type JobRequester } from './removable';
 import { timestampable } from './timestampable';
 
 const removals: string[] = [];

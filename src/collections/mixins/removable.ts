@@ -3,10 +3,10 @@
 import { logger } from '@/platform/env/log';
 import { defineSeam } from '@/platform/seams';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Callback, Id } from '../base/types';
-import { logMongoQueries } from '../query-builders/lib/log-mongo-queries';
-import type { Terms } from '../query-builders/lib/query-builder';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback, Id } from '@/collections/base/types';
+import { logMongoQueries } from '@/collections/query-builders/lib/log-mongo-queries';
+import type { Terms } from '@/collections/query-builders/lib/query-builder';
 
 declare module '../base/types' {
   interface WriteOptions {
@@ -108,5 +108,3 @@ export function removable<B extends Ctor<BaseCollection<any, any>>>(Base: B): B 
   }
   return RemovableCollection;
 }
-
-export default removable;

@@ -1,7 +1,7 @@
 // A sample record (from a community's sample data) becomes a real one once someone edits it.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Callback, Modifier, Selector, WriteOptions } from '../base/types';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 
 // What the system itself keeps on a record (counters, caches, links it makes): writing these is
 // no edit by anyone.
@@ -22,5 +22,3 @@ export function sampleable<B extends Ctor<BaseCollection<any, any>>>(Base: B): B
   }
   return Sampleable;
 }
-
-export default sampleable;

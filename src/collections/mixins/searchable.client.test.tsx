@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { IDENTITY_TAG } from '../model-mixins/searchable/search-cache-entry';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { IDENTITY_TAG } from '@/collections/model-mixins/searchable/search-cache-entry';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
 import { countInvalidatable } from './count-invalidatable';
 import { hooks } from './hooks';
 import { searchable } from './searchable';

@@ -1,11 +1,11 @@
 import SimpleSchema from 'simpl-schema';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { IDENTITY_TAG, searchCacheSchema } from '../model-mixins/searchable/search-cache-entry';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { IDENTITY_TAG, searchCacheSchema } from '@/collections/model-mixins/searchable/search-cache-entry';
 import { hooks } from './hooks';
 import { searchable, SEARCHABLE_OPTIONS_ERROR } from './searchable';
 import { timestampable } from './timestampable';

@@ -4,9 +4,9 @@
 // they go. Server only: in the client the records are still read, nothing is written.
 import { isServer } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
-import { hasNonBlank, hasTag, IDENTITY_TAG, type SearchCacheItem } from '../model-mixins/searchable/search-cache-entry';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+import { hasNonBlank, hasTag, IDENTITY_TAG, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { HookedCollection } from './hooks';
 
 export const SEARCHABLE_OPTIONS_ERROR = 'searchable collections must have collectionNames option';
@@ -69,5 +69,3 @@ export function searchable({ collectionNames }: Partial<SearchableOptions> = {})
     return Searchable;
   };
 }
-
-export default searchable;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
+import { BaseCollection } from '@/collections/base/base-collection';
 import { INVALIDATE_INTERVAL_MS, settable } from './settable';
 
 class Mirror extends mix(BaseCollection).with(settable) {}

@@ -3,8 +3,8 @@
 // redraws the views twice, not once per document.
 import { fromJSONValue } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../base/base-collection';
-import type { Id } from '../base/types';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Id } from '@/collections/base/types';
 
 export const INVALIDATE_INTERVAL_MS = 100;
 
@@ -52,5 +52,3 @@ export function settable<B extends Ctor<BaseCollection<any, any>>>(Base: B): B &
   }
   return SettableCollection;
 }
-
-export default settable;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { Modifier } from '../base/types';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { Modifier } from '@/collections/base/types';
 import { hooks } from './hooks';
 import { timestampable } from './timestampable';
 

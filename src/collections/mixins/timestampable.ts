@@ -1,6 +1,6 @@
 // `createdAt` and `updatedAt` on every write that passes the hooks.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../base/types';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
 declare module '../base/types' {

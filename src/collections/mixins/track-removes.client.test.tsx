@@ -2,11 +2,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Selector, WriteOptions } from '../base/types';
-import { RemovedItems } from '../removed-items/removed-items';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
+import { RemovedItems } from '@/collections/removed-items/removed-items';
 import { hooks } from './hooks';
-import trackRemoves from './track-removes';
+import { trackRemoves } from './track-removes';
 
 const inner = vi.fn();
 

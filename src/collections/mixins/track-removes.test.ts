@@ -3,10 +3,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureServerEnv, isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { RemovedItems } from '../removed-items/removed-items';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { RemovedItems } from '@/collections/removed-items/removed-items';
 import { hooks } from './hooks';
-import trackRemoves from './track-removes';
+import { trackRemoves } from './track-removes';
 
 class Messages extends mix(BaseCollection).with(hooks, trackRemoves({ owner: 'authorId' })) {}
 class Profiles extends mix(BaseCollection).with(hooks, trackRemoves({ noOwner: true })) {}

@@ -3,8 +3,8 @@
 import { isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Selector, WriteOptions } from '../base/types';
-import { RemovedItems, type RemovedItemsRecord } from '../removed-items/removed-items';
+import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
+import { RemovedItems, type RemovedItemsRecord } from '@/collections/removed-items/removed-items';
 import type { HookedCollection } from './hooks';
 
 type Plain = Record<string, unknown> & { _id: string };
@@ -85,5 +85,3 @@ export function trackRemoves({ owner = 'personId', noOwner = false }: TrackRemov
     return TrackRemoves;
   };
 }
-
-export default trackRemoves;

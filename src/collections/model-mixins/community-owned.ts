@@ -1,7 +1,7 @@
 // The community a record belongs to, read from the local mirror.
-import { getCollectionByName } from '../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
-import { COLLECTION_NAMES } from '../../utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const COMMUNITIES_COLLECTION_NAME = COLLECTION_NAMES.COMMUNITIES;
 
@@ -15,5 +15,3 @@ export function communityOwned() {
       }
     };
 }
-
-export default communityOwned;

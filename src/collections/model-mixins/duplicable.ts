@@ -1,7 +1,7 @@
 // A copy of a record to insert as a new one: every nested value copied, a new id, and none of the
 // fields that belong to the original's own life (timestamps, the sample flag).
 import { Random } from '@/platform/random';
-import { deepCopy } from '../lib/deep-copy';
+import { deepCopy } from '@/collections/lib/deep-copy';
 import type { BaseModel, ModelCtor } from './base-model';
 
 const DROPPED = ['createdAt', 'updatedAt', 'isSample'] as const;
@@ -19,5 +19,3 @@ export function duplicable<B extends ModelCtor<BaseModel>>(Base: B) {
     }
   };
 }
-
-export default duplicable;

@@ -1,5 +1,5 @@
 // Creation and change dates as text, in the device's time zone.
-import dates from '@/utilities/dates';
+import { dates } from '@/utilities/dates';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 
 export const DEFAULT_TIMESTAMP_FORMAT = 'LL';
@@ -22,5 +22,3 @@ export function formattedTimestamps() {
       }
     };
 }
-
-export default formattedTimestamps;

@@ -1,5 +1,5 @@
 // The collection whose records this record serves (a label's `collectionName`).
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 
 export function hasAssociatedCollection() {
@@ -11,5 +11,3 @@ export function hasAssociatedCollection() {
       }
     };
 }
-
-export default hasAssociatedCollection;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
 import { BaseModel } from './base-model';
 import { ATTRIBUTE_TYPE_LABELS, hasLabels } from './has-labels';
 import { withColorCodingAttributeData } from './lib/with-color-coding-attribute-data';

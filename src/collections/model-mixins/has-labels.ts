@@ -1,8 +1,8 @@
 // The label records a record carries in its label-id list, and those of particular label sets.
-import { getCollectionByName } from '../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 import { withColorCodingAttributeData, type ColorCodingAttribute, type LabelSetRecord } from './lib/with-color-coding-attribute-data';
-import { COLLECTION_NAMES } from '../../utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const LABELS_COLLECTION_NAME = COLLECTION_NAMES.LABELS;
 export const LABEL_SETS_COLLECTION_NAME = COLLECTION_NAMES.LABELS_LABEL_SETS;
@@ -50,5 +50,3 @@ export function hasLabels({ labelsKey = 'labelsIds' }: HasLabelsOptions = {}) {
       }
     };
 }
-
-export default hasLabels;

@@ -1,5 +1,5 @@
 // The location a record takes place at, from the locations collection it is given.
-import type { BaseCollection } from '../base/base-collection';
+import type { BaseCollection } from '@/collections/base/base-collection';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 
 export interface HasLocationOptions {
@@ -21,5 +21,3 @@ export function hasLocation({ Locations }: HasLocationOptions) {
       }
     };
 }
-
-export default hasLocation;

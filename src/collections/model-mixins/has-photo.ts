@@ -1,5 +1,5 @@
 // The record's picture: its image record, and the address to draw, with a fallback.
-import Images from '../images/images';
+import { Images } from '@/collections/images/images';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 
 export interface HasPhotoOptions {
@@ -21,5 +21,3 @@ export function hasPhoto({ defaultUrl }: HasPhotoOptions = {}) {
       }
     };
 }
-
-export default hasPhoto;

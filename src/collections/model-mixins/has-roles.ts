@@ -1,5 +1,5 @@
 // The permission roles a record is enrolled in (`rolesIds`).
-import PermissionRoles from '../permissions/roles';
+import { PermissionRoles } from '@/collections/permissions/roles';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 
 function rolesIdsOf(model: object): string[] {
@@ -21,5 +21,3 @@ export function hasRoles() {
       }
     };
 }
-
-export default hasRoles;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import PageRoutes from '../page-routes/page-routes';
+import { PageRoutes } from '@/collections/page-routes/page-routes';
 import { BaseModel } from './base-model';
 import { hasRoute } from './has-route';
 import { createRoutableItem, isSafeLinkTarget } from './lib/create-routable-item';

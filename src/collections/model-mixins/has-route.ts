@@ -24,5 +24,3 @@ export function hasRoute(routeKey = 'route') {
       }
     };
 }
-
-export default hasRoute;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
-import Images from '../images/images';
-import PermissionRoles from '../permissions/roles';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { Images } from '@/collections/images/images';
+import { PermissionRoles } from '@/collections/permissions/roles';
 import { BaseModel } from './base-model';
 import { communityOwned } from './community-owned';
 import { duplicable } from './duplicable';

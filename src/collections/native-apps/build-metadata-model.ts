@@ -1,6 +1,6 @@
 // A community's native-app build data: push service ids, icon and splash screen, developer team.
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface BuildMetadataDoc {
   _id: string;
@@ -39,5 +39,3 @@ export class BuildMetadata extends BaseModel {
     return this.splashScreenId ? getCollectionByName('images').findOne({ _id: this.splashScreenId }) : undefined;
   }
 }
-
-export default BuildMetadata;

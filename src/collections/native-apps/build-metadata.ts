@@ -1,11 +1,11 @@
 // One native-app build record per community.
 import SimpleSchema from 'simpl-schema';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { builder } from '../helpers/builder';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { builder } from '@/collections/helpers/builder';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
 import { BuildMetadata as BuildMetadataModel, type BuildMetadataDoc } from './build-metadata-model';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
@@ -39,5 +39,3 @@ export class NativeAppsBuildMetadataClass extends mix(BaseCollection.of<BuildMet
 }
 
 export const NativeAppsBuildMetadata = builder(NativeAppsBuildMetadataClass, NAME);
-
-export default NativeAppsBuildMetadata;

@@ -1,19 +1,19 @@
 import { isReadOnlyPageBuild } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
-import { ASSOCIATION_OPTION } from '../base/associations';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import orderable from '../mixins/orderable';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/nav-links';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { safeLinkTarget } from '../links/links';
+import { ASSOCIATION_OPTION } from '@/collections/base/associations';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { orderable } from '@/collections/mixins/orderable';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { navLinksQueries as queries } from '@/collections/query-builders/nav-links';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { safeLinkTarget } from '@/collections/links/links';
 
 export interface NavLinkDoc {
   _id: string;
@@ -90,5 +90,3 @@ if (!isReadOnlyPageBuild) {
     },
   });
 }
-
-export default NavLinks;

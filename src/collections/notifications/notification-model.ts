@@ -1,6 +1,6 @@
 // An in-app notification as the notification items read it.
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface NotificationDoc {
   _id: string;
@@ -42,5 +42,3 @@ export class NotificationModel extends BaseModel {
       : undefined;
   }
 }
-
-export default NotificationModel;

@@ -1,17 +1,17 @@
 // A person's in-app notifications. Each new one raises the unread counter on the recipient's
 // profile in its community.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { HookContext, Id, WriteOptions } from '../base/types';
-import { builder } from '../helpers/builder';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/notifications';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Id, WriteOptions } from '@/collections/base/types';
+import { builder } from '@/collections/helpers/builder';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { notificationsQueries as queries } from '@/collections/query-builders/notifications';
 import { NotificationModel, type NotificationDoc } from './notification-model';
 
 export const NOTIFICATIONS_COLLECTION = 'notifications';
@@ -42,5 +42,3 @@ export class NotificationsClass extends mix(BaseCollection.of<NotificationDoc, N
 }
 
 export const NotificationsCollection = builder(NotificationsClass, NOTIFICATIONS_COLLECTION);
-
-export default NotificationsCollection;

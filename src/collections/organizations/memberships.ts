@@ -2,15 +2,15 @@
 // mirrored in the person's profile there as `staffOrganizationId`.
 import { MethodError } from '@/platform/ddp/method-error';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/organizations/memberships';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { organizationMembershipsQueries as queries } from '@/collections/query-builders/organizations/memberships';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { OrganizationMembership } from './models';
 import { organizationMembershipSchema, type OrganizationMembershipDoc } from './schema';
 
@@ -95,5 +95,3 @@ export class OrganizationsMembershipsClass extends mix(BaseCollection.of<Organiz
 }
 
 export const OrganizationMemberships = new OrganizationsMembershipsClass(NAME);
-
-export default OrganizationMemberships;

@@ -1,14 +1,14 @@
 import { isServer } from '@/platform/env';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { hasPhoto } from '../model-mixins/has-photo';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
-import { IDENTITY_TAG, type SearchCacheInput } from '../model-mixins/searchable/search-cache-entry';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { hasPhoto } from '@/collections/model-mixins/has-photo';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchCacheInput } from '@/collections/model-mixins/searchable/search-cache-entry';
 import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
 import { mix } from '@/utilities/lib/mixwith';
-import type { Callback } from '../base/types';
-import { requestJob } from '../mixins/removable';
-import { getSearchByLeadType, LEAD_TYPES } from '../leads/constants';
+import type { Callback } from '@/collections/base/types';
+import { requestJob } from '@/collections/mixins/removable';
+import { getSearchByLeadType, LEAD_TYPES } from '@/collections/leads/constants';
 
 const plain = { transform: null } as const;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { setJobRequester, type JobRequest } from '../mixins/removable';
-import { installSynchronization } from '../synchronization/install';
+import '@/collections/registry';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { setJobRequester, type JobRequest } from '@/collections/mixins/removable';
+import { installSynchronization } from '@/collections/synchronization/install';
 import { Organizations } from './organizations';
 import { OrganizationProfiles } from './profiles';
 import { OrganizationMemberships, REMOVE_NEEDS_TARGET } from './memberships';

@@ -1,17 +1,17 @@
 // Companies at an event, once per account; what one community shows of them is their profile there.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/organizations';
-import { sampleable } from '../mixins/sampleable';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { organizationsQueries as queries } from '@/collections/query-builders/organizations';
+import { sampleable } from '@/collections/mixins/sampleable';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { OrganizationModel } from './models';
 import { organizationSchema, type OrganizationDoc } from './schema';
 
@@ -79,5 +79,3 @@ export class OrganizationsClass extends mix(BaseCollection.of<OrganizationDoc, O
 }
 
 export const Organizations = new OrganizationsClass(NAME);
-
-export default Organizations;

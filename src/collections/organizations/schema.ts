@@ -1,5 +1,5 @@
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 
 const stamps = {
   createdAt: { type: Date, optional: true },

@@ -1,9 +1,9 @@
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import type { Doc } from '../base/types';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import type { Doc } from '@/collections/base/types';
 
 /** A route to a page, shared by the sites it lists. Other fields stay open. */
 export interface PageRouteDoc extends Doc {
@@ -17,5 +17,3 @@ export interface PageRouteDoc extends Doc {
 export class PageRoutesClass extends mix(BaseCollection.of<PageRouteDoc>()).with(hooks, timestampable, persistable) {}
 
 export const PageRoutes = new PageRoutesClass('pageRoutes');
-
-export default PageRoutes;

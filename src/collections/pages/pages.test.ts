@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../registry';
+import '@/collections/registry';
 import { installPublicSettings } from '@/platform/env';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
-import { Communities } from '../communities/communities';
-import { NavLinks } from '../nav-links/nav-links';
-import { PageRoutes } from '../page-routes/page-routes';
-import { sites } from '../sites/sites';
-import { widgetConfigs } from '../widget-configs/widget-configs';
+import { Communities } from '@/collections/communities/communities';
+import { NavLinks } from '@/collections/nav-links/nav-links';
+import { PageRoutes } from '@/collections/page-routes/page-routes';
+import { sites } from '@/collections/sites/sites';
+import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { pages } from './pages';
 
 const C = 'pages-community';

@@ -2,26 +2,26 @@ import { isApp, isReadOnlyPageBuild } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import { WIDGET_PRIMARY_NAVIGATION_KIND } from '@/utilities/constants/site-model';
 import SimpleSchema from 'simpl-schema';
-import { ASSOCIATION_OPTION } from '../base/associations';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { aggregatable } from '../mixins/aggregatable';
-import queryable2 from '../mixins/queryable2';
-import queryableWithPermissions from '../mixins/queryable-with-permissions';
-import pageRoutesQueries from '../query-builders/page-routes';
-import pagesQueries from '../query-builders/pages';
-import { enrollable } from '../mixins/enrollable';
-import { sampleable } from '../mixins/sampleable';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { compact } from '../helpers/compact';
-import { getKey } from '../helpers/write-keys';
+import { ASSOCIATION_OPTION } from '@/collections/base/associations';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { queryableWithPermissions } from '@/collections/mixins/queryable-with-permissions';
+import { pageRoutesQueries } from '@/collections/query-builders/page-routes';
+import { pagesQueries } from '@/collections/query-builders/pages';
+import { enrollable } from '@/collections/mixins/enrollable';
+import { sampleable } from '@/collections/mixins/sampleable';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { compact } from '@/collections/helpers/compact';
+import { getKey } from '@/collections/helpers/write-keys';
 import { makeNewId } from '@/platform/methods';
-import PageRoutes from '../page-routes/page-routes';
-import NavLinks from '../nav-links/nav-links';
+import { PageRoutes } from '@/collections/page-routes/page-routes';
+import { NavLinks } from '@/collections/nav-links/nav-links';
 
 /** A page of a community's site. Other fields stay open. */
 export interface PageDoc extends Doc {
@@ -151,5 +151,3 @@ if (!isApp && !isReadOnlyPageBuild) {
     },
   });
 }
-
-export default pages;

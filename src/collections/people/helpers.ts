@@ -1,6 +1,6 @@
 // Shared by the people and people-profile collections.
-import type { Selector, WriteOptions } from '../base/types';
-import { allCollections, type AnyCollection } from '../helpers/get-by-name';
+import type { Selector, WriteOptions } from '@/collections/base/types';
+import { allCollections, type AnyCollection } from '@/collections/helpers/get-by-name';
 
 export const VELLARIC_ADMIN_FIELD = 'membership.isVellaricAdmin';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
+import '@/collections/registry';
 import { md5 } from '@/utilities/lib/md5';
-import { Communities } from '../communities/communities';
-import { resetCommunityStore } from '../test-community';
-import Users from '../users/users';
-import People from './people';
-import PeopleProfiles from './profiles';
+import { Communities } from '@/collections/communities/communities';
+import { resetCommunityStore } from '@/collections/test-community';
+import { Users } from '@/collections/users/users';
+import { People } from './people';
+import { PeopleProfiles } from './profiles';
 import { AnonymousPersonModel, PersonModel } from './person-model';
 
 let expo: string;

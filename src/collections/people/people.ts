@@ -3,24 +3,24 @@
 import { isServer } from '@/platform/env';
 import { md5 } from '@/utilities/lib/md5';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { Callback, HookContext, Id, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { removable, REMOVED_AT } from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { virtualAttributes } from '../mixins/virtual/virtual-attributes';
-import { buildNoopThrow } from '../model-mixins/lib/build-noop-throw';
-import peopleQueries from '../query-builders/people/people';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { Callback, HookContext, Id, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable, REMOVED_AT } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { virtualAttributes } from '@/collections/mixins/virtual/virtual-attributes';
+import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
+import { peopleQueries } from '@/collections/query-builders/people/people';
 import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helpers';
 import { AnonymousPersonModel, PersonModel } from './person-model';
 import { personSchema, type PersonDoc } from './schema';
-import { sampleable } from '../mixins/sampleable';
+import { sampleable } from '@/collections/mixins/sampleable';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const NAME = COLLECTION_NAMES.PEOPLE;
@@ -198,5 +198,3 @@ export class PeopleClass extends mix(BaseCollection.of<PersonDoc, PersonModel>()
 }
 
 export const People = new PeopleClass(NAME);
-
-export default People;

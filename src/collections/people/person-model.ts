@@ -1,12 +1,12 @@
 // A person of an account as its readers see it: names, user, profiles per community and the
 // meetings it takes part in.
 import { mix } from '@/utilities/lib/mixwith';
-import type { Callback } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { formattedTimestamps } from '../model-mixins/formatted-timestamps';
-import { hasRoles } from '../model-mixins/has-roles';
-import { AnonymousProfileModel } from '../profiles/anonymous-profile-model';
+import type { Callback } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { formattedTimestamps } from '@/collections/model-mixins/formatted-timestamps';
+import { hasRoles } from '@/collections/model-mixins/has-roles';
+import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { collectionNamed } from './helpers';
 import type { PersonDoc } from './schema';
 
@@ -85,5 +85,3 @@ export class AnonymousPersonModel extends BaseModel {
     return [];
   }
 }
-
-export default PersonModel;

@@ -1,13 +1,13 @@
 // A person's profile in one community: names as shown there, photo, labels, roles and membership.
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { formattedTimestamps } from '../model-mixins/formatted-timestamps';
-import { hasLabels } from '../model-mixins/has-labels';
-import { hasPhoto } from '../model-mixins/has-photo';
-import { hasRoles } from '../model-mixins/has-roles';
-import type { SearchEntryValue } from '../model-mixins/searchable/search-cache-entry';
-import { ProfileModel } from '../profiles/profile-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { formattedTimestamps } from '@/collections/model-mixins/formatted-timestamps';
+import { hasLabels } from '@/collections/model-mixins/has-labels';
+import { hasPhoto } from '@/collections/model-mixins/has-photo';
+import { hasRoles } from '@/collections/model-mixins/has-roles';
+import type { SearchEntryValue } from '@/collections/model-mixins/searchable/search-cache-entry';
+import { ProfileModel } from '@/collections/profiles/profile-model';
 import type { PeopleProfileDoc } from './profile-schema';
 
 export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLabels(), hasPhoto({ defaultUrl: DEFAULT_PROFILE_IMAGE_URL }), formattedTimestamps()) {
@@ -53,5 +53,3 @@ export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLa
     return this.baseBuildSearchEntryValue([this.firstName, this.lastName, this.companyName]);
   }
 }
-
-export default PeopleProfileModel;

@@ -1,7 +1,7 @@
 // A person's profile in one community.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
-import { searchCacheSchema, type SearchCacheItem } from '../model-mixins/searchable/search-cache-entry';
+import type { Doc } from '@/collections/base/types';
+import { searchCacheSchema, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 export interface ProfileMembership {
   isAdmin?: boolean;
@@ -77,5 +77,3 @@ export const profileSchema = new SimpleSchema({
   // Carried by inserts for the hooks, never stored.
   _templateId: optional(String),
 });
-
-export default profileSchema;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import { Communities } from '../communities/communities';
-import { resetCommunityStore } from '../test-community';
-import People from './people';
-import PeopleProfiles from './profiles';
+import '@/collections/registry';
+import { Communities } from '@/collections/communities/communities';
+import { resetCommunityStore } from '@/collections/test-community';
+import { People } from './people';
+import { PeopleProfiles } from './profiles';
 import { PeopleProfileModel } from './profile-model';
 
 let expo: string;

@@ -1,6 +1,6 @@
 // A person: one per user and account, shared by the account's communities.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 
 export interface PersonDoc extends Doc {
   accountId: string;
@@ -37,5 +37,3 @@ export const personSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default personSchema;

@@ -12,7 +12,7 @@ import {
   setRemovalPermissionCheck,
   type PermissionsTransformer,
   type RemovalPermissionCheck,
-} from '../mixins/queryable-with-permissions';
+} from '@/collections/mixins/queryable-with-permissions';
 import { PERMISSIONS_TERM, type ReadableRoles } from './narrowing';
 import { Permissions } from './permissions';
 

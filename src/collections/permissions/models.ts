@@ -1,8 +1,8 @@
 // The objects the permissions and permission roles collections hand out for their documents.
 // Labels and label sets are reached through the registry: the labels collection calls back into
 // the permissions collection when a label is written, so neither imports the other.
-import { BaseModel } from '../model-mixins/base-model';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import {
   GROUPS_ON_MAPPING,
   ON_ROLES,

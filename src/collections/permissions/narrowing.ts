@@ -1,6 +1,6 @@
 // The term a narrowed named query carries, and the selector part it becomes. Kept apart from the
 // permissions collection so that the query layer can read it without importing the collection.
-import { paramBuilder, type SelectorFragment } from '../query-builders/lib/query-builder';
+import { paramBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
 
 /** The term under which narrowed queries carry what the caller may read. */
 export const PERMISSIONS_TERM = '_permissions';

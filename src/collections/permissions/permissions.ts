@@ -18,16 +18,16 @@ import {
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { isRecord } from '@/platform/predicates';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { aggregatable } from '../mixins/aggregatable';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { byCommunity } from '../query-builders/by-community';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { byCommunity } from '@/collections/query-builders/by-community';
 import { findLabel, findLabelSet, PermissionModel } from './models';
 import type { ReadableRoles } from './narrowing';
 import { PermissionRoles } from './roles';
@@ -388,5 +388,3 @@ export function profileForUser(userId: string, communityId: string): PermissionS
 }
 
 export const Permissions = new PermissionsClass();
-
-export default Permissions;

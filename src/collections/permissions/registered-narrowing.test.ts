@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { GROUPS } from '@/utilities/constants/permissions';
 import { setScopeResolver } from '@/utilities/methods/mixins/scoped';
-import { getCollectionByName } from '../registry';
+import { getCollectionByName } from '@/collections/registry';
 import { installPermissions } from './install';
 import { Permissions } from './permissions';
 import { PermissionRoles } from './roles';

@@ -1,11 +1,11 @@
 // The permission roles of each community: one per vocabulary name and one per label that
 // carries permissions. Rules and records refer to roles by id.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { isRoleName } from '@/utilities/constants/permissions';
 import { LABELS_COLLECTION, PermissionRoleModel } from './models';
 import type { PermissionRoleDoc, RoleRef } from './types';
@@ -72,5 +72,3 @@ export class PermissionRolesClass extends mix(BaseCollection.of<PermissionRoleDo
 }
 
 export const PermissionRoles = new PermissionRolesClass();
-
-export default PermissionRoles;

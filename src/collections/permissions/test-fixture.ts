@@ -2,8 +2,8 @@
 // with every vocabulary role, and helpers to write rules and profiles.
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { SOURCE_ROLES, TARGET_ROLES } from '@/utilities/constants/permissions';
-import { BaseCollection } from '../base/base-collection';
-import { setCollectionsProvider } from '../helpers/get-by-name';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
 import { Permissions } from './permissions';
 import { PermissionRoles } from './roles';
 import type { PermissionRule } from './types';

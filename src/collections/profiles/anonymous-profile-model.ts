@@ -1,7 +1,7 @@
 // The profile of a visitor: its permission roles are the community's "anonymous" roles.
 import { SOURCE_ROLES } from '@/utilities/constants/permissions';
-import PermissionRoles from '../permissions/roles';
-import { BaseModel } from '../model-mixins/base-model';
+import { PermissionRoles } from '@/collections/permissions/roles';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class AnonymousProfileModel extends BaseModel {
   declare communityId?: string;
@@ -15,5 +15,3 @@ export class AnonymousProfileModel extends BaseModel {
     return '';
   }
 }
-
-export default AnonymousProfileModel;

@@ -1,7 +1,7 @@
 // What an attribute's flags do to other records: labels that act as permission roles, the
 // external profile link of the described records, and clearing a removed attribute's values.
 import { ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 
 type Doc = Record<string, any>;
 const plain = { transform: null, reactive: false } as const;

@@ -1,9 +1,9 @@
 // An attribute as the collection hands it out; its suggested labels are its labels.
 import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { hasLabels } from '../model-mixins/has-labels';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { hasLabels } from '@/collections/model-mixins/has-labels';
 
 type Fields = Record<string, 0 | 1>;
 

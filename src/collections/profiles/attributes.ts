@@ -7,23 +7,23 @@ import { camelCaseUnique } from '@/utilities/common/camel-case';
 import { logMongoQueries } from '@/utilities/common/log-channels';
 import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../base/base-collection';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import orderable from '../mixins/orderable';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { trackable } from '../mixins/virtual/trackable';
-import { aggregatable } from '../mixins/aggregatable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable, requestJob } from '../mixins/removable';
-import queries from '../query-builders/profiles/attributes';
-import { labelable } from '../mixins/labelable';
-import { buildNoopThrow } from '../model-mixins/lib/build-noop-throw';
-import { synchronizable } from '../synchronization/synchronizable';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { orderable } from '@/collections/mixins/orderable';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { trackable } from '@/collections/mixins/virtual/trackable';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable, requestJob } from '@/collections/mixins/removable';
+import { attributesQueries as queries } from '@/collections/query-builders/profiles/attributes';
+import { labelable } from '@/collections/mixins/labelable';
+import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
+import { synchronizable } from '@/collections/synchronization/synchronizable';
 import { AttributeModel } from './attribute-model';
 import { clearValue, createPermissions, handleIsEnabledAsExternalLinkChanges, handleIsUsedForPermissionsChanges, isUsableFieldName } from './attribute-helpers';
 
@@ -213,5 +213,3 @@ export function profileAfterRemove(
 }
 
 export const Attributes = new AttributesClass(NAME);
-
-export default Attributes;

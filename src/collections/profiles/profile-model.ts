@@ -1,10 +1,10 @@
 // What people profiles and organization profiles share: the record and its collection, and the
 // search entries built from the names the profile shows.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseModel } from '../model-mixins/base-model';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
-import { IDENTITY_TAG, type SearchEntryValue } from '../model-mixins/searchable/search-cache-entry';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchEntryValue } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 export class ProfileModel extends mix(BaseModel).with(hasSearchCache(), createsSearchEntries()) {
   collectionName?: string;
@@ -24,5 +24,3 @@ export class ProfileModel extends mix(BaseModel).with(hasSearchCache(), createsS
     return [this.toSearchCacheEntry()];
   }
 }
-
-export default ProfileModel;

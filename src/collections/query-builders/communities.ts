@@ -13,5 +13,3 @@ export const communitiesQueries = {
     options: [sortBuilder(), skipBuilder, limitBuilder({ max: 100 })],
   }),
 } satisfies QueryTable;
-
-export default communitiesQueries;

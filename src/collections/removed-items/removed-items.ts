@@ -1,9 +1,9 @@
 // Rows that tell offline copies which records went away: one row per removal and owner (or per
 // record), written on the server by `track-removes` and never deleted here.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import queryable2 from '../mixins/queryable2';
-import removedItemsQueries from '../query-builders/offline/removed-items';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removedItemsQueries } from '@/collections/query-builders/offline/removed-items';
 
 export const REMOVED_ITEMS_COLLECTION = 'offline-removedItems';
 
@@ -35,5 +35,3 @@ export class RemovedItemsClass extends mix(BaseCollection.of<RemovedItemsRecord>
 }
 
 export const RemovedItems = new RemovedItemsClass();
-
-export default RemovedItems;

@@ -1,11 +1,11 @@
 // A location as the app reads it: its own identity entry and, in its search cache, the entries of
 // the organization profiles that have their booth there.
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { BaseModel } from '../model-mixins/base-model';
-import { createsSearchEntries } from '../model-mixins/searchable/creates-search-entries';
-import { hasSearchCache } from '../model-mixins/searchable/searchable';
-import { IDENTITY_TAG, type SearchCacheInput } from '../model-mixins/searchable/search-cache-entry';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { IDENTITY_TAG, type SearchCacheInput } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { BookedPeriod, LocationDoc } from './schema';
 
 export const ORGANIZATION_PROFILES_COLLECTION = 'organizations-profiles';
@@ -37,5 +37,3 @@ export class LocationModel extends mix(BaseModel).with(createsSearchEntries(), h
     return (this.bookedPeriods ?? []).find((period) => period.meetingId === meetingId);
   }
 }
-
-export default LocationModel;

@@ -3,20 +3,20 @@
 import { isServer } from '@/platform/env';
 import { DEFAULT_MEETING_DURATION } from '@/utilities/constants/meetings';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { builder } from '../helpers/builder';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import { aggregatable } from '../mixins/aggregatable';
-import { searchable } from '../mixins/searchable';
-import { asyncInterface } from '../mixins/async-interface';
-import queryable2 from '../mixins/queryable2';
-import { removable } from '../mixins/removable';
-import queries from '../query-builders/resources/locations';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { builder } from '@/collections/helpers/builder';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { searchable } from '@/collections/mixins/searchable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { locationsQueries as queries } from '@/collections/query-builders/resources/locations';
 import { LocationModel } from './location-model';
 import { getEndsAt, locationSchema, type BookedPeriod, type LocationDoc } from './schema';
 
@@ -126,5 +126,3 @@ export class LocationsClass extends mix(BaseCollection.of<LocationDoc, LocationM
 
 export const Locations = builder(LocationsClass, LOCATIONS_COLLECTION);
 export const LocationsSearch = builder(LocationsClass, 'resources-locations-search');
-
-export default Locations;

@@ -1,8 +1,8 @@
 // A room, hall or booth of a community, with the periods that sessions book in it.
 import SimpleSchema from 'simpl-schema';
-import dates from '@/utilities/dates';
-import type { Doc } from '../base/types';
-import { searchCacheSchema, type SearchCacheItem } from '../model-mixins/searchable/search-cache-entry';
+import { dates } from '@/utilities/dates';
+import type { Doc } from '@/collections/base/types';
+import { searchCacheSchema, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 export interface BookedPeriod {
   startsAt: Date;
@@ -43,5 +43,3 @@ export const locationSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default locationSchema;

@@ -3,18 +3,18 @@ import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { SITES } from '@/utilities/constants/site-model';
 import { hostNameOf } from '@/utilities/common/domain';
-import { ASSOCIATION_OPTION } from '../base/associations';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import type { Doc, HookContext, WriteOptions } from '../base/types';
-import { aggregatable } from '../mixins/aggregatable';
-import queryable2 from '../mixins/queryable2';
-import queries from '../query-builders/sites';
-import { sampleable } from '../mixins/sampleable';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { ASSOCIATION_OPTION } from '@/collections/base/associations';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import type { Doc, HookContext, WriteOptions } from '@/collections/base/types';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { sitesQueries as queries } from '@/collections/query-builders/sites';
+import { sampleable } from '@/collections/mixins/sampleable';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { makeNewId } from '@/platform/methods';
 
 /** One of a community's sites, one per site kind. Other fields stay open. */
@@ -115,7 +115,6 @@ if (!isApp && !isReadOnlyPageBuild) {
   });
 }
 
-export default sites;
 
 /** The site of the connection's host, with everything it draws. */
 export const CURRENT_SITE_PUBLICATION = 'sites/sites#current';

@@ -5,5 +5,3 @@ const isEmptyValue = (value: unknown): boolean =>
 export function isEmptyStyleSetting(setting: { styles?: unknown; mobileStyles?: unknown; theme?: unknown }): boolean {
   return isEmptyValue(setting.styles) && isEmptyValue(setting.mobileStyles) && isEmptyValue(setting.theme);
 }
-
-export default isEmptyStyleSetting;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import '../registry';
-import { Communities } from '../communities/communities';
-import { widgetConfigs } from '../widget-configs/widget-configs';
+import '@/collections/registry';
+import { Communities } from '@/collections/communities/communities';
+import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { styleSettings } from './style-settings';
 
 const EMPTY = { styles: {}, mobileStyles: {}, theme: {} };

@@ -3,19 +3,19 @@ import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { STYLE_SETTINGS, WIDGET_KIND_VALUES, widgetStyleType } from '@/utilities/constants/site-model';
 import { logStyleSettings } from '@/utilities/common/log-channels';
-import { ASSOCIATION_OPTION, type Associations } from '../base/associations';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import queryBuilders from '../query-builders/style-settings';
-import type { Doc, Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { ASSOCIATION_OPTION, type Associations } from '@/collections/base/associations';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { styleSettingsQueries as queryBuilders } from '@/collections/query-builders/style-settings';
+import type { Doc, Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { isEmptyStyleSetting } from './is-empty-style-setting';
-import { aggregatable } from '../mixins/aggregatable';
-import { subtreeIds, touchStyleSettingsOf } from '../widget-configs/widget-tree';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { subtreeIds, touchStyleSettingsOf } from '@/collections/widget-configs/widget-tree';
 
 /** A community's global style setting, or a widget config's. Other fields stay open. */
 export interface StyleSettingDoc extends Doc {
@@ -167,5 +167,3 @@ if (!isApp && !isReadOnlyPageBuild) {
     styleSettings.attachSchema(settingSchema(type), { selector: { type }, associations: associationsOf(type) });
   }
 }
-
-export default styleSettings;

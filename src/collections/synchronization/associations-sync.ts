@@ -2,8 +2,8 @@
 // record points at its own copy of the associated record, matched by the association key.
 import { logger } from '@/platform/env/log';
 import { synchronizationLog } from '@/utilities/common/log-channels';
-import type { WriteOptions } from '../base/types';
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
+import type { WriteOptions } from '@/collections/base/types';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { copiesSelector, copyWriteOptions, type AssociationSyncSpec, type Doc } from './copies';
 
 const plain = { transform: null, reactive: false } as const;

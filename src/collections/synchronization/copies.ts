@@ -1,7 +1,7 @@
 // What every synchronisation step shares: the types, the selector of a record's copies and the
 // options of a write to a copy.
-import type { WriteOptions } from '../base/types';
-import type { AnyCollection } from '../helpers/get-by-name';
+import type { WriteOptions } from '@/collections/base/types';
+import type { AnyCollection } from '@/collections/helpers/get-by-name';
 
 export type Doc = Record<string, any>;
 

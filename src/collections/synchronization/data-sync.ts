@@ -1,7 +1,7 @@
 // The bulk synchronisation of an account: every people profile of its communities is pushed to
 // its copies, and the labels of the set whose attribute became synchronizable. Server only.
 import { logger } from '@/platform/env/log';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { Synchronizable } from './synchronizable';
 
 const plain = { transform: null, reactive: false } as const;

@@ -2,8 +2,8 @@
 // community by the key of its set and its own name, and created there when missing.
 import { synchronizationLog } from '@/utilities/common/log-channels';
 import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
-import type { WriteOptions } from '../base/types';
-import { getCollectionByName, type AnyCollection } from '../helpers/get-by-name';
+import type { WriteOptions } from '@/collections/base/types';
+import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { copiesSelector, copyWriteOptions, type Doc, type SyncFieldSpec } from './copies';
 
 const plain = { transform: null, reactive: false } as const;

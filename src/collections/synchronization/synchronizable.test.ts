@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../registry';
-import type { JobRequest } from '../mixins/removable';
-import { resetCommunityStore } from '../test-community';
-import { installCommunityLifecycle } from '../communities/data-creators/community-helpers';
-import Communities from '../communities/communities';
-import Attributes from '../profiles/attributes';
-import Images from '../images/images';
-import Labels from '../labels/labels';
-import People from '../people/people';
-import PeopleProfiles from '../people/profiles';
+import '@/collections/registry';
+import type { JobRequest } from '@/collections/mixins/removable';
+import { resetCommunityStore } from '@/collections/test-community';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import Communities from '@/collections/communities/communities';
+import { Attributes } from '@/collections/profiles/attributes';
+import { Images } from '@/collections/images/images';
+import { Labels } from '@/collections/labels/labels';
+import { People } from '@/collections/people/people';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { getChangedFieldsToSync } from './sync-data';
 
 let jobs: JobRequest[];

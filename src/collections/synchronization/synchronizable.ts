@@ -4,10 +4,10 @@
 import { isServer } from '@/platform/env';
 import { synchronizationLog } from '@/utilities/common/log-channels';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import type { HookDoc, HookedCollection } from '../mixins/hooks';
-import { trackable } from '../mixins/virtual/trackable';
-import type { AnyCollection } from '../helpers/get-by-name';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookDoc, HookedCollection } from '@/collections/mixins/hooks';
+import { trackable } from '@/collections/mixins/virtual/trackable';
+import type { AnyCollection } from '@/collections/helpers/get-by-name';
 import type { AssociationSyncSpec, Doc, FieldsToSync, SyncData } from './copies';
 
 /** The steps that do the work; only the server installs them, so the page never loads them. */
@@ -107,5 +107,3 @@ export function synchronizable(settings: SynchronizableOptions) {
     return SynchronizableCollection as unknown as B & Ctor<Synchronizable>;
   };
 }
-
-export default synchronizable;

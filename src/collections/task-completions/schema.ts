@@ -1,6 +1,6 @@
 // Which of a community's tasks have been completed, and by whom: one record per task and community.
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../base/types';
+import type { Doc } from '@/collections/base/types';
 
 export interface TaskCompletionDoc extends Doc {
   communityId: string;
@@ -18,5 +18,3 @@ export const taskCompletionSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default taskCompletionSchema;

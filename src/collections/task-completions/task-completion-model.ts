@@ -1,4 +1,4 @@
-import { BaseModel } from '../model-mixins/base-model';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 /** A completed task of a community, with the fields of its document. */
 export class TaskCompletionModel extends BaseModel {
@@ -8,5 +8,3 @@ export class TaskCompletionModel extends BaseModel {
   declare createdAt?: Date;
   declare updatedAt?: Date;
 }
-
-export default TaskCompletionModel;

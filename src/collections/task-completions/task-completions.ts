@@ -1,11 +1,11 @@
 // The completed tasks of each community.
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../base/base-collection';
-import type { Id } from '../base/types';
-import { hooks } from '../mixins/hooks';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import taskCompletionsQueries from '../query-builders/task-completions';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { Id } from '@/collections/base/types';
+import { hooks } from '@/collections/mixins/hooks';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { taskCompletionsQueries } from '@/collections/query-builders/task-completions';
 import { taskCompletionSchema, type TaskCompletionDoc } from './schema';
 import { TaskCompletionModel } from './task-completion-model';
 
@@ -40,5 +40,3 @@ export class TaskCompletionsClass extends mix(BaseCollection.of<TaskCompletionDo
 }
 
 export const TaskCompletions = new TaskCompletionsClass(NAME);
-
-export default TaskCompletions;

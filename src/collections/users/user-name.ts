@@ -3,5 +3,3 @@
 export function generateUserName(address: string, accountId: string | undefined): string {
   return `${accountId ?? ''}/${String(address).trim().toLowerCase()}`;
 }
-
-export default generateUserName;

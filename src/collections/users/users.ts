@@ -3,13 +3,13 @@
 import { isServer } from '@/platform/env';
 import { Random } from '@/platform/random';
 import { mix } from '@/utilities/lib/mixwith';
-import type { CollectionOptions } from '../base/base-collection';
-import { BaseCollection } from '../base/base-collection';
-import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { hooks, type HookDoc } from '../mixins/hooks';
-import { requestJob } from '../mixins/removable';
-import { timestampable } from '../mixins/timestampable';
+import type { CollectionOptions } from '@/collections/base/base-collection';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { requestJob } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
 import { generateUserName } from './user-name';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
@@ -102,5 +102,3 @@ export class UsersClass extends mix(BaseCollection.of<UserDoc>()).with(hooks, ti
 }
 
 export const Users = new UsersClass(NAME);
-
-export default Users;

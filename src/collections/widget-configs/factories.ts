@@ -1,10 +1,10 @@
 // The defaults a new widget config receives, per kind, and the ready-made blueprints organisers
 // place from the palette. Every build carries a fresh id, which the after-insert steps rely on.
 import { makeNewId } from '@/platform/methods';
-import dates from '@/utilities/dates';
+import { dates } from '@/utilities/dates';
 import { BLUEPRINTS, CONTAINER_KINDS, WIDGET_COLUMNS_KIND, WIDGET_TYPES } from '@/utilities/constants/site-model';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { compact } from '../helpers/compact';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { compact } from '@/collections/helpers/compact';
 import type { WidgetRecord } from './widget-tree';
 
 export interface WidgetScope {

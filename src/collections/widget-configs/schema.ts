@@ -1,8 +1,8 @@
 // The widget-config schema table: a base every kind shares, the fields of the kinds that have
 // their own, and the records each kind's removal takes with it.
 import SimpleSchema from 'simpl-schema';
-import { ASSOCIATION_OPTION, type Associations } from '../base/associations';
-import { getCollectionByName } from '../helpers/get-by-name';
+import { ASSOCIATION_OPTION, type Associations } from '@/collections/base/associations';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { DEVICES, LAYOUT_KINDS, LAYOUT_SLOTS, PHOTO_TYPES, WIDGET_KIND_VALUES, WIDGET_TYPES } from '@/utilities/constants/site-model';
 
 const T = WIDGET_TYPES;

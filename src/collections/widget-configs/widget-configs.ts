@@ -1,17 +1,17 @@
 import { isApp, isReadOnlyPageBuild, logger } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import { WIDGET_FRIENDLY_NAMES, WIDGET_TYPES } from '@/utilities/constants/site-model';
-import { BaseCollection } from '../base/base-collection';
-import { hooks } from '../mixins/hooks';
-import { persistable } from '../mixins/persistable';
-import queryable2 from '../mixins/queryable2';
-import { timestampable } from '../mixins/timestampable';
-import trackRemoves from '../mixins/track-removes';
-import queryBuilders from '../query-builders/widget-configs';
-import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '../base/types';
-import { aggregatable } from '../mixins/aggregatable';
-import { sampleable } from '../mixins/sampleable';
-import { compact } from '../helpers/compact';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { hooks } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { widgetConfigsQueries as queryBuilders } from '@/collections/query-builders/widget-configs';
+import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { sampleable } from '@/collections/mixins/sampleable';
+import { compact } from '@/collections/helpers/compact';
 import { BEFORE_INSERT_MAPPERS, Blueprints, factoryFor, WidgetConfig, type WidgetScope } from './factories';
 import { hasWidgetSchema, WIDGET_CONFIG_SCHEMAS } from './schema';
 import {
@@ -229,5 +229,3 @@ if (!isApp && !isReadOnlyPageBuild) {
     widgetConfigs.attachSchema(schema, { selector, associations });
   }
 }
-
-export default widgetConfigs;

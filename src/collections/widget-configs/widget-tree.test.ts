@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../registry';
+import '@/collections/registry';
 import { HEIGHT_FIX_CLASS, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
-import { pages } from '../pages/pages';
-import { styleSettings } from '../style-settings/style-settings';
+import { pages } from '@/collections/pages/pages';
+import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from './widget-configs';
 import { findRoot } from './widget-tree';
 
@@ -132,7 +132,7 @@ describe('widget tree', () => {
   });
 
   it('a hero takes the community’s name and its start day where the event is', async () => {
-    const { Communities } = await import('../communities/communities');
+    const { Communities } = await import('@/collections/communities/communities');
     Communities.insert({ _id: 'hero-c', accountId: 'a1', slug: 'hero-c', name: 'Expo', startsAt: new Date('2030-03-01T03:00:00Z'), timezone: 'America/Los_Angeles' }, { noHooks: true });
     const id = widgetConfigs.insert({ communityId: 'hero-c', widgetType: T.HERO, headline: 'mine' });
     expect(get(id)).toMatchObject({ headline: 'Expo', date: 'Feb 28' });

@@ -2,9 +2,9 @@
 // it. Every walk carries a visited set: a corrupted tree (a widget its own ancestor) ends the walk
 // as a broken chain instead of hanging the app.
 import { logger } from '@/platform/env';
-import { getCollectionByName } from '../helpers/get-by-name';
-import { assignValues, getKey } from '../helpers/write-keys';
-import type { Modifier } from '../base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { assignValues, getKey } from '@/collections/helpers/write-keys';
+import type { Modifier } from '@/collections/base/types';
 import {
   ENTITY_LIST_KIND,
   GROUP_KINDS,

@@ -1,6 +1,6 @@
 // The app's one accounts client, installed by the entry module; actions reach it through here.
 import type { AccountsClient } from './index';
-import { defineSeam } from '../seams';
+import { defineSeam } from '@/platform/seams';
 
 const current = defineSeam<AccountsClient>('defaultAccounts');
 

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { autorun, flush } from '../reactive';
-import { Connection } from '../ddp/connection';
-import { FakeServer, type FakeSocket } from '../ddp/fake-socket';
-import { MethodError } from '../ddp/method-error';
+import { autorun, flush } from '@/platform/reactive';
+import { Connection } from '@/platform/ddp/connection';
+import { FakeServer, type FakeSocket } from '@/platform/ddp/fake-socket';
+import { MethodError } from '@/platform/ddp/method-error';
 import { createAccountsClient, memoryStorage, sha256hex, type AccountsClient, type TokenStorage } from './index';
 
 let server: FakeServer;

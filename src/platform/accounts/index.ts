@@ -1,10 +1,10 @@
 // The accounts client: signs in over the server connection (password, custom login kinds, the
 // stored resume token), signs out, and keeps the reactive user state. Only the resume token is
 // stored; a password lives no longer than the digest computation.
-import { nonreactive, ReactiveVar } from '../reactive';
-import { logger } from '../env/log';
-import { MethodError } from '../ddp/method-error';
-import type { Connection, MethodCallback, StopHandle } from '../ddp/connection';
+import { nonreactive, ReactiveVar } from '@/platform/reactive';
+import { logger } from '@/platform/env/log';
+import { MethodError } from '@/platform/ddp/method-error';
+import type { Connection, MethodCallback, StopHandle } from '@/platform/ddp/connection';
 
 export interface TokenStorage {
   getItem(key: string): string | null;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
-import { parse, stringify } from '../ejson';
+import { parse, stringify } from '@/platform/ejson';
 import { Connection, type SocketConstructor } from './connection';
 
 type Frame = Record<string, any>;

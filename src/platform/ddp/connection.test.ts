@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { autorun, flush, ReactiveVar } from '../reactive';
-import { registerMethod, resetMethodsForTests } from '../methods';
+import { autorun, flush, ReactiveVar } from '@/platform/reactive';
+import { registerMethod, resetMethodsForTests } from '@/platform/methods';
 import { Connection, type ConnectionOptions, type ConnectionStatus } from './connection';
 import { FakeServer, type FakeSocket } from './fake-socket';
 import { MethodError } from './method-error';

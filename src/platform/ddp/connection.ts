@@ -1,11 +1,11 @@
 // The client's connection to the server: the protocol over the transport. It answers the handshake
 // and pings, feeds data messages to the mirrors, runs methods with their simulations, and after a
 // reconnect re-sends the login resume, the live subscriptions and the unanswered calls, in order.
-import { Dependency } from '../reactive';
-import { clone } from '../ejson';
-import { Random } from '../random';
-import { LocalCollection } from '../mongo';
-import { currentInvocation, getMethod, MethodInvocation, withInvocation } from '../methods';
+import { Dependency } from '@/platform/reactive';
+import { clone } from '@/platform/ejson';
+import { Random } from '@/platform/random';
+import { LocalCollection } from '@/platform/mongo';
+import { currentInvocation, getMethod, MethodInvocation, withInvocation } from '@/platform/methods';
 import { MethodError } from './method-error';
 import type { BackoffOptions } from './backoff';
 import { decodeFrame, PROTOCOL_VERSION, scheduleBatch, type Frame } from './frames';

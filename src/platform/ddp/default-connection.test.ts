@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { openCollection, resetCollectionsForTests } from '../mongo';
-import { registerMethod, resetMethodsForTests } from '../methods';
+import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
+import { registerMethod, resetMethodsForTests } from '@/platform/methods';
 import { Connection } from './connection';
 import { getDefaultConnection, setDefaultConnection } from './default-connection';
 import { FakeServer } from './fake-socket';

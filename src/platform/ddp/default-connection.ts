@@ -1,8 +1,8 @@
 // The app's one server connection. Setting it also points `openCollection` at its mirrors, so
 // every client collection is fed by that connection.
-import { setCollectionDriver } from '../mongo/driver';
+import { setCollectionDriver } from '@/platform/mongo/driver';
 import type { Connection } from './connection';
-import { defineSeam } from '../seams';
+import { defineSeam } from '@/platform/seams';
 
 const defaultConnection = defineSeam<Connection>('defaultConnection');
 

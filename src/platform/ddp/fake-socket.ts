@@ -1,6 +1,6 @@
 // An in-memory socket pair for tests of code built on the connection: the test plays the server,
 // reads what the client sent and delivers frames by hand (works with fake timers).
-import { parse, stringify } from '../ejson';
+import { parse, stringify } from '@/platform/ejson';
 import type { SocketConstructor, SocketLike } from './connection';
 
 export type TestFrame = Record<string, any>;

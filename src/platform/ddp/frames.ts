@@ -1,6 +1,6 @@
 // What arrives on the socket, checked before the connection acts on it: EJSON text holding one
 // message object with a type. Anything else is logged and dropped, so one bad frame costs nothing.
-import { parse } from '../ejson';
+import { parse } from '@/platform/ejson';
 import { warn } from './log';
 
 export type Frame = Record<string, unknown> & { msg?: unknown };

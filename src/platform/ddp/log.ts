@@ -1,5 +1,5 @@
 // The connection's log lines, under one prefix and one debug channel.
-import { logger } from '../env/log';
+import { logger } from '@/platform/env/log';
 
 export const warn = (text: string, ...values: unknown[]): void => logger.warn(`[ddp] ${text}`, ...values);
 export const debug = logger.channel('ddp');

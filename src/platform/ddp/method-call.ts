@@ -1,7 +1,7 @@
 // One method call over the connection, from send to callback. It is done once both its result and
 // its data have arrived (the server's `updated`), so the callback sees the server's documents;
 // `onResultReceived` hears the result alone. A call that may not be re-sent is aborted on a drop.
-import { clone } from '../ejson';
+import { clone } from '@/platform/ejson';
 import { warn } from './log';
 import type { Frame } from './frames';
 import type { MethodError } from './method-error';

@@ -2,7 +2,7 @@
 // and the server's version of every document a pending simulation has written (the shadow).
 // While a document has a shadow, the server's messages update the shadow; the visible document
 // keeps the stub's write until every method that wrote it is done.
-import { setOwn } from '../ejson';
+import { setOwn } from '@/platform/ejson';
 
 export type MirrorDoc = { _id: string; [field: string]: unknown };
 

@@ -1,9 +1,9 @@
 // The local mirrors the server's documents land in, one per collection, and the batch: a burst of
 // messages (or a simulation) is applied with every mirror's observers held, so views see one
 // change, and the callbacks queued meanwhile run once it is over.
-import { nonreactive } from '../reactive';
-import { LocalCollection } from '../mongo';
-import { isRecord } from '../predicates';
+import { nonreactive } from '@/platform/reactive';
+import { LocalCollection } from '@/platform/mongo';
+import { isRecord } from '@/platform/predicates';
 import type { Frame } from './frames';
 import { messageOf, warn } from './log';
 import { MirrorStore, type MirrorCollection, type MirrorDoc } from './mirror-store';

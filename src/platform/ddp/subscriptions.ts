@@ -1,10 +1,10 @@
 // The client's subscriptions: one record per `sub` sent, reused when a re-running computation asks
 // for the same name and parameters again (the others it held stop after the flush), ready once the
 // server says so, and stopped by either side with `onStop` told why.
-import { afterFlush, currentComputation, Dependency, nonreactive, type Computation } from '../reactive';
-import { clone, equals } from '../ejson';
-import { Random } from '../random';
-import { isRecord } from '../predicates';
+import { afterFlush, currentComputation, Dependency, nonreactive, type Computation } from '@/platform/reactive';
+import { clone, equals } from '@/platform/ejson';
+import { Random } from '@/platform/random';
+import { isRecord } from '@/platform/predicates';
 import type { Frame } from './frames';
 import { warn } from './log';
 import { MethodError } from './method-error';

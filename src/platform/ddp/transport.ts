@@ -1,9 +1,9 @@
 // The socket under the connection: opening it, the heartbeat, reconnecting with backoff after a
 // loss, and the reactive status. It knows frames only as text to send and data received; what
 // they mean is the connection's business.
-import { Dependency } from '../reactive';
-import { equals, stringify } from '../ejson';
-import { Random } from '../random';
+import { Dependency } from '@/platform/reactive';
+import { equals, stringify } from '@/platform/ejson';
+import { Random } from '@/platform/random';
 import { DEFAULT_BACKOFF, retryDelay, type BackoffOptions } from './backoff';
 import { Heartbeat } from './heartbeat';
 import { messageOf, warn } from './log';

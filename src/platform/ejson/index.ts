@@ -1,7 +1,7 @@
 // Extended JSON: JSON plus dates, binary, non-finite numbers and registered custom types, in the
 // wire forms the connection protocol uses.
 import { decodeBase64, encodeBase64 } from './base64';
-import { hasOwn, isRecord } from '../predicates';
+import { hasOwn, isRecord } from '@/platform/predicates';
 
 export interface EJSONCustomType {
   typeName(): string;

@@ -1,6 +1,6 @@
 // The configuration the server writes into the page, read once by the client.
 import { logger } from './log';
-import { isRecord } from '../predicates';
+import { isRecord } from '@/platform/predicates';
 
 export interface PublicSettings {
   environment?: string;

@@ -1,8 +1,8 @@
 // The method registry both sides fill from the same declarations, and the invocation context
 // a method body runs in. On the client a registered method is the simulation (stub); on the
 // server it is the real thing.
-import { createSeededRandom, Random, type RandomGenerator } from '../random';
-import { defineSeam } from '../seams';
+import { createSeededRandom, Random, type RandomGenerator } from '@/platform/random';
+import { defineSeam } from '@/platform/seams';
 
 export interface ConnectionInfo {
   id: string;

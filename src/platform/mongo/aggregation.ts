@@ -1,6 +1,6 @@
 // Aggregation pipelines run where a database stands behind the store: the server installs the
 // engine at start. The page has none, so its store never loads the pipeline operators.
-import { defineSeam } from '../seams';
+import { defineSeam } from '@/platform/seams';
 
 export type AggregationEngine = (pipeline: Record<string, any>[], docs: readonly object[]) => unknown[];
 

@@ -59,5 +59,3 @@ export function compare(a: unknown, b: unknown): number {
       return byDifference((a as Date).getTime(), (b as Date).getTime());
   }
 }
-
-export default compare;

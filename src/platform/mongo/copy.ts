@@ -1,6 +1,6 @@
 // Deep copies of stored values. A regular expression is a value the store keeps (and matches by
 // equality), so unlike the wire format's copy it survives.
-import { clone, setOwn } from '../ejson';
+import { clone, setOwn } from '@/platform/ejson';
 import { isPlainObject } from './matcher';
 
 export function copyValue<T>(value: T): T {

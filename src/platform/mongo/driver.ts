@@ -1,7 +1,7 @@
 // Which object backs a named collection: the network layer (client) or the server store installs
 // its driver at start-up; without one, collections are plain in-memory stores.
 import { LocalCollection } from './local-collection';
-import { defineSeam } from '../seams';
+import { defineSeam } from '@/platform/seams';
 
 export interface CollectionDriver {
   open(name: string): LocalCollection<any>;

@@ -1,6 +1,6 @@
 // A live query: one cursor's result kept up to date as the collection changes, reporting each
 // change as added / changed / removed (and, for ordered results, whether the order moved).
-import { equals } from '../ejson';
+import { equals } from '@/platform/ejson';
 import type { Matcher } from './selector';
 import type { Projector } from './projection';
 import type { Sorter, SortKeys } from './sort';

@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { Query } from 'mingo';
 import { describe, expect, it } from 'vitest';
-import { equals } from '../ejson';
-import { autorun, flush } from '../reactive';
+import { equals } from '@/platform/ejson';
+import { autorun, flush } from '@/platform/reactive';
 import { LocalCollection } from './local-collection';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autorun, flush } from '../reactive';
-import { withInvocation, MethodInvocation } from '../methods';
+import { autorun, flush } from '@/platform/reactive';
+import { withInvocation, MethodInvocation } from '@/platform/methods';
 import { LocalCollection } from './local-collection';
 import { openCollection, resetCollectionsForTests, setCollectionDriver } from './driver';
 import { aggregationEngine } from './aggregation';

@@ -2,8 +2,8 @@
 // compiled cursors, mongo-style writes and reactive reads built on live queries.
 import { aggregationEngine } from './aggregation';
 import { copyValue } from './copy';
-import { makeNewId } from '../methods';
-import { Dependency, currentComputation, nonreactive } from '../reactive';
+import { makeNewId } from '@/platform/methods';
+import { Dependency, currentComputation, nonreactive } from '@/platform/reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
 import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';

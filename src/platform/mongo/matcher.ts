@@ -3,7 +3,7 @@
 // (or one element of a reached list) satisfies it, and a negation holds when none does. Operators
 // the lists never use go to the general query engine, one clause at a time.
 import { engineQuery, type EngineQuery } from './engine';
-import { hasOwn, isPlainObject } from '../predicates';
+import { hasOwn, isPlainObject } from '@/platform/predicates';
 
 export { isPlainObject };
 

@@ -1,11 +1,11 @@
 // Update modifiers of the local store: checked up front, applied on a mutable copy by the query
 // engine's updater, so a refused or failing modifier never touches a stored document.
 import { update as applyOperators } from 'mingo/updater';
-import { equals } from '../ejson';
+import { equals } from '@/platform/ejson';
 import { copyValue } from './copy';
 import { compileDocument, valuesEqual } from './matcher';
 import { isPlainObject, translateOperatorError } from './selector';
-import { hasOwn } from '../predicates';
+import { hasOwn } from '@/platform/predicates';
 
 export type Modifier = Record<string, any>;
 

@@ -2,7 +2,7 @@
 // paths that reach through arrays. Projected documents are new objects; untouched sub-values are
 // shared with the stored (frozen) document.
 import { isPlainObject } from './selector';
-import { hasOwn } from '../predicates';
+import { hasOwn } from '@/platform/predicates';
 
 export type ProjectionSpec = Record<string, number | boolean>;
 export type Projector = (doc: Record<string, any>) => Record<string, any>;

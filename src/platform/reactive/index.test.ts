@@ -12,7 +12,7 @@ import {
   ReactiveDict,
   ReactiveVar,
 } from './index';
-import { logger } from '../env/log';
+import { logger } from '@/platform/env/log';
 
 const live: Computation[] = [];
 function track(fn: (c: Computation) => void, options?: Parameters<typeof autorun>[1]): Computation {

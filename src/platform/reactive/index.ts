@@ -1,7 +1,7 @@
 // Reactive computations: a function re-runs when a value it read changes. Invalidation is
 // immediate; re-runs are batched into a flush scheduled on a microtask.
-import { logger } from '../env/log';
-import { clone as ejsonClone, equals as ejsonEquals, setOwn, stringify as ejsonStringify } from '../ejson';
+import { logger } from '@/platform/env/log';
+import { clone as ejsonClone, equals as ejsonEquals, setOwn, stringify as ejsonStringify } from '@/platform/ejson';
 
 export interface AutorunOptions {
   onError?: (error: unknown) => void;

@@ -1,6 +1,6 @@
 // The page side of the analytics site tag: its script element, its data layer and the tag function
 // that the tag's set-up defines. Callers look the tag function up on every call and never keep it.
-import { defineSeam } from '../seams';
+import { defineSeam } from '@/platform/seams';
 
 export type TagFunction = (...args: unknown[]) => void;
 

@@ -1,6 +1,6 @@
-import { isDevelopment, isServer, isTest } from '../env';
-import { logger } from '../env/log';
-import { defineSeam } from '../seams';
+import { isDevelopment, isServer, isTest } from '@/platform/env';
+import { logger } from '@/platform/env/log';
+import { defineSeam } from '@/platform/seams';
 import { scrubBreadcrumb, scrubCrashEvent } from './crash-scrub';
 
 export type CrashTagValue = string | number | boolean;

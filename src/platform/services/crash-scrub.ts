@@ -1,5 +1,5 @@
-import { redact } from '../env/log';
-import { isRecord } from '../predicates';
+import { redact } from '@/platform/env/log';
+import { isRecord } from '@/platform/predicates';
 
 // What leaves the page in a crash report: no token, password or URL query anywhere in it. Queries
 // carry sign-in tokens and search text, so they are dropped whole rather than filtered.

@@ -8,7 +8,7 @@ import { setOfflineFlashes } from '@/utilities/offline/flashes';
 import { notifyWhenOffline, resetOfflineNotifierForTests } from '@/utilities/offline/notifier';
 import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
 import { ScriptedStatus } from '@/utilities/offline/testing';
-import { createAppStore } from '../app-store';
+import { createAppStore } from '@/startup/app-store';
 import { storeFlashes } from './store-flashes';
 
 let source: ScriptedStatus;

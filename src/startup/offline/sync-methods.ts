@@ -7,7 +7,7 @@ import { getDefaultConnection, MethodError, type MethodCallback } from '@/platfo
 import { parse } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
-import dates from '@/utilities/dates';
+import { dates } from '@/utilities/dates';
 import { getConnectionState, isOnline } from '@/utilities/offline/connection-state';
 import { offlineFlashes } from '@/utilities/offline/flashes';
 import type { OfflineDatabase, StoredMethodCall } from './offline-database';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { lazyView } from '@/ui/composers/lazy-view';
 import { Registry, type ModuleLoader } from '@/utilities/registry';
-import { AppLayout } from './AppLayout';
+import { AppLayout } from './app-layout';
 
 export const HOME_PATH = '/';
 export const LOGIN_PATH = '/login';
@@ -43,7 +43,7 @@ export function preloadRoute(pathname: string): void {
   }
 }
 
-const loadHome = () => import('./HomePlaceholder');
+const loadHome = () => import('./home-placeholder');
 
 registerRoutes([
   { id: 'home', index: true, load: loadHome },

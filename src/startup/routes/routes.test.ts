@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preloadRoute, registerRoutes } from '.';
+import { preloadRoute, registerRoutes } from './';
 
 describe('the route table', () => {
   it("fetches only the code of the page a path shows when asked ahead of time", () => {

@@ -1,9 +1,9 @@
 // A method for the browser tests, declared once for both sides: the test server loads this module
 // to run it for real, and a test build of the page loads it to run the same body as a simulation.
 // Relative imports: the server loads this file without the bundler's aliases.
-import { MethodError } from '../../platform/ddp/method-error';
-import { openCollection } from '../../platform/mongo';
-import { ValidatedMethod } from '../../utilities/methods/validated-method';
+import { MethodError } from '@/platform/ddp/method-error';
+import { openCollection } from '@/platform/mongo';
+import { ValidatedMethod } from '@/utilities/methods/validated-method';
 
 /** The test server publishes this collection to every client ("items.all"). */
 export const NOTES_COLLECTION = 'items';

@@ -1,7 +1,7 @@
 // The routes only a test build has; this module is itself fetched only by a test build.
-import type { RouteEntry } from '../routes';
-import { METHOD_FIXTURE_PATH, MethodFixtureView } from './MethodFixtureView';
-import { SESSION_FIXTURE_PATH, SessionFixtureView } from './SessionFixtureView';
+import type { RouteEntry } from '@/startup/routes';
+import { METHOD_FIXTURE_PATH, MethodFixtureView } from './method-fixture-view';
+import { SESSION_FIXTURE_PATH, SessionFixtureView } from './session-fixture-view';
 
 export const fixtureRoutes: RouteEntry[] = [
   { id: 'testing-methods', path: METHOD_FIXTURE_PATH, load: async () => MethodFixtureView },

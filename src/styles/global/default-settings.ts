@@ -1,6 +1,6 @@
 // The global style setting's defaults: what every widget inherits unless a setting says otherwise.
-import { themed } from '../frame';
-import type { DefaultSettingsArgs } from '../types';
+import { themed } from '@/styles/frame';
+import type { DefaultSettingsArgs } from '@/styles/types';
 
 const base = ({ theme }: DefaultSettingsArgs) => ({
   backgroundColor: theme.colors.white,
@@ -20,5 +20,3 @@ const base = ({ theme }: DefaultSettingsArgs) => ({
 });
 
 export const DEFAULT_SETTINGS_BY_THEME = themed(base);
-
-export default DEFAULT_SETTINGS_BY_THEME;

@@ -1,6 +1,6 @@
 // The global sheet: the page's body type and colours.
-import { allThemes } from '../frame';
-import type { SheetFunction } from '../types';
+import { allThemes } from '@/styles/frame';
+import type { SheetFunction } from '@/styles/types';
 
 const sheet: SheetFunction = ({ settings }) => ({
   '@global': {
@@ -16,5 +16,3 @@ const sheet: SheetFunction = ({ settings }) => ({
 });
 
 export const GLOBAL_STYLES = allThemes(sheet);
-
-export default GLOBAL_STYLES;

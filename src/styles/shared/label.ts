@@ -1,10 +1,10 @@
 // The badge that shows a label on meeting, person and organization headers.
-import { calc } from '../utils/calc';
-import type { Sheet, SheetArgs } from '../types';
+import { calc } from '@/styles/utils/calc';
+import type { Sheet, SheetArgs } from '@/styles/types';
 
 const ICON_FONT = '"Font Awesome 5 Pro"';
 
-export default function labelBadgeStyles({ settings }: Pick<SheetArgs, 'settings'>): Sheet {
+export function labelBadgeStyles({ settings }: Pick<SheetArgs, 'settings'>): Sheet {
   const fontSize = settings.fontSize;
   return {
     label: {

@@ -1,5 +1,5 @@
 // The loading bar of list layouts and the header layer just below it.
-import type { Sheet, SheetArgs } from '../types';
+import type { Sheet, SheetArgs } from '@/styles/types';
 
 export const LOADING_BAR_Z = 200;
 export const HEADER_WRAP_Z = LOADING_BAR_Z - 1;

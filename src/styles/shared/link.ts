@@ -1,8 +1,8 @@
 // A link in the colour that reads on the background it sits on.
-import { smartColor } from '../utils/helpers';
-import type { Sheet, SheetArgs } from '../types';
+import { smartColor } from '@/styles/utils/helpers';
+import type { Sheet, SheetArgs } from '@/styles/types';
 
-export default function linkStyles(args: SheetArgs): Sheet {
+export function linkStyles(args: SheetArgs): Sheet {
   const color = smartColor(args, 'linkFontColor', { baseColor: args.inheritedSettings.backgroundColor, colorThemeSetting: args.settings.linkFontColor });
   const { settings } = args;
   return {

@@ -1,9 +1,9 @@
 // A list node of the rich-text editor at a nesting level.
-import { calc } from '../utils/calc';
-import { editor } from '../variables';
-import type { Sheet } from '../types';
+import { calc } from '@/styles/utils/calc';
+import { editor } from '@/styles/variables';
+import type { Sheet } from '@/styles/types';
 
-export default function richTextListStyles(_args: unknown, level: number): Sheet {
+export function richTextListStyles(_args: unknown, level: number): Sheet {
   return {
     marginLeft: calc(level, '* 25', 'px'),
     listStyle: 'inherit',

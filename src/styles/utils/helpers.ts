@@ -1,6 +1,6 @@
 // A readable colour for a setting on the colour it sits on.
 import { getContrast, yiq } from './colors';
-import type { SheetArgs } from '../types';
+import type { SheetArgs } from '@/styles/types';
 
 export interface SmartColorOptions {
   baseColor?: string;

@@ -1,8 +1,8 @@
 // The widget style index: a style-setting type ("ContactWidget") to its kind's modules. Kinds
 // without modules of their own are styled by the common frame.
 import { WIDGET_KIND_VALUES, widgetStyleType, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
-import { frameModule } from '../frame';
-import type { KindStyleModule } from '../types';
+import { frameModule } from '@/styles/frame';
+import type { KindStyleModule } from '@/styles/types';
 import * as contentOnlyLayout from './content-only-layout';
 import * as group from './group';
 import * as groupColumns from './group-columns';
@@ -27,5 +27,3 @@ const OWN: Record<string, KindStyleModule> = {
 export const WIDGET_STYLE_INDEX: Record<string, KindStyleModule> = Object.fromEntries(
   WIDGET_KIND_VALUES.map((kind) => [widgetStyleType(kind), OWN[kind] ?? frameModule]),
 );
-
-export default WIDGET_STYLE_INDEX;

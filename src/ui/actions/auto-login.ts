@@ -6,7 +6,7 @@ import { isAdmin, logger } from '@/platform/env';
 import { defineSeam } from '@/platform/seams';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sameOriginPath } from '@/utilities/common/links';
-import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '../constants/auth';
+import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 
 export const JWT_LOGIN = 'JWT_LOGIN';
 export const HASHED_LOGIN = 'HASHED_LOGIN';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureStore } from '@reduxjs/toolkit';
 import { createElement } from 'react';
-import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING, type FlashType } from '../constants/flashes';
+import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING, type FlashType } from '@/ui/constants/flashes';
 import { close, flashesReducer, job, selectFlashes, show } from './flashes';
 
 function makeStore() {

@@ -12,7 +12,7 @@ import {
   FLASH_SUCCESS,
   FLASH_WARNING,
   type FlashType,
-} from '../constants/flashes';
+} from '@/ui/constants/flashes';
 
 export const FLASH_OPEN = 'FLASH_OPEN';
 export const FLASH_CLOSE = 'FLASH_CLOSE';

@@ -9,7 +9,7 @@ import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '@/api/native/m
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sameOriginPath } from '@/utilities/common/links';
 import { call } from '@/utilities/methods/call';
-import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '../constants/auth';
+import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { authInit, setScope, type AppScope } from './auth';
 import { tryAutoLogin } from './auto-login';
 import { NATIVE_INIT, type AnyDispatch } from './native';

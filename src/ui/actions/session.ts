@@ -5,7 +5,7 @@ import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { generateUserName } from '@/utilities/common/user-name';
 import { getClientScope } from '@/utilities/methods/mixins/scoped';
 import { VALIDATION_ERROR } from '@/utilities/errors';
-import { FLASH_WARNING } from '../constants/flashes';
+import { FLASH_WARNING } from '@/ui/constants/flashes';
 import { authInit } from './auth';
 import { callAction, type ActionOptions } from './crud-action';
 import { show } from './flashes';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as env from '@/platform/env';
-import { createAppStore } from '../actions/store';
+import { createAppStore } from '@/ui/actions/store';
 import { AppActions, NULL_ACTION } from './index';
 
 let warn: ReturnType<typeof vi.spyOn>;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import type { RouteObject } from 'react-router';
-import { createAppStore } from '../actions/store';
-import { syncHistoryWithStore } from '../actions/routing';
+import { createAppStore } from '@/ui/actions/store';
+import { syncHistoryWithStore } from '@/ui/actions/routing';
 import { create } from './app-router';
 import { withAppRouter, type WithAppRouterProps } from './with-app-router';
 

@@ -1,7 +1,7 @@
 // The app router: one object per page through which views build URLs and navigate.
 import { generatePath, matchRoutes, type RouteObject } from 'react-router';
 import type { UnknownAction } from 'redux';
-import { push as pushLocation, type RoutingState } from '../actions/routing';
+import { push as pushLocation, type RoutingState } from '@/ui/actions/routing';
 
 export interface AppRouterOptions {
   /** Query parameters never carried on into the URLs the router builds (login tokens). */

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { logger } from '@/platform/env';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
-import { setScope } from '../actions/auth';
-import { createAppStore } from '../actions/store';
+import { setScope } from '@/ui/actions/auth';
+import { createAppStore } from '@/ui/actions/store';
 import { communityAware, type CommunityAwareProps } from './community-aware';
 
 let warn: ReturnType<typeof vi.spyOn>;

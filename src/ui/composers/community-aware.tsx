@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { logger } from '@/platform/env';
 import { openCollection } from '@/platform/mongo';
-import type { AppState } from '../actions/reducers';
+import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from './compose-with-reactive-data';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 

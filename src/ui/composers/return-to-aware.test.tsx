@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryHistory } from 'history';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../actions/store';
-import { returnTo, selectReturnTo } from '../actions/return-to';
+import { createAppStore } from '@/ui/actions/store';
+import { returnTo, selectReturnTo } from '@/ui/actions/return-to';
 import { returnToAware, type ReturnToAwareProps } from './return-to-aware';
 
 afterEach(cleanup);

@@ -2,9 +2,9 @@
 import { useCallback, type ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
-import type { AppState } from '../actions/reducers';
-import { clearReturnTo, selectReturnTo } from '../actions/return-to';
-import { push } from '../actions/routing';
+import type { AppState } from '@/ui/actions/reducers';
+import { clearReturnTo, selectReturnTo } from '@/ui/actions/return-to';
+import { push } from '@/ui/actions/routing';
 
 export interface ReturnToAwareProps {
   onReturnTo: () => void;

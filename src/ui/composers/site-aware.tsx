@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { sites, type SiteDoc } from '@/collections/sites/sites';
 import { Communities } from '@/collections/communities/communities';
-import type { AppState } from '../actions/reducers';
+import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from './compose-with-reactive-data';
 
 export interface SiteAwareProps {

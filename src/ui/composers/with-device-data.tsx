@@ -4,9 +4,9 @@ import { useEffect, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import Bowser from 'bowser';
 import { isAdmin, logger } from '@/platform/env';
-import { PREVIEW_MODES } from '../actions/app-state';
-import type { AppState } from '../actions/reducers';
-import { MOBILE_BREAKPOINT } from '../constants/device';
+import { PREVIEW_MODES } from '@/ui/actions/app-state';
+import type { AppState } from '@/ui/actions/reducers';
+import { MOBILE_BREAKPOINT } from '@/ui/constants/device';
 
 export { MOBILE_BREAKPOINT };
 

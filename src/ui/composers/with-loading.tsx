@@ -1,8 +1,8 @@
 // Passes the store's loading state to a view, which draws again when it changes.
 import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
-import type { LoadingState } from '../actions/app-state';
-import type { AppState } from '../actions/reducers';
+import type { LoadingState } from '@/ui/actions/app-state';
+import type { AppState } from '@/ui/actions/reducers';
 
 export interface WithLoadingProps {
   loadingState: LoadingState;

@@ -5,9 +5,9 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
-import { getAction } from '../app-actions';
-import { returnTo } from '../actions/return-to';
-import { push } from '../actions/routing';
+import { getAction } from '@/ui/app-actions';
+import { returnTo } from '@/ui/actions/return-to';
+import { push } from '@/ui/actions/routing';
 
 export interface RegistrationProfile {
   communityId?: string;

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPublicSettings, resetPageConfigCache } from '@/platform/env/page-config';
 import { buildCropImage, cropImage as appCropImage } from './crop-image';
-import { DEFAULT_ORGANIZATION_IMAGE_URL } from '../constants/organizations';
-import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '../constants/images';
-import { DEFAULT_PROFILE_IMAGE_URL } from '../constants/people';
+import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
+import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
+import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 
 const ENDPOINT = 'https://images.example.com';
 const cropImage = buildCropImage({ apiKey: 'KEY', endpoint: ENDPOINT });

@@ -1,7 +1,7 @@
 import { publicSettings, rootUrl } from '@/platform/env/page-config';
-import { DEFAULT_PROFILE_IMAGE_URL } from '../constants/people';
-import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '../constants/images';
-import { IMAGE_PROCESSING_ENDPOINT } from '../service-settings';
+import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
+import { IMAGES_INTERNAL_THEMES_HOST, IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
+import { IMAGE_PROCESSING_ENDPOINT } from '@/utilities/service-settings';
 
 export interface CropImageOptions {
   width?: number | string;

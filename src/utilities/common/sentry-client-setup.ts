@@ -1,7 +1,7 @@
 import { isApp } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { getCrashReporter, type CrashReporter, type CrashTagValue, type CrashUser } from '@/platform/services/crash-reporter';
-import { APP_VERSION } from '../service-settings';
+import { APP_VERSION } from '@/utilities/service-settings';
 
 export interface CrashScopeProfile {
   _id?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import socialMedia from './social-media';
-import { VIMEO_IFRAME_BASE_URL, YOUTUBE_IFRAME_BASE_URL } from '../constants/social-media';
+import { socialMedia } from './social-media';
+import { VIMEO_IFRAME_BASE_URL, YOUTUBE_IFRAME_BASE_URL } from '@/utilities/constants/social-media';
 
 describe('socialMedia types', () => {
   it.each([

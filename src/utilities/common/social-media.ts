@@ -3,7 +3,7 @@ import {
   VIMEO_IFRAME_BASE_URL,
   YOUTUBE_IFRAME_BASE_URL,
   type SocialMediaType,
-} from '../constants/social-media';
+} from '@/utilities/constants/social-media';
 
 const entries = Object.entries(SOCIAL_MEDIA_TYPES) as Array<[SocialMediaType, string]>;
 const patterns = entries.map(([key, value]) => [key, value, new RegExp(value)] as const);
@@ -43,5 +43,3 @@ export const socialMedia = {
     return id && id.length === YOUTUBE_ID_LENGTH ? YOUTUBE_IFRAME_BASE_URL + id : undefined;
   },
 };
-
-export default socialMedia;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getAppLinkProps } from './sso';
-import { NATIVE_BROWSER_TARGETS } from '../constants/native-browser-targets';
+import { NATIVE_BROWSER_TARGETS } from '@/utilities/constants/native-browser-targets';
 
 const community = (fields: Record<string, string> = {}) => ({ ...fields, appHost: () => 'https://events.example.com' });
 

@@ -1,5 +1,5 @@
 import { sameOriginPath } from './links';
-import { NATIVE_BROWSER_TARGETS, type NativeBrowserTarget } from '../constants/native-browser-targets';
+import { NATIVE_BROWSER_TARGETS, type NativeBrowserTarget } from '@/utilities/constants/native-browser-targets';
 
 export interface SsoCommunity {
   signInReturnUrlParameterName?: string | null;

@@ -1,6 +1,6 @@
 // Server side: no DOMParser here, so htmlparser2 parses.
 import { afterEach, describe, expect, it } from 'vitest';
-import stripHtml, { stripHtmlSimple, stripMjml } from './strip-html';
+import { stripHtml, stripHtmlSimple, stripMjml } from './strip-html';
 import { EMPTY_BODY_DOCUMENT, STRIP_HTML_CASES, STRIP_MJML_CASES } from './strip-html.cases';
 
 const pwned = () => (globalThis as { __stripHtmlPwned?: boolean }).__stripHtmlPwned;

@@ -1,6 +1,6 @@
 // Browser side: DOMParser builds an inert document.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import stripHtml, { stripMjml } from './strip-html';
+import { stripHtml, stripMjml } from './strip-html';
 import { EMPTY_BODY_DOCUMENT, STRIP_HTML_CASES, STRIP_MJML_CASES } from './strip-html.cases';
 
 const pwned = () => (globalThis as { __stripHtmlPwned?: boolean }).__stripHtmlPwned;

@@ -18,7 +18,7 @@ const isText = (node: ParsedNode): node is ParsedText => node.type === ElementTy
 const parseOnServer = (html: string): ParsedDocument => parseDocument(html);
 
 /** The text content of an HTML fragment; a missing or empty input is returned as it is. */
-export default function stripHtml<T extends string | null | undefined>(html: T): T | string {
+function stripHtml<T extends string | null | undefined>(html: T): T | string {
   if (!html) return html;
   if (hasDomParser()) {
     // Opening the body first keeps elements the parser would move into the head (title, style)

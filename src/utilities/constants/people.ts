@@ -1,3 +1,3 @@
-import { DEFAULT_PROFILE_PICTURE_URL } from '../service-settings';
+import { DEFAULT_PROFILE_PICTURE_URL } from '@/utilities/service-settings';
 
 export const DEFAULT_PROFILE_IMAGE_URL = DEFAULT_PROFILE_PICTURE_URL;

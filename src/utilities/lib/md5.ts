@@ -60,5 +60,3 @@ export function md5(text: string): string {
     .map((word) => Array.from({ length: 4 }, (_, i) => ((word >>> (i * 8)) & 0xff).toString(16).padStart(2, '0')).join(''))
     .join('');
 }
-
-export default md5;

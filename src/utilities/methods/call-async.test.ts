@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { resetSeams } from '../../platform/seams';
-import { MethodError, type MethodCallback } from '../../platform/ddp';
-import { resetMethodsForTests } from '../../platform/methods';
+import { resetSeams } from '@/platform/seams';
+import { MethodError, type MethodCallback } from '@/platform/ddp';
+import { resetMethodsForTests } from '@/platform/methods';
 import { call, callAsync, setCallConnection, setOfflineCallQueue, type MethodArgs, type MethodResult } from './call';
 import { ValidatedMethod } from './validated-method';
 

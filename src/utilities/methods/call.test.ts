@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSeams } from '../../platform/seams';
+import { resetSeams } from '@/platform/seams';
 import SimpleSchema from 'simpl-schema';
-import { MethodError, type MethodCallback } from '../../platform/ddp';
-import { parse } from '../../platform/ejson';
-import { resetMethodsForTests } from '../../platform/methods';
-import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '../errors';
+import { MethodError, type MethodCallback } from '@/platform/ddp';
+import { parse } from '@/platform/ejson';
+import { resetMethodsForTests } from '@/platform/methods';
+import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import { call, setCallConnection, setOfflineCallQueue, type QueuedMethodCall } from './call';
 import { setClientScopeProvider } from './mixins/scoped';
 import { OFFLINE_UNAVAILABLE_REASON } from './offline-policy';

@@ -1,17 +1,17 @@
 // The one way views and actions reach remote methods. Online the call goes over the connection
 // (its simulation first); offline it runs the simulation now and is queued for the replay.
-import { getDefaultConnection, MethodError, type MethodCallback } from '../../platform/ddp';
-import { stringify } from '../../platform/ejson';
-import { isServer, logger } from '../../platform/env';
-import { nonreactive } from '../../platform/reactive';
-import { Random } from '../../platform/random';
-import { defineSeam } from '../../platform/seams';
-import { NOT_ALLOWED_ERROR, toMethodError } from '../errors';
-import { runSimulationOffline } from '../offline/offline-simulation';
+import { getDefaultConnection, MethodError, type MethodCallback } from '@/platform/ddp';
+import { stringify } from '@/platform/ejson';
+import { isServer, logger } from '@/platform/env';
+import { nonreactive } from '@/platform/reactive';
+import { Random } from '@/platform/random';
+import { defineSeam } from '@/platform/seams';
+import { NOT_ALLOWED_ERROR, toMethodError } from '@/utilities/errors';
+import { runSimulationOffline } from '@/utilities/offline/offline-simulation';
 import { getClientScope } from './mixins/scoped';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from './offline-policy';
 import { invokeOnServer, type ValidatedMethod } from './validated-method';
-import { isPromiseLike, isRecord } from '../../platform/predicates';
+import { isPromiseLike, isRecord } from '@/platform/predicates';
 
 /** One call made while offline, as the offline store keeps it. */
 export interface QueuedMethodCall {

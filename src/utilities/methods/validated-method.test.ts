@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import SimpleSchema from 'simpl-schema';
-import { Connection, MethodError, setDefaultConnection } from '../../platform/ddp';
-import { FakeServer } from '../../platform/ddp/fake-socket';
-import { MethodInvocation, resetMethodsForTests, runMethod, withInvocation } from '../../platform/methods';
-import { resetCollectionsForTests } from '../../platform/mongo';
-import { VALIDATION_ERROR } from '../errors';
+import { Connection, MethodError, setDefaultConnection } from '@/platform/ddp';
+import { FakeServer } from '@/platform/ddp/fake-socket';
+import { MethodInvocation, resetMethodsForTests, runMethod, withInvocation } from '@/platform/methods';
+import { resetCollectionsForTests } from '@/platform/mongo';
+import { VALIDATION_ERROR } from '@/utilities/errors';
 import { ValidatedMethod, type MethodMixin } from './validated-method';
 
 const side = vi.hoisted(() => ({ server: true }));

@@ -1,10 +1,10 @@
 // A remote method declared once: the same declaration is the server's method and, in the page,
 // the simulation that runs before the server answers.
-import { getDefaultConnection, MethodError, type MethodCallback } from '../../platform/ddp';
-import { isServer } from '../../platform/env';
-import { currentInvocation, getMethod, MethodInvocation, registerMethod, withInvocation } from '../../platform/methods';
-import { Random } from '../../platform/random';
-import { toMethodError } from '../errors';
+import { getDefaultConnection, MethodError, type MethodCallback } from '@/platform/ddp';
+import { isServer } from '@/platform/env';
+import { currentInvocation, getMethod, MethodInvocation, registerMethod, withInvocation } from '@/platform/methods';
+import { Random } from '@/platform/random';
+import { toMethodError } from '@/utilities/errors';
 import { neverQueueOffline } from './offline-policy';
 
 /** What `scoped` adds to a run's context: the caller's place in the current community. */

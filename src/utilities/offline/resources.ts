@@ -1,6 +1,6 @@
 // Files the screens load by URL, kept in the device's cache for a start without a network. The
 // service worker answers a cached file under its own address, so the cache URL is the address.
-import { IMAGE_PROCESSING_ENDPOINT } from '../service-settings';
+import { IMAGE_PROCESSING_ENDPOINT } from '@/utilities/service-settings';
 
 /** Seconds a pre-cached file stays fresh. */
 export const OFFLINE_CACHE_EXPIRE = 604800;

@@ -1,6 +1,6 @@
 // The app's subscription helpers: every subscription goes through one expiring cache.
-import { SUBSCRIBE_DEFAULT_EXPIRES } from '../constants/performance';
-import type { PublicationName, Publications, TermsArgs } from '../publications';
+import { SUBSCRIBE_DEFAULT_EXPIRES } from '@/utilities/constants/performance';
+import type { PublicationName, Publications, TermsArgs } from '@/utilities/publications';
 import { handleOf, SubscriptionCache, type CacheRest, type SubscriptionHandle } from './subscription-cache';
 import { subscriptionThrower } from './subscription-thrower';
 

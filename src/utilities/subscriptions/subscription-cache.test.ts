@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '@/platform/ddp';
 import { FakeServer, type FakeSocket } from '@/platform/ddp/fake-socket';
 import { autorun, flush, ReactiveVar } from '@/platform/reactive';
-import { PERMISSION_DENIED_ERROR } from '../errors';
-import { SUBSCRIBE_NEVER_EXPIRES } from '../constants/performance';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { SUBSCRIBE_NEVER_EXPIRES } from '@/utilities/constants/performance';
 import { flushSubscriptionCache } from './subscribe';
-import type { AnyPublications } from '../publications';
+import type { AnyPublications } from '@/utilities/publications';
 import { SubscriptionCache } from './subscription-cache';
 import { setLoggingOutSource, subscriptionThrower } from './subscription-thrower';
 

@@ -4,7 +4,7 @@
 import { getDefaultConnection, type MethodError, type SubscriptionHandle as RawSubscription } from '@/platform/ddp';
 import { stringify } from '@/platform/ejson';
 import { afterFlush, currentComputation, nonreactive, type Computation } from '@/platform/reactive';
-import type { PublicationTable, Publications, TermsArgs } from '../publications';
+import type { PublicationTable, Publications, TermsArgs } from '@/utilities/publications';
 
 export interface SubscribeThirdArgument {
   options?: {

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { PERMISSION_DENIED_ERROR } from '../errors';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { hashWithError, setAppBuildForTests, subscriptionThrower } from './subscription-thrower';
 
 afterEach(() => {

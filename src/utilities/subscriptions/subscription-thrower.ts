@@ -3,7 +3,7 @@
 // error in the hash query.
 import { isApp as isAppBuild, logger } from '@/platform/env';
 import { defineSeam } from '@/platform/seams';
-import { PERMISSION_DENIED_ERROR } from '../errors';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { SubscribeThirdArgument } from './subscription-cache';
 
 const loggingOut = defineSeam<() => boolean>('loggingOutSource', { fallback: () => () => false });

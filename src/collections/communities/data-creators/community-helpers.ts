@@ -3,9 +3,9 @@
 // theme change, and moving a site to a new id.
 import { logger } from '@/platform/env/log';
 import { logObjectCreation } from '@/utilities/common/log-channels';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { applyPermissionsMode } from '../../permissions/defaults/permissions-creator';
-import { setCommunityLifecycle, type CommunityLifecycle, type DataCreatorContext } from '../lifecycle';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { applyPermissionsMode } from '@/collections/permissions/defaults/permissions-creator';
+import { setCommunityLifecycle, type CommunityLifecycle, type DataCreatorContext } from '@/collections/communities/lifecycle';
 import { getDataCreators, type CreatorEntry } from './data-creators';
 
 type Doc = Record<string, any>;

@@ -1,8 +1,8 @@
 // Copiers: a new event takes data over from its base event of the same account instead of
 // creating defaults. Every copy gets a new id and new timestamps.
 import { logObjectCreation } from '@/utilities/common/log-channels';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import type { DataCreatorContext } from '../lifecycle';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { DataCreatorContext } from '@/collections/communities/lifecycle';
 import type { Creator } from './defaults';
 
 type Doc = Record<string, any>;

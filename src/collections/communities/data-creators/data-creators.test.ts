@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../registry';
-import { resetCommunityStore } from '../../test-community';
-import Communities from '../communities';
-import Attributes from '../../profiles/attributes';
-import LabelSets from '../../labels/label-sets';
-import Labels from '../../labels/labels';
-import Forums from '../../messages/forums';
-import Roles from '../../meetings/roles/roles';
-import Permissions from '../../permissions/permissions';
-import PermissionRoles from '../../permissions/roles';
+import '@/collections/registry';
+import { resetCommunityStore } from '@/collections/test-community';
+import Communities from '@/collections/communities/communities';
+import { Attributes } from '@/collections/profiles/attributes';
+import { LabelSets } from '@/collections/labels/label-sets';
+import { Labels } from '@/collections/labels/labels';
+import { Forums } from '@/collections/messages/forums';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { Permissions } from '@/collections/permissions/permissions';
+import { PermissionRoles } from '@/collections/permissions/roles';
 import { installCommunityLifecycle, createDefaults } from './community-helpers';
 import { getDataCreators } from './data-creators';
 

@@ -1,6 +1,6 @@
 // The creator types of a new community, in the order they run, and the choice between a type's
 // default creator and its copier from the base event.
-import { permissions } from '../../permissions/defaults/permissions-creator';
+import { permissions } from '@/collections/permissions/defaults/permissions-creator';
 import * as copiers from './copiers';
 import { forums, meetingsConfig, organizationsConfig, peopleConfig, samples, type Creator } from './defaults';
 

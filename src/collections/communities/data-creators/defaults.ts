@@ -9,9 +9,9 @@ import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
 import { LABELS_COLORS, MEETINGS_LABEL_SETS_KEYS, MEETINGS_LABELS_KEYS, RIBBONS_NAMES } from '@/utilities/constants/labels';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { requestJob } from '../../mixins/removable';
-import type { DataCreatorContext } from '../lifecycle';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { requestJob } from '@/collections/mixins/removable';
+import type { DataCreatorContext } from '@/collections/communities/lifecycle';
 
 type Doc = Record<string, any>;
 export type Creator = (context: DataCreatorContext) => Partial<DataCreatorContext> | void;

@@ -4,13 +4,13 @@
 import { isServer } from '@/platform/env';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import dates from '@/utilities/dates';
-import type { Id } from '../../base/types';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { requestJob } from '../../mixins/removable';
-import type { MeetingModel } from '../meeting-model';
-import type { PrivateMeeting } from '../private-meeting';
-import { SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
+import { dates } from '@/utilities/dates';
+import type { Id } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { requestJob } from '@/collections/mixins/removable';
+import type { MeetingModel } from '@/collections/meetings/meeting-model';
+import type { PrivateMeeting } from '@/collections/meetings/private-meeting';
+import { SYSTEM_CAMPAIGNS } from '@/collections/communication/system-campaigns';
 import { sendMeetingCampaign } from './system-campaigns';
 
 /** Person id to the meeting-role ids the person holds. */
@@ -69,7 +69,7 @@ export function updateMemberships(meetingId: Id, { _peopleRoles, communityId, ma
   }
 }
 
-export { getCustomRoleNames } from '../custom-role-names';
+export { getCustomRoleNames } from '@/collections/meetings/custom-role-names';
 
 /** The meeting's forum, found or opened, with the meeting pointing at it. */
 export function createForum(meeting: MeetingModel): void {

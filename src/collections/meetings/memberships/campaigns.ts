@@ -2,10 +2,10 @@
 // somebody answered. Sent from the server only.
 import { isServer } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import type { MeetingModel } from '../meeting-model';
-import { SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
-import { sendMeetingCampaign } from '../helpers/system-campaigns';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { MeetingModel } from '@/collections/meetings/meeting-model';
+import { SYSTEM_CAMPAIGNS } from '@/collections/communication/system-campaigns';
+import { sendMeetingCampaign } from '@/collections/meetings/helpers/system-campaigns';
 import type { MeetingMembershipModel } from './membership-model';
 
 const findMembership = (membershipId: string) =>

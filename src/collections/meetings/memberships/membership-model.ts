@@ -2,13 +2,13 @@
 // the roles held, the private-meeting status and the member's search entry in the meeting.
 import { isServer } from '@/platform/env';
 import { PRIVATE_MEETING_ROLES, PRIVATE_MEETING_STATUS_BY_ROLES, ROLES_KEYS, type PrivateMeetingStatus } from '@/utilities/constants/meetings';
-import dates from '@/utilities/dates';
+import { dates } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { BaseModel } from '../../model-mixins/base-model';
-import { createsSearchEntries } from '../../model-mixins/searchable/creates-search-entries';
-import { hasTag, IDENTITY_TAG, type SearchCacheItem } from '../../model-mixins/searchable/search-cache-entry';
-import type { MeetingModel } from '../meeting-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { hasTag, IDENTITY_TAG, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
+import type { MeetingModel } from '@/collections/meetings/meeting-model';
 
 export const CHECKOUT_AFTER_MINUTES = 2;
 
@@ -133,5 +133,3 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
     meeting.parent()?.removeSearchCacheEntry(entries);
   }
 }
-
-export default MeetingMembershipModel;

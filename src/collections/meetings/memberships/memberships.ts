@@ -7,22 +7,22 @@ import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
 import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../../base/base-collection';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../../base/types';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { hooks, type HookDoc } from '../../mixins/hooks';
-import { persistable } from '../../mixins/persistable';
-import queryable2 from '../../mixins/queryable2';
-import removable from '../../mixins/removable';
-import { timestampable } from '../../mixins/timestampable';
-import trackRemoves from '../../mixins/track-removes';
-import { trackable } from '../../mixins/virtual/trackable';
-import queryBuilders from '../../query-builders/meetings/memberships';
-import { aggregatable } from '../../mixins/aggregatable';
-import { asyncInterface } from '../../mixins/async-interface';
-import { builder } from '../../helpers/builder';
-import { Permissions, type PermissionSource } from '../../permissions/permissions';
-import type { MeetingModel } from '../meeting-model';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { trackable } from '@/collections/mixins/virtual/trackable';
+import { membershipsQueries as queryBuilders } from '@/collections/query-builders/meetings/memberships';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
+import { builder } from '@/collections/helpers/builder';
+import { Permissions, type PermissionSource } from '@/collections/permissions/permissions';
+import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import { createMembershipChangedCampaign, createNotificationCampaign } from './campaigns';
 import { MeetingMembershipModel } from './membership-model';
 import { removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile } from './updaters';
@@ -269,5 +269,3 @@ export class MembershipsClass extends mix(BaseCollection).with(
 }
 
 export const Memberships = builder(MembershipsClass, 'meetings-memberships');
-
-export default Memberships;

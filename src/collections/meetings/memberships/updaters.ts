@@ -1,8 +1,8 @@
 // What a membership keeps in step on its person's profile, its meeting and the meeting's forum and
 // location. Follow-up writes skip hooks unless another record's own steps must run.
 import { isServer } from '@/platform/env';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import type { MeetingModel } from '../meeting-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import type { MeetingMembershipModel } from './membership-model';
 
 const NO_HOOKS = { noHooks: true } as const;

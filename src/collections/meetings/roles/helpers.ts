@@ -1,6 +1,6 @@
 // The label a meeting role is tied to: a label of people profiles, chosen by id or, by name, in
 // the community's ribbons label set (created there when missing).
-import { getCollectionByName } from '../../helpers/get-by-name';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 
 export const PEOPLE_PROFILES = 'people-profiles';
 const LABELS = 'labels';

@@ -1,6 +1,6 @@
 // A meeting role as the app reads it: the memberships that hold it and its label.
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { BaseModel } from '../../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export const MEMBERSHIPS_COLLECTION = 'meetings-memberships';
 export const LABELS_COLLECTION = 'labels';
@@ -21,5 +21,3 @@ export class MeetingRoleModel extends BaseModel {
     return this.labelId ? (getCollectionByName(LABELS_COLLECTION).findOne(this.labelId) as L | undefined) : undefined;
   }
 }
-
-export default MeetingRoleModel;

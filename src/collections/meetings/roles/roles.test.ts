@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { allCollections, getCollectionByName } from '../../registry';
-import Roles, { DEFAULT_ROLE_REMOVAL_ERROR, ONE_DEFAULT_ROLE_ERROR } from './roles';
+import { allCollections, getCollectionByName } from '@/collections/registry';
+import { Roles, DEFAULT_ROLE_REMOVAL_ERROR, ONE_DEFAULT_ROLE_ERROR } from './roles';
 
 const labels = () => getCollectionByName('labels');
 const labelOf = (id: string) => Roles.findOne(id, { transform: null })?.labelId;

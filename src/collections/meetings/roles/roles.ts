@@ -2,18 +2,18 @@
 // attendees hold and every membership falls back to. It cannot be removed or doubled.
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection, type CollectionOptions } from '../../base/base-collection';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../../base/types';
-import { hooks, type HookDoc } from '../../mixins/hooks';
-import { persistable } from '../../mixins/persistable';
-import queryable2 from '../../mixins/queryable2';
-import removable from '../../mixins/removable';
-import { timestampable } from '../../mixins/timestampable';
-import trackRemoves from '../../mixins/track-removes';
-import { virtualAttributes } from '../../mixins/virtual/virtual-attributes';
-import queryBuilders from '../../query-builders/meetings/roles';
-import { aggregatable } from '../../mixins/aggregatable';
-import { asyncInterface } from '../../mixins/async-interface';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
+import { queryable2 } from '@/collections/mixins/queryable2';
+import { removable } from '@/collections/mixins/removable';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { trackRemoves } from '@/collections/mixins/track-removes';
+import { virtualAttributes } from '@/collections/mixins/virtual/virtual-attributes';
+import { meetingRolesQueries as queryBuilders } from '@/collections/query-builders/meetings/roles';
+import { aggregatable } from '@/collections/mixins/aggregatable';
+import { asyncInterface } from '@/collections/mixins/async-interface';
 import { findOrCreateLabelByNameOrId } from './helpers';
 import { MeetingRoleModel } from './role-model';
 import { roleSchema, type MeetingRoleDoc } from './schema';
@@ -123,5 +123,3 @@ export class RolesClass extends mix(BaseCollection.of<MeetingRoleDoc, MeetingRol
 }
 
 export const Roles = new RolesClass(ROLES_COLLECTION);
-
-export default Roles;

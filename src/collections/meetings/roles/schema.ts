@@ -1,6 +1,6 @@
 // A meeting role of a community: what a person is in a meeting (speaker, attendee, invitee ...).
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../../base/types';
+import type { Doc } from '@/collections/base/types';
 
 export interface MeetingRoleDoc extends Doc {
   communityId: string;
@@ -29,5 +29,3 @@ export const roleSchema = new SimpleSchema({
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });
-
-export default roleSchema;

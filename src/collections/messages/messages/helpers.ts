@@ -1,7 +1,7 @@
 import { isServer } from '@/platform/env';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { sendSystemCampaign, SYSTEM_CAMPAIGNS } from '../../communication/system-campaigns';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { sendSystemCampaign, SYSTEM_CAMPAIGNS } from '@/collections/communication/system-campaigns';
 import type { MessageModel } from './message-model';
 
 const MAX_DEPTH = 100;

@@ -1,6 +1,6 @@
 import { isServer } from '@/platform/env';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { BaseModel } from '../../model-mixins/base-model';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface Participant {
   _id: string;
@@ -64,5 +64,3 @@ export class MessageModel extends BaseModel {
     messages.update(this._id, { $set: { _searchCache: [{ _id: this._id, ref: 'messages', tags: ['message'], value: text }] } }, { noHooks: true });
   }
 }
-
-export default MessageModel;

@@ -1,6 +1,6 @@
 import SimpleSchema from 'simpl-schema';
-import type { Doc } from '../../base/types';
-import { readOnly, timestampFields } from '../schema-rules';
+import type { Doc } from '@/collections/base/types';
+import { readOnly, timestampFields } from '@/collections/messages/schema-rules';
 
 export interface MessageDoc extends Doc {
   communityId: string;

@@ -2,12 +2,12 @@ import SimpleSchema from 'simpl-schema';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodError } from '@/platform/ddp/method-error';
 import { mix, type Ctor } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../../base/base-collection';
-import { ValidationError } from '../../base/validation-error';
-import type { HookContext, WriteOptions } from '../../base/types';
-import { setCollectionsProvider } from '../../helpers/get-by-name';
-import { hooks, type HookDoc, type HookedCollection } from '../hooks';
-import { timestampable } from '../timestampable';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { ValidationError } from '@/collections/base/validation-error';
+import type { HookContext, WriteOptions } from '@/collections/base/types';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { hooks, type HookDoc, type HookedCollection } from '@/collections/mixins/hooks';
+import { timestampable } from '@/collections/mixins/timestampable';
 import { BASE_SCHEMA_REQUIRED, CUSTOM_ATTRIBUTE_ERROR_PREFIX, hasCustomSchema } from './has-custom-schema';
 import { COLLECTION_NAME_REQUIRED, COMMUNITY_ID_REQUIRED, createValidator, getDynamicAttributesSchema } from './helpers';
 

@@ -4,10 +4,10 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '../../base/base-collection';
-import type { Callback, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '../../base/types';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '@/collections/base/types';
 import { VALIDATION_ERROR } from '@/utilities/errors';
-import { mergeSelectors } from '../../query-builders/lib/query-builder';
+import { mergeSelectors } from '@/collections/query-builders/lib/query-builder';
 import { createValidator } from './helpers';
 
 export const BASE_SCHEMA_REQUIRED = 'hasCustomSchema requires a base schema';
@@ -119,5 +119,3 @@ export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
     return HasCustomSchema;
   };
 }
-
-export default hasCustomSchema;

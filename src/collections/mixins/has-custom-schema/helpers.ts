@@ -1,10 +1,10 @@
 // Validation against a collection's base schema extended by the community's custom attributes.
 // Writes through `has-custom-schema` use it, and so do the forms that check values before sending.
 import SimpleSchema from 'simpl-schema';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import { toValidationError, ValidationError } from '../../base/validation-error';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { toValidationError, ValidationError } from '@/collections/base/validation-error';
 import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
-import { COLLECTION_NAMES } from '../../../utilities/constants/collection-names';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';

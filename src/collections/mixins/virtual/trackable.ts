@@ -3,8 +3,8 @@
 // whole document when its collection tracks none). The tracked fields are shared by every
 // trackable layer of every instance with the same collection name.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, Modifier, Selector, WriteOptions } from '../../base/types';
-import type { HookedCollection } from '../hooks';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookedCollection } from '@/collections/mixins/hooks';
 
 declare module '../../base/types' {
   interface HookContext {
@@ -55,5 +55,3 @@ export function trackable(fields: readonly string[] = []) {
     return Trackable;
   };
 }
-
-export default trackable;

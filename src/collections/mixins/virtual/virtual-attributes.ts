@@ -1,8 +1,8 @@
 // Pseudo-fields: values a write carries for the hooks only. They are moved from the document (or
 // the modifier's top level and its `$set`) into the write's context and never stored.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../../base/types';
-import type { HookDoc, HookedCollection } from '../hooks';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookDoc, HookedCollection } from '@/collections/mixins/hooks';
 
 export interface VirtualAttributesOptions {
   attributes?: readonly string[];
@@ -35,5 +35,3 @@ export function virtualAttributes({ attributes = [] }: VirtualAttributesOptions 
     return VirtualAttributes;
   };
 }
-
-export default virtualAttributes;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { autorun, flush } from '@/platform/reactive';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../../base/base-collection';
-import type { HookContext, Modifier, Selector, WriteOptions } from '../../base/types';
-import { hooks, type HookDoc } from '../hooks';
+import { BaseCollection } from '@/collections/base/base-collection';
+import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import { hooks, type HookDoc } from '@/collections/mixins/hooks';
 import { getTrackedFields, trackable } from './trackable';
 import { virtualAttributes } from './virtual-attributes';
 

@@ -1,6 +1,6 @@
 // A stored route record read as a link target: a page route (`pageRouteId`), a custom address
 // (`customUrl`) or a plain path (`path`).
-import PageRoutes from '../../page-routes/page-routes';
+import { PageRoutes } from '@/collections/page-routes/page-routes';
 
 export interface RouteRecord {
   pageRouteId?: string;
@@ -57,5 +57,3 @@ export function createRoutableItem(record: RouteRecord | null | undefined): Rout
     },
   };
 }
-
-export default createRoutableItem;

@@ -42,5 +42,3 @@ export function withColorCodingAttributeData<S extends LabelSetRecord>({
   for (const set of labelSets) if (!placed.has(set._id)) result.push({ ...set, isColorCoding: false });
   return result;
 }
-
-export default withColorCodingAttributeData;

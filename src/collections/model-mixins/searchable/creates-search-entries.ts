@@ -1,5 +1,5 @@
 // Turns what a model says about itself (`buildSearchEntryValue`) into search-cache entries.
-import type { BaseModel, ModelCtor } from '../base-model';
+import type { BaseModel, ModelCtor } from '@/collections/model-mixins/base-model';
 import { flattenEntries, hasNonBlank, searchCacheValue, type SearchCacheItem, type SearchEntryValue } from './search-cache-entry';
 
 export const BUILD_SEARCH_ENTRY_VALUE_ERROR = 'buildSearchEntryValue must be defined in implementing class';
@@ -39,5 +39,3 @@ export function createsSearchEntries() {
       }
     };
 }
-
-export default createsSearchEntries;

@@ -1,11 +1,11 @@
 import SimpleSchema from 'simpl-schema';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '../../base/base-collection';
-import { setCollectionsProvider } from '../../helpers/get-by-name';
-import { hooks } from '../../mixins/hooks';
-import { timestampable } from '../../mixins/timestampable';
-import { BaseModel } from '../base-model';
+import { BaseCollection } from '@/collections/base/base-collection';
+import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { hooks } from '@/collections/mixins/hooks';
+import { timestampable } from '@/collections/mixins/timestampable';
+import { BaseModel } from '@/collections/model-mixins/base-model';
 import { BUILD_SEARCH_ENTRY_VALUE_ERROR, createsSearchEntries } from './creates-search-entries';
 import { IDENTITY_TAG, searchCacheSchema, type SearchCacheInput, type SearchEntryValue } from './search-cache-entry';
 import { BUILD_SEARCH_CACHE_ERROR, hasSearchCache } from './searchable';

@@ -3,11 +3,11 @@
 // collection's hooks, so no timestamp moves and no other hook runs.
 import { equals } from '@/platform/ejson';
 import { isServer } from '@/platform/env';
-import type { BaseCollection } from '../../base/base-collection';
-import type { Callback } from '../../base/types';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import type { BaseModel, ModelCtor } from '../base-model';
-import { buildNoopThrow } from '../lib/build-noop-throw';
+import type { BaseCollection } from '@/collections/base/base-collection';
+import type { Callback } from '@/collections/base/types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { BaseModel, ModelCtor } from '@/collections/model-mixins/base-model';
+import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
 import { flattenEntries, hasNonBlank, sameTags, tagsOf, type SearchCacheInput, type SearchCacheItem } from './search-cache-entry';
 
 export const BUILD_SEARCH_CACHE_ERROR = 'must be defined in implementing class';
@@ -93,5 +93,3 @@ export function hasSearchCache() {
       }
     };
 }
-
-export default hasSearchCache;

@@ -1,10 +1,10 @@
 // Writes a community's permission roles and the rule set of its permissions mode.
 import { logObjectCreation } from '@/utilities/common/log-channels';
 import { GLOBAL_MODES, SOURCE_ROLES, TARGET_ROLES } from '@/utilities/constants/permissions';
-import type { DataCreatorContext } from '../../communities/lifecycle';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import Permissions from '../permissions';
-import PermissionRoles from '../roles';
+import type { DataCreatorContext } from '@/collections/communities/lifecycle';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { Permissions } from '@/collections/permissions/permissions';
+import { PermissionRoles } from '@/collections/permissions/roles';
 import { privatePermissions, publicPermissions, semiPrivatePermissions, type RuleSet } from './rule-sets';
 
 export const ROLE_NAMES: readonly string[] = [...new Set([...Object.values(SOURCE_ROLES), ...Object.values(TARGET_ROLES)])];

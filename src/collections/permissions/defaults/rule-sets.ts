@@ -1,8 +1,8 @@
 // The rule sets of the permissions modes. Each set is a function of the community, because the
 // label roles in it come from the community's labels that act as permission roles.
 import { ALL_ACTIONS, CRUD, GROUPS, SOURCE_ROLES as S, TARGET_ROLES as T, WHEN } from '@/utilities/constants/permissions';
-import { getCollectionByName } from '../../helpers/get-by-name';
-import type { PermissionRule } from '../types';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { PermissionRule } from '@/collections/permissions/types';
 
 export type RuleSet = (communityId: string) => PermissionRule[];
 

@@ -1,6 +1,5 @@
 // Named queries of import run logs.
-import type { QueryTable } from '../lib/query-builder';
-import { byCommunity } from '../by-community';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { byCommunity } from '@/collections/query-builders/by-community';
 
 export const importRunLogsQueries = { community: byCommunity() } satisfies QueryTable;
-export default importRunLogsQueries;

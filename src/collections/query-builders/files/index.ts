@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byIds } from './by-ids';
 
 export const filesQueries = { ids: byIds } satisfies QueryTable;
-export default filesQueries;

@@ -1,4 +1,4 @@
-import { byCommunityAndId } from '../by-community-and-id';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
 
 /** "id": one image of a community. */
 export const byId = byCommunityAndId;

@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { bySearch } from './by-search';
 
 export const leadsQueries = { search: bySearch } satisfies QueryTable;
-export default leadsQueries;

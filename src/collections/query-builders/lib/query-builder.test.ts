@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LocalCollection } from '@/platform/mongo';
 import { MethodError } from '@/platform/ddp/method-error';
-import { bySearch } from '../by-search';
-import labelsQueries from '../labels';
-import meetingsQueries from '../meetings';
-import membershipsQueries from '../meetings/memberships';
-import meetingRolesQueries from '../meetings/roles';
-import widgetConfigsQueries from '../widget-configs';
+import { bySearch } from '@/collections/query-builders/by-search';
+import { labelsQueries } from '@/collections/query-builders/labels';
+import { meetingsQueries } from '@/collections/query-builders/meetings';
+import { membershipsQueries } from '@/collections/query-builders/meetings/memberships';
+import { meetingRolesQueries } from '@/collections/query-builders/meetings/roles';
+import { widgetConfigsQueries } from '@/collections/query-builders/widget-configs';
 import { queryDispatcher, type QueryBuilder } from './query-builder';
 
 function refusal(run: () => unknown): MethodError {

@@ -1,7 +1,6 @@
 // Named queries of links.
-import type { QueryTable } from '../lib/query-builder';
-import { byCommunityAndId } from '../by-community-and-id';
-import { byCommunityAndIds } from '../by-community-and-ids';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
+import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
 
 export const linksQueries = { id: byCommunityAndId, ids: byCommunityAndIds } satisfies QueryTable;
-export default linksQueries;

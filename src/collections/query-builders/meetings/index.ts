@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byIds } from './by-ids';
 
 export const meetingsQueries = { ids: byIds } satisfies QueryTable;
-export default meetingsQueries;

@@ -1,8 +1,8 @@
 // Named queries of notifications: a community's notifications of one recipient, newest first.
-import type { QueryTable } from '../lib/query-builder';
-import { byCommunity } from '../by-community';
-import { namedQuery } from '../lib/query-builder';
-import { findByCommunityIdBuilder, findByIdField } from '../param-builders/field-builders';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { byCommunity } from '@/collections/query-builders/by-community';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { findByCommunityIdBuilder, findByIdField } from '@/collections/query-builders/param-builders/field-builders';
 
 export const notificationsQueries = {
   community: byCommunity(),
@@ -11,4 +11,3 @@ export const notificationsQueries = {
     options: [() => ({ sort: [['createdAt', -1]] })],
   }),
 } satisfies QueryTable;
-export default notificationsQueries;

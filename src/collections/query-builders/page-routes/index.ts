@@ -1,9 +1,9 @@
 // Named queries of page routes.
-import type { QueryTable } from '../lib/query-builder';
-import { namedQuery } from '../lib/query-builder';
-import { byCommunityAndId } from '../by-community-and-id';
-import { byCommunityAndIds } from '../by-community-and-ids';
-import { findByCommunityIdBuilder, findByIdField, findByTextField } from '../param-builders/field-builders';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
+import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
+import { findByCommunityIdBuilder, findByIdField, findByTextField } from '@/collections/query-builders/param-builders/field-builders';
 
 /** "page": the routes of one page. */
 export const byPage = namedQuery<{ communityId: string; pageId: string }>({ selector: [findByCommunityIdBuilder, findByIdField('pageId')] });
@@ -12,4 +12,3 @@ export const byPage = namedQuery<{ communityId: string; pageId: string }>({ sele
 export const byRoute = namedQuery<{ communityId: string; route: string }>({ selector: [findByCommunityIdBuilder, findByTextField('route')] });
 
 export const pageRoutesQueries = { id: byCommunityAndId, ids: byCommunityAndIds, page: byPage, route: byRoute } satisfies QueryTable;
-export default pageRoutesQueries;

@@ -1,6 +1,6 @@
 // Selector fragments for single fields: each term is typed, so only a text (or a list of texts)
 // ever reaches the selector.
-import { paramBuilder, type ParamBuilder, type SelectorFragment } from '../lib/query-builder';
+import { paramBuilder, type ParamBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
 
 const ID = { type: String, min: 1 } as const;
 

@@ -1,5 +1,5 @@
 import SimpleSchema from 'simpl-schema';
-import { paramBuilder, type ParamBuilder } from '../lib/query-builder';
+import { paramBuilder, type ParamBuilder } from '@/collections/query-builders/lib/query-builder';
 
 /** Most documents one query hands out when its terms ask for a limit. */
 export const MAX_LIMIT = 1000;

@@ -3,8 +3,8 @@
 // the query allows, the comparator one of a closed set, the value plain data, and free text is
 // matched as text, never as a pattern.
 import SimpleSchema from 'simpl-schema';
-import { paramBuilder, termsError, type ParamBuilder, type SelectorFragment } from '../lib/query-builder';
-import { containsText } from '../lib/text-match';
+import { paramBuilder, termsError, type ParamBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { containsText } from '@/collections/query-builders/lib/text-match';
 
 export const SEARCH_ALL_FIELD = 'searchAll';
 

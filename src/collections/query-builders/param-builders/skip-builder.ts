@@ -1,5 +1,5 @@
 import SimpleSchema from 'simpl-schema';
-import { paramBuilder } from '../lib/query-builder';
+import { paramBuilder } from '@/collections/query-builders/lib/query-builder';
 
 /** { skip } terms to the find option `skip` (0 when not given). */
 export const skipBuilder = paramBuilder<{ skip: number }, { skip: number }>(

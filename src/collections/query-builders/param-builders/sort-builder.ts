@@ -2,7 +2,7 @@
 // store sorts with it, so a list sorted in the client agrees with what the server sent.
 import SimpleSchema from 'simpl-schema';
 import { compare } from '@/utilities/compare';
-import { createParamBuilder, createSchemaValidator, termsError, type ParamBuilder } from '../lib/query-builder';
+import { createParamBuilder, createSchemaValidator, termsError, type ParamBuilder } from '@/collections/query-builders/lib/query-builder';
 
 export interface SortTerm {
   field: string;

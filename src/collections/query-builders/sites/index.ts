@@ -1,8 +1,7 @@
 // Named queries of sites.
-import type { QueryTable } from '../lib/query-builder';
-import { byCommunity } from '../by-community';
-import { byCommunityAndId } from '../by-community-and-id';
-import { byCommunityAndIds } from '../by-community-and-ids';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { byCommunity } from '@/collections/query-builders/by-community';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
+import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
 
 export const sitesQueries = { community: byCommunity(), id: byCommunityAndId, ids: byCommunityAndIds } satisfies QueryTable;
-export default sitesQueries;

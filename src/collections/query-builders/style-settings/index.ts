@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byId } from './by-id';
 
 export const styleSettingsQueries = { id: byId } satisfies QueryTable;
-export default styleSettingsQueries;

@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byTaskId } from './by-task-id';
 
 export const taskCompletionsQueries = { taskId: byTaskId } satisfies QueryTable;
-export default taskCompletionsQueries;

@@ -1,5 +1,5 @@
-import { namedQuery } from '../lib/query-builder';
-import { findByCommunityIdBuilder, findByIdField, findByTextsField } from '../param-builders/field-builders';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { findByCommunityIdBuilder, findByIdField, findByTextsField } from '@/collections/query-builders/param-builders/field-builders';
 
 /** "types": the widget configs of a page whose kind is one of `widgetTypes`. */
 export const byTypes = namedQuery<{ communityId: string; pageId: string; widgetTypes: string[] }>({

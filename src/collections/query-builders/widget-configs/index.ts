@@ -1,5 +1,4 @@
-import type { QueryTable } from '../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byTypes } from './by-types';
 
 export const widgetConfigsQueries = { types: byTypes } satisfies QueryTable;
-export default widgetConfigsQueries;

@@ -1,7 +1,7 @@
-import { themed } from '../../frame';
-import { base } from '../group-columns/default-settings';
+import { themed } from '@/styles/frame';
+import { base } from '@/styles/widgets/group-columns/default-settings';
 
-export default themed(() => {
+export const defaultSettings = themed(() => {
   const { minHeight: _none, ...rest } = base();
   return rest;
 });

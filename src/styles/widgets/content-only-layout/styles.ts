@@ -1,6 +1,6 @@
-import { allThemes } from '../../frame';
-import { clearfix, correctBoxSizing } from '../../mixins';
-import type { SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { clearfix, correctBoxSizing } from '@/styles/mixins';
+import type { SheetFunction } from '@/styles/types';
 
 export const contentOnlyLayoutSheet: SheetFunction = () => ({
   '@global': { '.group-layout': {} },
@@ -8,4 +8,4 @@ export const contentOnlyLayoutSheet: SheetFunction = () => ({
   container: { ...clearfix, ...correctBoxSizing },
 });
 
-export default allThemes(contentOnlyLayoutSheet);
+export const styles = allThemes(contentOnlyLayoutSheet);

@@ -1,10 +1,10 @@
-import { allThemes } from '../../frame';
-import groupStyles from '../group/styles';
-import type { SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { styles as groupStyles } from '@/styles/widgets/group/styles';
+import type { SheetFunction } from '@/styles/types';
 
 const sheet: SheetFunction = (args) => {
   const group = groupStyles[args.currentTheme](args);
   return { '@global': { '.group-layout': {} }, section: { ...group.section }, container: { extend: [group.container] } };
 };
 
-export default allThemes(sheet);
+export const styles = allThemes(sheet);

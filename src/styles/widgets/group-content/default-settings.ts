@@ -1,1 +1,1 @@
-export { default } from '../group-columns/default-settings';
+export { defaultSettings } from '@/styles/widgets/group-columns/default-settings';

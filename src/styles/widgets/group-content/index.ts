@@ -1,2 +1,2 @@
-export { default as defaults } from './default-settings';
-export { default as styles } from './styles';
+export { defaultSettings as defaults } from './default-settings';
+export { styles } from './styles';

@@ -1,7 +1,7 @@
-import { allThemes } from '../../frame';
-import { clearfix, correctBoxSizing } from '../../mixins';
-import groupStyles from '../group/styles';
-import type { SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { clearfix, correctBoxSizing } from '@/styles/mixins';
+import { styles as groupStyles } from '@/styles/widgets/group/styles';
+import type { SheetFunction } from '@/styles/types';
 
 const sheet: SheetFunction = (args) => {
   const group = groupStyles[args.currentTheme](args);
@@ -13,4 +13,4 @@ const sheet: SheetFunction = (args) => {
   };
 };
 
-export default allThemes(sheet);
+export const styles = allThemes(sheet);

@@ -1,7 +1,7 @@
-import { allThemes } from '../../frame';
-import { clearfix, correctBoxSizing } from '../../mixins';
-import groupStyles from '../group/styles';
-import type { Sheet, SheetArgs, SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { clearfix, correctBoxSizing } from '@/styles/mixins';
+import { styles as groupStyles } from '@/styles/widgets/group/styles';
+import type { Sheet, SheetArgs, SheetFunction } from '@/styles/types';
 
 export const FOOTER_Z = 10;
 
@@ -17,4 +17,4 @@ export function footerSheet(args: SheetArgs, edge: Sheet): Sheet {
 
 const sheet: SheetFunction = (args) => footerSheet(args, { borderTop: '1px solid rgba(0,0,0,0.1)' });
 
-export default allThemes(sheet);
+export const styles = allThemes(sheet);

@@ -1,8 +1,8 @@
-import { allThemes } from '../../frame';
-import { clearfix } from '../../mixins';
-import { darken } from '../../utils/colors';
-import groupStyles from '../group/styles';
-import type { SheetArgs, SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { clearfix } from '@/styles/mixins';
+import { darken } from '@/styles/utils/colors';
+import { styles as groupStyles } from '@/styles/widgets/group/styles';
+import type { SheetArgs, SheetFunction } from '@/styles/types';
 
 export const HEADER_Z = 100;
 
@@ -33,4 +33,4 @@ const sheet: SheetFunction = (args) => {
   };
 };
 
-export default allThemes(sheet);
+export const styles = allThemes(sheet);

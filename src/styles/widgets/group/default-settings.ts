@@ -1,6 +1,6 @@
-import { themed } from '../../frame';
-import { margin, padding, width } from '../../style-settings-helpers';
+import { themed } from '@/styles/frame';
+import { margin, padding, width } from '@/styles/style-settings-helpers';
 
 export const base = () => ({ ...width('none', '100%', '100%'), ...padding('0'), ...margin('0', 'auto'), minHeight: '0' });
 
-export default themed(base);
+export const defaultSettings = themed(base);

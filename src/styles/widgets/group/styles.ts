@@ -1,5 +1,5 @@
-import { allThemes, containerFrame, sectionFrame } from '../../frame';
-import type { SheetFunction } from '../../types';
+import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
+import type { SheetFunction } from '@/styles/types';
 
 export const groupSheet: SheetFunction = (args) => ({
   '@global': { '.group-layout': {} },
@@ -7,4 +7,4 @@ export const groupSheet: SheetFunction = (args) => ({
   container: containerFrame(args),
 });
 
-export default allThemes(groupSheet);
+export const styles = allThemes(groupSheet);

@@ -1,8 +1,8 @@
-import { allThemes } from '../../frame';
-import { layoutHeader } from '../../shared/layouts';
-import { contentOnlyLayoutSheet } from '../content-only-layout/styles';
-import type { SheetFunction } from '../../types';
+import { allThemes } from '@/styles/frame';
+import { layoutHeader } from '@/styles/shared/layouts';
+import { contentOnlyLayoutSheet } from '@/styles/widgets/content-only-layout/styles';
+import type { SheetFunction } from '@/styles/types';
 
 const sheet: SheetFunction = (args) => ({ ...contentOnlyLayoutSheet(args), ...layoutHeader(args) });
 
-export default allThemes(sheet);
+export const styles = allThemes(sheet);

@@ -7,7 +7,7 @@ import { registerActions } from '@/ui/app-actions';
 import { RETURN_TO_SET } from '@/ui/actions/return-to';
 import { push } from '@/ui/actions/routing';
 import { checkRegistration, withRegistrationRedirect, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
-import { AdminActions, AdminNav } from './AdminNav';
+import { AdminActions, AdminNav } from './admin-nav';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import type { AppState } from '@/ui/actions/reducers';
-import { AdminNav, type AdminProfile } from './AdminNav';
+import { AdminNav, type AdminProfile } from './admin-nav';
 import type { AdminCommunity, AdminPage } from './admin-urls';
 
 interface ContainerProps {

@@ -6,10 +6,10 @@ import { openCollection } from '@/platform/mongo';
 import { DEFAULT_THEME, isThemeKey, kindOf, STYLE_SETTINGS, WIDGET_TYPES, widgetStyleType, type ThemeKey } from '@/utilities/constants/site-model';
 import { mergeTheme, sanitiseSettings, sanitiseTheme } from '@/styles/sanitise';
 import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';
-import WIDGET_STYLE_INDEX from '@/styles/widgets';
+import { WIDGET_STYLE_INDEX } from '@/styles/widgets';
 import { frameModule } from '@/styles/frame';
-import DEFAULT_SETTINGS_BY_THEME from '@/styles/global/default-settings';
-import GLOBAL_STYLES from '@/styles/global/styles';
+import { DEFAULT_SETTINGS_BY_THEME } from '@/styles/global/default-settings';
+import { GLOBAL_STYLES } from '@/styles/global/styles';
 import type { Settings, Sheet, SheetArgs, SheetFunction, ThemeSettings } from '@/styles/types';
 import { parseToRgb } from 'polished';
 

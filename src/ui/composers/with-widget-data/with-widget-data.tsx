@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import { logger } from '@/platform/env';
 import { openCollection } from '@/platform/mongo';
 import type { SheetArgs } from '@/styles/types';
-import { communityAware, type CommunityDocument } from '../community-aware';
-import { composeWithReactiveData } from '../compose-with-reactive-data';
-import { withDeviceData } from '../with-device-data';
+import { communityAware, type CommunityDocument } from '@/ui/composers/community-aware';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { withDeviceData } from '@/ui/composers/with-device-data';
 import { getCssStylesBuilder, type StyleName } from './css-builder';
 import {
   computeStyleSheets,

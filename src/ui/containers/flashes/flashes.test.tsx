@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { show } from '../../actions/flashes';
-import { createAppStore } from '../../actions/store';
-import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING } from '../../constants/flashes';
-import Flashes from './flashes';
+import { show } from '@/ui/actions/flashes';
+import { createAppStore } from '@/ui/actions/store';
+import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING } from '@/ui/constants/flashes';
+import { Flashes } from './flashes';
 
 afterEach(() => {
   cleanup();

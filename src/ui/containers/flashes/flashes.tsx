@@ -2,9 +2,9 @@
 // Each flash has a close button.
 import type { Dispatch, UnknownAction } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
-import { close, selectFlashes, type Flash } from '../../actions/flashes';
-import { DESKTOP_CLASSES, FLASH_DATACY, MOBILE_CLASSES, MOBILE_ICONS } from '../../constants/flashes';
-import type { AppState } from '../../actions/reducers';
+import { close, selectFlashes, type Flash } from '@/ui/actions/flashes';
+import { DESKTOP_CLASSES, FLASH_DATACY, MOBILE_CLASSES, MOBILE_ICONS } from '@/ui/constants/flashes';
+import type { AppState } from '@/ui/actions/reducers';
 import '@/styles/shared/flashes.css';
 
 export interface FlashesContainerProps {
@@ -56,7 +56,7 @@ export function FlashesContainer({ flashes, dispatch, isMobile = false }: Flashe
 }
 
 /** The flashes of the store, with the store's dispatch. */
-export default function Flashes({ isMobile }: { isMobile?: boolean }) {
+export function Flashes({ isMobile }: { isMobile?: boolean }) {
   const flashes = useSelector((state: AppState) => selectFlashes(state));
   const dispatch = useDispatch<Dispatch<UnknownAction>>();
   return <FlashesContainer flashes={flashes} dispatch={dispatch} isMobile={isMobile} />;

@@ -19,5 +19,3 @@ export function CentralizedLoading({ message, logMessage }: CentralizedLoadingPr
     </div>
   );
 }
-
-export default CentralizedLoading;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { setGlobalLoading } from '../../actions/app-state';
-import { createAppStore } from '../../actions/store';
+import { setGlobalLoading } from '@/ui/actions/app-state';
+import { createAppStore } from '@/ui/actions/store';
 import { ConditionalGlobalLoading } from './conditional-global-loading';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 // The global loading overlay: the full-area loader while the store's global loading flag is set.
-import { withLoading, type WithLoadingProps } from '../../composers/with-loading';
+import { withLoading, type WithLoadingProps } from '@/ui/composers/with-loading';
 import { CentralizedLoading } from './centralized-loading';
 
 export interface ConditionalGlobalLoadingProps {
@@ -13,5 +13,3 @@ function ConditionalGlobalLoadingView({ loadingState, message, logMessage }: Con
 }
 
 export const ConditionalGlobalLoading = withLoading<ConditionalGlobalLoadingProps>(ConditionalGlobalLoadingView);
-
-export default ConditionalGlobalLoading;

@@ -1,8 +1,8 @@
 // Methods that only make sense for communities that use the app offline answer a skip result
 // elsewhere. Listed first, so `scoped` (listed later, run earlier) has set the community.
-import { openCollection } from '../../../platform/mongo';
-import { runOf, type MethodContext, type MethodMixin } from '../validated-method';
-import { COLLECTION_NAMES } from '../../constants/collection-names';
+import { openCollection } from '@/platform/mongo';
+import { runOf, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 /** The community feature value that switches offline use on. */
 export const OFFLINE_FEATURE = 'OFFLINE';

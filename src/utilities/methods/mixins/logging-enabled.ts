@@ -1,7 +1,7 @@
 // Logs each invocation of a method and its failure. The console wrapper redacts passwords and
 // tokens in the arguments.
-import { logger } from '../../../platform/env';
-import { runOf, type MethodContext, type MethodMixin } from '../validated-method';
+import { logger } from '@/platform/env';
+import { runOf, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
 
 export const loggingEnabled: MethodMixin = (declaration) => {
   const run = runOf(declaration, 'loggingEnabled');

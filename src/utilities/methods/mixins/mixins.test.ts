@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSeams } from '../../../platform/seams';
-import { MethodInvocation, resetMethodsForTests, runMethod } from '../../../platform/methods';
-import { openCollection, resetCollectionsForTests } from '../../../platform/mongo';
-import { ValidatedMethod } from '../validated-method';
+import { resetSeams } from '@/platform/seams';
+import { MethodInvocation, resetMethodsForTests, runMethod } from '@/platform/methods';
+import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
+import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { enableByOfflineFeature, OFFLINE_FEATURE } from './enable-by-offline-feature';
 import { loggingEnabled } from './logging-enabled';
 import { scoped, setClientScopeProvider, setScopeResolver } from './scoped';

@@ -1,10 +1,10 @@
 // The caller's community, account and person for a method's run. The server works them out from
 // what it knows about the connection (its host, the signed-in user); it never takes them from the
 // call's arguments. In the page they come from the app's own auth state, for the simulation only.
-import { isServer } from '../../../platform/env';
-import type { MethodInvocation } from '../../../platform/methods';
-import { defineSeam } from '../../../platform/seams';
-import { runOf, type MethodContext, type MethodMixin, type ScopeValues } from '../validated-method';
+import { isServer } from '@/platform/env';
+import type { MethodInvocation } from '@/platform/methods';
+import { defineSeam } from '@/platform/seams';
+import { runOf, type MethodContext, type MethodMixin, type ScopeValues } from '@/utilities/methods/validated-method';
 
 export type ScopeResolver = (invocation: MethodInvocation) => ScopeValues | null | undefined;
 export type ClientScopeProvider = () => ScopeValues | null | undefined;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MethodError } from '../../../platform/ddp/method-error';
-import { MethodInvocation, resetMethodsForTests, runMethod } from '../../../platform/methods';
-import { LocalCollection } from '../../../platform/mongo';
-import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '../../errors';
-import { ValidatedMethod, type MethodContext } from '../validated-method';
+import { MethodError } from '@/platform/ddp/method-error';
+import { MethodInvocation, resetMethodsForTests, runMethod } from '@/platform/methods';
+import { LocalCollection } from '@/platform/mongo';
+import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { ValidatedMethod, type MethodContext } from '@/utilities/methods/validated-method';
 import { scoped, setScopeResolver } from './scoped';
 import { setUpdatePermissionCheck, updatable } from './updatable';
 

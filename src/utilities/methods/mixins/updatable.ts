@@ -3,11 +3,11 @@
 // records by plain values (an `_id` above all), operator keys are refused at any depth, only the
 // method's fields are written, and on the server the records are narrowed to those the caller may
 // change.
-import { MethodError } from '../../../platform/ddp/method-error';
-import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '../../errors';
-import type { MethodContext, MethodMixin } from '../validated-method';
-import { isPlainObject } from '../../../platform/predicates';
-import { defineSeam } from '../../../platform/seams';
+import { MethodError } from '@/platform/ddp/method-error';
+import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import type { MethodContext, MethodMixin } from '@/utilities/methods/validated-method';
+import { isPlainObject } from '@/platform/predicates';
+import { defineSeam } from '@/platform/seams';
 
 type Doc = Record<string, any> & { _id: string };
 type Plain = Record<string, unknown>;

@@ -1,5 +1,4 @@
-import type { QueryTable } from '../../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byRecurring } from './by-recurring';
 
 export const campaignsQueries = { recurring: byRecurring } satisfies QueryTable;
-export default campaignsQueries;

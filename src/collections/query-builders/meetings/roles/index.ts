@@ -1,5 +1,4 @@
-import type { QueryTable } from '../../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byCommunity } from './by-community';
 
 export const meetingRolesQueries = { community: byCommunity } satisfies QueryTable;
-export default meetingRolesQueries;

@@ -1,5 +1,4 @@
-import type { QueryTable } from '../../lib/query-builder';
+import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byOwner } from './by-owner';
 
 export const forumsQueries = { owner: byOwner } satisfies QueryTable;
-export default forumsQueries;

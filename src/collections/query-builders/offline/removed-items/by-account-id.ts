@@ -1,5 +1,5 @@
-import { namedQuery } from '../../lib/query-builder';
-import { findByAccountIdBuilder } from '../../param-builders/field-builders';
+import { namedQuery } from '@/collections/query-builders/lib/query-builder';
+import { findByAccountIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
 import { removedSinceBuilder } from './removed-since-builder';
 
 /** "accountId": removal rows of an account, optionally only those written after `since`. */

@@ -1,6 +1,6 @@
 // Named queries of the people (persons of an account).
-import { namedQuery, type QueryTable } from '../../lib/query-builder';
-import { findByAccountIdBuilder, findByIdBuilder, findByIdsBuilder, findByIdField } from '../../param-builders/field-builders';
+import { namedQuery, type QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { findByAccountIdBuilder, findByIdBuilder, findByIdsBuilder, findByIdField } from '@/collections/query-builders/param-builders/field-builders';
 
 export const peopleQueries = {
   account: namedQuery<{ accountId: string }>({ selector: [findByAccountIdBuilder] }),
@@ -8,5 +8,3 @@ export const peopleQueries = {
   ids: namedQuery<{ accountId: string; ids: string[] }>({ selector: [findByAccountIdBuilder, findByIdsBuilder] }),
   userId: namedQuery<{ accountId: string; userId: string }>({ selector: [findByAccountIdBuilder, findByIdField('userId')] }),
 } satisfies QueryTable;
-
-export default peopleQueries;

@@ -1,4 +1,4 @@
-import { byCommunity as byCommunityOf } from '../../by-community';
+import { byCommunity as byCommunityOf } from '@/collections/query-builders/by-community';
 
 /** "community": a community's people profiles. */
 export const byCommunity = byCommunityOf();

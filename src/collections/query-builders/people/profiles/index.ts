@@ -1,7 +1,7 @@
-import { byCommunityAndId } from '../../by-community-and-id';
-import { bySearch } from '../../by-search';
-import { namedQuery, type QueryTable } from '../../lib/query-builder';
-import { findByCommunityIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '../../param-builders/field-builders';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
+import { bySearch } from '@/collections/query-builders/by-search';
+import { namedQuery, type QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { findByCommunityIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
 import { byCommunity } from './by-community';
 
 export const profilesQueries = {
@@ -11,4 +11,3 @@ export const profilesQueries = {
   personId: namedQuery<{ communityId: string; personId: string }>({ selector: [findByCommunityIdBuilder, findByPersonIdBuilder] }),
   search: bySearch({ fields: ['firstName', 'lastName', 'companyName', 'labelsIds', 'staffOrganizationId'], sort: { defaults: [{ field: 'firstName', order: 1 }] } }),
 } satisfies QueryTable;
-export default profilesQueries;

@@ -1,6 +1,6 @@
 // The home page until the site renderer exists: it reports the app ready once mounted.
 import { lazy, Suspense, useEffect } from 'react';
-import { appReady } from '../app-ready';
+import { appReady } from '@/startup/app-ready';
 import '@/styles/shared/home-placeholder.css';
 
 export const HOME_TITLE = 'Event community';

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { MethodError } from '@/platform/ddp';
 import type { AppDispatch, AppState } from '@/ui/actions/reducers';
 import { getAction } from '@/ui/app-actions';
-import { appReady } from '../app-ready';
+import { appReady } from '@/startup/app-ready';
 
 export const SESSION_FIXTURE_PATH = 'testing/session';
 

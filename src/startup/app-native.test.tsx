@@ -5,12 +5,12 @@ import { NATIVE_INIT, NATIVE_PUSH_TAG } from '@/ui/actions/native';
 
 // The router is not what is under test here, nor what the start-up does (the native actions' own
 // tests cover it): the start is recorded as a plain action.
-vi.mock('./RootRouter', () => ({ RootRouter: () => null }));
+vi.mock('./root-router', () => ({ RootRouter: () => null }));
 vi.mock('@/ui/actions/native', async (original) => ({
   ...(await original<typeof import('@/ui/actions/native')>()),
   nativeInit: (communityId?: string) => ({ type: 'NATIVE_INIT', payload: { communityId } }),
 }));
-const { AppNativeView } = await import('./AppNative');
+const { AppNativeView } = await import('./app-native');
 
 afterEach(cleanup);
 

@@ -30,5 +30,3 @@ export const RootRouter = withAppRouter({
   // Both sign-in link tokens: neither may live on in the URLs the app builds.
   options: { excludeFromQueryParams: [AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME] },
 })(RootRouterView);
-
-export default RootRouter;

@@ -8,7 +8,7 @@ import type { AppDispatch } from '@/ui/actions/reducers';
 import { FLASH_WARNING } from '@/ui/constants/flashes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { call } from '@/utilities/methods/call';
-import { appReady } from '../app-ready';
+import { appReady } from '@/startup/app-ready';
 import { addNote, notes, NOTES_PUBLICATION, type Note } from './fixture-methods';
 
 export const METHOD_FIXTURE_PATH = 'testing/methods';

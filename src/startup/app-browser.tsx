@@ -4,7 +4,7 @@ import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appCommon } from './app-common';
 import { appStore } from './app-store';
 import { browserSetInitialData } from './initial-data';
-import { RootRouter } from './RootRouter';
+import { RootRouter } from './root-router';
 import { withAutoLogin } from './with-auto-login';
 
 function AppBrowserView() {
@@ -17,5 +17,3 @@ const dispatchAuthInit = () => void appStore.dispatch(authInit());
 export const AppBrowser = appCommon(browserSetInitialData)(
   withAutoLogin({ onLogin: dispatchAuthInit, onLogout: dispatchAuthInit })(AppBrowserView),
 );
-
-export default AppBrowser;

@@ -7,7 +7,7 @@ import type { AppState } from '@/ui/actions/reducers';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appCommon } from './app-common';
 import { nativeSetInitialData } from './initial-data';
-import { RootRouter } from './RootRouter';
+import { RootRouter } from './root-router';
 
 export interface AppNativeViewProps {
   accountId?: string;

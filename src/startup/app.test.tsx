@@ -5,7 +5,7 @@ import { resetPageConfigCache } from '@/platform/env/page-config';
 import { browserResize } from '@/ui/actions/app-state';
 import { close, show } from '@/ui/actions/flashes';
 import { FLASH_ALERT, FLASH_WARNING } from '@/ui/constants/flashes';
-import { App, APP_NAME } from './App';
+import { App, APP_NAME } from './app';
 import { SPLASH_HIDDEN_CLASS } from './app-ready';
 import { appStore } from './app-store';
 import { appHistory } from './history';

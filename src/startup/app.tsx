@@ -3,8 +3,8 @@ import { logAppInitialization } from '@/utilities/common/log-channels';
 import { isOnlineComposeWithReactiveData, OfflineContext, type IsConnectedProps } from '@/ui/composers/offline-context';
 import { ViewportContextProvider } from '@/ui/composers/viewport-context';
 import { ConditionalGlobalLoading } from '@/ui/containers/global-loading';
-import { AppBrowser } from './AppBrowser';
-import { AppNative } from './AppNative';
+import { AppBrowser } from './app-browser';
+import { AppNative } from './app-native';
 import { isNativeShell } from './native-shell';
 
 export const APP_NAME = 'Event community';
@@ -25,5 +25,3 @@ function AppView({ isConnected }: IsConnectedProps) {
 }
 
 export const App = isOnlineComposeWithReactiveData<object>(AppView);
-
-export default App;
