@@ -228,4 +228,65 @@ describe('the meeting publications', () => {
     const refused = await (await signedOut()).sub('meetings/meetings#byIds', [['talk']]);
     expect(refused.msg).toBe('nosub');
   });
+
+  const alk = { searchBy: [{ field: 'name', comparator: '$regex', value: 'alk' }] };
+
+  it.each([
+    ['meetings/meetings#bySearch', 'meetings-search'],
+    ['meetings/meetings#appBySearch', 'meetings'],
+  ])('%s sends the matching sessions of the community and only the private meetings the caller is in', async (name, collection) => {
+    const ann = await member('ann');
+    allow(ann.profileId, ['r'], '*', 'meetings');
+    col('meetings').insert({ _id: 'ann-talk', communityId: community, name: 'Ann talk', isPrivate: true });
+    col('meetings').insert({ _id: 'bob-talk', communityId: community, name: 'Bob talk', isPrivate: true });
+    col('meetings').insert({ _id: 'far-talk', communityId: 'far', name: 'Far talk' });
+    col('meetings-memberships').insert({ meetingId: 'ann-talk', personId: ann.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ meetingId: 'bob-talk', personId: 'p-bob', communityId: community, rolesIds: ['role-REQUESTOR'] });
+    expect((await ann.c.sub(name, [{ ...alk, communityId: community }])).msg).toBe('ready');
+    expect([...ann.c.documents(collection).keys()].sort()).toEqual(['ann-talk', 'talk']);
+    expect([...ann.c.documents(collection).values()].every((doc) => !('_searchCache' in doc))).toBe(true);
+    if (collection !== 'meetings') expect(ann.c.documents('meetings').size).toBe(0);
+  });
+
+  it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
+    const ann = await member('ann');
+    allow(ann.profileId, ['r'], '*', 'meetings');
+    const speaker = (meetingId: string, role: string, communityId = community) =>
+      col('meetings-memberships').insert({ meetingId, personId: 'p-sam', communityId, rolesIds: [`role-${role}`] });
+    speaker('talk', 'SPEAKER');
+    speaker('keynote', 'ATTENDEE');
+    speaker('secret', 'SPEAKER');
+    speaker('foreign', 'SPEAKER', 'far');
+    expect((await ann.c.sub('meetings/meetings#bySpeaker', [{ speakerPersonId: 'p-sam', communityId: community, personId: ann.personId }])).msg).toBe('ready');
+    expect([...ann.c.documents('meetings').keys()]).toEqual(['talk']);
+    expect([...ann.c.documents('meetings-memberships').values()].map((m) => m.meetingId)).toEqual(['talk']);
+  });
+
+  const searches: Array<[string, Record<string, unknown>]> = [
+    ['meetings/meetings#bySearch', alk],
+    ['meetings/meetings#appBySearch', alk],
+    ['meetings/meetings#bySpeaker', { speakerPersonId: 'p-sam' }],
+  ];
+
+  it.each(searches)('%s refuses foreign callers, another community and operator objects, sending nothing', async (name, terms) => {
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: 'p-sam', communityId: community, rolesIds: ['role-SPEAKER'] });
+    const outsider = await member('out', { communityId: 'far' });
+    const ann = await member('ann');
+    const attempts: Array<[RawClient, unknown]> = [
+      [await signedOut(), terms],
+      [outsider.c, terms],
+      [ann.c, { ...terms, communityId: 'far' }],
+      [ann.c, { ...terms, communityId: { $ne: null } }],
+      [ann.c, { ...terms, searchBy: [{ field: 'name', value: { $ne: null } }] }],
+      [ann.c, { ...terms, speakerPersonId: { $gt: '' } }],
+      [ann.c, { ...terms, excludeIds: [{ $ne: null }] }],
+      [ann.c, 'talk'],
+    ];
+    for (const [c, attempt] of attempts) {
+      const answer = await c.sub(name, [attempt]);
+      expect(answer.msg, JSON.stringify(attempt)).toBe('nosub');
+      expect(answer.error, JSON.stringify(attempt)).toBeDefined();
+    }
+    for (const [c] of attempts) for (const collection of ['meetings', 'meetings-search', 'meetings-memberships', 'meetings-roles']) expect(c.documents(collection).size).toBe(0);
+  });
 });

@@ -48,6 +48,9 @@ export type Publications = {
   'meetings/meetings#byIds': [ids: string[]];
   'meetings/meetings#byParentId': [parentId: string];
   'meetings/meetings#byHasMembership': [];
+  'meetings/meetings#bySearch': [terms: ListTerms];
+  'meetings/meetings#appBySearch': [terms: ListTerms];
+  'meetings/meetings#bySpeaker': [terms: { speakerPersonId: string; communityId?: string; personId?: string }];
   'meetings/memberships#byMeetingId': [meetingId: string];
   'meetings/memberships#byPersonId': [personId: string];
 
