@@ -23,6 +23,7 @@ import '@/api/offline/resources';
 import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
 import { registerCommunityServer } from './communities';
+import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
@@ -70,6 +71,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE), { lockTimeoutMs: settings.storeLockTimeoutMs });
   installServerSeams(settings, store);
   registerCommunityServer();
+  registerLabelsServer();
   registerOfflineMethods();
   registerLocationsServer();
   installSitePublications();

@@ -37,6 +37,12 @@ export type Publications = {
   'organizations/profiles#bySearch': [terms: ListTerms];
   'leads#bySearch': [terms: ListTerms & { organizationId: string }];
 
+  // Labels and label sets of the caller's community.
+  'labels/labels#byIds': [ids: string[]];
+  'labels/labels#byLabelSetId': [terms: { labelSetId: string; excludeIds?: string[]; limit?: number }];
+  'labels/labels#bySearch': [terms?: ListTerms];
+  'labels/labelSets#byId': [id: string];
+
   // Locations of the caller's community.
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
   'resources/locations#bySearch': [terms: ListTerms];

@@ -1,0 +1,103 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openCollection } from '@/platform/mongo';
+import { allCollections } from '@/collections/registry';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { MergeBox } from './ddp/merge-box';
+import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
+import { installMethodScope } from './method-scope';
+import { DEFAULT_PUBLIC_SETTINGS } from './settings';
+import { registerLabelsServer } from './labels';
+
+function subscribe(name: string, userId: string | null, params: unknown[], host = 'localhost:3000') {
+  const sent: Array<Record<string, any>> = [];
+  const h: SubscriptionHost = {
+    userId,
+    connection: { id: 'c', clientAddress: '127.0.0.1', httpHeaders: { host } },
+    mergeBox: new MergeBox((message) => sent.push(message)),
+    send: (message) => sent.push(message),
+    forget: () => {},
+  };
+  return new Subscription(h, 's1', name, params, getPublication(name)!).run().then(() => sent);
+}
+
+const added = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => `${m.collection}:${m.id}`).sort();
+const fieldsOf = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => m.fields);
+const refusal = (sent: Array<Record<string, any>>) => sent.find((m) => m.msg === 'nosub')?.error?.error;
+
+beforeAll(() => {
+  setCommunitySettings({ public: DEFAULT_PUBLIC_SETTINGS });
+  installMethodScope();
+  registerLabelsServer();
+});
+
+beforeEach(() => {
+  for (const collection of new Set(allCollections())) collection._store.remove({});
+  // A loopback host stands for the demo community's host.
+  openCollection('communities').insert({ _id: 'demo', accountId: 'acc', slug: 'demo' });
+  openCollection('communities').insert({ _id: 'other', accountId: 'acc', slug: 'other', domain: 'other.example' });
+  openCollection('people').insert({ _id: 'member', userId: 'u-member', accountId: 'acc' });
+  openCollection('people').insert({ _id: 'outsider', userId: 'u-outsider', accountId: 'acc' });
+  openCollection('people-profiles').insert({ _id: 'pm', personId: 'member', communityId: 'demo' });
+  openCollection('people-profiles').insert({ _id: 'po', personId: 'outsider', communityId: 'other' });
+  // Written straight to the store: the labels' own hooks (counts, roles) are not under test here.
+  openCollection('labels-labelSets').insert({ _id: 'topics', communityId: 'demo', name: 'Topics', collectionName: 'meetings' });
+  openCollection('labels-labelSets').insert({ _id: 'far-set', communityId: 'other', name: 'Topics', collectionName: 'meetings' });
+  openCollection('labels').insert({ _id: 'ai', communityId: 'demo', labelSetId: 'topics', name: 'AI', collectionName: 'meetings', needsToBeCounted: true });
+  openCollection('labels').insert({ _id: 'bio', communityId: 'demo', labelSetId: 'topics', name: 'Biology', collectionName: 'meetings' });
+  openCollection('labels').insert({ _id: 'far', communityId: 'other', labelSetId: 'far-set', name: 'AI', collectionName: 'meetings' });
+});
+
+describe('the label publications', () => {
+  it.each([
+    ['labels by ids, never another community\'s', 'labels/labels#byIds', [['ai', 'far']], ['labels:ai']],
+    ['the labels of a set, less the excluded ones', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', excludeIds: ['ai'] }], ['labels:bio']],
+    ['no labels of another community\'s set', 'labels/labels#byLabelSetId', [{ labelSetId: 'far-set' }], []],
+    ['the labels matching a search, under the search name', 'labels/labels#bySearch', [{ searchBy: [{ field: 'name', comparator: '$regex', value: 'bio' }] }], ['labels-search:bio']],
+    ['a search that names another community, which stays the caller\'s', 'labels/labels#bySearch', [{ communityId: 'other' }], ['labels-search:ai', 'labels-search:bio']],
+    ['a label set by id', 'labels/labelSets#byId', ['topics'], ['labels-labelSets:topics']],
+    ['no label set of another community', 'labels/labelSets#byId', ['far-set'], []],
+  ])('send a member %s', async (_case, name, params, expected) => {
+    expect(added(await subscribe(name, 'u-member', params))).toEqual(expected);
+  });
+
+  it('leave out the recount mark', async () => {
+    const fields = fieldsOf(await subscribe('labels/labels#byIds', 'u-member', [['ai']]));
+    expect(fields).toHaveLength(1);
+    expect(fields[0]).not.toHaveProperty('needsToBeCounted');
+  });
+
+  const valid: Record<string, unknown[]> = {
+    'labels/labels#byIds': [['ai']],
+    'labels/labels#byLabelSetId': [{ labelSetId: 'topics' }],
+    'labels/labels#bySearch': [{}],
+    'labels/labelSets#byId': ['topics'],
+  };
+
+  it.each([
+    ['a signed-out caller', null, 'localhost:3000'],
+    ['a member of another community', 'u-outsider', 'localhost:3000'],
+    ['a member on a host no community answers at', 'u-member', 'nowhere.example'],
+  ])('refuse %s, sending nothing', async (_case, userId, host) => {
+    for (const [name, params] of Object.entries(valid)) {
+      const sent = await subscribe(name, userId, params, host);
+      expect(added(sent)).toEqual([]);
+      expect(refusal(sent)).toBe('PERMISSION_DENIED_ERROR');
+    }
+  });
+
+  it.each([
+    ['ids holding an operator', 'labels/labels#byIds', [[{ $ne: null }]]],
+    ['ids that are not a list', 'labels/labels#byIds', [{ $exists: true }]],
+    ['a set id that is an operator', 'labels/labels#byLabelSetId', [{ labelSetId: { $ne: null } }]],
+    ['excluded ids holding an operator', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', excludeIds: [{ $gt: '' }] }]],
+    ['a limit that is not a number', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', limit: '5' }]],
+    ['search terms that are not an object', 'labels/labels#bySearch', ['AI']],
+    ['a search on a field outside the allowed ones', 'labels/labels#bySearch', [{ searchBy: [{ field: 'needsToBeCounted', comparator: '$eq', value: true }] }]],
+    ['a set id that is an operator', 'labels/labelSets#byId', [{ $ne: null }]],
+  ])('refuse %s, sending nothing', async (_case, name, params) => {
+    const sent = await subscribe(name, 'u-member', params);
+    expect(added(sent)).toEqual([]);
+    expect(refusal(sent)).toBeDefined();
+    expect(refusal(sent)).not.toBe('PERMISSION_DENIED_ERROR');
+  });
+});
