@@ -2,23 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { allCollections } from '@/collections/registry';
 import { setCommunitySettings } from '@/collections/communities/settings';
-import { MergeBox } from './ddp/merge-box';
-import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
 import { registerLabelsServer } from './labels';
+import { seedTwoCommunities, subscribeInProcess } from './integration/in-process-subscription';
 
-function subscribe(name: string, userId: string | null, params: unknown[], host = 'localhost:3000') {
-  const sent: Array<Record<string, any>> = [];
-  const h: SubscriptionHost = {
-    userId,
-    connection: { id: 'c', clientAddress: '127.0.0.1', httpHeaders: { host } },
-    mergeBox: new MergeBox((message) => sent.push(message)),
-    send: (message) => sent.push(message),
-    forget: () => {},
-  };
-  return new Subscription(h, 's1', name, params, getPublication(name)!).run().then(() => sent);
-}
+const subscribe = subscribeInProcess;
 
 const added = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => `${m.collection}:${m.id}`).sort();
 const fieldsOf = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => m.fields);
@@ -32,13 +21,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   for (const collection of new Set(allCollections())) collection._store.remove({});
-  // A loopback host stands for the demo community's host.
-  openCollection('communities').insert({ _id: 'demo', accountId: 'acc', slug: 'demo' });
-  openCollection('communities').insert({ _id: 'other', accountId: 'acc', slug: 'other', domain: 'other.example' });
-  openCollection('people').insert({ _id: 'member', userId: 'u-member', accountId: 'acc' });
-  openCollection('people').insert({ _id: 'outsider', userId: 'u-outsider', accountId: 'acc' });
-  openCollection('people-profiles').insert({ _id: 'pm', personId: 'member', communityId: 'demo' });
-  openCollection('people-profiles').insert({ _id: 'po', personId: 'outsider', communityId: 'other' });
+  seedTwoCommunities();
   // Written straight to the store: the labels' own hooks (counts, roles) are not under test here.
   openCollection('labels-labelSets').insert({ _id: 'topics', communityId: 'demo', name: 'Topics', collectionName: 'meetings' });
   openCollection('labels-labelSets').insert({ _id: 'far-set', communityId: 'other', name: 'Topics', collectionName: 'meetings' });

@@ -1,26 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openCollection } from '@/platform/mongo';
 import { allCollections } from '@/collections/registry';
 import { Locations } from '@/collections/resources/locations';
-import { MergeBox } from './ddp/merge-box';
-import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
 import { setCommunitySettings } from '@/collections/communities/settings';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
 import { LOCATIONS_PUBLICATIONS, registerLocationsServer } from './locations';
+import { seedTwoCommunities, subscribeInProcess } from './integration/in-process-subscription';
 
-function subscribe(name: string, userId: string | null, params: unknown[], host = 'localhost:3000') {
-  const sent: Array<Record<string, any>> = [];
-  const h: SubscriptionHost = {
-    userId,
-    connection: { id: 'c', clientAddress: '127.0.0.1', httpHeaders: { host } },
-    mergeBox: new MergeBox((message) => sent.push(message)),
-    send: (message) => sent.push(message),
-    forget: () => {},
-  };
-  const sub = new Subscription(h, 's1', name, params, getPublication(name)!);
-  return sub.run().then(() => sent);
-}
+const subscribe = subscribeInProcess;
 
 const added = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => `${m.collection}:${m.id}`);
 const refusal = (sent: Array<Record<string, any>>) => sent.find((m) => m.msg === 'nosub')?.error?.error;
@@ -33,13 +20,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   for (const collection of new Set(allCollections())) collection._store.remove({});
-  // A loopback host stands for the demo community's host, demo.<appHost>.
-  openCollection('communities').insert({ _id: 'demo', accountId: 'acc', slug: 'demo' });
-  openCollection('communities').insert({ _id: 'other', accountId: 'acc', slug: 'other', domain: 'other.example' });
-  openCollection('people').insert({ _id: 'member', userId: 'u-member', accountId: 'acc' });
-  openCollection('people').insert({ _id: 'outsider', userId: 'u-outsider', accountId: 'acc' });
-  openCollection('people-profiles').insert({ _id: 'pm', personId: 'member', communityId: 'demo' });
-  openCollection('people-profiles').insert({ _id: 'po', personId: 'outsider', communityId: 'other' });
+  seedTwoCommunities();
   Locations.insert({ _id: 'hall', communityId: 'demo', name: 'Hall' });
   Locations.insert({ _id: 'room', communityId: 'demo', name: 'Room' });
   Locations.insert({ _id: 'far', communityId: 'other', name: 'Far' });

@@ -2,23 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { allCollections } from '@/collections/registry';
 import { setCommunitySettings } from '@/collections/communities/settings';
-import { MergeBox } from './ddp/merge-box';
-import { getPublication, Subscription, type SubscriptionHost } from './ddp/publications';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
 import { MEMBER_PUBLICATIONS, registerMemberPublications } from './member-publications';
+import { subscribeInProcess } from './integration/in-process-subscription';
 
-function subscribe(name: string, userId: string | null, params: unknown[]) {
-  const sent: Array<Record<string, any>> = [];
-  const host: SubscriptionHost = {
-    userId,
-    connection: { id: 'c', clientAddress: '127.0.0.1', httpHeaders: { host: 'localhost:3000' } },
-    mergeBox: new MergeBox((message) => sent.push(message)),
-    send: (message) => sent.push(message),
-    forget: () => {},
-  };
-  return new Subscription(host, 's1', name, params, getPublication(name)!).run().then(() => sent);
-}
+const subscribe = subscribeInProcess;
 
 const added = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => m.id).sort();
 const refusal = (sent: Array<Record<string, any>>) => sent.find((m) => m.msg === 'nosub')?.error?.error;
