@@ -20,6 +20,7 @@ import { installSitePublications } from './site-publications';
 import '@/api/meetings/meeting-update';
 import '@/api/filters/methods';
 import '@/api/offline/resources';
+import '@/api/scanner/scan';
 import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
 import { registerCommunityServer } from './communities';

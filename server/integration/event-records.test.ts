@@ -117,6 +117,7 @@ const EVERY_METHOD: Array<[string, unknown]> = [
   ['organizations/profile#removeMember', { organizationId: 'org-a', personId: 'p-sa' }],
   ['leads#registerLeadInteraction', { type: 'SCANNED', organizationId: 'org-a', personId: 'p-att' }],
   ['leads#updateLeadNotes', { organizationId: 'org-b', personId: 'p-att', notes: 'Overwritten' }],
+  ['scanner#scan', { code: 'att@example.com' }],
 ];
 
 describe('a foreign caller', () => {

@@ -1,5 +1,5 @@
 // Recording fakes of the native ports, for tests and the forced-native mode; loaded only there.
-import type { NativePorts, PushNotification } from './ports';
+import type { NativePorts, PushNotification, ScanOutcome } from './ports';
 
 export interface RecordedCall {
   port: keyof NativePorts;
@@ -15,6 +15,8 @@ export interface RecordingNativePorts extends NativePorts {
   resolveIds(userId: string): void;
   /** The app is opened by a universal link. */
   openLink(url: string): void;
+  /** How the next scan ends (a scan started earlier, or the next one): an outcome, or an error to fail it. */
+  answerScan(answer: ScanOutcome | Error): void;
 }
 
 /** Fakes that record every call; `settings` are the native settings, or an error to fail the read. */
@@ -24,6 +26,9 @@ export function recordingNativePorts(settings: Record<string, string> | Error = 
   const opened: Array<(notification: PushNotification) => void> = [];
   const links: Array<(url: string) => void> = [];
   let resolveIds: (ids: { userId: string }) => void = () => undefined;
+  // Answers scripted before a scan waits in `answers`; a scan started before its answer waits in `waiting`.
+  const answers: Array<ScanOutcome | Error> = [];
+  const waiting: Array<(answer: ScanOutcome | Error) => void> = [];
   const ids = new Promise<{ userId: string }>((resolve) => (resolveIds = resolve));
   return {
     calls,
@@ -56,6 +61,19 @@ export function recordingNativePorts(settings: Record<string, string> | Error = 
     },
     openNotification: (additionalData) => opened.forEach((handler) => handler({ payload: { additionalData } })),
     resolveIds: (userId) => resolveIds({ userId }),
+    scanner: {
+      scan: async () => {
+        record('scanner', 'scan', []);
+        const answer = answers.shift() ?? (await new Promise<ScanOutcome | Error>((resolve) => waiting.push(resolve)));
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
     openLink: (url) => links.forEach((listener) => listener(url)),
+    answerScan: (answer) => {
+      const next = waiting.shift();
+      if (next) next(answer);
+      else answers.push(answer);
+    },
   };
 }
