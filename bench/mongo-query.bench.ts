@@ -132,8 +132,13 @@ export default function run(): Figures {
 
 const LIST_RUNS = 40;
 
+// Warmed for a fixed time rather than a fixed count: a sub-millisecond loop is not optimised
+// after ten runs, and its figure then swings by ten times between runs of the benchmark.
+const WARM_MS = 150;
+
 function median(fn: () => unknown): number {
-  for (let i = 0; i < 10; i++) fn();
+  const warmUntil = performance.now() + WARM_MS;
+  for (let i = 0; i < 10 || performance.now() < warmUntil; i++) fn();
   return stats(Array.from({ length: LIST_RUNS }, () => time(fn))).median;
 }
 

@@ -5,6 +5,7 @@ import { Query } from 'mingo';
 import { describe, expect, it } from 'vitest';
 import { equals } from '@/platform/ejson';
 import { autorun, flush } from '@/platform/reactive';
+import { compare } from './compare';
 import { LocalCollection } from './local-collection';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];
@@ -21,6 +22,11 @@ const fields = fc.record(
       fc.array(fc.oneof({ weight: 3, arbitrary: fc.record({ c: value }, { requiredKeys: [], noNullPrototype: true }) }, { weight: 1, arbitrary: scalar }), { maxLength: 3 }),
     ),
     tags: fc.array(fc.constantFrom('x', 'y', 'z'), { maxLength: 3 }),
+    // Three levels, with a list at one level or none, for the longer paths.
+    m: fc.oneof(
+      fc.record({ p: fc.oneof(fc.record({ q: value }, { requiredKeys: [], noNullPrototype: true }), fc.array(fc.record({ q: value }, { noNullPrototype: true }), { maxLength: 2 })) }, { requiredKeys: [], noNullPrototype: true }),
+      fc.array(fc.record({ p: fc.record({ q: value }, { requiredKeys: [], noNullPrototype: true }) }, { noNullPrototype: true }), { maxLength: 2 }),
+    ),
   },
   { requiredKeys: [], noNullPrototype: true },
 );
@@ -28,7 +34,7 @@ const docs = fc.uniqueArray(fc.constantFrom(...IDS), { maxLength: IDS.length }).
   fc.tuple(...ids.map((id) => fields.map((f) => ({ _id: id, ...f })))),
 );
 
-const path = fc.constantFrom('a', 'n', 'b.c', 'tags', 'b', 'b.0.c', 'a.1');
+const path = fc.constantFrom('a', 'n', 'b.c', 'tags', 'b', 'b.0.c', 'a.1', 'b.1', 'm.p.q', 'm.p', 'm.0.p.q');
 const number = fc.integer({ min: -3, max: 3 });
 const fieldCondition = fc.oneof(
   scalar,
@@ -165,6 +171,36 @@ describe('a sort with a limit keeps the documents a full sort puts first', () =>
         expect(c.find({ n: { $gte: 1 } }, { sort, limit }).map((doc) => doc._id)).toEqual(
           c.find({ n: { $gte: 1 } }, { sort }).map((doc) => doc._id).slice(0, limit),
         );
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('a sort over paths without lists follows compare, ties in insertion order', () => {
+  // Mixed kinds, nulls, missing fields and texts differing in case only, at one and two levels.
+  const mixed = fc.constantFrom<unknown>('a', 'B', 'b', 'é', '', null, undefined, 0, 2, -1, true, false, new Date(0), new Date(5));
+  const row = fc.record({ s: mixed, m: fc.oneof(fc.record({ x: mixed }, { requiredKeys: [], noNullPrototype: true }), mixed) }, { requiredKeys: [], noNullPrototype: true });
+  const spec = fc.constantFrom<Record<string, 1 | -1>>({ s: 1 }, { s: -1 }, { 'm.x': 1 }, { 'm.x': -1, s: 1 }, { s: 1, 'm.x': -1 });
+  const read = (doc: Record<string, any>, field: string) =>
+    field.split('.').reduce<any>((value, part) => (value !== null && typeof value === 'object' && !(value instanceof Date) ? value[part] : undefined), doc);
+  it('for generated documents, with and without a limit', () => {
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 25 }), spec, fc.integer({ min: 1, max: 6 }), (rows, sort, limit) => {
+        const c = new LocalCollection<any>('mixed');
+        const stored = rows.map((r, i) => ({ _id: `d${String(i).padStart(2, '0')}`, ...r }));
+        stored.forEach((doc) => c.insert(doc));
+        const expected = [...stored]
+          .sort((a, b) => {
+            for (const [field, dir] of Object.entries(sort)) {
+              const order = compare(read(a, field), read(b, field));
+              if (order !== 0) return order * dir;
+            }
+            return 0;
+          })
+          .map((doc) => doc._id);
+        expect(c.find({}, { sort }).map((doc) => doc._id)).toEqual(expected);
+        expect(c.find({}, { sort, limit }).map((doc) => doc._id)).toEqual(expected.slice(0, limit));
       }),
       { numRuns: 300 },
     );

@@ -13,10 +13,24 @@ export type DocTest = (doc: Record<string, any>) => boolean;
 // A branch is one value a path reaches; `whole` marks a list reached by index inside a list,
 // which is not searched element by element.
 type BranchFn = (value: unknown, whole: boolean) => boolean;
-/** A condition on a path: `parts` null tests `target` itself as one unexpanded value. */
-export type OpTest = (target: unknown, parts: string[] | null) => boolean;
+
+/** A dotted path split once: each part, and the list index it names (-1 when it names none). */
+export interface Path {
+  parts: string[];
+  at: number[];
+  /** No part names a member of Object.prototype, so a plain object's field is read directly. */
+  direct: boolean;
+}
+
+/** A condition on a path: `path` null tests `target` itself as one unexpanded value. */
+export type OpTest = (target: unknown, path: Path | null) => boolean;
 
 const INDEX = /^[0-9]+$/;
+
+function compilePath(key: string): Path {
+  const parts = key.split('.');
+  return { parts, at: parts.map((part) => (INDEX.test(part) ? Number(part) : -1)), direct: !parts.some((part) => part in Object.prototype) };
+}
 
 const isIndexable = (value: unknown): value is Record<string, any> => Array.isArray(value) || isPlainObject(value);
 
@@ -30,32 +44,58 @@ export function translateOperatorError(error: unknown): never {
   throw error;
 }
 
-/** Calls `fn` on each value `parts` reaches from `container`, until one answers true. */
-function someBranch(container: unknown, parts: string[], i: number, fn: BranchFn): boolean {
-  const part = parts[i];
-  const inList = Array.isArray(container);
-  if (inList && !(INDEX.test(part) && Number(part) < container.length)) return false;
+/** Calls `fn` on each value `path` reaches from `container`, until one answers true. */
+function someBranch(container: unknown, path: Path, i: number, fn: BranchFn): boolean {
+  const part = path.parts[i];
+  const last = i === path.parts.length - 1;
   const holder = container as Record<string, unknown>;
-  const value = hasOwn(holder, part) ? holder[part] : undefined;
-  if (i === parts.length - 1) return fn(value, inList && Array.isArray(value));
-  if (!isIndexable(value)) return inList ? false : fn(undefined, false);
-  if (someBranch(value, parts, i + 1, fn)) return true;
+  let value: unknown;
+  if (Array.isArray(container)) {
+    const at = path.at[i];
+    if (at < 0 || at >= container.length) return false;
+    value = hasOwn(holder, part) ? holder[part] : undefined;
+    if (last) return fn(value, Array.isArray(value));
+    if (!isIndexable(value)) return false;
+  } else {
+    value = hasOwn(holder, part) ? holder[part] : undefined;
+    if (last) return fn(value, false);
+    if (!isIndexable(value)) return fn(undefined, false);
+  }
+  if (someBranch(value, path, i + 1, fn)) return true;
   if (Array.isArray(value)) {
-    for (const item of value) if (isPlainObject(item) && someBranch(item, parts, i + 1, fn)) return true;
+    for (let k = 0; k < value.length; k++) {
+      const item: unknown = value[k];
+      if (isPlainObject(item) && someBranch(item, path, i + 1, fn)) return true;
+    }
   }
   return false;
 }
 
-function branches(target: unknown, parts: string[] | null, fn: BranchFn): boolean {
-  if (!parts) return fn(target, true);
+function branches(target: unknown, path: Path | null, fn: BranchFn): boolean {
+  if (!path) return fn(target, true);
   // Most paths run through documents only: walked directly, without the rules for lists.
+  const { parts } = path;
   let value = target;
   for (let i = 0; i < parts.length; i++) {
-    if (Array.isArray(value)) return someBranch(target, parts, 0, fn);
+    if (Array.isArray(value)) return someBranch(target, path, 0, fn);
     if (!isPlainObject(value)) return fn(undefined, false);
     value = hasOwn(value, parts[i]) ? value[parts[i]] : undefined;
   }
   return fn(value, false);
+}
+
+// The last step of a path from a list: the element the part numbers, then that field of each
+// sub-document in the list (`name` never names a prototype member).
+function throughList(list: unknown[], name: string, at: number, fn: BranchFn): boolean {
+  if (at >= 0 && at < list.length) {
+    const value = hasOwn(list, name) ? list[at] : undefined;
+    if (fn(value, Array.isArray(value))) return true;
+  }
+  for (let k = 0; k < list.length; k++) {
+    const item: unknown = list[k];
+    if (isPlainObject(item) && fn(item[name], false)) return true;
+  }
+  return false;
 }
 
 // A value test that also holds when one element of a reached list passes it.
@@ -73,36 +113,48 @@ function expanded(test: (value: unknown) => boolean): BranchFn {
 type BranchTest = OpTest & { branchFn?: BranchFn; negated?: boolean };
 
 function some(fn: BranchFn): OpTest {
-  return Object.assign((target: unknown, parts: string[] | null) => branches(target, parts, fn), { branchFn: fn, negated: false });
+  return Object.assign((target: unknown, path: Path | null) => branches(target, path, fn), { branchFn: fn, negated: false });
 }
 
 function none(fn: BranchFn): OpTest {
-  return Object.assign((target: unknown, parts: string[] | null) => !branches(target, parts, fn), { branchFn: fn, negated: true });
+  return Object.assign((target: unknown, path: Path | null) => !branches(target, path, fn), { branchFn: fn, negated: true });
 }
 
-// The document test of one field: paths of one and two parts are read inline.
-function fieldTest(parts: string[], test: BranchTest): DocTest {
+// The document test of one field. A document is walked directly while the path meets plain
+// objects; a list on the way takes the full rules. A list in place of a document (an element
+// $elemMatch tests) takes them from the start.
+function fieldTest(path: Path, test: BranchTest): DocTest {
   const fn = test.branchFn;
-  if (!fn) return (doc) => test(doc, parts);
+  if (!fn) return (doc) => test(doc, path);
   const negated = test.negated === true;
+  const { parts } = path;
   if (parts.length === 1) {
     const [field] = parts;
-    // A list in place of a document (an element $elemMatch tests) takes the full rules.
-    if (field in Object.prototype) return (doc) => (Array.isArray(doc) ? test(doc, parts) : negated !== fn(hasOwn(doc, field) ? doc[field] : undefined, false));
-    return (doc) => (Array.isArray(doc) ? test(doc, parts) : negated !== fn(doc[field], false));
+    if (!path.direct) return (doc) => (Array.isArray(doc) ? test(doc, path) : negated !== fn(hasOwn(doc, field) ? doc[field] : undefined, false));
+    return (doc) => (Array.isArray(doc) ? test(doc, path) : negated !== fn(doc[field], false));
   }
-  if (parts.length === 2 && !parts.some((part) => part in Object.prototype)) {
+  if (!path.direct) return (doc) => test(doc, path);
+  if (parts.length === 2) {
     const [outer, inner] = parts;
+    const innerAt = path.at[1];
     return (doc) => {
-      if (Array.isArray(doc)) return test(doc, parts);
-      const holder = doc[outer];
+      if (Array.isArray(doc)) return test(doc, path);
+      const holder: unknown = doc[outer];
       if (holder === undefined || holder === null || typeof holder !== 'object') return negated !== fn(undefined, false);
-      if (Array.isArray(holder)) return negated !== someBranch(doc, parts, 0, fn);
+      if (Array.isArray(holder)) return negated !== throughList(holder, inner, innerAt, fn);
       if (!isPlainObject(holder)) return negated !== fn(undefined, false);
       return negated !== fn(holder[inner], false);
     };
   }
-  return (doc) => test(doc, parts);
+  return (doc) => {
+    let value: unknown = doc;
+    for (let i = 0; i < parts.length; i++) {
+      if (Array.isArray(value)) return negated !== someBranch(doc, path, 0, fn);
+      if (!isPlainObject(value)) return negated !== fn(undefined, false);
+      value = value[parts[i]];
+    }
+    return negated !== fn(value, false);
+  };
 }
 
 /** Equality as the database has it: embedded documents compare field by field, in order. */
@@ -178,7 +230,12 @@ function inTest(operand: unknown, op: string): BranchFn {
   if (!Array.isArray(operand)) throw new Error(`${op} needs an array`);
   if (operand.every((item) => typeof item === 'string' || typeof item === 'boolean' || (typeof item === 'number' && !Number.isNaN(item)))) {
     const wanted = new Set<unknown>(operand);
-    return expanded((value) => wanted.has(value));
+    return (value, whole) => {
+      if (wanted.has(value)) return true;
+      if (whole || !Array.isArray(value)) return false;
+      for (let i = 0; i < value.length; i++) if (wanted.has(value[i])) return true;
+      return false;
+    };
   }
   const tests = operand.map((item) => member(item, op));
   return expanded((value) => tests.some((test) => test(value)));
@@ -336,7 +393,7 @@ function allTest(operand: unknown): OpTest {
   const tests = elemMatches.length
     ? operand.map((item) => some(elemMatchTest(item.$elemMatch)))
     : operand.map((item) => some(expanded(member(item, '$all'))));
-  return (target, parts) => tests.every((test) => test(target, parts));
+  return (target, path) => tests.every((test) => test(target, path));
 }
 
 function regexTest(source: unknown, options: unknown): BranchFn {
@@ -345,7 +402,10 @@ function regexTest(source: unknown, options: unknown): BranchFn {
   if (source instanceof RegExp) pattern = options === undefined ? source : new RegExp(source.source, options);
   else if (typeof source === 'string') pattern = new RegExp(source, options ?? '');
   else throw new Error('$regex has to be a string');
-  return expanded(matchesPattern(pattern));
+  // A text, the common case, is tested here; anything else takes the general rules.
+  const re = withoutState(pattern);
+  const general = expanded(matchesPattern(pattern));
+  return (value, whole) => (typeof value === 'string' ? re.test(value) : general(value, whole));
 }
 
 // Operators the lists never use run on the general engine, over the same path.
@@ -356,7 +416,7 @@ function engineTest(conditions: Record<string, unknown>, path: string | null): O
   } catch (error) {
     translateOperatorError(error);
   }
-  return (target, parts) => query.test(parts ? (target as Record<string, unknown>) : { v: target });
+  return (target, path) => query.test(path ? (target as Record<string, unknown>) : { v: target });
 }
 
 // Operators that hold when one branch passes a value test, and those that hold when none does.
@@ -379,7 +439,7 @@ function notTest(operand: unknown, path: string | null): OpTest {
   if (operand instanceof RegExp) return none(expanded(matchesPattern(operand)));
   if (isPlainObject(operand) && Object.keys(operand).length && Object.keys(operand).every((key) => key.startsWith('$'))) {
     const inner = compileOperators(operand, path);
-    return (target, parts) => !inner(target, parts);
+    return (target, path) => !inner(target, path);
   }
   throw new Error('$not needs a regex or a document');
 }
@@ -414,8 +474,8 @@ function compileOperators(ops: Record<string, any>, path: string | null): OpTest
 
 function all(tests: OpTest[]): OpTest {
   if (tests.length === 1) return tests[0];
-  return (target, parts) => {
-    for (const test of tests) if (!test(target, parts)) return false;
+  return (target, path) => {
+    for (const test of tests) if (!test(target, path)) return false;
     return true;
   };
 }
@@ -446,17 +506,16 @@ export function compileDocument(selector: Record<string, any>): DocTest {
     if (key === '$and') {
       tests.push(every(logical(key, value)));
     } else if (key === '$or') {
-      const clauses = logical(key, value);
-      tests.push((doc) => clauses.some((test) => test(doc)));
+      tests.push(anyOf(logical(key, value)));
     } else if (key === '$nor') {
-      const clauses = logical(key, value);
-      tests.push((doc) => !clauses.some((test) => test(doc)));
+      const either = anyOf(logical(key, value));
+      tests.push((doc) => !either(doc));
     } else if (key === '$comment') {
       continue;
     } else if (key.startsWith('$')) {
       rest[key] = value;
     } else {
-      tests.push(fieldTest(key.split('.'), compileCondition(value, key)));
+      tests.push(fieldTest(compilePath(key), compileCondition(value, key)));
     }
   }
   if (Object.keys(rest).length) {
@@ -480,5 +539,12 @@ function every(tests: DocTest[]): DocTest {
   return (doc) => {
     for (const test of tests) if (!test(doc)) return false;
     return true;
+  };
+}
+
+function anyOf(tests: DocTest[]): DocTest {
+  return (doc) => {
+    for (let i = 0; i < tests.length; i++) if (tests[i](doc)) return true;
+    return false;
   };
 }

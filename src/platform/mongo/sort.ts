@@ -100,6 +100,19 @@ function merged(a: ReadonlyMap<string, number> | null, b: ReadonlyMap<string, nu
   return new Map([...a, ...b]);
 }
 
+const THROUGH_LIST = Symbol('through a list');
+
+// The value `path` reaches while it meets documents only, as `collect` would reach it.
+function directValue(doc: unknown, path: string[]): unknown {
+  let value = doc;
+  for (let i = 0; i < path.length; i++) {
+    if (Array.isArray(value)) return THROUGH_LIST;
+    if (value === null || typeof value !== 'object' || value instanceof Date || !Object.hasOwn(value, path[i])) return undefined;
+    value = (value as Record<string, unknown>)[path[i]];
+  }
+  return value;
+}
+
 // Texts are kept lower-cased once per document, so comparing them skips `compare`'s own lower-casing.
 class Lowered {
   constructor(readonly text: string) {}
@@ -129,6 +142,15 @@ export function compileSort(spec: SortSpec | undefined | null): Sorter | null {
   };
   return {
     keysOf(doc) {
+      // Keys reached through documents only are read directly; a list on the way takes the rules below.
+      const direct: unknown[] = [];
+      for (let i = 0; i < keys.length; i++) {
+        const value = directValue(doc, keys[i].path);
+        if (value === THROUGH_LIST) break;
+        if (typeof value !== 'string') compare(value, value); // refuses an unranked kind
+        direct.push(lowered(value));
+      }
+      if (direct.length === keys.length) return direct;
       const reached = keys.map((key) => {
         const values: Reached[] = [];
         collect(doc, key.path, 0, null, values);
