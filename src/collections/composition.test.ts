@@ -108,9 +108,7 @@ const LAYER_OF_CLASS: Record<string, string> = {
   VirtualAttributes: 'virtual-attributes',
 };
 const BUILT = new Set(Object.values(LAYER_OF_CLASS));
-// Built, but composed only with the entity schema it extends, which comes with each entity.
-const AWAITING_SCHEMA = new Set(['meetings']);
-const expected = (name: string, layer: string) => BUILT.has(layer) && !(layer === 'has-custom-schema' && AWAITING_SCHEMA.has(name));
+const expected = (_name: string, layer: string) => BUILT.has(layer);
 // Layers built over layers of their own, listed innermost first.
 const SUB_LAYERS: Record<string, string[]> = { locatable: ['virtual-attributes', 'trackable', 'locatable'], synchronizable: ['trackable', 'synchronizable'] };
 const expand = (layers: string[]) => layers.flatMap((layer) => SUB_LAYERS[layer] ?? [layer]);

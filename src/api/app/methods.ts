@@ -5,6 +5,9 @@ import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
+import { Attributes } from '@/collections/profiles/attributes';
+import { isUsableFieldName } from '@/collections/profiles/attribute-helpers';
+import { EJSON } from '@/platform/ejson';
 import { generateUserName } from '@/utilities/common/user-name';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { loggingEnabled } from '@/utilities/methods/mixins/logging-enabled';
@@ -127,6 +130,51 @@ export const firstSignedInAt = new ValidatedMethod<Record<string, unknown>, void
 });
 
 const MEMBERSHIP_FIELDS = ['isVisible', '_isHidden', 'disabledCommunications'];
+const PROFILE_FIELDS = ['firstName', 'lastName', 'companyName', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)];
+const SCHEMA_PROFILE_KEYS = new Set(['firstName', 'lastName', 'companyName', 'membership']);
+
+type Attribute = { name: string; isEditable?: boolean };
+
+// The custom attributes of people profiles in the caller's community.
+function profileAttributes(communityId: string | null | undefined): Attribute[] {
+  if (!communityId) return [];
+  const attributes = Attributes.find({ communityId, collectionName: PeopleProfiles._name }, { transform: null, reactive: false, fields: { name: 1, isEditable: 1 } }).fetch() as unknown as Attribute[];
+  return attributes.filter((attribute) => typeof attribute.name === 'string' && isUsableFieldName(attribute.name) && !SCHEMA_PROFILE_KEYS.has(attribute.name));
+}
+
+/** An administrator changes every attribute of a profile; anybody else only the editable ones. */
+function changeableAttributes(context: MethodContext): string[] {
+  return profileAttributes(context.communityId)
+    .filter((attribute) => context.isAdmin === true || attribute.isEditable === true)
+    .map((attribute) => attribute.name);
+}
+
+// The edit form sends the whole profile: values of attributes the caller may not change pass when
+// they are what the profile holds already, and fields that are no attribute are left out.
+function attributeChanges(context: MethodContext, profile: Record<string, unknown>, personId: unknown): Record<string, unknown> {
+  const attributes = new Set(profileAttributes(context.communityId).map((attribute) => attribute.name));
+  const changeable = new Set(changeableAttributes(context));
+  const extra = Object.keys(profile).filter((key) => !SCHEMA_PROFILE_KEYS.has(key));
+  if (!extra.length) return profile;
+  const stored = PeopleProfiles.findOne({ personId, communityId: context.communityId ?? null }, { transform: null, reactive: false }) as Record<string, unknown> | undefined;
+  const kept = { ...profile };
+  for (const key of extra) {
+    if (!attributes.has(key) || (!changeable.has(key) && EJSON.equals(kept[key] as never, stored?.[key] as never))) delete kept[key];
+  }
+  return kept;
+}
+
+// Attribute values are not known to the method's schema: they are set aside while it cleans the
+// rest, and checked against the community's attributes when the profile is written.
+function validatePersonUpdate(args: unknown): void {
+  const profile = (args as { changes?: { profile?: unknown } } | null)?.changes?.profile;
+  const isObject = profile !== null && typeof profile === 'object' && !Array.isArray(profile);
+  const aside = isObject ? Object.entries(profile as Record<string, unknown>).filter(([key]) => !SCHEMA_PROFILE_KEYS.has(key)) : [];
+  personUpdateSchema.validator({ clean: true })(args as Record<string, unknown>);
+  // Cleaning drops a profile left empty; the values set aside bring it back.
+  const changes = (args as { changes?: { profile?: Record<string, unknown> } }).changes;
+  if (changes && aside.length) changes.profile = { ...(changes.profile ?? {}), ...Object.fromEntries(aside) };
+}
 
 /**
  * Server side: an e-mail change goes to the caller's own user only, after the person updated is
@@ -159,24 +207,26 @@ export const updatePerson = new ValidatedMethod({
   mixins: [
     updatable(PeopleProfiles, 'profile', {
       flatten: ['membership'],
-      fields: ['firstName', 'lastName', 'companyName', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)],
+      fields(this: MethodContext) {
+        return [...PROFILE_FIELDS, ...changeableAttributes(this)];
+      },
       // The profile of that person in the caller's community, and no other.
       selectorFilter(selector) {
         return { personId: selector._id, communityId: this.communityId ?? null };
       },
-      changesFilter(changes) {
+      changesFilter(changes, selector) {
         const profile = changes.profile as Record<string, unknown> | undefined;
         if (!profile) return changes;
         const membership = (profile.membership ?? {}) as Record<string, unknown>;
         const kept = Object.fromEntries(MEMBERSHIP_FIELDS.filter((key) => key in membership).map((key) => [key, membership[key]]));
-        return { ...changes, profile: { ...profile, membership: kept } };
+        return { ...changes, profile: { ...attributeChanges(this, profile, selector._id), membership: kept } };
       },
     }),
     updateUser,
     scoped,
     loggingEnabled,
   ],
-  validate: personUpdateSchema.validator({ clean: true }),
+  validate: validatePersonUpdate,
 });
 
 export const changePassword = new ValidatedMethod<{ userId: string; password: string; oldPassword?: string }, Promise<void>>({

@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 
 const read = (doc: Record<string, unknown>) => {
-  Meetings.insert({ _id: 'm', communityId: 'c1', hasStartDate: true, hasStartTime: true, ...doc }, { noHooks: true });
+  // Into the store as it stands: writes refuse an invalid date, stored data may still hold one.
+  Meetings._store.insert({ _id: 'm', communityId: 'c1', hasStartDate: true, hasStartTime: true, ...doc });
   return Meetings.findOne('m')!;
 };
 

@@ -198,3 +198,32 @@ describe('session check-in', () => {
     expect(all('meetings-memberships', { personId: 'cat' })).toEqual([]);
   });
 });
+
+describe('custom attributes of the community', () => {
+  beforeEach(() => {
+    const attributes = getCollectionByName('profiles-attributes')._store;
+    attributes.insert({ _id: 'a-level', communityId: 'c1', collectionName: 'meetings', name: 'level', label: 'Level', type: 'Number' });
+    attributes.insert({ _id: 'a-room', communityId: 'c2', collectionName: 'meetings', name: 'room', label: 'Room', type: 'String' });
+  });
+
+  it('are kept with their type on insert and update, beside the fields of the meeting', () => {
+    const id = Meetings.insert({ communityId: 'c1', name: 'Talk', level: '3', startsAt: new Date('2030-06-01T09:00:00Z'), endsAt: new Date('2030-06-01T10:00:00Z') });
+    expect(plain('meetings', id)).toMatchObject({ name: 'Talk', level: 3, endsAt: new Date('2030-06-01T10:00:00Z') });
+    Meetings.update(id, { $set: { level: 4 } });
+    expect(plain('meetings', id).level).toBe(4);
+  });
+
+  it.each([
+    ['an insert', () => Meetings.insert({ communityId: 'c1', name: 'Talk', level: 'high' })],
+    ['an update', () => Meetings.update('m', { $set: { level: 'high' } })],
+  ])('refuse a value of the wrong type in %s, with nothing written', (_case, write) => {
+    Meetings.insert({ _id: 'm', communityId: 'c1', name: 'Kept', level: 1 });
+    expect(write).toThrow('Level must be of type Number');
+    expect(all('meetings').map((meeting) => [meeting.name, meeting.level])).toEqual([['Kept', 1]]);
+  });
+
+  it("of another community are not this community's fields", () => {
+    const id = Meetings.insert({ communityId: 'c1', name: 'Talk', room: 'B' });
+    expect(plain('meetings', id)).not.toHaveProperty('room');
+  });
+});

@@ -1,4 +1,4 @@
-import { isAdmin, isServer } from '@/platform/env';
+import { isAdmin, isReadOnlyPageBuild, isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
@@ -21,6 +21,7 @@ import { labelable } from '@/collections/mixins/labelable';
 import { locatable } from '@/collections/mixins/locatable';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { queryableWithPermissions } from '@/collections/mixins/queryable-with-permissions';
+import { hasCustomSchema } from '@/collections/mixins/has-custom-schema/has-custom-schema';
 import { GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
 import { MEETINGS_LABEL_SETS_KEYS, MEETINGS_LABELS_KEYS } from '@/utilities/constants/meetings';
 import { getCustomRoleNames } from './custom-role-names';
@@ -36,6 +37,7 @@ import {
 } from './helpers/helpers';
 import { MeetingModel } from './meeting-model';
 import { PrivateMeeting } from './private-meeting';
+import { createMeetingSchema } from './schema';
 
 export const NAME = 'meetings';
 export const CHILD_PARENT_ERROR = 'Setting a parent that is a child of another meeting is not allowed.';
@@ -54,6 +56,11 @@ const PLAIN = { transform: null, reactive: false } as const;
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isEmptyMap = (map: unknown) => !map || Object.keys(map).length === 0;
 
+// Every write is cleaned and checked against the schema by `hasCustomSchema`. The attendees' page
+// leaves the checking of its meeting writes to the server, so the schema stays out of its first load.
+const meetingSchema = isReadOnlyPageBuild ? undefined : createMeetingSchema();
+const checkedAgainstSchema = meetingSchema ? hasCustomSchema(meetingSchema) : <B>(Base: B): B => Base;
+
 export class MeetingsClass extends mix(BaseCollection).with(
   hooks,
   timestampable,
@@ -67,6 +74,7 @@ export class MeetingsClass extends mix(BaseCollection).with(
   removable,
   labelable({ collectionName: 'meetings' }),
   locatable({ manageBookedPeriods: true }),
+  checkedAgainstSchema,
   trackable(['mandatory', 'canceledAt']),
   virtualAttributes({ attributes: ['_peopleRoles', '_addPeopleRoles'] }),
   countInvalidatable(),

@@ -3,6 +3,7 @@
 // inside then write the cleaned value without cleaning or validating it again.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
+import { isReadOnlyPageBuild } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import type { BaseCollection } from '@/collections/base/base-collection';
 import type { Callback, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '@/collections/base/types';
@@ -40,6 +41,25 @@ function withinIds(selector: Selector, ids: Id[]): Selector {
   return '_id' in selector ? { $and: [selector, narrowing] } : mergeSelectors(selector as Record<string, unknown>, narrowing);
 }
 
+// Pseudo-fields for the hooks (`_newLabels`) may stand beside the operators: they are cleaned as if
+// set, and handed on where they were given.
+function cleanWithPseudoFields(modifier: Modifier, clean: (modifier: Modifier) => Modifier): Modifier {
+  const pseudo = Object.keys(modifier).filter((key) => key.startsWith('_'));
+  if (!pseudo.length) return clean(modifier);
+  const operators: Modifier = {};
+  for (const [key, value] of Object.entries(modifier)) if (!key.startsWith('_')) operators[key] = value;
+  operators.$set = { ...(modifier.$set ?? {}), ...Object.fromEntries(pseudo.map((key) => [key, modifier[key]])) };
+  const cleaned: Modifier = clean(operators);
+  const set = { ...(cleaned.$set ?? {}) };
+  for (const key of pseudo) {
+    if (key in set) cleaned[key] = set[key];
+    delete set[key];
+  }
+  if ('$set' in modifier || Object.keys(set).length) cleaned.$set = set;
+  else delete cleaned.$set;
+  return cleaned;
+}
+
 export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
   if (!(baseSchema instanceof SimpleSchema)) throw new Error(BASE_SCHEMA_REQUIRED);
   const schema = baseSchema;
@@ -70,7 +90,9 @@ export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
       /** Cleans the modifier with the validator of the community of the matched records. */
       cleanModifierFor(communityId: string | undefined, modifier: Modifier, options: WriteOptions, upsert: boolean): Modifier {
         try {
-          return createValidator(this._name, communityId, schema, options)(modifier, { modifier: true, upsert });
+          const clean = (value: Modifier) => createValidator(this._name, communityId, schema, options)(value, { modifier: true, upsert });
+          // The attendees' page writes no pseudo-fields beside the operators.
+          return isReadOnlyPageBuild ? clean(modifier) : cleanWithPseudoFields(modifier, clean);
         } catch (error) {
           throw new MethodError(VALIDATION_ERROR, `${CUSTOM_ATTRIBUTE_ERROR_PREFIX}${String(error)}`, { modifier });
         }

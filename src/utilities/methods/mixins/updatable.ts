@@ -29,9 +29,10 @@ export interface UpdatableOptions {
   /**
    * The fields the method may write, as paths ("name", "membership.isVisible"). A changed field
    * outside them is refused. Without a list, every field but the record's identity and scope
-   * fields may be written, and dotted keys are refused.
+   * fields may be written, and dotted keys are refused. A function gives the list for the run
+   * (fields that depend on the caller or the community).
    */
-  fields?: string[];
+  fields?: string[] | ((this: MethodContext) => string[]);
   /** The method's own rule for who may change a record, in place of the installed one. */
   permission?: UpdatePermissionCheck;
 }
@@ -132,7 +133,7 @@ const withinList = (path: string, list: string[]) => list.some((entry) => path =
  * without a list, dotted keys are refused (they would slip past the method's filters) and the
  * identity and scope fields may only be sent back unchanged.
  */
-function buildWrite(changes: Plain, options: UpdatableOptions, flatten: Set<string>, docs: Doc[]): Plain {
+function buildWrite(changes: Plain, options: UpdatableOptions & { fields?: string[] }, flatten: Set<string>, docs: Doc[]): Plain {
   const write: Plain = {};
   const allow = (path: string, value: unknown): boolean => {
     const top = path.split('.')[0];
@@ -200,7 +201,8 @@ export function updatable(
       if (!isPlainObject(part)) throw refuse(INVALID_ERROR, 'The changes must be an object.', field ? { field } : undefined);
 
       const matched = collection.find(target).fetch() as Doc[];
-      const write = buildWrite(part, options, flatten, matched);
+      const fields = typeof options.fields === 'function' ? options.fields.call(this) : options.fields;
+      const write = buildWrite(part, { ...options, fields }, flatten, matched);
       if (Object.keys(write).length === 0) return 0;
 
       let docs = matched;
