@@ -6,12 +6,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parse } from '@/platform/ejson';
 import { PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
-import { passwordDigest } from '../accounts/passwords';
 import { DATABASE_FILE } from '../app';
 import { startServerProcess, type ServerProcess } from '../testing';
-import { RawClient, type Message } from './raw-client';
+import type { Message, RawClient } from './raw-client';
+import { signedInClient, storedRecords } from './stored-records';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
@@ -21,26 +20,10 @@ let communityId: string;
 let accountId: string;
 const clients: Record<string, RawClient> = {};
 
-function records(collection: string): Array<Record<string, any>> {
-  try {
-    return db
-      .prepare(`SELECT doc FROM "c_${collection}" ORDER BY id`)
-      .all()
-      .map((row) => parse((row as { doc: string }).doc) as Record<string, any>);
-  } catch {
-    return [];
-  }
-}
+const records = (collection: string) => storedRecords(db)(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
 
-async function signedIn(username: string | null): Promise<RawClient> {
-  const client = await RawClient.open(server.wsUrl);
-  if (username) {
-    const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(PASSWORD), algorithm: 'sha-256' } }]);
-    if (result.error) throw new Error(`${username} could not sign in: ${JSON.stringify(result.error)}`);
-  }
-  return client;
-}
+const signedIn = (username: string | null) => signedInClient(server.wsUrl, username, PASSWORD);
 
 async function call(who: string, method: string, args: unknown): Promise<Message> {
   return (await clients[who].call(method, [args])).result;

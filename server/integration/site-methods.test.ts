@@ -7,12 +7,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parse } from '@/platform/ejson';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
-import { passwordDigest } from '../accounts/passwords';
 import { DATABASE_FILE } from '../app';
 import { startServerProcess, type ServerProcess } from '../testing';
-import { RawClient, type Message } from './raw-client';
+import type { Message, RawClient } from './raw-client';
+import { signedInClient, storedRecords } from './stored-records';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
@@ -21,28 +20,12 @@ let db: Database.Database;
 const clients: Record<string, RawClient> = {};
 const site: Record<string, string> = {};
 
-function records(collection: string): Array<Record<string, any>> {
-  try {
-    return db
-      .prepare(`SELECT doc FROM "c_${collection}" ORDER BY id`)
-      .all()
-      .map((row) => parse((row as { doc: string }).doc) as Record<string, any>);
-  } catch {
-    return [];
-  }
-}
+const records = (collection: string) => storedRecords(db)(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
 const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities'];
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name)));
 
-async function open(username: string | null, host?: string): Promise<RawClient> {
-  const client = await RawClient.open(server.wsUrl, host ? { headers: { host } } : {});
-  if (username) {
-    const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(PASSWORD), algorithm: 'sha-256' } }]);
-    if (result.error) throw new Error(`${username} could not sign in: ${JSON.stringify(result.error)}`);
-  }
-  return client;
-}
+const open = (username: string | null, host?: string) => signedInClient(server.wsUrl, username, PASSWORD, host);
 
 const call = async (who: string, method: string, args: unknown): Promise<Message> => (await clients[who].call(method, [args])).result;
 
