@@ -2,25 +2,19 @@
 // saves reach a subscriber of the site; attendees, signed-out callers and administrators of the
 // other community are refused with nothing written, and so are foreign records, cycles and style
 // values that would break out of their declaration.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
-import { DATABASE_FILE } from '../app';
-import { startServerProcess, type ServerProcess } from '../testing';
+import type { ServerProcess } from '../testing';
 import type { Message, RawClient } from './raw-client';
-import { signedInClient, storedRecords } from './stored-records';
+import { signedInClient, startServerWithData, type ServerWithData } from './stored-records';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
-let dataDir: string;
-let db: Database.Database;
+let running: ServerWithData;
 const clients: Record<string, RawClient> = {};
 const site: Record<string, string> = {};
 
-const records = (collection: string) => storedRecords(db)(collection);
+const records = (collection: string) => running.records(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
 const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities'];
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name)));
@@ -30,9 +24,8 @@ const open = (username: string | null, host?: string) => signedInClient(server.w
 const call = async (who: string, method: string, args: unknown): Promise<Message> => (await clients[who].call(method, [args])).result;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'site-methods-'));
-  server = await startServerProcess({ dataDir });
-  db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  running = await startServerWithData('site-methods-');
+  server = running.server;
   const demo = records('communities').find((doc) => doc.slug === 'demo')!;
   const other = records('communities').find((doc) => doc.slug === 'other')!;
   const widgets = records('widgetConfigs').filter((doc) => doc.communityId === demo._id);
@@ -76,10 +69,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  db?.close();
-  await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await running?.stop(Object.values(clients));
 });
 
 // One well-formed call of every method, aimed at the demo community's site.
