@@ -36,6 +36,10 @@ describe('the demo site', () => {
     const header = before.find((el) => el.scope.includes('GroupHeaderWidget'))!;
     expect(header.scope).toMatch(/^BIG_BUSINESS-GroupHeaderWidget-\d+$/);
     expect(await page.locator('.widget-group-header').evaluate((el) => getComputedStyle(el).zIndex)).toBe('100');
+    // The logo, text and navigation widgets are drawn by their kinds' own sheets, not the bare frame.
+    expect(await page.locator('.widget-logo').evaluate((el) => getComputedStyle(el).zIndex)).toBe('5');
+    expect(await page.locator('.widget-text').first().evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('15px');
+    expect(before.some((el) => el.scope.includes('NavigationWidget'))).toBe(true);
 
     const scope = JSON.parse((await page.locator('#app-config').textContent()) ?? '{}').scope;
     const settingId = header.id.slice('stylesheet-'.length);

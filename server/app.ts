@@ -19,6 +19,7 @@ import { registerLocationsServer } from './locations';
 import { installSitePublications } from './site-publications';
 import '@/api/meetings/meeting-update';
 import '@/api/filters/methods';
+import '@/api/site';
 import '@/api/offline/resources';
 import '@/api/scanner/scan';
 import { registerNativeServer } from './native';

@@ -23,6 +23,7 @@ export function installSitePublications(): void {
       openCollection('widgetConfigs').find(byCommunity, { fields: { rootDependenciesIds: 0 } }),
       openCollection('styleSettings').find(byCommunity),
       openCollection('navLinks').find({ communityId, removedAt: { $exists: false } }),
+      openCollection('links').find(byCommunity),
     ];
   });
 }

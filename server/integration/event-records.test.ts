@@ -1,46 +1,23 @@
 // The message, status, organization and lead methods against the development server in its own
 // process: every method refuses a foreign caller and writes nothing, and writes sent together from
 // several clients keep the counters and the one-lead rule.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parse } from '@/platform/ejson';
 import { PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
-import { passwordDigest } from '../accounts/passwords';
-import { DATABASE_FILE } from '../app';
-import { startServerProcess, type ServerProcess } from '../testing';
-import { RawClient, type Message } from './raw-client';
+import type { ServerProcess } from '../testing';
+import type { Message, RawClient } from './raw-client';
+import { signedInClient, startServerWithData, type ServerWithData } from './stored-records';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
-let dataDir: string;
-let db: Database.Database;
+let running: ServerWithData;
 let communityId: string;
 let accountId: string;
 const clients: Record<string, RawClient> = {};
 
-function records(collection: string): Array<Record<string, any>> {
-  try {
-    return db
-      .prepare(`SELECT doc FROM "c_${collection}" ORDER BY id`)
-      .all()
-      .map((row) => parse((row as { doc: string }).doc) as Record<string, any>);
-  } catch {
-    return [];
-  }
-}
+const records = (collection: string) => running.records(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
 
-async function signedIn(username: string | null): Promise<RawClient> {
-  const client = await RawClient.open(server.wsUrl);
-  if (username) {
-    const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(PASSWORD), algorithm: 'sha-256' } }]);
-    if (result.error) throw new Error(`${username} could not sign in: ${JSON.stringify(result.error)}`);
-  }
-  return client;
-}
+const signedIn = (username: string | null) => signedInClient(server.wsUrl, username, PASSWORD);
 
 async function call(who: string, method: string, args: unknown): Promise<Message> {
   return (await clients[who].call(method, [args])).result;
@@ -50,9 +27,8 @@ const WATCHED = ['messages', 'messages-statuses', 'messages-forums', 'leads', 'o
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name)));
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'event-records-'));
-  server = await startServerProcess({ dataDir });
-  db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  running = await startServerWithData('event-records-');
+  server = running.server;
   const community = records('communities').find((doc) => doc.slug === 'demo')!;
   ({ _id: communityId, accountId } = community);
   const names = ['sa', 'sb', 'att', 'att2', 'adm', 'far', 'out'];
@@ -98,10 +74,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  for (const client of Object.values(clients)) client.close();
-  db?.close();
-  await server?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await running?.stop(Object.values(clients));
 });
 
 // One well-formed call of every method, aimed at records the callers below have no right to.

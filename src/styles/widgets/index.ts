@@ -11,6 +11,10 @@ import * as groupFooter from './group-footer';
 import * as groupHeader from './group-header';
 import * as groupStickyFooter from './group-sticky-footer';
 import * as listLayout from './list-layout';
+import * as logo from './logo';
+import * as navigation from './navigation';
+import * as text from './text';
+import * as textHeading from './text-heading';
 
 const OWN: Record<string, KindStyleModule> = {
   [T.GROUP]: group,
@@ -21,7 +25,15 @@ const OWN: Record<string, KindStyleModule> = {
   [T.GROUP_STICKY_FOOTER]: groupStickyFooter,
   [T.GROUP_HEADER]: groupHeader,
   [T.CONTENT_ONLY_LAYOUT]: contentOnlyLayout,
+  // The page layouts frame their regions as the content-only layout does.
+  [T.PAGE_LAYOUT]: contentOnlyLayout,
+  [T.PAGE_LAYOUT_STICKY_FOOTER]: contentOnlyLayout,
+  [T.PAGE_LAYOUT_DOUBLE_FOOTER]: contentOnlyLayout,
   [T.LIST_LAYOUT]: listLayout,
+  [T.LOGO]: logo,
+  [T.NAVIGATION]: navigation,
+  [T.TEXT]: text,
+  [T.TEXT_HEADING]: textHeading,
 };
 
 export const WIDGET_STYLE_INDEX: Record<string, KindStyleModule> = Object.fromEntries(
