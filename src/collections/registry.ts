@@ -47,7 +47,7 @@ import { widgetConfigs } from './widget-configs/widget-configs';
 
 // Some collections are listed twice on purpose: a walk over the list (removing a community's
 // records) reaches them twice.
-setCollectionsProvider((): AnyCollection[] => [
+const registered = (): AnyCollection[] => [
   Accounts,
   Attributes,
   BuildMetadata,
@@ -99,6 +99,13 @@ setCollectionsProvider((): AnyCollection[] => [
   Users,
   widgetConfigs,
   JobsResults,
-]);
+];
+
+/** Installs the whole list as the collections provider (done on load; again after a seam reset). */
+export function installRegistry(): void {
+  setCollectionsProvider(registered);
+}
+
+installRegistry();
 
 export { allCollections, getCollectionByName } from './helpers/get-by-name';

@@ -5,6 +5,7 @@ import { getDefaultConnection, type Connection } from '@/platform/ddp';
 import { openCollection } from '@/platform/mongo';
 import { installedSeamNames, resetSeams, seamNames, SeamNotInstalledError } from '@/platform/seams';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { loadCollections } from '@/collections/page-registry';
 import { getClientScope } from '@/utilities/methods/mixins/scoped';
 import { CLIENT_SEAMS, installClientSeams } from './composition-root';
 import { createAppStore } from './app-store';
@@ -30,7 +31,7 @@ describe('the client composition root', () => {
     expect(() => getDefaultAccounts()).toThrow('defaultAccounts is not installed');
   });
 
-  it('installs every seam the page needs', () => {
+  it('installs every seam the page needs', async () => {
     const store = createAppStore();
     installClientSeams({ connection, accounts, getState: store.getState });
     expect(installedSeamNames()).toEqual(expect.arrayContaining([...CLIENT_SEAMS]));
@@ -40,6 +41,9 @@ describe('the client composition root', () => {
     openCollection('composition-root-probe');
     expect(opened).toContain('composition-root-probe');
     expect(getClientScope()).toMatchObject({ communityId: null });
+    // A collection is found by name once its module has loaded, not before.
+    expect(() => getCollectionByName('communities')).toThrow('Did not find "communities" collection by name.');
+    await loadCollections(['communities']);
     expect(getCollectionByName('communities')._name).toBe('communities');
   });
 

@@ -1,9 +1,7 @@
 // The page's one place where process-wide seams are installed: the server connection (and with
 // it where collections are stored), the accounts client, what shared code reads of the auth state
 // and the permission rules. The offline runtime installs its own while it runs.
-// Every collection of the registry, so `getCollectionByName` knows them; their stores open on first
-// use, through the connection installed here.
-import '@/collections/registry';
+import { installPageCollections } from '@/collections/page-registry';
 import { installPermissions } from '@/collections/permissions/install';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
@@ -33,6 +31,9 @@ export interface ClientSeams {
 }
 
 export function installClientSeams({ connection, accounts, getState }: ClientSeams): void {
+  // Collections load with the screens that use them; `getCollectionByName` knows those loaded.
+  // Their stores open on first use, through the connection installed here.
+  installPageCollections();
   setDefaultConnection(connection);
   setDefaultAccounts(accounts);
   setLoggingOutSource(() => accounts.loggingOut());

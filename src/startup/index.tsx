@@ -4,8 +4,9 @@ import './take-sign-in-link';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-// Before the app's modules, as the collection registry it loads always was.
 import { installClientSeams } from './composition-root';
+import { PERSON_COLLECTIONS } from '@/api/app/person-records';
+import { loadCollections, offlineCollectionSource } from '@/collections/page-registry';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
@@ -23,6 +24,7 @@ import { registerAppActions } from './register-actions';
 import { startOffline, storeFlashes } from './offline';
 import { startAppLifecycle } from './offline/app-lifecycle';
 import { preloadRoute, registerRoutes } from './routes';
+import { loadPageMethod } from './page-methods';
 import { onStartup } from './startup-callback';
 import { registerServiceWorker } from './service-worker/register';
 import { installForcedNativePorts } from './native-shell';
@@ -34,7 +36,9 @@ const config = readPageConfig();
 const { connection, accounts } = openAppConnection(config.runtime);
 installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
-syncAuthState(accounts, appStore.dispatch);
+// Collections load with the screens that use them; the signed-in user's person and profile are
+// read by the auth slice whatever the screen, so theirs are fetched at once.
+syncAuthState(accounts, appStore.dispatch, { readable: loadCollections(PERSON_COLLECTIONS) });
 registerAppActions();
 
 // 2. No polyfills are needed by the browsers the app supports.
@@ -46,7 +50,13 @@ initCrashReporting(config.public);
 onStartup(async () => {
   logAppInitialization('index.startup');
   // Offline detection, its notifier, the offline store and the replay of queued calls.
-  startOffline({ connection, accounts, flashes: storeFlashes(appStore.dispatch) });
+  startOffline({
+    connection,
+    accounts,
+    flashes: storeFlashes(appStore.dispatch),
+    collections: offlineCollectionSource,
+    loadMethod: loadPageMethod,
+  });
   // The offline watchdog at start and at each resume; "lastPause" at each pause.
   startAppLifecycle({ connection });
   startBrowserSizeSync(appStore);

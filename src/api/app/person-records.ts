@@ -1,18 +1,24 @@
 // The person and profile of a user, read and created through the people collections. One place,
-// so the sign-up and the methods follow those collections as they grow.
-import { People } from '@/collections/people/people';
-import { PeopleProfiles } from '@/collections/people/profiles';
+// so the sign-up and the methods follow those collections as they grow. The collections are found
+// by name, so the page's auth state does not load them with the page (see `PERSON_COLLECTIONS`).
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+
+/** The collections these read; the page loads them before it reads a signed-in user's records. */
+export const PERSON_COLLECTIONS = ['people', 'people-profiles'] as const;
+
+const people = () => getCollectionByName('people');
+const profiles = () => getCollectionByName('people-profiles');
 
 type Doc = Record<string, any> & { _id: string };
 
 export function findPerson(userId: string, accountId?: string | null): Doc | undefined {
   const selector: Record<string, unknown> = { userId };
   if (accountId) selector.accountId = accountId;
-  return People.findOne(selector) as Doc | undefined;
+  return people().findOne(selector) as Doc | undefined;
 }
 
 export function findProfile(personId: string, communityId: string): Doc | undefined {
-  return PeopleProfiles.findOne({ personId, communityId }) as Doc | undefined;
+  return profiles().findOne({ personId, communityId }) as Doc | undefined;
 }
 
 export interface PersonAndProfileInput {
@@ -33,9 +39,9 @@ export interface PersonAndProfile {
 export function ensurePersonAndProfile(input: PersonAndProfileInput): PersonAndProfile {
   const { userId, accountId, communityId, firstName, lastName } = input;
   const names = { ...(firstName ? { firstName } : {}), ...(lastName ? { lastName } : {}) };
-  const personId = findPerson(userId, accountId)?._id ?? People.insert({ userId, accountId, ...names });
+  const personId = findPerson(userId, accountId)?._id ?? people().insert({ userId, accountId, ...names });
   const existing = findProfile(personId, communityId);
   if (existing) return { personId, profileId: existing._id, isNewProfile: false };
-  const profileId = PeopleProfiles.insert({ personId, communityId, accountId, ...names, membership: {} });
+  const profileId = profiles().insert({ personId, communityId, accountId, ...names, membership: {} });
   return { personId, profileId, isNewProfile: true };
 }

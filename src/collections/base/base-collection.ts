@@ -4,6 +4,7 @@
 // when given, runs before the write returns, and receives the error instead of the caller.
 import { isServer } from '@/platform/env';
 import { hasRawCollection, LocalCollection, openCollection, rawCollectionOf, type Cursor, type RawCollection } from '@/platform/mongo';
+import { noteCollectionBuilt } from '@/collections/helpers/get-by-name';
 import { cascadeRemovals, type Associations } from './associations';
 import { addEntry, checkDocument, checkModifier, entryFor, makeEntry, toSchema, type SchemaEntry, type SchemaLike } from './schema-layer';
 import type { AnyDoc, Callback, Doc, FindOptions, Id, Modifier, NewDoc, Selector, Transform, UpsertResult, WriteOptions } from './types';
@@ -63,6 +64,7 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   constructor(name?: string | null, options: CollectionOptions<D, M> = {}) {
     this._name = name ?? null;
     this._transform = options.transform ?? null;
+    if (this._name) noteCollectionBuilt(this);
   }
 
   /**

@@ -1,6 +1,7 @@
 // The registry of collections. Collection modules call it, and the module that lists them all
 // imports every collection module, so that list is handed in as a provider at start-up
-// (importing the collections index) instead of being imported here.
+// (importing the collections index, or in the page the registry of collections loaded on demand)
+// instead of being imported here.
 import type { BaseCollection } from '@/collections/base/base-collection';
 import { defineSeam } from '@/platform/seams';
 
@@ -10,6 +11,25 @@ type Provider = () => readonly AnyCollection[];
 const provider = defineSeam<Provider>('collectionsProvider');
 // The list is built once per provider: a reset or a new provider builds it again.
 let loaded: { from: Provider; list: readonly AnyCollection[] } | null = null;
+
+const built: AnyCollection[] = [];
+const builtListeners = new Set<(collection: AnyCollection) => void>();
+
+/** Called by every named collection as it is constructed (the page's registry lists these). */
+export function noteCollectionBuilt(collection: AnyCollection): void {
+  built.push(collection);
+  for (const listener of [...builtListeners]) listener(collection);
+}
+
+/** The named collections constructed so far, in the order their modules ran. */
+export function builtCollections(): readonly AnyCollection[] {
+  return built;
+}
+
+export function onCollectionBuilt(listener: (collection: AnyCollection) => void): () => void {
+  builtListeners.add(listener);
+  return () => void builtListeners.delete(listener);
+}
 
 export function setCollectionsProvider(next: Provider): void {
   provider.install(next);

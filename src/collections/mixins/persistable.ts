@@ -3,10 +3,10 @@
 // collection gets a `cache`, a second, nameless local collection the offline data is read from
 // while the app is offline. The offline store itself plugs in through `setOfflineStore`.
 import { isServer } from '@/platform/env';
-import { defineSeam } from '@/platform/seams';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions, type CollectionStatics } from '@/collections/base/base-collection';
 import type { AnyDoc, Doc } from '@/collections/base/types';
+import { noteConstructed } from './offline-store';
 
 export interface PersistableMembers {
   readonly isPersistable: true;
@@ -20,28 +20,7 @@ export interface PersistableMembers {
 
 export type PersistableCollection = BaseCollection<any, any> & PersistableMembers;
 
-/** What the offline store does with each persistable collection, once it is constructed. */
-export interface OfflineStore {
-  register(collection: PersistableCollection): void;
-}
-
-const constructed: PersistableCollection[] = [];
-// Optional: builds without offline data have none.
-const offlineStore = defineSeam<OfflineStore>('offlineStore');
-
-/** Installs the offline store; collections built before it are handed over at once. */
-export function setOfflineStore(store: OfflineStore | null): void {
-  offlineStore.install(store);
-  if (store) for (const collection of constructed) store.register(collection);
-}
-
-export function persistableCollections(): readonly PersistableCollection[] {
-  return constructed;
-}
-
-export function lastSyncedKey(collectionName: string): string {
-  return `${collectionName}-lastSynced`;
-}
+export { lastSyncedKey, persistableCollections, setOfflineStore, type OfflineStore } from './offline-store';
 
 export function persistable<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ctor<PersistableMembers> {
   class Persistable extends Base {
@@ -54,8 +33,7 @@ export function persistable<B extends Ctor<BaseCollection<any, any>>>(Base: B): 
       const options = (args[1] ?? {}) as CollectionOptions;
       this.offlineCollectionFallback = options.offlineCollectionFallback ?? null;
       if (!isServer) this.cache = new BaseCollection<any, any>(null);
-      constructed.push(this);
-      offlineStore.peek()?.register(this);
+      noteConstructed(this);
     }
 
     toOfflineDocument(doc: Doc): AnyDoc {

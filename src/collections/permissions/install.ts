@@ -13,10 +13,13 @@ import {
   type PermissionsTransformer,
   type RemovalPermissionCheck,
 } from '@/collections/mixins/queryable-with-permissions';
-import { PERMISSIONS_TERM, type ReadableRoles } from './narrowing';
-import { Permissions } from './permissions';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { PERMISSIONS_TERM, type ReadableRoles } from './term';
+import type { Permissions as PermissionsCollection } from './permissions';
 
-export { PERMISSIONS_TERM, permissionsTermBuilder } from './narrowing';
+// Found by name when a check runs, so installing the checks loads no collection: in the page the
+// rules' collection comes with the first collection loaded.
+const rules = () => getCollectionByName('permissions') as unknown as typeof PermissionsCollection;
 
 /**
  * Named queries: in the page the mirror already holds only what the server let through, so the
@@ -29,7 +32,7 @@ export const permissionsTransformer: PermissionsTransformer = ({ group, terms })
   if (!invocation) throw new OutsideInvocationError();
   const { communityId } = resolveScope(invocation);
   const readable: ReadableRoles = communityId
-    ? Permissions.readableRoles(communityId, invocation.userId, group)
+    ? rules().readableRoles(communityId, invocation.userId, group)
     : { communityId: '', allRoles: false, rolesIds: [], excludedRolesIds: [], none: true };
   return { ...terms, [PERMISSIONS_TERM]: readable };
 };
@@ -41,7 +44,7 @@ export const permissionsTransformer: PermissionsTransformer = ({ group, terms })
  */
 export const removalPermissionCheck: RemovalPermissionCheck = ({ communityId, source, target, options }) => {
   const invocation = isServer ? currentInvocation() : null;
-  Permissions.canOrThrow({
+  rules().canOrThrow({
     communityId: invocation ? resolveScope(invocation).communityId : communityId,
     source: (invocation ? invocation.userId : source) as string | null,
     action: 'd',
@@ -57,7 +60,7 @@ export const removalPermissionCheck: RemovalPermissionCheck = ({ communityId, so
 export const updatePermissionCheck: UpdatePermissionCheck = (context, doc, request) => {
   if (doc.communityId === undefined || doc.communityId === null) return defaultUpdatePermission(context, doc, request);
   if (!context.communityId || doc.communityId !== context.communityId) return false;
-  return Permissions.can({
+  return rules().can({
     communityId: context.communityId,
     source: context.userId ?? null,
     action: 'u',

@@ -1,22 +1,9 @@
 // The term a narrowed named query carries, and the selector part it becomes. Kept apart from the
 // permissions collection so that the query layer can read it without importing the collection.
 import { paramBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { PERMISSIONS_TERM, type ReadableRoles } from './term';
 
-/** The term under which narrowed queries carry what the caller may read. */
-export const PERMISSIONS_TERM = '_permissions';
-
-/** The target roles a list of one group's records may be read through. */
-export interface ReadableRoles {
-  communityId: string;
-  /** Read every record (within `excludedRolesIds`). */
-  allRoles: boolean;
-  /** Without `allRoles`: a record must carry one of these. */
-  rolesIds: string[];
-  /** A record carrying one of these is not read. */
-  excludedRolesIds: string[];
-  /** Nothing may be read. */
-  none: boolean;
-}
+export { PERMISSIONS_TERM, type ReadableRoles } from './term';
 
 /**
  * The selector part of the narrowing term. It only ever adds conditions, so a term that a client

@@ -5,7 +5,7 @@
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { nonreactive } from '@/platform/reactive';
-import { lastSyncedKey } from '@/collections/mixins/persistable';
+import { lastSyncedKey } from '@/collections/mixins/offline-store';
 import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';

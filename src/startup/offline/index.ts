@@ -5,7 +5,7 @@ import type { Connection, StopHandle } from '@/platform/ddp';
 import { logger, publicSettings } from '@/platform/env';
 import { autorun, nonreactive } from '@/platform/reactive';
 import type { KeyValueStoreFactory } from '@/platform/storage';
-import { setOfflineStore } from '@/collections/mixins/persistable';
+import { setOfflineStore } from '@/collections/mixins/offline-store';
 import { setOfflineCallQueue } from '@/utilities/methods/call';
 import { initializeOfflineDetection, isOnline, setStatusSource } from '@/utilities/offline/connection-state';
 import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flashes';
@@ -31,6 +31,10 @@ export interface StartOfflineOptions {
   storeFactory?: KeyValueStoreFactory;
   /** Days unsendable queued calls, and those of signed-out users, are kept; the public setting by default. */
   entryLifetimeDays?: number;
+  /** Where collections load on demand: the persistable ones' names and how to load one. */
+  collections?: { names: () => readonly string[]; load: (collectionName: string) => Promise<void> };
+  /** Loads a queued call's method before its replay. */
+  loadMethod?: (methodName: string) => Promise<void>;
 }
 
 export interface OfflineRuntime {
@@ -58,10 +62,16 @@ export function startOffline({
   syncFetch: givenFetch,
   storeFactory,
   entryLifetimeDays = publicSettings().offlineQueueLifetimeDays,
+  collections: onDemand,
+  loadMethod,
 }: StartOfflineOptions): OfflineRuntime {
   if (runtime) return runtime;
   const database = new OfflineDatabase({ storeFactory });
-  const collections = new OfflineCollections(database, { isOffline: () => !connection.status().connected });
+  const collections = new OfflineCollections(database, {
+    isOffline: () => !connection.status().connected,
+    knownNames: onDemand?.names,
+    load: onDemand?.load,
+  });
   setOfflineFlashes(flashes);
   setOfflineConfigStore(database.configStore);
   setOfflineCallQueue({
@@ -80,7 +90,7 @@ export function startOffline({
   setStatusSource(() => connection);
   const detection = initializeOfflineDetection();
   const notifier = notifyWhenOffline();
-  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts, entryLifetimeDays });
+  const syncMethods = new SyncMethods({ database, syncFetch, collections, connection, accounts, entryLifetimeDays, loadMethod });
   syncMethods.start();
   const fetching = startFetchWhenOnline({ database, syncFetch, syncMethods, connection, accounts });
 

@@ -181,3 +181,65 @@ describe('the offline database', () => {
     expect((await second.methodsStore.entries()).map(([, e]) => e.methodName)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
+
+describe('collections whose code loads later', () => {
+  async function storedBefore(names: string[]) {
+    const factory = memoryStoreFactory();
+    const first = setUp(factory);
+    for (const name of names) {
+      const { collection, mirror } = fakeCollection(name);
+      first.collections.register(collection);
+      mirror.insert({ _id: `${name}-1`, name });
+    }
+    await first.collections.flush();
+    return factory;
+  }
+
+  it('reads a collection registered after the start-up read once, and keeps the stores of those never loaded', async () => {
+    const factory = await storedBefore(['meetings', 'leads']);
+    const database = new OfflineDatabase({ storeFactory: factory });
+    const collections = new OfflineCollections(database, { schedule: () => {}, knownNames: () => ['meetings', 'leads'] });
+    expect(await collections.hydrate()).toBe(0);
+    expect(collections.names()).toEqual(['meetings', 'leads']);
+
+    const meetings = fakeCollection('meetings');
+    collections.register(meetings.collection);
+    await vi.waitFor(() => expect(meetings.cache.findOne('meetings-1')).toEqual({ _id: 'meetings-1', name: 'meetings' }));
+    // A second registration of the name reads nothing again.
+    meetings.cache.remove('meetings-1');
+    collections.register(fakeCollection('meetings').collection);
+    await collections.flush();
+    expect(meetings.cache.find({}).count()).toBe(0);
+    expect(await database.getStore('leads').keys()).toEqual(['leads-1']);
+  });
+
+  it('clears at sign-out the stores of collections not loaded yet', async () => {
+    const factory = await storedBefore(['leads']);
+    const database = new OfflineDatabase({ storeFactory: factory });
+    new OfflineCollections(database, { knownNames: () => ['leads'] });
+    await database.clearUserData();
+    expect(await database.getStore('leads').length()).toBe(0);
+  });
+
+  it('after a replay, loads the collection of a record changed offline before settling it, and keeps it when the load fails', async () => {
+    const { collection, mirror } = fakeCollection('leads');
+    const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+    await database.getStore('leads').set('l1', { _id: 'l1', note: 'offline' });
+    let failing = true;
+    const collections = new OfflineCollections(database, {
+      isOffline: () => false,
+      schedule: () => {},
+      load: async () => {
+        if (failing) throw new Error('offline');
+        mirror.insert({ _id: 'l1', note: 'server' });
+        collections.register(collection);
+      },
+    });
+    await expect(collections.settleOfflineChanges(new Map([['leads', ['l1']]]))).rejects.toThrow('offline');
+    expect(await database.getStore('leads').get('l1')).toEqual({ _id: 'l1', note: 'offline' });
+    failing = false;
+    await collections.settleOfflineChanges(new Map([['leads', ['l1']]]));
+    await collections.flush();
+    expect(await database.getStore('leads').get('l1')).toEqual({ _id: 'l1', note: 'server' });
+  });
+});

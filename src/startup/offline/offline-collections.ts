@@ -19,6 +19,16 @@ export interface OfflineCollectionsOptions {
   isOffline?: () => boolean;
   /** How a batch of changes is scheduled (tests run it by hand through `flush`). */
   schedule?: (fn: () => void) => void;
+  /**
+   * The persistable collections' names, loaded or not (in the page collections load with their
+   * screens): their records are fetched and kept though their code has not loaded yet.
+   */
+  knownNames?: () => readonly string[];
+  /**
+   * Loads a collection's code (the settling of offline changes needs its mirror); resolves
+   * without loading for a name that has no collection.
+   */
+  load?: (collectionName: string) => Promise<void>;
 }
 
 interface Tracked {
@@ -32,6 +42,8 @@ interface Tracked {
   offlineIds: Set<string>;
   /** While the store is read back: ids the cache got newer versions of meanwhile. */
   fresher: Set<string> | null;
+  /** Its store has been (or is being) read into its cache. */
+  hydrated: boolean;
 }
 
 const defaultIsOffline = () => !nonreactive(() => getDefaultConnection().status().connected);
@@ -44,6 +56,10 @@ export class OfflineCollections implements OfflineStore {
   private writing: Promise<void> = Promise.resolve();
   /** Bumped at every clearing of the caches, so a read begun before it does not fill them again. */
   private generation = 0;
+  /** Once the start-up read has begun, a collection registered later is read on its own. */
+  private hydrating = false;
+  private readonly knownNames: () => readonly string[];
+  private readonly load: (collectionName: string) => Promise<void>;
 
   constructor(
     private readonly database: OfflineDatabase,
@@ -51,6 +67,11 @@ export class OfflineCollections implements OfflineStore {
   ) {
     this.isOffline = options.isOffline ?? defaultIsOffline;
     this.schedule = options.schedule ?? ((fn) => void setTimeout(fn, 0));
+    this.knownNames = options.knownNames ?? (() => []);
+    this.load = options.load ?? (() => Promise.resolve());
+    // A store of a collection not loaded yet is still this user's data: opened now, it is
+    // cleared at sign-out with the others.
+    for (const name of this.knownNames()) this.database.getStore(name);
   }
 
   register(collection: PersistableCollection): void {
@@ -66,6 +87,7 @@ export class OfflineCollections implements OfflineStore {
       pending: new Map(),
       offlineIds: new Set(),
       fresher: null,
+      hydrated: false,
     };
     this.tracked.set(name, tracked);
     this.database.getStore(name);
@@ -76,10 +98,23 @@ export class OfflineCollections implements OfflineStore {
         removed: (id) => this.noteRemoval(tracked, id),
       }),
     );
+    if (this.hydrating) {
+      void this.hydrateOne(tracked, this.generation).catch((error: unknown) => logger.error(`Could not read the offline records of ${name}`, error));
+    }
   }
 
+  /** The collections whose records are kept: those loaded, and those known but not loaded yet. */
   names(): string[] {
-    return [...this.tracked.keys()];
+    return [...new Set([...this.tracked.keys(), ...this.knownNames()])];
+  }
+
+  /**
+   * The collection of a store, its code loaded first when it is not yet. A failed load rejects,
+   * so what waits on it (the settling after a replay) is kept for the next try.
+   */
+  private async ensureTracked(collectionName: string): Promise<Tracked | undefined> {
+    if (!this.tracked.has(collectionName)) await this.load(collectionName);
+    return this.tracked.get(collectionName);
   }
 
   private noteWrite(tracked: Tracked, id: string): void {
@@ -158,10 +193,14 @@ export class OfflineCollections implements OfflineStore {
    * hold is removed from both. A server version equal to the local one sends no change, so it is
    * written here rather than left to the observer.
    */
-  settleOfflineChanges(byStore: ReadonlyMap<string, readonly string[]>): Promise<void> {
+  async settleOfflineChanges(byStore: ReadonlyMap<string, readonly string[]>): Promise<void> {
+    const generation = this.generation;
+    // The mirror of a collection not loaded yet holds nothing: its code loads first.
+    const names = [...byStore.keys()];
+    if (names.some((name) => !this.tracked.has(name))) await Promise.all(names.map((name) => this.ensureTracked(name)));
+    if (generation !== this.generation) return;
     // Changes noticed before now are written first, so none of them lands over this.
     void this.flush();
-    const generation = this.generation;
     const batches: Array<() => Promise<void>> = [];
     for (const [storeName, ids] of byStore) {
       const tracked = this.tracked.get(storeName);
@@ -205,27 +244,34 @@ export class OfflineCollections implements OfflineStore {
     return stored;
   }
 
-  /** Reads every store into its collection's offline cache; returns how many records were read. */
+  /**
+   * Reads every store into its collection's offline cache; returns how many records were read.
+   * A collection registered afterwards (its code loaded with a screen) is read when it registers,
+   * once; the records of one never loaded stay in its store.
+   */
   async hydrate(): Promise<number> {
+    this.hydrating = true;
     const generation = this.generation;
-    const loaded = await Promise.all(
-      [...this.tracked.values()].map(async (tracked) => {
-        // What reaches the cache while the store is read is newer than what the read gives.
-        const fresher = new Set<string>();
-        tracked.fresher = fresher;
-        try {
-          // A record is stored under its _id, so the values alone say which is which.
-          const records = await this.database.getStore(tracked.name).values();
-          if (tracked.cache && generation === this.generation) {
-            this.loadIntoCache(tracked.name, tracked.cache, fresher.size ? records.filter((record) => !fresher.has(record?._id)) : records);
-          }
-          return records.length;
-        } finally {
-          if (tracked.fresher === fresher) tracked.fresher = null;
-        }
-      }),
-    );
+    const loaded = await Promise.all([...this.tracked.values()].map((tracked) => this.hydrateOne(tracked, generation)));
     return loaded.reduce((sum, n) => sum + n, 0);
+  }
+
+  private async hydrateOne(tracked: Tracked, generation: number): Promise<number> {
+    if (tracked.hydrated) return 0;
+    tracked.hydrated = true;
+    // What reaches the cache while the store is read is newer than what the read gives.
+    const fresher = new Set<string>();
+    tracked.fresher = fresher;
+    try {
+      // A record is stored under its _id, so the values alone say which is which.
+      const records = await this.database.getStore(tracked.name).values();
+      if (tracked.cache && generation === this.generation) {
+        this.loadIntoCache(tracked.name, tracked.cache, fresher.size ? records.filter((record) => !fresher.has(record?._id)) : records);
+      }
+      return records.length;
+    } finally {
+      if (tracked.fresher === fresher) tracked.fresher = null;
+    }
   }
 
   /**

@@ -379,3 +379,33 @@ describe('the records made or changed offline, once the replay is through', () =
     collections.stop();
   });
 });
+
+describe('a queued call whose method has no code loaded', () => {
+  it('loads the code before sending; a failed load keeps it and the calls after it for the next replay', async () => {
+    sync.stop();
+    const loads: string[] = [];
+    let failing = true;
+    sync = new SyncMethods({
+      database,
+      syncFetch: { start: async () => undefined },
+      connection: link,
+      loadMethod: async (name) => {
+        loads.push(name);
+        if (failing) throw new Error('chunk not reachable');
+      },
+    });
+    sync.start();
+    await queue('leads.add', 1);
+    await queue('leads.note', 0);
+    await goOnline();
+    expect(link.sent).toEqual([]);
+    expect(await database.methodsStore.length()).toBe(2);
+    expect(flashes.shown).toEqual([]);
+
+    failing = false;
+    await sync.replay();
+    expect(loads).toEqual(['leads.add', 'leads.add', 'leads.note']);
+    expect(link.sent.map(({ name }) => name)).toEqual(['leads.add', 'leads.note']);
+    expect(await database.methodsStore.length()).toBe(0);
+  });
+});

@@ -7,7 +7,6 @@ import { getDefaultConnection, MethodError, type MethodCallback } from '@/platfo
 import { parse } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
-import { dates } from '@/utilities/dates';
 import { getConnectionState, isOnline } from '@/utilities/offline/connection-state';
 import { offlineFlashes } from '@/utilities/offline/flashes';
 import type { OfflineDatabase, StoredMethodCall } from './offline-database';
@@ -56,6 +55,11 @@ export interface SyncMethodsOptions {
   accounts?: ReplayAccounts;
   /** Days a refused or too-old call, or one of a user not signed in, is kept (a setting). */
   entryLifetimeDays?: number;
+  /**
+   * Loads the code of a queued call's method before it is sent, so its simulation runs again;
+   * a rejection stops the replay and keeps the call (and those after it) for the next one.
+   */
+  loadMethod?: (methodName: string) => Promise<void>;
 }
 
 export interface ReplayReport {
@@ -97,7 +101,10 @@ export class SyncMethods {
   /** Keys of other users' entries already told about, so the notice is not repeated. */
   private readonly reportedKept = new Set<string>();
 
-  constructor({ database, syncFetch, collections, connection, accounts, entryLifetimeDays }: SyncMethodsOptions) {
+  private readonly loadMethod: (methodName: string) => Promise<void>;
+
+  constructor({ database, syncFetch, collections, connection, accounts, entryLifetimeDays, loadMethod }: SyncMethodsOptions) {
+    this.loadMethod = loadMethod ?? (() => Promise.resolve());
     const days = typeof entryLifetimeDays === 'number' && entryLifetimeDays > 0 ? entryLifetimeDays : DEFAULT_ENTRY_LIFETIME_DAYS;
     this.lifetimeMs = days * DAY_MS;
     this.database = database;
@@ -243,6 +250,14 @@ export class SyncMethods {
 
   private async replayEntry(key: string, entry: StoredMethodCall): Promise<'sent' | 'refused' | 'tooOld' | 'lost'> {
     const { methodName } = entry;
+    // The date library and the method's code load with the first replay, not with the page.
+    let dates: typeof import('@/utilities/dates').dates;
+    try {
+      [{ dates }] = await Promise.all([import('@/utilities/dates'), this.loadMethod(methodName)]);
+    } catch (error) {
+      logger.warn(`Not sending ${methodName} yet: its code could not be loaded`, error);
+      return 'lost';
+    }
     const methodDate = dates(entry.methodDate);
     log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
     const age = dates().diff(methodDate, 'days');

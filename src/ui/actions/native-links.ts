@@ -4,7 +4,8 @@
 import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { logger } from '@/platform/env';
 import { isForceNativeShell, nativePorts, type PushNotification } from '@/platform/native';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+// Imported, not found by name: in the page collections load with the code that uses them.
+import { Communities } from '@/collections/communities/communities';
 import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '@/api/native/methods';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sameOriginPath } from '@/utilities/common/links';
@@ -95,7 +96,7 @@ function followPath(path: string, communityId: string | null | undefined, dispat
     logAppInitialization('tryToChangeToCommunity', scope, withoutQuery(path));
     reload = tryToChangeToCommunity({ accountId: scope.accountId, communityId: scope.communityId, siteId: scope.siteId }, communityId, dispatch);
   }
-  const community = communityId ? (getCollectionByName('communities').findOne(communityId) as { _id: string } | undefined) : undefined;
+  const community = communityId ? (Communities.findOne(communityId) as { _id: string } | undefined) : undefined;
   const signedInOrOut = () => dispatch(authInit());
   tryAutoLogin({
     authToken,

@@ -4,6 +4,7 @@ import { createMemoryHistory } from 'history';
 import type { AccountsClient, LoginCallback } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { MethodError } from '@/platform/ddp/method-error';
+import { installRegistry } from '@/collections/registry';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { generateUserName } from '@/utilities/common/user-name';
@@ -61,6 +62,8 @@ let store: ReturnType<typeof createStore>;
 let history: ReturnType<typeof createMemoryHistory>;
 
 beforeEach(() => {
+  // The auth slice finds the people collections by name.
+  installRegistry();
   fake = fakeAccounts();
   setDefaultAccounts(fake.accounts as unknown as AccountsClient);
   history = createMemoryHistory({ initialEntries: ['/start'] });
