@@ -1,5 +1,5 @@
 // The shell in a browser.
-import { authInit } from '@/ui/actions/auth';
+import { authInitWhenReadable } from '@/ui/actions/auth';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { appCommon } from './app-common';
 import { appStore } from './app-store';
@@ -12,7 +12,7 @@ function AppBrowserView() {
   return <RootRouter />;
 }
 
-const dispatchAuthInit = () => void appStore.dispatch(authInit());
+const dispatchAuthInit = () => void authInitWhenReadable(appStore.dispatch);
 
 export const AppBrowser = appCommon(browserSetInitialData)(
   withAutoLogin({ onLogin: dispatchAuthInit, onLogout: dispatchAuthInit })(AppBrowserView),

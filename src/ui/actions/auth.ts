@@ -1,7 +1,9 @@
 // The auth slice: who is signed in, and the community, account and site the app runs for.
 import { Map as ImmutableMap } from 'immutable';
 import type { UnknownAction } from 'redux';
-import { findPerson, findProfile } from '@/api/app/person-records';
+import { findPerson, findProfile, PERSON_COLLECTIONS } from '@/api/app/person-records';
+import { loadCollections } from '@/collections/page-registry';
+import { logger } from '@/platform/env';
 import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { nonreactive } from '@/platform/reactive';
 import { logAppInitialization } from '@/utilities/common/log-channels';
@@ -101,4 +103,20 @@ export function authInit(): AuthInitAction {
     userId: ids.userId ?? null,
   };
   return { type: AUTH_INIT, payload: payload as unknown as AuthInitAction['payload'] };
+}
+
+/**
+ * Fills the slice once a signed-in user's records can be read: the page loads the people
+ * collections on demand, and a sign-in can answer before they arrive. A sign-out fills it at once.
+ */
+export async function authInitWhenReadable(dispatch: (action: AuthInitAction) => unknown): Promise<void> {
+  if (nonreactive(() => getDefaultAccounts().userId()) !== null) {
+    try {
+      await loadCollections(PERSON_COLLECTIONS);
+    } catch (error) {
+      logger.error('Could not load the records of the signed-in user', error);
+      return;
+    }
+  }
+  dispatch(authInit());
 }

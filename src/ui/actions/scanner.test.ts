@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // A scan started from the lead screens, through the recording scanner and the page's call helper.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ScanAnswer } from '@/api/scanner/scan';
 import { MethodError } from '@/platform/ddp/method-error';
@@ -39,6 +39,9 @@ const connection: CallConnection = {
 
 const flashes = () => actions.filter((action) => action.type === FLASH_OPEN).map((action) => (action as any).payload).map(({ message, type }) => ({ message, type }));
 const scanWith = (staffOrganizationId?: string) => onScan({ setLead, dispatch: (action) => void actions.push(action) as never, staffOrganizationId })();
+
+// The method's module is large; its first load is no part of what a case measures.
+beforeAll(() => import('@/api/scanner/scan'), 30_000);
 
 beforeEach(() => {
   setLogLevel('silent');

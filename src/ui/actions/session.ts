@@ -6,7 +6,7 @@ import { generateUserName } from '@/utilities/common/user-name';
 import { getClientScope } from '@/utilities/methods/mixins/scoped';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { FLASH_WARNING } from '@/ui/constants/flashes';
-import { authInit } from './auth';
+import { authInitWhenReadable } from './auth';
 import { callAction, type ActionOptions } from './crud-action';
 import { show } from './flashes';
 import { push } from './routing';
@@ -44,10 +44,11 @@ function afterAccounts(dispatch: AppDispatch, path: string, options: ActionOptio
       reject(error);
       return;
     }
-    dispatch(authInit());
-    dispatch(push(path));
-    onSuccess();
-    resolve();
+    void authInitWhenReadable(dispatch).then(() => {
+      dispatch(push(path));
+      onSuccess();
+      resolve();
+    });
   };
 }
 
