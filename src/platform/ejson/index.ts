@@ -153,18 +153,26 @@ export function reviveInPlace(value: unknown): unknown {
     return value;
   }
   const obj = value as Record<string, unknown>;
-  const keys = Object.keys(obj);
-  if (keys.length <= 2) {
-    const special = specialForm(obj, keys);
-    if (special !== PLAIN) return special;
-    const escaped = escapedObject(obj, keys);
-    if (escaped) return reviveMembers(escaped, Object.keys(escaped));
+  // Every wire form's keys start with '$', so an object whose first key does not is plain; the
+  // rest is walked with for-in, which spares a key list per object.
+  for (const key in obj) {
+    if (key.charCodeAt(0) === 36 && hasOwn(obj, key)) {
+      const keys = Object.keys(obj);
+      if (keys.length <= 2) {
+        const special = specialForm(obj, keys);
+        if (special !== PLAIN) return special;
+        const escaped = escapedObject(obj, keys);
+        if (escaped) return reviveMembers(escaped);
+      }
+    }
+    break;
   }
-  return reviveMembers(obj, keys);
+  return reviveMembers(obj);
 }
 
-function reviveMembers(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> {
-  for (const key of keys) {
+function reviveMembers(obj: Record<string, unknown>): Record<string, unknown> {
+  for (const key in obj) {
+    if (!hasOwn(obj, key)) continue;
     const item = obj[key];
     if (item === null || typeof item !== 'object') continue;
     const revived = reviveInPlace(item);
