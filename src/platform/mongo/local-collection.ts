@@ -325,7 +325,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const paused = this.paused;
     if (!paused) return;
     this.paused = null;
-    if (paused.size) this.notify([...paused]);
+    if (paused.size) this.notify(paused);
   }
 
   getDocument(id: string): T | undefined {
@@ -472,7 +472,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     return true;
   }
 
-  private notify(ids: string[]): void {
+  private notify(ids: Iterable<string>): void {
     let failure: unknown = null;
     for (const subscriber of [...this.subscribers.values()]) {
       try {
