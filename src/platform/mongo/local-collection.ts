@@ -531,14 +531,20 @@ function checkAndFreeze(value: object): void {
       const item: unknown = value[i];
       if (item !== null && typeof item === 'object') checkAndFreeze(item);
     }
+  } else if (isPlainObject(value)) {
+    for (const key in value) {
+      if (!hasOwn(value, key)) continue;
+      if (key.charCodeAt(0) === 36) throw new Error(`Key ${key} must not start with '$'`);
+      if (key.includes('\0')) throw new Error('Key must not contain null bytes');
+      const item: unknown = value[key];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
+    }
   } else {
+    // A class instance (a custom type) is frozen whole, its keys unchecked.
     if (staysUnfrozen(value)) return;
-    const plain = isPlainObject(value);
     const obj = value as Record<string, unknown>;
     for (const key in obj) {
-      if (!hasOwn(obj, key)) continue;
-      if (plain && (key.charCodeAt(0) === 36 || key.includes('\0'))) throw new Error(key.charCodeAt(0) === 36 ? `Key ${key} must not start with '$'` : 'Key must not contain null bytes');
-      const item = obj[key];
+      const item = hasOwn(obj, key) ? obj[key] : null;
       if (item !== null && typeof item === 'object') checkAndFreeze(item);
     }
   }
