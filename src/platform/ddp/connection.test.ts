@@ -222,6 +222,17 @@ describe('store bridge', () => {
     expect(Object.isFrozen(second.profile.langs)).toBe(true);
   });
 
+  it('keeps a document with a binary field, which cannot be frozen', () => {
+    const socket = connect();
+    const items = connection.collection('items');
+    socket.deliver({ msg: 'added', collection: 'items', id: 'a', fields: { data: new Uint8Array([1, 2, 3]), at: new Date(5) } });
+    tick();
+    expect(items.findOne('a')).toEqual({ _id: 'a', data: new Uint8Array([1, 2, 3]), at: new Date(5) });
+    socket.deliver({ msg: 'changed', collection: 'items', id: 'a', fields: { data: new Uint8Array([4]) } });
+    tick();
+    expect(items.findOne('a')).toEqual({ _id: 'a', data: new Uint8Array([4]), at: new Date(5) });
+  });
+
   it('takes fields that are not an object of fields as none', () => {
     const socket = connect();
     socket.deliver({ msg: 'added', collection: 'items', id: 'a', fields: new Date(5) });

@@ -253,7 +253,9 @@ export class Connection {
     const frames = this.incoming;
     this.incoming = [];
     this.mirrors.batch(() => {
-      for (const frame of frames) this.handleSafely(frame);
+      // Indexed: this loop runs once per burst, often before it is optimised, and an iterator
+      // would then make an object per frame.
+      for (let i = 0; i < frames.length; i++) this.handleSafely(frames[i]);
     });
   }
 

@@ -10,8 +10,8 @@ export type MirrorDoc = { _id: string; [field: string]: unknown };
 export interface MirrorCollection {
   getDocument(id: string): MirrorDoc | undefined;
   replaceDocument(id: string, doc: MirrorDoc | undefined): void;
-  /** replaceDocument without the copy, for documents nobody else holds. */
-  adoptDocuments(writes: ReadonlyArray<readonly [string, MirrorDoc | undefined]>): void;
+  /** replaceDocument without the copy, for a document nobody else holds. */
+  adoptDocument(id: string, doc: MirrorDoc | undefined): void;
   saveOriginals(): void;
   retrieveOriginals(): Map<string, MirrorDoc | undefined>;
   pauseObservers(): void;
@@ -48,7 +48,7 @@ export class MirrorStore {
   private write(id: string, doc: MirrorDoc | undefined): void {
     const shadow = this.shadows.size ? this.shadows.get(id) : undefined;
     if (shadow) shadow.document = doc;
-    else this.collection.adoptDocuments([[id, doc]]);
+    else this.collection.adoptDocument(id, doc);
   }
 
   /** `fields` become the document: the caller hands them over (a just-parsed frame's). */

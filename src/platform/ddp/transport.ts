@@ -196,13 +196,8 @@ export class Transport {
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       this.heartbeat.activity();
-      for (const listener of [...this.activityListeners]) {
-        try {
-          listener();
-        } catch (error) {
-          warn('server activity listener failed', messageOf(error));
-        }
-      }
+      // Copied, as a listener may stop itself; most frames find none to copy.
+      if (this.activityListeners.size) this.notifyActivity();
       this.host.received(event.data);
     };
     socket.onclose = () => {
@@ -213,6 +208,16 @@ export class Transport {
       if (this.socket !== socket) return;
       this.drop('socket error');
     };
+  }
+
+  private notifyActivity(): void {
+    for (const listener of [...this.activityListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        warn('server activity listener failed', messageOf(error));
+      }
+    }
   }
 
   /**

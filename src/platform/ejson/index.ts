@@ -87,10 +87,13 @@ export function toJSONValue(value: unknown): unknown {
 
 const PLAIN = Symbol('plain');
 
-/** The value a one- or two-key wire form stands for, or PLAIN for an ordinary object ($escape aside). */
-function specialForm(obj: Record<string, unknown>, keys: string[]): unknown {
-  if (keys.length === 1) {
-    switch (keys[0]) {
+/**
+ * The value a one- or two-key wire form stands for, or PLAIN for an ordinary object ($escape
+ * aside); `first` is the object's first key and `size` how many it has.
+ */
+function specialForm(obj: Record<string, unknown>, first: string, size: number): unknown {
+  if (size === 1) {
+    switch (first) {
       case '$date': {
         const ms = obj.$date;
         // Past the range a Date holds (±8.64e15 ms) the result is an invalid Date that cannot be sent or stored.
@@ -109,7 +112,7 @@ function specialForm(obj: Record<string, unknown>, keys: string[]): unknown {
     }
     return PLAIN;
   }
-  if (keys.length === 2 && hasOwn(obj, '$type') && hasOwn(obj, '$value')) {
+  if (size === 2 && hasOwn(obj, '$type') && hasOwn(obj, '$value')) {
     const name = obj.$type;
     const factory = typeof name === 'string' ? customTypes.get(name) : undefined;
     if (!factory) throw new Error(`Custom EJSON type ${String(name)} is not defined`);
@@ -118,8 +121,8 @@ function specialForm(obj: Record<string, unknown>, keys: string[]): unknown {
   return PLAIN;
 }
 
-function escapedObject(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> | null {
-  if (keys.length !== 1 || keys[0] !== '$escape') return null;
+function escapedObject(obj: Record<string, unknown>, first: string, size: number): Record<string, unknown> | null {
+  if (size !== 1 || first !== '$escape') return null;
   const inner = obj.$escape;
   if (!isRecord(inner)) throw new Error('Invalid $escape value');
   return inner;
@@ -130,9 +133,9 @@ export function fromJSONValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromJSONValue);
   const obj = value as Record<string, unknown>;
   const keys = Object.keys(obj);
-  const special = specialForm(obj, keys);
+  const special = specialForm(obj, keys[0], keys.length);
   if (special !== PLAIN) return special;
-  const escaped = escapedObject(obj, keys);
+  const escaped = escapedObject(obj, keys[0], keys.length);
   const source = escaped ?? obj;
   const out: Record<string, unknown> = {};
   for (const key of escaped ? Object.keys(escaped) : keys) setOwn(out, key, fromJSONValue(source[key]));
@@ -153,18 +156,31 @@ export function reviveInPlace(value: unknown): unknown {
     return value;
   }
   const obj = value as Record<string, unknown>;
-  const keys = Object.keys(obj);
-  if (keys.length <= 2) {
-    const special = specialForm(obj, keys);
-    if (special !== PLAIN) return special;
-    const escaped = escapedObject(obj, keys);
-    if (escaped) return reviveMembers(escaped, Object.keys(escaped));
+  // Every wire form's keys start with '$', so an object whose first key does not is plain; keys
+  // are walked with for-in, which spares a key list per object.
+  let first: string | undefined;
+  let size = 0;
+  for (const key in obj) {
+    if (!hasOwn(obj, key)) continue;
+    if (size === 0) {
+      if (key.charCodeAt(0) !== 36) break;
+      first = key;
+    }
+    // A wire form has at most two keys.
+    if (++size > 2) break;
   }
-  return reviveMembers(obj, keys);
+  if (first !== undefined && size <= 2) {
+    const special = specialForm(obj, first, size);
+    if (special !== PLAIN) return special;
+    const escaped = escapedObject(obj, first, size);
+    if (escaped) return reviveMembers(escaped);
+  }
+  return reviveMembers(obj);
 }
 
-function reviveMembers(obj: Record<string, unknown>, keys: string[]): Record<string, unknown> {
-  for (const key of keys) {
+function reviveMembers(obj: Record<string, unknown>): Record<string, unknown> {
+  for (const key in obj) {
+    if (!hasOwn(obj, key)) continue;
     const item = obj[key];
     if (item === null || typeof item !== 'object') continue;
     const revived = reviveInPlace(item);

@@ -44,4 +44,34 @@ describe('adoptDocuments', () => {
     expect(Object.isFrozen(bad.good)).toBe(true);
     expect(Object.isFrozen(bad.deep) || Object.isFrozen(bad.deep.inner) || Object.isFrozen(bad)).toBe(false);
   });
+
+  // A binary cannot be frozen (freezing one throws), so the store keeps it as it is.
+  it.each([
+    ['insert', (c: LocalCollection<any>, doc: any) => c.insert({ _id: 'a', ...doc })],
+    ['adoptDocuments', (c: LocalCollection<any>, doc: any) => c.adoptDocuments([['a', doc]])],
+    ['replaceDocument', (c: LocalCollection<any>, doc: any) => c.replaceDocument('a', doc)],
+    ['update', (c: LocalCollection<any>, doc: any) => (c.insert({ _id: 'a' }), c.update('a', { $set: doc }))],
+  ])('stores a document holding a binary through %s', (_label, write) => {
+    const c = new LocalCollection<any>('items');
+    write(c, { data: new Uint8Array([1, 2]), nested: { more: [new Uint8Array([3])] } });
+    expect(c.findOne('a')).toEqual({ _id: 'a', data: new Uint8Array([1, 2]), nested: { more: [new Uint8Array([3])] } });
+    expect(Object.isFrozen(c.getDocument('a')!.nested.more)).toBe(true);
+  });
+
+  it('tells a query opened while observers are held of each write once, the ones before it in its first result', () => {
+    const c = new LocalCollection<any>('items');
+    c.pauseObservers();
+    c.adoptDocument('a', { n: 1 });
+    const seen: string[] = [];
+    c.find({}, { sort: { n: 1 } }).observeChanges({
+      added: (id) => seen.push(`added ${id}`),
+      changed: (id, fields) => seen.push(`changed ${id} ${JSON.stringify(fields)}`),
+    });
+    c.adoptDocument('b', { n: 2 });
+    c.adoptDocument('a', { n: 3 });
+    expect(seen).toEqual(['added a']);
+    c.resumeObservers();
+    expect(seen).toEqual(['added a', 'added b', 'changed a {"n":3}']);
+    expect(c.find({}, { sort: { n: 1 } }).fetch().map((doc) => doc._id)).toEqual(['b', 'a']);
+  });
 });

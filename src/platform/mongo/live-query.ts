@@ -27,6 +27,9 @@ export interface LiveCallbacks {
   batch?(summary: { events: number; moved: boolean; sizeBefore: number; sizeAfter: number }): void;
 }
 
+/** Past this many documents in one batch, an ordered result is merged anew rather than moved into. */
+const RERANK_AT = 16;
+
 interface Ranked<T> {
   id: string;
   seq: number;
@@ -131,21 +134,9 @@ export class LiveQuery<T extends { _id: string }> {
         }
       }
     } else {
-      const touched = new Set<string>();
-      for (const id of ids) {
-        touched.add(id);
-        const old = this.rankedById.get(id);
-        if (old) {
-          this.ranked.splice(this.indexOf(old), 1);
-          this.rankedById.delete(id);
-        }
-        const entry = this.source.entry(id);
-        if (entry && this.plan.matcher.test(entry.doc as any)) {
-          const item = this.rank(id, entry);
-          this.ranked.splice(this.indexOf(item), 0, item);
-          this.rankedById.set(id, item);
-        }
-      }
+      const touched = ids instanceof Set ? (ids as Set<string>) : new Set(ids);
+      if (touched.size > RERANK_AT) this.rerank(touched);
+      else for (const id of touched) this.reposition(id);
       const previous = this.results;
       const next = new Map<string, Record<string, any>>();
       for (const item of this.window()) {
@@ -175,6 +166,44 @@ export class LiveQuery<T extends { _id: string }> {
       moved = orderMoved(previous, next);
     }
     this.callbacks.batch?.({ events, moved, sizeBefore, sizeAfter: this.results.size });
+  }
+
+  // One document out of the order and back in where it now goes: a search and a move.
+  private reposition(id: string): void {
+    const old = this.rankedById.get(id);
+    if (old) {
+      this.ranked.splice(this.indexOf(old), 1);
+      this.rankedById.delete(id);
+    }
+    const entry = this.source.entry(id);
+    if (entry && this.plan.matcher.test(entry.doc as any)) {
+      const item = this.rank(id, entry);
+      this.ranked.splice(this.indexOf(item), 0, item);
+      this.rankedById.set(id, item);
+    }
+  }
+
+  // Many documents at once (a subscription's first burst): each move would shift the whole
+  // order, so the touched ones are taken out, sorted among themselves and merged back in.
+  private rerank(touched: Set<string>): void {
+    const kept = this.ranked.filter((item) => !touched.has(item.id));
+    const fresh: Ranked<T>[] = [];
+    for (const id of touched) {
+      this.rankedById.delete(id);
+      const entry = this.source.entry(id);
+      if (!entry || !this.plan.matcher.test(entry.doc as any)) continue;
+      const item = this.rank(id, entry);
+      fresh.push(item);
+      this.rankedById.set(id, item);
+    }
+    fresh.sort((a, b) => this.compareRanked(a, b));
+    const merged: Ranked<T>[] = new Array(kept.length + fresh.length);
+    let i = 0;
+    let j = 0;
+    for (let k = 0; k < merged.length; k++) {
+      merged[k] = j >= fresh.length || (i < kept.length && this.compareRanked(kept[i], fresh[j]) < 0) ? kept[i++] : fresh[j++];
+    }
+    this.ranked = merged;
   }
 
   private project(doc: T): Record<string, any> {

@@ -9,6 +9,7 @@ import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed
 import { compileProjection, type ProjectionSpec } from './projection';
 import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
+import { hasOwn } from '@/platform/predicates';
 
 export type { Selector } from './selector';
 export type { Modifier } from './modifier';
@@ -66,9 +67,14 @@ export class DuplicateKeyError extends Error {
   }
 }
 
-// A pattern stays unfrozen: a global one writes its position on every test.
+// Values freezing cannot or need not hold: a pattern writes its position on every global test,
+// a binary cannot be frozen at all (freezing throws), and a frozen Date still takes setTime.
+function staysUnfrozen(value: object): boolean {
+  return value instanceof Date || value instanceof RegExp || ArrayBuffer.isView(value);
+}
+
 function deepFreeze<V>(value: V): V {
-  if (value === null || typeof value !== 'object' || value instanceof RegExp || Object.isFrozen(value)) return value;
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value) || staysUnfrozen(value)) return value;
   Object.freeze(value);
   if (Array.isArray(value)) for (const item of value) deepFreeze(item);
   else for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
@@ -319,7 +325,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const paused = this.paused;
     if (!paused) return;
     this.paused = null;
-    if (paused.size) this.notify([...paused]);
+    if (paused.size) this.notify(paused);
   }
 
   getDocument(id: string): T | undefined {
@@ -439,24 +445,34 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   private commit(writes: Array<[string, T | undefined]>): void {
     if (!writes.length) return;
     const touched: string[] = [];
-    for (const [id, doc] of writes) {
-      const before = this.docs.get(id);
-      if (this.originals && !this.originals.has(id)) this.originals.set(id, before?.doc);
-      if (doc === undefined) {
-        if (!before) continue;
-        this.docs.delete(id);
-      } else if (before) {
-        this.docs.set(id, { doc, seq: before.seq });
-      } else {
-        this.docs.set(id, { doc, seq: this.nextSeq++ });
-      }
-      touched.push(id);
-    }
+    for (const [id, doc] of writes) if (this.put(id, doc)) touched.push(id);
+    if (!touched.length || !this.subscribers.size) return;
     if (this.paused) for (const id of touched) this.paused.add(id);
     else this.notify(touched);
   }
 
-  private notify(ids: string[]): void {
+  // commit for one write, without the lists: the path every server message takes.
+  private commitOne(id: string, doc: T | undefined): void {
+    // With no query open nobody needs telling: one opened later reads the documents as they are.
+    if (!this.put(id, doc) || !this.subscribers.size) return;
+    if (this.paused) this.paused.add(id);
+    else this.notify([id]);
+  }
+
+  // Stores one version (undefined removes); false when there was nothing to remove.
+  private put(id: string, doc: T | undefined): boolean {
+    const before = this.docs.get(id);
+    if (this.originals && !this.originals.has(id)) this.originals.set(id, before?.doc);
+    if (doc === undefined) {
+      if (!before) return false;
+      this.docs.delete(id);
+    } else {
+      this.docs.set(id, { doc, seq: before ? before.seq : this.nextSeq++ });
+    }
+    return true;
+  }
+
+  private notify(ids: Iterable<string>): void {
     let failure: unknown = null;
     for (const subscriber of [...this.subscribers.values()]) {
       try {
@@ -481,34 +497,54 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     let checked: Array<readonly [string, T | undefined]> | null = null;
     for (let i = 0; i < writes.length; i++) {
       const [id, doc] = writes[i];
-      if (typeof id !== 'string') throw new Error('Document _id must be a text');
-      if (doc === undefined) continue;
-      if (!isPlainObject(doc)) throw new Error('Document must be an object');
-      const own = doc as Record<string, any>;
-      if (own._id !== undefined && own._id !== id) throw new Error("The document's _id does not match the id given");
-      const stored = own._id === id ? own : { _id: id, ...own };
-      checkAndFreeze(stored);
-      if (stored !== own) (checked ??= [...writes])[i] = [id, stored as T];
+      const stored = adoptable(id, doc);
+      if (stored !== doc) (checked ??= [...writes])[i] = [id, stored];
     }
     this.commit((checked ?? writes) as Array<[string, T | undefined]>);
   }
+
+  /** adoptDocuments for a single document. */
+  adoptDocument(id: string, doc: T | undefined): void {
+    this.commitOne(id, adoptable(id, doc));
+  }
+}
+
+// A handed-over document checked and frozen where it stands, as it is to be stored: the same
+// object unless it lacks its _id.
+function adoptable<T>(id: string, doc: T | undefined): T | undefined {
+  if (typeof id !== 'string') throw new Error('Document _id must be a text');
+  if (doc === undefined) return doc;
+  if (!isPlainObject(doc)) throw new Error('Document must be an object');
+  const own = doc as Record<string, any>;
+  if (own._id !== undefined && own._id !== id) throw new Error("The document's _id does not match the id given");
+  const stored = own._id === id ? own : { _id: id, ...own };
+  checkAndFreeze(stored);
+  return stored as T;
 }
 
 // checkKeys and deepFreeze in one walk, for adoptDocuments. Children are frozen before their
-// parent, so a document refused halfway leaves no frozen part that was not checked.
-function checkAndFreeze(value: unknown): void {
-  if (value === null || typeof value !== 'object') return;
+// parent, so a document refused halfway leaves no frozen part that was not checked. Own keys are
+// walked with for-in, which spares a key list per object.
+function checkAndFreeze(value: object): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
       if (item !== null && typeof item === 'object') checkAndFreeze(item);
     }
+  } else if (isPlainObject(value)) {
+    for (const key in value) {
+      if (!hasOwn(value, key)) continue;
+      if (key.charCodeAt(0) === 36) throw new Error(`Key ${key} must not start with '$'`);
+      if (key.includes('\0')) throw new Error('Key must not contain null bytes');
+      const item: unknown = value[key];
+      if (item !== null && typeof item === 'object') checkAndFreeze(item);
+    }
   } else {
-    const plain = isPlainObject(value);
+    // A class instance (a custom type) is frozen whole, its keys unchecked.
+    if (staysUnfrozen(value)) return;
     const obj = value as Record<string, unknown>;
-    for (const key of Object.keys(obj)) {
-      if (plain && (key.charCodeAt(0) === 36 || key.includes('\0'))) throw new Error(key.charCodeAt(0) === 36 ? `Key ${key} must not start with '$'` : 'Key must not contain null bytes');
-      const item = obj[key];
+    for (const key in obj) {
+      const item = hasOwn(obj, key) ? obj[key] : null;
       if (item !== null && typeof item === 'object') checkAndFreeze(item);
     }
   }

@@ -1,0 +1,63 @@
+// An ordered live query kept up to date through one large batch (a subscription's first burst)
+// ends where a fresh query over the same documents starts, and says so through its callbacks.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { autorun, flush } from '@/platform/reactive';
+import { LocalCollection } from './local-collection';
+
+const IDS = Array.from({ length: 40 }, (_, i) => `d${String(i).padStart(2, '0')}`);
+const fields = fc.record({ n: fc.integer({ min: 0, max: 5 }), s: fc.constantFrom('x', 'y', 'z', null) }, { requiredKeys: ['n'] });
+const write = fc.oneof(
+  { weight: 3, arbitrary: fc.tuple(fc.constant('put' as const), fc.constantFrom(...IDS), fields) },
+  { weight: 1, arbitrary: fc.tuple(fc.constant('remove' as const), fc.constantFrom(...IDS), fc.constant(null)) },
+);
+const shape = fc.record(
+  {
+    sort: fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { n: -1, s: 1 }, { s: -1 }),
+    limit: fc.integer({ min: 1, max: 12 }),
+    skip: fc.integer({ min: 0, max: 5 }),
+  },
+  { requiredKeys: ['sort'] },
+);
+
+describe('an ordered live query through a batch of many writes', () => {
+  it('holds what a fresh query holds, and its callbacks tell the same', () => {
+    fc.assert(
+      fc.property(fc.array(write, { maxLength: 15 }), fc.array(write, { minLength: 10, maxLength: 80 }), shape, (before, burst, options) => {
+        const c = new LocalCollection<any>('items');
+        const run = (writes: typeof burst) => {
+          for (const [kind, id, doc] of writes) c.adoptDocument(id, kind === 'put' ? { ...doc } : undefined);
+        };
+        run(before);
+        const selector = { n: { $gte: 1 } };
+        let seen: unknown[] = [];
+        const computation = autorun(() => {
+          seen = c.find(selector, options).fetch();
+        });
+        const told = new Map<string, Record<string, unknown>>();
+        const handle = c.find(selector, options).observeChanges({
+          added: (id, f) => told.set(id, { _id: id, ...f }),
+          changed: (id, f) => {
+            const doc = { ...told.get(id)!, ...f };
+            for (const key of Object.keys(f)) if (f[key] === undefined) delete doc[key];
+            told.set(id, doc);
+          },
+          removed: (id) => told.delete(id),
+        });
+        try {
+          c.pauseObservers();
+          run(burst);
+          c.resumeObservers();
+          flush();
+          const now = c.find(selector, { ...options, reactive: false }).fetch();
+          expect(seen).toEqual(now);
+          expect(new Map(now.map((doc) => [doc._id, doc]))).toEqual(told);
+        } finally {
+          handle.stop();
+          computation.stop();
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
