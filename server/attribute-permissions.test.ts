@@ -1,77 +1,89 @@
 // Who may read and change a custom attribute of another person's profile, on the running
 // development server: through the profile publication and "person.update", as the page calls them.
+// The members sign up through the app and the administrator is the demo data's, so each holds the
+// roles a real one holds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PERSON_UPDATE_METHOD } from '@/api/app';
+import { PERSON_UPDATE_METHOD, SIGN_UP_METHOD } from '@/api/app';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { Attributes } from '@/collections/profiles/attributes';
 import { setLogLevel } from '@/platform/env';
+import { generateUserName } from '@/utilities/common/user-name';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { SOURCE_ROLES } from '@/utilities/constants/permissions';
-import { createUser } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
 import { startServer, type AppServer } from './app';
-import { RawClient } from './integration/raw-client';
+import { RawClient, type Message } from './integration/raw-client';
 import { loadSettings } from './settings';
 
 const PASSWORD = 'secret-pass';
+const OTHER_HOST = 'other.localhost';
 let dir: string;
 let app: AppServer;
 let target: { personId: string; profileId: string };
 const clients: RawClient[] = [];
 
 type Actor = 'themself' | 'another attendee' | 'staff member' | 'admin' | 'member of another community' | 'signed out';
-const HOST: Partial<Record<Actor, string>> = { 'member of another community': 'other.localhost' };
-const USER: Record<Actor, string | null> = {
-  themself: 'ann',
-  'another attendee': 'bob',
-  'staff member': 'sam',
-  admin: 'demo',
-  'member of another community': 'olga',
-  'signed out': null,
-};
+type Login = { user: { username: string }; password: { digest: string; algorithm: string } };
+const logins = new Map<Actor, { host?: string; login: Login }>();
 
-async function member(username: string, communityId: string, accountId: string, firstName: string) {
-  const userId = await createUser({ username, password: PASSWORD, email: `${username}@example.org`, fields: { accountId } });
-  const personId = People.findOrCreate({ userId, accountId, _profile: { communityId, firstName } });
-  return { personId, profileId: PeopleProfiles.findOne({ personId, communityId })!._id };
-}
+const login = (username: string): Login => ({ user: { username }, password: { digest: passwordDigest(PASSWORD), algorithm: 'sha-256' } });
 
-async function signedIn(actor: Actor): Promise<RawClient> {
-  const host = HOST[actor];
+async function open(host?: string): Promise<RawClient> {
   const client = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`, host ? { headers: { host } } : {});
   clients.push(client);
-  const username = USER[actor];
-  if (username) {
-    const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(PASSWORD), algorithm: 'sha-256' } }]);
-    expect(result.error).toBeUndefined();
+  return client;
+}
+
+async function call(client: RawClient, method: string, args: unknown): Promise<Message> {
+  return (await client.call(method, [args])).result;
+}
+
+/** Signs a member up through the app on the host's community, as the sign-up page does. */
+async function signUp(actor: Actor, email: string, accountId: string, host?: string): Promise<string> {
+  const answer = await call(await open(host), SIGN_UP_METHOD, { email, password: PASSWORD, firstName: actor });
+  expect(answer.error).toBeUndefined();
+  logins.set(actor, { host, login: login(generateUserName(email, accountId)) });
+  const userId = (await signedIn(actor)).userId!;
+  return People.findOne({ userId, accountId }, { transform: null, reactive: false })!._id;
+}
+
+async function signedIn(actor: Actor): Promise<RawClient & { userId?: string }> {
+  const known = logins.get(actor);
+  const client: RawClient & { userId?: string } = await open(known?.host);
+  if (known) {
+    const answer = await call(client, 'login', known.login);
+    expect(answer.error).toBeUndefined();
+    client.userId = answer.result.id;
   }
   return client;
 }
 
-/** The attribute's value as the actor receives the target's profile, or "refused". */
-async function readAs(actor: Actor, name: string): Promise<unknown> {
+const profileOf = (personId: string, communityId: string) =>
+  PeopleProfiles.findOne({ personId, communityId }, { transform: null, reactive: false }) as unknown as Record<string, unknown> & { _id: string };
+const stored = () => PeopleProfiles.findOne(target.profileId, { transform: null, reactive: false }) as unknown as Record<string, unknown>;
+
+/** The target's profile as the actor receives it, or null when the actor is refused it. */
+async function profileAs(actor: Actor): Promise<Record<string, unknown> | null> {
   const client = await signedIn(actor);
   const answer = await client.sub('people/profiles#byId', [target.profileId]);
-  if (answer.msg !== 'ready') return 'refused';
-  const profile = client.documents('people-profiles').get(target.profileId);
-  return profile ? profile[name] : 'refused';
+  if (answer.msg !== 'ready') return null;
+  return client.documents('people-profiles').get(target.profileId) ?? null;
 }
 
-/** The error the actor's change gets, or "changed" when the stored value is the one sent. */
-async function changeAs(actor: Actor, name: string, value: unknown): Promise<unknown> {
-  const client = await signedIn(actor);
-  const { result } = await client.call(PERSON_UPDATE_METHOD, [{ selector: { _id: target.personId }, changes: { profile: { [name]: value } } }]);
-  const stored = PeopleProfiles.findOne(target.profileId, { transform: null, reactive: false }) as unknown as Record<string, unknown>;
-  if (result.error) {
-    expect(stored[name]).not.toBe(value);
-    return (result.error as { error: unknown }).error;
+/** The error code of the actor's change, or "changed" / "unchanged" by what is stored after it. */
+async function changeAs(actor: Actor, profile: Record<string, unknown>): Promise<unknown> {
+  const before = stored();
+  const answer = await call(await signedIn(actor), PERSON_UPDATE_METHOD, { selector: { _id: target.personId }, changes: { profile } });
+  if (answer.error) {
+    expect(stored()).toEqual(before);
+    return (answer.error as { error: unknown }).error;
   }
-  return stored[name] === value ? 'changed' : 'unchanged';
+  return Object.entries(profile).every(([name, value]) => stored()[name] === value) ? 'changed' : 'unchanged';
 }
 
 beforeAll(async () => {
@@ -80,15 +92,19 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'attribute-permissions-'));
   app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: PASSWORD }));
   const { communityId, accountId, other } = app.demo!;
-  target = await member('ann', communityId, accountId, 'Ann');
-  await member('bob', communityId, accountId, 'Bob');
-  const staff = await member('sam', communityId, accountId, 'Sam');
-  await member('olga', other.communityId, other.accountId, 'Olga');
+  logins.set('admin', { login: login('demo') });
+  const personId = await signUp('themself', 'ann@example.org', accountId);
+  target = { personId, profileId: profileOf(personId, communityId)._id };
+  await signUp('another attendee', 'bob@example.org', accountId);
+  const staff = await signUp('staff member', 'sam@example.org', accountId);
+  await signUp('member of another community', 'olga@example.org', other.accountId, OTHER_HOST);
+  // The app has no screen that makes event staff: the role is given as an administrator's tool would.
   const staffRole = PermissionRoles.idOf(communityId, SOURCE_ROLES.EVENT_STAFF)!;
-  PeopleProfiles.update(staff.profileId, { $addToSet: { rolesIds: staffRole } }, { noHooks: true });
+  PeopleProfiles.update(profileOf(staff, communityId)._id, { $addToSet: { rolesIds: staffRole } }, { noHooks: true });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Shirt size', type: 'String', isEditable: true });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Badge level', type: 'String', isEditable: false });
-  PeopleProfiles.update(target.profileId, { $set: { shirtSize: 'M', badgeLevel: 'basic' } });
+  Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Table number', type: 'Number', isEditable: true });
+  PeopleProfiles.update(target.profileId, { $set: { shirtSize: 'M', badgeLevel: 'basic', tableNumber: 4 } });
 });
 
 afterAll(async () => {
@@ -97,35 +113,53 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const refusedRead = 'refused';
-const READS: Array<[Actor, boolean]> = [
-  ['themself', true],
-  ['member of another community', false],
-  ['signed out', false],
-];
+const EDITABLE = 'shirtSize';
+const ADMIN_ONLY = 'badgeLevel';
+const READ = true;
+const REFUSED = false;
 
-describe.each([
-  ['an editable attribute', 'shirtSize', 'M'],
-  ['an attribute only administrators edit', 'badgeLevel', 'basic'],
-])('%s of a person', (_row, name, stored) => {
-  it.each(READS)('is read by %s: %s', async (actor, readable) => {
-    expect(await readAs(actor, name)).toBe(readable ? stored : refusedRead);
-  });
-});
-
-describe('changing an attribute of a person', () => {
-  // Each row writes a value of its own, so a write that went through shows in the stored value.
-  it.each<[string, Actor, string, unknown]>([
-    ['shirtSize', 'another attendee', 'XL', PERMISSION_DENIED_ERROR],
-    ['shirtSize', 'staff member', 'XS', PERMISSION_DENIED_ERROR],
+describe('an attribute of a person', () => {
+  // One row per actor and attribute: whether the actor receives the value, and what a change
+  // gets. Each row writes a value of its own, so a write that went through shows.
+  it.each<[Actor, string, boolean, unknown]>([
+    ['themself', EDITABLE, READ, 'changed'],
+    ['themself', ADMIN_ONLY, READ, NOT_ALLOWED_ERROR],
+    ['another attendee', EDITABLE, READ, PERMISSION_DENIED_ERROR],
+    ['another attendee', ADMIN_ONLY, READ, NOT_ALLOWED_ERROR],
+    ['staff member', EDITABLE, READ, PERMISSION_DENIED_ERROR],
+    ['staff member', ADMIN_ONLY, READ, NOT_ALLOWED_ERROR],
+    ['admin', EDITABLE, READ, 'changed'],
+    ['admin', ADMIN_ONLY, READ, 'changed'],
     // Another community's host: the person has no profile there, so nothing is written.
-    ['shirtSize', 'member of another community', 'XXL', 'unchanged'],
-    ['shirtSize', 'signed out', 'S', PERMISSION_DENIED_ERROR],
-    ['badgeLevel', 'themself', 'gold', NOT_ALLOWED_ERROR],
-    ['badgeLevel', 'another attendee', 'gold', NOT_ALLOWED_ERROR],
-    ['badgeLevel', 'staff member', 'gold', NOT_ALLOWED_ERROR],
-    ['badgeLevel', 'signed out', 'gold', NOT_ALLOWED_ERROR],
-  ])('%s by %s to %s: %s', async (name, actor, value, outcome) => {
-    expect(await changeAs(actor, name, value)).toBe(outcome);
+    ['member of another community', EDITABLE, REFUSED, 'unchanged'],
+    ['member of another community', ADMIN_ONLY, REFUSED, 'unchanged'],
+    ['signed out', EDITABLE, REFUSED, PERMISSION_DENIED_ERROR],
+    ['signed out', ADMIN_ONLY, REFUSED, NOT_ALLOWED_ERROR],
+  ])('%s, %s: read %s, change %s', async (actor, name, readable, outcome) => {
+    const received = await profileAs(actor);
+    expect(received === null ? REFUSED : received[name]).toBe(readable ? stored()[name] : REFUSED);
+    expect(await changeAs(actor, { [name]: `${actor} ${name}` })).toBe(outcome);
+  });
+
+  it('of the wrong type is refused with the message of the schema, and nothing is written', async () => {
+    const before = stored();
+    const answer = await call(await signedIn('themself'), PERSON_UPDATE_METHOD, {
+      selector: { _id: target.personId },
+      changes: { profile: { tableNumber: 'by the window', firstName: 'Annie' } },
+    });
+    expect(answer.error).toMatchObject({ error: 'validation-error', reason: expect.stringMatching(/^Custom attribute validation error: .*Table number must be of type Number/) });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['unchanged', {}],
+    ['with an editable attribute changed', { [EDITABLE]: 'XXL' }],
+  ])('passes when the edit form sends the whole profile back %s', async (_case, edits) => {
+    const received = (await profileAs('themself'))!;
+    const before = stored();
+    const answer = await call(await signedIn('themself'), PERSON_UPDATE_METHOD, { selector: { _id: target.personId }, changes: { profile: { ...received, ...edits } } });
+    expect(answer.error).toBeUndefined();
+    // Only the edited values change (and the time of the write).
+    expect({ ...stored(), updatedAt: null }).toEqual({ ...before, ...edits, updatedAt: null });
   });
 });

@@ -90,13 +90,12 @@ async function member(email: string, password = 'pw-1'): Promise<Member> {
 }
 
 /** The community's rules decide updates of profiles; this one lets everyone change their own. */
-function allowOwnersToUpdate(profileId: string): string[] {
+function allowOwnersToUpdate(profileId: string): void {
   const communityId = demo()._id;
   // A profile without label roles is enrolled in the community's no-role role.
   const roleId = PermissionRoles.findOrCreate({ communityId, name: 'no-role' }) as string;
   Permissions.createWithRoles({ communityId, source: 'no-role', can: ['u'], target: '*', when: 'owner' });
   openCollection('people-profiles').update(profileId, { $set: { rolesIds: [roleId] } });
-  return [roleId];
 }
 
 const profileOf = (id: string) => openCollection('people-profiles').findOne(id, { reactive: false }) as Record<string, any>;
@@ -214,7 +213,7 @@ describe("the caller's own records", () => {
 
   it('the update writes the shown fields and the visibility, never the admin flag or roles', async () => {
     const ann = await member('ann@example.org');
-    const roles = allowOwnersToUpdate(ann.profileId);
+    allowOwnersToUpdate(ann.profileId);
     const answer = await call(ann.c, PERSON_UPDATE_METHOD, {
       selector: { _id: ann.personId },
       changes: { profile: { lastName: 'Lee', rolesIds: ['admin-role'], membership: { isVisible: false, isAdmin: true } }, person: { isAdmin: true } },
@@ -223,7 +222,8 @@ describe("the caller's own records", () => {
     const profile = profileOf(ann.profileId);
     expect(profile).toMatchObject({ lastName: 'Lee', membership: { isVisible: false } });
     expect(profile.membership.isAdmin).toBeUndefined();
-    expect(profile.rolesIds).toEqual(roles);
+    // The roles stay those the membership enrols the profile in.
+    expect((profile.rolesIds as string[]).map((id) => PermissionRoles.findOne(id, { transform: null })?.name)).toEqual(['attendee', 'no-role']);
     expect(personOf(ann.personId).isAdmin).toBeUndefined();
   });
 

@@ -5,6 +5,7 @@ import { resetCommunityStore } from '@/collections/test-community';
 import { People } from './people';
 import { PeopleProfiles } from './profiles';
 import { PeopleProfileModel } from './profile-model';
+import { PermissionRoles } from '@/collections/permissions/roles';
 
 let expo: string;
 let visibleByDefault: string;
@@ -44,6 +45,38 @@ describe('a new people profile', () => {
     expect(stored).toBeInstanceOf(PeopleProfileModel);
     expect(People.findOne(stored.personId)).toMatchObject({ firstName: 'Ann', lastName: 'Lee' });
     expect(Communities.findOne(expo, { transform: null })!.needsToBeCounted).toBe(true);
+  });
+});
+
+describe('the permission roles of a profile', () => {
+  const roleNames = (id: string) =>
+    ((PeopleProfiles.findOne(id, { transform: null })!.rolesIds ?? []) as string[]).map((roleId) => PermissionRoles.findOne(roleId, { transform: null })?.name);
+
+  beforeEach(() => {
+    PermissionRoles.findOrCreate({ communityId: expo, name: 'no-role' });
+  });
+
+  // Without these every member, the administrators too, held only the no-role role, which no
+  // rule lets read another member or change anything.
+  it.each([
+    ['a member', {}, ['attendee', 'no-role']],
+    ['an administrator', { membership: { isAdmin: true } }, ['attendee', 'admin', 'no-role']],
+    ["the platform's staff", { membership: { isVellaricAdmin: true } }, ['attendee', 'vellaric-admin', 'no-role']],
+  ])('%s is enrolled in the roles of its membership', (_case, fields, expected) => {
+    expect(roleNames(profile(fields))).toEqual(expected);
+  });
+
+  it('follow the administrator flag when it changes', () => {
+    const id = profile();
+    PeopleProfiles.update(id, { $set: { 'membership.isAdmin': true } });
+    expect(roleNames(id)).toEqual(['attendee', 'admin', 'no-role']);
+    PeopleProfiles.update(id, { $set: { 'membership.isAdmin': false } });
+    expect(roleNames(id)).toEqual(['attendee', 'no-role']);
+  });
+
+  it('are the same for a profile made with its person', () => {
+    const personId = People.findOrCreate({ userId: 'u1', accountId: 'acc', _profile: { communityId: expo, membership: { isAdmin: true } } });
+    expect(roleNames(PeopleProfiles.findOne({ personId, communityId: expo })!._id)).toEqual(['attendee', 'admin', 'no-role']);
   });
 });
 

@@ -26,7 +26,7 @@ import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw'
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { profilesQueries as queryBuilders } from '@/collections/query-builders/people/profiles';
-import { collectionNamed, textKey, vellaricAdminRemovalSelector } from './helpers';
+import { collectionNamed, getCustomRoleNames, textKey, vellaricAdminRemovalSelector } from './helpers';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
@@ -86,7 +86,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   timestampable,
   aggregatable,
   attributable(),
-  enrollable({ noRoleName: 'no-role' }),
+  enrollable({ getCustomRoleNames, noRoleName: 'no-role' }),
   removable,
   trackRemoves({ noOwner: true }),
   sampleable,
