@@ -38,6 +38,28 @@ export function beforeRangeBounds(bounds: readonly RangeBound[]): Array<{ field:
   });
 }
 
+/** The three queries of one count: within the range, before it (none without a range) and in all. */
+export interface CountQueries {
+  within: Record<string, unknown>;
+  before: Record<string, unknown> | null;
+  total: Record<string, unknown>;
+}
+
+export function countQueries(terms: Record<string, unknown>): CountQueries {
+  let before: Record<string, unknown> | null = null;
+  if (Array.isArray(terms.findWithinRange)) {
+    const bounds = beforeRangeBounds(terms.findWithinRange as RangeBound[]);
+    if (bounds.length) before = { ...terms, findWithinRange: bounds };
+  }
+  const { searchBy: _searchBy, ...total } = terms;
+  return { within: terms, before, total };
+}
+
+/** The count of the three numbers: what lies before the range belongs to the filter count too. */
+export function countFields(collectionName: string, within: number, before: number, total: number, terms: Record<string, unknown>): CountFields {
+  return { collectionName, filterCount: before + within, beforeCount: before, totalCount: total, terms };
+}
+
 export class CountsClass extends BaseCollection<CountFields & { _id: string }, CountModel> {
   constructor(name: string = COUNTS_COLLECTION) {
     super(name, {
@@ -52,20 +74,9 @@ export class CountsClass extends BaseCollection<CountFields & { _id: string }, C
   /** Counts on the local mirror of the collection (offline); the result has no id. */
   buildFromTerms(collection: CountableCollection, queryName: string, terms: Record<string, unknown>): CountModel {
     const count = (query: Record<string, unknown>) => collection.findBy(queryName, query as never).count();
-    const within = count(terms);
-    let before = 0;
-    if (Array.isArray(terms.findWithinRange)) {
-      const bounds = beforeRangeBounds(terms.findWithinRange as RangeBound[]);
-      before = bounds.length ? count({ ...terms, findWithinRange: bounds }) : 0;
-    }
-    const { searchBy: _searchBy, ...withoutSearch } = terms;
-    return new CountModel({
-      collectionName: collection._name ?? '',
-      filterCount: before + within,
-      beforeCount: before,
-      totalCount: count(withoutSearch),
-      terms,
-    });
+    const queries = countQueries(terms);
+    const before = queries.before ? count(queries.before) : 0;
+    return new CountModel(countFields(collection._name ?? '', count(queries.within), before, count(queries.total), terms));
   }
 }
 
