@@ -13,7 +13,8 @@ export const calendarPublications: { [N in CalendarPublication]: PublishHandlerF
     return Calendars.findBy('community', { communityId: callerScope(this).communityId });
   },
   'meetings/timeSlotSets#byCurrentCommunity'() {
-    return TimeSlotSets.findBy('community', { communityId: callerScope(this).communityId });
+    // A set marked removed is no longer offered; the app drops it from its mirror when the mark arrives.
+    return TimeSlotSets.find({ communityId: callerScope(this).communityId, removedAt: { $exists: false } });
   },
 };
 

@@ -10,7 +10,7 @@ import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Locations } from '@/collections/resources/locations';
 import { Labels } from '@/collections/labels/labels';
 import { CountModel } from '@/collections/meta/count-model';
-import { COUNTS_COLLECTION, countFields, countQueries, type CountQueries } from '@/collections/meta/counts';
+import { COUNTS_COLLECTION, countFields, countInRange, countQueries, type CountQueries, type CountQuery } from '@/collections/meta/counts';
 import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
@@ -20,21 +20,32 @@ import { ownMeetingIds } from './meetings';
 
 export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
+interface Cursor {
+  observeChanges(callbacks: object): { stop(): void };
+}
+
 interface Countable {
-  collection: { findBy(filterType: string, terms: never, options?: Record<string, unknown>): { observeChanges(callbacks: object): { stop(): void } } };
+  collection: { findBy(filterType: string, terms: never, options?: Record<string, unknown>): Cursor };
   /** The named queries a count may use. */
   filterTypes: readonly string[];
+  /** The fields a quick-skip range or a blank exclusion may read: those the list searches or sorts by. */
+  rangeFields: readonly string[];
   /** Terms the server sets for the caller, whatever the client sent. */
   callerTerms?: (caller: CallerScope) => Record<string, unknown>;
 }
 
 // The lists that show counts; any other collection is refused.
 const COUNTABLE: Record<string, Countable> = {
-  'people-profiles': { collection: PeopleProfiles as never, filterTypes: ['search'] },
-  meetings: { collection: Meetings as never, filterTypes: ['search'], callerTerms: (caller) => ({ privateMeetingsIds: ownMeetingIds(caller) }) },
-  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['community'] },
-  'resources-locations': { collection: Locations as never, filterTypes: ['search'] },
-  labels: { collection: Labels as never, filterTypes: ['search'] },
+  'people-profiles': { collection: PeopleProfiles as never, filterTypes: ['search'], rangeFields: ['firstName', 'lastName', 'companyName'] },
+  meetings: {
+    collection: Meetings as never,
+    filterTypes: ['search'],
+    rangeFields: ['startsAt', 'name'],
+    callerTerms: (caller) => ({ privateMeetingsIds: ownMeetingIds(caller) }),
+  },
+  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['community'], rangeFields: ['name'] },
+  'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
+  labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
 };
 
 const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
@@ -69,40 +80,61 @@ function countedTerms(request: CountRequest, caller: CallerScope): Record<string
 }
 
 type Counter = keyof CountQueries;
+type Found = Record<string, unknown> & { _id: string };
+
+/** Keeps what one query finds (only the fields its range reads) and counts it as it changes. */
+function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: () => void) {
+  const found = new Map<string, Found>();
+  let count = 0;
+  const recount = () => {
+    const next = query.range ? countInRange(found.values(), query.range) : found.size;
+    if (next === count) return;
+    count = next;
+    onChange();
+  };
+  const handle = cursor.observeChanges({
+    added: (id: string, fields: Record<string, unknown>) => {
+      found.set(id, { ...fields, _id: id });
+      recount();
+    },
+    changed: (id: string, fields: Record<string, unknown>) => {
+      const doc: Found = { ...found.get(id), ...fields, _id: id };
+      for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
+      found.set(id, doc);
+      recount();
+    },
+    removed: (id: string) => {
+      found.delete(id);
+      recount();
+    },
+    error: (error: unknown) => sub.error(error),
+  });
+  sub.onStop(() => handle.stop());
+  return () => count;
+}
 
 function publishCount(sub: Subscription, value: unknown): void {
   const request = countRequest(value);
   const caller = callerScope(sub);
-  const queries = countQueries(countedTerms(request, caller));
+  const allowed = (field: string) => request.countable.rangeFields.includes(field);
+  const queries = countQueries(countedTerms(request, caller), allowed);
   const id = CountModel.generateId({ ...request.terms, collectionName: request.collectionName });
-  const counts: Record<Counter, number> = { within: 0, before: 0, total: 0 };
-  const fields = () => ({ ...countFields(request.collectionName, counts.within, counts.before, counts.total, request.terms) });
   let live = false;
+  const counts: Partial<Record<Counter, () => number>> = {};
+  const fields = () => countFields(request.collectionName, counts.within!(), counts.before?.() ?? 0, counts.total!(), request.terms);
   const changed = () => {
-    if (live) sub.changed(COUNTS_COLLECTION, id, fields());
+    if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
   };
   // The cursors are made here, inside the subscription's invocation, so the permission step narrows
   // them; the observers only keep the numbers.
-  const cursors = (Object.keys(queries) as Counter[]).flatMap((counter) => {
-    const terms = queries[counter];
-    return terms ? [[counter, request.countable.collection.findBy(request.filterType, terms as never, { fields: { _id: 1 } })] as const] : [];
-  });
-  for (const [counter, cursor] of cursors) {
-    const handle = cursor.observeChanges({
-      added: () => {
-        counts[counter] += 1;
-        changed();
-      },
-      removed: () => {
-        counts[counter] -= 1;
-        changed();
-      },
-      error: (error: unknown) => sub.error(error),
-    });
-    sub.onStop(() => handle.stop());
+  for (const counter of Object.keys(queries) as Counter[]) {
+    const query = queries[counter];
+    if (!query) continue;
+    const cursor = request.countable.collection.findBy(request.filterType, query.terms as never, { fields: query.fields });
+    counts[counter] = follow(sub, cursor, query, changed);
   }
   live = true;
-  sub.added(COUNTS_COLLECTION, id, fields());
+  sub.added(COUNTS_COLLECTION, id, { ...fields() });
   sub.ready();
 }
 

@@ -104,13 +104,8 @@ export interface SearchByOptions {
 }
 
 /** `searchBy` to a selector: conjunctive terms all hold, and at least one disjunctive term does. */
-/** The fields option as a test of one field. */
-export function allowedFields(fields: SearchByOptions['fields'] = []): (field: string) => boolean {
-  return typeof fields === 'function' ? fields : (field: string) => fields.includes(field);
-}
-
 export function searchByBuilder({ fields = [], textField = '_searchCache.value' }: SearchByOptions = {}): ParamBuilder<SelectorFragment> {
-  const allowed = allowedFields(fields);
+  const allowed = typeof fields === 'function' ? fields : (field: string) => fields.includes(field);
   return paramBuilder<{ searchBy?: SearchTerm[] }, SelectorFragment>(searchSchema, ({ searchBy = [] }) => {
     const all: SelectorFragment[] = [];
     const any: SelectorFragment[] = [];

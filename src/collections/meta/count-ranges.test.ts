@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { excludeBlankBuilder, findWithinRangeBuilder } from './range-builders';
+import { blankSelector, rangeSelector } from './count-ranges';
 
 const allowed = (field: string) => ['lastName', 'startsAt', 'type'].includes(field);
 
@@ -12,19 +12,20 @@ describe('the quick-skip range', () => {
     ['a bound without a limit', [{ field: 'lastName' }], { lastName: { $exists: true } }],
     ['no range', undefined, {}],
   ])('%s', (_case, findWithinRange, selector) => {
-    expect(findWithinRangeBuilder(allowed)({ findWithinRange })).toEqual(selector);
+    expect(rangeSelector({ findWithinRange }, allowed)).toEqual(selector);
   });
 
   it.each([
     ['a field the list does not allow', [{ field: 'email', gte: 'a' }]],
     ['a limit that is an object', [{ field: 'lastName', gte: { $where: '1' } }]],
-    ['a field that is an operator path', [{ field: '$where', gte: 'a' }]],
+    ['an operator beside the limits', [{ field: 'lastName', $where: '1' }]],
+    ['bounds that are not a list', { field: 'lastName' }],
   ])('refuses %s', (_case, findWithinRange) => {
-    expect(() => findWithinRangeBuilder(allowed)({ findWithinRange })).toThrow();
+    expect(() => rangeSelector({ findWithinRange }, allowed)).toThrow();
   });
 
   it('leaves blank values of the named fields out, and refuses other fields', () => {
-    expect(excludeBlankBuilder(allowed)({ excludeBlank: ['lastName'] })).toEqual({ lastName: { $exists: true, $nin: [null, ''] } });
-    expect(() => excludeBlankBuilder(allowed)({ excludeBlank: ['email'] })).toThrow();
+    expect(blankSelector({ excludeBlank: ['lastName'] }, allowed)).toEqual({ lastName: { $exists: true, $nin: [null, ''] } });
+    expect(() => blankSelector({ excludeBlank: ['email'] }, allowed)).toThrow();
   });
 });
