@@ -76,6 +76,12 @@ describe('the list counts', () => {
     expect(latest(sent)).toMatchObject({ filterCount: 3, beforeCount: 1, totalCount: 2 });
   });
 
+  it('count the chosen records only', async () => {
+    const sent = await subscribeInProcess('meta/counts', 'u-member', [{ collectionName: 'people-profiles', ids: ['p-ada', 'p-zoe', 'po'] }]);
+    // The other community's profile among the ids is not counted.
+    expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 2 });
+  });
+
   it('follow the records as they are added, changed and removed', async () => {
     const sent = await subscribeInProcess('meta/counts', 'u-member', [{ ...adaSearch, collectionName: 'people-profiles' }]);
     profiles().insert({ _id: 'p-ada2', personId: 'ada2', communityId: 'demo', firstName: 'Adam' });

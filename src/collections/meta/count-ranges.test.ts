@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankSelector, rangeSelector } from './count-ranges';
+import { blankSelector, idsSelector, rangeSelector } from './count-ranges';
 
 const allowed = (field: string) => ['lastName', 'startsAt', 'type'].includes(field);
 
@@ -27,5 +27,19 @@ describe('the quick-skip range', () => {
   it('leaves blank values of the named fields out, and refuses other fields', () => {
     expect(blankSelector({ excludeBlank: ['lastName'] }, allowed)).toEqual({ lastName: { $exists: true, $nin: [null, ''] } });
     expect(() => blankSelector({ excludeBlank: ['email'] }, allowed)).toThrow();
+  });
+});
+
+describe('the chosen records', () => {
+  it.each([
+    ['no ids', {}, {}],
+    ['some ids', { ids: ['a', 'b'] }, { _id: { $in: ['a', 'b'] } }],
+    ['an empty list, which keeps none', { ids: [] }, { _id: { $in: [] } }],
+  ])('%s', (_case, terms, selector) => {
+    expect(idsSelector(terms)).toEqual(selector);
+  });
+
+  it('refuses ids that are not texts', () => {
+    expect(() => idsSelector({ ids: [{ $ne: null }] })).toThrow();
   });
 });

@@ -1,5 +1,5 @@
-// The terms only a list's counts send: the quick-skip range (`findWithinRange`) and the blank
-// exclusion (`excludeBlank`). The list's named query does not read them; the counts lay the
+// The terms only a list's counts send: the quick-skip range (`findWithinRange`), the blank
+// exclusion (`excludeBlank`) and the list's chosen records (`ids`). The list's named query does not read them; the counts lay the
 // selector made here over what the named query found. The terms come from the client, so they
 // are plain data on fields the caller allows.
 import { termsError, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
@@ -62,6 +62,16 @@ export function rangeSelector(terms: Record<string, unknown>, allowed: FieldTest
 /** `excludeBlank` (field names) leaves out the records where any of them is missing or empty. */
 export function blankSelector(terms: Record<string, unknown>, allowed: FieldTest): SelectorFragment {
   return all(listOf(terms, 'excludeBlank').map((field) => ({ [fieldOf(field, allowed, 'excludeBlank')]: { $exists: true, $nin: [null, ''] } })));
+}
+
+/** `ids` keeps the records of those ids only; an empty list keeps none. */
+export function idsSelector(terms: Record<string, unknown>): SelectorFragment {
+  if (terms.ids === undefined) return {};
+  const ids = listOf(terms, 'ids').map((id) => {
+    if (typeof id !== 'string' || !id || id.length > 64) throw termsError('ids must be a list of ids', [{ name: 'ids' }]);
+    return id;
+  });
+  return { _id: { $in: ids } };
 }
 
 /** The fields a selector made here reads, for a projection that keeps them. */

@@ -5,7 +5,7 @@ import SimpleSchema from 'simpl-schema';
 import { BaseCollection } from '@/collections/base/base-collection';
 import { LocalCollection } from '@/platform/mongo';
 import { CountModel, type CountFields, type CountTerms } from './count-model';
-import { blankSelector, rangeFields, rangeSelector, type FieldTest, type RangeBound } from './count-ranges';
+import { blankSelector, idsSelector, rangeFields, rangeSelector, type FieldTest, type RangeBound } from './count-ranges';
 
 export const COUNTS_COLLECTION = 'counts';
 
@@ -39,7 +39,7 @@ export function beforeRangeBounds(bounds: readonly RangeBound[]): Array<{ field:
 /** One of a count's queries: the named query's terms, and the range laid over what it finds. */
 export interface CountQuery {
   terms: Record<string, unknown>;
-  /** Null when the terms carry neither a range nor a blank exclusion. */
+  /** Null when the terms carry no range, blank exclusion or ids. */
   range: Record<string, unknown> | null;
   /** The projection that keeps what the range reads. */
   fields: Record<string, 1>;
@@ -53,8 +53,8 @@ export interface CountQueries {
 }
 
 function countQuery(terms: Record<string, unknown>, allowed: FieldTest): CountQuery {
-  const { findWithinRange: _range, excludeBlank: _blank, ...named } = terms;
-  const parts = [rangeSelector(terms, allowed), blankSelector(terms, allowed)].filter((part) => Object.keys(part).length);
+  const { findWithinRange: _range, excludeBlank: _blank, ids: _ids, ...named } = terms;
+  const parts = [rangeSelector(terms, allowed), blankSelector(terms, allowed), idsSelector(terms)].filter((part) => Object.keys(part).length);
   const fields: Record<string, 1> = { _id: 1 };
   for (const field of rangeFields(terms)) fields[field] = 1;
   return { terms: named, range: parts.length ? (parts.length > 1 ? { $and: parts } : parts[0]) : null, fields };
