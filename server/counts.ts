@@ -1,7 +1,7 @@
 // The counts of paged lists ("meta/counts"): how many of the caller's community's records a list's
 // terms match, before its quick-skip target and in all, counted by the same named query the list
-// reads and narrowed by the caller's permissions. Each count is one document under the id its
-// terms give, and follows the records as they change.
+// reads (its range laid over what that finds) and narrowed by the caller's permissions. Each count
+// is one document under the id its terms give, and follows the records as they change.
 import { MethodError } from '@/platform/ddp/method-error';
 import { isPlainObject } from '@/platform/predicates';
 import { Meetings } from '@/collections/meetings/meetings';
@@ -126,7 +126,7 @@ function publishCount(sub: Subscription, value: unknown): void {
     if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
   };
   // The cursors are made here, inside the subscription's invocation, so the permission step narrows
-  // them; the observers only keep the numbers.
+  // them; the observers only keep what the ranges read.
   for (const counter of Object.keys(queries) as Counter[]) {
     const query = queries[counter];
     if (!query) continue;
