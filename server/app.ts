@@ -27,6 +27,8 @@ import { registerMemberPublications } from './member-publications';
 import { registerCommunityServer } from './communities';
 import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
+import { registerCalendarsServer } from './calendars';
+import { registerCountsServer } from './counts';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
 import '@/collections/collection-timestamps/collection-timestamps';
@@ -79,6 +81,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   installSitePublications();
   registerEventRecordsServer();
   registerMeetingsServer();
+  registerCalendarsServer();
+  registerCountsServer();
   registerNativeServer();
   registerMemberPublications();
   const controls = new ServerControls(settings.testControls);

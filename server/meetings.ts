@@ -30,7 +30,8 @@ type MeetingPublication =
 const PLAIN = { transform: null, reactive: false } as const;
 const MEETING_FIELDS = { fields: MeetingsClass.FIELD_RESTRICTIONS };
 
-function ownMeetingIds(caller: CallerScope): string[] {
+/** The meetings the caller holds a membership of. */
+export function ownMeetingIds(caller: CallerScope): string[] {
   return (Memberships.find({ personId: caller.personId, communityId: caller.communityId }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>).map(
     (membership) => membership.meetingId,
   );

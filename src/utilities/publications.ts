@@ -60,6 +60,13 @@ export type Publications = {
   'meetings/memberships#byMeetingId': [meetingId: string];
   'meetings/memberships#byPersonId': [personId: string];
 
+  // The calendar of the caller's community and its periods open for private meetings.
+  'meetings/calendars#byCurrentCommunity': [];
+  'meetings/timeSlotSets#byCurrentCommunity': [];
+
+  // The counts of a list's terms in the caller's community, by the list's named query.
+  'meta/counts': [terms: CountSubscriptionTerms];
+
   // Saved list filters, the caller's own notifications and the results of the caller's jobs.
   'filters#byTarget': [terms: { target: string }];
   'notifications/notifications#byPersonId': [terms: { personId: string }];
@@ -68,6 +75,9 @@ export type Publications = {
 
 /** The search, sort and paging terms a list subscription sends. */
 export type ListTerms = Record<string, unknown>;
+
+/** A list's count terms with the counted collection and the named query (by default "search"). */
+export type CountSubscriptionTerms = ListTerms & { collectionName: string; filterType?: string };
 
 export type PublicationName = keyof Publications & string;
 

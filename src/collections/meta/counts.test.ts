@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalCollection } from '@/platform/mongo';
 import { allCollections, getCollectionByName } from '@/collections/registry';
 import { CountModel } from './count-model';
 import { beforeRangeBounds, Counts, type CountableCollection } from './counts';
@@ -18,30 +19,38 @@ beforeEach(() => {
 });
 
 describe('list counts', () => {
-  // A mirror that answers each query by its terms, so the counts show which terms were asked.
-  const counted = (answer: (terms: Record<string, any>) => number): CountableCollection & { asked: Array<Record<string, any>> } => {
+  // A mirror whose named query finds the names holding an "a" when searched, all of them otherwise.
+  const mirror = (names: string[]): CountableCollection & { asked: Array<Record<string, any>> } => {
+    const store = new LocalCollection<{ _id: string; firstName: string }>(null);
+    names.forEach((firstName, i) => store.insert({ _id: `p${i}`, firstName }));
     const asked: Array<Record<string, any>> = [];
-    return { _name: 'people-profiles', asked, findBy: (_query, terms: any) => (asked.push(terms), { count: () => answer(terms) }) };
+    return {
+      _name: 'people-profiles',
+      asked,
+      findBy: (_query, terms: any, options) => (asked.push(terms), store.find(terms.searchBy ? { firstName: /a/i } : {}, options as never)),
+    };
   };
 
   it('offline without a quick-skip range: nothing before, the filter count is the plain count', () => {
-    const mirror = counted((terms) => (terms.searchBy ? 7 : 20));
-    const terms = { communityId: 'c1', searchBy: [{ field: 'name', value: 'a' }] };
-    expect({ ...Counts.buildFromTerms(mirror, 'community', terms) }).toEqual({
+    const profiles = mirror(['Ada', 'Bob', 'Cara']);
+    const terms = { communityId: 'c1', searchBy: [{ field: 'firstName', value: 'a' }] };
+    expect({ ...Counts.buildFromTerms(profiles, 'community', terms) }).toEqual({
       collectionName: 'people-profiles',
-      filterCount: 7,
+      filterCount: 2,
       beforeCount: 0,
-      totalCount: 20,
+      totalCount: 3,
       terms,
     });
     // The total keeps every term but the search terms.
-    expect(mirror.asked.at(-1)).toEqual({ communityId: 'c1' });
+    expect(profiles.asked.at(-1)).toEqual({ communityId: 'c1' });
   });
 
-  it('counts what lies before the range below its lower bounds', () => {
-    const mirror = counted((terms) => (terms.findWithinRange?.[0]?.lt !== undefined ? 3 : 5));
-    const model = Counts.buildFromTerms(mirror, 'community', { communityId: 'c1', findWithinRange: [{ field: 'lastName', gte: 'M', lte: 'P' }] });
-    expect([model.beforeCount, model.filterCount, model._id]).toEqual([3, 8, undefined]);
+  it('counts what lies before the range below its lower bounds, blank values in none of them', () => {
+    const profiles = mirror(['Ada', 'Mia', 'Zoe', '']);
+    const model = Counts.buildFromTerms(profiles, 'community', { communityId: 'c1', excludeBlank: ['firstName'], findWithinRange: [{ field: 'firstName', gte: 'M' }] });
+    expect([model.beforeCount, model.filterCount, model.totalCount, model._id]).toEqual([1, 3, 2, undefined]);
+    // The named query is asked without the terms it does not read.
+    expect(profiles.asked.every((terms) => !('findWithinRange' in terms) && !('excludeBlank' in terms))).toBe(true);
   });
 
   it.each([

@@ -1,8 +1,11 @@
 // The counts of paged lists. Online the server publishes them ("meta/counts"); offline the app
-// counts on its own mirror with the same named queries.
+// counts on its own mirror with the same named queries, the quick-skip range and the blank
+// exclusion laid over what they find.
 import SimpleSchema from 'simpl-schema';
 import { BaseCollection } from '@/collections/base/base-collection';
+import { LocalCollection } from '@/platform/mongo';
 import { CountModel, type CountFields, type CountTerms } from './count-model';
+import { blankSelector, idsSelector, rangeFields, rangeSelector, type FieldTest, type RangeBound } from './count-ranges';
 
 export const COUNTS_COLLECTION = 'counts';
 
@@ -14,17 +17,12 @@ export const countSchema = new SimpleSchema({
   terms: { type: Object, blackbox: true, defaultValue: {} },
 });
 
-interface RangeBound {
-  field?: unknown;
-  gt?: unknown;
-  gte?: unknown;
-  lte?: unknown;
-}
+type Found = Record<string, unknown> & { _id: string };
 
 /** What `buildFromTerms` needs of the counted collection. */
 export interface CountableCollection {
   _name?: string | null;
-  findBy(queryName: string, terms: never): { count(): number };
+  findBy(queryName: string, terms: never, options?: Record<string, unknown>): { count(): number; fetch(): unknown[] };
 }
 
 /**
@@ -36,6 +34,53 @@ export function beforeRangeBounds(bounds: readonly RangeBound[]): Array<{ field:
     const limit = bound.gt !== undefined ? bound.gt : bound.gte;
     return limit === undefined ? [] : [{ field: bound.field, lt: limit }];
   });
+}
+
+/** One of a count's queries: the named query's terms, and the range laid over what it finds. */
+export interface CountQuery {
+  terms: Record<string, unknown>;
+  /** Null when the terms carry no range, blank exclusion or ids. */
+  range: Record<string, unknown> | null;
+  /** The projection that keeps what the range reads. */
+  fields: Record<string, 1>;
+}
+
+/** The three queries of one count: within the range, before it (none without a range) and in all. */
+export interface CountQueries {
+  within: CountQuery;
+  before: CountQuery | null;
+  total: CountQuery;
+}
+
+function countQuery(terms: Record<string, unknown>, allowed: FieldTest): CountQuery {
+  const { findWithinRange: _range, excludeBlank: _blank, ids: _ids, ...named } = terms;
+  const parts = [rangeSelector(terms, allowed), blankSelector(terms, allowed), idsSelector(terms)].filter((part) => Object.keys(part).length);
+  const fields: Record<string, 1> = { _id: 1 };
+  for (const field of rangeFields(terms)) fields[field] = 1;
+  return { terms: named, range: parts.length ? (parts.length > 1 ? { $and: parts } : parts[0]) : null, fields };
+}
+
+/** `allowed` says which fields a range may read; the app's own mirror holds only what it was sent. */
+export function countQueries(terms: Record<string, unknown>, allowed: FieldTest = () => true): CountQueries {
+  let before: CountQuery | null = null;
+  if (Array.isArray(terms.findWithinRange)) {
+    const bounds = beforeRangeBounds(terms.findWithinRange as RangeBound[]);
+    if (bounds.length) before = countQuery({ ...terms, findWithinRange: bounds }, allowed);
+  }
+  const { searchBy: _searchBy, ...total } = terms;
+  return { within: countQuery(terms, allowed), before, total: countQuery(total, allowed) };
+}
+
+/** The records of `found` that the range selects, counted. */
+export function countInRange(found: Iterable<Found>, range: Record<string, unknown>): number {
+  const docs = new LocalCollection<Found>(null);
+  for (const doc of found) docs.insert(doc);
+  return docs.find(range, { reactive: false }).count();
+}
+
+/** The count of the three numbers: what lies before the range belongs to the filter count too. */
+export function countFields(collectionName: string, within: number, before: number, total: number, terms: Record<string, unknown>): CountFields {
+  return { collectionName, filterCount: before + within, beforeCount: before, totalCount: total, terms };
 }
 
 export class CountsClass extends BaseCollection<CountFields & { _id: string }, CountModel> {
@@ -51,21 +96,13 @@ export class CountsClass extends BaseCollection<CountFields & { _id: string }, C
 
   /** Counts on the local mirror of the collection (offline); the result has no id. */
   buildFromTerms(collection: CountableCollection, queryName: string, terms: Record<string, unknown>): CountModel {
-    const count = (query: Record<string, unknown>) => collection.findBy(queryName, query as never).count();
-    const within = count(terms);
-    let before = 0;
-    if (Array.isArray(terms.findWithinRange)) {
-      const bounds = beforeRangeBounds(terms.findWithinRange as RangeBound[]);
-      before = bounds.length ? count({ ...terms, findWithinRange: bounds }) : 0;
-    }
-    const { searchBy: _searchBy, ...withoutSearch } = terms;
-    return new CountModel({
-      collectionName: collection._name ?? '',
-      filterCount: before + within,
-      beforeCount: before,
-      totalCount: count(withoutSearch),
-      terms,
-    });
+    const count = ({ terms: named, range, fields }: CountQuery) =>
+      range
+        ? countInRange(collection.findBy(queryName, named as never, { fields, transform: null, reactive: false }).fetch() as Found[], range)
+        : collection.findBy(queryName, named as never).count();
+    const queries = countQueries(terms);
+    const before = queries.before ? count(queries.before) : 0;
+    return new CountModel(countFields(collection._name ?? '', count(queries.within), before, count(queries.total), terms));
   }
 }
 

@@ -79,10 +79,44 @@ export function deepLinkPath(targetUrl: unknown, domains: readonly string[]): { 
   return { path: url.pathname.replace(/^\/{2,}/, '/') + url.search + url.hash, domain };
 }
 
-/** Puts the scope in the store; a full reload is needed when it is another community's. */
-export function tryToChangeToCommunity(scope: AppScope, currentCommunityId: string | null | undefined, dispatch: AnyDispatch): boolean {
+/** How a switch of community went: in place, by loading the page anew, or not at all. */
+export type CommunitySwitch = 'in-place' | 'reload' | 'refused';
+
+interface SwitchableCommunity {
+  _id: string;
+  appHost?: () => string;
+}
+
+/** The origin a community's app is served at; null when it cannot be told. */
+function appOriginOf(community: SwitchableCommunity): string | null {
+  try {
+    return typeof community.appHost === 'function' ? new URL(community.appHost()).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const currentOrigin = () => (typeof window === 'undefined' ? null : window.location.origin);
+
+/**
+ * Switches the app to the scope's community. The current community switches in place. Another one
+ * switches only when this origin serves it, and the page must then be loaded anew; one served at
+ * another origin (or unknown here) is refused with nothing dispatched: this never leaves the origin.
+ */
+export function tryToChangeToCommunity(scope: AppScope, currentCommunityId: string | null | undefined, dispatch: AnyDispatch): CommunitySwitch {
+  if (!scope.accountId || !scope.communityId || !scope.siteId) return 'refused';
+  if (scope.communityId === currentCommunityId) {
+    dispatch(setScope(scope));
+    return 'in-place';
+  }
+  const community = getCollectionByName('communities').findOne(scope.communityId) as SwitchableCommunity | undefined;
+  const origin = currentOrigin();
+  if (!community || !origin || appOriginOf(community) !== origin) {
+    logAppInitialization('tryToChangeToCommunity refused: the community is not served here', scope.communityId);
+    return 'refused';
+  }
   dispatch(setScope(scope));
-  return Boolean(scope.communityId) && scope.communityId !== currentCommunityId;
+  return 'reload';
 }
 
 function followPath(path: string, communityId: string | null | undefined, dispatch: AnyDispatch, scope: TargetScope): void {
@@ -94,7 +128,10 @@ function followPath(path: string, communityId: string | null | undefined, dispat
   let reload = false;
   if (scope.accountId && scope.communityId && scope.siteId) {
     logAppInitialization('tryToChangeToCommunity', scope, withoutQuery(path));
-    reload = tryToChangeToCommunity({ accountId: scope.accountId, communityId: scope.communityId, siteId: scope.siteId }, communityId, dispatch);
+    const change = tryToChangeToCommunity({ accountId: scope.accountId, communityId: scope.communityId, siteId: scope.siteId }, communityId, dispatch);
+    // A link into a community this app cannot switch to is not followed here.
+    if (change === 'refused') return;
+    reload = change === 'reload';
   }
   const community = communityId ? (Communities.findOne(communityId) as { _id: string } | undefined) : undefined;
   const signedInOrOut = () => dispatch(authInit());

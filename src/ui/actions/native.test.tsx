@@ -6,9 +6,11 @@ import type { AccountsClient } from '@/platform/accounts';
 import { setNativePorts } from '@/platform/native';
 import { recordingNativePorts, type RecordingNativePorts } from '@/platform/native/recording';
 import { setCallConnection } from '@/utilities/methods/call';
-import { AUTH_INIT, AUTH_SET_SCOPE } from './auth';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { AUTH_INIT, AUTH_SET_SCOPE, setScope } from './auth';
 import { nativeInit, NATIVE_INIT, NATIVE_PUSH_TAG, pushTag } from './native';
-import { GET_SCOPE_BY_DOMAIN_METHOD, nativeRedirect, resetNativeDevice, SET_PLAYER_ID_METHOD } from './native-links';
+import { GET_SCOPE_BY_DOMAIN_METHOD, nativeRedirect, resetNativeDevice, SET_PLAYER_ID_METHOD, tryToChangeToCommunity } from './native-links';
 import { replace } from './routing';
 
 const DOMAIN = 'community.example';
@@ -95,17 +97,43 @@ describe('a deep link', () => {
     expect(navigations()).toEqual([replace('/profile')]);
   });
 
-  it.each([
-    ['a partial scope never switches', { communityId: 'c2', accountId: 'a1' }, 0, ['/a']],
-    ['a full scope of this community switches in place', { communityId: 'c1', accountId: 'a1', siteId: 's1' }, 1, ['/a']],
-    // Another community's page is loaded anew, not pushed onto this router.
-    ['a full scope of another community reloads', { communityId: 'c2', accountId: 'a1', siteId: 's2' }, 1, []],
-  ])('%s', (_case, targetScope, scopes, paths) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    nativeRedirect({ domains: [DOMAIN], targetUrl: `https://${DOMAIN}/a`, dispatch, communityId: 'c1', targetScope });
-    error.mockRestore();
-    expect(actions.filter((action: any) => action.type === AUTH_SET_SCOPE)).toHaveLength(scopes);
-    expect(navigations()).toEqual(paths.map((path) => replace(path)));
+  describe('with a full scope', () => {
+    beforeEach(() => {
+      setCommunitySettings({ public: { appHost: 'app.test:3000' } });
+      const communities = getCollectionByName('communities');
+      communities._store.remove({});
+      // c1 and c2 are served at this page's origin, c3 at its own domain.
+      communities._store.insert({ _id: 'c1', accountId: 'a1', slug: 'one', domain: new URL(window.location.href).hostname });
+      communities._store.insert({ _id: 'c2', accountId: 'a1', slug: 'two', domain: new URL(window.location.href).hostname });
+      communities._store.insert({ _id: 'c3', accountId: 'a1', slug: 'three', domain: 'three.example' });
+    });
+    afterEach(() => setCommunitySettings(null));
+
+    it.each([
+      ['of the current community switches in place', { communityId: 'c1', accountId: 'a1', siteId: 's1' }, 'in-place'],
+      ['of another community at this origin switches and needs a reload', { communityId: 'c2', accountId: 'a1', siteId: 's2' }, 'reload'],
+      ['of a community at another origin is refused', { communityId: 'c3', accountId: 'a1', siteId: 's3' }, 'refused'],
+      ['of a community unknown to the app is refused', { communityId: 'c9', accountId: 'a1', siteId: 's9' }, 'refused'],
+      ['lacking an id is refused', { communityId: 'c2', accountId: 'a1', siteId: '' }, 'refused'],
+    ])('%s', (_case, scope, outcome) => {
+      expect(tryToChangeToCommunity(scope, 'c1', dispatch)).toBe(outcome);
+      expect(actions.filter((action: any) => action.type === AUTH_SET_SCOPE)).toEqual(outcome === 'refused' ? [] : [setScope(scope)]);
+    });
+
+    it.each([
+      ['a partial scope never switches', { communityId: 'c2', accountId: 'a1' }, 0, ['/a']],
+      ['a scope of this community navigates in place', { communityId: 'c1', accountId: 'a1', siteId: 's1' }, 1, ['/a']],
+      // Another community's page is loaded anew, not pushed onto this router.
+      ['a scope of another community at this origin loads the page anew', { communityId: 'c2', accountId: 'a1', siteId: 's2' }, 1, []],
+      ['a scope of a community at another origin is not followed', { communityId: 'c3', accountId: 'a1', siteId: 's3' }, 0, []],
+    ])('in a deep link: %s', (_case, targetScope, scopes, paths) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      nativeRedirect({ domains: [DOMAIN], targetUrl: `https://${DOMAIN}/a`, dispatch, communityId: 'c1', targetScope });
+      error.mockRestore();
+      expect(actions.filter((action: any) => action.type === AUTH_SET_SCOPE)).toHaveLength(scopes);
+      expect(navigations()).toEqual(paths.map((path) => replace(path)));
+      if (targetScope.communityId === 'c3') expect(actions).toEqual([]);
+    });
   });
 
   it('with a remote scope waits for the server before navigating', async () => {

@@ -1,13 +1,13 @@
 // jsdom: the administrators' header and the registration redirect.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import { registerActions } from '@/ui/app-actions';
 import { RETURN_TO_SET } from '@/ui/actions/return-to';
 import { push } from '@/ui/actions/routing';
 import { checkRegistration, withRegistrationRedirect, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
-import { AdminActions, AdminNav } from './admin-nav';
+import { AdminActions, AdminNav, CommunityPicker } from './admin-nav';
 
 afterEach(cleanup);
 
@@ -31,6 +31,49 @@ describe('the admin header', () => {
     const header = container.querySelector('header.admin-nav')!;
     expect([...header.children].map((child) => child.className)).toEqual(['admin-organizations', 'admin-actions', 'admin-user']);
     expect(header.querySelector('.admin-user')?.textContent).toBe('Ada Admin');
+  });
+});
+
+describe('the community picker', () => {
+  const at = (address: string) => () => address;
+  const current = { _id: 'c1', name: 'Spring', appHost: at('https://spring.example') };
+  const account = [
+    current,
+    { _id: 'c2', name: 'Autumn', appHost: at('https://autumn.example:8443') },
+    { _id: 'c3', name: 'Winter', appHost: at('javascript:alert(1)') },
+    { _id: 'c4', name: 'Summer' },
+  ];
+
+  const picker = (communities = account) => {
+    const opened: string[] = [];
+    const { container } = render(<CommunityPicker community={current} communities={communities} onPick={(url) => opened.push(url)} />);
+    return { select: container.querySelector('select')!, opened };
+  };
+
+  it('offers the account\'s communities by name, those without an app address greyed out', () => {
+    const { select } = picker();
+    expect([...select.options].map((option) => [option.text, option.selected, option.disabled])).toEqual([
+      ['Autumn', false, false],
+      ['Spring', true, false],
+      ['Summer', false, true],
+      ['Winter', false, true],
+    ]);
+  });
+
+  it.each([
+    ['another community opens its app', 'c2', ['https://autumn.example:8443/']],
+    ['the current community opens nothing', 'c1', []],
+    ['a community whose address is not http(s) opens nothing', 'c3', []],
+    ['a community without an address opens nothing', 'c4', []],
+    ['an id outside the choices opens nothing', 'c9', []],
+  ])('choosing %s', (_case, id, urls) => {
+    const { select, opened } = picker();
+    fireEvent.change(select, { target: { value: id } });
+    expect(opened).toEqual(urls);
+  });
+
+  it('is disabled when the account has no other community', () => {
+    expect(picker([current]).select.disabled).toBe(true);
   });
 });
 

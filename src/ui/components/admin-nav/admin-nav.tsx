@@ -1,6 +1,6 @@
 // The administrators' header above a page: logo and community picker, shortcuts into the
 // administration app, and the signed-in administrator.
-import { getAdminUrls, type AdminCommunity, type AdminPage } from './admin-urls';
+import { communityAppUrl, getAdminUrls, type AdminCommunity, type AdminPage } from './admin-urls';
 
 export const ADMIN_LOGO_URL = '/packages/vellaric-styles/images/vellaric-logo-sml.svg';
 
@@ -35,12 +35,30 @@ export function AdminActions({ community, page, routeParams }: AdminActionsProps
   );
 }
 
-export function CommunityPicker({ community, communities = [] }: { community?: AdminCommunity | null; communities?: AdminCommunity[] }) {
-  const choices = communities.length ? communities : community ? [community] : [];
+const openPage = (url: string) => window.location.assign(url);
+const byName = (a: AdminCommunity, b: AdminCommunity) => (a.name ?? a._id).localeCompare(b.name ?? b._id);
+
+export interface CommunityPickerProps {
+  community?: AdminCommunity | null;
+  /** The communities of the account; the current one is offered even when missing here. */
+  communities?: AdminCommunity[];
+  /** Opens the chosen community's app (a page load: each community has its own address). */
+  onPick?: (url: string) => void;
+}
+
+/** Moves the administrator to another community of the account, at the root of its app. */
+export function CommunityPicker({ community, communities = [], onPick = openPage }: CommunityPickerProps) {
+  const others = communities.filter((choice) => choice._id !== community?._id);
+  const choices = [...(community ? [community] : []), ...others].sort(byName);
+  const pick = (id: string) => {
+    const chosen = others.find((choice) => choice._id === id);
+    const url = chosen && communityAppUrl(chosen);
+    if (url) onPick(url);
+  };
   return (
-    <select className="community-picker" aria-label="Community" value={community?._id ?? ''} onChange={() => undefined} disabled={choices.length < 2}>
+    <select className="community-picker" aria-label="Community" value={community?._id ?? ''} onChange={(event) => pick(event.target.value)} disabled={others.length === 0}>
       {choices.map((choice) => (
-        <option key={choice._id} value={choice._id}>
+        <option key={choice._id} value={choice._id} disabled={choice._id !== community?._id && !communityAppUrl(choice)}>
           {choice.name ?? choice._id}
         </option>
       ))}

@@ -3,7 +3,20 @@
 export interface AdminCommunity {
   _id: string;
   name?: string;
+  accountId?: string;
   adminHost?: () => string;
+  appHost?: () => string;
+}
+
+/** The root of a community's app, or null when its address is not an http(s) one. */
+export function communityAppUrl(community: AdminCommunity): string | null {
+  if (typeof community.appHost !== 'function') return null;
+  try {
+    const url = new URL(community.appHost());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? `${url.origin}/` : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface AdminPage {

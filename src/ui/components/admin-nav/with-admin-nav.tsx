@@ -1,9 +1,10 @@
-// Puts the administrators' header above a view, with the community, page and profile of the app's
-// mirrors.
+// Puts the administrators' header above a view, with the community (and the account's others for
+// the picker), page and profile of the app's mirrors.
 import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { subscribe } from '@/utilities/subscriptions';
 import type { AppState } from '@/ui/actions/reducers';
 import { AdminNav, type AdminProfile } from './admin-nav';
 import type { AdminCommunity, AdminPage } from './admin-urls';
@@ -17,14 +18,20 @@ interface ContainerProps {
 
 interface ContainerData {
   community?: AdminCommunity;
+  communities?: AdminCommunity[];
   page?: AdminPage;
   profile?: AdminProfile;
 }
 
 const AdminNavData = composeWithReactiveData<ContainerProps, ContainerData>(
   function adminNavTracker({ pageId, communityId, profileId }, onData) {
+    // The account's communities, for the picker; the header shows before they arrive.
+    subscribe('communities/communities#bySearch', {});
+    const community = communityId ? (getCollectionByName('communities').findOne(communityId) as AdminCommunity | undefined) : undefined;
+    const communities = community?.accountId ? (getCollectionByName('communities').find({ accountId: community.accountId }).fetch() as AdminCommunity[]) : [];
     onData(null, {
-      community: communityId ? (getCollectionByName('communities').findOne(communityId) as AdminCommunity | undefined) : undefined,
+      community,
+      communities,
       page: getCollectionByName('pages').findOne({ _id: pageId, ...(communityId ? { communityId } : {}) }) as AdminPage | undefined,
       profile: profileId ? (getCollectionByName('people-profiles').findOne(profileId) as AdminProfile | undefined) : undefined,
     });

@@ -1,0 +1,149 @@
+// The counts of paged lists ("meta/counts"): how many of the caller's community's records a list's
+// terms match, before its quick-skip target and in all, counted by the same named query the list
+// reads (its range laid over what that finds) and narrowed by the caller's permissions. Each count
+// is one document under the id its terms give, and follows the records as they change.
+import { MethodError } from '@/platform/ddp/method-error';
+import { isPlainObject } from '@/platform/predicates';
+import { Meetings } from '@/collections/meetings/meetings';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { OrganizationProfiles } from '@/collections/organizations/profiles';
+import { Locations } from '@/collections/resources/locations';
+import { Labels } from '@/collections/labels/labels';
+import { CountModel } from '@/collections/meta/count-model';
+import { COUNTS_COLLECTION, countFields, countInRange, countQueries, type CountQueries, type CountQuery } from '@/collections/meta/counts';
+import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import type { Publications } from '@/utilities/publications';
+import { callerScope, type CallerScope } from './communities';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { ownMeetingIds } from './meetings';
+
+export const DEFAULT_COUNT_FILTER_TYPE = 'search';
+
+interface Cursor {
+  observeChanges(callbacks: object): { stop(): void };
+}
+
+interface Countable {
+  collection: { findBy(filterType: string, terms: never, options?: Record<string, unknown>): Cursor };
+  /** The named queries a count may use. */
+  filterTypes: readonly string[];
+  /** The fields a quick-skip range or a blank exclusion may read: those the list searches or sorts by. */
+  rangeFields: readonly string[];
+  /** Terms the server sets for the caller, whatever the client sent. */
+  callerTerms?: (caller: CallerScope) => Record<string, unknown>;
+}
+
+// The lists that show counts; any other collection is refused.
+const COUNTABLE: Record<string, Countable> = {
+  'people-profiles': { collection: PeopleProfiles as never, filterTypes: ['search'], rangeFields: ['firstName', 'lastName', 'companyName'] },
+  meetings: {
+    collection: Meetings as never,
+    filterTypes: ['search'],
+    rangeFields: ['startsAt', 'name'],
+    callerTerms: (caller) => ({ privateMeetingsIds: ownMeetingIds(caller) }),
+  },
+  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['community'], rangeFields: ['name'] },
+  'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
+  labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
+};
+
+const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+interface CountRequest {
+  countable: Countable;
+  collectionName: string;
+  filterType: string;
+  /** The list's terms as sent, without the collection and the filter type. */
+  terms: Record<string, unknown>;
+}
+
+/** The subscription's one argument, checked before any query. */
+function countRequest(value: unknown): CountRequest {
+  if (!isPlainObject(value)) throw matchFailed('terms');
+  const operator = findOperatorKey(value);
+  if (operator) throw matchFailed(`${operator} in terms`);
+  const { collectionName, filterType = DEFAULT_COUNT_FILTER_TYPE, ...terms } = value as Record<string, unknown>;
+  if (typeof collectionName !== 'string' || !hasOwn(COUNTABLE, collectionName)) throw matchFailed('collectionName');
+  const countable = COUNTABLE[collectionName];
+  if (typeof filterType !== 'string' || !countable.filterTypes.includes(filterType)) throw matchFailed('filterType');
+  return { countable, collectionName, filterType, terms };
+}
+
+/** The terms counted for the caller: the caller's community, no paging, the server's own terms. */
+function countedTerms(request: CountRequest, caller: CallerScope): Record<string, unknown> {
+  const { communityId, accountId, skip: _skip, limit: _limit, ...rest } = request.terms;
+  if (communityId !== undefined && communityId !== caller.communityId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only count the records of your community.');
+  if (accountId !== undefined && accountId !== caller.accountId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only count the records of your community.');
+  return { ...rest, ...(accountId === undefined ? {} : { accountId }), communityId: caller.communityId, ...request.countable.callerTerms?.(caller) };
+}
+
+type Counter = keyof CountQueries;
+type Found = Record<string, unknown> & { _id: string };
+
+/** Keeps what one query finds (only the fields its range reads) and counts it as it changes. */
+function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: () => void) {
+  const found = new Map<string, Found>();
+  let count = 0;
+  const recount = () => {
+    const next = query.range ? countInRange(found.values(), query.range) : found.size;
+    if (next === count) return;
+    count = next;
+    onChange();
+  };
+  const handle = cursor.observeChanges({
+    added: (id: string, fields: Record<string, unknown>) => {
+      found.set(id, { ...fields, _id: id });
+      recount();
+    },
+    changed: (id: string, fields: Record<string, unknown>) => {
+      const doc: Found = { ...found.get(id), ...fields, _id: id };
+      for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
+      found.set(id, doc);
+      recount();
+    },
+    removed: (id: string) => {
+      found.delete(id);
+      recount();
+    },
+    error: (error: unknown) => sub.error(error),
+  });
+  sub.onStop(() => handle.stop());
+  return () => count;
+}
+
+function publishCount(sub: Subscription, value: unknown): void {
+  const request = countRequest(value);
+  const caller = callerScope(sub);
+  const allowed = (field: string) => request.countable.rangeFields.includes(field);
+  const queries = countQueries(countedTerms(request, caller), allowed);
+  const id = CountModel.generateId({ ...request.terms, collectionName: request.collectionName });
+  let live = false;
+  const counts: Partial<Record<Counter, () => number>> = {};
+  const fields = () => countFields(request.collectionName, counts.within!(), counts.before?.() ?? 0, counts.total!(), request.terms);
+  const changed = () => {
+    if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
+  };
+  // The cursors are made here, inside the subscription's invocation, so the permission step narrows
+  // them; the observers only keep what the ranges read.
+  for (const counter of Object.keys(queries) as Counter[]) {
+    const query = queries[counter];
+    if (!query) continue;
+    const cursor = request.countable.collection.findBy(request.filterType, query.terms as never, { fields: query.fields });
+    counts[counter] = follow(sub, cursor, query, changed);
+  }
+  live = true;
+  sub.added(COUNTS_COLLECTION, id, { ...fields() });
+  sub.ready();
+}
+
+export const countPublications: { 'meta/counts': PublishHandlerFor<Publications['meta/counts']> } = {
+  'meta/counts'(terms: unknown) {
+    publishCount(this, terms);
+  },
+};
+
+export function registerCountsServer(): void {
+  if (!hasPublication('meta/counts')) publish('meta/counts', countPublications['meta/counts'] as PublishHandler);
+}
