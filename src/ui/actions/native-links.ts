@@ -11,7 +11,7 @@ import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sameOriginPath } from '@/utilities/common/links';
 import { call } from '@/utilities/methods/call';
 import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
-import { authInit, setScope, type AppScope } from './auth';
+import { authInitWhenReadable, setScope, type AppScope } from './auth';
 import { tryAutoLogin } from './auto-login';
 import { NATIVE_INIT, type AnyDispatch } from './native';
 import { replace } from './routing';
@@ -109,7 +109,7 @@ export function tryToChangeToCommunity(scope: AppScope, currentCommunityId: stri
     dispatch(setScope(scope));
     return 'in-place';
   }
-  const community = getCollectionByName('communities').findOne(scope.communityId) as SwitchableCommunity | undefined;
+  const community = Communities.findOne(scope.communityId) as SwitchableCommunity | undefined;
   const origin = currentOrigin();
   if (!community || !origin || appOriginOf(community) !== origin) {
     logAppInitialization('tryToChangeToCommunity refused: the community is not served here', scope.communityId);
@@ -134,7 +134,7 @@ function followPath(path: string, communityId: string | null | undefined, dispat
     reload = change === 'reload';
   }
   const community = communityId ? (Communities.findOne(communityId) as { _id: string } | undefined) : undefined;
-  const signedInOrOut = () => dispatch(authInit());
+  const signedInOrOut = () => void authInitWhenReadable(dispatch);
   tryAutoLogin({
     authToken,
     jwt,
