@@ -87,6 +87,15 @@ function conditionTest(condition: unknown, src: Source): ValueTest | null {
   return equalityTest(condition, src);
 }
 
+// Conditions a list passes only through one of its elements (or, for $exists, always): the ones
+// met by a plain value, which is then tested before asking whether it is a list.
+function holdsOnSome(condition: unknown): boolean {
+  if (!isPlainObject(condition)) return true;
+  return Object.keys(condition).every(
+    (op) => op === '$eq' || op === '$in' || Object.prototype.hasOwnProperty.call(RANGE_SIGNS, op) || (op === '$exists' && Boolean(condition[op])),
+  );
+}
+
 // One field's clause. The path is read directly while it meets plain objects; a list on the way
 // or at its end takes the compiled clause, which has the full rules.
 function fieldSource(key: string, condition: unknown, src: Source): string {
@@ -101,13 +110,18 @@ function fieldSource(key: string, condition: unknown, src: Source): string {
   }
   const slow = `${general}(doc)`;
   const missing = test('(void 0)');
+  // A condition that a list itself fails unless one of its elements passes is tested first.
+  const last = holdsOnSome(condition)
+    ? (t: string) => `(${test(t)} || Array.isArray(${t}) && ${slow})`
+    : (t: string) => `(Array.isArray(${t}) ? ${slow} : ${test(t)})`;
+  // A plain object is told by its prototype, which the engine checks against the object's shape.
   const read = (holder: string, i: number): string => {
     const t = src.temp();
     const field = `${holder}[${literal(path.parts[i])}]`;
-    if (i === path.parts.length - 1) return `(${t} = ${field}, Array.isArray(${t}) ? ${slow} : ${test(t)})`;
+    if (i === path.parts.length - 1) return `(${t} = ${field}, ${last(t)})`;
     return (
       `((${t} = ${field}) === null || typeof ${t} !== "object" ? ${missing}` +
-      ` : Array.isArray(${t}) ? ${slow} : !isPlain(${t}) ? ${missing} : ${read(t, i + 1)})`
+      ` : (p = proto(${t})) === OP || p === null ? ${read(t, i + 1)} : Array.isArray(${t}) ? ${slow} : ${missing})`
     );
   };
   return read('doc', 0);
@@ -155,8 +169,8 @@ export type Entries = Iterable<{ doc: Record<string, any> }>;
 export type Scan = (entries: Entries, skip: number, end: number, out: Record<string, any>[] | null) => number;
 
 interface Shape {
-  bind(constants: unknown[], isPlain: (value: unknown) => boolean): DocTest;
-  scan(entries: Entries, constants: unknown[], isPlain: (value: unknown) => boolean, skip: number, end: number, out: Record<string, any>[] | null): number;
+  bind(constants: unknown[]): DocTest;
+  scan(entries: Entries, constants: unknown[], skip: number, end: number, out: Record<string, any>[] | null): number;
 }
 
 /**
@@ -169,13 +183,13 @@ export function generatedSource(selector: Record<string, any>): { source: string
   const body = documentSource(selector, src);
   if (body === GENERAL) return null;
   const names = src.constants.map((_, i) => `c${i} = c[${i}]`);
-  const locals = [...names, ...Array.from({ length: src.temps }, (_, i) => `t${i}`)];
-  const declare = locals.length ? `var ${locals.join(', ')};\n` : '';
+  const temps = [...Array.from({ length: src.temps }, (_, i) => `t${i}`), 'p'];
+  const declare = `var ${[...names, ...temps].join(', ')};\n`;
   const source =
     '"use strict";\nreturn {\n' +
-    `bind: function (c, isPlain) {\n${names.length ? `var ${names.join(', ')};\n` : ''}` +
-    `return function (doc) {\n${src.temps ? `var ${locals.slice(names.length).join(', ')};\n` : ''}return ${body};\n};\n},\n` +
-    `scan: function (entries, c, isPlain, skip, end, out) {\n${declare}var seen = 0, doc;\n` +
+    `bind: function (c) {\n${names.length ? `var ${names.join(', ')};\n` : ''}` +
+    `return function (doc) {\nvar ${temps.join(', ')};\nreturn ${body};\n};\n},\n` +
+    `scan: function (entries, c, skip, end, out) {\n${declare}var seen = 0, doc;\n` +
     `for (var entry of entries) {\ndoc = entry.doc;\nif (!(${body})) continue;\n` +
     'if (seen++ >= skip && out !== null) out.push(doc);\nif (seen >= end) break;\n}\nreturn seen;\n}\n};';
   return { source, constants: src.constants };
@@ -212,7 +226,7 @@ function shapeFor(source: string): Shape {
   if (shape) {
     shapes.delete(source);
   } else {
-    shape = new Function(source)() as Shape;
+    shape = new Function('OP', 'proto', source)(Object.prototype, Object.getPrototypeOf) as Shape;
     if (shapes.size >= MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
   }
   shapes.set(source, shape);
@@ -230,7 +244,7 @@ export function generatedMatcher(selector: Record<string, any>): { test: DocTest
   const { constants } = generated;
   const shape = shapeFor(generated.source);
   return {
-    test: shape.bind(constants, isPlainObject),
-    scan: (entries, skip, end, out) => shape.scan(entries, constants, isPlainObject, skip, end, out),
+    test: shape.bind(constants),
+    scan: (entries, skip, end, out) => shape.scan(entries, constants, skip, end, out),
   };
 }
