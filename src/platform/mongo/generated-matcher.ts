@@ -114,7 +114,7 @@ function fieldSource(key: string, condition: unknown, src: Source): string {
   const last = holdsOnSome(condition)
     ? (t: string) => `(${test(t)} || Array.isArray(${t}) && ${slow})`
     : (t: string) => `(Array.isArray(${t}) ? ${slow} : ${test(t)})`;
-  // A plain object is told by its prototype, which the engine checks against the object's shape.
+  // A plain object is told by its prototype (Object.prototype or none), as the compiled matcher does.
   const read = (holder: string, i: number): string => {
     const t = src.temp();
     const field = `${holder}[${literal(path.parts[i])}]`;
