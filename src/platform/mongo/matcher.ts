@@ -123,8 +123,7 @@ function none(fn: BranchFn): OpTest {
 // The document test of one field. A document is walked directly while the path meets plain
 // objects; a list on the way takes the full rules. A list in place of a document (an element
 // $elemMatch tests) takes them from the start.
-export function fieldTest(path: Path, opTest: OpTest): DocTest {
-  const test: BranchTest = opTest;
+export function fieldTest(path: Path, test: BranchTest): DocTest {
   const fn = test.branchFn;
   if (!fn) return (doc) => test(doc, path);
   const negated = test.negated === true;
