@@ -179,20 +179,35 @@ interface Shape {
  * the loop's field reads see one shape of selector only.
  */
 export function generatedSource(selector: Record<string, any>): { source: string; constants: unknown[] } | null {
+  const shape = shapeOf(selector);
+  return shape && { source: sourceOf(shape), constants: shape.constants };
+}
+
+interface ShapeOf {
+  /** The test's expression, which names every path, operator, constant and temporary it uses. */
+  body: string;
+  constants: unknown[];
+  temps: number;
+}
+
+function shapeOf(selector: Record<string, any>): ShapeOf | null {
   const src = new Source();
   const body = documentSource(selector, src);
-  if (body === GENERAL) return null;
-  const names = src.constants.map((_, i) => `c${i} = c[${i}]`);
-  const temps = [...Array.from({ length: src.temps }, (_, i) => `t${i}`), 'p'];
+  return body === GENERAL ? null : { body, constants: src.constants, temps: src.temps };
+}
+
+function sourceOf({ body, constants, temps: count }: ShapeOf): string {
+  const names = constants.map((_, i) => `c${i} = c[${i}]`);
+  const temps = [...Array.from({ length: count }, (_, i) => `t${i}`), 'p'];
   const declare = `var ${[...names, ...temps].join(', ')};\n`;
-  const source =
+  return (
     '"use strict";\nreturn {\n' +
     `bind: function (c) {\n${names.length ? `var ${names.join(', ')};\n` : ''}` +
     `return function (doc) {\nvar ${temps.join(', ')};\nreturn ${body};\n};\n},\n` +
     `scan: function (entries, c, skip, end, out) {\n${declare}var seen = 0, doc;\n` +
     `for (var entry of entries) {\ndoc = entry.doc;\nif (!(${body})) continue;\n` +
-    'if (seen++ >= skip && out !== null) out.push(doc);\nif (seen >= end) break;\n}\nreturn seen;\n}\n};';
-  return { source, constants: src.constants };
+    'if (seen++ >= skip && out !== null) out.push(doc);\nif (seen >= end) break;\n}\nreturn seen;\n}\n};'
+  );
 }
 
 // Where code generation is refused (a Content-Security-Policy without 'unsafe-eval'), the
@@ -216,20 +231,21 @@ export function resetCodeGeneration(): void {
   shapes.clear();
 }
 
-// Generated shapes by their source, which names every path and operator of the shape and no
-// value; bounded, the least recently used dropped first.
+// Generated shapes by their test's expression, which names every path and operator of the shape
+// (paths as escaped literals) and no value, and from which the rest of the source follows;
+// bounded, the least recently used dropped first.
 const MAX_SHAPES = 128;
 const shapes = new Map<string, Shape>();
 
-function shapeFor(source: string): Shape {
-  let shape = shapes.get(source);
+function shapeFor(of: ShapeOf): Shape {
+  let shape = shapes.get(of.body);
   if (shape) {
-    shapes.delete(source);
+    shapes.delete(of.body);
   } else {
-    shape = new Function('OP', 'proto', source)(Object.prototype, Object.getPrototypeOf) as Shape;
+    shape = new Function('OP', 'proto', sourceOf(of))(Object.prototype, Object.getPrototypeOf) as Shape;
     if (shapes.size >= MAX_SHAPES) shapes.delete(shapes.keys().next().value!);
   }
-  shapes.set(source, shape);
+  shapes.set(of.body, shape);
   return shape;
 }
 
@@ -239,10 +255,10 @@ function shapeFor(source: string): Shape {
  */
 export function generatedMatcher(selector: Record<string, any>): { test: DocTest; scan: Scan } | null {
   if (!codeGeneration()) return null;
-  const generated = generatedSource(selector);
-  if (!generated) return null;
-  const { constants } = generated;
-  const shape = shapeFor(generated.source);
+  const of = shapeOf(selector);
+  if (!of) return null;
+  const { constants } = of;
+  const shape = shapeFor(of);
   return {
     test: shape.bind(constants),
     scan: (entries, skip, end, out) => shape.scan(entries, constants, skip, end, out),
