@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { equals } from '@/platform/ejson';
 import { autorun, flush } from '@/platform/reactive';
 import { compare } from './compare';
+import { generatedMatcher } from './generated-matcher';
 import { LocalCollection } from './local-collection';
+import { compileDocument } from './matcher';
 
 const IDS = ['a', 'b', 'c', 'd', 'e', 'f'];
 const scalar = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('x', 'Y', 'z', ''), fc.boolean(), fc.constant(null), fc.constant(new Date(0)));
@@ -150,6 +152,88 @@ describe('find agrees with the query engine where the engine keeps the database 
         for (const doc of comparable) expect([doc._id, found.has(doc._id)]).toEqual([doc._id, expected.has(doc._id)]);
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+// The find above runs generated matchers for most of its selectors; here they meet what the
+// engine cannot take: keys naming prototype members, keys needing escapes, NaN, non-plain objects.
+describe('a generated matcher agrees with the compiled one', () => {
+  const KEYS = ['a', 'c', 'constructor', '__proto__', 'toString', 'q"u\\o\nte', "it's", '0'];
+  // Not a plain object: a path through it reaches nothing, though it has fields of those names.
+  class Point {
+    constructor(
+      readonly a: number,
+      readonly c = 'x',
+    ) {}
+  }
+  const atom = fc.oneof(
+    fc.integer({ min: -2, max: 2 }),
+    fc.constantFrom('x', 'Y', '', 'constructor'),
+    fc.boolean(),
+    fc.constant(null),
+    fc.constant(Number.NaN),
+    fc.constantFrom(new Date(0), new Date(5)),
+    fc.constant(new Point(1)),
+  );
+  // Object.fromEntries makes `__proto__` an own field, as a stored document may have it.
+  const node: fc.Arbitrary<unknown> = fc.letrec<{ node: unknown }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      { weight: 3, arbitrary: atom },
+      fc.integer({ min: -1, max: 1 }).map((n) => new Point(n)),
+      fc.array(tie('node'), { maxLength: 3 }),
+      fc.array(fc.tuple(fc.constantFrom(...KEYS), tie('node')), { maxLength: 3 }).map((entries) => Object.fromEntries(entries)),
+    ),
+  })).node;
+  const doc = fc.array(fc.tuple(fc.constantFrom(...KEYS), node), { maxLength: 5 }).map((entries) => Object.fromEntries(entries) as Record<string, any>);
+  const key = fc.oneof(
+    fc.constantFrom(...KEYS),
+    fc.tuple(fc.constantFrom(...KEYS), fc.constantFrom(...KEYS)).map(([x, y]) => `${x}.${y}`),
+    fc.tuple(fc.constantFrom('a', 'c', '0'), fc.constantFrom('a', '0', 'c'), fc.constantFrom('a', 'c')).map((parts) => parts.join('.')),
+  );
+  const operand = fc.oneof(atom.filter((v) => !(v instanceof Point)), fc.constant(undefined));
+  const scalars = fc.array(fc.oneof(fc.integer({ min: -2, max: 2 }), fc.constantFrom('x', 'Y', 'constructor'), fc.boolean()), { maxLength: 3 });
+  const condition = fc.oneof(
+    operand,
+    fc.record({ $eq: operand }),
+    fc.record({ $ne: operand }),
+    fc.tuple(fc.constantFrom('$gt', '$gte', '$lt', '$lte'), fc.oneof(fc.integer({ min: -2, max: 2 }), fc.constantFrom('x', 'Y'), fc.constantFrom(new Date(0), new Date(5)), fc.constant(Number.NaN))).map(([op, v]) => ({ [op]: v })),
+    fc.record({ $gt: fc.integer({ min: -2, max: 0 }), $lte: fc.integer({ min: 0, max: 2 }) }),
+    fc.record({ $in: scalars }),
+    fc.record({ $nin: scalars }),
+    fc.record({ $exists: fc.boolean() }),
+    // Shapes left to the compiled clause inside generated code.
+    fc.record({ $in: fc.array(operand, { maxLength: 2 }) }),
+    fc.record({ $size: fc.integer({ min: 0, max: 2 }) }),
+    fc.constant(/^x/),
+  );
+  const leaf = fc.tuple(key, condition).map(([k, c]) => ({ [k]: c }));
+  const sel: fc.Arbitrary<Record<string, any>> = fc.letrec<{ sel: Record<string, any> }>((tie) => ({
+    sel: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      { weight: 2, arbitrary: leaf },
+      fc.tuple(leaf, leaf).map(([x, y]) => ({ ...x, ...y })),
+      fc.tuple(fc.constantFrom('$and', '$or', '$nor'), fc.array(tie('sel'), { minLength: 1, maxLength: 3 })).map(([op, list]) => ({ [op]: list })),
+    ),
+  })).sel;
+
+  it('on documents with lists, nulls, mixed kinds and prototype names as keys, test and scan alike', () => {
+    fc.assert(
+      fc.property(fc.array(doc, { maxLength: 6 }), sel, fc.integer({ min: 0, max: 2 }), fc.integer({ min: 1, max: 4 }), (list, s, skip, end) => {
+        const generated = generatedMatcher(s);
+        expect(generated).not.toBeNull();
+        const compiled = compileDocument(s);
+        const expected = list.map((d) => compiled(d));
+        expect(list.map((d) => generated!.test(d))).toEqual(expected);
+        const entries = list.map((d) => ({ doc: d }));
+        const matching = list.filter((_, i) => expected[i]);
+        expect(generated!.scan(entries, 0, Infinity, null)).toBe(matching.length);
+        const out: Record<string, any>[] = [];
+        generated!.scan(entries, skip, skip + end, out);
+        expect(out).toEqual(matching.slice(skip, skip + end));
+      }),
+      { numRuns: 1500 },
     );
   });
 });

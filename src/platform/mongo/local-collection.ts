@@ -355,6 +355,9 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       const entry = this.docs.get(matcher.id);
       picked = entry && matcher.test(entry.doc as any) ? [entry.doc] : [];
       picked = picked.slice(skip, end);
+    } else if (!sorter && matcher.scan) {
+      picked = [];
+      matcher.scan(this.docs.values(), skip, end, picked);
     } else if (!sorter) {
       picked = [];
       let seen = 0;
@@ -375,9 +378,9 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   countOf(plan: QueryPlan): number {
     const { matcher, skip, limit } = plan;
     if (matcher.id !== null || matcher.nothing) return this.run({ ...plan, sorter: null, projector: null }).length;
-    const { test } = matcher;
     let seen = 0;
-    for (const entry of this.docs.values()) if (test(entry.doc as any)) seen++;
+    if (matcher.scan) seen = matcher.scan(this.docs.values(), 0, Infinity, null);
+    else for (const entry of this.docs.values()) if (matcher.test(entry.doc as any)) seen++;
     return Math.max(0, Math.min(seen - skip, limit === null ? Infinity : limit));
   }
 

@@ -27,7 +27,7 @@ export type OpTest = (target: unknown, path: Path | null) => boolean;
 
 const INDEX = /^[0-9]+$/;
 
-function compilePath(key: string): Path {
+export function compilePath(key: string): Path {
   const parts = key.split('.');
   return { parts, at: parts.map((part) => (INDEX.test(part) ? Number(part) : -1)), direct: !parts.some((part) => part in Object.prototype) };
 }
@@ -123,7 +123,7 @@ function none(fn: BranchFn): OpTest {
 // The document test of one field. A document is walked directly while the path meets plain
 // objects; a list on the way takes the full rules. A list in place of a document (an element
 // $elemMatch tests) takes them from the start.
-function fieldTest(path: Path, test: BranchTest): DocTest {
+export function fieldTest(path: Path, test: BranchTest): DocTest {
   const fn = test.branchFn;
   if (!fn) return (doc) => test(doc, path);
   const negated = test.negated === true;

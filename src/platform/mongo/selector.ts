@@ -1,4 +1,5 @@
 // Selectors of the local store: an id, or an object compiled once into a matcher.
+import { generatedMatcher, type Scan } from './generated-matcher';
 import { compileDocument, isPlainObject, translateOperatorError } from './matcher';
 
 export { isPlainObject, translateOperatorError };
@@ -13,6 +14,8 @@ export interface Matcher {
   /** True when no document can match. */
   nothing?: boolean;
   test(doc: Record<string, any>): boolean;
+  /** The store walked with the test in the loop, where the selector's code was generated. */
+  scan?: Scan;
   /** The selector as an object (for the positional update operator and upserts). */
   object: Record<string, any>;
 }
@@ -29,7 +32,9 @@ export function compileSelector(selector: Selector): Matcher {
   if (!Object.keys(selector).length) return { ...EVERYTHING, object: selector };
   const rawId = selector._id;
   const id = typeof rawId === 'string' ? rawId : null;
-  return { id, all: false, test: compileDocument(selector), object: selector };
+  const generated = generatedMatcher(selector);
+  if (!generated) return { id, all: false, test: compileDocument(selector), object: selector };
+  return { id, all: false, test: generated.test, scan: generated.scan, object: selector };
 }
 
 /**
