@@ -163,3 +163,27 @@ describe('an attribute of a person', () => {
     expect({ ...stored(), updatedAt: null }).toEqual({ ...before, ...edits, updatedAt: null });
   });
 });
+
+describe('the people list', () => {
+  /** The people the actor's search lists, by first name. */
+  async function listedTo(actor: Actor): Promise<string[]> {
+    const client = await signedIn(actor);
+    expect((await client.sub('people/profiles#bySearch', [{}])).msg).toBe('ready');
+    return [...client.documents('people-profiles-search').values()].map((profile) => String(profile.firstName)).sort();
+  }
+
+  it('shows a member to the other members only while listed; the member and the administrators always see them', async () => {
+    const setListed = (isVisible: boolean) => PeopleProfiles.update(target.profileId, { $set: { 'membership.isVisible': isVisible } });
+    setListed(true);
+    expect(await listedTo('another attendee')).toContain('themself');
+    setListed(false);
+    try {
+      expect(await listedTo('another attendee')).not.toContain('themself');
+      expect(await listedTo('staff member')).not.toContain('themself');
+      expect(await listedTo('themself')).toContain('themself');
+      expect(await listedTo('admin')).toContain('themself');
+    } finally {
+      setListed(true);
+    }
+  });
+});

@@ -22,6 +22,8 @@ export interface CallerScope {
   accountId: string;
   personId: string;
   userId: string;
+  /** An administrator of the community reads every profile, listed or not. */
+  isAdmin?: boolean;
 }
 
 const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
@@ -53,7 +55,12 @@ export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): C
     ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })
     : undefined;
   if (!person || !profile) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
-  return { communityId: scope.communityId, accountId: scope.accountId, personId: person._id, userId };
+  return { communityId: scope.communityId, accountId: scope.accountId, personId: person._id, userId, isAdmin: profile.membership?.isAdmin === true };
+}
+
+/** The search terms that keep a member's people lists to the profiles listed to members, and their own. */
+export function listedProfilesTerms(caller: CallerScope): { listedFor?: string } {
+  return caller.isAdmin ? {} : { listedFor: caller.personId };
 }
 
 // People are published only as far as they have a profile in the caller's community.
@@ -109,7 +116,8 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('search', { ...termsArgument(terms), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
+    const { listedFor: _sent, ...given } = termsArgument(terms);
+    return PeopleProfiles.findBy('search', { ...given, ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
   },
   'users/users#byId'(id: unknown) {
     const caller = callerScope(this);

@@ -41,8 +41,8 @@ beforeEach(() => {
   seedTwoCommunities();
   // "pm" (the member) is Mia Member; two more people of the demo community and one elsewhere.
   profiles().update('pm', { $set: { firstName: 'Mia', lastName: 'Member' } });
-  profiles().insert({ _id: 'p-ada', personId: 'ada', communityId: 'demo', firstName: 'Ada', lastName: 'Byron' });
-  profiles().insert({ _id: 'p-zoe', personId: 'zoe', communityId: 'demo', firstName: 'Zoe', lastName: 'Zed' });
+  profiles().insert({ _id: 'p-ada', personId: 'ada', communityId: 'demo', membership: { isVisible: true }, firstName: 'Ada', lastName: 'Byron' });
+  profiles().insert({ _id: 'p-zoe', personId: 'zoe', communityId: 'demo', membership: { isVisible: true }, firstName: 'Zoe', lastName: 'Zed' });
   profiles().update('po', { $set: { firstName: 'Ada', lastName: 'Far' } });
   openCollection('meetings').insert({ _id: 'talk', communityId: 'demo', name: 'Talk' });
   openCollection('meetings').insert({ _id: 'secret', communityId: 'demo', name: 'Secret', isPrivate: true });
@@ -68,7 +68,7 @@ describe('the list counts', () => {
   });
 
   it('count what lies before a quick-skip target and leave blank sort values out', async () => {
-    profiles().insert({ _id: 'p-blank', personId: 'blank', communityId: 'demo', firstName: '' });
+    profiles().insert({ _id: 'p-blank', personId: 'blank', communityId: 'demo', membership: { isVisible: true }, firstName: '' });
     const terms = { collectionName: 'people-profiles', sortBy: [{ field: 'firstName', order: 1 }], excludeBlank: ['firstName'], findWithinRange: [{ field: 'firstName', gte: 'M' }] };
     const sent = await subscribeInProcess('meta/counts', 'u-member', [terms]);
     // Mia and Zoe lie within the range, Ada before it; the blank name is in none of the numbers.
@@ -84,7 +84,7 @@ describe('the list counts', () => {
 
   it('follow the records as they are added, changed and removed', async () => {
     const sent = await subscribeInProcess('meta/counts', 'u-member', [{ ...adaSearch, collectionName: 'people-profiles' }]);
-    profiles().insert({ _id: 'p-ada2', personId: 'ada2', communityId: 'demo', firstName: 'Adam' });
+    profiles().insert({ _id: 'p-ada2', personId: 'ada2', communityId: 'demo', membership: { isVisible: true }, firstName: 'Adam' });
     expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 4 });
     profiles().update('p-zoe', { $set: { firstName: 'Adaline' } });
     expect(latest(sent)).toMatchObject({ filterCount: 3, totalCount: 4 });
@@ -92,8 +92,16 @@ describe('the list counts', () => {
     expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 3 });
     // Records of another community change nothing.
     const frames = sent.length;
-    profiles().insert({ _id: 'p-far', personId: 'far', communityId: 'other', firstName: 'Ada' });
+    profiles().insert({ _id: 'p-far', personId: 'far', communityId: 'other', membership: { isVisible: true }, firstName: 'Ada' });
     expect(sent.length).toBe(frames);
+  });
+
+  it("leave out for a member the profiles not listed to members, but not the member's own", async () => {
+    const sent = await subscribeInProcess('meta/counts', 'u-member', [{ collectionName: 'people-profiles' }]);
+    // Ada, Zoe and the member's own profile, which is not listed.
+    expect(latest(sent)).toMatchObject({ totalCount: 3 });
+    profiles().update('p-zoe', { $set: { 'membership.isVisible': false } });
+    expect(latest(sent)).toMatchObject({ totalCount: 2 });
   });
 
   it('stay narrowed to what the caller may read when records change later', async () => {
@@ -101,8 +109,8 @@ describe('the list counts', () => {
     restoreTransformer = setPermissionsTransformer(({ terms }) => ({ ...terms, searchBy: [...((terms.searchBy as unknown[]) ?? []), { field: 'lastName', comparator: '$in', value: ['Zed', 'Byron'] }] }));
     const sent = await subscribeInProcess('meta/counts', 'u-member', [{ collectionName: 'people-profiles' }]);
     expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 2 });
-    profiles().insert({ _id: 'p-hidden', personId: 'hidden', communityId: 'demo', firstName: 'Hal', lastName: 'Hidden' });
-    profiles().insert({ _id: 'p-zed', personId: 'zed2', communityId: 'demo', firstName: 'Zia', lastName: 'Zed' });
+    profiles().insert({ _id: 'p-hidden', personId: 'hidden', communityId: 'demo', membership: { isVisible: true }, firstName: 'Hal', lastName: 'Hidden' });
+    profiles().insert({ _id: 'p-zed', personId: 'zed2', communityId: 'demo', membership: { isVisible: true }, firstName: 'Zia', lastName: 'Zed' });
     expect(latest(sent)).toMatchObject({ filterCount: 3, totalCount: 3 });
   });
 

@@ -14,7 +14,7 @@ import { COUNTS_COLLECTION, countFields, countInRange, countQueries, type CountQ
 import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, type CallerScope } from './communities';
+import { callerScope, listedProfilesTerms, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { ownMeetingIds } from './meetings';
 
@@ -36,7 +36,7 @@ interface Countable {
 
 // The lists that show counts; any other collection is refused.
 const COUNTABLE: Record<string, Countable> = {
-  'people-profiles': { collection: PeopleProfiles as never, filterTypes: ['search'], rangeFields: ['firstName', 'lastName', 'companyName'] },
+  'people-profiles': { collection: PeopleProfiles as never, filterTypes: ['search'], rangeFields: ['firstName', 'lastName', 'companyName'], callerTerms: listedProfilesTerms },
   meetings: {
     collection: Meetings as never,
     filterTypes: ['search'],
