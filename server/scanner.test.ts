@@ -153,6 +153,7 @@ describe('codes and callers that are refused with nothing written', () => {
     ['an empty code', 'desk', { code: '' }, VALIDATION_ERROR],
     ['a code longer than a badge holds', 'desk', { code: 'x'.repeat(MAX_SCANNED_CODE + 1) }, VALIDATION_ERROR],
     ['an unknown argument', 'desk', { code: 'BADGE-ANN', communityId: 'elsewhere' }, VALIDATION_ERROR],
+    ['an attendee naming an organization they are not staff of', 'bob', { code: 'BADGE-ANN', organizationId: 'org-a' }, PERMISSION_DENIED_ERROR],
     ['a signed-out caller', 'anonymous', { code: 'BADGE-ANN' }, PERMISSION_DENIED_ERROR],
     ['a member of the other community, here', 'olga', { code: 'BADGE-ANN' }, PERMISSION_DENIED_ERROR],
   ];

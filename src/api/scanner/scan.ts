@@ -11,8 +11,9 @@ import { Organizations } from '@/collections/organizations/organizations';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { CHECK_IN_TEXTS, registerCheckIn, type CheckInResult, type ScannedData } from '@/api/check-in/register-check-in';
 import { argumentsOf, callerOf, OPTIONAL_ID, type Caller } from '@/api/event-records/caller';
-import { LEAD_NOT_IN_EVENT, registerLeadInteraction } from '@/api/event-records/leads';
+import { LEAD_NOT_IN_EVENT, NOT_YOUR_LEAD, registerLeadInteraction } from '@/api/event-records/leads';
 import { LEAD_INTERACTIONS_TYPES } from '@/collections/leads/constants';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod, type MethodContext } from '@/utilities/methods/validated-method';
 
@@ -57,7 +58,10 @@ export function scan(context: MethodContext, { code: given, organizationId }: Sc
   const scope = { _id: community._id as string, accountId: (community.accountId as string | undefined) ?? caller.accountId };
   // Scanners may end a code with a line break.
   const code = given.trim();
-  const isStaffScan = Boolean(organizationId ?? caller.profile.staffOrganizationId);
+  const staffOf = caller.profile.staffOrganizationId as string | undefined;
+  // Leads are scanned for the caller's own organization only; anybody else's scan is a check-in.
+  if (organizationId && organizationId !== staffOf) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_YOUR_LEAD);
+  const isStaffScan = Boolean(staffOf);
 
   const badge = code ? PeopleProfiles.getDataByQrCode(code, scope) : undefined;
   if (badge?.isSuccess) {
