@@ -2,31 +2,13 @@
 // a reconnect, and a sign-out the server made (a password changed elsewhere).
 import type { AccountsClient } from '@/platform/accounts';
 import type { StopHandle } from '@/platform/ddp';
-import { logger } from '@/platform/env';
-import { nonreactive } from '@/platform/reactive';
-import { authInit } from '@/ui/actions/auth';
+import { authInitWhenReadable } from '@/ui/actions/auth';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { RESUME_LOGIN_TYPE } from './accounts-hooks';
 
-export interface AuthSyncOptions {
-  /**
-   * Settles once the collections a signed-in user's records are read from have loaded; until then
-   * the slice of a signed-in user is filled when it settles (a signed-out one at once).
-   */
-  readable?: Promise<unknown>;
-}
-
-export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch, { readable }: AuthSyncOptions = {}): StopHandle {
-  let ready = !readable;
-  const loaded = readable?.then(
-    () => void (ready = true),
-    (error: unknown) => logger.error('Could not load the records of the signed-in user', error),
-  );
-  const refresh = () => {
-    if (ready || nonreactive(() => accounts.userId()) === null) dispatch(authInit());
-    // Read when the collections are here, as the user is then (a sign-out meanwhile included).
-    else void loaded?.then(() => ready && dispatch(authInit()));
-  };
+export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): StopHandle {
+  // Each fill waits for the people collections itself, so a load that failed is tried again.
+  const refresh = () => void authInitWhenReadable(dispatch);
   // Signed out until a stored session is resumed.
   refresh();
   const onLogin = accounts.onLogin(({ type }) => {

@@ -38,7 +38,8 @@ installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
 // Collections load with the screens that use them; the signed-in user's person and profile are
 // read by the auth slice whatever the screen, so theirs are fetched at once.
-syncAuthState(accounts, appStore.dispatch, { readable: loadCollections(PERSON_COLLECTIONS) });
+void loadCollections(PERSON_COLLECTIONS).catch(() => {});
+syncAuthState(accounts, appStore.dispatch);
 registerAppActions();
 
 // 2. No polyfills are needed by the browsers the app supports.
