@@ -104,6 +104,7 @@ beforeAll(async () => {
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Shirt size', type: 'String', isEditable: true });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Badge level', type: 'String', isEditable: false });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Table number', type: 'Number', isEditable: true });
+  Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Wing name', type: 'String', isEditable: false });
   PeopleProfiles.update(target.profileId, { $set: { shirtSize: 'M', badgeLevel: 'basic', tableNumber: 4 } });
 });
 
@@ -154,13 +155,17 @@ describe('an attribute of a person', () => {
   it.each([
     ['unchanged', {}],
     ['with an editable attribute changed', { [EDITABLE]: 'XXL' }],
+    // The form shows an attribute the profile does not hold as empty.
+    ['with an attribute it does not hold left empty', { wingName: null }],
+    ['with an attribute it does not hold as an empty text', { wingName: '' }],
   ])('passes when the edit form sends the whole profile back %s', async (_case, edits) => {
     const received = (await profileAs('themself'))!;
     const before = stored();
     const answer = await call(await signedIn('themself'), PERSON_UPDATE_METHOD, { selector: { _id: target.personId }, changes: { profile: { ...received, ...edits } } });
     expect(answer.error).toBeUndefined();
     // Only the edited values change (and the time of the write).
-    expect({ ...stored(), updatedAt: null }).toEqual({ ...before, ...edits, updatedAt: null });
+    const written = Object.fromEntries(Object.entries(edits).filter(([, value]) => value !== null && value !== ''));
+    expect({ ...stored(), updatedAt: null }).toEqual({ ...before, ...written, updatedAt: null });
   });
 });
 

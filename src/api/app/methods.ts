@@ -149,6 +149,10 @@ function changeableAttributes(context: MethodContext): string[] {
     .map((attribute) => attribute.name);
 }
 
+// A form shows a value the profile does not hold as empty and may send it back as null or "".
+const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
+const sameAttributeValue = (sent: unknown, held: unknown) => (isEmptyValue(held) ? isEmptyValue(sent) : EJSON.equals(sent as never, held as never));
+
 // The edit form sends the whole profile: values of attributes the caller may not change pass when
 // they are what the profile holds already, and fields that are no attribute are left out.
 function attributeChanges(context: MethodContext, profile: Record<string, unknown>, personId: unknown): Record<string, unknown> {
@@ -159,7 +163,7 @@ function attributeChanges(context: MethodContext, profile: Record<string, unknow
   const stored = PeopleProfiles.findOne({ personId, communityId: context.communityId ?? null }, { transform: null, reactive: false }) as Record<string, unknown> | undefined;
   const kept = { ...profile };
   for (const key of extra) {
-    if (!attributes.has(key) || (!changeable.has(key) && EJSON.equals(kept[key] as never, stored?.[key] as never))) delete kept[key];
+    if (!attributes.has(key) || (!changeable.has(key) && sameAttributeValue(kept[key], stored?.[key]))) delete kept[key];
   }
   return kept;
 }
