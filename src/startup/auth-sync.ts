@@ -3,8 +3,8 @@
 import type { AccountsClient } from '@/platform/accounts';
 import type { StopHandle } from '@/platform/ddp';
 import { logger } from '@/platform/env';
-import { nonreactive } from '@/platform/reactive';
-import { authInit } from '@/ui/actions/auth';
+import { autorun, nonreactive, type Computation } from '@/platform/reactive';
+import { authInit, secureDataKey } from '@/ui/actions/auth';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { RESUME_LOGIN_TYPE } from './accounts-hooks';
 
@@ -33,8 +33,25 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch, {
     if (type === RESUME_LOGIN_TYPE) refresh();
   });
   const onLogout = accounts.onLogout(() => refresh());
+  // The person and profile can reach the mirrors after the sign-in is answered, and a membership
+  // can change meanwhile (made an administrator): the slice follows what it is computed from.
+  let follow: Computation | null = null;
+  let stopped = false;
+  const startFollowing = () => {
+    if (stopped) return;
+    let last: string | null = null;
+    follow = autorun(() => {
+      const key = secureDataKey();
+      if (last !== null && key !== last) nonreactive(() => dispatch(authInit()));
+      last = key;
+    });
+  };
+  if (ready) startFollowing();
+  else void loaded?.then(() => ready && startFollowing());
   return {
     stop() {
+      stopped = true;
+      follow?.stop();
       onLogin.stop();
       onLogout.stop();
     },
