@@ -18,13 +18,16 @@ afterAll(async () => {
   await harness?.stop();
 });
 
-const ADMIN_NAV_CHUNK = /\/assets\/with-admin-nav-[^/]*\.js$/;
+// A script holding the header's code names its class.
+const HEADER_CODE = 'admin-organizations';
 
 function watch(page: Page) {
   const errors: string[] = [];
-  const fetched: string[] = [];
+  const fetched: Promise<string>[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  page.on('request', (request) => fetched.push(request.url()));
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) fetched.push(response.text().catch(() => ''));
+  });
   return { page, errors, fetched };
 }
 
@@ -66,7 +69,7 @@ describe('the administrators\' header', () => {
     expect(await header.locator('.admin-organizations select.community-picker option:checked').textContent()).toBe('Demo community');
     expect((await header.locator('.admin-actions a').allTextContents()).map((text) => text.trim())).toEqual(['Dashboard', 'Edit template']);
     expect(await header.locator('.admin-user').textContent()).toBe('Olga Organiser');
-    expect(fetched.some((address) => ADMIN_NAV_CHUNK.test(address))).toBe(true);
+    expect((await Promise.all(fetched)).some((code) => code.includes(HEADER_CODE))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -75,7 +78,7 @@ describe('the administrators\' header', () => {
     const { page, errors, fetched } = await signUpInPage('attendee@example.org', 'secret-3');
     expect(await page.locator('header.admin-nav').count()).toBe(0);
     expect(await authOneStepBack(page)).toMatchObject({ loggedIn: true, isAdmin: false });
-    expect(fetched.filter((address) => ADMIN_NAV_CHUNK.test(address))).toEqual([]);
+    expect((await Promise.all(fetched)).filter((code) => code.includes(HEADER_CODE))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -62,7 +62,7 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
 
   let adminView: Promise<ComponentType<RouteViewProps>> | null = null;
   const loadAdminView = () =>
-    (adminView ??= Promise.all([import('@/ui/components/admin-nav/with-admin-nav'), loadCollections(ADMIN_NAV_COLLECTIONS)]).then(
+    (adminView ??= Promise.all([import('@/ui/components/admin-nav'), loadCollections(ADMIN_NAV_COLLECTIONS)]).then(
       ([{ withAdminNav }]) => shownPage(withAdminNav(MemberView as ComponentType<RouteViewProps & { pageId: string }>)) as ComponentType<RouteViewProps>,
       (error: unknown) => {
         // The next showing tries again.
