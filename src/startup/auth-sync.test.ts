@@ -25,7 +25,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   setLogLevel('silent');
   setDefaultAccounts(accounts);
-  load.loadCollections.mockReset();
+  load.loadCollections.mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => {

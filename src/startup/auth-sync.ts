@@ -1,14 +1,34 @@
 // The auth slice follows sign-ins nobody dispatched for: a stored session resumed at start or after
 // a reconnect, and a sign-out the server made (a password changed elsewhere).
+import { PERSON_COLLECTIONS } from '@/api/app/person-records';
+import { loadCollections } from '@/collections/page-registry';
 import type { AccountsClient } from '@/platform/accounts';
 import type { StopHandle } from '@/platform/ddp';
-import { authInitWhenReadable } from '@/ui/actions/auth';
+import { autorun, nonreactive, type Computation } from '@/platform/reactive';
+import { authInit, authInitWhenReadable, secureDataKey } from '@/ui/actions/auth';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { RESUME_LOGIN_TYPE } from './accounts-hooks';
 
 export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): StopHandle {
+  let follow: Computation | null = null;
+  let stopped = false;
+  // The person and profile can reach the mirrors after the sign-in is answered, and a membership
+  // can change meanwhile (made an administrator): the slice follows what it is computed from,
+  // once the collections it reads are here.
+  const startFollowing = () => {
+    if (stopped || follow) return;
+    let last: string | null = null;
+    follow = autorun(() => {
+      const key = secureDataKey();
+      if (last !== null && key !== last) nonreactive(() => dispatch(authInit()));
+      last = key;
+    });
+  };
   // Each fill waits for the people collections itself, so a load that failed is tried again.
-  const refresh = () => void authInitWhenReadable(dispatch);
+  const refresh = () => {
+    void authInitWhenReadable(dispatch);
+    loadCollections(PERSON_COLLECTIONS).then(startFollowing, () => undefined);
+  };
   // Signed out until a stored session is resumed.
   refresh();
   const onLogin = accounts.onLogin(({ type }) => {
@@ -17,6 +37,8 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
   const onLogout = accounts.onLogout(() => refresh());
   return {
     stop() {
+      stopped = true;
+      follow?.stop();
       onLogin.stop();
       onLogout.stop();
     },

@@ -93,7 +93,7 @@ describe('named exports', () => {
     ['server/a.ts', 'const a = 1;\nexport default a;', 1],
     ['src/utilities/a.ts', 'export function a() {}', 0],
     // A view the route table loads with import() gives its entry as the default export.
-    ['src/startup/routes/home-placeholder.tsx', 'export default function Home() { return null; }', 0],
+    ['src/startup/routes/site-view.tsx', 'export default function Home() { return null; }', 0],
     ['bench/a.bench.ts', 'export default function run() {}', 0],
   ])('%s: %s', async (file, code, errors) => {
     expect(await lint(file, code, 'named-exports')).toHaveLength(errors);

@@ -21,5 +21,3 @@ export function HomePlaceholder() {
     </main>
   );
 }
-
-export default HomePlaceholder;

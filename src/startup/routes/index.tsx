@@ -43,7 +43,8 @@ export function preloadRoute(pathname: string): void {
   }
 }
 
-const loadHome = () => import('./home-placeholder');
+// The site view, with the registration redirect and the administrators' header around it.
+const loadHome = () => import('./site-view');
 
 registerRoutes([
   { id: 'home', index: true, load: loadHome },

@@ -64,23 +64,31 @@ export interface SecureData {
 
 /** Who is signed in, as the mirrors know it: the user, its person and its profile here. */
 export function getSecureData(): SecureData {
-  return nonreactive(() => {
-    const userId = getDefaultAccounts().userId() ?? undefined;
-    if (!userId) return { loggedIn: false };
-    const scope = getClientScope();
-    const person = findPerson(userId, scope?.accountId);
-    const profile = person && scope?.communityId ? findProfile(person._id, scope.communityId) : undefined;
-    const membership = profile?.membership as Record<string, unknown> | undefined;
-    return {
-      loggedIn: true,
-      userId,
-      personId: person?._id,
-      profileId: profile?._id,
-      isAdmin: profile ? membership?.isAdmin === true : undefined,
-      isVellaricAdmin: profile ? membership?.isVellaricAdmin === true : undefined,
-      profile,
-    };
-  });
+  return nonreactive(readSecureData);
+}
+
+/** What the slice's user part is computed from, read reactively: it changes when that part would. */
+export function secureDataKey(): string {
+  const { loggedIn, userId, personId, profileId, isAdmin, isVellaricAdmin } = readSecureData();
+  return JSON.stringify([loggedIn, userId, personId, profileId, isAdmin, isVellaricAdmin]);
+}
+
+function readSecureData(): SecureData {
+  const userId = getDefaultAccounts().userId() ?? undefined;
+  if (!userId) return { loggedIn: false };
+  const scope = getClientScope();
+  const person = findPerson(userId, scope?.accountId);
+  const profile = person && scope?.communityId ? findProfile(person._id, scope.communityId) : undefined;
+  const membership = profile?.membership as Record<string, unknown> | undefined;
+  return {
+    loggedIn: true,
+    userId,
+    personId: person?._id,
+    profileId: profile?._id,
+    isAdmin: profile ? membership?.isAdmin === true : undefined,
+    isVellaricAdmin: profile ? membership?.isVellaricAdmin === true : undefined,
+    profile,
+  };
 }
 
 export type AuthInitAction = { type: typeof AUTH_INIT; payload: Omit<AuthFields, keyof AppScope> };

@@ -38,8 +38,8 @@ const AdminNavData = composeWithReactiveData<ContainerProps, ContainerData>(
   },
   { propsToWatch: ['pageId', 'communityId', 'profileId'] },
   { composerName: 'adminNavTracker' },
-)(function AdminNavWithData({ community, page, profile, pageId, routeParams }: ContainerProps & ContainerData) {
-  return profile ? <AdminNav community={community} page={page} pageId={pageId} profile={profile} routeParams={routeParams} /> : null;
+)(function AdminNavWithData({ community, communities, page, profile, pageId, routeParams }: ContainerProps & ContainerData) {
+  return profile ? <AdminNav community={community} communities={communities} page={page} pageId={pageId} profile={profile} routeParams={routeParams} /> : null;
 });
 
 export function AdminNavContainer({ pageId, routeParams }: { pageId: string; routeParams?: Record<string, string | undefined> }) {

@@ -1,0 +1,103 @@
+// The site view as the routes show it: the registration redirect around it, and the
+// administrators' header above it for an administrator of the community. The header's code and
+// the collections it reads are fetched only once the auth slice says administrator, so members and
+// visitors never download them.
+import { useEffect, useState, type ComponentType } from 'react';
+import { useSelector } from 'react-redux';
+import { useLocation, useParams } from 'react-router';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { loadCollections } from '@/collections/page-registry';
+import { logger } from '@/platform/env';
+import type { AppState } from '@/ui/actions/reducers';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { withRegistrationRedirect, type RegistrationPerson, type RegistrationProfile, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
+import { HomePlaceholder } from './home-placeholder';
+
+/** What the header's container reads synchronously. */
+export const ADMIN_NAV_COLLECTIONS = ['communities', 'pages', 'people-profiles'] as const;
+
+type RouteParams = Record<string, string | undefined>;
+
+interface MemberIds {
+  profileId?: string;
+  personId?: string;
+}
+
+interface AdminScope {
+  communityId?: string;
+  siteId?: string;
+  routeParams?: RouteParams;
+}
+
+type Doc = Record<string, any> & { _id: string };
+
+// The signed-in member's profile here and person; the auth slice names them only once the people
+// collections have loaded, so a signed-out visitor reads none.
+const memberData = composeWithReactiveData<MemberIds, { profile?: RegistrationProfile; person?: RegistrationPerson }>(
+  function siteMemberMapper({ profileId, personId }, onData) {
+    onData(null, {
+      profile: profileId ? (getCollectionByName('people-profiles').findOne(profileId) as (RegistrationProfile & Doc) | undefined) : undefined,
+      person: personId ? (getCollectionByName('people').findOne(personId) as RegistrationPerson | undefined) : undefined,
+    });
+  },
+  { propsToWatch: ['profileId', 'personId'] },
+  { composerName: 'siteMemberMapper' },
+);
+
+// The page the site view draws: the site's home page (every route shows it until the site
+// renderer draws the others).
+const shownPage = composeWithReactiveData<AdminScope, { pageId: string }>(
+  function shownPageMapper({ communityId, siteId }, onData) {
+    const page = communityId ? (getCollectionByName('pages').findOne({ communityId, route: '/', ...(siteId ? { siteId } : {}) }) as Doc | undefined) : undefined;
+    onData(null, { pageId: page?._id ?? '' });
+  },
+  { propsToWatch: ['communityId', 'siteId'] },
+  { composerName: 'shownPageMapper' },
+);
+
+type RouteViewProps = RegistrationRedirectProps & MemberIds & AdminScope;
+
+export function siteRoute(View: ComponentType<object>): ComponentType<object> {
+  const MemberView = memberData(withRegistrationRedirect()(View as ComponentType<RegistrationRedirectProps>)) as ComponentType<RouteViewProps>;
+
+  let adminView: Promise<ComponentType<RouteViewProps>> | null = null;
+  const loadAdminView = () =>
+    (adminView ??= Promise.all([import('@/ui/components/admin-nav'), loadCollections(ADMIN_NAV_COLLECTIONS)]).then(
+      ([{ withAdminNav }]) => shownPage(withAdminNav(MemberView as ComponentType<RouteViewProps & { pageId: string }>)) as ComponentType<RouteViewProps>,
+      (error: unknown) => {
+        // The next showing tries again.
+        adminView = null;
+        throw error;
+      },
+    ));
+
+  function SiteRoute() {
+    const isAdmin = useSelector((state: AppState) => state.auth.get('loggedIn') === true && state.auth.get('isAdmin') === true);
+    const profileId = useSelector((state: AppState) => (state.auth.get('profileId') as string | null) ?? undefined);
+    const personId = useSelector((state: AppState) => (state.auth.get('personId') as string | null) ?? undefined);
+    const communityId = useSelector((state: AppState) => state.auth.get('communityId') as string | undefined);
+    const siteId = useSelector((state: AppState) => state.auth.get('siteId') as string | undefined);
+    const location = useLocation();
+    const routeParams = useParams();
+    const [AdminView, setAdminView] = useState<ComponentType<RouteViewProps> | null>(null);
+
+    useEffect(() => {
+      if (!isAdmin || AdminView) return;
+      let live = true;
+      loadAdminView().then(
+        (view) => live && setAdminView(() => view),
+        (error: unknown) => logger.error("Could not load the administrators' header", error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [isAdmin, AdminView]);
+
+    const props: RouteViewProps = { location, profileId, personId };
+    return isAdmin && AdminView ? <AdminView {...props} communityId={communityId} siteId={siteId} routeParams={routeParams} /> : <MemberView {...props} />;
+  }
+  SiteRoute.displayName = `siteRoute(${View.displayName ?? View.name ?? 'View'})`;
+  return SiteRoute;
+}
+
+export default siteRoute(HomePlaceholder);
