@@ -7,13 +7,15 @@ import { MemoryRouter } from 'react-router';
 import { configureStore } from '@reduxjs/toolkit';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import { AUTH_INIT, authReducer } from '@/ui/actions/auth';
+import { pages } from '@/collections/pages/pages';
+import { AUTH_INIT, authReducer, setScope } from '@/ui/actions/auth';
 import { RETURN_TO_SET } from '@/ui/actions/return-to';
 import { push } from '@/ui/actions/routing';
-import { siteRoute } from './site-view';
+import { REGISTRATION_PAGE_TYPE, siteRoute } from './site-view';
 
 beforeEach(() => {
-  for (const collection of [People, PeopleProfiles]) collection._store.remove({});
+  for (const collection of [People, PeopleProfiles, pages]) collection._store.remove({});
+  pages._store.insert({ _id: 'reg', communityId: 'c1', siteId: 's1', systemPageType: REGISTRATION_PAGE_TYPE });
   People._store.insert({ _id: 'p1', accountId: 'acc', userId: 'u1', membership: {} });
   PeopleProfiles._store.insert({ _id: 'pr1', personId: 'p1', communityId: 'c1', membership: {} });
 });
@@ -34,26 +36,33 @@ function mount(path: string) {
       </MemoryRouter>
     </Provider>,
   );
-  const signIn = (fields: Record<string, unknown>) => act(() => void store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, userId: 'u1', isAdmin: false, ...fields } }));
+  store.dispatch(setScope({ accountId: 'acc', communityId: 'c1', siteId: 's1' }));
+  // The pages collection loads once somebody is signed in; the check waits for it.
+  const signIn = async (fields: Record<string, unknown>) => {
+    await act(async () => void store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, userId: 'u1', isAdmin: false, ...fields } }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
   const redirects = () => seen.filter((action) => action.type === RETURN_TO_SET || action.type === push('/').type);
   return { signIn, redirects };
 }
 
 describe('the site route', () => {
-  it('sends a member without registration who signs in on a session page to the registration, remembering the page', () => {
+  it('sends a member without registration who signs in on a session page to the registration, remembering the page', async () => {
     const { signIn, redirects } = mount('/meeting/m1');
     expect(redirects()).toEqual([]);
-    signIn({ personId: 'p1', profileId: 'pr1' });
+    await signIn({ personId: 'p1', profileId: 'pr1' });
     expect(redirects()).toEqual([{ type: RETURN_TO_SET, payload: { returnTo: '/meeting/m1' } }, push('/registration')]);
   });
 
   it.each([
-    ['a signed-out visitor', {}],
-    ['a member registered here', { personId: 'p1', profileId: 'pr-done' }],
-  ])('leaves %s alone', (_case, fields) => {
+    ['a signed-out visitor', {}, true],
+    ['a member registered here', { personId: 'p1', profileId: 'pr-done' }, true],
+    ['a member without registration where the community has no registration page', { personId: 'p1', profileId: 'pr1' }, false],
+  ])('leaves %s alone', async (_case, fields, hasRegistrationPage) => {
     PeopleProfiles._store.insert({ _id: 'pr-done', personId: 'p1', communityId: 'c1', membership: { firstRegisteredAt: new Date() } });
+    if (!hasRegistrationPage) pages._store.remove({});
     const { signIn, redirects } = mount('/meeting/m1');
-    signIn(fields);
+    await signIn(fields);
     expect(redirects()).toEqual([]);
   });
 });

@@ -31,16 +31,33 @@ interface AdminScope {
 
 type Doc = Record<string, any> & { _id: string };
 
-// The signed-in member's profile here and person; the auth slice names them only once the people
-// collections have loaded, so a signed-out visitor reads none.
-const memberData = composeWithReactiveData<MemberIds, { profile?: RegistrationProfile; person?: RegistrationPerson }>(
-  function siteMemberMapper({ profileId, personId }, onData) {
+/** The system page a member who has not registered is sent to; without one there is nowhere to send them. */
+export const REGISTRATION_PAGE_TYPE = 'REGISTRATION';
+
+interface MemberScope extends MemberIds {
+  communityId?: string;
+  /** The pages collection has loaded, so the registration page can be looked for. */
+  pagesLoaded?: boolean;
+}
+
+interface MemberData {
+  profile?: RegistrationProfile;
+  person?: RegistrationPerson;
+  hasRegistrationPage: boolean;
+}
+
+// The signed-in member's profile here and person, and whether the community has a registration
+// page; the auth slice names them only once the people collections have loaded, so a signed-out
+// visitor reads none.
+const memberData = composeWithReactiveData<MemberScope, MemberData>(
+  function siteMemberMapper({ profileId, personId, communityId, pagesLoaded }, onData) {
     onData(null, {
       profile: profileId ? (getCollectionByName('people-profiles').findOne(profileId) as (RegistrationProfile & Doc) | undefined) : undefined,
       person: personId ? (getCollectionByName('people').findOne(personId) as RegistrationPerson | undefined) : undefined,
+      hasRegistrationPage: Boolean(pagesLoaded && communityId && getCollectionByName('pages').findOne({ communityId, systemPageType: REGISTRATION_PAGE_TYPE })),
     });
   },
-  { propsToWatch: ['profileId', 'personId'] },
+  { propsToWatch: ['profileId', 'personId', 'communityId', 'pagesLoaded'] },
   { composerName: 'siteMemberMapper' },
 );
 
@@ -55,10 +72,16 @@ const shownPage = composeWithReactiveData<AdminScope, { pageId: string }>(
   { composerName: 'shownPageMapper' },
 );
 
-type RouteViewProps = RegistrationRedirectProps & MemberIds & AdminScope;
+type RouteViewProps = RegistrationRedirectProps & MemberScope & AdminScope;
 
 export function siteRoute(View: ComponentType<object>): ComponentType<object> {
-  const MemberView = memberData(withRegistrationRedirect()(View as ComponentType<RegistrationRedirectProps>)) as ComponentType<RouteViewProps>;
+  // The redirect looks at a member's profile only while the community has a registration page to
+  // send them to; it checks on new props, so the page appearing later still counts.
+  const Redirecting = withRegistrationRedirect()(View as ComponentType<RegistrationRedirectProps>);
+  function MemberSwitch({ hasRegistrationPage, profile, ...props }: RegistrationRedirectProps & { hasRegistrationPage?: boolean }) {
+    return <Redirecting {...props} profile={hasRegistrationPage ? profile : undefined} />;
+  }
+  const MemberView = memberData(MemberSwitch as ComponentType<RegistrationRedirectProps & MemberData>) as ComponentType<RouteViewProps>;
 
   let adminView: Promise<ComponentType<RouteViewProps>> | null = null;
   const loadAdminView = () =>
@@ -80,6 +103,20 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
     const location = useLocation();
     const routeParams = useParams();
     const [AdminView, setAdminView] = useState<ComponentType<RouteViewProps> | null>(null);
+    const loggedIn = useSelector((state: AppState) => state.auth.get('loggedIn') === true);
+    const [pagesLoaded, setPagesLoaded] = useState(false);
+
+    useEffect(() => {
+      if (!loggedIn || pagesLoaded) return;
+      let live = true;
+      loadCollections(['pages']).then(
+        () => live && setPagesLoaded(true),
+        (error: unknown) => logger.error('Could not load the pages of the site', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loggedIn, pagesLoaded]);
 
     useEffect(() => {
       if (!isAdmin || AdminView) return;
@@ -93,7 +130,7 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
       };
     }, [isAdmin, AdminView]);
 
-    const props: RouteViewProps = { location, profileId, personId };
+    const props: RouteViewProps = { location, profileId, personId, communityId, pagesLoaded };
     return isAdmin && AdminView ? <AdminView {...props} communityId={communityId} siteId={siteId} routeParams={routeParams} /> : <MemberView {...props} />;
   }
   SiteRoute.displayName = `siteRoute(${View.displayName ?? View.name ?? 'View'})`;
