@@ -5,8 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { installClientSeams } from './composition-root';
-import { PERSON_COLLECTIONS } from '@/api/app/person-records';
-import { loadCollections, offlineCollectionSource } from '@/collections/page-registry';
+import { offlineCollectionSource } from '@/collections/page-registry';
 import { logger, readPageConfig } from '@/platform/env';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
@@ -36,9 +35,8 @@ const config = readPageConfig();
 const { connection, accounts } = openAppConnection(config.runtime);
 installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
-// Collections load with the screens that use them; the signed-in user's person and profile are
-// read by the auth slice whatever the screen, so theirs are fetched at once.
-void loadCollections(PERSON_COLLECTIONS).catch(() => {});
+// Collections load with the screens that use them; the auth slice reads the signed-in user's
+// person and profile whatever the screen, and fetches their collections at once.
 syncAuthState(accounts, appStore.dispatch);
 registerAppActions();
 
