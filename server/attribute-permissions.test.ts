@@ -2,9 +2,6 @@
 // development server: through the profile publication and "person.update", as the page calls them.
 // The members sign up through the app and the administrator is the demo data's, so each holds the
 // roles a real one holds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PERSON_UPDATE_METHOD, SIGN_UP_METHOD } from '@/api/app';
 import { People } from '@/collections/people/people';
@@ -16,13 +13,12 @@ import { generateUserName } from '@/utilities/common/user-name';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { SOURCE_ROLES } from '@/utilities/constants/permissions';
 import { passwordDigest } from './accounts/passwords';
-import { startServer, type AppServer } from './app';
+import type { AppServer } from './app';
+import { startInProcessServer } from './integration/in-process-server';
 import { RawClient, type Message } from './integration/raw-client';
-import { loadSettings } from './settings';
 
 const PASSWORD = 'secret-pass';
 const OTHER_HOST = 'other.localhost';
-let dir: string;
 let app: AppServer;
 let target: { personId: string; profileId: string };
 const clients: RawClient[] = [];
@@ -89,8 +85,7 @@ async function changeAs(actor: Actor, profile: Record<string, unknown>): Promise
 beforeAll(async () => {
   setLogLevel('error');
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  dir = mkdtempSync(path.join(tmpdir(), 'attribute-permissions-'));
-  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: PASSWORD }));
+  app = await startInProcessServer('attribute-permissions-', { DEMO_PASSWORD: PASSWORD });
   const { communityId, accountId, other } = app.demo!;
   logins.set('admin', { login: login('demo') });
   const personId = await signUp('themself', 'ann@example.org', accountId);
@@ -111,7 +106,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const client of clients) client.close();
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const EDITABLE = 'shirtSize';

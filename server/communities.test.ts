@@ -1,9 +1,6 @@
 // The community and people publications on the running development server: the demo community
 // answers its own members, and refuses signed-out callers, members of another community and
 // operator objects in place of ids, with nothing written.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Communities } from '@/collections/communities/communities';
 import { People } from '@/collections/people/people';
@@ -11,12 +8,11 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { setLogLevel } from '@/platform/env';
 import { createUser } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
-import { startServer, type AppServer } from './app';
+import type { AppServer } from './app';
+import { startInProcessServer } from './integration/in-process-server';
 import { communityPublications, NOT_A_MEMBER_REASON, SIGNED_OUT_REASON } from './communities';
 import { RawClient } from './integration/raw-client';
-import { loadSettings } from './settings';
 
-let dir: string;
 let app: AppServer;
 let wsUrl: string;
 let other: { communityId: string; personId: string; profileId: string };
@@ -39,8 +35,7 @@ function storeSnapshot(): string {
 beforeAll(async () => {
   setLogLevel('error');
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  dir = mkdtempSync(path.join(tmpdir(), 'communities-test-'));
-  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: 'secret-pass' }));
+  app = await startInProcessServer('communities-test-', { DEMO_PASSWORD: 'secret-pass' });
   wsUrl = `ws://127.0.0.1:${app.port}/websocket`;
   const accountId = 'other-account';
   const communityId = Communities.insert({ accountId, name: 'Other fair', slug: 'other-fair' });
@@ -52,7 +47,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const client of clients) client.close();
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the demo community', () => {

@@ -1,8 +1,5 @@
 // The membership, meeting and check-in methods and the meeting publications over real sockets to
 // the server, as pages call them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { CHECK_IN_TEXTS, REGISTER_CHECK_IN_METHOD } from '@/api/check-in/register-check-in';
@@ -12,23 +9,21 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { openCollection } from '@/platform/mongo';
 import { setLogLevel } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import { startServer, type AppServer } from './app';
+import type { AppServer } from './app';
+import { startInProcessServer } from './integration/in-process-server';
 import { users } from './accounts/accounts';
 import { signJwt } from './accounts/jwt';
 import { JWT_LOGIN } from './accounts/token-login';
 import { RawClient, type Message } from './integration/raw-client';
-import { loadSettings } from './settings';
 import { controlsClient } from './testing';
 
 const JWT_SECRET = 'meetings-test-key';
-let dir: string;
 let app: AppServer;
 const open: RawClient[] = [];
 
 beforeAll(async () => {
   setLogLevel('error');
-  dir = mkdtempSync(path.join(tmpdir(), 'meetings-'));
-  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), TEST_CONTROLS: '1', JWT_SECRET }));
+  app = await startInProcessServer('meetings-', { TEST_CONTROLS: '1', JWT_SECRET });
 });
 
 afterEach(async () => {
@@ -38,7 +33,6 @@ afterEach(async () => {
 
 afterAll(async () => {
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const col = (name: string) => openCollection(name);

@@ -1,9 +1,6 @@
 // The scan method on the running development server, as the scanner calls it over a socket: a staff
 // member's scan makes a lead of the organization, a check-in scan checks in, and codes that name
 // nothing in the caller's community, malformed codes and foreign callers change nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHECK_IN_TEXTS } from '@/api/check-in/register-check-in';
 import { LEAD_NOT_IN_EVENT } from '@/api/event-records/leads';
@@ -17,13 +14,12 @@ import { openCollection } from '@/platform/mongo';
 import { PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import { createUser } from './accounts/accounts';
 import { passwordDigest } from './accounts/passwords';
-import { startServer, type AppServer } from './app';
+import type { AppServer } from './app';
+import { startInProcessServer } from './integration/in-process-server';
 import { RawClient, type Message } from './integration/raw-client';
-import { loadSettings } from './settings';
 
 const PASSWORD = 'scan-pass';
 const OTHER_HOST = 'other.localhost';
-let dir: string;
 let app: AppServer;
 let community: string;
 const open: RawClient[] = [];
@@ -58,8 +54,7 @@ const vCard = (email: string) => `BEGIN:VCARD\nVERSION:3.0\nN:Test;Ann\nEMAIL:${
 beforeAll(async () => {
   setLogLevel('error');
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  dir = mkdtempSync(path.join(tmpdir(), 'scanner-'));
-  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), TEST_CONTROLS: '1' }));
+  app = await startInProcessServer('scanner-', { TEST_CONTROLS: '1' });
   const { communityId, accountId, other } = app.demo!;
   community = communityId;
   col('communities').update(communityId, {
@@ -90,7 +85,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const c of open) c.close();
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('a staff member of an organization', () => {

@@ -1,8 +1,5 @@
 // The app's account methods and the sign-in link kinds, over a real socket to the server, as the
 // page would call them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHANGE_PASSWORD_METHOD,
@@ -19,25 +16,21 @@ import { openCollection } from '@/platform/mongo';
 import { setLogLevel } from '@/platform/env';
 import { generateUserName } from '@/utilities/common/user-name';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import { startServer, type AppServer } from '../app';
+import type { AppServer } from '../app';
+import { startInProcessServer } from '../integration/in-process-server';
 import { RawClient, type Message } from '../integration/raw-client';
-import { loadSettings } from '../settings';
 import { controlsClient } from '../testing';
 import { signJwt } from './jwt';
 import { passwordDigest } from './passwords';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
 
 const JWT_SECRET = 'test-signing-key';
-let dir: string;
 let app: AppServer;
 const open: RawClient[] = [];
 
 beforeAll(async () => {
   setLogLevel('error');
-  dir = mkdtempSync(path.join(tmpdir(), 'app-methods-'));
-  app = await startServer(
-    loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), TEST_CONTROLS: '1', JWT_SECRET }),
-  );
+  app = await startInProcessServer('app-methods-', { TEST_CONTROLS: '1', JWT_SECRET });
 });
 
 afterEach(async () => {
@@ -47,7 +40,6 @@ afterEach(async () => {
 
 afterAll(async () => {
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const demo = () => openCollection('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };

@@ -1,27 +1,22 @@
 // The list counts on the running development server: the demo administrator's count of the
 // community's rooms arrives under the id the app looks its terms up by, and follows a new room.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Locations } from '@/collections/resources/locations';
 import { CountModel } from '@/collections/meta/count-model';
 import { CountsClass } from '@/collections/meta/counts';
 import { setLogLevel } from '@/platform/env';
 import { passwordDigest } from '../accounts/passwords';
-import { startServer, type AppServer } from '../app';
-import { loadSettings } from '../settings';
+import type { AppServer } from '../app';
+import { startInProcessServer } from './in-process-server';
 import { RawClient } from './raw-client';
 
-let dir: string;
 let app: AppServer;
 let client: RawClient;
 
 beforeAll(async () => {
   setLogLevel('error');
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  dir = mkdtempSync(path.join(tmpdir(), 'counts-test-'));
-  app = await startServer(loadSettings({ PORT: '0', DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DEMO_PASSWORD: 'secret-pass' }));
+  app = await startInProcessServer('counts-test-', { DEMO_PASSWORD: 'secret-pass' });
   client = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
   const { result } = await client.call('login', [{ user: { username: 'demo' }, password: { digest: passwordDigest('secret-pass'), algorithm: 'sha-256' } }]);
   expect(result.error).toBeUndefined();
@@ -30,7 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   client?.close();
   await app?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 it('counts the community\'s rooms for its administrator and follows a new one', async () => {
