@@ -154,6 +154,17 @@ describe('a private meeting', () => {
     expect(unread(bob.profileId)).toBe(2);
   });
 
+  it('canceled by its requestor tells the invitees, not the requestor', async () => {
+    const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => member(name)));
+    const meetingId = (await call(ann.c, MEETING_CREATE_METHOD, form([bob.personId]))).result as string;
+    const anns = all('meetings-memberships', { meetingId, personId: ann.personId })[0]._id;
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: anns, roleKey: 'CANCELED' })).error).toBeUndefined();
+    expect(col('meetings').findOne(meetingId, { reactive: false })?.canceledAt).toBeInstanceOf(Date);
+    expect(notificationsOf(bob.personId).map((n) => n.type).sort()).toEqual(['meeting-private', 'meeting-private-canceled', 'meeting-private-membership-change']);
+    expect(notificationsOf(bob.personId).find((n) => n.type === 'meeting-private-canceled')).toMatchObject({ meetingId, navigationUrl: `/private-meeting/${meetingId}` });
+    expect(notificationsOf(ann.personId)).toEqual([]);
+  });
+
   it('sent again with the same call seed is made once', async () => {
     const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => member(name)));
     const first = (await ann.c.call(MEETING_CREATE_METHOD, [form([bob.personId])], 'seed-1')).result;
