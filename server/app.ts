@@ -18,6 +18,7 @@ import { Communities } from '@/collections/communities/communities';
 import { registerLocationsServer } from './locations';
 import { installSitePublications } from './site-publications';
 import '@/api/meetings/meeting-update';
+import '@/api/meetings/meeting-create';
 import '@/api/filters/methods';
 import '@/api/site';
 import '@/api/offline/resources';

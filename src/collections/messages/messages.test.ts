@@ -117,6 +117,17 @@ describe('threads', () => {
     expect(Statuses.find({}).count()).toBe(0);
   });
 
+  it('the author of a conversation has nothing unread of their own, the other side everything', () => {
+    const post = send('A', { recipientsIds: ['B'] });
+    expect(Messages.findOne(post)!.unreadCountFor('A')).toBe(0);
+    expect(Messages.findOne(post)!.unreadCountFor('B')).toBe(1);
+    send('B', { recipientsIds: ['A'] });
+    expect(Messages.findOne(post)!.unreadCountFor('A')).toBe(1);
+    expect(Messages.findOne(post)!.unreadCountFor('B')).toBe(1);
+    // One status per person and thread, on the root post only.
+    expect(Statuses.find({ personId: 'A' }).fetch().map((status) => [status.messageId, status.readCount])).toEqual([[post, 1]]);
+  });
+
   it('an author with another reply left in the thread stays a participant', () => {
     const post = send('A', { forumId: general });
     const first = send('B', { forumId: general, parentId: post });
@@ -170,7 +181,7 @@ describe('statuses', () => {
     Statuses.toggleLiked(key);
     Statuses.toggleLiked(key);
     expect(message(post).likedCount).toBe(0);
-    expect(Statuses.find({ messageId: post }).count()).toBe(1);
+    expect(Statuses.find({ messageId: post, personId: 'B' }).count()).toBe(1);
   });
 
   it('mark a thread read and keep the typing time out of named queries', () => {

@@ -19,14 +19,31 @@ export function getPostId(message: { parentId?: string; communityId?: string }):
   return undefined;
 }
 
-/** The author's own reply is read by the author. */
-export function updateStatus({ postId, authorId, communityId }: { postId?: string; authorId?: string; parentId?: string; communityId: string }): void {
-  if (!postId || !authorId) return;
+/**
+ * The author has read what the author wrote: a reply moves the author's read count on the thread's
+ * root post, a new root post starts the author's status on it at one (its only message so far).
+ */
+export function updateStatus({
+  messageId,
+  postId,
+  authorId,
+  parentId,
+  communityId,
+}: {
+  messageId?: string;
+  postId?: string;
+  authorId?: string;
+  parentId?: string;
+  communityId: string;
+}): void {
+  // A reply whose thread is not found moves nothing.
+  const threadId = postId ?? (parentId ? undefined : messageId);
+  if (!threadId || !authorId) return;
   const statuses = getCollectionByName('messages-statuses') as unknown as {
     findOrCreate(key: { personId: string; messageId: string; communityId: string }): string;
     update(id: string, modifier: object): number;
   };
-  const id = statuses.findOrCreate({ personId: authorId, messageId: postId, communityId });
+  const id = statuses.findOrCreate({ personId: authorId, messageId: threadId, communityId });
   statuses.update(id, { $inc: { readCount: 1 } });
 }
 

@@ -124,7 +124,7 @@ export class MessagesClass extends mix(BaseCollection.of<MessageDoc, MessageMode
     if (doc.postId) this.update(doc.postId, { $set: { lastActivityAt: now }, $inc: { totalMessagesCount: 1 } }, {}, logFailure('the thread count'));
     Forums.update(doc.forumId, { $inc: isPost ? { totalMessagesCount: 1, messagesCount: 1 } : { totalMessagesCount: 1 } }, {}, logFailure('the forum count'));
     if (doc.postId && doc.authorId) this.update(doc.postId, { $addToSet: { _participantsIds: doc.authorId } }, {}, logFailure('the participants'));
-    updateStatus({ postId: doc.postId, authorId: doc.authorId, parentId: doc.parentId, communityId: doc.communityId });
+    updateStatus({ messageId: id, postId: doc.postId, authorId: doc.authorId, parentId: doc.parentId, communityId: doc.communityId });
     createCampaign({ messageId: id, communityId: doc.communityId });
     this.findOne(id)?.updateSearchCache();
     super.afterInsert(id, doc, options, context);

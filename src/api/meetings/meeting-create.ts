@@ -1,0 +1,91 @@
+// "meetings/meetings#create": the private-meeting wizard sends its form values. The caller asks for
+// the meeting and every other recipient, each a member of the caller's community, is invited; the
+// memberships (and so the invitations) come from the meetings collection's hooks.
+import SimpleSchema from 'simpl-schema';
+import { MethodError } from '@/platform/ddp/method-error';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { Roles } from '@/collections/meetings/roles/roles';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import {
+  BAD_START_REASON,
+  privateMeetingFormSchema,
+  startOfFormValues,
+  type PrivateMeetingFormValues,
+} from '@/collections/meetings/private-meetings/form-schema';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
+import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
+import { scoped } from '@/utilities/methods/mixins/scoped';
+import { ValidatedMethod } from '@/utilities/methods/validated-method';
+import { callerOf, refuse, type Caller } from '@/api/event-records/caller';
+import { FOREIGN_RECIPIENT_REASON } from './meeting-update';
+import { getPeopleRoles } from './people-roles';
+
+export const MEETING_CREATE_METHOD = 'meetings/meetings#create';
+export const NO_RECIPIENTS_REASON = 'Please select one or more meeting recipients.';
+
+const PLAIN = { transform: null, reactive: false } as const;
+const MINUTE = 60_000;
+
+export const meetingCreateSchema = new SimpleSchema({ doc: privateMeetingFormSchema });
+
+/** The people invited: the recipients without the caller, once each; members of the community. */
+function inviteesOf(caller: Caller, recipientsIds: readonly string[], isSimulation: boolean): string[] {
+  const invitees = [...new Set(recipientsIds)].filter((id) => id !== caller.personId);
+  if (!invitees.length) throw new MethodError(VALIDATION_ERROR, NO_RECIPIENTS_REASON, [{ name: 'recipientsIds', type: 'minCount' }]);
+  // The page does not hold every profile of the community; the server checks.
+  if (isSimulation) return invitees;
+  const members = PeopleProfiles.find(
+    { personId: { $in: invitees }, communityId: caller.communityId, removedAt: { $exists: false } },
+    { ...PLAIN, fields: { personId: 1 } },
+  ).fetch() as Array<{ personId: string }>;
+  const known = new Set(members.map((profile) => profile.personId));
+  const foreign = invitees.filter((id) => !known.has(id));
+  if (foreign.length) throw new MethodError(NOT_ALLOWED_ERROR, FOREIGN_RECIPIENT_REASON, { recipientsIds: foreign });
+  return invitees;
+}
+
+/** A call sent again (a replay whose answer was lost) finds the meeting it made the first time. */
+function alreadyCreated(meetingId: string, caller: Caller): boolean {
+  const meeting = Meetings.findOne({ _id: meetingId }, PLAIN) as { communityId?: string } | undefined;
+  if (!meeting) return false;
+  const requestorRoles = Roles.findRolesIdsByKey(caller.communityId, ROLES_KEYS.REQUESTOR);
+  const own =
+    meeting.communityId === caller.communityId &&
+    Memberships.findOne({ meetingId, personId: caller.personId, communityId: caller.communityId, rolesIds: { $in: requestorRoles } }, PLAIN);
+  if (!own) throw refuse();
+  return true;
+}
+
+export const meetingCreate = new ValidatedMethod<{ doc: PrivateMeetingFormValues }, string>({
+  name: MEETING_CREATE_METHOD,
+  mixins: [scoped],
+  validate: meetingCreateSchema.validator(),
+  run({ doc }) {
+    const caller = callerOf(this);
+    const meetingId = this.randomStream('/collection/meetings').id();
+    if (alreadyCreated(meetingId, caller)) return meetingId;
+    const invitees = inviteesOf(caller, doc.recipientsIds, this.isSimulation);
+    const community = getCollectionByName('communities').findOne(caller.communityId, PLAIN) as { timeZone?: string } | undefined;
+    // The texts are the community's wall clock, whatever zone the page says it used.
+    const start = startOfFormValues(doc._startsAt, community?.timeZone || 'UTC');
+    if (!start.isValid()) throw new MethodError(VALIDATION_ERROR, BAD_START_REASON, [{ name: '_startsAt', type: 'badDate' }]);
+    const startsAt = start.toDate();
+    const meeting: Record<string, unknown> = {
+      _id: meetingId,
+      communityId: caller.communityId,
+      isPrivate: true,
+      name: doc.name,
+      duration: doc.duration,
+      startsAt,
+      endsAt: new Date(startsAt.getTime() + doc.duration * MINUTE),
+      hasStartDate: true,
+      hasStartTime: true,
+      _peopleRoles: getPeopleRoles({ recipientsIds: invitees, personId: caller.personId, communityId: caller.communityId }),
+    };
+    if (doc.description !== undefined) meeting.description = doc.description;
+    if (doc._locationIdOrName) meeting._locationIdOrName = doc._locationIdOrName;
+    return Meetings.insert(meeting);
+  },
+});

@@ -1,0 +1,44 @@
+// The values of the private-meeting form: whom to meet, the chosen slot as wall-clock texts in the
+// community's zone, where and why. The page validates with it before sending, the server again.
+import SimpleSchema from 'simpl-schema';
+import { dates } from '@/utilities/dates';
+import { DATE_TIME_FORMAT } from '@/utilities/constants/dates';
+
+export const MAX_PRIVATE_MEETING_RECIPIENTS = 100;
+export const BAD_START_REASON = 'The chosen time is not a valid date and time.';
+
+export interface PrivateMeetingFormValues {
+  recipientsIds: string[];
+  duration: number;
+  _startsAt: { date: string; time: string };
+  _timeZone?: string;
+  _locationIdOrName?: string | null;
+  name: string;
+  description?: string;
+}
+
+/** The start as one moment in the zone; invalid when the texts do not read as a date and time. */
+export function startOfFormValues(startsAt: { date: string; time: string }, timeZone: string) {
+  return dates.tz(`${startsAt.date} ${startsAt.time}`, DATE_TIME_FORMAT, 'en', true, timeZone);
+}
+
+export const privateMeetingFormSchema = new SimpleSchema({
+  recipientsIds: { type: Array, minCount: 1, maxCount: MAX_PRIVATE_MEETING_RECIPIENTS },
+  'recipientsIds.$': { type: String, min: 1, max: 64 },
+  duration: { type: SimpleSchema.Integer, min: 1, max: 1440 },
+  _startsAt: {
+    type: Object,
+    custom(this: { value: unknown }) {
+      const value = this.value as { date?: unknown; time?: unknown } | undefined;
+      if (!value || typeof value.date !== 'string' || typeof value.time !== 'string') return undefined;
+      // Strict, so that "2026-02-30" or "13:00 PM" is refused rather than moved.
+      return dates(`${value.date} ${value.time}`, DATE_TIME_FORMAT, 'en', true).isValid() ? undefined : 'badDate';
+    },
+  },
+  '_startsAt.date': { type: String, max: 16 },
+  '_startsAt.time': { type: String, max: 16 },
+  _timeZone: { type: String, optional: true, max: 64 },
+  _locationIdOrName: { type: String, optional: true, max: 200 },
+  name: { type: String, min: 1, max: 200 },
+  description: { type: String, optional: true, max: 10_000 },
+});
