@@ -66,7 +66,7 @@ const stored = () => PeopleProfiles.findOne(target.profileId, { transform: null,
 /** The target's profile as the actor receives it, or null when the actor is refused it. */
 async function profileAs(actor: Actor): Promise<Record<string, unknown> | null> {
   const client = await signedIn(actor);
-  const answer = await client.sub('people/profiles#byId', [target.profileId]);
+  const answer = await client.sub('people/profiles#byId', [{ id: target.profileId }]);
   if (answer.msg !== 'ready') return null;
   return client.documents('people-profiles').get(target.profileId) ?? null;
 }

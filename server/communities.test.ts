@@ -60,8 +60,8 @@ describe('the demo community', () => {
   it("answers its members' subscriptions", async () => {
     const client = await signedIn('demo');
     // Profiles are narrowed by the community's permission rules, so only readiness is asked here.
-    expect((await client.sub('people/profiles#byPersonId', [app.demo!.personId])).msg).toBe('ready');
-    expect((await client.sub('people/people#byId', [app.demo!.personId])).msg).toBe('ready');
+    expect((await client.sub('people/profiles#byPersonId', [{ personId: app.demo!.personId }])).msg).toBe('ready');
+    expect((await client.sub('people/people#byId', [{ id: app.demo!.personId, accountId: app.demo!.accountId }])).msg).toBe('ready');
     expect([...client.documents('people').values()]).toEqual([expect.objectContaining({ firstName: 'Demo', lastName: 'User' })]);
     expect([...client.documents('people').values()][0]).not.toHaveProperty('emailHash');
     await client.sub('communities/communities#bySearch', [{}]);
@@ -71,7 +71,7 @@ describe('the demo community', () => {
 
   it('serves the other community at its own host to its own member', async () => {
     const client = await signedIn('outsider', 'other-fair.localhost');
-    expect((await client.sub('people/people#byIds', [[other.personId]])).msg).toBe('ready');
+    expect((await client.sub('people/people#byIds', [{ ids: [other.personId] }])).msg).toBe('ready');
     expect(client.documents('people').size).toBe(1);
   });
 });
@@ -80,7 +80,17 @@ describe('foreign callers', () => {
   // Every signed-in user gets their own person and profile; anything else added is a leak.
   const notOwn = (m: { id?: string; fields?: Record<string, any> }) => m.id !== app.demo!.personId && m.fields?.personId !== app.demo!.personId;
   const names = Object.keys(communityPublications);
-  const argsFor = (name: string, id: unknown): unknown[] => (name.endsWith('bySearch') ? [{ searchBy: [{ field: 'slug', value: id }] }] : name.endsWith('Ids') || name.endsWith('-v2') ? [[id]] : [id]);
+  const keyOf: Record<string, [string, boolean]> = {
+    'people/people#byIds': ['ids', true],
+    'people/profiles#byPeopleIds-v2': ['peopleIds', true],
+    'people/profiles#byPeopleIds': ['peopleIds', true],
+    'people/profiles#byPersonId': ['personId', false],
+  };
+  const argsFor = (name: string, id: unknown): unknown[] => {
+    if (name.endsWith('bySearch')) return [{ searchBy: [{ field: 'slug', value: id }] }];
+    const [key, list] = keyOf[name] ?? ['id', false];
+    return [{ [key]: list ? [id] : id }];
+  };
 
   const cases: Array<[string, string | null, () => unknown, string]> = [
     ['signed out', null, () => app.demo!.personId, SIGNED_OUT_REASON],
@@ -113,9 +123,9 @@ describe('foreign callers', () => {
 
   it("another community's records stay out of reach from the demo host", async () => {
     const client = await signedIn('demo');
-    await client.sub('people/profiles#byId', [other.profileId]);
-    await client.sub('people/people#byId', [other.personId]);
-    await client.sub('users/users#byId', [People.findOne(other.personId)!.userId]);
+    await client.sub('people/profiles#byId', [{ id: other.profileId }]);
+    await client.sub('people/people#byId', [{ id: other.personId }]);
+    await client.sub('users/users#byId', [{ id: People.findOne(other.personId)!.userId }]);
     expect(client.messages.filter((m) => m.msg === 'added' && (m.collection === 'people-profiles' || m.collection === 'people') && notOwn(m))).toEqual([]);
     expect(client.messages.some((m) => m.msg === 'added' && m.fields?.emails?.[0]?.address === 'out@example.com')).toBe(false);
   });

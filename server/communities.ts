@@ -3,6 +3,7 @@
 // profile in the host's community, is refused, and every argument is typed before it reaches a
 // query. Documents go out with the collections' own field restrictions.
 import { MethodError } from '@/platform/ddp/method-error';
+import { isPlainObject } from '@/platform/predicates';
 import { Communities } from '@/collections/communities/communities';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
@@ -40,8 +41,28 @@ export function idsArgument(value: unknown, what = 'ids'): string[] {
 
 function termsArgument(value: unknown): Record<string, unknown> {
   if (value === undefined) return {};
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw matchFailed('terms');
-  return value as Record<string, unknown>;
+  return recordArgument(value);
+}
+
+/** The one record a by-id subscription sends; a bare value or a list is not one. */
+export function recordArgument(value: unknown): Record<string, unknown> {
+  if (!isPlainObject(value)) throw matchFailed('terms');
+  return value;
+}
+
+export const NOT_YOUR_COMMUNITY_REASON = 'You may only read the records of your community.';
+
+/** A `communityId` or `accountId` the client sends may only be the caller's own. */
+export function ownScopeTerms(terms: Record<string, unknown>, caller: CallerScope): void {
+  for (const [key, own] of [
+    ['communityId', caller.communityId],
+    ['accountId', caller.accountId],
+  ] as const) {
+    const sent = terms[key];
+    if (sent === undefined) continue;
+    if (typeof sent !== 'string') throw matchFailed(key);
+    if (sent !== own) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_YOUR_COMMUNITY_REASON);
+  }
 }
 
 /** The signed-in caller and their place in the host's community; refuses anyone else. */
@@ -61,6 +82,22 @@ export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): C
 /** The search terms that keep a member's people lists to the profiles listed to members, and their own. */
 export function listedProfilesTerms(caller: CallerScope): { listedFor?: string } {
   return caller.isAdmin ? {} : { listedFor: caller.personId };
+}
+
+/** A by-id record whose community and account, when given, are the caller's. */
+export function scopedRecord(value: unknown, caller: CallerScope): Record<string, unknown> {
+  const terms = recordArgument(value);
+  ownScopeTerms(terms, caller);
+  return terms;
+}
+
+// The recipients list reads the profiles from the search variant and asks for it by name.
+const PROFILE_COLLECTIONS: readonly string[] = [COLLECTION_NAMES.PEOPLE_PROFILES, COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH];
+
+function profilesCollectionOf(terms: Record<string, unknown>): string {
+  const name = terms._collectionName ?? COLLECTION_NAMES.PEOPLE_PROFILES;
+  if (typeof name !== 'string' || !PROFILE_COLLECTIONS.includes(name)) throw matchFailed('_collectionName');
+  return name;
 }
 
 // People are published only as far as they have a profile in the caller's community.
@@ -88,41 +125,42 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
     const caller = callerScope(this);
     return Communities.findBy('search', { ...termsArgument(terms), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
   },
-  'people/people#byIds'(ids: unknown) {
+  'people/people#byIds'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, idsArgument(ids));
+    const wanted = peopleOfCommunity(caller.communityId, idsArgument(scopedRecord(value, caller).ids));
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
-  'people/people#byId'(id: unknown) {
+  'people/people#byId'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, [idArgument(id)]);
+    const wanted = peopleOfCommunity(caller.communityId, [idArgument(scopedRecord(value, caller).id)]);
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
-  'people/profiles#byPeopleIds-v2'(peopleIds: unknown) {
+  'people/profiles#byPeopleIds-v2'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(peopleIds, 'peopleIds') });
+    const terms = scopedRecord(value, caller);
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(terms.peopleIds, 'peopleIds') }, { namedCursor: profilesCollectionOf(terms) });
   },
-  'people/profiles#byPeopleIds'(peopleIds: unknown) {
+  'people/profiles#byPeopleIds'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(peopleIds, 'peopleIds') });
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(scopedRecord(value, caller).peopleIds, 'peopleIds') });
   },
-  'people/profiles#byPersonId'(personId: unknown) {
+  'people/profiles#byPersonId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(personId, 'personId') });
+    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(scopedRecord(value, caller).personId, 'personId') });
   },
-  'people/profiles#byId'(id: unknown) {
+  'people/profiles#byId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(id) });
+    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(scopedRecord(value, caller).id) });
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
     const { listedFor: _sent, ...given } = termsArgument(terms);
     return PeopleProfiles.findBy('search', { ...given, ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
   },
-  'users/users#byId'(id: unknown) {
+  'users/users#byId'(value: unknown) {
     const caller = callerScope(this);
     // Only the caller's own user record: another user's addresses are not the caller's to read.
-    if (idArgument(id) !== caller.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only read your own user record.');
+    if (idArgument(scopedRecord(value, caller).id) !== caller.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only read your own user record.');
     return Users.find({ _id: caller.userId }, { fields: { username: 1, emails: 1, qrCodeUrl: 1, accountId: 1 } });
   },
 };

@@ -32,28 +32,28 @@ beforeEach(() => {
 
 describe('the label publications', () => {
   it.each([
-    ['labels by ids, never another community\'s', 'labels/labels#byIds', [['ai', 'far']], ['labels:ai']],
+    ['labels by ids, never another community\'s', 'labels/labels#byIds', [{ communityId: 'demo', ids: ['ai', 'far'] }], ['labels:ai']],
     ['the labels of a set, less the excluded ones', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', excludeIds: ['ai'] }], ['labels:bio']],
     ['no labels of another community\'s set', 'labels/labels#byLabelSetId', [{ labelSetId: 'far-set' }], []],
     ['the labels matching a search, under the search name', 'labels/labels#bySearch', [{ searchBy: [{ field: 'name', comparator: '$regex', value: 'bio' }] }], ['labels-search:bio']],
     ['a search that names another community, which stays the caller\'s', 'labels/labels#bySearch', [{ communityId: 'other' }], ['labels-search:ai', 'labels-search:bio']],
-    ['a label set by id', 'labels/labelSets#byId', ['topics'], ['labels-labelSets:topics']],
-    ['no label set of another community', 'labels/labelSets#byId', ['far-set'], []],
+    ['a label set by id, with the widget\'s popular-labels limit', 'labels/labelSets#byId', [{ id: 'topics', limitPopularLabels: 5 }], ['labels-labelSets:topics']],
+    ['no label set of another community', 'labels/labelSets#byId', [{ id: 'far-set' }], []],
   ])('send a member %s', async (_case, name, params, expected) => {
     expect(added(await subscribe(name, 'u-member', params))).toEqual(expected);
   });
 
   it('leave out the recount mark', async () => {
-    const fields = fieldsOf(await subscribe('labels/labels#byIds', 'u-member', [['ai']]));
+    const fields = fieldsOf(await subscribe('labels/labels#byIds', 'u-member', [{ ids: ['ai'] }]));
     expect(fields).toHaveLength(1);
     expect(fields[0]).not.toHaveProperty('needsToBeCounted');
   });
 
   const valid: Record<string, unknown[]> = {
-    'labels/labels#byIds': [['ai']],
+    'labels/labels#byIds': [{ ids: ['ai'] }],
     'labels/labels#byLabelSetId': [{ labelSetId: 'topics' }],
     'labels/labels#bySearch': [{}],
-    'labels/labelSets#byId': ['topics'],
+    'labels/labelSets#byId': [{ id: 'topics' }],
   };
 
   it.each([
@@ -69,14 +69,16 @@ describe('the label publications', () => {
   });
 
   it.each([
-    ['ids holding an operator', 'labels/labels#byIds', [[{ $ne: null }]]],
-    ['ids that are not a list', 'labels/labels#byIds', [{ $exists: true }]],
+    ['ids holding an operator', 'labels/labels#byIds', [{ ids: [{ $ne: null }] }]],
+    ['the bare list of ids', 'labels/labels#byIds', [['ai']]],
+    ['ids that are not a list', 'labels/labels#byIds', [{ ids: { $exists: true } }]],
     ['a set id that is an operator', 'labels/labels#byLabelSetId', [{ labelSetId: { $ne: null } }]],
     ['excluded ids holding an operator', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', excludeIds: [{ $gt: '' }] }]],
     ['a limit that is not a number', 'labels/labels#byLabelSetId', [{ labelSetId: 'topics', limit: '5' }]],
     ['search terms that are not an object', 'labels/labels#bySearch', ['AI']],
     ['a search on a field outside the allowed ones', 'labels/labels#bySearch', [{ searchBy: [{ field: 'needsToBeCounted', comparator: '$eq', value: true }] }]],
-    ['a set id that is an operator', 'labels/labelSets#byId', [{ $ne: null }]],
+    ['a set id that is an operator', 'labels/labelSets#byId', [{ id: { $ne: null } }]],
+    ['the bare set id', 'labels/labelSets#byId', ['topics']],
   ])('refuse %s, sending nothing', async (_case, name, params) => {
     const sent = await subscribe(name, 'u-member', params);
     expect(added(sent)).toEqual([]);

@@ -7,7 +7,7 @@ import { Labels } from '@/collections/labels/labels';
 import { LabelSets } from '@/collections/labels/label-sets';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
-import { callerScope, idArgument, idsArgument } from './communities';
+import { callerScope, idArgument, idsArgument, scopedRecord } from './communities';
 
 type LabelPublication = 'labels/labels#byIds' | 'labels/labels#byLabelSetId' | 'labels/labels#bySearch' | 'labels/labelSets#byId';
 
@@ -20,10 +20,10 @@ function termsOf(value: unknown, optional: boolean): Record<string, unknown> {
 }
 
 export const labelPublications: { [N in LabelPublication]: PublishHandlerFor<Publications[N]> } = {
-  'labels/labels#byIds'(ids: unknown) {
-    const wanted = idsArgument(ids);
-    const { communityId } = callerScope(this);
-    return Labels.findBy('ids', { communityId, ids: wanted });
+  'labels/labels#byIds'(value: unknown) {
+    const caller = callerScope(this);
+    const wanted = idsArgument(scopedRecord(value, caller).ids);
+    return Labels.findBy('ids', { communityId: caller.communityId, ids: wanted });
   },
   'labels/labels#byLabelSetId'(value: unknown) {
     const terms = termsOf(value, false);
@@ -39,10 +39,11 @@ export const labelPublications: { [N in LabelPublication]: PublishHandlerFor<Pub
     // The named query checks the search terms themselves; the community is always the caller's.
     return Labels.findBy('search', { ...terms, communityId }, { namedCursor: LABELS_SEARCH_COLLECTION });
   },
-  'labels/labelSets#byId'(id: unknown) {
-    const wanted = idArgument(id);
-    const { communityId } = callerScope(this);
-    return LabelSets.findBy('id', { communityId, id: wanted });
+  'labels/labelSets#byId'(value: unknown) {
+    const caller = callerScope(this);
+    // The label widgets add their popular-labels limit; the set itself is all this sends.
+    const wanted = idArgument(scopedRecord(value, caller).id);
+    return LabelSets.findBy('id', { communityId: caller.communityId, id: wanted });
   },
 };
 

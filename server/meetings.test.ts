@@ -215,11 +215,11 @@ describe('the meeting publications', () => {
     const bob = await member('bob');
     col('meetings-memberships').insert({ meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
     await ann.c.sub('meetings/meetings#byCurrentCommunity');
-    await ann.c.sub('meetings/meetings#byId', ['secret']);
+    await ann.c.sub('meetings/meetings#byId', [{ id: 'secret' }]);
     expect([...ann.c.documents('meetings').keys()].sort()).toEqual(['keynote', 'talk']);
-    await bob.c.sub('meetings/meetings#byHasMembership');
+    await bob.c.sub('meetings/meetings#byHasMembership', [{ communityId: community, personId: bob.personId }]);
     expect([...bob.c.documents('meetings').keys()]).toEqual(['secret']);
-    const refused = await (await signedOut()).sub('meetings/meetings#byIds', [['talk']]);
+    const refused = await (await signedOut()).sub('meetings/meetings#byIds', [{ ids: ['talk'] }]);
     expect(refused.msg).toBe('nosub');
   });
 

@@ -5,15 +5,21 @@
 import { Meetings, MeetingsClass } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Roles } from '@/collections/meetings/roles/roles';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { Locations } from '@/collections/resources/locations';
 import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
+import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
 import { MethodError } from '@/platform/ddp/method-error';
+import type { Cursor } from '@/platform/mongo';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import '@/api/meetings/memberships';
 import '@/api/check-in/register-check-in';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, idsArgument, type CallerScope } from './communities';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+import { callerScope, idArgument, idsArgument, listedProfilesTerms, scopedRecord, type CallerScope } from './communities';
+import { publishFollowing, type FollowedCursors } from './ddp/following';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 
 type MeetingPublication =
   | 'meetings/meetings#byCurrentCommunity'
@@ -29,12 +35,30 @@ type MeetingPublication =
 
 const PLAIN = { transform: null, reactive: false } as const;
 const MEETING_FIELDS = { fields: MeetingsClass.FIELD_RESTRICTIONS };
+/** What the busy times of a private meeting the caller is not in may tell: when, not what or who else. */
+const BUSY_MEETING_FIELDS = { communityId: 1, isPrivate: 1, startsAt: 1, endsAt: 1, duration: 1, hasStartDate: 1, hasStartTime: 1, canceledAt: 1 } as const;
+const BUSY_MEMBERSHIP_FIELDS = { communityId: 1, meetingId: 1, personId: 1, rolesIds: 1 } as const;
+
+type Membership = { _id: string; meetingId: string; personId: string; rolesIds?: string[] };
+
+const fetchPlain = <T>(cursor: Cursor<any, any>): T[] => cursor.fetch() as T[];
+
+/** The caller's own memberships: what every meeting publication's view of private meetings follows. */
+function ownMemberships(caller: CallerScope) {
+  return Memberships.find({ personId: caller.personId, communityId: caller.communityId }, { ...PLAIN, fields: { meetingId: 1, rolesIds: 1 } });
+}
 
 /** The meetings the caller holds a membership of. */
 export function ownMeetingIds(caller: CallerScope): string[] {
-  return (Memberships.find({ personId: caller.personId, communityId: caller.communityId }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>).map(
-    (membership) => membership.meetingId,
-  );
+  return fetchPlain<Membership>(ownMemberships(caller)).map((membership) => membership.meetingId);
+}
+
+/** The meetings on the caller's agenda: a membership with a role, and not a declined one. */
+export function agendaMeetingIds(caller: CallerScope): string[] {
+  const declined = new Set((Roles.find({ communityId: caller.communityId, key: ROLES_KEYS.DECLINED }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
+  return fetchPlain<Membership>(ownMemberships(caller))
+    .filter((membership) => membership.rolesIds?.length && !membership.rolesIds.some((id) => declined.has(id)))
+    .map((membership) => membership.meetingId);
 }
 
 /** The community's meetings the caller may see: every session, and the private meetings the caller is in. */
@@ -44,6 +68,23 @@ function visible(caller: CallerScope, selector: Record<string, unknown>): Record
 
 function visibleMeetingIds(caller: CallerScope, ids: string[]): string[] {
   return (Meetings.find(visible(caller, { _id: { $in: ids } }), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
+}
+
+/** The roles the given memberships hold, of the caller's community. */
+function rolesOf(caller: CallerScope, memberships: Membership[]) {
+  const ids = [...new Set(memberships.flatMap((membership) => membership.rolesIds ?? []))];
+  return Roles.find({ communityId: caller.communityId, _id: { $in: ids } });
+}
+
+/**
+ * Publishes what `build` gives and builds it again when the caller joins or leaves a meeting, so a
+ * private meeting joined while a list is open enters it.
+ */
+function followCaller(sub: Subscription, caller: CallerScope, build: () => FollowedCursors): void {
+  publishFollowing(sub, () => {
+    const built = build();
+    return { publish: built.publish, dependsOn: [ownMemberships(caller), ...(built.dependsOn ?? [])] };
+  });
 }
 
 const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
@@ -59,35 +100,119 @@ function termsOf(value: unknown, caller: CallerScope): Record<string, unknown> {
   return terms;
 }
 
-/** The search over the community's meetings, with only the private meetings the caller is in. */
+/**
+ * The search over the community's meetings, with only the private meetings the caller is in; a
+ * "My Agenda" term keeps the caller's own agenda, never ids the page sent.
+ */
 function search(caller: CallerScope, terms: Record<string, unknown>, options: { namedCursor?: string } = {}) {
-  return Meetings.findBy('search', { ...terms, communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
+  const own = withAgendaMeetingsIds(terms, agendaMeetingIds(caller));
+  return Meetings.findBy('search', { ...own, communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
+}
+
+/** One meeting with its location, its memberships, the roles they hold and the members' profiles. */
+function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
+  const selector = visible(caller, { _id: id });
+  const meeting = Meetings.findOne(selector, PLAIN) as { _id: string; isPrivate?: boolean; locationId?: string } | undefined;
+  const dependsOn: Array<Cursor<any, any>> = [Meetings.find({ _id: id, communityId: caller.communityId }, { ...PLAIN, fields: { isPrivate: 1, locationId: 1 } })];
+  if (!meeting) return { publish: [], dependsOn };
+  const members = Memberships.find({ communityId: caller.communityId, meetingId: id });
+  dependsOn.push(Memberships.find({ communityId: caller.communityId, meetingId: id }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }));
+  const list = fetchPlain<Membership>(Memberships.find({ communityId: caller.communityId, meetingId: id }, PLAIN));
+  const peopleIds = [...new Set(list.map((membership) => membership.personId))];
+  // A session's members are shown as far as they are listed; a private meeting's to one another.
+  const listing = meeting.isPrivate ? {} : listedProfilesTerms(caller);
+  const publish: Array<Cursor<any, any>> = [
+    Meetings.find(selector, MEETING_FIELDS),
+    members,
+    rolesOf(caller, list),
+    PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...listing }) as Cursor<any, any>,
+  ];
+  if (meeting.locationId) publish.push(Locations.findBy('id', { communityId: caller.communityId, id: meeting.locationId }) as Cursor<any, any>);
+  return { publish, dependsOn };
+}
+
+/** The caller's own meetings with all their memberships and the roles those hold. */
+function ownMeetingsWithMembers(caller: CallerScope): FollowedCursors {
+  const ids = ownMeetingIds(caller);
+  const list = fetchPlain<Membership>(Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }, PLAIN));
+  return {
+    publish: [Meetings.find({ communityId: caller.communityId, _id: { $in: ids } }, MEETING_FIELDS), Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }), rolesOf(caller, list)],
+    dependsOn: [Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }, { ...PLAIN, fields: { rolesIds: 1 } })],
+  };
+}
+
+/**
+ * The meetings of other people, for their busy times: the meetings the caller may see in full with
+ * those people's memberships; of a private meeting the caller is not in only its times and those
+ * people's memberships of it.
+ */
+function busyMeetingsOf(caller: CallerScope, peopleIds: string[]): FollowedCursors {
+  const communityId = caller.communityId;
+  const theirs = Memberships.find({ communityId, personId: { $in: peopleIds } }, { ...PLAIN, fields: { meetingId: 1, rolesIds: 1 } });
+  const meetingIds = [...new Set(fetchPlain<Membership>(theirs).map((membership) => membership.meetingId))];
+  const own = new Set(ownMeetingIds(caller));
+  const meetings = Meetings.find({ communityId, _id: { $in: meetingIds } }, { ...PLAIN, fields: { isPrivate: 1 } });
+  const seen: string[] = [];
+  const busy: string[] = [];
+  for (const meeting of fetchPlain<{ _id: string; isPrivate?: boolean }>(meetings)) (meeting.isPrivate === true && !own.has(meeting._id) ? busy : seen).push(meeting._id);
+  const memberships = (ids: string[], fields?: Record<string, 1>) => Memberships.find({ communityId, personId: { $in: peopleIds }, meetingId: { $in: ids } }, fields ? { fields } : {});
+  const list = fetchPlain<Membership>(Memberships.find({ communityId, personId: { $in: peopleIds }, meetingId: { $in: meetingIds } }, PLAIN));
+  return {
+    publish: [
+      Meetings.find({ communityId, _id: { $in: seen } }, MEETING_FIELDS),
+      Meetings.find({ communityId, _id: { $in: busy } }, { fields: BUSY_MEETING_FIELDS }),
+      memberships(seen),
+      memberships(busy, BUSY_MEMBERSHIP_FIELDS),
+      rolesOf(caller, list),
+    ],
+    dependsOn: [theirs, meetings],
+  };
 }
 
 export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor<Publications[N]> } = {
   'meetings/meetings#byCurrentCommunity'() {
-    return Meetings.find(visible(callerScope(this), {}), MEETING_FIELDS);
-  },
-  'meetings/meetings#byId'(id: unknown) {
-    return Meetings.find(visible(callerScope(this), { _id: idArgument(id) }), MEETING_FIELDS);
-  },
-  'meetings/meetings#byIds'(ids: unknown) {
-    return Meetings.find(visible(callerScope(this), { _id: { $in: idsArgument(ids) } }), MEETING_FIELDS);
-  },
-  'meetings/meetings#byParentId'(parentId: unknown) {
-    return Meetings.find(visible(callerScope(this), { parentId: idArgument(parentId, 'parentId') }), MEETING_FIELDS);
-  },
-  'meetings/meetings#byHasMembership'() {
     const caller = callerScope(this);
-    return Meetings.find({ communityId: caller.communityId, _id: { $in: ownMeetingIds(caller) } }, MEETING_FIELDS);
+    followCaller(this, caller, () => ({ publish: [Meetings.find(visible(caller, {}), MEETING_FIELDS)] }));
+  },
+  'meetings/meetings#byId'(value: unknown) {
+    const caller = callerScope(this);
+    const id = idArgument(scopedRecord(value, caller).id);
+    followCaller(this, caller, () => meetingWithMembers(caller, id));
+  },
+  'meetings/meetings#byIds'(value: unknown) {
+    const caller = callerScope(this);
+    const ids = idsArgument(scopedRecord(value, caller).ids);
+    followCaller(this, caller, () => ({ publish: [Meetings.find(visible(caller, { _id: { $in: ids } }), MEETING_FIELDS)] }));
+  },
+  'meetings/meetings#byParentId'(value: unknown) {
+    const caller = callerScope(this);
+    const terms = scopedRecord(value, caller);
+    // {id}: the parent session itself; {parentId}: the sessions under it.
+    if ((terms.id === undefined) === (terms.parentId === undefined)) throw matchFailed('id or parentId');
+    const selector = terms.id !== undefined ? { _id: idArgument(terms.id) } : { parentId: idArgument(terms.parentId, 'parentId') };
+    followCaller(this, caller, () => ({ publish: [Meetings.find(visible(caller, selector), MEETING_FIELDS)] }));
+  },
+  'meetings/meetings#byHasMembership'(value: unknown) {
+    const caller = callerScope(this);
+    const terms = scopedRecord(value, caller);
+    if ((terms.personId === undefined) === (terms.peopleIds === undefined)) throw matchFailed('personId or peopleIds');
+    if (terms.personId !== undefined) {
+      if (idArgument(terms.personId, 'personId') !== caller.personId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only read your own meetings.');
+      followCaller(this, caller, () => ownMeetingsWithMembers(caller));
+      return;
+    }
+    const peopleIds = idsArgument(terms.peopleIds, 'peopleIds');
+    followCaller(this, caller, () => busyMeetingsOf(caller, peopleIds));
   },
   'meetings/meetings#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return search(caller, termsOf(terms, caller), { namedCursor: COLLECTION_NAMES.MEETINGS_SEARCH });
+    const checked = termsOf(terms, caller);
+    followCaller(this, caller, () => ({ publish: [search(caller, checked, { namedCursor: COLLECTION_NAMES.MEETINGS_SEARCH }) as Cursor<any, any>] }));
   },
   'meetings/meetings#appBySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return search(caller, termsOf(terms, caller));
+    const checked = termsOf(terms, caller);
+    followCaller(this, caller, () => ({ publish: [search(caller, checked) as Cursor<any, any>] }));
   },
   'meetings/meetings#bySpeaker'(given: unknown) {
     const caller = callerScope(this);
@@ -109,16 +234,22 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   },
   'meetings/memberships#byMeetingId'(meetingId: unknown) {
     const caller = callerScope(this);
-    const ids = visibleMeetingIds(caller, [idArgument(meetingId, 'meetingId')]);
-    return Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } });
+    const id = idArgument(meetingId, 'meetingId');
+    followCaller(this, caller, () => ({
+      publish: [Memberships.find({ communityId: caller.communityId, meetingId: { $in: visibleMeetingIds(caller, [id]) } })],
+      dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } })],
+    }));
   },
   'meetings/memberships#byPersonId'(personId: unknown) {
     const caller = callerScope(this);
     const person = idArgument(personId, 'personId');
+    const theirs = () => Memberships.find({ personId: person, communityId: caller.communityId }, { ...PLAIN, fields: { meetingId: 1 } });
     // Another person's memberships only where the meeting is one the caller may see.
-    const theirs = () => (Memberships.find({ personId: person, communityId: caller.communityId }, PLAIN).fetch() as unknown as Array<{ meetingId: string }>).map((m) => m.meetingId);
-    const selector = person === caller.personId ? {} : { meetingId: { $in: visibleMeetingIds(caller, theirs()) } };
-    return Memberships.find({ ...selector, personId: person, communityId: caller.communityId });
+    followCaller(this, caller, () => {
+      if (person === caller.personId) return { publish: [Memberships.find({ personId: person, communityId: caller.communityId })] };
+      const ids = visibleMeetingIds(caller, fetchPlain<Membership>(theirs()).map((m) => m.meetingId));
+      return { publish: [Memberships.find({ meetingId: { $in: ids }, personId: person, communityId: caller.communityId })], dependsOn: [theirs()] };
+    });
   },
 };
 

@@ -6,8 +6,39 @@ import { openCollection } from '@/platform/mongo';
 import { publish, type Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
 
-
-const COMMUNITY_FIELDS = { name: 1, theme: 1, globalStyleSettingId: 1, mainLayoutId: 1, websiteEnabled: 1, startsAt: 1, timezone: 1 } as const;
+// What the page's models read of its community, named field by field so that keys, secrets and
+// access codes never leave the server whatever else the record holds.
+export const SITE_COMMUNITY_FIELDS = {
+  accountId: 1,
+  name: 1,
+  slug: 1,
+  domain: 1,
+  type: 1,
+  theme: 1,
+  timeZone: 1,
+  startsAt: 1,
+  endsAt: 1,
+  location: 1,
+  features: 1,
+  globalStyleSettingId: 1,
+  mainLayoutId: 1,
+  websiteEnabled: 1,
+  customFont: 1,
+  logoImageId: 1,
+  printLogoImageId: 1,
+  eventPickerBannerImageId: 1,
+  gaPrimaryDomain: 1,
+  gaWebPropertyId: 1,
+  resetPaginableOnQuickSkip: 1,
+  singleSignOnEnabled: 1,
+  signInUrl: 1,
+  isHideAttendeeProfileEditingEnabled: 1,
+  isEventCheckInEnabled: 1,
+  isAgendaCheckInEnabled: 1,
+  isAttendeeSelfCheckInEnabled: 1,
+  isSignUpEnabled: 1,
+  isSignUpWithAccessCodeRequired: 1,
+} as const;
 
 export function installSitePublications(): void {
   publish(CURRENT_SITE_PUBLICATION, function (this: Subscription) {
@@ -16,7 +47,7 @@ export function installSitePublications(): void {
     const { communityId } = scope;
     const byCommunity = { communityId };
     return [
-      openCollection('communities').find({ _id: communityId }, { fields: COMMUNITY_FIELDS }),
+      openCollection('communities').find({ _id: communityId }, { fields: SITE_COMMUNITY_FIELDS }),
       openCollection('sites').find(byCommunity),
       openCollection('pages').find(byCommunity),
       openCollection('pageRoutes').find(byCommunity),

@@ -14,14 +14,14 @@ export type Publications = {
 
   // Communities, people and profiles of the caller's community.
   'communities/communities#bySearch': [terms: ListTerms];
-  'people/people#byIds': [ids: string[]];
-  'people/people#byId': [id: string];
-  'people/profiles#byPeopleIds-v2': [peopleIds: string[]];
-  'people/profiles#byPeopleIds': [peopleIds: string[]];
-  'people/profiles#byPersonId': [personId: string];
-  'people/profiles#byId': [id: string];
+  'people/people#byIds': [terms: { ids: string[]; accountId?: string }];
+  'people/people#byId': [terms: { id: string; accountId?: string }];
+  'people/profiles#byPeopleIds-v2': [terms: { peopleIds: string[]; communityId?: string; _collectionName?: string }];
+  'people/profiles#byPeopleIds': [terms: { peopleIds: string[]; communityId?: string }];
+  'people/profiles#byPersonId': [terms: { personId: string }];
+  'people/profiles#byId': [terms: { id: string; communityId?: string }];
   'people/profiles#bySearch': [terms: ListTerms];
-  'users/users#byId': [id: string];
+  'users/users#byId': [terms: { id: string; accountId?: string }];
 
   // The site of the connection's host, with its pages, widget trees, style settings and links.
   'sites/sites#current': [];
@@ -38,10 +38,10 @@ export type Publications = {
   'leads#bySearch': [terms: ListTerms & { organizationId: string }];
 
   // Labels and label sets of the caller's community.
-  'labels/labels#byIds': [ids: string[]];
+  'labels/labels#byIds': [terms: { ids: string[]; communityId?: string }];
   'labels/labels#byLabelSetId': [terms: { labelSetId: string; excludeIds?: string[]; limit?: number }];
   'labels/labels#bySearch': [terms?: ListTerms];
-  'labels/labelSets#byId': [id: string];
+  'labels/labelSets#byId': [terms: { id: string; limitPopularLabels?: number }];
 
   // Locations of the caller's community.
   'resources/locations#byCurrentCommunity': [terms?: ListTerms];
@@ -50,10 +50,10 @@ export type Publications = {
 
   // Sessions and private meetings of the caller's community, and their memberships.
   'meetings/meetings#byCurrentCommunity': [];
-  'meetings/meetings#byId': [id: string];
-  'meetings/meetings#byIds': [ids: string[]];
-  'meetings/meetings#byParentId': [parentId: string];
-  'meetings/meetings#byHasMembership': [];
+  'meetings/meetings#byId': [terms: { id: string }];
+  'meetings/meetings#byIds': [terms: { ids: string[] }];
+  'meetings/meetings#byParentId': [terms: { id: string } | { parentId: string }];
+  'meetings/meetings#byHasMembership': [terms: { communityId?: string; personId: string } | { communityId?: string; peopleIds: string[] }];
   'meetings/meetings#bySearch': [terms: ListTerms];
   'meetings/meetings#appBySearch': [terms: ListTerms];
   'meetings/meetings#bySpeaker': [terms: { speakerPersonId: string; communityId?: string; personId?: string }];

@@ -48,7 +48,7 @@ export const factoryFor = (record: WidgetRecord): WidgetFactory =>
 // The hero's date is the day of the event where it happens, so the server and the page agree.
 function heroDate(community: Record<string, any> | undefined): string {
   const startsAt = community?.startsAt ? dates(community.startsAt) : dates();
-  const zone = typeof community?.timezone === 'string' && dates.tz.zone(community.timezone) ? community.timezone : null;
+  const zone = typeof community?.timeZone === 'string' && dates.tz.zone(community.timeZone) ? community.timeZone : null;
   return (zone ? startsAt.tz(zone) : startsAt).format('MMM DD');
 }
 

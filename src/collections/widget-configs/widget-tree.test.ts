@@ -133,7 +133,7 @@ describe('widget tree', () => {
 
   it('a hero takes the community’s name and its start day where the event is', async () => {
     const { Communities } = await import('@/collections/communities/communities');
-    Communities.insert({ _id: 'hero-c', accountId: 'a1', slug: 'hero-c', name: 'Expo', startsAt: new Date('2030-03-01T03:00:00Z'), timezone: 'America/Los_Angeles' }, { noHooks: true });
+    Communities.insert({ _id: 'hero-c', accountId: 'a1', slug: 'hero-c', name: 'Expo', startsAt: new Date('2030-03-01T03:00:00Z'), timeZone: 'America/Los_Angeles' }, { noHooks: true });
     const id = widgetConfigs.insert({ communityId: 'hero-c', widgetType: T.HERO, headline: 'mine' });
     expect(get(id)).toMatchObject({ headline: 'Expo', date: 'Feb 28' });
   });

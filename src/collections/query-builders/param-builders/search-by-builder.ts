@@ -3,7 +3,8 @@
 // the query allows, the comparator one of a closed set, the value plain data, and free text is
 // matched as text, never as a pattern.
 import SimpleSchema from 'simpl-schema';
-import { paramBuilder, termsError, type ParamBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { createSchemaValidator, termsError, type ParamBuilder, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { isPlainObject } from '@/platform/predicates';
 import { containsText } from '@/collections/query-builders/lib/text-match';
 
 export const SEARCH_ALL_FIELD = 'searchAll';
@@ -97,16 +98,22 @@ function elemMatchCondition(term: SearchTerm, inner: unknown): unknown {
 }
 
 export interface SearchByOptions {
-  /** The fields a search term may name (free text aside). */
-  fields?: readonly string[] | ((field: string) => boolean);
+  /**
+   * The fields a search term may name (free text aside); a function is asked with the query's
+   * whole terms, so it may read the community they are for.
+   */
+  fields?: readonly string[] | ((field: string, terms: Record<string, unknown>) => boolean);
   /** Where free text is looked for. */
   textField?: string;
 }
 
 /** `searchBy` to a selector: conjunctive terms all hold, and at least one disjunctive term does. */
 export function searchByBuilder({ fields = [], textField = '_searchCache.value' }: SearchByOptions = {}): ParamBuilder<SelectorFragment> {
-  const allowed = typeof fields === 'function' ? fields : (field: string) => fields.includes(field);
-  return paramBuilder<{ searchBy?: SearchTerm[] }, SelectorFragment>(searchSchema, ({ searchBy = [] }) => {
+  const validate = createSchemaValidator<{ searchBy?: SearchTerm[] }>(new SimpleSchema(searchSchema));
+  return (terms) => {
+    const { searchBy = [] } = validate(terms);
+    const given = (isPlainObject(terms) ? terms : {}) as Record<string, unknown>;
+    const allowed = typeof fields === 'function' ? (field: string) => fields(field, given) : (field: string) => fields.includes(field);
     const all: SelectorFragment[] = [];
     const any: SelectorFragment[] = [];
     for (const term of searchBy) {
@@ -125,5 +132,5 @@ export function searchByBuilder({ fields = [], textField = '_searchCache.value' 
     if (any.length) all.push(any.length === 1 ? any[0] : { $or: any });
     if (!all.length) return {};
     return all.length === 1 ? all[0] : { $and: all };
-  });
+  };
 }
