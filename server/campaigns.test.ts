@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerCampaignsServer, MAX_RUN_LOGS_LIMIT } from './campaigns';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, OUTSIDERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, heldIds, installPublicationScope, OUTSIDERS, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 const day = (n: number) => new Date(Date.UTC(2026, 4, n));
@@ -48,8 +48,8 @@ describe('the campaign publications', () => {
 
   it('send runs and campaigns without their audience', async () => {
     const sent = await subscribe(BY_ID, 'u-member', [{ id: 'log-1' }]);
-    expect(sent.find((m) => m.id === 'run').fields).not.toHaveProperty('audienceList');
-    expect(sent.find((m) => m.id === 'welcome').fields).toEqual({ communityId: 'demo', name: 'Welcome', modalities: ['email'] });
+    expect(sent.find((m) => m.id === 'run')?.fields).not.toHaveProperty('audienceList');
+    expect(sent.find((m) => m.id === 'welcome')?.fields).toEqual({ communityId: 'demo', name: 'Welcome', modalities: ['email'] });
   });
 
   it('bring the run once the log names it', async () => {
@@ -77,7 +77,7 @@ describe('the campaign publications', () => {
   it('send an administrator the community\'s templates that do not recur, with the fields the chooser reads', async () => {
     const sent = await subscribe(TEMPLATES, 'u-admin', []);
     expect(addedIds(sent)).toEqual(['communication-campaigns:tpl', 'communication-campaigns:tpl-system']);
-    expect(sent.find((m) => m.id === 'tpl').fields).toEqual({ communityId: 'demo', name: 'Template', status: 'template', isSystem: false, schedule: { startDate: day(1) } });
+    expect(sent.find((m) => m.id === 'tpl')?.fields).toEqual({ communityId: 'demo', name: 'Template', status: 'template', isSystem: false, schedule: { startDate: day(1) } });
   });
 
   it.each([...OUTSIDERS, ['a member who does not administer the community', 'u-member', 'localhost:3000']])('refuse templates to %s', async (_case, userId, host) => {
@@ -86,9 +86,9 @@ describe('the campaign publications', () => {
     expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
   });
 
-  it.each([...OUTSIDERS, ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }] as const])(
+  it.each(REFUSED_CALLERS)(
     'refuse run logs to %s, sending nothing',
-    async (_case, userId, host, extra = {}) => {
+    async (_case, userId, host, extra) => {
       for (const [name, terms] of [
         [BY_ID, { id: 'log-1' }],
         [BY_MODALITY, { modality: 'email' }],

@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerFilesAndDevicesServer } from './files-and-devices';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, installPublicationScope, OUTSIDERS, refusalOf, resetCommunities } from './integration/in-process-fixture';
+import { addedIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities } from './integration/in-process-fixture';
 
 const col = openCollection;
 
@@ -54,9 +54,9 @@ describe('the file and device publications', () => {
     expect(addedIds(await subscribe('people/devices#byIds', 'u-member', [terms]))).toEqual(expected);
   });
 
-  it.each([...OUTSIDERS, ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }] as const])(
+  it.each(REFUSED_CALLERS)(
     'refuse %s, sending nothing',
-    async (_case, userId, host, extra = {}) => {
+    async (_case, userId, host, extra) => {
       for (const [name, terms] of [
         ['files#byIds', { ids: ['slides'] }],
         ['people/devices#byIds', { playerIds: ['phone-member'] }],

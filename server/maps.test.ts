@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerMapsServer } from './maps';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, OUTSIDERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 
@@ -60,7 +60,7 @@ describe('the map publications', () => {
 
   it('send meetings without their restricted fields', async () => {
     const sent = await subscribe(RELATED, 'u-member', [{ id: 'hall' }]);
-    expect(sent.find((m) => m.id === 'talk').fields).not.toHaveProperty('_searchCache');
+    expect(sent.find((m) => m.id === 'talk')?.fields).not.toHaveProperty('_searchCache');
   });
 
   it('follow the map: a feature moved onto it brings its location and what lies there', async () => {
@@ -77,9 +77,9 @@ describe('the map publications', () => {
     expect(heldIds(sent)).not.toContain('meetings:ours');
   });
 
-  it.each([...OUTSIDERS, ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }] as const])(
+  it.each(REFUSED_CALLERS)(
     'refuse %s, sending nothing',
-    async (_case, userId, host, extra = {}) => {
+    async (_case, userId, host, extra) => {
       for (const [name, terms] of [
         ['maps/maps#byCurrentCommunity', {}],
         ['maps/maps#byLocation', { locationId: 'booth' }],

@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerMessagesServer } from './messages';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, OUTSIDERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 const day = (n: number) => new Date(Date.UTC(2026, 4, n));
@@ -67,9 +67,9 @@ describe('the message publications', () => {
     const sent = await subscribe(BY_FORUM, 'u-member', [{ forumId: 'general', sortBy: [{ field: 'createdAt', order: 1 }], limit: 1, skip: 0 }]);
     expect(ids(sent)).toEqual(['hello']);
     expect(ids(await subscribe(BY_FORUM, 'u-member', [{ forumId: 'general', parentId: 'hello', limit: 1, skip: 1 }]))).toEqual(['r2']);
-    expect(sent.find((m) => m.id === 'hello').fields).not.toHaveProperty('_searchCache');
+    expect(sent.find((m) => m.id === 'hello')?.fields).not.toHaveProperty('_searchCache');
     const inbox = await subscribe(BY_FORUM, 'u-member', [{ forumId: 'inbox' }]);
-    expect(inbox.find((m) => m.id === 's-mine').fields).not.toHaveProperty('lastTypedAt');
+    expect(inbox.find((m) => m.id === 's-mine')?.fields).not.toHaveProperty('lastTypedAt');
   });
 
   it('send the people of a private meeting its forum', async () => {
@@ -96,9 +96,9 @@ describe('the message publications', () => {
     expect(addedIds(await subscribe(BY_ID, 'u-member', [{ id }]))).toEqual(expected);
   });
 
-  it.each([...OUTSIDERS, ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }] as const])(
+  it.each(REFUSED_CALLERS)(
     'refuse %s, sending nothing',
-    async (_case, userId, host, extra = {}) => {
+    async (_case, userId, host, extra) => {
       for (const [name, terms] of [
         [BY_FORUM, { forumId: 'general' }],
         [BY_ID, { id: 'hello' }],

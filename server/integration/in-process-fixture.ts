@@ -50,3 +50,9 @@ export const OUTSIDERS: Array<[string, string | null, string]> = [
   ['a member of another community', 'u-outsider', 'localhost:3000'],
   ['a member on a host no community answers at', 'u-member', 'nowhere.example'],
 ];
+
+/** The outsiders, each with no extra terms, and a member whose terms name another community. */
+export const REFUSED_CALLERS: Array<[string, string | null, string, Record<string, unknown>]> = [
+  ...OUTSIDERS.map(([name, userId, host]): [string, string | null, string, Record<string, unknown>] => [name, userId, host, {}]),
+  ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }],
+];
