@@ -30,6 +30,11 @@ import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
 import { registerCalendarsServer } from './calendars';
 import { registerCountsServer } from './counts';
+import { registerAttributesServer } from './attributes';
+import { registerMessagesServer } from './messages';
+import { registerFilesAndDevicesServer } from './files-and-devices';
+import { registerMapsServer } from './maps';
+import { registerCampaignsServer } from './campaigns';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
 import '@/collections/collection-timestamps/collection-timestamps';
@@ -86,6 +91,11 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerCountsServer();
   registerNativeServer();
   registerMemberPublications();
+  registerAttributesServer();
+  registerMessagesServer();
+  registerFilesAndDevicesServer();
+  registerMapsServer();
+  registerCampaignsServer();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');

@@ -43,7 +43,7 @@ const COUNTABLE: Record<string, Countable> = {
     rangeFields: ['startsAt', 'name'],
     callerTerms: (caller) => ({ privateMeetingsIds: ownMeetingIds(caller) }),
   },
-  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['community'], rangeFields: ['name'] },
+  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['search', 'community'], rangeFields: ['name'] },
   'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
   labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
 };

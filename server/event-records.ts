@@ -10,6 +10,7 @@ import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Leads } from '@/collections/leads/leads';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
@@ -110,7 +111,8 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
   },
   'organizations/profiles#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
-    return OrganizationProfiles.findBy('community', { ...terms(given), communityId: caller.communityId } as never);
+    // The named query checks the search, sort and paging terms; the community is always the caller's.
+    return OrganizationProfiles.findBy('search', { ...terms(given), communityId: caller.communityId } as never, { namedCursor: COLLECTION_NAMES.ORGANIZATIONS_PROFILES_SEARCH });
   },
   'leads#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);

@@ -71,6 +71,31 @@ export type Publications = {
   'filters#byTarget': [terms: { target: string }];
   'notifications/notifications#byPersonId': [terms: { personId: string }];
   'jobsResults/jobsResults#byJobsIds': [terms: { jobsIds: string[] }];
+
+  // Attribute definitions of one collection of the caller's community (with their label sets and
+  // labels), one attribute, and the attribute widgets of a system page.
+  'profiles/attributes#byCollectionName': [terms: { collectionName: string; communityId?: string }];
+  'profiles/attributes#byCollectionName(withLabelSetsLabels)': [terms: { collectionName: string; communityId?: string; ignoreIsSortAlphaOnFilter?: boolean }];
+  'profiles/attributes#byId': [terms: { id: string }];
+  'widgetConfigs/widget-configs#bySystemPageAndTypes': [terms: { systemPageType: string; widgetTypes: readonly string[] }];
+
+  // One level of a forum's messages (or one message) that the caller may read, with the caller's own statuses.
+  'messages/messages#byForumId': [terms: ListTerms & { forumId: string; parentId?: string; messageId?: string }];
+  'messages/messages#byId': [terms: { id: string }];
+
+  // Files of the caller's community by id, and the caller's own push devices.
+  'files#byIds': [terms: { ids: string[] }];
+  'people/devices#byIds': [terms: { playerIds?: string[]; ids?: string[]; communityId?: string }];
+
+  // The venue's maps, the map of a location, and a map with what lies on it.
+  'maps/maps#byCurrentCommunity': [terms?: ListTerms];
+  'maps/maps#byLocation': [terms: { locationId: string; communityId?: string }];
+  'maps/maps#byIdAndRelated': [terms: { id: string; communityId?: string }];
+
+  // The caller's own campaign run logs (with their runs and campaigns), and the community's templates.
+  'communication/campaignRunLogs#byCurrentPersonAndId': [terms: { id?: string; campaignRunLogId?: string }];
+  'communication/campaignRunLogs#byCurrentPersonAndModality': [terms: { modality: string; limit?: number }];
+  'communication/templates#nonRecurring': [];
 };
 
 /** The search, sort and paging terms a list subscription sends. */

@@ -18,6 +18,14 @@ export const SYSTEM_CAMPAIGNS = {
 /** Delivery channels, as campaigns store them ("email", "sms", "push"), plus the in-app notification. */
 export const MODALITY = { EMAIL: 'email', PUSH_NOTIFICATION: 'push', NOTIFICATION: 'notification' } as const;
 
+/** The run log field listing the modalities a run log was delivered in. */
+export const SENT_MODALITIES_FIELD = 'sentModalities';
+
+/** The selector of run logs delivered (`sent` true) or not delivered in any of the modalities. */
+export function getSentStateOfModalities(modalities: readonly string[], sent: boolean): Record<string, unknown> {
+  return { [SENT_MODALITIES_FIELD]: sent ? { $in: [...modalities] } : { $nin: [...modalities] } };
+}
+
 export interface SystemCampaign {
   communityId: string;
   systemCampaignName: string;

@@ -45,6 +45,7 @@ export const COLLECTION_NAMES = {
   PAGES: 'pages',
   PAGE_ROUTES: 'pageRoutes',
   PEOPLE: 'people',
+  PEOPLE_DEVICES: 'people-devices',
   PEOPLE_PROFILES: 'people-profiles',
   PEOPLE_PROFILES_ADMIN_SEARCH: 'people-profiles-admin-search',
   PEOPLE_PROFILES_RECIPIENT_SEARCH: 'people-profiles-recipient-search',

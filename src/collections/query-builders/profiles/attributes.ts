@@ -1,5 +1,20 @@
 // Named queries of profile attributes.
-import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { namedQuery, type QueryTable } from '@/collections/query-builders/lib/query-builder';
 import { byCommunity } from '@/collections/query-builders/by-community';
+import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
+import { findByCommunityIdBuilder, findByTextField } from '@/collections/query-builders/param-builders/field-builders';
 
-export const attributesQueries = { community: byCommunity() } satisfies QueryTable;
+/** "collectionName": a community's attributes of one collection, in their order. */
+export const byCollectionName = namedQuery<{ communityId: string; collectionName: string }>({
+  selector: [findByCommunityIdBuilder, findByTextField('collectionName')],
+  options: [
+    () => ({
+      sort: [
+        ['position', 1],
+        ['name', 1],
+      ],
+    }),
+  ],
+});
+
+export const attributesQueries = { community: byCommunity(), collectionName: byCollectionName, id: byCommunityAndId } satisfies QueryTable;

@@ -1,7 +1,37 @@
 // Named queries of organization profiles.
-import type { QueryTable } from '@/collections/query-builders/lib/query-builder';
+import { namedQuery, type QueryBuilder, type QueryTable, type Terms } from '@/collections/query-builders/lib/query-builder';
 import { byCommunity } from '@/collections/query-builders/by-community';
 import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
 import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
+import { bySearch } from '@/collections/query-builders/by-search';
+import { findByCommunityIdBuilder, findByIdsField } from '@/collections/query-builders/param-builders/field-builders';
+import { isPlainObject } from '@/platform/predicates';
 
-export const organizationProfilesQueries = { community: byCommunity(), id: byCommunityAndId, ids: byCommunityAndIds } satisfies QueryTable;
+export const VISIBILITY_FIELD = 'membership.isVisible';
+
+const search = bySearch({ fields: ['name', 'labelsIds', 'locationId', VISIBILITY_FIELD], sort: { defaults: [{ field: 'name', order: 1 }] } });
+
+/**
+ * The exhibitors list: the list widget asks for visible profiles only ({membership.isVisible $eq
+ * true}); an organization profile is visible unless it has been hidden, so that term matches every
+ * profile that is not marked hidden.
+ */
+const bySearchTerms: QueryBuilder = (terms: Terms, ...rest) => {
+  const searchBy = Array.isArray(terms?.searchBy)
+    ? terms.searchBy.map((term: unknown) =>
+        isPlainObject(term) && term.field === VISIBILITY_FIELD && (term.comparator ?? '$eq') === '$eq' && term.value === true && !term.elemMatch
+          ? { ...term, comparator: '$ne', value: false }
+          : term,
+      )
+    : terms?.searchBy;
+  return search(searchBy === undefined ? terms : { ...terms, searchBy }, ...rest);
+};
+
+export const organizationProfilesQueries = {
+  community: byCommunity(),
+  id: byCommunityAndId,
+  ids: byCommunityAndIds,
+  search: bySearchTerms,
+  /** The profiles at any of a community's locations (the exhibitors of a map). */
+  locationsIds: namedQuery<{ communityId: string; locationsIds: string[] }>({ selector: [findByCommunityIdBuilder, findByIdsField('locationsIds', 'locationId')] }),
+} satisfies QueryTable;

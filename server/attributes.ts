@@ -1,0 +1,86 @@
+// The publications of a community's attribute definitions: those of one collection (alone, or with
+// the label sets they name and those sets' labels), one by id, and the attribute widgets of a
+// system page. The community is the connection's; the caller must be signed in with a profile there.
+import { Attributes } from '@/collections/profiles/attributes';
+import { LabelSets } from '@/collections/labels/label-sets';
+import { Labels, LabelsClass } from '@/collections/labels/labels';
+import { pages } from '@/collections/pages/pages';
+import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
+import { ATTRIBUTE_COLLECTIONS } from '@/utilities/constants/attributes';
+import type { Publications } from '@/utilities/publications';
+import { callerScope, idArgument, type CallerScope } from './communities';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { checkCommunity, matchFailed, optionalBoolean, termsArgument, textArgument, textsArgument } from './publication-arguments';
+import { publishRelated } from './related-cursors';
+
+type AttributePublication =
+  | 'profiles/attributes#byCollectionName'
+  | 'profiles/attributes#byCollectionName(withLabelSetsLabels)'
+  | 'profiles/attributes#byId'
+  | 'widgetConfigs/widget-configs#bySystemPageAndTypes';
+
+const PLAIN = { transform: null, reactive: false } as const;
+
+function collectionNameOf(terms: Record<string, unknown>): string {
+  const name = terms.collectionName;
+  if (typeof name !== 'string' || !(ATTRIBUTE_COLLECTIONS as readonly string[]).includes(name)) throw matchFailed('collectionName');
+  return name;
+}
+
+function scoped(sub: Subscription, value: unknown): { caller: CallerScope; terms: Record<string, unknown> } {
+  const terms = termsArgument(value);
+  const caller = callerScope(sub);
+  checkCommunity(terms, caller);
+  return { caller, terms };
+}
+
+export const attributePublications: { [N in AttributePublication]: PublishHandlerFor<Publications[N]> } = {
+  'profiles/attributes#byCollectionName'(value: unknown) {
+    const { caller, terms } = scoped(this, value);
+    return Attributes.findBy('collectionName', { communityId: caller.communityId, collectionName: collectionNameOf(terms) });
+  },
+  'profiles/attributes#byCollectionName(withLabelSetsLabels)'(value: unknown) {
+    const { caller, terms } = scoped(this, value);
+    const collectionName = collectionNameOf(terms);
+    // Accepted for the lists' sake: every label of the sets is sent, whatever order the list uses.
+    optionalBoolean(terms.ignoreIsSortAlphaOnFilter, 'ignoreIsSortAlphaOnFilter');
+    const { communityId } = caller;
+    publishRelated(this, () => {
+      const attributes = Attributes.findBy('collectionName', { communityId, collectionName });
+      const setIds = [
+        ...new Set(
+          (Attributes.find({ communityId, collectionName }, { ...PLAIN, fields: { labelSetId: 1 } }).fetch() as Array<{ labelSetId?: unknown }>)
+            .map((attribute) => attribute.labelSetId)
+            .filter((id): id is string => typeof id === 'string' && id !== ''),
+        ),
+      ];
+      return [
+        attributes,
+        LabelSets.find({ communityId, _id: { $in: setIds } }),
+        Labels.find({ communityId, labelSetId: { $in: setIds } }, { fields: LabelsClass.FIELD_RESTRICTIONS }),
+      ];
+    });
+  },
+  'profiles/attributes#byId'(value: unknown) {
+    const { caller, terms } = scoped(this, value);
+    return Attributes.findBy('id', { communityId: caller.communityId, id: idArgument(terms.id) });
+  },
+  // The community's page of that system page type, and its widgets of those kinds.
+  'widgetConfigs/widget-configs#bySystemPageAndTypes'(value: unknown) {
+    const { caller, terms } = scoped(this, value);
+    const systemPageType = textArgument(terms.systemPageType, 'systemPageType');
+    const widgetTypes = textsArgument(terms.widgetTypes, 'widgetTypes');
+    const { communityId } = caller;
+    publishRelated(this, () => {
+      const page = pages.findOne({ communityId, systemPageType }, PLAIN) as { _id: string } | undefined;
+      if (!page) return [pages.find({ communityId, systemPageType })];
+      return [pages.find({ _id: page._id }), widgetConfigs.findBy('types', { communityId, pageId: page._id, widgetTypes })];
+    });
+  },
+};
+
+export function registerAttributesServer(): void {
+  for (const name of Object.keys(attributePublications) as AttributePublication[]) {
+    if (!hasPublication(name)) publish(name, attributePublications[name] as PublishHandler);
+  }
+}
