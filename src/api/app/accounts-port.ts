@@ -20,7 +20,7 @@ export interface ServerAccountsPort {
   setPassword(userId: string, password: string, caller: MethodInvocation): Promise<void>;
   /** Another user of the account holds this address. */
   emailTakenInAccount(email: string, accountId: string, exceptUserId: string): boolean;
-  /** Writes the user's addresses and the user name that goes with the first one. */
+  /** Writes the user's addresses and the user name that goes with the first one; unchanged ones are left alone. */
   setEmails(userId: string, emails: Array<{ address: string }>, username: string): void;
 }
 
