@@ -10,6 +10,7 @@ import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
 import { createUser, loginThrottle, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
+import { isEmailAvailable, sendSignInLink } from './sign-in-links';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
@@ -37,6 +38,8 @@ export const serverAccountsPort: ServerAccountsPort = {
       .fetch()
       .some((user) => user._id !== exceptUserId && user.emails?.some((e) => normalise(e.address) === wanted));
   },
+  isEmailAvailable,
+  sendSignInLink,
   setEmails(userId, emails, username) {
     const user = users().findOne(userId, { reactive: false });
     const same = user?.username === username && user.emails?.length === emails.length && emails.every((e, i) => normalise(user.emails![i].address) === normalise(e.address));

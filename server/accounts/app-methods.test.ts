@@ -1,9 +1,11 @@
 // The app's account methods and the sign-in link kinds, over a real socket to the server, as the
 // page would call them.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CHANGE_PASSWORD_METHOD,
   EMAIL_TAKEN_REASON,
+  IS_EMAIL_AVAILABLE_METHOD,
+  SEND_SIGN_IN_LINK_METHOD,
   PERSON_FIRST_SIGNED_IN_AT_METHOD,
   PERSON_REGISTER_METHOD,
   PERSON_UPDATE_METHOD,
@@ -23,6 +25,7 @@ import type { AppServer } from '../app';
 import { startInProcessServer } from '../integration/in-process-server';
 import { RawClient, type Message } from '../integration/raw-client';
 import { controlsClient } from '../testing';
+import { recordedCampaigns } from '../campaign-recorder';
 import { signJwt } from './jwt';
 import { passwordDigest } from './passwords';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
@@ -433,4 +436,74 @@ describe('sign-in links', () => {
     const foreign = issueLoginLinkToken(ann.userId, 'elsewhere');
     expect((await call(await client(), 'login', { ...args, authToken: foreign, communityId: null })).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
   });
+});
+
+describe('the e-mail check', () => {
+  it('tells a free address from one another user of the account holds; the own address is free', async () => {
+    const ann = await member('ann@example.org');
+    await member('bob@example.org', 'pw-2');
+    const ask = (address: string, userId: string | undefined = ann.userId) => call(ann.c, IS_EMAIL_AVAILABLE_METHOD, { userId, address });
+    expect((await ask('free@example.org')).result).toBe(true);
+    expect((await ask(' BOB@example.org ')).result).toBe(false);
+    expect((await ask('ann@example.org')).result).toBe(true);
+    expect((await ask('bob@example.org', undefined)).result).toBe(false);
+  });
+
+  it('refuses a signed-out caller, a check for another user and a malformed address', async () => {
+    const ann = await member('ann@example.org');
+    const bob = await member('bob@example.org', 'pw-2');
+    expect((await call(await client(), IS_EMAIL_AVAILABLE_METHOD, { address: 'ann@example.org' })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect((await call(bob.c, IS_EMAIL_AVAILABLE_METHOD, { userId: ann.userId, address: 'x@example.org' })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect((await call(bob.c, IS_EMAIL_AVAILABLE_METHOD, { address: { $ne: null } })).error?.error).toBe('validation-error');
+  });
+});
+
+describe('the sign-in link', () => {
+  const linksFor = (userId: string) => recordedCampaigns.filter((campaign) => campaign.systemCampaignName === 'SEND_APP_SIGN_IN_LINK' && campaign.audienceList.includes(userId));
+
+  it('answers known and unknown addresses alike; the member gets a link that signs them in, and no log holds it', async () => {
+    const ann = await member('ann@example.org');
+    const before = recordedCampaigns.length;
+    const logged: unknown[][] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name).mockImplementation((...values) => void logged.push(values)));
+    setLogLevel('debug');
+    try {
+      const known = await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ANN@example.org' });
+      const unknown = await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'nobody@example.org' });
+      expect(known).toEqual({ ...unknown, id: known.id });
+      expect(known.error).toBeUndefined();
+    } finally {
+      setLogLevel('error');
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(recordedCampaigns.length).toBe(before + 1);
+    const [link] = linksFor(ann.userId);
+    const url = new URL(link.userData!.url as string);
+    const token = url.searchParams.get('jwt')!;
+    expect(url.origin).toBe(`http://127.0.0.1:${app.port}`);
+    expect(JSON.stringify(logged)).not.toContain(token);
+    const login = await call(await client(), 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: demo()._id });
+    expect(login.result).toMatchObject({ id: ann.userId, type: 'token' });
+  });
+
+  it('sends nothing for a user of the account who is no member of this community, nor for a malformed address', async () => {
+    const ann = await member('ann@example.org');
+    openCollection('people-profiles').remove({ communityId: demo()._id });
+    expect((await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ann@example.org' })).error).toBeUndefined();
+    expect(linksFor(ann.userId)).toEqual([]);
+    expect((await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: { $gt: '' } })).error?.error).toBe('validation-error');
+  });
+
+  it('requests are spaced out per address: a burst is refused, for known and unknown addresses alike', async () => {
+    await member('ann@example.org');
+    const burst = async (email: string) => {
+      const answers = await Promise.all(Array.from({ length: 12 }, async () => (await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email })).error?.error ?? 'ok'));
+      return answers.filter((answer) => answer !== 'ok').length;
+    };
+    const known = await burst('ann@example.org');
+    await controlsClient(app.url).reset();
+    const unknown = await burst('nobody@example.org');
+    expect(known).toBeGreaterThan(0);
+    expect(unknown).toBe(known);
+  }, 20_000);
 });
