@@ -25,6 +25,8 @@ import '@/api/offline/resources';
 import '@/api/scanner/scan';
 import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
+import { registerFilesServer, serveStoredFile } from './files';
+import { registerDataExportServer } from './data-exports';
 import { registerCommunityServer } from './communities';
 import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
@@ -96,6 +98,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerFilesAndDevicesServer();
   registerMapsServer();
   registerCampaignsServer();
+  registerFilesServer();
+  registerDataExportServer();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');
@@ -181,6 +185,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     if (urlPath === DDP_PATH) return sendText(res, 426, 'This address takes WebSocket connections only', { Upgrade: 'websocket' });
+    if (serveStoredFile(req, res, urlPath)) return;
     const root = await distRootPath();
     if (urlPath === '/' || urlPath === '/index.html') return sendPage(req, res, root);
     if (!root) {

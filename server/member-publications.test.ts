@@ -30,8 +30,12 @@ beforeEach(() => {
   openCollection('filters').insert({ _id: 'f3', communityId: 'far', target: 'people', name: 'C' });
   openCollection('notifications').insert({ _id: 'n1', communityId: 'demo', recepientPersonId: 'member', type: 'campaign' });
   openCollection('notifications').insert({ _id: 'n2', communityId: 'demo', recepientPersonId: 'other', type: 'campaign' });
-  openCollection('jobs.results').insert({ _id: 'r1', jobId: 'j1', type: 'export' });
-  openCollection('jobs.results').insert({ _id: 'r2', jobId: 'j2', type: 'export' });
+  openCollection('jobs.results').insert({ _id: 'r1', jobId: 'j1', type: 'export', userId: 'u-member', communityId: 'demo' });
+  openCollection('jobs.results').insert({ _id: 'r2', jobId: 'j2', type: 'export', userId: 'u-member', communityId: 'demo' });
+  // Asked for by somebody else, elsewhere, or by nobody known: not the member's to read.
+  openCollection('jobs.results').insert({ _id: 'r3', jobId: 'j3', type: 'export', userId: 'u-other', communityId: 'demo' });
+  openCollection('jobs.results').insert({ _id: 'r4', jobId: 'j4', type: 'export', userId: 'u-member', communityId: 'far' });
+  openCollection('jobs.results').insert({ _id: 'r5', jobId: 'j5', type: 'export' });
 });
 
 describe('the member publications', () => {
@@ -39,6 +43,10 @@ describe('the member publications', () => {
     expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-member', [{ target: 'people' }]))).toEqual(['f1']);
     expect(added(await subscribe(MEMBER_PUBLICATIONS.notifications, 'u-member', [{ personId: 'member' }]))).toEqual(['n1']);
     expect(added(await subscribe(MEMBER_PUBLICATIONS.jobsResults, 'u-member', [{ jobsIds: ['j1'] }]))).toEqual(['r1']);
+  });
+
+  it("sends only the caller's own job results of this community", async () => {
+    expect(added(await subscribe(MEMBER_PUBLICATIONS.jobsResults, 'u-member', [{ jobsIds: ['j1', 'j3', 'j4', 'j5'] }]))).toEqual(['r1']);
   });
 
   it.each([

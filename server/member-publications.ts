@@ -55,6 +55,8 @@ export function registerMemberPublications(): void {
       throw new MethodError(INVALID_ERROR, 'jobsIds must be a list of ids.');
     }
     if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You must be signed in to see job results.');
-    return JobsResults.findBy('jobs', { jobsIds });
+    const communityId = memberCommunityId(this, {});
+    // A job's result belongs to whoever asked for it, in the community it was asked in.
+    return JobsResults.find({ jobId: { $in: jobsIds }, userId: this.userId, communityId });
   });
 }

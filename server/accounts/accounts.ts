@@ -4,7 +4,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { openCollection } from '@/platform/mongo';
 import { hasMethod, registerMethod, type ConnectionInfo, type MethodInvocation } from '@/platform/methods';
-import { publish } from '../ddp/publications';
+import { publish, type Subscription } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { dummyPasswordHash, hashDigest, isDigest, passwordDigest, verifyDigest } from './passwords';
 import { LoginThrottle } from './login-throttle';
@@ -190,8 +190,42 @@ export function installAccounts(): void {
   if (!hasMethod('logout')) registerMethod('logout', logout);
   publish(null, function () {
     if (!this.userId) return undefined;
-    return users().find({ _id: this.userId }, { fields: { username: 1, emails: 1, profile: 1 } });
+    publishOwnUser(this, this.userId);
+    return undefined;
   });
+}
+
+/** Whether the user signs in with a password; the page asks for a first one only where not. */
+export const HAS_PASSWORD_FIELD = 'hasPassword';
+const OWN_USER_FIELDS = { username: 1, emails: 1, profile: 1, 'services.password.scrypt': 1 } as const;
+
+// The user's own document with `hasPassword` in place of the password's hash, which never leaves.
+function ownUserFields(fields: Record<string, unknown>): Record<string, unknown> {
+  if (!('services' in fields)) return fields;
+  const { services, ...rest } = fields as { services?: UserDoc['services'] };
+  return { ...rest, [HAS_PASSWORD_FIELD]: typeof services?.password?.scrypt === 'string' };
+}
+
+function publishOwnUser(sub: Subscription, userId: string): void {
+  let hasPassword: boolean | null = null;
+  const handle = users()
+    .find({ _id: userId }, { fields: OWN_USER_FIELDS })
+    .observeChanges({
+      added: (id, fields) => {
+        const shown = ownUserFields({ services: undefined, ...fields });
+        hasPassword = shown[HAS_PASSWORD_FIELD] as boolean;
+        sub.added(USERS_COLLECTION, id, shown);
+      },
+      changed: (id, fields) => {
+        const shown = ownUserFields(fields);
+        if (shown[HAS_PASSWORD_FIELD] === hasPassword) delete shown[HAS_PASSWORD_FIELD];
+        else if (HAS_PASSWORD_FIELD in shown) hasPassword = shown[HAS_PASSWORD_FIELD] as boolean;
+        if (Object.keys(shown).length) sub.changed(USERS_COLLECTION, id, shown);
+      },
+      removed: (id) => sub.removed(USERS_COLLECTION, id),
+    });
+  sub.onStop(() => handle.stop());
+  sub.ready();
 }
 
 export interface CreateUserOptions {

@@ -8,8 +8,9 @@ import { PERSON_FIELDS } from '../communities';
 import { publish } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
-import { createUser, setPassword, users } from './accounts';
+import { createUser, loginThrottle, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
+import { isEmailAvailable, sendSignInLink } from './sign-in-links';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
@@ -18,9 +19,15 @@ export const serverAccountsPort: ServerAccountsPort = {
   createUser: ({ username, password, email, accountId }) => createUser({ username, password, email, fields: { accountId } }),
   findUserIdByUsername: (username) => users().findOne({ username }, { reactive: false })?._id ?? null,
   hasPassword: (userId) => typeof users().findOne(userId, { reactive: false })?.services?.password?.scrypt === 'string',
+  // Counted with the sign-ins of the same user name: a sign-up or a password change is no way
+  // round the sign-in's throttle.
   async checkPassword(userId, password) {
+    const user = users().findOne(userId, { reactive: false });
+    const turn = await loginThrottle.admit([`username:${(user?.username ?? userId).toLowerCase()}`]);
     const stored = users().findOne(userId, { reactive: false })?.services?.password?.scrypt;
-    return typeof stored === 'string' && (await verifyDigest(passwordDigest(password), stored));
+    const matches = typeof stored === 'string' && (await verifyDigest(passwordDigest(password), stored));
+    if (matches) turn.succeeded();
+    return matches;
   },
   setPassword: (userId, password, caller) =>
     setPassword(userId, password, { keepHashedToken: sessionOf(caller)?.loginTokenHash ?? undefined }),
@@ -31,8 +38,12 @@ export const serverAccountsPort: ServerAccountsPort = {
       .fetch()
       .some((user) => user._id !== exceptUserId && user.emails?.some((e) => normalise(e.address) === wanted));
   },
+  isEmailAvailable,
+  sendSignInLink,
   setEmails(userId, emails, username) {
     const user = users().findOne(userId, { reactive: false });
+    const same = user?.username === username && user.emails?.length === emails.length && emails.every((e, i) => normalise(user.emails![i].address) === normalise(e.address));
+    if (same) return;
     const verified = new Map((user?.emails ?? []).map((e) => [normalise(e.address), e.verified]));
     // A new address is unverified until its owner confirms it.
     const list = emails.map(({ address }) => ({ address, verified: verified.get(normalise(address)) ?? false }));

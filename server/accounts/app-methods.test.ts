@@ -1,15 +1,20 @@
 // The app's account methods and the sign-in link kinds, over a real socket to the server, as the
 // page would call them.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CHANGE_PASSWORD_METHOD,
   EMAIL_TAKEN_REASON,
+  IS_EMAIL_AVAILABLE_METHOD,
+  SEND_SIGN_IN_LINK_METHOD,
   PERSON_FIRST_SIGNED_IN_AT_METHOD,
   PERSON_REGISTER_METHOD,
   PERSON_UPDATE_METHOD,
+  SIGN_UP_CLOSED,
   SIGN_UP_METHOD,
   UPDATE_READ_COUNT_METHOD,
+  WRONG_ACCESS_CODE,
 } from '@/api/app';
+import { Attributes } from '@/collections/profiles/attributes';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { openCollection } from '@/platform/mongo';
@@ -20,6 +25,7 @@ import type { AppServer } from '../app';
 import { startInProcessServer } from '../integration/in-process-server';
 import { RawClient, type Message } from '../integration/raw-client';
 import { controlsClient } from '../testing';
+import { recordedCampaigns } from '../campaign-recorder';
 import { signJwt } from './jwt';
 import { passwordDigest } from './passwords';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
@@ -113,6 +119,58 @@ describe('sign-up', () => {
     const refused = await call(c, SIGN_UP_METHOD, { email: 'not-an-address', password: 'pw' });
     expect(refused.error?.error).toBe('validation-error');
     expect(openCollection('users').find({ 'emails.address': 'not-an-address' }, { reactive: false }).count()).toBe(0);
+  });
+});
+
+describe("sign-up follows the community's setting", () => {
+  const setCommunity = (fields: Record<string, unknown>) => openCollection('communities').update(demo()._id, { $set: fields });
+  const usersNamed = (email: string) => openCollection('users').find({ username: generateUserName(email, demo().accountId) }, { reactive: false }).count();
+  const cases: Array<{ name: string; community: Record<string, unknown>; code?: string; refused?: string }> = [
+    { name: 'sign-up off', community: { isSignUpEnabled: false }, code: 'right', refused: SIGN_UP_CLOSED },
+    { name: 'a code required, none given', community: { isSignUpWithAccessCodeRequired: true, signUpAccessCode: 'OPEN-42' }, refused: WRONG_ACCESS_CODE },
+    { name: 'a code required, a wrong one given', community: { isSignUpWithAccessCodeRequired: true, signUpAccessCode: 'OPEN-42' }, code: 'OPEN-41', refused: WRONG_ACCESS_CODE },
+    { name: 'a code required, but the community holds none', community: { isSignUpWithAccessCodeRequired: true }, code: '', refused: WRONG_ACCESS_CODE },
+    { name: 'a code required and given', community: { isSignUpWithAccessCodeRequired: true, signUpAccessCode: 'OPEN-42' }, code: ' OPEN-42 ' },
+    { name: 'sign-up on, no code asked', community: { isSignUpEnabled: true, signUpAccessCode: 'unused' } },
+  ];
+
+  it.each(cases)('$name', async ({ community, code, refused }) => {
+    setCommunity(community);
+    const c = await client();
+    const answer = await call(c, SIGN_UP_METHOD, { email: 'cat@example.org', password: 'pw-9', ...(code === undefined ? {} : { signUpAccessCode: code }) });
+    if (refused) {
+      // The refusal's text is its error: the sign-in form shows that.
+      expect(answer.error).toMatchObject({ error: refused, reason: refused });
+      expect(usersNamed('cat@example.org')).toBe(0);
+      expect(openCollection('people').find({ firstName: 'Cat' }, { reactive: false }).count()).toBe(0);
+    } else {
+      expect(answer.result).toEqual({ isNewUser: true, isNewProfile: true });
+      expect(usersNamed('cat@example.org')).toBe(1);
+    }
+  });
+
+  it('the access code reaches no page', async () => {
+    setCommunity({ isSignUpWithAccessCodeRequired: true, signUpAccessCode: 'OPEN-42' });
+    const ann = await member('ann@example.org', 'pw-1').catch(() => null);
+    expect(ann).toBeNull();
+    setCommunity({ isSignUpWithAccessCodeRequired: false });
+    const bob = await member('bob@example.org');
+    for (const name of ['sites/sites#current', 'communities/communities#bySearch']) await bob.c.sub(name, name.endsWith('bySearch') ? [{}] : []);
+    const seen = [...bob.c.documents('communities').values()];
+    expect(seen.length).toBeGreaterThan(0);
+    for (const doc of seen) expect(JSON.stringify(doc)).not.toContain('OPEN-42');
+    expect(openCollection('communities').findOne(demo()._id, { reactive: false })).toMatchObject({ signUpAccessCode: 'OPEN-42' });
+  });
+
+  it("an existing user gets a profile in another community only with the user's own password", async () => {
+    await member('ann@example.org', 'pw-1');
+    // Ann's profile is gone from this community (she left it): signing up again makes a new one.
+    openCollection('people-profiles').remove({ communityId: demo()._id });
+    const wrong = await call(await client(), SIGN_UP_METHOD, { email: 'ann@example.org', password: 'guess' });
+    expect(wrong.result).toEqual({ isNewUser: false, isNewProfile: false });
+    expect(openCollection('people-profiles').find({ communityId: demo()._id }, { reactive: false }).count()).toBe(0);
+    const right = await call(await client(), SIGN_UP_METHOD, { email: 'ann@example.org', password: 'pw-1' });
+    expect(right.result).toEqual({ isNewUser: false, isNewProfile: true });
   });
 });
 
@@ -237,7 +295,80 @@ describe("the caller's own records", () => {
   });
 });
 
+describe('the person edit form', () => {
+  const save = (ann: Member, changes: Record<string, unknown>) => call(ann.c, PERSON_UPDATE_METHOD, { selector: { _id: ann.personId }, changes });
+
+  it('"Hide my profile" alone is saved, and unticking it shows the profile again', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const form = (hidden: boolean) => ({ profile: { firstName: 'Ann', membership: { _isHidden: hidden, externalId: 'x-1' } } });
+    expect((await save(ann, form(true))).error).toBeUndefined();
+    expect(profileOf(ann.profileId).membership).toMatchObject({ isVisible: false });
+    expect(profileOf(ann.profileId).membership._isHidden).toBeUndefined();
+    expect((await save(ann, form(false))).error).toBeUndefined();
+    expect(profileOf(ann.profileId).membership.isVisible).toBe(true);
+  });
+
+  it('the communication preferences are saved as the form holds them', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const disabledCommunications = { email: { all: true }, push: { all: false } };
+    expect((await save(ann, { profile: { membership: { disabledCommunications } } })).error).toBeUndefined();
+    expect(profileOf(ann.profileId).membership.disabledCommunications).toEqual(disabledCommunications);
+  });
+
+  it('a refused update leaves the address and the user name as they were', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    Attributes.insert({ communityId: demo()._id, collectionName: 'people-profiles', label: 'Badge number', type: 'Number', isEditable: true });
+    const before = openCollection('users').findOne(ann.userId, { reactive: false }) as Record<string, any>;
+    const answer = await save(ann, { user: { emails: [{ address: 'moved-ann@example.org' }] }, profile: { badgeNumber: 'not a number' } });
+    expect(answer.error?.error).toBe('validation-error');
+    const after = openCollection('users').findOne(ann.userId, { reactive: false }) as Record<string, any>;
+    expect({ username: after.username, emails: after.emails }).toEqual({ username: before.username, emails: before.emails });
+    expect((await call(await client(), 'login', passwordLogin('ann@example.org', 'pw-1'))).error).toBeUndefined();
+  });
+
+  it('an unchanged user part sent back writes nothing to the user', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const before = openCollection('users').findOne(ann.userId, { reactive: false }) as Record<string, any>;
+    const answer = await save(ann, { user: { _id: ann.userId, emails: before.emails }, profile: { lastName: 'Lee' } });
+    expect(answer.error).toBeUndefined();
+    expect(openCollection('users').findOne(ann.userId, { reactive: false })).toEqual(before);
+    expect(profileOf(ann.profileId).lastName).toBe('Lee');
+  });
+});
+
 describe('password change', () => {
+  const ownUser = (m: Member) => m.c.documents('users').get(m.userId) as Record<string, unknown> | undefined;
+
+  it('the own user record says whether the user has a password, and carries no hash', async () => {
+    const ann = await member('ann@example.org');
+    expect(ownUser(ann)).toMatchObject({ hasPassword: true });
+    expect(JSON.stringify(ownUser(ann))).not.toContain('scrypt');
+    // The other members' records never say it.
+    const bob = await member('bob@example.org', 'pw-2');
+    expect(bob.c.documents('users').get(ann.userId)).toBeUndefined();
+  });
+
+  it('a user without a password sets one without a current one, and the record follows', async () => {
+    const ann = await member('ann@example.org');
+    openCollection('users').update(ann.userId, { $unset: { 'services.password': 1 } });
+    await ann.c.next(() => ownUser(ann)?.hasPassword === false);
+    const elsewhere = await client();
+    // A sign-in link user: signed in on another device by a link.
+    const linked = await call(elsewhere, 'login', { authToken: issueLoginLinkToken(ann.userId, demo()._id), authTokenType: HASHED_LOGIN, communityId: demo()._id });
+    expect(linked.error).toBeUndefined();
+    expect((await call(ann.c, CHANGE_PASSWORD_METHOD, { userId: ann.userId, password: 'first-pw' })).error).toBeUndefined();
+    await ann.c.next(() => ownUser(ann)?.hasPassword === true);
+    await elsewhere.next(() => elsewhere.closed, 0).catch(() => undefined);
+    expect(elsewhere.closed).toBe(true);
+    expect((await call(await client(), 'login', passwordLogin('ann@example.org', 'first-pw'))).error).toBeUndefined();
+    // From now on the current password is asked for.
+    expect((await call(ann.c, CHANGE_PASSWORD_METHOD, { userId: ann.userId, password: 'second-pw' })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+  });
+
   it('needs the current password, keeps the caller signed in and ends the other sessions', async () => {
     const ann = await member('ann@example.org');
     const elsewhere = await client();
@@ -305,4 +436,74 @@ describe('sign-in links', () => {
     const foreign = issueLoginLinkToken(ann.userId, 'elsewhere');
     expect((await call(await client(), 'login', { ...args, authToken: foreign, communityId: null })).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
   });
+});
+
+describe('the e-mail check', () => {
+  it('tells a free address from one another user of the account holds; the own address is free', async () => {
+    const ann = await member('ann@example.org');
+    await member('bob@example.org', 'pw-2');
+    const ask = (address: string, userId: string | undefined = ann.userId) => call(ann.c, IS_EMAIL_AVAILABLE_METHOD, { userId, address });
+    expect((await ask('free@example.org')).result).toBe(true);
+    expect((await ask(' BOB@example.org ')).result).toBe(false);
+    expect((await ask('ann@example.org')).result).toBe(true);
+    expect((await ask('bob@example.org', undefined)).result).toBe(false);
+  });
+
+  it('refuses a signed-out caller, a check for another user and a malformed address', async () => {
+    const ann = await member('ann@example.org');
+    const bob = await member('bob@example.org', 'pw-2');
+    expect((await call(await client(), IS_EMAIL_AVAILABLE_METHOD, { address: 'ann@example.org' })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect((await call(bob.c, IS_EMAIL_AVAILABLE_METHOD, { userId: ann.userId, address: 'x@example.org' })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect((await call(bob.c, IS_EMAIL_AVAILABLE_METHOD, { address: { $ne: null } })).error?.error).toBe('validation-error');
+  });
+});
+
+describe('the sign-in link', () => {
+  const linksFor = (userId: string) => recordedCampaigns.filter((campaign) => campaign.systemCampaignName === 'SEND_APP_SIGN_IN_LINK' && campaign.audienceList.includes(userId));
+
+  it('answers known and unknown addresses alike; the member gets a link that signs them in, and no log holds it', async () => {
+    const ann = await member('ann@example.org');
+    const before = recordedCampaigns.length;
+    const logged: unknown[][] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name).mockImplementation((...values) => void logged.push(values)));
+    setLogLevel('debug');
+    try {
+      const known = await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ANN@example.org' });
+      const unknown = await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'nobody@example.org' });
+      expect(known).toEqual({ ...unknown, id: known.id });
+      expect(known.error).toBeUndefined();
+    } finally {
+      setLogLevel('error');
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(recordedCampaigns.length).toBe(before + 1);
+    const [link] = linksFor(ann.userId);
+    const url = new URL(link.userData!.url as string);
+    const token = url.searchParams.get('jwt')!;
+    expect(url.origin).toBe(`http://127.0.0.1:${app.port}`);
+    expect(JSON.stringify(logged)).not.toContain(token);
+    const login = await call(await client(), 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: demo()._id });
+    expect(login.result).toMatchObject({ id: ann.userId, type: 'token' });
+  });
+
+  it('sends nothing for a user of the account who is no member of this community, nor for a malformed address', async () => {
+    const ann = await member('ann@example.org');
+    openCollection('people-profiles').remove({ communityId: demo()._id });
+    expect((await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ann@example.org' })).error).toBeUndefined();
+    expect(linksFor(ann.userId)).toEqual([]);
+    expect((await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: { $gt: '' } })).error?.error).toBe('validation-error');
+  });
+
+  it('requests are spaced out per address: a burst is refused, for known and unknown addresses alike', async () => {
+    await member('ann@example.org');
+    const burst = async (email: string) => {
+      const answers = await Promise.all(Array.from({ length: 12 }, async () => (await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email })).error?.error ?? 'ok'));
+      return answers.filter((answer) => answer !== 'ok').length;
+    };
+    const known = await burst('ann@example.org');
+    await controlsClient(app.url).reset();
+    const unknown = await burst('nobody@example.org');
+    expect(known).toBeGreaterThan(0);
+    expect(unknown).toBe(known);
+  }, 20_000);
 });

@@ -8,7 +8,7 @@ import { openCollection } from '@/platform/mongo';
 import { Random } from '@/platform/random';
 import { scopeForHost } from '../scope';
 import { LOGIN_LINK_LIFETIME_MS } from '../settings';
-import { verifyJwt } from './jwt';
+import { signJwt, verifyJwt } from './jwt';
 import { registerLoginHandler, users, type LoginHandler } from './accounts';
 
 export const JWT_LOGIN = 'JWT_LOGIN';
@@ -77,10 +77,18 @@ export function tokenLoginHandler(jwtSecret: string): LoginHandler {
 }
 
 let installed = false;
+let signingSecret: string | null = null;
+
+/** A "JWT_LOGIN" token for a sign-in link: the user, the community, and an expiry. */
+export function issueLoginLinkJwt(userId: string, communityId: string, { now = Date.now(), lifetimeMs = LOGIN_LINK_LIFETIME_MS } = {}): string {
+  if (!signingSecret) throw new Error('The sign-in link kinds are not installed');
+  return signJwt({ sub: userId, communityId, iat: Math.floor(now / 1000), exp: Math.floor((now + lifetimeMs) / 1000) }, signingSecret);
+}
 
 /** Adds the sign-in link kinds to the login handlers; once per process. */
 export function installTokenLogin({ jwtSecret }: { jwtSecret: string }): void {
   if (installed) return;
   installed = true;
+  signingSecret = jwtSecret;
   registerLoginHandler('token', tokenLoginHandler(jwtSecret));
 }

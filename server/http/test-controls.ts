@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parse, stringify } from '@/platform/ejson';
 import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 import { createUser, loginThrottle } from '../accounts/accounts';
+import { emailCheckThrottle, signInLinkThrottle } from '../accounts/sign-in-links';
 import type { DdpServer } from '../ddp/ddp-server';
 import { isLoopbackAddress, isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
@@ -96,6 +97,8 @@ export function createTestControlHandler(deps: TestControlDeps) {
       controls.reset();
       ddp.ledger.clear();
       loginThrottle.clear();
+      emailCheckThrottle.clear();
+      signInLinkThrottle.clear();
       await store.clear();
       await deps.reseed();
       await store.commit();

@@ -8,14 +8,16 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { Attributes } from '@/collections/profiles/attributes';
 import { isUsableFieldName } from '@/collections/profiles/attribute-helpers';
 import { EJSON } from '@/platform/ejson';
+import { isPromiseLike } from '@/platform/predicates';
 import { generateUserName } from '@/utilities/common/user-name';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { loggingEnabled } from '@/utilities/methods/mixins/logging-enabled';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { updatable } from '@/utilities/methods/mixins/updatable';
 import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
 import { serverAccounts } from './accounts-port';
 import { ensurePersonAndProfile, findPerson, findProfile } from './person-records';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 
 export const UPDATE_READ_COUNT_METHOD = 'notifications/notifications#updateReadCount';
 export const PERSON_REGISTER_METHOD = 'person.register';
@@ -31,6 +33,8 @@ export const OTHER_PERSON_EMAIL_REASON = 'You may only change your own e-mail ad
 export const WRONG_OLD_PASSWORD_REASON = 'The current password is not correct.';
 export const EMAIL_TAKEN_REASON = 'There already exists a user with the specified email address';
 export const SIGN_UP_NO_COMMUNITY = 'Sign-up is not open here';
+export const SIGN_UP_CLOSED = 'Sign-up is closed for this event.';
+export const WRONG_ACCESS_CODE = 'The access code is not correct.';
 
 const scopeFields = {
   communityId: { type: String, optional: true },
@@ -56,8 +60,12 @@ export const personUpdateSchema = new SimpleSchema({
   'changes.profile.membership': { type: Object, optional: true },
   'changes.profile.membership.isVisible': { type: Boolean, optional: true },
   'changes.profile.membership._isHidden': { type: Boolean, optional: true },
-  'changes.profile.membership.disabledCommunications': { type: Array, optional: true },
-  'changes.profile.membership.disabledCommunications.$': String,
+  // The preferences form ticks "all" per channel: {email: {all: true}, push: {all: false}}.
+  'changes.profile.membership.disabledCommunications': { type: Object, optional: true },
+  'changes.profile.membership.disabledCommunications.email': { type: Object, optional: true },
+  'changes.profile.membership.disabledCommunications.email.all': { type: Boolean, optional: true },
+  'changes.profile.membership.disabledCommunications.push': { type: Object, optional: true },
+  'changes.profile.membership.disabledCommunications.push.all': { type: Boolean, optional: true },
   'changes.user': { type: Object, optional: true },
   'changes.user.emails': { type: Array, optional: true, minCount: 1 },
   'changes.user.emails.$': Object,
@@ -75,10 +83,12 @@ export const signUpSchema = new SimpleSchema({
   password: { type: String, min: 1 },
   firstName: text,
   lastName: text,
+  signUpAccessCode: text,
   isSignUp: { type: Boolean, optional: true },
 }).extend(scopedSchema);
 
 const refuse = (reason: string) => new MethodError(PERMISSION_DENIED_ERROR, reason);
+const normaliseAddress = (address: string) => address.trim().toLowerCase();
 
 /** The caller's profile in the current community; refuses a signed-out caller or one without it. */
 function callersProfile(context: MethodContext) {
@@ -129,7 +139,7 @@ export const firstSignedInAt = new ValidatedMethod<Record<string, unknown>, void
   },
 });
 
-const MEMBERSHIP_FIELDS = ['isVisible', '_isHidden', 'disabledCommunications'];
+const MEMBERSHIP_FIELDS = ['isVisible', 'disabledCommunications'];
 const PROFILE_FIELDS = ['firstName', 'lastName', 'companyName', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)];
 const SCHEMA_PROFILE_KEYS = new Set(['firstName', 'lastName', 'companyName', 'membership']);
 
@@ -182,7 +192,8 @@ function validatePersonUpdate(args: unknown): void {
 
 /**
  * Server side: an e-mail change goes to the caller's own user only, after the person updated is
- * found to be the caller's, and never to an address another user of the account holds.
+ * found to be the caller's, and never to an address another user of the account holds. It is
+ * written once the profile update has gone through: a refused call changes nothing.
  */
 const updateUser: MethodMixin = (declaration) => {
   const run = runOf(declaration, 'updateUser');
@@ -190,18 +201,22 @@ const updateUser: MethodMixin = (declaration) => {
     ...declaration,
     run(this: MethodContext, args: { selector: { _id: string }; changes: { user?: { emails?: Array<{ address: string }> } } }) {
       const emails = args.changes.user?.emails;
-      if (!this.isSimulation && emails?.length) {
-        if (!this.userId || !this.personId || !this.accountId) throw refuse(SIGNED_OUT_REASON);
-        if (args.selector._id !== this.personId) throw refuse(OTHER_PERSON_EMAIL_REASON);
-        const accounts = serverAccounts();
-        const address = emails[0].address.trim().toLowerCase();
-        if (accounts.emailTakenInAccount(address, this.accountId, this.userId)) {
-          throw new MethodError('validation-error', EMAIL_TAKEN_REASON);
-        }
-        const list = emails.map((email, index) => ({ address: index === 0 ? address : email.address.trim().toLowerCase() }));
-        accounts.setEmails(this.userId, list, generateUserName(address, this.accountId));
+      if (this.isSimulation || !emails?.length) return run.call(this, args);
+      if (!this.userId || !this.personId || !this.accountId) throw refuse(SIGNED_OUT_REASON);
+      if (args.selector._id !== this.personId) throw refuse(OTHER_PERSON_EMAIL_REASON);
+      const accounts = serverAccounts();
+      const list = emails.map((email) => ({ address: normaliseAddress(email.address) }));
+      const address = list[0].address;
+      if (accounts.emailTakenInAccount(address, this.accountId, this.userId)) {
+        throw new MethodError('validation-error', EMAIL_TAKEN_REASON);
       }
-      return run.call(this, args);
+      const userId = this.userId;
+      const username = generateUserName(address, this.accountId);
+      const write = () => accounts.setEmails(userId, list, username);
+      const result: unknown = run.call(this, args);
+      if (isPromiseLike(result)) return Promise.resolve(result).then((value) => (write(), value));
+      write();
+      return result;
     },
   };
 };
@@ -222,7 +237,9 @@ export const updatePerson = new ValidatedMethod({
         const profile = changes.profile as Record<string, unknown> | undefined;
         if (!profile) return changes;
         const membership = (profile.membership ?? {}) as Record<string, unknown>;
-        const kept = Object.fromEntries(MEMBERSHIP_FIELDS.filter((key) => key in membership).map((key) => [key, membership[key]]));
+        const kept: Record<string, unknown> = Object.fromEntries(MEMBERSHIP_FIELDS.filter((key) => key in membership).map((key) => [key, membership[key]]));
+        // The form's "Hide my profile" box; it decides over a visibility sent beside it.
+        if (typeof membership._isHidden === 'boolean') kept.isVisible = !membership._isHidden;
         return { ...changes, profile: { ...attributeChanges(this, profile, selector._id), membership: kept } };
       },
     }),
@@ -256,17 +273,53 @@ export interface SignUpAnswer {
   isNewProfile: boolean;
 }
 
-export const signUp = new ValidatedMethod<{ email: string; password: string; firstName?: string; lastName?: string }, Promise<SignUpAnswer | undefined>>({
+interface SignUpRules {
+  isSignUpEnabled?: boolean;
+  isSignUpWithAccessCodeRequired?: boolean;
+  signUpAccessCode?: string;
+}
+
+// The refusal's own text is its error: the sign-in form shows the error of a refused sign-up.
+const signUpRefused = (text: string) => new MethodError(text, text);
+
+// Compares every character, so the time taken does not tell how much of a guess was right.
+function sameText(given: string, expected: string): boolean {
+  let difference = given.length ^ expected.length;
+  for (let i = 0; i < expected.length; i++) difference |= (given.charCodeAt(i) || 0) ^ expected.charCodeAt(i);
+  return difference === 0;
+}
+
+/** Refuses a sign-up the community does not allow: sign-up off, or its access code not given. */
+function checkSignUpRules(communityId: string, accessCode: string | undefined): void {
+  const community = getCollectionByName('communities').findOne({ _id: communityId }, { transform: null, reactive: false }) as SignUpRules | undefined;
+  if (!community) throw signUpRefused(SIGN_UP_NO_COMMUNITY);
+  // Communities made before the setting existed keep the sign-up they had: only false closes it.
+  if (community.isSignUpEnabled === false) throw signUpRefused(SIGN_UP_CLOSED);
+  if (community.isSignUpWithAccessCodeRequired !== true) return;
+  const expected = typeof community.signUpAccessCode === 'string' ? community.signUpAccessCode.trim() : '';
+  // A community that asks for a code but holds none lets nobody in.
+  if (!expected || typeof accessCode !== 'string' || !sameText(accessCode.trim(), expected)) throw signUpRefused(WRONG_ACCESS_CODE);
+}
+
+export const signUp = new ValidatedMethod<
+  { email: string; password: string; firstName?: string; lastName?: string; signUpAccessCode?: string },
+  Promise<SignUpAnswer | undefined>
+>({
   name: SIGN_UP_METHOD,
   mixins: [scoped],
   validate: signUpSchema.validator({ clean: true }),
-  async run({ email, password, firstName, lastName }) {
+  queueIfOffline: false,
+  async run({ email, password, firstName, lastName, signUpAccessCode }) {
     if (this.isSimulation) return undefined;
     const { accountId, communityId } = this;
-    if (!accountId || !communityId) throw new MethodError(INVALID_ERROR, SIGN_UP_NO_COMMUNITY);
+    if (!accountId || !communityId) throw signUpRefused(SIGN_UP_NO_COMMUNITY);
+    checkSignUpRules(communityId, signUpAccessCode);
     const accounts = serverAccounts();
     const username = generateUserName(email, accountId);
     const existing = accounts.findUserIdByUsername(username);
+    // An existing user joins this community only with their own password: knowing an address is
+    // not enough to put its owner into a community.
+    if (existing && !(await accounts.checkPassword(existing, password))) return { isNewUser: false, isNewProfile: false };
     const userId = existing ?? (await accounts.createUser({ username, password, email, accountId }));
     const { isNewProfile } = ensurePersonAndProfile({ userId, accountId, communityId, firstName, lastName });
     return { isNewUser: !existing, isNewProfile };

@@ -87,6 +87,7 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
   static FIELD_RESTRICTIONS: Record<string, 0> = {
     apiToken: 0,
     apiKeys: 0,
+    signUpAccessCode: 0,
     eventbriteIntegration: 0,
     salesforceIntegration: 0,
     yourMembershipIntegration: 0,

@@ -46,6 +46,11 @@ export interface CommunityDoc extends Doc {
   isAgendaCheckInEnabled?: boolean;
   isEventCheckInEnabled?: boolean;
   signInReturnUrlParameterName?: string;
+  /** Visitors may create an account on the sign-in page; unset counts as yes, false closes it. */
+  isSignUpEnabled?: boolean;
+  isSignUpWithAccessCodeRequired?: boolean;
+  /** The code a sign-up must give when one is required; never sent to a page. */
+  signUpAccessCode?: string;
   signOutReturnUrlParameterName?: string;
   customFont?: Record<string, unknown>;
   apiToken?: string;
@@ -107,6 +112,9 @@ export const communitySchema = new SimpleSchema({
   isAgendaCheckInEnabled: optional(Boolean),
   isEventCheckInEnabled: optional(Boolean),
   signInReturnUrlParameterName: optional(String),
+  isSignUpEnabled: optional(Boolean),
+  isSignUpWithAccessCodeRequired: optional(Boolean),
+  signUpAccessCode: optional(String),
   signOutReturnUrlParameterName: optional(String),
   customFont: { type: Object, optional: true, blackbox: true },
   apiToken: optional(String),

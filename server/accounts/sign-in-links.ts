@@ -1,0 +1,67 @@
+// The server's side of the e-mail check and of the sign-in link: who holds an address in the
+// account, and the link mail for a member of the community. Both are spaced out like password
+// sign-ins, so neither lists the account's addresses at speed; the link request answers alike
+// for known and unknown addresses, and its token is never logged.
+import { createSystemCampaign, MODALITY, SYSTEM_CAMPAIGNS } from '@/collections/communication/system-campaigns';
+import { openCollection } from '@/platform/mongo';
+import type { MethodInvocation } from '@/platform/methods';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
+import { isLoopbackHost, scopeForHost } from '../scope';
+import { users } from './accounts';
+import { LoginThrottle } from './login-throttle';
+import { issueLoginLinkJwt } from './token-login';
+
+/** E-mail checks per user. */
+export const emailCheckThrottle = new LoginThrottle({ freeFailures: 10 });
+/** Link requests per address asked for and per client address. */
+export const signInLinkThrottle = new LoginThrottle({ freeFailures: 3, maxWaitMs: 2000 });
+
+const normalise = (address: string) => address.trim().toLowerCase();
+
+function holderInAccount(email: string, accountId: string): string | null {
+  const wanted = normalise(email);
+  const holder = users()
+    .find({ accountId }, { reactive: false })
+    .fetch()
+    .find((user) => user.emails?.some((e) => normalise(e.address) === wanted));
+  return holder?._id ?? null;
+}
+
+export async function isEmailAvailable(email: string, accountId: string, userId: string): Promise<boolean> {
+  await emailCheckThrottle.admit([`user:${userId}`]);
+  const holder = holderInAccount(email, accountId);
+  return holder === null || holder === userId;
+}
+
+/** Where a link sends the member: the address the request came in at, which must be one of the community's. */
+function appAddress(host: string | undefined, communityId: string): string | null {
+  if (!host || scopeForHost(host)?.communityId !== communityId) return null;
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host.trim().toLowerCase()}`;
+}
+
+function isMember(userId: string, accountId: string, communityId: string): boolean {
+  const person = openCollection(COLLECTION_NAMES.PEOPLE).findOne({ userId, accountId, removedAt: { $exists: false } }, { reactive: false });
+  if (!person) return false;
+  return !!openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).findOne({ personId: person._id, communityId, removedAt: { $exists: false } }, { reactive: false });
+}
+
+export async function sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void> {
+  const { email, accountId, communityId } = request;
+  // Before any lookup: a refusal says nothing of the address.
+  await signInLinkThrottle.admit([`email:${normalise(email)}`, `address:${caller.connection?.clientAddress ?? ''}`]);
+  const userId = holderInAccount(email, accountId);
+  if (!userId || !isMember(userId, accountId, communityId)) return;
+  const base = appAddress(caller.connection?.httpHeaders.host, communityId);
+  if (!base) return;
+  const url = `${base}/?${JWT_QUERY_PARAM_NAME}=${encodeURIComponent(issueLoginLinkJwt(userId, communityId))}`;
+  // The mail goes to the address on the user's record, whatever the request's spelling.
+  createSystemCampaign({
+    communityId,
+    systemCampaignName: SYSTEM_CAMPAIGNS.SEND_APP_SIGN_IN_LINK,
+    modalities: [MODALITY.EMAIL],
+    audienceList: [userId],
+    userData: { url },
+    notificationData: {},
+  });
+}
