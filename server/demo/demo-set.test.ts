@@ -43,7 +43,7 @@ it('makes the demo community an event the screens can be walked on', async () =>
   const sets = openCollection('meetings-timeSlotSets').find({ communityId }, { reactive: false }).fetch() as Array<{ startsAt: Date; endsAt: Date }>;
   expect(sets).toHaveLength(demoSize('small').days);
   expect(sets.map((set) => dates.tz(set.startsAt, 'America/New_York').format('HH:mm'))).toEqual(sets.map(() => '09:00'));
-  const session = Meetings.findOne({ communityId, isPrivate: false }, { transform: null }) as { startsAt: Date };
+  const session = Meetings.findOne({ communityId, isPrivate: false }, { transform: null }) as unknown as { startsAt: Date };
   expect(dates.tz(session.startsAt, 'America/New_York').minutes()).toBe(0);
   expect(community.endsAt!.getTime()).toBeGreaterThan(sets.at(-1)!.endsAt.getTime());
 
