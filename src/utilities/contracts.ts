@@ -493,7 +493,7 @@ export const CONTRACTS = {
   filterUpsert: method('filters#upsert', {
     senders: ['saveListFilterDispatcher'],
     audience: 'member',
-    args: (values: { filter: Record<string, unknown>; target: string; widgetConfigId?: string; campaignId?: string }) => [values],
+    args: (values: { _id?: string; name: string; target: string; searchBy?: unknown[]; sortBy?: unknown[]; widgetConfigId?: string; campaignId?: string }) => [values],
     reads: [read('filters', ['_id', 'name', 'target'])],
   }),
   filterUnset: method('filters#unset', {
