@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { ADD_NOTE_METHOD } from '@/startup/testing/fixture-methods';
+import { generateUserName } from '@/utilities/common/user-name';
 
 let server: ServerProcess;
 let browser: Browser;
@@ -30,10 +31,10 @@ describe('a start with the network cut', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${server.url}/testing/cached-locations`);
     await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-    const { communityId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
     await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
     // Signing in fetches the community's records onto the device.
-    await page.evaluate(() => (window as any).__offlineTest.login('demo', 'demo-password'));
+    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
     await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 

@@ -58,7 +58,7 @@ describe('the demo community', () => {
   });
 
   it("answers its members' subscriptions", async () => {
-    const client = await signedIn('demo');
+    const client = await signedIn(app.demo!.username);
     // Profiles are narrowed by the community's permission rules, so only readiness is asked here.
     expect((await client.sub('people/profiles#byPersonId', [{ personId: app.demo!.personId }])).msg).toBe('ready');
     expect((await client.sub('people/people#byId', [{ id: app.demo!.personId, accountId: app.demo!.accountId }])).msg).toBe('ready');
@@ -109,7 +109,7 @@ describe('foreign callers', () => {
   });
 
   it('operator objects in place of ids are refused before any query', async () => {
-    const client = await signedIn('demo');
+    const client = await signedIn(app.demo!.username);
     const before = storeSnapshot();
     for (const name of names.filter((n) => !n.endsWith('bySearch'))) {
       const answer = await client.sub(name, argsFor(name, { $ne: null }));
@@ -122,7 +122,7 @@ describe('foreign callers', () => {
   });
 
   it("another community's records stay out of reach from the demo host", async () => {
-    const client = await signedIn('demo');
+    const client = await signedIn(app.demo!.username);
     await client.sub('people/profiles#byId', [{ id: other.profileId }]);
     await client.sub('people/people#byId', [{ id: other.personId }]);
     await client.sub('users/users#byId', [{ id: People.findOne(other.personId)!.userId }]);

@@ -1,25 +1,40 @@
-// The data a fresh development server starts with: one account, one community with its site, and a
-// demo user to sign in with, who is a person of the account with an administrator's profile in the
-// community. Everything is made through the collections, so their hooks run as for real data;
-// the account and community carry `isDemo: true`, so they can be told from real data. The
-// community gets its defaults from the data creators and then the demo set of the DEMO_SIZE
-// setting; a second community of another account has members of its own.
+// The data a fresh development server starts with: one account, one event community with its site,
+// and a demo user to sign in with by e-mail address and password, who is a person of the account
+// with an administrator's profile in the community. Everything is made through the collections, so
+// their hooks run as for real data; the account and community carry `isDemo: true`, so they can be
+// told from real data. The community is an event over the demo set's days, with private meetings,
+// organizations, lead retrieval and check-in on; it gets its defaults from the data creators and then
+// the demo set of the DEMO_SIZE setting, whose first organization's staff member signs in too. A
+// second community of another account has members of its own.
 import { Accounts } from '@/collections/accounts/accounts';
 import { Communities } from '@/collections/communities/communities';
 import { People } from '@/collections/people/people';
 import { sites } from '@/collections/sites/sites';
-import { SITES } from '@/utilities/constants/communities';
+import { COMMUNITY_TYPES, SITES } from '@/utilities/constants/communities';
+import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { generateUserName } from '@/utilities/common/user-name';
 import { createUser, users } from './accounts/accounts';
 import { passwordDigest, verifyDigest } from './accounts/passwords';
-import type { ServerSettings } from './settings';
+import { DEFAULT_DEMO_EMAIL, type ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
-import { DEMO_SIZES, demoSize, seedDemoSet } from './demo/demo-set';
+import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
+import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
 
 const SEEDED_KEY = 'demoDataSeededAt';
-export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_EMAIL = DEFAULT_DEMO_EMAIL;
+/** The staff member of the demo community's first organization signs in with this address and the demo password. */
+export const DEMO_EXHIBITOR_EMAIL = 'exhibitor@example.com';
+export const DEMO_TIME_ZONE = 'America/New_York';
+/** What makes the demo community an event the screens can be walked on. */
+export const DEMO_FEATURES = [
+  COMMUNITY_FEATURES.MEETINGS,
+  COMMUNITY_FEATURES.MEETINGS_PRIVATE,
+  COMMUNITY_FEATURES.ORGANIZATIONS,
+  COMMUNITY_FEATURES.LEAD_RETRIEVAL,
+].map((feature) => feature.value);
 /** The demo community's slug; a loopback host stands for its host. */
 export const DEMO_SLUG = 'demo';
 /** The slug of the other account's community: "other.localhost". */
@@ -32,6 +47,10 @@ export interface DemoData {
   siteId: string;
   userId: string;
   personId: string;
+  /** The user name the demo user signs in under: the per-account name of its e-mail address. */
+  username: string;
+  /** The staff member of the first organization, who signs in with the demo password; none without organizations. */
+  exhibitor: { userId: string; personId: string; organizationId: string; username: string } | null;
   /** The community of another account (host "other.localhost"). */
   other: { accountId: string; communityId: string; siteId: string };
 }
@@ -44,15 +63,26 @@ export async function seedDemoDataOnce(store: SqliteStore, settings: ServerSetti
   return data;
 }
 
-export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername' | 'demoPassword'> & { demoSize?: string }): Promise<DemoData> {
+/** Midnight of today in the zone: the first day of the event. */
+function firstDay(timeZone: string): Date {
+  return dates.tz(new Date(), timeZone).startOf('day').toDate();
+}
+
+export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 'demoPassword'> & { demoSize?: string }): Promise<DemoData> {
   const size = demoSize(settings.demoSize);
   const accountId = Accounts.insert({ companyName: 'Demo account', isDemo: true });
+  const startsAt = firstDay(DEMO_TIME_ZONE);
   const communityId = Communities.insert({
     accountId,
     name: 'Demo community',
     slug: DEMO_SLUG,
-    timeZone: 'America/New_York',
-    startsAt: new Date(),
+    type: COMMUNITY_TYPES.EVENT.value,
+    timeZone: DEMO_TIME_ZONE,
+    startsAt,
+    endsAt: eventHour({ timeZone: DEMO_TIME_ZONE }, startsAt, size.days, 0),
+    features: DEMO_FEATURES,
+    isEventCheckInEnabled: true,
+    isAgendaCheckInEnabled: true,
     isDemo: true,
   });
   const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });
@@ -62,40 +92,62 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoUsername'
     Permissions.remove({ communityId });
     PermissionRoles.remove({ communityId });
   }
-  const existing = users().findOne({ username: settings.demoUsername }, { reactive: false });
-  const userId =
-    existing?._id ??
-    (await createUser({
-      username: settings.demoUsername,
-      password: settings.demoPassword,
-      email: DEMO_EMAIL,
-      profile: { name: 'Demo user' },
-      fields: { isDemo: true, accountId },
-    }));
+  const username = generateUserName(settings.demoEmail, accountId);
+  const userId = await demoUser(username, settings.demoEmail, settings.demoPassword, accountId, 'Demo user');
   const personId = People.findOrCreate({
     userId,
     accountId,
     membership: { isAdmin: true },
     _profile: { communityId, firstName: 'Demo', lastName: 'User', membership: { isAdmin: true, isVisible: true } },
   });
-  const startsAt = new Date();
-  seedDemoSet({ accountId, communityId }, size, startsAt);
+  const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
+  const set = seedDemoSet(scope, size, startsAt, '', [personId]);
+  const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
+  // Badges and e-mail hashes for scans, now that the people are there.
+  Communities.setUpLeadRetrieval(communityId);
   const other = seedOtherCommunity(startsAt);
-  return { accountId, communityId, siteId, userId, personId, other };
+  return { accountId, communityId, siteId, userId, personId, username, exhibitor, other };
+}
+
+/** A user of the account who signs in by e-mail address; the one already there when seeded before. */
+async function demoUser(username: string, email: string, password: string, accountId: string, name: string): Promise<string> {
+  const existing = users().findOne({ 'emails.address': email }, { reactive: false });
+  if (existing) return existing._id;
+  return createUser({ username, password, email, profile: { name }, fields: { isDemo: true, accountId } });
+}
+
+/** Gives the first organization's staff member a user, so that an exhibitor can sign in and scan. */
+async function seedExhibitorUser(scope: { accountId: string }, organization: DemoSet['organizations'][number] | undefined, password: string): Promise<DemoData['exhibitor']> {
+  if (!organization?.staffPersonId) return null;
+  const username = generateUserName(DEMO_EXHIBITOR_EMAIL, scope.accountId);
+  const userId = await demoUser(username, DEMO_EXHIBITOR_EMAIL, password, scope.accountId, 'Demo exhibitor');
+  People.update({ _id: organization.staffPersonId }, { $set: { userId } });
+  return { userId, personId: organization.staffPersonId, organizationId: organization.organizationId, username };
 }
 
 /** A community of another account at its own host, with members of its own. */
 function seedOtherCommunity(startsAt: Date): DemoData['other'] {
   const accountId = Accounts.insert({ companyName: 'Other demo account', isDemo: true });
-  const communityId = Communities.insert({ accountId, name: 'Other community', slug: OTHER_SLUG, timeZone: 'Europe/Paris', startsAt, isDemo: true });
+  const communityId = Communities.insert({
+    accountId,
+    name: 'Other community',
+    slug: OTHER_SLUG,
+    type: COMMUNITY_TYPES.EVENT.value,
+    timeZone: 'Europe/Paris',
+    startsAt,
+    features: DEMO_FEATURES,
+    isDemo: true,
+  });
   const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Other site' });
-  seedDemoSet({ accountId, communityId }, OTHER_SIZE, startsAt, 'other-');
+  seedDemoSet({ accountId, communityId, timeZone: 'Europe/Paris' }, OTHER_SIZE, startsAt, 'other-');
   return { accountId, communityId, siteId };
 }
 
 /** Whether the demo user can sign in with the demo password (it may be unreadable, removed or changed). */
-export async function demoSignInWorks(settings: Pick<ServerSettings, 'demoUsername' | 'demoPassword'>): Promise<boolean> {
-  const user = users().findOne({ username: settings.demoUsername }, { reactive: false });
-  const stored = user?.services?.password?.scrypt;
+export async function demoSignInWorks(settings: Pick<ServerSettings, 'demoEmail' | 'demoPassword'>): Promise<boolean> {
+  const user = users().findOne({ 'emails.address': settings.demoEmail }, { reactive: false });
+  // The app signs in under the per-account name of the address; a user stored under another name cannot.
+  if (!user || typeof user.accountId !== 'string' || user.username !== generateUserName(settings.demoEmail, user.accountId)) return false;
+  const stored = user.services?.password?.scrypt;
   return typeof stored === 'string' && verifyDigest(passwordDigest(settings.demoPassword), stored);
 }

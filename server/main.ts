@@ -16,9 +16,9 @@ async function main(): Promise<void> {
   if (app.unreadable.length > MAX_LISTED) console.error(`... and ${app.unreadable.length - MAX_LISTED} more unreadable stored records`);
   if (app.demoSignIn) {
     const password = settings.demoPasswordFromEnv ? '(the DEMO_PASSWORD setting)' : settings.demoPassword;
-    console.log(`Demo sign-in: user name "${settings.demoUsername}", password ${password}`);
+    console.log(`Demo sign-in: e-mail "${settings.demoEmail}", password ${password}`);
   } else {
-    console.error(`No demo sign-in: the user "${settings.demoUsername}" cannot sign in with the demo password (missing, unreadable or changed)`);
+    console.error(`No demo sign-in: the user "${settings.demoEmail}" cannot sign in with the demo password (missing, unreadable or changed)`);
   }
   if (settings.testControls) console.log('Test controls are on (loopback only)');
   console.log(`SERVER_READY ${JSON.stringify({ port: app.port })}`);

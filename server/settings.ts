@@ -9,7 +9,8 @@ import { DEFAULT_STORE_LOCK_TIMEOUT_MS } from './store/sqlite-store';
 
 /** The demo account's password unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
-export const DEFAULT_DEMO_USERNAME = 'demo';
+/** The demo user signs in with this address, as every member does: by e-mail address and password. */
+export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
@@ -26,7 +27,7 @@ export interface ServerSettings {
   /** Fixed address of the app; when unset a loopback Host header (or localhost) is used. */
   rootUrl: string | null;
   testControls: boolean;
-  demoUsername: string;
+  demoEmail: string;
   demoPassword: string;
   /** The size of the demo data set: "small", "large" or "none" (DEMO_SIZE; "none" when started for tests). */
   demoSize: string;
@@ -120,7 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     distDir: path.resolve(cwd, env.DIST_DIR || 'dist'),
     rootUrl: env.ROOT_URL || fileString('rootUrl') || null,
     testControls: isFlag(env.TEST_CONTROLS),
-    demoUsername: DEFAULT_DEMO_USERNAME,
+    demoEmail: DEFAULT_DEMO_EMAIL,
     demoSize: env.DEMO_SIZE || (isFlag(env.TEST_CONTROLS) ? 'none' : 'small'),
     demoPassword,
     demoPasswordFromEnv: Boolean(env.DEMO_PASSWORD || fileString('demoPassword')),

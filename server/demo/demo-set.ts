@@ -1,6 +1,7 @@
 // The demo data set of a development community, made through the collections so their hooks run:
 // people with profiles, ribbons and photo addresses, rooms, organizations with staff, sessions
-// over several days with speakers, and a few private meetings and messages. One function per kind.
+// over several days with speakers, the periods open for private meetings, a few private meetings,
+// messages and notifications. One function per kind.
 import { Images } from '@/collections/images/images';
 import { Labels } from '@/collections/labels/labels';
 import { Meetings } from '@/collections/meetings/meetings';
@@ -13,6 +14,9 @@ import { Organizations } from '@/collections/organizations/organizations';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { People } from '@/collections/people/people';
 import { Locations } from '@/collections/resources/locations';
+import { NotificationsCollection as Notifications } from '@/collections/notifications/notifications';
+import { TimeSlotSets } from '@/collections/meetings/time-slot-sets';
+import { dates } from '@/utilities/dates';
 
 export interface DemoSize {
   profiles: number;
@@ -42,6 +46,14 @@ const TOPICS = ['Keynote', 'Workshop', 'Panel', 'Lightning talks', 'Round table'
 interface Scope {
   accountId: string;
   communityId: string;
+  /** The community's zone: the event's days and hours are its local ones. */
+  timeZone?: string;
+}
+
+/** `hour` o'clock of the event's day `day` (0 is the first), in the community's zone. */
+export function eventHour(scope: Pick<Scope, 'timeZone'>, startsAt: Date, day: number, hour: number): Date {
+  const start = scope.timeZone ? dates.tz(startsAt, scope.timeZone) : dates(startsAt);
+  return start.clone().startOf('day').add(day, 'days').hour(hour).toDate();
 }
 
 const plain = { transform: null, reactive: false } as const;
@@ -72,28 +84,30 @@ export function seedLocations({ communityId }: Scope, count: number): string[] {
   return Array.from({ length: count }, (_, n) => Locations.findOrCreate({ name: `Room ${n + 1}`, communityId, isManaged: true }));
 }
 
-/** Organizations with a profile and one staff member each. */
+/** Organizations with a profile and one staff member each, whose profile names the organization. */
 export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[]): string[] {
   const types = labelIdsNamed(communityId, 'organizations-profiles', ['Sponsor', 'Exhibitor']);
   const ids: string[] = [];
   for (let n = 0; n < count; n += 1) {
     const organizationId = Organizations.insert({ accountId, name: `Organization ${n + 1}` });
     OrganizationProfiles.insert({ organizationId, communityId, name: `Organization ${n + 1}`, labelsIds: types.length ? [types[n % types.length]] : [] });
-    const personId = staff[n % Math.max(staff.length, 1)];
-    if (personId) OrganizationMemberships.insert({ organizationId, personId, communityId });
+    // One organization each: a person works for one organization in a community.
+    const personId = staff[n];
+    if (personId) OrganizationMemberships.updateMemberships({ organizationId, communityId, _peopleIds: [personId] });
     ids.push(organizationId);
   }
   return ids;
 }
 
 /** Sessions over the community's days, in its rooms, each with a speaker. */
-export function seedSessions({ communityId }: Scope, count: number, days: number, locations: string[], speakers: string[], startsAt: Date): string[] {
+export function seedSessions(scope: Scope, count: number, days: number, locations: string[], speakers: string[], startsAt: Date): string[] {
+  const { communityId } = scope;
   const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
   const ids: string[] = [];
   for (let n = 0; n < count; n += 1) {
     const day = n % days;
     const slot = Math.floor(n / days) % 8;
-    const start = new Date(startsAt.getTime() + day * 86_400_000 + (9 + slot) * 3_600_000);
+    const start = eventHour(scope, startsAt, day, 9 + slot);
     const meetingId = Meetings.insert({
       communityId,
       name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
@@ -109,11 +123,12 @@ export function seedSessions({ communityId }: Scope, count: number, days: number
   return ids;
 }
 
-export function seedPrivateMeetings({ communityId }: Scope, people: string[], startsAt: Date): string[] {
+export function seedPrivateMeetings(scope: Scope, people: string[], startsAt: Date): string[] {
+  const { communityId } = scope;
   const accepted = Roles.findOne({ communityId, isDefault: true }, plain) as { _id: string } | undefined;
   const ids: string[] = [];
   for (let n = 0; n + 1 < Math.min(people.length, 6); n += 2) {
-    const start = new Date(startsAt.getTime() + (14 + n) * 3_600_000);
+    const start = eventHour(scope, startsAt, 0, 14 + n);
     const meetingId = Meetings.insert({ communityId, name: 'Meeting', isPrivate: true, startsAt: start, endsAt: new Date(start.getTime() + 1_800_000) });
     for (const personId of [people[n], people[n + 1]]) Memberships.insert({ meetingId, personId, communityId, rolesIds: accepted ? [accepted._id] : [] });
     ids.push(meetingId);
@@ -127,14 +142,43 @@ export function seedMessages({ communityId }: Scope, authors: string[]): string[
   return authors.slice(0, 5).map((authorId, n) => Messages.insert({ communityId, forumId: forum._id, authorId, body: `Hello from attendee ${n + 1}`, isPrivate: false }));
 }
 
-/** The whole set for one community. */
-export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = ''): { people: string[] } {
+/** The periods open for private meetings: each event day from 9:00 to 18:00, in slots of 30 minutes. */
+export function seedTimeSlotSets(scope: Scope, days: number, startsAt: Date): string[] {
+  return Array.from({ length: days }, (_, day) =>
+    TimeSlotSets.insert({ communityId: scope.communityId, startsAt: eventHour(scope, startsAt, day, 9), endsAt: eventHour(scope, startsAt, day, 18), duration: 30, breakDuration: 0 }),
+  );
+}
+
+/** A welcome from the organisers and a note about the first session, for each of `recipients`. */
+export function seedNotifications({ communityId }: Scope, recipients: string[], sessionId?: string): string[] {
+  const ids: string[] = [];
+  for (const recepientPersonId of recipients) {
+    ids.push(Notifications.insert({ communityId, recepientPersonId, type: 'campaign', campaignData: { title: 'Welcome', content: 'Welcome to the demo event.' } }));
+    if (sessionId) {
+      ids.push(Notifications.insert({ communityId, recepientPersonId, type: 'encoded-route', meetingId: sessionId, campaignData: { title: 'Starting soon', content: 'The first session starts at 9:00.' } }));
+    }
+  }
+  return ids;
+}
+
+export interface DemoSet {
+  people: string[];
+  sessions: string[];
+  /** Each organization with the one person on its staff. */
+  organizations: Array<{ organizationId: string; staffPersonId?: string }>;
+}
+
+/** The whole set for one community; `members` (people seeded elsewhere) get its notifications too. */
+export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = '', members: string[] = []): DemoSet {
   const people = seedPeople(scope, size.profiles, prefix);
   const locations = size.sessions ? seedLocations(scope, Math.max(2, Math.ceil(size.sessions / 20))) : [];
-  seedOrganizations(scope, size.organizations, people.slice(1));
+  const staff = people.slice(1);
+  const organizations = seedOrganizations(scope, size.organizations, staff).map((organizationId, n) => ({ organizationId, staffPersonId: staff[n] }));
   const speakers = people.filter((_, n) => n % 5 === 0);
-  seedSessions(scope, size.sessions, size.days, locations, speakers, startsAt);
+  const sessions = seedSessions(scope, size.sessions, size.days, locations, speakers, startsAt);
+  seedTimeSlotSets(scope, size.days, startsAt);
   seedPrivateMeetings(scope, people, startsAt);
   seedMessages(scope, people);
-  return { people };
+  seedNotifications(scope, [...members, ...people.slice(0, 3)], sessions[0]);
+  return { people, sessions, organizations };
 }

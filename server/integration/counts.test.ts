@@ -18,7 +18,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   app = await startInProcessServer('counts-test-', { DEMO_PASSWORD: 'secret-pass' });
   client = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  const { result } = await client.call('login', [{ user: { username: 'demo' }, password: { digest: passwordDigest('secret-pass'), algorithm: 'sha-256' } }]);
+  const { result } = await client.call('login', [{ user: { username: app.demo!.username }, password: { digest: passwordDigest('secret-pass'), algorithm: 'sha-256' } }]);
   expect(result.error).toBeUndefined();
 });
 

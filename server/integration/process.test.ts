@@ -5,7 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { passwordDigest } from '../accounts/passwords';
-import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { generateUserName } from '@/utilities/common/user-name';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings';
 import { startServerProcess } from '../testing';
 import { RawClient } from './raw-client';
 
@@ -34,7 +35,7 @@ describe('the server process', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'server-restart-'));
     dirs.push(dataDir);
     const first = await startServerProcess({ dataDir });
-    expect(first.output()).toMatch(/Demo sign-in: user name "demo", password \S+/);
+    expect(first.output()).toMatch(/Demo sign-in: e-mail "demo@example.com", password \S+/);
     const client = await RawClient.open(first.wsUrl);
     const added = await client.call('items.add', [{ name: 'kept' }]);
     client.close();
@@ -43,15 +44,16 @@ describe('the server process', () => {
     const second = await startServerProcess({ dataDir, env: { DIST_DIR: minimalBuild() } });
     try {
       expect(await itemsOn(second.wsUrl)).toEqual([added.result.result]);
-      const login = await RawClient.open(second.wsUrl);
-      const demo = await login.call('login', [
-        { user: { username: 'demo' }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } },
-      ]);
-      login.close();
-      expect(demo.result.result).toMatchObject({ type: 'password' });
       const page = await fetch(second.url).then((r) => r.text());
       const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
       expect(scope?.communityId).toEqual(expect.any(String));
+      // As the app's e-mail sign-in sends it: the address's name within the page's account.
+      const login = await RawClient.open(second.wsUrl);
+      const demo = await login.call('login', [
+        { user: { username: generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } },
+      ]);
+      login.close();
+      expect(demo.result.result).toMatchObject({ type: 'password' });
     } finally {
       await second.stop();
     }
@@ -80,13 +82,13 @@ describe('the server process', () => {
     dirs.push(dataDir);
     await (await startServerProcess({ dataDir })).stop();
     const db = new Database(path.join(dataDir, 'app.sqlite'));
-    const { id } = db.prepare("SELECT id FROM \"c_users\" WHERE json_extract(doc, '$.username') = 'demo'").get() as { id: string };
+    const { id } = db.prepare("SELECT id FROM \"c_users\" WHERE json_extract(doc, '$.emails[0].address') = 'demo@example.com'").get() as { id: string };
     db.prepare('UPDATE "c_users" SET doc = ? WHERE id = ?').run('{"_id": "', id);
     db.close();
     const server = await startServerProcess({ dataDir });
     await server.stop();
     expect(server.output()).toContain(`Unreadable stored record: collection "users", id "${id}"`);
     expect(server.output()).not.toMatch(/Demo sign-in:/);
-    expect(server.output()).toMatch(/No demo sign-in: the user "demo" cannot sign in/);
+    expect(server.output()).toMatch(/No demo sign-in: the user "demo@example.com" cannot sign in/);
   }, 60_000);
 });

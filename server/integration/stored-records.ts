@@ -44,9 +44,9 @@ export interface ServerWithData {
 }
 
 /** A server on a data directory of its own, whose data file the test reads alongside. */
-export async function startServerWithData(prefix: string): Promise<ServerWithData> {
+export async function startServerWithData(prefix: string, env?: Record<string, string>): Promise<ServerWithData> {
   const dataDir = mkdtempSync(path.join(tmpdir(), prefix));
-  const server = await startServerProcess({ dataDir });
+  const server = await startServerProcess({ dataDir, env });
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
   return {
     server,
