@@ -50,22 +50,18 @@ const byCommunity: Reader = (caller, collection) => ({ selector: and({ community
 // Records of the community's back office: no member publication sends them.
 const administratorsOnly: Reader = (caller) => (caller.isAdmin ? { selector: { communityId: caller.communityId } } : null);
 
-/** The profiles the people list shows the caller (listed ones and the caller's own), and the caller's own. */
-export function readableProfiles(caller: OfflineCaller): Selector {
-  const listed = and({ communityId: caller.communityId }, listedSelector(caller), narrowing(PeopleProfiles as unknown as PersistableCollection));
-  return { $or: [listed, { communityId: caller.communityId, personId: caller.personId }] };
+/** The profiles the people list shows the caller, by the list's own query, and the caller's own. */
+function readableProfiles(caller: OfflineCaller): Array<{ _id: string; personId: string }> {
+  const listed = PeopleProfiles.findBy('search', { ...listedProfilesTerms(caller), communityId: caller.communityId }, { ...PLAIN, fields: { personId: 1 } }).fetch();
+  const own = PeopleProfiles.find({ communityId: caller.communityId, personId: caller.personId }, { ...PLAIN, fields: { personId: 1 } }).fetch();
+  return [...listed, ...own] as unknown as Array<{ _id: string; personId: string }>;
 }
 
-function listedSelector(caller: OfflineCaller): Selector {
-  const { listedFor } = listedProfilesTerms(caller);
-  return listedFor ? { $or: [{ 'membership.isVisible': true }, { personId: listedFor }] } : {};
-}
-
-const profiles: Reader = (caller) => ({ selector: readableProfiles(caller) });
+const profiles: Reader = (caller) => ({ selector: { communityId: caller.communityId, _id: { $in: readableProfiles(caller).map((profile) => profile._id) } } });
 
 /** The caller's person and the people behind the profiles the caller may read, as any member reads a person. */
 const people: Reader = (caller) => {
-  const ids = (PeopleProfiles.find(readableProfiles(caller), { ...PLAIN, fields: { personId: 1 } }).fetch() as Array<{ personId: string }>).map((profile) => profile.personId);
+  const ids = readableProfiles(caller).map((profile) => profile.personId);
   return { selector: { accountId: caller.accountId, _id: { $in: [...new Set([caller.personId, ...ids])] } }, fields: { ...PERSON_FIELDS } };
 };
 
