@@ -179,6 +179,20 @@ describe('what the fetch hands a member', () => {
     expect(pages).not.toContain('pg-far');
   });
 
+  it("tells of removed people of the community's account only", async () => {
+    const at = new Date('2026-01-02T00:00:00Z');
+    await server.controls.seed({
+      'offline-removedItems': [
+        { _id: 'gone-person', collectionName: 'people', accountId: scope.accountId, itemIds: ['p-gone'], createdAt: at },
+        { _id: 'gone-far-person', collectionName: 'people', accountId: 'other-account', itemIds: ['p-far'], createdAt: at },
+      ],
+    });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const since = new Date('2026-01-01T00:00:00Z');
+    expect((await fetchOnce(connection, { collectionName: 'people', since })).result.removedIds).toEqual(['p-gone']);
+  });
+
   it('refuses a member whose profile was removed, for every collection', async () => {
     await server.controls.seed({
       'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId, rolesIds: ['r-attendee'], removedAt: new Date() }],

@@ -36,12 +36,11 @@ function offlineCaller(invocation: MethodInvocation): OfflineCaller {
   return { ...caller, isAdmin: caller.isAdmin === true, staffOrganizationId };
 }
 
-/** Removals of the caller's community (people's: of its account), leaving out rows kept for another person. */
+/** Removals of the caller's community; people belong to no community, so theirs are the account's. */
 function removalsSince(collectionName: string, caller: OfflineCaller, since: Date): string[] {
-  const owner = collectionName === COLLECTION_NAMES.PEOPLE ? { $or: [{ communityId: caller.communityId }, { accountId: caller.accountId, communityId: { $exists: false } }] } : { communityId: caller.communityId };
-  return RemovedItems.find({ collectionName, ...owner, createdAt: { $gte: since } }, { reactive: false })
+  const scope = collectionName === COLLECTION_NAMES.PEOPLE ? { $or: [{ communityId: caller.communityId }, { accountId: caller.accountId, communityId: { $exists: false } }] } : { communityId: caller.communityId };
+  return RemovedItems.find({ collectionName, ...scope, createdAt: { $gte: since } }, { reactive: false })
     .fetch()
-    .filter((row) => row.personId === undefined || row.personId === caller.personId)
     .flatMap((row) => row.itemIds);
 }
 
