@@ -62,7 +62,7 @@ export function agendaMeetingIds(caller: CallerScope): string[] {
 }
 
 /** The community's meetings the caller may see: every session, and the private meetings the caller is in. */
-function visible(caller: CallerScope, selector: Record<string, unknown>): Record<string, unknown> {
+export function visible(caller: CallerScope, selector: Record<string, unknown>): Record<string, unknown> {
   return { ...selector, communityId: caller.communityId, $or: [{ isPrivate: { $ne: true } }, { _id: { $in: ownMeetingIds(caller) } }] };
 }
 

@@ -51,7 +51,7 @@ beforeEach(async () => {
   await server.controls.seed({
     people: [{ _id: 'p-rita', userId, accountId: scope.accountId }],
     'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId, rolesIds: ['r-attendee'] }],
-    // Attendees may read every session, so the narrowing by read rights keeps them all.
+    // Attendees may read every role's records, so the narrowing by read rights keeps them all.
     'permissions-roles': [
       { _id: 'r-attendee', communityId: scope.communityId, name: 'attendee' },
       { _id: 'r-all', communityId: scope.communityId, name: '*' },
@@ -143,6 +143,66 @@ describe('the fetch of offline data', () => {
     expect(await store.keys()).toEqual(['m-ours']);
     expect(await store.get('m-ours')).toMatchObject({ name: 'Opening keynote' });
     expect(((await database.configStore.get(lastSyncedKey('meetings'))) as Date).getTime()).toBeGreaterThanOrEqual(firstSync.getTime());
+  });
+});
+
+describe('what the fetch hands a member', () => {
+  const recordsOf = async (connection: Connection, collectionName: string) => {
+    const { error, result } = await fetchOnce(connection, { collectionName, since: null });
+    expect(error).toBeUndefined();
+    return result.records as Array<Record<string, any>>;
+  };
+
+  it("gives the member's own person, the community without its secrets and the pages open to the member", async () => {
+    await server.controls.seed({
+      people: [{ _id: 'p-rita', userId, accountId: scope.accountId, firstName: 'Rita', emailHash: 'not for the device' }],
+      'permissions-roles': [{ _id: 'r-staff', communityId: scope.communityId, name: 'staff' }],
+      permissions: [{ _id: 'rule-no-staff', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-staff', cannot: ['r'] }],
+      pages: [
+        { _id: 'pg-home', communityId: scope.communityId, name: 'Home', rolesIds: [] },
+        { _id: 'pg-agenda', communityId: scope.communityId, name: 'Agenda' },
+        { _id: 'pg-staff', communityId: scope.communityId, name: 'Staff room', rolesIds: ['r-staff'] },
+        { _id: 'pg-far', communityId: 'other-community', name: 'Elsewhere', rolesIds: [] },
+      ],
+    });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const people = await recordsOf(connection, 'people');
+    expect(people).toEqual([expect.objectContaining({ _id: 'p-rita', firstName: 'Rita' })]);
+    expect(people[0]).not.toHaveProperty('emailHash');
+    const communities = await recordsOf(connection, 'communities');
+    expect(communities).toEqual([expect.objectContaining({ _id: scope.communityId, accountId: scope.accountId })]);
+    for (const secret of ['apiKeys', 'apiToken', '_searchCache']) expect(communities[0]).not.toHaveProperty(secret);
+    const pages = (await recordsOf(connection, 'pages')).map((page) => page._id);
+    expect(pages).toEqual(expect.arrayContaining(['pg-home', 'pg-agenda']));
+    expect(pages).not.toContain('pg-staff');
+    expect(pages).not.toContain('pg-far');
+  });
+
+  it("tells of removed people of the community's account only", async () => {
+    const at = new Date('2026-01-02T00:00:00Z');
+    await server.controls.seed({
+      'offline-removedItems': [
+        { _id: 'gone-person', collectionName: 'people', accountId: scope.accountId, itemIds: ['p-gone'], createdAt: at },
+        { _id: 'gone-far-person', collectionName: 'people', accountId: 'other-account', itemIds: ['p-far'], createdAt: at },
+      ],
+    });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const since = new Date('2026-01-01T00:00:00Z');
+    expect((await fetchOnce(connection, { collectionName: 'people', since })).result.removedIds).toEqual(['p-gone']);
+  });
+
+  it('refuses a member whose profile was removed, for every collection', async () => {
+    await server.controls.seed({
+      'people-profiles': [{ _id: 'pp-rita', personId: 'p-rita', communityId: scope.communityId, rolesIds: ['r-attendee'], removedAt: new Date() }],
+    });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    for (const collectionName of ['meetings', 'people', 'communities', 'pages']) {
+      const { error } = await fetchOnce(connection, { collectionName, since: null });
+      expect(error).toMatchObject({ error: PERMISSION_DENIED_ERROR, reason: 'You are not a member of this community.' });
+    }
   });
 });
 

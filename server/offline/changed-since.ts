@@ -1,18 +1,17 @@
-// The server side of the offline fetch. Signed-out callers are refused, only a persisted
-// collection is read, only the records of the community of the caller's connection (where the
-// caller has a person), narrowed by what the caller may read, without the restricted fields.
+// The server side of the offline fetch. Signed-out callers and callers without a live profile in
+// the community of their connection are refused; only a persisted collection is read, and of it
+// only what the caller's publications would send (offline-readers), without the restricted fields.
 import { MethodError } from '@/platform/ddp/method-error';
 import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/methods';
 import { persistableCollections } from '@/collections/mixins/persistable';
-import type { WithPermissions } from '@/collections/mixins/queryable-with-permissions';
-import { permissionsTermBuilder } from '@/collections/permissions/narrowing';
-import { mergeSelectors, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { RemovedItems } from '@/collections/removed-items/removed-items';
 import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import { resolveScope } from '@/utilities/methods/mixins/scoped';
-
-const OFFLINE_FILTER_TYPE = 'offline';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { callerScope } from '../communities';
+import type { Subscription } from '../ddp/publications';
+import { offlineRead, type OfflineCaller } from './offline-readers';
 
 function readRequest(args: unknown): { collectionName: string; since: Date | null } {
   const value = args as { collectionName?: unknown; since?: unknown } | null;
@@ -26,32 +25,43 @@ function readRequest(args: unknown): { collectionName: string; since: Date | nul
   return { collectionName: value.collectionName, since: since ?? null };
 }
 
+/** The caller as the publications know it; a signed-out caller or one without a live profile is refused. */
+function offlineCaller(invocation: MethodInvocation): OfflineCaller {
+  const caller = callerScope({ userId: invocation.userId, connection: invocation.connection } as Pick<Subscription, 'userId' | 'connection'>);
+  const profile = PeopleProfiles.findOne(
+    { personId: caller.personId, communityId: caller.communityId, removedAt: { $exists: false } },
+    { transform: null, reactive: false, fields: { staffOrganizationId: 1 } },
+  ) as { staffOrganizationId?: unknown } | undefined;
+  const staffOrganizationId = typeof profile?.staffOrganizationId === 'string' && profile.staffOrganizationId ? profile.staffOrganizationId : undefined;
+  return { ...caller, isAdmin: caller.isAdmin === true, staffOrganizationId };
+}
+
+/** Removals of the caller's community; people belong to no community, so theirs are the account's. */
+function removalsSince(collectionName: string, caller: OfflineCaller, since: Date): string[] {
+  const scope = collectionName === COLLECTION_NAMES.PEOPLE ? { $or: [{ communityId: caller.communityId }, { accountId: caller.accountId, communityId: { $exists: false } }] } : { communityId: caller.communityId };
+  return RemovedItems.find({ collectionName, ...scope, createdAt: { $gte: since } }, { reactive: false })
+    .fetch()
+    .flatMap((row) => row.itemIds);
+}
+
 export function changedSince(this: MethodInvocation, args: unknown): ChangedSinceResult {
   if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Sign in to fetch offline data');
   const { collectionName, since } = readRequest(args);
   const collection = persistableCollections().find((candidate) => candidate._name === collectionName);
   if (!collection) throw new MethodError(INVALID_ERROR, `No offline data for ${collectionName}`);
-  const scope = resolveScope(this);
-  if (!scope.communityId || !scope.personId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Not a member of this community');
+  const caller = offlineCaller(this);
 
   const syncedAt = new Date();
-  const fragments: SelectorFragment[] = [{ communityId: scope.communityId }];
+  const read = offlineRead(caller, collection);
   // Same-millisecond writes are fetched twice rather than missed; writing a record again is harmless.
-  if (since) fragments.push({ updatedAt: { $gte: since } });
-  const permissions = collection as unknown as Partial<WithPermissions>;
-  if (permissions.supportPermissions) {
-    fragments.push(permissionsTermBuilder(permissions.transformTermsForPermissions!(OFFLINE_FILTER_TYPE, {}) as never));
-  }
-  const records = collection
-    .find(mergeSelectors(...fragments), { transform: null, reactive: false })
-    .fetch()
-    .map((doc: Record<string, unknown>) => collection.toOfflineDocument(doc as never) as ChangedSinceResult['records'][number]);
-
-  const removedIds = since
-    ? RemovedItems.find({ collectionName, communityId: scope.communityId, createdAt: { $gte: since } }, { reactive: false })
+  const selector = read && since ? { $and: [read.selector, { updatedAt: { $gte: since } }] } : read?.selector;
+  const records = selector
+    ? collection
+        .find(selector, { transform: null, reactive: false, ...(read?.fields ? { fields: read.fields } : {}) })
         .fetch()
-        .flatMap((row) => row.itemIds)
+        .map((doc: Record<string, unknown>) => collection.toOfflineDocument(doc as never) as ChangedSinceResult['records'][number])
     : [];
+  const removedIds = since ? removalsSince(collectionName, caller, since) : [];
   return { records, removedIds: [...new Set(removedIds)], syncedAt };
 }
 

@@ -26,7 +26,7 @@ const MAX_RECIPIENTS = 200;
 const plain = { transform: null } as const;
 
 /** The people of a thread: its root post's recipients, author and repliers. */
-function threadPeople(post: Partial<MessageDoc>): string[] {
+export function threadPeople(post: Partial<MessageDoc>): string[] {
   return [...(post.recipientsIds ?? []), ...(post.authorId ? [post.authorId] : []), ...(post._participantsIds ?? [])];
 }
 

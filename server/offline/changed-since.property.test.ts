@@ -1,0 +1,301 @@
+// An adversarial check of the offline fetch against the publications: random communities of
+// members (administrators, hidden and removed ones, staff of organizations), role rules, sessions
+// and private meetings with their memberships, forums, private threads, statuses, notifications and
+// leads, with look-alike records in another community. For each member, what the fetch hands out
+// of each collection is exactly what that member's publications send (no record more or less, no
+// field more or less); where no publication exists (messages, statuses) the rule is written out
+// here on its own. A removed member gets nothing from either.
+import fc from 'fast-check';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Cursor, openCollection } from '@/platform/mongo';
+import { MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
+import { setLogLevel } from '@/platform/env';
+import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { GROUPS } from '@/utilities/constants/permissions';
+import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { getMethod } from '@/platform/methods';
+import type { AppServer } from '../app';
+import { startInProcessServer } from '../integration/in-process-server';
+import { getPublication, universalPublications, type Subscription } from '../ddp/publications';
+
+const COMMUNITY = 'c-prop';
+const ACCOUNT = 'a-prop';
+const FAR = 'c-far';
+const HOST = 'prop.localhost';
+const ROLES = ['r-a', 'r-b'] as const;
+const ALL_ROLE = 'r-all';
+const ORGS = ['o-1', 'o-2'] as const;
+const MAX_MEMBERS = 5;
+
+const TOUCHED = [
+  'people',
+  'people-profiles',
+  'permissions',
+  'permissions-roles',
+  'meetings',
+  'meetings-memberships',
+  'messages-forums',
+  'messages',
+  'messages-statuses',
+  'notifications',
+  'leads',
+] as const;
+
+let app: AppServer;
+const connection: ConnectionInfo = { id: 'prop-connection', clientAddress: '127.0.0.1', httpHeaders: { host: HOST } };
+const col = (name: string) => openCollection(name);
+
+beforeAll(async () => {
+  setLogLevel('error');
+  app = await startInProcessServer('offline-readers-');
+  col('communities').insert({ _id: COMMUNITY, accountId: ACCOUNT, name: 'Prop fair', slug: 'prop' });
+  col('communities').insert({ _id: FAR, accountId: ACCOUNT, name: 'Far fair', slug: 'far-prop' });
+}, 60_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// ---- the random community ----
+
+interface MemberSpec {
+  isAdmin: boolean;
+  isVisible: boolean | undefined;
+  removed: boolean;
+  rolesIds: string[];
+  staffOrganizationId: string | undefined;
+}
+
+interface World {
+  members: MemberSpec[];
+  rules: Array<{ source: string; target: string; allow: boolean; group: string | undefined }>;
+  meetings: Array<{ isPrivate: boolean; members: number[] }>;
+  threads: Array<{ author: number; recipients: number[]; participants: number[]; replies: number; isPrivate: boolean }>;
+  statuses: Array<{ person: number; thread: number }>;
+  notifications: number[];
+  leads: Array<{ organization: number; person: number }>;
+}
+
+const memberIndex = fc.nat(MAX_MEMBERS - 1);
+const subsetOf = <T>(items: readonly T[]) => fc.subarray([...items]);
+
+const world: fc.Arbitrary<World> = fc.record({
+  members: fc.array(
+    fc.record({
+      isAdmin: fc.constantFrom(false, false, true),
+      isVisible: fc.constantFrom(true, false, undefined),
+      removed: fc.constantFrom(false, false, false, true),
+      rolesIds: subsetOf(ROLES),
+      staffOrganizationId: fc.constantFrom(undefined, ...ORGS),
+    }),
+    { minLength: 1, maxLength: MAX_MEMBERS },
+  ),
+  rules: fc.array(
+    fc.record({
+      source: fc.constantFrom(...ROLES),
+      target: fc.constantFrom(...ROLES, ALL_ROLE),
+      allow: fc.constantFrom(true, true, false),
+      group: fc.constantFrom(GROUPS.PEOPLE_PROFILES, GROUPS.MEETINGS, undefined),
+    }),
+    { maxLength: 4 },
+  ),
+  meetings: fc.array(fc.record({ isPrivate: fc.boolean(), members: fc.uniqueArray(memberIndex, { maxLength: 3 }) }), { maxLength: 4 }),
+  threads: fc.array(
+    fc.record({
+      author: memberIndex,
+      recipients: fc.uniqueArray(memberIndex, { maxLength: 2 }),
+      participants: fc.uniqueArray(memberIndex, { maxLength: 2 }),
+      replies: fc.nat(2),
+      isPrivate: fc.boolean(),
+    }),
+    { maxLength: 4 },
+  ),
+  statuses: fc.array(fc.record({ person: memberIndex, thread: fc.nat(3) }), { maxLength: 4 }),
+  notifications: fc.array(memberIndex, { maxLength: 4 }),
+  leads: fc.array(fc.record({ organization: fc.nat(ORGS.length - 1), person: memberIndex }), { maxLength: 4 }),
+});
+
+const personId = (i: number) => `p-${i}`;
+const userId = (i: number) => `u-${i}`;
+
+/** Writes the world into the store, and the same kinds of records into the far community, about the same people. */
+function seed(w: World): void {
+  for (const name of TOUCHED) col(name).remove({});
+  const n = w.members.length;
+  const who = (i: number) => personId(i % n);
+  col('permissions-roles').insert({ _id: ALL_ROLE, communityId: COMMUNITY, name: '*' });
+  for (const role of ROLES) col('permissions-roles').insert({ _id: role, communityId: COMMUNITY, name: role });
+  w.rules.forEach((rule, i) => {
+    col('permissions').insert({
+      _id: `rule-${i}`,
+      communityId: COMMUNITY,
+      sourceId: rule.source,
+      targetId: rule.target,
+      ...(rule.allow ? { can: ['r'] } : { cannot: ['r'] }),
+      ...(rule.group ? { group: rule.group } : {}),
+    });
+  });
+  w.members.forEach((member, i) => {
+    col('people').insert({ _id: personId(i), userId: userId(i), accountId: ACCOUNT, firstName: `Person ${i}`, emailHash: `hash-${i}` });
+    col('people-profiles').insert({
+      _id: `pp-${i}`,
+      personId: personId(i),
+      communityId: COMMUNITY,
+      firstName: `Person ${i}`,
+      rolesIds: member.rolesIds,
+      membership: { isAdmin: member.isAdmin, ...(member.isVisible === undefined ? {} : { isVisible: member.isVisible }) },
+      ...(member.staffOrganizationId ? { staffOrganizationId: member.staffOrganizationId } : {}),
+      ...(member.removed ? { removedAt: new Date(0) } : {}),
+      _searchCache: 'secret',
+    });
+    // Everyone is listed and an administrator over there.
+    col('people-profiles').insert({ _id: `pp-far-${i}`, personId: personId(i), communityId: FAR, membership: { isVisible: true, isAdmin: true } });
+  });
+  // A stranger: listed, but of another account.
+  col('people').insert({ _id: 'p-stranger', userId: 'u-stranger', accountId: 'a-other', firstName: 'Stranger' });
+  col('people-profiles').insert({ _id: 'pp-stranger', personId: 'p-stranger', communityId: COMMUNITY, membership: { isVisible: true } });
+
+  w.meetings.forEach((meeting, m) => {
+    col('meetings').insert({ _id: `m-${m}`, communityId: COMMUNITY, name: `Meeting ${m}`, isPrivate: meeting.isPrivate, _searchCache: 'secret' });
+    col('messages-forums').insert({ _id: `f-m-${m}`, communityId: COMMUNITY, type: FORUM_TYPES.MEETING, meetingId: `m-${m}`, isPrivate: meeting.isPrivate });
+    for (const i of meeting.members) col('meetings-memberships').insert({ _id: `ms-${m}-${i}`, communityId: COMMUNITY, meetingId: `m-${m}`, personId: who(i) });
+    col('meetings-memberships').insert({ _id: `ms-far-${m}`, communityId: FAR, meetingId: `m-${m}`, personId: personId(0) });
+  });
+  col('meetings').insert({ _id: 'm-far', communityId: FAR, name: 'Far', isPrivate: false });
+  col('messages-forums').insert({ _id: 'f-inbox', communityId: COMMUNITY, type: FORUM_TYPES.INBOX, isPrivate: true });
+  col('messages-forums').insert({ _id: 'f-far', communityId: FAR, type: FORUM_TYPES.INBOX, isPrivate: true });
+
+  w.threads.forEach((thread, t) => {
+    const forumId = thread.isPrivate ? 'f-inbox' : 'f-general';
+    col('messages').insert({
+      _id: `t-${t}`,
+      communityId: COMMUNITY,
+      forumId,
+      isPrivate: thread.isPrivate,
+      body: `Thread ${t}`,
+      authorId: who(thread.author),
+      recipientsIds: thread.recipients.map(who),
+      _participantsIds: thread.participants.map(who),
+      _searchCache: 'secret',
+    });
+    for (let r = 0; r < thread.replies; r++) {
+      const author = thread.participants.length ? thread.participants[r % thread.participants.length] : thread.author;
+      col('messages').insert({ _id: `t-${t}-r-${r}`, communityId: COMMUNITY, forumId, isPrivate: thread.isPrivate, postId: `t-${t}`, body: 'Reply', authorId: who(author) });
+    }
+  });
+  // A private thread in the far community that names everyone.
+  col('messages').insert({ _id: 't-far', communityId: FAR, isPrivate: true, authorId: personId(0), recipientsIds: w.members.map((_m, i) => personId(i)) });
+
+  w.statuses.forEach((status, s) => {
+    col('messages-statuses').insert({ _id: `s-${s}`, communityId: COMMUNITY, personId: who(status.person), messageId: `t-${status.thread}`, readCount: 1, lastTypedAt: new Date(0) });
+  });
+  w.notifications.forEach((i, k) => col('notifications').insert({ _id: `n-${k}`, communityId: COMMUNITY, recepientPersonId: who(i), title: 'Hello' }));
+  col('notifications').insert({ _id: 'n-far', communityId: FAR, recepientPersonId: personId(0), title: 'Far' });
+  w.leads.forEach((lead, k) => col('leads').insert({ _id: `l-${k}`, communityId: COMMUNITY, organizationId: ORGS[lead.organization], personId: who(lead.person), email: `lead-${k}@example.org` }));
+  col('leads').insert({ _id: 'l-far', communityId: FAR, organizationId: ORGS[0], personId: personId(0), email: 'far@example.org' });
+}
+
+// ---- the two sides ----
+
+type Records = Map<string, Record<string, unknown>>;
+type ByCollection = Map<string, Records>;
+
+function invocationOf(user: string): MethodInvocation {
+  return new MethodInvocation({ isSimulation: false, userId: user, connection });
+}
+
+/** What a publication sends one subscriber, as its merge box would hold it, collection by collection. */
+function publish(into: ByCollection, user: string, handler: ((this: Subscription, ...args: unknown[]) => unknown) | undefined, ...params: unknown[]): void {
+  if (!handler) throw new Error('no such publication');
+  const sub = { userId: user, connection } as unknown as Subscription;
+  const returned = withInvocation(invocationOf(user), () => handler.call(sub, ...params));
+  const cursors = returned === undefined || returned === null ? [] : Array.isArray(returned) ? returned : [returned];
+  for (const cursor of cursors as Array<Cursor<any, any>>) {
+    // A search list is sent under a name of its own; its records are the collection's.
+    const name = String(cursor.collectionName).replace(/-search$/, '');
+    const records = into.get(name) ?? new Map();
+    into.set(name, records);
+    const handle = cursor.observeChanges({ added: (id: string, fields: Record<string, unknown>) => void records.set(id, { ...records.get(id), ...fields, _id: id }) });
+    handle.stop();
+  }
+}
+
+const named = (name: string) => getPublication(name) as ((this: Subscription, ...args: unknown[]) => unknown) | undefined;
+
+function published(i: number, w: World): ByCollection {
+  const user = userId(i);
+  const me = personId(i);
+  const member = w.members[i];
+  const sent: ByCollection = new Map();
+  for (const handler of universalPublications()) publish(sent, user, handler as never);
+  publish(sent, user, named('people/profiles#bySearch'), {});
+  const profilePeople = [...(sent.get('people-profiles')?.values() ?? [])].map((profile) => profile.personId as string);
+  publish(sent, user, named('people/people#byIds'), profilePeople);
+  publish(sent, user, named('meetings/meetings#byCurrentCommunity'));
+  for (const meetingId of sent.get('meetings')?.keys() ?? []) publish(sent, user, named('meetings/memberships#byMeetingId'), meetingId);
+  publish(sent, user, named('meetings/memberships#byPersonId'), me);
+  publish(sent, user, named('messages/forums#byCurrentCommunity'));
+  publish(sent, user, named('notifications/notifications#byPersonId'), { personId: me });
+  const organizations = member.isAdmin ? [...ORGS] : member.staffOrganizationId ? [member.staffOrganizationId] : [];
+  for (const organizationId of organizations) publish(sent, user, named('leads#bySearch'), { organizationId });
+
+  // No publication sends these yet: the rule written out on its own.
+  const messages: Records = new Map();
+  const all = col('messages').find({ communityId: COMMUNITY }, { reactive: false, transform: null }).fetch() as Array<Record<string, any>>;
+  for (const message of all) {
+    const root = message.postId ? all.find((m) => m._id === message.postId) : message;
+    const inThread = root && [root.authorId, ...(root.recipientsIds ?? []), ...(root._participantsIds ?? [])].includes(me);
+    if (!message.isPrivate || inThread) {
+      const { _searchCache: _hidden, ...rest } = message;
+      messages.set(message._id, rest);
+    }
+  }
+  sent.set('messages', messages);
+  const statuses: Records = new Map();
+  for (const status of col('messages-statuses').find({ communityId: COMMUNITY, personId: me }, { reactive: false, transform: null }).fetch() as Array<Record<string, any>>) {
+    const { lastTypedAt: _hidden, ...rest } = status;
+    statuses.set(status._id, rest);
+  }
+  sent.set('messages-statuses', statuses);
+  return sent;
+}
+
+function fetched(user: string, collectionName: string): ChangedSinceResult {
+  const method = getMethod(OFFLINE_CHANGED_SINCE_METHOD)!;
+  const invocation = invocationOf(user);
+  return withInvocation(invocation, () => method.call(invocation, { collectionName, since: null })) as ChangedSinceResult;
+}
+
+const COMPARED = ['people', 'people-profiles', 'meetings', 'meetings-memberships', 'messages-forums', 'messages', 'messages-statuses', 'notifications', 'leads'];
+
+const sorted = (records: Iterable<Record<string, unknown>>) => [...records].sort((a, b) => String(a._id).localeCompare(String(b._id)));
+
+function refusal(run: () => unknown): unknown {
+  try {
+    run();
+    return null;
+  } catch (error) {
+    return (error as { error?: unknown }).error;
+  }
+}
+
+it('hands each member exactly what that member\'s publications send, and a removed member nothing', () => {
+  fc.assert(
+    fc.property(world, (w) => {
+      seed(w);
+      w.members.forEach((member, i) => {
+        if (member.removed) {
+          for (const name of COMPARED) expect(refusal(() => fetched(userId(i), name))).toBe(PERMISSION_DENIED_ERROR);
+          expect(refusal(() => publish(new Map(), userId(i), named('meetings/meetings#byCurrentCommunity')))).toBe(PERMISSION_DENIED_ERROR);
+          return;
+        }
+        const sent = published(i, w);
+        for (const name of COMPARED) {
+          expect({ member: i, name, records: sorted(fetched(userId(i), name).records) }).toEqual({ member: i, name, records: sorted(sent.get(name)?.values() ?? []) });
+        }
+      });
+    }),
+    { numRuns: 60 },
+  );
+}, 30_000);

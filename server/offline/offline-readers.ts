@@ -1,0 +1,139 @@
+// What the offline fetch may hand one member of each persisted collection: the same records that
+// member's publications send, so the device never holds what the member could not see online.
+// A reader gives the selector (and, where the publication projects, the fields) for the caller;
+// null means nothing at all.
+import { Meetings } from '@/collections/meetings/meetings';
+import { Messages } from '@/collections/messages/messages/messages';
+import type { MessageDoc } from '@/collections/messages/messages/schema';
+import type { WithPermissions } from '@/collections/mixins/queryable-with-permissions';
+import type { PersistableCollection } from '@/collections/mixins/persistable';
+import { permissionsTermBuilder } from '@/collections/permissions/narrowing';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { CommunitiesClass } from '@/collections/communities/communities';
+import { threadPeople } from '@/api/event-records/messages';
+import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
+import { type CallerScope, PERSON_FIELDS, listedProfilesTerms } from '../communities';
+import { visible } from '../meetings';
+import { visibleForums } from '../event-records';
+
+type Selector = Record<string, unknown>;
+
+const OFFLINE_FILTER_TYPE = 'offline';
+const PLAIN = { transform: null, reactive: false } as const;
+
+export interface OfflineCaller extends CallerScope {
+  isAdmin: boolean;
+  staffOrganizationId?: string;
+}
+
+export interface OfflineRead {
+  selector: Selector;
+  fields?: Record<string, 0 | 1>;
+}
+
+type Reader = (caller: OfflineCaller, collection: PersistableCollection) => OfflineRead | null;
+
+/** The collection's own narrowing by the caller's read rules, where it has one. */
+function narrowing(collection: PersistableCollection): Selector {
+  const permissions = collection as unknown as Partial<WithPermissions>;
+  if (!permissions.supportPermissions) return {};
+  return permissionsTermBuilder(permissions.transformTermsForPermissions!(OFFLINE_FILTER_TYPE, {}) as never) as Selector;
+}
+
+const and = (...parts: Selector[]): Selector => {
+  const kept = parts.filter((part) => Object.keys(part).length > 0);
+  if (kept.length <= 1) return kept[0] ?? {};
+  return { $and: kept };
+};
+
+const byCommunity: Reader = (caller, collection) => ({ selector: and({ communityId: caller.communityId }, narrowing(collection)) });
+// Records of the community's back office: no member publication sends them.
+const administratorsOnly: Reader = (caller) => (caller.isAdmin ? { selector: { communityId: caller.communityId } } : null);
+
+/** The profiles the people list shows the caller, by the list's own query, and the caller's own. */
+function readableProfiles(caller: OfflineCaller): Array<{ _id: string; personId: string }> {
+  const listed = PeopleProfiles.findBy('search', { ...listedProfilesTerms(caller), communityId: caller.communityId }, { ...PLAIN, fields: { personId: 1 } }).fetch();
+  const own = PeopleProfiles.find({ communityId: caller.communityId, personId: caller.personId }, { ...PLAIN, fields: { personId: 1 } }).fetch();
+  return [...listed, ...own] as unknown as Array<{ _id: string; personId: string }>;
+}
+
+const profiles: Reader = (caller) => ({ selector: { communityId: caller.communityId, _id: { $in: readableProfiles(caller).map((profile) => profile._id) } } });
+
+/** The caller's person and the people behind the profiles the caller may read, as any member reads a person. */
+const people: Reader = (caller) => {
+  const ids = readableProfiles(caller).map((profile) => profile.personId);
+  return { selector: { accountId: caller.accountId, _id: { $in: [...new Set([caller.personId, ...ids])] } }, fields: { ...PERSON_FIELDS } };
+};
+
+const communities: Reader = (caller) => ({
+  selector: { _id: caller.communityId },
+  fields: { ...CommunitiesClass.FIELD_RESTRICTIONS, _searchCache: 0 },
+});
+
+const meetings: Reader = (caller) => ({ selector: visible(caller, {}) });
+
+/** Memberships of the meetings the caller may see, and the caller's own. */
+const memberships: Reader = (caller) => {
+  const meetingIds = (Meetings.find(visible(caller, {}), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
+  return { selector: { communityId: caller.communityId, $or: [{ meetingId: { $in: meetingIds } }, { personId: caller.personId }] } };
+};
+
+const forums: Reader = (caller) => ({ selector: visibleForums(caller) });
+
+/** Messages the caller may read: every open one, and the private ones of threads the caller is in. */
+const messages: Reader = (caller) => {
+  const threads = (
+    Messages.find({ communityId: caller.communityId, isPrivate: true, postId: { $exists: false } }, { ...PLAIN, fields: { recipientsIds: 1, authorId: 1, _participantsIds: 1 } }).fetch() as Array<
+      Partial<MessageDoc> & { _id: string }
+    >
+  )
+    .filter((post) => threadPeople(post).includes(caller.personId))
+    .map((post) => post._id);
+  return { selector: { communityId: caller.communityId, $or: [{ isPrivate: { $ne: true } }, { _id: { $in: threads } }, { postId: { $in: threads } }] } };
+};
+
+const ownStatuses: Reader = (caller) => ({ selector: { communityId: caller.communityId, personId: caller.personId } });
+const ownNotifications: Reader = (caller) => ({ selector: { communityId: caller.communityId, recepientPersonId: caller.personId } });
+
+/** An organization's leads go to its staff; an administrator reads every organization's. */
+const leads: Reader = (caller) => {
+  if (caller.isAdmin) return { selector: { communityId: caller.communityId } };
+  return caller.staffOrganizationId ? { selector: { communityId: caller.communityId, organizationId: caller.staffOrganizationId } } : null;
+};
+
+/** A page without roles is the site's for everyone; one with roles goes as the caller's read rules allow. */
+const pages: Reader = (caller, collection) => ({
+  selector: { communityId: caller.communityId, $or: [{ rolesIds: { $exists: false } }, { rolesIds: { $size: 0 } }, and({ communityId: caller.communityId }, narrowing(collection))] },
+});
+
+const notRemoved: Reader = (caller, collection) => ({ selector: and({ communityId: caller.communityId, removedAt: { $exists: false } }, narrowing(collection)) });
+
+const READERS: Record<string, Reader> = {
+  [N.PEOPLE_PROFILES]: profiles,
+  [N.PEOPLE_PROFILES_SEARCH]: profiles,
+  [N.PEOPLE_PROFILES_RECIPIENT_SEARCH]: profiles,
+  [N.PEOPLE]: people,
+  [N.COMMUNITIES]: communities,
+  [N.MEETINGS]: meetings,
+  [N.MEETINGS_SEARCH]: meetings,
+  [N.MEETINGS_MEMBERSHIPS]: memberships,
+  [N.MESSAGES_FORUMS]: forums,
+  [N.MESSAGES]: messages,
+  [N.MESSAGES_SEARCH]: messages,
+  [N.MESSAGES_STATUSES]: ownStatuses,
+  [N.NOTIFICATIONS]: ownNotifications,
+  [N.LEADS]: leads,
+  [N.PAGES]: pages,
+  [N.NAV_LINKS]: notRemoved,
+  [N.MEETINGS_TIME_SLOT_SETS]: notRemoved,
+  [N.COMMUNICATION_CAMPAIGNS]: administratorsOnly,
+  [N.COMMUNICATION_CAMPAIGN_RUN_LOGS]: administratorsOnly,
+  [N.IMPORT_JOBS]: administratorsOnly,
+  [N.IMPORT_RUNS]: administratorsOnly,
+  [N.IMPORT_RUN_LOGS]: administratorsOnly,
+};
+
+/** How the caller reads a persisted collection offline; the community's records for the rest. */
+export function offlineRead(caller: OfflineCaller, collection: PersistableCollection): OfflineRead | null {
+  return (READERS[collection._name as string] ?? byCommunity)(caller, collection);
+}
