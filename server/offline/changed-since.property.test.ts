@@ -208,14 +208,36 @@ function invocationOf(user: string): MethodInvocation {
 /** What a publication sends one subscriber, as its merge box would hold it, collection by collection. */
 function publish(into: ByCollection, user: string, handler: ((this: Subscription, ...args: unknown[]) => unknown) | undefined, ...params: unknown[]): void {
   if (!handler) throw new Error('no such publication');
-  const sub = { userId: user, connection } as unknown as Subscription;
-  const returned = withInvocation(invocationOf(user), () => handler.call(sub, ...params));
-  const cursors = returned === undefined || returned === null ? [] : Array.isArray(returned) ? returned : [returned];
-  for (const cursor of cursors as Array<Cursor<any, any>>) {
-    // A search list is sent under a name of its own; its records are the collection's.
-    const name = String(cursor.collectionName).replace(/-search$/, '');
+  // A search list is sent under a name of its own; its records are the collection's.
+  const recordsOf = (collection: string): Records => {
+    const name = collection.replace(/-search$/, '');
     const records = into.get(name) ?? new Map();
     into.set(name, records);
+    return records;
+  };
+  // Read once: what a live handler sends by hand is kept as a merge box would, what it observes stops.
+  const stops: Array<() => void> = [];
+  const add = (collection: string, id: string, fields: Record<string, unknown>) => {
+    const records = recordsOf(collection);
+    records.set(id, { ...records.get(id), ...fields, _id: id });
+  };
+  const sub = {
+    userId: user,
+    connection,
+    added: add,
+    changed: add,
+    removed: (collection: string, id: string) => recordsOf(collection).delete(id),
+    ready: () => {},
+    error: (error: unknown) => {
+      throw error;
+    },
+    onStop: (stop: () => void) => stops.push(stop),
+  } as unknown as Subscription;
+  const returned = withInvocation(invocationOf(user), () => handler.call(sub, ...params));
+  for (const stop of stops) stop();
+  const cursors = returned === undefined || returned === null ? [] : Array.isArray(returned) ? returned : [returned];
+  for (const cursor of cursors as Array<Cursor<any, any>>) {
+    const records = recordsOf(String(cursor.collectionName));
     const handle = cursor.observeChanges({ added: (id: string, fields: Record<string, unknown>) => void records.set(id, { ...records.get(id), ...fields, _id: id }) });
     handle.stop();
   }
@@ -231,7 +253,7 @@ function published(i: number, w: World): ByCollection {
   for (const handler of universalPublications()) publish(sent, user, handler as never);
   publish(sent, user, named('people/profiles#bySearch'), {});
   const profilePeople = [...(sent.get('people-profiles')?.values() ?? [])].map((profile) => profile.personId as string);
-  publish(sent, user, named('people/people#byIds'), profilePeople);
+  publish(sent, user, named('people/people#byIds'), { ids: profilePeople });
   publish(sent, user, named('meetings/meetings#byCurrentCommunity'));
   for (const meetingId of sent.get('meetings')?.keys() ?? []) publish(sent, user, named('meetings/memberships#byMeetingId'), meetingId);
   publish(sent, user, named('meetings/memberships#byPersonId'), me);
