@@ -29,6 +29,7 @@ import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
 import { registerCalendarsServer } from './calendars';
 import { registerCountsServer } from './counts';
+import { startCountingRun } from './counting';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
 import '@/collections/collection-timestamps/collection-timestamps';
@@ -98,6 +99,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const demo = await seedDemoDataOnce(store, settings);
   await store.commit();
   const demoSignIn = await demoSignInWorks(settings);
+  const stopCountingRun = startCountingRun();
 
   let port = settings.port;
   // A loopback Host is echoed so the page works as localhost and as 127.0.0.1; any other host
@@ -220,6 +222,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     unreadable: [...store.unreadable],
     close() {
       closing ??= new Promise<void>((resolve) => {
+        stopCountingRun();
         ddp.close();
         http.close(() => resolve());
         http.closeAllConnections();
