@@ -5,6 +5,7 @@ import { resetCommunityStore } from '@/collections/test-community';
 import { People } from './people';
 import { PeopleProfiles } from './profiles';
 import { PeopleProfileModel } from './profile-model';
+import { setUserCampaignSender, type UserCampaign } from '@/collections/communication/user-campaigns';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
 import { LabelSets } from '@/collections/labels/label-sets';
@@ -92,6 +93,23 @@ describe('the search cache of a profile', () => {
     expect(cache()).toEqual([{ _id: id, ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann park acme' }]);
     // Not handed out by the named queries.
     expect(PeopleProfiles.findBy('community', { communityId: expo }).fetch()[0]).not.toHaveProperty('_searchCache');
+  });
+});
+
+describe('a profile added with a template', () => {
+  it('sends the welcome campaign of that template to the person\'s user alone, and stores no template', () => {
+    const sent: UserCampaign[] = [];
+    setUserCampaignSender((campaign) => void sent.push(campaign));
+    try {
+      const withUser = People.insert({ accountId: 'acc', userId: 'u-ann' });
+      const id = PeopleProfiles.insert({ personId: withUser, communityId: expo, _templateId: 'welcome' });
+      PeopleProfiles.insert({ personId: People.insert({ accountId: 'acc', userId: 'u-bob' }), communityId: expo });
+      PeopleProfiles.insert({ personId: person(), communityId: expo, _templateId: 'welcome' });
+      expect(sent).toEqual([{ communityId: expo, campaignTemplateId: 'welcome', audienceList: ['u-ann'] }]);
+      expect(PeopleProfiles.findOne(id, { transform: null })).not.toHaveProperty('_templateId');
+    } finally {
+      setUserCampaignSender(null);
+    }
   });
 });
 
