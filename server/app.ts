@@ -37,6 +37,7 @@ import { registerMessagesServer } from './messages';
 import { registerFilesAndDevicesServer } from './files-and-devices';
 import { registerMapsServer } from './maps';
 import { registerCampaignsServer } from './campaigns';
+import { startCountingRun } from './counting';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
 import '@/collections/collection-timestamps/collection-timestamps';
@@ -113,6 +114,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   const demo = await seedDemoDataOnce(store, settings);
   await store.commit();
   const demoSignIn = await demoSignInWorks(settings);
+  const stopCountingRun = startCountingRun();
 
   let port = settings.port;
   // A loopback Host is echoed so the page works as localhost and as 127.0.0.1; any other host
@@ -236,6 +238,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     unreadable: [...store.unreadable],
     close() {
       closing ??= new Promise<void>((resolve) => {
+        stopCountingRun();
         ddp.close();
         http.close(() => resolve());
         http.closeAllConnections();

@@ -1,4 +1,6 @@
 // The action namespaces the application registers, so shared views can reach them by name.
+import { membershipsActions } from '@/ui/actions/memberships';
+import { messagesActions, statusesActions } from '@/ui/actions/messages';
 import { notificationsActions, peopleActions, userActions } from '@/ui/actions/people';
 import { sessionActions } from '@/ui/actions/session';
 import { registerActions, type ActionsFactory } from '@/ui/app-actions';
@@ -9,6 +11,9 @@ export const APP_ACTION_NAMESPACES: Record<string, ActionsFactory> = {
   user: userActions,
   notifications: notificationsActions,
   session: sessionActions,
+  memberships: membershipsActions,
+  messages: messagesActions,
+  statuses: statusesActions,
 };
 
 export function registerAppActions(namespaces: Record<string, ActionsFactory> = APP_ACTION_NAMESPACES): void {

@@ -1,4 +1,7 @@
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { BaseModel } from '@/collections/model-mixins/base-model';
+import type { PersonModel } from '@/collections/people/person-model';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
 import type { LeadInteraction } from './schema';
 
@@ -22,8 +25,9 @@ export class Lead extends BaseModel {
     return this.interactions?.find((interaction) => interaction.type === LEAD_INTERACTIONS_TYPES.SCANNED.value);
   }
 
-  /** The staff member who scanned the attendee first. */
-  getWhoScanned(): string | undefined {
-    return this.getFirstScan()?.personId;
+  /** The person model of the staff member who scanned the attendee first, or nothing. */
+  getWhoScanned<P = PersonModel>(): P | undefined {
+    const personId = this.getFirstScan()?.personId;
+    return typeof personId === 'string' && personId ? (getCollectionByName(COLLECTION_NAMES.PEOPLE).findOne({ _id: personId }) as P | undefined) : undefined;
   }
 }

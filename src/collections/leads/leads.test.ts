@@ -3,6 +3,8 @@ import '@/collections/registry';
 import { setJobRequester } from '@/collections/mixins/removable';
 import { Organizations } from '@/collections/organizations/organizations';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { PersonModel } from '@/collections/people/person-model';
 import { Leads, LEAD_NOT_FOUND } from './leads';
 
 const key = { organizationId: '', communityId: 'c1', personId: 'att' };
@@ -53,5 +55,18 @@ describe('lead interactions', () => {
     const same = Leads.updateLeadNotes({ ...key, notes: 'theirs', interactionPerson: { _id: 'staff' } });
     expect(same.interactions).toHaveLength(staffEdit.interactions!.length);
     expect(Leads.updateLeadNotes({ ...key, notes: '', interactionPerson: { _id: 'staff' } }).notes).toBeUndefined();
+  });
+});
+
+describe('a lead', () => {
+  it("names the staff member who scanned first as a person, and nobody when nobody scanned", () => {
+    const people = getCollectionByName('people');
+    people._store.remove({});
+    people.insert({ _id: 'staff', accountId: 'acc', firstName: 'Sam', lastName: 'Staff' });
+    expect(register('VISIT').getWhoScanned()).toBeUndefined();
+    const lead = register('SCANNED', undefined, 'staff');
+    const scanner = lead.getWhoScanned();
+    expect(scanner).toBeInstanceOf(PersonModel);
+    expect(scanner?.fullName()).toBe('Sam Staff');
   });
 });

@@ -93,6 +93,21 @@ describe('memberships', () => {
     expect(all('meetings-memberships').map((m) => m.rolesIds)).toEqual([['ATTENDEE'], ['ATTENDEE']]);
   });
 
+  it('store only the fields of a membership, of their types, and never without its meeting and person', () => {
+    const id = Memberships.insert({ meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'], note: 'stray' } as never);
+    expect(plain('meetings-memberships', id)).not.toHaveProperty('note');
+    expect(() => Memberships.insert({ personId: 'bob', communityId: 'c1' })).toThrow(/Meeting id is required/i);
+    expect(() => Memberships.update(id, { $set: { checkedInAt: 'yesterday', rolesIds: [{ $ne: null }] } } as never)).toThrow();
+    expect(plain('meetings-memberships', id)).toMatchObject({ rolesIds: ['SPEAKER'] });
+    // A check-in nobody scanned stores no scanner.
+    Memberships.update(id, { $set: { checkedInAt: new Date(), checkedInByPersonId: null } });
+    expect(plain('meetings-memberships', id).checkedInAt).toBeInstanceOf(Date);
+    expect(all('meetings-memberships')).toHaveLength(1);
+    Memberships.remove(id);
+    expect(plain('meetings', 'talk')).toBeDefined();
+    expect(plain('people', 'ann')).toBeDefined();
+  });
+
   it('refuse a multi-membership remove as a whole when one meeting is mandatory', () => {
     Memberships.insert({ meetingId: 'talk', personId: 'ann', communityId: 'c1' });
     Memberships.insert({ meetingId: 'keynote', personId: 'ann', communityId: 'c1' });

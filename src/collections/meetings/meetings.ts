@@ -23,7 +23,7 @@ import { sampleable } from '@/collections/mixins/sampleable';
 import { queryableWithPermissions } from '@/collections/mixins/queryable-with-permissions';
 import { hasCustomSchema } from '@/collections/mixins/has-custom-schema/has-custom-schema';
 import { GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
-import { MEETINGS_LABEL_SETS_KEYS, MEETINGS_LABELS_KEYS } from '@/utilities/constants/meetings';
+import { MEETINGS_LABEL_SETS_KEYS, MEETINGS_LABELS_KEYS } from '@/utilities/constants/labels';
 import { getCustomRoleNames } from './custom-role-names';
 import {
   childStartOnParentDay,

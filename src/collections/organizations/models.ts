@@ -1,9 +1,13 @@
 import { isServer } from '@/platform/env';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { BaseModel } from '@/collections/model-mixins/base-model';
+import { hasLabels } from '@/collections/model-mixins/has-labels';
+import { hasLocation } from '@/collections/model-mixins/has-location';
 import { hasPhoto } from '@/collections/model-mixins/has-photo';
-import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
-import { IDENTITY_TAG, type SearchCacheInput } from '@/collections/model-mixins/searchable/search-cache-entry';
+import { hasRoles } from '@/collections/model-mixins/has-roles';
+import type { SearchEntryValue } from '@/collections/model-mixins/searchable/search-cache-entry';
+import { ProfileModel } from '@/collections/profiles/profile-model';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
 import { mix } from '@/utilities/lib/mixwith';
 import type { Callback } from '@/collections/base/types';
@@ -46,10 +50,19 @@ export class OrganizationModel extends BaseModel {
   }
 }
 
-export class OrganizationProfileModel extends mix(BaseModel).with(hasPhoto({ defaultUrl: DEFAULT_ORGANIZATION_IMAGE_URL }), hasSearchCache()) {
+// Read when a location is asked for, so the locations module need not be loaded first.
+const lazyLocations = { findOne: (...args: [any, any?]) => getCollectionByName(COLLECTION_NAMES.RESOURCES_LOCATIONS).findOne(...args) };
+
+export class OrganizationProfileModel extends mix(ProfileModel).with(
+  hasPhoto({ defaultUrl: DEFAULT_ORGANIZATION_IMAGE_URL }),
+  hasLabels(),
+  hasRoles(),
+  hasLocation({ Locations: lazyLocations }),
+) {
   declare organizationId: string;
   declare communityId: string;
   declare name?: string;
+  declare locationId?: string;
   declare collectionName: string;
 
   constructor(doc?: object | null, collection?: { _name?: string | null }) {
@@ -58,8 +71,8 @@ export class OrganizationProfileModel extends mix(BaseModel).with(hasPhoto({ def
   }
 
   /** The profile is found by its organization's name. */
-  buildSearchCache(): SearchCacheInput {
-    return this.name ? [{ _id: this._id, ref: this.collectionName, tags: [IDENTITY_TAG], value: this.name.toLowerCase() }] : [];
+  buildSearchEntryValue(...parts: unknown[]): SearchEntryValue {
+    return this.baseBuildSearchEntryValue(parts, [this.name]);
   }
 
   organization(): OrganizationModel | undefined {

@@ -119,3 +119,50 @@ describe('staff', () => {
     expect(() => OrganizationMemberships.removeMemberships('c1')).toThrow(expect.objectContaining({ error: REMOVE_NEEDS_TARGET }));
   });
 });
+
+describe('organization profiles', () => {
+  const locations = getCollectionByName('resources-locations');
+  const labelSets = getCollectionByName('labels-labelSets');
+  const labels = getCollectionByName('labels');
+  const plain = (name: string, _id: string) => getCollectionByName(name).findOne({ _id }, { transform: null }) as Record<string, any>;
+  const cacheValues = (locationId: string) => (plain('resources-locations', locationId)._searchCache ?? []).map((entry: { value: string }) => entry.value).sort();
+
+  beforeEach(() => {
+    for (const collection of [locations, labelSets, labels]) collection._store.remove({});
+  });
+
+  it('take a booth and new labels by name, on insert and on an update that names nothing else', () => {
+    const setId = labelSets.insert({ communityId: 'c1', collectionName: 'organizations-profiles', name: 'Type', key: 'type' });
+    const { profileId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme', _locationIdOrName: 'Booth 1', _newLabels: [{ labelSetId: setId, label: 'Gold' }] });
+    const booth1 = locations.findOne({ communityId: 'c1', name: 'Booth 1' }, { transform: null })!._id;
+    expect(plain('organizations-profiles', profileId)).toMatchObject({ locationId: booth1, labelsIds: [labels.findOne({ name: 'Gold' })!._id] });
+    OrganizationProfiles.update(profileId, { $set: { _locationIdOrName: 'Booth 2' } });
+    expect(plain('organizations-profiles', profileId).locationId).toBe(locations.findOne({ communityId: 'c1', name: 'Booth 2' }, { transform: null })!._id);
+  });
+
+  it('read their labels, roles and booth, and name themselves in their search entries', () => {
+    const locationId = locations.insert({ communityId: 'c1', name: 'Hall A' });
+    const labelId = labels.insert({ communityId: 'c1', collectionName: 'organizations-profiles', name: 'Gold' }, { noHooks: true });
+    const { profileId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme Tools' });
+    OrganizationProfiles.update(profileId, { $set: { locationId, labelsIds: [labelId] } }, { noHooks: true });
+    const profile = OrganizationProfiles.findOne(profileId) as OrganizationProfileModel;
+    expect(profile.getLabels().map((label) => label._id)).toEqual([labelId]);
+    expect(profile.labelsInTrackLabelSet()).toEqual([]);
+    expect(profile.getRoles()).toEqual([]);
+    expect(profile.getLocation()?._id).toBe(locationId);
+    expect(profile.locationName()).toBe('Hall A');
+    expect(profile.toSearchCacheEntry()).toEqual([expect.objectContaining({ _id: profileId, ref: 'organizations-profiles', value: 'acme tools' })]);
+  });
+
+  it('put their name in their booth\'s search entries, follow a rename and leave the booth they moved from', () => {
+    const [hallA, hallB] = ['Hall A', 'Hall B'].map((name) => locations.insert({ communityId: 'c1', name }));
+    const { profileId } = Organizations.findOrCreate({ accountId: 'acc', communityId: 'c1', name: 'Acme', locationId: hallA });
+    expect(cacheValues(hallA)).toEqual(['acme', 'hall a']);
+    OrganizationProfiles.update(profileId, { $set: { name: 'Globex' } });
+    expect(cacheValues(hallA)).toEqual(['globex', 'hall a']);
+    OrganizationProfiles.update(profileId, { $set: { locationId: hallB } });
+    expect([cacheValues(hallA), cacheValues(hallB)]).toEqual([['hall a'], ['globex', 'hall b']]);
+    OrganizationProfiles.remove(profileId);
+    expect(cacheValues(hallB)).toEqual(['hall b']);
+  });
+});

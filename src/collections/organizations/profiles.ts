@@ -22,6 +22,8 @@ import { labelable } from '@/collections/mixins/labelable';
 import { locatable } from '@/collections/mixins/locatable';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { HasSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { OrganizationProfileModel, type OrganizationModel } from './models';
 import { OrganizationMemberships } from './memberships';
 import { organizationProfileSchema, type OrganizationProfileDoc } from './schema';
@@ -76,15 +78,31 @@ export class OrganizationProfilesClass extends mix(BaseCollection.of<Organizatio
     organization?.updateFromProfile(profile, rethrow);
   }
 
+  // Server only: a location's search entries hold the names of the exhibitors at it.
+  private rebuildLocations(...locationIds: unknown[]): void {
+    const locations = getCollectionByName(COLLECTION_NAMES.RESOURCES_LOCATIONS);
+    for (const locationId of new Set(locationIds)) {
+      if (typeof locationId !== 'string' || !locationId) continue;
+      (locations.findOne(locationId, { reactive: false }) as HasSearchCache | undefined)?.updateSearchCache({ clearAll: true });
+    }
+  }
+
+  // The inner hooks run first: they set the location a write names by `_locationIdOrName`.
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
-    const profile = this.findOne(id, { transform: null }) as Record<string, unknown> | undefined;
-    if (profile) this.refresh(profile);
     super.afterInsert(id, doc, options, context);
+    const profile = this.findOne(id, { transform: null }) as Record<string, unknown> | undefined;
+    if (!profile) return;
+    this.refresh(profile);
+    this.rebuildLocations(profile.locationId);
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
-    for (const profile of this.find(selector, { transform: null }).fetch()) this.refresh(profile as unknown as Record<string, unknown>);
     super.afterUpdate(selector, modifier, options, result, context);
+    for (const profile of this.find(selector, { transform: null }).fetch() as unknown as Array<Record<string, unknown>>) {
+      this.refresh(profile);
+      // The booth it left loses the exhibitor's name as well.
+      this.rebuildLocations(profile.locationId, context.prevValues?.get(profile._id as string)?.locationId);
+    }
   }
 
   override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {

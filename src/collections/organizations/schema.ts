@@ -75,6 +75,10 @@ export const organizationProfileSchema = new SimpleSchema({
   ...membership,
   ...removal,
   ...stamps,
+  // Carried by writes for the label and location layers, never stored.
+  _newLabels: { type: Array, optional: true },
+  '_newLabels.$': { type: Object, blackbox: true },
+  _locationIdOrName: { type: String, optional: true },
 });
 
 export const organizationMembershipSchema = new SimpleSchema({

@@ -1,9 +1,10 @@
 // A person's profile in one community: names as shown there, photo, labels, roles and membership.
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 import { mix } from '@/utilities/lib/mixwith';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { formattedTimestamps } from '@/collections/model-mixins/formatted-timestamps';
-import { hasLabels } from '@/collections/model-mixins/has-labels';
+import { hasLabels, type LabelRecord } from '@/collections/model-mixins/has-labels';
 import { hasPhoto } from '@/collections/model-mixins/has-photo';
 import { hasRoles } from '@/collections/model-mixins/has-roles';
 import type { SearchEntryValue } from '@/collections/model-mixins/searchable/search-cache-entry';
@@ -47,6 +48,15 @@ export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLa
 
   community(): Record<string, any> | undefined {
     return this.communityId ? getCollectionByName('communities').findOne({ _id: this.communityId }) : undefined;
+  }
+
+  /** The profile's labels in the community's Ribbons set: the set of its ribbons attribute. */
+  ribbonLabels<L extends LabelRecord = LabelRecord>(): L[] {
+    const ribbons = getCollectionByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
+      { communityId: this.communityId, collectionName: COLLECTION_NAMES.PEOPLE_PROFILES, isRibbons: true },
+      { fields: { labelSetId: 1 }, transform: null },
+    ) as { labelSetId?: unknown } | undefined;
+    return typeof ribbons?.labelSetId === 'string' ? this.labelsInLabelSetId<L>(ribbons.labelSetId) : [];
   }
 
   buildSearchEntryValue(): SearchEntryValue {

@@ -74,6 +74,8 @@ export const profileSchema = new SimpleSchema({
   removedAt: optional(Date),
   createdAt: optional(Date),
   updatedAt: optional(Date),
-  // Carried by inserts for the hooks, never stored.
+  // Carried by writes for the hooks, never stored.
   _templateId: optional(String),
+  _newLabels: { type: Array, optional: true },
+  '_newLabels.$': { type: Object, blackbox: true },
 });

@@ -5,7 +5,11 @@ import { resetCommunityStore } from '@/collections/test-community';
 import { People } from './people';
 import { PeopleProfiles } from './profiles';
 import { PeopleProfileModel } from './profile-model';
+import { setUserCampaignSender, type UserCampaign } from '@/collections/communication/user-campaigns';
 import { PermissionRoles } from '@/collections/permissions/roles';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import { LabelSets } from '@/collections/labels/label-sets';
+import { Labels } from '@/collections/labels/labels';
 
 let expo: string;
 let visibleByDefault: string;
@@ -89,6 +93,42 @@ describe('the search cache of a profile', () => {
     expect(cache()).toEqual([{ _id: id, ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann park acme' }]);
     // Not handed out by the named queries.
     expect(PeopleProfiles.findBy('community', { communityId: expo }).fetch()[0]).not.toHaveProperty('_searchCache');
+  });
+});
+
+describe('a profile added with a template', () => {
+  it('sends the welcome campaign of that template to the person\'s user alone, and stores no template', () => {
+    const sent: UserCampaign[] = [];
+    setUserCampaignSender((campaign) => void sent.push(campaign));
+    try {
+      const withUser = People.insert({ accountId: 'acc', userId: 'u-ann' });
+      const id = PeopleProfiles.insert({ personId: withUser, communityId: expo, _templateId: 'welcome' });
+      PeopleProfiles.insert({ personId: People.insert({ accountId: 'acc', userId: 'u-bob' }), communityId: expo });
+      PeopleProfiles.insert({ personId: person(), communityId: expo, _templateId: 'welcome' });
+      expect(sent).toEqual([{ communityId: expo, campaignTemplateId: 'welcome', audienceList: ['u-ann'] }]);
+      expect(PeopleProfiles.findOne(id, { transform: null })).not.toHaveProperty('_templateId');
+    } finally {
+      setUserCampaignSender(null);
+    }
+  });
+});
+
+describe('the labels of a profile', () => {
+  beforeEach(() => installCommunityLifecycle());
+
+  it('takes new labels by name on an update, and gives its ribbons apart from its other labels', () => {
+    const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
+    const setOf = (name: string) => LabelSets.findOne({ communityId: fair, collectionName: 'people-profiles', name }, { transform: null })!._id;
+    const id = profile({}, fair);
+    PeopleProfiles.update(id, { $set: { _newLabels: [{ labelSetId: setOf('Tags'), label: 'Investor' }] } });
+    const investor = Labels.findOne({ communityId: fair, name: 'Investor' })!;
+    expect(investor.labelSetId).toBe(setOf('Tags'));
+    const speaker = Labels.findOne({ communityId: fair, name: 'speaker' })!;
+    PeopleProfiles.update(id, { $addToSet: { labelsIds: speaker._id } });
+    const stored = PeopleProfiles.findOne(id)!;
+    expect(stored.labelsIds).toEqual([investor._id, speaker._id]);
+    expect(stored.ribbonLabels().map((label) => label.name)).toEqual(['speaker']);
+    expect(PeopleProfiles.findOne(profile({ labelsIds: [investor._id] }, fair))!.ribbonLabels()).toEqual([]);
   });
 });
 

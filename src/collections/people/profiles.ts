@@ -32,6 +32,7 @@ import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
 import { enrollable } from '@/collections/mixins/enrollable';
 import { labelable } from '@/collections/mixins/labelable';
+import { createUserCampaign } from '@/collections/communication/user-campaigns';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { synchronizable } from '@/collections/synchronization/synchronizable';
@@ -141,6 +142,11 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     if (profile && person) {
       person.updateFromProfile(profile, logOnly);
       this.joinMandatoryMeetings(profile.communityId as string, person._id);
+      // The welcome an organiser chose for the person added.
+      const templateId = context._templateId;
+      if (typeof templateId === 'string' && templateId && typeof person.userId === 'string' && person.userId) {
+        createUserCampaign({ communityId: profile.communityId as string, campaignTemplateId: templateId, audienceList: [person.userId] });
+      }
     }
     if (profile) (communities() as unknown as Counted).invalidateCounts({ _id: profile.communityId });
     super.afterInsert(id, doc, options, context);

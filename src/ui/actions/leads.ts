@@ -2,6 +2,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { logger } from '@/platform/env';
 import { getSearchByLeadType, LEAD_INTERACTIONS_TYPES, LEAD_TYPES } from '@/collections/leads/constants';
+import { loadCollections } from '@/collections/page-registry';
 import { REGISTER_LEAD_INTERACTION_METHOD } from '@/api/event-records/leads';
 import { EXPORT_TYPES } from '@/utilities/constants/exports';
 import { call } from '@/utilities/methods/call';
@@ -10,6 +11,7 @@ import { callExport } from './data-export';
 /** The system page that shows one organization. */
 export const ORGANIZATION_DETAILS_PAGE_TYPE = 'ORGANIZATION_DETAILS';
 export const VISIT_QUIET_MS = 1000;
+export const VISIT_SIMULATION_COLLECTIONS = ['organizations', 'users', 'people-profiles', 'leads', 'people', 'organizations-profiles', 'communities', 'images'] as const;
 
 export function callExportActiveLeads({ dispatch, communityId, organizationId }: { dispatch: Dispatch<UnknownAction>; communityId: string; organizationId: string }): void {
   callExport({ dispatch, exportType: EXPORT_TYPES.LEADS.value, searchBy: getSearchByLeadType(LEAD_TYPES.ACTIVE), terms: { communityId, organizationId } });
@@ -32,10 +34,16 @@ export function tryToRegisterOrganizationPassiveLead(match: RouteMatch | null | 
   lastVisits.set(key, now);
   if (last !== undefined && now - last < VISIT_QUIET_MS) return;
   for (const [other, at] of lastVisits) if (now - at >= VISIT_QUIET_MS) lastVisits.delete(other);
-  call(REGISTER_LEAD_INTERACTION_METHOD, { organizationId, personId, type: LEAD_INTERACTIONS_TYPES.VISIT.value }, (error: unknown) => {
-    if (error) {
-      logger.error(`Error registering page view for ${ORGANIZATION_DETAILS_PAGE_TYPE} personId=${personId} organizationId=${organizationId}`, error);
-    }
+  const register = () =>
+    call(REGISTER_LEAD_INTERACTION_METHOD, { organizationId, personId, type: LEAD_INTERACTIONS_TYPES.VISIT.value }, (error: unknown) => {
+      if (error) {
+        logger.error(`Error registering page view for ${ORGANIZATION_DETAILS_PAGE_TYPE} personId=${personId} organizationId=${organizationId}`, error);
+      }
+    });
+  // The offline simulation reads these: loaded first, a visit made offline is queued, not dropped.
+  loadCollections(VISIT_SIMULATION_COLLECTIONS).then(register, (error: unknown) => {
+    logger.warn('Collections of the page-visit simulation could not be loaded', error);
+    register();
   });
 }
 

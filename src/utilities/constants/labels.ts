@@ -3,10 +3,11 @@
 /** How many popular labels the label picker asks for. */
 export const POPULAR_LABELS_LIMIT = 10;
 
-/** Keys of the meetings' label sets. */
+/** Keys of the meetings' label sets. A Labels attribute's set is keyed by the attribute's name,
+ *  so the track set's key is the "track" attribute's name. */
 export const MEETINGS_LABEL_SETS_KEYS = { TRACK: 'track' } as const;
 
-/** Keys of system labels of meetings. */
+/** Keys of system labels of meetings (the "Private" label of the track set). */
 export const MEETINGS_LABELS_KEYS = { PRIVATE: 'private' } as const;
 
 /** The labels of the people's default "Ribbons" set, in this order. */

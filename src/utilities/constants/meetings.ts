@@ -45,8 +45,3 @@ export const RESOURCE_BLOCKING_ROLES: readonly RoleKey[] = [ROLES_KEYS.ATTENDEE,
 /** A meeting without a duration lasts this long, in minutes. */
 export const DEFAULT_MEETING_DURATION = 60;
 
-/** Keys of the meetings label sets a community is given. */
-export const MEETINGS_LABEL_SETS_KEYS = { TRACK: 'TRACK' } as const;
-
-/** Keys of the meetings labels a community is given. */
-export const MEETINGS_LABELS_KEYS = { PRIVATE: 'PRIVATE' } as const;

@@ -7,6 +7,7 @@ import { LabelSets } from '@/collections/labels/label-sets';
 import { Labels } from '@/collections/labels/labels';
 import { Forums } from '@/collections/messages/forums';
 import { Roles } from '@/collections/meetings/roles/roles';
+import { Meetings } from '@/collections/meetings/meetings';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { installCommunityLifecycle, createDefaults } from './community-helpers';
@@ -83,6 +84,17 @@ describe('a new community', () => {
     const track = Attributes.findOne({ communityId: id, name: 'track' }, { transform: null })!;
     expect(track.suggestedLabelsIds).toEqual([Labels.findOne({ communityId: id, name: 'Private' })!._id]);
     expect(LabelSets.findOne({ _id: track.labelSetId })).toMatchObject({ key: 'track', labelsCount: 1 });
+  });
+
+  it('gives a private meeting the track set\'s Private label in place of the labels it came with', () => {
+    const id = create();
+    const privateLabel = Labels.findOne({ communityId: id, name: 'Private' })!;
+    const keyword = Labels.insert({ communityId: id, collectionName: 'meetings', name: 'AI' });
+    const meetingId = Meetings.insert({ communityId: id, name: 'Chat', isPrivate: true, labelsIds: [keyword] });
+    const sessionId = Meetings.insert({ communityId: id, name: 'Talk', labelsIds: [keyword] });
+    const labelsOf = (_id: string) => (Meetings.findOne({ _id }, { transform: null }) as unknown as { labelsIds?: string[] }).labelsIds;
+    expect(labelsOf(meetingId)).toEqual([privateLabel._id]);
+    expect(labelsOf(sessionId)).toEqual([keyword]);
   });
 
   it('running the creators again creates nothing twice', () => {

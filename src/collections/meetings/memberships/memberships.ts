@@ -7,7 +7,8 @@ import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
 import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '@/collections/base/base-collection';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
+import { ASSOCIATION_OPTION } from '@/collections/base/associations';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
@@ -25,6 +26,7 @@ import { Permissions, type PermissionSource } from '@/collections/permissions/pe
 import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import { createMembershipChangedCampaign, createNotificationCampaign } from './campaigns';
 import { MeetingMembershipModel } from './membership-model';
+import { membershipSchema } from './schema';
 import { removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile } from './updaters';
 
 export const MANDATORY_REMOVAL_ERROR = 'Cannot remove membership to mandatory meeting';
@@ -88,6 +90,18 @@ export class MembershipsClass extends mix(BaseCollection).with(
 ) {
   static transform(doc: object, collection?: { _name?: string | null } | null): MeetingMembershipModel {
     return new MeetingMembershipModel(doc, collection);
+  }
+
+  constructor(name: string, options: CollectionOptions = {}) {
+    super(name, options);
+    // Removing a membership leaves its meeting and its person alone.
+    this.attachSchema(membershipSchema, {
+      transform: true,
+      associations: {
+        meeting: { collection: () => getCollectionByName('meetings'), onRemove: ASSOCIATION_OPTION.NO_ACTION },
+        person: { collection: () => getCollectionByName('people'), onRemove: ASSOCIATION_OPTION.NO_ACTION },
+      },
+    });
   }
 
   private defaultRolesIds(communityId: unknown): string[] {
