@@ -3,6 +3,7 @@
 // reads (its range laid over what that finds) and narrowed by the caller's permissions. Each count
 // is one document under the id its terms give, and follows the records as they change.
 import { MethodError } from '@/platform/ddp/method-error';
+import { stringify } from '@/platform/ejson';
 import { isPlainObject } from '@/platform/predicates';
 import { Meetings } from '@/collections/meetings/meetings';
 import { PeopleProfiles } from '@/collections/people/profiles';
@@ -87,32 +88,39 @@ export const COUNT_BATCH_SIZE = 500;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Followed {
-  count(): number;
+  /** The records in each range, in the order the ranges were given. */
+  counts: Array<() => number>;
   /** Settles once every record of the first delivery has been tested (false: the subscription stopped). */
   settled: Promise<boolean>;
 }
 
 /**
- * Follows what one query finds and counts the records its range selects. Each record is tested
- * once when it arrives or changes, and the ids in range are kept; the first delivery is tested in
- * batches, so a large count does not hold up the other connections.
+ * Follows what one query finds and counts the records each of its ranges selects (a null range
+ * takes them all). Each record is tested once when it arrives or changes, and the ids in each
+ * range are kept; the first delivery is tested in batches, so a large count does not hold up the
+ * other connections.
  */
-function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: () => void): Followed {
-  const test = query.range ? rangeTest(query.range) : null;
-  // Only the fields the range reads, kept so that a change of one field can be tested whole.
+function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, unknown> | null>, onChange: () => void): Followed {
+  const tests = ranges.map((range) => (range ? rangeTest(range) : null));
+  const readsFields = tests.some((test) => test !== null);
+  // Only the fields the ranges read, kept so that a change of one field can be tested whole.
   const docs = new Map<string, Found>();
-  const inRange = new Set<string>();
+  const inRange = tests.map(() => new Set<string>());
   // The first delivery, not yet tested; a change to one of these waits for its batch.
   let unchecked: Set<string> | null = new Set();
   let stopped = false;
   const check = (id: string) => {
     const doc = docs.get(id);
-    const was = inRange.has(id);
-    const is = doc !== undefined && (test === null || test(doc));
-    if (is === was) return false;
-    if (is) inRange.add(id);
-    else inRange.delete(id);
-    return true;
+    let moved = false;
+    tests.forEach((test, i) => {
+      const was = inRange[i].has(id);
+      const is = doc !== undefined && (test === null || test(doc));
+      if (is === was) return;
+      moved = true;
+      if (is) inRange[i].add(id);
+      else inRange[i].delete(id);
+    });
+    return moved;
   };
   const update = (id: string) => {
     if (unchecked?.has(id)) return;
@@ -120,12 +128,12 @@ function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: 
   };
   const handle = cursor.observeChanges({
     added: (id: string, fields: Record<string, unknown>) => {
-      docs.set(id, test ? { ...fields, _id: id } : { _id: id });
+      docs.set(id, readsFields ? { ...fields, _id: id } : { _id: id });
       if (unchecked) unchecked.add(id);
       else update(id);
     },
     changed: (id: string, fields: Record<string, unknown>) => {
-      if (!test) return;
+      if (!readsFields) return;
       const doc: Found = { ...docs.get(id), ...fields, _id: id };
       for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
       docs.set(id, doc);
@@ -134,7 +142,9 @@ function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: 
     removed: (id: string) => {
       docs.delete(id);
       unchecked?.delete(id);
-      if (inRange.delete(id)) onChange();
+      let moved = false;
+      for (const ids of inRange) moved = ids.delete(id) || moved;
+      if (moved) onChange();
     },
     error: (error: unknown) => sub.error(error),
   });
@@ -154,7 +164,7 @@ function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: 
     unchecked = null;
     return !stopped;
   };
-  return { count: () => inRange.size, settled: settle() };
+  return { counts: inRange.map((ids) => () => ids.size), settled: settle() };
 }
 
 async function publishCount(sub: Subscription, value: unknown): Promise<void> {
@@ -164,21 +174,32 @@ async function publishCount(sub: Subscription, value: unknown): Promise<void> {
   const queries = countQueries(countedTerms(request, caller), allowed);
   const id = CountModel.generateId({ ...request.terms, collectionName: request.collectionName });
   let live = false;
-  const counts: Partial<Record<Counter, Followed>> = {};
-  const fields = () => countFields(request.collectionName, counts.within!.count(), counts.before?.count() ?? 0, counts.total!.count(), request.terms);
+  const counts: Partial<Record<Counter, () => number>> = {};
+  const fields = () => countFields(request.collectionName, counts.within!(), counts.before?.() ?? 0, counts.total!(), request.terms);
   const changed = () => {
     if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
   };
-  // The cursors are made here, before the first wait, inside the subscription's invocation, so the
-  // permission step narrows them; the observers only keep what the ranges read. A count has no
-  // order: unsorted, a cursor takes each change without walking its whole result.
+  // Counters whose named query has the same terms (what lies within a range and before it; the
+  // total too when there is no search) share one cursor, each with its own range.
+  const groups = new Map<string, Array<[Counter, CountQuery]>>();
   for (const counter of Object.keys(queries) as Counter[]) {
     const query = queries[counter];
     if (!query) continue;
-    const cursor = request.countable.collection.findBy(request.filterType, query.terms as never, { fields: query.fields, sort: {} });
-    counts[counter] = follow(sub, cursor, query, changed);
+    const key = stringify(query.terms);
+    groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
   }
-  const settled = await Promise.all(Object.values(counts).map((followed) => followed.settled));
+  // The cursors are made here, before the first wait, inside the subscription's invocation, so the
+  // permission step narrows them; the observers only keep what the ranges read. A count has no
+  // order: unsorted, a cursor takes each change without walking its whole result.
+  const followed: Followed[] = [];
+  for (const group of groups.values()) {
+    const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
+    const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
+    const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
+    group.forEach(([counter], i) => (counts[counter] = follower.counts[i]));
+    followed.push(follower);
+  }
+  const settled = await Promise.all(followed.map((follower) => follower.settled));
   if (settled.includes(false) || !sub.active) return;
   live = true;
   sub.added(COUNTS_COLLECTION, id, { ...fields() });
