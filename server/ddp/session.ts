@@ -172,7 +172,8 @@ export class Session implements SubscriptionHost {
         if (typeof frame.id !== 'string') break;
         return this.onUnsub(frame.id);
       case 'method':
-        if (typeof frame.id !== 'string' || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
+        // A call's answer is matched by its id: without one there is nothing to answer to.
+        if (typeof frame.id !== 'string' || !frame.id || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
         return this.enqueue({
           msg: 'method',
           id: frame.id,
