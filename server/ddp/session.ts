@@ -11,7 +11,7 @@ import { hasMethod, MethodInvocation, runMethod, withInvocation, type Connection
 import { MethodError } from '@/platform/ddp/method-error';
 import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
 import type { ServerControls } from './controls';
-import { isLoopbackAddress } from '../scope';
+import { isLoopbackAddress } from '../loopback';
 import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
 import { MergeBox } from './merge-box';

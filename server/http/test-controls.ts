@@ -6,7 +6,8 @@ import { parse, stringify } from '@/platform/ejson';
 import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 import { createUser, loginThrottle } from '../accounts/accounts';
 import type { DdpServer } from '../ddp/ddp-server';
-import { isLoopbackAddress, isLoopbackHost } from '../scope';
+import { isLoopbackAddress } from '../loopback';
+import { isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
 import { isRecord } from '@/platform/predicates';
 
