@@ -410,7 +410,7 @@ describe('http', () => {
       const config = JSON.parse(/id="app-config">([^<]*)</.exec(html)![1]);
       expect(config.runtime).toEqual({ ROOT_URL: app.url });
       expect(Object.keys(config.public).sort()).toEqual(
-        ['adminHost', 'analyticsSettings', 'appHost', 'emailDefaults', 'environment', 'filepickerKey', 'forceSSL', 'jobsAppUrl', 'offlineQueueLifetimeDays', 'sentryClientKey'].sort(),
+        ['adminHost', 'analyticsSettings', 'appHost', 'emailDefaults', 'environment', 'filepickerKey', 'forceSSL', 'jobsAppUrl', 'logChannels', 'offlineQueueLifetimeDays', 'sentryClientKey'].sort(),
       );
       const community = app.store.collection('communities').findOne({ slug: 'demo' });
       expect(config.scope).toMatchObject({ communityId: community._id, accountId: community.accountId });

@@ -5,7 +5,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { configureServerEnv, logger, type PageConfig } from '@/platform/env';
+import { configureServerEnv, logger, onlyWarnings, setLogChannels, type PageConfig } from '@/platform/env';
 import { installServerSeams } from './composition-root';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
@@ -79,6 +79,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   if (started) throw new Error('The server is already running in this process');
   started = true;
   configureServerEnv({ isDevelopment: settings.public.environment === 'development', isTest: settings.testControls });
+  setLogChannels(settings.public.logChannels);
 
   mkdirSync(settings.dataDir, { recursive: true });
   const store = new SqliteStore(path.join(settings.dataDir, DATABASE_FILE), { lockTimeoutMs: settings.storeLockTimeoutMs });
@@ -111,7 +112,8 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   }
   // Every collection is loaded now, so a record that cannot be read is known at start.
   store.openAll();
-  const demo = await seedDemoDataOnce(store, settings);
+  // The data creators report each record they make; at start-up only warnings belong on the console.
+  const demo = await onlyWarnings(() => seedDemoDataOnce(store, settings));
   await store.commit();
   const demoSignIn = await demoSignInWorks(settings);
   const stopCountingRun = startCountingRun();

@@ -11,7 +11,7 @@ import { Counts } from '@/collections/meta/counts';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
-import { registerCountsServer } from './counts';
+import { COUNT_BATCH_SIZE, registerCountsServer } from './counts';
 import { registerCalendarsServer } from './calendars';
 import { seedTwoCommunities, subscribeInProcess, type SentFrame } from './integration/in-process-subscription';
 
@@ -94,6 +94,37 @@ describe('the list counts', () => {
     const frames = sent.length;
     profiles().insert({ _id: 'p-far', personId: 'far', communityId: 'other', membership: { isVisible: true }, firstName: 'Ada' });
     expect(sent.length).toBe(frames);
+  });
+
+  it('count a community larger than a batch, taking in the changes made between batches', async () => {
+    const names = ['Ada', 'Mo', 'Zed', ''];
+    for (let i = 0; i < COUNT_BATCH_SIZE * 3; i++) {
+      profiles().insert({ _id: `p-${i}`, personId: `n${i}`, communityId: 'demo', membership: { isVisible: true }, firstName: `${names[i % 4]}${names[i % 4] ? i : ''}` });
+    }
+    const terms = { collectionName: 'people-profiles', excludeBlank: ['firstName'], findWithinRange: [{ field: 'firstName', gte: 'M' }] };
+    const pending = subscribeInProcess('meta/counts', 'u-member', [terms]);
+    // The first batch is tested; these changes land before the others are, or after, by id.
+    for (let i = 0; i < COUNT_BATCH_SIZE * 3; i += 7) profiles().update(`p-${i}`, { $set: { firstName: `Mo${i}` } });
+    for (let i = 3; i < COUNT_BATCH_SIZE * 3; i += 11) profiles().remove(`p-${i}`);
+    profiles().insert({ _id: 'p-late', personId: 'late', communityId: 'demo', membership: { isVisible: true }, firstName: 'Nora' });
+    const sent = await pending;
+
+    const expected = () => {
+      const named = profiles().find({ communityId: 'demo', firstName: { $nin: [null, ''], $exists: true } }).fetch() as Array<{ firstName: string }>;
+      const within = named.filter((profile) => profile.firstName >= 'M').length;
+      return { filterCount: named.length, beforeCount: named.length - within, totalCount: within };
+    };
+    expect(sent.filter((m) => m.collection === 'counts').map((m) => m.msg)).toEqual(['added']);
+    expect(sent.at(-1)?.msg).toBe('ready');
+    expect(latest(sent)).toEqual({ ...expected(), collectionName: 'people-profiles', terms: { excludeBlank: terms.excludeBlank, findWithinRange: terms.findWithinRange } });
+
+    // After the first count, each change moves the numbers at once.
+    profiles().update('p-1', { $set: { firstName: 'Abe' } });
+    profiles().update('p-2', { $set: { firstName: '' } });
+    profiles().update('p-4', { $unset: { firstName: 1 } });
+    profiles().update('p-8', { $set: { firstName: 'Zoe' } });
+    profiles().remove('p-late');
+    expect(latest(sent)).toMatchObject(expected());
   });
 
   it("leave out for a member the profiles not listed to members, but not the member's own", async () => {

@@ -3,6 +3,7 @@
 // reads (its range laid over what that finds) and narrowed by the caller's permissions. Each count
 // is one document under the id its terms give, and follows the records as they change.
 import { MethodError } from '@/platform/ddp/method-error';
+import { stringify } from '@/platform/ejson';
 import { isPlainObject } from '@/platform/predicates';
 import { Meetings } from '@/collections/meetings/meetings';
 import { PeopleProfiles } from '@/collections/people/profiles';
@@ -10,7 +11,7 @@ import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Locations } from '@/collections/resources/locations';
 import { Labels } from '@/collections/labels/labels';
 import { CountModel } from '@/collections/meta/count-model';
-import { COUNTS_COLLECTION, countFields, countInRange, countQueries, type CountQueries, type CountQuery } from '@/collections/meta/counts';
+import { COUNTS_COLLECTION, countFields, countQueries, rangeTest, type CountQueries, type CountQuery } from '@/collections/meta/counts';
 import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
@@ -82,38 +83,91 @@ function countedTerms(request: CountRequest, caller: CallerScope): Record<string
 type Counter = keyof CountQueries;
 type Found = Record<string, unknown> & { _id: string };
 
-/** Keeps what one query finds (only the fields its range reads) and counts it as it changes. */
-function follow(sub: Subscription, cursor: Cursor, query: CountQuery, onChange: () => void) {
-  const found = new Map<string, Found>();
-  let count = 0;
-  const recount = () => {
-    const next = query.range ? countInRange(found.values(), query.range) : found.size;
-    if (next === count) return;
-    count = next;
-    onChange();
+/** How many records of the first delivery are tested against the range before other sockets get a turn. */
+export const COUNT_BATCH_SIZE = 500;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Followed {
+  /** The records in each range, in the order the ranges were given. */
+  counts: Array<() => number>;
+  /** Settles once every record of the first delivery has been tested (false: the subscription stopped). */
+  settled: Promise<boolean>;
+}
+
+/**
+ * Follows what one query finds and counts the records each of its ranges selects (a null range
+ * takes them all). Each record is tested once when it arrives or changes, and the ids in each
+ * range are kept; the first delivery is tested in batches, so a large count does not hold up the
+ * other connections.
+ */
+function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, unknown> | null>, onChange: () => void): Followed {
+  const tests = ranges.map((range) => (range ? rangeTest(range) : null));
+  const readsFields = tests.some((test) => test !== null);
+  // Only the fields the ranges read, kept so that a change of one field can be tested whole.
+  const docs = new Map<string, Found>();
+  const inRange = tests.map(() => new Set<string>());
+  // The first delivery, not yet tested; a change to one of these waits for its batch.
+  let unchecked: Set<string> | null = new Set();
+  let stopped = false;
+  const check = (id: string) => {
+    const doc = docs.get(id);
+    let moved = false;
+    tests.forEach((test, i) => {
+      const was = inRange[i].has(id);
+      const is = doc !== undefined && (test === null || test(doc));
+      if (is === was) return;
+      moved = true;
+      if (is) inRange[i].add(id);
+      else inRange[i].delete(id);
+    });
+    return moved;
+  };
+  const update = (id: string) => {
+    if (unchecked?.has(id)) return;
+    if (check(id)) onChange();
   };
   const handle = cursor.observeChanges({
     added: (id: string, fields: Record<string, unknown>) => {
-      found.set(id, { ...fields, _id: id });
-      recount();
+      docs.set(id, readsFields ? { ...fields, _id: id } : { _id: id });
+      if (unchecked) unchecked.add(id);
+      else update(id);
     },
     changed: (id: string, fields: Record<string, unknown>) => {
-      const doc: Found = { ...found.get(id), ...fields, _id: id };
+      if (!readsFields) return;
+      const doc: Found = { ...docs.get(id), ...fields, _id: id };
       for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
-      found.set(id, doc);
-      recount();
+      docs.set(id, doc);
+      update(id);
     },
     removed: (id: string) => {
-      found.delete(id);
-      recount();
+      docs.delete(id);
+      unchecked?.delete(id);
+      let moved = false;
+      for (const ids of inRange) moved = ids.delete(id) || moved;
+      if (moved) onChange();
     },
     error: (error: unknown) => sub.error(error),
   });
-  sub.onStop(() => handle.stop());
-  return () => count;
+  sub.onStop(() => {
+    stopped = true;
+    handle.stop();
+  });
+  const settle = async () => {
+    let tested = 0;
+    // Records added or removed between batches join or leave the set being walked.
+    for (const id of unchecked!) {
+      if (stopped) return false;
+      unchecked!.delete(id);
+      check(id);
+      if (++tested % COUNT_BATCH_SIZE === 0) await nextTurn();
+    }
+    unchecked = null;
+    return !stopped;
+  };
+  return { counts: inRange.map((ids) => () => ids.size), settled: settle() };
 }
 
-function publishCount(sub: Subscription, value: unknown): void {
+async function publishCount(sub: Subscription, value: unknown): Promise<void> {
   const request = countRequest(value);
   const caller = callerScope(sub);
   const allowed = (field: string) => request.countable.rangeFields.includes(field);
@@ -125,14 +179,28 @@ function publishCount(sub: Subscription, value: unknown): void {
   const changed = () => {
     if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
   };
-  // The cursors are made here, inside the subscription's invocation, so the permission step narrows
-  // them; the observers only keep what the ranges read.
+  // Counters whose named query has the same terms (what lies within a range and before it; the
+  // total too when there is no search) share one cursor, each with its own range.
+  const groups = new Map<string, Array<[Counter, CountQuery]>>();
   for (const counter of Object.keys(queries) as Counter[]) {
     const query = queries[counter];
     if (!query) continue;
-    const cursor = request.countable.collection.findBy(request.filterType, query.terms as never, { fields: query.fields });
-    counts[counter] = follow(sub, cursor, query, changed);
+    const key = stringify(query.terms);
+    groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
   }
+  // The cursors are made here, before the first wait, inside the subscription's invocation, so the
+  // permission step narrows them; the observers only keep what the ranges read. A count has no
+  // order: unsorted, a cursor takes each change without walking its whole result.
+  const followed: Followed[] = [];
+  for (const group of groups.values()) {
+    const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
+    const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
+    const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
+    group.forEach(([counter], i) => (counts[counter] = follower.counts[i]));
+    followed.push(follower);
+  }
+  const settled = await Promise.all(followed.map((follower) => follower.settled));
+  if (settled.includes(false) || !sub.active) return;
   live = true;
   sub.added(COUNTS_COLLECTION, id, { ...fields() });
   sub.ready();
@@ -140,7 +208,7 @@ function publishCount(sub: Subscription, value: unknown): void {
 
 export const countPublications: { 'meta/counts': PublishHandlerFor<Publications['meta/counts']> } = {
   'meta/counts'(terms: unknown) {
-    publishCount(this, terms);
+    return publishCount(this, terms);
   },
 };
 

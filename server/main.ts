@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const app = await startServer(settings);
   const address = `http://${settings.host === '127.0.0.1' || settings.host === '::1' ? 'localhost' : settings.host}:${app.port}`;
   console.log(`Development server at ${address}`);
+  console.log(`Data folder: ${settings.dataDir}`);
   for (const record of app.unreadable.slice(0, MAX_LISTED)) {
     console.error(`Unreadable stored record: collection "${record.collection}", id "${record.id}" (${record.error})`);
   }

@@ -21,14 +21,6 @@ export function isLoopbackHost(hostHeader: string | undefined): boolean {
   return name !== null && LOOPBACK_HOSTS.has(name);
 }
 
-/** Whether a peer address is this machine's own. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  if (address === '::1') return true;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 /** The community a Host header names, or nothing for a host no community answers at. */
 export function communityForHost(hostHeader: string | undefined) {
   const name = hostNameOf(hostHeader);

@@ -25,3 +25,18 @@ describe('the heartbeat settings', () => {
     expect(() => loadSettings({ HEARTBEAT_TIMEOUT_MS: value }, dir)).toThrow(/HEARTBEAT_TIMEOUT_MS must be an integer/);
   });
 });
+
+describe('the debug channels setting', () => {
+  writeFileSync(path.join(dir, 'channels.json'), JSON.stringify({ public: { logChannels: ['ddp'] } }));
+  writeFileSync(path.join(dir, 'bad-channels.json'), JSON.stringify({ public: { logChannels: 'ddp' } }));
+  it.each([
+    ['none by default', {}, []],
+    ['named in the environment, spaces and repeats dropped', { LOG_CHANNELS: ' queries, ddp,,queries ' }, ['queries', 'ddp']],
+    ['from the settings file', { SETTINGS_FILE: 'channels.json' }, ['ddp']],
+    ['the environment over the file', { SETTINGS_FILE: 'channels.json', LOG_CHANNELS: '' }, []],
+    ['none from a file that does not list them', { SETTINGS_FILE: 'bad-channels.json' }, []],
+  ] as Array<[string, NodeJS.ProcessEnv, string[]]>)('%s', (_name, env, channels) => {
+    expect(loadSettings(env, dir).public.logChannels).toEqual(channels);
+  });
+});
+

@@ -63,6 +63,7 @@ export const DEFAULT_PUBLIC_SETTINGS: Required<PublicSettings> = {
   analyticsSettings: {},
   emailDefaults: {},
   offlineQueueLifetimeDays: 7,
+  logChannels: [],
 };
 
 const PUBLIC_KEYS = Object.keys(DEFAULT_PUBLIC_SETTINGS) as Array<keyof PublicSettings>;
@@ -94,12 +95,13 @@ function integer(value: string | undefined, name: string, fallback: number, min:
 }
 
 const isFlag = (value: string | undefined) => value === '1' || value === 'true';
+const logChannelNames = (text: string) => [...new Set(text.split(',').map((name) => name.trim()).filter(Boolean))];
 
 /**
  * Settings from `env` (PORT, HOST, DATA_DIR, DIST_DIR, ROOT_URL, TEST_CONTROLS, DEMO_PASSWORD,
  * MAX_FRAME_BYTES, MAX_SEND_BUFFER_BYTES, STORE_LOCK_TIMEOUT_MS, HEARTBEAT_INTERVAL_MS,
  * HEARTBEAT_TIMEOUT_MS, JOBS_SECRET_KEY, JWT_SECRET, FALLBACK_SENDER_ADDRESS, DEFAULT_FAVICON_URL,
- * SETTINGS_FILE). The settings file may hold `{ public: {...} }` and the keys `demoPassword`,
+ * LOG_CHANNELS, SETTINGS_FILE). The settings file may hold `{ public: {...} }` and the keys `demoPassword`,
  * `maxFrameBytes`, `maxSendBufferBytes`, `storeLockTimeoutMs`, `heartbeatIntervalMs`,
  * `heartbeatTimeoutMs`, `rootUrl`, `jobsSecretKey`, `jwtSecret`, `fallbackSenderAddress`,
  * `defaultFaviconUrl`; environment variables win over the file.
@@ -111,6 +113,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   for (const key of PUBLIC_KEYS) {
     if (filePublic[key] !== undefined) (publicSettings as Record<string, unknown>)[key] = filePublic[key];
   }
+  // LOG_CHANNELS names the debug channels the server and its pages print ("mongo-queries,ddp").
+  if (env.LOG_CHANNELS !== undefined) publicSettings.logChannels = logChannelNames(env.LOG_CHANNELS);
+  else if (!Array.isArray(publicSettings.logChannels)) publicSettings.logChannels = [];
   const fileString = (key: string): string | undefined => (typeof file[key] === 'string' ? (file[key] as string) : undefined);
   const fileNumber = (key: string): string | undefined => (typeof file[key] === 'number' ? String(file[key]) : undefined);
   const demoPassword = env.DEMO_PASSWORD || fileString('demoPassword') || DEFAULT_DEMO_PASSWORD;

@@ -150,6 +150,26 @@ describe('a session handles its messages in the order received', () => {
   });
 });
 
+describe('a method frame without an id to answer to', () => {
+  let wsUrl: string;
+  beforeAll(async () => ({ wsUrl } = await start()));
+
+  it.each([
+    ['no id', {}],
+    ['an empty id', { id: '' }],
+    ['a number for the id', { id: 7 }],
+    ['null for the id', { id: null }],
+  ])('is answered with an error when it has %s, and runs nothing', async (_case, id) => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'method', method: 'order.write', params: ['never'], ...id });
+    const error = await c.next((m) => m.msg === 'error');
+    expect(error).toMatchObject({ reason: 'Bad request', offendingMessage: { msg: 'method', method: 'order.write' } });
+    // The session carries on, and the call never ran.
+    expect((await c.call('order.read', ['never'])).result.result).toBeNull();
+    expect(c.messages.filter((m) => m.msg === 'result')).toHaveLength(1);
+  });
+});
+
 describe('the heartbeat', () => {
   it('keeps a socket that answers the pings', async () => {
     const { ddp, wsUrl } = await start({ heartbeatIntervalMs: 20, heartbeatTimeoutMs: 50 });

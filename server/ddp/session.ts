@@ -11,7 +11,7 @@ import { hasMethod, MethodInvocation, runMethod, withInvocation, type Connection
 import { MethodError } from '@/platform/ddp/method-error';
 import type { CallLedger, CallOutcome, CallRun } from './call-ledger';
 import type { ServerControls } from './controls';
-import { isLoopbackAddress } from '../scope';
+import { isLoopbackAddress } from '../loopback';
 import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
 import { MergeBox } from './merge-box';
@@ -172,7 +172,8 @@ export class Session implements SubscriptionHost {
         if (typeof frame.id !== 'string') break;
         return this.onUnsub(frame.id);
       case 'method':
-        if (typeof frame.id !== 'string' || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
+        // A call's answer is matched by its id: without one there is nothing to answer to.
+        if (typeof frame.id !== 'string' || !frame.id || typeof frame.method !== 'string' || !optionalArray(frame.params) || !optionalString(frame.randomSeed)) break;
         return this.enqueue({
           msg: 'method',
           id: frame.id,

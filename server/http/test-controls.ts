@@ -7,7 +7,8 @@ import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 import { createUser, loginThrottle } from '../accounts/accounts';
 import { emailCheckThrottle, signInLinkThrottle } from '../accounts/sign-in-links';
 import type { DdpServer } from '../ddp/ddp-server';
-import { isLoopbackAddress, isLoopbackHost } from '../scope';
+import { isLoopbackAddress } from '../loopback';
+import { isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
 import { isRecord } from '@/platform/predicates';
 

@@ -11,7 +11,7 @@ import { openCollection } from '@/platform/mongo';
 import { hasPublication, publish, type PublishHandlerFor } from '../ddp/publications';
 import type { PublicationName, Publications } from '@/utilities/publications';
 import { registerLoginHandler } from '../accounts/accounts';
-import { isLoopbackAddress } from '../scope';
+import { isLoopbackAddress } from '../loopback';
 import { items } from './fixture-methods';
 
 export const ACCESS_DENIED_REASON = 'Access denied';

@@ -64,6 +64,23 @@ describe('the server process', () => {
     expect(demoCommunities.map((row) => JSON.parse(row.doc).isDemo)).toEqual([true, true]);
   }, 60_000);
 
+  it('prints a short start-up: the address, the data folder, the demo sign-in and warnings only', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'server-start-up-'));
+    dirs.push(dataDir);
+    // As `npm start` runs it: development, the small demo set made on this first start.
+    const server = await startServerProcess({ dataDir, env: { TEST_CONTROLS: '0', DIST_DIR: minimalBuild() } });
+    try {
+      const lines = server.output().trim().split('\n');
+      expect(lines).toContain(`Data folder: ${dataDir}`);
+      expect(lines.some((line) => /^Development server at http:\/\/localhost:\d+$/.test(line))).toBe(true);
+      expect(lines.some((line) => line.startsWith('Demo sign-in: '))).toBe(true);
+      const others = lines.filter((line) => !/^(Development server at|Data folder:|Demo sign-in:|SERVER_READY) /.test(line));
+      expect(others).toEqual(['The jobs service address (jobsAppUrl) is missing from the public settings: jobs will not be enqueued']);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
+
   it('has no test controls unless started for tests, and says how to build when the build is missing', async () => {
     const server = await startServerProcess({ env: { TEST_CONTROLS: '0', DIST_DIR: path.join(tmpdir(), 'no-such-build-dir') } });
     try {

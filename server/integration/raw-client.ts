@@ -5,8 +5,12 @@ import { parse, stringify } from '@/platform/ejson';
 
 export type Message = Record<string, any>;
 
+// One sequence over every client of the process, so frames on different sockets can be ordered.
+let arrivals = 0;
+
 export class RawClient {
   readonly messages: Message[] = [];
+  private readonly arrivedAt = new WeakMap<Message, number>();
   closed = false;
   closeCode: number | null = null;
   private waiters: Array<() => void> = [];
@@ -14,7 +18,9 @@ export class RawClient {
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      this.messages.push(parse(data.toString()) as Message);
+      const message = parse(data.toString()) as Message;
+      if (typeof message === 'object' && message !== null) this.arrivedAt.set(message, ++arrivals);
+      this.messages.push(message);
       this.wake();
     });
     socket.on('close', (code) => {
@@ -64,6 +70,13 @@ export class RawClient {
         });
       });
     }
+  }
+
+  /** When a message of this client arrived, on the sequence all clients share. */
+  arrival(message: Message): number {
+    const at = this.arrivedAt.get(message);
+    if (at === undefined) throw new Error('Not a message this client received');
+    return at;
   }
 
   /** Sends a method call and waits for both its result and its updated message. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the first page load may weigh, compressed (the screens still to come need room). */
-export const FIRST_LOAD_BUDGET_BYTES = 250_000;
+export const FIRST_LOAD_BUDGET_BYTES = 200_000;
 
 export interface BuiltFile {
   /** Path below the build folder, e.g. "assets/index-abc.js". */

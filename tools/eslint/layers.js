@@ -26,6 +26,9 @@ const srcRelative = (file) => {
   const rel = toPosix(path.relative(src, file));
   return rel.startsWith('..') ? null : rel;
 };
+// The folders whose modules the cycle check reads: the app and the development server.
+const GRAPH_ROOTS = [src, path.join(root, 'server')];
+const inGraph = (file) => GRAPH_ROOTS.some((dir) => !toPosix(path.relative(dir, file)).startsWith('..'));
 
 /** Rank of a file or folder under src/, or null when no layer holds it. */
 export function layerOf(file) {
@@ -160,7 +163,7 @@ const featureIsolation = {
   },
 };
 
-// The module graph of src/, read once per lint run from the import statements of each file.
+// The module graph of src/ and server/, read once per lint run from the import statements of each file.
 let graphCache = null;
 const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
 const DYNAMIC_IMPORT_RE = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -176,7 +179,7 @@ function moduleGraph() {
       else if (EXTENSIONS.includes(path.extname(entry.name))) edges.set(full, importsOf(full, lazy));
     }
   };
-  walk(src);
+  for (const dir of GRAPH_ROOTS) if (fs.existsSync(dir)) walk(dir);
   graphCache = { edges, lazy, cyclic: cyclicModules(edges) };
   return graphCache;
 }
@@ -263,7 +266,7 @@ const noCycle = {
   },
   create(context) {
     const file = context.filename;
-    if (srcRelative(file) === null) return {};
+    if (!inGraph(file)) return {};
     const { cyclic } = moduleGraph();
     const own = cyclic.get(file);
     if (own === undefined) return {};

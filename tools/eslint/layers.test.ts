@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 const root = path.resolve(__dirname, '../..');
 // Every rule of the plugin on, whatever the project config currently enables.
@@ -131,4 +134,23 @@ describe('import cycles', () => {
     pairs.push(['m50000', 'm0']);
     expect(cyclicModules(graph(pairs)).size).toBe(50_001);
   });
+});
+
+describe('import cycles in the development server', () => {
+  // The module graph is read once per lint run, so the cycle is written first and linted in a run of its own.
+  it('are reported there too', async () => {
+    const dir = mkdtempSync(path.join(root, 'server', 'cycle-check-'));
+    try {
+      writeFileSync(path.join(dir, 'first.ts'), "import { second } from './second';\nexport const first = () => second;\n");
+      writeFileSync(path.join(dir, 'second.ts'), "import { first } from './first';\nexport const second = () => first;\n");
+      const run = await promisify(execFile)(process.execPath, [path.join(root, 'node_modules/eslint/bin/eslint.js'), '--format', 'json', dir], { cwd: root }).catch(
+        (failed: { stdout: string }) => failed,
+      );
+      const results = JSON.parse(run.stdout) as Array<{ filePath: string; messages: Array<{ ruleId: string }> }>;
+      const cycles = results.map((result) => [path.basename(result.filePath), result.messages.filter((m) => m.ruleId === 'layers/no-cycle').length]);
+      expect(cycles.sort()).toEqual([['first.ts', 1], ['second.ts', 1]]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -59,6 +59,8 @@ function withoutSecret(args: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
+let warnedNoJobsUrl = false;
+
 /**
  * Calls `name` on the service at `url` with `{secretKey, ...args}`. Does nothing in the page. Without
  * the secret it throws; without an address it warns and sends nothing (jobs are off).
@@ -73,7 +75,9 @@ export function remoteCall(
   const secretKey = jobsServerSettings().jobsSecretKey;
   if (!secretKey) throw new Error('No security information provided to remote call');
   if (!url) {
-    if (!isTest) {
+    // Said once: every record the server makes would say it again.
+    if (!isTest && !warnedNoJobsUrl) {
+      warnedNoJobsUrl = true;
       logger.warn('The jobs service address (jobsAppUrl) is missing from the public settings: jobs will not be enqueued');
     }
     return;

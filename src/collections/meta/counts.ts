@@ -3,7 +3,7 @@
 // exclusion laid over what they find.
 import SimpleSchema from 'simpl-schema';
 import { BaseCollection } from '@/collections/base/base-collection';
-import { LocalCollection } from '@/platform/mongo';
+import { compileSelector } from '@/platform/mongo/selector';
 import { CountModel, type CountFields, type CountTerms } from './count-model';
 import { blankSelector, idsSelector, rangeFields, rangeSelector, type FieldTest, type RangeBound } from './count-ranges';
 
@@ -71,11 +71,18 @@ export function countQueries(terms: Record<string, unknown>, allowed: FieldTest 
   return { within: countQuery(terms, allowed), before, total: countQuery(total, allowed) };
 }
 
+/** A count's range compiled once: whether one record lies in it. */
+export function rangeTest(range: Record<string, unknown>): (doc: Found) => boolean {
+  const matcher = compileSelector(range);
+  return (doc) => matcher.test(doc);
+}
+
 /** The records of `found` that the range selects, counted. */
 export function countInRange(found: Iterable<Found>, range: Record<string, unknown>): number {
-  const docs = new LocalCollection<Found>(null);
-  for (const doc of found) docs.insert(doc);
-  return docs.find(range, { reactive: false }).count();
+  const test = rangeTest(range);
+  let count = 0;
+  for (const doc of found) if (test(doc)) count++;
+  return count;
 }
 
 /** The count of the three numbers: what lies before the range belongs to the filter count too. */

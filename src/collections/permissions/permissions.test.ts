@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodError } from '@/platform/ddp/method-error';
 import { configureServerEnv } from '@/platform/env';
-import { getLogLevel, setLogLevel } from '@/platform/env/log';
+import { getLogLevel, setLogChannels, setLogLevel } from '@/platform/env/log';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { PermissionModel } from './models';
 import { Permissions, type PermissionQuery, type PermissionSource } from './permissions';
@@ -181,6 +181,7 @@ describe('the decision table', () => {
   it('logs the selector when no allowing rule is found', () => {
     const level = getLogLevel();
     setLogLevel('debug');
+    setLogChannels(['permissions']);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       Permissions.can({ communityId: 'c1', source: profiles.attendee, action: 'r', target: 'scanner' });
@@ -188,6 +189,7 @@ describe('the decision table', () => {
     } finally {
       debug.mockRestore();
       setLogLevel(level);
+      setLogChannels(null);
     }
   });
 });

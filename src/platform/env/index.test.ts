@@ -4,6 +4,7 @@ import * as env from './index';
 afterEach(() => {
   env.configureServerEnv({ isDevelopment: false, isTest: true });
   env.setLogLevel('info');
+  env.setLogChannels(null);
   vi.restoreAllMocks();
 });
 
@@ -30,16 +31,29 @@ describe('log channels', () => {
     ['development', { isDevelopment: true, isTest: false }, true],
     ['production', { isDevelopment: false, isTest: false }, false],
     ['tests in development', { isDevelopment: true, isTest: true }, false],
-  ])('in %s are written: %s', (_name, overrides, written) => {
+  ])('in %s are written when named: %s', (_name, overrides, written) => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
     env.setLogLevel(null);
+    env.setLogChannels(['startup']);
     env.configureServerEnv(overrides);
     env.logger.channel('startup')('ready');
     expect(spy.mock.calls.length > 0).toBe(written);
   });
 
+  it('stay quiet in development unless the settings name them', () => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.setLogLevel(null);
+    env.configureServerEnv({ isDevelopment: true, isTest: false });
+    env.setLogChannels(['ddp']);
+    env.logger.channel('queries')('find');
+    expect(spy).not.toHaveBeenCalled();
+    env.logger.channel('ddp')('sent');
+    expect(spy).toHaveBeenCalledWith('[ddp] sent');
+  });
+
   it('a level that was set stays, whatever the environment', () => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    env.setLogChannels(['startup']);
     env.setLogLevel('info');
     env.configureServerEnv({ isDevelopment: true, isTest: false });
     env.logger.channel('startup')('ready');

@@ -1,5 +1,5 @@
 // Where the code is running: server or client, which client build, and which environment.
-import { setDevelopmentLogging } from './log';
+import { setDevelopmentLogging, setLogChannels } from './log';
 import { PAGE_CONFIG_ELEMENT_ID, publicSettings } from './page-config';
 
 export interface ServerEnvOverrides {
@@ -47,6 +47,8 @@ export let isAdmin: boolean = typeof __IS_ADMIN__ !== 'undefined' ? Boolean(__IS
 export let isTest: boolean = detectTest();
 export let isDevelopment: boolean = detectDevelopment(isServer);
 setDevelopmentLogging(isDevelopment && !isTest);
+// The page prints the debug channels its server's settings name.
+if (!isServer && typeof document !== 'undefined' && document.getElementById(PAGE_CONFIG_ELEMENT_ID)) setLogChannels(publicSettings().logChannels);
 
 /** The server states its own environment at start-up. */
 export function configureServerEnv(overrides: ServerEnvOverrides): void {
@@ -60,7 +62,7 @@ export function configureServerEnv(overrides: ServerEnvOverrides): void {
   setDevelopmentLogging(isDevelopment && !isTest);
 }
 
-export { logger, redact, setLogLevel } from './log';
+export { logger, onlyWarnings, redact, setLogChannels, setLogLevel } from './log';
 export type { LogLevel, ChannelLogger } from './log';
 export { readPageConfig, publicSettings, installPublicSettings, rootUrl } from './page-config';
 export type { PageConfig, PublicSettings, PageScope, RuntimeConfig } from './page-config';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger, redact, REDACTED, setLogLevel } from './log';
+import { logger, onlyWarnings, redact, REDACTED, setLogChannels, setLogLevel } from './log';
 
 afterEach(() => {
   setLogLevel('info');
+  setLogChannels(null);
   vi.restoreAllMocks();
 });
 
@@ -86,8 +87,26 @@ describe('logger', () => {
     sync('hidden');
     expect(spy).not.toHaveBeenCalled();
     setLogLevel('debug');
+    setLogChannels(['sync']);
     sync('sent', { authToken: 'a' });
     expect(spy).toHaveBeenCalledWith('[sync] sent', { authToken: REDACTED });
+  });
+
+  it('prints only warnings, errors and the named channels while a step runs quietly, and all again after', async () => {
+    const printed: string[] = [];
+    for (const method of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, method).mockImplementation((text: string) => void printed.push(text));
+    setLogLevel('debug');
+    setLogChannels(['sync']);
+    await onlyWarnings(async () => {
+      logger.log('made a record');
+      logger.debug('detail');
+      logger.channel('other')('unnamed');
+      logger.warn('careful');
+      logger.error('failed');
+      logger.channel('sync')('named');
+    });
+    logger.log('after');
+    expect(printed).toEqual(['careful', 'failed', '[sync] named', 'after']);
   });
 
   it('drops levels below the chosen one', () => {

@@ -107,10 +107,17 @@ export function redact<T>(value: T): T {
   return redactValue(value, new WeakMap()) as T;
 }
 
-// Development shows the debug channels; elsewhere (tests included) they stay quiet unless a level
-// is set.
+// Development shows debug output; elsewhere (tests included) it stays quiet unless a level is set.
+// A named channel prints only when the settings name it, whatever the level.
 let development = false;
 let chosen: LogLevel | null = null;
+let channels: ReadonlySet<string> = new Set();
+
+/** The debug channels that print (the LOG_CHANNELS setting); every other channel stays quiet. */
+export function setLogChannels(names: readonly string[] | null | undefined): void {
+  // The page reads them from its configuration: anything but a list of names is none.
+  channels = new Set((Array.isArray(names) ? names : []).filter((name): name is string => typeof name === 'string' && name !== ''));
+}
 
 /** The environment module states whether this is development; it decides the default level. */
 export function setDevelopmentLogging(on: boolean): void {
@@ -127,8 +134,21 @@ export function getLogLevel(): LogLevel {
   return chosen ?? (development ? 'debug' : 'info');
 }
 
-function emit(at: Exclude<LogLevel, 'silent'>, values: unknown[]): void {
+let quietDepth = 0;
+
+/** Runs `fn` with only warnings, errors and the named channels printed. */
+export async function onlyWarnings<T>(fn: () => Promise<T>): Promise<T> {
+  quietDepth++;
+  try {
+    return await fn();
+  } finally {
+    quietDepth--;
+  }
+}
+
+function emit(at: Exclude<LogLevel, 'silent'>, values: unknown[], channel = false): void {
   if (LEVELS[at] < LEVELS[getLogLevel()]) return;
+  if (quietDepth > 0 && !channel && LEVELS[at] < LEVELS.warn) return;
   const safe = values.map((v) => redact(v));
   const method = at === 'info' ? 'log' : at;
   console[method](...safe);
@@ -143,6 +163,8 @@ export const logger = {
   debug: (...values: unknown[]): void => emit('debug', values),
   /** A named debug-level channel: `channel('sync')('sent', frame)` prints "[sync] sent …". */
   channel(name: string): ChannelLogger {
-    return (message: string, ...values: unknown[]) => emit('debug', [`[${name}] ${message}`, ...values]);
+    return (message: string, ...values: unknown[]) => {
+      if (channels.has(name)) emit('debug', [`[${name}] ${message}`, ...values], true);
+    };
   },
 };

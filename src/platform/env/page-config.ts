@@ -14,6 +14,8 @@ export interface PublicSettings {
   emailDefaults?: Record<string, unknown>;
   /** Days a queued offline call that cannot be sent, or whose user is signed out, stays on the device. */
   offlineQueueLifetimeDays?: number;
+  /** The debug channels the page prints (the server's LOG_CHANNELS setting). */
+  logChannels?: string[];
 }
 
 export interface PageScope {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { resetSeams } from '@/platform/seams';
 import { nonreactive, type Computation } from '@/platform/reactive';
-import { setLogLevel } from '@/platform/env';
+import { setLogChannels, setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
 import { HAS_INITIAL_DATA, setOfflineConfigStore } from '@/utilities/offline/offline-config';
 import { LAST_PAUSE_KEY, session } from '@/utilities/offline/session';
@@ -15,6 +15,7 @@ let logs: string[];
 beforeEach(async () => {
   vi.useFakeTimers();
   setLogLevel('debug');
+  setLogChannels(['offline-watchdog', 'offline', 'offline-sync']);
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
   ({ source, detection } = startScriptedDetection());
@@ -27,6 +28,7 @@ afterEach(() => {
   detection.stop();
   resetSeams();
   setLogLevel('info');
+  setLogChannels(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

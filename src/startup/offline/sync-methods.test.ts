@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSeams } from '@/platform/seams';
 import { MethodError, type ConnectionStatus, type MethodCallback } from '@/platform/ddp';
 import { stringify } from '@/platform/ejson';
-import { setLogLevel } from '@/platform/env';
+import { setLogChannels, setLogLevel } from '@/platform/env';
 import { flush, ReactiveVar, type Computation } from '@/platform/reactive';
 import { LocalCollection } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
@@ -91,6 +91,7 @@ afterEach(() => {
   detection.stop();
   resetSeams();
   setLogLevel('info');
+  setLogChannels(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -129,6 +130,7 @@ describe('the replay of queued calls', () => {
 
   it('logs each call it sends', async () => {
     setLogLevel('debug');
+    setLogChannels(['offline-sync']);
     const lines: string[] = [];
     vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line)));
     await queue('meetings.update', 2);

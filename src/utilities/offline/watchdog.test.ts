@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSeams } from '@/platform/seams';
 import { flush, type Computation } from '@/platform/reactive';
-import { setLogLevel } from '@/platform/env';
+import { setLogChannels, setLogLevel } from '@/platform/env';
 import { MemoryStore } from '@/platform/storage';
 import { HAS_INITIAL_DATA, setOfflineConfigStore } from './offline-config';
 import { LAST_PAUSE_KEY, session } from './session';
@@ -15,6 +15,7 @@ let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   setLogLevel('debug');
+  setLogChannels(['offline-watchdog']);
   logs = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logs.push(String(line)));
   ({ source, detection } = startScriptedDetection());
@@ -24,6 +25,7 @@ afterEach(() => {
   detection.stop();
   resetSeams();
   setLogLevel('info');
+  setLogChannels(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

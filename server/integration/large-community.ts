@@ -1,0 +1,82 @@
+// A development server in its own process whose demo community has many member profiles, for the
+// tests and benchmarks of what the server does with a large list while it serves other sockets.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { passwordDigest } from '../accounts/passwords';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { startServerProcess, type ServerProcess } from '../testing';
+import { RawClient } from './raw-client';
+
+/** First names of the seeded profiles: a quarter blank, the rest spread across the alphabet. */
+const FIRST_NAMES = ['Ada', 'Mia', 'Zoe', '', 'Bo', 'Noa', 'Kai', ''];
+
+export interface SeededProfile {
+  _id: string;
+  personId: string;
+  communityId: string;
+  membership: { isVisible: boolean };
+  firstName: string;
+  lastName: string;
+}
+
+export function seededProfile(communityId: string, index: number, firstName = FIRST_NAMES[index % FIRST_NAMES.length]): SeededProfile {
+  const name = firstName ? `${firstName}${index}` : '';
+  return { _id: `seeded-profile-${index}`, personId: `seeded-person-${index}`, communityId, membership: { isVisible: true }, firstName: name, lastName: `Person${index}` };
+}
+
+export interface LargeCommunity {
+  server: ServerProcess;
+  communityId: string;
+  profiles: SeededProfile[];
+  /** A socket signed in as the demo administrator. */
+  signIn(): Promise<RawClient>;
+  /** Adds the profiles to the community (`profiles` holds them from then on). */
+  seed(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the server; the profiles are made at once and seeded by `seed()`. */
+export async function startLargeCommunity(size: number): Promise<LargeCommunity> {
+  // A page of its own, so the community's id can be read from it whether or not the app was built.
+  const dist = mkdtempSync(path.join(tmpdir(), 'large-community-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
+  let server: ServerProcess;
+  try {
+    // The small demo set gives the administrator the rights to read the people lists.
+    server = await startServerProcess({ env: { DIST_DIR: dist, DEMO_SIZE: 'small' } });
+  } catch (error) {
+    rmSync(dist, { recursive: true, force: true });
+    throw error;
+  }
+  const stop = async () => {
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  };
+  try {
+    const page = await fetch(server.url).then((response) => response.text());
+    const communityId = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope?.communityId;
+    if (typeof communityId !== 'string') throw new Error('The page names no community');
+    const profiles = Array.from({ length: size }, (_, index) => seededProfile(communityId, index));
+    const seed = async () => void (await server.controls.seed({ 'people-profiles': profiles }));
+    const signIn = async () => {
+      const client = await RawClient.open(server.wsUrl);
+      const { result } = await client.call('login', [{ user: { username: 'demo' }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
+      if (result.error) throw new Error(`The demo sign-in failed: ${JSON.stringify(result.error)}`);
+      return client;
+    };
+    return { server, communityId, profiles, signIn, seed, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** A people list's count as the app asks for it: sorted by first name, blanks left out, from "M" on. */
+export const PEOPLE_COUNT_TERMS = {
+  collectionName: 'people-profiles',
+  filterType: 'search',
+  sortBy: [{ field: 'firstName', order: 1 }],
+  excludeBlank: ['firstName'],
+  findWithinRange: [{ field: 'firstName', gte: 'M' }],
+};
