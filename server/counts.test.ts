@@ -8,6 +8,7 @@ import { setCommunitySettings } from '@/collections/communities/settings';
 import { setPermissionsTransformer, type PermissionsTransformer } from '@/collections/mixins/queryable-with-permissions';
 import { CountModel } from '@/collections/meta/count-model';
 import { Counts } from '@/collections/meta/counts';
+import { ATTRIBUTE_TYPE_ID_FIELD } from '@/utilities/constants/attributes';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { installMethodScope } from './method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from './settings';
@@ -153,6 +154,13 @@ describe('the list counts', () => {
     expect(latest(await subscribeInProcess('meta/counts', 'u-member', [{ ...key, privateMeetingsIds: ['secret'] }]))).toMatchObject({ filterCount: 2 });
     openCollection('meetings-memberships').remove({});
     expect(latest(await subscribeInProcess('meta/counts', 'u-member', [{ ...key, privateMeetingsIds: ['secret'] }]))).toMatchObject({ filterCount: 1 });
+  });
+
+  it("count on the My Agenda term the caller's own agenda, not the ids the page sent", async () => {
+    const agenda = { collectionName: 'meetings', searchBy: [{ field: ATTRIBUTE_TYPE_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: ['talk', 'secret'] }] };
+    expect(latest(await subscribeInProcess('meta/counts', 'u-member', [agenda]))).toMatchObject({ filterCount: 0 });
+    openCollection('meetings-memberships').insert({ _id: 'm1', meetingId: 'talk', personId: 'member', communityId: 'demo', rolesIds: ['attendee'] });
+    expect(latest(await subscribeInProcess('meta/counts', 'u-member', [agenda]))).toMatchObject({ filterCount: 1 });
   });
 });
 

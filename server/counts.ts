@@ -17,7 +17,8 @@ import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, listedProfilesTerms, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
-import { ownMeetingIds } from './meetings';
+import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
+import { agendaMeetingIds, ownMeetingIds } from './meetings';
 
 export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
@@ -32,7 +33,7 @@ interface Countable {
   /** The fields a quick-skip range or a blank exclusion may read: those the list searches or sorts by. */
   rangeFields: readonly string[];
   /** Terms the server sets for the caller, whatever the client sent. */
-  callerTerms?: (caller: CallerScope) => Record<string, unknown>;
+  callerTerms?: (caller: CallerScope, terms: Record<string, unknown>) => Record<string, unknown>;
 }
 
 // The lists that show counts; any other collection is refused.
@@ -42,7 +43,8 @@ const COUNTABLE: Record<string, Countable> = {
     collection: Meetings as never,
     filterTypes: ['search'],
     rangeFields: ['startsAt', 'name'],
-    callerTerms: (caller) => ({ privateMeetingsIds: ownMeetingIds(caller) }),
+    // A "My Agenda" term counts the caller's own agenda, never ids the page sent.
+    callerTerms: (caller, terms) => ({ ...withAgendaMeetingsIds(terms, agendaMeetingIds(caller)), privateMeetingsIds: ownMeetingIds(caller) }),
   },
   'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['search', 'community'], rangeFields: ['name'] },
   'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
@@ -77,7 +79,8 @@ function countedTerms(request: CountRequest, caller: CallerScope): Record<string
   const { communityId, accountId, skip: _skip, limit: _limit, ...rest } = request.terms;
   if (communityId !== undefined && communityId !== caller.communityId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only count the records of your community.');
   if (accountId !== undefined && accountId !== caller.accountId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only count the records of your community.');
-  return { ...rest, ...(accountId === undefined ? {} : { accountId }), communityId: caller.communityId, ...request.countable.callerTerms?.(caller) };
+  const counted = { ...rest, ...(accountId === undefined ? {} : { accountId }), communityId: caller.communityId };
+  return { ...counted, ...request.countable.callerTerms?.(caller, counted) };
 }
 
 type Counter = keyof CountQueries;
