@@ -75,6 +75,18 @@ describe('the attribute publications', () => {
     expect(heldIds(sent)).toEqual(['labels-labelSets:set-tracks', 'labels:keynote', 'profiles-attributes:title']);
   });
 
+  it('follow the system page: widgets come with a page of that type, and go with it', async () => {
+    const terms = { systemPageType: 'LOGIN', widgetTypes: ['Attribute'] };
+    const sent = await subscribe('widgetConfigs/widget-configs#bySystemPageAndTypes', 'u-member', [terms]);
+    col('widgetConfigs').insert({ _id: 'w-login', communityId: 'demo', pageId: 'login-page', widgetType: 'Attribute' });
+    col('pages').insert({ _id: 'login-page', communityId: 'demo', systemPageType: 'LOGIN', name: 'Login' });
+    await settle();
+    expect(heldIds(sent)).toEqual(['pages:login-page', 'widgetConfigs:w-login']);
+    col('pages').update('login-page', { $set: { systemPageType: 'CUSTOM' } });
+    await settle();
+    expect(heldIds(sent)).toEqual([]);
+  });
+
   const valid: Record<string, unknown> = {
     'profiles/attributes#byCollectionName': { collectionName: 'people-profiles' },
     [WITH_LABELS]: { collectionName: 'people-profiles' },

@@ -9,9 +9,9 @@ import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { ATTRIBUTE_COLLECTIONS } from '@/utilities/constants/attributes';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, type CallerScope } from './communities';
+import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { checkCommunity, matchFailed, optionalBoolean, termsArgument, textArgument, textsArgument } from './publication-arguments';
-import { publishRelated } from './related-cursors';
 
 type AttributePublication =
   | 'profiles/attributes#byCollectionName'
@@ -45,20 +45,23 @@ export const attributePublications: { [N in AttributePublication]: PublishHandle
     // Accepted for the lists' sake: every label of the sets is sent, whatever order the list uses.
     optionalBoolean(terms.ignoreIsSortAlphaOnFilter, 'ignoreIsSortAlphaOnFilter');
     const { communityId } = caller;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const attributes = Attributes.findBy('collectionName', { communityId, collectionName });
+      // The sets the attributes name decide which sets and labels go out.
+      const named = Attributes.find({ communityId, collectionName }, { ...PLAIN, fields: { labelSetId: 1 } });
       const setIds = [
         ...new Set(
-          (Attributes.find({ communityId, collectionName }, { ...PLAIN, fields: { labelSetId: 1 } }).fetch() as Array<{ labelSetId?: unknown }>)
-            .map((attribute) => attribute.labelSetId)
-            .filter((id): id is string => typeof id === 'string' && id !== ''),
+          (named.fetch() as Array<{ labelSetId?: unknown }>).map((attribute) => attribute.labelSetId).filter((id): id is string => typeof id === 'string' && id !== ''),
         ),
       ];
-      return [
-        attributes,
-        LabelSets.find({ communityId, _id: { $in: setIds } }),
-        Labels.find({ communityId, labelSetId: { $in: setIds } }, { fields: LabelsClass.FIELD_RESTRICTIONS }),
-      ];
+      return {
+        publish: [
+          attributes,
+          LabelSets.find({ communityId, _id: { $in: setIds } }),
+          Labels.find({ communityId, labelSetId: { $in: setIds } }, { fields: LabelsClass.FIELD_RESTRICTIONS }),
+        ],
+        dependsOn: [named],
+      };
     });
   },
   'profiles/attributes#byId'(value: unknown) {
@@ -71,10 +74,12 @@ export const attributePublications: { [N in AttributePublication]: PublishHandle
     const systemPageType = textArgument(terms.systemPageType, 'systemPageType');
     const widgetTypes = textsArgument(terms.widgetTypes, 'widgetTypes');
     const { communityId } = caller;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
+      // Which page is the one of that type decides whose widgets go out.
+      const ofType = pages.find({ communityId, systemPageType }, { ...PLAIN, fields: { _id: 1 } });
       const page = pages.findOne({ communityId, systemPageType }, PLAIN) as { _id: string } | undefined;
-      if (!page) return [pages.find({ communityId, systemPageType })];
-      return [pages.find({ _id: page._id }), widgetConfigs.findBy('types', { communityId, pageId: page._id, widgetTypes })];
+      if (!page) return { publish: [pages.find({ communityId, systemPageType })], dependsOn: [ofType] };
+      return { publish: [pages.find({ _id: page._id }), widgetConfigs.findBy('types', { communityId, pageId: page._id, widgetTypes })], dependsOn: [ofType] };
     });
   },
 };

@@ -59,6 +59,10 @@ describe('the campaign publications', () => {
     col('communication-campaignRunLogs').update('log-new', { $set: { campaignRunId: 'run' } });
     await settle();
     expect(heldIds(sent)).toEqual(['communication-campaignRunLogs:log-new', 'communication-campaignRuns:run', 'communication-campaigns:welcome']);
+    // The run naming another campaign brings that one instead.
+    col('communication-campaignRuns').update('run', { $set: { campaignId: 'tpl' } });
+    await settle();
+    expect(heldIds(sent)).toEqual(['communication-campaignRunLogs:log-new', 'communication-campaignRuns:run', 'communication-campaigns:tpl']);
   });
 
   it.each([

@@ -10,9 +10,9 @@ import { getSentStateOfModalities, MODALITY } from '@/collections/communication/
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, type CallerScope } from './communities';
+import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { checkCommunity, matchFailed, termsArgument } from './publication-arguments';
-import { publishRelated } from './related-cursors';
 
 type CampaignPublication =
   | 'communication/campaignRunLogs#byCurrentPersonAndId'
@@ -46,15 +46,19 @@ export const campaignPublications: { [N in CampaignPublication]: PublishHandlerF
     const { caller, terms } = scoped(this, value);
     const id = idArgument(terms.campaignRunLogId ?? terms.id, 'id');
     const { communityId, personId } = caller;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const logs = CampaignRunLogs.find({ _id: id, communityId, personId });
-      const log = logs.fetch()[0] as { campaignRunId?: unknown } | undefined;
+      // The log names its run, the run its campaign.
+      const namesRun = CampaignRunLogs.find({ _id: id, communityId, personId }, { ...PLAIN, fields: { campaignRunId: 1 } });
+      const log = namesRun.fetch()[0] as { campaignRunId?: unknown } | undefined;
       const runId = typeof log?.campaignRunId === 'string' ? log.campaignRunId : undefined;
-      if (!runId) return [logs];
+      if (!runId) return { publish: [logs], dependsOn: [namesRun] };
       const runs = CampaignRuns.find({ _id: runId, communityId }, { fields: AUDIENCE_FIELDS });
-      const run = CampaignRuns.findOne({ _id: runId, communityId }, PLAIN) as { campaignId?: unknown } | undefined;
-      if (typeof run?.campaignId !== 'string') return [logs, runs];
-      return [logs, runs, Campaigns.find({ _id: run.campaignId, communityId }, { fields: AUDIENCE_FIELDS })];
+      const namesCampaign = CampaignRuns.find({ _id: runId, communityId }, { ...PLAIN, fields: { campaignId: 1 } });
+      const run = namesCampaign.fetch()[0] as { campaignId?: unknown } | undefined;
+      const dependsOn = [namesRun, namesCampaign];
+      if (typeof run?.campaignId !== 'string') return { publish: [logs, runs], dependsOn };
+      return { publish: [logs, runs, Campaigns.find({ _id: run.campaignId, communityId }, { fields: AUDIENCE_FIELDS })], dependsOn };
     });
   },
   'communication/campaignRunLogs#byCurrentPersonAndModality'(value: unknown) {

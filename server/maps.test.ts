@@ -77,6 +77,19 @@ describe('the map publications', () => {
     expect(heldIds(sent)).not.toContain('meetings:ours');
   });
 
+  it('follow the location: placed on a map, it brings the map and its image, and the map\'s new image follows', async () => {
+    const sent = await subscribe('maps/maps#byLocation', 'u-member', [{ locationId: 'lawn' }]);
+    col('maps').update('garden', { $set: { overlayImageId: 'hall-image' } });
+    await settle();
+    expect(heldIds(sent)).toEqual(['images:hall-image', 'maps-features:f-lawn', 'maps:garden', 'resources-locations:lawn']);
+    col('maps-features').remove('f-lawn');
+    await settle();
+    expect(heldIds(sent)).toEqual(['resources-locations:lawn']);
+    col('maps-features').insert({ _id: 'f-lawn-2', communityId: 'demo', mapId: 'hall', locationId: 'lawn' });
+    await settle();
+    expect(heldIds(sent)).toEqual(['images:hall-image', 'maps-features:f-lawn-2', 'maps:hall', 'resources-locations:lawn']);
+  });
+
   it.each(REFUSED_CALLERS)(
     'refuse %s, sending nothing',
     async (_case, userId, host, extra) => {

@@ -11,10 +11,10 @@ import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Locations } from '@/collections/resources/locations';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, type CallerScope } from './communities';
+import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { ownMeetingIds } from './meetings';
 import { checkCommunity, termsArgument } from './publication-arguments';
-import { publishRelated } from './related-cursors';
 
 type MapPublication = 'maps/maps#byCurrentCommunity' | 'maps/maps#byLocation' | 'maps/maps#byIdAndRelated';
 
@@ -45,15 +45,17 @@ export const mapPublications: { [N in MapPublication]: PublishHandlerFor<Publica
     const { caller, terms } = scoped(this, value);
     const locationId = idArgument(terms.locationId, 'locationId');
     const { communityId } = caller;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const feature = MapsFeatures.findOne({ communityId, locationId }, PLAIN) as (Ids & { mapId?: unknown }) | undefined;
       const location = Locations.find({ _id: locationId, communityId });
-      const features = MapsFeatures.find({ communityId, locationId });
-      if (!feature || typeof feature.mapId !== 'string') return { publish: [location], watch: [features] };
+      // The features placing the location decide the map; the map decides its image.
+      const placing = MapsFeatures.find({ communityId, locationId }, { ...PLAIN, fields: { mapId: 1 } });
+      if (!feature || typeof feature.mapId !== 'string') return { publish: [location], dependsOn: [placing] };
       const maps = Maps.find({ _id: feature.mapId, communityId });
+      const image = Maps.find({ _id: feature.mapId, communityId }, { ...PLAIN, fields: { overlayImageId: 1 } });
       return {
-        publish: [MapsFeatures.find({ _id: feature._id }), maps, overlayImages(communityId, maps.fetch() as Array<{ overlayImageId?: unknown }>), location],
-        watch: [features],
+        publish: [MapsFeatures.find({ _id: feature._id }), maps, overlayImages(communityId, image.fetch() as Array<{ overlayImageId?: unknown }>), location],
+        dependsOn: [placing, image],
       };
     });
   },
@@ -61,13 +63,17 @@ export const mapPublications: { [N in MapPublication]: PublishHandlerFor<Publica
     const { caller, terms } = scoped(this, value);
     const mapId = idArgument(terms.id);
     const { communityId } = caller;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const map = Maps.find({ _id: mapId, communityId });
-      const found = map.fetch() as Array<{ overlayImageId?: unknown }>;
-      if (!found.length) return [map];
+      // The map decides its image, its features the locations and what lies there, the caller's
+      // memberships the private meetings among those.
+      const image = Maps.find({ _id: mapId, communityId }, { ...PLAIN, fields: { overlayImageId: 1 } });
+      const found = image.fetch() as Array<{ overlayImageId?: unknown }>;
+      if (!found.length) return { publish: [map], dependsOn: [image] };
       const features = MapsFeatures.find({ communityId, mapId });
-      const locationsIds = distinct((MapsFeatures.find({ communityId, mapId }, { ...PLAIN, fields: { locationId: 1 } }).fetch() as Array<{ locationId?: unknown }>).map((feature) => feature.locationId));
-      const memberships = Memberships.find({ communityId, personId: caller.personId }, { fields: { meetingId: 1 } });
+      const placed = MapsFeatures.find({ communityId, mapId }, { ...PLAIN, fields: { locationId: 1 } });
+      const locationsIds = distinct((placed.fetch() as Array<{ locationId?: unknown }>).map((feature) => feature.locationId));
+      const memberships = Memberships.find({ communityId, personId: caller.personId }, { ...PLAIN, fields: { meetingId: 1 } });
       return {
         publish: [
           map,
@@ -80,7 +86,7 @@ export const mapPublications: { [N in MapPublication]: PublishHandlerFor<Publica
             { fields: MeetingsClass.FIELD_RESTRICTIONS },
           ),
         ],
-        watch: [memberships],
+        dependsOn: [image, placed, memberships],
       };
     });
   },

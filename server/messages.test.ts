@@ -86,6 +86,14 @@ describe('the message publications', () => {
     expect(heldIds(sent)).toEqual([]);
   });
 
+  it('follow the forum: a new post comes with the member\'s own status of it', async () => {
+    const sent = await subscribe(BY_FORUM, 'u-member', [{ forumId: 'general' }]);
+    col('messages-statuses').insert({ _id: 's-news', communityId: 'demo', messageId: 'news', personId: 'member', readCount: 0 });
+    col('messages').insert({ _id: 'news', communityId: 'demo', forumId: 'general', authorId: 'peer', body: 'news', lastActivityAt: day(9) });
+    await settle();
+    expect(heldIds(sent)).toEqual(['messages-statuses:s-hello', 'messages-statuses:s-news', 'messages:agenda', 'messages:hello', 'messages:news']);
+  });
+
   it.each([
     ['a message of a public forum, with the member\'s status', 'hello', ['messages-statuses:s-hello', 'messages:hello']],
     ['a reply in the member\'s own conversation', 'mine-reply', ['messages:mine-reply']],

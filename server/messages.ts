@@ -10,10 +10,10 @@ import { Statuses, StatusesClass } from '@/collections/messages/statuses';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, type CallerScope } from './communities';
+import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 import { ownMeetingIds } from './meetings';
 import { checkCommunity, termsArgument } from './publication-arguments';
-import { publishRelated } from './related-cursors';
 
 type MessagePublication = 'messages/messages#byForumId' | 'messages/messages#byId';
 
@@ -68,14 +68,15 @@ export const messagePublications: { [N in MessagePublication]: PublishHandlerFor
     // The named query checks the search, sort and paging terms; the scope and the reader are the server's.
     const queryTerms = { ...terms, communityId: caller.communityId, forumId, parentId, messageId, readerId: caller.personId } as never;
     Messages.queryDispatcher(Messages._name, 'forum', queryTerms);
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const parent = parentId ? readableMessage(caller, parentId) : undefined;
       const allowed = readableForum(caller, forumId) && (!parentId || parent?.forumId === forumId);
-      const watch = readingRules(caller, forumId, [parentId, parent?.postId]);
-      if (!allowed) return { publish: [], watch };
+      const rules = readingRules(caller, forumId, [parentId, parent?.postId]);
+      if (!allowed) return { publish: [], dependsOn: rules };
       const found = Messages.findBy('forum', queryTerms);
-      const ids = idsOf(Messages.findBy('forum', queryTerms, { fields: { _id: 1 }, transform: null, reactive: false }));
-      return { publish: [found, ownStatuses(caller, ids)], watch };
+      // The messages found decide which of the caller's statuses go with them.
+      const foundIds = Messages.findBy('forum', queryTerms, { fields: { _id: 1 }, transform: null, reactive: false });
+      return { publish: [found, ownStatuses(caller, idsOf(foundIds))], dependsOn: [...rules, foundIds] };
     });
   },
   'messages/messages#byId'(value: unknown) {
@@ -83,11 +84,11 @@ export const messagePublications: { [N in MessagePublication]: PublishHandlerFor
     const caller = callerScope(this);
     checkCommunity(terms, caller);
     const id = idArgument(terms.id);
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const message = readableMessage(caller, id);
-      const watch = readingRules(caller, message?.forumId, [id, message?.postId]);
-      if (!message) return { publish: [], watch };
-      return { publish: [Messages.find({ _id: id, communityId: caller.communityId }, { fields: MessagesClass.FIELD_RESTRICTIONS }), ownStatuses(caller, [id])], watch };
+      const dependsOn = readingRules(caller, message?.forumId, [id, message?.postId]);
+      if (!message) return { publish: [], dependsOn };
+      return { publish: [Messages.find({ _id: id, communityId: caller.communityId }, { fields: MessagesClass.FIELD_RESTRICTIONS }), ownStatuses(caller, [id])], dependsOn };
     });
   },
 };

@@ -1,7 +1,9 @@
 // A publication whose cursors depend on other records (the caller's memberships, a meeting's
-// members): the cursors are built again whenever a record they were built from changes, and the
-// client receives only the difference, so a join or a leave moves documents in or out of an open
-// subscription without the rest going out and in again.
+// members, the features that name a map's locations, a thread's post that says who reads it): the
+// cursors are built again whenever a record they were built from changes, and the client receives
+// only the difference, so a join or a leave moves documents in or out of an open subscription
+// without the rest going out and in again. Changes to the published documents themselves go
+// straight to the client without a rebuild.
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import type { Cursor } from '@/platform/mongo';
 import { changedFields } from '@/platform/mongo/live-query';
@@ -10,7 +12,11 @@ import type { Subscription } from './publications';
 export interface FollowedCursors {
   /** What the client holds; cursors of one collection must not find the same document. */
   publish: Array<Cursor<any, any>>;
-  /** What `publish` was built from: any change here builds the cursors again. */
+  /**
+   * What `publish` was built from, watched and never sent: a document found, changed or lost here
+   * builds the cursors again. A published cursor whose records decide the others goes here too,
+   * with only the fields that decide.
+   */
   dependsOn?: Array<Cursor<any, any>>;
 }
 
@@ -25,7 +31,8 @@ function collectionOf(cursor: Cursor<any, any>): string {
 
 /**
  * Publishes what `build` gives and keeps following it; marks the subscription ready after the first
- * build. A build that throws ends the subscription with that error.
+ * build. Changes that arrive together bring one rebuild. A build that throws, or a cursor that
+ * fails, ends the subscription with that error; stopping the subscription stops every cursor.
  */
 export function publishFollowing(sub: Subscription, build: () => FollowedCursors): void {
   const sent = new Map<string, Map<string, Fields>>();
@@ -77,10 +84,15 @@ export function publishFollowing(sub: Subscription, build: () => FollowedCursors
     });
   };
 
+  // Inside an invocation of the subscriber's own, as the first run of the handler was, so the named
+  // queries of every later build narrow by the subscriber's permissions alike.
   const rebuild = () => {
-    // Inside the subscriber's own invocation, as the first run was, so named queries narrow alike.
     const invocation = new MethodInvocation({ isSimulation: false, userId: sub.userId, connection: sub.connection, name: sub.name ?? undefined });
-    const { publish, dependsOn = [] } = withInvocation(invocation, build);
+    withInvocation(invocation, follow);
+  };
+
+  const follow = () => {
+    const { publish, dependsOn = [] } = build();
     const next = new Map<string, Map<string, Fields>>();
     let initial = true;
     const opened: Handle[] = [];
@@ -113,6 +125,11 @@ export function publishFollowing(sub: Subscription, build: () => FollowedCursors
       throw error;
     }
     initial = false;
+    // A cursor that failed while opening ended the subscription: nothing more to follow.
+    if (stopped) {
+      for (const handle of opened) handle.stop();
+      return;
+    }
     for (const handle of handles) handle.stop();
     handles = opened;
     // The client moves from what it holds to what the new cursors find.

@@ -3,17 +3,11 @@
 // memberships (and so the invitations) come from the meetings collection's hooks.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Roles } from '@/collections/meetings/roles/roles';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import {
-  BAD_START_REASON,
-  privateMeetingFormSchema,
-  startOfFormValues,
-  type PrivateMeetingFormValues,
-} from '@/collections/meetings/private-meetings/form-schema';
+import { privateMeetingFormSchema, type PrivateMeetingFormValues } from '@/collections/meetings/private-meetings/form-schema';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
@@ -21,12 +15,12 @@ import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { callerOf, refuse, type Caller } from '@/api/event-records/caller';
 import { FOREIGN_RECIPIENT_REASON } from './meeting-update';
 import { getPeopleRoles } from './people-roles';
+import { privateMeetingFields } from './private-meeting-fields';
 
 export const MEETING_CREATE_METHOD = 'meetings/meetings#create';
 export const NO_RECIPIENTS_REASON = 'Please select one or more meeting recipients.';
 
 const PLAIN = { transform: null, reactive: false } as const;
-const MINUTE = 60_000;
 
 export const meetingCreateSchema = new SimpleSchema({ doc: privateMeetingFormSchema });
 
@@ -67,25 +61,12 @@ export const meetingCreate = new ValidatedMethod<{ doc: PrivateMeetingFormValues
     const meetingId = this.randomStream('/collection/meetings').id();
     if (alreadyCreated(meetingId, caller)) return meetingId;
     const invitees = inviteesOf(caller, doc.recipientsIds, this.isSimulation);
-    const community = getCollectionByName('communities').findOne(caller.communityId, PLAIN) as { timeZone?: string } | undefined;
-    // The texts are the community's wall clock, whatever zone the page says it used.
-    const start = startOfFormValues(doc._startsAt, community?.timeZone || 'UTC');
-    if (!start.isValid()) throw new MethodError(VALIDATION_ERROR, BAD_START_REASON, [{ name: '_startsAt', type: 'badDate' }]);
-    const startsAt = start.toDate();
-    const meeting: Record<string, unknown> = {
+    return Meetings.insert({
       _id: meetingId,
       communityId: caller.communityId,
       isPrivate: true,
-      name: doc.name,
-      duration: doc.duration,
-      startsAt,
-      endsAt: new Date(startsAt.getTime() + doc.duration * MINUTE),
-      hasStartDate: true,
-      hasStartTime: true,
+      ...privateMeetingFields(doc, caller.communityId),
       _peopleRoles: getPeopleRoles({ recipientsIds: invitees, personId: caller.personId, communityId: caller.communityId }),
-    };
-    if (doc.description !== undefined) meeting.description = doc.description;
-    if (doc._locationIdOrName) meeting._locationIdOrName = doc._locationIdOrName;
-    return Meetings.insert(meeting);
+    });
   },
 });

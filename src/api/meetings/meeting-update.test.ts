@@ -85,6 +85,85 @@ describe('meetings/meetings#update', () => {
   });
 });
 
+describe('meetings/meetings#update with the wizard\'s form values', () => {
+  const locations = () => getCollectionByName('resources-locations').find({}, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>;
+
+  beforeEach(() => {
+    getCollectionByName('communities').update('c1', { $set: { timeZone: 'America/New_York' } }, { noHooks: true });
+    getCollectionByName('resources-locations').insert({ _id: 'booth', communityId: 'c1', name: 'Booth' });
+    getCollectionByName('resources-locations').insert({ _id: 'far-booth', communityId: 'c2', name: 'Far booth' });
+    Meetings._store.update('private', {
+      $set: { startsAt: new Date('2026-05-04T14:00:00Z'), endsAt: new Date('2026-05-04T14:30:00Z'), duration: 30, hasStartDate: true, hasStartTime: true },
+    });
+  });
+
+  it('reads the start as the community\'s wall clock, ends it after the duration and places it', () => {
+    const changes = {
+      recipientsIds: ['req', 'bob'],
+      duration: 45,
+      // The zone the page names is not the one the texts are read in.
+      _startsAt: { date: '2026-05-05', time: '09:30 AM' },
+      _timeZone: 'Europe/Paris',
+      _locationIdOrName: 'booth',
+      name: 'Breakfast',
+      description: 'Plans',
+    };
+    expect(call('u-req', { selector: { _id: 'private' }, changes })).toBe(1);
+    const meeting = raw('private');
+    expect(meeting).toMatchObject({
+      name: 'Breakfast',
+      description: 'Plans',
+      duration: 45,
+      startsAt: new Date('2026-05-05T13:30:00Z'),
+      endsAt: new Date('2026-05-05T14:15:00Z'),
+      hasStartDate: true,
+      hasStartTime: true,
+      locationId: 'booth',
+    });
+    for (const field of ['_startsAt', '_timeZone', '_locationIdOrName', 'recipientsIds']) expect(meeting).not.toHaveProperty(field);
+    expect(Memberships.find({ meetingId: 'private', personId: 'bob' }, { transform: null, reactive: false }).count()).toBe(1);
+  });
+
+  it.each([
+    ['a new duration ends the stored start later', { duration: 60 }, { startsAt: new Date('2026-05-04T14:00:00Z'), endsAt: new Date('2026-05-04T15:00:00Z') }],
+    ['a new start keeps the stored duration', { _startsAt: { date: '2026-05-06', time: '02:00 PM' } }, { startsAt: new Date('2026-05-06T18:00:00Z'), endsAt: new Date('2026-05-06T18:30:00Z') }],
+    ['a start already read keeps the stored duration too', { startsAt: new Date('2026-05-07T10:00:00Z') }, { startsAt: new Date('2026-05-07T10:00:00Z'), endsAt: new Date('2026-05-07T10:30:00Z') }],
+    ['no location chosen leaves the times and place alone', { name: 'Tea', _locationIdOrName: null }, { name: 'Tea', endsAt: new Date('2026-05-04T14:30:00Z') }],
+  ])('%s', (_case, changes, expected) => {
+    expect(call('u-req', { selector: { _id: 'private' }, changes })).toBe(1);
+    expect(raw('private')).toMatchObject(expected);
+    expect(raw('private').locationId).toBeUndefined();
+  });
+
+  it('places it by a location name, and another community\'s location id is only a name', () => {
+    call('u-req', { selector: { _id: 'private' }, changes: { _locationIdOrName: 'far-booth' } });
+    const placed = locations().find((location) => location._id === raw('private').locationId);
+    expect(placed).toMatchObject({ communityId: 'c1', name: 'far-booth' });
+  });
+
+  it.each([
+    ['a caller who is not the requestor', 'u-guest', { _id: 'private' }, 'PERMISSION_DENIED_ERROR'],
+    ['a member of another community', 'u-far', { _id: 'far-private' }, 'PERMISSION_DENIED_ERROR'],
+    ['a public session', 'u-req', { _id: 'session' }, 'PERMISSION_DENIED_ERROR'],
+  ])('refuses %s the form values and writes nothing', (_case, userId, selector, code) => {
+    const changes = { _startsAt: { date: '2026-05-05', time: '09:30 AM' }, duration: 45, _locationIdOrName: 'New room' };
+    const before = [Meetings.find({}, { transform: null, reactive: false }).fetch(), locations()];
+    expect(() => call(userId, { selector, changes })).toThrow(expect.objectContaining({ error: code }));
+    expect([Meetings.find({}, { transform: null, reactive: false }).fetch(), locations()]).toEqual(before);
+  });
+
+  it.each([
+    ['a date that does not exist', { _startsAt: { date: '2026-02-30', time: '10:00 AM' } }],
+    ['a time that does not read', { _startsAt: { date: '2026-05-04', time: '13:00 PM' } }],
+    ['a start without its time', { _startsAt: { date: '2026-05-04' } }],
+    ['a location that is not a text', { _locationIdOrName: { $ne: null } }],
+  ])('refuses %s and writes nothing', (_case, changes) => {
+    const before = raw('private');
+    expect(() => call('u-req', { selector: { _id: 'private' }, changes })).toThrow(expect.objectContaining({ error: 'validation-error' }));
+    expect(raw('private')).toEqual(before);
+  });
+});
+
 describe('getPeopleRoles', () => {
   it.each([
     ['the caller among the recipients stays the requestor', ['req', 'bob'], { req: ['requestor'], bob: ['unresponded'] }],

@@ -1,12 +1,13 @@
-// "meetings/meetings#update": the private-meeting editor saves a meeting with its recipients. Only
-// a private meeting of the caller's community, named by its id, may be changed, by its requestor
-// or an administrator of the community, in the editor's fields only, with recipients who are
-// members of the community.
+// "meetings/meetings#update": the private-meeting editor saves a meeting with its recipients, in the
+// form values the create method takes. Only a private meeting of the caller's community, named by
+// its id, may be changed, by its requestor or an administrator of the community, in the editor's
+// fields only, with recipients who are members of the community.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { PeopleProfiles } from '@/collections/people/profiles';
+import { startAndPlaceFields } from '@/collections/meetings/private-meetings/form-schema';
 import { Roles } from '@/collections/meetings/roles/roles';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
@@ -14,6 +15,7 @@ import { scoped } from '@/utilities/methods/mixins/scoped';
 import { updatable, type UpdatePermissionCheck } from '@/utilities/methods/mixins/updatable';
 import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
 import { getPeopleRoles } from './people-roles';
+import { privateMeetingFields, type FormFields, type StoredTimes } from './private-meeting-fields';
 
 export const MEETING_UPDATE_METHOD = 'meetings/meetings#update';
 export const FOREIGN_RECIPIENT_REASON = 'Every recipient must be a member of this community.';
@@ -34,6 +36,8 @@ export const meetingUpdateSchema = new SimpleSchema({
   'changes.hasStartTime': { type: Boolean, optional: true },
   'changes.recipientsIds': { type: Array, optional: true },
   'changes.recipientsIds.$': String,
+  // The wizard sends the values the create method takes.
+  ...startAndPlaceFields('changes.', { startOptional: true }),
 });
 
 export interface MeetingUpdateArgs {
@@ -84,15 +88,19 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
   name: MEETING_UPDATE_METHOD,
   mixins: [
     updatable(Meetings, {
-      fields: [...EDITABLE_FIELDS, '_peopleRoles'],
+      // The end and the location follow from the editor's values; the recipients' roles become memberships.
+      fields: [...EDITABLE_FIELDS, 'endsAt', '_locationIdOrName', '_peopleRoles'],
       permission: mayEditPrivateMeeting,
       // The record is looked for in the caller's community only.
       selectorFilter(selector) {
         return { _id: selector._id, communityId: this.communityId };
       },
-      changesFilter(changes) {
-        const { recipientsIds: _recipients, ...rest } = changes;
-        return rest;
+      // The form's values become the meeting's fields as for a new meeting.
+      changesFilter(changes, selector) {
+        const { recipientsIds: _recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
+        const communityId = this.communityId as string;
+        const stored = Meetings.findOne({ _id: selector._id, communityId }, { ...PLAIN, fields: { startsAt: 1, duration: 1 } }) as StoredTimes | undefined;
+        return { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
       },
     }),
     peopleRolesMixin,
