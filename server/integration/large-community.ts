@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { passwordDigest } from '../accounts/passwords';
-import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { generateUserName } from '@/utilities/common/user-name';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings';
 import { startServerProcess, type ServerProcess } from '../testing';
 import { RawClient } from './raw-client';
 
@@ -55,13 +56,15 @@ export async function startLargeCommunity(size: number): Promise<LargeCommunity>
   };
   try {
     const page = await fetch(server.url).then((response) => response.text());
-    const communityId = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope?.communityId;
+    const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
+    const communityId = scope?.communityId;
     if (typeof communityId !== 'string') throw new Error('The page names no community');
+    const username = generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId);
     const profiles = Array.from({ length: size }, (_, index) => seededProfile(communityId, index));
     const seed = async () => void (await server.controls.seed({ 'people-profiles': profiles }));
     const signIn = async () => {
       const client = await RawClient.open(server.wsUrl);
-      const { result } = await client.call('login', [{ user: { username: 'demo' }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
+      const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
       if (result.error) throw new Error(`The demo sign-in failed: ${JSON.stringify(result.error)}`);
       return client;
     };
