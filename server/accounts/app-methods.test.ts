@@ -14,6 +14,7 @@ import {
   UPDATE_READ_COUNT_METHOD,
   WRONG_ACCESS_CODE,
 } from '@/api/app';
+import { ASSETS, OFFLINE_RESOURCES_METHOD } from '@/api/offline/resources';
 import { Attributes } from '@/collections/profiles/attributes';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -338,6 +339,16 @@ describe('the person edit form', () => {
     expect(answer.error).toBeUndefined();
     expect(openCollection('users').findOne(ann.userId, { reactive: false })).toEqual(before);
     expect(profileOf(ann.profileId).lastName).toBe('Lee');
+  });
+});
+
+describe('the offline files', () => {
+  it('a member of the demo community is given its list, favicon among the files', async () => {
+    const ann = await member('ann@example.org');
+    const answer = await call(ann.c, OFFLINE_RESOURCES_METHOD, {});
+    expect(answer.error).toBeUndefined();
+    const urls = (answer.result.resources as Array<{ url: string }>).map((resource) => resource.url);
+    expect(urls).toEqual(expect.arrayContaining([...ASSETS.filter((asset) => !asset.theme).map((asset) => asset.src), '/favicon.ico']));
   });
 });
 
