@@ -113,6 +113,7 @@ Object.assign(window, {
     status: () => connection.status().status,
     cached: () => subscriptionManager.entries().map((entry) => ({ name: entry.args[0], terms: entry.args[1], stopped: entry.stopped })),
     queued: () => offline.database.methodsStore.entries(),
+    stored: (name: string) => offline.database.getStore(name).length(),
     idle: () => offline.syncMethods.whenIdle(),
     scope: () => readPageConfig().scope,
     addNote: (name: string) => new Promise<void>((resolve) => call(addNote, { name }, () => resolve())),

@@ -58,4 +58,43 @@ describe('a start with the network cut', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws the same site from the records the device keeps', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+    const { accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
+    await page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
+    const drawn = () =>
+      page.evaluate(() => ({
+        widgets: [...document.querySelectorAll('[data-site-tree] [data-widget-id]')].map((el) => `${el.getAttribute('data-widget-id')} ${el.className}`),
+        sheets: [...document.querySelectorAll('style[id^="stylesheet-"]')].map((el) => el.id).sort(),
+      }));
+    const online = await drawn();
+    expect(online.widgets.length).toBeGreaterThan(3);
+    // The site's records are on the device before the network goes.
+    await page.waitForFunction(
+      async () => {
+        const t = (window as any).__offlineTest;
+        const counts = await Promise.all(['sites', 'pages', 'widgetConfigs', 'styleSettings', 'communities'].map((name) => t.stored(name)));
+        return counts.every((n: number) => n > 0);
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await expect.poll(drawn, { timeout: 10_000 }).toEqual(online);
+    expect(await page.evaluate(() => (window as any).__offlineTest.status())).not.toBe('connected');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -34,6 +34,8 @@ export const DEMO_FEATURES = [
   COMMUNITY_FEATURES.MEETINGS_PRIVATE,
   COMMUNITY_FEATURES.ORGANIZATIONS,
   COMMUNITY_FEATURES.LEAD_RETRIEVAL,
+  // Its files are kept for a start without a network ("offline/resources").
+  COMMUNITY_FEATURES.OFFLINE,
 ].map((feature) => feature.value);
 /** The demo community's slug; a loopback host stands for its host. */
 export const DEMO_SLUG = 'demo';

@@ -14,6 +14,7 @@ import {
   UPDATE_READ_COUNT_METHOD,
   WRONG_ACCESS_CODE,
 } from '@/api/app';
+import { ASSETS, OFFLINE_RESOURCES_METHOD } from '@/api/offline/resources';
 import { Attributes } from '@/collections/profiles/attributes';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -26,6 +27,7 @@ import { startInProcessServer } from '../integration/in-process-server';
 import { RawClient, type Message } from '../integration/raw-client';
 import { controlsClient } from '../testing';
 import { recordedCampaigns } from '../campaign-recorder';
+import { IMAGE_UPLOAD_METHOD } from '../files';
 import { signJwt } from './jwt';
 import { passwordDigest } from './passwords';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
@@ -337,6 +339,83 @@ describe('the person edit form', () => {
     expect(answer.error).toBeUndefined();
     expect(openCollection('users').findOne(ann.userId, { reactive: false })).toEqual(before);
     expect(profileOf(ann.profileId).lastName).toBe('Lee');
+  });
+});
+
+describe('the offline files', () => {
+  it('a member of the demo community is given its list, favicon among the files', async () => {
+    const ann = await member('ann@example.org');
+    const answer = await call(ann.c, OFFLINE_RESOURCES_METHOD, {});
+    expect(answer.error).toBeUndefined();
+    const urls = (answer.result.resources as Array<{ url: string }>).map((resource) => resource.url);
+    expect(urls).toEqual(expect.arrayContaining([...ASSETS.filter((asset) => !asset.theme).map((asset) => asset.src), '/favicon.ico']));
+  });
+});
+
+describe('the profile photo', () => {
+  const save = (m: Member, profile: Record<string, unknown>) => call(m.c, PERSON_UPDATE_METHOD, { selector: { _id: m.personId }, changes: { profile } });
+  const images = () => openCollection('images').find({}, { reactive: false }).fetch() as Array<Record<string, any>>;
+  // The smallest PNG: its signature and a header are enough for the upload's type check.
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1]).toString('base64');
+
+  it('an uploaded picture, named by its address, becomes the profile photo', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const upload = await call(ann.c, IMAGE_UPLOAD_METHOD, { base64String: PNG });
+    expect(upload.error).toBeUndefined();
+    const answer = await save(ann, { firstName: 'Ann', profilePhoto: upload.result.url });
+    expect(answer.error).toBeUndefined();
+    expect(answer.result).toBe(1);
+    expect(profileOf(ann.profileId).photoId).toBe(upload.result._id);
+    expect(profileOf(ann.profileId).profilePhoto).toBeUndefined();
+  });
+
+  it('image fields become a new image of the caller\'s community, whatever community they name', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const photo = { url: 'https://pictures.example.org/ann.jpg', filename: 'ann.jpg', mimetype: 'image/jpeg', communityId: 'another-community', _id: 'chosen-id' };
+    expect((await save(ann, { photo })).error).toBeUndefined();
+    const photoId = profileOf(ann.profileId).photoId;
+    expect(photoId).not.toBe('chosen-id');
+    expect(openCollection('images').findOne(photoId, { reactive: false })).toMatchObject({ url: photo.url, filename: 'ann.jpg', mimetype: 'image/jpeg', communityId: demo()._id });
+  });
+
+  it('an image id of this community is kept as the photo', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const imageId = openCollection('images').insert({ communityId: demo()._id, url: '/uploads/kept' });
+    expect((await save(ann, { photoId: imageId })).error).toBeUndefined();
+    expect(profileOf(ann.profileId).photoId).toBe(imageId);
+  });
+
+  it.each([
+    ['the address of another community\'s image', () => ({ profilePhoto: '/uploads/elsewhere' }), 'INVALID_ERROR'],
+    ['an address no image has', () => ({ profilePhoto: '/uploads/nothing-here' }), 'INVALID_ERROR'],
+    ['the id of another community\'s image', () => ({ photoId: 'foreign-image' }), 'INVALID_ERROR'],
+    ['a script address', () => ({ photo: { url: 'javascript:alert(1)' } }), 'INVALID_ERROR'],
+    ['an address of another site without a scheme', () => ({ photo: { url: '//evil.example.org/x.png' } }), 'INVALID_ERROR'],
+  ])('refuses %s and changes nothing', async (_case, profile, code) => {
+    openCollection('images').insert({ _id: 'foreign-image', communityId: 'another-community', url: '/uploads/elsewhere' });
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const before = images().length;
+    const answer = await save(ann, { firstName: 'Changed', ...profile() });
+    expect(answer.error?.error).toBe(code);
+    expect(profileOf(ann.profileId)).toMatchObject({ firstName: 'Ann' });
+    expect(profileOf(ann.profileId).photoId).toBeUndefined();
+    expect(images().length).toBe(before);
+  });
+
+  it('a photo on an update the rules refuse leaves no image behind', async () => {
+    const ann = await member('ann@example.org');
+    const bob = await member('bob@example.org', 'pw-2');
+    allowOwnersToUpdate(ann.profileId);
+    const before = images().length;
+    // Ann may change her own profile only.
+    const answer = await call(ann.c, PERSON_UPDATE_METHOD, { selector: { _id: bob.personId }, changes: { profile: { photo: { url: 'https://pictures.example.org/x.jpg' } } } });
+    expect(answer.error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect(images().length).toBe(before);
+    expect(profileOf(bob.profileId).photoId).toBeUndefined();
   });
 });
 

@@ -17,6 +17,7 @@ import { updatable } from '@/utilities/methods/mixins/updatable';
 import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
 import { serverAccounts } from './accounts-port';
 import { ensurePersonAndProfile, findPerson, findProfile } from './person-records';
+import { scopePhoto } from './scope-photo';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 
 export const UPDATE_READ_COUNT_METHOD = 'notifications/notifications#updateReadCount';
@@ -57,6 +58,10 @@ export const personUpdateSchema = new SimpleSchema({
   'changes.profile.firstName': text,
   'changes.profile.lastName': text,
   'changes.profile.companyName': text,
+  // The photo: an uploaded picture's address, image fields, or the id of an image of the community.
+  'changes.profile.profilePhoto': { type: String, optional: true },
+  'changes.profile.photo': { type: Object, optional: true, blackbox: true },
+  'changes.profile.photoId': { type: String, optional: true },
   'changes.profile.membership': { type: Object, optional: true },
   'changes.profile.membership.isVisible': { type: Boolean, optional: true },
   'changes.profile.membership._isHidden': { type: Boolean, optional: true },
@@ -140,8 +145,8 @@ export const firstSignedInAt = new ValidatedMethod<Record<string, unknown>, void
 });
 
 const MEMBERSHIP_FIELDS = ['isVisible', 'disabledCommunications'];
-const PROFILE_FIELDS = ['firstName', 'lastName', 'companyName', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)];
-const SCHEMA_PROFILE_KEYS = new Set(['firstName', 'lastName', 'companyName', 'membership']);
+const PROFILE_FIELDS = ['firstName', 'lastName', 'companyName', 'photoId', ...MEMBERSHIP_FIELDS.map((field) => `membership.${field}`)];
+const SCHEMA_PROFILE_KEYS = new Set(['firstName', 'lastName', 'companyName', 'membership', 'photo', 'photoId', 'profilePhoto']);
 
 type Attribute = { name: string; isEditable?: boolean };
 
@@ -243,6 +248,7 @@ export const updatePerson = new ValidatedMethod({
         return { ...changes, profile: { ...attributeChanges(this, profile, selector._id), membership: kept } };
       },
     }),
+    scopePhoto,
     updateUser,
     scoped,
     loggingEnabled,

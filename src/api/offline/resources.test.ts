@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import '@/collections/registry';
 import { allCollections, getCollectionByName } from '@/collections/registry';
@@ -12,6 +15,7 @@ function resources(userId: string | null) {
   return answer.resources ? answer.resources.map((resource) => resource.url) : answer;
 }
 
+const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public');
 const common = ASSETS.filter((asset) => !asset.theme).map((asset) => asset.src);
 
 beforeEach(() => {
@@ -23,7 +27,22 @@ beforeEach(() => {
 describe('offline/resources', () => {
   it('gives the common assets and only the background of the community theme', () => {
     expect(resources(null)).toEqual([...common, expect.stringMatching(/bluerock\/bg\.jpg$/)]);
-    expect(common).toHaveLength(10);
+  });
+
+  it('names only files the app serves: each address of the app is a file the build copies', () => {
+    const own = ASSETS.map((asset) => asset.src).filter((src) => src.startsWith('/'));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((src) => !existsSync(path.join(PUBLIC_DIR, src)))).toEqual([]);
+    expect(existsSync(path.join(PUBLIC_DIR, 'favicon.ico'))).toBe(true);
+  });
+
+  it('gives the community\'s favicon after the assets, and never another community\'s', () => {
+    getCollectionByName('images')._store.insert({ _id: 'fav', communityId: 'c1', url: '/favicon.ico' });
+    getCollectionByName('images')._store.insert({ _id: 'far', communityId: 'c2', url: 'https://img.example/far.ico' });
+    getCollectionByName('communities')._store.update({ _id: 'c1' }, { $set: { faviconImageId: 'fav' } });
+    expect((resources(null) as string[]).slice(common.length + 1)).toEqual(['/favicon.ico']);
+    getCollectionByName('communities')._store.update({ _id: 'c1' }, { $set: { faviconImageId: 'far' } });
+    expect((resources(null) as string[]).slice(common.length + 1)).toEqual([]);
   });
 
   it('adds the map overlays, then the custom font, then the signed-in user\'s QR code', () => {

@@ -1,5 +1,5 @@
 // "offline/resources": the files the caller's community needs for a start without a network: the
-// fixed assets (the backgrounds of the community's theme only), the overlay images of its maps,
+// fixed assets (the backgrounds of the community's theme only), its favicon, the overlay images of its maps,
 // its custom font and the signed-in user's QR code. Answered on the server; never queued.
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
@@ -14,16 +14,13 @@ export const OFFLINE_RESOURCES_METHOD = 'offline/resources';
 /** The app's own pictures. */
 export const IMAGES_S3_HOST = '/packages/vellaric-styles/images/';
 
+// Only files the app serves: its fonts are part of its built files, which the service worker
+// keeps in any case.
 export const ASSETS: ReadonlyArray<{ src: string; theme?: string }> = [
-  { src: '/packages/vellaric-global-styles/fonts/Linearicons/linearicons.woff' },
-  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-light-300.woff2' },
-  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-regular-400.woff2' },
-  { src: '/packages/vellaric-global-styles/fonts/FontAwesome572/fa-solid-900.woff2' },
   { src: DEFAULT_PROFILE_IMAGE_URL },
   { src: `${IMAGES_S3_HOST}organizations-profile-default.png` },
   { src: `${IMAGES_S3_HOST}vellaric-logo-sml.svg` },
   { src: `${IMAGES_S3_HOST}loading-light.svg` },
-  { src: `${IMAGES_S3_HOST}3wisemonkeys.svg` },
   { src: `${IMAGES_S3_HOST}loading.svg` },
   { src: `${IMAGES_S3_THEMES_HOST}bigbusiness/bg.jpg`, theme: 'BIG_BUSINESS' },
   { src: `${IMAGES_S3_THEMES_HOST}bluerock/bg.jpg`, theme: 'BLUE_ROCK' },
@@ -42,10 +39,15 @@ export const fetchOfflineResourcesMethod = new ValidatedMethod<Record<string, ne
   run() {
     if (this.isSimulation || !this.communityId) return undefined;
     const communityId = this.communityId;
-    const community = getCollectionByName('communities').findOne({ _id: communityId }, { ...PLAIN, fields: { theme: 1, customFont: 1 } }) as
-      | { theme?: string; customFont?: { url?: unknown } }
+    const community = getCollectionByName('communities').findOne({ _id: communityId }, { ...PLAIN, fields: { theme: 1, customFont: 1, faviconImageId: 1 } }) as
+      | { theme?: string; customFont?: { url?: unknown }; faviconImageId?: unknown }
       | undefined;
     const assets = ASSETS.filter((asset) => !asset.theme || asset.theme === community?.theme).map((asset) => ({ url: asset.src }));
+    // The page's icon: the community's favicon image, which is the default favicon unless changed.
+    const favicon = isText(community?.faviconImageId)
+      ? (getCollectionByName('images').findOne({ _id: community.faviconImageId, communityId }, { ...PLAIN, fields: { url: 1 } }) as { url?: unknown } | undefined)
+      : undefined;
+    const icon = isText(favicon?.url) ? [{ url: favicon.url }] : [];
     const overlayIds = (getCollectionByName('maps').find({ communityId }, { ...PLAIN, fields: { overlayImageId: 1 } }).fetch() as Array<{ overlayImageId?: unknown }>)
       .map((map) => map.overlayImageId)
       .filter(isText);
@@ -58,6 +60,6 @@ export const fetchOfflineResourcesMethod = new ValidatedMethod<Record<string, ne
     const font = isText(community?.customFont?.url) ? [{ url: community.customFont.url }] : [];
     const user = this.userId ? (getCollectionByName('users').findOne({ _id: this.userId }, { ...PLAIN, fields: { qrCodeUrl: 1 } }) as { qrCodeUrl?: unknown } | undefined) : undefined;
     const qrCode = isText(user?.qrCodeUrl) ? [{ url: user.qrCodeUrl }] : [];
-    return { resources: [...assets, ...mapImages, ...font, ...qrCode] };
+    return { resources: [...assets, ...icon, ...mapImages, ...font, ...qrCode] };
   },
 });

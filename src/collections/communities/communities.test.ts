@@ -3,6 +3,7 @@ import '@/collections/registry';
 import type { JobRequest } from '@/collections/mixins/removable';
 import { Images } from '@/collections/images/images';
 import { People } from '@/collections/people/people';
+import { Attributes } from '@/collections/profiles/attributes';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { sites } from '@/collections/sites/sites';
 import { resetCommunityStore } from '@/collections/test-community';
@@ -50,6 +51,32 @@ describe('Communities.insert', () => {
     const id = create();
     Communities.update(id, { $set: { slug: 'New Name!' } });
     expect(Communities.findOne(id)!.slug).toBe('new-name');
+  });
+});
+
+describe('switching lead retrieval on', () => {
+  const phoneAttributes = (communityId: string) => Attributes.find({ communityId, collectionName: 'people-profiles', name: 'phoneNumber' }, { transform: null }).fetch();
+
+  it.each([
+    ['a person of the account has no e-mail hash', ''],
+    ['every person of the account has one', 'hash-1'],
+  ])('adds the phone-number attribute once, when %s', (_case, emailHash) => {
+    vi.useFakeTimers();
+    try {
+      const id = create({ features: ['MEETINGS'] });
+      People.insert({ accountId: 'acc', firstName: 'Ann', emailHash } as never, { noHooks: true } as never);
+      expect(phoneAttributes(id)).toHaveLength(0);
+      Communities.update(id, { $set: { features: ['MEETINGS', 'LEAD_RETRIEVAL'] } });
+      vi.advanceTimersByTime(100);
+      expect(phoneAttributes(id)).toEqual([expect.objectContaining({ communityId: id, type: 'String', label: 'Phone Number', featureEnabled: 'LEAD_RETRIEVAL' })]);
+      // Off and on again: still one.
+      Communities.update(id, { $set: { features: ['MEETINGS'] } });
+      Communities.update(id, { $set: { features: ['MEETINGS', 'LEAD_RETRIEVAL'] } });
+      vi.advanceTimersByTime(100);
+      expect(phoneAttributes(id)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { isApp, isReadOnlyPageBuild, isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { sluggify, sluggifyUnique } from '@/utilities/common/slug';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
 import { COMMUNITY_TYPES, getFeaturesByType, SITES } from '@/utilities/constants/communities';
 import { mix } from '@/utilities/lib/mixwith';
@@ -25,6 +26,7 @@ import { trackable } from '@/collections/mixins/virtual/trackable';
 import { communitiesQueries } from '@/collections/query-builders/communities';
 import { COMMUNITIES_NAME, CommunityModel } from './community-model';
 import { newApiKey } from './api-key';
+import { PHONE_NUMBER } from './data-creators/defaults';
 import { communityLifecycle } from './lifecycle';
 import { communityDomain, communitySettings, hostOf, isCustomDomain } from './settings';
 import { communitySchema, type CommunityDoc } from './schema';
@@ -222,6 +224,8 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
       const people = getCollectionByName('people') as ReturnType<typeof getCollectionByName> & {
         updateEmailHash(userId: string, address: string | undefined, force?: boolean): void;
       };
+      // Attendees give exhibitors their phone number through this attribute, hashes or not.
+      this.addPhoneNumberAttribute(communityId);
       if (!people.findOne({ accountId, emailHash: { $in: [null, ''] } }, { transform: null, reactive: false })) return;
       const users = getCollectionByName('users') as ReturnType<typeof getCollectionByName> & { updateQrCodeUrl?(userId: string): void };
       for (const user of users.find({ accountId }, { transform: null, reactive: false }).fetch()) {
@@ -234,6 +238,13 @@ export class CommunitiesClass extends mix(BaseCollection.of<CommunityDoc, Commun
     } catch (error) {
       logger.error(`Setting up lead retrieval for community ${communityId} failed`, error);
     }
+  }
+
+  private addPhoneNumberAttribute(communityId: Id): void {
+    const attributes = getCollectionByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES);
+    const collectionName = COLLECTION_NAMES.PEOPLE_PROFILES;
+    if (attributes.findOne({ communityId, collectionName, name: PHONE_NUMBER.name }, { transform: null, reactive: false })) return;
+    attributes.insert({ ...PHONE_NUMBER, communityId, collectionName });
   }
 
   override beforeRemove(selector: Selector, _options: WriteOptions, _context: HookContext): void {

@@ -95,14 +95,14 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
   }
 
   /** The community's website when it is enabled, else its event app; nothing without a community. */
-  findDefault(community: { _id?: string; websiteEnabled?: boolean } = {}): SiteDoc | undefined {
+  findDefault(community: { _id?: string; websiteEnabled?: boolean } = {}, from: { findOne(selector: object): unknown } = this): SiteDoc | undefined {
     if (!community?._id) {
       // Any site would be another community's.
       logger.warn('No community available to find default site');
       return undefined;
     }
     const type = community.websiteEnabled ? SITES.WEBSITE.type : SITES.EVENT_APP.type;
-    return this.findOne({ communityId: community._id, type }) as SiteDoc | undefined;
+    return from.findOne({ communityId: community._id, type }) as SiteDoc | undefined;
   }
 }
 

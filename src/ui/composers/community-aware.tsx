@@ -1,9 +1,9 @@
 // Gives a view the community the app runs for, and holds the view back until that community's
-// document is in the local mirror.
+// document is in the local mirror (offline: in the device's copy).
 import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { logger } from '@/platform/env';
-import { openCollection } from '@/platform/mongo';
+import { readableStore } from '@/collections/helpers/offline-read';
 import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from './compose-with-reactive-data';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -45,7 +45,7 @@ export function communityAware({ callerName }: { callerName?: string } = {}) {
     function communityAwareTrackerMapper(props, onData) {
       const { communityId } = props;
       // Without an id there is nothing to look up; a missing selector would match any community.
-      const community = communityId ? openCollection<CommunityDocument>(COMMUNITIES_COLLECTION).findOne({ _id: communityId }) : undefined;
+      const community = communityId ? readableStore<CommunityDocument>(COMMUNITIES_COLLECTION).findOne({ _id: communityId }) : undefined;
       if (community) {
         onData(null, { community });
         return;

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { sites, type SiteDoc } from '@/collections/sites/sites';
 import { Communities } from '@/collections/communities/communities';
 import type { AppState } from '@/ui/actions/reducers';
+import { readable } from '@/collections/helpers/offline-read';
 import { composeWithReactiveData } from './compose-with-reactive-data';
 
 export interface SiteAwareProps {
@@ -15,12 +16,13 @@ export interface SiteAwareProps {
 
 const siteTracker = composeWithReactiveData<SiteAwareProps, { site?: SiteDoc; siteId?: string }>(
   function siteAwareTrackerMapper({ communityId, siteId }, onData) {
-    let site = siteId ? (sites.findOne({ _id: siteId }) as SiteDoc | undefined) : undefined;
+    const siteSource = readable(sites);
+    let site = siteId ? (siteSource.findOne({ _id: siteId }) as SiteDoc | undefined) : undefined;
     // Only a site of this community: an id left from another community finds nothing here.
     if (site && communityId && site.communityId !== communityId) site = undefined;
     if (!site && communityId) {
-      const community = Communities.findOne({ _id: communityId }) as { _id: string; websiteEnabled?: boolean } | undefined;
-      site = community ? sites.findDefault(community) : undefined;
+      const community = readable(Communities).findOne({ _id: communityId }) as { _id: string; websiteEnabled?: boolean } | undefined;
+      site = community ? sites.findDefault(community, siteSource) : undefined;
     }
     onData(null, { site, siteId: site?._id ?? siteId });
   },

@@ -2,7 +2,7 @@
 // kind and of its ancestors' kinds, the organisers' values around it and its own, laid over one
 // another. Every organiser value passes the sanitiser on the way.
 import { logger } from '@/platform/env';
-import { openCollection } from '@/platform/mongo';
+import { readableStore as openCollection } from '@/collections/helpers/offline-read';
 import { DEFAULT_THEME, isThemeKey, kindOf, STYLE_SETTINGS, WIDGET_TYPES, widgetStyleType, type ThemeKey } from '@/utilities/constants/site-model';
 import { mergeTheme, sanitiseSettings, sanitiseTheme } from '@/styles/sanitise';
 import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';

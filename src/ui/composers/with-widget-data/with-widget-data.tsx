@@ -2,7 +2,7 @@
 // widget config or style setting is not in the local mirror.
 import type { ComponentType } from 'react';
 import { logger } from '@/platform/env';
-import { openCollection } from '@/platform/mongo';
+import { readableStore } from '@/collections/helpers/offline-read';
 import type { SheetArgs } from '@/styles/types';
 import { communityAware, type CommunityDocument } from '@/ui/composers/community-aware';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
@@ -40,7 +40,7 @@ export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComp
     function widgetDataMapper({ widgetConfigId, communityId, community, isMobile = false }, onData) {
       if (!community || !communityId) return;
       const globalStyleSetting = getGlobalStyleSetting(community);
-      const widgetConfig = openCollection('widgetConfigs').findOne({ _id: widgetConfigId }) as WidgetRecord | undefined;
+      const widgetConfig = readableStore('widgetConfigs').findOne({ _id: widgetConfigId }) as WidgetRecord | undefined;
       if (!widgetConfig) {
         logger.warn(`withWidgetData of ${widgetComponentName} is blocking the render because it does not have widget config for ${widgetConfigId}`);
         return;

@@ -1,7 +1,11 @@
 // The site's layout and the home page's content as styled boxes, until the site renderer draws the
 // widgets themselves: each widget gets its section and container with its computed sheet.
 import { useEffect, type ReactNode } from 'react';
-import { openCollection } from '@/platform/mongo';
+import { readableStore as openCollection, readsOfflineCopies } from '@/collections/helpers/offline-read';
+// Loaded with the tree, so that their device copies are read back before it draws offline.
+import '@/collections/pages/pages';
+import '@/collections/style-settings/style-settings';
+import '@/collections/widget-configs/widget-configs';
 import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
 import { subscribe } from '@/utilities/subscriptions';
 import { kindDirectory, kindOf, LAYOUT_SLOTS } from '@/utilities/constants/site-model';
@@ -49,7 +53,8 @@ interface SiteData {
 const siteData = composeWithReactiveData<SiteAwareProps, SiteData & { ready: boolean }>(
   function siteTreeMapper({ site }, onData) {
     const handle = subscribe(CURRENT_SITE_PUBLICATION);
-    if (!handle.ready() || !site) return;
+    // Offline the subscription never gets ready: the device's copies are all there is.
+    if ((!handle.ready() && !readsOfflineCopies()) || !site) return;
     const layout = openCollection('widgetConfigs').findOne({ _id: site.mainLayoutId as string }) as Widget | undefined;
     const home = openCollection('pages').findOne({ siteId: site._id, route: '/' }) as { contentId?: string } | undefined;
     // Children and settings arriving later re-run this, so the tree is read again.

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mix } from '@/utilities/lib/mixwith';
+
+vi.mock('@/platform/env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/env')>()),
+  isServer: false,
+  isClient: true,
+}));
+
+const { autorun, flush } = await import('@/platform/reactive');
+const { BaseCollection } = await import('@/collections/base/base-collection');
+const { persistable } = await import('@/collections/mixins/persistable');
+const { session } = await import('@/utilities/offline/session');
+const { CONNECTION_STATE_KEY } = await import('@/utilities/offline/connection-state');
+const { readable, readableStore } = await import('./offline-read');
+
+class KeptClass extends mix(BaseCollection).with(persistable) {}
+const kept = new KeptClass('offline-read-kept');
+kept._store.insert({ _id: 'mirror' });
+kept.cache!._store.insert({ _id: 'device' });
+
+const answer = (isOnline: 'online' | 'offline' | undefined) =>
+  isOnline ? session.set(CONNECTION_STATE_KEY, { status: isOnline === 'online' ? 'connected' : 'waiting', isOnline, prevStatus: '', date: new Date() }) : session.delete(CONNECTION_STATE_KEY);
+
+afterEach(() => answer(undefined));
+
+describe('the records readers are given', () => {
+  it.each([
+    ['before any answer', undefined, 'mirror'],
+    ['online', 'online', 'mirror'],
+    ['offline', 'offline', 'device'],
+  ] as const)('%s: the %s', (_case, isOnline, expected) => {
+    answer(isOnline);
+    expect(readableStore('offline-read-kept').find({}).fetch()).toEqual([{ _id: expected }]);
+    expect(readable(kept).find({}, { transform: null }).fetch()).toEqual([{ _id: expected }]);
+  });
+
+  it('a collection without a device copy is read from its mirror offline too', () => {
+    answer('offline');
+    const plain = new BaseCollection('offline-read-plain');
+    plain._store.insert({ _id: 'only' });
+    expect(readableStore('offline-read-plain').find({}).fetch()).toEqual([{ _id: 'only' }]);
+    expect(readable(plain)).toBe(plain);
+  });
+
+  it('a reader runs again when the connection answer changes', () => {
+    answer('online');
+    const seen: string[] = [];
+    const computation = autorun(() => seen.push(readableStore('offline-read-kept').findOne({})!._id));
+    answer('offline');
+    flush();
+    answer('online');
+    flush();
+    computation.stop();
+    expect(seen).toEqual(['mirror', 'device', 'mirror']);
+  });
+});
