@@ -264,8 +264,8 @@ function expectReads(who: Member, reads: readonly MirrorRead[], empty: boolean |
     const docs = [...who.c.documents(collection).entries()];
     if (!empty) expect(docs.length, `${collection}${relation ? ` (${relation})` : ''} in the mirror`).toBeGreaterThan(0);
     for (const [id, doc] of docs) {
-      const record = storedFor(collection, id);
-      if (!record) continue;
+      // A record the server makes only for the subscriber (a count) has every field the screen reads.
+      const record = storedFor(collection, id) ?? Object.fromEntries(fields.map((field) => [field, true]));
       // The id travels beside the fields.
       const missing = fields.filter((field) => field !== '_id' && record[field] !== undefined && doc[field] === undefined);
       expect(missing, `fields of ${collection} ${id}`).toEqual([]);

@@ -112,7 +112,7 @@ export const CONTRACTS = {
     args: ({ collectionName, searchBy = [], sortField }: { collectionName: string; searchBy?: unknown[]; sortField: string }) => [
       { collectionName, filterType: 'search', searchBy, excludeBlank: [sortField] },
     ],
-    reads: [read('counts', ['_id', 'count'])],
+    reads: [read('counts', ['_id', 'filterCount', 'totalCount', 'beforeCount'])],
   }),
   organizationProfilesBySearchData: publication('organizations/profiles#bySearch', {
     senders: ['organizationProfilesBySearchData', 'ORGANIZATIONS_LIST'],
