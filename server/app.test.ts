@@ -204,7 +204,7 @@ describe('subscriptions', () => {
     // items.all holds both already: nothing changes for them; only the user's own document arrives.
     expect(during.filter((m) => m.collection === 'items')).toEqual([]);
     expect(during.filter((m) => m.collection === 'users')).toEqual([
-      { msg: 'added', collection: 'users', id: userId, fields: { username: 'ann', emails: [], profile: {} } },
+      { msg: 'added', collection: 'users', id: userId, fields: { username: 'ann', emails: [], profile: {}, hasPassword: true } },
     ]);
 
     const c2 = await client();

@@ -87,7 +87,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   app = await startInProcessServer('attribute-permissions-', { DEMO_PASSWORD: PASSWORD });
   const { communityId, accountId, other } = app.demo!;
-  logins.set('admin', { login: login('demo') });
+  logins.set('admin', { login: login(app.demo!.username) });
   const personId = await signUp('themself', 'ann@example.org', accountId);
   target = { personId, profileId: profileOf(personId, communityId)._id };
   await signUp('another attendee', 'bob@example.org', accountId);

@@ -208,7 +208,23 @@ function invocationOf(user: string): MethodInvocation {
 /** What a publication sends one subscriber, as its merge box would hold it, collection by collection. */
 function publish(into: ByCollection, user: string, handler: ((this: Subscription, ...args: unknown[]) => unknown) | undefined, ...params: unknown[]): void {
   if (!handler) throw new Error('no such publication');
-  const sub = { userId: user, connection } as unknown as Subscription;
+  const recordsOf = (collection: string) => {
+    const name = collection.replace(/-search$/, '');
+    const records = into.get(name) ?? new Map();
+    into.set(name, records);
+    return records;
+  };
+  // A publication that sends its documents itself (the signed-in user's own) is heard here too.
+  const stops: Array<() => void> = [];
+  const sub = {
+    userId: user,
+    connection,
+    added: (collection: string, id: string, fields: Record<string, unknown>) => void recordsOf(collection).set(id, { ...recordsOf(collection).get(id), ...fields, _id: id }),
+    changed: () => undefined,
+    removed: () => undefined,
+    ready: () => undefined,
+    onStop: (stop: () => void) => void stops.push(stop),
+  } as unknown as Subscription;
   const returned = withInvocation(invocationOf(user), () => handler.call(sub, ...params));
   const cursors = returned === undefined || returned === null ? [] : Array.isArray(returned) ? returned : [returned];
   for (const cursor of cursors as Array<Cursor<any, any>>) {
@@ -219,6 +235,7 @@ function publish(into: ByCollection, user: string, handler: ((this: Subscription
     const handle = cursor.observeChanges({ added: (id: string, fields: Record<string, unknown>) => void records.set(id, { ...records.get(id), ...fields, _id: id }) });
     handle.stop();
   }
+  for (const stop of stops) stop();
 }
 
 const named = (name: string) => getPublication(name) as ((this: Subscription, ...args: unknown[]) => unknown) | undefined;
@@ -231,7 +248,7 @@ function published(i: number, w: World): ByCollection {
   for (const handler of universalPublications()) publish(sent, user, handler as never);
   publish(sent, user, named('people/profiles#bySearch'), {});
   const profilePeople = [...(sent.get('people-profiles')?.values() ?? [])].map((profile) => profile.personId as string);
-  publish(sent, user, named('people/people#byIds'), profilePeople);
+  publish(sent, user, named('people/people#byIds'), { ids: profilePeople });
   publish(sent, user, named('meetings/meetings#byCurrentCommunity'));
   for (const meetingId of sent.get('meetings')?.keys() ?? []) publish(sent, user, named('meetings/memberships#byMeetingId'), meetingId);
   publish(sent, user, named('meetings/memberships#byPersonId'), me);
