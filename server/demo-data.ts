@@ -85,6 +85,9 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
     features: DEMO_FEATURES,
     isEventCheckInEnabled: true,
     isAgendaCheckInEnabled: true,
+    // Anyone may sign up to the demo event, without an access code.
+    isSignUpEnabled: true,
+    isSignUpWithAccessCodeRequired: false,
     isDemo: true,
   });
   const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });

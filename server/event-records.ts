@@ -3,11 +3,13 @@
 // user; a signed-out caller or one without a profile there is refused, and every argument is typed
 // before it reaches a query.
 import { MethodError } from '@/platform/ddp/method-error';
+import type { Cursor } from '@/platform/mongo';
 import '@/api/event-records';
 import { Forums } from '@/collections/messages/forums';
 import { Organizations } from '@/collections/organizations/organizations';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Leads } from '@/collections/leads/leads';
+import { Locations } from '@/collections/resources/locations';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -99,8 +101,17 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
   'messages/forums#byPrivateMessage'(this: Subscription) {
     return Forums.find({ communityId: callerOf(this).communityId, isPrivate: true, type: FORUM_TYPES.INBOX });
   },
+  // The organization with its profile in the caller's community and that profile's location.
   'organizations/organizations#byId'(this: Subscription, given: unknown) {
-    return organizationsOfCommunity(callerOf(this), [id(terms(given).id)]);
+    const caller = callerOf(this);
+    const organizationId = id(terms(given).id);
+    const profile = OrganizationProfiles.findOne({ communityId: caller.communityId, organizationId, removedAt: { $exists: false } }, plain) as
+      | { _id: string; locationId?: string }
+      | undefined;
+    if (!profile) return [];
+    const cursors: Array<Cursor<any, any>> = [Organizations.find({ _id: organizationId }), OrganizationProfiles.find({ _id: profile._id })];
+    if (typeof profile.locationId === 'string') cursors.push(Locations.find({ _id: profile.locationId, communityId: caller.communityId }));
+    return cursors;
   },
   'organizations/organizations#byIds'(this: Subscription, given: unknown) {
     return organizationsOfCommunity(callerOf(this), ids(terms(given).ids));

@@ -125,6 +125,60 @@ describe('joining a session', () => {
   });
 });
 
+describe("whose agenda a member changes", () => {
+  // The attendees' own rule on memberships: joining and leaving oneself.
+  const withAttendeeRight = async (name: string) => {
+    const who = await member(name);
+    allow(who.profileId, ['c', 'd'], 'meetings-membership', 'meetings');
+    return who;
+  };
+  const admin = async (name: string) => {
+    const who = await member(name);
+    col('people-profiles').update(who.profileId, { $set: { membership: { isAdmin: true } } });
+    return who;
+  };
+
+  it("refuses another person's join or leave to a member holding the attendees' right, and writes nothing", async () => {
+    const ann = await withAttendeeRight('ann');
+    const bob = await member('bob');
+    col('meetings-memberships').insert({ meetingId: 'keynote', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const before = JSON.stringify(memberships());
+    for (const [method, args] of [
+      [MEMBERSHIPS_METHODS.create, { meetingId: 'talk', personId: bob.personId }],
+      [MEMBERSHIPS_METHODS.destroy, { meetingIds: ['keynote'], personId: bob.personId }],
+    ] as const) {
+      expect((await call(ann.c, method, args)).error, method).toMatchObject({ error: 'PERMISSION_DENIED_ERROR', reason: 'You may only change your own agenda.' });
+    }
+    expect(JSON.stringify(memberships())).toBe(before);
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk', personId: ann.personId })).error).toBeUndefined();
+    expect(memberships({ meetingId: 'talk' }).map((m) => m.personId)).toEqual([ann.personId]);
+  });
+
+  it('lets an administrator join or remove another member of the community, not a person of another', async () => {
+    const root = await admin('root');
+    const bob = await member('bob');
+    await member('out', { communityId: 'far' });
+    expect((await call(root.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk', personId: bob.personId })).error).toBeUndefined();
+    expect(memberships({ meetingId: 'talk' }).map((m) => m.personId)).toEqual([bob.personId]);
+    expect((await call(root.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk', personId: 'p-out' })).error).toBeDefined();
+    expect((await call(root.c, MEMBERSHIPS_METHODS.destroy, { meetingIds: ['talk'], personId: bob.personId })).result).toBe(1);
+    expect(memberships({ meetingId: 'talk' })).toEqual([]);
+  });
+
+  it('lets only the meeting’s own people and administrators into a private meeting', async () => {
+    const ann = await withAttendeeRight('ann');
+    const bob = await member('bob');
+    const root = await admin('root');
+    const invitation = col('meetings-memberships').insert({ meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'secret' })).error).toMatchObject({ reason: 'You may not join a private meeting you were not invited to.' });
+    // The invitee is already in: the call finds the invitation and changes nothing.
+    expect((await call(bob.c, MEMBERSHIPS_METHODS.create, { meetingId: 'secret' })).result).toBe(invitation);
+    expect(memberships({ meetingId: 'secret' })).toMatchObject([{ _id: invitation, personId: bob.personId, rolesIds: ['role-UNRESPONDED'] }]);
+    expect((await call(root.c, MEMBERSHIPS_METHODS.create, { meetingId: 'secret' })).error).toBeUndefined();
+    expect(memberships({ meetingId: 'secret' }).map((m) => m.personId).sort()).toEqual([bob.personId, root.personId].sort());
+  });
+});
+
 describe('every membership and check-in method', () => {
   const calls: Array<[string, (ids: { ann: string; bob: string; membership: string }) => unknown]> = [
     [MEMBERSHIPS_METHODS.create, () => ({ meetingId: 'talk' })],

@@ -36,7 +36,7 @@ it('makes the demo community an event the screens can be walked on', async () =>
   const community = Communities.findOne(communityId)!;
   expect(community.isEvent()).toBe(true);
   expect(community.isSomeFeatureEnabled(['MEETINGS_PRIVATE'])).toBe(true);
-  expect(community).toMatchObject({ timeZone: 'America/New_York', isEventCheckInEnabled: true, isAgendaCheckInEnabled: true });
+  expect(community).toMatchObject({ timeZone: 'America/New_York', isEventCheckInEnabled: true, isAgendaCheckInEnabled: true, isSignUpEnabled: true, isSignUpWithAccessCodeRequired: false });
   expect(community.features).toEqual(expect.arrayContaining(['MEETINGS_PRIVATE', 'ORGANIZATIONS', 'LEAD_RETRIEVAL']));
 
   // Each day of the event opens for private meetings from 9:00 local time, and sessions start on the hour there.
@@ -53,6 +53,9 @@ it('makes the demo community an event the screens can be walked on', async () =>
   expect(data.exhibitor).toMatchObject({ userId: user('exhibitor@example.com')._id, username: `${data.accountId}/exhibitor@example.com` });
   const staffProfile = PeopleProfiles.findOne({ personId: data.exhibitor!.personId, communityId }, { transform: null }) as { staffOrganizationId?: string };
   expect(staffProfile.staffOrganizationId).toBe(data.exhibitor!.organizationId);
+  // Its profile names its stand, a location of the event.
+  const stand = (openCollection('organizations-profiles').findOne({ organizationId: data.exhibitor!.organizationId, communityId }, { reactive: false }) as { locationId?: string }).locationId;
+  expect(openCollection('resources-locations').findOne({ _id: stand, communityId }, { reactive: false })).toBeDefined();
 
   // The demo user has notifications waiting, counted on the profile.
   const notifications = openCollection('notifications').find({ communityId, recepientPersonId: data.personId }, { reactive: false }).count();

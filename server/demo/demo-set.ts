@@ -84,13 +84,19 @@ export function seedLocations({ communityId }: Scope, count: number): string[] {
   return Array.from({ length: count }, (_, n) => Locations.findOrCreate({ name: `Room ${n + 1}`, communityId, isManaged: true }));
 }
 
-/** Organizations with a profile and one staff member each, whose profile names the organization. */
-export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[]): string[] {
+/** Organizations with a profile and one staff member each, whose profile names the organization and its stand. */
+export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[], locations: string[] = []): string[] {
   const types = labelIdsNamed(communityId, 'organizations-profiles', ['Sponsor', 'Exhibitor']);
   const ids: string[] = [];
   for (let n = 0; n < count; n += 1) {
     const organizationId = Organizations.insert({ accountId, name: `Organization ${n + 1}` });
-    OrganizationProfiles.insert({ organizationId, communityId, name: `Organization ${n + 1}`, labelsIds: types.length ? [types[n % types.length]] : [] });
+    OrganizationProfiles.insert({
+      organizationId,
+      communityId,
+      name: `Organization ${n + 1}`,
+      labelsIds: types.length ? [types[n % types.length]] : [],
+      ...(locations.length ? { locationId: locations[n % locations.length] } : {}),
+    });
     // One organization each: a person works for one organization in a community.
     const personId = staff[n];
     if (personId) OrganizationMemberships.updateMemberships({ organizationId, communityId, _peopleIds: [personId] });
@@ -173,7 +179,7 @@ export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix
   const people = seedPeople(scope, size.profiles, prefix);
   const locations = size.sessions ? seedLocations(scope, Math.max(2, Math.ceil(size.sessions / 20))) : [];
   const staff = people.slice(1);
-  const organizations = seedOrganizations(scope, size.organizations, staff).map((organizationId, n) => ({ organizationId, staffPersonId: staff[n] }));
+  const organizations = seedOrganizations(scope, size.organizations, staff, locations).map((organizationId, n) => ({ organizationId, staffPersonId: staff[n] }));
   const speakers = people.filter((_, n) => n % 5 === 0);
   const sessions = seedSessions(scope, size.sessions, size.days, locations, speakers, startsAt);
   seedTimeSlotSets(scope, size.days, startsAt);

@@ -5,12 +5,16 @@
 // answered with nothing) for the others; no caller ever receives a record it may not read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateUserName } from '@/utilities/common/user-name';
-import { CONTRACTS, VISIBLE_MEMBERS_TERM, type Audience, type Contract, type ContractName, type MirrorRead } from '@/utilities/contracts';
+import { DATE_FORMAT, TIME_FORMAT } from '@/utilities/constants/dates';
+import { CONTRACTS, VISIBLE_MEMBERS_TERM, type Audience, type Contract, type ContractName, type MirrorRead, type PrivateMeetingDoc } from '@/utilities/contracts';
+import { dates } from '@/utilities/dates';
 import { passwordDigest } from '../accounts/passwords';
 import { RawClient, type Message } from './raw-client';
 import { startServerWithData, type ServerWithData, type StoredRecord } from './stored-records';
 
 const PASSWORD = 'pw-contract-1';
+// The smallest picture the upload takes: a PNG signature and a little body.
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 7)]).toString('base64');
 const OTHER_HOST = 'other.localhost';
 
 type CallerName = 'attendee' | 'attendee2' | 'staff' | 'admin' | 'outsider' | 'visitor';
@@ -28,6 +32,7 @@ interface Member {
 /** The demo event's records the rows name, read from the data file. */
 interface World {
   communityId: string;
+  timeZone: string;
   accountId: string;
   session: StoredRecord;
   otherSession: StoredRecord;
@@ -134,10 +139,19 @@ beforeAll(async () => {
       campaignData: { title: 'Welcome', content: 'Hello' },
       createdAt: new Date(),
     })),
+    // Each member has read the public message: the forum's readers get their own status with it.
+    'messages-statuses': CALLERS.filter((name) => members[name].personId && name !== 'outsider').map((name) => ({
+      _id: `st-${name}`,
+      communityId,
+      messageId: publicMessage._id,
+      personId: members[name].personId,
+      readCount: 1,
+    })),
     leads: [{ _id: 'lead-contract', organizationId: organizationProfile.organizationId, communityId, personId: attendee.personId, type: 'ACTIVE', notes: 'Met at the booth', interactions: [] }],
   });
   world = {
     communityId,
+    timeZone: demo.timeZone,
     accountId,
     session,
     otherSession,
@@ -250,8 +264,8 @@ function expectReads(who: Member, reads: readonly MirrorRead[], empty: boolean |
     const docs = [...who.c.documents(collection).entries()];
     if (!empty) expect(docs.length, `${collection}${relation ? ` (${relation})` : ''} in the mirror`).toBeGreaterThan(0);
     for (const [id, doc] of docs) {
-      const record = storedFor(collection, id);
-      if (!record) continue;
+      // A record the server makes only for the subscriber (a count) has every field the screen reads.
+      const record = storedFor(collection, id) ?? Object.fromEntries(fields.map((field) => [field, true]));
       // The id travels beside the fields.
       const missing = fields.filter((field) => field !== '_id' && record[field] !== undefined && doc[field] === undefined);
       expect(missing, `fields of ${collection} ${id}`).toEqual([]);
@@ -301,6 +315,12 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
     { who: 'visitor', values: () => ({ username: generateUserName(members.attendee.email, world.accountId), digest: passwordDigest('wrong') }), ok: false, fresh: true },
     { who: 'visitor', values: () => ({ username: generateUserName(members.attendee.email, world.accountId), digest: passwordDigest(PASSWORD) }), ok: true, fresh: true },
   ],
+  isEmailAvailable: [
+    ...asOutsiders(() => ({ address: 'free@contract.example' })),
+    { who: 'attendee2', values: () => ({ userId: members.attendee.userId, address: 'free@contract.example' }), ok: false },
+    { who: 'attendee', values: () => ({ userId: members.attendee.userId, address: 'free@contract.example' }), ok: true },
+  ],
+  imageUpload: [...asOutsiders(() => ({ base64String: PNG })), { who: 'attendee', values: () => ({ base64String: PNG }), ok: true }],
   sendLoginUrl: [{ who: 'visitor', values: () => ({ email: members.attendee.email }), ok: true }],
   personUpdate: [
     ...asOutsiders(() => ({ _id: members.attendee.personId, profile: { title: 'Taken over' } })),
@@ -392,11 +412,11 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
   ],
 };
 
-/** A private meeting in the first free slot of tomorrow's set. */
-function privateMeetingDoc(recipientsIds: string[]) {
+/** The wizard's values for a private meeting in a free slot of tomorrow's set, in the community's zone. */
+function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingDoc {
   const set = records('meetings-timeSlotSets').filter((doc) => doc.communityId === world.communityId)[1];
-  const startsAt = new Date(set.startsAt.getTime() + 30 * 60_000);
-  return { name: 'Catch-up', startsAt, endsAt: new Date(startsAt.getTime() + 30 * 60_000), recipientsIds };
+  const start = dates.tz(new Date(set.startsAt.getTime() + 30 * 60_000), world.timeZone);
+  return { name: 'Catch-up', duration: 30, _startsAt: { date: start.format(DATE_FORMAT), time: start.format(TIME_FORMAT) }, recipientsIds };
 }
 
 // The collections a refused call must leave as they were.
@@ -430,6 +450,8 @@ describe('what no caller ever receives', () => {
     expect([...fieldNames].filter((entry) => RESTRICTED.test(entry.split('.')[1]))).toEqual([]);
     // Only one's own user record.
     expect(seen('users').filter((id) => id !== who.userId)).toEqual([]);
+    // Only one's own read statuses.
+    expect([...who.c.documents('messages-statuses').values()].filter((status) => status.personId !== who.personId)).toEqual([]);
     // Administrators are left out: whether they read every private record is the community's rule.
     if (name !== 'attendee' && name !== 'attendee2' && name !== 'admin') {
       expect(seen('meetings')).not.toContain(world.privateMeetingId);

@@ -262,6 +262,36 @@ describe('publications', () => {
     reader.close();
   });
 
+  it("an organization by id comes with its profile in the caller's community and that profile's location", async () => {
+    await server.controls.seed({
+      'resources-locations': [
+        { _id: 'loc-booth', communityId, name: 'Booth 12' },
+        { _id: 'loc-far', communityId: 'other-community', name: 'Elsewhere' },
+      ],
+      'organizations-profiles': [
+        { _id: 'op-a', organizationId: 'org-a', communityId, name: 'Acme', locationId: 'loc-booth' },
+        { _id: 'op-b', organizationId: 'org-b', communityId, name: 'Globex', locationId: 'loc-far' },
+        { _id: 'op-a-far', organizationId: 'org-a', communityId: 'other-community', name: 'Acme abroad', locationId: 'loc-far' },
+      ],
+    });
+    const cases: Array<[string, string, { organizations: string[]; profiles: string[]; locations: string[] }]> = [
+      ['with a location', 'org-a', { organizations: ['org-a'], profiles: ['op-a'], locations: ['loc-booth'] }],
+      // A location id naming another community's location is not followed.
+      ['whose location is of another community', 'org-b', { organizations: ['org-b'], profiles: ['op-b'], locations: [] }],
+      ['without a profile in the community', 'org-far', { organizations: [], profiles: [], locations: [] }],
+    ];
+    for (const [what, organizationId, expected] of cases) {
+      const reader = await signedIn('att');
+      expect((await reader.sub('organizations/organizations#byId', [{ id: organizationId }])).msg, what).toBe('ready');
+      const seen = (collection: string) => [...reader.documents(collection).keys()];
+      expect({ organizations: seen('organizations'), profiles: seen('organizations-profiles'), locations: seen('resources-locations') }, what).toEqual(expected);
+      reader.close();
+    }
+    const anonymous = await signedIn(null);
+    expect((await anonymous.sub('organizations/organizations#byId', [{ id: 'org-a' }])).msg).toBe('nosub');
+    anonymous.close();
+  });
+
   it('forums of private meetings go to their members only', async () => {
     await server.controls.seed({
       meetings: [{ _id: 'm-private', communityId, isPrivate: true, name: 'Closed' }],

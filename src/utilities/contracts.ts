@@ -3,42 +3,12 @@
 // screen then reads from the mirror. Containers build their arguments with these builders, and the
 // contract test walks every row against the development server, so a screen and the server cannot
 // drift apart without a failing check.
+import { EXPORT_TYPES } from './constants/exports';
 import type { ListTerms, Publications } from './publications';
 
-/** Publications whose parameters the screens send in a form the publication table does not list (yet). */
-export type ScreenPublications = {
-  'people/people#byId': [terms: { id: string; accountId: string }];
-  'people/people#byIds': [terms: { ids: string[]; accountId: string }];
-  'people/profiles#byPeopleIds-v2': [terms: { peopleIds: string[]; communityId: string }];
-  'people/profiles#byPersonId': [terms: { personId: string }];
-  'users/users#byId': [terms: { id: string; accountId: string }];
-  'labels/labels#byIds': [terms: { communityId: string; ids: string[] }];
-  'labels/labels#byLabelSetId': [terms: { labelSetId: string; communityId: string }];
-  'labels/labelSets#byId': [terms: { id: string }];
-  'meetings/meetings#byId': [terms: { id: string }];
-  'meetings/meetings#byParentId': [terms: { id: string } | { parentId: string }];
-  'meetings/meetings#byHasMembership': [terms: { communityId: string; personId: string } | { communityId: string; peopleIds: string[] }];
-  'organizations/profiles#byOrganizationId': [terms: { organizationId: string; communityId: string }];
-  'messages/forums#byPrivateMessage': [terms: { communityId: string }];
-  'profiles/attributes#byId': [terms: { id: string }];
-  'profiles/attributes#byCollectionName': [terms: { collectionName: string; communityId: string }];
-  'profiles/attributes#byCollectionName(withLabelSetsLabels)': [terms: { collectionName: string; communityId: string; ignoreIsSortAlphaOnFilter?: boolean }];
-  'messages/messages#byForumId': [terms: ListTerms & { forumId: string; parentId?: string; messageId?: string }];
-  'messages/messages#byId': [terms: { id: string }];
-  'communication/campaignRunLogs#byCurrentPersonAndId': [terms: { id: string }];
-  'communication/campaignRunLogs#byCurrentPersonAndModality': [terms: { modality: string; limit: number }];
-  'maps/maps#byCurrentCommunity': [terms: { communityId: string }];
-  'maps/maps#byIdAndRelated': [terms: { id: string; communityId: string }];
-  'maps/maps#byLocation': [terms: { locationId: string; communityId: string }];
-};
-
-export type ContractPublicationName = keyof ScreenPublications | keyof Publications;
-/** The parameters a screen sends: its own form where the table lists none or another, else the table's. */
-export type ContractArgs<N extends ContractPublicationName> = N extends keyof ScreenPublications
-  ? ScreenPublications[N]
-  : N extends keyof Publications
-    ? Publications[N]
-    : never;
+export type ContractPublicationName = keyof Publications;
+/** The parameters a screen sends, as the publication table lists them. */
+export type ContractArgs<N extends ContractPublicationName> = Publications[N];
 
 /**
  * Who a screen sends the call for: `anyone` (a visitor too), `member` (every member of the
@@ -86,7 +56,7 @@ const method = <V, A>(name: string, row: Omit<MethodContract<V, A>, 'kind' | 'na
 const read = (collection: string, fields: readonly string[], relation?: string): MirrorRead => (relation ? { collection, fields, relation } : { collection, fields });
 
 // The fields the screens read, by kind of record.
-const COMMUNITY = ['_id', 'name', 'type', 'theme', 'timeZone', 'accountId', 'startsAt', 'endsAt', 'mainLayoutId', 'features', 'isEventCheckInEnabled', 'isAgendaCheckInEnabled'] as const;
+const COMMUNITY = ['_id', 'name', 'type', 'theme', 'timeZone', 'accountId', 'startsAt', 'endsAt', 'mainLayoutId', 'features', 'isEventCheckInEnabled', 'isAgendaCheckInEnabled', 'isSignUpEnabled', 'isSignUpWithAccessCodeRequired'] as const;
 const PROFILE = ['_id', 'personId', 'firstName', 'lastName', 'companyName', 'title', 'labelsIds', 'photoId', 'membership'] as const;
 const PERSON = ['_id', 'userId', 'accountId', 'firstName', 'lastName'] as const;
 const MEETING = ['_id', 'name', 'isPrivate', 'startsAt', 'endsAt', 'locationId', 'labelsIds'] as const;
@@ -105,6 +75,17 @@ export interface ListValues {
   sortBy?: unknown[];
   limit?: number;
   skip?: number;
+}
+
+/** The private-meeting form's values: the slot's start as wall-clock texts in the community's zone. */
+export interface PrivateMeetingDoc {
+  recipientsIds: string[];
+  duration: number;
+  _startsAt: { date: string; time: string };
+  _timeZone?: string;
+  _locationIdOrName?: string | null;
+  name: string;
+  description?: string;
 }
 
 const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListValues): ListTerms => ({ searchBy, sortBy, limit, skip });
@@ -131,7 +112,7 @@ export const CONTRACTS = {
     args: ({ collectionName, searchBy = [], sortField }: { collectionName: string; searchBy?: unknown[]; sortField: string }) => [
       { collectionName, filterType: 'search', searchBy, excludeBlank: [sortField] },
     ],
-    reads: [read('counts', ['_id', 'count'])],
+    reads: [read('counts', ['_id', 'filterCount', 'totalCount', 'beforeCount'])],
   }),
   organizationProfilesBySearchData: publication('organizations/profiles#bySearch', {
     senders: ['organizationProfilesBySearchData', 'ORGANIZATIONS_LIST'],
@@ -239,7 +220,11 @@ export const CONTRACTS = {
     senders: ['organizationByIdData', 'withOrganization', 'ORGANIZATION_DETAILS'],
     audience: 'member',
     args: ({ id }: { id: string }) => [{ id }],
-    reads: [read('organizations', ['_id', 'name']), read('organizations-profiles', ORGANIZATION_PROFILE, "the organization's profile")],
+    reads: [
+      read('organizations', ['_id', 'name']),
+      read('organizations-profiles', [...ORGANIZATION_PROFILE, 'locationId'], "the organization's profile"),
+      read('resources-locations', ['_id', 'name'], "the profile's location"),
+    ],
   }),
   profileForOrganizationData: publication('organizations/profiles#byOrganizationId', {
     senders: ['profileForOrganizationData'],
@@ -376,7 +361,8 @@ export const CONTRACTS = {
   signUp: method('users.signUp', {
     senders: ['sessionCreate'],
     audience: 'anyone',
-    args: (values: { email: string; password: string; firstName?: string; lastName?: string; accessCode?: string }) => [values],
+    // The sign-in form's values; the access code only where the community asks for one.
+    args: (values: { email: string; password: string; firstName?: string; lastName?: string; signUpAccessCode?: string; isSignUp?: boolean }) => [values],
     reads: [],
   }),
   signIn: method('login', {
@@ -385,6 +371,19 @@ export const CONTRACTS = {
     // The password leaves the page only as its digest; the user name is the address's within the account.
     args: ({ username, digest }: { username: string; digest: string }) => [{ user: { username }, password: { digest, algorithm: 'sha-256' } }],
     reads: [read('users', ['_id', 'emails'], 'the signed-in user'), read('people', PERSON), read('people-profiles', PROFILE)],
+  }),
+  isEmailAvailable: method('users/users#isEmailAvailable', {
+    senders: ['asyncValidateEmail', 'PERSON_EDIT'],
+    audience: 'member',
+    args: ({ userId, address }: { userId?: string; address: string }) => [{ ...(userId ? { userId } : {}), address }],
+    reads: [],
+  }),
+  imageUpload: method('images/images#upload', {
+    senders: ['showFileUploadDialog', 'SingleFilePickerField'],
+    audience: 'member',
+    // The answer is the stored image's record ({url, filename}), not a mirrored one.
+    args: ({ base64String }: { base64String: string }) => [{ base64String }],
+    reads: [],
   }),
   sendLoginUrl: method('communication/sendAppSigninLink', {
     senders: ['communication.sendLoginUrl'],
@@ -441,7 +440,7 @@ export const CONTRACTS = {
   meetingCreate: method('meetings/meetings#create', {
     senders: ['NewPrivateMeeting'],
     audience: 'member',
-    args: ({ doc }: { doc: { name: string; startsAt: Date; endsAt: Date; recipientsIds: string[]; description?: string } }) => [{ doc }],
+    args: ({ doc }: { doc: PrivateMeetingDoc }) => [{ doc }],
     reads: [read('meetings', MEETING), read('meetings-memberships', MEMBERSHIP)],
   }),
   meetingUpdate: method('meetings/meetings#update', {
@@ -548,7 +547,7 @@ export const CONTRACTS = {
     senders: ['callExportActiveLeads', 'callExport'],
     audience: 'staff',
     args: ({ communityId, organizationId, notificationId }: { communityId: string; organizationId: string; notificationId: string }) => [
-      { exportType: 'LEADS', searchBy: [{ field: 'type', comparator: '$eq', value: 'ACTIVE' }], notificationId, terms: { communityId, organizationId, isPrivate: false } },
+      { exportType: EXPORT_TYPES.LEADS.value, searchBy: { type: 'ACTIVE' }, notificationId, terms: { communityId, organizationId } },
     ],
     reads: [read('jobs.results', ['_id', 'jobId'])],
   }),

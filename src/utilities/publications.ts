@@ -33,13 +33,13 @@ export type Publications = {
   'messages/forums#byPrivateMessage': [terms?: ListTerms];
   'organizations/organizations#byId': [terms: { id: string }];
   'organizations/organizations#byIds': [terms: { ids: string[] }];
-  'organizations/profiles#byOrganizationId': [terms: { organizationId: string }];
+  'organizations/profiles#byOrganizationId': [terms: { organizationId: string; communityId?: string }];
   'organizations/profiles#bySearch': [terms: ListTerms];
   'leads#bySearch': [terms: ListTerms & { organizationId: string }];
 
   // Labels and label sets of the caller's community.
   'labels/labels#byIds': [terms: { ids: string[]; communityId?: string }];
-  'labels/labels#byLabelSetId': [terms: { labelSetId: string; excludeIds?: string[]; limit?: number }];
+  'labels/labels#byLabelSetId': [terms: { labelSetId: string; communityId?: string; excludeIds?: string[]; limit?: number }];
   'labels/labels#bySearch': [terms?: ListTerms];
   'labels/labelSets#byId': [terms: { id: string; limitPopularLabels?: number }];
 

@@ -1,15 +1,14 @@
-// Joining, leaving and answering meetings. The person is the caller's own unless the caller may
-// manage other people's memberships; the meeting must be in the caller's community; the mandatory
-// guard is the server's own (whatever flag a page sends); a role is set only by a key the caller
-// may take on that membership.
+// Joining, leaving and answering meetings. The person is the caller's own unless the caller is an
+// administrator of the community; a private meeting is joined only by its own people (invitees) or
+// an administrator; the meeting must be in the caller's community; the mandatory guard is the
+// server's own (whatever flag a page sends); a role is set only by a key the caller may take on that
+// membership.
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import type { MeetingMembershipModel } from '@/collections/meetings/memberships/membership-model';
-import { Permissions } from '@/collections/permissions/permissions';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import { GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod, type MethodContext } from '@/utilities/methods/validated-method';
@@ -52,6 +51,7 @@ const refuse = (reason: string) => new MethodError(PERMISSION_DENIED_ERROR, reas
 interface Caller {
   communityId: string;
   personId: string;
+  isAdmin: boolean;
   profile: Record<string, any>;
 }
 
@@ -61,16 +61,17 @@ function callerOf(context: MethodContext): Caller {
     ? (getCollectionByName('people-profiles').findOne({ personId: context.personId, communityId: context.communityId, removedAt: { $exists: false } }, PLAIN) as Record<string, any> | undefined)
     : undefined;
   if (!profile) throw refuse(MEMBERSHIP_REFUSALS.NO_PROFILE);
-  return { communityId: context.communityId!, personId: context.personId, profile };
+  return { communityId: context.communityId!, personId: context.personId, isAdmin: context.isAdmin === true, profile };
 }
 
-const mayManageOthers = (caller: Caller, action: 'c' | 'd') =>
-  Permissions.can({ communityId: caller.communityId, source: caller.profile, action, target: TARGET_ROLES.MEETINGS_MEMBERSHIP, options: { group: GROUPS.MEETINGS } });
+// The attendees' rule on meetings memberships is the right to join and leave oneself; another
+// person's agenda is the community's administrators' to change.
+const mayManageOthers = (caller: Caller) => caller.isAdmin;
 
-/** The person acted for: the caller, or another person of the community for those allowed. */
-function targetPerson(caller: Caller, personId: string | undefined, action: 'c' | 'd'): string {
+/** The person acted for: the caller, or another person of the community for an administrator. */
+function targetPerson(caller: Caller, personId: string | undefined): string {
   if (!personId || personId === caller.personId) return caller.personId;
-  if (!mayManageOthers(caller, action)) throw refuse(MEMBERSHIP_REFUSALS.OTHER_PERSON);
+  if (!mayManageOthers(caller)) throw refuse(MEMBERSHIP_REFUSALS.OTHER_PERSON);
   const profile = getCollectionByName('people-profiles').findOne({ personId, communityId: caller.communityId }, PLAIN);
   if (!profile) throw new MethodError(INVALID_ERROR, MEMBERSHIP_REFUSALS.OTHER_PERSON);
   return personId;
@@ -89,11 +90,11 @@ export const createMembership = new ValidatedMethod<{ meetingId: string; personI
   run({ meetingId, personId }) {
     const caller = callerOf(this);
     const meeting = meetingOf(caller, meetingId);
-    const person = targetPerson(caller, personId, 'c');
-    // Private meetings are joined by invitation, through the meeting's own people.
-    if (meeting.isPrivate === true && !mayManageOthers(caller, 'c')) throw refuse(MEMBERSHIP_REFUSALS.PRIVATE_MEETING);
+    const person = targetPerson(caller, personId);
     const existing = Memberships.findOne({ meetingId, personId: person, communityId: caller.communityId }, PLAIN) as { _id: string } | undefined;
     if (existing) return existing._id;
+    // Private meetings are joined by invitation: the meeting's own people already hold a membership.
+    if (meeting.isPrivate === true && !caller.isAdmin) throw refuse(MEMBERSHIP_REFUSALS.PRIVATE_MEETING);
     // The count and the insert run without a pause, so concurrent joins see each other.
     Memberships.canCreateOrThrow({ meetingId, personId: person });
     return Memberships.insert({ meetingId, personId: person, communityId: caller.communityId });
@@ -106,7 +107,7 @@ export const destroyMemberships = new ValidatedMethod<{ meetingIds: string[]; pe
   validate: destroySchema.validator(),
   run({ meetingIds, personId }) {
     const caller = callerOf(this);
-    const person = targetPerson(caller, personId, 'd');
+    const person = targetPerson(caller, personId);
     // Always with the mandatory guard on: the page's flag is not read.
     return Memberships.remove({ personId: person, communityId: caller.communityId, meetingId: { $in: meetingIds } }, { checkMandatory: true });
   },
