@@ -423,11 +423,23 @@ function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingDoc {
 const WATCHED = ['people', 'people-profiles', 'users', 'meetings', 'meetings-memberships', 'messages', 'messages-statuses', 'filters', 'organizations-profiles', 'organizations-memberships', 'leads'];
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name).map(({ updatedAt: _u, ...doc }) => doc)));
 
+/** The snapshot once the effects of the calls before (counters, notifications, the store's writes) have landed. */
+async function settledSnapshot(): Promise<string> {
+  let last = snapshot();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = snapshot();
+    if (next === last) return next;
+    last = next;
+  }
+  throw new Error('The stored records did not settle');
+}
+
 describe.each(Object.entries(METHODS) as Array<[ContractName, MethodCase[]]>)('the method row %s', (key, cases) => {
   const row = CONTRACTS[key] as Contract;
   it.each(cases.map((c, n) => ({ ...c, n })))('as the $who (case $n, answered: $ok)', async ({ who, values, ok, fresh }) => {
     const c = fresh ? await socket() : members[who].c;
-    const before = ok ? '' : snapshot();
+    const before = ok ? '' : await settledSnapshot();
     const { result } = await c.call(row.name, row.args(values() as never));
     if (ok) {
       expect(result.error, `${row.name} answers`).toBeUndefined();
