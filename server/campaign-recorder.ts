@@ -3,15 +3,28 @@
 // are made here, as the communication service would make them.
 import { logger } from '@/platform/env';
 import type { SystemCampaign, SystemCampaignSender } from '@/collections/communication/system-campaigns';
+import type { UserCampaign, UserCampaignSender } from '@/collections/communication/user-campaigns';
 import { insertCampaignNotifications } from '@/collections/notifications/campaign-notifications';
 
 export const recordedCampaigns: SystemCampaign[] = [];
+/** Campaigns of a community's own templates (the welcome of an added attendee). */
+export const recordedUserCampaigns: UserCampaign[] = [];
 const MAX_RECORDED = 1000;
 
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_RECORDED) list.shift();
+}
+
 export const recordCampaign: SystemCampaignSender = (campaign) => {
-  recordedCampaigns.push(campaign);
-  if (recordedCampaigns.length > MAX_RECORDED) recordedCampaigns.shift();
+  keep(recordedCampaigns, campaign);
   const told = insertCampaignNotifications(campaign);
   logger.log(`[campaigns] recorded ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s), ${told.length} notified in the app`);
+  return undefined;
+};
+
+export const recordUserCampaign: UserCampaignSender = (campaign) => {
+  keep(recordedUserCampaigns, campaign);
+  logger.log(`[campaigns] recorded template ${campaign.campaignTemplateId} for ${campaign.audienceList.length} user(s)`);
   return undefined;
 };

@@ -3,6 +3,7 @@
 import { createJob, setJobsServerSettings } from '@/api/jobs';
 import { setServerAccountsPort } from '@/api/app';
 import { setSystemCampaignSender } from '@/collections/communication/system-campaigns';
+import { setUserCampaignSender } from '@/collections/communication/user-campaigns';
 import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
 import { setCommunitySettings } from '@/collections/communities/settings';
 import { installSynchronization } from '@/collections/synchronization/install';
@@ -15,7 +16,7 @@ import { installAggregation } from '@/platform/mongo/full-aggregation';
 import { installAccounts } from './accounts/accounts';
 import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts';
 import { installTokenLogin } from './accounts/token-login';
-import { recordCampaign } from './campaign-recorder';
+import { recordCampaign, recordUserCampaign } from './campaign-recorder';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
 import { localJobs } from './jobs';
 import { installMethodScope } from './method-scope';
@@ -36,6 +37,7 @@ export const SERVER_SEAMS = [
   'jobsServerSettings',
   'jobRequester',
   'systemCampaignSender',
+  'userCampaignSender',
 ] as const;
 
 export function installServerSeams(settings: ServerSettings, store: Pick<SqliteStore, 'collection'>): void {
@@ -57,6 +59,7 @@ export function installServerSeams(settings: ServerSettings, store: Pick<SqliteS
   installCommunityLifecycle();
   installSynchronization();
   setSystemCampaignSender(recordCampaign);
+  setUserCampaignSender(recordUserCampaign);
   // Schemas of the records only the server writes, and the calendar rebuild.
   installServerRecords();
 }
