@@ -181,6 +181,18 @@ describe('an administrator', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('refuses a loop through childrenIds and a widget listed by a second group, with nothing written', async () => {
+    const save = (widgetConfig: Record<string, unknown>) => call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig });
+    const first = (await save({ widgetType: 'Group' })).result;
+    const second = (await save({ widgetType: 'Group' })).result;
+    expect((await save({ _id: first, childrenIds: [second] })).error).toBeUndefined();
+    expect(record('widgetConfigs', second)!.parentId).toBe(first);
+    const before = snapshot();
+    expect((await save({ _id: second, childrenIds: [first] })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect((await save({ _id: site.columns, childrenIds: [...(record('widgetConfigs', site.columns)!.childrenIds ?? []), second] })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect(snapshot()).toBe(before);
+  });
+
   it('cannot put a navigation link under its own child', async () => {
     const group = (await call('adm', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Group' } })).result;
     const child = (await call('adm', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Child', parentId: group } })).result;

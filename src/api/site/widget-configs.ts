@@ -91,6 +91,11 @@ export const saveWidgetConfig = new ValidatedMethod<WidgetConfigSaveArgs, string
     } else {
       id = widgetConfigs.insert({ ...fields, communityId } as never);
     }
+    // Widgets newly listed here name it as their parent, so the walks up and down agree.
+    const listedBefore = new Set<string>(current?.childrenIds ?? []);
+    for (const childId of fields.childrenIds ?? []) {
+      if (!listedBefore.has(childId)) widgetConfigs.update({ _id: childId, communityId, parentId: { $ne: id } }, { $set: { parentId: id } });
+    }
     // The widget is listed by its new parent alone, last unless it is there already.
     const oldParentId = current?.parentId;
     if (parent && oldParentId !== parent._id) {
