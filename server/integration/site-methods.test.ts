@@ -16,7 +16,7 @@ const site: Record<string, string> = {};
 
 const records = (collection: string) => running.records(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
-const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities'];
+const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities', 'images', 'messages-forums'];
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name)));
 
 const open = (username: string | null, host?: string) => signedInClient(server.wsUrl, username, PASSWORD, host);
@@ -59,6 +59,12 @@ beforeAll(async () => {
       { _id: 'far-text', communityId: other._id, widgetType: 'Text', pageId: 'far-page', content: 'Theirs' },
     ],
     navLinks: [{ _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 }],
+    images: [
+      ...['own-image', 'own-hero', 'own-photo', 'own-later'].map((_id) => ({ _id, communityId: demo._id, url: `https://cdn.example/${_id}.png` })),
+      { _id: 'far-image', communityId: other._id, url: 'https://cdn.example/far.png' },
+    ],
+    links: [{ _id: 'far-plain-link', communityId: other._id, name: 'Theirs', url: 'https://example.com/theirs' }],
+    'messages-forums': [{ _id: 'far-forum', communityId: other._id, name: 'Theirs', type: 'topic', isPrivate: false }],
   });
   clients.adm = await open('adm');
   clients.att = await open('att');
@@ -170,6 +176,11 @@ describe('an administrator', () => {
     ['a link to a script', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'x', route: { url: 'javascript:alert(1)' } } }, VALIDATION_ERROR],
     ['a link of the other community', 'navLinks/nav-links#save', { navLink: { _id: 'far-link', name: 'Taken over' } }, NOT_ALLOWED_ERROR],
     ['a link in the other community\'s widget', 'navLinks/nav-links#save', { navLink: { widgetConfigId: 'far-group', name: 'x' } }, NOT_ALLOWED_ERROR],
+    ['an image of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Image', parentId: site.columns, imageId: 'far-image' } }, NOT_ALLOWED_ERROR],
+    ['a hero background of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Hero', parentId: site.columns, backgroundImageId: 'far-image' } }, NOT_ALLOWED_ERROR],
+    ['photos of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Photo', photoType: 'PhotoFlat', parentId: site.columns, imageIds: ['own-photo', 'far-image'] } }, NOT_ALLOWED_ERROR],
+    ['links of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Links', parentId: site.columns, linkIds: ['far-plain-link'] } }, NOT_ALLOWED_ERROR],
+    ['a forum of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'MessagesList', parentId: site.columns, forumId: 'far-forum' } }, NOT_ALLOWED_ERROR],
     ['a plain link to a data address', 'links/links#save', { link: { name: 'x', url: 'data:text/html,<script>x()</script>' } }, VALIDATION_ERROR],
   ];
 
@@ -179,6 +190,23 @@ describe('an administrator', () => {
     for (const [label, method, args] of refusals()) outcomes.push([label, (await call('adm', method, args)).error?.error ?? 'ACCEPTED']);
     expect(outcomes).toEqual(refusals().map(([label, , , code]) => [label, code]));
     expect(snapshot()).toBe(before);
+  });
+
+  it('saves widgets that show images and marks the images as theirs', async () => {
+    const save = async (widgetConfig: Record<string, unknown>) => {
+      const answer = await call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig: { parentId: site.columns, ...widgetConfig } });
+      expect(answer.error).toBeUndefined();
+      return answer.result as string;
+    };
+    const image = await save({ widgetType: 'Image', imageId: 'own-image' });
+    const hero = await save({ widgetType: 'Hero', heroImageId: 'own-hero' });
+    const photo = await save({ widgetType: 'Photo', photoType: 'PhotoCarousel', imageIds: ['own-photo'] });
+    const later = await save({ widgetType: 'Image' });
+    await save({ _id: later, imageId: 'own-later' });
+    for (const [imageId, widgetId] of [['own-image', image], ['own-hero', hero], ['own-photo', photo], ['own-later', later]]) {
+      expect(record('images', imageId)).toMatchObject({ isFromWidget: true, widgetConfigId: widgetId });
+    }
+    expect(record('widgetConfigs', later)!.imageId).toBe('own-later');
   });
 
   it('refuses a loop through childrenIds and a widget listed by a second group, with nothing written', async () => {
