@@ -135,6 +135,21 @@ describe('an administrator', () => {
     expect(record('communities', site.demo)!.globalStyleSettingId).toBe(site.global);
   });
 
+  it('gives a community its first global setting, and an open page of that community is sent the setting and the community\u2019s link to it', async () => {
+    const other = records('communities').find((doc) => doc.slug === 'other')!;
+    const viewer = await open(null, `other.localhost:${server.port}`);
+    clients.otherViewer = viewer;
+    viewer.send({ msg: 'sub', id: 'site', name: 'sites/sites#current', params: [] });
+    await viewer.next((m) => m.msg === 'ready' && m.subs.includes('site'), 0);
+    const sent = viewer.messages.find((m) => m.msg === 'added' && m.collection === 'communities' && m.id === other._id);
+    expect(sent?.fields.globalStyleSettingId).toBeUndefined();
+    const at = viewer.messages.length;
+    const settingId = (await call('far', 'styleSettings/style-settings#save', { setting: { type: 'GLOBAL', styles: { fontColor: '#123456' } } })).result;
+    await viewer.next((m) => m.msg === 'added' && m.collection === 'styleSettings' && m.id === settingId, at);
+    const changed = await viewer.next((m) => m.msg === 'changed' && m.collection === 'communities' && m.id === other._id, at);
+    expect(changed.fields.globalStyleSettingId).toBe(settingId);
+  });
+
   it('adds widgets, pages and links that their parents and widgets list', async () => {
     const widgetId = (await call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Group', parentId: site.columns } })).result;
     expect(record('widgetConfigs', widgetId)).toMatchObject({ communityId: site.demo, parentId: site.columns });
