@@ -50,13 +50,21 @@ beforeAll(async () => {
     ],
     'people-profiles': [
       { _id: 'pp-adm', personId: 'p-adm', communityId: demo._id, membership: { isAdmin: true } },
-      { _id: 'pp-att', personId: 'p-att', communityId: demo._id },
+      { _id: 'pp-att', personId: 'p-att', communityId: demo._id, rolesIds: ['role-vip'] },
       { _id: 'pp-far', personId: 'p-far', communityId: other._id, membership: { isAdmin: true } },
     ],
-    pages: [{ _id: 'far-page', communityId: other._id, name: 'Theirs' }],
+    pages: [
+      { _id: 'far-page', communityId: other._id, name: 'Theirs' },
+      { _id: 'vip-page', communityId: demo._id, name: 'Lounge', route: '/lounge', rolesIds: ['role-vip'] },
+      { _id: 'open-page', communityId: demo._id, name: 'Venue', route: '/venue', rolesIds: [] },
+      { _id: 'web-page', communityId: demo._id, siteId: 'web-site', name: 'About', route: '/about' },
+    ],
+    sites: [{ _id: 'web-site', communityId: demo._id, type: 'WEBSITE', name: 'Website' }],
+    pageRoutes: [{ _id: 'vip-route', communityId: demo._id, pageId: 'vip-page', route: '/lounge' }],
     widgetConfigs: [
       { _id: 'far-group', communityId: other._id, widgetType: 'Group', pageId: 'far-page', childrenIds: [] },
       { _id: 'far-text', communityId: other._id, widgetType: 'Text', pageId: 'far-page', content: 'Theirs' },
+      { _id: 'vip-text', communityId: demo._id, widgetType: 'Text', pageId: 'vip-page', content: 'Members only' },
     ],
     navLinks: [{ _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 }],
     images: [
@@ -89,6 +97,40 @@ const everyMethod = (): Array<[string, unknown]> => [
   ['navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Planted', route: { url: 'https://example.com' } } }],
   ['links/links#save', { link: { name: 'Planted', url: 'https://example.com' }, widgetConfigId: site.text }],
 ];
+
+describe('the current site', () => {
+  // What a new subscriber of the site is sent, by collection.
+  async function sent(client: RawClient): Promise<Record<string, string[]>> {
+    const from = client.messages.length;
+    const id = `site-${from}`;
+    client.send({ msg: 'sub', id, name: 'sites/sites#current', params: [] });
+    await client.next((m) => m.msg === 'ready' && m.subs.includes(id), from);
+    const byCollection: Record<string, string[]> = {};
+    for (const m of client.messages.slice(from)) if (m.msg === 'added') (byCollection[m.collection] ??= []).push(m.id);
+    client.send({ msg: 'unsub', id });
+    return byCollection;
+  }
+
+  it.each([
+    ['a member who holds the page\u2019s role', 'att', true],
+    ['a member without it', 'adm', false],
+    ['a signed-out visitor', 'viewer', false],
+  ])('sends a page with roles, its routes and its widgets to %s only; pages without roles to everyone', async (_label, who, sees) => {
+    const got = await sent(clients[who]);
+    expect(got.pages).toEqual(expect.arrayContaining([site.home, 'open-page']));
+    expect([got.pages.includes('vip-page'), (got.pageRoutes ?? []).includes('vip-route'), got.widgetConfigs.includes('vip-text')]).toEqual([sees, sees, sees]);
+  });
+
+  it('sends the site of the host: the event app to the app\u2019s host, the website to the website\u2019s', async () => {
+    const app = await sent(clients.viewer);
+    const web = await open(null, `demo-site.localhost:${server.port}`);
+    clients.web = web;
+    const website = await sent(web);
+    expect(app.sites).toEqual([records('sites').find((doc) => doc.communityId === site.demo && doc.type === 'EVENT_APP')!._id]);
+    expect(website.sites).toEqual(['web-site']);
+    expect([app.pages.includes('web-page'), website.pages.includes('web-page')]).toEqual([false, true]);
+  });
+});
 
 describe('a caller who does not administer the community', () => {
   it.each([
