@@ -1,21 +1,21 @@
 // The site-model collections hand out their models, and the named queries the site's containers call.
 import { beforeEach, describe, expect, it } from 'vitest';
-import '@/collections/registry';
-import { Images } from '@/collections/images/images';
-import { LinkModel } from '@/collections/links/link-model';
-import { LinksCollection } from '@/collections/links/links';
-import { Forums } from '@/collections/messages/forums';
-import { NavLinkModel } from '@/collections/nav-links/nav-link-model';
-import { NavLinks } from '@/collections/nav-links/nav-links';
-import { PageRoutes } from '@/collections/page-routes/page-routes';
-import { PageModel } from '@/collections/pages/page-model';
-import { pages } from '@/collections/pages/pages';
-import { SiteModel } from '@/collections/sites/site-model';
-import { sites } from '@/collections/sites/sites';
-import { StyleSettingModel } from '@/collections/style-settings/style-setting-model';
-import { styleSettings } from '@/collections/style-settings/style-settings';
-import { WidgetConfigModel } from '@/collections/widget-configs/widget-config-model';
-import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
+import './registry';
+import { Images } from './images/images';
+import { LinkModel } from './links/link-model';
+import { LinksCollection } from './links/links';
+import { Forums } from './messages/forums';
+import { NavLinkModel } from './nav-links/nav-link-model';
+import { NavLinks } from './nav-links/nav-links';
+import { PageRoutes } from './page-routes/page-routes';
+import { PageModel } from './pages/page-model';
+import { pages } from './pages/pages';
+import { SiteModel } from './sites/site-model';
+import { sites } from './sites/sites';
+import { StyleSettingModel } from './style-settings/style-setting-model';
+import { styleSettings } from './style-settings/style-settings';
+import { WidgetConfigModel } from './widget-configs/widget-config-model';
+import { widgetConfigs } from './widget-configs/widget-configs';
 
 const C = 'models-community';
 const stores = [Images, LinksCollection, Forums, NavLinks, PageRoutes, pages, sites, styleSettings, widgetConfigs];
