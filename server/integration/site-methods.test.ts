@@ -276,6 +276,11 @@ describe('an administrator', () => {
     expect((await save({ _id: second, childrenIds: [first] })).error?.error).toBe(NOT_ALLOWED_ERROR);
     expect((await save({ _id: site.columns, childrenIds: [...(record('widgetConfigs', site.columns)!.childrenIds ?? []), second] })).error?.error).toBe(NOT_ALLOWED_ERROR);
     expect(snapshot()).toBe(before);
+    // A layout whose header slot names a group that holds the layout.
+    const layout = (await save({ widgetType: 'PageLayout', parentId: second })).result;
+    const beforeSlot = snapshot();
+    expect((await save({ _id: layout, headerId: first })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect(snapshot()).toBe(beforeSlot);
   });
 
   it('cannot put a navigation link under its own child', async () => {

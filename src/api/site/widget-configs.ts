@@ -8,7 +8,7 @@ import { toMethodError, VALIDATION_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { WIDGET_CONFIG_SCHEMAS } from '@/collections/widget-configs/schema';
-import { treeEditError, type WidgetRecord } from '@/collections/widget-configs/widget-tree';
+import { treeEditError, wouldHoldAncestor, type WidgetRecord } from '@/collections/widget-configs/widget-tree';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { allInCommunity, ID_PATTERN, notAllowed, recordInCommunity, requireSiteAdmin, strictValidator, undoOnFailure } from './site-admin';
 
@@ -82,6 +82,7 @@ export const saveWidgetConfig = new ValidatedMethod<WidgetConfigSaveArgs, string
     const slots = ['headerId', 'sidebarId', 'footerId', 'stickyFooterId'].map((key) => fields[key]).filter((id): id is string => typeof id === 'string');
     allInCommunity('widgetConfigs', slots, communityId, 'slots');
     if (_id && slots.includes(_id)) throw notAllowed('A layout cannot hold itself.');
+    if (_id && wouldHoldAncestor(_id, slots)) throw notAllowed('That place would make the widget its own ancestor');
     // What a widget shows is the community's own: removing the widget removes its images and links.
     const shown = [...((fields.imageIds as string[] | undefined) ?? []), ...IMAGE_FIELDS.map((key) => fields[key])];
     const imageIds = shown.filter((id): id is string => typeof id === 'string');

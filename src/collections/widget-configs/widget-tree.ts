@@ -245,6 +245,11 @@ function reachesDown(fromId: string, targetId: string): boolean {
   return false;
 }
 
+/** Whether holding any of these widgets would make the widget its own ancestor. */
+export function wouldHoldAncestor(widgetId: string, heldIds: readonly string[]): boolean {
+  return heldIds.some((id) => id === widgetId || reachesUp(widgetId, id) || reachesDown(id, widgetId));
+}
+
 /** A tree edit that would make a widget its own ancestor, or tie it to another community's records. */
 export function treeEditError(widget: WidgetRecord, parentId: string | undefined, childrenIds?: string[]): string | null {
   const communityId = widget.communityId;
