@@ -73,6 +73,8 @@ export function installSitePublications(): void {
       const hiddenPages = idsOf(hidden);
       const hiddenWidgets = openCollection('widgetConfigs').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { styleSettingId: 1, linkIds: 1 } }).fetch() as Stored[];
       const withoutPages = { communityId, pageId: { $nin: hiddenPages } };
+      // A link to a page the caller is not sent would lead nowhere.
+      const hiddenRoutes = idsOf(openCollection('pageRoutes').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Stored[]);
       return {
         publish: [
           openCollection('communities').find({ _id: communityId }, { fields: SITE_COMMUNITY_FIELDS }),
@@ -81,7 +83,7 @@ export function installSitePublications(): void {
           openCollection('pageRoutes').find(withoutPages),
           openCollection('widgetConfigs').find({ communityId, _id: { $nin: idsOf(hiddenWidgets) } }, { fields: { rootDependenciesIds: 0 } }),
           openCollection('styleSettings').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'styleSettingId') } }),
-          openCollection('navLinks').find({ communityId, removedAt: { $exists: false } }),
+          openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hiddenRoutes } }),
           openCollection('links').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'linkIds') } }),
         ],
         watch: [profile],

@@ -66,7 +66,10 @@ beforeAll(async () => {
       { _id: 'far-text', communityId: other._id, widgetType: 'Text', pageId: 'far-page', content: 'Theirs' },
       { _id: 'vip-text', communityId: demo._id, widgetType: 'Text', pageId: 'vip-page', content: 'Members only' },
     ],
-    navLinks: [{ _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 }],
+    navLinks: [
+      { _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 },
+      { _id: 'vip-nav', communityId: demo._id, widgetConfigId: kind('Navigation'), name: 'Lounge', route: { pageRouteId: 'vip-route' }, position: 9 },
+    ],
     images: [
       ...['own-image', 'own-hero', 'own-photo', 'own-later'].map((_id) => ({ _id, communityId: demo._id, url: `https://cdn.example/${_id}.png` })),
       { _id: 'far-image', communityId: other._id, url: 'https://cdn.example/far.png' },
@@ -118,7 +121,9 @@ describe('the current site', () => {
   ])('sends a page with roles, its routes and its widgets to %s only; pages without roles to everyone', async (_label, who, sees) => {
     const got = await sent(clients[who]);
     expect(got.pages).toEqual(expect.arrayContaining([site.home, 'open-page']));
-    expect([got.pages.includes('vip-page'), (got.pageRoutes ?? []).includes('vip-route'), got.widgetConfigs.includes('vip-text')]).toEqual([sees, sees, sees]);
+    const vip = [got.pages.includes('vip-page'), (got.pageRoutes ?? []).includes('vip-route'), got.widgetConfigs.includes('vip-text'), got.navLinks.includes('vip-nav')];
+    expect(vip).toEqual([sees, sees, sees, sees]);
+    expect(got.navLinks.length).toBeGreaterThan(1);
   });
 
   it('sends the site of the host: the event app to the app\u2019s host, the website to the website\u2019s', async () => {
