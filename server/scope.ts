@@ -31,6 +31,9 @@ export function communityForHost(hostHeader: string | undefined) {
 export function scopeForHost(hostHeader: string | undefined): PageScope | null {
   const community = communityForHost(hostHeader);
   if (!community) return null;
-  const site = sites.findOne({ communityId: community._id }, { reactive: false });
+  // A community may have an event app and a website: the host says which one this page shows.
+  const name = hostNameOf(hostHeader)!;
+  const host = LOOPBACK_HOSTS.has(name) ? communityDomain(DEMO_SLUG) : name;
+  const site = sites.findOneByHost(`//${host}`, community._id, { _id: 1 });
   return { accountId: community.accountId ?? '', communityId: community._id, siteId: site?._id ?? '' };
 }

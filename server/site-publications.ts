@@ -4,6 +4,7 @@
 import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
 import { openCollection } from '@/platform/mongo';
 import { publish, type Subscription } from './ddp/publications';
+import { publishRelated } from './related-cursors';
 import { scopeForHost } from './scope';
 
 // What the page's models read of its community, named field by field so that keys, secrets and
@@ -40,21 +41,53 @@ export const SITE_COMMUNITY_FIELDS = {
   isSignUpWithAccessCodeRequired: 1,
 } as const;
 
+type Stored = { _id: string } & Record<string, unknown>;
+const PLAIN = { transform: null, reactive: false } as const;
+const idsOf = (docs: Stored[]) => docs.map((doc) => doc._id);
+const textsOf = (docs: Stored[], field: string) => docs.flatMap((doc) => [doc[field]].flat()).filter((id): id is string => typeof id === 'string' && id !== '');
+
+// The roles the caller holds in the community: those of the caller's profile there.
+function callerProfile(userId: string | null, accountId: string, communityId: string) {
+  const person = userId ? (openCollection('people').findOne({ userId, accountId }, PLAIN) as Stored | undefined) : undefined;
+  return openCollection('people-profiles').find(
+    { personId: person?._id ?? { $in: [] }, communityId, removedAt: { $exists: false } },
+    { fields: { personId: 1, communityId: 1, rolesIds: 1 } },
+  );
+}
+
 export function installSitePublications(): void {
   publish(CURRENT_SITE_PUBLICATION, function (this: Subscription) {
     const scope = scopeForHost(this.connection.httpHeaders.host);
     if (!scope) return [];
-    const { communityId } = scope;
-    const byCommunity = { communityId };
-    return [
-      openCollection('communities').find({ _id: communityId }, { fields: SITE_COMMUNITY_FIELDS }),
-      openCollection('sites').find(byCommunity),
-      openCollection('pages').find(byCommunity),
-      openCollection('pageRoutes').find(byCommunity),
-      openCollection('widgetConfigs').find(byCommunity, { fields: { rootDependenciesIds: 0 } }),
-      openCollection('styleSettings').find(byCommunity),
-      openCollection('navLinks').find({ communityId, removedAt: { $exists: false } }),
-      openCollection('links').find(byCommunity),
-    ];
+    const { communityId, accountId, siteId } = scope;
+    publishRelated(this, () => {
+      const profile = callerProfile(this.userId, accountId, communityId);
+      const held = new Set(textsOf(profile.fetch() as Stored[], 'rolesIds'));
+      // A page enrolled with roles is for the members who hold one of them; a page without roles is for everyone.
+      const allPages = openCollection('pages').find({ communityId }, { ...PLAIN, fields: { rolesIds: 1, siteId: 1 } }).fetch() as Stored[];
+      const hidden = allPages.filter((page) => {
+        const roles = Array.isArray(page.rolesIds) ? (page.rolesIds as string[]) : [];
+        const otherSite = typeof page.siteId === 'string' && page.siteId !== '' && page.siteId !== siteId;
+        return otherSite || (roles.length > 0 && !roles.some((role) => held.has(role)));
+      });
+      const hiddenPages = idsOf(hidden);
+      const hiddenWidgets = openCollection('widgetConfigs').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { styleSettingId: 1, linkIds: 1 } }).fetch() as Stored[];
+      const withoutPages = { communityId, pageId: { $nin: hiddenPages } };
+      // A link to a page the caller is not sent would lead nowhere.
+      const hiddenRoutes = idsOf(openCollection('pageRoutes').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Stored[]);
+      return {
+        publish: [
+          openCollection('communities').find({ _id: communityId }, { fields: SITE_COMMUNITY_FIELDS }),
+          openCollection('sites').find({ _id: siteId || { $in: [] }, communityId }),
+          openCollection('pages').find({ communityId, _id: { $nin: hiddenPages } }),
+          openCollection('pageRoutes').find(withoutPages),
+          openCollection('widgetConfigs').find({ communityId, _id: { $nin: idsOf(hiddenWidgets) } }, { fields: { rootDependenciesIds: 0 } }),
+          openCollection('styleSettings').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'styleSettingId') } }),
+          openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hiddenRoutes } }),
+          openCollection('links').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'linkIds') } }),
+        ],
+        watch: [profile],
+      };
+    });
   });
 }

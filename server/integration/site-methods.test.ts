@@ -16,7 +16,7 @@ const site: Record<string, string> = {};
 
 const records = (collection: string) => running.records(collection);
 const record = (collection: string, id: string) => records(collection).find((doc) => doc._id === id);
-const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities'];
+const WATCHED = ['widgetConfigs', 'styleSettings', 'pages', 'pageRoutes', 'navLinks', 'links', 'communities', 'images', 'messages-forums'];
 const snapshot = () => JSON.stringify(WATCHED.map((name) => records(name)));
 
 const open = (username: string | null, host?: string) => signedInClient(server.wsUrl, username, PASSWORD, host);
@@ -50,15 +50,32 @@ beforeAll(async () => {
     ],
     'people-profiles': [
       { _id: 'pp-adm', personId: 'p-adm', communityId: demo._id, membership: { isAdmin: true } },
-      { _id: 'pp-att', personId: 'p-att', communityId: demo._id },
+      { _id: 'pp-att', personId: 'p-att', communityId: demo._id, rolesIds: ['role-vip'] },
       { _id: 'pp-far', personId: 'p-far', communityId: other._id, membership: { isAdmin: true } },
     ],
-    pages: [{ _id: 'far-page', communityId: other._id, name: 'Theirs' }],
+    pages: [
+      { _id: 'far-page', communityId: other._id, name: 'Theirs' },
+      { _id: 'vip-page', communityId: demo._id, name: 'Lounge', route: '/lounge', rolesIds: ['role-vip'] },
+      { _id: 'open-page', communityId: demo._id, name: 'Venue', route: '/venue', rolesIds: [] },
+      { _id: 'web-page', communityId: demo._id, siteId: 'web-site', name: 'About', route: '/about' },
+    ],
+    sites: [{ _id: 'web-site', communityId: demo._id, type: 'WEBSITE', name: 'Website' }],
+    pageRoutes: [{ _id: 'vip-route', communityId: demo._id, pageId: 'vip-page', route: '/lounge' }],
     widgetConfigs: [
       { _id: 'far-group', communityId: other._id, widgetType: 'Group', pageId: 'far-page', childrenIds: [] },
       { _id: 'far-text', communityId: other._id, widgetType: 'Text', pageId: 'far-page', content: 'Theirs' },
+      { _id: 'vip-text', communityId: demo._id, widgetType: 'Text', pageId: 'vip-page', content: 'Members only' },
     ],
-    navLinks: [{ _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 }],
+    navLinks: [
+      { _id: 'far-link', communityId: other._id, widgetConfigId: 'far-group', name: 'Theirs', position: 0 },
+      { _id: 'vip-nav', communityId: demo._id, widgetConfigId: kind('Navigation'), name: 'Lounge', route: { pageRouteId: 'vip-route' }, position: 9 },
+    ],
+    images: [
+      ...['own-image', 'own-hero', 'own-photo', 'own-later'].map((_id) => ({ _id, communityId: demo._id, url: `https://cdn.example/${_id}.png` })),
+      { _id: 'far-image', communityId: other._id, url: 'https://cdn.example/far.png' },
+    ],
+    links: [{ _id: 'far-plain-link', communityId: other._id, name: 'Theirs', url: 'https://example.com/theirs' }],
+    'messages-forums': [{ _id: 'far-forum', communityId: other._id, name: 'Theirs', type: 'topic', isPrivate: false }],
   });
   clients.adm = await open('adm');
   clients.att = await open('att');
@@ -83,6 +100,42 @@ const everyMethod = (): Array<[string, unknown]> => [
   ['navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Planted', route: { url: 'https://example.com' } } }],
   ['links/links#save', { link: { name: 'Planted', url: 'https://example.com' }, widgetConfigId: site.text }],
 ];
+
+describe('the current site', () => {
+  // What a new subscriber of the site is sent, by collection.
+  async function sent(client: RawClient): Promise<Record<string, string[]>> {
+    const from = client.messages.length;
+    const id = `site-${from}`;
+    client.send({ msg: 'sub', id, name: 'sites/sites#current', params: [] });
+    await client.next((m) => m.msg === 'ready' && m.subs.includes(id), from);
+    const byCollection: Record<string, string[]> = {};
+    for (const m of client.messages.slice(from)) if (m.msg === 'added') (byCollection[m.collection] ??= []).push(m.id);
+    client.send({ msg: 'unsub', id });
+    return byCollection;
+  }
+
+  it.each([
+    ['a member who holds the page\u2019s role', 'att', true],
+    ['a member without it', 'adm', false],
+    ['a signed-out visitor', 'viewer', false],
+  ])('sends a page with roles, its routes and its widgets to %s only; pages without roles to everyone', async (_label, who, sees) => {
+    const got = await sent(clients[who]);
+    expect(got.pages).toEqual(expect.arrayContaining([site.home, 'open-page']));
+    const vip = [got.pages.includes('vip-page'), (got.pageRoutes ?? []).includes('vip-route'), got.widgetConfigs.includes('vip-text'), got.navLinks.includes('vip-nav')];
+    expect(vip).toEqual([sees, sees, sees, sees]);
+    expect(got.navLinks.length).toBeGreaterThan(1);
+  });
+
+  it('sends the site of the host: the event app to the app\u2019s host, the website to the website\u2019s', async () => {
+    const app = await sent(clients.viewer);
+    const web = await open(null, `demo-site.localhost:${server.port}`);
+    clients.web = web;
+    const website = await sent(web);
+    expect(app.sites).toEqual([records('sites').find((doc) => doc.communityId === site.demo && doc.type === 'EVENT_APP')!._id]);
+    expect(website.sites).toEqual(['web-site']);
+    expect([app.pages.includes('web-page'), website.pages.includes('web-page')]).toEqual([false, true]);
+  });
+});
 
 describe('a caller who does not administer the community', () => {
   it.each([
@@ -129,6 +182,21 @@ describe('an administrator', () => {
     expect(record('communities', site.demo)!.globalStyleSettingId).toBe(site.global);
   });
 
+  it('gives a community its first global setting, and an open page of that community is sent the setting and the community\u2019s link to it', async () => {
+    const other = records('communities').find((doc) => doc.slug === 'other')!;
+    const viewer = await open(null, `other.localhost:${server.port}`);
+    clients.otherViewer = viewer;
+    viewer.send({ msg: 'sub', id: 'site', name: 'sites/sites#current', params: [] });
+    await viewer.next((m) => m.msg === 'ready' && m.subs.includes('site'), 0);
+    const sent = viewer.messages.find((m) => m.msg === 'added' && m.collection === 'communities' && m.id === other._id);
+    expect(sent?.fields.globalStyleSettingId).toBeUndefined();
+    const at = viewer.messages.length;
+    const settingId = (await call('far', 'styleSettings/style-settings#save', { setting: { type: 'GLOBAL', styles: { fontColor: '#123456' } } })).result;
+    await viewer.next((m) => m.msg === 'added' && m.collection === 'styleSettings' && m.id === settingId, at);
+    const changed = await viewer.next((m) => m.msg === 'changed' && m.collection === 'communities' && m.id === other._id, at);
+    expect(changed.fields.globalStyleSettingId).toBe(settingId);
+  });
+
   it('adds widgets, pages and links that their parents and widgets list', async () => {
     const widgetId = (await call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Group', parentId: site.columns } })).result;
     expect(record('widgetConfigs', widgetId)).toMatchObject({ communityId: site.demo, parentId: site.columns });
@@ -170,6 +238,11 @@ describe('an administrator', () => {
     ['a link to a script', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'x', route: { url: 'javascript:alert(1)' } } }, VALIDATION_ERROR],
     ['a link of the other community', 'navLinks/nav-links#save', { navLink: { _id: 'far-link', name: 'Taken over' } }, NOT_ALLOWED_ERROR],
     ['a link in the other community\'s widget', 'navLinks/nav-links#save', { navLink: { widgetConfigId: 'far-group', name: 'x' } }, NOT_ALLOWED_ERROR],
+    ['an image of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Image', parentId: site.columns, imageId: 'far-image' } }, NOT_ALLOWED_ERROR],
+    ['a hero background of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Hero', parentId: site.columns, backgroundImageId: 'far-image' } }, NOT_ALLOWED_ERROR],
+    ['photos of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Photo', photoType: 'PhotoFlat', parentId: site.columns, imageIds: ['own-photo', 'far-image'] } }, NOT_ALLOWED_ERROR],
+    ['links of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Links', parentId: site.columns, linkIds: ['far-plain-link'] } }, NOT_ALLOWED_ERROR],
+    ['a forum of the other community', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'MessagesList', parentId: site.columns, forumId: 'far-forum' } }, NOT_ALLOWED_ERROR],
     ['a plain link to a data address', 'links/links#save', { link: { name: 'x', url: 'data:text/html,<script>x()</script>' } }, VALIDATION_ERROR],
   ];
 
@@ -179,6 +252,40 @@ describe('an administrator', () => {
     for (const [label, method, args] of refusals()) outcomes.push([label, (await call('adm', method, args)).error?.error ?? 'ACCEPTED']);
     expect(outcomes).toEqual(refusals().map(([label, , , code]) => [label, code]));
     expect(snapshot()).toBe(before);
+  });
+
+  it('saves widgets that show images and marks the images as theirs', async () => {
+    const save = async (widgetConfig: Record<string, unknown>) => {
+      const answer = await call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig: { parentId: site.columns, ...widgetConfig } });
+      expect(answer.error).toBeUndefined();
+      return answer.result as string;
+    };
+    const image = await save({ widgetType: 'Image', imageId: 'own-image' });
+    const hero = await save({ widgetType: 'Hero', heroImageId: 'own-hero' });
+    const photo = await save({ widgetType: 'Photo', photoType: 'PhotoCarousel', imageIds: ['own-photo'] });
+    const later = await save({ widgetType: 'Image' });
+    await save({ _id: later, imageId: 'own-later' });
+    for (const [imageId, widgetId] of [['own-image', image], ['own-hero', hero], ['own-photo', photo], ['own-later', later]]) {
+      expect(record('images', imageId)).toMatchObject({ isFromWidget: true, widgetConfigId: widgetId });
+    }
+    expect(record('widgetConfigs', later)!.imageId).toBe('own-later');
+  });
+
+  it('refuses a loop through childrenIds and a widget listed by a second group, with nothing written', async () => {
+    const save = (widgetConfig: Record<string, unknown>) => call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig });
+    const first = (await save({ widgetType: 'Group' })).result;
+    const second = (await save({ widgetType: 'Group' })).result;
+    expect((await save({ _id: first, childrenIds: [second] })).error).toBeUndefined();
+    expect(record('widgetConfigs', second)!.parentId).toBe(first);
+    const before = snapshot();
+    expect((await save({ _id: second, childrenIds: [first] })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect((await save({ _id: site.columns, childrenIds: [...(record('widgetConfigs', site.columns)!.childrenIds ?? []), second] })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect(snapshot()).toBe(before);
+    // A layout whose header slot names a group that holds the layout.
+    const layout = (await save({ widgetType: 'PageLayout', parentId: second })).result;
+    const beforeSlot = snapshot();
+    expect((await save({ _id: layout, headerId: first })).error?.error).toBe(NOT_ALLOWED_ERROR);
+    expect(snapshot()).toBe(beforeSlot);
   });
 
   it('cannot put a navigation link under its own child', async () => {

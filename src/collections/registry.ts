@@ -16,6 +16,7 @@ import { JobsResults } from './jobs-results/jobs-results';
 import { LabelSets } from './labels/label-sets';
 import { Labels } from './labels/labels';
 import { Leads } from './leads/leads';
+import { LinksCollection } from './links/links';
 import { MapsFeatures } from './maps/maps-features';
 import { Maps } from './maps/maps';
 import { Calendars } from './meetings/calendars';
@@ -64,6 +65,7 @@ const registered = (): AnyCollection[] => [
   Labels,
   LabelSets,
   Leads,
+  LinksCollection,
   Locations,
   Maps,
   MapsFeatures,

@@ -4,6 +4,7 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { openCollection } from '@/platform/mongo';
 import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { MethodContext } from '@/utilities/methods/validated-method';
 
@@ -48,3 +49,31 @@ export function notAllowed(reason: string, details?: Record<string, unknown>): M
 
 /** Validates without cleaning: unknown keys, operators and dotted paths are refused, not dropped. */
 export const strictValidator = (schema: SimpleSchema) => (args: unknown) => schema.validate(args as object);
+
+type Stored = { _id: string } & Record<string, unknown>;
+
+/**
+ * Runs a save's writes; when one of them fails, every record of the community they added, changed
+ * or removed in those collections is put back, so a refused save leaves nothing behind. Writes go
+ * to the stores directly: putting a record back runs no hook and cascades nothing.
+ */
+export function undoOnFailure<R>(collectionNames: readonly string[], communityId: string, write: () => R): R {
+  const stores = collectionNames.map((name) => openCollection<Stored>(name));
+  const before = stores.map((store) => new Map((store.find({ communityId }, PLAIN).fetch() as Stored[]).map((doc) => [doc._id, doc])));
+  try {
+    return write();
+  } catch (error) {
+    stores.forEach((store, index) => {
+      const kept = before[index];
+      for (const doc of store.find({ communityId }, PLAIN).fetch() as Stored[]) if (!kept.has(doc._id)) store.remove({ _id: doc._id });
+      for (const [id, doc] of kept) {
+        const now = store.findOne({ _id: id }, PLAIN) as Stored | undefined;
+        if (now === doc) continue;
+        const { _id, ...fields } = doc;
+        if (now) store.update({ _id: id }, fields);
+        else store.insert(doc);
+      }
+    });
+    throw error;
+  }
+}

@@ -8,9 +8,9 @@ import { toMethodError, VALIDATION_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { WIDGET_CONFIG_SCHEMAS } from '@/collections/widget-configs/schema';
-import { treeEditError, type WidgetRecord } from '@/collections/widget-configs/widget-tree';
+import { treeEditError, wouldHoldAncestor, type WidgetRecord } from '@/collections/widget-configs/widget-tree';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
-import { allInCommunity, ID_PATTERN, notAllowed, recordInCommunity, requireSiteAdmin, strictValidator } from './site-admin';
+import { allInCommunity, ID_PATTERN, notAllowed, recordInCommunity, requireSiteAdmin, strictValidator, undoOnFailure } from './site-admin';
 
 export const WIDGET_CONFIG_SAVE_METHOD = 'widgetConfigs/widget-configs#save';
 
@@ -22,6 +22,9 @@ export interface WidgetConfigSaveArgs {
 const SERVER_FIELDS = new Set(['communityId', 'contentCount', 'rootDependenciesIds', 'styleSettingId', 'createdAt', 'updatedAt']);
 const ID_FIELDS = ['pageId', 'parentId', 'headerId', 'sidebarId', 'footerId', 'stickyFooterId', 'imageId', 'heroImageId', 'backgroundImageId', 'venueImageId', 'forumId'];
 const ID_LIST_FIELDS = ['childrenIds', 'linkIds', 'imageIds'];
+const IMAGE_FIELDS = ['imageId', 'heroImageId', 'backgroundImageId', 'venueImageId'];
+// The records a save and its follow-up steps may write; a failed save puts them back.
+const WRITTEN = ['widgetConfigs', 'pages', 'images', 'links', 'messages-forums', 'styleSettings'];
 
 const envelope = new SimpleSchema({
   widgetConfig: { type: Object, blackbox: true },
@@ -79,25 +82,43 @@ export const saveWidgetConfig = new ValidatedMethod<WidgetConfigSaveArgs, string
     const slots = ['headerId', 'sidebarId', 'footerId', 'stickyFooterId'].map((key) => fields[key]).filter((id): id is string => typeof id === 'string');
     allInCommunity('widgetConfigs', slots, communityId, 'slots');
     if (_id && slots.includes(_id)) throw notAllowed('A layout cannot hold itself.');
+    if (_id && wouldHoldAncestor(_id, slots)) throw notAllowed('That place would make the widget its own ancestor');
+    // What a widget shows is the community's own: removing the widget removes its images and links.
+    const shown = [...((fields.imageIds as string[] | undefined) ?? []), ...IMAGE_FIELDS.map((key) => fields[key])];
+    const imageIds = shown.filter((id): id is string => typeof id === 'string');
+    allInCommunity('images', imageIds, communityId, 'images');
+    allInCommunity('links', fields.linkIds as string[] | undefined, communityId, 'linkIds');
+    if (typeof fields.forumId === 'string') recordInCommunity('messages-forums', fields.forumId, communityId, 'forumId');
     const target = { ...(current ?? {}), ...fields, communityId };
     validateKindFields(target, fields);
     const problem = treeEditError(target, fields.parentId, fields.childrenIds);
     if (problem) throw notAllowed(problem);
 
-    let id: string;
-    if (current) {
-      if (Object.keys(fields).length) widgetConfigs.update({ _id: current._id }, { $set: fields });
-      id = current._id;
-    } else {
-      id = widgetConfigs.insert({ ...fields, communityId } as never);
-    }
-    // The widget is listed by its new parent alone, last unless it is there already.
-    const oldParentId = current?.parentId;
-    if (parent && oldParentId !== parent._id) {
-      if (oldParentId) widgetConfigs.update({ _id: oldParentId, communityId }, { $pull: { childrenIds: id } });
-      const children = (widgetConfigs.findOne({ _id: parent._id }, PLAIN) as WidgetRecord | undefined)?.childrenIds ?? [];
-      if (!children.includes(id)) widgetConfigs.update({ _id: parent._id }, { $set: { childrenIds: [...children, id] } });
-    }
-    return id;
+    return undoOnFailure(WRITTEN, communityId, () => write(current, fields, parent, communityId));
   },
 });
+
+type SavedFields = WidgetConfigSaveArgs['widgetConfig'];
+
+function write(current: WidgetRecord | undefined, fields: SavedFields, parent: WidgetRecord | undefined, communityId: string): string {
+  let id: string;
+  if (current) {
+    if (Object.keys(fields).length) widgetConfigs.update({ _id: current._id }, { $set: fields });
+    id = current._id;
+  } else {
+    id = widgetConfigs.insert({ ...fields, communityId } as never);
+  }
+  // Widgets newly listed here name it as their parent, so the walks up and down agree.
+  const listedBefore = new Set<string>(current?.childrenIds ?? []);
+  for (const childId of fields.childrenIds ?? []) {
+    if (!listedBefore.has(childId)) widgetConfigs.update({ _id: childId, communityId, parentId: { $ne: id } }, { $set: { parentId: id } });
+  }
+  // The widget is listed by its new parent alone, last unless it is there already.
+  const oldParentId = current?.parentId;
+  if (parent && oldParentId !== parent._id) {
+    if (oldParentId) widgetConfigs.update({ _id: oldParentId, communityId }, { $pull: { childrenIds: id } });
+    const children = (widgetConfigs.findOne({ _id: parent._id }, PLAIN) as WidgetRecord | undefined)?.childrenIds ?? [];
+    if (!children.includes(id)) widgetConfigs.update({ _id: parent._id }, { $set: { childrenIds: [...children, id] } });
+  }
+  return id;
+}

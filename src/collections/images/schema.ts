@@ -9,6 +9,9 @@ export interface ImageDoc extends Doc {
   url: string;
   /** Bytes. */
   size?: number;
+  /** Set on the images a widget shows: they go with that widget. */
+  isFromWidget?: boolean;
+  widgetConfigId?: string;
   createdAt?: Date;
   updatedAt?: Date;
 }
@@ -19,6 +22,8 @@ export const imageSchema = new SimpleSchema({
   mimetype: { type: String, optional: true },
   url: { type: String },
   size: { type: SimpleSchema.Integer, min: 0, optional: true },
+  isFromWidget: { type: Boolean, optional: true },
+  widgetConfigId: { type: String, optional: true },
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },
 });

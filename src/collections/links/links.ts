@@ -6,6 +6,7 @@ import { timestampable } from '@/collections/mixins/timestampable';
 import { queryable2 } from '@/collections/mixins/queryable2';
 import { linksQueries as queries } from '@/collections/query-builders/links';
 import type { Callback, Id, WriteOptions } from '@/collections/base/types';
+import { LinkModel } from './link-model';
 
 // Web and mail addresses and the app's own paths; a script or data address never becomes a link.
 const SAFE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
@@ -37,6 +38,10 @@ export class LinksClass extends mix(BaseCollection).with(
   timestampable,
   queryable2(queries),
 ) {
+  static transform(doc: object): LinkModel {
+    return new LinkModel(doc);
+  }
+
   // A third argument is not passed on.
   override insert(record: Record<string, unknown>, options: WriteOptions = {}, _callback?: Callback<Id>): Id {
     return super.insert(record, options);
@@ -44,4 +49,4 @@ export class LinksClass extends mix(BaseCollection).with(
 }
 
 export const LinksCollection = new LinksClass('links');
-LinksCollection.attachSchema(linkSchema);
+LinksCollection.attachSchema(linkSchema, { transform: true });

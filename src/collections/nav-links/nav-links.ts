@@ -14,6 +14,7 @@ import { removable } from '@/collections/mixins/removable';
 import { navLinksQueries as queries } from '@/collections/query-builders/nav-links';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { safeLinkTarget } from '@/collections/links/links';
+import { NavLinkModel } from './nav-link-model';
 
 export interface NavLinkDoc {
   _id: string;
@@ -52,7 +53,7 @@ export const navLinkSchema = new SimpleSchema({
   updatedAt: { type: Date, optional: true },
 });
 
-export class NavLinksClass extends mix(BaseCollection.of<NavLinkDoc>()).with(
+export class NavLinksClass extends mix(BaseCollection.of<NavLinkDoc, NavLinkModel>()).with(
   hooks,
   timestampable,
   aggregatable,
@@ -77,7 +78,8 @@ export class NavLinksClass extends mix(BaseCollection.of<NavLinkDoc>()).with(
   }
 }
 
-export const NavLinks = new NavLinksClass('navLinks');
+// Read as models in every build: the navigation widgets follow their routes through them.
+export const NavLinks = new NavLinksClass('navLinks', { transform: (doc: NavLinkDoc) => new NavLinkModel(doc) });
 
 const lazy = (name: string) => () => getCollectionByName(name);
 // The schema and its associations check and cascade writes, which the attendees' page never makes.

@@ -1,4 +1,5 @@
 import { isApp, isReadOnlyPageBuild } from '@/platform/env';
+import { PageModel } from './page-model';
 import { mix } from '@/utilities/lib/mixwith';
 import { WIDGET_PRIMARY_NAVIGATION_KIND } from '@/utilities/constants/site-model';
 import SimpleSchema from 'simpl-schema';
@@ -74,7 +75,7 @@ export const pageSchema = new SimpleSchema({
   updatedAt: { type: Date, optional: true },
 });
 
-export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
+export class PagesClass extends mix(BaseCollection.of<PageDoc, PageModel>()).with(
   aggregatable,
   hooks,
   timestampable,
@@ -138,7 +139,7 @@ export class PagesClass extends mix(BaseCollection.of<PageDoc>()).with(
   }
 }
 
-export const pages = new PagesClass('pages');
+export const pages = new PagesClass('pages', { transform: (doc: PageDoc) => new PageModel(doc) });
 
 // The schema and its associations check and cascade writes, which the attendees' page never makes.
 if (!isApp && !isReadOnlyPageBuild) {

@@ -1,4 +1,5 @@
 import { isApp, isReadOnlyPageBuild, logger, publicSettings } from '@/platform/env';
+import { SiteModel } from './site-model';
 import { mix } from '@/utilities/lib/mixwith';
 import SimpleSchema from 'simpl-schema';
 import { SITES } from '@/utilities/constants/site-model';
@@ -64,7 +65,7 @@ export const siteSchema = new SimpleSchema({
   updatedAt: { type: Date, optional: true },
 });
 
-export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
+export class SitesClass extends mix(BaseCollection.of<SiteDoc, SiteModel>()).with(
   aggregatable,
   hooks,
   timestampable,
@@ -106,7 +107,7 @@ export class SitesClass extends mix(BaseCollection.of<SiteDoc>()).with(
   }
 }
 
-export const sites = new SitesClass('sites');
+export const sites = new SitesClass('sites', { transform: (doc: SiteDoc) => new SiteModel(doc) });
 
 // The schema and its associations check and cascade writes, which the attendees' page never makes.
 if (!isApp && !isReadOnlyPageBuild) {

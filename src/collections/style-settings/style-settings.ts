@@ -14,6 +14,7 @@ import { styleSettingsQueries as queryBuilders } from '@/collections/query-build
 import type { Doc, Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { isEmptyStyleSetting } from './is-empty-style-setting';
+import { StyleSettingModel } from './style-setting-model';
 import { aggregatable } from '@/collections/mixins/aggregatable';
 import { subtreeIds, touchStyleSettingsOf } from '@/collections/widget-configs/widget-tree';
 
@@ -57,7 +58,7 @@ function associationsOf(type: string): Associations | undefined {
 // Fields `save` never writes back from a whole setting.
 const OWN_FIELDS = ['_id', 'createdAt', 'updatedAt'];
 
-export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()).with(
+export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc, StyleSettingModel>()).with(
   aggregatable,
   hooks,
   timestampable,
@@ -159,7 +160,7 @@ export class StyleSettingsClass extends mix(BaseCollection.of<StyleSettingDoc>()
   }
 }
 
-export const styleSettings = new StyleSettingsClass('styleSettings');
+export const styleSettings = new StyleSettingsClass('styleSettings', { transform: (doc: StyleSettingDoc) => new StyleSettingModel(doc) });
 
 // Their schemas check writes, which the attendees' page never makes.
 if (!isApp && !isReadOnlyPageBuild) {

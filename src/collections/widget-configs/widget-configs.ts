@@ -12,6 +12,7 @@ import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '@/c
 import { aggregatable } from '@/collections/mixins/aggregatable';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { compact } from '@/collections/helpers/compact';
+import { WidgetConfigModel } from './widget-config-model';
 import { BEFORE_INSERT_MAPPERS, Blueprints, factoryFor, WidgetConfig, type WidgetScope } from './factories';
 import { hasWidgetSchema, WIDGET_CONFIG_SCHEMAS } from './schema';
 import {
@@ -89,7 +90,7 @@ function refuseTreeEdit(widget: WidgetRecord, modifier: Modifier | null): void {
   if (message) throw new Error(message);
 }
 
-export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()).with(
+export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc, WidgetConfigModel>()).with(
   aggregatable,
   hooks,
   timestampable,
@@ -99,6 +100,10 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   persistable,
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { rootDependenciesIds: 0 };
+
+  static transform(doc: WidgetConfigDoc): WidgetConfigModel {
+    return new WidgetConfigModel(doc);
+  }
 
   getWidgetName(record: WidgetRecord): { widgetName?: string } {
     if (record.widgetName) return {};
@@ -221,7 +226,8 @@ export class WidgetConfigsClass extends mix(BaseCollection.of<WidgetConfigDoc>()
   }
 }
 
-export const widgetConfigs = new WidgetConfigsClass('widgetConfigs');
+// Read as models in every build; the schemas below are attached only where writes are made.
+export const widgetConfigs = new WidgetConfigsClass('widgetConfigs', { transform: WidgetConfigsClass.transform });
 
 // Their schemas check writes, which the attendees' page never makes.
 if (!isApp && !isReadOnlyPageBuild) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '@/collections/registry';
 import { HEIGHT_FIX_CLASS, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { pages } from '@/collections/pages/pages';
+import { LinksCollection } from '@/collections/links/links';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from './widget-configs';
 import { findRoot } from './widget-tree';
@@ -27,7 +28,7 @@ function site() {
 }
 
 beforeEach(() => {
-  for (const c of [widgetConfigs, pages, styleSettings]) c._store.remove({});
+  for (const c of [widgetConfigs, pages, styleSettings, LinksCollection]) c._store.remove({});
 });
 
 describe('widget tree', () => {
@@ -75,6 +76,43 @@ describe('widget tree', () => {
     widgetConfigs.remove({ _id: left });
     expect([get(left), get(text), styleSettings.findOne(setting)]).toEqual([undefined, undefined, undefined]);
     expect(get(columns)).toBeDefined();
+  });
+
+  it('removing a links widget removes its links, and removing a page its content’s links', () => {
+    const { content, pageId, left, add } = site();
+    const link = (name: string) => LinksCollection.insert({ communityId: C, name, url: 'https://example.com/' + name });
+    const kept = link('kept');
+    const links = add(left, T.LINKS, { linkIds: [link('a'), link('b')] });
+    widgetConfigs.remove({ _id: links });
+    expect(LinksCollection.find({}, plain).fetch().map((doc: any) => doc._id)).toEqual([kept]);
+    add(left, T.LINKS, { linkIds: [link('c')] });
+    pages.remove({ _id: pageId });
+    expect([get(content), LinksCollection.find({}, plain).fetch().map((doc: any) => doc._id)]).toEqual([undefined, [kept]]);
+  });
+
+  it.each([
+    ['through childrenIds alone', (a: string, b: string) => {
+      widgetConfigs.update({ _id: a }, { $set: { childrenIds: [b] } });
+      return () => widgetConfigs.update({ _id: b }, { $set: { childrenIds: [a] } });
+    }],
+    ['through a grandchild', (a: string, b: string) => {
+      const c = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP });
+      widgetConfigs.update({ _id: a }, { $set: { childrenIds: [b] } });
+      widgetConfigs.update({ _id: b }, { $set: { childrenIds: [c] } });
+      return () => widgetConfigs.update({ _id: c }, { $push: { childrenIds: a } });
+    }],
+    ['by listing a widget another group holds', (a: string, b: string) => {
+      const text = widgetConfigs.insert({ communityId: C, widgetType: T.TEXT, parentId: a });
+      widgetConfigs.update({ _id: a }, { $set: { childrenIds: [text] } });
+      return () => widgetConfigs.update({ _id: b }, { $set: { childrenIds: [text] } });
+    }],
+  ])('refuses a loop or a second place %s and changes nothing', (_name, prepare) => {
+    const a = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP });
+    const b = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP });
+    const edit = prepare(a, b);
+    const before = widgetConfigs.find({ communityId: C }, plain).fetch();
+    expect(edit).toThrow();
+    expect(widgetConfigs.find({ communityId: C }, plain).fetch()).toEqual(before);
   });
 
   it('moving a widget moves the versions of the subtree’s style settings', () => {

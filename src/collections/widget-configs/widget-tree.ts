@@ -230,6 +230,26 @@ function reachesUp(fromId: string, targetId: string): boolean {
   return false;
 }
 
+/** Whether the walk down `childrenIds` from `fromId` meets `targetId`. */
+function reachesDown(fromId: string, targetId: string): boolean {
+  const seen = new Set<string>();
+  const queue = [fromId];
+  while (queue.length) {
+    const id = queue.shift()!;
+    if (id === targetId) return true;
+    if (seen.has(id)) continue;
+    if (seen.size >= MAX_TREE_DEPTH * MAX_TREE_DEPTH) return true;
+    seen.add(id);
+    queue.push(...((read(id, { childrenIds: 1 })?.childrenIds as string[] | undefined) ?? []));
+  }
+  return false;
+}
+
+/** Whether holding any of these widgets would make the widget its own ancestor. */
+export function wouldHoldAncestor(widgetId: string, heldIds: readonly string[]): boolean {
+  return heldIds.some((id) => id === widgetId || reachesUp(widgetId, id) || reachesDown(id, widgetId));
+}
+
 /** A tree edit that would make a widget its own ancestor, or tie it to another community's records. */
 export function treeEditError(widget: WidgetRecord, parentId: string | undefined, childrenIds?: string[]): string | null {
   const communityId = widget.communityId;
@@ -243,7 +263,15 @@ export function treeEditError(widget: WidgetRecord, parentId: string | undefined
   }
   if (childrenIds?.length && widget._id) {
     if (childrenIds.includes(widget._id)) return 'A widget cannot be its own child';
-    if (childrenIds.some((childId) => reachesUp(widget._id, childId))) return 'That place would make the widget its own ancestor';
+    if (childrenIds.some((childId) => reachesUp(widget._id, childId) || reachesDown(childId, widget._id))) {
+      return 'That place would make the widget its own ancestor';
+    }
+    // A widget has one place: one that another widget already lists is moved by its parent, not listed twice.
+    const listed = new Set<string>((read(widget._id, { childrenIds: 1 })?.childrenIds as string[] | undefined) ?? []);
+    const added = childrenIds.filter((childId) => !listed.has(childId));
+    if (added.length && widgets().findOne({ _id: { $ne: widget._id }, childrenIds: { $in: added } }, plain)) {
+      return 'A widget another widget holds cannot be listed twice';
+    }
     const foreign = widgets().findOne({ _id: { $in: childrenIds }, communityId: { $ne: communityId } }, plain);
     if (foreign && communityId) return "A widget cannot hold another community's widget";
   }

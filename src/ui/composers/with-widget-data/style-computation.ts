@@ -82,7 +82,28 @@ export function getStyleSettingOrEmpty({ styleSetting, widgetConfig, communityId
   if (widgetConfig.styleSettingId) return undefined;
   const kind = kindOf(widgetConfig);
   if (!kind) return undefined;
-  return { _id: `w-${widgetConfig._id}`, communityId, type: widgetStyleType(kind), styles: {}, updatedAt: new Date(0) };
+  return { _id: `w-${widgetConfig._id}`, communityId, type: widgetStyleType(kind), styles: {}, updatedAt: new Date(inheritedVersion(widgetConfig)) };
+}
+
+/**
+ * The newest version among the settings of a widget's ancestors: a widget without a setting of its
+ * own draws what it inherits, so its sheet is as new as the newest setting above it.
+ */
+function inheritedVersion(widgetConfig: WidgetRecord): number {
+  let newest = 0;
+  const seen = new Set<string>([widgetConfig._id]);
+  let parentId = widgetConfig.parentId;
+  while (parentId && !seen.has(parentId) && seen.size <= MAX_DEPTH) {
+    seen.add(parentId);
+    const parent = openCollection('widgetConfigs').findOne({ _id: parentId }, { fields: { parentId: 1, styleSettingId: 1 } }) as WidgetRecord | undefined;
+    if (!parent) break;
+    const setting = parent.styleSettingId
+      ? (openCollection('styleSettings').findOne({ _id: parent.styleSettingId }, { fields: { updatedAt: 1 } }) as StyleSettingRecord | undefined)
+      : undefined;
+    newest = Math.max(newest, millis(setting?.updatedAt));
+    parentId = parent.parentId;
+  }
+  return newest;
 }
 
 const isTransparent = (value: string): boolean => {

@@ -37,8 +37,11 @@ export interface WidgetData {
 
 export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComponentName?: string } = {}) {
   const mapper = composeWithReactiveData<WidgetDataInputs, WidgetData>(
-    function widgetDataMapper({ widgetConfigId, communityId, community, isMobile = false }, onData) {
-      if (!community || !communityId) return;
+    function widgetDataMapper({ widgetConfigId, communityId, community: given, isMobile = false }, onData) {
+      if (!given || !communityId) return;
+      // Read here, not taken from the props: a re-run for a changed record keeps the props it started
+      // with, and a new theme or a first global setting must reach the widgets already on the page.
+      const community = openCollection<CommunityDocument>('communities').findOne({ _id: communityId }) ?? given;
       const globalStyleSetting = getGlobalStyleSetting(community);
       const widgetConfig = readableStore('widgetConfigs').findOne({ _id: widgetConfigId }) as WidgetRecord | undefined;
       if (!widgetConfig) {

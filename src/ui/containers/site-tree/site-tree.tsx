@@ -33,17 +33,40 @@ function WidgetBoxView({ widgetConfig, css, children }: WidgetData & { children?
 
 const WidgetBox = withWidgetData({ widgetComponentName: 'WidgetBox' })<{ children?: ReactNode }>(WidgetBoxView);
 
-function Tree({ id, depth = 0 }: { id: string; depth?: number }) {
-  const widget = openCollection('widgetConfigs').findOne({ _id: id }, { reactive: false }) as Widget | undefined;
-  if (!widget || depth > 32) return null;
+/** Deeper than any real site, and below the nesting at which the page's nested updates give out. */
+export const MAX_DRAWN_DEPTH = 16;
+
+export interface DrawnNode {
+  id: string;
+  children: DrawnNode[];
+}
+
+/**
+ * The widgets to draw under a root, each once: a widget met again (a loop, or one listed by two
+ * groups) and whatever lies below the depth cap is left out, so a broken tree draws what it can.
+ */
+export function drawableTree(rootId: string, read: (id: string) => Widget | undefined, seen = new Set<string>(), depth = 0): DrawnNode | null {
+  if (seen.has(rootId) || depth > MAX_DRAWN_DEPTH) return null;
+  const widget = read(rootId);
+  if (!widget) return null;
+  seen.add(rootId);
+  const children = (widget.childrenIds ?? [])
+    .map((child) => drawableTree(child, read, seen, depth + 1))
+    .filter((node): node is DrawnNode => node !== null);
+  return { id: rootId, children };
+}
+
+function Tree({ node }: { node: DrawnNode }) {
   return (
-    <WidgetBox widgetConfigId={id}>
-      {(widget.childrenIds ?? []).map((child) => (
-        <Tree key={child} id={child} depth={depth + 1} />
+    <WidgetBox widgetConfigId={node.id}>
+      {node.children.map((child) => (
+        <Tree key={child.id} node={child} />
       ))}
     </WidgetBox>
   );
 }
+
+const readWidget = (id: string) => openCollection('widgetConfigs').findOne({ _id: id }, { reactive: false }) as Widget | undefined;
 
 interface SiteData {
   layout?: Widget;
@@ -71,13 +94,15 @@ function SiteTreeView({ layout, contentId, onReady }: SiteData & { onReady?: () 
   if (!layout) return <DeviceClasses />;
   const slot = (name: string) => (typeof layout[`${name}Id`] === 'string' ? (layout[`${name}Id`] as string) : undefined);
   const [header, , footer] = LAYOUT_SLOTS.map(slot);
+  const seen = new Set<string>([layout._id]);
+  const [headerTree, contentTree, footerTree] = [header, contentId, footer].map((id) => (id ? drawableTree(id, readWidget, seen, 1) : null));
   return (
     <div className="group-layout" data-site-tree="">
       <DeviceClasses />
       <WidgetBox widgetConfigId={layout._id}>
-        {header && <Tree id={header} />}
-        {contentId && <Tree id={contentId} />}
-        {footer && <Tree id={footer} />}
+        {headerTree && <Tree node={headerTree} />}
+        {contentTree && <Tree node={contentTree} />}
+        {footerTree && <Tree node={footerTree} />}
       </WidgetBox>
     </div>
   );

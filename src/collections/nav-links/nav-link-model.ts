@@ -1,0 +1,27 @@
+import { mix } from '@/utilities/lib/mixwith';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { BaseModel } from '@/collections/model-mixins/base-model';
+import { hasRoute } from '@/collections/model-mixins/has-route';
+
+const imageOf = (id: unknown) => (typeof id === 'string' && id ? getCollectionByName('images').findOne({ _id: id }) : undefined) as { _id: string; url?: string } | undefined;
+
+/** One entry of a navigation widget; its route leads to a page route or an address. */
+export class NavLinkModel extends mix(BaseModel).with(hasRoute()) {
+  declare communityId: string;
+  declare widgetConfigId?: string;
+  declare name?: string;
+  declare route?: { pageRouteId?: string; url?: string };
+  declare parentId?: string | false;
+  declare position?: number;
+  declare imageId?: string;
+  declare backgroundImageId?: string;
+  [field: string]: unknown;
+
+  image() {
+    return imageOf(this.imageId);
+  }
+
+  backgroundImage() {
+    return imageOf(this.backgroundImageId);
+  }
+}
