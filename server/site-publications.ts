@@ -3,8 +3,8 @@
 // argument a client sends widens that.
 import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
 import { openCollection } from '@/platform/mongo';
+import { publishFollowing } from './ddp/following';
 import { publish, type Subscription } from './ddp/publications';
-import { publishRelated } from './related-cursors';
 import { scopeForHost } from './scope';
 
 // What the page's models read of its community, named field by field so that keys, secrets and
@@ -60,7 +60,7 @@ export function installSitePublications(): void {
     const scope = scopeForHost(this.connection.httpHeaders.host);
     if (!scope) return [];
     const { communityId, accountId, siteId } = scope;
-    publishRelated(this, () => {
+    publishFollowing(this, () => {
       const profile = callerProfile(this.userId, accountId, communityId);
       const held = new Set(textsOf(profile.fetch() as Stored[], 'rolesIds'));
       // A page enrolled with roles is for the members who hold one of them; a page without roles is for everyone.
@@ -86,7 +86,13 @@ export function installSitePublications(): void {
           openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hiddenRoutes } }),
           openCollection('links').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'linkIds') } }),
         ],
-        watch: [profile],
+        // What decides which pages, widgets, routes, settings and links are held back.
+        dependsOn: [
+          profile,
+          openCollection('pages').find({ communityId }, { fields: { rolesIds: 1, siteId: 1 } }),
+          openCollection('widgetConfigs').find({ communityId }, { fields: { pageId: 1, styleSettingId: 1, linkIds: 1 } }),
+          openCollection('pageRoutes').find({ communityId }, { fields: { pageId: 1 } }),
+        ],
       };
     });
   });

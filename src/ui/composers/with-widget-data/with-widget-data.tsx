@@ -41,7 +41,7 @@ export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComp
       if (!given || !communityId) return;
       // Read here, not taken from the props: a re-run for a changed record keeps the props it started
       // with, and a new theme or a first global setting must reach the widgets already on the page.
-      const community = openCollection<CommunityDocument>('communities').findOne({ _id: communityId }) ?? given;
+      const community = (readableStore('communities').findOne({ _id: communityId }) as CommunityDocument | undefined) ?? given;
       const globalStyleSetting = getGlobalStyleSetting(community);
       const widgetConfig = readableStore('widgetConfigs').findOne({ _id: widgetConfigId }) as WidgetRecord | undefined;
       if (!widgetConfig) {
