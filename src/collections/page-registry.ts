@@ -36,6 +36,7 @@ const ENTRIES: Record<string, Entry> = {
   labels: entry(() => import('./labels/labels')),
   'labels-labelSets': entry(() => import('./labels/label-sets')),
   leads: entry(() => import('./leads/leads')),
+  links: entry(() => import('./links/links'), { kept: false }),
   maps: entry(() => import('./maps/maps')),
   'maps-features': entry(() => import('./maps/maps-features')),
   meetings: entry(() => import('./meetings/meetings')),

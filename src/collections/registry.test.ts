@@ -4,9 +4,9 @@ import { Meetings, MeetingsSearch } from './meetings/meetings';
 import { Communities } from './communities/communities';
 
 describe('the collection registry', () => {
-  it('lists 51 entries, four of them twice', () => {
+  it('lists 52 entries, four of them twice', () => {
     const names = allCollections().map((collection) => collection._name);
-    expect(names).toHaveLength(51);
+    expect(names).toHaveLength(52);
     const twice = [...new Set(names.filter((name, i) => names.indexOf(name) !== i))].sort();
     expect(twice).toEqual(['meetings', 'meetings-memberships', 'people', 'people-profiles']);
     expect(names.slice(0, 3)).toEqual(['accounts', 'profiles-attributes', 'native-apps-build-metadata']);
@@ -19,7 +19,7 @@ describe('the collection registry', () => {
     expect(getCollectionByName('communities')).toBe(Communities);
   });
 
-  it.each(['links', 'taskCompletions', 'import-runs', 'counts', 'collection-timestamps', 'offline-removedItems', 'resources-locations-search', 'people-profiles-recipient-search', 'meetings-admin-search', 'nope'])(
+  it.each(['taskCompletions', 'import-runs', 'counts', 'collection-timestamps', 'offline-removedItems', 'resources-locations-search', 'people-profiles-recipient-search', 'meetings-admin-search', 'nope'])(
     'does not find %s',
     (name) => {
       expect(() => getCollectionByName(name)).toThrow(`Did not find "${name}" collection by name.`);
