@@ -100,7 +100,8 @@ beforeAll(async () => {
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Badge level', type: 'String', isEditable: false });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Table number', type: 'Number', isEditable: true });
   Attributes.insert({ communityId, collectionName: 'people-profiles', label: 'Wing name', type: 'String', isEditable: false });
-  PeopleProfiles.update(target.profileId, { $set: { shirtSize: 'M', badgeLevel: 'basic', tableNumber: 4 } });
+  // Listed to the other members, who read a listed profile's attributes.
+  PeopleProfiles.update(target.profileId, { $set: { shirtSize: 'M', badgeLevel: 'basic', tableNumber: 4, 'membership.isVisible': true } });
 });
 
 afterAll(async () => {
@@ -167,7 +168,8 @@ describe('the people list', () => {
   /** The people the actor's search lists, by first name. */
   async function listedTo(actor: Actor): Promise<string[]> {
     const client = await signedIn(actor);
-    expect((await client.sub('people/profiles#bySearch', [{}])).msg).toBe('ready');
+    // Searched by name: the demo's people fill more than one page.
+    expect((await client.sub('people/profiles#bySearch', [{ searchBy: [{ field: 'firstName', value: 'themself' }] }])).msg).toBe('ready');
     return [...client.documents('people-profiles-search').values()].map((profile) => String(profile.firstName)).sort();
   }
 

@@ -1,7 +1,8 @@
 // The publications of communities, people, profiles and users. Each takes the community from the
 // connection's host and the caller from the signed-in user: a signed-out caller, or one without a
 // profile in the host's community, is refused, and every argument is typed before it reaches a
-// query. Documents go out with the collections' own field restrictions.
+// query. Documents go out with the collections' own field restrictions, and a profile hidden from
+// the lists is not sent by id either, but to its owner and the administrators.
 import { MethodError } from '@/platform/ddp/method-error';
 import { isPlainObject } from '@/platform/predicates';
 import { Communities } from '@/collections/communities/communities';
@@ -13,6 +14,10 @@ import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
+
+// The account's communities picker shows them all; the account has far fewer.
+const MAX_COMMUNITIES_PAGE = 100;
 
 export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
 export const SIGNED_OUT_REASON = 'You must be signed in.';
@@ -123,7 +128,7 @@ const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, s
 export const communityPublications: { [N in CommunityPublication]: PublishHandlerFor<Publications[N]> } = {
   'communities/communities#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return Communities.findBy('search', { ...termsArgument(terms), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
+    return Communities.findBy('search', { ...withDefaultPage(termsArgument(terms), MAX_COMMUNITIES_PAGE), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
   },
   'people/people#byIds'(value: unknown) {
     const caller = callerScope(this);
@@ -138,24 +143,24 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   'people/profiles#byPeopleIds-v2'(value: unknown) {
     const caller = callerScope(this);
     const terms = scopedRecord(value, caller);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(terms.peopleIds, 'peopleIds') }, { namedCursor: profilesCollectionOf(terms) });
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(terms.peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) }, { namedCursor: profilesCollectionOf(terms) });
   },
   'people/profiles#byPeopleIds'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(scopedRecord(value, caller).peopleIds, 'peopleIds') });
+    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(scopedRecord(value, caller).peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) });
   },
   'people/profiles#byPersonId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(scopedRecord(value, caller).personId, 'personId') });
+    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(scopedRecord(value, caller).personId, 'personId'), ...listedProfilesTerms(caller) });
   },
   'people/profiles#byId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(scopedRecord(value, caller).id) });
+    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(scopedRecord(value, caller).id), ...listedProfilesTerms(caller) });
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
     const { listedFor: _sent, ...given } = termsArgument(terms);
-    return PeopleProfiles.findBy('search', { ...given, ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
+    return PeopleProfiles.findBy('search', { ...withDefaultPage(given), ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
   },
   'users/users#byId'(value: unknown) {
     const caller = callerScope(this);

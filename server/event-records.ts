@@ -17,6 +17,7 @@ import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
 const MAX_IDS = 500;
@@ -123,14 +124,14 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
   'organizations/profiles#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
     // The named query checks the search, sort and paging terms; the community is always the caller's.
-    return OrganizationProfiles.findBy('search', { ...terms(given), communityId: caller.communityId } as never, { namedCursor: COLLECTION_NAMES.ORGANIZATIONS_PROFILES_SEARCH });
+    return OrganizationProfiles.findBy('search', { ...withDefaultPage(terms(given)), communityId: caller.communityId } as never, { namedCursor: COLLECTION_NAMES.ORGANIZATIONS_PROFILES_SEARCH });
   },
   'leads#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
     const wanted = terms(given);
     const organizationId = id(wanted.organizationId, 'organizationId');
     staffOnly(caller, organizationId);
-    return Leads.findBy('search', { ...wanted, organizationId, communityId: caller.communityId } as never);
+    return Leads.findBy('search', { ...withDefaultPage(wanted), organizationId, communityId: caller.communityId } as never);
   },
 };
 

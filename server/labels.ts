@@ -8,6 +8,7 @@ import { LabelSets } from '@/collections/labels/label-sets';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 import { callerScope, idArgument, idsArgument, scopedRecord } from './communities';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 type LabelPublication = 'labels/labels#byIds' | 'labels/labels#byLabelSetId' | 'labels/labels#bySearch' | 'labels/labelSets#byId';
 
@@ -37,7 +38,7 @@ export const labelPublications: { [N in LabelPublication]: PublishHandlerFor<Pub
     const terms = termsOf(value, true);
     const { communityId } = callerScope(this);
     // The named query checks the search terms themselves; the community is always the caller's.
-    return Labels.findBy('search', { ...terms, communityId }, { namedCursor: LABELS_SEARCH_COLLECTION });
+    return Labels.findBy('search', { ...withDefaultPage(terms), communityId }, { namedCursor: LABELS_SEARCH_COLLECTION });
   },
   'labels/labelSets#byId'(value: unknown) {
     const caller = callerScope(this);

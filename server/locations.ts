@@ -9,6 +9,7 @@ import { Locations, LOCATIONS_COLLECTION } from '@/collections/resources/locatio
 import { publish, hasPublication, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 export const LOCATIONS_PUBLICATIONS = {
   byCurrentCommunity: 'resources/locations#byCurrentCommunity',
@@ -56,7 +57,7 @@ export function registerLocationsServer(): void {
     const terms = termsOf(value);
     const communityId = memberCommunityId(this, terms);
     // The named query checks the search terms themselves.
-    return Locations.findBy('search', { ...terms, communityId } as never, { namedCursor: LOCATIONS_SEARCH_COLLECTION });
+    return Locations.findBy('search', { ...withDefaultPage(terms), communityId } as never, { namedCursor: LOCATIONS_SEARCH_COLLECTION });
   });
 
   publish(LOCATIONS_PUBLICATIONS.byId, function (this: Subscription, value?: unknown) {

@@ -20,6 +20,7 @@ import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, idsArgument, listedProfilesTerms, scopedRecord, type CallerScope } from './communities';
 import { publishFollowing, type FollowedCursors } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 type MeetingPublication =
   | 'meetings/meetings#byCurrentCommunity'
@@ -106,7 +107,7 @@ function termsOf(value: unknown, caller: CallerScope): Record<string, unknown> {
  */
 function search(caller: CallerScope, terms: Record<string, unknown>, options: { namedCursor?: string } = {}) {
   const own = withAgendaMeetingsIds(terms, agendaMeetingIds(caller));
-  return Meetings.findBy('search', { ...own, communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
+  return Meetings.findBy('search', { ...withDefaultPage(own), communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
 }
 
 /** One meeting with its location, its memberships, the roles they hold and the members' profiles. */

@@ -61,3 +61,13 @@ describe('the member publications', () => {
     expect(refusal(sent)).toBe(code);
   });
 });
+
+it("sends a member their own filters and the administrators', never another member's", async () => {
+  openCollection('people').insert({ _id: 'boss', userId: 'u-boss', accountId: 'acc' });
+  openCollection('people-profiles').insert({ _id: 'pb', personId: 'boss', communityId: 'demo', membership: { isAdmin: true } });
+  openCollection('filters').insert({ _id: 'mine', communityId: 'demo', target: 'people', name: 'Mine', personId: 'member' });
+  openCollection('filters').insert({ _id: 'theirs', communityId: 'demo', target: 'people', name: 'Theirs', personId: 'other' });
+  openCollection('filters').insert({ _id: 'boss-f', communityId: 'demo', target: 'people', name: 'Boss', personId: 'boss' });
+  expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-member', [{ target: 'people' }]))).toEqual(['boss-f', 'f1', 'mine']);
+  expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-other', [{ target: 'people' }]))).toEqual(['boss-f', 'f1', 'theirs']);
+});

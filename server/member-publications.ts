@@ -1,5 +1,6 @@
 // Publications of a member's lists: the saved filters of one list kind in the connection's
-// community, the member's own notifications there, and the results of jobs the page waits for.
+// community (a member's own and the administrators'), the member's own notifications there, and
+// the results of jobs the page waits for.
 import { MethodError } from '@/platform/ddp/method-error';
 import { currentInvocation } from '@/platform/methods';
 import { isPlainObject } from '@/platform/predicates';
@@ -7,7 +8,9 @@ import { Filters } from '@/collections/filters/filters';
 import { JobsResults } from '@/collections/jobs-results/jobs-results';
 import { NotificationsCollection } from '@/collections/notifications/notifications';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
+import { PeopleProfiles } from '@/collections/people/profiles';
 import { resolveMethodScope } from './method-scope';
+import { callerScope } from './communities';
 import { hasPublication, publish, type Subscription } from './ddp/publications';
 import { memberCommunityId } from './locations';
 
@@ -37,7 +40,13 @@ export function registerMemberPublications(): void {
     const terms = termsOf(value);
     const target = text(terms, 'target');
     const communityId = memberCommunityId(this, {});
-    return Filters.findByCommunityIdAndTarget({ communityId, target });
+    const caller = callerScope(this);
+    // A member's own filters, and those the administrators (or the community's setup) saved;
+    // another member's filters are theirs alone.
+    const admins = PeopleProfiles.find({ communityId, 'membership.isAdmin': true, removedAt: { $exists: false } }, { transform: null, reactive: false, fields: { personId: 1 } })
+      .fetch()
+      .map((profile) => profile.personId);
+    return Filters.find({ communityId, target, $or: [{ personId: { $exists: false } }, { personId: { $in: [caller.personId, ...admins] } }] }, { sort: { name: 1 } });
   });
 
   publish(MEMBER_PUBLICATIONS.notifications, function (this: Subscription, value: unknown) {

@@ -29,12 +29,23 @@ describe('the method scope of the development server', () => {
   it.each([
     ['localhost:3000', 'u1', { communityId: 'demo', accountId: 'acc', personId: 'p1', isAdmin: true }],
     ['localhost:3000', null, { communityId: 'demo', accountId: 'acc', personId: null, isAdmin: false }],
-    ['other.example', 'u1', { communityId: 'other', accountId: 'acc2', personId: 'p2', isAdmin: false }],
+    // A person of the account without a profile in the community is no member of it.
+    ['other.example', 'u1', { communityId: 'other', accountId: 'acc2', personId: null, isAdmin: false }],
   ])('from host %s and user %s', (host, userId, expected) => {
     expect(resolveMethodScope(invocation(host, userId))).toEqual(expected);
   });
 
   it.each([[undefined], ['unknown.example'], ['bad host']])('is nothing for host %s', (host) => {
     expect(resolveMethodScope(invocation(host, 'u1'))).toBeNull();
+  });
+
+  it.each([
+    ['a live profile', {}, 'p1'],
+    ['a removed profile', { profile: { removedAt: new Date() } }, null],
+    ['a removed person', { person: { removedAt: new Date() } }, null],
+  ])('acts as the person with %s', (_case, removed: { profile?: object; person?: object }, personId) => {
+    if (removed.profile) PeopleProfiles._store.update({ _id: 'pp1' }, { $set: removed.profile });
+    if (removed.person) People._store.update({ _id: 'p1' }, { $set: removed.person });
+    expect(resolveMethodScope(invocation('localhost:3000', 'u1'))?.personId).toBe(personId);
   });
 });

@@ -1,6 +1,6 @@
 // The scope a method runs in on this server: the community from the connection's host, the caller's
-// person in that community's account and whether its profile there administers the community.
-// Nothing a client sends takes part.
+// person in that community's account (while it has a live profile there) and whether that profile
+// administers the community. Nothing a client sends takes part.
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import type { MethodInvocation } from '@/platform/methods';
@@ -11,14 +11,15 @@ export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | 
   const scope = scopeForHost(invocation.connection?.httpHeaders.host);
   if (!scope) return null;
   const { userId } = invocation;
-  const person = userId ? People.findOne({ userId, accountId: scope.accountId }, { transform: null, reactive: false }) : undefined;
+  const person = userId ? People.findOne({ userId, accountId: scope.accountId, removedAt: { $exists: false } }, { transform: null, reactive: false }) : undefined;
   const profile = person
     ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })
     : undefined;
   return {
     communityId: scope.communityId,
     accountId: scope.accountId,
-    personId: person?._id ?? null,
+    // Only a live member of the community acts as a person here: a removed one writes nothing.
+    personId: profile ? person!._id : null,
     isAdmin: Boolean(profile?.membership?.isAdmin),
   };
 }

@@ -5,7 +5,7 @@ import { setCommunitySettings } from '@/collections/communities/settings';
 import { sites } from '@/collections/sites/sites';
 import { MethodInvocation } from '@/platform/methods';
 import { users } from './accounts/accounts';
-import { getScopeByDomain, PLAYER_IDS_FIELD, setPlayerId } from './native';
+import { getScopeByDomain, MAX_PLAYER_IDS, PLAYER_IDS_FIELD, setPlayerId } from './native';
 
 const as = (userId: string | null) => new MethodInvocation({ isSimulation: false, userId, connection: null });
 
@@ -25,6 +25,15 @@ describe('the phone container calls', () => {
     expect(users().findOne('u1')?.[PLAYER_IDS_FIELD]).toEqual(['player-1']);
     expect(() => setPlayerId.call(as(null), { playerId: 'player-2' })).toThrow(expect.objectContaining({ error: 'PERMISSION_DENIED_ERROR' }));
     expect(() => setPlayerId.call(as('u1'), { playerId: { $ne: null } })).toThrow(expect.objectContaining({ error: 'INVALID_ERROR' }));
+  });
+
+  it('keep only the latest devices of a user, an id sent again counting as the latest', () => {
+    for (let index = 0; index < 2000; index += 1) setPlayerId.call(as('u1'), { playerId: `player-${index}` });
+    setPlayerId.call(as('u1'), { playerId: 'player-1995' });
+    const kept = users().findOne('u1')?.[PLAYER_IDS_FIELD] as string[];
+    expect(kept).toHaveLength(MAX_PLAYER_IDS);
+    expect(kept.slice(-2)).toEqual(['player-1999', 'player-1995']);
+    expect(kept[0]).toBe('player-1990');
   });
 
   it('answer the scope of a community domain, and nothing for another one', () => {

@@ -9,6 +9,8 @@ import { scopeForHost } from './scope';
 
 export const PLAYER_IDS_FIELD = 'pushPlayerIds';
 const MAX_ID_LENGTH = 200;
+/** Devices of one user that receive pushes. */
+export const MAX_PLAYER_IDS = 10;
 
 const textArgument = (args: unknown, key: string): string => {
   const value = (args as Record<string, unknown> | null)?.[key];
@@ -21,7 +23,11 @@ const textArgument = (args: unknown, key: string): string => {
 export function setPlayerId(this: MethodInvocation, args: unknown): number {
   if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Sign in to receive notifications on this device.');
   const playerId = textArgument(args, 'playerId');
-  return users().update({ _id: this.userId }, { $addToSet: { [PLAYER_IDS_FIELD]: playerId } });
+  // The latest devices only: an id sent again moves to the end, the oldest fall off.
+  const user = users().findOne({ _id: this.userId }, { transform: null, reactive: false, fields: { [PLAYER_IDS_FIELD]: 1 } }) as Record<string, unknown> | undefined;
+  if (!user) return 0;
+  const known = Array.isArray(user[PLAYER_IDS_FIELD]) ? (user[PLAYER_IDS_FIELD] as unknown[]).filter((id) => id !== playerId) : [];
+  return users().update({ _id: this.userId }, { $set: { [PLAYER_IDS_FIELD]: [...known, playerId].slice(-MAX_PLAYER_IDS) } });
 }
 
 /** The public scope of a community's domain; nothing for a domain no community answers at. */

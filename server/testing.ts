@@ -27,6 +27,8 @@ export interface ServerControlsClient {
   failPublication(name: string, error: ErrorSpec | null): Promise<void>;
   delay(methodName: string, ms: number): Promise<void>;
   received(): Promise<ReceivedFrame[]>;
+  /** The names of the methods and publications the server registers. */
+  registry(): Promise<{ methods: string[]; publications: string[] }>;
   createUser(user: { username: string; password: string; email?: string; profile?: Record<string, unknown> }): Promise<{ userId: string }>;
 }
 
@@ -81,6 +83,7 @@ export function controlsClient(baseUrl: string): ServerControlsClient {
     failPublication: (name, error) => done(call('failPublication', { name, error: errorSpec(error) })),
     delay: (method, ms) => done(call('delay', { method, ms })),
     received: () => call('received'),
+    registry: () => call('registry'),
     createUser: (user) => call('createUser', user),
   };
 }

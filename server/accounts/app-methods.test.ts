@@ -295,6 +295,28 @@ describe("the caller's own records", () => {
     expect((await call(ann.c, UPDATE_READ_COUNT_METHOD)).error).toBeUndefined();
     expect(profileOf(ann.profileId).unreadNotificationsCount).toBe(0);
   });
+
+  it('a member whose profile was removed writes nothing more', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    openCollection('people-profiles').update(ann.profileId, { $set: { unreadNotificationsCount: 4, removedAt: new Date() } });
+    const before = profileOf(ann.profileId);
+    expect((await call(ann.c, UPDATE_READ_COUNT_METHOD)).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect((await call(ann.c, PERSON_UPDATE_METHOD, { selector: { _id: ann.personId }, changes: { profile: { firstName: 'Back' } } })).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    expect(profileOf(ann.profileId)).toEqual(before);
+  });
+
+  it('names longer than a few hundred characters are refused, and nothing is stored', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const before = profileOf(ann.profileId);
+    const long = 'x'.repeat(300_000);
+    for (const field of ['firstName', 'lastName', 'companyName']) {
+      const answer = await call(ann.c, PERSON_UPDATE_METHOD, { selector: { _id: ann.personId }, changes: { profile: { [field]: long } } });
+      expect({ field, error: answer.error?.error }).toEqual({ field, error: 'validation-error' });
+    }
+    expect(profileOf(ann.profileId)).toEqual(before);
+  });
 });
 
 describe('the person edit form', () => {

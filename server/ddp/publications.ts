@@ -43,6 +43,11 @@ export function universalPublications(): PublishHandler[] {
   return [...universal];
 }
 
+/** The names of the registered publications (the universal ones have none). */
+export function publicationNames(): string[] {
+  return [...named.keys()];
+}
+
 export function hasPublication(name: string): boolean {
   return named.has(name);
 }

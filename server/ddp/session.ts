@@ -40,6 +40,13 @@ const CORKED_TEXT_LIMIT = 64 * 1024;
 
 export const NOT_SAVED_REASON = 'The change could not be saved. Try again.';
 const notSavedError = () => new MethodError(503, NOT_SAVED_REASON);
+/** Live subscriptions one connection may hold; the next `sub` is answered with a `nosub` error. */
+export const MAX_SUBSCRIPTIONS = 200;
+export const MAX_COUNT_SUBSCRIPTIONS = 20;
+const HEAVY_SUBSCRIPTIONS = new Set(['meta/counts']);
+export const TOO_MANY_SUBSCRIPTIONS_ERROR = 'too-many-subscriptions';
+export const TOO_MANY_SUBSCRIPTIONS_REASON = 'Too many subscriptions on this connection.';
+export const TOO_MANY_COUNTS_REASON = 'Too many counts on this connection.';
 const HEADERS_KEPT = ['host', 'user-agent', 'accept-language', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto'];
 
 const optionalArray = (value: unknown) => value === undefined || Array.isArray(value);
@@ -318,9 +325,24 @@ export class Session implements SubscriptionHost {
       this.send({ msg: 'nosub', id, error: new MethodError(404, `Subscription '${name}' not found`).toJSON() });
       return;
     }
+    const refusal = this.overSubscriptionCap(name);
+    if (refusal) {
+      this.send({ msg: 'nosub', id, error: new MethodError(TOO_MANY_SUBSCRIPTIONS_ERROR, refusal).toJSON() });
+      return;
+    }
     const sub = new Subscription(this, id, name, params, handler);
     this.subs.set(id, sub);
     void sub.run();
+  }
+
+  // Each live subscription holds observers that every write runs, so one connection holds a bounded
+  // number of them, and fewer of the counts, which observe several cursors each.
+  private overSubscriptionCap(name: string): string | null {
+    if (this.subs.size >= MAX_SUBSCRIPTIONS) return TOO_MANY_SUBSCRIPTIONS_REASON;
+    if (!HEAVY_SUBSCRIPTIONS.has(name)) return null;
+    let heavy = 0;
+    for (const sub of this.subs.values()) if (sub.name !== null && HEAVY_SUBSCRIPTIONS.has(sub.name)) heavy += 1;
+    return heavy >= MAX_COUNT_SUBSCRIPTIONS ? TOO_MANY_COUNTS_REASON : null;
   }
 
   private enqueue(message: Queued): void {

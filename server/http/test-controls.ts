@@ -7,6 +7,8 @@ import { MethodError, type MethodErrorJSON } from '@/platform/ddp/method-error';
 import { createUser, loginThrottle } from '../accounts/accounts';
 import { emailCheckThrottle, signInLinkThrottle } from '../accounts/sign-in-links';
 import type { DdpServer } from '../ddp/ddp-server';
+import { publicationNames } from '../ddp/publications';
+import { methodNames } from '@/platform/methods';
 import { isLoopbackAddress } from '../loopback';
 import { isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
@@ -144,6 +146,10 @@ export function createTestControlHandler(deps: TestControlDeps) {
     received() {
       return controls.received();
     },
+    // The methods and publications this server answers, so a test can walk every one of them.
+    registry() {
+      return { methods: methodNames().sort(), publications: publicationNames().sort() };
+    },
     async createUser(body) {
       const userId = await createUser({
         username: name(body, 'username'),
@@ -166,7 +172,7 @@ export function createTestControlHandler(deps: TestControlDeps) {
       reply(res, 404, { error: `No test control "${action.slice(0, 40)}"` });
       return;
     }
-    if (req.method !== 'POST' && !(req.method === 'GET' && action === 'received')) {
+    if (req.method !== 'POST' && !(req.method === 'GET' && (action === 'received' || action === 'registry'))) {
       res.setHeader('Allow', 'POST');
       reply(res, 405, { error: 'Use POST' });
       return;

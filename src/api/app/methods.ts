@@ -46,7 +46,8 @@ const scopeFields = {
 /** The scope values a caller may send along; they are never read on the server. */
 export const scopedSchema = new SimpleSchema(scopeFields);
 
-const text = { type: String, optional: true };
+// Names and texts a member sends are carried to every member's lists, so they stay short.
+const text = { type: String, optional: true, max: 200 };
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const personUpdateSchema = new SimpleSchema({

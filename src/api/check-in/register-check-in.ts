@@ -119,7 +119,8 @@ export function registerCheckIn(args: RegisterCheckInArgs): CheckInResult {
     const pathToRedirect = isSelfCheckIn ? `/${APP_PATHS.HOME}` : false;
     return { isCheckIn: true, isFastScan: true, fastScanMessage, pathToRedirect, ...personData };
   }
-  throw new Error(CHECK_IN_TEXTS.TARGET_NOT_FOUND);
+  // Like the other refusals, the scanner shows it as it stands (a plain error would arrive as a server fault).
+  throw refuse(CHECK_IN_TEXTS.TARGET_NOT_FOUND);
 }
 
 const optionalId = { type: String, optional: true, max: 64 };

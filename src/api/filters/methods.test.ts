@@ -5,7 +5,7 @@ import { Filters } from '@/collections/filters/filters';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { setScopeResolver } from '@/utilities/methods/mixins/scoped';
 import { installServerRecords } from '@/collections/server-records';
-import { upsert, unset } from './methods';
+import { MAX_FILTERS_PER_MEMBER, upsert, unset } from './methods';
 
 const SCOPES: Record<string, { personId: string; communityId: string; isAdmin?: boolean }> = {
   admin: { personId: 'p-admin', communityId: 'c1', isAdmin: true },
@@ -84,5 +84,46 @@ describe('filters#unset', () => {
   it('refuses another community\'s widget config', () => {
     expect(() => run(unset, 'admin', { widgetConfigId: 'w-far' })).toThrow(expect.objectContaining({ error: 'NOT_ALLOWED_ERROR' }));
     expect(raw('far').widgetConfigIds).toEqual(['w-far']);
+  });
+});
+
+describe('filters#upsert by a member', () => {
+  beforeEach(() => {
+    Filters._store.insert({ _id: 'mine', communityId: 'c1', target: 'people', name: 'Mine', personId: 'p-member' });
+    Filters._store.insert({ _id: 'theirs', communityId: 'c1', target: 'people', name: 'Theirs', personId: 'p-other' });
+  });
+
+  it('saves their own filter again and records the owner of a new one', () => {
+    run(upsert, 'member', { _id: 'mine', target: 'people', name: 'Renamed', searchBy: [{ field: 'lastName', comparator: '$regex', value: 'Z' }], sortBy: [{ field: 'lastName', order: 1 }] });
+    expect(raw('mine')).toMatchObject({ name: 'Renamed', personId: 'p-member', searchBy: [{ field: 'lastName', comparator: '$regex', value: 'Z' }] });
+    const saved = run(upsert, 'member', { target: 'people', name: 'New', personId: 'p-other' });
+    expect(raw(saved!._id).personId).toBe('p-member');
+  });
+
+  it('lets an administrator change a bound filter', () => {
+    run(upsert, 'admin', { _id: 'A', target: 'people', name: 'Kept bound' });
+    expect(raw('A')).toMatchObject({ name: 'Kept bound', widgetConfigIds: ['w1'], campaignIds: ['k1'] });
+  });
+
+  const many = (count: number, term: Record<string, unknown>) => Array.from({ length: count }, () => term);
+  it.each([
+    ["the administrator's bound filter", { _id: 'A', target: 'people', name: 'Changed by a member', searchBy: [{ field: 'lastName', value: 'Z' }] }, 'PERMISSION_DENIED_ERROR'],
+    ["another member's filter", { _id: 'theirs', target: 'people', name: 'Mine now' }, 'PERMISSION_DENIED_ERROR'],
+    ['a search term with an unknown comparator', { target: 'people', name: 'X', searchBy: [{ field: 'a', comparator: '$where', value: '1' }] }, 'validation-error'],
+    ['a search term naming an operator as its field', { target: 'people', name: 'X', searchBy: [{ field: '$where', value: '1' }] }, 'validation-error'],
+    ['a sort term with an order that is not 1 or -1', { target: 'people', name: 'X', sortBy: [{ field: 'a', order: 5 }] }, 'validation-error'],
+    ['too many search terms', { target: 'people', name: 'X', searchBy: many(51, { field: 'a', value: 'b' }) }, 'validation-error'],
+    ['a filter too large to send', { target: 'people', name: 'X', searchBy: [{ field: 'a', value: 'x'.repeat(20_000) }] }, 'validation-error'],
+    ['a name too long', { target: 'people', name: 'x'.repeat(201) }, 'validation-error'],
+  ])('refuses %s and changes nothing', (_case, args, code) => {
+    const before = Filters.find({}, { transform: null, reactive: false }).fetch();
+    expect(() => run(upsert, 'member', args)).toThrow(expect.objectContaining({ error: code }));
+    expect(Filters.find({}, { transform: null, reactive: false }).fetch()).toEqual(before);
+  });
+
+  it('refuses a new filter past the count one member may keep', () => {
+    for (let index = 1; index < MAX_FILTERS_PER_MEMBER; index += 1) run(upsert, 'member', { target: 'people', name: `F${index}` });
+    expect(() => run(upsert, 'member', { target: 'people', name: 'One too many' })).toThrow(expect.objectContaining({ error: 'NOT_ALLOWED_ERROR' }));
+    expect(Filters.find({ personId: 'p-member' }).count()).toBe(MAX_FILTERS_PER_MEMBER);
   });
 });

@@ -29,6 +29,7 @@ export interface FilterDoc {
   sortBy?: Array<Record<string, unknown>>;
   widgetConfigIds?: string[];
   campaignIds?: string[];
+  personId?: string;
   createdAt?: Date;
   updatedAt?: Date;
 }
@@ -41,6 +42,7 @@ export class Filter extends BaseModel {
   declare name: string;
   declare widgetConfigIds?: string[];
   declare campaignIds?: string[];
+  declare personId?: string;
 }
 
 

@@ -242,3 +242,15 @@ describe('custom attributes of the community', () => {
     expect(plain('meetings', id)).not.toHaveProperty('room');
   });
 });
+
+describe('meeting texts', () => {
+  it.each([
+    ['a name', { name: 'x'.repeat(501) }],
+    ['a description', { description: 'x'.repeat(100_001) }],
+  ])('refuses %s past its size, on insert and on update, and stores nothing', (_case, fields) => {
+    Meetings.insert({ _id: 'short', communityId: 'c1', name: 'Short' });
+    expect(() => Meetings.insert({ communityId: 'c1', ...fields } as never)).toThrow();
+    expect(() => Meetings.update({ _id: 'short' }, { $set: fields })).toThrow();
+    expect(Meetings.find({ communityId: 'c1' }, { transform: null }).fetch()).toEqual([expect.objectContaining({ _id: 'short', name: 'Short' })]);
+  });
+});

@@ -4,6 +4,8 @@ import SimpleSchema from 'simpl-schema';
 import { searchCacheSchema } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 const optional = <T>(type: T) => ({ type, optional: true });
+export const MAX_MEETING_NAME = 500;
+export const MAX_MEETING_DESCRIPTION = 100_000;
 const ids = (name: string) => ({ [name]: { type: Array, optional: true }, [`${name}.$`]: String });
 
 /** Built where it is used, so that a build which never checks meeting writes leaves it out. */
@@ -11,8 +13,9 @@ export const createMeetingSchema = (): SimpleSchema => {
   const count = { type: SimpleSchema.Integer, min: 0, optional: true };
   return new SimpleSchema({
   communityId: String,
-  name: optional(String),
-  description: optional(String),
+  // Members write these on their private meetings; every member of a meeting is sent them.
+  name: { ...optional(String), max: MAX_MEETING_NAME },
+  description: { ...optional(String), max: MAX_MEETING_DESCRIPTION },
   startsAt: optional(Date),
   endsAt: optional(Date),
   // Minutes; 60 is assumed where it is absent.

@@ -41,14 +41,17 @@ export interface PeopleProfileDoc extends Doc {
 }
 
 const optional = <T>(type: T) => ({ type, optional: true });
+/** Names are carried to every member's people list, so they stay short. */
+export const MAX_NAME_LENGTH = 200;
+
 const ids = (name: string) => ({ [name]: { type: Array, optional: true }, [`${name}.$`]: String });
 
 export const profileSchema = new SimpleSchema({
   personId: String,
   communityId: String,
-  firstName: optional(String),
-  lastName: optional(String),
-  companyName: optional(String),
+  firstName: { ...optional(String), max: MAX_NAME_LENGTH },
+  lastName: { ...optional(String), max: MAX_NAME_LENGTH },
+  companyName: { ...optional(String), max: MAX_NAME_LENGTH },
   photoId: optional(String),
   ...ids('rolesIds'),
   ...ids('labelsIds'),

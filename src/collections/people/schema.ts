@@ -1,6 +1,7 @@
 // A person: one per user and account, shared by the account's communities.
 import SimpleSchema from 'simpl-schema';
 import type { Doc } from '@/collections/base/types';
+import { MAX_NAME_LENGTH } from './profile-schema';
 
 export interface PersonDoc extends Doc {
   accountId: string;
@@ -23,8 +24,8 @@ export interface PersonDoc extends Doc {
 export const personSchema = new SimpleSchema({
   accountId: String,
   userId: { type: String, optional: true },
-  firstName: { type: String, optional: true },
-  lastName: { type: String, optional: true },
+  firstName: { type: String, optional: true, max: MAX_NAME_LENGTH },
+  lastName: { type: String, optional: true, max: MAX_NAME_LENGTH },
   isSample: { type: Boolean, optional: true },
   emailHash: { type: String, optional: true },
   membership: { type: Object, optional: true },

@@ -186,3 +186,23 @@ describe('the method object call on the server', () => {
     expect(() => method.call({ a: -1, b: 0 })).toThrow(/negative/);
   });
 });
+
+describe('arguments that are not a plain object', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'title'],
+    ['a number', 7],
+    ['a list', [{ title: 'x' }]],
+    ['an object with its own __proto__ key', JSON.parse('{"title":"x","__proto__":{"count":1}}')],
+    ['a nested __proto__ key', JSON.parse('{"title":"x","extra":{"__proto__":{"a":1}}}')],
+    ['a __proto__ key inside a list', JSON.parse('{"title":"x","extra":[{"__proto__":{"a":1}}]}')],
+  ])('refuses %s as a validation error without running', (_case, args) => {
+    const run = vi.fn();
+    new ValidatedMethod({ name: 'notes#add', validate: schema.validator(), run });
+    const invocation = serverInvocation();
+    expect(() => withInvocation(invocation, () => runMethod('notes#add', invocation, [args]))).toThrow(
+      expect.objectContaining({ error: VALIDATION_ERROR, message: expect.not.stringContaining('TypeError') }),
+    );
+    expect(run).not.toHaveBeenCalled();
+  });
+});

@@ -4,7 +4,8 @@ import { getDefaultConnection, MethodError, type MethodCallback } from '@/platfo
 import { isServer } from '@/platform/env';
 import { currentInvocation, getMethod, MethodInvocation, registerMethod, withInvocation } from '@/platform/methods';
 import { Random } from '@/platform/random';
-import { toMethodError } from '@/utilities/errors';
+import { isPlainObject } from '@/platform/predicates';
+import { toMethodError, VALIDATION_ERROR } from '@/utilities/errors';
 import { neverQueueOffline } from './offline-policy';
 
 /** What `scoped` adds to a run's context: the caller's place in the current community. */
@@ -82,6 +83,22 @@ export function invokeOnServer(name: string, args: unknown[], callback?: MethodC
   return undefined;
 }
 
+export const ARGUMENTS_NOT_AN_OBJECT_REASON = 'The arguments must be an object.';
+const MAX_ARGUMENT_DEPTH = 32;
+
+/** A plain object all the way down, without a `__proto__` key at any level. */
+function isArgumentObject(value: unknown): boolean {
+  const plain = (item: unknown, depth: number): boolean => {
+    if (depth > MAX_ARGUMENT_DEPTH) return false;
+    if (Array.isArray(item)) return item.every((entry) => plain(entry, depth + 1));
+    if (item === null || typeof item !== 'object') return true;
+    if (!isPlainObject(item)) return !Object.prototype.hasOwnProperty.call(item, '__proto__');
+    if (Object.prototype.hasOwnProperty.call(item, '__proto__')) return false;
+    return Object.values(item).every((entry) => plain(entry, depth + 1));
+  };
+  return isPlainObject(value) && plain(value, 0);
+}
+
 export class ValidatedMethod<A = any, R = unknown> {
   readonly name: string;
   readonly validate: MethodValidator;
@@ -126,6 +143,8 @@ export class ValidatedMethod<A = any, R = unknown> {
     // A call without arguments still gets an object, so schemas and destructuring work.
     const input = (args === undefined ? {} : args) as A;
     if (this.validate) {
+      // The schemas expect a plain object; anything else would throw inside them.
+      if (!isArgumentObject(input)) throw new MethodError(VALIDATION_ERROR, ARGUMENTS_NOT_AN_OBJECT_REASON);
       try {
         this.validate(input);
       } catch (error) {

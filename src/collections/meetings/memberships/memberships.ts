@@ -189,7 +189,8 @@ export class MembershipsClass extends mix(BaseCollection).with(
     if (options.checkMandatory !== false) {
       for (const membership of matched) {
         const meeting = getCollectionByName('meetings').findOne(membership.meetingId, PLAIN) as { mandatory?: boolean } | undefined;
-        if (meeting?.mandatory === true) throw new Error(MANDATORY_REMOVAL_ERROR);
+        // A refusal the agenda shows as it stands, not a server fault.
+        if (meeting?.mandatory === true) throw new MethodError(NOT_ALLOWED_ERROR, MANDATORY_REMOVAL_ERROR);
       }
     }
     for (const membership of matched) {

@@ -11,3 +11,14 @@ export function limitBuilder({ max = MAX_LIMIT }: { max?: number } = {}): ParamB
     ({ limit }) => (limit === undefined ? {} : { limit }),
   );
 }
+
+/** The page a list subscription gets when it names none (the search lists' own page size). */
+export const DEFAULT_PAGE = 20;
+
+/**
+ * Terms a list publication hands its query: a subscription that sends no `limit` gets one page,
+ * never the whole collection. Server reads that want every record call the query without this.
+ */
+export function withDefaultPage<T extends Record<string, unknown>>(terms: T, page: number = DEFAULT_PAGE): T & { limit: unknown } {
+  return terms.limit === undefined || terms.limit === null ? { ...terms, limit: page } : (terms as T & { limit: unknown });
+}

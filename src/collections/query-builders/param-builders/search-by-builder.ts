@@ -32,19 +32,28 @@ export const COMPARATORS = [...SCALAR_COMPARATORS, ...LIST_COMPARATORS, '$exists
 const NAME = /^[A-Za-z_][\w-]*$/;
 const FIELD_PATH = /^[A-Za-z_][\w-]*(\.[\w-]+)*$/;
 
+/** The shape of one search term, under `key` (for example "searchBy.$"). */
+export function searchTermFields(key: string): Record<string, unknown> {
+  return {
+    [key]: Object,
+    [`${key}.field`]: { type: String, regEx: FIELD_PATH, max: 200 },
+    [`${key}.fieldKey`]: { type: String, optional: true, max: 200 },
+    [`${key}.comparator`]: { type: String, optional: true, allowedValues: [...COMPARATORS] },
+    [`${key}.value`]: { type: SimpleSchema.Any, optional: true },
+    // Without it, cleaning would empty a list of values.
+    [`${key}.value.$`]: { type: SimpleSchema.Any },
+    [`${key}.elemMatch`]: { type: Object, optional: true },
+    [`${key}.elemMatch.valueKey`]: { type: String, regEx: NAME, max: 200 },
+    [`${key}.elemMatch.elemFilters`]: { type: Array, optional: true, maxCount: 20 },
+    [`${key}.elemMatch.elemFilters.$`]: { type: Object, blackbox: true },
+    [`${key}.disjunctive`]: { type: Boolean, optional: true },
+    [`${key}.interior`]: { type: Boolean, optional: true },
+  };
+}
+
 const searchSchema = {
   searchBy: { type: Array, optional: true },
-  'searchBy.$': Object,
-  'searchBy.$.field': { type: String, regEx: FIELD_PATH },
-  'searchBy.$.fieldKey': { type: String, optional: true },
-  'searchBy.$.comparator': { type: String, optional: true, allowedValues: [...COMPARATORS] },
-  'searchBy.$.value': { type: SimpleSchema.Any, optional: true },
-  'searchBy.$.elemMatch': { type: Object, optional: true },
-  'searchBy.$.elemMatch.valueKey': { type: String, regEx: NAME },
-  'searchBy.$.elemMatch.elemFilters': { type: Array, optional: true },
-  'searchBy.$.elemMatch.elemFilters.$': { type: Object, blackbox: true },
-  'searchBy.$.disjunctive': { type: Boolean, optional: true },
-  'searchBy.$.interior': { type: Boolean, optional: true },
+  ...searchTermFields('searchBy.$'),
 };
 
 type Scalar = string | number | boolean | null | Date;

@@ -24,6 +24,15 @@ const DEFAULT_OPTIONS: SortSchemaOptions = { defaults: [{ field: 'updatedAt', or
 // A dotted path of plain names: no operator, no empty step.
 const FIELD_PATH = /^[A-Za-z_][\w-]*(\.[\w-]+)*$/;
 
+/** The shape of one sort term, under `key` (for example "sortBy.$"). */
+export function sortTermFields(key: string): Record<string, unknown> {
+  return {
+    [key]: Object,
+    [`${key}.field`]: { type: String, regEx: FIELD_PATH, max: 200 },
+    [`${key}.order`]: { type: Number, allowedValues: [1, -1] },
+  };
+}
+
 function termList(defaultValue: SortTerm[] | undefined, optional: boolean) {
   return {
     type: Array,

@@ -1,7 +1,6 @@
-import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
 import { bySearch } from '@/collections/query-builders/by-search';
 import { namedQuery, paramBuilder, type QueryTable, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
-import { findByCommunityIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
+import { findByCommunityIdBuilder, findByIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { isUsableFieldName } from '@/collections/profiles/attribute-helpers';
 import { byCommunity } from './by-community';
@@ -33,8 +32,8 @@ function isSearchableAttribute(field: string, terms: Record<string, unknown>): b
 
 export const profilesQueries = {
   community: byCommunity,
-  id: byCommunityAndId,
+  id: namedQuery<{ communityId: string; id: string; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByIdBuilder, listedForBuilder] }),
   peopleIds: namedQuery<{ communityId: string; peopleIds: string[]; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByPeopleIdsBuilder, listedForBuilder] }),
-  personId: namedQuery<{ communityId: string; personId: string }>({ selector: [findByCommunityIdBuilder, findByPersonIdBuilder] }),
+  personId: namedQuery<{ communityId: string; personId: string; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByPersonIdBuilder, listedForBuilder] }),
   search: bySearch({ fields: (field, terms) => SEARCH_FIELDS.includes(field) || isSearchableAttribute(field, terms), sort: { defaults: [{ field: 'firstName', order: 1 }] }, filters: [listedForBuilder] }),
 } satisfies QueryTable;
