@@ -68,6 +68,19 @@ function snapshot(): Map<string, string> {
   return all;
 }
 
+/** The snapshot once what the calls before set going (counters, notifications, the store's writes) has landed. */
+async function settledSnapshot(): Promise<Map<string, string>> {
+  const same = (a: Map<string, string>, b: Map<string, string>) => a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+  let last = snapshot();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = snapshot();
+    if (same(last, next)) return next;
+    last = next;
+  }
+  throw new Error('The stored records did not settle');
+}
+
 /** The records that differ between two snapshots, each with its collection. */
 function changes(before: Map<string, string>, after: Map<string, string>): Array<{ key: string; doc: Doc | null; was: Doc | null }> {
   const keys = new Set([...before.keys(), ...after.keys()]);
@@ -296,10 +309,6 @@ const PUBLIC_COLLECTIONS = new Set(['sites', 'pages', 'pageRoutes', 'widgetConfi
  * Faults mended on another branch, as this one still sees them: the table holds them to exactly
  * these writes, so the entry has to go when the mend arrives.
  */
-const PENDING_ELSEWHERE: Partial<Record<CallerName, string[]>> = {
-  // A member joining a private meeting uninvited.
-  member: ['meetings/memberships#create: meetings/pm-victim'],
-};
 
 describe('the registry', () => {
   it('has an argument builder for every method and publication the server registers', async () => {
@@ -328,21 +337,17 @@ describe.each(['member', 'outsider', 'visitor'] as const)('as %s', (who) => {
   it('every method writes nothing but the caller\'s own records, and answers with none of the victim\'s', async () => {
     const { c, own } = callers[who];
     const { methods } = await server.controls.registry();
-    const pending = new Set((PENDING_ELSEWHERE[who] ?? []).map((entry) => entry.split(':')[0]));
-    // A pending fault's method goes last, so what it lets through does not blur the others.
-    const aimed = methods.filter((name) => METHOD_ARGS[name]).sort((a, b) => Number(pending.has(a)) - Number(pending.has(b)));
+    const aimed = methods.filter((name) => METHOD_ARGS[name]);
     const from = c.messages.length;
-    let beforePending = Infinity;
     const answers: Record<string, unknown> = {};
     const written: string[] = [];
     for (const name of aimed) {
-      if (pending.has(name)) beforePending = Math.min(beforePending, c.messages.length);
-      const before = snapshot();
+      const before = await settledSnapshot();
       answers[name] = (await c.call(name, METHOD_ARGS[name]())).result;
-      for (const { key, doc, was } of changes(before, snapshot())) if (!(isOwn(own, doc) || (doc === null && isOwn(own, was)))) written.push(`${name}: ${key}`);
+      for (const { key, doc, was } of changes(before, await settledSnapshot())) if (!(isOwn(own, doc) || (doc === null && isOwn(own, was)))) written.push(`${name}: ${key}`);
     }
-    expect(written).toEqual(PENDING_ELSEWHERE[who] ?? []);
-    expect(sentPrivate(c.messages.slice(from, beforePending))).toEqual([]);
+    expect(written).toEqual([]);
+    expect(sentPrivate(c.messages.slice(from))).toEqual([]);
     const text = JSON.stringify(answers);
     for (const id of [PRIVATE.message, PRIVATE.notification, PRIVATE.lead, 'Only for the admin', 'Private notes']) expect({ id, inAnswers: text.includes(id) }).toEqual({ id, inAnswers: false });
   }, 120_000);
