@@ -25,28 +25,12 @@ import { labelable } from '@/collections/mixins/labelable';
 import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
 import { synchronizable } from '@/collections/synchronization/synchronizable';
 import { AttributeModel } from './attribute-model';
+import { attributeSchema, SYNCHRONIZABLE_FIELDS } from './attribute-schema';
 import { clearValue, createPermissions, handleIsEnabledAsExternalLinkChanges, handleIsUsedForPermissionsChanges, isUsableFieldName } from './attribute-helpers';
 
 export const NAME = 'profiles-attributes';
 
-/** The attribute fields kept alike across an account's communities. */
-export const SYNCHRONIZABLE_FIELDS = {
-  label: 1,
-  type: 1,
-  group: 1,
-  optional: 1,
-  isEditable: 1,
-  isSortable: 1,
-  isSearchable: 1,
-  isFilterable: 1,
-  isVisible: 1,
-  allowMultiple: 1,
-  isEnabledForCustomLabels: 1,
-  isSynchronizable: 1,
-  displayName: 1,
-  helpText: 1,
-  default: 1,
-} as const;
+export { SYNCHRONIZABLE_FIELDS } from './attribute-schema';
 const FIELDS_TO_SYNC = Object.keys(SYNCHRONIZABLE_FIELDS).map((name) => ({ name, type: 'String' }));
 
 declare module '../base/types' {
@@ -90,6 +74,7 @@ export class AttributesClass extends mix(BaseCollection).with(
 ) {
   constructor(name: string = NAME) {
     super(name, { transform: (doc: object) => new AttributeModel(doc) });
+    this.attachSchema(attributeSchema);
   }
 
   /**
