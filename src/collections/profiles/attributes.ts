@@ -8,6 +8,7 @@ import { logMongoQueries } from '@/utilities/common/log-channels';
 import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
+import { checkDocument, makeEntry } from '@/collections/base/schema-layer';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
@@ -88,6 +89,9 @@ export class AttributesClass extends mix(BaseCollection).with(
   override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
     const next: Doc = { ...doc };
     next.name = this.uniqueName(typeof doc.name === 'string' && doc.name ? doc.name : doc.label, doc.communityId, doc.collectionName);
+    // The set and new labels are made ahead of the write: a record the schema refuses must leave none behind.
+    const schema = options?.bypassCollection2 ? undefined : this.simpleSchema(next, options);
+    if (schema) checkDocument(makeEntry(schema, null), next, options ?? {});
     if (next.type === ATTRIBUTE_TYPE_LABELS && !next.labelSetId && typeof next.communityId === 'string') {
       // Synchronisation matches a label attribute's set by the attribute's name.
       next.labelSetId = labelSets().findOrCreate({ name: next.label ?? next.name, communityId: next.communityId, collectionName: next.collectionName, key: next.name });
