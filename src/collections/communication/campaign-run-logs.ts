@@ -1,4 +1,5 @@
 import { CampaignRunLogModel } from './models';
+import { campaignRunLogSchema } from './schema';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 import { persistable } from '@/collections/mixins/persistable';
@@ -17,6 +18,7 @@ export class CampaignRunLogsClass extends mix(BaseCollection).with(
 ) {
   constructor(name: string = 'communication-campaignRunLogs', options: CollectionOptions = {}) {
     super(name, { ...options, transform: (doc: object) => new CampaignRunLogModel(doc) });
+    this.attachSchema(campaignRunLogSchema, { transform: (doc: object) => new CampaignRunLogModel(doc) });
   }
 }
 

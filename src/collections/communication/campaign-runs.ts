@@ -1,6 +1,7 @@
 import { CampaignRunModel } from './models';
 import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { campaignRunSchema } from './schema';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 import { hooks } from '@/collections/mixins/hooks';
@@ -21,6 +22,7 @@ export class CampaignRunsClass extends mix(BaseCollection).with(
 ) {
   constructor(name: string = 'communication-campaignRuns', options: CollectionOptions = {}) {
     super(name, { ...options, transform: (doc: object) => new CampaignRunModel(doc) });
+    this.attachSchema(campaignRunSchema);
   }
 
   /** A run's logs go with it. */

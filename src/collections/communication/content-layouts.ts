@@ -1,5 +1,6 @@
+import { contentLayoutSchema } from './schema';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '@/collections/base/base-collection';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 import { hooks } from '@/collections/mixins/hooks';
 import { timestampable } from '@/collections/mixins/timestampable';
 import { aggregatable } from '@/collections/mixins/aggregatable';
@@ -15,6 +16,11 @@ export class ContentLayoutsClass extends mix(BaseCollection).with(
   queryable2(queries),
   removable,
   asyncInterface,
-) {}
+) {
+  constructor(name: string = 'communication-contentLayouts', options: CollectionOptions = {}) {
+    super(name, options);
+    this.attachSchema(contentLayoutSchema);
+  }
+}
 
 export const ContentLayouts = new ContentLayoutsClass('communication-contentLayouts');

@@ -1,7 +1,8 @@
 import type { HookContext, Selector, WriteOptions } from '@/collections/base/types';
 import { ImportRuns } from './import-runs';
+import { importJobSchema } from './schema';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '@/collections/base/base-collection';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 import { hooks } from '@/collections/mixins/hooks';
 import { persistable } from '@/collections/mixins/persistable';
 import { timestampable } from '@/collections/mixins/timestampable';
@@ -21,6 +22,11 @@ export class ImportJobsClass extends mix(BaseCollection).with(
   removable,
   asyncInterface,
 ) {
+  constructor(name: string = 'import-jobs', options: CollectionOptions = {}) {
+    super(name, options);
+    this.attachSchema(importJobSchema);
+  }
+
   /** Marks the community's data-feed jobs active (every one of them). */
   activateAllDataFeeds(communityId: string): number {
     return this.update({ communityId, dataSource: DATA_SOURCES.DATA_FEED }, { $set: { 'feedInfo.active': true } }, { multi: true }) as number;

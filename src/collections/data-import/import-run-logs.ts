@@ -1,5 +1,6 @@
+import { importRunLogSchema } from './schema';
 import { mix } from '@/utilities/lib/mixwith';
-import { BaseCollection } from '@/collections/base/base-collection';
+import { BaseCollection, type CollectionOptions } from '@/collections/base/base-collection';
 import { persistable } from '@/collections/mixins/persistable';
 import { aggregatable } from '@/collections/mixins/aggregatable';
 import { asyncInterface } from '@/collections/mixins/async-interface';
@@ -12,6 +13,11 @@ export class ImportRunLogsClass extends mix(BaseCollection).with(
   queryable2(queries),
   asyncInterface,
 ) {
+  constructor(name: string = 'import-run-logs', options: CollectionOptions = {}) {
+    super(name, options);
+    this.attachSchema(importRunLogSchema);
+  }
+
   findByImportRunId({ importRunId }: { importRunId: string }) {
     return this.find({ importRunId });
   }

@@ -17,6 +17,7 @@ import { queryable2 } from '@/collections/mixins/queryable2';
 import { removable } from '@/collections/mixins/removable';
 import { labelSetsQueries as queries } from '@/collections/query-builders/labels/label-sets';
 import { LabelSetModel } from './models';
+import { labelSetSchema } from './schema';
 
 export const NAME = 'labels-labelSets';
 export const NOT_REMOVABLE_REASON = 'This label set is not removable.';
@@ -35,6 +36,7 @@ export class LabelSetsClass extends mix(BaseCollection).with(
 ) {
   constructor(name: string = NAME) {
     super(name, { transform: (doc: object) => new LabelSetModel(doc) });
+    this.attachSchema(labelSetSchema, { transform: (doc: object) => new LabelSetModel(doc) });
   }
 
   // Synchronisation matches sets by key, so every set has one; only sets made with false resist removal.

@@ -3,6 +3,7 @@
 // synchronizable attribute, and on removal leave no filter term, role or record pointing at them.
 import { isServer } from '@/platform/env';
 import { mix } from '@/utilities/lib/mixwith';
+import { ASSOCIATION_OPTION } from '@/collections/base/associations';
 import { BaseCollection } from '@/collections/base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
@@ -19,11 +20,11 @@ import { countInvalidatable } from '@/collections/mixins/count-invalidatable';
 import { asyncInterface } from '@/collections/mixins/async-interface';
 import { serverSteps, synchronizable } from '@/collections/synchronization/synchronizable';
 import { LabelModel } from './models';
+import { labelSchema, SYNCHRONIZABLE_FIELDS } from './schema';
 
 export const NAME = 'labels';
 export const ACCOUNT_ID_FIELDS = ['name', 'collectionName'] as const;
-/** The label fields kept alike across an account's communities. */
-export const SYNCHRONIZABLE_FIELDS = { color: 1, isExclusiveOnMyAgenda: 1, isSystem: 1, key: 1 } as const;
+export { SYNCHRONIZABLE_FIELDS } from './schema';
 const FIELDS_TO_SYNC = Object.keys(SYNCHRONIZABLE_FIELDS).map((name) => ({ name, type: 'String' }));
 
 declare module '../base/types' {
@@ -71,6 +72,11 @@ export class LabelsClass extends mix(BaseCollection).with(
 
   constructor(name: string = NAME) {
     super(name, { transform: (doc: object) => new LabelModel(doc) });
+    // Removing a set takes its labels through the set's own hook, not through this association.
+    this.attachSchema(labelSchema, {
+      transform: (doc: object) => new LabelModel(doc),
+      associations: { labelSet: { collection: labelSets, onRemove: ASSOCIATION_OPTION.NO_ACTION } },
+    });
   }
 
   /** A label travels when its set belongs to a synchronizable attribute of its community. */

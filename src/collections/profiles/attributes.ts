@@ -8,6 +8,7 @@ import { logMongoQueries } from '@/utilities/common/log-channels';
 import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LINKS } from '@/utilities/constants/attributes';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
+import { checkDocument, makeEntry } from '@/collections/base/schema-layer';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
@@ -25,28 +26,12 @@ import { labelable } from '@/collections/mixins/labelable';
 import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
 import { synchronizable } from '@/collections/synchronization/synchronizable';
 import { AttributeModel } from './attribute-model';
+import { attributeSchema, SYNCHRONIZABLE_FIELDS } from './attribute-schema';
 import { clearValue, createPermissions, handleIsEnabledAsExternalLinkChanges, handleIsUsedForPermissionsChanges, isUsableFieldName } from './attribute-helpers';
 
 export const NAME = 'profiles-attributes';
 
-/** The attribute fields kept alike across an account's communities. */
-export const SYNCHRONIZABLE_FIELDS = {
-  label: 1,
-  type: 1,
-  group: 1,
-  optional: 1,
-  isEditable: 1,
-  isSortable: 1,
-  isSearchable: 1,
-  isFilterable: 1,
-  isVisible: 1,
-  allowMultiple: 1,
-  isEnabledForCustomLabels: 1,
-  isSynchronizable: 1,
-  displayName: 1,
-  helpText: 1,
-  default: 1,
-} as const;
+export { SYNCHRONIZABLE_FIELDS } from './attribute-schema';
 const FIELDS_TO_SYNC = Object.keys(SYNCHRONIZABLE_FIELDS).map((name) => ({ name, type: 'String' }));
 
 declare module '../base/types' {
@@ -90,6 +75,7 @@ export class AttributesClass extends mix(BaseCollection).with(
 ) {
   constructor(name: string = NAME) {
     super(name, { transform: (doc: object) => new AttributeModel(doc) });
+    this.attachSchema(attributeSchema);
   }
 
   /**
@@ -103,6 +89,9 @@ export class AttributesClass extends mix(BaseCollection).with(
   override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
     const next: Doc = { ...doc };
     next.name = this.uniqueName(typeof doc.name === 'string' && doc.name ? doc.name : doc.label, doc.communityId, doc.collectionName);
+    // The set and new labels are made ahead of the write: a record the schema refuses must leave none behind.
+    const schema = options?.bypassCollection2 ? undefined : this.simpleSchema(next, options);
+    if (schema) checkDocument(makeEntry(schema, null), next, options ?? {});
     if (next.type === ATTRIBUTE_TYPE_LABELS && !next.labelSetId && typeof next.communityId === 'string') {
       // Synchronisation matches a label attribute's set by the attribute's name.
       next.labelSetId = labelSets().findOrCreate({ name: next.label ?? next.name, communityId: next.communityId, collectionName: next.collectionName, key: next.name });
