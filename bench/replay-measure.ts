@@ -1,13 +1,15 @@
 // The replay of 1,000 calls queued offline, through the client connection against the development
 // server on loopback, from the replay's start to its report (queue read, sends, answers, queue
 // emptied), against 1,000 round trips of the same call on a bare WebSocket, one after another.
-// Each call writes an item on the server; the client runs its simulation as a page would.
+// Each call writes an item on the server; the client runs its simulation as a page would. The
+// queue is in memory but for one figure on IndexedDB (fake-indexeddb in Node, which the offline
+// bench loads).
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { Connection, setDefaultConnection, type SocketConstructor } from '@/platform/ddp';
 import { Random } from '@/platform/random';
 import { stringify } from '@/platform/ejson';
-import { memoryStoreFactory } from '@/platform/storage';
+import { indexedDbStoreFactory, memoryStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { OfflineDatabase } from '@/startup/offline/offline-database';
 import { SyncMethods, type ReplayConnection } from '@/startup/offline/sync-methods';
@@ -67,8 +69,8 @@ async function bareRoundTripsMs(url: string, round: number): Promise<number> {
 }
 
 /** The replay of 1,000 queued calls, `maxInFlight` of them sent ahead of their answers. */
-async function replayMs(connection: Connection, round: number, maxInFlight?: number): Promise<number> {
-  const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+async function replayMs(connection: Connection, round: string, { maxInFlight, storeFactory = memoryStoreFactory() }: { maxInFlight?: number; storeFactory?: KeyValueStoreFactory } = {}): Promise<number> {
+  const database = new OfflineDatabase({ storeFactory });
   for (let i = 0; i < REPLAYED_CALLS; i++) {
     await database.enqueue({
       methodName: METHOD,
@@ -102,16 +104,18 @@ export async function replayFigures(): Promise<Figures> {
   setDefaultConnection(connection);
   try {
     await waitFor(() => connection.status().connected, 10_000);
-    const took = { bare: [] as number[], replay: [] as number[], oneByOne: [] as number[] };
+    const took = { bare: [] as number[], replay: [] as number[], oneByOne: [] as number[], indexedDb: [] as number[] };
     // The first round warms both sides up and is not counted.
     for (let round = 0; round <= ROUNDS; round++) {
       const bare = await bareRoundTripsMs(server.wsUrl, round);
-      const replay = await replayMs(connection, round);
-      const oneByOne = await replayMs(connection, round + 1000, 1);
+      const replay = await replayMs(connection, `${round}`);
+      const oneByOne = await replayMs(connection, `${round}-one`, { maxInFlight: 1 });
+      const indexedDb = await replayMs(connection, `${round}-idb`, { storeFactory: indexedDbStoreFactory(`bench-replay-${Date.now()}-${round}`) });
       if (round === 0) continue;
       took.bare.push(bare);
       took.replay.push(replay);
       took.oneByOne.push(oneByOne);
+      took.indexedDb.push(indexedDb);
     }
     const bareMs = median(took.bare);
     const replay = median(took.replay);
@@ -120,6 +124,7 @@ export async function replayFigures(): Promise<Figures> {
       'replayed calls': REPLAYED_CALLS,
       'replay of the queued calls (ms)': replay,
       'the same, one call at a time (ms)': oneByOne,
+      'the same, queue on IndexedDB (ms)': median(took.indexedDb),
       'bare WebSocket round trips, one after another (ms)': bareMs,
       'ratio to the bare round trips': replay / bareMs,
       'ratio to the bare round trips, one at a time': oneByOne / bareMs,
