@@ -268,66 +268,71 @@ export class SyncMethods {
     const loads = new Map<string, Promise<void>>();
     const window = new InFlight(this.maxInFlight);
     let lost = false;
-    for (const [key, entry] of mine) {
-      if (lost) break;
-      const { methodName } = entry;
-      let load = loads.get(methodName);
-      if (!load) {
-        load = this.loadMethod(methodName);
-        loads.set(methodName, load);
+    try {
+      for (const [key, entry] of mine) {
+        if (lost) break;
+        const { methodName } = entry;
+        let load = loads.get(methodName);
+        if (!load) {
+          load = this.loadMethod(methodName);
+          loads.set(methodName, load);
+        }
+        try {
+          await load;
+        } catch (error) {
+          logger.warn(`Not sending ${methodName} yet: its code could not be loaded`, error);
+          report.interrupted = true;
+          break;
+        }
+        const methodDate = dates(entry.methodDate);
+        log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
+        const age = dates().diff(methodDate, 'days');
+        if (age > MAX_REPLAY_AGE_DAYS) {
+          logger.warn(`Not sending ${methodName}: made ${age} days ago`);
+          writes.set(key, failed(entry, TOO_OLD_ERROR, `made ${age} days ago`));
+          report.tooOld++;
+          continue;
+        }
+        let args: unknown;
+        try {
+          args = parse(entry.terms);
+        } catch (error) {
+          logger.warn(`Not sending ${methodName}: its arguments cannot be read`, error);
+          writes.set(key, failed(entry, UNREADABLE_ERROR));
+          report.refused++;
+          continue;
+        }
+        await window.room();
+        // Checked right before the send, nothing running in between. A sign-out (or another sign-in)
+        // under way: the next call would go out behind it and run as whoever the server has signed in
+        // by then, so the rest waits for its user. The calls already sent are ahead of it and run as
+        // this one. A connection that is down would hold the call and send it after a reconnect.
+        if (lost || nonreactive(() => this.userChanging(userId) || !this.connection().status().connected)) {
+          report.interrupted = true;
+          break;
+        }
+        log(`Will sync: ${methodName} because was done in ${age} days`);
+        window.add(
+          this.send(methodName, [args], entry.randomSeed).then((outcome) => {
+            if (outcome.kind === 'lost') {
+              lost = true;
+            } else if (outcome.kind === 'refused') {
+              logger.warn(`The server refused the offline change ${methodName}`, outcome.error);
+              const reason = outcome.error instanceof MethodError ? outcome.error.reason : undefined;
+              writes.set(key, failed(entry, errorCode(outcome.error), reason));
+              report.refused++;
+            } else {
+              writes.remove(key);
+              report.sent++;
+            }
+          }),
+        );
       }
-      try {
-        await load;
-      } catch (error) {
-        logger.warn(`Not sending ${methodName} yet: its code could not be loaded`, error);
-        report.interrupted = true;
-        break;
-      }
-      const methodDate = dates(entry.methodDate);
-      log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
-      const age = dates().diff(methodDate, 'days');
-      if (age > MAX_REPLAY_AGE_DAYS) {
-        logger.warn(`Not sending ${methodName}: made ${age} days ago`);
-        writes.set(key, failed(entry, TOO_OLD_ERROR, `made ${age} days ago`));
-        report.tooOld++;
-        continue;
-      }
-      let args: unknown;
-      try {
-        args = parse(entry.terms);
-      } catch (error) {
-        logger.warn(`Not sending ${methodName}: its arguments cannot be read`, error);
-        writes.set(key, failed(entry, UNREADABLE_ERROR));
-        report.refused++;
-        continue;
-      }
-      await window.room();
-      // Checked right before the send, nothing running in between. A sign-out (or another sign-in)
-      // under way: the next call would go out behind it and run as whoever the server has signed in
-      // by then, so the rest waits for its user. The calls already sent are ahead of it and run as
-      // this one. A connection that is down would hold the call and send it after a reconnect.
-      if (lost || nonreactive(() => this.userChanging(userId) || !this.connection().status().connected)) {
-        report.interrupted = true;
-        break;
-      }
-      log(`Will sync: ${methodName} because was done in ${age} days`);
-      window.add(
-        this.send(methodName, [args], entry.randomSeed).then((outcome) => {
-          if (outcome.kind === 'lost') {
-            lost = true;
-          } else if (outcome.kind === 'refused') {
-            logger.warn(`The server refused the offline change ${methodName}`, outcome.error);
-            const reason = outcome.error instanceof MethodError ? outcome.error.reason : undefined;
-            writes.set(key, failed(entry, errorCode(outcome.error), reason));
-            report.refused++;
-          } else {
-            writes.remove(key);
-            report.sent++;
-          }
-        }),
-      );
+    } finally {
+      // Even when something failed on the way, no call stays in flight past the replay: the next
+      // one would send it again.
+      await window.drained();
     }
-    await window.drained();
     if (lost) report.interrupted = true;
     await writes.done();
   }
@@ -386,6 +391,8 @@ class InFlight {
       this.waiting = null;
       wake?.();
     });
+    // Its failure is reported by drained(); meanwhile it counts as handled.
+    done.catch(() => undefined);
     this.settling.add(done);
   }
 
@@ -395,8 +402,15 @@ class InFlight {
     return new Promise<void>((resolve) => (this.waiting = resolve)).then(() => this.room());
   }
 
+  /** Settles once every call has its answer; rejects with the first failure among them. */
   async drained(): Promise<void> {
-    while (this.settling.size > 0) await Promise.all([...this.settling]);
+    let failure: { error: unknown } | null = null;
+    while (this.settling.size > 0) {
+      for (const result of await Promise.allSettled([...this.settling])) {
+        if (result.status === 'rejected') failure ??= { error: result.reason };
+      }
+    }
+    if (failure) throw failure.error;
   }
 }
 
