@@ -1,13 +1,15 @@
 // The offline store: reading 10,000 persisted records (five collection stores of 2,000) back into
 // the offline caches at start, and persisting a 1,000-record change batch from a mirror. Both on
 // IndexedDB (the fake-indexeddb implementation in Node; a browser is faster) and on memory, plus
-// the same 1,000 records written one transaction each, for comparison with the batch.
+// the same 1,000 records written one transaction each, for comparison with the batch; and the replay
+// of 1,000 queued calls against the development server (see replay-measure).
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { indexedDbStoreFactory, memoryStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
 import { OfflineCollections } from '@/startup/offline/offline-collections';
 import { OfflineDatabase } from '@/startup/offline/offline-database';
 import { collectionFor, hydrateMs, record, seed } from './offline-start-measure';
+import { replayFigures } from './replay-measure';
 import type { Figures } from './run';
 
 const BATCH = 1_000;
@@ -46,5 +48,6 @@ export default async function offlineBench(): Promise<Figures> {
     'persist a 1,000-record batch, IndexedDB (ms)': await persistMs(indexedDbStoreFactory(`bench-batch-${Date.now()}`)),
     'persist a 1,000-record batch, memory (ms)': await persistMs(memoryStoreFactory()),
     '1,000 records one transaction each, IndexedDB (ms)': await perRecordMs(indexedDbStoreFactory(`bench-single-${Date.now()}`)),
+    ...(await replayFigures()),
   };
 }

@@ -411,3 +411,97 @@ describe('a queued call whose method has no code loaded', () => {
     expect(await database.methodsStore.length()).toBe(0);
   });
 });
+
+describe('calls sent ahead of their answers', () => {
+  /** The connection with answers that come, in order, only when the test gives them. */
+  class HeldLink {
+    readonly sent: Link['sent'] = [];
+    readonly pending: Array<{ name: string; callback?: MethodCallback }> = [];
+    status = () => link.status();
+    userId = () => 'ann';
+    apply(name: string, args: unknown[], options: { randomSeed?: string; noRetry?: boolean }, callback?: MethodCallback) {
+      this.sent.push({ name, args, seed: options.randomSeed, noRetry: options.noRetry });
+      this.pending.push({ name, callback });
+    }
+    async answer(count: number, error?: MethodError) {
+      for (const { callback } of this.pending.splice(0, count)) callback?.(error);
+      await turns();
+    }
+    async drop() {
+      link.online(false);
+      for (const { callback } of this.pending.splice(0)) callback?.(new MethodError('connection-lost', 'connection lost'));
+      await turns();
+    }
+  }
+
+  /** Lets what is under way run, without waiting for the replay to end. */
+  const turns = async () => {
+    for (let i = 0; i < 3; i++) {
+      flush();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+
+  let held: HeldLink;
+  const loggingOut = new ReactiveVar(false);
+
+  beforeEach(async () => {
+    sync.stop();
+    held = new HeldLink();
+    loggingOut.set(false);
+    sync = new SyncMethods({
+      database,
+      syncFetch: { start: async () => undefined },
+      connection: held,
+      accounts: { userId: () => 'ann', loggingIn: () => false, loggingOut: () => loggingOut.get() },
+      maxInFlight: 3,
+    });
+    sync.start();
+    for (const name of ['a', 'b', 'c', 'd', 'e']) await queue(name, 1);
+  });
+
+  const kept = async () => (await database.methodsStore.entries()).map(([, entry]) => [entry.methodName, entry.failure?.error]);
+
+  it('keeps up to the window in flight, sends the next as each answer comes, and reports once all are answered', async () => {
+    link.online(true);
+    await turns();
+    expect(held.sent.map((s) => s.name)).toEqual(['a', 'b', 'c']);
+    await held.answer(1);
+    expect(held.sent.map((s) => s.name)).toEqual(['a', 'b', 'c', 'd']);
+    await held.answer(1, new MethodError('NOT_ALLOWED_ERROR', 'Full'));
+    await held.answer(3);
+    await sync.whenIdle();
+    expect(held.sent.map((s) => s.name)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(await kept()).toEqual([['b', 'NOT_ALLOWED_ERROR']]);
+    expect(flashes.messages()).toEqual([SOME_NOT_SAVED_MESSAGE]);
+  });
+
+  it('at a drop, forgets the answered calls, keeps the rest and sends each of those once at the next replay, under its seed', async () => {
+    link.online(true);
+    await turns();
+    await held.answer(1);
+    await held.drop();
+    await sync.whenIdle();
+    expect(await kept()).toEqual(['b', 'c', 'd', 'e'].map((name) => [name, undefined]));
+    expect(flashes.shown).toEqual([]);
+    link.online(true);
+    await turns();
+    await held.answer(3);
+    await held.answer(1);
+    await sync.whenIdle();
+    expect(held.sent.map((s) => [s.name, s.seed])).toEqual(['a', 'b', 'c', 'd', 'b', 'c', 'd', 'e'].map((name) => [name, `seed-${name}`]));
+    expect(await kept()).toEqual([]);
+    expect(flashes.messages()).toEqual([ALL_SYNCED_MESSAGE]);
+  });
+
+  it('at a sign-out under way, sends nothing more; the calls in flight, ahead of it, settle and the rest waits unmarked', async () => {
+    link.online(true);
+    await turns();
+    loggingOut.set(true);
+    await held.answer(3);
+    await sync.whenIdle();
+    expect(held.sent.map((s) => s.name)).toEqual(['a', 'b', 'c']);
+    expect(await kept()).toEqual(['d', 'e'].map((name) => [name, undefined]));
+    expect(flashes.shown).toEqual([]);
+  });
+});

@@ -1,14 +1,18 @@
 // The replay of calls queued while offline. When the connection is back (and the user who made
-// them is signed in) the calls are sent one after another in the order they were made, each with
-// its original seed so the server applies it once even if an earlier attempt reached it. An entry
-// leaves the queue only once the server has answered it; a refused or too-old call is kept,
-// marked, and reported; a lost connection stops the replay and keeps the rest for next time.
+// them is signed in) the calls are sent in the order they were made, each with its original seed
+// so the server applies it once even if an earlier attempt reached it. They go out without waiting
+// for each answer: the server runs one connection's calls one after another, in the order sent, so
+// the order holds. An entry leaves the queue only once the server has answered it; a refused or
+// too-old call is kept, marked, and reported; a lost connection, a sign-in or sign-out under way
+// or a method whose code cannot be loaded stops the sending, and what was not answered is kept for
+// next time.
 import { getDefaultConnection, MethodError, type MethodCallback } from '@/platform/ddp';
 import { parse } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
 import { getConnectionState, isOnline } from '@/utilities/offline/connection-state';
 import { offlineFlashes } from '@/utilities/offline/flashes';
+import type { KeyValueStore } from '@/platform/storage';
 import type { OfflineDatabase, StoredMethodCall } from './offline-database';
 
 export const MAX_REPLAY_AGE_DAYS = 3;
@@ -19,6 +23,12 @@ export const KEPT_FOR_OWNER_MESSAGE = 'Some changes made offline are kept until 
 export const SUCCESS_FLASH_TIMEOUT = 5000;
 /** How long a queued call that cannot be sent (or whose user is not signed in) stays on the device. */
 export const DEFAULT_ENTRY_LIFETIME_DAYS = 7;
+/**
+ * Calls sent and not answered yet, at most. A drop leaves these in doubt (the server may have run
+ * them); they are sent again under their seed, which the server recognises for its recent calls, so
+ * the window stays well inside what it remembers.
+ */
+export const MAX_IN_FLIGHT = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TOO_OLD_ERROR = 'too-old';
 const UNREADABLE_ERROR = 'unreadable';
@@ -60,6 +70,8 @@ export interface SyncMethodsOptions {
    * a rejection stops the replay and keeps the call (and those after it) for the next one.
    */
   loadMethod?: (methodName: string) => Promise<void>;
+  /** Calls sent ahead of their answers, at most (`MAX_IN_FLIGHT`; 1 sends one at a time). */
+  maxInFlight?: number;
 }
 
 export interface ReplayReport {
@@ -75,6 +87,7 @@ export interface ReplayReport {
 }
 
 type SendOutcome = { kind: 'ok' } | { kind: 'refused'; error: unknown } | { kind: 'lost' };
+type Dates = typeof import('@/utilities/dates').dates;
 
 const log = logger.channel('offline-sync');
 
@@ -102,9 +115,11 @@ export class SyncMethods {
   private readonly reportedKept = new Set<string>();
 
   private readonly loadMethod: (methodName: string) => Promise<void>;
+  private readonly maxInFlight: number;
 
-  constructor({ database, syncFetch, collections, connection, accounts, entryLifetimeDays, loadMethod }: SyncMethodsOptions) {
+  constructor({ database, syncFetch, collections, connection, accounts, entryLifetimeDays, loadMethod, maxInFlight }: SyncMethodsOptions) {
     this.loadMethod = loadMethod ?? (() => Promise.resolve());
+    this.maxInFlight = typeof maxInFlight === 'number' && maxInFlight >= 1 ? Math.floor(maxInFlight) : MAX_IN_FLIGHT;
     const days = typeof entryLifetimeDays === 'number' && entryLifetimeDays > 0 ? entryLifetimeDays : DEFAULT_ENTRY_LIFETIME_DAYS;
     this.lifetimeMs = days * DAY_MS;
     this.database = database;
@@ -208,21 +223,7 @@ export class SyncMethods {
       }
       if (mine.length === 0) return report;
 
-      for (const [key, entry] of mine) {
-        // A sign-out (or another sign-in) during the replay: the rest waits for its user. One that
-        // is only under way counts too: the next call would be sent behind it and run as whoever
-        // the server has signed in by then.
-        if (nonreactive(() => this.userChanging(userId))) {
-          report.interrupted = true;
-          break;
-        }
-        const outcome = await this.replayEntry(key, entry);
-        if (outcome === 'lost') {
-          report.interrupted = true;
-          break;
-        }
-        report[outcome]++;
-      }
+      await this.sendAll(mine, userId, report);
       if (report.interrupted) {
         log('The replay was cut short (connection lost or user changed); the rest waits for the next one');
         return report;
@@ -248,43 +249,92 @@ export class SyncMethods {
     return accounts.userId() !== userId || accounts.loggingIn() || (accounts.loggingOut?.() ?? false);
   }
 
-  private async replayEntry(key: string, entry: StoredMethodCall): Promise<'sent' | 'refused' | 'tooOld' | 'lost'> {
-    const { methodName } = entry;
-    // The date library and the method's code load with the first replay, not with the page.
-    let dates: typeof import('@/utilities/dates').dates;
+  /**
+   * Sends the entries in order, up to `maxInFlight` ahead of their answers, and settles each in the
+   * queue as its answer comes. Stops sending at a lost connection, a change of user under way or a
+   * method whose code cannot be loaded; the calls already sent still get their answers.
+   */
+  private async sendAll(mine: Array<[string, StoredMethodCall]>, userId: string | null, report: ReplayReport): Promise<void> {
+    // The date library and the methods' code load with the first replay, not with the page.
+    let dates: Dates;
     try {
-      [{ dates }] = await Promise.all([import('@/utilities/dates'), this.loadMethod(methodName)]);
+      ({ dates } = await import('@/utilities/dates'));
     } catch (error) {
-      logger.warn(`Not sending ${methodName} yet: its code could not be loaded`, error);
-      return 'lost';
+      logger.warn('Not sending the offline changes yet: the date library could not be loaded', error);
+      report.interrupted = true;
+      return;
     }
-    const methodDate = dates(entry.methodDate);
-    log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
-    const age = dates().diff(methodDate, 'days');
-    if (age > MAX_REPLAY_AGE_DAYS) {
-      logger.warn(`Not sending ${methodName}: made ${age} days ago`);
-      await this.markFailed(key, entry, TOO_OLD_ERROR, `made ${age} days ago`);
-      return 'tooOld';
-    }
-    let args: unknown;
+    const writes = new QueueWrites(this.database.methodsStore);
+    const loads = new Map<string, Promise<void>>();
+    const window = new InFlight(this.maxInFlight);
+    let lost = false;
     try {
-      args = parse(entry.terms);
-    } catch (error) {
-      logger.warn(`Not sending ${methodName}: its arguments cannot be read`, error);
-      await this.markFailed(key, entry, UNREADABLE_ERROR);
-      return 'refused';
+      for (const [key, entry] of mine) {
+        if (lost) break;
+        const { methodName } = entry;
+        let load = loads.get(methodName);
+        if (!load) {
+          load = this.loadMethod(methodName);
+          loads.set(methodName, load);
+        }
+        try {
+          await load;
+        } catch (error) {
+          logger.warn(`Not sending ${methodName} yet: its code could not be loaded`, error);
+          report.interrupted = true;
+          break;
+        }
+        const methodDate = dates(entry.methodDate);
+        log(`Sending method: ${methodName} persisted on ${methodDate.format()}`);
+        const age = dates().diff(methodDate, 'days');
+        if (age > MAX_REPLAY_AGE_DAYS) {
+          logger.warn(`Not sending ${methodName}: made ${age} days ago`);
+          writes.set(key, failed(entry, TOO_OLD_ERROR, `made ${age} days ago`));
+          report.tooOld++;
+          continue;
+        }
+        let args: unknown;
+        try {
+          args = parse(entry.terms);
+        } catch (error) {
+          logger.warn(`Not sending ${methodName}: its arguments cannot be read`, error);
+          writes.set(key, failed(entry, UNREADABLE_ERROR));
+          report.refused++;
+          continue;
+        }
+        await window.room();
+        // Checked right before the send, nothing running in between. A sign-out (or another sign-in)
+        // under way: the next call would go out behind it and run as whoever the server has signed in
+        // by then, so the rest waits for its user. The calls already sent are ahead of it and run as
+        // this one. A connection that is down would hold the call and send it after a reconnect.
+        if (lost || nonreactive(() => this.userChanging(userId) || !this.connection().status().connected)) {
+          report.interrupted = true;
+          break;
+        }
+        log(`Will sync: ${methodName} because was done in ${age} days`);
+        window.add(
+          this.send(methodName, [args], entry.randomSeed).then((outcome) => {
+            if (outcome.kind === 'lost') {
+              lost = true;
+            } else if (outcome.kind === 'refused') {
+              logger.warn(`The server refused the offline change ${methodName}`, outcome.error);
+              const reason = outcome.error instanceof MethodError ? outcome.error.reason : undefined;
+              writes.set(key, failed(entry, errorCode(outcome.error), reason));
+              report.refused++;
+            } else {
+              writes.remove(key);
+              report.sent++;
+            }
+          }),
+        );
+      }
+    } finally {
+      // Even when something failed on the way, no call stays in flight past the replay: the next
+      // one would send it again.
+      await window.drained();
     }
-    log(`Will sync: ${methodName} because was done in ${age} days`);
-    const outcome = await this.send(methodName, [args], entry.randomSeed);
-    if (outcome.kind === 'lost') return 'lost';
-    if (outcome.kind === 'refused') {
-      logger.warn(`The server refused the offline change ${methodName}`, outcome.error);
-      const reason = outcome.error instanceof MethodError ? outcome.error.reason : undefined;
-      await this.markFailed(key, entry, errorCode(outcome.error), reason);
-      return 'refused';
-    }
-    await this.database.methodsStore.remove(key);
-    return 'sent';
+    if (lost) report.interrupted = true;
+    await writes.done();
   }
 
   private send(name: string, args: unknown[], randomSeed: string): Promise<SendOutcome> {
@@ -301,12 +351,6 @@ export class SyncMethods {
     });
   }
 
-  private async markFailed(key: string, entry: StoredMethodCall, error: string, reason?: string): Promise<void> {
-    const failure: NonNullable<StoredMethodCall['failure']> = { error, at: new Date() };
-    if (reason !== undefined) failure.reason = reason;
-    await this.database.methodsStore.set(key, { ...entry, failure });
-  }
-
   /**
    * Replaces the records made or changed offline by the server's versions the mirror holds, and
    * drops those it does not hold (a refused creation, say) from the stores and offline caches.
@@ -321,5 +365,98 @@ export class SyncMethods {
     if (byStore.size === 0) return;
     if (this.collections) return this.collections.settleOfflineChanges(byStore);
     await Promise.all([...byStore].map(([storeName, ids]) => this.database.getStore(storeName).batch([], ids)));
+  }
+}
+
+function failed(entry: StoredMethodCall, error: string, reason?: string): StoredMethodCall {
+  const failure: NonNullable<StoredMethodCall['failure']> = { error, at: new Date() };
+  if (reason !== undefined) failure.reason = reason;
+  return { ...entry, failure };
+}
+
+/** The calls sent and not answered yet, bounded. */
+class InFlight {
+  private count = 0;
+  private readonly settling = new Set<Promise<void>>();
+  private waiting: (() => void) | null = null;
+
+  constructor(private readonly max: number) {}
+
+  add(answered: Promise<void>): void {
+    this.count++;
+    const done = answered.finally(() => {
+      this.count--;
+      this.settling.delete(done);
+      const wake = this.waiting;
+      this.waiting = null;
+      wake?.();
+    });
+    // Its failure is reported by drained(); meanwhile it counts as handled.
+    done.catch(() => undefined);
+    this.settling.add(done);
+  }
+
+  /** Settles once another call may be sent. */
+  room(): Promise<void> {
+    if (this.count < this.max) return Promise.resolve();
+    return new Promise<void>((resolve) => (this.waiting = resolve)).then(() => this.room());
+  }
+
+  /** Settles once every call has its answer; rejects with the first failure among them. */
+  async drained(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    while (this.settling.size > 0) {
+      for (const result of await Promise.allSettled([...this.settling])) {
+        if (result.status === 'rejected') failure ??= { error: result.reason };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+}
+
+/**
+ * The queue's changes as answers come in (answered entries removed, refused ones marked), written
+ * a batch at a time while the replay goes on rather than one write per call.
+ */
+class QueueWrites {
+  private sets: Array<[string, StoredMethodCall]> = [];
+  private removals: string[] = [];
+  private pending = false;
+  private writing: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | null = null;
+
+  constructor(private readonly store: KeyValueStore<StoredMethodCall>) {}
+
+  set(key: string, value: StoredMethodCall): void {
+    this.sets.push([key, value]);
+    this.schedule();
+  }
+
+  remove(key: string): void {
+    this.removals.push(key);
+    this.schedule();
+  }
+
+  /** Settles once everything handed in is written; rejects if a write failed. */
+  async done(): Promise<void> {
+    await this.writing;
+    if (this.failure) throw this.failure.error;
+  }
+
+  private schedule(): void {
+    if (this.pending) return;
+    this.pending = true;
+    this.writing = this.writing
+      .then(() => {
+        this.pending = false;
+        const sets = this.sets;
+        const removals = this.removals;
+        this.sets = [];
+        this.removals = [];
+        return this.store.batch(sets, removals);
+      })
+      .catch((error: unknown) => {
+        this.failure ??= { error };
+      });
   }
 }
