@@ -25,6 +25,7 @@ const openGate = async (name: string) => {
 };
 
 let stopObserving = 0;
+const marked = new Set<string>();
 
 beforeAll(() => {
   registerMethod('order.write', async (id: string) => {
@@ -39,6 +40,11 @@ beforeAll(() => {
   });
   registerMethod('order.hold', (name: string) => gate(name));
   registerMethod('testing.only', () => 'served');
+  registerMethod('order.marked', (mark: string) => marked.has(mark));
+  publish<{ 'order.mark': [string] }>('order.mark', function (mark) {
+    marked.add(mark);
+    this.ready();
+  });
   publish<{ 'testing.onlyPub': [] }>('testing.onlyPub', function () {
     this.ready();
   });
@@ -108,6 +114,13 @@ describe('a session handles its messages in the order received', () => {
 
     const { updatedAt } = await c.call('order.write', ['n3']);
     expect(indexOf(c, (m) => m.msg === 'added' && m.id === 'n3')).toBeLessThan(updatedAt);
+  });
+
+  it('calls a sub’s handler before the call sent after it runs, though the sub waits its turn', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'sub', id: 'mark', name: 'order.mark', params: ['first'] });
+    const { result } = await c.call('order.marked', ['first']);
+    expect(result.result).toBe(true);
   });
 
   it('sends a large publication whole and in order over several turns, its ready last, and a later change after it', async () => {

@@ -106,10 +106,13 @@ export class Subscription {
   /**
    * Runs the handler and publishes what it returns, in this run's turn: runs of every session wait
    * their turn, so many at once never hold the loop for long. A run stopped or replaced while it
-   * waits does not start.
+   * waits does not start. `onStart` is called as its turn comes.
    */
-  run(): Promise<void> {
-    return queueRun(this.host, () => (this.inactive || this.superseded ? undefined : this.runNow()));
+  run(onStart?: () => void): Promise<void> {
+    return queueRun(this.host, () => {
+      onStart?.();
+      return this.inactive || this.superseded ? undefined : this.runNow();
+    });
   }
 
   private async runNow(): Promise<void> {

@@ -347,7 +347,8 @@ export class Session implements SubscriptionHost {
     }
   }
 
-  private onSub(id: string, name: string, params: unknown[]): void {
+  /** Settles when the sub's handler is called (its run waits its turn) or it is answered at once. */
+  private async onSub(id: string, name: string, params: unknown[]): Promise<void> {
     if (this.subs.has(id)) return;
     const failure = this.host.controls.failPublications.get(name);
     if (failure) {
@@ -361,7 +362,7 @@ export class Session implements SubscriptionHost {
     }
     const sub = new Subscription(this, id, name, params, handler);
     this.subs.set(id, sub);
-    void sub.run();
+    await new Promise<void>((started) => void sub.run(started));
   }
 
   private enqueue(message: Queued): void {
@@ -376,7 +377,7 @@ export class Session implements SubscriptionHost {
     this.draining = true;
     try {
       for (let next = this.inbox.shift(); next && !this.closed; next = this.inbox.shift()) {
-        if (next.msg === 'sub') this.onSub(next.id, next.name, next.params);
+        if (next.msg === 'sub') await this.onSub(next.id, next.name, next.params);
         else await this.startMethod(next);
       }
     } finally {
