@@ -1,7 +1,8 @@
 // Who a caller is and what they may read are asked on every named query of every publication and
 // method: on the server the answers are kept per connection and all dropped as soon as a record
-// they are worked out from changes (a rule, a role, a person, a profile's roles or membership, a
-// community's host, a site). The stores report writes as they commit, so no answer outlives one.
+// they are worked out from changes (a rule, a role, a person, a profile's roles or administrator
+// flags, a community's host, a site). The stores report writes as they commit, so no answer
+// outlives one.
 import { isServer } from '@/platform/env';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { allCollections, getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
@@ -11,7 +12,7 @@ const SOURCES: ReadonlyArray<readonly [string, Record<string, 1> | undefined]> =
   [COLLECTION_NAMES.PERMISSIONS, undefined],
   [COLLECTION_NAMES.PERMISSIONS_ROLES, undefined],
   [COLLECTION_NAMES.PEOPLE, { userId: 1, accountId: 1, removedAt: 1 }],
-  [COLLECTION_NAMES.PEOPLE_PROFILES, { personId: 1, communityId: 1, rolesIds: 1, membership: 1, removedAt: 1 }],
+  [COLLECTION_NAMES.PEOPLE_PROFILES, { personId: 1, communityId: 1, rolesIds: 1, 'membership.isAdmin': 1, 'membership.isVellaricAdmin': 1, removedAt: 1 }],
   [COLLECTION_NAMES.COMMUNITIES, { slug: 1, domain: 1, accountId: 1 }],
   [COLLECTION_NAMES.SITES, { communityId: 1 }],
 ];
