@@ -1,7 +1,7 @@
 // What the server does in one turn of the event loop is bounded, so that a socket's ping, a call or
-// a small subscription is served while large work is under way: subscription runs of every session
-// wait their turn and start a few at a time, the sessions taking turns, and the frames sent in one turn are capped, the rest
-// going out in later turns. Between turns the loop reads the sockets.
+// a small subscription is served while large work is under way: subscription runs wait their turn
+// and start a few at a time, the sessions taking turns, and the frames sent in one turn are capped,
+// the rest going out in later turns. Between turns the loop reads the sockets.
 
 /** How long queued runs may go on in one turn before the loop is let go. */
 const RUN_SLICE_MS = 4;
