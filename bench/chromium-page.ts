@@ -36,20 +36,29 @@ export interface PageRun {
   reload(): Promise<void>;
 }
 
-export async function runInChromium<R>(fn: (page: Page, run: PageRun) => Promise<R>): Promise<R> {
+/**
+ * `origin`: where the page is served from instead (its requests are answered here and never reach
+ * that origin), for a page that must be of a server's own origin to open its socket.
+ */
+export async function runInChromium<R>(fn: (page: Page, run: PageRun) => Promise<R>, { origin = ORIGIN }: { origin?: string } = {}): Promise<R> {
   const script = await buildPageScript();
-  const browser = await launchBrowser();
+  // A page answered from here has no address of its own, so Chromium counts it as public and
+  // would refuse it a socket to a server on loopback.
+  const browser = await launchBrowser(origin === ORIGIN ? [] : ['--disable-features=LocalNetworkAccessChecks']);
   try {
     const context = await browser.newContext();
-    await context.route(`${ORIGIN}/**`, (route) => {
-      const isScript = new URL(route.request().url()).pathname === '/page.js';
-      return route.fulfill({ status: 200, contentType: isScript ? 'text/javascript' : 'text/html', body: isScript ? script : PAGE });
-    });
+    // Only the page and its script: the rest (a server's socket) goes where it is addressed.
+    for (const [pathname, contentType, body] of [
+      ['/bench-page', 'text/html', PAGE],
+      ['/page.js', 'text/javascript', script],
+    ] as const) {
+      await context.route(`${origin}${pathname}`, (route) => route.fulfill({ status: 200, contentType, body }));
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const reload = async () => {
-      await page.goto(`${ORIGIN}/`);
+      await page.goto(`${origin}/bench-page`);
       await page.waitForFunction(() => Boolean(window.benchPage));
       if (errors.length) throw new Error(`the bench page failed: ${errors.join('; ')}`);
     };

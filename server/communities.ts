@@ -12,6 +12,7 @@ import { Users } from '@/collections/users/users';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { cachedForCaller } from '@/collections/permissions/caller-cache';
 import { scopeForHost } from './scope';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
@@ -74,7 +75,13 @@ export function ownScopeTerms(terms: Record<string, unknown>, caller: CallerScop
 export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): CallerScope {
   const { userId } = sub;
   if (!userId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_REASON);
-  const scope = scopeForHost(sub.connection?.httpHeaders?.host);
+  const host = sub.connection?.httpHeaders?.host;
+  // Kept per connection until a record it is read from changes; a refusal is asked again.
+  return cachedForCaller(sub.connection, `caller:${userId}:${host}`, () => memberScope(userId, host));
+}
+
+function memberScope(userId: string, host: string | undefined): CallerScope {
+  const scope = scopeForHost(host);
   if (!scope) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
   const person = People.findOne({ userId, accountId: scope.accountId, removedAt: { $exists: false } }, { transform: null, reactive: false });
   const profile = person

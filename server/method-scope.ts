@@ -5,12 +5,19 @@ import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import type { MethodInvocation } from '@/platform/methods';
 import { setScopeResolver, type ScopeValues } from '@/utilities/methods';
+import { cachedForCaller } from '@/collections/permissions/caller-cache';
 import { scopeForHost } from './scope';
 
 export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | null {
-  const scope = scopeForHost(invocation.connection?.httpHeaders.host);
-  if (!scope) return null;
+  const host = invocation.connection?.httpHeaders.host;
   const { userId } = invocation;
+  // Kept per connection until a record it is read from changes.
+  return cachedForCaller(invocation.connection, `method-scope:${userId}:${host}`, () => methodScope(host, userId));
+}
+
+function methodScope(host: string | undefined, userId: string | null): ScopeValues | null {
+  const scope = scopeForHost(host);
+  if (!scope) return null;
   const person = userId ? People.findOne({ userId, accountId: scope.accountId, removedAt: { $exists: false } }, { transform: null, reactive: false }) : undefined;
   const profile = person
     ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })

@@ -4,6 +4,7 @@ import { Communities } from '@/collections/communities/communities';
 import { communityDomain } from '@/collections/communities/settings';
 import { sites } from '@/collections/sites/sites';
 import type { PageScope } from '@/platform/env';
+import { cachedForCaller } from '@/collections/permissions/caller-cache';
 import { DEMO_SLUG } from './demo-data';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
@@ -28,7 +29,14 @@ export function communityForHost(hostHeader: string | undefined) {
   return Communities.findOneByHost(LOOPBACK_HOSTS.has(name) ? communityDomain(DEMO_SLUG) : name);
 }
 
+// Hosts' scopes are kept, as the callers' answers are, until a community or site changes.
+const hostScopes = {};
+
 export function scopeForHost(hostHeader: string | undefined): PageScope | null {
+  return cachedForCaller(hostScopes, `host:${hostNameOf(hostHeader)}`, () => hostScope(hostHeader));
+}
+
+function hostScope(hostHeader: string | undefined): PageScope | null {
   const community = communityForHost(hostHeader);
   if (!community) return null;
   // A community may have an event app and a website: the host says which one this page shows.

@@ -43,11 +43,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** A headless Chromium; its sandbox is off only when running as root, where it cannot start. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     headless: true,
     executablePath: findChromium(),
     chromiumSandbox: !(process.getuid?.() === 0),
-    args: ARGS,
+    args: [...ARGS, ...extraArgs],
   });
 }

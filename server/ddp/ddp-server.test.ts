@@ -25,6 +25,7 @@ const openGate = async (name: string) => {
 };
 
 let stopObserving = 0;
+const marked = new Set<string>();
 
 beforeAll(() => {
   registerMethod('order.write', async (id: string) => {
@@ -39,6 +40,11 @@ beforeAll(() => {
   });
   registerMethod('order.hold', (name: string) => gate(name));
   registerMethod('testing.only', () => 'served');
+  registerMethod('order.marked', (mark: string) => marked.has(mark));
+  publish<{ 'order.mark': [string] }>('order.mark', function (mark) {
+    marked.add(mark);
+    this.ready();
+  });
   publish<{ 'testing.onlyPub': [] }>('testing.onlyPub', function () {
     this.ready();
   });
@@ -110,15 +116,27 @@ describe('a session handles its messages in the order received', () => {
     expect(indexOf(c, (m) => m.msg === 'added' && m.id === 'n3')).toBeLessThan(updatedAt);
   });
 
-  it('sends a large publication whole and in order, its ready last', async () => {
-    // Far more than one corked write holds, so the socket is written out partway through.
-    for (let i = 0; i < 1500; i++) notes().insert({ _id: `big-${String(i).padStart(4, '0')}`, text: 'x'.repeat(100) } as { _id: string });
+  it('calls a sub’s handler before the call sent after it runs, though the sub waits its turn', async () => {
+    const c = await client(wsUrl);
+    c.send({ msg: 'sub', id: 'mark', name: 'order.mark', params: ['first'] });
+    const { result } = await c.call('order.marked', ['first']);
+    expect(result.result).toBe(true);
+  });
+
+  it('sends a large publication whole and in order over several turns, its ready last, and a later change after it', async () => {
+    // Far more than one turn sends, so the delivery goes out over several turns.
+    const ids = Array.from({ length: 4000 }, (_, i) => `big-${String(i).padStart(4, '0')}`);
+    for (const id of ids) notes().insert({ _id: id, text: 'x'.repeat(100) } as { _id: string });
     const c = await client(wsUrl);
     c.send({ msg: 'sub', id: 'big', name: 'order.notes', params: [] });
-    await c.next((m) => m.msg === 'ready' && m.subs.includes('big'));
+    await c.next((m) => m.msg === 'added');
+    // Written after the first delivery was made: it follows it.
+    notes().insert({ _id: 'late' });
+    const ready = await c.next((m) => m.msg === 'ready' && m.subs.includes('big'));
+    await c.next((m) => m.msg === 'added' && m.id === 'late');
     const added = c.messages.filter((m) => m.msg === 'added').map((m) => m.id);
-    expect(added).toEqual(Array.from({ length: 1500 }, (_, i) => `big-${String(i).padStart(4, '0')}`));
-    expect(c.messages.at(-1)!.msg).toBe('ready');
+    expect(added).toEqual([...ids, 'late']);
+    expect(c.messages.indexOf(ready)).toBeGreaterThan(indexOf(c, (m) => m.id === ids.at(-1)));
   });
 
   it('lets the next call run first when a body calls unblock()', async () => {

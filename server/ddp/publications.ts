@@ -5,6 +5,7 @@ import { Cursor } from '@/platform/mongo';
 import { MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
 import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 import { toWireError } from './errors';
+import { queueRun } from './turns';
 import type { MergeBox } from './merge-box';
 import type { PublicationTable, Publications } from '@/utilities/publications';
 import { isPromiseLike } from '@/platform/predicates';
@@ -107,7 +108,19 @@ export class Subscription {
     return !this.inactive;
   }
 
-  async run(): Promise<void> {
+  /**
+   * Runs the handler and publishes what it returns, in this run's turn: runs of every session wait
+   * their turn, so many at once never hold the loop for long. A run stopped or replaced while it
+   * waits does not start. `onStart` is called as its turn comes.
+   */
+  run(onStart?: () => void): Promise<void> {
+    return queueRun(this.host, () => {
+      onStart?.();
+      return this.inactive || this.superseded ? undefined : this.runNow();
+    });
+  }
+
+  private async runNow(): Promise<void> {
     let returned: unknown;
     try {
       // Inside an invocation of its own, so named queries narrow by the subscriber's permissions.

@@ -14,6 +14,7 @@ import type { ServerControls } from './controls';
 import { isLoopbackAddress } from '../loopback';
 import { CommitTracker, trackCommits } from '../store/commit-tracker';
 import { toWireError } from './errors';
+import { inNextTurn, maySendThisTurn, spendSendBudget } from './turns';
 import { MergeBox } from './merge-box';
 import { getPublication, Subscription, universalPublications, type SubscriptionHost } from './publications';
 import { isPromiseLike, isRecord } from '@/platform/predicates';
@@ -83,6 +84,9 @@ export class Session implements SubscriptionHost {
   /** The TCP socket while it is corked, and the text held in it. */
   private corked: Socket | null = null;
   private corkedText = 0;
+  /** Frames waiting for a turn with room to send them (text when encoded early). */
+  private readonly outbox: Array<Record<string, unknown> | string> = [];
+  private flushScheduled = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -168,7 +172,8 @@ export class Session implements SubscriptionHost {
       case 'connect':
         return this.onConnect(frame, json);
       case 'ping':
-        this.send(typeof frame.id === 'string' ? { msg: 'pong', id: frame.id } : { msg: 'pong' });
+        // A pong is ordered with nothing else: it does not wait behind the frames being sent.
+        this.write(typeof frame.id === 'string' ? { msg: 'pong', id: frame.id } : { msg: 'pong' });
         return;
       case 'pong':
         return;
@@ -192,20 +197,32 @@ export class Session implements SubscriptionHost {
     this.sendError('Bad request', json);
   }
 
-  /** Sends a message; false when it could not be encoded. */
-  send(message: Record<string, unknown>): boolean {
+  /**
+   * Sends a message after those still waiting; false when it could not be encoded. Frames beyond
+   * this turn's budget wait for a later turn, in order, so a large first delivery does not hold the
+   * loop; a message that waits is encoded when it goes out.
+   */
+  send(message: Record<string, unknown> | string): boolean {
     if (this.closed) return true;
-    if (this.host.controls.stall && message.msg !== 'connected') {
+    if (this.host.controls.stall && (typeof message === 'string' || message.msg !== 'connected')) {
       this.lostFrames = true;
       return true;
     }
+    if (!this.outbox.length && maySendThisTurn()) return this.write(message);
+    this.outbox.push(message);
+    this.scheduleFlush();
+    return true;
+  }
+
+  private write(message: Record<string, unknown> | string): boolean {
     let text: string;
     try {
-      text = stringify(message);
+      text = typeof message === 'string' ? message : stringify(message);
     } catch (error) {
-      logger.error(`[ddp] could not encode a "${String(message.msg)}" message`, error);
+      logger.error(`[ddp] could not encode a "${String((message as Record<string, unknown>).msg)}" message`, error);
       return false;
     }
+    spendSendBudget(text.length);
     this.cork(text.length);
     this.socket.send(text);
     // A peer that does not read would have the server hold everything sent to it.
@@ -215,6 +232,18 @@ export class Session implements SubscriptionHost {
       this.close();
     }
     return true;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    inNextTurn(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    while (this.outbox.length && !this.closed && maySendThisTurn()) this.write(this.outbox.shift()!);
+    if (this.outbox.length && !this.closed) this.scheduleFlush();
   }
 
   /**
@@ -264,6 +293,7 @@ export class Session implements SubscriptionHost {
     if (this.closed) return;
     this.closed = true;
     this.inbox.length = 0;
+    this.outbox.length = 0;
     this.watchLoginToken(null);
     for (const sub of [...this.subs.values(), ...this.universal]) sub.deactivate();
     this.subs.clear();
@@ -284,8 +314,19 @@ export class Session implements SubscriptionHost {
   private sendError(reason: string, json?: unknown): void {
     const text = this.frameText;
     const offendingMessage = json !== undefined && text.length <= OFFENDING_TEXT_LIMIT ? json : text.slice(0, OFFENDING_TEXT_LIMIT);
-    if (this.send({ msg: 'error', reason, offendingMessage })) return;
-    if (!this.send({ msg: 'error', reason })) this.socket.close(1011, 'Could not answer');
+    // Encoded here, so that a reply that cannot be encoded falls back at once.
+    for (const message of [{ msg: 'error', reason, offendingMessage }, { msg: 'error', reason }]) {
+      let encoded: string;
+      try {
+        encoded = stringify(message);
+      } catch (error) {
+        logger.error('[ddp] could not encode an "error" message', error);
+        continue;
+      }
+      this.send(encoded);
+      return;
+    }
+    this.socket.close(1011, 'Could not answer');
   }
 
   // Signed-out calls share one ledger: a call re-sent from a new connection after a reconnect is
@@ -313,7 +354,8 @@ export class Session implements SubscriptionHost {
     }
   }
 
-  private onSub(id: string, name: string, params: unknown[]): void {
+  /** Settles when the sub's handler is called (its run waits its turn) or it is answered at once. */
+  private async onSub(id: string, name: string, params: unknown[]): Promise<void> {
     if (this.subs.has(id)) return;
     const failure = this.host.controls.failPublications.get(name);
     if (failure) {
@@ -332,7 +374,7 @@ export class Session implements SubscriptionHost {
     }
     const sub = new Subscription(this, id, name, params, handler);
     this.subs.set(id, sub);
-    void sub.run();
+    await new Promise<void>((started) => void sub.run(started));
   }
 
   // Each live subscription holds observers that every write runs, so one connection holds a bounded
@@ -357,7 +399,7 @@ export class Session implements SubscriptionHost {
     this.draining = true;
     try {
       for (let next = this.inbox.shift(); next && !this.closed; next = this.inbox.shift()) {
-        if (next.msg === 'sub') this.onSub(next.id, next.name, next.params);
+        if (next.msg === 'sub') await this.onSub(next.id, next.name, next.params);
         else await this.startMethod(next);
       }
     } finally {

@@ -32,6 +32,8 @@ export interface LargeCommunity {
   profiles: SeededProfile[];
   /** A socket signed in as the demo administrator. */
   signIn(): Promise<RawClient>;
+  /** The demo administrator's password login, as the login method takes it. */
+  login: Record<string, unknown>;
   /** Adds the profiles to the community (`profiles` holds them from then on). */
   seed(): Promise<void>;
   stop(): Promise<void>;
@@ -62,13 +64,14 @@ export async function startLargeCommunity(size: number): Promise<LargeCommunity>
     const username = generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId);
     const profiles = Array.from({ length: size }, (_, index) => seededProfile(communityId, index));
     const seed = async () => void (await server.controls.seed({ 'people-profiles': profiles }));
+    const login = { user: { username }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } };
     const signIn = async () => {
       const client = await RawClient.open(server.wsUrl);
-      const { result } = await client.call('login', [{ user: { username }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
+      const { result } = await client.call('login', [login]);
       if (result.error) throw new Error(`The demo sign-in failed: ${JSON.stringify(result.error)}`);
       return client;
     };
-    return { server, communityId, profiles, signIn, seed, stop };
+    return { server, communityId, profiles, signIn, login, seed, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,0 +1,92 @@
+// Who a caller is and what they may read are asked on every named query of every publication and
+// method: on the server the answers are kept per connection and all dropped as soon as a record
+// they are worked out from changes (a rule, a role, a person, a profile's roles or administrator
+// flags, a community's host, a site). The stores report writes as they commit, so no answer
+// outlives one.
+import { isServer } from '@/platform/env';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { allCollections, getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+
+/** The collections the answers are read from, with the fields that can change them (all when unnamed). */
+const SOURCES: ReadonlyArray<readonly [string, Record<string, 1> | undefined]> = [
+  [COLLECTION_NAMES.PERMISSIONS, undefined],
+  [COLLECTION_NAMES.PERMISSIONS_ROLES, undefined],
+  [COLLECTION_NAMES.PEOPLE, { userId: 1, accountId: 1, removedAt: 1 }],
+  [COLLECTION_NAMES.PEOPLE_PROFILES, { personId: 1, communityId: 1, rolesIds: 1, 'membership.isAdmin': 1, 'membership.isVellaricAdmin': 1, removedAt: 1 }],
+  [COLLECTION_NAMES.COMMUNITIES, { slug: 1, domain: 1, accountId: 1 }],
+  [COLLECTION_NAMES.SITES, { communityId: 1 }],
+];
+
+interface Watch {
+  registry: readonly AnyCollection[];
+  collections: AnyCollection[];
+  stores: unknown[];
+  handles: Array<{ stop(): void }>;
+}
+
+let generation = 0;
+let watch: Watch | null = null;
+
+const bump = () => void generation++;
+
+function stopWatching(): void {
+  for (const handle of watch?.handles ?? []) handle.stop();
+  watch = null;
+}
+
+// The observers are opened on first use and opened again when the collections are not the same
+// ones any more (a test's fresh registry): what they were opened on says nothing about the new.
+function currentGeneration(): number {
+  const registry = allCollections();
+  if (watch && watch.registry === registry && watch.collections.every((collection, i) => collection._store === watch!.stores[i])) return generation;
+  const collections = SOURCES.map(([name]) => getCollectionByName(name));
+  stopWatching();
+  bump();
+  const handles = collections.map((collection, i) =>
+    collection._store.find({}, { fields: SOURCES[i][1], transform: null, reactive: false }).observeChanges({ added: bump, changed: bump, removed: bump }),
+  );
+  watch = { registry, collections, stores: collections.map((collection) => collection._store), handles };
+  return generation;
+}
+
+interface Answers {
+  generation: number;
+  values: Map<string, unknown>;
+}
+
+const byOwner = new WeakMap<object, Answers>();
+/** Answers kept for one owner; past it they are all dropped (some keys come from what clients send). */
+const MAX_ANSWERS = 256;
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/**
+ * The answer kept for `owner` (a connection) under `key`, or `compute`'s, kept (frozen) until one of
+ * the records above changes. A `compute` that throws keeps nothing. Outside the server, or without
+ * an owner, every call computes.
+ */
+export function cachedForCaller<T>(owner: object | null | undefined, key: string, compute: () => T): T {
+  if (!isServer || !owner) return compute();
+  const now = currentGeneration();
+  let answers = byOwner.get(owner);
+  if (!answers || answers.generation !== now) byOwner.set(owner, (answers = { generation: now, values: new Map() }));
+  if (answers.values.has(key)) return answers.values.get(key) as T;
+  const value = deepFreeze(compute());
+  // The compute only reads, but a store it opened may have reported as it did.
+  if (currentGeneration() !== now) return value;
+  if (answers.values.size >= MAX_ANSWERS) answers.values.clear();
+  answers.values.set(key, value);
+  return value;
+}
+
+/** Stops following the records (tests that drop their collections). */
+export function resetCallerCacheForTests(): void {
+  stopWatching();
+  bump();
+}
