@@ -3,11 +3,13 @@
 // every search still gets its whole page, in order, before its `ready`.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Message, RawClient } from './raw-client';
+import { MAX_LIMIT } from '@/collections/query-builders/param-builders/limit-builder';
 import { startLargeCommunity, type LargeCommunity } from './large-community';
 
 const PROFILES = 5000;
 const SEARCHES = 60;
 const PAGE = 50;
+const MAX_PAGE = MAX_LIMIT;
 const WAIT_MS = 60_000;
 
 let community: LargeCommunity;
@@ -59,20 +61,23 @@ it('answers another socket while many searches run, and sends each search its pa
   expect(lastAdded).toBeLessThan(order[order.length - 1]);
 }, 120_000);
 
-it('sends a search of every profile over several turns, answering another socket between them', async () => {
+it('sends every profile, in the largest pages a search may ask for, over several turns, answering another socket between them', async () => {
   const from = busy.messages.length;
-  busy.send({ msg: 'sub', id: 'everyone', name: 'people/profiles#bySearch', params: [{ sortBy: [{ field: 'lastName', order: 1 }] }] });
-  const ready = busy.next(isReady('everyone'), from, WAIT_MS);
+  const pages = Array.from({ length: Math.ceil((PROFILES + 1) / MAX_PAGE) }, (_, i) => `everyone-${i}`);
+  pages.forEach((id, i) => busy.send({ msg: 'sub', id, name: 'people/profiles#bySearch', params: [{ sortBy: [{ field: 'firstName', order: -1 }], skip: i * MAX_PAGE, limit: MAX_PAGE }] }));
+  const ready = Promise.all(pages.map((id) => busy.next(isReady(id), from, WAIT_MS)));
   let done = false;
   void ready.finally(() => (done = true));
-  // Pings one after another until the search is ready.
+  // Pings one after another until the searches are ready.
   const pongs: Message[] = [];
   for (let n = 0; !done; n++) {
     const at = other.messages.length;
     other.send({ msg: 'ping', id: `during-${n}` });
     pongs.push(await other.next((m) => m.msg === 'pong' && m.id === `during-${n}`, at, WAIT_MS));
   }
-  const readyAt = busy.arrival(await ready);
+  const readies = await ready;
+  expect(readies.map((m) => m.msg)).toEqual(pages.map(() => 'ready'));
+  const readyAt = Math.max(...readies.map((m) => busy.arrival(m)));
   const firstAdded = busy.arrival(busy.messages.slice(from).find((m) => m.msg === 'added')!);
   expect(pongs.some((pong) => other.arrival(pong) > firstAdded && other.arrival(pong) < readyAt)).toBe(true);
 }, 60_000);
