@@ -18,6 +18,40 @@ export interface Matcher {
   scan?: Scan;
   /** The selector as an object (for the positional update operator and upserts). */
   object: Record<string, any>;
+  /**
+   * Top-level fields the selector pins to one of a few texts: a matching document holds one of
+   * them there, as its value or as an element of its list. An index narrows a query by them.
+   */
+  terms?: EqualityTerm[];
+}
+
+export interface EqualityTerm {
+  field: string;
+  values: readonly string[];
+}
+
+// The texts a condition pins its field to, or null when it pins none: a text, {$eq: text} or an
+// $in of texts only (an empty $in pins nothing at all, so it matches nothing).
+function pinnedTexts(condition: unknown): readonly string[] | null {
+  if (typeof condition === 'string') return [condition];
+  if (!isPlainObject(condition)) return null;
+  const { $eq, $in } = condition as { $eq?: unknown; $in?: unknown };
+  if (typeof $eq === 'string') return [$eq];
+  if (Array.isArray($in) && $in.every((item) => typeof item === 'string')) return $in as string[];
+  return null;
+}
+
+function equalityTerms(selector: Record<string, any>, out: EqualityTerm[] = []): EqualityTerm[] {
+  for (const key of Object.keys(selector)) {
+    const value = selector[key];
+    if (key === '$and') {
+      if (Array.isArray(value)) for (const clause of value) if (isPlainObject(clause)) equalityTerms(clause, out);
+    } else if (!key.startsWith('$') && !key.includes('.')) {
+      const values = pinnedTexts(value);
+      if (values) out.push({ field: key, values });
+    }
+  }
+  return out;
 }
 
 const EVERYTHING: Matcher = { id: null, all: true, test: () => true, object: {} };
@@ -33,8 +67,15 @@ export function compileSelector(selector: Selector): Matcher {
   const rawId = selector._id;
   const id = typeof rawId === 'string' ? rawId : null;
   const generated = generatedMatcher(selector);
-  if (!generated) return { id, all: false, test: compileDocument(selector), object: selector };
-  return { id, all: false, test: generated.test, scan: generated.scan, object: selector };
+  const matcher: Matcher = generated
+    ? { id, all: false, test: generated.test, scan: generated.scan, object: selector }
+    : { id, all: false, test: compileDocument(selector), object: selector };
+  const terms = equalityTerms(selector);
+  if (terms.length) {
+    matcher.terms = terms;
+    if (terms.some((term) => !term.values.length)) matcher.nothing = true;
+  }
+  return matcher;
 }
 
 /**
