@@ -206,6 +206,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   readonly transform: Transform<T>;
   private readonly docs = new Map<string, StoredEntry<T>>();
   private nextSeq = 0;
+  private writes = 0;
   private readonly subscribers = new Map<LiveQuery<T>, Subscriber<T>>();
   private originals: Map<string, T | undefined> | null = null;
   private paused: Set<string> | null = null;
@@ -334,6 +335,11 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     if (!paused) return;
     this.paused = null;
     if (paused.size) this.notify(paused);
+  }
+
+  /** Grows with every document written or removed: a cache of something read from the collection compares it. */
+  get changeCount(): number {
+    return this.writes;
   }
 
   getDocument(id: string): T | undefined {
@@ -479,6 +485,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const before = this.docs.get(id);
     if (this.originals && !this.originals.has(id)) this.originals.set(id, before?.doc);
     let seq: number;
+    this.writes++;
     if (doc === undefined) {
       if (!before) return false;
       this.docs.delete(id);
