@@ -36,6 +36,20 @@ interface CachedSchemas {
 // By attributes store, so a store opened anew (tests) starts without them.
 const cachedSchemas = new WeakMap<object, Map<string, CachedSchemas>>();
 
+// The schema library walks the whole schema for each object's keys on every validation; a
+// schema that is never changed again can keep them.
+function withKnownObjectKeys(schema: SimpleSchema): SimpleSchema {
+  const own = schema.objectKeys.bind(schema);
+  const known = new Map<string, string[]>();
+  schema.objectKeys = (prefix?: string) => {
+    if (prefix === undefined || prefix === null) return own(prefix);
+    let keys = known.get(prefix);
+    if (!keys) known.set(prefix, (keys = own(prefix)));
+    return keys;
+  };
+  return schema;
+}
+
 /**
  * The schema extended by the fields of the community's attributes of that collection, shared:
  * built once per community and dropped when its attributes change. Callers must not change it.
@@ -59,7 +73,7 @@ function extendedSchema(collectionName: string, communityId: string, schema: Sim
   if (!extended) {
     const dynamic = schemaFromAttributes(cached.attributes, schema);
     const copy = schema.clone();
-    extended = dynamic ? copy.extend(dynamic) : copy;
+    extended = withKnownObjectKeys(dynamic ? copy.extend(dynamic) : copy);
     cached.schemas.set(schema, extended);
   }
   return extended;
