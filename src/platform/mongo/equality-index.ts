@@ -77,6 +77,9 @@ export class EqualityIndex {
   }
 }
 
+/** An index is read only where it leaves at most this share of the store. */
+const NARROW_ENOUGH = 0.25;
+
 export interface IndexedSource<T> {
   docs: ReadonlyMap<string, StoredEntry<T>>;
   index(field: string): EqualityIndex;
@@ -98,7 +101,8 @@ export function candidates<T>(terms: readonly EqualityTerm[] | undefined, source
       bestSize = size;
     }
   }
-  if (!best || bestSize >= docs.size) return null;
+  // Reading most of the store through an index costs more than walking it.
+  if (!best || bestSize > docs.size * NARROW_ENOUGH) return null;
   if (best.field === '_id') return entriesOf(new Set(best.values), docs);
   const index = source.index(best.field);
   const seqOf = (id: string) => docs.get(id)!.seq;

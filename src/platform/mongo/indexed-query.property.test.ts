@@ -10,8 +10,8 @@ import { compileSort, type SortSpec } from './sort';
 import type { QueryPlan } from './live-query';
 import { compileSelector } from './selector';
 
-const COMMUNITIES = ['c1', 'c2', 'c3'];
-const PEOPLE = ['p1', 'p2', 'p3', 'p4'];
+const COMMUNITIES = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'];
+const PEOPLE = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'];
 
 // An indexed field holds a text mostly, sometimes a list of them, another kind or nothing.
 const keyValue = (texts: string[]) =>
