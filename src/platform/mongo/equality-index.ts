@@ -69,9 +69,10 @@ export class EqualityIndex {
   ids(text: string, seqOf: (id: string) => number): Set<string> | undefined {
     const bucket = this.buckets.get(text);
     if (bucket && !bucket.ordered) {
-      bucket.ids = new Set([...bucket.ids].sort((a, b) => seqOf(a) - seqOf(b)));
+      const ids = [...bucket.ids].sort((a, b) => seqOf(a) - seqOf(b));
+      bucket.ids = new Set(ids);
       bucket.ordered = true;
-      bucket.lastSeq = seqOf([...bucket.ids].at(-1)!);
+      bucket.lastSeq = seqOf(ids[ids.length - 1]);
     }
     return bucket?.ids;
   }
