@@ -110,7 +110,8 @@ export class SqliteStore {
     const collection = new ServerCollection<T>(name);
     for (const row of this.db.prepare(`SELECT id, doc FROM ${table}`).all() as Array<{ id: string; doc: string }>) {
       try {
-        collection.replaceDocument(row.id, parse(row.doc) as T);
+        // Just parsed and held by nobody else: checked and frozen where it stands, not copied.
+        collection.adoptDocument(row.id, parse(row.doc) as T);
       } catch (error) {
         this.unreadable.push({ collection: name, id: row.id, error: (error as Error).message });
         logger.error(`[store] skipped an unreadable document in "${name}"`, row.id, (error as Error).message);

@@ -225,10 +225,18 @@ function codeGeneration(): boolean {
   return canGenerate;
 }
 
+let generation = 0;
+
+/** Changes whenever code generation is probed again: matchers compiled before are not reused. */
+export function codeGenerationEpoch(): number {
+  return generation;
+}
+
 /** @internal Probes code generation again (tests change what the page allows). */
 export function resetCodeGeneration(): void {
   canGenerate = undefined;
   shapes.clear();
+  generation++;
 }
 
 // Generated shapes by their test's expression, which names every path and operator of the shape

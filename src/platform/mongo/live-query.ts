@@ -2,6 +2,7 @@
 // change as added / changed / removed (and, for ordered results, whether the order moved).
 import { equals } from '@/platform/ejson';
 import type { Matcher } from './selector';
+import { selectTop } from './top-k';
 import type { Projector } from './projection';
 import type { Sorter, SortKeys } from './sort';
 
@@ -30,6 +31,12 @@ export interface LiveCallbacks {
 /** Past this many documents in one batch, an ordered result is merged anew rather than moved into. */
 const RERANK_AT = 16;
 
+/**
+ * A limited result keeps this many documents past its window (at least), so that one leaving the
+ * window is mostly replaced from them rather than by reading the store again.
+ */
+const SPARE = 32;
+
 interface Ranked<T> {
   id: string;
   seq: number;
@@ -38,8 +45,9 @@ interface Ranked<T> {
 }
 
 export interface CollectionSource<T> {
-  entries(): Iterable<[string, StoredEntry<T>]>;
   entry(id: string): StoredEntry<T> | undefined;
+  /** The entries the matcher may match, in insertion order (narrowed by an index where it can be). */
+  candidates(matcher: Matcher): Iterable<StoredEntry<T>>;
 }
 
 /** Top-level fields that differ between two versions; removed ones map to undefined. */
@@ -66,8 +74,16 @@ export class LiveQuery<T extends { _id: string }> {
   results = new Map<string, Record<string, any>>();
   stopped = false;
   private readonly ordered: boolean;
+  /**
+   * An ordered result keeps the first matches in order: all of them without a limit, else the
+   * window and some spare ones after it, `beyond` telling whether more match than it keeps.
+   */
   private ranked: Ranked<T>[] = [];
   private rankedById = new Map<string, Ranked<T>>();
+  private beyond = false;
+  /** Where the window ends, and how many matches are kept. */
+  private readonly end: number;
+  private readonly cap: number;
 
   constructor(
     private readonly source: CollectionSource<T>,
@@ -76,18 +92,31 @@ export class LiveQuery<T extends { _id: string }> {
     readonly onStop: (query: LiveQuery<T>) => void,
   ) {
     this.ordered = Boolean(plan.sorter) || plan.skip > 0 || plan.limit !== null;
-    const { matcher } = plan;
-    const candidates: Iterable<[string, StoredEntry<T>]> =
-      matcher.id !== null ? single(matcher.id, source.entry(matcher.id)) : source.entries();
-    for (const [id, entry] of candidates) {
-      if (!matcher.test(entry.doc as any)) continue;
-      if (this.ordered) this.rankedById.set(id, this.rank(id, entry));
-      else this.results.set(id, this.project(entry.doc));
-    }
+    this.end = plan.limit === null ? Infinity : plan.skip + plan.limit;
+    this.cap = this.end === Infinity ? Infinity : this.end + Math.max(SPARE, plan.limit!);
     if (this.ordered) {
-      this.ranked = [...this.rankedById.values()].sort((a, b) => this.compareRanked(a, b));
+      this.fill();
       for (const item of this.window()) this.results.set(item.id, this.project(item.doc));
+    } else {
+      for (const entry of this.matching()) this.results.set(entry.doc._id, this.project(entry.doc));
     }
+  }
+
+  private *matching(): Iterable<StoredEntry<T>> {
+    const { matcher } = this.plan;
+    if (matcher.nothing) return;
+    const entries = matcher.id !== null ? single(this.source.entry(matcher.id)) : this.source.candidates(matcher);
+    for (const entry of entries) if (matcher.test(entry.doc as any)) yield entry;
+  }
+
+  // The kept matches read anew from the store: the first `cap` in order.
+  private fill(): void {
+    const ranked: Ranked<T>[] = [];
+    for (const entry of this.matching()) ranked.push(this.rank(entry.doc._id, entry));
+    const { top, more } = selectTop(ranked, this.cap, (a, b) => this.compareRanked(a, b));
+    this.ranked = top;
+    this.beyond = more;
+    this.rankedById = new Map(top.map((item) => [item.id, item]));
   }
 
   /** Replays the initial result to `added`, in result order. */
@@ -135,8 +164,10 @@ export class LiveQuery<T extends { _id: string }> {
       }
     } else {
       const touched = ids instanceof Set ? (ids as Set<string>) : new Set(ids);
-      if (touched.size > RERANK_AT) this.rerank(touched);
+      if (this.cap === Infinity && touched.size > RERANK_AT) this.rerank(touched);
       else for (const id of touched) this.reposition(id);
+      // Matches left the window and the spare ones cannot make it up: read the store again.
+      if (this.beyond && this.ranked.length < this.end) this.fill();
       const previous = this.results;
       const next = new Map<string, Record<string, any>>();
       for (const item of this.window()) {
@@ -176,10 +207,16 @@ export class LiveQuery<T extends { _id: string }> {
       this.rankedById.delete(id);
     }
     const entry = this.source.entry(id);
-    if (entry && this.plan.matcher.test(entry.doc as any)) {
-      const item = this.rank(id, entry);
-      this.ranked.splice(this.indexOf(item), 0, item);
-      this.rankedById.set(id, item);
+    if (!entry || this.plan.matcher.nothing || !this.plan.matcher.test(entry.doc as any)) return;
+    const item = this.rank(id, entry);
+    // Past the last kept match, when some are not kept, the document's place is not known.
+    const last = this.ranked[this.ranked.length - 1];
+    if (this.beyond && (!last || this.compareRanked(item, last) > 0)) return;
+    this.ranked.splice(this.indexOf(item), 0, item);
+    this.rankedById.set(id, item);
+    if (this.ranked.length > this.cap) {
+      this.rankedById.delete(this.ranked.pop()!.id);
+      this.beyond = true;
     }
   }
 
@@ -241,8 +278,8 @@ export class LiveQuery<T extends { _id: string }> {
   }
 }
 
-function* single<T>(id: string, entry: StoredEntry<T> | undefined): Iterable<[string, StoredEntry<T>]> {
-  if (entry) yield [id, entry];
+function* single<T>(entry: StoredEntry<T> | undefined): Iterable<StoredEntry<T>> {
+  if (entry) yield entry;
 }
 
 // Whether the documents present in both results changed their relative order.

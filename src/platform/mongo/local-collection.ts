@@ -7,8 +7,10 @@ import { Dependency, currentComputation, nonreactive } from '@/platform/reactive
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
 import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
-import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Selector } from './selector';
+import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Matcher, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
+import { candidates, EqualityIndex } from './equality-index';
+import { selectTop } from './top-k';
 import { hasOwn } from '@/platform/predicates';
 
 export type { Selector } from './selector';
@@ -204,12 +206,19 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   readonly transform: Transform<T>;
   private readonly docs = new Map<string, StoredEntry<T>>();
   private nextSeq = 0;
+  private writes = 0;
   private readonly subscribers = new Map<LiveQuery<T>, Subscriber<T>>();
   private originals: Map<string, T | undefined> | null = null;
   private paused: Set<string> | null = null;
+  /** Equality indexes, each made when a query first looks its field up, then kept in step with writes. */
+  private readonly indexes = new Map<string, EqualityIndex>();
+  private readonly indexed = {
+    docs: this.docs,
+    index: (field: string) => this.index(field),
+  };
   private readonly source: CollectionSource<T> = {
-    entries: () => this.docs.entries(),
     entry: (id) => this.docs.get(id),
+    candidates: (matcher) => this.candidatesOf(matcher),
   };
 
   constructor(name: string | null, options: { transform?: ((doc: T) => U) | null } = {}) {
@@ -256,7 +265,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     if (matcher.id !== null) {
       consider(this.docs.get(matcher.id));
     } else if (!matcher.nothing) {
-      for (const entry of this.docs.values()) {
+      for (const entry of this.candidatesOf(matcher)) {
         consider(entry);
         if (targets.length && !options.multi) break;
       }
@@ -288,7 +297,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       const entry = this.docs.get(matcher.id);
       if (entry && matcher.test(entry.doc as any)) ids.push(matcher.id);
     } else if (!matcher.nothing) {
-      for (const [id, entry] of this.docs) if (matcher.test(entry.doc as any)) ids.push(id);
+      for (const entry of this.candidatesOf(matcher)) if (matcher.test(entry.doc as any)) ids.push(entry.doc._id);
     }
     this.commit(ids.map((id) => [id, undefined]));
     return ids.length;
@@ -328,6 +337,11 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     if (paused.size) this.notify(paused);
   }
 
+  /** Grows with every document written or removed: a cache of something read from the collection compares it. */
+  get changeCount(): number {
+    return this.writes;
+  }
+
   getDocument(id: string): T | undefined {
     return this.docs.get(id)?.doc;
   }
@@ -351,18 +365,20 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const { matcher, sorter, skip, limit, projector } = plan;
     const end = limit === null ? Infinity : skip + limit;
     let picked: T[];
-    if (matcher.id !== null) {
+    if (matcher.nothing) {
+      picked = [];
+    } else if (matcher.id !== null) {
       const entry = this.docs.get(matcher.id);
       picked = entry && matcher.test(entry.doc as any) ? [entry.doc] : [];
       picked = picked.slice(skip, end);
     } else if (!sorter && matcher.scan) {
       picked = [];
-      matcher.scan(this.docs.values(), skip, end, picked);
+      matcher.scan(this.candidatesOf(matcher), skip, end, picked);
     } else if (!sorter) {
       picked = [];
       let seen = 0;
       const { test } = matcher;
-      for (const entry of this.docs.values()) {
+      for (const entry of this.candidatesOf(matcher)) {
         if (!test(entry.doc as any)) continue;
         if (seen++ >= skip) picked.push(entry.doc);
         if (seen >= end) break;
@@ -379,39 +395,41 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const { matcher, skip, limit } = plan;
     if (matcher.id !== null || matcher.nothing) return this.run({ ...plan, sorter: null, projector: null }).length;
     let seen = 0;
-    if (matcher.scan) seen = matcher.scan(this.docs.values(), 0, Infinity, null);
-    else for (const entry of this.docs.values()) if (matcher.test(entry.doc as any)) seen++;
+    const entries = this.candidatesOf(matcher);
+    if (matcher.scan) seen = matcher.scan(entries, 0, Infinity, null);
+    else for (const entry of entries) if (matcher.test(entry.doc as any)) seen++;
     return Math.max(0, Math.min(seen - skip, limit === null ? Infinity : limit));
   }
 
-  // Matching documents in sort order, only the first `end` of them kept (a bounded insertion
+  // Matching documents in sort order, only the first `end` of them kept (a bounded selection
   // keeps a small limit cheap), then the skipped ones dropped.
   private sorted(plan: QueryPlan, end: number): T[] {
+    const { matcher } = plan;
     const sorter = plan.sorter!;
     type Item = { keys: unknown[]; seq: number; doc: T };
     const order = (a: Item, b: Item) => sorter.compareKeys(a.keys, b.keys) || a.seq - b.seq;
-    let items: Item[] = [];
-    const bounded = end !== Infinity;
-    for (const entry of this.docs.values()) {
-      if (!plan.matcher.test(entry.doc as any)) continue;
-      const item = { keys: sorter.keysOf(entry.doc as any), seq: entry.seq, doc: entry.doc };
-      if (!bounded) {
-        items.push(item);
-        continue;
-      }
-      if (items.length >= end && order(item, items[items.length - 1]) >= 0) continue;
-      let lo = 0;
-      let hi = items.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (order(items[mid], item) <= 0) lo = mid + 1;
-        else hi = mid;
-      }
-      items.splice(lo, 0, item);
-      if (items.length > end) items.pop();
+    const items: Item[] = [];
+    for (const entry of this.candidatesOf(matcher)) {
+      if (matcher.test(entry.doc as any)) items.push({ keys: sorter.keysOf(entry.doc as any), seq: entry.seq, doc: entry.doc });
     }
-    if (!bounded) items = items.sort(order);
-    return items.slice(plan.skip).map((item) => item.doc);
+    return selectTop(items, end, order)
+      .top.slice(plan.skip)
+      .map((item) => item.doc);
+  }
+
+  // The entries a matcher may match: narrowed by an index where its terms allow, else all of them.
+  private candidatesOf(matcher: Matcher): Iterable<StoredEntry<T>> {
+    return candidates(matcher.terms, this.indexed) ?? this.docs.values();
+  }
+
+  private index(field: string): EqualityIndex {
+    let index = this.indexes.get(field);
+    if (!index) {
+      index = new EqualityIndex(field);
+      for (const [id, entry] of this.docs) index.write(id, undefined, entry.doc as any, entry.seq);
+      this.indexes.set(field, index);
+    }
+    return index;
   }
 
   /** @internal */
@@ -466,12 +484,17 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   private put(id: string, doc: T | undefined): boolean {
     const before = this.docs.get(id);
     if (this.originals && !this.originals.has(id)) this.originals.set(id, before?.doc);
+    let seq: number;
+    this.writes++;
     if (doc === undefined) {
       if (!before) return false;
       this.docs.delete(id);
+      seq = before.seq;
     } else {
-      this.docs.set(id, { doc, seq: before ? before.seq : this.nextSeq++ });
+      seq = before ? before.seq : this.nextSeq++;
+      this.docs.set(id, { doc, seq });
     }
+    for (const index of this.indexes.values()) index.write(id, before?.doc as any, doc as any, seq);
     return true;
   }
 

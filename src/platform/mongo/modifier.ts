@@ -263,6 +263,15 @@ function removeUnused(placed: Placeholder[]): void {
   }
 }
 
+// Only $set and $unset, of plain top-level fields.
+function setsTopLevelOnly(ops: Modifier): boolean {
+  for (const op of Object.keys(ops)) {
+    if (op !== '$set' && op !== '$unset') return false;
+    for (const key of Object.keys(ops[op])) if (key.includes('.') || key.includes('$') || key === '__proto__') return false;
+  }
+  return true;
+}
+
 /**
  * The new version of `doc` under `modifier` (already checked), as a fresh mutable object.
  * `selector` resolves the positional operator; `inserting` applies `$setOnInsert`.
@@ -311,10 +320,16 @@ export function applyModifier<T extends Record<string, any>>(
     const { $addToSet: addToSet, ...rest } = resolved;
     // Paths left positional (`$[]`, `$[name]`) are the engine's to resolve.
     const condition = !inserting && usesPositional(rest) ? selector : {};
-    try {
-      if (Object.keys(rest).length) applyOperators(copy, rest, [], condition, { cloneMode: 'deep' });
-    } catch (error) {
-      translateOperatorError(error);
+    if (!setsTopLevelOnly(rest)) {
+      try {
+        if (Object.keys(rest).length) applyOperators(copy, rest, [], condition, { cloneMode: 'deep' });
+      } catch (error) {
+        translateOperatorError(error);
+      }
+    } else {
+      // The common write (top-level fields set or unset) needs no engine.
+      for (const key of Object.keys(rest.$set ?? {})) copy[key] = copyValue(rest.$set[key]);
+      for (const key of Object.keys(rest.$unset ?? {})) delete copy[key];
     }
     if (addToSet) addToSets(copy, addToSet);
     removeUnused(placed);

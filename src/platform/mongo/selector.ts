@@ -1,5 +1,6 @@
 // Selectors of the local store: an id, or an object compiled once into a matcher.
-import { generatedMatcher, type Scan } from './generated-matcher';
+import { codeGenerationEpoch, generatedMatcher, type Scan } from './generated-matcher';
+import { copyValue } from './copy';
 import { compileDocument, isPlainObject, translateOperatorError } from './matcher';
 
 export { isPlainObject, translateOperatorError };
@@ -18,9 +19,97 @@ export interface Matcher {
   scan?: Scan;
   /** The selector as an object (for the positional update operator and upserts). */
   object: Record<string, any>;
+  /**
+   * Top-level fields the selector pins to one of a few texts: a matching document holds one of
+   * them there, as its value or as an element of its list. An index narrows a query by them.
+   */
+  terms?: EqualityTerm[];
+}
+
+export interface EqualityTerm {
+  field: string;
+  values: readonly string[];
+}
+
+// The texts a condition pins its field to, or null when it pins none: a text, {$eq: text} or an
+// $in of texts only (an empty $in pins nothing at all, so it matches nothing).
+function pinnedTexts(condition: unknown): readonly string[] | null {
+  if (typeof condition === 'string') return [condition];
+  if (!isPlainObject(condition)) return null;
+  const { $eq, $in } = condition as { $eq?: unknown; $in?: unknown };
+  if (typeof $eq === 'string') return [$eq];
+  if (Array.isArray($in) && $in.every((item) => typeof item === 'string')) return $in as string[];
+  return null;
+}
+
+function equalityTerms(selector: Record<string, any>, out: EqualityTerm[] = []): EqualityTerm[] {
+  for (const key of Object.keys(selector)) {
+    const value = selector[key];
+    if (key === '$and') {
+      if (Array.isArray(value)) for (const clause of value) if (isPlainObject(clause)) equalityTerms(clause, out);
+    } else if (!key.startsWith('$') && !key.includes('.')) {
+      const values = pinnedTexts(value);
+      if (values) out.push({ field: key, values });
+    }
+  }
+  return out;
 }
 
 const EVERYTHING: Matcher = { id: null, all: true, test: () => true, object: {} };
+
+// Compiled matchers by the text of their selector: the same queries come again and again, and
+// compiling one costs far more than writing its text. Bounded, the oldest dropped first.
+const MAX_COMPILED = 1000;
+const MAX_KEY_LENGTH = 600;
+const compiled = new Map<string, Matcher>();
+let compiledEpoch = -1;
+
+// The selector as a text that tells every kind of value apart, or null for one holding anything
+// but plain data (a pattern, a binary, an instance) or too long to be worth keeping.
+function keyOf(value: unknown, out: string[], budget: { left: number }): boolean {
+  if (--budget.left < 0) return false;
+  switch (typeof value) {
+    case 'string':
+      budget.left -= value.length >> 3;
+      out.push(JSON.stringify(value));
+      return true;
+    case 'number':
+      out.push(Object.is(value, -0) ? 'n-0;' : `n${value};`);
+      return true;
+    case 'boolean':
+      out.push(value ? 'T' : 'F');
+      return true;
+    case 'undefined':
+      out.push('U');
+      return true;
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) {
+    out.push('N');
+    return true;
+  }
+  if (value instanceof Date) {
+    out.push(`D${value.getTime()};`);
+    return true;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (const item of value) if (!keyOf(item, out, budget)) return false;
+    out.push(']');
+    return true;
+  }
+  if (!isPlainObject(value)) return false;
+  out.push('{');
+  for (const key of Object.keys(value)) {
+    out.push(JSON.stringify(key), ':');
+    if (!keyOf((value as Record<string, unknown>)[key], out, budget)) return false;
+  }
+  out.push('}');
+  return true;
+}
 
 export function compileSelector(selector: Selector): Matcher {
   if (selector === undefined || selector === null) return EVERYTHING;
@@ -30,11 +119,43 @@ export function compileSelector(selector: Selector): Matcher {
   }
   if (!isPlainObject(selector)) throw new Error('Selector must be an id or an object');
   if (!Object.keys(selector).length) return { ...EVERYTHING, object: selector };
+  if (compiledEpoch !== codeGenerationEpoch()) {
+    compiled.clear();
+    compiledEpoch = codeGenerationEpoch();
+  }
+  const parts: string[] = [];
+  const key = keyOf(selector, parts, { left: MAX_KEY_LENGTH }) ? parts.join('') : null;
+  if (key !== null) {
+    const known = compiled.get(key);
+    if (known) {
+      compiled.delete(key);
+      compiled.set(key, known);
+      // The caller's own selector is the one a positional update or an upsert reads.
+      return { ...known, object: selector };
+    }
+  }
+  // A kept matcher is compiled from a copy, so a caller changing its selector later changes nothing.
+  const matcher = compileObject(key === null ? selector : (copyValue(selector) as Record<string, any>));
+  if (key !== null) {
+    if (compiled.size >= MAX_COMPILED) compiled.delete(compiled.keys().next().value!);
+    compiled.set(key, matcher);
+  }
+  return { ...matcher, object: selector };
+}
+
+function compileObject(selector: Record<string, any>): Matcher {
   const rawId = selector._id;
   const id = typeof rawId === 'string' ? rawId : null;
   const generated = generatedMatcher(selector);
-  if (!generated) return { id, all: false, test: compileDocument(selector), object: selector };
-  return { id, all: false, test: generated.test, scan: generated.scan, object: selector };
+  const matcher: Matcher = generated
+    ? { id, all: false, test: generated.test, scan: generated.scan, object: selector }
+    : { id, all: false, test: compileDocument(selector), object: selector };
+  const terms = equalityTerms(selector);
+  if (terms.length) {
+    matcher.terms = terms;
+    if (terms.some((term) => !term.values.length)) matcher.nothing = true;
+  }
+  return matcher;
 }
 
 /**

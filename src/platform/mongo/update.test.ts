@@ -1,6 +1,8 @@
 // Update operators, upserts and the refused writes, through the collection's own update.
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { LocalCollection } from './local-collection';
+import { applyModifier } from './modifier';
 
 const START = {
   _id: 'p',
@@ -297,5 +299,29 @@ describe('fields named like properties every object inherits', () => {
     const c = new LocalCollection<any>('people');
     c.upsert('u', { $inc: { [name]: 1 }, $push: { [`list.${name}`]: 'x' } });
     expect(c.findOne('u')).toEqual({ _id: 'u', [name]: 1, list: { [name]: ['x'] } });
+  });
+});
+
+describe('top-level $set and $unset, written without the query engine', () => {
+  const value = fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }), fc.record({ x: fc.integer() }));
+  const key = fc.constantFrom<string>('a', 'b', 'c', 'constructor', 'toString');
+  it('give what the engine gives, the new values copied', () => {
+    fc.assert(
+      fc.property(fc.dictionary(key, value), fc.dictionary(key, value), fc.uniqueArray(key, { maxLength: 2 }), (doc, set, unset) => {
+        const fields = Object.fromEntries(Object.entries(set).filter(([k]) => !unset.includes(k)));
+        const modifier = { ...(Object.keys(fields).length ? { $set: fields } : {}), ...(unset.length ? { $unset: Object.fromEntries(unset.map((k) => [k, ''])) } : {}) };
+        if (!Object.keys(modifier).length) return;
+        const start: Record<string, any> = { _id: 'd', ...doc };
+        // A dotted path of the same fields goes through the engine.
+        const viaEngine = { $set: { ...fields, 'z.q': 1 }, ...(modifier.$unset ? { $unset: modifier.$unset } : {}) };
+        const fast = applyModifier(start, modifier, {}, false) as Record<string, any>;
+        const engine = applyModifier(start, viaEngine, {}, false) as Record<string, any>;
+        delete engine.z;
+        expect(fast).toEqual(engine);
+        expect(Object.keys(fast)).toEqual(Object.keys(engine));
+        for (const k of Object.keys(fields)) if (fields[k] !== null && typeof fields[k] === 'object') expect(fast[k]).not.toBe(fields[k]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

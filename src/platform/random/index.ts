@@ -51,13 +51,24 @@ abstract class BaseGenerator implements RandomGenerator {
 }
 
 class CryptoGenerator extends BaseGenerator {
-  private readonly buffer = new Uint32Array(2);
-  private readonly one = new Uint32Array(1);
+  // Random words are drawn from the system in blocks: one call per character made ids slow.
+  private readonly pool = new Uint32Array(256);
+  private next = this.pool.length;
+
+  private word(): number {
+    if (this.next === this.pool.length) {
+      globalThis.crypto.getRandomValues(this.pool);
+      this.next = 0;
+    }
+    const word = this.pool[this.next];
+    // A word is used once.
+    this.pool[this.next++] = 0;
+    return word;
+  }
 
   fraction(): number {
-    globalThis.crypto.getRandomValues(this.buffer);
     // 53 random bits, the full precision of a double.
-    return (this.buffer[0] * 2 ** 21 + (this.buffer[1] >>> 11)) / 2 ** 53;
+    return (this.word() * 2 ** 21 + (this.word() >>> 11)) / 2 ** 53;
   }
 
   protected override index(n: number): number {
@@ -65,8 +76,8 @@ class CryptoGenerator extends BaseGenerator {
     if (n <= 0 || n > 2 ** 32) return super.index(n);
     const limit = 2 ** 32 - (2 ** 32 % n);
     for (;;) {
-      globalThis.crypto.getRandomValues(this.one);
-      if (this.one[0] < limit) return this.one[0] % n;
+      const word = this.word();
+      if (word < limit) return word % n;
     }
   }
 }

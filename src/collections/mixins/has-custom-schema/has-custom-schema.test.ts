@@ -168,3 +168,40 @@ describe('the custom-schema helpers', () => {
     expect(() => hasCustomSchema()).toThrow(BASE_SCHEMA_REQUIRED);
   });
 });
+
+describe('the schema of a community', () => {
+  it('follows its attributes as they are added, changed and removed, and no other community\'s', () => {
+    const write = (communityId: string, fields: Record<string, unknown>) => plain(meetings.insert({ communityId, ...fields }));
+    expect(write('c1', { level: '3', room: 'A' })).toMatchObject({ level: 3 });
+    expect(write('c1', { room: 'A' })).not.toHaveProperty('room');
+    expect(write('c2', { track: 'T' })).toMatchObject({ track: 'T' });
+
+    attributes.insert({ communityId: 'c1', collectionName: 'meetings', name: 'room', type: 'String' });
+    expect(write('c1', { room: ' A ' })).toMatchObject({ room: 'A' });
+    // A write straight to the store counts too.
+    attributes._store.update({ communityId: 'c1', name: 'level' }, { $set: { type: 'String' } });
+    expect(write('c1', { level: 3 })).toMatchObject({ level: '3' });
+    attributes.remove({ communityId: 'c1', name: 'level' });
+    expect(write('c1', { level: 3 })).not.toHaveProperty('level');
+    expect(write('c2', { track: 'T', room: 'A' })).toEqual(expect.objectContaining({ track: 'T' }));
+    expect(write('c2', { room: 'A' })).not.toHaveProperty('room');
+
+    // The validator of an update reads them as they are at its call.
+    const id = meetings.insert({ communityId: 'c1', name: 'Talk' });
+    attributes.insert({ communityId: 'c1', collectionName: 'meetings', name: 'seats', type: 'Number' });
+    meetings.update(id, { $set: { seats: '40' } });
+    expect(plain(id)).toMatchObject({ seats: 40 });
+  });
+
+  it('is handed out as a copy that a caller may change', () => {
+    const first = getDynamicAttributesSchema({ collectionName: 'meetings', communityId: 'c1', schema: base });
+    first.extend({ extra: { type: String } });
+    const second = getDynamicAttributesSchema({ collectionName: 'meetings', communityId: 'c1', schema: base });
+    expect(second.objectKeys()).not.toContain('extra');
+    expect(second.objectKeys()).toContain('level');
+    expect(write()).not.toHaveProperty('extra');
+    function write() {
+      return plain(meetings.insert({ communityId: 'c1', extra: 'x' }));
+    }
+  });
+});

@@ -5,6 +5,8 @@ import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { toValidationError, ValidationError } from '@/collections/base/validation-error';
 import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { equals } from '@/platform/ejson';
+import { currentComputation } from '@/platform/reactive';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
@@ -16,18 +18,71 @@ export interface DynamicAttributesSchemaOptions {
   schema?: SimpleSchema;
 }
 
-/** A copy of the schema, extended by the fields of the community's attributes of that collection. */
-export function getDynamicAttributesSchema({ collectionName, communityId, schema = new SimpleSchema({}) }: DynamicAttributesSchemaOptions): SimpleSchema {
+function checkScope(communityId: unknown, collectionName: unknown): asserts communityId is string {
   if (!communityId) throw new Error(COMMUNITY_ID_REQUIRED);
   if (!collectionName) throw new Error(COLLECTION_NAME_REQUIRED);
   // Typed as texts, so no selector can come in through them.
   if (typeof communityId !== 'string' || typeof collectionName !== 'string') throw new Error(COMMUNITY_ID_REQUIRED);
-  const attributes = getCollectionByName(ATTRIBUTES_COLLECTION_NAME)
-    .find({ collectionName, communityId }, { transform: null })
-    .fetch() as AttributeRecord[];
-  const dynamic = schemaFromAttributes(attributes, schema);
-  const copy = schema.clone();
-  return dynamic ? copy.extend(dynamic) : copy;
+}
+
+// The schemas built for one community's attributes of one collection, by base schema; kept while
+// the attribute records read for them stay as they are.
+interface CachedSchemas {
+  changeCount: number;
+  attributes: AttributeRecord[];
+  schemas: WeakMap<SimpleSchema, SimpleSchema>;
+}
+
+// By attributes store, so a store opened anew (tests) starts without them.
+const cachedSchemas = new WeakMap<object, Map<string, CachedSchemas>>();
+
+// The schema library walks the whole schema for each object's keys on every validation; a
+// schema that is never changed again can keep them.
+function withKnownObjectKeys(schema: SimpleSchema): SimpleSchema {
+  const own = schema.objectKeys.bind(schema);
+  const known = new Map<string, string[]>();
+  schema.objectKeys = (prefix?: string) => {
+    if (prefix === undefined || prefix === null) return own(prefix);
+    let keys = known.get(prefix);
+    if (!keys) known.set(prefix, (keys = own(prefix)));
+    return keys;
+  };
+  return schema;
+}
+
+/**
+ * The schema extended by the fields of the community's attributes of that collection, shared:
+ * built once per community and dropped when its attributes change. Callers must not change it.
+ */
+function extendedSchema(collectionName: string, communityId: string, schema: SimpleSchema): SimpleSchema {
+  const attributesCollection = getCollectionByName(ATTRIBUTES_COLLECTION_NAME);
+  const store = attributesCollection._store;
+  let byScope = cachedSchemas.get(store);
+  if (!byScope) cachedSchemas.set(store, (byScope = new Map()));
+  const key = `${collectionName}\u0000${communityId}`;
+  let cached = byScope.get(key);
+  // Nothing was written to the attributes since: they are as they were read.
+  // Inside a computation the read is made all the same, so that the computation hears a change.
+  if (!cached || cached.changeCount !== store.changeCount || currentComputation()) {
+    const attributes = attributesCollection.find({ collectionName, communityId }, { transform: null }).fetch() as AttributeRecord[];
+    if (!cached || !equals(cached.attributes as never, attributes as never)) cached = { changeCount: 0, attributes, schemas: new WeakMap() };
+    cached.changeCount = store.changeCount;
+    byScope.set(key, cached);
+  }
+  let extended = cached.schemas.get(schema);
+  if (!extended) {
+    const dynamic = schemaFromAttributes(cached.attributes, schema);
+    const copy = schema.clone();
+    extended = withKnownObjectKeys(dynamic ? copy.extend(dynamic) : copy);
+    cached.schemas.set(schema, extended);
+  }
+  return extended;
+}
+
+/** A copy of the schema, extended by the fields of the community's attributes of that collection. */
+export function getDynamicAttributesSchema({ collectionName, communityId, schema = new SimpleSchema({}) }: DynamicAttributesSchemaOptions): SimpleSchema {
+  checkScope(communityId, collectionName);
+  return extendedSchema(collectionName!, communityId, schema).clone();
 }
 
 export interface ValidatorOptions {
@@ -70,8 +125,11 @@ export function createValidator(
   { validateDynamicAttributes = true }: ValidatorOptions = {},
 ): Validator {
   return (value, { modifier = false, upsert = false } = {}) => {
-    // Built anew on each call: attributes may have changed since the last one.
-    const effective = validateDynamicAttributes ? getDynamicAttributesSchema({ collectionName, communityId, schema }) : schema;
+    let effective = schema;
+    if (validateDynamicAttributes) {
+      checkScope(communityId, collectionName);
+      effective = extendedSchema(collectionName!, communityId, schema);
+    }
     const cleaned = effective.clean(value, {
       mutate: false,
       filter: true,

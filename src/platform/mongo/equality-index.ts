@@ -1,0 +1,130 @@
+// Equality indexes of the local store: for one top-level field, the ids of the documents holding
+// each text there (as the value, or as an element of a list). A selector that pins the field to a
+// few texts then reads those documents instead of walking the whole store; the selector's own test
+// still decides each one, so an index only has to hold every document that may match.
+import type { StoredEntry } from './live-query';
+import type { EqualityTerm } from './selector';
+
+/** Fields the server's queries look documents up by. */
+export const INDEXED_FIELDS: ReadonlySet<string> = new Set(['communityId', 'personId', 'userId', 'meetingId', 'forumId']);
+
+// One text's documents, kept in insertion order while they are added in it; a document moved in
+// from another text (its value changed) may come out of order, which the next read mends.
+interface Bucket {
+  ids: Set<string>;
+  lastSeq: number;
+  ordered: boolean;
+}
+
+const NO_TEXTS: readonly string[] = [];
+
+function textsOf(value: unknown): readonly string[] {
+  if (typeof value === 'string') return [value];
+  if (!Array.isArray(value)) return NO_TEXTS;
+  let texts: string[] | null = null;
+  for (const item of value) if (typeof item === 'string') (texts ??= []).push(item);
+  return texts ?? NO_TEXTS;
+}
+
+export class EqualityIndex {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(readonly field: string) {}
+
+  /** Takes in one write: `before` and `after` are the versions (undefined: none), `seq` the entry's. */
+  write(id: string, before: Record<string, any> | undefined, after: Record<string, any> | undefined, seq: number): void {
+    const old = before?.[this.field];
+    const next = after?.[this.field];
+    if (before && after && old === next) return;
+    const oldTexts = before ? textsOf(old) : NO_TEXTS;
+    const newTexts = after ? textsOf(next) : NO_TEXTS;
+    for (const text of oldTexts) if (!newTexts.includes(text)) this.drop(text, id);
+    for (const text of newTexts) if (!oldTexts.includes(text)) this.add(text, id, seq);
+  }
+
+  private add(text: string, id: string, seq: number): void {
+    let bucket = this.buckets.get(text);
+    if (!bucket) this.buckets.set(text, (bucket = { ids: new Set(), lastSeq: -1, ordered: true }));
+    if (bucket.ids.has(id)) return;
+    bucket.ids.add(id);
+    if (seq < bucket.lastSeq) bucket.ordered = false;
+    else bucket.lastSeq = seq;
+  }
+
+  private drop(text: string, id: string): void {
+    const bucket = this.buckets.get(text);
+    if (!bucket) return;
+    bucket.ids.delete(id);
+    if (!bucket.ids.size) this.buckets.delete(text);
+  }
+
+  /** How many documents hold one of the texts (counting one twice that holds two). */
+  size(texts: readonly string[]): number {
+    let n = 0;
+    for (const text of texts) n += this.buckets.get(text)?.ids.size ?? 0;
+    return n;
+  }
+
+  /** The ids holding `text`, in insertion order. */
+  ids(text: string, seqOf: (id: string) => number): Set<string> | undefined {
+    const bucket = this.buckets.get(text);
+    if (bucket && !bucket.ordered) {
+      const ids = [...bucket.ids].sort((a, b) => seqOf(a) - seqOf(b));
+      bucket.ids = new Set(ids);
+      bucket.ordered = true;
+      bucket.lastSeq = seqOf(ids[ids.length - 1]);
+    }
+    return bucket?.ids;
+  }
+}
+
+/** An index is read only where it leaves at most this share of the store. */
+const NARROW_ENOUGH = 0.25;
+
+export interface IndexedSource<T> {
+  docs: ReadonlyMap<string, StoredEntry<T>>;
+  index(field: string): EqualityIndex;
+}
+
+/**
+ * The entries a matcher's equality terms narrow the store to, in insertion order; null when no
+ * term can be looked up (the store is walked whole). The narrowest term is taken.
+ */
+export function candidates<T>(terms: readonly EqualityTerm[] | undefined, source: IndexedSource<T>): Iterable<StoredEntry<T>> | null {
+  if (!terms) return null;
+  const { docs } = source;
+  let best: EqualityTerm | null = null;
+  let bestSize = Infinity;
+  for (const term of terms) {
+    const size = term.field === '_id' ? term.values.length : INDEXED_FIELDS.has(term.field) ? source.index(term.field).size(term.values) : Infinity;
+    if (size < bestSize) {
+      best = term;
+      bestSize = size;
+    }
+  }
+  // Reading most of the store through an index costs more than walking it.
+  if (!best || bestSize > docs.size * NARROW_ENOUGH) return null;
+  if (best.field === '_id') return entriesOf(new Set(best.values), docs);
+  const index = source.index(best.field);
+  const seqOf = (id: string) => docs.get(id)!.seq;
+  if (best.values.length === 1) {
+    const ids = index.ids(best.values[0], seqOf);
+    return ids ? inOrder(ids, docs) : [];
+  }
+  const ids = new Set<string>();
+  for (const text of best.values) for (const id of index.ids(text, seqOf) ?? []) ids.add(id);
+  return entriesOf(ids, docs);
+}
+
+function* inOrder<T>(ids: Set<string>, docs: ReadonlyMap<string, StoredEntry<T>>): Iterable<StoredEntry<T>> {
+  for (const id of ids) yield docs.get(id)!;
+}
+
+function entriesOf<T>(ids: Set<string>, docs: ReadonlyMap<string, StoredEntry<T>>): StoredEntry<T>[] {
+  const entries: StoredEntry<T>[] = [];
+  for (const id of ids) {
+    const entry = docs.get(id);
+    if (entry) entries.push(entry);
+  }
+  return entries.sort((a, b) => a.seq - b.seq);
+}

@@ -1,0 +1,71 @@
+// Compiled selectors are kept by their text and reused: values of different kinds are never taken
+// for one another, and a caller's later change to its selector object reaches no kept matcher.
+import { describe, expect, it } from 'vitest';
+import { LocalCollection } from './local-collection';
+import { compileSelector } from './selector';
+
+const DOCS = [
+  { _id: 'n1', v: 1 },
+  { _id: 's1', v: '1' },
+  { _id: 'n12', v: 12 },
+  { _id: 'list', v: [1, 2] },
+  { _id: 'list12', v: [12] },
+  { _id: 'null', v: null },
+  { _id: 'none' },
+  { _id: 'date', v: new Date(1) },
+  { _id: 'true', v: true },
+  { _id: 'obj', v: { a: 1 } },
+  { _id: 'objs', v: { a: '1' } },
+  { _id: 'neg', v: -1 },
+];
+
+describe('kept compiled selectors', () => {
+  const c = new LocalCollection<any>('kept');
+  for (const doc of DOCS) c.insert(doc);
+  const ids = (selector: Record<string, unknown>) => c.find(selector).map((doc) => doc._id);
+
+  it.each<[Record<string, unknown>, string[]]>([
+    [{ v: 1 }, ['n1', 'list']],
+    [{ v: '1' }, ['s1']],
+    [{ v: 12 }, ['n12', 'list12']],
+    [{ v: [1, 2] }, ['list']],
+    [{ v: [12] }, ['list12']],
+    [{ v: null }, ['null', 'none']],
+    [{ v: { $exists: false } }, ['none']],
+    [{ v: new Date(1) }, ['date']],
+    [{ v: true }, ['true']],
+    [{ v: { a: 1 } }, ['obj']],
+    [{ v: { a: '1' } }, ['objs']],
+    [{ v: -1 }, ['neg']],
+    [{ v: { $in: [1, '1'] } }, ['n1', 's1', 'list']],
+    [{ v: { $in: ['1', 1] } }, ['n1', 's1', 'list']],
+    [{ v: { $in: [12] } }, ['n12', 'list12']],
+  ])('match %j as compiled anew, asked twice', (selector, expected) => {
+    expect(ids(selector).sort()).toEqual([...expected].sort());
+    expect(ids(selector).sort()).toEqual([...expected].sort());
+  });
+
+  it('do not follow a change the caller makes to its selector afterwards', () => {
+    const listed: Record<string, any> = { v: { $in: [1] } };
+    expect(ids(listed).sort()).toEqual(['list', 'n1']);
+    listed.v.$in.push('1');
+    expect(ids({ v: { $in: [1] } }).sort()).toEqual(['list', 'n1']);
+    expect(ids(listed).sort()).toEqual(['list', 'n1', 's1']);
+    const nested: Record<string, any> = { v: { a: 1 } };
+    expect(ids(nested)).toEqual(['obj']);
+    nested.v.a = '1';
+    expect(ids({ v: { a: 1 } })).toEqual(['obj']);
+    expect(ids(nested)).toEqual(['objs']);
+  });
+
+  it("hand each caller its own selector as the matcher's object", () => {
+    const first = { _id: 'x', 'v.a': 1 };
+    const second = { _id: 'x', 'v.a': 1 };
+    expect(compileSelector(first).object).toBe(first);
+    expect(compileSelector(second).object).toBe(second);
+    const upserted = new LocalCollection<any>('upserts');
+    upserted.upsert({ k: 'a' }, { $set: { n: 1 } });
+    upserted.upsert({ k: 'b' }, { $set: { n: 1 } });
+    expect(upserted.find({}, { sort: { k: 1 } }).map((doc) => doc.k)).toEqual(['a', 'b']);
+  });
+});
