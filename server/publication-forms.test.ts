@@ -291,17 +291,21 @@ describe('the people search', () => {
 
 describe('the page’s community record', () => {
   it('carries the fields the screens read and none of the secrets', async () => {
+    // The fields the screens read, written alongside the secrets and expected back as they are.
+    const screenFields = {
+      type: 'event',
+      features: ['MEETINGS_PRIVATE'],
+      endsAt: new Date('2030-05-03T00:00:00Z'),
+      singleSignOnEnabled: false,
+      isHideAttendeeProfileEditingEnabled: true,
+      isEventCheckInEnabled: true,
+      isAgendaCheckInEnabled: false,
+      isSignUpEnabled: true,
+      isSignUpWithAccessCodeRequired: true,
+    };
     col('communities').update(community, {
       $set: {
-        type: 'event',
-        features: ['MEETINGS_PRIVATE'],
-        endsAt: new Date('2030-05-03T00:00:00Z'),
-        singleSignOnEnabled: false,
-        isHideAttendeeProfileEditingEnabled: true,
-        isEventCheckInEnabled: true,
-        isAgendaCheckInEnabled: false,
-        isSignUpEnabled: true,
-        isSignUpWithAccessCodeRequired: true,
+        ...screenFields,
         signUpAccessCode: 'let-me-in',
         apiKeys: ['secret-key'],
         apiToken: 'secret-token',
@@ -311,19 +315,7 @@ describe('the page’s community record', () => {
     const visitor = await client();
     expect((await visitor.sub('sites/sites#current')).msg).toBe('ready');
     const record = visitor.documents('communities').get(community)!;
-    expect(record).toMatchObject({
-      timeZone: 'America/New_York',
-      type: 'event',
-      accountId: account,
-      features: ['MEETINGS_PRIVATE'],
-      endsAt: new Date('2030-05-03T00:00:00Z'),
-      singleSignOnEnabled: false,
-      isHideAttendeeProfileEditingEnabled: true,
-      isEventCheckInEnabled: true,
-      isAgendaCheckInEnabled: false,
-      isSignUpEnabled: true,
-      isSignUpWithAccessCodeRequired: true,
-    });
+    expect(record).toMatchObject({ timeZone: 'America/New_York', accountId: account, ...screenFields });
     for (const secret of ['timezone', 'apiKeys', 'apiToken', 'signUpAccessCode', 'eventbriteIntegration']) expect(record).not.toHaveProperty(secret);
   });
 });
