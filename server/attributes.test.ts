@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerAttributesServer } from './attributes';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, expectEachRefused, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 
@@ -94,15 +94,8 @@ describe('the attribute publications', () => {
     'widgetConfigs/widget-configs#bySystemPageAndTypes': { systemPageType: 'ATTENDEE_DETAILS', widgetTypes: ['Attribute'] },
   };
 
-  it.each(REFUSED_CALLERS)(
-    'refuse %s, sending nothing',
-    async (_case, userId, host, extra) => {
-      for (const [name, terms] of Object.entries(valid)) {
-        const sent = await subscribe(name, userId, [{ ...(terms as object), ...extra }], host);
-        expect(addedIds(sent)).toEqual([]);
-        expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
-      }
-    },
+  it.each(REFUSED_CALLERS)('refuse %s, sending nothing', (_case, userId, host, extra) =>
+    expectEachRefused(userId, host, extra, Object.entries(valid)),
   );
 
   it.each([

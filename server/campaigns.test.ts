@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerCampaignsServer, MAX_RUN_LOGS_LIMIT } from './campaigns';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, OUTSIDERS, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, expectEachRefused, heldIds, installPublicationScope, OUTSIDERS, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 const day = (n: number) => new Date(Date.UTC(2026, 4, n));
@@ -90,18 +90,11 @@ describe('the campaign publications', () => {
     expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
   });
 
-  it.each(REFUSED_CALLERS)(
-    'refuse run logs to %s, sending nothing',
-    async (_case, userId, host, extra) => {
-      for (const [name, terms] of [
-        [BY_ID, { id: 'log-1' }],
-        [BY_MODALITY, { modality: 'email' }],
-      ] as const) {
-        const sent = await subscribe(name, userId, [{ ...terms, ...extra }], host);
-        expect(addedIds(sent)).toEqual([]);
-        expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
-      }
-    },
+  it.each(REFUSED_CALLERS)('refuse run logs to %s, sending nothing', (_case, userId, host, extra) =>
+    expectEachRefused(userId, host, extra, [
+      [BY_ID, { id: 'log-1' }],
+      [BY_MODALITY, { modality: 'email' }],
+    ]),
   );
 
   it.each([

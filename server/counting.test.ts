@@ -1,43 +1,20 @@
 // The meeting counters follow joins and leaves on a running server, as a subscriber of the meeting
 // sees them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { MeetingModel } from '@/collections/meetings/meeting-model';
 import { openCollection } from '@/platform/mongo';
-import { setLogLevel } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import type { AppServer } from './app';
-import { users } from './accounts/accounts';
-import { signJwt } from './accounts/jwt';
-import { JWT_LOGIN } from './accounts/token-login';
-import { startInProcessServer } from './integration/in-process-server';
-import { RawClient, type Message } from './integration/raw-client';
-import { controlsClient } from './testing';
+import { useInProcessServer } from './integration/in-process-server';
+import type { RawClient } from './integration/raw-client';
 
-const JWT_SECRET = 'counting-test-key';
-let app: AppServer;
-const open: RawClient[] = [];
+const { call, demo, tokenMember } = useInProcessServer('counting-', { JWT_SECRET: 'counting-test-key' });
 let community: string;
-let account: string;
 const col = (name: string) => openCollection(name);
 
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('counting-', { TEST_CONTROLS: '1', JWT_SECRET });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
 beforeEach(() => {
-  ({ _id: community, accountId: account } = col('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string });
+  community = demo()._id;
   col('meetings-roles').remove({ communityId: community });
   for (const key of Object.values(ROLES_KEYS)) {
     col('meetings-roles').insert({ _id: `role-${key}`, communityId: community, name: key, key, isSystem: key !== 'SPEAKER', ...(key === 'ATTENDEE' ? { isDefault: true } : {}) });
@@ -45,21 +22,7 @@ beforeEach(() => {
   col('meetings').insert({ _id: 'talk', communityId: community, name: 'Talk', capacity: 2 });
 });
 
-async function call(c: RawClient, method: string, args: unknown): Promise<Message> {
-  return (await c.call(method, [args])).result;
-}
-
-async function member(name: string): Promise<RawClient> {
-  const userId = `u-${name}`;
-  users().insert({ _id: userId, username: name, accountId: account, emails: [{ address: `${name}@example.org` }] } as never);
-  col('people').insert({ _id: `p-${name}`, userId, accountId: account, firstName: name });
-  col('people-profiles').insert({ _id: `pp-${name}`, personId: `p-${name}`, communityId: community, firstName: name, membership: {} });
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  const authToken = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
-  expect((await call(c, 'login', { authToken, authTokenType: JWT_LOGIN, communityId: community })).error).toBeUndefined();
-  return c;
-}
+const member = async (name: string): Promise<RawClient> => (await tokenMember(name)).c;
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 

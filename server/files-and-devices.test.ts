@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerFilesAndDevicesServer } from './files-and-devices';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities } from './integration/in-process-fixture';
+import { addedIds, expectEachRefused, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities } from './integration/in-process-fixture';
 
 const col = openCollection;
 
@@ -54,18 +54,11 @@ describe('the file and device publications', () => {
     expect(addedIds(await subscribe('people/devices#byIds', 'u-member', [terms]))).toEqual(expected);
   });
 
-  it.each(REFUSED_CALLERS)(
-    'refuse %s, sending nothing',
-    async (_case, userId, host, extra) => {
-      for (const [name, terms] of [
-        ['files#byIds', { ids: ['slides'] }],
-        ['people/devices#byIds', { playerIds: ['phone-member'] }],
-      ] as const) {
-        const sent = await subscribe(name, userId, [{ ...terms, ...extra }], host);
-        expect(addedIds(sent)).toEqual([]);
-        expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
-      }
-    },
+  it.each(REFUSED_CALLERS)('refuse %s, sending nothing', (_case, userId, host, extra) =>
+    expectEachRefused(userId, host, extra, [
+      ['files#byIds', { ids: ['slides'] }],
+      ['people/devices#byIds', { playerIds: ['phone-member'] }],
+    ]),
   );
 
   it.each([

@@ -1,53 +1,22 @@
 // The picture upload and the data export over a real socket, and the addresses they give, fetched
 // as the page and the outside browser would.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SIGN_UP_METHOD } from '@/api/app';
 import { Leads } from '@/collections/leads/leads';
 import { openCollection } from '@/platform/mongo';
-import { setLogLevel } from '@/platform/env';
-import { generateUserName } from '@/utilities/common/user-name';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import type { AppServer } from './app';
-import { passwordDigest } from './accounts/passwords';
 import { DATA_EXPORT_METHOD } from './data-exports';
 import { FILE_TOO_LARGE_TEXT, IMAGE_UPLOAD_METHOD, MAX_UPLOAD_SIZE, sizeFromBase64, UNSUPPORTED_IMAGE_TEXT } from './files';
-import { startInProcessServer } from './integration/in-process-server';
-import { RawClient, type Message } from './integration/raw-client';
-import { controlsClient } from './testing';
+import { useInProcessServer } from './integration/in-process-server';
+import type { RawClient } from './integration/raw-client';
 
-let app: AppServer;
-const open: RawClient[] = [];
-
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('files-', { TEST_CONTROLS: '1', MAX_FRAME_BYTES: String(16 * 1024 * 1024) });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const demo = () => openCollection('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };
-
-async function client(): Promise<RawClient> {
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  return c;
-}
-
-async function call(c: RawClient, method: string, args?: unknown): Promise<Message> {
-  return (await c.call(method, args === undefined ? [] : [args])).result;
-}
+const server = useInProcessServer('files-', { MAX_FRAME_BYTES: String(16 * 1024 * 1024) });
+const { call, client, demo, passwordLogin } = server;
 
 async function member(email: string): Promise<{ c: RawClient; userId: string; profileId: string }> {
   const c = await client();
   expect((await call(c, SIGN_UP_METHOD, { email, password: 'pw-1' })).error).toBeUndefined();
-  const login = await call(c, 'login', { user: { username: generateUserName(email, demo().accountId) }, password: { digest: passwordDigest('pw-1'), algorithm: 'sha-256' } });
+  const login = await call(c, 'login', passwordLogin(email, 'pw-1'));
   return { c, userId: login.result.id, profileId: [...c.documents('people-profiles').keys()][0] };
 }
 
@@ -60,7 +29,7 @@ describe('the picture upload', () => {
     expect(answer.result).toMatchObject({ mimetype: 'image/png', filename: 'photo.png', size: PNG.length });
     const { _id, url } = answer.result as { _id: string; url: string };
     expect(openCollection('images').findOne(_id, { reactive: false })).toMatchObject({ communityId: demo()._id, url });
-    const served = await fetch(new URL(url, app.url));
+    const served = await fetch(new URL(url, server.app.url));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
@@ -99,8 +68,8 @@ describe('the picture upload', () => {
   }, 20_000);
 
   it('an address that names no file is a 404', async () => {
-    expect((await fetch(new URL('/uploads/nothing-here', app.url))).status).toBe(404);
-    expect((await fetch(new URL('/exports/nothing-here', app.url))).status).toBe(404);
+    expect((await fetch(new URL('/uploads/nothing-here', server.app.url))).status).toBe(404);
+    expect((await fetch(new URL('/exports/nothing-here', server.app.url))).status).toBe(404);
   });
 });
 
@@ -134,7 +103,7 @@ describe('the data export', () => {
     expect(ready.msg).toBe('ready');
     const [result] = [...sam.c.documents('jobs.results').values()];
     expect(result).toMatchObject({ jobId, type: 'EXPORT_DATA', data: { notificationId: 'flash-1', exportName: 'active leads' } });
-    const csv = await (await fetch(new URL((result.data as { url: string }).url, app.url))).text();
+    const csv = await (await fetch(new URL((result.data as { url: string }).url, server.app.url))).text();
     expect(csv).toContain('Ada One');
     expect(csv).not.toContain('Pat Passive');
     expect(csv).not.toContain('Other Org');
@@ -153,7 +122,7 @@ describe('the data export', () => {
     const ada = Leads.findOne({ personId: 'p1' }, { reactive: false })!._id as string;
     const jobId = (await call(sam.c, DATA_EXPORT_METHOD, request({ organizationId: ORG }, { excluded: [ada] }))).result as string;
     const url = (openCollection('jobs.results').findOne({ jobId }, { reactive: false }) as { data: { url: string } }).data.url;
-    const csv = await (await fetch(new URL(url, app.url))).text();
+    const csv = await (await fetch(new URL(url, server.app.url))).text();
     expect(csv).not.toContain('Ada One');
     expect(csv).toContain('eve@example.org');
   });

@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerMapsServer } from './maps';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, expectEachRefused, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 
@@ -90,19 +90,12 @@ describe('the map publications', () => {
     expect(heldIds(sent)).toEqual(['images:hall-image', 'maps-features:f-lawn-2', 'maps:hall', 'resources-locations:lawn']);
   });
 
-  it.each(REFUSED_CALLERS)(
-    'refuse %s, sending nothing',
-    async (_case, userId, host, extra) => {
-      for (const [name, terms] of [
-        ['maps/maps#byCurrentCommunity', {}],
-        ['maps/maps#byLocation', { locationId: 'booth' }],
-        [RELATED, { id: 'hall' }],
-      ] as const) {
-        const sent = await subscribe(name, userId, [{ ...terms, ...extra }], host);
-        expect(addedIds(sent)).toEqual([]);
-        expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
-      }
-    },
+  it.each(REFUSED_CALLERS)('refuse %s, sending nothing', (_case, userId, host, extra) =>
+    expectEachRefused(userId, host, extra, [
+      ['maps/maps#byCurrentCommunity', {}],
+      ['maps/maps#byLocation', { locationId: 'booth' }],
+      [RELATED, { id: 'hall' }],
+    ]),
   );
 
   it.each([

@@ -1,47 +1,22 @@
 // The membership, meeting and check-in methods and the meeting publications over real sockets to
 // the server, as pages call them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { CHECK_IN_TEXTS, REGISTER_CHECK_IN_METHOD } from '@/api/check-in/register-check-in';
 import { CAPACITY_REASON } from '@/collections/meetings/memberships/memberships';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { openCollection } from '@/platform/mongo';
-import { setLogLevel } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import type { AppServer } from './app';
-import { startInProcessServer } from './integration/in-process-server';
-import { users } from './accounts/accounts';
-import { signJwt } from './accounts/jwt';
-import { JWT_LOGIN } from './accounts/token-login';
-import { RawClient, type Message } from './integration/raw-client';
-import { controlsClient } from './testing';
+import { useInProcessServer } from './integration/in-process-server';
+import type { RawClient } from './integration/raw-client';
 
-const JWT_SECRET = 'meetings-test-key';
-let app: AppServer;
-const open: RawClient[] = [];
-
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('meetings-', { TEST_CONTROLS: '1', JWT_SECRET });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
+const { call, demo, tokenMember, client: signedOut } = useInProcessServer('meetings-', { JWT_SECRET: 'meetings-test-key' });
 const col = (name: string) => openCollection(name);
-const demo = () => col('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };
 let community: string;
-let account: string;
 
 beforeEach(() => {
-  ({ _id: community, accountId: account } = demo());
+  community = demo()._id;
   col('communities').insert({ _id: 'far', accountId: 'other-account', slug: 'far', domain: 'far.example' });
   col('communities').update(community, { $set: { isAgendaCheckInEnabled: true, isEventCheckInEnabled: true } });
   // The test's own roles stand in for the ones the community was created with.
@@ -56,28 +31,7 @@ beforeEach(() => {
 });
 
 /** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
-async function member(name: string, { communityId = community }: { communityId?: string } = {}): Promise<{ c: RawClient; personId: string; profileId: string }> {
-  const userId = `u-${name}`;
-  users().insert({ _id: userId, username: name, accountId: account, emails: [{ address: `${name}@example.org` }] } as never);
-  col('people').insert({ _id: `p-${name}`, userId, accountId: account, firstName: name });
-  col('people-profiles').insert({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name, membership: {} });
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  const token = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
-  const login = await call(c, 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: community });
-  expect(login.error).toBeUndefined();
-  return { c, personId: `p-${name}`, profileId: `pp-${name}` };
-}
-
-async function signedOut(): Promise<RawClient> {
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  return c;
-}
-
-async function call(c: RawClient, method: string, args?: unknown, seed?: string): Promise<Message> {
-  return (await c.call(method, args === undefined ? [] : [args], seed)).result;
-}
+const member = (name: string, { communityId = community }: { communityId?: string } = {}) => tokenMember(name, { communityId });
 
 const memberships = (selector: object = {}) => col('meetings-memberships').find(selector, { reactive: false }).fetch() as Array<Record<string, any>>;
 

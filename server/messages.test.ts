@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerMessagesServer } from './messages';
 import { subscribeInProcess as subscribe } from './integration/in-process-subscription';
-import { addedIds, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
+import { addedIds, expectEachRefused, heldIds, installPublicationScope, REFUSED_CALLERS, refusalOf, resetCommunities, settle } from './integration/in-process-fixture';
 
 const col = openCollection;
 const day = (n: number) => new Date(Date.UTC(2026, 4, n));
@@ -104,18 +104,11 @@ describe('the message publications', () => {
     expect(addedIds(await subscribe(BY_ID, 'u-member', [{ id }]))).toEqual(expected);
   });
 
-  it.each(REFUSED_CALLERS)(
-    'refuse %s, sending nothing',
-    async (_case, userId, host, extra) => {
-      for (const [name, terms] of [
-        [BY_FORUM, { forumId: 'general' }],
-        [BY_ID, { id: 'hello' }],
-      ] as const) {
-        const sent = await subscribe(name, userId, [{ ...terms, ...extra }], host);
-        expect(addedIds(sent)).toEqual([]);
-        expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
-      }
-    },
+  it.each(REFUSED_CALLERS)('refuse %s, sending nothing', (_case, userId, host, extra) =>
+    expectEachRefused(userId, host, extra, [
+      [BY_FORUM, { forumId: 'general' }],
+      [BY_ID, { id: 'hello' }],
+    ]),
   );
 
   it.each([

@@ -1,39 +1,17 @@
 // Private meetings, their invitations and answers, and the in-app notifications they and private
 // messages make, over real sockets to the server as the wizard, the notification items and the
 // inbox call them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEETING_CREATE_METHOD, NO_RECIPIENTS_REASON } from '@/api/meetings/meeting-create';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { openCollection } from '@/platform/mongo';
-import { setLogLevel } from '@/platform/env';
-import type { AppServer } from './app';
-import { startInProcessServer } from './integration/in-process-server';
-import { users } from './accounts/accounts';
+import { useInProcessServer } from './integration/in-process-server';
+import type { RawClient } from './integration/raw-client';
 import { recordCampaign, recordedCampaigns } from './campaign-recorder';
-import { signJwt } from './accounts/jwt';
-import { JWT_LOGIN } from './accounts/token-login';
-import { RawClient, type Message } from './integration/raw-client';
-import { controlsClient } from './testing';
 
-const JWT_SECRET = 'private-meetings-test-key';
 const NOTIFICATIONS = 'notifications/notifications#byPersonId';
 const UPDATE_READ_COUNT = 'notifications/notifications#updateReadCount';
-let app: AppServer;
-const open: RawClient[] = [];
-
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('private-meetings-', { TEST_CONTROLS: '1', JWT_SECRET });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const { call, demo, tokenMember, client: signedOut } = useInProcessServer('private-meetings-', { JWT_SECRET: 'private-meetings-test-key' });
 
 const col = (name: string) => openCollection(name);
 const all = (name: string, selector: object = {}) => col(name).find(selector, { reactive: false }).fetch() as Array<Record<string, any>>;
@@ -42,41 +20,15 @@ let account: string;
 let inbox: string;
 
 beforeEach(() => {
-  ({ _id: community, accountId: account } = col('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string });
+  ({ _id: community, accountId: account } = demo());
   col('communities').update(community, { $set: { timeZone: 'America/New_York' } });
   col('communities').insert({ _id: 'far', accountId: account, slug: 'far', domain: 'far.example' });
   const forum = col('messages-forums').findOne({ communityId: community, type: 'inbox' }, { reactive: false });
   inbox = forum ? forum._id : col('messages-forums').insert({ communityId: community, name: 'Private Messages', type: 'inbox', isPrivate: true });
 });
 
-interface Member {
-  c: RawClient;
-  personId: string;
-  profileId: string;
-}
-
 /** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
-async function member(name: string, { communityId = community }: { communityId?: string } = {}): Promise<Member> {
-  const userId = `u-${name}`;
-  users().insert({ _id: userId, username: name, accountId: account, emails: [{ address: `${name}@example.org` }] } as never);
-  col('people').insert({ _id: `p-${name}`, userId, accountId: account, firstName: name });
-  col('people-profiles').insert({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name, lastName: 'Test', membership: {} });
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  const token = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
-  expect((await call(c, 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: community })).error).toBeUndefined();
-  return { c, personId: `p-${name}`, profileId: `pp-${name}` };
-}
-
-async function signedOut(): Promise<RawClient> {
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  return c;
-}
-
-async function call(c: RawClient, method: string, args?: unknown): Promise<Message> {
-  return (await c.call(method, args === undefined ? [] : [args])).result;
-}
+const member = (name: string, { communityId = community }: { communityId?: string } = {}) => tokenMember(name, { communityId, lastName: 'Test' });
 
 const form = (recipientsIds: string[], fields: Record<string, unknown> = {}) => ({
   doc: { recipientsIds, duration: 30, _startsAt: { date: '2026-05-04', time: '10:00 AM' }, _timeZone: 'America/New_York', name: 'Coffee', description: 'Catch up', ...fields },

@@ -2,46 +2,24 @@
 // record forms answered and foreign ones refused, the meeting publications following joins and
 // leaves, a session with its people, the people search with the list's own terms, and the page's
 // community record.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { openCollection } from '@/platform/mongo';
-import { setLogLevel } from '@/platform/env';
 import { ATTRIBUTE_TYPE_ID_FIELD } from '@/utilities/constants/attributes';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import type { AppServer } from './app';
-import { startInProcessServer } from './integration/in-process-server';
-import { users } from './accounts/accounts';
-import { signJwt } from './accounts/jwt';
-import { JWT_LOGIN } from './accounts/token-login';
-import { RawClient, type Message } from './integration/raw-client';
-import { controlsClient } from './testing';
+import { type TokenMember, useInProcessServer } from './integration/in-process-server';
+import type { RawClient } from './integration/raw-client';
 
-const JWT_SECRET = 'publication-forms-key';
-let app: AppServer;
-const open: RawClient[] = [];
-
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('publication-forms-', { TEST_CONTROLS: '1', JWT_SECRET });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const { call, client, demo, tokenMember } = useInProcessServer('publication-forms-', { JWT_SECRET: 'publication-forms-key' });
 
 const col = (name: string) => openCollection(name);
 let community: string;
 let account: string;
 
 beforeEach(() => {
-  ({ _id: community, accountId: account } = col('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string });
+  ({ _id: community, accountId: account } = demo());
   col('communities').insert({ _id: 'far', accountId: 'other-account', slug: 'far', domain: 'far.example' });
   col('meetings-roles').remove({ communityId: community });
   for (const key of Object.values(ROLES_KEYS)) {
@@ -64,30 +42,9 @@ beforeEach(() => {
   col('labels').insert({ _id: 'ai', communityId: community, labelSetId: 'topics', name: 'AI', collectionName: 'meetings' });
 });
 
-interface Member {
-  c: RawClient;
-  personId: string;
-  profileId: string;
-  userId: string;
-}
-
 /** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
-async function member(name: string, { communityId = community, visible = true }: { communityId?: string; visible?: boolean } = {}): Promise<Member> {
-  const userId = `u-${name}`;
-  users().insert({ _id: userId, username: name, accountId: account, emails: [{ address: `${name}@example.org` }] } as never);
-  col('people').insert({ _id: `p-${name}`, userId, accountId: account, firstName: name });
-  col('people-profiles').insert({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name, lastName: name, membership: { isVisible: visible } });
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  const token = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
-  const login = (await c.call('login', [{ authToken: token, authTokenType: JWT_LOGIN, communityId: community }])).result;
-  expect(login.error).toBeUndefined();
-  return { c, personId: `p-${name}`, profileId: `pp-${name}`, userId };
-}
-
-async function call(c: RawClient, method: string, args: unknown): Promise<Message> {
-  return (await c.call(method, [args])).result;
-}
+const member = (name: string, { communityId = community, visible = true }: { communityId?: string; visible?: boolean } = {}): Promise<TokenMember> =>
+  tokenMember(name, { communityId, lastName: name, membership: { isVisible: visible } });
 
 /** Gives the profile a rule: the action on the target in the group. */
 function allow(profileId: string, can: string[], target: string, group: string): void {
@@ -113,7 +70,7 @@ async function holds(c: RawClient, collection: string, expected: string[]): Prom
 
 describe('the by-id publications in record form', () => {
   // [publication, the record a container sends, where the answer lands]
-  const forms: Array<[string, (m: Member) => Record<string, unknown>, string, (m: Member) => string]> = [
+  const forms: Array<[string, (m: TokenMember) => Record<string, unknown>, string, (m: TokenMember) => string]> = [
     ['users/users#byId', (m) => ({ id: m.userId, accountId: account }), 'users', (m) => m.userId],
     ['people/profiles#byPeopleIds-v2', (m) => ({ peopleIds: [m.personId], communityId: community }), 'people-profiles', (m) => m.profileId],
     ['people/profiles#byPeopleIds', (m) => ({ peopleIds: [m.personId], communityId: community }), 'people-profiles', (m) => m.profileId],
@@ -334,31 +291,9 @@ describe('the people search', () => {
 
 describe('the page’s community record', () => {
   it('carries the fields the screens read and none of the secrets', async () => {
-    col('communities').update(community, {
-      $set: {
-        type: 'event',
-        features: ['MEETINGS_PRIVATE'],
-        endsAt: new Date('2030-05-03T00:00:00Z'),
-        singleSignOnEnabled: false,
-        isHideAttendeeProfileEditingEnabled: true,
-        isEventCheckInEnabled: true,
-        isAgendaCheckInEnabled: false,
-        isSignUpEnabled: true,
-        isSignUpWithAccessCodeRequired: true,
-        signUpAccessCode: 'let-me-in',
-        apiKeys: ['secret-key'],
-        apiToken: 'secret-token',
-        eventbriteIntegration: { token: 'x' },
-      },
-    });
-    const visitor = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-    open.push(visitor);
-    expect((await visitor.sub('sites/sites#current')).msg).toBe('ready');
-    const record = visitor.documents('communities').get(community)!;
-    expect(record).toMatchObject({
-      timeZone: 'America/New_York',
+    // The fields the screens read, written alongside the secrets and expected back as they are.
+    const screenFields = {
       type: 'event',
-      accountId: account,
       features: ['MEETINGS_PRIVATE'],
       endsAt: new Date('2030-05-03T00:00:00Z'),
       singleSignOnEnabled: false,
@@ -367,7 +302,20 @@ describe('the page’s community record', () => {
       isAgendaCheckInEnabled: false,
       isSignUpEnabled: true,
       isSignUpWithAccessCodeRequired: true,
+    };
+    col('communities').update(community, {
+      $set: {
+        ...screenFields,
+        signUpAccessCode: 'let-me-in',
+        apiKeys: ['secret-key'],
+        apiToken: 'secret-token',
+        eventbriteIntegration: { token: 'x' },
+      },
     });
+    const visitor = await client();
+    expect((await visitor.sub('sites/sites#current')).msg).toBe('ready');
+    const record = visitor.documents('communities').get(community)!;
+    expect(record).toMatchObject({ timeZone: 'America/New_York', accountId: account, ...screenFields });
     for (const secret of ['timezone', 'apiKeys', 'apiToken', 'signUpAccessCode', 'eventbriteIntegration']) expect(record).not.toHaveProperty(secret);
   });
 });

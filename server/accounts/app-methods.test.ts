@@ -1,6 +1,6 @@
 // The app's account methods and the sign-in link kinds, over a real socket to the server, as the
 // page would call them.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CHANGE_PASSWORD_METHOD,
   EMAIL_TAKEN_REASON,
@@ -22,50 +22,17 @@ import { openCollection } from '@/platform/mongo';
 import { setLogLevel } from '@/platform/env';
 import { generateUserName } from '@/utilities/common/user-name';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import type { AppServer } from '../app';
-import { startInProcessServer } from '../integration/in-process-server';
-import { RawClient, type Message } from '../integration/raw-client';
+import { useInProcessServer } from '../integration/in-process-server';
+import type { RawClient } from '../integration/raw-client';
 import { controlsClient } from '../testing';
 import { recordedCampaigns } from '../campaign-recorder';
 import { IMAGE_UPLOAD_METHOD } from '../files';
 import { signJwt } from './jwt';
-import { passwordDigest } from './passwords';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
 
 const JWT_SECRET = 'test-signing-key';
-let app: AppServer;
-const open: RawClient[] = [];
-
-beforeAll(async () => {
-  setLogLevel('error');
-  app = await startInProcessServer('app-methods-', { TEST_CONTROLS: '1', JWT_SECRET });
-});
-
-afterEach(async () => {
-  for (const c of open.splice(0)) c.close();
-  await controlsClient(app.url).reset();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const demo = () => openCollection('communities').findOne({ slug: 'demo' }, { reactive: false }) as { _id: string; accountId: string };
-
-async function client(): Promise<RawClient> {
-  const c = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  open.push(c);
-  return c;
-}
-
-async function call(c: RawClient, method: string, args?: unknown): Promise<Message> {
-  return (await c.call(method, args === undefined ? [] : [args])).result;
-}
-
-const passwordLogin = (email: string, password: string) => ({
-  user: { username: generateUserName(email, demo().accountId) },
-  password: { digest: passwordDigest(password), algorithm: 'sha-256' },
-});
+const server = useInProcessServer('app-methods-', { JWT_SECRET });
+const { call, client, demo, passwordLogin } = server;
 
 interface Member {
   c: RawClient;
@@ -581,7 +548,7 @@ describe('the sign-in link', () => {
     const [link] = linksFor(ann.userId);
     const url = new URL(link.userData!.url as string);
     const token = url.searchParams.get('jwt')!;
-    expect(url.origin).toBe(`http://127.0.0.1:${app.port}`);
+    expect(url.origin).toBe(`http://127.0.0.1:${server.app.port}`);
     expect(JSON.stringify(logged)).not.toContain(token);
     const login = await call(await client(), 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: demo()._id });
     expect(login.result).toMatchObject({ id: ann.userId, type: 'token' });
@@ -602,7 +569,7 @@ describe('the sign-in link', () => {
       return answers.filter((answer) => answer !== 'ok').length;
     };
     const known = await burst('ann@example.org');
-    await controlsClient(app.url).reset();
+    await controlsClient(server.app.url).reset();
     const unknown = await burst('nobody@example.org');
     expect(known).toBeGreaterThan(0);
     expect(unknown).toBe(known);

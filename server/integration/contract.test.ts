@@ -6,7 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateUserName } from '@/utilities/common/user-name';
 import { DATE_FORMAT, TIME_FORMAT } from '@/utilities/constants/dates';
-import { CONTRACTS, VISIBLE_MEMBERS_TERM, type Audience, type Contract, type ContractName, type MirrorRead, type PrivateMeetingDoc } from '@/utilities/contracts';
+import type { PrivateMeetingFormValues } from '@/utilities/constants/meetings';
+import { CONTRACTS, VISIBLE_MEMBERS_TERM, type Audience, type Contract, type ContractName, type MirrorRead } from '@/utilities/contracts';
 import { dates } from '@/utilities/dates';
 import { passwordDigest } from '../accounts/passwords';
 import { RawClient, type Message } from './raw-client';
@@ -413,7 +414,7 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
 };
 
 /** The wizard's values for a private meeting in a free slot of tomorrow's set, in the community's zone. */
-function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingDoc {
+function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingFormValues {
   const set = records('meetings-timeSlotSets').filter((doc) => doc.communityId === world.communityId)[1];
   const start = dates.tz(new Date(set.startsAt.getTime() + 30 * 60_000), world.timeZone);
   return { name: 'Catch-up', duration: 30, _startsAt: { date: start.format(DATE_FORMAT), time: start.format(TIME_FORMAT) }, recipientsIds };

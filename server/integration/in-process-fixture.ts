@@ -1,11 +1,12 @@
 // The set-up the in-process publication tests share: the settings and scope a publication reads,
 // empty collections, and the two communities with their members.
+import { expect } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { allCollections } from '@/collections/registry';
 import { setCommunitySettings } from '@/collections/communities/settings';
 import { installMethodScope } from '../method-scope';
 import { DEFAULT_PUBLIC_SETTINGS } from '../settings';
-import { seedTwoCommunities, type SentFrame } from './in-process-subscription';
+import { seedTwoCommunities, subscribeInProcess, type SentFrame } from './in-process-subscription';
 
 export function installPublicationScope(): void {
   setCommunitySettings({ public: DEFAULT_PUBLIC_SETTINGS });
@@ -56,3 +57,20 @@ export const REFUSED_CALLERS: Array<[string, string | null, string, Record<strin
   ...OUTSIDERS.map(([name, userId, host]): [string, string | null, string, Record<string, unknown>] => [name, userId, host, {}]),
   ['a member naming another community', 'u-member', 'localhost:3000', { communityId: 'other' }],
 ];
+
+/**
+ * Runs each publication with its terms, and the extra terms of a refused caller, for that caller:
+ * every one is refused and sends nothing.
+ */
+export async function expectEachRefused(
+  userId: string | null,
+  host: string,
+  extra: Record<string, unknown>,
+  publications: Iterable<readonly [name: string, terms: unknown]>,
+): Promise<void> {
+  for (const [name, terms] of publications) {
+    const sent = await subscribeInProcess(name, userId, [{ ...(terms as object), ...extra }], host);
+    expect(addedIds(sent)).toEqual([]);
+    expect(refusalOf(sent)).toBe('PERMISSION_DENIED_ERROR');
+  }
+}

@@ -4,6 +4,7 @@
 // contract test walks every row against the development server, so a screen and the server cannot
 // drift apart without a failing check.
 import { EXPORT_TYPES } from './constants/exports';
+import type { PrivateMeetingFormValues } from './constants/meetings';
 import type { ListTerms, Publications } from './publications';
 
 export type ContractPublicationName = keyof Publications;
@@ -75,17 +76,6 @@ export interface ListValues {
   sortBy?: unknown[];
   limit?: number;
   skip?: number;
-}
-
-/** The private-meeting form's values: the slot's start as wall-clock texts in the community's zone. */
-export interface PrivateMeetingDoc {
-  recipientsIds: string[];
-  duration: number;
-  _startsAt: { date: string; time: string };
-  _timeZone?: string;
-  _locationIdOrName?: string | null;
-  name: string;
-  description?: string;
 }
 
 const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListValues): ListTerms => ({ searchBy, sortBy, limit, skip });
@@ -440,7 +430,7 @@ export const CONTRACTS = {
   meetingCreate: method('meetings/meetings#create', {
     senders: ['NewPrivateMeeting'],
     audience: 'member',
-    args: ({ doc }: { doc: PrivateMeetingDoc }) => [{ doc }],
+    args: ({ doc }: { doc: PrivateMeetingFormValues }) => [{ doc }],
     reads: [read('meetings', MEETING), read('meetings-memberships', MEMBERSHIP)],
   }),
   meetingUpdate: method('meetings/meetings#update', {

@@ -2,7 +2,8 @@
 // edit alike.
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import { BAD_START_REASON, startOfFormValues, type PrivateMeetingFormValues } from '@/collections/meetings/private-meetings/form-schema';
+import { BAD_START_REASON, startOfFormValues } from '@/collections/meetings/private-meetings/form-schema';
+import type { PrivateMeetingFormValues } from '@/utilities/constants/meetings';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 
 const PLAIN = { transform: null, reactive: false } as const;

@@ -39,6 +39,20 @@ export const PRIVATE_MEETING_STATUS_BY_ROLES: Readonly<Record<string, PrivateMee
   [ROLES_KEYS.UNRESPONDED]: { value: 'unresponded', position: 5 },
 };
 
+/**
+ * The values of the private-meeting form, as the page sends them: whom to meet, the slot's start as
+ * wall-clock texts in the community's zone, where and why.
+ */
+export interface PrivateMeetingFormValues {
+  recipientsIds: string[];
+  duration: number;
+  _startsAt: { date: string; time: string };
+  _timeZone?: string;
+  _locationIdOrName?: string | null;
+  name: string;
+  description?: string;
+}
+
 /** The roles that keep a meeting's location booked. */
 export const RESOURCE_BLOCKING_ROLES: readonly RoleKey[] = [ROLES_KEYS.ATTENDEE, ROLES_KEYS.UNRESPONDED, ROLES_KEYS.TENTATIVE];
 

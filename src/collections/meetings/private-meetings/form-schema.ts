@@ -1,21 +1,12 @@
-// The values of the private-meeting form: whom to meet, the chosen slot as wall-clock texts in the
-// community's zone, where and why. The page validates with it before sending, the server again.
+// The schema of the private-meeting form's values: whom to meet, the chosen slot as wall-clock
+// texts in the community's zone, where and why. The page validates with it before sending, the
+// server again.
 import SimpleSchema from 'simpl-schema';
 import { dates } from '@/utilities/dates';
 import { DATE_TIME_FORMAT } from '@/utilities/constants/dates';
 
 export const MAX_PRIVATE_MEETING_RECIPIENTS = 100;
 export const BAD_START_REASON = 'The chosen time is not a valid date and time.';
-
-export interface PrivateMeetingFormValues {
-  recipientsIds: string[];
-  duration: number;
-  _startsAt: { date: string; time: string };
-  _timeZone?: string;
-  _locationIdOrName?: string | null;
-  name: string;
-  description?: string;
-}
 
 /** The start as one moment in the zone; invalid when the texts do not read as a date and time. */
 export function startOfFormValues(startsAt: { date: string; time: string }, timeZone: string) {
