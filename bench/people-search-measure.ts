@@ -1,5 +1,5 @@
 // The people search of a whole community as the page receives it from a running server: through
-// the client connection (sub to ready with every profile in the mirror) and through a bare
+// the client connection (subs to ready with every profile in the mirror) and through a bare
 // WebSocket that only receives the same frames. Runs in the benchmark page; rounds alternate.
 import { Connection } from '@/platform/ddp';
 import { median } from './ingest-measure';
@@ -8,7 +8,8 @@ export interface PeopleSearchRun {
   wsUrl: string;
   /** The login method's argument. */
   login: Record<string, unknown>;
-  terms: Record<string, unknown>;
+  /** The pages of the search, each the terms of one subscription (a list subscription is bounded). */
+  pages: Array<Record<string, unknown>>;
   /** The profiles the search finds. */
   expected: number;
   rounds: number;
@@ -40,9 +41,9 @@ async function clientMs(run: PeopleSearchRun): Promise<number> {
     await waitFor('the connection', () => connection.status().connected);
     await new Promise<void>((resolve, reject) => connection.apply('login', [run.login], {}, (error) => (error ? reject(error) : resolve())));
     const started = performance.now();
-    let ready = false;
-    connection.subscribe(NAME, run.terms, { onReady: () => (ready = true) });
-    await waitFor('ready', () => ready);
+    let ready = 0;
+    for (const terms of run.pages) connection.subscribe(NAME, terms, { onReady: () => void ready++ });
+    await waitFor('ready', () => ready === run.pages.length);
     const elapsed = performance.now() - started;
     const received = connection.collection(COLLECTION).find().count();
     if (received !== run.expected) throw new Error(`expected ${run.expected} profiles in the mirror, found ${received}`);
@@ -78,9 +79,10 @@ async function bareMs(run: PeopleSearchRun): Promise<number> {
     socket.addEventListener('message', (event) => {
       if (String(event.data).startsWith('{"msg":"added"')) added++;
     });
-    const ready = next((text) => text.startsWith('{"msg":"ready"'));
+    let readies = 0;
+    const ready = next((text) => text.startsWith('{"msg":"ready"') && ++readies === run.pages.length);
     const started = performance.now();
-    socket.send(JSON.stringify({ msg: 'sub', id: 'bare', name: NAME, params: [run.terms] }));
+    run.pages.forEach((terms, i) => socket.send(JSON.stringify({ msg: 'sub', id: `bare-${i}`, name: NAME, params: [terms] })));
     await ready;
     const elapsed = performance.now() - started;
     if (added < run.expected) throw new Error(`the bare socket read ${added} profiles`);
