@@ -40,6 +40,22 @@ function storedForm(entry: SearchCacheItem): SearchCacheItem {
 
 const NO_HOOKS = { noHooks: true } as const;
 
+/**
+ * The list with the entry added: an element of the same record, collection and tags takes the new
+ * value in place; an element already there as it is changes nothing (the same list is answered).
+ */
+function withEntry(list: SearchCacheItem[], entry: SearchCacheItem): SearchCacheItem[] {
+  const element = storedForm(entry);
+  const index = list.findIndex((item) => item._id === entry._id && item.ref === entry.ref && sameTags(item, entry));
+  if (index >= 0) {
+    if (list[index].value === entry.value) return list;
+    // In place: the element keeps its position in the list.
+    return list.map((item, i) => (i === index ? element : item));
+  }
+  if (list.some((item) => equals(item, element))) return list;
+  return [...list, element];
+}
+
 export function hasSearchCache() {
   return <B extends ModelCtor<BaseModel>>(Base: B) =>
     class HasSearchCacheModel extends Base implements HasSearchCache {
@@ -52,33 +68,33 @@ export function hasSearchCache() {
         if (!isServer) return;
         const owner = this as unknown as CacheOwner;
         if (typeof owner.buildSearchCache !== 'function') throw new Error(BUILD_SEARCH_CACHE_ERROR);
-        const entries = flattenEntries(owner.buildSearchCache());
-        // The additions start once the list is empty, so none of them is wiped.
-        if (clearAll) this.searchCacheCollection().update(this._id, { $set: { _searchCache: [] } }, NO_HOOKS, buildNoopThrow());
-        for (const entry of entries) if (hasNonBlank(entry.value)) this.addSearchCacheEntry(entry);
+        this.storeSearchCacheEntries(flattenEntries(owner.buildSearchCache()).filter((entry) => hasNonBlank(entry.value)), clearAll);
       }
 
       updateSearchCacheWith(entries?: SearchCacheInput): void {
         const owner = this as unknown as CacheOwner;
         const given = entries === undefined || entries === null ? owner.buildSearchCache?.() : entries;
-        for (const entry of flattenEntries(given)) if (hasNonBlank(entry.value)) this.addSearchCacheEntry(entry);
+        this.storeSearchCacheEntries(flattenEntries(given).filter((entry) => hasNonBlank(entry.value)), false);
       }
 
       addSearchCacheEntry(entry: SearchCacheItem): void {
+        this.storeSearchCacheEntries([entry], false);
+      }
+
+      /**
+       * Adds the entries one after the other to the stored list (to an empty one with `clearAll`)
+       * and writes the list once, when it changed: each write is cleaned and validated, so one
+       * per entry would cost as many.
+       */
+      storeSearchCacheEntries(entries: SearchCacheItem[], clearAll: boolean): void {
         const collection = this.searchCacheCollection();
         const stored = collection.findOne(this._id, { transform: null }) as CacheOwner | undefined;
         if (!stored) return;
-        const list = stored._searchCache ?? [];
-        const element = storedForm(entry);
-        const index = list.findIndex((item) => item._id === entry._id && item.ref === entry.ref && sameTags(item, entry));
-        if (index >= 0) {
-          if (list[index].value === entry.value) return;
-          // In place: the element keeps its position in the list.
-          collection.update(this._id, { $set: { [`_searchCache.${index}`]: element } }, NO_HOOKS, buildNoopThrow());
-          return;
-        }
-        if (list.some((item) => equals(item, element))) return;
-        collection.update(this._id, { $addToSet: { _searchCache: element } }, NO_HOOKS, buildNoopThrow());
+        const current = clearAll ? [] : (stored._searchCache ?? []);
+        let list = current;
+        for (const entry of entries) list = withEntry(list, entry);
+        if (list === current && !clearAll) return;
+        collection.update(this._id, { $set: { _searchCache: list } }, NO_HOOKS, buildNoopThrow());
       }
 
       removeSearchCacheEntry(entries: SearchCacheInput = []): void {
