@@ -5,6 +5,7 @@
 import { Images } from '@/collections/images/images';
 import { Labels } from '@/collections/labels/labels';
 import { Meetings } from '@/collections/meetings/meetings';
+import { withCalendarsRebuiltOnce } from '@/collections/meetings/helpers/helpers';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Roles } from '@/collections/meetings/roles/roles';
 import { Forums } from '@/collections/messages/forums';
@@ -176,6 +177,11 @@ export interface DemoSet {
 
 /** The whole set for one community; `members` (people seeded elsewhere) get its notifications too. */
 export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = '', members: string[] = []): DemoSet {
+  // The community's calendar is built from all its sessions: once, when they are all there.
+  return withCalendarsRebuiltOnce(() => seedDemoSetNow(scope, size, startsAt, prefix, members));
+}
+
+function seedDemoSetNow(scope: Scope, size: DemoSize, startsAt: Date, prefix: string, members: string[]): DemoSet {
   const people = seedPeople(scope, size.profiles, prefix);
   const locations = size.sessions ? seedLocations(scope, Math.max(2, Math.ceil(size.sessions / 20))) : [];
   const staff = people.slice(1);

@@ -4,6 +4,7 @@ import { isServer } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import type { BaseCollection } from '@/collections/base/base-collection';
 import type { Id, Selector } from '@/collections/base/types';
+import { mergeSelectors } from '@/collections/query-builders/lib/query-builder';
 
 export const NEEDS_TO_BE_COUNTED = 'needsToBeCounted';
 
@@ -30,7 +31,11 @@ export function countInvalidatable() {
       invalidateCounts(selector: Selector): void {
         // An empty selector would flag the whole collection.
         if (!isServer || isEmptySelector(selector)) return;
-        this.update(selector, { $set: { [NEEDS_TO_BE_COUNTED]: true } }, { multi: true, noHooks: true });
+        // Records flagged already are left as they are: every write is cleaned and validated, and
+        // a record's counters are invalidated on each write to what it counts.
+        const unflagged = mergeSelectors(typeof selector === 'string' ? { _id: selector } : (selector as Record<string, unknown>), { [NEEDS_TO_BE_COUNTED]: { $ne: true } });
+        if (!this.findOne(unflagged, { fields: { _id: 1 }, transform: null, reactive: false })) return;
+        this.update(unflagged, { $set: { [NEEDS_TO_BE_COUNTED]: true } }, { multi: true, noHooks: true });
       }
 
       findNeedsToBeCounted<M = unknown>(): M[] {

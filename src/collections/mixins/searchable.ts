@@ -22,16 +22,18 @@ interface SearchableRecord {
 const entriesOf = (record: SearchableRecord): SearchCacheItem[] =>
   typeof record?.toSearchCacheEntry === 'function' ? (record.toSearchCacheEntry() ?? []) : [];
 
+const holds = (collection: AnyCollection, selector: Record<string, unknown>): boolean =>
+  Boolean(collection.findOne(selector, { fields: { _id: 1 }, transform: null, reactive: false }));
+
 /** Sets the value of every copy of the record's identity entries held by the other collection. */
 export function copyIdentityEntries(record: SearchableRecord, other: AnyCollection): void {
   for (const entry of entriesOf(record)) {
     if (!hasTag(entry, IDENTITY_TAG) || !hasNonBlank(entry.value)) continue;
     const held = { _id: entry._id, ref: entry.ref };
-    other.update(
-      { _searchCache: { $elemMatch: { ...held, value: { $ne: entry.value } } } },
-      { $set: { '_searchCache.$.value': entry.value } },
-      { multi: true, noHooks: true },
-    );
+    const stale = { _searchCache: { $elemMatch: { ...held, value: { $ne: entry.value } } } };
+    // Most renames reach no copy: the write, checked against the schema first, is made only where one is.
+    if (!holds(other, stale)) continue;
+    other.update(stale, { $set: { '_searchCache.$.value': entry.value } }, { multi: true, noHooks: true });
   }
 }
 
@@ -39,7 +41,8 @@ export function copyIdentityEntries(record: SearchableRecord, other: AnyCollecti
 export function pullEntries(record: SearchableRecord, other: AnyCollection): void {
   for (const entry of entriesOf(record)) {
     const held = { _id: entry._id, ref: entry.ref };
-    other.update({ _searchCache: { $elemMatch: held } }, { $pull: { _searchCache: held } }, { multi: true, noHooks: true });
+    const holding = { _searchCache: { $elemMatch: held } };
+    if (holds(other, holding)) other.update(holding, { $pull: { _searchCache: held } }, { multi: true, noHooks: true });
   }
 }
 

@@ -31,10 +31,33 @@ export function get(key: string, doc: Record<string, any> | null | undefined, mo
   return undefined;
 }
 
+// The communities whose calendar a running batch rebuilds at its end.
+let deferredCalendars: Set<string> | null = null;
+
 export function updateCalendar(communityId: unknown): void {
   if (!isServer || !isText(communityId)) return;
+  if (deferredCalendars) {
+    deferredCalendars.add(communityId);
+    return;
+  }
   const calendars = getCollectionByName('meetings-calendars') as unknown as { createFromMeetings?(communityId: string): unknown };
   calendars.createFromMeetings?.(communityId);
+}
+
+/**
+ * Runs `work` (synchronous) with the calendars of the meetings it writes rebuilt once, at its end,
+ * rather than from all of the community's meetings after each one. Nested batches join the outer one.
+ */
+export function withCalendarsRebuiltOnce<R>(work: () => R): R {
+  if (deferredCalendars) return work();
+  const pending = new Set<string>();
+  deferredCalendars = pending;
+  try {
+    return work();
+  } finally {
+    deferredCalendars = null;
+    for (const communityId of pending) updateCalendar(communityId);
+  }
 }
 
 export function makeMandatory({ communityId, meetingId }: { communityId: unknown; meetingId: Id }): void {

@@ -127,6 +127,21 @@ describe('the stored search cache', () => {
     expect(stored()).toEqual([]);
   });
 
+  it.each([
+    ['texts with blanks around are trimmed', { _id: ' p1 ', ref: 'people ', tags: [' T '], value: ' ada ' }, { _id: 'p1', ref: 'people', tags: ['T'], value: ' ada ' }],
+    ['a tag that is no text is converted', { _id: 'p1', tags: [5], value: 'ada' }, { _id: 'p1', tags: ['5'], value: 'ada' }],
+    ['an unknown key is dropped', { _id: 'p1', value: 'ada', extra: 1 }, { _id: 'p1', value: 'ada' }],
+  ])('is cleaned by the schema where an element is not stored as given: %s', (_case, entry, expected) => {
+    talk().addSearchCacheEntry(entry as never);
+    expect(stored()).toEqual([expected]);
+  });
+
+  it('refuses an element the schema does not accept, and keeps the list', () => {
+    talk().addSearchCacheEntry({ _id: 'p1', value: 'ada' });
+    expect(() => talk().addSearchCacheEntry({ value: 'grace' } as never)).toThrow();
+    expect(stored()).toEqual([{ _id: 'p1', value: 'ada' }]);
+  });
+
   it('cannot be rebuilt by a model that does not build one', () => {
     class Plain extends mix(BaseModel).with(hasSearchCache()) {
       collectionName = 'talks';

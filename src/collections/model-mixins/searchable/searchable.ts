@@ -3,12 +3,14 @@
 // collection's hooks, so no timestamp moves and no other hook runs.
 import { equals } from '@/platform/ejson';
 import { isServer } from '@/platform/env';
+import SimpleSchema from 'simpl-schema';
 import type { BaseCollection } from '@/collections/base/base-collection';
+import { checkModifier, makeEntry, type SchemaEntry } from '@/collections/base/schema-layer';
 import type { Callback } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { BaseModel, ModelCtor } from '@/collections/model-mixins/base-model';
 import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
-import { flattenEntries, hasNonBlank, sameTags, tagsOf, type SearchCacheInput, type SearchCacheItem } from './search-cache-entry';
+import { flattenEntries, hasNonBlank, sameTags, searchCacheSchema, tagsOf, type SearchCacheInput, type SearchCacheItem } from './search-cache-entry';
 
 export const BUILD_SEARCH_CACHE_ERROR = 'must be defined in implementing class';
 
@@ -40,6 +42,94 @@ function storedForm(entry: SearchCacheItem): SearchCacheItem {
 
 const NO_HOOKS = { noHooks: true } as const;
 
+interface ListSchema {
+  entry: SchemaEntry;
+  /** Whether it defines the list as `searchCacheSchema` does (or keeps its elements as given). */
+  standard: boolean;
+}
+
+// The part of a record schema that defines the stored list, by schema.
+const listSchemas = new WeakMap<SimpleSchema, ListSchema | null>();
+let standardList: SimpleSchema | null = null;
+
+const shallowEqual = (a: Record<string, unknown>, b: Record<string, unknown>, skip: string[] = []): boolean => {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)].filter((name) => !skip.includes(name)));
+  return [...keys].every((name) => a[name] === b[name]);
+};
+
+function sameDefinition(schema: SimpleSchema, reference: SimpleSchema, key: string): boolean {
+  const [a, b] = [schema.schema(key) as Record<string, any> | undefined, reference.schema(key) as Record<string, any> | undefined];
+  if (!a || !b) return false;
+  const [ta, tb] = [a.type.definitions as Array<Record<string, unknown>>, b.type.definitions as Array<Record<string, unknown>>];
+  return ta.length === tb.length && ta.every((definition, i) => shallowEqual(definition, tb[i])) && shallowEqual(a, b, ['type', 'label']);
+}
+
+function isStandard(picked: SimpleSchema): boolean {
+  standardList ??= new SimpleSchema(searchCacheSchema as never);
+  const keys = Object.keys(picked.schema());
+  const reference = Object.keys(standardList.schema());
+  if (keys.length === reference.length && reference.every((key) => sameDefinition(picked, standardList!, key))) return true;
+  // Elements kept as given.
+  return keys.length === 2 && sameDefinition(picked, standardList, '_searchCache') && picked.getQuickTypeForKey('_searchCache.$') === 'object' && picked.blackboxKeys().includes('_searchCache.$');
+}
+
+function listSchemaOf(schema: SimpleSchema): ListSchema | null {
+  let found = listSchemas.get(schema);
+  if (found === undefined) {
+    const picked = schema.allowsKey('_searchCache') ? schema.pick('_searchCache') : null;
+    found = picked ? { entry: makeEntry(picked, null), standard: isStandard(picked) } : null;
+    listSchemas.set(schema, found);
+  }
+  return found;
+}
+
+const isKeyText = (value: unknown): boolean => typeof value === 'string' && value !== '' && value.trim() === value;
+const ELEMENT_KEYS = new Set(['_id', 'ref', 'tags', 'value']);
+
+/** An element the schema's cleaning would leave as it is and its validation accept. */
+function isCleanElement(item: SearchCacheItem): boolean {
+  if (!item || typeof item !== 'object' || Object.keys(item).some((key) => !ELEMENT_KEYS.has(key))) return false;
+  if (!isKeyText(item._id) || (item.ref !== undefined && !isKeyText(item.ref))) return false;
+  if (item.tags !== undefined && !(Array.isArray(item.tags) && item.tags.every(isKeyText))) return false;
+  return hasNonBlank(item.value);
+}
+
+/**
+ * Stores the list on the record. The write names that field alone, so it is cleaned and validated
+ * against the part of the record's schema that defines it (a community's attributes may not
+ * redefine a system field), not against the whole schema; a list of elements as they are stored
+ * (texts without surrounding blanks, a value) is what that cleaning leaves and that validation
+ * accepts, and is written as it is. Nothing but the hooks, which these writes skip, stands between
+ * it and the store. A schema without the list takes the ordinary path.
+ */
+function writeList(collection: BaseCollection<any, any>, stored: Record<string, unknown> & { _id: string }, list: SearchCacheItem[]): void {
+  const modifier = { $set: { _searchCache: list } };
+  const schema = collection.simpleSchema(stored);
+  const listSchema = schema ? listSchemaOf(schema) : null;
+  if (!listSchema) {
+    collection.update(stored._id, modifier, NO_HOOKS, buildNoopThrow());
+    return;
+  }
+  const clean = listSchema.standard && list.every(isCleanElement);
+  collection._store.update(stored._id, clean ? modifier : checkModifier(listSchema.entry, modifier, {}, false));
+}
+
+/**
+ * The list with the entry added: an element of the same record, collection and tags takes the new
+ * value in place; an element already there as it is changes nothing (the same list is answered).
+ */
+function withEntry(list: SearchCacheItem[], entry: SearchCacheItem): SearchCacheItem[] {
+  const element = storedForm(entry);
+  const index = list.findIndex((item) => item._id === entry._id && item.ref === entry.ref && sameTags(item, entry));
+  if (index >= 0) {
+    if (list[index].value === entry.value) return list;
+    // In place: the element keeps its position in the list.
+    return list.map((item, i) => (i === index ? element : item));
+  }
+  if (list.some((item) => equals(item, element))) return list;
+  return [...list, element];
+}
+
 export function hasSearchCache() {
   return <B extends ModelCtor<BaseModel>>(Base: B) =>
     class HasSearchCacheModel extends Base implements HasSearchCache {
@@ -52,33 +142,33 @@ export function hasSearchCache() {
         if (!isServer) return;
         const owner = this as unknown as CacheOwner;
         if (typeof owner.buildSearchCache !== 'function') throw new Error(BUILD_SEARCH_CACHE_ERROR);
-        const entries = flattenEntries(owner.buildSearchCache());
-        // The additions start once the list is empty, so none of them is wiped.
-        if (clearAll) this.searchCacheCollection().update(this._id, { $set: { _searchCache: [] } }, NO_HOOKS, buildNoopThrow());
-        for (const entry of entries) if (hasNonBlank(entry.value)) this.addSearchCacheEntry(entry);
+        this.storeSearchCacheEntries(flattenEntries(owner.buildSearchCache()).filter((entry) => hasNonBlank(entry.value)), clearAll);
       }
 
       updateSearchCacheWith(entries?: SearchCacheInput): void {
         const owner = this as unknown as CacheOwner;
         const given = entries === undefined || entries === null ? owner.buildSearchCache?.() : entries;
-        for (const entry of flattenEntries(given)) if (hasNonBlank(entry.value)) this.addSearchCacheEntry(entry);
+        this.storeSearchCacheEntries(flattenEntries(given).filter((entry) => hasNonBlank(entry.value)), false);
       }
 
       addSearchCacheEntry(entry: SearchCacheItem): void {
+        this.storeSearchCacheEntries([entry], false);
+      }
+
+      /**
+       * Adds the entries one after the other to the stored list (to an empty one with `clearAll`)
+       * and writes the list once, when it changed: each write is cleaned and validated, so one
+       * per entry would cost as many.
+       */
+      storeSearchCacheEntries(entries: SearchCacheItem[], clearAll: boolean): void {
         const collection = this.searchCacheCollection();
         const stored = collection.findOne(this._id, { transform: null }) as CacheOwner | undefined;
         if (!stored) return;
-        const list = stored._searchCache ?? [];
-        const element = storedForm(entry);
-        const index = list.findIndex((item) => item._id === entry._id && item.ref === entry.ref && sameTags(item, entry));
-        if (index >= 0) {
-          if (list[index].value === entry.value) return;
-          // In place: the element keeps its position in the list.
-          collection.update(this._id, { $set: { [`_searchCache.${index}`]: element } }, NO_HOOKS, buildNoopThrow());
-          return;
-        }
-        if (list.some((item) => equals(item, element))) return;
-        collection.update(this._id, { $addToSet: { _searchCache: element } }, NO_HOOKS, buildNoopThrow());
+        const current = clearAll ? [] : (stored._searchCache ?? []);
+        let list = current;
+        for (const entry of entries) list = withEntry(list, entry);
+        if (list === current && !clearAll) return;
+        writeList(collection, stored as unknown as Record<string, unknown> & { _id: string }, list);
       }
 
       removeSearchCacheEntry(entries: SearchCacheInput = []): void {
