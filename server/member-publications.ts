@@ -33,6 +33,11 @@ function text(terms: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** A job's result belongs to whoever asked for it, in the community it was asked in. */
+export function ownJobsResults(userId: string, communityId: string): Record<string, unknown> {
+  return { userId, communityId };
+}
+
 export function registerMemberPublications(): void {
   if (hasPublication(MEMBER_PUBLICATIONS.filters)) return;
 
@@ -65,7 +70,6 @@ export function registerMemberPublications(): void {
     }
     if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You must be signed in to see job results.');
     const communityId = memberCommunityId(this, {});
-    // A job's result belongs to whoever asked for it, in the community it was asked in.
-    return JobsResults.find({ jobId: { $in: jobsIds }, userId: this.userId, communityId });
+    return JobsResults.find({ ...ownJobsResults(this.userId, communityId), jobId: { $in: jobsIds } });
   });
 }

@@ -15,6 +15,7 @@ import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
 import { type CallerScope, PERSON_FIELDS, listedProfilesTerms } from '../communities';
 import { visible } from '../meetings';
 import { visibleForums } from '../event-records';
+import { ownJobsResults } from '../member-publications';
 
 type Selector = Record<string, unknown>;
 
@@ -106,6 +107,8 @@ const pages: Reader = (caller, collection) => ({
   selector: { communityId: caller.communityId, $or: [{ rolesIds: { $exists: false } }, { rolesIds: { $size: 0 } }, and({ communityId: caller.communityId }, narrowing(collection))] },
 });
 
+const jobsResults: Reader = (caller) => ({ selector: ownJobsResults(caller.userId, caller.communityId) });
+
 const notRemoved: Reader = (caller, collection) => ({ selector: and({ communityId: caller.communityId, removedAt: { $exists: false } }, narrowing(collection)) });
 
 const READERS: Record<string, Reader> = {
@@ -125,6 +128,7 @@ const READERS: Record<string, Reader> = {
   [N.LEADS]: leads,
   [N.PAGES]: pages,
   [N.NAV_LINKS]: notRemoved,
+  [N.JOBS_RESULTS]: jobsResults,
   [N.MEETINGS_TIME_SLOT_SETS]: notRemoved,
   [N.COMMUNICATION_CAMPAIGNS]: administratorsOnly,
   [N.COMMUNICATION_CAMPAIGN_RUN_LOGS]: administratorsOnly,
