@@ -19,7 +19,7 @@ const PLAIN = { transform: null, reactive: false } as const;
 const MAX_PLAYER_IDS = 100;
 
 /** Of the files asked for, those the caller may read. */
-function readableFiles(caller: CallerScope, ids: string[]): string[] {
+export function readableFiles(caller: CallerScope, ids: string[]): string[] {
   if (caller.isAdmin || !ids.length) return ids;
   const own = new Set(ownMeetingIds(caller));
   const holders = Meetings.find({ communityId: caller.communityId, filesIds: { $in: ids } }, { ...PLAIN, fields: { isPrivate: 1, filesIds: 1 } }).fetch() as Array<{
