@@ -112,9 +112,13 @@ function profilesCollectionOf(terms: Record<string, unknown>): string {
   return name;
 }
 
-// People are published only as far as they have a profile in the caller's community.
-function peopleOfCommunity(communityId: string, ids: string[]): string[] {
-  const profiles = PeopleProfiles.find({ communityId, personId: { $in: ids } }, { transform: null, reactive: false, fields: { personId: 1 } }).fetch();
+// People are published only as far as the people lists show their profiles in the caller's
+// community: the listed, live ones and the caller's own; every one of them to an administrator.
+export function peopleOfCommunity(caller: CallerScope, ids: string[]): string[] {
+  const [listed] = PeopleProfiles.queryDispatcher(PeopleProfiles._name, 'peopleIds', { communityId: caller.communityId, peopleIds: ids, ...listedProfilesTerms(caller) });
+  // The caller's own profile is live: a caller without one is refused before this.
+  const selector = caller.isAdmin ? listed : { $and: [listed, { removedAt: { $exists: false } }] };
+  const profiles = PeopleProfiles.find(selector, { transform: null, reactive: false, fields: { personId: 1 } }).fetch();
   return [...new Set(profiles.map((profile) => profile.personId))];
 }
 
@@ -139,12 +143,12 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   },
   'people/people#byIds'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, idsArgument(scopedRecord(value, caller).ids));
+    const wanted = peopleOfCommunity(caller, idsArgument(scopedRecord(value, caller).ids));
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
   'people/people#byId'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, [idArgument(scopedRecord(value, caller).id)]);
+    const wanted = peopleOfCommunity(caller, [idArgument(scopedRecord(value, caller).id)]);
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
   'people/profiles#byPeopleIds-v2'(value: unknown) {

@@ -13,7 +13,7 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { CommunitiesClass } from '@/collections/communities/communities';
 import { threadPeople } from '@/api/event-records/messages';
 import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
-import { type CallerScope, PERSON_FIELDS, listedProfilesTerms } from '../communities';
+import { type CallerScope, PERSON_FIELDS, listedProfilesTerms, peopleOfCommunity } from '../communities';
 import { visible } from '../meetings';
 import { visibleForums } from '../event-records';
 import { readableFiles } from '../files-and-devices';
@@ -65,10 +65,10 @@ function readableProfiles(caller: OfflineCaller): Array<{ _id: string; personId:
 
 const profiles: Reader = (caller) => ({ selector: { communityId: caller.communityId, _id: { $in: readableProfiles(caller).map((profile) => profile._id) } } });
 
-/** The caller's person and the people behind the profiles the caller may read, as any member reads a person. */
+/** The caller's person and the people behind the profiles the caller may read, as the people publications send them. */
 const people: Reader = (caller) => {
-  const ids = readableProfiles(caller).map((profile) => profile.personId);
-  return { selector: { accountId: caller.accountId, _id: { $in: [...new Set([caller.personId, ...ids])] } }, fields: { ...PERSON_FIELDS } };
+  const ids = peopleOfCommunity(caller, readableProfiles(caller).map((profile) => profile.personId));
+  return { selector: { accountId: caller.accountId, _id: { $in: ids } }, fields: { ...PERSON_FIELDS } };
 };
 
 const communities: Reader = (caller) => ({
