@@ -59,7 +59,7 @@ function callerOf(sub: Subscription): Caller {
 }
 
 /** The forums a caller may see: all but those of private meetings the caller is not in. */
-export function visibleForums(caller: Caller): Record<string, unknown> {
+export function visibleForums(caller: Pick<Caller, 'communityId' | 'personId'>): Record<string, unknown> {
   const meetingIds = getCollectionByName('meetings-memberships')
     .find({ communityId: caller.communityId, personId: caller.personId }, { ...plain, fields: { meetingId: 1 } })
     .fetch()
