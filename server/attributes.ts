@@ -8,12 +8,12 @@ import { pages } from '@/collections/pages/pages';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { ATTRIBUTE_COLLECTIONS } from '@/utilities/constants/attributes';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { idArgument } from './communities';
 import { publishFollowing } from './ddp/following';
 import { scopeForHost } from './scope';
 import { hiddenSiteRecords, siteRulesCursors } from './site-publications';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
-import { checkCommunity, matchFailed, optionalBoolean, termsArgument, textArgument, textsArgument } from './publication-arguments';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+import { matchFailed, optionalBoolean, scoped, textArgument, textsArgument } from './publication-arguments';
 
 type AttributePublication =
   | 'profiles/attributes#byCollectionName'
@@ -27,13 +27,6 @@ function collectionNameOf(terms: Record<string, unknown>): string {
   const name = terms.collectionName;
   if (typeof name !== 'string' || !(ATTRIBUTE_COLLECTIONS as readonly string[]).includes(name)) throw matchFailed('collectionName');
   return name;
-}
-
-function scoped(sub: Subscription, value: unknown): { caller: CallerScope; terms: Record<string, unknown> } {
-  const terms = termsArgument(value);
-  const caller = callerScope(sub);
-  checkCommunity(terms, caller);
-  return { caller, terms };
 }
 
 export const attributePublications: { [N in AttributePublication]: PublishHandlerFor<Publications[N]> } = {

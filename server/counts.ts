@@ -4,7 +4,6 @@
 // is one document under the id its terms give, and follows the records as they change.
 import { MethodError } from '@/platform/ddp/method-error';
 import { stringify } from '@/platform/ejson';
-import { isPlainObject } from '@/platform/predicates';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
@@ -14,13 +13,13 @@ import { Locations } from '@/collections/resources/locations';
 import { Labels } from '@/collections/labels/labels';
 import { CountModel } from '@/collections/meta/count-model';
 import { COUNTS_COLLECTION, countFields, countQueries, rangeTest, type CountQueries, type CountQuery } from '@/collections/meta/counts';
-import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, listedProfilesTerms, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
 import { agendaMeetingIds, ownMeetingIds } from './meetings';
+import { matchFailed, termsArgument } from './publication-arguments';
 
 export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
@@ -56,7 +55,6 @@ const COUNTABLE: Record<string, Countable> = {
   labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
 };
 
-const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 interface CountRequest {
@@ -69,10 +67,7 @@ interface CountRequest {
 
 /** The subscription's one argument, checked before any query. */
 function countRequest(value: unknown): CountRequest {
-  if (!isPlainObject(value)) throw matchFailed('terms');
-  const operator = findOperatorKey(value);
-  if (operator) throw matchFailed(`${operator} in terms`);
-  const { collectionName, filterType = DEFAULT_COUNT_FILTER_TYPE, ...terms } = value as Record<string, unknown>;
+  const { collectionName, filterType = DEFAULT_COUNT_FILTER_TYPE, ...terms } = termsArgument(value);
   if (typeof collectionName !== 'string' || !hasOwn(COUNTABLE, collectionName)) throw matchFailed('collectionName');
   const countable = COUNTABLE[collectionName];
   if (typeof filterType !== 'string' || !countable.filterTypes.includes(filterType)) throw matchFailed('filterType');

@@ -10,11 +10,11 @@ import { Statuses, StatusesClass } from '@/collections/messages/statuses';
 import { threadPeople } from '@/api/event-records/messages';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { idArgument, type CallerScope } from './communities';
 import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 import { visibleForums } from './event-records';
-import { checkCommunity, termsArgument } from './publication-arguments';
+import { scoped } from './publication-arguments';
 
 type MessagePublication = 'messages/messages#byForumId' | 'messages/messages#byId';
 
@@ -53,9 +53,7 @@ function readingRules(caller: CallerScope, forumId: string | undefined, messageI
 
 export const messagePublications: { [N in MessagePublication]: PublishHandlerFor<Publications[N]> } = {
   'messages/messages#byForumId'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     const forumId = idArgument(terms.forumId, 'forumId');
     const parentId = terms.parentId === undefined || terms.parentId === null ? undefined : idArgument(terms.parentId, 'parentId');
     const messageId = terms.messageId === undefined || terms.messageId === null ? undefined : idArgument(terms.messageId, 'messageId');
@@ -74,9 +72,7 @@ export const messagePublications: { [N in MessagePublication]: PublishHandlerFor
     });
   },
   'messages/messages#byId'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     const id = idArgument(terms.id);
     publishFollowing(this, () => {
       const message = readableMessage(caller, id);
