@@ -87,6 +87,22 @@ describe('the attribute publications', () => {
     expect(heldIds(sent)).toEqual([]);
   });
 
+  it("send a system page only as the site sends it: not a page of another site, nor one enrolled with roles the member lacks, until the member holds one", async () => {
+    col('sites').insert({ _id: 'site-app', communityId: 'demo', type: 'EVENT_APP' });
+    col('sites').insert({ _id: 'site-web', communityId: 'demo', type: 'WEBSITE' });
+    col('pages').insert({ _id: 'web-login', communityId: 'demo', systemPageType: 'LOGIN', name: 'Login', siteId: 'site-web' });
+    col('pages').insert({ _id: 'staff-page', communityId: 'demo', systemPageType: 'EXHIBITOR_DETAILS', name: 'Staff', rolesIds: ['r-staff'] });
+    col('widgetConfigs').insert({ _id: 'w-web', communityId: 'demo', pageId: 'web-login', widgetType: 'Attribute' });
+    col('widgetConfigs').insert({ _id: 'w-staff', communityId: 'demo', pageId: 'staff-page', widgetType: 'Attribute' });
+    const login = await subscribe('widgetConfigs/widget-configs#bySystemPageAndTypes', 'u-member', [{ systemPageType: 'LOGIN', widgetTypes: ['Attribute'] }]);
+    expect(addedIds(login)).toEqual([]);
+    const staff = await subscribe('widgetConfigs/widget-configs#bySystemPageAndTypes', 'u-member', [{ systemPageType: 'EXHIBITOR_DETAILS', widgetTypes: ['Attribute'] }]);
+    expect(addedIds(staff)).toEqual([]);
+    col('people-profiles').update('pm', { $set: { rolesIds: ['r-staff'] } });
+    await settle();
+    expect(heldIds(staff)).toEqual(['pages:staff-page', 'widgetConfigs:w-staff']);
+  });
+
   const valid: Record<string, unknown> = {
     'profiles/attributes#byCollectionName': { collectionName: 'people-profiles' },
     [WITH_LABELS]: { collectionName: 'people-profiles' },

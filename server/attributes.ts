@@ -8,10 +8,12 @@ import { pages } from '@/collections/pages/pages';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { ATTRIBUTE_COLLECTIONS } from '@/utilities/constants/attributes';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { idArgument } from './communities';
 import { publishFollowing } from './ddp/following';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
-import { checkCommunity, matchFailed, optionalBoolean, termsArgument, textArgument, textsArgument } from './publication-arguments';
+import { scopeForHost } from './scope';
+import { hiddenSiteRecords, siteRulesCursors } from './site-publications';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+import { matchFailed, optionalBoolean, scoped, textArgument, textsArgument } from './publication-arguments';
 
 type AttributePublication =
   | 'profiles/attributes#byCollectionName'
@@ -25,13 +27,6 @@ function collectionNameOf(terms: Record<string, unknown>): string {
   const name = terms.collectionName;
   if (typeof name !== 'string' || !(ATTRIBUTE_COLLECTIONS as readonly string[]).includes(name)) throw matchFailed('collectionName');
   return name;
-}
-
-function scoped(sub: Subscription, value: unknown): { caller: CallerScope; terms: Record<string, unknown> } {
-  const terms = termsArgument(value);
-  const caller = callerScope(sub);
-  checkCommunity(terms, caller);
-  return { caller, terms };
 }
 
 export const attributePublications: { [N in AttributePublication]: PublishHandlerFor<Publications[N]> } = {
@@ -68,18 +63,22 @@ export const attributePublications: { [N in AttributePublication]: PublishHandle
     const { caller, terms } = scoped(this, value);
     return Attributes.findBy('id', { communityId: caller.communityId, id: idArgument(terms.id) });
   },
-  // The community's page of that system page type, and its widgets of those kinds.
+  // The community's page of that system page type, and its widgets of those kinds; a page the site
+  // holds back from the caller (another site's, or one for roles the caller lacks) is not sent here either.
   'widgetConfigs/widget-configs#bySystemPageAndTypes'(value: unknown) {
     const { caller, terms } = scoped(this, value);
     const systemPageType = textArgument(terms.systemPageType, 'systemPageType');
     const widgetTypes = textsArgument(terms.widgetTypes, 'widgetTypes');
     const { communityId } = caller;
+    const site = { ...caller, siteId: scopeForHost(this.connection.httpHeaders.host)?.siteId ?? '' };
     publishFollowing(this, () => {
-      // Which page is the one of that type decides whose widgets go out.
-      const ofType = pages.find({ communityId, systemPageType }, { ...PLAIN, fields: { _id: 1 } });
-      const page = pages.findOne({ communityId, systemPageType }, PLAIN) as { _id: string } | undefined;
-      if (!page) return { publish: [pages.find({ communityId, systemPageType })], dependsOn: [ofType] };
-      return { publish: [pages.find({ _id: page._id }), widgetConfigs.findBy('types', { communityId, pageId: page._id, widgetTypes })], dependsOn: [ofType] };
+      const hidden = new Set(hiddenSiteRecords(caller.userId, site).pages);
+      // Which page is the one of that type, and what the site holds back, decide whose widgets go out.
+      const ofType = pages.find({ communityId, systemPageType }, { fields: { _id: 1 } });
+      const dependsOn = [ofType, ...siteRulesCursors(caller.userId, site)];
+      const page = (pages.find({ communityId, systemPageType }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).find((found) => !hidden.has(found._id));
+      if (!page) return { publish: [], dependsOn };
+      return { publish: [pages.find({ _id: page._id }), widgetConfigs.findBy('types', { communityId, pageId: page._id, widgetTypes })], dependsOn };
     });
   },
 };

@@ -9,10 +9,10 @@ import { TEMPLATE_STATUS } from '@/collections/communication/models';
 import { getSentStateOfModalities, MODALITY } from '@/collections/communication/system-campaigns';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { callerScope, idArgument } from './communities';
 import { publishFollowing } from './ddp/following';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
-import { checkCommunity, matchFailed, termsArgument } from './publication-arguments';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+import { matchFailed, scoped } from './publication-arguments';
 
 type CampaignPublication =
   | 'communication/campaignRunLogs#byCurrentPersonAndId'
@@ -27,13 +27,6 @@ const PLAIN = { transform: null, reactive: false } as const;
 /** Who else a campaign went to, and what it was personalised with, is not a recipient's to read. */
 const AUDIENCE_FIELDS = { audienceList: 0, userData: 0 } as const;
 const TEMPLATE_FIELDS = { communityId: 1, name: 1, schedule: 1, isSystem: 1, status: 1, isRecurring: 1 } as const;
-
-function scoped(sub: Subscription, value: unknown): { caller: CallerScope; terms: Record<string, unknown> } {
-  const terms = termsArgument(value);
-  const caller = callerScope(sub);
-  checkCommunity(terms, caller);
-  return { caller, terms };
-}
 
 function limitOf(value: unknown): number {
   if (value === undefined || value === null) return DEFAULT_RUN_LOGS_LIMIT;

@@ -76,6 +76,31 @@ describe('the demo community', () => {
   });
 });
 
+describe('the people of the community', () => {
+  it("are sent to a member as the people lists show them: listed profiles and the member's own, every one to an administrator", async () => {
+    const { accountId, communityId } = app.demo!;
+    const person = async (username: string, membership: Record<string, unknown>, removed = false) => {
+      const userId = await createUser({ username, password: 'secret-pass', email: `${username}@example.com`, fields: { accountId } });
+      const personId = People.findOrCreate({ userId, accountId, _profile: { communityId, firstName: username, membership } });
+      if (removed) PeopleProfiles.update({ personId, communityId }, { $set: { removedAt: new Date() } });
+      return personId;
+    };
+    const reader = await person('lister', { isVisible: false });
+    const listed = await person('listed', { isVisible: true });
+    const hidden = await person('hidden', { isVisible: false });
+    const removed = await person('removed', { isVisible: true }, true);
+    const ids = [reader, listed, hidden, removed];
+    const sentTo = async (username: string) => {
+      const client = await signedIn(username);
+      expect((await client.sub('people/people#byIds', [{ ids }])).msg).toBe('ready');
+      for (const id of ids) await client.sub('people/people#byId', [{ id }]);
+      return [...client.documents('people').keys()].sort();
+    };
+    expect(await sentTo('lister')).toEqual([reader, listed].sort());
+    expect(await sentTo(app.demo!.username)).toEqual(expect.arrayContaining([listed, hidden]));
+  });
+});
+
 describe('foreign callers', () => {
   // Every signed-in user gets their own person and profile; anything else added is a leak.
   const notOwn = (m: { id?: string; fields?: Record<string, any> }) => m.id !== app.demo!.personId && m.fields?.personId !== app.demo!.personId;

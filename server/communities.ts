@@ -11,29 +11,19 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { Users } from '@/collections/users/users';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
-import { cachedForCaller } from '@/collections/permissions/caller-cache';
-import { scopeForHost } from './scope';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
+import { callerScope, type CallerScope } from './caller-scope';
+import { matchFailed, termsArgument } from './publication-arguments';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 // The account's communities picker shows them all; the account has far fewer.
 const MAX_COMMUNITIES_PAGE = 100;
 
-export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
-export const SIGNED_OUT_REASON = 'You must be signed in.';
+// Where the caller comes from, for the modules that read it with the community's publications.
+export { callerScope, NOT_A_MEMBER_REASON, SIGNED_OUT_REASON, type CallerScope } from './caller-scope';
+
 const MAX_IDS = 500;
-
-export interface CallerScope {
-  communityId: string;
-  accountId: string;
-  personId: string;
-  userId: string;
-  /** An administrator of the community reads every profile, listed or not. */
-  isAdmin?: boolean;
-}
-
-const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
 
 export function idArgument(value: unknown, what = 'id'): string {
   if (typeof value !== 'string' || !value || value.length > 64) throw matchFailed(what);
@@ -43,11 +33,6 @@ export function idArgument(value: unknown, what = 'id'): string {
 export function idsArgument(value: unknown, what = 'ids'): string[] {
   if (!Array.isArray(value) || value.length > MAX_IDS) throw matchFailed(what);
   return value.map((id) => idArgument(id, what));
-}
-
-function termsArgument(value: unknown): Record<string, unknown> {
-  if (value === undefined) return {};
-  return recordArgument(value);
 }
 
 /** The one record a by-id subscription sends; a bare value or a list is not one. */
@@ -71,26 +56,6 @@ export function ownScopeTerms(terms: Record<string, unknown>, caller: CallerScop
   }
 }
 
-/** The signed-in caller and their place in the host's community; refuses anyone else. */
-export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): CallerScope {
-  const { userId } = sub;
-  if (!userId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_REASON);
-  const host = sub.connection?.httpHeaders?.host;
-  // Kept per connection until a record it is read from changes; a refusal is asked again.
-  return cachedForCaller(sub.connection, `caller:${userId}:${host}`, () => memberScope(userId, host));
-}
-
-function memberScope(userId: string, host: string | undefined): CallerScope {
-  const scope = scopeForHost(host);
-  if (!scope) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
-  const person = People.findOne({ userId, accountId: scope.accountId, removedAt: { $exists: false } }, { transform: null, reactive: false });
-  const profile = person
-    ? PeopleProfiles.findOne({ personId: person._id, communityId: scope.communityId, removedAt: { $exists: false } }, { transform: null, reactive: false })
-    : undefined;
-  if (!person || !profile) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
-  return { communityId: scope.communityId, accountId: scope.accountId, personId: person._id, userId, isAdmin: profile.membership?.isAdmin === true };
-}
-
 /** The search terms that keep a member's people lists to the profiles listed to members, and their own. */
 export function listedProfilesTerms(caller: CallerScope): { listedFor?: string } {
   return caller.isAdmin ? {} : { listedFor: caller.personId };
@@ -112,9 +77,13 @@ function profilesCollectionOf(terms: Record<string, unknown>): string {
   return name;
 }
 
-// People are published only as far as they have a profile in the caller's community.
-function peopleOfCommunity(communityId: string, ids: string[]): string[] {
-  const profiles = PeopleProfiles.find({ communityId, personId: { $in: ids } }, { transform: null, reactive: false, fields: { personId: 1 } }).fetch();
+// People are published only as far as the people lists show their profiles in the caller's
+// community: the listed, live ones and the caller's own; every one of them to an administrator.
+export function peopleOfCommunity(caller: CallerScope, ids: string[]): string[] {
+  const [listed] = PeopleProfiles.queryDispatcher(PeopleProfiles._name, 'peopleIds', { communityId: caller.communityId, peopleIds: ids, ...listedProfilesTerms(caller) });
+  // The caller's own profile is live: a caller without one is refused before this.
+  const selector = caller.isAdmin ? listed : { $and: [listed, { removedAt: { $exists: false } }] };
+  const profiles = PeopleProfiles.find(selector, { transform: null, reactive: false, fields: { personId: 1 } }).fetch();
   return [...new Set(profiles.map((profile) => profile.personId))];
 }
 
@@ -135,16 +104,16 @@ const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, s
 export const communityPublications: { [N in CommunityPublication]: PublishHandlerFor<Publications[N]> } = {
   'communities/communities#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return Communities.findBy('search', { ...withDefaultPage(termsArgument(terms), MAX_COMMUNITIES_PAGE), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
+    return Communities.findBy('search', { ...withDefaultPage(termsArgument(terms, { optional: true }), MAX_COMMUNITIES_PAGE), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
   },
   'people/people#byIds'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, idsArgument(scopedRecord(value, caller).ids));
+    const wanted = peopleOfCommunity(caller, idsArgument(scopedRecord(value, caller).ids));
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
   'people/people#byId'(value: unknown) {
     const caller = callerScope(this);
-    const wanted = peopleOfCommunity(caller.communityId, [idArgument(scopedRecord(value, caller).id)]);
+    const wanted = peopleOfCommunity(caller, [idArgument(scopedRecord(value, caller).id)]);
     return People.findBy('ids', { accountId: caller.accountId, ids: wanted }, { fields: PERSON_FIELDS });
   },
   'people/profiles#byPeopleIds-v2'(value: unknown) {
@@ -166,7 +135,7 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    const { listedFor: _sent, ...given } = termsArgument(terms);
+    const { listedFor: _sent, ...given } = termsArgument(terms, { optional: true });
     return PeopleProfiles.findBy('search', { ...withDefaultPage(given), ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
   },
   'users/users#byId'(value: unknown) {

@@ -162,6 +162,25 @@ describe('the list counts', () => {
     openCollection('meetings-memberships').insert({ _id: 'm1', meetingId: 'talk', personId: 'member', communityId: 'demo', rolesIds: ['attendee'] });
     expect(latest(await subscribeInProcess('meta/counts', 'u-member', [agenda]))).toMatchObject({ filterCount: 1 });
   });
+
+  it("follow the caller's joins and leaves: the private meetings and the My Agenda term count what the caller is in now", async () => {
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const agenda = { collectionName: 'meetings', searchBy: [{ field: ATTRIBUTE_TYPE_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: ['talk', 'secret'] }] };
+    const all = await subscribeInProcess('meta/counts', 'u-member', [{ collectionName: 'meetings' }]);
+    const mine = await subscribeInProcess('meta/counts', 'u-member', [agenda]);
+    expect([latest(all).filterCount, latest(mine).filterCount]).toEqual([1, 0]);
+    openCollection('meetings-memberships').insert({ _id: 'm1', meetingId: 'secret', personId: 'member', communityId: 'demo', rolesIds: ['attendee'] });
+    await turn();
+    expect([latest(all).filterCount, latest(mine).filterCount]).toEqual([2, 1]);
+    // Another person's membership changes nothing of the caller's counts.
+    openCollection('meetings-memberships').insert({ _id: 'm2', meetingId: 'talk', personId: 'peer', communityId: 'demo', rolesIds: ['attendee'] });
+    openCollection('meetings-memberships').insert({ _id: 'm3', meetingId: 'talk', personId: 'member', communityId: 'demo', rolesIds: ['attendee'] });
+    await turn();
+    expect([latest(all).filterCount, latest(mine).filterCount]).toEqual([2, 2]);
+    openCollection('meetings-memberships').remove({ personId: 'member' });
+    await turn();
+    expect([latest(all).filterCount, latest(mine).filterCount]).toEqual([1, 0]);
+  });
 });
 
 describe('the calendar publications', () => {

@@ -4,21 +4,22 @@
 // is one document under the id its terms give, and follows the records as they change.
 import { MethodError } from '@/platform/ddp/method-error';
 import { stringify } from '@/platform/ejson';
-import { isPlainObject } from '@/platform/predicates';
+import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Locations } from '@/collections/resources/locations';
 import { Labels } from '@/collections/labels/labels';
 import { CountModel } from '@/collections/meta/count-model';
 import { COUNTS_COLLECTION, countFields, countQueries, rangeTest, type CountQueries, type CountQuery } from '@/collections/meta/counts';
-import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, listedProfilesTerms, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
 import { agendaMeetingIds, ownMeetingIds } from './meetings';
+import { matchFailed, termsArgument } from './publication-arguments';
 
 export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
@@ -34,6 +35,8 @@ interface Countable {
   rangeFields: readonly string[];
   /** Terms the server sets for the caller, whatever the client sent. */
   callerTerms?: (caller: CallerScope, terms: Record<string, unknown>) => Record<string, unknown>;
+  /** What `callerTerms` are read from: a change there counts again. */
+  callerRecords?: (caller: CallerScope) => Cursor;
 }
 
 // The lists that show counts; any other collection is refused.
@@ -45,13 +48,13 @@ const COUNTABLE: Record<string, Countable> = {
     rangeFields: ['startsAt', 'name'],
     // A "My Agenda" term counts the caller's own agenda, never ids the page sent.
     callerTerms: (caller, terms) => ({ ...withAgendaMeetingsIds(terms, agendaMeetingIds(caller)), privateMeetingsIds: ownMeetingIds(caller) }),
+    callerRecords: (caller) => Memberships.find({ communityId: caller.communityId, personId: caller.personId }, { fields: { meetingId: 1, rolesIds: 1 } }),
   },
   'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['search', 'community'], rangeFields: ['name'] },
   'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
   labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
 };
 
-const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 interface CountRequest {
@@ -64,10 +67,7 @@ interface CountRequest {
 
 /** The subscription's one argument, checked before any query. */
 function countRequest(value: unknown): CountRequest {
-  if (!isPlainObject(value)) throw matchFailed('terms');
-  const operator = findOperatorKey(value);
-  if (operator) throw matchFailed(`${operator} in terms`);
-  const { collectionName, filterType = DEFAULT_COUNT_FILTER_TYPE, ...terms } = value as Record<string, unknown>;
+  const { collectionName, filterType = DEFAULT_COUNT_FILTER_TYPE, ...terms } = termsArgument(value);
   if (typeof collectionName !== 'string' || !hasOwn(COUNTABLE, collectionName)) throw matchFailed('collectionName');
   const countable = COUNTABLE[collectionName];
   if (typeof filterType !== 'string' || !countable.filterTypes.includes(filterType)) throw matchFailed('filterType');
@@ -93,8 +93,9 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 interface Followed {
   /** The records in each range, in the order the ranges were given. */
   counts: Array<() => number>;
-  /** Settles once every record of the first delivery has been tested (false: the subscription stopped). */
+  /** Settles once every record of the first delivery has been tested (false: it was stopped). */
   settled: Promise<boolean>;
+  stop(): void;
 }
 
 /**
@@ -151,10 +152,10 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
     },
     error: (error: unknown) => sub.error(error),
   });
-  sub.onStop(() => {
+  const stop = () => {
     stopped = true;
     handle.stop();
-  });
+  };
   const settle = async () => {
     let tested = 0;
     // Records added or removed between batches join or leave the set being walked.
@@ -167,43 +168,98 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
     unchecked = null;
     return !stopped;
   };
-  return { counts: inRange.map((ids) => () => ids.size), settled: settle() };
+  return { counts: inRange.map((ids) => () => ids.size), settled: settle(), stop };
+}
+
+interface Built {
+  counts: Partial<Record<Counter, () => number>>;
+  followed: Followed[];
 }
 
 async function publishCount(sub: Subscription, value: unknown): Promise<void> {
   const request = countRequest(value);
   const caller = callerScope(sub);
   const allowed = (field: string) => request.countable.rangeFields.includes(field);
-  const queries = countQueries(countedTerms(request, caller), allowed);
   const id = CountModel.generateId({ ...request.terms, collectionName: request.collectionName });
   let live = false;
-  const counts: Partial<Record<Counter, () => number>> = {};
-  const fields = () => countFields(request.collectionName, counts.within!(), counts.before?.() ?? 0, counts.total!(), request.terms);
-  const changed = () => {
+  let stopped = false;
+  let current: Built;
+  const fields = () => countFields(request.collectionName, current.counts.within!(), current.counts.before?.() ?? 0, current.counts.total!(), request.terms);
+
+  const build = (): Built => {
+    const queries = countQueries(countedTerms(request, caller), allowed);
+    const built: Built = { counts: {}, followed: [] };
+    const changed = () => {
+      if (live && built === current) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
+    };
+    // Counters whose named query has the same terms (what lies within a range and before it; the
+    // total too when there is no search) share one cursor, each with its own range.
+    const groups = new Map<string, Array<[Counter, CountQuery]>>();
+    for (const counter of Object.keys(queries) as Counter[]) {
+      const query = queries[counter];
+      if (!query) continue;
+      const key = stringify(query.terms);
+      groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
+    }
+    // The cursors are made before the first wait, inside the subscription's invocation, so the
+    // permission step narrows them; the observers only keep what the ranges read. A count has no
+    // order: unsorted, a cursor takes each change without walking its whole result.
+    for (const group of groups.values()) {
+      const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
+      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
+      const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
+      group.forEach(([counter], i) => (built.counts[counter] = follower.counts[i]));
+      built.followed.push(follower);
+    }
+    return built;
+  };
+  const settled = async (built: Built) => !(await Promise.all(built.followed.map((follower) => follower.settled))).includes(false);
+  const stopAll = (built: Built) => built.followed.forEach((follower) => follower.stop());
+
+  current = build();
+  sub.onStop(() => {
+    stopped = true;
+    stopAll(current);
+  });
+
+  // The caller's own records the terms are read from (their meetings): a change counts again, in the
+  // subscription's invocation as the first count was; the old count stays until the new one settles.
+  let next: Built | null = null;
+  let scheduled = false;
+  const recount = async () => {
+    scheduled = false;
+    if (stopped || !sub.active) return;
+    const invocation = new MethodInvocation({ isSimulation: false, userId: sub.userId, connection: sub.connection, name: sub.name ?? undefined });
+    const built = withInvocation(invocation, build);
+    if (next) stopAll(next);
+    next = built;
+    if (!(await settled(built)) || stopped || next !== built) return;
+    next = null;
+    stopAll(current);
+    current = built;
     if (live) sub.changed(COUNTS_COLLECTION, id, { ...fields() });
   };
-  // Counters whose named query has the same terms (what lies within a range and before it; the
-  // total too when there is no search) share one cursor, each with its own range.
-  const groups = new Map<string, Array<[Counter, CountQuery]>>();
-  for (const counter of Object.keys(queries) as Counter[]) {
-    const query = queries[counter];
-    if (!query) continue;
-    const key = stringify(query.terms);
-    groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
+  const followed = request.countable.callerRecords?.(caller);
+  if (followed) {
+    let initial = true;
+    const schedule = () => {
+      if (initial || scheduled) return;
+      scheduled = true;
+      queueMicrotask(() => void recount().catch((error: unknown) => sub.error(error)));
+    };
+    const handle = followed.observeChanges({ added: schedule, changed: schedule, removed: schedule, error: (error: unknown) => sub.error(error) });
+    initial = false;
+    sub.onStop(() => handle.stop());
   }
-  // The cursors are made here, before the first wait, inside the subscription's invocation, so the
-  // permission step narrows them; the observers only keep what the ranges read. A count has no
-  // order: unsorted, a cursor takes each change without walking its whole result.
-  const followed: Followed[] = [];
-  for (const group of groups.values()) {
-    const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
-    const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
-    const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
-    group.forEach(([counter], i) => (counts[counter] = follower.counts[i]));
-    followed.push(follower);
-  }
-  const settled = await Promise.all(followed.map((follower) => follower.settled));
-  if (settled.includes(false) || !sub.active) return;
+
+  // A recount may take the first count's place before it settles: the count goes out once one has.
+  let first: Built;
+  let done: boolean;
+  do {
+    first = current;
+    done = await settled(first);
+  } while (!done && !stopped && first !== current);
+  if (!done || !sub.active) return;
   live = true;
   sub.added(COUNTS_COLLECTION, id, { ...fields() });
   sub.ready();

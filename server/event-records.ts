@@ -11,6 +11,7 @@ import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Leads } from '@/collections/leads/leads';
 import { Locations } from '@/collections/resources/locations';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import type { CollectionStatics } from '@/collections/base/base-collection';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
@@ -58,7 +59,7 @@ function callerOf(sub: Subscription): Caller {
 }
 
 /** The forums a caller may see: all but those of private meetings the caller is not in. */
-export function visibleForums(caller: Caller): Record<string, unknown> {
+export function visibleForums(caller: Pick<Caller, 'communityId' | 'personId'>): Record<string, unknown> {
   const meetingIds = getCollectionByName('meetings-memberships')
     .find({ communityId: caller.communityId, personId: caller.personId }, { ...plain, fields: { meetingId: 1 } })
     .fetch()
@@ -67,6 +68,11 @@ export function visibleForums(caller: Caller): Record<string, unknown> {
     communityId: caller.communityId,
     $or: [{ type: { $ne: FORUM_TYPES.MEETING } }, { isPrivate: { $ne: true } }, { meetingId: { $in: meetingIds } }],
   };
+}
+
+/** A collection's restricted fields, left out of what a plain cursor of it sends. */
+function restrictionsOf(collection: object): Record<string, 0> | undefined {
+  return (collection.constructor as CollectionStatics).FIELD_RESTRICTIONS;
 }
 
 function staffOnly(caller: Caller, organizationId: string): void {
@@ -102,16 +108,20 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
   'messages/forums#byPrivateMessage'(this: Subscription) {
     return Forums.find({ communityId: callerOf(this).communityId, isPrivate: true, type: FORUM_TYPES.INBOX });
   },
-  // The organization with its profile in the caller's community and that profile's location.
+  // The organization with its profile in the caller's community and that profile's location, as
+  // far as the caller's read rules let the caller read the profile.
   'organizations/organizations#byId'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
     const organizationId = id(terms(given).id);
-    const profile = OrganizationProfiles.findOne({ communityId: caller.communityId, organizationId, removedAt: { $exists: false } }, plain) as
-      | { _id: string; locationId?: string }
+    const found = OrganizationProfiles.findOne({ communityId: caller.communityId, organizationId, removedAt: { $exists: false } }, { ...plain, fields: { _id: 1 } }) as
+      | { _id: string }
       | undefined;
-    if (!profile) return [];
-    const cursors: Array<Cursor<any, any>> = [Organizations.find({ _id: organizationId }), OrganizationProfiles.find({ _id: profile._id })];
-    if (typeof profile.locationId === 'string') cursors.push(Locations.find({ _id: profile.locationId, communityId: caller.communityId }));
+    if (!found) return [];
+    const profile = OrganizationProfiles.findBy('id', { communityId: caller.communityId, id: found._id } as never);
+    const readable = profile.fetch()[0] as { locationId?: unknown } | undefined;
+    if (!readable) return [];
+    const cursors: Array<Cursor<any, any>> = [Organizations.find({ _id: organizationId }, { fields: restrictionsOf(Organizations) }), profile];
+    if (typeof readable.locationId === 'string') cursors.push(Locations.find({ _id: readable.locationId, communityId: caller.communityId }));
     return cursors;
   },
   'organizations/organizations#byIds'(this: Subscription, given: unknown) {

@@ -7,11 +7,11 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { Devices } from '@/collections/people/devices';
 import { Users } from '@/collections/users/users';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idsArgument, type CallerScope } from './communities';
+import { idsArgument, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 import { ownMeetingIds } from './meetings';
 import { PLAYER_IDS_FIELD } from './native';
-import { checkCommunity, termsArgument, textsArgument } from './publication-arguments';
+import { scoped, textsArgument } from './publication-arguments';
 
 type FileOrDevicePublication = 'files#byIds' | 'people/devices#byIds';
 
@@ -19,7 +19,7 @@ const PLAIN = { transform: null, reactive: false } as const;
 const MAX_PLAYER_IDS = 100;
 
 /** Of the files asked for, those the caller may read. */
-function readableFiles(caller: CallerScope, ids: string[]): string[] {
+export function readableFiles(caller: CallerScope, ids: string[]): string[] {
   if (caller.isAdmin || !ids.length) return ids;
   const own = new Set(ownMeetingIds(caller));
   const holders = Meetings.find({ communityId: caller.communityId, filesIds: { $in: ids } }, { ...PLAIN, fields: { isPrivate: 1, filesIds: 1 } }).fetch() as Array<{
@@ -52,16 +52,12 @@ function ownPlayerIds(caller: CallerScope): Set<string> {
 
 export const filePublications: { [N in FileOrDevicePublication]: PublishHandlerFor<Publications[N]> } = {
   'files#byIds'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     return Files.findBy('ids', { communityId: caller.communityId, ids: readableFiles(caller, idsArgument(terms.ids)) });
   },
   // Asked for by player ids (the profile's) or by device ids; only the caller's own come.
   'people/devices#byIds'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     const playerIds = terms.playerIds === undefined ? undefined : textsArgument(terms.playerIds, 'playerIds', { maxCount: MAX_PLAYER_IDS });
     const ids = terms.ids === undefined ? undefined : idsArgument(terms.ids);
     const own = [...ownPlayerIds(caller)].filter((id) => !playerIds || playerIds.includes(id));

@@ -9,8 +9,10 @@ import { openCollection } from '@/platform/mongo';
 import { isPlainObject } from '@/platform/predicates';
 import { Random } from '@/platform/random';
 import { Images } from '@/collections/images/images';
-import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import { resolveMethodScope } from './method-scope';
+import { INVALID_ERROR } from '@/utilities/errors';
+import { callerOf, type Caller } from '@/api/event-records/caller';
+import { resolveScope } from '@/utilities/methods/mixins/scoped';
+import type { MethodContext } from '@/utilities/methods/validated-method';
 
 export const IMAGE_UPLOAD_METHOD = 'images/images#upload';
 export const UPLOADS_PATH = '/uploads/';
@@ -19,7 +21,6 @@ export const EXPORTS_PATH = '/exports/';
 export const MAX_UPLOAD_SIZE = 10485760;
 export const FILE_TOO_LARGE_TEXT = `File size exceeds. max(${Math.round(MAX_UPLOAD_SIZE / 1048576)}MB)`;
 export const UNSUPPORTED_IMAGE_TEXT = 'This file is not an image of a supported type (PNG, JPEG, GIF or WebP).';
-export const SIGNED_OUT_TEXT = 'You must be signed in to do this.';
 /** How long an export's address works. */
 export const EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
@@ -51,11 +52,9 @@ const uploadedFiles = () => openCollection<UploadedFile>(UPLOADED_FILES);
 const exportFiles = () => openCollection<ExportFile>(EXPORT_FILES);
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** The caller and the community of the connection's host; a signed-out caller or a non-member is refused. */
-export function memberOf(invocation: MethodInvocation): { userId: string; communityId: string; accountId: string; personId: string; isAdmin: boolean } {
-  const scope = resolveMethodScope(invocation);
-  if (!invocation.userId || !scope?.communityId || !scope.accountId || !scope.personId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_TEXT);
-  return { userId: invocation.userId, communityId: scope.communityId, accountId: scope.accountId, personId: scope.personId, isAdmin: scope.isAdmin === true };
+/** The caller as the event-record methods know them, in the community of the connection's host; a signed-out caller or a non-member is refused. */
+export function memberOf(invocation: MethodInvocation): Caller {
+  return callerOf({ ...resolveScope(invocation), userId: invocation.userId } as MethodContext);
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

@@ -10,11 +10,11 @@ import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Locations } from '@/collections/resources/locations';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { idArgument } from './communities';
 import { publishFollowing } from './ddp/following';
-import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
+import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
 import { ownMeetingIds } from './meetings';
-import { checkCommunity, termsArgument } from './publication-arguments';
+import { scoped } from './publication-arguments';
 
 type MapPublication = 'maps/maps#byCurrentCommunity' | 'maps/maps#byLocation' | 'maps/maps#byIdAndRelated';
 
@@ -23,13 +23,6 @@ const PLAIN = { transform: null, reactive: false } as const;
 type Ids = { _id: string };
 const distinct = (values: unknown[]): string[] => [...new Set(values.filter((value): value is string => typeof value === 'string' && value !== ''))];
 
-function scoped(sub: Subscription, value: unknown, optional = false): { caller: CallerScope; terms: Record<string, unknown> } {
-  const terms = termsArgument(value, { optional });
-  const caller = callerScope(sub);
-  checkCommunity(terms, caller);
-  return { caller, terms };
-}
-
 /** The overlay images of the maps. */
 function overlayImages(communityId: string, maps: Array<{ overlayImageId?: unknown }>) {
   return Images.find({ communityId, _id: { $in: distinct(maps.map((map) => map.overlayImageId)) } });
@@ -37,7 +30,7 @@ function overlayImages(communityId: string, maps: Array<{ overlayImageId?: unkno
 
 export const mapPublications: { [N in MapPublication]: PublishHandlerFor<Publications[N]> } = {
   'maps/maps#byCurrentCommunity'(value?: unknown) {
-    const { caller } = scoped(this, value, true);
+    const { caller } = scoped(this, value, { optional: true });
     return Maps.findBy('community', { communityId: caller.communityId });
   },
   // The first feature placing the location, its map, the map's image and the location.

@@ -7,7 +7,6 @@ import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Roles } from '@/collections/meetings/roles/roles';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { Locations } from '@/collections/resources/locations';
-import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
 import { MethodError } from '@/platform/ddp/method-error';
 import type { Cursor } from '@/platform/mongo';
@@ -19,6 +18,7 @@ import '@/api/check-in/register-check-in';
 import type { Publications } from '@/utilities/publications';
 import { callerScope, idArgument, idsArgument, listedProfilesTerms, scopedRecord, type CallerScope } from './communities';
 import { publishFollowing, type FollowedCursors } from './ddp/following';
+import { matchFailed, termsArgument } from './publication-arguments';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
@@ -88,15 +88,9 @@ function followCaller(sub: Subscription, caller: CallerScope, build: () => Follo
   });
 }
 
-const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
-
 /** A subscription's terms: a plain object without an operator anywhere, for the caller's community only. */
 function termsOf(value: unknown, caller: CallerScope): Record<string, unknown> {
-  if (value === undefined) return {};
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw matchFailed('terms');
-  const operator = findOperatorKey(value);
-  if (operator) throw matchFailed(`${operator} in terms`);
-  const terms = value as Record<string, unknown>;
+  const terms = termsArgument(value, { optional: true });
   if (terms.communityId !== undefined && terms.communityId !== caller.communityId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You may only search the meetings of your community.');
   return terms;
 }

@@ -33,6 +33,22 @@ function text(terms: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/**
+ * The saved filters of the community a member reads: the member's own, and those the administrators
+ * (or the community's setup) saved; another member's filters are theirs alone.
+ */
+export function readableFilters(communityId: string, personId: string): Record<string, unknown> {
+  const admins = PeopleProfiles.find({ communityId, 'membership.isAdmin': true, removedAt: { $exists: false } }, { transform: null, reactive: false, fields: { personId: 1 } })
+    .fetch()
+    .map((profile) => profile.personId);
+  return { communityId, $or: [{ personId: { $exists: false } }, { personId: { $in: [personId, ...admins] } }] };
+}
+
+/** A job's result belongs to whoever asked for it, in the community it was asked in. */
+export function ownJobsResults(userId: string, communityId: string): Record<string, unknown> {
+  return { userId, communityId };
+}
+
 export function registerMemberPublications(): void {
   if (hasPublication(MEMBER_PUBLICATIONS.filters)) return;
 
@@ -41,12 +57,7 @@ export function registerMemberPublications(): void {
     const target = text(terms, 'target');
     const communityId = memberCommunityId(this, {});
     const caller = callerScope(this);
-    // A member's own filters, and those the administrators (or the community's setup) saved;
-    // another member's filters are theirs alone.
-    const admins = PeopleProfiles.find({ communityId, 'membership.isAdmin': true, removedAt: { $exists: false } }, { transform: null, reactive: false, fields: { personId: 1 } })
-      .fetch()
-      .map((profile) => profile.personId);
-    return Filters.find({ communityId, target, $or: [{ personId: { $exists: false } }, { personId: { $in: [caller.personId, ...admins] } }] }, { sort: { name: 1 } });
+    return Filters.find({ ...readableFilters(communityId, caller.personId), target }, { sort: { name: 1 } });
   });
 
   publish(MEMBER_PUBLICATIONS.notifications, function (this: Subscription, value: unknown) {
@@ -65,7 +76,6 @@ export function registerMemberPublications(): void {
     }
     if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'You must be signed in to see job results.');
     const communityId = memberCommunityId(this, {});
-    // A job's result belongs to whoever asked for it, in the community it was asked in.
-    return JobsResults.find({ jobId: { $in: jobsIds }, userId: this.userId, communityId });
+    return JobsResults.find({ ...ownJobsResults(this.userId, communityId), jobId: { $in: jobsIds } });
   });
 }

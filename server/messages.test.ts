@@ -72,6 +72,13 @@ describe('the message publications', () => {
     expect(inbox.find((m) => m.id === 's-mine')?.fields).not.toHaveProperty('lastTypedAt');
   });
 
+  it('send a page of the default size when the terms name none, without the search text', async () => {
+    for (let i = 0; i < 25; i++) col('messages').insert({ _id: `many-${i}`, communityId: 'demo', forumId: 'general', body: 'many', authorId: 'peer', _searchCache: [{ value: 'many' }] });
+    const sent = await subscribe(BY_FORUM, 'u-member', [{ forumId: 'general' }]);
+    expect(ids(sent)).toHaveLength(20);
+    for (const message of sent.filter((m) => m.collection === 'messages')) expect(message.fields).not.toHaveProperty('_searchCache');
+  });
+
   it('send the people of a private meeting its forum', async () => {
     expect(ids(await subscribe(BY_FORUM, 'u-peer', [{ forumId: 'secret-forum' }]))).toEqual(['plan']);
   });

@@ -7,28 +7,22 @@ import { Forums } from '@/collections/messages/forums';
 import { Messages, MessagesClass } from '@/collections/messages/messages/messages';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
 import { Statuses, StatusesClass } from '@/collections/messages/statuses';
-import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { threadPeople } from '@/api/event-records/messages';
+import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, idArgument, type CallerScope } from './communities';
+import { idArgument, type CallerScope } from './communities';
 import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor } from './ddp/publications';
-import { ownMeetingIds } from './meetings';
-import { checkCommunity, termsArgument } from './publication-arguments';
+import { visibleForums } from './event-records';
+import { scoped } from './publication-arguments';
 
 type MessagePublication = 'messages/messages#byForumId' | 'messages/messages#byId';
 
 const PLAIN = { transform: null, reactive: false } as const;
 
-/** Whether the caller may read the forum: any of the community's, but a private meeting's only as one of its people. */
+/** Whether the caller may read the forum: one of those the forum publications send the caller. */
 function readableForum(caller: CallerScope, forumId: string): boolean {
-  const forum = Forums.findOne({ _id: forumId, communityId: caller.communityId }, PLAIN) as Record<string, unknown> | undefined;
-  if (!forum) return false;
-  if (forum.type !== FORUM_TYPES.MEETING || forum.isPrivate !== true) return true;
-  return typeof forum.meetingId === 'string' && ownMeetingIds(caller).includes(forum.meetingId);
-}
-
-function threadPeople(post: Partial<MessageDoc>): string[] {
-  return [...(post.recipientsIds ?? []), ...(post.authorId ? [post.authorId] : []), ...(post._participantsIds ?? [])];
+  return Boolean(Forums.findOne({ ...visibleForums(caller), _id: forumId }, { ...PLAIN, fields: { _id: 1 } }));
 }
 
 /** The message when the caller may read it: in a readable forum and, when private, as one of its thread's people. */
@@ -59,30 +53,26 @@ function readingRules(caller: CallerScope, forumId: string | undefined, messageI
 
 export const messagePublications: { [N in MessagePublication]: PublishHandlerFor<Publications[N]> } = {
   'messages/messages#byForumId'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     const forumId = idArgument(terms.forumId, 'forumId');
     const parentId = terms.parentId === undefined || terms.parentId === null ? undefined : idArgument(terms.parentId, 'parentId');
     const messageId = terms.messageId === undefined || terms.messageId === null ? undefined : idArgument(terms.messageId, 'messageId');
     // The named query checks the search, sort and paging terms; the scope and the reader are the server's.
-    const queryTerms = { ...terms, communityId: caller.communityId, forumId, parentId, messageId, readerId: caller.personId } as never;
+    const queryTerms = { ...withDefaultPage(terms), communityId: caller.communityId, forumId, parentId, messageId, readerId: caller.personId } as never;
     Messages.queryDispatcher(Messages._name, 'forum', queryTerms);
     publishFollowing(this, () => {
       const parent = parentId ? readableMessage(caller, parentId) : undefined;
       const allowed = readableForum(caller, forumId) && (!parentId || parent?.forumId === forumId);
       const rules = readingRules(caller, forumId, [parentId, parent?.postId]);
       if (!allowed) return { publish: [], dependsOn: rules };
-      const found = Messages.findBy('forum', queryTerms);
+      const found = Messages.findBy('forum', queryTerms, { fields: MessagesClass.FIELD_RESTRICTIONS });
       // The messages found decide which of the caller's statuses go with them.
       const foundIds = Messages.findBy('forum', queryTerms, { fields: { _id: 1 }, transform: null, reactive: false });
       return { publish: [found, ownStatuses(caller, idsOf(foundIds))], dependsOn: [...rules, foundIds] };
     });
   },
   'messages/messages#byId'(value: unknown) {
-    const terms = termsArgument(value);
-    const caller = callerScope(this);
-    checkCommunity(terms, caller);
+    const { caller, terms } = scoped(this, value);
     const id = idArgument(terms.id);
     publishFollowing(this, () => {
       const message = readableMessage(caller, id);

@@ -5,7 +5,8 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { isPlainObject } from '@/platform/predicates';
 import { findOperatorKey } from '@/collections/query-builders/lib/query-builder';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
-import { NOT_A_MEMBER_REASON, type CallerScope } from './communities';
+import { callerScope, NOT_A_MEMBER_REASON, type CallerScope } from './caller-scope';
+import type { Subscription } from './ddp/publications';
 
 export const matchFailed = (what: string) => new MethodError(400, `Match failed: ${what}`);
 
@@ -23,6 +24,14 @@ export function checkCommunity(terms: Record<string, unknown>, caller: CallerSco
   if (terms.communityId === undefined || terms.communityId === null) return;
   if (typeof terms.communityId !== 'string') throw matchFailed('communityId');
   if (terms.communityId !== caller.communityId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
+}
+
+/** The caller and the checked terms of a subscription: terms naming another community are refused. */
+export function scoped(sub: Pick<Subscription, 'userId' | 'connection'>, value: unknown, { optional = false } = {}): { caller: CallerScope; terms: Record<string, unknown> } {
+  const terms = termsArgument(value, { optional });
+  const caller = callerScope(sub);
+  checkCommunity(terms, caller);
+  return { caller, terms };
 }
 
 export function textArgument(value: unknown, what: string, { max = 200 } = {}): string {

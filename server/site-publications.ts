@@ -55,44 +55,70 @@ function callerProfile(userId: string | null, accountId: string, communityId: st
   );
 }
 
+/** What of the site a caller is not sent: the pages, and the widgets, routes, style settings and links of those pages. */
+export interface HiddenSiteRecords {
+  pages: string[];
+  widgets: string[];
+  routes: string[];
+  styleSettings: string[];
+  links: string[];
+}
+
+export interface SiteScope {
+  accountId: string;
+  communityId: string;
+  siteId: string;
+}
+
+/**
+ * The site's records held back from the caller: a page of another site, or one enrolled with roles
+ * the caller holds none of (a page without roles is for everyone), and what belongs to those pages.
+ */
+export function hiddenSiteRecords(userId: string | null, { accountId, communityId, siteId }: SiteScope): HiddenSiteRecords {
+  const held = new Set(textsOf(callerProfile(userId, accountId, communityId).fetch() as Stored[], 'rolesIds'));
+  const allPages = openCollection('pages').find({ communityId }, { ...PLAIN, fields: { rolesIds: 1, siteId: 1 } }).fetch() as Stored[];
+  const hidden = allPages.filter((page) => {
+    const roles = Array.isArray(page.rolesIds) ? (page.rolesIds as string[]) : [];
+    const otherSite = typeof page.siteId === 'string' && page.siteId !== '' && page.siteId !== siteId;
+    return otherSite || (roles.length > 0 && !roles.some((role) => held.has(role)));
+  });
+  const pages = idsOf(hidden);
+  const widgets = openCollection('widgetConfigs').find({ communityId, pageId: { $in: pages } }, { ...PLAIN, fields: { styleSettingId: 1, linkIds: 1 } }).fetch() as Stored[];
+  // A link to a page the caller is not sent would lead nowhere.
+  const routes = idsOf(openCollection('pageRoutes').find({ communityId, pageId: { $in: pages } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Stored[]);
+  return { pages, widgets: idsOf(widgets), routes, styleSettings: textsOf(widgets, 'styleSettingId'), links: textsOf(widgets, 'linkIds') };
+}
+
+/** The cursors whose records decide what `hiddenSiteRecords` holds back. */
+export function siteRulesCursors(userId: string | null, { accountId, communityId }: SiteScope) {
+  return [
+    callerProfile(userId, accountId, communityId),
+    openCollection('pages').find({ communityId }, { fields: { rolesIds: 1, siteId: 1 } }),
+    openCollection('widgetConfigs').find({ communityId }, { fields: { pageId: 1, styleSettingId: 1, linkIds: 1 } }),
+    openCollection('pageRoutes').find({ communityId }, { fields: { pageId: 1 } }),
+  ];
+}
+
 export function installSitePublications(): void {
   publish(CURRENT_SITE_PUBLICATION, function (this: Subscription) {
     const scope = scopeForHost(this.connection.httpHeaders.host);
     if (!scope) return [];
-    const { communityId, accountId, siteId } = scope;
+    const { communityId, siteId } = scope;
     publishFollowing(this, () => {
-      const profile = callerProfile(this.userId, accountId, communityId);
-      const held = new Set(textsOf(profile.fetch() as Stored[], 'rolesIds'));
-      // A page enrolled with roles is for the members who hold one of them; a page without roles is for everyone.
-      const allPages = openCollection('pages').find({ communityId }, { ...PLAIN, fields: { rolesIds: 1, siteId: 1 } }).fetch() as Stored[];
-      const hidden = allPages.filter((page) => {
-        const roles = Array.isArray(page.rolesIds) ? (page.rolesIds as string[]) : [];
-        const otherSite = typeof page.siteId === 'string' && page.siteId !== '' && page.siteId !== siteId;
-        return otherSite || (roles.length > 0 && !roles.some((role) => held.has(role)));
-      });
-      const hiddenPages = idsOf(hidden);
-      const hiddenWidgets = openCollection('widgetConfigs').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { styleSettingId: 1, linkIds: 1 } }).fetch() as Stored[];
-      const withoutPages = { communityId, pageId: { $nin: hiddenPages } };
-      // A link to a page the caller is not sent would lead nowhere.
-      const hiddenRoutes = idsOf(openCollection('pageRoutes').find({ communityId, pageId: { $in: hiddenPages } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Stored[]);
+      const hidden = hiddenSiteRecords(this.userId, scope);
       return {
         publish: [
           openCollection('communities').find({ _id: communityId }, { fields: SITE_COMMUNITY_FIELDS }),
           openCollection('sites').find({ _id: siteId || { $in: [] }, communityId }),
-          openCollection('pages').find({ communityId, _id: { $nin: hiddenPages } }),
-          openCollection('pageRoutes').find(withoutPages),
-          openCollection('widgetConfigs').find({ communityId, _id: { $nin: idsOf(hiddenWidgets) } }, { fields: { rootDependenciesIds: 0 } }),
-          openCollection('styleSettings').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'styleSettingId') } }),
-          openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hiddenRoutes } }),
-          openCollection('links').find({ communityId, _id: { $nin: textsOf(hiddenWidgets, 'linkIds') } }),
+          openCollection('pages').find({ communityId, _id: { $nin: hidden.pages } }),
+          openCollection('pageRoutes').find({ communityId, pageId: { $nin: hidden.pages } }),
+          openCollection('widgetConfigs').find({ communityId, _id: { $nin: hidden.widgets } }, { fields: { rootDependenciesIds: 0 } }),
+          openCollection('styleSettings').find({ communityId, _id: { $nin: hidden.styleSettings } }),
+          openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hidden.routes } }),
+          openCollection('links').find({ communityId, _id: { $nin: hidden.links } }),
         ],
         // What decides which pages, widgets, routes, settings and links are held back.
-        dependsOn: [
-          profile,
-          openCollection('pages').find({ communityId }, { fields: { rolesIds: 1, siteId: 1 } }),
-          openCollection('widgetConfigs').find({ communityId }, { fields: { pageId: 1, styleSettingId: 1, linkIds: 1 } }),
-          openCollection('pageRoutes').find({ communityId }, { fields: { pageId: 1 } }),
-        ],
+        dependsOn: siteRulesCursors(this.userId, scope),
       };
     });
   });

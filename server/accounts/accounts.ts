@@ -96,14 +96,17 @@ function findUserFor(selector: unknown): { user: UserDoc | undefined; accountKey
 /** Failed password sign-ins, per account and per address. */
 export const loginThrottle = new LoginThrottle();
 
+/** The keys a password attempt is counted under: the account first (a success clears it), then the client's address. */
+export function loginThrottleKeys(accountKey: string, connection: { clientAddress?: string } | null | undefined): string[] {
+  return [accountKey, `address:${connection?.clientAddress ?? ''}`];
+}
+
 const passwordHandler: LoginHandler = async (args, context) => {
   if (!('password' in args) || !('user' in args)) return undefined;
   const password = args.password;
   if (!isRecord(password) || password.algorithm !== 'sha-256' || !isDigest(password.digest)) throw matchFailed();
   const { accountKey } = findUserFor(args.user);
-  // The account first: a success clears it.
-  const keys = [accountKey, `address:${context.connection?.clientAddress ?? ''}`];
-  const turn = await loginThrottle.admit(keys);
+  const turn = await loginThrottle.admit(loginThrottleKeys(accountKey, context.connection));
   // Looked up after the wait: the user may have changed meanwhile.
   const { user } = findUserFor(args.user);
   const stored = user?.services?.password?.scrypt;

@@ -8,7 +8,7 @@ import { PERSON_FIELDS } from '../communities';
 import { publish } from '../ddp/publications';
 import { sessionOf } from '../ddp/session';
 import { scopeForHost } from '../scope';
-import { createUser, loginThrottle, setPassword, users } from './accounts';
+import { createUser, loginThrottle, loginThrottleKeys, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
 import { isEmailAvailable, sendSignInLink } from './sign-in-links';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -19,11 +19,11 @@ export const serverAccountsPort: ServerAccountsPort = {
   createUser: ({ username, password, email, accountId }) => createUser({ username, password, email, fields: { accountId } }),
   findUserIdByUsername: (username) => users().findOne({ username }, { reactive: false })?._id ?? null,
   hasPassword: (userId) => typeof users().findOne(userId, { reactive: false })?.services?.password?.scrypt === 'string',
-  // Counted with the sign-ins of the same user name: a sign-up or a password change is no way
-  // round the sign-in's throttle.
-  async checkPassword(userId, password) {
+  // Counted with the sign-ins of the same user name and from the same address: a sign-up or a
+  // password change is no way round the sign-in's throttle.
+  async checkPassword(userId, password, caller) {
     const user = users().findOne(userId, { reactive: false });
-    const turn = await loginThrottle.admit([`username:${(user?.username ?? userId).toLowerCase()}`]);
+    const turn = await loginThrottle.admit(loginThrottleKeys(`username:${(user?.username ?? userId).toLowerCase()}`, caller.connection));
     const stored = users().findOne(userId, { reactive: false })?.services?.password?.scrypt;
     const matches = typeof stored === 'string' && (await verifyDigest(passwordDigest(password), stored));
     if (matches) turn.succeeded();

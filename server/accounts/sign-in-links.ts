@@ -6,6 +6,7 @@ import { createSystemCampaign, MODALITY, SYSTEM_CAMPAIGNS } from '@/collections/
 import { openCollection } from '@/platform/mongo';
 import type { MethodInvocation } from '@/platform/methods';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { isMember } from '@/api/event-records/caller';
 import { JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { isLoopbackHost, scopeForHost } from '../scope';
 import { users } from './accounts';
@@ -40,10 +41,10 @@ function appAddress(host: string | undefined, communityId: string): string | nul
   return `${isLoopbackHost(host) ? 'http' : 'https'}://${host.trim().toLowerCase()}`;
 }
 
-function isMember(userId: string, accountId: string, communityId: string): boolean {
+/** Whether the user's live person of the account has a live profile in the community. */
+function isUserMember(userId: string, accountId: string, communityId: string): boolean {
   const person = openCollection(COLLECTION_NAMES.PEOPLE).findOne({ userId, accountId, removedAt: { $exists: false } }, { reactive: false });
-  if (!person) return false;
-  return !!openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).findOne({ personId: person._id, communityId, removedAt: { $exists: false } }, { reactive: false });
+  return !!person && isMember(person._id, communityId);
 }
 
 export async function sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void> {
@@ -51,7 +52,7 @@ export async function sendSignInLink(request: { email: string; accountId: string
   // Before any lookup: a refusal says nothing of the address.
   await signInLinkThrottle.admit([`email:${normalise(email)}`, `address:${caller.connection?.clientAddress ?? ''}`]);
   const userId = holderInAccount(email, accountId);
-  if (!userId || !isMember(userId, accountId, communityId)) return;
+  if (!userId || !isUserMember(userId, accountId, communityId)) return;
   const base = appAddress(caller.connection?.httpHeaders.host, communityId);
   if (!base) return;
   const url = `${base}/?${JWT_QUERY_PARAM_NAME}=${encodeURIComponent(issueLoginLinkJwt(userId, communityId))}`;

@@ -262,7 +262,25 @@ describe('publications', () => {
     reader.close();
   });
 
+  /** A member whose rules let them read every organization profile but those enrolled with the refused roles. */
+  async function organizationReader(username: string, refusedRolesIds: string[] = []): Promise<void> {
+    const { userId } = await server.controls.createUser({ username, password: PASSWORD, email: `${username}@example.com` });
+    await server.controls.seed({
+      people: [{ _id: `p-${username}`, userId, accountId, firstName: username, lastName: 'Test' }],
+      'people-profiles': [{ _id: `pp-${username}`, personId: `p-${username}`, communityId, firstName: username, lastName: 'Test', rolesIds: [`r-${username}`] }],
+      'permissions-roles': [
+        { _id: 'r-all', communityId, name: '*' },
+        { _id: `r-${username}`, communityId, name: username },
+      ],
+      permissions: [
+        { _id: `rule-${username}-all`, communityId, sourceId: `r-${username}`, targetId: 'r-all', can: ['r'], group: 'organizations-profiles' },
+        ...refusedRolesIds.map((targetId) => ({ _id: `rule-${username}-${targetId}`, communityId, sourceId: `r-${username}`, targetId, cannot: ['r'], group: 'organizations-profiles' })),
+      ],
+    });
+  }
+
   it("an organization by id comes with its profile in the caller's community and that profile's location", async () => {
+    await organizationReader('orgfan');
     await server.controls.seed({
       'resources-locations': [
         { _id: 'loc-booth', communityId, name: 'Booth 12' },
@@ -281,7 +299,7 @@ describe('publications', () => {
       ['without a profile in the community', 'org-far', { organizations: [], profiles: [], locations: [] }],
     ];
     for (const [what, organizationId, expected] of cases) {
-      const reader = await signedIn('att');
+      const reader = await signedIn('orgfan');
       expect((await reader.sub('organizations/organizations#byId', [{ id: organizationId }])).msg, what).toBe('ready');
       const seen = (collection: string) => [...reader.documents(collection).keys()];
       expect({ organizations: seen('organizations'), profiles: seen('organizations-profiles'), locations: seen('resources-locations') }, what).toEqual(expected);
@@ -290,6 +308,26 @@ describe('publications', () => {
     const anonymous = await signedIn(null);
     expect((await anonymous.sub('organizations/organizations#byId', [{ id: 'org-a' }])).msg).toBe('nosub');
     anonymous.close();
+  });
+
+  it("an organization by id is sent only as far as the caller's read rules let the caller read its profile", async () => {
+    await organizationReader('visitor', ['r-vip']);
+    await organizationReader('vipfan');
+    await server.controls.seed({
+      'permissions-roles': [{ _id: 'r-vip', communityId, name: 'vip' }],
+      'resources-locations': [{ _id: 'loc-lounge', communityId, name: 'Lounge' }],
+      organizations: [{ _id: 'org-vip', accountId, name: 'Initech', qrCodeUrl: 'x' }],
+      'organizations-profiles': [{ _id: 'op-vip', organizationId: 'org-vip', communityId, name: 'Initech', rolesIds: ['r-vip'], locationId: 'loc-lounge' }],
+    });
+    const seen = async (username: string) => {
+      const reader = await signedIn(username);
+      expect((await reader.sub('organizations/organizations#byId', [{ id: 'org-vip' }])).msg).toBe('ready');
+      const held = ['organizations', 'organizations-profiles', 'resources-locations'].flatMap((collection) => [...reader.documents(collection).keys()]);
+      reader.close();
+      return held;
+    };
+    expect(await seen('visitor')).toEqual([]);
+    expect(await seen('vipfan')).toEqual(['org-vip', 'op-vip', 'loc-lounge']);
   });
 
   it('forums of private meetings go to their members only', async () => {

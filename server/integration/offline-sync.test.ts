@@ -179,6 +179,20 @@ describe('what the fetch hands a member', () => {
     expect(pages).not.toContain('pg-far');
   });
 
+  it("gives the member's own export results only, not another member's nor another community's", async () => {
+    const other = await server.controls.createUser({ username: 'otto', password: 'correct horse' });
+    await server.controls.seed({
+      'jobs.results': [
+        { _id: 'jr-own', jobId: 'job-own', userId, communityId: scope.communityId, result: { url: '/exports/own-token' } },
+        { _id: 'jr-other', jobId: 'job-other', userId: other.userId, communityId: scope.communityId, result: { url: '/exports/other-token' } },
+        { _id: 'jr-far', jobId: 'job-far', userId, communityId: 'other-community', result: { url: '/exports/far-token' } },
+      ],
+    });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    expect((await recordsOf(connection, 'jobs.results')).map((record) => record._id)).toEqual(['jr-own']);
+  });
+
   it("tells of removed people of the community's account only", async () => {
     const at = new Date('2026-01-02T00:00:00Z');
     await server.controls.seed({

@@ -1,7 +1,8 @@
 // An adversarial check of the offline fetch against the publications: random communities of
 // members (administrators, hidden and removed ones, staff of organizations), role rules, sessions
 // and private meetings with their memberships, forums, private threads, statuses, notifications and
-// leads, with look-alike records in another community. For each member, what the fetch hands out
+// leads, saved filters, files of meetings, job results, and the site's pages with their widgets,
+// style settings, routes and navigation links, with look-alike records in another community. For each member, what the fetch hands out
 // of each collection is exactly what that member's publications send (no record more or less, no
 // field more or less); where no publication exists (messages, statuses) the rule is written out
 // here on its own. A removed member gets nothing from either.
@@ -40,7 +41,18 @@ const TOUCHED = [
   'messages-statuses',
   'notifications',
   'leads',
+  'filters',
+  'files',
+  'jobs.results',
+  'pages',
+  'pageRoutes',
+  'widgetConfigs',
+  'styleSettings',
+  'navLinks',
 ] as const;
+const SITE = 's-app';
+const OTHER_SITE = 's-web';
+const TARGETS = ['people-profiles', 'meetings'] as const;
 
 let app: AppServer;
 const connection: ConnectionInfo = { id: 'prop-connection', clientAddress: '127.0.0.1', httpHeaders: { host: HOST } };
@@ -51,6 +63,8 @@ beforeAll(async () => {
   app = await startInProcessServer('offline-readers-');
   col('communities').insert({ _id: COMMUNITY, accountId: ACCOUNT, name: 'Prop fair', slug: 'prop' });
   col('communities').insert({ _id: FAR, accountId: ACCOUNT, name: 'Far fair', slug: 'far-prop' });
+  col('sites').insert({ _id: SITE, communityId: COMMUNITY, type: 'EVENT_APP' });
+  col('sites').insert({ _id: OTHER_SITE, communityId: COMMUNITY, type: 'WEBSITE' });
 }, 60_000);
 
 afterAll(async () => {
@@ -75,6 +89,12 @@ interface World {
   statuses: Array<{ person: number; thread: number }>;
   notifications: number[];
   leads: Array<{ organization: number; person: number }>;
+  /** A saved filter of a member, or of nobody (the community's setup). */
+  filters: Array<{ owner: number | null; target: number }>;
+  /** A file, attached to one of the meetings or none, uploaded by a member or none. */
+  files: Array<{ meeting: number | null; owner: number | null }>;
+  jobs: Array<{ owner: number; far: boolean }>;
+  sitePages: Array<{ rolesIds: string[]; site: 'none' | 'own' | 'other'; widgets: number; navRemoved: boolean }>;
 }
 
 const memberIndex = fc.nat(MAX_MEMBERS - 1);
@@ -114,6 +134,13 @@ const world: fc.Arbitrary<World> = fc.record({
   statuses: fc.array(fc.record({ person: memberIndex, thread: fc.nat(3) }), { maxLength: 4 }),
   notifications: fc.array(memberIndex, { maxLength: 4 }),
   leads: fc.array(fc.record({ organization: fc.nat(ORGS.length - 1), person: memberIndex }), { maxLength: 4 }),
+  filters: fc.array(fc.record({ owner: fc.option(memberIndex), target: fc.nat(TARGETS.length - 1) }), { maxLength: 4 }),
+  files: fc.array(fc.record({ meeting: fc.option(fc.nat(3)), owner: fc.option(memberIndex) }), { maxLength: 4 }),
+  jobs: fc.array(fc.record({ owner: memberIndex, far: fc.boolean() }), { maxLength: 3 }),
+  sitePages: fc.array(
+    fc.record({ rolesIds: subsetOf(ROLES), site: fc.constantFrom('none' as const, 'own' as const, 'other' as const), widgets: fc.nat(2), navRemoved: fc.boolean() }),
+    { maxLength: 4 },
+  ),
 });
 
 const personId = (i: number) => `p-${i}`;
@@ -194,6 +221,31 @@ function seed(w: World): void {
   col('notifications').insert({ _id: 'n-far', communityId: FAR, recepientPersonId: personId(0), title: 'Far' });
   w.leads.forEach((lead, k) => col('leads').insert({ _id: `l-${k}`, communityId: COMMUNITY, organizationId: ORGS[lead.organization], personId: who(lead.person), email: `lead-${k}@example.org` }));
   col('leads').insert({ _id: 'l-far', communityId: FAR, organizationId: ORGS[0], personId: personId(0), email: 'far@example.org' });
+
+  w.filters.forEach((filter, k) => {
+    const owner = filter.owner === null ? {} : { personId: who(filter.owner) };
+    col('filters').insert({ _id: `fl-${k}`, communityId: COMMUNITY, target: TARGETS[filter.target], name: `Filter ${k}`, ...owner });
+  });
+  col('filters').insert({ _id: 'fl-far', communityId: FAR, target: TARGETS[0], name: 'Far' });
+  w.files.forEach((file, k) => {
+    col('files').insert({ _id: `file-${k}`, communityId: COMMUNITY, name: `File ${k}`, ...(file.owner === null ? {} : { personId: who(file.owner) }) });
+    const meetingId = file.meeting === null ? undefined : `m-${file.meeting}`;
+    if (meetingId && col('meetings').findOne({ _id: meetingId })) col('meetings').update(meetingId, { $addToSet: { filesIds: `file-${k}` } });
+  });
+  col('files').insert({ _id: 'file-far', communityId: FAR, name: 'Far' });
+  w.jobs.forEach((job, k) => col('jobs.results').insert({ _id: `j-${k}`, jobId: `job-${k}`, userId: userId(job.owner % n), communityId: job.far ? FAR : COMMUNITY, result: { url: `/exports/t-${k}` } }));
+  w.sitePages.forEach((page, k) => {
+    const siteId = page.site === 'own' ? { siteId: SITE } : page.site === 'other' ? { siteId: OTHER_SITE } : {};
+    col('pages').insert({ _id: `pg-${k}`, communityId: COMMUNITY, name: `Page ${k}`, rolesIds: page.rolesIds, ...siteId });
+    col('pageRoutes').insert({ _id: `rt-${k}`, communityId: COMMUNITY, pageId: `pg-${k}`, path: `/page-${k}` });
+    col('navLinks').insert({ _id: `nl-${k}`, communityId: COMMUNITY, name: `Link ${k}`, route: { pageRouteId: `rt-${k}` }, ...(page.navRemoved ? { removedAt: new Date(0) } : {}) });
+    for (let v = 0; v < page.widgets; v++) {
+      col('styleSettings').insert({ _id: `ss-${k}-${v}`, communityId: COMMUNITY, name: 'Style' });
+      col('widgetConfigs').insert({ _id: `wc-${k}-${v}`, communityId: COMMUNITY, pageId: `pg-${k}`, type: 'TEXT', styleSettingId: `ss-${k}-${v}`, rootDependenciesIds: ['x'] });
+    }
+  });
+  col('styleSettings').insert({ _id: 'ss-loose', communityId: COMMUNITY, name: 'Global' });
+  col('pages').insert({ _id: 'pg-far', communityId: FAR, name: 'Far' });
 }
 
 // ---- the two sides ----
@@ -261,6 +313,10 @@ function published(i: number, w: World): ByCollection {
   publish(sent, user, named('notifications/notifications#byPersonId'), { personId: me });
   const organizations = member.isAdmin ? [...ORGS] : member.staffOrganizationId ? [member.staffOrganizationId] : [];
   for (const organizationId of organizations) publish(sent, user, named('leads#bySearch'), { organizationId });
+  for (const target of TARGETS) publish(sent, user, named('filters#byTarget'), { target });
+  publish(sent, user, named('files#byIds'), { ids: [...w.files.map((_f, k) => `file-${k}`), 'file-far'] });
+  publish(sent, user, named('jobsResults/jobsResults#byJobsIds'), { jobsIds: w.jobs.map((_j, k) => `job-${k}`) });
+  publish(sent, user, named('sites/sites#current'));
 
   // No publication sends these yet: the rule written out on its own.
   const messages: Records = new Map();
@@ -289,7 +345,25 @@ function fetched(user: string, collectionName: string): ChangedSinceResult {
   return withInvocation(invocation, () => method.call(invocation, { collectionName, since: null })) as ChangedSinceResult;
 }
 
-const COMPARED = ['people', 'people-profiles', 'meetings', 'meetings-memberships', 'messages-forums', 'messages', 'messages-statuses', 'notifications', 'leads'];
+const COMPARED = [
+  'people',
+  'people-profiles',
+  'meetings',
+  'meetings-memberships',
+  'messages-forums',
+  'messages',
+  'messages-statuses',
+  'notifications',
+  'leads',
+  'filters',
+  'files',
+  'jobs.results',
+  'pages',
+  'pageRoutes',
+  'widgetConfigs',
+  'styleSettings',
+  'navLinks',
+];
 
 const sorted = (records: Iterable<Record<string, unknown>>) => [...records].sort((a, b) => String(a._id).localeCompare(String(b._id)));
 

@@ -10,6 +10,7 @@ import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/off
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { callerScope } from '../communities';
+import { scopeForHost } from '../scope';
 import type { Subscription } from '../ddp/publications';
 import { offlineRead, type OfflineCaller } from './offline-readers';
 
@@ -33,7 +34,8 @@ function offlineCaller(invocation: MethodInvocation): OfflineCaller {
     { transform: null, reactive: false, fields: { staffOrganizationId: 1 } },
   ) as { staffOrganizationId?: unknown } | undefined;
   const staffOrganizationId = typeof profile?.staffOrganizationId === 'string' && profile.staffOrganizationId ? profile.staffOrganizationId : undefined;
-  return { ...caller, isAdmin: caller.isAdmin === true, staffOrganizationId };
+  const siteId = scopeForHost(invocation.connection?.httpHeaders?.host)?.siteId ?? '';
+  return { ...caller, isAdmin: caller.isAdmin === true, staffOrganizationId, siteId };
 }
 
 /** Removals of the caller's community; people belong to no community, so theirs are the account's. */

@@ -2,6 +2,7 @@
 // member's publications send, so the device never holds what the member could not see online.
 // A reader gives the selector (and, where the publication projects, the fields) for the caller;
 // null means nothing at all.
+import { Files } from '@/collections/files/files';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Messages } from '@/collections/messages/messages/messages';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
@@ -12,9 +13,12 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { CommunitiesClass } from '@/collections/communities/communities';
 import { threadPeople } from '@/api/event-records/messages';
 import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
-import { type CallerScope, PERSON_FIELDS, listedProfilesTerms } from '../communities';
+import { type CallerScope, PERSON_FIELDS, listedProfilesTerms, peopleOfCommunity } from '../communities';
 import { visible } from '../meetings';
 import { visibleForums } from '../event-records';
+import { readableFiles } from '../files-and-devices';
+import { ownJobsResults, readableFilters } from '../member-publications';
+import { hiddenSiteRecords } from '../site-publications';
 
 type Selector = Record<string, unknown>;
 
@@ -24,6 +28,8 @@ const PLAIN = { transform: null, reactive: false } as const;
 export interface OfflineCaller extends CallerScope {
   isAdmin: boolean;
   staffOrganizationId?: string;
+  /** The site the connection's host shows; its pages go as that site's publication sends them. */
+  siteId: string;
 }
 
 export interface OfflineRead {
@@ -59,10 +65,10 @@ function readableProfiles(caller: OfflineCaller): Array<{ _id: string; personId:
 
 const profiles: Reader = (caller) => ({ selector: { communityId: caller.communityId, _id: { $in: readableProfiles(caller).map((profile) => profile._id) } } });
 
-/** The caller's person and the people behind the profiles the caller may read, as any member reads a person. */
+/** The caller's person and the people behind the profiles the caller may read, as the people publications send them. */
 const people: Reader = (caller) => {
-  const ids = readableProfiles(caller).map((profile) => profile.personId);
-  return { selector: { accountId: caller.accountId, _id: { $in: [...new Set([caller.personId, ...ids])] } }, fields: { ...PERSON_FIELDS } };
+  const ids = peopleOfCommunity(caller, readableProfiles(caller).map((profile) => profile.personId));
+  return { selector: { accountId: caller.accountId, _id: { $in: ids } }, fields: { ...PERSON_FIELDS } };
 };
 
 const communities: Reader = (caller) => ({
@@ -101,10 +107,21 @@ const leads: Reader = (caller) => {
   return caller.staffOrganizationId ? { selector: { communityId: caller.communityId, organizationId: caller.staffOrganizationId } } : null;
 };
 
-/** A page without roles is the site's for everyone; one with roles goes as the caller's read rules allow. */
-const pages: Reader = (caller, collection) => ({
-  selector: { communityId: caller.communityId, $or: [{ rolesIds: { $exists: false } }, { rolesIds: { $size: 0 } }, and({ communityId: caller.communityId }, narrowing(collection))] },
-});
+/** The site's records as the current-site publication sends them: none of the pages it holds back, nor what belongs to those. */
+const siteRecords =
+  (hiddenOf: (hidden: ReturnType<typeof hiddenSiteRecords>) => { field: string; ids: string[] }, extra: Selector = {}): Reader =>
+  (caller) => {
+    const { field, ids } = hiddenOf(hiddenSiteRecords(caller.userId, caller));
+    return { selector: { communityId: caller.communityId, ...extra, [field]: { $nin: ids } } };
+  };
+
+const files: Reader = (caller, collection) => {
+  const ids = (Files.find({ communityId: caller.communityId }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((file) => file._id);
+  return { selector: and({ communityId: caller.communityId, _id: { $in: readableFiles(caller, ids) } }, narrowing(collection)) };
+};
+
+const filters: Reader = (caller) => ({ selector: readableFilters(caller.communityId, caller.personId) });
+const jobsResults: Reader = (caller) => ({ selector: ownJobsResults(caller.userId, caller.communityId) });
 
 const notRemoved: Reader = (caller, collection) => ({ selector: and({ communityId: caller.communityId, removedAt: { $exists: false } }, narrowing(collection)) });
 
@@ -123,8 +140,15 @@ const READERS: Record<string, Reader> = {
   [N.MESSAGES_STATUSES]: ownStatuses,
   [N.NOTIFICATIONS]: ownNotifications,
   [N.LEADS]: leads,
-  [N.PAGES]: pages,
-  [N.NAV_LINKS]: notRemoved,
+  [N.PAGES]: siteRecords((hidden) => ({ field: '_id', ids: hidden.pages })),
+  [N.PAGE_ROUTES]: siteRecords((hidden) => ({ field: 'pageId', ids: hidden.pages })),
+  [N.WIDGET_CONFIGS]: siteRecords((hidden) => ({ field: '_id', ids: hidden.widgets })),
+  [N.STYLE_SETTINGS]: siteRecords((hidden) => ({ field: '_id', ids: hidden.styleSettings })),
+  [N.LINKS]: siteRecords((hidden) => ({ field: '_id', ids: hidden.links })),
+  [N.NAV_LINKS]: siteRecords((hidden) => ({ field: 'route.pageRouteId', ids: hidden.routes }), { removedAt: { $exists: false } }),
+  [N.FILES]: files,
+  [N.FILTERS]: filters,
+  [N.JOBS_RESULTS]: jobsResults,
   [N.MEETINGS_TIME_SLOT_SETS]: notRemoved,
   [N.COMMUNICATION_CAMPAIGNS]: administratorsOnly,
   [N.COMMUNICATION_CAMPAIGN_RUN_LOGS]: administratorsOnly,

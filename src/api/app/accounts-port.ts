@@ -15,7 +15,8 @@ export interface ServerAccountsPort {
   createUser(user: NewUser): Promise<string>;
   findUserIdByUsername(username: string): string | null;
   hasPassword(userId: string): boolean;
-  checkPassword(userId: string, password: string): Promise<boolean>;
+  /** Counted by the sign-in throttle, under the caller's address too. */
+  checkPassword(userId: string, password: string, caller: MethodInvocation): Promise<boolean>;
   /** Sets the password and ends every session of the user but the caller's. */
   setPassword(userId: string, password: string, caller: MethodInvocation): Promise<void>;
   /** Another user of the account holds this address. */

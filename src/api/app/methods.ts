@@ -267,7 +267,7 @@ export const changePassword = new ValidatedMethod<{ userId: string; password: st
     const accounts = serverAccounts();
     // A user who only ever signed in by link has no password to confirm.
     if (accounts.hasPassword(this.userId)) {
-      if (typeof oldPassword !== 'string' || !(await accounts.checkPassword(this.userId, oldPassword))) {
+      if (typeof oldPassword !== 'string' || !(await accounts.checkPassword(this.userId, oldPassword, this))) {
         throw refuse(WRONG_OLD_PASSWORD_REASON);
       }
     }
@@ -326,7 +326,7 @@ export const signUp = new ValidatedMethod<
     const existing = accounts.findUserIdByUsername(username);
     // An existing user joins this community only with their own password: knowing an address is
     // not enough to put its owner into a community.
-    if (existing && !(await accounts.checkPassword(existing, password))) return { isNewUser: false, isNewProfile: false };
+    if (existing && !(await accounts.checkPassword(existing, password, this))) return { isNewUser: false, isNewProfile: false };
     const userId = existing ?? (await accounts.createUser({ username, password, email, accountId }));
     const { isNewProfile } = ensurePersonAndProfile({ userId, accountId, communityId, firstName, lastName });
     return { isNewUser: !existing, isNewProfile };

@@ -29,8 +29,8 @@ describe('env', () => {
 describe('log channels', () => {
   it.each([
     ['development', { isDevelopment: true, isTest: false }, true],
-    ['production', { isDevelopment: false, isTest: false }, false],
-    ['tests in development', { isDevelopment: true, isTest: true }, false],
+    ['production', { isDevelopment: false, isTest: false }, true],
+    ['tests in development', { isDevelopment: true, isTest: true }, true],
   ])('in %s are written when named: %s', (_name, overrides, written) => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
     env.setLogLevel(null);
@@ -51,12 +51,17 @@ describe('log channels', () => {
     expect(spy).toHaveBeenCalledWith('[ddp] sent');
   });
 
-  it('a level that was set stays, whatever the environment', () => {
+  it.each([
+    ['info', true],
+    ['error', true],
+    ['silent', false],
+  ] as const)('a named channel is written at the level %s: %s, while debug output is not', (level, written) => {
     const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
     env.setLogChannels(['startup']);
-    env.setLogLevel('info');
-    env.configureServerEnv({ isDevelopment: true, isTest: false });
+    env.setLogLevel(level);
+    env.configureServerEnv({ isDevelopment: false, isTest: false });
+    env.logger.debug('detail');
     env.logger.channel('startup')('ready');
-    expect(spy).not.toHaveBeenCalled();
+    expect(spy.mock.calls).toEqual(written ? [['[startup] ready']] : []);
   });
 });

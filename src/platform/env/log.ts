@@ -108,7 +108,7 @@ export function redact<T>(value: T): T {
 }
 
 // Development shows debug output; elsewhere (tests included) it stays quiet unless a level is set.
-// A named channel prints only when the settings name it, whatever the level.
+// A channel prints only when the settings name it, and then whatever the level (but silent).
 let development = false;
 let chosen: LogLevel | null = null;
 let channels: ReadonlySet<string> = new Set();
@@ -147,7 +147,9 @@ export async function onlyWarnings<T>(fn: () => Promise<T>): Promise<T> {
 }
 
 function emit(at: Exclude<LogLevel, 'silent'>, values: unknown[], channel = false): void {
-  if (LEVELS[at] < LEVELS[getLogLevel()]) return;
+  const level = getLogLevel();
+  // A channel the settings name prints whatever the level; only silence stops it.
+  if (channel ? level === 'silent' : LEVELS[at] < LEVELS[level]) return;
   if (quietDepth > 0 && !channel && LEVELS[at] < LEVELS.warn) return;
   const safe = values.map((v) => redact(v));
   const method = at === 'info' ? 'log' : at;
