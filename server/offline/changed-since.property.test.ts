@@ -345,25 +345,8 @@ function fetched(user: string, collectionName: string): ChangedSinceResult {
   return withInvocation(invocation, () => method.call(invocation, { collectionName, since: null })) as ChangedSinceResult;
 }
 
-const COMPARED = [
-  'people',
-  'people-profiles',
-  'meetings',
-  'meetings-memberships',
-  'messages-forums',
-  'messages',
-  'messages-statuses',
-  'notifications',
-  'leads',
-  'filters',
-  'files',
-  'jobs.results',
-  'pages',
-  'pageRoutes',
-  'widgetConfigs',
-  'styleSettings',
-  'navLinks',
-];
+// Every collection the world touches but the rules themselves.
+const COMPARED = TOUCHED.filter((name) => name !== 'permissions' && name !== 'permissions-roles');
 
 const sorted = (records: Iterable<Record<string, unknown>>) => [...records].sort((a, b) => String(a._id).localeCompare(String(b._id)));
 
