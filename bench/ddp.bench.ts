@@ -11,22 +11,11 @@ import { setLogLevel } from '@/platform/env/log';
 import { startServerProcess } from '../server/testing';
 import { benchItem, DOCUMENTS, median } from './ingest-measure';
 import type { Figures } from './run';
+import { waitFor } from './wait-for';
 
 const CALLS = 200;
 const WARM_UP_CALLS = 20;
 const ROUNDS = 9;
-
-function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      if (condition()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setImmediate(check);
-    };
-    check();
-  });
-}
 
 function call(connection: Connection, name: string, ...args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {

@@ -18,22 +18,11 @@ import { startServerProcess } from '../server/testing';
 import '../server/integration/fixture-methods';
 import { median } from './ingest-measure';
 import type { Figures } from './run';
+import { waitFor } from './wait-for';
 
 export const REPLAYED_CALLS = 1_000;
 const ROUNDS = 5;
 const METHOD = 'items.add';
-
-function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      if (condition()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setImmediate(check);
-    };
-    check();
-  });
-}
 
 /** 1,000 calls on a bare socket, each sent once the one before has its result and `updated`. */
 async function bareRoundTripsMs(url: string, round: number): Promise<number> {
