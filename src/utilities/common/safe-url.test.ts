@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeHref, safeLinkUrl, safeUrl } from './safe-url';
+import { XSS_URL_CASES } from './xss.cases';
 
 describe('safeUrl', () => {
   it.each([
@@ -60,5 +61,11 @@ describe('safeLinkUrl', () => {
     ['javascript:alert(1)', false],
   ])('%s -> %s', (url, accepted) => {
     expect(safeLinkUrl(url) !== null).toBe(accepted);
+  });
+});
+
+describe('safeUrl and the shared hostile targets', () => {
+  it.each(XSS_URL_CASES)('refuses %s', (_, url) => {
+    expect(safeUrl(url)).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { setOwnHosts } from '@/utilities/common/links';
 import { NATIVE_BROWSER_TARGETS } from '@/utilities/constants/native-browser-targets';
 import { AppLink, getRouteFromNavLink, IN_APP_BROWSER_OPTIONS, isInternal, openExternalLink } from './index';
 import { renderWithRouter } from './html-test-kit';
-import { XSS_URL_CASES } from './xss-cases';
+import { XSS_URL_CASES } from '@/utilities/common/xss.cases';
 
 const build = vi.hoisted(() => ({ admin: false }));
 vi.mock('@/platform/env', async (importOriginal) => {
