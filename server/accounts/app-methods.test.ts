@@ -80,7 +80,7 @@ describe('sign-up', () => {
     const c = await client();
     const again = await call(c, SIGN_UP_METHOD, { email: 'ANN@example.org', password: 'other' });
     expect(again.result).toEqual({ isNewUser: false, isNewProfile: false });
-    expect((await call(c, 'login', passwordLogin('ann@example.org', 'other'))).error?.reason).toBe('Incorrect username or password');
+    expect((await call(c, 'login', passwordLogin('ann@example.org', 'other'))).error?.reason).toBe('Incorrect password');
   });
 
   it('refuses a malformed address before anything is written', async () => {
