@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
+import { PromptWidget, type PromptCommunity } from './prompt';
+
+const analytics = vi.hoisted(() => ({ sendEventToAnalytics: vi.fn() }));
+vi.mock('@/utilities/analytics', () => analytics);
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+
+const css: StyleName = (rule, ...extra) => ({ className: [rule, ...extra].filter(Boolean).join(' '), 'data-m': rule });
+
+const withApp: PromptCommunity = { appHost: () => 'https://demo.events.example', iosAppUrl: 'https://apps.apple.com/app/id1' };
+const withoutApp: PromptCommunity = { appHost: () => 'https://demo.events.example' };
+const PERSON = { _id: 'person1' };
+
+const clearCookie = () => {
+  document.cookie = 'promptDismissed=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/';
+};
+
+beforeEach(clearCookie);
+afterEach(() => {
+  cleanup();
+  analytics.sendEventToAnalytics.mockReset();
+});
+
+interface Case {
+  community?: PromptCommunity;
+  person?: unknown;
+  isConnected?: boolean;
+  pathname?: string;
+  dismissed?: boolean;
+  userAgent?: string;
+  isGeneratingAuthToken?: boolean;
+}
+
+function renderPrompt({ community = withApp, person, isConnected = true, pathname = '/', dismissed = false, userAgent = IPHONE, isGeneratingAuthToken }: Case = {}) {
+  const setDismissed = vi.fn();
+  const generateAuthToken = vi.fn();
+  const view = render(
+    <MemoryRouter>
+      <PromptWidget
+        css={css}
+        community={community}
+        person={person}
+        isConnected={isConnected}
+        location={{ pathname }}
+        dismissed={dismissed}
+        setDismissed={setDismissed}
+        generateAuthToken={generateAuthToken}
+        isGeneratingAuthToken={isGeneratingAuthToken}
+        userAgent={userAgent}
+      />
+    </MemoryRouter>,
+  );
+  const section = view.container.querySelector('[data-m="section"]');
+  const buttons = Array.from(view.container.querySelectorAll('[data-m="button"]')).map((button) => ({
+    text: button.textContent,
+    icon: button.querySelector('i')?.className,
+    href: button.getAttribute('href'),
+    tag: button.tagName,
+  }));
+  return { ...view, section, buttons, setDismissed, generateAuthToken };
+}
+
+describe('PromptWidget', () => {
+  it.each<[string, Case]>([
+    ['offline', { isConnected: false }],
+    ['closed for this page view', { dismissed: true }],
+    ['on the sign-in page, signed out, without an app for the device', { pathname: '/login', userAgent: DESKTOP }],
+    ['on the sign-out page, signed out, without an app offered', { pathname: '/logout', community: withoutApp }],
+    ['signed in, no app offered', { person: PERSON, community: withoutApp }],
+    ['signed in, on a desktop', { person: PERSON, userAgent: DESKTOP }],
+  ])('shows nothing %s', (_case, given) => {
+    const { container } = renderPrompt(given);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each<[string, Case, Array<{ text: string; icon: string; href: string | null; tag: string }>]>([
+    [
+      'signed out, app offered',
+      {},
+      [
+        { text: 'Sign In', icon: 'far fa-sign-in', href: '/login', tag: 'A' },
+        { text: 'Open App', icon: 'far fa-rocket', href: 'https://demo.events.example/?openNativeApp=true', tag: 'A' },
+      ],
+    ],
+    ['signed out, no app offered', { community: withoutApp }, [{ text: 'Sign In', icon: 'far fa-sign-in', href: '/login', tag: 'A' }]],
+    ['signed out on the sign-in page, app offered', { pathname: '/login' }, [{ text: 'Open App', icon: 'far fa-rocket', href: 'https://demo.events.example/?openNativeApp=true', tag: 'A' }]],
+    ['signed in, app offered', { person: PERSON }, [{ text: 'Open App', icon: 'far fa-rocket', href: null, tag: 'DIV' }]],
+    [
+      'signed out while the app is being opened',
+      { isGeneratingAuthToken: true, community: { ...withApp } },
+      [
+        { text: 'Sign In', icon: 'far fa-sign-in', href: '/login', tag: 'A' },
+        { text: 'Open App...', icon: 'far fa-rocket', href: 'https://demo.events.example/?openNativeApp=true', tag: 'A' },
+      ],
+    ],
+    [
+      'with single sign-on, the sign-in goes to the community page and back',
+      { community: { ...withoutApp, singleSignOnEnabled: true, signInUrl: 'https://sso.example/login?x=1' } },
+      [{ text: 'Sign In', icon: 'far fa-sign-in', href: `https://sso.example/login?x=1&return_url=${encodeURIComponent('https://demo.events.example')}`, tag: 'A' }],
+    ],
+    [
+      'with single sign-on to a script address, the sign-in stays in the app',
+      { community: { ...withoutApp, singleSignOnEnabled: true, signInUrl: 'javascript:alert(1)' } },
+      [{ text: 'Sign In', icon: 'far fa-sign-in', href: '/login', tag: 'A' }],
+    ],
+  ])('%s', (_case, given, expected) => {
+    const { section, buttons } = renderPrompt(given);
+    expect(buttons).toEqual(expected);
+    expect(section!.className).toContain(`promptButtons-${expected.length}`);
+    expect(section!.tagName).toBe('SECTION');
+    expect(section!.querySelector('[data-m="closeButton"] i')!.className).toBe('far fa-times');
+  });
+
+  it('an app store address that is not https offers no app', () => {
+    const { buttons } = renderPrompt({ community: { ...withApp, iosAppUrl: 'javascript:alert(1)' } });
+    expect(buttons.map((button) => button.text)).toEqual(['Sign In']);
+  });
+
+  it('the signed-in button asks for the app to be opened', () => {
+    const { container, generateAuthToken } = renderPrompt({ person: PERSON });
+    fireEvent.click(container.querySelector('[data-m="button"]')!);
+    expect(generateAuthToken).toHaveBeenCalledOnce();
+  });
+
+  it('closing sends the analytics event, sets the cookie, then hides the prompt', () => {
+    const order: string[] = [];
+    analytics.sendEventToAnalytics.mockImplementation(() => order.push(document.cookie.includes('promptDismissed') ? 'event after cookie' : 'event'));
+    const { container, setDismissed } = renderPrompt();
+    setDismissed.mockImplementation(() => order.push(document.cookie.includes('promptDismissed=true') ? 'hidden after cookie' : 'hidden'));
+    fireEvent.click(container.querySelector('[data-m="closeButton"]')!);
+    expect(analytics.sendEventToAnalytics).toHaveBeenCalledWith('Click', { event_category: 'Dismiss Prompt', event_label: 'dismissed' });
+    expect(setDismissed).toHaveBeenCalledWith(true);
+    expect(order).toEqual(['event', 'hidden after cookie']);
+  });
+});
