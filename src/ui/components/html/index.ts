@@ -1,0 +1,1 @@
+export { RenderHtml, type RenderHtmlProps } from './render-html';

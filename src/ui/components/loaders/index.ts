@@ -1,0 +1,1 @@
+export { GeneralFullPage } from './general-full-page';
