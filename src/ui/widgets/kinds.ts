@@ -2,6 +2,8 @@
 // stays listed as pending, so a widget of it draws the empty element with the not-found warning,
 // exactly as an unknown kind does, and the page goes on.
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { promptKind } from './prompt/kind';
+import { signInKind } from './sign-in/kind';
 import { textKind } from './text/kind';
 import { pendingKind } from './pending-kind';
 
@@ -59,12 +61,12 @@ export const WIDGET_KINDS = [
   pendingKind([T.PERSON_EDIT]),
   pendingKind([T.PHOTO]),
   pendingKind([T.PREVIEW_MAP]),
-  pendingKind([T.PROMPT]),
+  promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
   pendingKind([T.SCANNER]),
   pendingKind([T.SEPARATOR]),
-  pendingKind([T.SIGN_IN]),
+  signInKind,
   pendingKind([T.TABLE]),
   textKind,
   pendingKind([T.TWITTER_TIMELINE]),

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import { logger } from '@/platform/env';
+import { setDefaultConnection } from '@/platform/ddp/default-connection';
+import type { Connection } from '@/platform/ddp';
+import { resetSeams } from '@/platform/seams';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
+import { renderWidget, settle } from '@/ui/widgets/widget-test-kit';
 import { PromptWidget, type PromptCommunity } from './prompt';
+import { onHome, onSignIn } from './prompt.fixtures';
 
 const analytics = vi.hoisted(() => ({ sendEventToAnalytics: vi.fn() }));
 vi.mock('@/utilities/analytics', () => analytics);
@@ -136,5 +144,40 @@ describe('PromptWidget', () => {
     expect(analytics.sendEventToAnalytics).toHaveBeenCalledWith('Click', { event_category: 'Dismiss Prompt', event_label: 'dismissed' });
     expect(setDismissed).toHaveBeenCalledWith(true);
     expect(order).toEqual(['event', 'hidden after cookie']);
+  });
+});
+
+describe('the prompt widget on a page', () => {
+  beforeEach(() => {
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    setDefaultConnection({ status: () => ({ connected: true }) } as unknown as Connection);
+    setDefaultAccounts({ userId: () => null } as unknown as AccountsClient);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetSeams();
+  });
+
+  it('invites a signed-out visitor to sign in; closed, it goes and stays gone on the next page view', async () => {
+    const first = await renderWidget(onHome);
+    expect(first.section?.classList.contains('widget-prompt')).toBe(true);
+    expect(first.section?.classList.contains('promptButtons-1')).toBe(true);
+    expect(first.section!.querySelector('[data-m="button"]')?.getAttribute('href')).toBe('/login');
+    fireEvent.click(first.section!.querySelector('[data-m="closeButton"]')!);
+    await settle();
+    expect(first.container.querySelector('[data-m="section"]')).toBeNull();
+    expect(document.cookie).toContain('promptDismissed=true');
+    cleanup();
+    const again = await renderWidget(onHome);
+    expect(again.container.querySelector('[data-m="section"]')).toBeNull();
+  });
+
+  it('shows nothing on the sign-in page without an app, nor while the server is unreachable', async () => {
+    const errors = vi.spyOn(logger, 'error');
+    expect((await renderWidget(onSignIn)).section).toBeNull();
+    cleanup();
+    setDefaultConnection({ status: () => ({ connected: false }) } as unknown as Connection);
+    expect((await renderWidget(onHome)).section).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
