@@ -1,6 +1,8 @@
 // The demo community's site, made through the site-model collections: a page layout with a header
-// (logo and navigation), a home page whose content holds two columns of text, and a footer.
+// (logo and navigation), a home page whose content holds the prompt and two columns of text, a
+// sign-in page, and a footer.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
 import { NavLinks } from '@/collections/nav-links/nav-links';
 import { pages } from '@/collections/pages/pages';
@@ -12,6 +14,9 @@ export interface DemoSite {
   mainLayoutId: string;
   homePageId: string;
   globalStyleSettingId: string;
+  signInPageId: string;
+  signInId: string;
+  promptId: string;
 }
 
 export function seedDemoSite(communityId: string, siteId: string): DemoSite {
@@ -29,6 +34,8 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
   const content = widget(T.GROUP_CONTENT);
+  // Signed-out visitors are invited to sign in (or into the app) at the top of the home page.
+  const promptId = place(content, T.PROMPT);
   const columns = place(content, T.GROUP_COLUMNS);
   for (const text of ['Welcome to the demo community.', 'Sessions, people and exhibitors live here.']) {
     const column = place(columns, T.GROUP);
@@ -50,5 +57,16 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     NavLinks.insert({ communityId, widgetConfigId: navigation, name, position }, { skipMove: true });
   }
   const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: mainLayoutId });
-  return { mainLayoutId, homePageId, globalStyleSettingId };
+  const signInContent = widget(T.GROUP_CONTENT);
+  const signInId = place(signInContent, T.SIGN_IN);
+  const signInPageId = pages.insert({
+    communityId,
+    siteId,
+    name: 'Sign in',
+    route: SYSTEM_PAGES.LOGIN.route,
+    systemPageType: 'LOGIN',
+    contentId: signInContent,
+    layoutId: mainLayoutId,
+  });
+  return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
 }

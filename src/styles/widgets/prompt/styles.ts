@@ -15,7 +15,8 @@ const sheet: SheetFunction = (args) => ({
     textDecoration: 'none',
     fontSize: args.settings.buttonFontSize,
   },
-  closeButton: { background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: '0 15px' },
+  // A touch target of its own size, whether or not the icon font has loaded.
+  closeButton: { background: 'none', border: 0, color: 'inherit', cursor: 'pointer', padding: '0 15px', minWidth: '44px', minHeight: '32px' },
 });
 
 export const styles = allThemes(sheet);
