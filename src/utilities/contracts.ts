@@ -366,6 +366,13 @@ export const CONTRACTS = {
     args: ({ username, digest }: { username: string; digest: string }) => [{ user: { username }, password: { digest, algorithm: 'sha-256' } }],
     reads: [read('users', ['_id', 'emails'], 'the signed-in user'), read('people', PERSON), read('people-profiles', PROFILE)],
   }),
+  appSignInToken: method('users.appSignInToken', {
+    senders: ['PROMPT'],
+    audience: 'member',
+    // The answer is a single-use token the phone app signs in with, not a mirrored record.
+    args: () => [{}],
+    reads: [],
+  }),
   isEmailAvailable: method('users/users#isEmailAvailable', {
     senders: ['asyncValidateEmail', 'PERSON_EDIT'],
     audience: 'member',

@@ -181,3 +181,11 @@ describe('the prompt widget on a page', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('the address that opens the app signed in', () => {
+  it('carries the one-use token, encoded, after the app link', async () => {
+    const { appAddressWithToken } = await import('./prompt-container');
+    expect(appAddressWithToken('https://demo.events.example', 'a+b/c')).toBe('https://demo.events.example/?openNativeApp=true&authToken=a%2Bb%2Fc');
+    expect(appAddressWithToken('javascript:alert(1)', 'token')).toBeUndefined();
+  });
+});
