@@ -5,6 +5,11 @@ import { useStore } from 'react-redux';
 import * as signInStyles from '@/styles/widgets/sign-in';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { buildSubmit } from '@/utilities/form-helpers';
+import { sameOriginPath } from '@/utilities/common/links';
+import { readableStore } from '@/collections/helpers/offline-read';
+// Loaded with the widget, so its mirror is there to read.
+import '@/collections/pages/pages';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { attachFormState, hasFormState } from '@/ui/actions/form-state';
 import { sessionCreate, type SessionValues } from '@/ui/actions/session';
 import type { CommunityDocument } from '@/ui/composers/community-aware';
@@ -12,7 +17,23 @@ import { widgetContainer } from '@/ui/widgets/widget-container';
 import { SignInWidget, type SignInWidgetProps } from './sign-in';
 import { validateSignIn, valuesForMode } from './sign-in-validation';
 
-type DataProps = { community?: CommunityDocument } & Record<string, unknown>;
+type DataProps = { community?: CommunityDocument; communityId?: string; forgotPasswordUrl?: string } & Record<string, unknown>;
+
+export const RECOVER_PASSWORD_PAGE_TYPE = 'RECOVER_PASSWORD';
+
+/** The route of the site's own recovery page, where it is a path of the app. */
+export const withRecoveryPage = composeWithReactiveData<DataProps, { forgotPasswordUrl?: string }>(
+  function recoveryPageMapper({ communityId }, onData) {
+    const page = communityId
+      ? (readableStore('pages').findOne({ communityId, systemPageType: RECOVER_PASSWORD_PAGE_TYPE }) as { route?: unknown } | undefined)
+      : undefined;
+    const route = typeof page?.route === 'string' ? page.route.trim() : '';
+    const path = route ? sameOriginPath(route.startsWith('/') ? route : `/${route}`) : null;
+    onData(null, path ? { forgotPasswordUrl: path } : {});
+  },
+  { propsToWatch: ['communityId'] },
+  { composerName: 'recoveryPageMapper' },
+);
 
 export function withSignInForm(View: ComponentType<SignInWidgetProps>): ComponentType<DataProps> {
   function SignInData(props: DataProps) {
@@ -61,5 +82,5 @@ export function withSignInForm(View: ComponentType<SignInWidgetProps>): Componen
 export default widgetContainer({
   componentName: 'SignIn',
   styles: { [T.SIGN_IN]: signInStyles },
-  data: [withSignInForm as (View: ComponentType<any>) => ComponentType<any>],
+  data: [withRecoveryPage as (View: ComponentType<any>) => ComponentType<any>, withSignInForm as (View: ComponentType<any>) => ComponentType<any>],
 })(SignInWidget);

@@ -6,3 +6,8 @@ export const signIn: WidgetFixture<'SignIn'> = {
   widget: { _id: 'sign-in', widgetType: T.SIGN_IN },
   path: '/login',
 };
+
+export const withRecoveryPage = (route: string): WidgetFixture<'SignIn'> => ({
+  ...signIn,
+  records: { pages: [{ _id: 'recover', name: 'Recover', route, systemPageType: 'RECOVER_PASSWORD' }] },
+});

@@ -9,7 +9,7 @@ import { resetSeams } from '@/platform/seams';
 import { generateUserName } from '@/utilities/common/user-name';
 import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
 import { renderWidget, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
-import { signIn } from './sign-in.fixtures';
+import { signIn, withRecoveryPage } from './sign-in.fixtures';
 
 // An accounts service that knows one address and its password; each login waits for `answer`.
 function fakeAccounts() {
@@ -62,8 +62,8 @@ afterEach(() => {
   resetSeams();
 });
 
-async function renderSignIn(rules: Record<string, unknown> = {}) {
-  const rendered = await renderWidget(signIn);
+async function renderSignIn(rules: Record<string, unknown> = {}, fixture = signIn) {
+  const rendered = await renderWidget(fixture);
   await act(async () => {
     openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: rules });
   });
@@ -86,6 +86,15 @@ describe('the sign-in widget', () => {
     expect(placeholders()).toEqual(['Email', 'Password']);
     expect(container.querySelector('.recover-password_button')).toBeNull();
     expect(container.querySelector('.recover-password_link')?.getAttribute('href')).toBe('/recover-password');
+  });
+
+  it.each([
+    ['the site\'s own recovery page', '/lost-password', '/lost-password'],
+    ['a recovery route without its slash', 'lost', '/lost'],
+    ['a recovery route naming another host', '//evil.example/x', '/recover-password'],
+  ])('links "Forgot your password?" to %s', async (_case, route, href) => {
+    const { container } = await renderSignIn({}, withRecoveryPage(route));
+    expect(container.querySelector('.recover-password_link')?.getAttribute('href')).toBe(href);
   });
 
   it.each([
