@@ -57,9 +57,14 @@ async function fill(page: Page, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await page.locator(`.login-form input[name="${name}"]`).fill(value);
 }
 
-async function auth(context: BrowserContext): Promise<Record<string, unknown>> {
+/** The auth state of the context once its session has resumed and the member's records arrived. */
+async function signedIn(context: BrowserContext): Promise<Record<string, unknown>> {
   const page = await context.newPage();
   await page.goto(`${server.url}/testing/session`);
+  await page.waitForFunction(() => {
+    const auth = JSON.parse(document.querySelector('[data-cy="auth"]')?.textContent || '{}');
+    return auth.loggedIn === true && typeof auth.profileId === 'string';
+  });
   const text = await page.locator('[data-cy="auth"]').textContent();
   await page.close();
   return JSON.parse(text ?? '{}');
@@ -96,7 +101,7 @@ describe('the sign-in widget', () => {
     await page.getByRole('button', { name: 'Sign in' }).dblclick();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await passwordLogins()).toBe(before + 1);
-    expect(await auth(context)).toMatchObject({ loggedIn: true, personId: expect.any(String), profileId: expect.any(String) });
+    expect(await signedIn(context)).toMatchObject({ loggedIn: true, personId: expect.any(String), profileId: expect.any(String) });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -113,7 +118,7 @@ describe('the sign-in widget', () => {
     await fill(page, { firstName: 'Nora', lastName: 'New', email: 'nora.new@example.org', password: 'nora-secret' });
     await page.getByRole('button', { name: 'Sign up' }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    expect(await auth(context)).toMatchObject({ loggedIn: true, personId: expect.any(String), profileId: expect.any(String) });
+    expect(await signedIn(context)).toMatchObject({ loggedIn: true, personId: expect.any(String), profileId: expect.any(String) });
     await context.close();
   });
 
@@ -128,12 +133,14 @@ describe('the sign-in widget', () => {
       await page.locator('.login-form input[placeholder="Enter Access Code"]').waitFor();
       await fill(page, { firstName: 'Cody', lastName: 'Code', email: 'cody@example.org', password: 'cody-secret', signUpAccessCode: 'guess' });
       await page.getByRole('button', { name: 'Sign up' }).click();
+      const logins = await passwordLogins();
       await alerts(page).filter({ hasText: 'The access code is not correct.' }).waitFor();
-      expect((await auth(context)).loggedIn).toBe(false);
+      expect(new URL(page.url()).pathname).toBe('/testing/widget/SignIn');
+      expect(await passwordLogins()).toBe(logins);
       await fill(page, { signUpAccessCode: 'open-sesame' });
       await page.getByRole('button', { name: 'Sign up' }).click();
       await page.waitForURL((url) => url.pathname === '/');
-      expect(await auth(context)).toMatchObject({ loggedIn: true, profileId: expect.any(String) });
+      expect(await signedIn(context)).toMatchObject({ loggedIn: true, profileId: expect.any(String) });
       await context.close();
     } finally {
       await server.controls.set('communities', scope.communityId, { isSignUpWithAccessCodeRequired: false });
