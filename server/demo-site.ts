@@ -1,6 +1,6 @@
-// The demo community's site, made through the site-model collections: a page layout with a header
-// (logo and navigation), a home page whose content holds the prompt and two columns of text, a
-// sign-in page, and a footer.
+// The demo community's site, made through the site-model collections: a layouts root holding a
+// page layout with a header (logo and navigation) and a footer, a home page whose content holds the
+// prompt and two columns of text, and a sign-in page.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
@@ -41,9 +41,10 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
-  const mainLayoutId = widget(T.PAGE_LAYOUT, { headerId: header, footerId: footer });
-  widgetConfigs.update({ _id: header }, { $set: { parentId: mainLayoutId } });
-  widgetConfigs.update({ _id: footer }, { $set: { parentId: mainLayoutId } });
+  const mainLayoutId = widget(T.LAYOUTS);
+  const pageLayoutId = place(mainLayoutId, T.PAGE_LAYOUT, { headerId: header, footerId: footer });
+  widgetConfigs.update({ _id: header }, { $set: { parentId: pageLayoutId } });
+  widgetConfigs.update({ _id: footer }, { $set: { parentId: pageLayoutId } });
 
   const globalStyleSettingId = styleSettings.save(
     { type: 'GLOBAL', styles: { backgroundColor: '#ffffff', fontColor: '#222222' }, theme: {} },
@@ -56,7 +57,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   for (const [name, position] of [['Home', 0], ['Agenda', 1], ['People', 2]] as const) {
     NavLinks.insert({ communityId, widgetConfigId: navigation, name, position }, { skipMove: true });
   }
-  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: mainLayoutId });
+  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: pageLayoutId });
   const signInContent = widget(T.GROUP_CONTENT);
   const signInId = place(signInContent, T.SIGN_IN);
   const signInPageId = pages.insert({
@@ -66,7 +67,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     route: SYSTEM_PAGES.LOGIN.route,
     systemPageType: 'LOGIN',
     contentId: signInContent,
-    layoutId: mainLayoutId,
+    layoutId: pageLayoutId,
   });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
 }

@@ -126,4 +126,4 @@ function PromptView({
   );
 }
 
-export const PromptWidget = styleNames()<PromptWidgetProps>(PromptView);
+export const PromptWidget = styleNames()(PromptView);

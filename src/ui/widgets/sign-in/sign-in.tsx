@@ -60,4 +60,4 @@ function SignInView({ styleName, style, tagName = 'section', formReady, onSubmit
   );
 }
 
-export const SignInWidget = styleNames()<SignInWidgetProps>(SignInView);
+export const SignInWidget = styleNames()(SignInView);
