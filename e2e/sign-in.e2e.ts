@@ -7,8 +7,8 @@ import { startServerProcess, type ServerProcess } from '../server/testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { launchBrowser } from './harness/chromium';
 
-// The sign-in widget and the open-in-app prompt as the development server serves them, each drawn
-// by the test build's widget page.
+// The demo site's sign-in page and the open-in-app prompt on its home page, as the development
+// server serves them.
 let server: ServerProcess;
 let browser: Browser;
 let settingsDir: string;
@@ -36,22 +36,29 @@ interface Opened {
   errors: string[];
 }
 
-async function openWidget(kind: string, context?: BrowserContext): Promise<Opened> {
+const LOGIN_PATH = '/login';
+
+async function openPage(path: string, context?: BrowserContext): Promise<Opened> {
   const own = context ?? (await browser.newContext());
   const page = await own.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/testing/widget/${kind}`);
-  // Attached, not visible: with nothing drawn the page is empty.
-  await page.locator('[data-cy="widget-fixture"]').waitFor({ state: 'attached' });
+  await page.goto(`${server.url}${path}`);
   return { context: own, page, errors };
 }
 
 const openSignIn = async (context?: BrowserContext) => {
-  const opened = await openWidget('SignIn', context);
+  const opened = await openPage(LOGIN_PATH, context);
   await opened.page.locator('.widget-sign-in form.login-form').waitFor();
   return opened;
 };
+
+/** The home page once its text is drawn: the prompt, where it shows, is drawn with it. */
+async function openHome(context?: BrowserContext) {
+  const opened = await openPage('/', context);
+  await opened.page.locator('.group-layout .widget-text').first().waitFor({ state: 'attached' });
+  return opened;
+}
 
 async function fill(page: Page, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await page.locator(`.login-form input[name="${name}"]`).fill(value);
@@ -89,7 +96,7 @@ describe('the sign-in widget', () => {
     await alerts(page).filter({ hasText: text }).waitFor();
     expect(await alerts(page).count()).toBe(1);
     expect(await page.locator('.login-form .field_message').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/testing/widget/SignIn');
+    expect(new URL(page.url()).pathname).toBe(LOGIN_PATH);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -135,7 +142,7 @@ describe('the sign-in widget', () => {
       await page.getByRole('button', { name: 'Sign up' }).click();
       const logins = await passwordLogins();
       await alerts(page).filter({ hasText: 'The access code is not correct.' }).waitFor();
-      expect(new URL(page.url()).pathname).toBe('/testing/widget/SignIn');
+      expect(new URL(page.url()).pathname).toBe(LOGIN_PATH);
       expect(await passwordLogins()).toBe(logins);
       await fill(page, { signUpAccessCode: 'open-sesame' });
       await page.getByRole('button', { name: 'Sign up' }).click();
@@ -150,7 +157,7 @@ describe('the sign-in widget', () => {
 
 describe('the open-in-app prompt', () => {
   it('shows a signed-out visitor the sign-in button; closed, it is gone, also after a reload', async () => {
-    const { page, context, errors } = await openWidget('Prompt');
+    const { page, context, errors } = await openHome();
     const prompt = page.locator('.widget-prompt');
     await prompt.waitFor();
     expect(await prompt.getAttribute('class')).toContain('promptButtons-1');
@@ -164,9 +171,7 @@ describe('the open-in-app prompt', () => {
     expect(cookie!.expires * 1000 - Date.now()).toBeGreaterThan(29 * 24 * 3600 * 1000);
     expect(cookie!.expires * 1000 - Date.now()).toBeLessThan(31 * 24 * 3600 * 1000);
     await page.reload();
-    await page.locator('[data-cy="widget-fixture"]').waitFor({ state: 'attached' });
-    // The widget's record is there, yet nothing is drawn.
-    await page.waitForFunction(() => document.querySelector('[data-cy="widget-fixture"] p') === null);
+    await page.locator('.group-layout .widget-text').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(500);
     expect(await page.locator('.widget-prompt').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -178,8 +183,7 @@ describe('the open-in-app prompt', () => {
     await fill(signedIn.page, { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD });
     await signedIn.page.getByRole('button', { name: 'Sign in' }).click();
     await signedIn.page.waitForURL((url) => url.pathname === '/');
-    const { page, context } = await openWidget('Prompt', signedIn.context);
-    await page.waitForFunction(() => document.querySelector('[data-cy="widget-fixture"] p') === null);
+    const { page, context } = await openHome(signedIn.context);
     await page.waitForTimeout(500);
     expect(await page.locator('.widget-prompt').count()).toBe(0);
     await context.close();

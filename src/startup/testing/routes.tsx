@@ -3,12 +3,10 @@ import type { RouteEntry } from '@/startup/routes';
 import { setSiteWidgetRegistry } from '@/startup/routes/site-widget-registry';
 import { METHOD_FIXTURE_PATH, MethodFixtureView } from './method-fixture-view';
 import { SESSION_FIXTURE_PATH, SessionFixtureView } from './session-fixture-view';
-import { WIDGET_FIXTURE_PATH, WidgetFixtureView } from './widget-fixture-view';
 
 export const fixtureRoutes: RouteEntry[] = [
   { id: 'testing-methods', path: METHOD_FIXTURE_PATH, load: async () => MethodFixtureView },
   { id: 'testing-session', path: SESSION_FIXTURE_PATH, load: async () => SessionFixtureView },
-  { id: 'testing-widget', path: WIDGET_FIXTURE_PATH, load: async () => WidgetFixtureView },
 ];
 
 // The site of a test build can hold a widget whose view always fails.
