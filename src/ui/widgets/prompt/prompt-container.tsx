@@ -1,11 +1,13 @@
 // The prompt's container: who is signed in, whether the server is reachable, where the visitor is,
 // and whether the prompt was closed (for this page view, or by its cookie for 30 days).
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { useLocation } from 'react-router';
 import * as promptStyles from '@/styles/widgets/prompt';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { AnonymousPersonModel } from '@/collections/people/person-model';
+import { CommunityModel } from '@/collections/communities/community-model';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { getNativeAppRedirectHost } from '@/utilities/common/native-app';
 import { AUTH_TOKEN_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { FLASH_WARNING } from '@/ui/constants/flashes';
@@ -16,6 +18,7 @@ import { currentPersonAware, type CurrentPersonAwareProps } from '@/ui/composers
 import { isOnlineComposeWithReactiveData, type IsConnectedProps } from '@/ui/composers/offline-context';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { PromptWidget, type PromptWidgetProps } from './prompt';
+import { openAddress } from './open-address';
 import { isPromptDismissed } from './prompt-dismissal';
 
 type DataProps = CurrentPersonAwareProps & IsConnectedProps & { community?: PromptWidgetProps['community'] } & Record<string, unknown>;
@@ -28,7 +31,6 @@ export function appAddressWithToken(appHost: string | undefined, token: string):
   return address ? `${address}&${AUTH_TOKEN_QUERY_PARAM_NAME}=${encodeURIComponent(token)}` : undefined;
 }
 
-const openAddress = (url: string) => window.location.assign(url);
 
 export function withPromptState(View: ComponentType<PromptWidgetProps>): ComponentType<DataProps> {
   function PromptState(props: DataProps) {
@@ -39,7 +41,12 @@ export function withPromptState(View: ComponentType<PromptWidgetProps>): Compone
     const dispatch = useDispatch<AppDispatch>();
     const [isGeneratingAuthToken, setGenerating] = useState(false);
     const generating = useRef(false);
-    const { community } = props;
+    // The mirror holds plain records; the app's address comes from the community's model.
+    const given = props.community;
+    const community = useMemo(
+      () => (given && typeof given.appHost !== 'function' ? (new CommunityModel(given as never, COLLECTION_NAMES.COMMUNITIES) as unknown as PromptWidgetProps['community']) : given),
+      [given],
+    );
     const generateAuthToken = useCallback(() => {
       // One token at a time: a second click while one is made asks for nothing.
       if (generating.current) return;
@@ -63,6 +70,7 @@ export function withPromptState(View: ComponentType<PromptWidgetProps>): Compone
     return (
       <View
         {...(props as unknown as PromptWidgetProps)}
+        community={community!}
         person={person}
         location={location}
         dismissed={dismissed}

@@ -8,12 +8,20 @@ import { resetSeams } from '@/platform/seams';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
-import { renderWidget, settle } from '@/ui/widgets/widget-test-kit';
+import { act } from '@testing-library/react';
+import { openCollection } from '@/platform/mongo';
+import { installRegistry } from '@/collections/registry';
+import { setCommunitySettings } from '@/collections/communities/settings';
+import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
+import { AUTH_INIT } from '@/ui/actions/auth';
+import { renderWidget, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
 import { PromptWidget, type PromptCommunity } from './prompt';
 import { onHome, onSignIn } from './prompt.fixtures';
 
 const analytics = vi.hoisted(() => ({ sendEventToAnalytics: vi.fn() }));
 vi.mock('@/utilities/analytics', () => analytics);
+const opener = vi.hoisted(() => ({ openAddress: vi.fn() }));
+vi.mock('./open-address', () => opener);
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
@@ -179,6 +187,57 @@ describe('the prompt widget on a page', () => {
     setDefaultConnection({ status: () => ({ connected: false }) } as unknown as Connection);
     expect((await renderWidget(onHome)).section).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the prompt of a signed-in member on a phone', () => {
+  const agent = Object.getOwnPropertyDescriptor(window.navigator, 'userAgent');
+  beforeEach(() => {
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    // The person lookup finds the people collections by name.
+    installRegistry();
+    Object.defineProperty(window.navigator, 'userAgent', { value: IPHONE, configurable: true });
+    setCommunitySettings({ public: { appHost: 'events.example', forceSSL: true } } as never);
+    setDefaultConnection({ status: () => ({ connected: true }) } as unknown as Connection);
+    setDefaultAccounts({ userId: () => 'user1' } as unknown as AccountsClient);
+  });
+  afterEach(() => {
+    if (agent) Object.defineProperty(window.navigator, 'userAgent', agent);
+    else delete (window.navigator as { userAgent?: string }).userAgent;
+    setCommunitySettings(null);
+    vi.restoreAllMocks();
+    opener.openAddress.mockReset();
+    resetSeams();
+  });
+
+  it('opens the app with one token for the member, however often the button is clicked', async () => {
+    const asked: string[] = [];
+    let answer!: () => void;
+    const connection: CallConnection = {
+      apply(name, _args, _options, callback) {
+        asked.push(name);
+        answer = () => callback?.(undefined, 'one+use');
+      },
+      status: () => ({ connected: true }),
+      runSimulationOffline: () => undefined,
+    };
+    setCallConnection(connection);
+    const { store, container } = await renderWidget({ ...onHome, records: { people: [{ _id: 'person1', userId: 'user1', accountId: TEST_ACCOUNT_ID }] } });
+    await act(async () => {
+      openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { domain: 'expo', iosAppUrl: 'https://apps.apple.com/app/id1' } });
+      store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, personId: 'person1', userId: 'user1' } });
+    });
+    await settle();
+    const buttons = container.querySelectorAll('[data-m="button"]');
+    expect(Array.from(buttons).map((button) => button.textContent)).toEqual(['Open App']);
+    fireEvent.click(buttons[0]);
+    fireEvent.click(buttons[0]);
+    await vi.waitFor(() => expect(asked).toEqual(['users.appSignInToken']), { timeout: 5000 });
+    fireEvent.click(buttons[0]);
+    await act(async () => answer());
+    await settle();
+    expect(asked).toEqual(['users.appSignInToken']);
+    expect(opener.openAddress).toHaveBeenCalledExactlyOnceWith('https://expo/?openNativeApp=true&authToken=one%2Buse');
   });
 });
 
