@@ -16,6 +16,8 @@ export default tseslint.config(
       'layers/file-name-case': 'error',
       'layers/import-style': 'error',
       'layers/named-exports': 'error',
+      'layers/feature-order': 'error',
+      'layers/widget-entry': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-this-alias': 'off',

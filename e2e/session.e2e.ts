@@ -85,7 +85,7 @@ describe('session actions', () => {
 
     await fill(page, { email: 'new.member@example.org', password: 'wrong' });
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.locator('[data-cy="outcome"]', { hasText: 'refused: Incorrect username or password' }).waitFor();
+    await page.locator('[data-cy="outcome"]', { hasText: 'refused: Incorrect password' }).waitFor();
     expect((await auth(page)).loggedIn).toBe(false);
 
     await fill(page, { email: 'new.member@example.org', password: 'secret-1' });

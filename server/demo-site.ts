@@ -1,6 +1,8 @@
-// The demo community's site, made through the site-model collections: a page layout with a header
-// (logo and navigation), a home page whose content holds two columns of text, and a footer.
+// The demo community's site, made through the site-model collections: a layouts root holding a
+// page layout with a header (logo and navigation) and a footer, a home page whose content holds the
+// prompt and two columns of text, and a sign-in page.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
 import { NavLinks } from '@/collections/nav-links/nav-links';
 import { pages } from '@/collections/pages/pages';
@@ -12,6 +14,9 @@ export interface DemoSite {
   mainLayoutId: string;
   homePageId: string;
   globalStyleSettingId: string;
+  signInPageId: string;
+  signInId: string;
+  promptId: string;
 }
 
 export function seedDemoSite(communityId: string, siteId: string): DemoSite {
@@ -29,14 +34,17 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
   const content = widget(T.GROUP_CONTENT);
+  // Signed-out visitors are invited to sign in (or into the app) at the top of the home page.
+  const promptId = place(content, T.PROMPT);
   const columns = place(content, T.GROUP_COLUMNS);
   for (const text of ['Welcome to the demo community.', 'Sessions, people and exhibitors live here.']) {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
-  const mainLayoutId = widget(T.PAGE_LAYOUT, { headerId: header, footerId: footer });
-  widgetConfigs.update({ _id: header }, { $set: { parentId: mainLayoutId } });
-  widgetConfigs.update({ _id: footer }, { $set: { parentId: mainLayoutId } });
+  const mainLayoutId = widget(T.LAYOUTS);
+  const pageLayoutId = place(mainLayoutId, T.PAGE_LAYOUT, { headerId: header, footerId: footer });
+  widgetConfigs.update({ _id: header }, { $set: { parentId: pageLayoutId } });
+  widgetConfigs.update({ _id: footer }, { $set: { parentId: pageLayoutId } });
 
   const globalStyleSettingId = styleSettings.save(
     { type: 'GLOBAL', styles: { backgroundColor: '#ffffff', fontColor: '#222222' }, theme: {} },
@@ -49,6 +57,17 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   for (const [name, position] of [['Home', 0], ['Agenda', 1], ['People', 2]] as const) {
     NavLinks.insert({ communityId, widgetConfigId: navigation, name, position }, { skipMove: true });
   }
-  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: mainLayoutId });
-  return { mainLayoutId, homePageId, globalStyleSettingId };
+  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: pageLayoutId });
+  const signInContent = widget(T.GROUP_CONTENT);
+  const signInId = place(signInContent, T.SIGN_IN);
+  const signInPageId = pages.insert({
+    communityId,
+    siteId,
+    name: 'Sign in',
+    route: SYSTEM_PAGES.LOGIN.route,
+    systemPageType: 'LOGIN',
+    contentId: signInContent,
+    layoutId: pageLayoutId,
+  });
+  return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
 }

@@ -18,6 +18,8 @@ export type ErrorSpec = Pick<MethodErrorJSON, 'error'> & Partial<Pick<MethodErro
 
 export interface ServerControlsClient {
   seed(collections: Record<string, object[]>): Promise<{ written: number }>;
+  /** Sets fields of one stored document, its other fields kept. */
+  set(collection: string, id: string, fields: Record<string, unknown>): Promise<void>;
   reset(): Promise<void>;
   dropAll(): Promise<void>;
   refuse(on: boolean): Promise<void>;
@@ -74,6 +76,7 @@ export function controlsClient(baseUrl: string): ServerControlsClient {
   const done = async (promise: Promise<unknown>) => void (await promise);
   return {
     seed: (collections) => call('seed', { collections }),
+    set: (collection, id, fields) => done(call('set', { collection, id, fields })),
     reset: () => done(call('reset', {})),
     dropAll: () => done(call('dropAll', {})),
     refuse: (on) => done(call('refuse', { on })),

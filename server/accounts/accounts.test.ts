@@ -6,7 +6,8 @@ import { LOGIN_TOKEN_LIFETIME_MS } from '../settings';
 import {
   createUser,
   installAccounts,
-  LOGIN_FAILED_REASON,
+  USER_NOT_FOUND_REASON,
+  WRONG_PASSWORD_REASON,
   registerLoginHandler,
   setPassword,
   TOKEN_FAILED_REASON,
@@ -82,13 +83,13 @@ describe('login with a password', () => {
     expect(byName.result.tokenExpires.getTime() - Date.now()).toBeGreaterThan(LOGIN_TOKEN_LIFETIME_MS - 60_000);
   });
 
-  it('gives a wrong password and an unknown user the same error, without details', async () => {
+  it.each([
+    ['a wrong password', 'ann', WRONG_PASSWORD_REASON],
+    ['an unknown user', 'bob', USER_NOT_FOUND_REASON],
+  ])('refuses %s with its own reason and no details', async (_case, username, reason) => {
     await createUser({ username: 'ann', password: 'pw-ann' });
-    const wrong = await failure(login(withPassword({ username: 'ann' }, 'nope')));
-    const unknown = await failure(login(withPassword({ username: 'bob' }, 'nope')));
-    for (const error of [wrong, unknown]) {
-      expect(error.toJSON()).toEqual({ error: 403, reason: LOGIN_FAILED_REASON, message: `${LOGIN_FAILED_REASON} [403]`, errorType: 'MethodError' });
-    }
+    const error = await failure(login(withPassword({ username }, 'nope')));
+    expect(error.toJSON()).toEqual({ error: 403, reason, message: `${reason} [403]`, errorType: 'MethodError' });
   });
 
   it.each([
@@ -140,7 +141,7 @@ describe('login with a resume token', () => {
     const first = await login(withPassword({ username: 'ann' }, 'old'));
     await setPassword(id, 'new');
     expect((await failure(login({ resume: first.result.token }))).reason).toBe(TOKEN_FAILED_REASON);
-    expect((await failure(login(withPassword({ username: 'ann' }, 'old')))).reason).toBe(LOGIN_FAILED_REASON);
+    expect((await failure(login(withPassword({ username: 'ann' }, 'old')))).reason).toBe(WRONG_PASSWORD_REASON);
     expect((await login(withPassword({ username: 'ann' }, 'new'))).userId).toBe(id);
   });
 });

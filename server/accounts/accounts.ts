@@ -34,6 +34,10 @@ export const USERS_COLLECTION = COLLECTION_NAMES.USERS;
 export const users = () => openCollection<UserDoc>(USERS_COLLECTION);
 
 export const LOGIN_FAILED_REASON = 'Incorrect username or password';
+// The sign-in form tells these two apart for the member; the throttle counts both the same, so
+// telling them apart does not make guessing addresses any faster.
+export const WRONG_PASSWORD_REASON = 'Incorrect password';
+export const USER_NOT_FOUND_REASON = 'User not found';
 export const TOKEN_FAILED_REASON = "You've been logged out by the server. Please log in again.";
 
 const loginFailed = () => new MethodError(403, LOGIN_FAILED_REASON);
@@ -111,7 +115,8 @@ const passwordHandler: LoginHandler = async (args, context) => {
   const { user } = findUserFor(args.user);
   const stored = user?.services?.password?.scrypt;
   const matches = await verifyDigest(password.digest, user && typeof stored === 'string' ? stored : await dummyPasswordHash());
-  if (!user || typeof stored !== 'string' || !matches) throw loginFailed();
+  if (!user) throw new MethodError(403, USER_NOT_FOUND_REASON);
+  if (typeof stored !== 'string' || !matches) throw new MethodError(403, WRONG_PASSWORD_REASON);
   turn.succeeded();
   return { userId: user._id, type: 'password' };
 };

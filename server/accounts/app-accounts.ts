@@ -11,9 +11,13 @@ import { scopeForHost } from '../scope';
 import { createUser, loginThrottle, loginThrottleKeys, setPassword, users } from './accounts';
 import { passwordDigest, verifyDigest } from './passwords';
 import { isEmailAvailable, sendSignInLink } from './sign-in-links';
+import { issueLoginLinkToken } from './token-login';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 const normalise = (address: string) => address.trim().toLowerCase();
+
+// Long enough to switch to the app, short enough that a token left in a history is worthless.
+export const APP_SIGN_IN_TOKEN_LIFETIME_MS = 60_000;
 
 export const serverAccountsPort: ServerAccountsPort = {
   createUser: ({ username, password, email, accountId }) => createUser({ username, password, email, fields: { accountId } }),
@@ -40,6 +44,7 @@ export const serverAccountsPort: ServerAccountsPort = {
   },
   isEmailAvailable,
   sendSignInLink,
+  issueAppSignInToken: (userId, communityId) => issueLoginLinkToken(userId, communityId, { lifetimeMs: APP_SIGN_IN_TOKEN_LIFETIME_MS }),
   setEmails(userId, emails, username) {
     const user = users().findOne(userId, { reactive: false });
     const same = user?.username === username && user.emails?.length === emails.length && emails.every((e, i) => normalise(user.emails![i].address) === normalise(e.address));

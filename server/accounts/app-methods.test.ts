@@ -2,6 +2,7 @@
 // page would call them.
 import { describe, expect, it, vi } from 'vitest';
 import {
+  APP_SIGN_IN_TOKEN_METHOD,
   CHANGE_PASSWORD_METHOD,
   EMAIL_TAKEN_REASON,
   IS_EMAIL_AVAILABLE_METHOD,
@@ -11,6 +12,7 @@ import {
   PERSON_UPDATE_METHOD,
   SIGN_UP_CLOSED,
   SIGN_UP_METHOD,
+  SIGNED_OUT_REASON,
   UPDATE_READ_COUNT_METHOD,
   WRONG_ACCESS_CODE,
 } from '@/api/app';
@@ -28,7 +30,7 @@ import { controlsClient } from '../testing';
 import { recordedCampaigns } from '../campaign-recorder';
 import { IMAGE_UPLOAD_METHOD } from '../files';
 import { signJwt } from './jwt';
-import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
+import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, LOGIN_LINKS_COLLECTION, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
 
 const JWT_SECRET = 'test-signing-key';
 const server = useInProcessServer('app-methods-', { JWT_SECRET });
@@ -80,7 +82,7 @@ describe('sign-up', () => {
     const c = await client();
     const again = await call(c, SIGN_UP_METHOD, { email: 'ANN@example.org', password: 'other' });
     expect(again.result).toEqual({ isNewUser: false, isNewProfile: false });
-    expect((await call(c, 'login', passwordLogin('ann@example.org', 'other'))).error?.reason).toBe('Incorrect username or password');
+    expect((await call(c, 'login', passwordLogin('ann@example.org', 'other'))).error?.reason).toBe('Incorrect password');
   });
 
   it('refuses a malformed address before anything is written', async () => {
@@ -503,6 +505,29 @@ describe('sign-in links', () => {
     expect((await call(await client(), 'login', { ...args, authToken: stale })).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
     const foreign = issueLoginLinkToken(ann.userId, 'elsewhere');
     expect((await call(await client(), 'login', { ...args, authToken: foreign, communityId: null })).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
+  });
+});
+
+describe('the token that opens the phone app', () => {
+  it('refuses a signed-out caller', async () => {
+    const answer = await call(await client(), APP_SIGN_IN_TOKEN_METHOD, {});
+    expect(answer.error).toMatchObject({ error: PERMISSION_DENIED_ERROR, reason: SIGNED_OUT_REASON });
+    expect(openCollection(LOGIN_LINKS_COLLECTION).find({}, { reactive: false }).count()).toBe(0);
+  });
+
+  it('gives a member a token that signs them in here once, within a minute', async () => {
+    const ann = await member('ann@example.org');
+    const before = Date.now();
+    const { result: token } = await call(ann.c, APP_SIGN_IN_TOKEN_METHOD, {});
+    expect(token).toEqual(expect.any(String));
+    const stored = openCollection(LOGIN_LINKS_COLLECTION).find({ userId: ann.userId }, { reactive: false }).fetch() as Array<{ expiresAt: Date; hashedToken: string }>;
+    expect(stored).toHaveLength(1);
+    // Only the hash is kept.
+    expect(stored[0].hashedToken).not.toBe(token);
+    expect(stored[0].expiresAt.getTime() - before).toBeLessThanOrEqual(61_000);
+    const args = { authToken: token, authTokenType: HASHED_LOGIN, communityId: demo()._id };
+    expect((await call(await client(), 'login', args)).result).toMatchObject({ id: ann.userId });
+    expect((await call(await client(), 'login', args)).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
   });
 });
 

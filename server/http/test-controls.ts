@@ -96,6 +96,22 @@ export function createTestControlHandler(deps: TestControlDeps) {
       await store.commit();
       return { written };
     },
+    /** Sets fields of one stored document, leaving its other fields as they are. */
+    async set(body) {
+      const id = name(body, 'id');
+      if (!isRecord(body.fields)) throw new BadRequest('Expected {collection, id, fields}');
+      let collection;
+      try {
+        collection = store.collection(name(body, 'collection'));
+      } catch (error) {
+        throw new BadRequest((error as Error).message);
+      }
+      const doc = collection.getDocument(id);
+      if (!doc) throw new BadRequest(`No document "${id}"`);
+      collection.replaceDocument(id, { ...doc, ...body.fields } as any);
+      await store.commit();
+      return { written: 1 };
+    },
     async reset() {
       controls.reset();
       ddp.ledger.clear();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { passwordDigest } from '../accounts/passwords';
 import { TOO_MANY_ATTEMPTS_REASON } from '../accounts/login-throttle';
-import { LOGIN_FAILED_REASON } from '../accounts/accounts';
+import { USER_NOT_FOUND_REASON } from '../accounts/accounts';
 import { startServerProcess, type ServerProcess } from '../testing';
 import { RawClient } from './raw-client';
 
@@ -112,11 +112,11 @@ const cases: Case[] = [
         await vi.waitFor(
           () => {
             expect(count(TOO_MANY_ATTEMPTS_REASON)).toBeGreaterThanOrEqual(FLOOD_SOCKETS / 2);
-            expect(count(LOGIN_FAILED_REASON)).toBeGreaterThan(0);
+            expect(count(USER_NOT_FOUND_REASON)).toBeGreaterThan(0);
           },
           { timeout: 10_000 },
         );
-        expect(reasons().every((r) => r === TOO_MANY_ATTEMPTS_REASON || r === LOGIN_FAILED_REASON)).toBe(true);
+        expect(reasons().every((r) => r === TOO_MANY_ATTEMPTS_REASON || r === USER_NOT_FOUND_REASON)).toBe(true);
         expect(reasons().length).toBeLessThan(FLOOD_SOCKETS);
       } finally {
         for (const c of sockets) c.close();

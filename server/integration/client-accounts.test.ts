@@ -75,14 +75,14 @@ describe('password login', () => {
   });
 
   it.each([
-    ['a wrong password', 'rita', 'wrong'],
-    ['an unknown user', 'nobody', 'correct horse'],
-  ])('refuses %s with the same error', async (_label, username, password) => {
+    ['a wrong password', 'rita', 'wrong', 'Incorrect password'],
+    ['an unknown user', 'nobody', 'correct horse', 'User not found'],
+  ])('refuses %s', async (_label, username, password, reason) => {
     const { accounts, storage } = client();
     const failures: Error[] = [];
     accounts.onLoginFailure((error) => failures.push(error));
     const error = await login(accounts, username, password);
-    expect(error).toMatchObject({ error: 403, reason: 'Incorrect username or password' });
+    expect(error).toMatchObject({ error: 403, reason });
     expect(failures).toEqual([error]);
     expect(accounts.userId()).toBeNull();
     expect(storage.getItem('loginToken')).toBeNull();

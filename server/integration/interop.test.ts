@@ -51,7 +51,7 @@ describe('a third-party client', () => {
 
     await expect(
       ddp.call('login', { user: { username: 'interop' }, password: { digest: passwordDigest('wrong'), algorithm: 'sha-256' } }),
-    ).rejects.toMatchObject({ error: 403, reason: 'Incorrect username or password' });
+    ).rejects.toMatchObject({ error: 403, reason: 'Incorrect password' });
 
     const result = await ddp.call('login', { user: { username: 'interop' }, password: { digest: passwordDigest('interop-pw'), algorithm: 'sha-256' } });
     expect(result).toMatchObject({ id: userId, type: 'password' });

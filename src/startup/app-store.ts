@@ -1,6 +1,5 @@
 // The app's one state store, built by the store factory on the browser's history.
-import { combineReducers, type Reducer } from '@reduxjs/toolkit';
-import { appReducers, type AppState } from '@/ui/actions/reducers';
+import { attachFormState as attachStoreFormState } from '@/ui/actions/form-state';
 import { createAppStore as createStore, type AppStoreOptions } from '@/ui/actions/store';
 import { appHistory } from './history';
 
@@ -10,18 +9,10 @@ export function createAppStore({ history = appHistory, preloadedState }: AppStor
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
-const withFormState = new WeakSet<AppStore>();
-
 /**
  * Gives the store the form library's slice. The library loads with the first screen that has a
  * form, which awaits this before it renders, so no form action comes before its reducer.
  */
-export async function attachFormState(store: AppStore = appStore): Promise<void> {
-  if (withFormState.has(store)) return;
-  const { reducer: form } = await import('redux-form');
-  if (withFormState.has(store)) return;
-  withFormState.add(store);
-  store.replaceReducer(combineReducers({ ...appReducers, form }) as unknown as Reducer<AppState>);
-}
+export const attachFormState = (store: AppStore = appStore): Promise<void> => attachStoreFormState(store);
 
 export const appStore: AppStore = createAppStore();

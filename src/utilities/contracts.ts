@@ -83,10 +83,14 @@ const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListVal
 export const CONTRACTS = {
   // The page's community, site and the signed-in member's own records.
   siteCurrent: publication('sites/sites#current', {
-    senders: ['communityAware', 'currentPersonAware', 'RenderSite'],
+    senders: ['communityAware', 'currentPersonAware', 'RenderSite', 'SIGN_IN', 'PROMPT'],
     audience: 'anyone',
     args: () => [],
-    reads: [read('communities', COMMUNITY), read('sites', ['_id', 'communityId', 'mainLayoutId'])],
+    reads: [
+      read('communities', COMMUNITY),
+      read('communities', ['singleSignOnEnabled', 'signInUrl', 'signInReturnUrlParameterName', 'iosAppUrl', 'androidAppUrl'], "the prompt's sign-on and app store settings"),
+      read('sites', ['_id', 'communityId', 'mainLayoutId']),
+    ],
   }),
 
   // Lists.
@@ -349,18 +353,25 @@ export const CONTRACTS = {
 
   // Session and account actions.
   signUp: method('users.signUp', {
-    senders: ['sessionCreate'],
+    senders: ['sessionCreate', 'SIGN_IN'],
     audience: 'anyone',
     // The sign-in form's values; the access code only where the community asks for one.
     args: (values: { email: string; password: string; firstName?: string; lastName?: string; signUpAccessCode?: string; isSignUp?: boolean }) => [values],
     reads: [],
   }),
   signIn: method('login', {
-    senders: ['sessionCreate'],
+    senders: ['sessionCreate', 'SIGN_IN'],
     audience: 'anyone',
     // The password leaves the page only as its digest; the user name is the address's within the account.
     args: ({ username, digest }: { username: string; digest: string }) => [{ user: { username }, password: { digest, algorithm: 'sha-256' } }],
     reads: [read('users', ['_id', 'emails'], 'the signed-in user'), read('people', PERSON), read('people-profiles', PROFILE)],
+  }),
+  appSignInToken: method('users.appSignInToken', {
+    senders: ['PROMPT'],
+    audience: 'member',
+    // The answer is a single-use token the phone app signs in with, not a mirrored record.
+    args: () => [{}],
+    reads: [],
   }),
   isEmailAvailable: method('users/users#isEmailAvailable', {
     senders: ['asyncValidateEmail', 'PERSON_EDIT'],

@@ -163,6 +163,113 @@ const featureIsolation = {
   },
 };
 
+// Features of ui/components, lower first: a feature imports features of its own rank or lower, so
+// a barrel cycle between two features shows at the first wrong import. An unranked feature is an error.
+export const COMPONENT_FEATURES = [
+  ['forms', 'html', 'image', 'loaders', 'maps', 'attributes', 'editors', 'site', 'sessions', 'shared/global-search', 'admin-nav'],
+  ['person', 'organization', 'communication', 'paginable', 'meeting-select'],
+  ['message-form'],
+  ['shared/controls'],
+  ['shared/cards', 'shared/tables', 'shared/lists', 'shared/quick-skipper', 'shared/search-filter-sort', 'shared/list-filter'],
+  ['meetings'],
+  ['shared/calendar'],
+  ['private-meetings', 'people', 'organizations', 'messages', 'notifications'],
+];
+
+const componentRank = (name) => COMPONENT_FEATURES.findIndex((row) => row.includes(name));
+
+const featureOrder = {
+  meta: {
+    type: 'problem',
+    messages: {
+      higher: "'{{from}}' must not import the higher feature '{{to}}'; move what both need lower.",
+      unranked: "The feature 'ui/components/{{name}}' has no rank: give it a place in COMPONENT_FEATURES of tools/eslint/layers.js.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = featureOf(file);
+    if (!from || from.root !== 'ui/components') return {};
+    const rank = componentRank(from.name);
+    if (rank < 0) return { Program: (node) => context.report({ node, messageId: 'unranked', data: { name: from.name } }) };
+    return importVisitors((node, spec) => {
+      if (typeof spec !== 'string') return;
+      const target = resolveTarget(file, spec);
+      if (!target) return;
+      const to = featureOf(resolveFile(target) ?? target);
+      if (!to || to.root !== 'ui/components' || to.name === from.name) return;
+      if (componentRank(to.name) > rank) context.report({ node, messageId: 'higher', data: { from: from.name, to: to.name } });
+    });
+  },
+};
+
+const KIND_DESCRIPTOR_IMPORTS = ['ui/widgets/widget-kind', 'utilities/constants/site-model'];
+const TEST_FILE = /\.test\.tsx?$/;
+
+/** Only tests, the browser tests and the test start-up read fixtures and the widget test kit. */
+function isTestOnly(rel) {
+  return /^ui\/widgets\/widget-test-kit(\.tsx)?$/.test(rel) || /\.fixtures(\.ts)?$/.test(rel);
+}
+
+// A kind's code reaches a page only through its descriptor's import(), so a kind never lands in a
+// chunk it does not belong to.
+const widgetEntry = {
+  meta: {
+    type: 'problem',
+    messages: {
+      kindCode: "Import the kind '{{kind}}' only by its 'kind' descriptor; its code loads through the widget registry.",
+      descriptorImport: "A kind's descriptor imports only '@/ui/widgets/widget-kind' and '@/utilities/constants/site-model'.",
+      descriptorLoad: "A kind's descriptor loads exactly one module with import(): './{{kind}}-container'.",
+      testOnly: "'{{name}}' is for tests: import it from a test, e2e/ or src/startup/testing only.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const rel = srcRelative(file);
+    const relRoot = toPosix(path.relative(root, file));
+    const from = featureOf(file);
+    const fromTest = TEST_FILE.test(file) || relRoot.startsWith('e2e/') || (rel ?? '').startsWith('startup/testing/');
+    const isDescriptor = from?.root === 'ui/widgets' && from.rest.length === 1 && from.rest[0] === 'kind.ts';
+    const loads = [];
+    const visitors = importVisitors((node, spec, typeOnly, dynamic) => {
+      if (typeof spec !== 'string') return;
+      const target = resolveTarget(file, spec);
+      if (isDescriptor) {
+        if (dynamic) loads.push({ node, target });
+        else if (!typeOnly && !(target && KIND_DESCRIPTOR_IMPORTS.includes(srcRelative(target)?.replace(/\.[jt]sx?$/, '')))) {
+          context.report({ node, messageId: 'descriptorImport' });
+        }
+      }
+      if (!target) return;
+      const resolved = resolveFile(target) ?? target;
+      const targetRel = srcRelative(resolved);
+      if (targetRel && isTestOnly(targetRel) && !typeOnly && !fromTest) {
+        context.report({ node, messageId: 'testOnly', data: { name: path.basename(targetRel) } });
+        return;
+      }
+      const to = featureOf(resolved);
+      if (!to || to.root !== 'ui/widgets' || (from?.root === 'ui/widgets' && from.name === to.name)) return;
+      const descriptor = to.rest.length === 1 && /^kind(\.ts)?$/.test(to.rest[0]);
+      if (!descriptor && !typeOnly && !(fromTest && /\.fixtures(\.ts)?$/.test(to.rest[to.rest.length - 1]))) {
+        context.report({ node, messageId: 'kindCode', data: { kind: to.name } });
+      }
+    });
+    if (!isDescriptor) return visitors;
+    const own = path.join(path.dirname(file), `${from.name}-container`);
+    return {
+      ...visitors,
+      'Program:exit'(program) {
+        const ownLoads = loads.filter(({ target }) => target && target.replace(/\.[jt]sx?$/, '') === own);
+        if (loads.length !== 1 || ownLoads.length !== 1) {
+          context.report({ node: loads[1]?.node ?? loads[0]?.node ?? program, messageId: 'descriptorLoad', data: { kind: from.name } });
+        }
+      },
+    };
+  },
+};
+
 // The module graph of src/ and server/, read once per lint run from the import statements of each file.
 let graphCache = null;
 const IMPORT_RE = /(?:^|[;\s])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g;
@@ -360,5 +467,7 @@ export default {
     'no-cycle': noCycle,
     'file-name-case': fileNameCase,
     'import-style': importStyle,
+    'feature-order': featureOrder,
+    'widget-entry': widgetEntry,
   },
 };

@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '../..');
 // Every rule of the plugin on, whatever the project config currently enables.
 const allRules: ESLint.Options['overrideConfig'] = {
   rules: Object.fromEntries(
-    ['one-way', 'feature-isolation', 'no-cycle', 'file-name-case', 'import-style', 'named-exports'].map((r) => [`layers/${r}`, 'error' as const]),
+    ['one-way', 'feature-isolation', 'no-cycle', 'file-name-case', 'import-style', 'named-exports', 'feature-order', 'widget-entry'].map((r) => [`layers/${r}`, 'error' as const]),
   ),
 };
 const eslint = new ESLint({ cwd: root, overrideConfig: allRules });
@@ -55,6 +55,51 @@ describe('widget and feature folders', () => {
     ['src/startup/app.tsx', "import { x } from '@/ui/containers/global-loading';", 0],
   ])('%s: %s', async (file, code, errors) => {
     expect(await lint(file, code, 'feature-isolation')).toHaveLength(errors);
+  });
+});
+
+describe('the order of component features', () => {
+  it.each([
+    ['src/ui/components/shared/cards/card.tsx', "import { x } from '@/ui/components/meetings';", 1],
+    ['src/ui/components/meetings/card.tsx', "import { x } from '@/ui/components/shared/cards';", 0],
+    ['src/ui/components/shared/calendar/calendar.tsx', "import { x } from '@/ui/components/meetings';", 0],
+    ['src/ui/components/meetings/day.tsx', "import { x } from '@/ui/components/shared/calendar';", 1],
+    ['src/ui/components/people/row.tsx', "import { x } from '@/ui/components/people/cell';", 0],
+    ['src/ui/components/forms/field.tsx', "import('@/ui/components/messages');", 1],
+    // Type imports count too: the barrel they name still ties the two features together.
+    ['src/ui/components/person/tile.tsx', "import type { X } from '@/ui/components/private-meetings';", 1],
+    ['src/ui/components/gadgets/gadget.tsx', '', 1],
+    ['src/ui/widgets/contact/contact.tsx', "import { x } from '@/ui/components/messages';", 0],
+  ])('%s: %s', async (file, code, errors) => {
+    expect(await lint(file, code, 'feature-order')).toHaveLength(errors);
+  });
+});
+
+describe("a widget kind's entry", () => {
+  const descriptor = "import { defineWidgetKind } from '@/ui/widgets/widget-kind';\nexport const k = defineWidgetKind({ load: () => import('./contact-container') });";
+  it.each([
+    // Only the descriptor of a kind is imported from outside its folder.
+    ['src/ui/widgets/kinds.ts', "import { contactKind } from './contact/kind';", 0],
+    ['src/ui/widgets/kinds.ts', "import Contact from './contact/contact-container';", 1],
+    ['src/startup/routes/site.tsx', "import { ContactWidget } from '@/ui/widgets/contact/contact';", 1],
+    ['src/startup/routes/site.tsx', "const c = import('@/ui/widgets/contact/contact-container');", 1],
+    ['src/ui/widgets/contact/contact-container.tsx', "import { ContactWidget } from './contact';", 0],
+    ['src/ui/widgets/render-site.tsx', "import type { ContactWidgetProps } from './contact/contact';", 0],
+    // The descriptor itself: the kind helpers, and one import() of its own container.
+    ['src/ui/widgets/contact/kind.ts', descriptor, 0],
+    ['src/ui/widgets/contact/kind.ts', "import { x } from '@/ui/composers/lazy-view';\n" + descriptor, 1],
+    ['src/ui/widgets/contact/kind.ts', "export const k = { load: () => import('./contact') };", 1],
+    ['src/ui/widgets/contact/kind.ts', descriptor + "\nconst extra = () => import('./contact-map');", 1],
+    ['src/ui/widgets/contact/kind.ts', 'export const k = {};', 1],
+    // Fixtures and the test kit are for tests.
+    ['src/ui/widgets/contact/contact.test.tsx', "import { card } from './contact.fixtures';\nimport { renderWidget } from '@/ui/widgets/widget-test-kit';", 0],
+    ['src/ui/widgets/contact/contact.tsx', "import { card } from './contact.fixtures';", 1],
+    ['src/ui/widgets/contact/contact.fixtures.ts', "import type { WidgetFixture } from '@/ui/widgets/widget-test-kit';", 0],
+    ['src/ui/widgets/render-site.tsx', "import { renderWidget } from './widget-test-kit';", 1],
+    ['e2e/contact.e2e.ts', "import { card } from '../src/ui/widgets/contact/contact.fixtures';", 0],
+    ['src/startup/testing/seed.ts', "import { card } from '@/ui/widgets/contact/contact.fixtures';", 0],
+  ])('%s: %s', async (file, code, errors) => {
+    expect(await lint(file, code, 'widget-entry')).toHaveLength(errors);
   });
 });
 

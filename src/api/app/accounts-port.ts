@@ -27,6 +27,8 @@ export interface ServerAccountsPort {
   sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void>;
   /** Writes the user's addresses and the user name that goes with the first one; unchanged ones are left alone. */
   setEmails(userId: string, emails: Array<{ address: string }>, username: string): void;
+  /** A single-use sign-in token for the user in the community, good for a minute. */
+  issueAppSignInToken(userId: string, communityId: string): string;
 }
 
 const port = defineSeam<ServerAccountsPort>('serverAccountsPort');

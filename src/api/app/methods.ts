@@ -26,6 +26,7 @@ export const PERSON_FIRST_SIGNED_IN_AT_METHOD = 'person.firstSignedInAt';
 export const PERSON_UPDATE_METHOD = 'person.update';
 export const CHANGE_PASSWORD_METHOD = 'users.changePassword';
 export const SIGN_UP_METHOD = 'users.signUp';
+export const APP_SIGN_IN_TOKEN_METHOD = 'users.appSignInToken';
 
 export const SIGNED_OUT_REASON = 'You must be signed in to do this.';
 export const NO_PROFILE_REASON = 'You have no profile in this community.';
@@ -330,5 +331,21 @@ export const signUp = new ValidatedMethod<
     const userId = existing ?? (await accounts.createUser({ username, password, email, accountId }));
     const { isNewProfile } = ensurePersonAndProfile({ userId, accountId, communityId, firstName, lastName });
     return { isNewUser: !existing, isNewProfile };
+  },
+});
+
+/**
+ * A sign-in token that opens the community's phone app as the caller: only for a signed-in member
+ * of the community of the connection's host, used once, and good for a minute.
+ */
+export const appSignInToken = new ValidatedMethod<Record<string, never> | undefined, Promise<string | undefined>>({
+  name: APP_SIGN_IN_TOKEN_METHOD,
+  mixins: [scoped],
+  validate: null,
+  queueIfOffline: false,
+  async run() {
+    if (this.isSimulation) return undefined;
+    callersProfile(this);
+    return serverAccounts().issueAppSignInToken(this.userId!, this.communityId!);
   },
 });

@@ -52,6 +52,9 @@ export interface CommunityDoc extends Doc {
   /** The code a sign-up must give when one is required; never sent to a page. */
   signUpAccessCode?: string;
   signOutReturnUrlParameterName?: string;
+  /** Store pages of the community's phone app, where it has one. */
+  iosAppUrl?: string;
+  androidAppUrl?: string;
   customFont?: Record<string, unknown>;
   apiToken?: string;
   eventbriteIntegration?: Record<string, unknown>;
@@ -116,6 +119,8 @@ export const communitySchema = new SimpleSchema({
   isSignUpWithAccessCodeRequired: optional(Boolean),
   signUpAccessCode: optional(String),
   signOutReturnUrlParameterName: optional(String),
+  iosAppUrl: optional(String),
+  androidAppUrl: optional(String),
   customFont: { type: Object, optional: true, blackbox: true },
   apiToken: optional(String),
   eventbriteIntegration: { type: Object, optional: true, blackbox: true },

@@ -64,7 +64,7 @@ function associationsOf(kind: string): Associations {
   if (kind === T.LINKS) associations.links = { ...cascade('links'), field: 'linkIds' };
   if ((PHOTO_TYPES as readonly string[]).includes(kind)) associations.images = { ...cascade('images'), field: 'imageIds' };
   // The other group kinds hold children as well; removing them takes the children along.
-  if ([T.GROUP_CONTENT, T.GROUP_HEADER, T.GROUP_FOOTER, T.GROUP_STICKY_FOOTER, T.GROUP_AGENDA].includes(kind)) {
+  if (([T.GROUP_CONTENT, T.GROUP_HEADER, T.GROUP_FOOTER, T.GROUP_STICKY_FOOTER, T.GROUP_AGENDA] as readonly string[]).includes(kind)) {
     Object.assign(associations, { parent: noAction('widgetConfigs'), children: cascade('widgetConfigs') });
   }
   return associations;

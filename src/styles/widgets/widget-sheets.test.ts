@@ -4,19 +4,28 @@ import { describe, expect, it } from 'vitest';
 import { THEMES, WIDGET_TYPES as T, widgetStyleType, type ThemeKey } from '@/utilities/constants/site-model';
 import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';
 import type { Settings, SheetArgs } from '@/styles/types';
-import { WIDGET_STYLE_INDEX } from './index';
+import type { KindStyleModule } from '@/styles/types';
+import { widgetStyleModule } from './index';
+import * as logo from './logo';
+import * as navigation from './navigation';
+import * as text from './text';
+import * as textHeading from './text-heading';
+
+// Leaf kinds register their modules when their code loads; here they are read directly.
+const LEAVES: Record<string, KindStyleModule> = { [T.LOGO]: logo, [T.NAVIGATION]: navigation, [T.TEXT]: text, [T.TEXT_HEADING]: textHeading };
+const moduleOf = (kind: string) => LEAVES[kind] ?? widgetStyleModule(widgetStyleType(kind))!;
 
 const jss = create(preset());
 
 /** The module's defaults under a theme with the given user values laid over them, as the sheet sees them. */
 function argsFor(kind: string, themeKey: ThemeKey, user: Settings = {}, around: Settings = { backgroundColor: '#ffffff' }, userThemeSettings = {}): SheetArgs {
   const theme = THEME_SETTINGS_BY_NAME[themeKey];
-  const defaults = WIDGET_STYLE_INDEX[widgetStyleType(kind)].defaults[themeKey]({ theme, defaultThemeSettings: theme, userThemeSettings });
+  const defaults = moduleOf(kind).defaults[themeKey]({ theme, defaultThemeSettings: theme, userThemeSettings });
   return { settings: { ...defaults, ...user }, inheritedSettings: around, userSettings: user, userInheritedSettings: {}, theme, currentTheme: themeKey };
 }
 
 function cssOf(kind: string, args: SheetArgs): { css: string; rules: string[] } {
-  const sheet = WIDGET_STYLE_INDEX[widgetStyleType(kind)].styles[args.currentTheme](args);
+  const sheet = moduleOf(kind).styles[args.currentTheme](args);
   const compiled = jss.createStyleSheet(sheet);
   const css = compiled.toString();
   jss.removeStyleSheet(compiled);

@@ -17,6 +17,22 @@ const KIND_KEYS = [
 
 export type WidgetKindKey = (typeof KIND_KEYS)[number];
 
+type PascalWord<W extends string> = Capitalize<Lowercase<W>>;
+/** A kind key's stored value, as a type: "MY_QR_CODE" -> "MyQrCode". */
+export type Pascal<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${PascalWord<Head>}${Pascal<Tail>}` : PascalWord<S>;
+
+export type WidgetKindValue = Pascal<WidgetKindKey>;
+
+/** Photo widgets are stored as `PHOTO` with a `photoType`; these two keys name no stored kind of their own. */
+type PhotoKindKey = 'PHOTO_CAROUSEL' | 'PHOTO_FLAT';
+export type RegistryKindKey = Exclude<WidgetKindKey, PhotoKindKey>;
+/** The stored `widgetType` values a widget can carry: one per kind the page renderer serves. */
+export type RegistryKindValue = Pascal<RegistryKindKey>;
+
+export const REGISTRY_KIND_KEYS: readonly RegistryKindKey[] = KIND_KEYS.filter(
+  (key): key is RegistryKindKey => key !== 'PHOTO_CAROUSEL' && key !== 'PHOTO_FLAT',
+);
+
 const pascal = (key: string) =>
   key
     .toLowerCase()
@@ -26,7 +42,7 @@ const pascal = (key: string) =>
 
 /** Kind key to the kind value stored in `widgetType` ("CONTACT" -> "Contact"). */
 export const WIDGET_TYPES = Object.freeze(
-  Object.fromEntries(KIND_KEYS.map((key) => [key, pascal(key)])) as { readonly [K in WidgetKindKey]: string },
+  Object.fromEntries(KIND_KEYS.map((key) => [key, pascal(key)])) as { readonly [K in WidgetKindKey]: Pascal<K> },
 );
 
 export const WIDGET_KIND_VALUES: readonly string[] = Object.values(WIDGET_TYPES);

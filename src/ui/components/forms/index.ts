@@ -10,3 +10,6 @@ export {
   getDefaultNotificationsHeading,
   getDefaultUpcomingMeetingsWidgetHeading,
 } from './widget-headings';
+export { TextLabeled } from './text-labeled';
+export { PasswordLabeled } from './password-labeled';
+export type { LabeledFieldProps, LabelValue } from './labeled-input';

@@ -1,5 +1,6 @@
 // One style element per style setting ("stylesheet-" + id, with "data-scope" and "data-version"),
 // built once and reused while its version and scope hold; rebuilt in place when either moves.
+import type { RefCallback } from 'react';
 import { create, type Jss, type StyleSheet } from 'jss';
 import preset from 'jss-preset-default';
 import { logger } from '@/platform/env';
@@ -9,6 +10,9 @@ import type { Sheet } from '@/styles/types';
 export interface StyleNameResult {
   className: string;
   'data-m': string;
+  /** The "section" rule of a widget's view also names the widget and registers its element as its scroll target. */
+  'data-widget-id'?: string;
+  ref?: RefCallback<Element>;
 }
 
 export type StyleName = (rule: string, ...extra: Array<string | false | null | undefined>) => StyleNameResult;

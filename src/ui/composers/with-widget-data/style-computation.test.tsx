@@ -4,6 +4,8 @@ import { Communities } from '@/collections/communities/communities';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { registerWidgetStyles } from '@/styles/widgets';
+import * as textStyles from '@/styles/widgets/text';
 import { getCssStylesBuilder, resetStyleSheetsForTests } from './css-builder';
 import {
   computeStyleSheets,
@@ -16,6 +18,8 @@ import {
 } from './style-computation';
 
 const C = 'styles-community';
+// As the text kind's code does when it loads.
+registerWidgetStyles(T.TEXT, textStyles);
 
 type Level = Record<string, string> | null;
 // global -> header group -> text, each level with styles or none.

@@ -6,7 +6,7 @@ import { readableStore as openCollection } from '@/collections/helpers/offline-r
 import { DEFAULT_THEME, isThemeKey, kindOf, STYLE_SETTINGS, WIDGET_TYPES, widgetStyleType, type ThemeKey } from '@/utilities/constants/site-model';
 import { mergeTheme, sanitiseSettings, sanitiseTheme } from '@/styles/sanitise';
 import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';
-import { WIDGET_STYLE_INDEX } from '@/styles/widgets';
+import { widgetStyleModule } from '@/styles/widgets';
 import { frameModule } from '@/styles/frame';
 import { DEFAULT_SETTINGS_BY_THEME } from '@/styles/global/default-settings';
 import { GLOBAL_STYLES } from '@/styles/global/styles';
@@ -141,9 +141,10 @@ const missingStylesError = (type: string) =>
   `No default styles file found for ${type} widget. You probablyhavent created the required style files in the 'vellaric-styles' packages`;
 
 function moduleFor(type: string) {
-  const mod = WIDGET_STYLE_INDEX[type];
+  const mod = widgetStyleModule(type);
   if (mod) return mod;
-  // A kind this build does not know is drawn in the frame rather than breaking the page.
+  // A kind whose code has not registered its modules (its type changed, its setting kept the old
+  // one) is drawn in the frame rather than breaking the page.
   logger.error(missingStylesError(type));
   return frameModule;
 }

@@ -1,6 +1,7 @@
 // Gives a widget view its records and its style sheet's `css` function; the view waits while its
 // widget config or style setting is not in the local mirror.
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType, type RefCallback } from 'react';
+import { kindDirectory, kindOf } from '@/utilities/constants/site-model';
 import { logger } from '@/platform/env';
 import { readableStore } from '@/collections/helpers/offline-read';
 import type { SheetArgs } from '@/styles/types';
@@ -72,11 +73,25 @@ export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComp
   };
 }
 
-/** Gives a view `styleName` from its `css` input. */
+/**
+ * Gives a view `styleName` from its `css` input. The "section" rule also carries the class
+ * "widget-<kind>" that the sheets select widgets by, and the scroll target's reference, so no view
+ * has to remember either.
+ */
 export function styleNames() {
-  return <P extends object>(View: ComponentType<P & { styleName: StyleName }>): ComponentType<P & { css: StyleName }> => {
-    function StyleNames(props: P & { css: StyleName }) {
-      return <View {...props} styleName={props.css} />;
+  type Given = { css: StyleName; widgetConfig?: WidgetRecord; scrollTargetRef?: RefCallback<Element> };
+  return <P extends { styleName: StyleName }>(View: ComponentType<P>): ComponentType<Omit<P, 'styleName'> & Given> => {
+    function StyleNames(props: Omit<P, 'styleName'> & Given) {
+      const { css, widgetConfig, scrollTargetRef } = props;
+      const kind = widgetConfig ? kindOf(widgetConfig) : undefined;
+      const styleName = useMemo<StyleName>(() => {
+        if (!kind && !widgetConfig?._id && !scrollTargetRef) return css;
+        const widgetClass = kind ? `widget-${kindDirectory(kind)}` : undefined;
+        const id = widgetConfig?._id;
+        return (rule, ...extra) =>
+          rule === 'section' ? { ...css(rule, widgetClass, ...extra), ...(id ? { 'data-widget-id': id } : {}), ...(scrollTargetRef ? { ref: scrollTargetRef } : {}) } : css(rule, ...extra);
+      }, [css, kind, widgetConfig?._id, scrollTargetRef]);
+      return <View {...(props as unknown as P)} styleName={styleName} />;
     }
     StyleNames.displayName = `styleNames(${View.displayName ?? View.name ?? 'View'})`;
     return StyleNames;

@@ -1,0 +1,87 @@
+// The table of widget kinds: one descriptor per kind folder. A kind whose folder is not written yet
+// stays listed as pending, so a widget of it draws the empty element with the not-found warning,
+// exactly as an unknown kind does, and the page goes on.
+import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { contentOnlyLayoutKind } from './content-only-layout/kind';
+import { groupKind } from './group/kind';
+import { groupColumnsKind } from './group-columns/kind';
+import { layoutsKind } from './layouts/kind';
+import { listLayoutKind } from './list-layout/kind';
+import { pageLayoutKind } from './page-layout/kind';
+import { pageLayoutDoubleFooterKind } from './page-layout-double-footer/kind';
+import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
+import { promptKind } from './prompt/kind';
+import { signInKind } from './sign-in/kind';
+import { textKind } from './text/kind';
+import { pendingKind } from './pending-kind';
+
+export const WIDGET_KINDS = [
+  pendingKind([T.ABOUT_APP]),
+  pendingKind([T.ATTENDEES_LIST]),
+  pendingKind([T.ATTRIBUTE]),
+  pendingKind([T.ATTRIBUTES_GROUP]),
+  pendingKind([T.BANNER_AD]),
+  pendingKind([T.BUTTON]),
+  pendingKind([T.BUTTON_BAR_NAV]),
+  pendingKind([T.BUTTONS_NAVIGATION]),
+  pendingKind([T.CAMPAIGN_DETAILS]),
+  pendingKind([T.CAMPAIGNS_GALLERY]),
+  pendingKind([T.CONTACT]),
+  contentOnlyLayoutKind,
+  pendingKind([T.CTA_BAR]),
+  pendingKind([T.CUSTOM_HTML]),
+  pendingKind([T.EMBED_VIDEO]),
+  pendingKind([T.EVENT_PICKER]),
+  pendingKind([T.FACEBOOK_PAGE]),
+  pendingKind([T.FACEBOOK_POST]),
+  pendingKind([T.FEATURE]),
+  pendingKind([T.FILES_LIST]),
+  pendingKind([T.FULL_MAP]),
+  pendingKind([T.GENERIC_LIST]),
+  groupKind,
+  groupColumnsKind,
+  pendingKind([T.HERO]),
+  pendingKind([T.HTML_COLUMNS]),
+  pendingKind([T.ICON]),
+  pendingKind([T.IMAGE]),
+  pendingKind([T.INSTAGRAM_POST]),
+  layoutsKind,
+  pendingKind([T.LINKS]),
+  listLayoutKind,
+  pendingKind([T.LOGO]),
+  pendingKind([T.MEETINGS_GALLERY]),
+  pendingKind([T.MEETINGS_LIST]),
+  pendingKind([T.MESSAGES_LIST]),
+  pendingKind([T.MOBILE_HEADER]),
+  pendingKind([T.MY_QR_CODE]),
+  pendingKind([T.NAVIGATION]),
+  pendingKind([T.NEW_PRV_MEETING]),
+  pendingKind([T.NOTIFICATIONS]),
+  pendingKind([T.ORGANIZATION_SETTINGS]),
+  pendingKind([T.ORGANIZATIONS_GALLERY]),
+  pendingKind([T.ORGANIZATIONS_LIST]),
+  pendingKind([T.PAGE_HEADER]),
+  pageLayoutKind,
+  pageLayoutDoubleFooterKind,
+  pageLayoutStickyFooterKind,
+  pendingKind([T.PEOPLE]),
+  pendingKind([T.PEOPLE_GALLERY]),
+  pendingKind([T.PERSON_EDIT]),
+  pendingKind([T.PHOTO]),
+  pendingKind([T.PREVIEW_MAP]),
+  promptKind,
+  pendingKind([T.RECOVER_PASSWORD]),
+  pendingKind([T.REGISTRATION]),
+  pendingKind([T.SCANNER]),
+  pendingKind([T.SEPARATOR]),
+  signInKind,
+  pendingKind([T.TABLE]),
+  textKind,
+  pendingKind([T.TWITTER_TIMELINE]),
+  pendingKind([T.UPCOMING_MEETINGS]),
+] as const;
+
+type Served = (typeof WIDGET_KINDS)[number]['kinds'][number];
+type Unserved = Exclude<RegistryKindValue, Served>;
+/** Fails to type-check, naming the values, while a stored kind value has no entry. */
+export const everyKindServed: [Unserved] extends [never] ? true : Unserved = true;

@@ -1,0 +1,91 @@
+// View tests of widget kinds: a fixture's records go into the local mirrors, then one widget is
+// drawn through the registry as a page would draw it, once its kind's code has loaded.
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router';
+import '@/collections/registry';
+import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
+import { flush } from '@/platform/reactive';
+import { DEVICES, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { browserResize } from '@/ui/actions/app-state';
+import { setScope } from '@/ui/actions/auth';
+import { createAppStore } from '@/ui/actions/store';
+import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
+import type { StyleSettingRecord, WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
+import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from './registry';
+import { WidgetShowData, type WidgetShowDataProps } from './widget-show-data';
+
+export const TEST_COMMUNITY_ID = 'test-community';
+export const TEST_ACCOUNT_ID = 'test-account';
+
+export interface WidgetFixture<K extends RegistryKindValue = RegistryKindValue> {
+  widget: WidgetRecord & { _id: string; widgetType: K };
+  styleSetting?: StyleSettingRecord;
+  /** Collection name -> documents, as the development server's seed takes them. */
+  records?: Record<string, object[]>;
+  device?: (typeof DEVICES)[keyof typeof DEVICES];
+  /** Route and hash query at mount: "/people#/?searchAll=bak". */
+  path?: string;
+}
+
+export interface RenderedWidget extends RenderResult {
+  store: ReturnType<typeof createAppStore>;
+  /** The element carrying the widget's "section" rule, when it drew one. */
+  section: HTMLElement | null;
+}
+
+const SIZES = { [DEVICES.MOBILE]: [800, 1200], [DEVICES.LAPTOP]: [1280, 900] } as const;
+
+/** Lets pending code loads and reactive re-runs settle. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      flush();
+    });
+  }
+}
+
+/** The store, the router at `path` and the kind table, around widgets drawn in a test. */
+export function WidgetProviders({ store, registry = widgetContainersByType, path = '/', children }: { store: RenderedWidget['store']; registry?: WidgetRegistry; path?: string; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <WidgetRegistryContext.Provider value={registry}>{children}</WidgetRegistryContext.Provider>
+      </MemoryRouter>
+    </Provider>
+  );
+}
+
+export function seedFixture(fixture: WidgetFixture): void {
+  resetCollectionsForTests();
+  resetStyleSheetsForTests();
+  openCollection('communities').insert({ _id: TEST_COMMUNITY_ID, accountId: TEST_ACCOUNT_ID, name: 'Expo', slug: 'expo', theme: 'BIG_BUSINESS' });
+  if (fixture.styleSetting) openCollection('styleSettings').insert({ communityId: TEST_COMMUNITY_ID, ...fixture.styleSetting });
+  openCollection('widgetConfigs').insert({ communityId: TEST_COMMUNITY_ID, ...fixture.widget });
+  for (const [name, documents] of Object.entries(fixture.records ?? {})) {
+    for (const document of documents) openCollection(name).insert({ communityId: TEST_COMMUNITY_ID, ...document });
+  }
+}
+
+export async function renderWidget(
+  fixture: WidgetFixture,
+  { registry = widgetContainersByType, props = {} }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps> } = {},
+): Promise<RenderedWidget> {
+  seedFixture(fixture);
+  const store = createAppStore();
+  store.dispatch(setScope({ accountId: TEST_ACCOUNT_ID, communityId: TEST_COMMUNITY_ID, siteId: 'test-site' }));
+  const [width, height] = SIZES[fixture.device ?? DEVICES.LAPTOP];
+  store.dispatch(browserResize(width, height));
+  // Every kind the fixture holds is loaded first, as the page does in one wave.
+  const childKinds = (fixture.records?.widgetConfigs ?? []).map((widget) => (widget as { widgetType?: string }).widgetType ?? '');
+  await registry.preload([fixture.widget.widgetType, ...childKinds]);
+  const result = render(
+    <WidgetProviders store={store} registry={registry} path={fixture.path}>
+      <WidgetShowData widgetConfigId={fixture.widget._id} {...props} />
+    </WidgetProviders>,
+  );
+  await settle();
+  return { ...result, store, section: result.container.querySelector<HTMLElement>('[data-m="section"]') };
+}
