@@ -7,8 +7,6 @@ import { AppBrowser } from './app-browser';
 import { AppNative } from './app-native';
 import { isNativeShell } from './native-shell';
 
-export const APP_NAME = 'Event community';
-
 const VIEWPORT_CONFIG = { onlyHeight: true };
 
 function AppView({ isConnected }: IsConnectedProps) {

@@ -96,6 +96,22 @@ describe('one widget of a page', () => {
   });
 });
 
+describe('a broken tree', () => {
+  it('draws a widget met again below itself once, and goes on with the rest', async () => {
+    const { container } = await renderWidget({
+      widget: { _id: 'outer', widgetType: T.GROUP, childrenIds: ['inner'] },
+      records: {
+        widgetConfigs: [
+          { _id: 'inner', widgetType: T.GROUP, childrenIds: ['outer', 'leaf'] },
+          { _id: 'leaf', widgetType: T.TEXT, content: 'Leaf' },
+        ],
+      },
+    });
+    expect([...container.querySelectorAll('[data-widget-id]')].map((el) => el.getAttribute('data-widget-id'))).toEqual(['outer', 'inner', 'leaf']);
+    expect(warnings()).toContain('Warning: Widget outer is drawn inside itself or too deep; left out');
+  });
+});
+
 describe('the group wrap', () => {
   it("draws its function child's result inside its box and hands it a reference to that box", () => {
     let seen: HTMLDivElement | null = null;

@@ -1,12 +1,18 @@
 // View tests of widget kinds: a fixture's records go into the local mirrors, then one widget is
-// drawn through the registry as a page would draw it, once its kind's code has loaded.
+// drawn through the registry as a page would draw it, once its kind's code has loaded. The real
+// connection runs over an in-memory socket on which the kit plays the server: it records every
+// subscription the widget makes and answers it as ready (the records are in the mirrors already);
+// `deliver` sends a frame of the test's own.
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
+import { Connection, setDefaultConnection } from '@/platform/ddp';
+import { FakeServer, type FakeSocket, type TestFrame } from '@/platform/ddp/fake-socket';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { DEVICES, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { browserResize } from '@/ui/actions/app-state';
 import { setScope } from '@/ui/actions/auth';
@@ -31,6 +37,10 @@ export interface WidgetFixture<K extends RegistryKindValue = RegistryKindValue> 
 
 export interface RenderedWidget extends RenderResult {
   store: ReturnType<typeof createAppStore>;
+  /** Every subscription sent so far, in order, as publication name and terms. */
+  subscriptions(): Array<{ id: string; name: string; params: unknown[] }>;
+  /** Sends a frame as the server, then lets the page settle. */
+  deliver(frame: TestFrame): Promise<void>;
   /** The element carrying the widget's "section" rule, when it drew one. */
   section: HTMLElement | null;
 }
@@ -58,6 +68,28 @@ export function WidgetProviders({ store, registry = widgetContainersByType, path
   );
 }
 
+let connected: { connection: Connection; socket: FakeSocket } | null = null;
+
+/** A connection over an in-memory socket, answering each subscription as ready unless told not to. */
+export function connectFakeServer({ answerSubscriptions = true }: { answerSubscriptions?: boolean } = {}): FakeSocket {
+  if (connected) {
+    connected.connection.disconnect();
+    flushSubscriptionCache();
+  }
+  const server = new FakeServer();
+  const connection = new Connection('ws://widget-test.local/websocket', { WebSocket: server.WebSocket, heartbeatInterval: 0 });
+  setDefaultConnection(connection);
+  const socket = server.accept();
+  const send = socket.send.bind(socket);
+  socket.send = (data: string) => {
+    send(data);
+    const frame = socket.sent[socket.sent.length - 1];
+    if (answerSubscriptions && frame?.msg === 'sub') queueMicrotask(() => socket.deliver({ msg: 'ready', subs: [frame.id] }));
+  };
+  connected = { connection, socket };
+  return socket;
+}
+
 export function seedFixture(fixture: WidgetFixture): void {
   resetCollectionsForTests();
   resetStyleSheetsForTests();
@@ -71,9 +103,14 @@ export function seedFixture(fixture: WidgetFixture): void {
 
 export async function renderWidget(
   fixture: WidgetFixture,
-  { registry = widgetContainersByType, props = {} }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps> } = {},
+  {
+    registry = widgetContainersByType,
+    props = {},
+    answerSubscriptions = true,
+  }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps>; answerSubscriptions?: boolean } = {},
 ): Promise<RenderedWidget> {
   seedFixture(fixture);
+  const socket = connectFakeServer({ answerSubscriptions });
   const store = createAppStore();
   store.dispatch(setScope({ accountId: TEST_ACCOUNT_ID, communityId: TEST_COMMUNITY_ID, siteId: 'test-site' }));
   const [width, height] = SIZES[fixture.device ?? DEVICES.LAPTOP];
@@ -87,5 +124,14 @@ export async function renderWidget(
     </WidgetProviders>,
   );
   await settle();
-  return { ...result, store, section: result.container.querySelector<HTMLElement>('[data-m="section"]') };
+  return {
+    ...result,
+    store,
+    section: result.container.querySelector<HTMLElement>('[data-m="section"]'),
+    subscriptions: () => socket.frames('sub').map((frame) => ({ id: frame.id as string, name: frame.name as string, params: frame.params as unknown[] })),
+    async deliver(frame) {
+      socket.deliver(frame);
+      await settle();
+    },
+  };
 }
