@@ -1,5 +1,5 @@
 // The phone container's services, as ports: the push service, the app's native settings, the
-// universal links that open the app and the barcode scanner. The browser has none of them (the
+// universal links that open the app, its in-app browser and the barcode scanner. The browser has none of them (the
 // browser ports do nothing, the scanner answers that it is not available unless a decoder is
 // given); tests and the forced-native mode use the recording fakes (./recording).
 
@@ -36,8 +36,25 @@ export interface BarcodeScannerPort {
   scan(): Promise<ScanOutcome>;
 }
 
+/** One page load inside the in-app browser. */
+export interface InAppBrowserEvent {
+  url?: string;
+}
+
+/** A browser window the phone shell opened over the app. */
+export interface InAppBrowserHandle {
+  addEventListener(type: 'loadstart', listener: (event: InAppBrowserEvent) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowserPort {
+  /** Opens the address in the shell's browser (`target` as the shell names its windows). */
+  open(url: string, target: string, options: string): InAppBrowserHandle | null;
+}
+
 export interface NativePorts {
   push: PushPort;
+  inAppBrowser: InAppBrowserPort;
   appSettings: AppSettingsPort;
   universalLinks: UniversalLinksPort;
   scanner: BarcodeScannerPort;
@@ -57,6 +74,7 @@ export const browserNativePorts = ({ barcodeDecoder }: BrowserPortOptions = {}):
     sendTags: () => undefined,
   },
   appSettings: { get: async () => ({}) },
+  inAppBrowser: { open: () => null },
   universalLinks: { start: () => undefined, subscribe: () => undefined },
   scanner: { scan: barcodeDecoder ?? (async () => ({ status: 'unavailable' })) },
 });

@@ -1,5 +1,5 @@
 // Recording fakes of the native ports, for tests and the forced-native mode; loaded only there.
-import type { NativePorts, PushNotification, ScanOutcome } from './ports';
+import type { InAppBrowserEvent, NativePorts, PushNotification, ScanOutcome } from './ports';
 
 export interface RecordedCall {
   port: keyof NativePorts;
@@ -15,8 +15,19 @@ export interface RecordingNativePorts extends NativePorts {
   resolveIds(userId: string): void;
   /** The app is opened by a universal link. */
   openLink(url: string): void;
+  /** The in-app browsers opened so far, last one last. */
+  browsers: RecordingBrowser[];
   /** How the next scan ends (a scan started earlier, or the next one): an outcome, or an error to fail it. */
   answerScan(answer: ScanOutcome | Error): void;
+}
+
+export interface RecordingBrowser {
+  url: string;
+  target: string;
+  options: string;
+  closed: boolean;
+  /** The browser starts loading this address. */
+  load(url: string): void;
 }
 
 /** Fakes that record every call; `settings` are the native settings, or an error to fail the read. */
@@ -28,10 +39,35 @@ export function recordingNativePorts(settings: Record<string, string> | Error = 
   let resolveIds: (ids: { userId: string }) => void = () => undefined;
   // Answers scripted before a scan waits in `answers`; a scan started before its answer waits in `waiting`.
   const answers: Array<ScanOutcome | Error> = [];
+  const browsers: RecordingBrowser[] = [];
   const waiting: Array<(answer: ScanOutcome | Error) => void> = [];
   const ids = new Promise<{ userId: string }>((resolve) => (resolveIds = resolve));
   return {
     calls,
+    browsers,
+    inAppBrowser: {
+      open: (url, target, options) => {
+        record('inAppBrowser', 'open', [url, target, options]);
+        const listeners: Array<(event: InAppBrowserEvent) => void> = [];
+        const browser: RecordingBrowser = {
+          url,
+          target,
+          options,
+          closed: false,
+          load: (next) => {
+            if (!browser.closed) listeners.forEach((listener) => listener({ url: next }));
+          },
+        };
+        browsers.push(browser);
+        return {
+          addEventListener: (_type, listener) => void listeners.push(listener),
+          close: () => {
+            record('inAppBrowser', 'close', [url]);
+            browser.closed = true;
+          },
+        };
+      },
+    },
     push: {
       setLogLevel: (...args) => void record('push', 'setLogLevel', args),
       init: (...args) => void record('push', 'init', args),

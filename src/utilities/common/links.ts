@@ -1,6 +1,7 @@
 // Where a link or a redirect may go. A redirect stays on the page's origin; a link is internal when
-// it is a path of the app or an http(s) address on the page's host. Other schemes are never links.
-import { logger } from '@/platform/env/log';
+// it is a path of the app or an http(s) address on the page's host. Targets `safeUrl` refuses are
+// never links.
+import { safeUrl } from './safe-url';
 
 const pageOrigin = (): string => (typeof window !== 'undefined' ? window.location.origin : 'http://localhost');
 
@@ -21,31 +22,33 @@ export function sameOriginPath(target: unknown, origin: string = pageOrigin()): 
   return url.pathname.replace(/^\/{2,}/, '/') + url.search + url.hash;
 }
 
-/** False for an empty URL; true for a path of the app or an http(s) URL on the page's host name. */
+/**
+ * Whether a link stays in the app: false for an empty or refused target; true for a path, a fragment,
+ * "mailto:" and "tel:" (the device handles those without leaving the app), and an http(s) address on
+ * the page's host name.
+ */
 export function isInternal(url: unknown): boolean {
-  if (typeof url !== 'string' || !url.trim()) return false;
+  const safe = safeUrl(url);
+  if (!safe) return false;
+  if (safe.kind !== 'http') return true;
+  return new URL(safe.href).hostname === new URL(pageOrigin()).hostname;
+}
+
+/**
+ * The location the app's router shows for a link (path, query and hash), or null when the link is
+ * no page of the app: another host, another scheme, a refused target.
+ */
+export function appRoute(url: unknown): string | null {
+  const safe = safeUrl(url);
+  if (!safe || safe.kind === 'mailto' || safe.kind === 'tel') return null;
   const origin = pageOrigin();
   let parsed: URL;
   try {
-    parsed = new URL(url.trim(), `${origin}/`);
+    // Relative to the page, as the browser resolves an anchor.
+    parsed = new URL(safe.href, typeof window !== 'undefined' ? window.location.href : `${origin}/`);
   } catch {
-    return false;
+    return null;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  return parsed.hostname === new URL(origin).hostname;
-}
-
-/** Sends the page to an outside http(s) address; anything else is refused. */
-export function openExternalLink(url: string): void {
-  let parsed: URL | null = null;
-  try {
-    parsed = new URL(url);
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-    logger.warn('Refused to open a link that is not a web address');
-    return;
-  }
-  window.location.assign(parsed.href);
+  if (parsed.hostname !== new URL(origin).hostname) return null;
+  return parsed.pathname.replace(/^\/{2,}/, '/') + parsed.search + parsed.hash;
 }

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { safeHref, safeUrl } from './safe-url';
+
+describe('safeUrl', () => {
+  it.each([
+    ['a path', '/agenda?day=2#/?searchAll=x', 'relative', '/agenda?day=2#/?searchAll=x'],
+    ['a bare fragment', '#top', 'relative', '#top'],
+    ['a relative file', 'files/a.pdf', 'relative', 'files/a.pdf'],
+    ['a path with a colon later on', '/search?q=a:b', 'relative', '/search?q=a:b'],
+    ['an https address', 'https://example.com/a', 'http', 'https://example.com/a'],
+    ['an http address in capitals', 'HTTP://Example.com/a', 'http', 'http://example.com/a'],
+    ['surrounding spaces', '  https://example.com/a  ', 'http', 'https://example.com/a'],
+    ['a protocol-relative address', '//other.example/x', 'http', 'https://other.example/x'],
+    ['a backslash address that leaves the site', '/\\other.example/x', 'http', 'https://other.example/x'],
+    ['a mail address', 'mailto:team@example.com', 'mailto', 'mailto:team@example.com'],
+    ['a phone number', 'tel:+15551234', 'tel', 'tel:+15551234'],
+  ])('accepts %s', (_, url, kind, href) => {
+    expect(safeUrl(url)).toEqual({ kind, href });
+  });
+
+  it.each([
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript with a leading space and control character', ' \u0001javascript:alert(1)'],
+    ['javascript with a tab inside', 'java\tscript:alert(1)'],
+    ['javascript with a line break inside', 'java\nscript:alert(1)'],
+    ['javascript with a NUL inside', 'java\u0000script:alert(1)'],
+    ['javascript with a zero-width space', 'java\u200bscript:alert(1)'],
+    ['javascript with "://" to look like an address', 'javascript://%0aalert(1)'],
+    ['javascript as decimal entities', '&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)'],
+    ['javascript as hex entities without semicolons', '&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A;alert(1)'],
+    ['javascript with padded entities', '&#0000106;avascript:alert(1)'],
+    ['javascript with a named colon and tab', 'java&Tab;script&colon;alert(1)'],
+    ['javascript entities encoded twice', '&amp;#106;avascript:alert(1)'],
+    ['javascript percent-encoded', '%6Aavascript%3Aalert(1)'],
+    ['vbscript', 'VBScript:msgbox(1)'],
+    ['a data document', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['a data picture', 'Data:image/svg+xml,<svg onload=alert(1)>'],
+    ['a file', 'file:///etc/passwd'],
+    ['a blob', 'blob:https://example.com/1'],
+    ['an unknown scheme', 'intent://scan#Intent;end'],
+    ['an empty text', '   '],
+    ['a non-text', 42],
+    ['nothing', undefined],
+  ])('refuses %s', (_, url) => {
+    expect(safeUrl(url)).toBeNull();
+    expect(safeHref(url)).toBeUndefined();
+  });
+});
