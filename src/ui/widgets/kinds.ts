@@ -3,6 +3,17 @@
 // exactly as an unknown kind does, and the page goes on.
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { textKind } from './text/kind';
+import { contactKind } from './contact/kind';
+import { embedVideoKind } from './embed-video/kind';
+import { facebookPageKind } from './facebook-page/kind';
+import { facebookPostKind } from './facebook-post/kind';
+import { iconKind } from './icon/kind';
+import { imageKind } from './image/kind';
+import { instagramPostKind } from './instagram-post/kind';
+import { logoKind } from './logo/kind';
+import { photoKind } from './photo/kind';
+import { separatorKind } from './separator/kind';
+import { twitterTimelineKind } from './twitter-timeline/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -16,14 +27,14 @@ export const WIDGET_KINDS = [
   pendingKind([T.BUTTONS_NAVIGATION]),
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
-  pendingKind([T.CONTACT]),
+  contactKind,
   pendingKind([T.CONTENT_ONLY_LAYOUT]),
   pendingKind([T.CTA_BAR]),
   pendingKind([T.CUSTOM_HTML]),
-  pendingKind([T.EMBED_VIDEO]),
+  embedVideoKind,
   pendingKind([T.EVENT_PICKER]),
-  pendingKind([T.FACEBOOK_PAGE]),
-  pendingKind([T.FACEBOOK_POST]),
+  facebookPageKind,
+  facebookPostKind,
   pendingKind([T.FEATURE]),
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
@@ -32,13 +43,13 @@ export const WIDGET_KINDS = [
   pendingKind([T.GROUP_COLUMNS, T.GROUP_AGENDA, T.GROUP_CONTENT, T.GROUP_FOOTER, T.GROUP_HEADER, T.GROUP_STICKY_FOOTER]),
   pendingKind([T.HERO]),
   pendingKind([T.HTML_COLUMNS]),
-  pendingKind([T.ICON]),
-  pendingKind([T.IMAGE]),
-  pendingKind([T.INSTAGRAM_POST]),
+  iconKind,
+  imageKind,
+  instagramPostKind,
   pendingKind([T.LAYOUTS]),
   pendingKind([T.LINKS]),
   pendingKind([T.LIST_LAYOUT]),
-  pendingKind([T.LOGO]),
+  logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
   pendingKind([T.MESSAGES_LIST]),
@@ -57,17 +68,17 @@ export const WIDGET_KINDS = [
   pendingKind([T.PEOPLE]),
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),
-  pendingKind([T.PHOTO]),
+  photoKind,
   pendingKind([T.PREVIEW_MAP]),
   pendingKind([T.PROMPT]),
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
   pendingKind([T.SCANNER]),
-  pendingKind([T.SEPARATOR]),
+  separatorKind,
   pendingKind([T.SIGN_IN]),
   pendingKind([T.TABLE]),
   textKind,
-  pendingKind([T.TWITTER_TIMELINE]),
+  twitterTimelineKind,
   pendingKind([T.UPCOMING_MEETINGS]),
 ] as const;
 
