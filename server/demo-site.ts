@@ -7,6 +7,7 @@ import { pages } from '@/collections/pages/pages';
 import { sites } from '@/collections/sites/sites';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
+import { demoPicture, placeVenueAndMedia } from './demo/content-b-content';
 
 export interface DemoSite {
   mainLayoutId: string;
@@ -24,7 +25,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   };
 
   const header = widget(T.GROUP_HEADER);
-  place(header, T.LOGO);
+  place(header, T.LOGO, { imageId: demoPicture(communityId, 'logo') });
   const navigation = place(header, T.NAVIGATION);
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
@@ -34,6 +35,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
+  placeVenueAndMedia(communityId, content);
   const mainLayoutId = widget(T.PAGE_LAYOUT, { headerId: header, footerId: footer });
   widgetConfigs.update({ _id: header }, { $set: { parentId: mainLayoutId } });
   widgetConfigs.update({ _id: footer }, { $set: { parentId: mainLayoutId } });
