@@ -36,7 +36,9 @@ const KINDS = [
 
 /** A page that records every request and lets none leave the app's origin. */
 async function openHome(): Promise<{ page: Page; outside: string[]; scripts: string[]; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  // Without the service worker, whose own fetches the page's routing would not see.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
   const origin = new URL(server.url).origin;
   const outside: string[] = [];
   const scripts: string[] = [];
@@ -77,7 +79,7 @@ describe('the venue and media widgets of the demo home page', () => {
     expect(await page.locator('iframe').count()).toBe(1);
     expect(outside.every((url) => new URL(url).host === 'www.youtube-nocookie.com')).toBe(true);
     expect(errors).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 
   it('loads the map\'s code and tiles only once the visitor asks for the map; the directions link is there before', async () => {
@@ -86,14 +88,15 @@ describe('the venue and media widgets of the demo home page', () => {
     expect(await link.getAttribute('href')).toBe('https://maps.google.com/?daddr=47.6062%2C-122.3421&directionsmode=walking');
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(await page.locator('.leaflet-container').count()).toBe(0);
-    const scriptsBefore = scripts.length;
+    const mapCode = () => scripts.filter((path) => /\/location-map-[^/]*\.js$/.test(path));
+    expect(mapCode()).toEqual([]);
 
     await page.getByRole('button', { name: 'Show map' }).click();
     await page.locator('.widget-contact .venue-map .leaflet-container').waitFor({ state: 'attached' });
-    expect(scripts.length).toBeGreaterThan(scriptsBefore);
+    expect(mapCode()).toHaveLength(1);
     await expect.poll(() => outside.filter((url) => new URL(url).host === 'tile.openstreetmap.org').length).toBeGreaterThan(0);
     expect(outside.every((url) => new URL(url).host === 'tile.openstreetmap.org')).toBe(true);
     expect(errors).toEqual([]);
-    await page.close();
+    await page.context().close();
   });
 });
