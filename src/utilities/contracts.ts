@@ -83,10 +83,10 @@ const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListVal
 export const CONTRACTS = {
   // The page's community, site and the signed-in member's own records.
   siteCurrent: publication('sites/sites#current', {
-    senders: ['communityAware', 'currentPersonAware', 'RenderSite'],
+    senders: ['communityAware', 'currentPersonAware', 'RenderSite', 'withWidgetImages'],
     audience: 'anyone',
     args: () => [],
-    reads: [read('communities', COMMUNITY), read('sites', ['_id', 'communityId', 'mainLayoutId'])],
+    reads: [read('communities', COMMUNITY), read('sites', ['_id', 'communityId', 'mainLayoutId']), read('images', ['_id', 'url'])],
   }),
 
   // Lists.
