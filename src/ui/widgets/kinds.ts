@@ -2,6 +2,14 @@
 // stays listed as pending, so a widget of it draws the empty element with the not-found warning,
 // exactly as an unknown kind does, and the page goes on.
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { contentOnlyLayoutKind } from './content-only-layout/kind';
+import { groupKind } from './group/kind';
+import { groupColumnsKind } from './group-columns/kind';
+import { layoutsKind } from './layouts/kind';
+import { listLayoutKind } from './list-layout/kind';
+import { pageLayoutKind } from './page-layout/kind';
+import { pageLayoutDoubleFooterKind } from './page-layout-double-footer/kind';
+import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
 import { textKind } from './text/kind';
 import { contactKind } from './contact/kind';
 import { embedVideoKind } from './embed-video/kind';
@@ -28,7 +36,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   contactKind,
-  pendingKind([T.CONTENT_ONLY_LAYOUT]),
+  contentOnlyLayoutKind,
   pendingKind([T.CTA_BAR]),
   pendingKind([T.CUSTOM_HTML]),
   embedVideoKind,
@@ -39,16 +47,16 @@ export const WIDGET_KINDS = [
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
   pendingKind([T.GENERIC_LIST]),
-  pendingKind([T.GROUP]),
-  pendingKind([T.GROUP_COLUMNS, T.GROUP_AGENDA, T.GROUP_CONTENT, T.GROUP_FOOTER, T.GROUP_HEADER, T.GROUP_STICKY_FOOTER]),
+  groupKind,
+  groupColumnsKind,
   pendingKind([T.HERO]),
   pendingKind([T.HTML_COLUMNS]),
   iconKind,
   imageKind,
   instagramPostKind,
-  pendingKind([T.LAYOUTS]),
+  layoutsKind,
   pendingKind([T.LINKS]),
-  pendingKind([T.LIST_LAYOUT]),
+  listLayoutKind,
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
@@ -62,9 +70,9 @@ export const WIDGET_KINDS = [
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   pendingKind([T.ORGANIZATIONS_LIST]),
   pendingKind([T.PAGE_HEADER]),
-  pendingKind([T.PAGE_LAYOUT]),
-  pendingKind([T.PAGE_LAYOUT_DOUBLE_FOOTER]),
-  pendingKind([T.PAGE_LAYOUT_STICKY_FOOTER]),
+  pageLayoutKind,
+  pageLayoutDoubleFooterKind,
+  pageLayoutStickyFooterKind,
   pendingKind([T.PEOPLE]),
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),

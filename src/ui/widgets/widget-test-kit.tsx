@@ -1,7 +1,7 @@
 // View tests of widget kinds: a fixture's records go into the local mirrors, then one widget is
 // drawn through the registry as a page would draw it, once its kind's code has loaded.
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
@@ -13,8 +13,8 @@ import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import type { StyleSettingRecord, WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
-import { widgetContainersByType, type WidgetRegistry } from './registry';
-import { createWidgetShowData, WidgetShowData, type WidgetShowDataProps } from './widget-show-data';
+import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from './registry';
+import { WidgetShowData, type WidgetShowDataProps } from './widget-show-data';
 
 export const TEST_COMMUNITY_ID = 'test-community';
 export const TEST_ACCOUNT_ID = 'test-account';
@@ -47,6 +47,17 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
+/** The store, the router at `path` and the kind table, around widgets drawn in a test. */
+export function WidgetProviders({ store, registry = widgetContainersByType, path = '/', children }: { store: RenderedWidget['store']; registry?: WidgetRegistry; path?: string; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <WidgetRegistryContext.Provider value={registry}>{children}</WidgetRegistryContext.Provider>
+      </MemoryRouter>
+    </Provider>
+  );
+}
+
 export function seedFixture(fixture: WidgetFixture): void {
   resetCollectionsForTests();
   resetStyleSheetsForTests();
@@ -67,15 +78,13 @@ export async function renderWidget(
   store.dispatch(setScope({ accountId: TEST_ACCOUNT_ID, communityId: TEST_COMMUNITY_ID, siteId: 'test-site' }));
   const [width, height] = SIZES[fixture.device ?? DEVICES.LAPTOP];
   store.dispatch(browserResize(width, height));
-  const Show: ComponentType<WidgetShowDataProps> = registry === widgetContainersByType ? WidgetShowData : createWidgetShowData(registry);
-  const entry = registry.find(fixture.widget.widgetType);
-  if (entry) await entry.kind.load();
+  // Every kind the fixture holds is loaded first, as the page does in one wave.
+  const childKinds = (fixture.records?.widgetConfigs ?? []).map((widget) => (widget as { widgetType?: string }).widgetType ?? '');
+  await registry.preload([fixture.widget.widgetType, ...childKinds]);
   const result = render(
-    <Provider store={store}>
-      <MemoryRouter initialEntries={[fixture.path ?? '/']}>
-        <Show widgetConfigId={fixture.widget._id} {...props} />
-      </MemoryRouter>
-    </Provider>,
+    <WidgetProviders store={store} registry={registry} path={fixture.path}>
+      <WidgetShowData widgetConfigId={fixture.widget._id} {...props} />
+    </WidgetProviders>,
   );
   await settle();
   return { ...result, store, section: result.container.querySelector<HTMLElement>('[data-m="section"]') };
