@@ -12,12 +12,15 @@ export function demoPicture(communityId: string, name: string): string {
 }
 
 export function placeVenueAndMedia(communityId: string, parentGroupId: string): void {
-  const place = (widgetType: string, fields: Record<string, unknown> = {}) => {
-    const id = widgetConfigs.insert({ communityId, widgetType, parentId: parentGroupId, ...fields });
-    const parent = widgetConfigs.findOne({ _id: parentGroupId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
-    widgetConfigs.update({ _id: parentGroupId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
+  const placeIn = (parentId: string, widgetType: string, fields: Record<string, unknown> = {}) => {
+    const id = widgetConfigs.insert({ communityId, widgetType, parentId, ...fields });
+    const parent = widgetConfigs.findOne({ _id: parentId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
+    widgetConfigs.update({ _id: parentId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
     return id;
   };
+  // One column of its own: a content group lays its children side by side.
+  const column = placeIn(parentGroupId, T.GROUP);
+  const place = (widgetType: string, fields: Record<string, unknown> = {}) => placeIn(column, widgetType, fields);
   const picture = (name: string) => demoPicture(communityId, name);
 
   place(T.IMAGE, { imageId: picture('stage'), title: 'The main stage of Harbour Hall' });
