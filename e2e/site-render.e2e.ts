@@ -42,7 +42,19 @@ describe('the site renderer', () => {
     await page.locator('.widget-layouts .group-layout.widget-page-layout .widget-text').first().waitFor({ state: 'attached' });
     const kinds = await drawnKinds(page);
     expect(new Set(kinds)).toEqual(
-      new Set(['widget-layouts', 'widget-page-layout', 'widget-group-header', 'widget-group-content', 'widget-prompt', 'widget-group-columns', 'widget-group', 'widget-text', 'widget-group-footer']),
+      new Set([
+        'widget-layouts',
+        'widget-page-layout',
+        'widget-group-header',
+        'widget-group-content',
+        'widget-prompt',
+        'widget-group-columns',
+        'widget-group',
+        'widget-text',
+        'widget-group-footer',
+        // The venue and media widgets of the demo home page, and the header's logo.
+        ...['logo', 'image', 'icon', 'contact', 'separator', 'embed-video', 'photo-flat', 'facebook-page', 'facebook-post', 'instagram-post', 'twitter-timeline'].map((kind) => `widget-${kind}`),
+      ]),
     );
     expect(kinds.filter((kind) => kind === 'widget-text')).toHaveLength(3);
     // The layout's regions in order: header, the page's content, footer.
@@ -93,7 +105,10 @@ describe('the site renderer', () => {
     await page.waitForFunction(() => (window as any).__drawnAtReady !== undefined);
     expect(await page.evaluate(() => (window as any).__drawnAtReady)).toBe(3);
 
-    expect([...started.keys()].sort()).toEqual(['group-columns-container', 'group-container', 'layouts-container', 'page-layout-container', 'prompt-container', 'text-container']);
+    const media = ['contact', 'embed-video', 'facebook-page', 'facebook-post', 'icon', 'image', 'instagram-post', 'logo', 'photo', 'separator', 'twitter-timeline'];
+    expect([...started.keys()].sort()).toEqual(
+      [...['group-columns', 'group', 'layouts', 'page-layout', 'prompt', 'text'], ...media].map((dir) => `${dir}-container`).sort(),
+    );
     const lastStart = Math.max(...started.values());
     const firstEnd = Math.min(...finished.values());
     expect(lastStart).toBeLessThan(firstEnd);

@@ -9,6 +9,7 @@ import { pages } from '@/collections/pages/pages';
 import { sites } from '@/collections/sites/sites';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
+import { demoPicture, placeVenueAndMedia } from './demo/content-b-content';
 
 export interface DemoSite {
   mainLayoutId: string;
@@ -29,7 +30,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   };
 
   const header = widget(T.GROUP_HEADER);
-  place(header, T.LOGO);
+  place(header, T.LOGO, { imageId: demoPicture(communityId, 'logo') });
   const navigation = place(header, T.NAVIGATION);
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
@@ -41,6 +42,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
+  placeVenueAndMedia(communityId, content);
   const mainLayoutId = widget(T.LAYOUTS);
   const pageLayoutId = place(mainLayoutId, T.PAGE_LAYOUT, { headerId: header, footerId: footer });
   widgetConfigs.update({ _id: header }, { $set: { parentId: pageLayoutId } });

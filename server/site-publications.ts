@@ -119,6 +119,8 @@ export function installSitePublications(): void {
           openCollection('styleSettings').find({ communityId, _id: { $nin: hidden.styleSettings } }),
           openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hidden.routes } }),
           openCollection('links').find({ communityId, _id: { $nin: hidden.links } }),
+          // The pictures the widgets sent show (a logo, a venue, photos), and no other image.
+          openCollection('images').find({ communityId, isFromWidget: true, widgetConfigId: { $exists: true, $nin: hidden.widgets } }),
         ],
         // What decides which pages, widgets, routes, settings and links are held back.
         dependsOn: siteRulesCursors(this.userId, scope),

@@ -33,3 +33,15 @@ export const DEFAULT_PROFILE_PICTURE_URL = setting(
 
 /** Version of the phone app build; empty outside it. */
 export const APP_VERSION = setting('VITE_APP_VERSION', '');
+
+/** Maps site of the contact widget's directions link; the query ("?daddr=...") follows it. */
+export const DIRECTIONS_MAPS_URL = setting('VITE_DIRECTIONS_MAPS_URL', 'https://maps.google.com/');
+
+/** Content-delivery base address of the file service; photo addresses on it are resized there. */
+export const FILE_SERVICE_CDN_BASE = setting('VITE_FILE_SERVICE_CDN_BASE', 'https://cdn.filestackcontent.com/');
+
+/** Tile address template of the location map ({s}, {z}, {x}, {y} as the map library reads them). */
+export const MAP_TILE_URL_TEMPLATE = setting('VITE_MAP_TILE_URL_TEMPLATE', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+
+/** Credit line the tile service asks for. */
+export const MAP_TILE_ATTRIBUTION = setting('VITE_MAP_TILE_ATTRIBUTION', '&copy; OpenStreetMap contributors');

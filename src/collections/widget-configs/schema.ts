@@ -8,6 +8,7 @@ import { DEVICES, LAYOUT_KINDS, LAYOUT_SLOTS, PHOTO_TYPES, WIDGET_KIND_VALUES, W
 const T = WIDGET_TYPES;
 const id = { type: String, optional: true };
 const ids = { type: Array, optional: true };
+const text = { type: String, optional: true };
 
 const baseFields = {
   communityId: { type: String },
@@ -36,7 +37,24 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   [T.HERO]: { headline: { type: String, optional: true }, date: { type: String, optional: true }, heroImageId: id, backgroundImageId: id },
   [T.HTML_COLUMNS]: { columns: ids, 'columns.$': Object, 'columns.$.header': { type: String, optional: true }, 'columns.$.body': { type: String, optional: true } },
   [T.IMAGE]: { imageId: id },
-  [T.CONTACT]: { venueImageId: id },
+  [T.CONTACT]: {
+    venueImageId: id,
+    venueName: text,
+    venueAddress: text,
+    venueLocation: { type: Object, optional: true },
+    'venueLocation.lat': { type: Number, min: -90, max: 90 },
+    'venueLocation.lng': { type: Number, min: -180, max: 180 },
+    subHeading: text,
+    mapDraggable: { type: Boolean, optional: true },
+  },
+  [T.EMBED_VIDEO]: { videoURL: text, videoHost: text },
+  [T.LOGO]: { imageId: id },
+  [T.ICON]: { icon: text },
+  // The address of the outside service's page, post or profile that the widget embeds.
+  [T.FACEBOOK_PAGE]: { url: text },
+  [T.FACEBOOK_POST]: { url: text },
+  [T.INSTAGRAM_POST]: { url: text },
+  [T.TWITTER_TIMELINE]: { url: text },
   [T.LINKS]: { linkIds: ids, 'linkIds.$': String },
   [T.MESSAGES_LIST]: { forumId: { type: String, optional: true } },
   [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
@@ -60,7 +78,7 @@ function associationsOf(kind: string): Associations {
     for (const slot of LAYOUT_SLOTS) associations[slot] = cascade('widgetConfigs');
   }
   if (kind === T.HERO) Object.assign(associations, { heroImage: cascade('images'), backgroundImage: cascade('images') });
-  if (kind === T.IMAGE) associations.image = cascade('images');
+  if (kind === T.IMAGE || kind === T.LOGO) associations.image = cascade('images');
   if (kind === T.LINKS) associations.links = { ...cascade('links'), field: 'linkIds' };
   if ((PHOTO_TYPES as readonly string[]).includes(kind)) associations.images = { ...cascade('images'), field: 'imageIds' };
   // The other group kinds hold children as well; removing them takes the children along.

@@ -6,13 +6,38 @@ import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';
 import type { Settings, SheetArgs } from '@/styles/types';
 import type { KindStyleModule } from '@/styles/types';
 import { widgetStyleModule } from './index';
+import * as contact from './contact';
+import * as embedVideo from './embed-video';
+import * as facebookPage from './facebook-page';
+import * as facebookPost from './facebook-post';
+import * as icon from './icon';
+import * as image from './image';
+import * as instagramPost from './instagram-post';
 import * as logo from './logo';
+import * as photo from './photo';
+import * as separator from './separator';
+import * as twitterTimeline from './twitter-timeline';
 import * as navigation from './navigation';
 import * as text from './text';
 import * as textHeading from './text-heading';
 
 // Leaf kinds register their modules when their code loads; here they are read directly.
-const LEAVES: Record<string, KindStyleModule> = { [T.LOGO]: logo, [T.NAVIGATION]: navigation, [T.TEXT]: text, [T.TEXT_HEADING]: textHeading };
+const LEAVES: Record<string, KindStyleModule> = {
+  [T.LOGO]: logo,
+  [T.NAVIGATION]: navigation,
+  [T.TEXT]: text,
+  [T.TEXT_HEADING]: textHeading,
+  [T.CONTACT]: contact,
+  [T.EMBED_VIDEO]: embedVideo,
+  [T.FACEBOOK_PAGE]: facebookPage,
+  [T.FACEBOOK_POST]: facebookPost,
+  [T.INSTAGRAM_POST]: instagramPost,
+  [T.TWITTER_TIMELINE]: twitterTimeline,
+  [T.PHOTO]: photo,
+  [T.IMAGE]: image,
+  [T.ICON]: icon,
+  [T.SEPARATOR]: separator,
+};
 const moduleOf = (kind: string) => LEAVES[kind] ?? widgetStyleModule(widgetStyleType(kind))!;
 
 const jss = create(preset());
@@ -40,6 +65,16 @@ describe('the sheets of the demo site\'s kinds', () => {
     [T.TEXT_HEADING, ['section', 'container', 'value']],
     [T.NAVIGATION, ['section', 'container', 'list', 'listItem', 'listLink', 'subList', 'subListItem', 'subListLink', 'notificationIndicator']],
     [T.PAGE_LAYOUT, ['section', 'container']],
+    [T.CONTACT, ['section', 'container', 'image', 'mapArea', 'map', 'placeholder', 'showMap', 'infoContent', 'infoName', 'infoText', 'mapLink']],
+    [T.EMBED_VIDEO, ['section', 'container', 'video']],
+    [T.FACEBOOK_PAGE, ['section', 'container']],
+    [T.FACEBOOK_POST, ['section', 'container']],
+    [T.INSTAGRAM_POST, ['section', 'container']],
+    [T.TWITTER_TIMELINE, ['section', 'container']],
+    [T.PHOTO, ['section', 'container', 'list', 'listItem', 'image']],
+    [T.IMAGE, ['section', 'container', 'image']],
+    [T.ICON, ['section', 'container', 'icon', 'label']],
+    [T.SEPARATOR, ['section', 'container', 'line']],
   ])('%s compiles under every theme with the rules its view names, and no empty value', (kind, rules) => {
     for (const themeKey of THEMES) {
       const { css, rules: compiled } = cssOf(kind, argsFor(kind, themeKey));
@@ -88,5 +123,56 @@ describe('the sheets of the demo site\'s kinds', () => {
     expect(css).toContain(`justify-content: ${justify};`);
     // The dark theme font colour gives way to a contrast on the dark background.
     expect(css).toMatch(/listLink[^{]*\{[^}]*color: #fff/i);
+  });
+
+  // The container rule's declarations and those of its direct child (the embed).
+  const ruleBody = (css: string, selector: RegExp) => css.match(selector)?.[1] ?? '';
+
+  it.each([
+    [T.FACEBOOK_PAGE, '1200px'],
+    [T.FACEBOOK_POST, '1200px'],
+    [T.INSTAGRAM_POST, undefined],
+  ])('%s centres its embed at most 660px wide, in a container capped at %s', (kind, cap) => {
+    for (const themeKey of THEMES) {
+      const { css } = cssOf(kind, argsFor(kind, themeKey, { backgroundImage: '/demo/stage.svg' }));
+      const container = ruleBody(css, /\.container-[^\s{]+ \{([^}]*)\}/);
+      expect(container).toContain('margin: 0 auto;');
+      expect(container.includes('max-width: 1200px;')).toBe(cap !== undefined);
+      const embed = ruleBody(css, /\.container-[^\s{]+> div \{([^}]*)\}/);
+      expect(['height: 100%;', 'margin: auto;', 'max-width: 660px;'].filter((line) => !embed.includes(line))).toEqual([]);
+      // The background spans the whole widget, not only the embed's column.
+      const section = ruleBody(css, /\.section-[^\s{]+ \{([^}]*)\}/);
+      expect(['background-image: url("/demo/stage.svg");', 'width: 100%;'].filter((line) => !section.includes(line))).toEqual([]);
+    }
+  });
+
+  it('an Instagram post reads smaller type under GREENCON only', () => {
+    expect(THEMES.map((themeKey) => argsFor(T.INSTAGRAM_POST, themeKey).settings.fontSize)).toEqual([undefined, undefined, undefined, '12px']);
+  });
+
+  it('a Twitter timeline is 80% of the widget wide, with 30px above and below', () => {
+    const { css } = cssOf(T.TWITTER_TIMELINE, argsFor(T.TWITTER_TIMELINE, 'BLUE_ROCK'));
+    expect(ruleBody(css, /\.section-[^\s{]+ \{([^}]*)\}/)).toContain('padding: 30px 0 30px 0;');
+    const container = ruleBody(css, /\.container-[^\s{]+ \{([^}]*)\}/);
+    expect(container).toContain('width: 80%;');
+    expect(container).not.toContain('max-width');
+  });
+
+  it('photos stand six to a row on a wide screen, then four, three and two as the screen narrows, the narrowest step last', () => {
+    const { css } = cssOf(T.PHOTO, argsFor(T.PHOTO, 'BIG_BUSINESS'));
+    expect(css).toMatch(/\.listItem-[^\s{]+ \{[^}]*flex: 0 0 16\.666%;/);
+    const steps = [...css.matchAll(/@media \(max-width: (\d+)px\) \{\s*\.section-[^\s{]+ \[data-m="listItem"\] \{\s*flex: ([^;]+);/g)].map((m) => [m[1], m[2]]);
+    expect(steps).toEqual([['1000', '0 0 25%'], ['768', '0 0 33.333%'], ['600', '0 0 50%']]);
+    const list = ruleBody(css, /\.list-[^\s{]+ \{([^}]*)\}/);
+    expect(['display: flex;', 'justify-content: center;', 'flex-wrap: wrap;'].filter((line) => !list.includes(line))).toEqual([]);
+  });
+
+  it('an image widget shrinks to its picture, which fills the container\'s width', () => {
+    const { css } = cssOf(T.IMAGE, argsFor(T.IMAGE, 'FUTURE_TECH'));
+    const section = ruleBody(css, /\.section-[^\s{]+ \{([^}]*)\}/);
+    expect(['display: inline-block;', 'width: auto;'].filter((line) => !section.includes(line))).toEqual([]);
+    const img = ruleBody(css, /\.image-[^\s{]+ \{([^}]*)\}/);
+    expect(img).toContain('width: 100%;');
+    expect(img).toContain('object-fit: cover;');
   });
 });

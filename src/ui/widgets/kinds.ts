@@ -13,6 +13,17 @@ import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
 import { promptKind } from './prompt/kind';
 import { signInKind } from './sign-in/kind';
 import { textKind } from './text/kind';
+import { contactKind } from './contact/kind';
+import { embedVideoKind } from './embed-video/kind';
+import { facebookPageKind } from './facebook-page/kind';
+import { facebookPostKind } from './facebook-post/kind';
+import { iconKind } from './icon/kind';
+import { imageKind } from './image/kind';
+import { instagramPostKind } from './instagram-post/kind';
+import { logoKind } from './logo/kind';
+import { photoKind } from './photo/kind';
+import { separatorKind } from './separator/kind';
+import { twitterTimelineKind } from './twitter-timeline/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -26,14 +37,14 @@ export const WIDGET_KINDS = [
   pendingKind([T.BUTTONS_NAVIGATION]),
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
-  pendingKind([T.CONTACT]),
+  contactKind,
   contentOnlyLayoutKind,
   pendingKind([T.CTA_BAR]),
   pendingKind([T.CUSTOM_HTML]),
-  pendingKind([T.EMBED_VIDEO]),
+  embedVideoKind,
   pendingKind([T.EVENT_PICKER]),
-  pendingKind([T.FACEBOOK_PAGE]),
-  pendingKind([T.FACEBOOK_POST]),
+  facebookPageKind,
+  facebookPostKind,
   pendingKind([T.FEATURE]),
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
@@ -42,13 +53,13 @@ export const WIDGET_KINDS = [
   groupColumnsKind,
   pendingKind([T.HERO]),
   pendingKind([T.HTML_COLUMNS]),
-  pendingKind([T.ICON]),
-  pendingKind([T.IMAGE]),
-  pendingKind([T.INSTAGRAM_POST]),
+  iconKind,
+  imageKind,
+  instagramPostKind,
   layoutsKind,
   pendingKind([T.LINKS]),
   listLayoutKind,
-  pendingKind([T.LOGO]),
+  logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
   pendingKind([T.MESSAGES_LIST]),
@@ -67,17 +78,17 @@ export const WIDGET_KINDS = [
   pendingKind([T.PEOPLE]),
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),
-  pendingKind([T.PHOTO]),
+  photoKind,
   pendingKind([T.PREVIEW_MAP]),
   promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
   pendingKind([T.SCANNER]),
-  pendingKind([T.SEPARATOR]),
+  separatorKind,
   signInKind,
   pendingKind([T.TABLE]),
   textKind,
-  pendingKind([T.TWITTER_TIMELINE]),
+  twitterTimelineKind,
   pendingKind([T.UPCOMING_MEETINGS]),
 ] as const;
 

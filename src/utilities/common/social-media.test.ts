@@ -39,6 +39,8 @@ describe('getYoutubeVideoId', () => {
   it.each([
     ['an id of the wrong length', 'https://www.youtube.com/watch?v=short'],
     ['a channel page', 'https://www.youtube.com/channel/abc'],
+    ['eleven characters that climb out of the path', 'https://www.youtube.com/watch?v=..%2F..%2Fx'],
+    ['eleven characters with markup', 'https://youtu.be/"><b>xy</b>'],
     ['nothing', undefined],
   ])('gives nothing for %s', (_name, url) => {
     expect(socialMedia.getYoutubeVideoId(url)).toBeUndefined();

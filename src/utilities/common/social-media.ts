@@ -14,7 +14,8 @@ const firstMatch = (url: string | null | undefined) =>
 const VIMEO_ID = /(?:videos|video|channels|\.com)\/(\d+)/;
 // The last marker wins (greedy start); then an optional "?", "v" and "=", and the id up to "#", "&" or "?".
 const YOUTUBE_ID = /^.*(?:youtu.be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*).*/;
-const YOUTUBE_ID_LENGTH = 11;
+// An id is eleven letters, digits, "-" or "_": anything else would steer the embed address elsewhere.
+const YOUTUBE_ID_SHAPE = /^[A-Za-z0-9_-]{11}$/;
 
 export const socialMedia = {
   Type: SOCIAL_MEDIA_TYPES,
@@ -40,6 +41,6 @@ export const socialMedia = {
   /** The embed address of a YouTube video, or nothing without an 11-character id. */
   getYoutubeVideoId(url: string | null | undefined): string | undefined {
     const id = typeof url === 'string' ? YOUTUBE_ID.exec(url)?.[1] : undefined;
-    return id && id.length === YOUTUBE_ID_LENGTH ? YOUTUBE_IFRAME_BASE_URL + id : undefined;
+    return id && YOUTUBE_ID_SHAPE.test(id) ? YOUTUBE_IFRAME_BASE_URL + id : undefined;
   },
 };

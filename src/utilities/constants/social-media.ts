@@ -13,4 +13,5 @@ export const SOCIAL_MEDIA_TYPES = {
 export type SocialMediaType = keyof typeof SOCIAL_MEDIA_TYPES;
 
 export const VIMEO_IFRAME_BASE_URL = 'https://player.vimeo.com/video/';
-export const YOUTUBE_IFRAME_BASE_URL = 'https://www.youtube.com/embed/';
+// The privacy-enhanced host: it sets no tracking cookies until the video plays.
+export const YOUTUBE_IFRAME_BASE_URL = 'https://www.youtube-nocookie.com/embed/';
