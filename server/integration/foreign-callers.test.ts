@@ -281,6 +281,7 @@ const METHOD_ARGS: Record<string, () => unknown[]> = {
   'person.update': () => [{ selector: { _id: v().personId }, changes: { profile: { firstName: 'Mallory' } } }],
   'scanner#scan': () => [{ code: v().personId }],
   'styleSettings/style-settings#save': () => [{ setting: { type: STYLE_SETTING_TYPES[0], styles: { primaryColor: '#000000' } } }],
+  'users.appSignInToken': () => [{}],
   'users.changePassword': () => [{ userId: v().userId, password: 'taken-over' }],
   'widgetConfigs/widget-configs#save': () => [{ widgetConfig: { _id: world.widgetConfigId, name: 'Taken over' } }],
 };

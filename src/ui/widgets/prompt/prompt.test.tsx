@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { logger } from '@/platform/env';
-import { setDefaultConnection } from '@/platform/ddp/default-connection';
+import { getDefaultConnection, setDefaultConnection } from '@/platform/ddp/default-connection';
 import type { Connection } from '@/platform/ddp';
 import { resetSeams } from '@/platform/seams';
 import type { AccountsClient } from '@/platform/accounts';
@@ -184,8 +184,11 @@ describe('the prompt widget on a page', () => {
     const errors = vi.spyOn(logger, 'error');
     expect((await renderWidget(onSignIn)).section).toBeNull();
     cleanup();
-    setDefaultConnection({ status: () => ({ connected: false }) } as unknown as Connection);
-    expect((await renderWidget(onHome)).section).toBeNull();
+    const shown = await renderWidget(onHome);
+    expect(shown.section).not.toBeNull();
+    // The server goes away: the prompt's links would lead nowhere.
+    await act(async () => getDefaultConnection().disconnect());
+    expect(shown.container.querySelector('[data-m="section"]')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });
