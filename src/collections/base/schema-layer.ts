@@ -1,6 +1,7 @@
 // The schema step of every write: clean (unknown keys, type conversion, trimming, default and
 // automatic values), then validate, on documents and on modifiers alike.
 import SimpleSchema from 'simpl-schema';
+import '@/platform/schema/known-answers';
 import { compileSelector } from '@/platform/mongo/selector';
 import type { Associations } from './associations';
 import { toValidationError, ValidationError } from './validation-error';

@@ -119,6 +119,8 @@ export function compileSelector(selector: Selector): Matcher {
   }
   if (!isPlainObject(selector)) throw new Error('Selector must be an id or an object');
   if (!Object.keys(selector).length) return { ...EVERYTHING, object: selector };
+  const pinned = textEquality(selector);
+  if (pinned) return pinned;
   if (compiledEpoch !== codeGenerationEpoch()) {
     compiled.clear();
     compiledEpoch = codeGenerationEpoch();
@@ -141,6 +143,34 @@ export function compileSelector(selector: Selector): Matcher {
     compiled.set(key, matcher);
   }
   return { ...matcher, object: selector };
+}
+
+// A field read straight off the document: no path, no operator, no member of Object.prototype.
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const MAX_PINNED_FIELDS = 4;
+
+/**
+ * The commonest selectors pin a few plain fields to texts (`{ _id }`, `{ personId, communityId }`):
+ * matched as the compiled form would (the text, or a list holding it) without compiling or
+ * keeping anything. Null for any other selector.
+ */
+function textEquality(selector: Record<string, any>): Matcher | null {
+  const fields = Object.keys(selector);
+  if (fields.length > MAX_PINNED_FIELDS) return null;
+  for (const field of fields) {
+    if (typeof selector[field] !== 'string' || !PLAIN_FIELD.test(field) || field in Object.prototype) return null;
+  }
+  const texts = fields.map((field) => selector[field] as string);
+  const holds = (value: unknown, text: string) => value === text || (Array.isArray(value) && value.includes(text));
+  const test =
+    fields.length === 1
+      ? (doc: Record<string, any>) => holds(doc[fields[0]], texts[0])
+      : (doc: Record<string, any>) => {
+          for (let i = 0; i < fields.length; i++) if (!holds(doc[fields[i]], texts[i])) return false;
+          return true;
+        };
+  const id = typeof selector._id === 'string' ? selector._id : null;
+  return { id, all: false, test, object: selector, terms: fields.map((field, i) => ({ field, values: [texts[i]] })) };
 }
 
 function compileObject(selector: Record<string, any>): Matcher {
