@@ -80,10 +80,41 @@ function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier
   }
 }
 
+const isPlainRecord = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+// Whether some text in the value is empty or has blanks around it (searched through lists and
+// plain objects, blackboxes included, so it answers yes wherever cleaning might change a text).
+function holdsTextToClean(value: unknown): boolean {
+  if (typeof value === 'string') return value.length === 0 || value.trim() !== value;
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(holdsTextToClean);
+  if (!isPlainRecord(value)) return false;
+  for (const key of Object.keys(value)) if (holdsTextToClean((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
+/**
+ * Whether cleaning would give the document back unchanged. A document that a layer outside
+ * cleaned and checked already comes without filtering and conversion (the hooks between may have
+ * completed it): then only trimming, removing empty texts, nulls in lists and automatic values
+ * could change it, and a schema without automatic values leaves a document without such texts
+ * as it is.
+ */
+function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>, options: ReturnType<typeof cleanOptions>): boolean {
+  if (options.filter || options.autoConvert) return false;
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return false;
+  if (options.getAutoValues && schema.autoValueFunctions().length) return false;
+  return !((options.trimStrings || options.removeEmptyStrings) && holdsTextToClean(doc));
+}
+
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   const { _id, ...rest } = doc;
-  const cleaned = entry.schema.clean(rest, cleanOptions(options, false, false)) as Record<string, unknown>;
+  const how = cleanOptions(options, false, false);
+  const cleaned = cleanChangesNothing(entry.schema, rest, how) ? rest : (entry.schema.clean(rest, how) as Record<string, unknown>);
   if (options.validate !== false) validate(entry.schema, cleaned, false, false);
   return _id === undefined ? cleaned : { _id, ...cleaned };
 }

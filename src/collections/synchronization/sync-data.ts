@@ -142,7 +142,10 @@ export function syncFields({
   if (!Object.keys(changed).length) {
     synchronizationLog('No regular synchronizable fields are changed.');
   } else {
-    const copies = collection.find({ ...copiesSelector(sourceDoc, accountIdFields, communityIds), _id: { $ne: sourceDoc._id } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[];
+    // A copy lives in one of the other communities: with none there is nothing to look for.
+    const copies = communityIds.length
+      ? (collection.find({ ...copiesSelector(sourceDoc, accountIdFields, communityIds), _id: { $ne: sourceDoc._id } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[])
+      : [];
     for (const copy of copies) collection.update({ _id: copy._id }, { $set: changed }, copyWriteOptions(options));
     synchronizationLog(`Updated docs count: ${copies.length}`, { fields: Object.keys(changed) });
   }

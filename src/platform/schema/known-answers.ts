@@ -1,6 +1,6 @@
 // The schema library works out, on every clean and validation, answers that change only when a
-// schema's keys do: the generic form of a key, the child keys of an object key, the blackbox keys
-// and whether a key lies inside a blackbox. Every write asks them thousands of times over, so they
+// schema's keys do: the generic form of a key, the child keys of an object key, the blackbox keys,
+// the automatic values and whether a key lies inside a blackbox. Every write asks them thousands of times over, so they
 // are kept once known. A schema's keys change only through `extend` (its constructor extends
 // too); every extend, of any schema, forgets every answer kept so far, since a schema may hold
 // another one as the type of a key.
@@ -11,12 +11,14 @@ interface Kept {
   generation: number;
   objectKeys: Map<string, string[]>;
   blackboxKeys: string[] | null;
+  autoValueFunctions: unknown[] | null;
   inBlackBox: Map<string, boolean>;
 }
 
-type Patched = SimpleSchema & {
+type Patched = Omit<SimpleSchema, "autoValueFunctions"> & {
   objectKeys(prefix?: string | null): string[];
   blackboxKeys(): string[];
+  autoValueFunctions(): unknown[];
   keyIsInBlackBox(key: string): boolean;
   extend(schema?: unknown): SimpleSchema;
 };
@@ -31,7 +33,7 @@ const kept = new WeakMap<object, Kept>();
 function keptFor(schema: object): Kept {
   let entry = kept.get(schema);
   if (!entry || entry.generation !== generation) {
-    entry = { generation, objectKeys: new Map(), blackboxKeys: null, inBlackBox: new Map() };
+    entry = { generation, objectKeys: new Map(), blackboxKeys: null, autoValueFunctions: null, inBlackBox: new Map() };
     kept.set(schema, entry);
   }
   return entry;
@@ -56,7 +58,7 @@ export function installKnownSchemaAnswers(): void {
     return known;
   };
 
-  const { extend, objectKeys, blackboxKeys, keyIsInBlackBox } = proto;
+  const { extend, objectKeys, blackboxKeys, autoValueFunctions, keyIsInBlackBox } = proto;
   proto.extend = function (this: Patched, schema?: unknown) {
     generation++;
     try {
@@ -79,6 +81,11 @@ export function installKnownSchemaAnswers(): void {
     entry.blackboxKeys ??= blackboxKeys.call(this);
     // A fresh list each time, as the library gives: a caller may change it.
     return [...entry.blackboxKeys];
+  };
+  proto.autoValueFunctions = function (this: Patched) {
+    const entry = keptFor(this);
+    entry.autoValueFunctions ??= autoValueFunctions.call(this);
+    return [...entry.autoValueFunctions];
   };
   proto.keyIsInBlackBox = function (this: Patched, key: string) {
     if (typeof key !== 'string') return keyIsInBlackBox.call(this, key);
