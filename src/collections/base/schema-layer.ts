@@ -2,6 +2,7 @@
 // automatic values), then validate, on documents and on modifiers alike.
 import SimpleSchema from 'simpl-schema';
 import '@/platform/schema/known-answers';
+import { surelyValid } from '@/platform/schema/quick-check';
 import { compileSelector } from '@/platform/mongo/selector';
 import type { Associations } from './associations';
 import { toValidationError, ValidationError } from './validation-error';
@@ -73,6 +74,7 @@ function cleanOptions(options: WriteOptions, isModifier: boolean, isUpsert: bool
 }
 
 function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier: boolean, upsert: boolean): void {
+  if (!modifier && surelyValid(schema, value)) return;
   try {
     schema.validate(value, { modifier, upsert });
   } catch (error) {

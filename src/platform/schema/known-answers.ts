@@ -30,6 +30,11 @@ const MAX_GENERIC_KEYS = 20_000;
 let generation = 0;
 const kept = new WeakMap<object, Kept>();
 
+/** Changes whenever some schema's keys may have changed: what was worked out of a schema before is stale. */
+export function schemaGeneration(): number {
+  return generation;
+}
+
 function keptFor(schema: object): Kept {
   let entry = kept.get(schema);
   if (!entry || entry.generation !== generation) {

@@ -7,6 +7,7 @@ import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { equals } from '@/platform/ejson';
 import { currentComputation } from '@/platform/reactive';
+import { surelyValid } from '@/platform/schema/quick-check';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
@@ -145,10 +146,13 @@ export function createValidator(
     if (modifier && namesFields(value) && !namesFields(cleaned)) {
       throw new ValidationError([{ name: '', type: 'emptyModifier', message: EMPTIED_MODIFIER }], EMPTIED_MODIFIER);
     }
-    try {
-      effective.validate(withoutId(cleaned, modifier), { modifier, upsert });
-    } catch (error) {
-      throw toValidationError(error);
+    const checked = withoutId(cleaned, modifier);
+    if (modifier || !surelyValid(effective, checked)) {
+      try {
+        effective.validate(checked, { modifier, upsert });
+      } catch (error) {
+        throw toValidationError(error);
+      }
     }
     if (!modifier && value._id !== undefined) return { _id: value._id, ...cleaned } as unknown as typeof value;
     return cleaned as typeof value;

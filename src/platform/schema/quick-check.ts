@@ -1,0 +1,137 @@
+// A document checked against a schema the quick way: the schema's rules (required keys, types,
+// lengths, bounds, counts, allowed values, keys the schema does not name) read once into plain
+// tests, walked as the schema library walks a document. It only ever answers "valid for sure": a
+// document it cannot vouch for, or a schema with a rule it does not read (custom validators,
+// patterns, rules given as functions, several types for one key, schemas inside schemas), goes to
+// the library, which gives the error as it always has.
+import SimpleSchema from 'simpl-schema';
+import { MongoObject } from 'mongo-object';
+import { schemaGeneration } from './known-answers';
+
+type Definition = Record<string, unknown> & { type: unknown };
+
+interface Rules {
+  generation: number;
+  /** Null: the schema has a rule read only by the library. */
+  byKey: Map<string, Definition> | null;
+}
+
+const FUNCTION_PROPS = ['allowedValues', 'exclusiveMax', 'exclusiveMin', 'label', 'max', 'maxCount', 'min', 'minCount', 'optional', 'regEx', 'skipRegExCheckForEmptyStrings'];
+const TYPES = new Set<unknown>([String, Number, SimpleSchema.Integer, Boolean, Date, Object, Array, SimpleSchema.Any]);
+
+type Internals = {
+  _schemaKeys: string[];
+  _schema: Record<string, Record<string, unknown> & { type: { definitions: Array<Record<string, unknown>> } }>;
+  _validators: unknown[];
+  _docValidators: unknown[];
+  _blackboxKeys: Set<string>;
+};
+
+const library = SimpleSchema as unknown as { _validators: unknown[]; _docValidators: unknown[] };
+const rules = new WeakMap<SimpleSchema, Rules>();
+
+function readRules(schema: SimpleSchema): Map<string, Definition> | null {
+  const own = schema as unknown as Internals;
+  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return null;
+  const byKey = new Map<string, Definition>();
+  for (const key of own._schemaKeys) {
+    const { type, ...outer } = own._schema[key];
+    const definitions = type?.definitions;
+    if (!Array.isArray(definitions) || definitions.length !== 1) return null;
+    // The rules the library's checks see: the key's options with its type's laid over them.
+    const definition = { ...outer, ...definitions[0] } as Definition;
+    if (!TYPES.has(definition.type) || definition.custom !== undefined || definition.regEx !== undefined) return null;
+    if (FUNCTION_PROPS.some((prop) => typeof definition[prop] === 'function')) return null;
+    byKey.set(key, definition);
+  }
+  return byKey;
+}
+
+function rulesOf(schema: SimpleSchema): Map<string, Definition> | null {
+  let known = rules.get(schema);
+  if (!known || known.generation !== schemaGeneration()) {
+    known = { generation: schemaGeneration(), byKey: readRules(schema) };
+    rules.set(schema, known);
+  }
+  return known.byKey;
+}
+
+const isPlainObject = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+// The library's type checks, for a value that is neither undefined nor null.
+function typeHolds(def: Definition, value: unknown): boolean {
+  const { type } = def;
+  if (type === String) {
+    if (typeof value !== 'string') return false;
+    return !((def.max !== null && (def.max as number) < value.length) || (def.min !== null && (def.min as number) > value.length));
+  }
+  if (type === Number || type === SimpleSchema.Integer) {
+    if (typeof value !== 'number' || Number.isNaN(value)) return false;
+    if (def.max !== null && (def.exclusiveMax === true ? (def.max as number) <= value : (def.max as number) < value)) return false;
+    if (def.min !== null && (def.exclusiveMin === true ? (def.min as number) >= value : (def.min as number) > value)) return false;
+    return type === Number || Number.isInteger(value);
+  }
+  if (type === Boolean) return typeof value === 'boolean';
+  if (type === Object) return value === Object(value) && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] !== 'function' && !(value instanceof Date);
+  if (type === Array) {
+    if (!Array.isArray(value)) return false;
+    return !((def.minCount != null && value.length < (def.minCount as number)) || (def.maxCount != null && value.length > (def.maxCount as number)));
+  }
+  if (type === Date) {
+    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return false;
+    const min = def.min as { getTime?: () => number } | null | undefined;
+    const max = def.max as { getTime?: () => number } | null | undefined;
+    // A bound of null is one the library's own check trips over.
+    if (min === null || max === null) return false;
+    if (min !== undefined && typeof min.getTime === 'function' && min.getTime() > value.getTime()) return false;
+    return !(max !== undefined && typeof max.getTime === 'function' && max.getTime() < value.getTime());
+  }
+  // Any type.
+  return true;
+}
+
+function allowed(def: Definition, value: unknown): boolean {
+  const { allowedValues } = def;
+  if (allowedValues == null) return true;
+  if (allowedValues instanceof Set) return allowedValues.has(value);
+  return Array.isArray(allowedValues) && allowedValues.includes(value);
+}
+
+function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, key: string, value: unknown): boolean {
+  if (schema.keyIsInBlackBox(key)) return true;
+  const generic = MongoObject.makeKeyGeneric(key);
+  const def = generic === null ? undefined : byKey.get(generic);
+  if (!def) return false;
+  if (value === undefined || value === null) return def.optional === true;
+  if (!typeHolds(def, value) || !allowed(def, value)) return false;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, `${key}.${index}`, value[index])) return false;
+    return true;
+  }
+  // The library walks the keys of a function as of an object: left to it.
+  if (typeof value === 'function') return false;
+  if (typeof value !== 'object' || value instanceof Date) return true;
+  // Other objects (typed arrays, instances) are left to the library's own rules.
+  if (!isPlainObject(value)) return false;
+  if ((schema as unknown as Internals)._blackboxKeys.has(key)) return true;
+  return childrenHold(schema, byKey, key, value as Record<string, unknown>, schema.objectKeys(generic!));
+}
+
+function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
+  for (const key of new Set([...Object.keys(value), ...childKeys])) {
+    if (key === '$each' || key.startsWith('$')) return false;
+    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+  }
+  return true;
+}
+
+/** True only when the library would find the document (not a modifier) valid against the schema. */
+export function surelyValid(schema: SimpleSchema, doc: unknown): boolean {
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc) || !isPlainObject(doc)) return false;
+  const byKey = rulesOf(schema);
+  if (!byKey) return false;
+  return childrenHold(schema, byKey, null, doc as Record<string, unknown>, schema.objectKeys());
+}
