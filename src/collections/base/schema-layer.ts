@@ -2,7 +2,7 @@
 // automatic values), then validate, on documents and on modifiers alike.
 import SimpleSchema from 'simpl-schema';
 import '@/platform/schema/known-answers';
-import { surelyValid } from '@/platform/schema/quick-check';
+import { cleanValidCopy, surelyValid } from '@/platform/schema/quick-check';
 import { compileSelector } from '@/platform/mongo/selector';
 import type { Associations } from './associations';
 import { toValidationError, ValidationError } from './validation-error';
@@ -115,6 +115,9 @@ function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>,
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   const { _id, ...rest } = doc;
+  // Plain, valid and clean already: the library would give the same document back and accept it.
+  const unchanged = cleanValidCopy(entry.schema, rest);
+  if (unchanged) return _id === undefined ? unchanged : { _id, ...unchanged };
   const how = cleanOptions(options, false, false);
   const cleaned = cleanChangesNothing(entry.schema, rest, how) ? rest : (entry.schema.clean(rest, how) as Record<string, unknown>);
   if (options.validate !== false) validate(entry.schema, cleaned, false, false);

@@ -2,7 +2,7 @@
 // ordinary valid documents, so that the library is asked only about the rest.
 import SimpleSchema from 'simpl-schema';
 import { describe, expect, it } from 'vitest';
-import { surelyValid } from './quick-check';
+import { cleanValidCopy, surelyValid } from './quick-check';
 
 const schema = new SimpleSchema({
   name: { type: String, max: 5 },
@@ -111,5 +111,33 @@ describe('the quick check of a document', () => {
     expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(true);
     growing.extend({ title: String });
     expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);
+  });
+});
+
+describe('a document taken as it is, without cleaning', () => {
+  const FULL_CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true } as const;
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ...CASES.map(([name, doc, valid]): [string, Record<string, unknown>, boolean] => [name, doc, valid]),
+    ['a text with blanks', { name: ' Ada ' }, false],
+    ['an empty text', { name: 'Ada', title: '' }, false],
+    ['a text with blanks in a blackbox', { name: 'Ada', extra: { note: ' x ' } }, false],
+    ['a number as a text', { name: 'Ada', age: '5' }, false],
+    ['an instance in a blackbox', { name: 'Ada', extra: { at: new (class Point {})() } }, false],
+  ])('%s: the same document the library cleans and accepts, or none', (_case, doc, taken) => {
+    const copy = cleanValidCopy(schema, doc);
+    expect(copy !== null).toBe(taken);
+    if (!copy) return;
+    expect(copy).toEqual(schema.clean(doc, FULL_CLEAN));
+    expect(libraryAccepts(schema, doc)).toBe(true);
+    // A copy: the caller's document and its parts are not handed on.
+    expect(copy).not.toBe(doc);
+    if (doc.membership) expect(copy.membership).not.toBe(doc.membership);
+  });
+
+  it('leaves a schema with automatic values to the library', () => {
+    const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
+    expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);
+    expect(cleanValidCopy(stamped, { name: 'Ada' })).toBeNull();
   });
 });

@@ -135,3 +135,44 @@ export function surelyValid(schema: SimpleSchema, doc: unknown): boolean {
   if (!byKey) return false;
   return childrenHold(schema, byKey, null, doc as Record<string, unknown>, schema.objectKeys());
 }
+
+const UNCLEAN = Symbol('unclean');
+
+// A copy of plain data (plain objects, lists, dates and plain values) none of whose texts is empty
+// or has blanks around it; UNCLEAN for anything else, which cleaning might change.
+function cleanPlainCopy(value: unknown): unknown {
+  if (typeof value === 'string') return value.length === 0 || value.trim() !== value ? UNCLEAN : value;
+  if (typeof value === 'function') return UNCLEAN;
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const item of value) {
+      const copied = cleanPlainCopy(item);
+      if (copied === UNCLEAN) return UNCLEAN;
+      out.push(copied);
+    }
+    return out;
+  }
+  if (!isPlainObject(value)) return UNCLEAN;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const copied = cleanPlainCopy((value as Record<string, unknown>)[key]);
+    if (copied === UNCLEAN) return UNCLEAN;
+    out[key] = copied;
+  }
+  return out;
+}
+
+/**
+ * A copy of the document (not a modifier) when cleaning it could change nothing and the library
+ * would find it valid: every key named by the schema, every value of its type, no text to trim or
+ * drop, no automatic value and no null to take out of a list. Null otherwise: it is cleaned and
+ * validated by the library.
+ */
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T): T | null {
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
+  if (schema.autoValueFunctions().length || !surelyValid(schema, doc)) return null;
+  const copied = cleanPlainCopy(doc);
+  return copied === UNCLEAN ? null : (copied as T);
+}

@@ -7,7 +7,7 @@ import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { equals } from '@/platform/ejson';
 import { currentComputation } from '@/platform/reactive';
-import { surelyValid } from '@/platform/schema/quick-check';
+import { cleanValidCopy, surelyValid } from '@/platform/schema/quick-check';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
@@ -112,6 +112,9 @@ function withoutId(value: Record<string, any>, modifier: boolean): Record<string
   return copy;
 }
 
+// An id that cleaning keeps as it is, whether or not the schema names it.
+const isKeptId = (id: unknown): boolean => id === undefined || (typeof id === 'string' && id !== '' && id.trim() === id);
+
 const EMPTIED_MODIFIER = 'After filtering out keys not in the schema, your modifier is now empty';
 
 // Whether some operator of the modifier names a field.
@@ -130,6 +133,11 @@ export function createValidator(
     if (validateDynamicAttributes) {
       checkScope(communityId, collectionName);
       effective = extendedSchema(collectionName!, communityId, schema);
+    }
+    if (!modifier && isKeptId(value._id)) {
+      // Plain, valid and clean already: the library would give the same document back and accept it.
+      const unchanged = cleanValidCopy(effective, withoutId(value, false));
+      if (unchanged) return (value._id === undefined ? unchanged : { _id: value._id, ...unchanged }) as typeof value;
     }
     const cleaned = effective.clean(value, {
       mutate: false,
