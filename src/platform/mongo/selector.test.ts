@@ -70,14 +70,14 @@ describe('kept compiled selectors', () => {
   });
 });
 
-describe('selectors pinning plain fields to texts', () => {
+describe('selectors pinning plain fields to texts and flags', () => {
   const c = new LocalCollection<any>('pinned');
   for (const doc of [
-    { _id: 'a', p: 'x', q: 'y' },
-    { _id: 'b', p: ['w', 'x'], q: 'y' },
-    { _id: 'c', p: [['x']], q: 'y' },
-    { _id: 'd', p: 'x' },
-    { _id: 'e', p: { x: 1 }, q: 'y', constructor: 'x' },
+    { _id: 'a', p: 'x', q: 'y', on: true },
+    { _id: 'b', p: ['w', 'x'], q: 'y', on: [false, true] },
+    { _id: 'c', p: [['x']], q: 'y', on: 'true' },
+    { _id: 'd', p: 'x', on: false },
+    { _id: 'e', p: { x: 1 }, q: 'y', constructor: 'x', on: 1 },
     { _id: 'f', p: 'X', q: ['y'] },
   ]) {
     c.insert(doc);
@@ -99,10 +99,20 @@ describe('selectors pinning plain fields to texts', () => {
     [{ p: '' }, []],
     // Read through the general rules, which never take a member of Object.prototype for a field.
     [{ constructor: 'x' }, ['e']],
+    [{ on: true }, ['a', 'b']],
+    [{ on: false, p: 'x' }, ['b', 'd']],
+    [{ on: { $ne: true } }, ['c', 'd', 'e', 'f']],
+    [{ p: { $ne: 'x' } }, ['c', 'e', 'f']],
+    [{ _id: 'a', on: { $ne: true } }, []],
+    [{ _id: 'd', on: { $ne: true } }, ['d']],
   ])('match %j as the general rules do', (selector, expected) => {
     expect(ids(selector)).toEqual(expected);
-    // The same selector with a condition the general rules take gives the same documents.
-    const general = Object.fromEntries(Object.entries(selector).map(([field, text]) => [field, { $in: [text] }]));
+    // The same selector with conditions the general rules take gives the same documents.
+    const general = Object.fromEntries(
+      Object.entries(selector).map(([field, condition]) =>
+        [field, condition !== null && typeof condition === 'object' ? { $nin: [(condition as { $ne: unknown }).$ne] } : { $in: [condition] }],
+      ),
+    );
     expect(ids(general)).toEqual(expected);
   });
 
