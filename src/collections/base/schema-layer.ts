@@ -116,7 +116,7 @@ function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>,
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   const { _id, ...rest } = doc;
   // Plain, valid and clean already: the library would give the same document back and accept it.
-  const unchanged = cleanValidCopy(entry.schema, rest);
+  const unchanged = cleanValidCopy(entry.schema, rest, { dropsEmptyTexts: options.removeEmptyStrings !== false });
   if (unchanged) return _id === undefined ? unchanged : { _id, ...unchanged };
   const how = cleanOptions(options, false, false);
   const cleaned = cleanChangesNothing(entry.schema, rest, how) ? rest : (entry.schema.clean(rest, how) as Record<string, unknown>);

@@ -135,6 +135,17 @@ describe('a document taken as it is, without cleaning', () => {
     if (doc.membership) expect(copy.membership).not.toBe(doc.membership);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a field set to an empty text', { name: 'Ada', title: '' }, { name: 'Ada' }],
+    ['a required field set to an empty text', { name: '' }, null],
+    ['an empty text deeper down', { name: 'Ada', membership: { level: '' } }, null],
+  ])('%s, where cleaning drops empty texts: as the library cleans it', (_case, doc, expected) => {
+    expect(cleanValidCopy(schema, doc, { dropsEmptyTexts: true })).toEqual(expected);
+    if (expected) expect(expected).toEqual(schema.clean(doc, FULL_CLEAN));
+    // Kept, an empty text is left to the library.
+    expect(cleanValidCopy(schema, doc)).toBeNull();
+  });
+
   it('leaves a schema with automatic values to the library', () => {
     const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
     expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);

@@ -167,12 +167,16 @@ function cleanPlainCopy(value: unknown): unknown {
 /**
  * A copy of the document (not a modifier) when cleaning it could change nothing and the library
  * would find it valid: every key named by the schema, every value of its type, no text to trim or
- * drop, no automatic value and no null to take out of a list. Null otherwise: it is cleaned and
- * validated by the library.
+ * drop (but a field set to an empty text, dropped when the cleaning drops them), no automatic value
+ * and no null to take out of a list. Null otherwise: it is cleaned and validated by the library.
  */
-export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T): T | null {
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false } = {}): T | null {
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
-  if (schema.autoValueFunctions().length || !surelyValid(schema, doc)) return null;
-  const copied = cleanPlainCopy(doc);
+  if (schema.autoValueFunctions().length) return null;
+  // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
+  let target: Record<string, unknown> = doc;
+  if (dropsEmptyTexts && Object.keys(doc).some((key) => doc[key] === '')) target = Object.fromEntries(Object.entries(doc).filter(([, value]) => value !== ''));
+  if (!surelyValid(schema, target)) return null;
+  const copied = cleanPlainCopy(target);
   return copied === UNCLEAN ? null : (copied as T);
 }

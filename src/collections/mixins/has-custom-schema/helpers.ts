@@ -136,7 +136,9 @@ export function createValidator(
     }
     if (!modifier && isKeptId(value._id)) {
       // Plain, valid and clean already: the library would give the same document back and accept it.
-      const unchanged = cleanValidCopy(effective, withoutId(value, false));
+      // This clean leaves dropping empty texts to the schema's own clean options.
+      const dropsEmptyTexts = (effective as unknown as { _cleanOptions?: { removeEmptyStrings?: boolean } })._cleanOptions?.removeEmptyStrings === true;
+      const unchanged = cleanValidCopy(effective, withoutId(value, false), { dropsEmptyTexts });
       if (unchanged) return (value._id === undefined ? unchanged : { _id: value._id, ...unchanged }) as typeof value;
     }
     const cleaned = effective.clean(value, {
