@@ -24,8 +24,8 @@ type Patched = Omit<SimpleSchema, "autoValueFunctions"> & {
 };
 
 const INSTALLED = Symbol.for('schema-known-answers');
-// Generic keys kept at most; past that the map starts again (a bound, not a cache policy).
-const MAX_GENERIC_KEYS = 20_000;
+// Keys kept at most per map; past that the map starts again (a bound, not a cache policy).
+const MAX_KEPT_KEYS = 20_000;
 
 let generation = 0;
 const kept = new WeakMap<object, Kept>();
@@ -57,7 +57,7 @@ export function installKnownSchemaAnswers(): void {
     let known = generic.get(key);
     if (known === undefined) {
       known = makeKeyGeneric(key);
-      if (generic.size >= MAX_GENERIC_KEYS) generic.clear();
+      if (generic.size >= MAX_KEPT_KEYS) generic.clear();
       generic.set(key, known);
     }
     return known;
@@ -96,7 +96,12 @@ export function installKnownSchemaAnswers(): void {
     if (typeof key !== 'string') return keyIsInBlackBox.call(this, key);
     const entry = keptFor(this);
     let known = entry.inBlackBox.get(key);
-    if (known === undefined) entry.inBlackBox.set(key, (known = keyIsInBlackBox.call(this, key)));
+    if (known === undefined) {
+      known = keyIsInBlackBox.call(this, key);
+      // Keys of list items are as many as the items: the map starts again past the bound.
+      if (entry.inBlackBox.size >= MAX_KEPT_KEYS) entry.inBlackBox.clear();
+      entry.inBlackBox.set(key, known);
+    }
     return known;
   };
 }
