@@ -2,7 +2,7 @@
 // automatic values), then validate, on documents and on modifiers alike.
 import SimpleSchema from 'simpl-schema';
 import '@/platform/schema/known-answers';
-import { cleanValidCopy, surelyValid } from '@/platform/schema/quick-check';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from '@/platform/schema/quick-check';
 import { compileSelector } from '@/platform/mongo/selector';
 import type { Associations } from './associations';
 import { toValidationError, ValidationError } from './validation-error';
@@ -139,6 +139,9 @@ export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: W
   if (!isOperatorModifier(modifier)) {
     return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
   }
+  // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+  const unchanged = upsert ? null : cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>);
+  if (unchanged) return unchanged as Modifier;
   const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;
   if (hasFields(modifier) && !hasFields(cleaned)) {
     throw new ValidationError(

@@ -2,7 +2,7 @@
 // ordinary valid documents, so that the library is asked only about the rest.
 import SimpleSchema from 'simpl-schema';
 import { describe, expect, it } from 'vitest';
-import { cleanValidCopy, surelyValid } from './quick-check';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from './quick-check';
 
 const schema = new SimpleSchema({
   name: { type: String, max: 5 },
@@ -150,5 +150,42 @@ describe('a document taken as it is, without cleaning', () => {
     const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
     expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);
     expect(cleanValidCopy(stamped, { name: 'Ada' })).toBeNull();
+  });
+});
+
+describe('a modifier setting top-level fields, taken as it is', () => {
+  const MODIFIER_CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true, isModifier: true } as const;
+  const libraryAcceptsModifier = (modifier: Record<string, unknown>): boolean => {
+    try {
+      schema.validate(modifier as never, { modifier: true });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a text', { $set: { title: 'Dr' } }, true],
+    ['several fields', { $set: { isOn: true, tags: ['x'], at: new Date(3) } }, true],
+    ['a sub-document', { $set: { membership: { level: 'gold' } } }, true],
+    ['a list of item objects', { $set: { people: [{ id: 'p' }] } }, true],
+    ['null for an optional field', { $set: { title: null } }, true],
+    ['null for a required field', { $set: { name: null } }, false],
+    ['a sub-document without its required key', { $set: { membership: {} } }, false],
+    ['a value of the wrong type', { $set: { age: 'old' } }, false],
+    ['a text with blanks', { $set: { title: ' Dr ' } }, false],
+    ['an empty text', { $set: { title: '' } }, false],
+    ['a field not in the schema', { $set: { other: 1 } }, false],
+    ['a dotted field', { $set: { 'membership.level': 'gold' } }, false],
+    ['another operator', { $set: { title: 'Dr' }, $unset: { age: '' } }, false],
+    ['an operator other than $set', { $addToSet: { tags: 'x' } }, false],
+    ['nothing set', { $set: {} }, false],
+  ])('%s: the modifier the library cleans and accepts, or none', (_case, modifier, taken) => {
+    const copy = cleanValidSetCopy(schema, modifier);
+    expect(copy !== null).toBe(taken);
+    if (!copy) return;
+    expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
+    expect(libraryAcceptsModifier(modifier)).toBe(true);
+    expect(copy.$set).not.toBe(modifier.$set);
   });
 });

@@ -180,3 +180,30 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
   const copied = cleanPlainCopy(target);
   return copied === UNCLEAN ? null : (copied as T);
 }
+
+// A field a modifier names at the top: no path, no operator.
+const TOP_LEVEL_FIELD = /^[^.$]+$/;
+
+/**
+ * A copy of a modifier that only `$set`s top-level fields (not an upsert) when cleaning could
+ * change nothing and the library would accept it: each value as `cleanValidCopy` asks of a
+ * document's, no automatic value and no null to take out of a list. Null otherwise.
+ */
+export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
+  const operators = Object.keys(modifier);
+  if (operators.length !== 1 || operators[0] !== '$set') return null;
+  const set = modifier.$set;
+  if (set === null || typeof set !== 'object' || Array.isArray(set) || !isPlainObject(set)) return null;
+  const fields = Object.keys(set);
+  if (!fields.length) return null;
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
+  if (schema.autoValueFunctions().length) return null;
+  const byKey = rulesOf(schema);
+  if (!byKey) return null;
+  for (const field of fields) {
+    const value = (set as Record<string, unknown>)[field];
+    if (!TOP_LEVEL_FIELD.test(field) || value === undefined || !keyHolds(schema, byKey, field, value)) return null;
+  }
+  const copied = cleanPlainCopy(set);
+  return copied === UNCLEAN ? null : ({ $set: copied } as unknown as T);
+}

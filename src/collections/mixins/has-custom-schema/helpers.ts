@@ -7,7 +7,7 @@ import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { equals } from '@/platform/ejson';
 import { currentComputation } from '@/platform/reactive';
-import { cleanValidCopy, surelyValid } from '@/platform/schema/quick-check';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from '@/platform/schema/quick-check';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
@@ -140,6 +140,11 @@ export function createValidator(
       const dropsEmptyTexts = (effective as unknown as { _cleanOptions?: { removeEmptyStrings?: boolean } })._cleanOptions?.removeEmptyStrings === true;
       const unchanged = cleanValidCopy(effective, withoutId(value, false), { dropsEmptyTexts });
       if (unchanged) return (value._id === undefined ? unchanged : { _id: value._id, ...unchanged }) as typeof value;
+    }
+    if (modifier && !upsert) {
+      // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+      const unchanged = cleanValidSetCopy(effective, value);
+      if (unchanged) return unchanged;
     }
     const cleaned = effective.clean(value, {
       mutate: false,
