@@ -121,8 +121,15 @@ function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, key: str
 }
 
 function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
-  for (const key of new Set([...Object.keys(value), ...childKeys])) {
-    if (key === '$each' || key.startsWith('$')) return false;
+  // The keys present and every key the schema names there, each once.
+  const own = Object.keys(value);
+  for (const key of own) {
+    if (key.startsWith('$')) return false;
+    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+  }
+  for (const key of childKeys) {
+    if (own.includes(key)) continue;
+    if (key.startsWith('$')) return false;
     if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
   }
   return true;
