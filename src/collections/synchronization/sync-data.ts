@@ -69,18 +69,23 @@ export function getFieldsToSyncFromAttributes({ collectionName, communityId, oth
   }
   const attributes = getCollectionByName('profiles-attributes');
   const others = [...(otherCommunitiesIds as unknown[])];
-  const read = () => {
-    const own = attributes.find({ collectionName, communityId }, { ...plain, fields: { name: 1, type: 1, isSynchronizable: 1 } }).fetch() as Doc[];
-    const names = own.map((attribute) => attribute.name);
-    const synchronizable = attributes
-      .find({ collectionName, communityId: { $in: others }, name: { $in: names }, isSynchronizable: true }, { ...plain, fields: { name: 1, type: 1 } })
-      .fetch() as Doc[];
-    const spec = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
-    return [...synchronizable.map(spec), ...own.filter((attribute) => attribute.isSynchronizable === true).map(spec)];
-  };
   // Kept by texts only: anything else is read as it is given.
-  if (typeof collectionName !== 'string' || typeof communityId !== 'string' || !others.every((id) => typeof id === 'string')) return read();
-  return keptRead(attributes, JSON.stringify([collectionName, communityId, ...others]), read).map((spec) => ({ ...spec }));
+  if (typeof collectionName !== 'string' || typeof communityId !== 'string' || !others.every((id) => typeof id === 'string')) {
+    return readFieldsToSync(attributes, collectionName, communityId, others);
+  }
+  const key = JSON.stringify([collectionName, communityId, ...others]);
+  return keptRead(attributes, key, readFieldsToSync.bind(null, attributes, collectionName, communityId, others)).map((spec) => ({ ...spec }));
+}
+
+const specOf = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
+
+function readFieldsToSync(attributes: AnyCollection, collectionName: unknown, communityId: unknown, others: unknown[]): SyncFieldSpec[] {
+  const own = attributes.find({ collectionName, communityId }, { ...plain, fields: { name: 1, type: 1, isSynchronizable: 1 } }).fetch() as Doc[];
+  const names = own.map((attribute) => attribute.name);
+  const synchronizable = attributes
+    .find({ collectionName, communityId: { $in: others }, name: { $in: names }, isSynchronizable: true }, { ...plain, fields: { name: 1, type: 1 } })
+    .fetch() as Doc[];
+  return [...synchronizable.map(specOf), ...own.filter((attribute) => attribute.isSynchronizable === true).map(specOf)];
 }
 
 function isDeepEqual(a: unknown, b: unknown): boolean {

@@ -55,6 +55,12 @@ function equalityTerms(selector: Record<string, any>, out: EqualityTerm[] = []):
   return out;
 }
 
+// Made by a function rather than written in the matcher: the development server's compiler names
+// every function written as a property, one call more on the commonest read.
+function idTest(id: string): Matcher['test'] {
+  return (doc) => doc._id === id;
+}
+
 const EVERYTHING: Matcher = { id: null, all: true, test: () => true, object: {} };
 
 // Compiled matchers by the text of their selector: the same queries come again and again, and
@@ -115,7 +121,7 @@ export function compileSelector(selector: Selector): Matcher {
   if (selector === undefined || selector === null) return EVERYTHING;
   if (typeof selector === 'string') {
     const id = selector;
-    return { id, all: false, test: (doc) => doc._id === id, object: { _id: id } };
+    return { id, all: false, test: idTest(id), object: { _id: id } };
   }
   if (!isPlainObject(selector)) throw new Error('Selector must be an id or an object');
   if (!Object.keys(selector).length) return { ...EVERYTHING, object: selector };
