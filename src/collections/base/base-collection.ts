@@ -88,8 +88,9 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   }
 
   private readOptions(options: FindOptions<D, M>): any {
-    const transform = options.transform === undefined ? this._transform : options.transform;
-    return { ...options, transform };
+    // Options naming their transform go to the store as they are (it only reads them).
+    if (options.transform !== undefined) return options;
+    return { ...options, transform: this._transform };
   }
 
   // Writes

@@ -1,6 +1,8 @@
 // The schema step of every write: clean (unknown keys, type conversion, trimming, default and
 // automatic values), then validate, on documents and on modifiers alike.
 import SimpleSchema from 'simpl-schema';
+import '@/platform/schema/known-answers';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from '@/platform/schema/quick-check';
 import { compileSelector } from '@/platform/mongo/selector';
 import type { Associations } from './associations';
 import { toValidationError, ValidationError } from './validation-error';
@@ -72,6 +74,7 @@ function cleanOptions(options: WriteOptions, isModifier: boolean, isUpsert: bool
 }
 
 function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier: boolean, upsert: boolean): void {
+  if (!modifier && surelyValid(schema, value)) return;
   try {
     schema.validate(value, { modifier, upsert });
   } catch (error) {
@@ -79,10 +82,44 @@ function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier
   }
 }
 
+const isPlainRecord = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+// Whether some text in the value is empty or has blanks around it (searched through lists and
+// plain objects, blackboxes included, so it answers yes wherever cleaning might change a text).
+function holdsTextToClean(value: unknown): boolean {
+  if (typeof value === 'string') return value.length === 0 || value.trim() !== value;
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(holdsTextToClean);
+  if (!isPlainRecord(value)) return false;
+  for (const key of Object.keys(value)) if (holdsTextToClean((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
+/**
+ * Whether cleaning would give the document back unchanged. A document that a layer outside
+ * cleaned and checked already comes without filtering and conversion (the hooks between may have
+ * completed it): then only trimming, removing empty texts, nulls in lists and automatic values
+ * could change it, and a schema without automatic values leaves a document without such texts
+ * as it is.
+ */
+function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>, options: ReturnType<typeof cleanOptions>): boolean {
+  if (options.filter || options.autoConvert) return false;
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return false;
+  if (options.getAutoValues && schema.autoValueFunctions().length) return false;
+  return !((options.trimStrings || options.removeEmptyStrings) && holdsTextToClean(doc));
+}
+
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   const { _id, ...rest } = doc;
-  const cleaned = entry.schema.clean(rest, cleanOptions(options, false, false)) as Record<string, unknown>;
+  // Plain, valid and clean already: the library would give the same document back and accept it.
+  const unchanged = cleanValidCopy(entry.schema, rest, { dropsEmptyTexts: options.removeEmptyStrings !== false });
+  if (unchanged) return _id === undefined ? unchanged : { _id, ...unchanged };
+  const how = cleanOptions(options, false, false);
+  const cleaned = cleanChangesNothing(entry.schema, rest, how) ? rest : (entry.schema.clean(rest, how) as Record<string, unknown>);
   if (options.validate !== false) validate(entry.schema, cleaned, false, false);
   return _id === undefined ? cleaned : { _id, ...cleaned };
 }
@@ -102,6 +139,9 @@ export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: W
   if (!isOperatorModifier(modifier)) {
     return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
   }
+  // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+  const unchanged = upsert ? null : cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>);
+  if (unchanged) return unchanged as Modifier;
   const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;
   if (hasFields(modifier) && !hasFields(cleaned)) {
     throw new ValidationError(

@@ -78,11 +78,13 @@ export function updateBookedPeriods(meeting: BookedMeeting, { locationId: previo
   const location = Locations.findOne(currentId, { transform: null, reactive: false }) as { bookedPeriods?: Array<{ meetingId: Id }> } | undefined;
   if (!location) return;
   const blocks = typeof meeting.shouldBlockResources === 'function' && meeting.shouldBlockResources();
+  const held = (location.bookedPeriods ?? []).some((period) => period.meetingId === meeting._id);
   if (!blocks) {
-    Locations.removeBookedPeriod(meeting);
+    // Only a period the location holds for the meeting is taken off: the write alone costs a check.
+    if (held) Locations.removeBookedPeriod(meeting);
     return;
   }
-  if ((location.bookedPeriods ?? []).some((period) => period.meetingId === meeting._id)) Locations.updateBookedPeriod(meeting);
+  if (held) Locations.updateBookedPeriod(meeting);
   else Locations.addBookedPeriod(meeting);
 }
 

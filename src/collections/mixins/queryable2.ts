@@ -117,13 +117,13 @@ function queryable2<Q extends QueryTable>(table: Q) {
           const hidden = sortFields(built.sort).find((field) => field.split('.')[0] in restrictions);
           if (hidden) throw termsError(`Sorting by ${hidden} is not allowed`, [{ name: 'sortBy', value: hidden }]);
         }
-        logMongoQueries(`${this._name}#findBy (${filterType}):`, json(selector), json(final));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#findBy (${filterType}):`, json(selector), json(final));
         return this.find(selector, final);
       }
 
       findOneBy<K extends keyof Q & string>(filterType: K, terms: TermsOf<Q, K>, ...rest: unknown[]): unknown {
         const [selector, built = {}] = dispatcher(this._name, filterType, terms, ...rest);
-        logMongoQueries(`${this._name}#findOneBy (${filterType}):`, json(terms), json([selector, built]));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#findOneBy (${filterType}):`, json(terms), json([selector, built]));
         const final: QueryOptions = { ...built };
         const projection = restrictedProjection(restrictionsOf(this), built.fields);
         if (projection) final.fields = projection;
@@ -131,7 +131,7 @@ function queryable2<Q extends QueryTable>(table: Q) {
       }
 
       override find(selector?: any, options: TrustedFindOptions = {}): any {
-        logMongoQueries(`${this._name}#find`, json(selector), json(options));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#find`, json(selector), json(options));
         const { namedCursor, ...rest } = options ?? {};
         const cursor = super.find(selector, rest);
         if (typeof namedCursor === 'string' && namedCursor) {
@@ -149,7 +149,7 @@ function queryable2<Q extends QueryTable>(table: Q) {
         callback?: (error: Error | null | undefined, result?: number) => void,
       ): number {
         const [selector] = dispatcher(this._name, filterType, terms);
-        logMongoQueries(`${this._name}#updateBy (${filterType}):`, json(selector));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#updateBy (${filterType}):`, json(selector));
         return this.update(selector, modifier, options, callback);
       }
 
@@ -160,7 +160,7 @@ function queryable2<Q extends QueryTable>(table: Q) {
         callback?: (error: Error | null | undefined, result?: number) => void,
       ): number {
         const [selector] = dispatcher(this._name, filterType, terms, options);
-        logMongoQueries(`${this._name}#removeBy (${filterType}):`, json(selector));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#removeBy (${filterType}):`, json(selector));
         return this.remove(selector, options, callback);
       }
 
@@ -181,7 +181,7 @@ function queryable2<Q extends QueryTable>(table: Q) {
         // query that found them, the plain selector is not.
         const [selector] = dispatcher(this._name, filterType, terms, options);
         const checked = mergeSelectors(selector, { _id: { $in: targets.map((target) => target._id) } });
-        logMongoQueries(`${this._name}#securelyRemoveBy (${filterType}):`, json(checked));
+        if (logMongoQueries.on) logMongoQueries(`${this._name}#securelyRemoveBy (${filterType}):`, json(checked));
         this.remove(checked, options, callback);
       }
     }

@@ -17,7 +17,7 @@ function insertCopy(collection: AnyCollection, source: Doc, communityId: string)
 /** A new record without the association gets a copy of the newest one among its copies. */
 export function fetchSyncAssociationsData({ doc, collection, accountIdFields, associationsToSync = [] }: { doc: Doc; collection: AnyCollection; accountIdFields: readonly string[]; associationsToSync?: readonly AssociationSyncSpec[] }): Doc {
   if (!associationsToSync.length) return doc;
-  synchronizationLog('associations to fetch: ', JSON.stringify(associationsToSync));
+  if (synchronizationLog.on) synchronizationLog('associations to fetch: ', JSON.stringify(associationsToSync));
   if (typeof doc.communityId !== 'string') {
     logger.error(NO_COMMUNITY_ERROR);
     return doc;
@@ -64,7 +64,7 @@ export function syncAssociations({
     synchronizationLog('No synchronizable associations are changed');
     return;
   }
-  synchronizationLog('associations to sync: ', JSON.stringify(changed));
+  if (synchronizationLog.on) synchronizationLog('associations to sync: ', JSON.stringify(changed));
   for (const { collectionName, associationField, associationKey } of changed) {
     if (typeof doc.communityId !== 'string') {
       logger.error(NO_COMMUNITY_ERROR);

@@ -107,7 +107,7 @@ export function buildLabelsSync({ doc, prevDoc = {}, options = {}, collection, c
       synchronizationLog('No labels are changed.');
       return;
     }
-    synchronizationLog('Labels to sync:', syncAllLabels ? 'All' : JSON.stringify(labelFields));
+    if (synchronizationLog.on) synchronizationLog('Labels to sync:', syncAllLabels ? 'All' : JSON.stringify(labelFields));
     const source = groupBySet(ids(current)).filter(({ set }) => set.communityId === doc.communityId);
     for (const communityId of communityIds) {
       const target = describe(communityId);

@@ -17,18 +17,46 @@ export { copiesSelector, copyWriteOptions, refuseSync, type AssociationSyncSpec,
 const communities = () => getCollectionByName('communities');
 const plain = { transform: null, reactive: false } as const;
 
+// Every write of a synchronised record asks its community's account and attributes again; the
+// answers hold until the collection they were read from is written to.
+interface KeptReads {
+  changeCount: number;
+  values: Map<string, unknown>;
+}
+
+const keptReads = new WeakMap<object, KeptReads>();
+
+function keptRead<T>(collection: AnyCollection, key: string, read: () => T): T {
+  const store = collection._store;
+  let kept = keptReads.get(store);
+  if (!kept || kept.changeCount !== store.changeCount) keptReads.set(store, (kept = { changeCount: store.changeCount, values: new Map() }));
+  if (kept.values.has(key)) return kept.values.get(key) as T;
+  const value = read();
+  // A read that wrote (none does now) would have changed what it read.
+  if (kept.changeCount === store.changeCount) kept.values.set(key, value);
+  return value;
+}
+
+const otherCommunityIds = (communityId: string): readonly string[] =>
+  keptRead(communities(), JSON.stringify(['others', communityId]), () => {
+    const community = communities().findOne({ _id: communityId }, plain) as Doc | undefined;
+    if (typeof community?.accountId !== 'string') return [];
+    return (communities().find({ accountId: community.accountId, _id: { $ne: communityId } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[]).map((c) => c._id as string);
+  });
+
 /** The ids of the other communities of the record's account (its container included). */
 export function getCommunityIds(doc: Doc): string[] {
   if (typeof doc?.communityId !== 'string') return [];
-  const community = communities().findOne({ _id: doc.communityId }, plain) as Doc | undefined;
-  if (typeof community?.accountId !== 'string') return [];
-  return (communities().find({ accountId: community.accountId, _id: { $ne: doc.communityId } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[]).map((c) => c._id);
+  return [...otherCommunityIds(doc.communityId)];
 }
 
 export function containerOf(communityId: string): Doc | undefined {
-  const community = communities().findOne({ _id: communityId }, plain) as Doc | undefined;
-  if (typeof community?.accountId !== 'string') return undefined;
-  return communities().findOne({ accountId: community.accountId, type: COMMUNITY_TYPES.ACCOUNT_CONTAINER.value }, plain) as Doc | undefined;
+  // The stored document itself, frozen, as a read gives it.
+  return keptRead(communities(), JSON.stringify(['container', communityId]), () => {
+    const community = communities().findOne({ _id: communityId }, plain) as Doc | undefined;
+    if (typeof community?.accountId !== 'string') return undefined;
+    return communities().findOne({ accountId: community.accountId, type: COMMUNITY_TYPES.ACCOUNT_CONTAINER.value }, plain) as Doc | undefined;
+  });
 }
 
 /** The field specs of a collection's synchronizable attributes, here and in the other communities. */
@@ -40,13 +68,24 @@ export function getFieldsToSyncFromAttributes({ collectionName, communityId, oth
     return [];
   }
   const attributes = getCollectionByName('profiles-attributes');
+  const others = [...(otherCommunitiesIds as unknown[])];
+  // Kept by texts only: anything else is read as it is given.
+  if (typeof collectionName !== 'string' || typeof communityId !== 'string' || !others.every((id) => typeof id === 'string')) {
+    return readFieldsToSync(attributes, collectionName, communityId, others);
+  }
+  const key = JSON.stringify([collectionName, communityId, ...others]);
+  return keptRead(attributes, key, readFieldsToSync.bind(null, attributes, collectionName, communityId, others)).map((spec) => ({ ...spec }));
+}
+
+const specOf = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
+
+function readFieldsToSync(attributes: AnyCollection, collectionName: unknown, communityId: unknown, others: unknown[]): SyncFieldSpec[] {
   const own = attributes.find({ collectionName, communityId }, { ...plain, fields: { name: 1, type: 1, isSynchronizable: 1 } }).fetch() as Doc[];
   const names = own.map((attribute) => attribute.name);
-  const others = attributes
-    .find({ collectionName, communityId: { $in: otherCommunitiesIds }, name: { $in: names }, isSynchronizable: true }, { ...plain, fields: { name: 1, type: 1 } })
+  const synchronizable = attributes
+    .find({ collectionName, communityId: { $in: others }, name: { $in: names }, isSynchronizable: true }, { ...plain, fields: { name: 1, type: 1 } })
     .fetch() as Doc[];
-  const spec = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
-  return [...others.map(spec), ...own.filter((attribute) => attribute.isSynchronizable === true).map(spec)];
+  return [...synchronizable.map(specOf), ...own.filter((attribute) => attribute.isSynchronizable === true).map(specOf)];
 }
 
 function isDeepEqual(a: unknown, b: unknown): boolean {
@@ -108,7 +147,10 @@ export function syncFields({
   if (!Object.keys(changed).length) {
     synchronizationLog('No regular synchronizable fields are changed.');
   } else {
-    const copies = collection.find({ ...copiesSelector(sourceDoc, accountIdFields, communityIds), _id: { $ne: sourceDoc._id } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[];
+    // A copy lives in one of the other communities: with none there is nothing to look for.
+    const copies = communityIds.length
+      ? (collection.find({ ...copiesSelector(sourceDoc, accountIdFields, communityIds), _id: { $ne: sourceDoc._id } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[])
+      : [];
     for (const copy of copies) collection.update({ _id: copy._id }, { $set: changed }, copyWriteOptions(options));
     synchronizationLog(`Updated docs count: ${copies.length}`, { fields: Object.keys(changed) });
   }
@@ -167,7 +209,7 @@ export function fetchSynchronizableData(doc: Doc, args: Omit<SyncData, 'sourceDo
   const fieldsToSync = getFieldsToSync({ ...doc, otherCommunitiesIds: communityIds, collectionName });
   if (!fieldsToSync.length) return doc;
   const fields = Object.fromEntries(fieldsToSync.map((spec) => [spec.name, 1]));
-  synchronizationLog('Projection to get existing data: ', JSON.stringify(fields));
+  if (synchronizationLog.on) synchronizationLog('Projection to get existing data: ', JSON.stringify(fields));
   const copies = communityIds.length
     ? (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields, sort: { updatedAt: 1 } }).fetch() as Doc[])
     : [];

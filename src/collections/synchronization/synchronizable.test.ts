@@ -61,6 +61,27 @@ describe('profiles across an account', () => {
   });
 });
 
+describe('what a push reads of the account and its attributes', () => {
+  it('follows a community added to the account and an attribute made synchronizable after the first writes', () => {
+    const a = community('acc', 'A');
+    const personId = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada' } } as never);
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { title: 'Engineer' } });
+    // A second community of the account, made after the account was read for the writes above.
+    const b = community('acc', 'B');
+    PeopleProfiles.insert({ personId, communityId: b });
+    expect(profileOf(personId, b)).toMatchObject({ firstName: 'Ada', title: 'Engineer' });
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { title: 'CTO' } });
+    expect(profileOf(personId, b)).toMatchObject({ title: 'CTO' });
+    // An attribute that travels only once it is made synchronizable in both communities.
+    for (const communityId of [a, b]) Attributes.insert({ communityId, collectionName: 'people-profiles', name: 'diet', type: 'String' }, { canCreateSyncJob: false } as never);
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { diet: 'vegan' } });
+    expect(profileOf(personId, b)!.diet).toBeUndefined();
+    for (const communityId of [a, b]) Attributes.update({ communityId, name: 'diet' }, { $set: { isSynchronizable: true } }, { canCreateSyncJob: false });
+    PeopleProfiles.update({ personId, communityId: a }, { $set: { diet: 'vegetarian' } });
+    expect(profileOf(personId, b)!.diet).toBe('vegetarian');
+  });
+});
+
 describe('attributes', () => {
   it('turning isSynchronizable on asks for one data sync, and not with canCreateSyncJob false', () => {
     const a = community('acc', 'A');

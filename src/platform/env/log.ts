@@ -156,7 +156,10 @@ function emit(at: Exclude<LogLevel, 'silent'>, values: unknown[], channel = fals
   console[method](...safe);
 }
 
-export type ChannelLogger = (message: string, ...values: unknown[]) => void;
+export type ChannelLogger = ((message: string, ...values: unknown[]) => void) & {
+  /** Whether the channel prints now: a caller whose values cost something to build asks first. */
+  readonly on: boolean;
+};
 
 export const logger = {
   log: (...values: unknown[]): void => emit('info', values),
@@ -165,8 +168,9 @@ export const logger = {
   debug: (...values: unknown[]): void => emit('debug', values),
   /** A named debug-level channel: `channel('sync')('sent', frame)` prints "[sync] sent …". */
   channel(name: string): ChannelLogger {
-    return (message: string, ...values: unknown[]) => {
+    const log = (message: string, ...values: unknown[]) => {
       if (channels.has(name)) emit('debug', [`[${name}] ${message}`, ...values], true);
     };
+    return Object.defineProperty(log, 'on', { get: () => channels.has(name) && getLogLevel() !== 'silent' }) as ChannelLogger;
   },
 };

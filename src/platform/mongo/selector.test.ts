@@ -69,3 +69,56 @@ describe('kept compiled selectors', () => {
     expect(upserted.find({}, { sort: { k: 1 } }).map((doc) => doc.k)).toEqual(['a', 'b']);
   });
 });
+
+describe('selectors pinning plain fields to texts and flags', () => {
+  const c = new LocalCollection<any>('pinned');
+  for (const doc of [
+    { _id: 'a', p: 'x', q: 'y', on: true },
+    { _id: 'b', p: ['w', 'x'], q: 'y', on: [false, true] },
+    { _id: 'c', p: [['x']], q: 'y', on: 'true' },
+    { _id: 'd', p: 'x', on: false },
+    { _id: 'e', p: { x: 1 }, q: 'y', constructor: 'x', on: 1 },
+    { _id: 'f', p: 'X', q: ['y'] },
+  ]) {
+    c.insert(doc);
+  }
+  const ids = (selector: Record<string, unknown>) =>
+    c
+      .find(selector)
+      .map((doc) => doc._id)
+      .sort();
+
+  it.each<[Record<string, unknown>, string[]]>([
+    [{ p: 'x' }, ['a', 'b', 'd']],
+    [{ p: 'x', q: 'y' }, ['a', 'b']],
+    [{ q: 'y', p: 'x' }, ['a', 'b']],
+    [{ q: 'y' }, ['a', 'b', 'c', 'e', 'f']],
+    [{ _id: 'a', p: 'x' }, ['a']],
+    [{ _id: 'a', p: 'w' }, []],
+    [{ _id: 'missing' }, []],
+    [{ p: '' }, []],
+    // Read through the general rules, which never take a member of Object.prototype for a field.
+    [{ constructor: 'x' }, ['e']],
+    [{ on: true }, ['a', 'b']],
+    [{ on: false, p: 'x' }, ['b', 'd']],
+    [{ on: { $ne: true } }, ['c', 'd', 'e', 'f']],
+    [{ p: { $ne: 'x' } }, ['c', 'e', 'f']],
+    [{ _id: 'a', on: { $ne: true } }, []],
+    [{ _id: 'd', on: { $ne: true } }, ['d']],
+  ])('match %j as the general rules do', (selector, expected) => {
+    expect(ids(selector)).toEqual(expected);
+    // The same selector with conditions the general rules take gives the same documents.
+    const general = Object.fromEntries(
+      Object.entries(selector).map(([field, condition]) =>
+        [field, condition !== null && typeof condition === 'object' ? { $nin: [(condition as { $ne: unknown }).$ne] } : { $in: [condition] }],
+      ),
+    );
+    expect(ids(general)).toEqual(expected);
+  });
+
+  it('narrow by an id and follow later writes', () => {
+    expect(compileSelector({ _id: 'a', p: 'x' }).id).toBe('a');
+    c.update({ _id: 'd' }, { $set: { q: 'y' } });
+    expect(ids({ p: 'x', q: 'y' })).toEqual(['a', 'b', 'd']);
+  });
+});

@@ -55,6 +55,12 @@ function equalityTerms(selector: Record<string, any>, out: EqualityTerm[] = []):
   return out;
 }
 
+// Made by a function rather than written in the matcher: the development server's compiler names
+// every function written as a property, one call more on the commonest read.
+function idTest(id: string): Matcher['test'] {
+  return (doc) => doc._id === id;
+}
+
 const EVERYTHING: Matcher = { id: null, all: true, test: () => true, object: {} };
 
 // Compiled matchers by the text of their selector: the same queries come again and again, and
@@ -115,10 +121,12 @@ export function compileSelector(selector: Selector): Matcher {
   if (selector === undefined || selector === null) return EVERYTHING;
   if (typeof selector === 'string') {
     const id = selector;
-    return { id, all: false, test: (doc) => doc._id === id, object: { _id: id } };
+    return { id, all: false, test: idTest(id), object: { _id: id } };
   }
   if (!isPlainObject(selector)) throw new Error('Selector must be an id or an object');
   if (!Object.keys(selector).length) return { ...EVERYTHING, object: selector };
+  const plain = plainConditions(selector);
+  if (plain) return plain;
   if (compiledEpoch !== codeGenerationEpoch()) {
     compiled.clear();
     compiledEpoch = codeGenerationEpoch();
@@ -141,6 +149,66 @@ export function compileSelector(selector: Selector): Matcher {
     compiled.set(key, matcher);
   }
   return { ...matcher, object: selector };
+}
+
+// A field read straight off the document: no path, no operator, no member of Object.prototype.
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const MAX_PINNED_FIELDS = 4;
+
+type Pinned = string | boolean;
+
+const isPinned = (value: unknown): value is Pinned => typeof value === 'string' || typeof value === 'boolean';
+// Equal to the value, or a list holding it, as an equality matches a field.
+const holds = (field: unknown, value: Pinned) => field === value || (Array.isArray(field) && field.includes(value));
+
+interface FieldCondition {
+  field: string;
+  value: Pinned;
+  /** `{ $ne: value }`: anything but what the equality matches. */
+  negated: boolean;
+}
+
+function fieldCondition(field: string, condition: unknown): FieldCondition | null {
+  if (!PLAIN_FIELD.test(field) || field in Object.prototype) return null;
+  if (isPinned(condition)) return { field, value: condition, negated: false };
+  if (!isPlainObject(condition)) return null;
+  const operators = Object.keys(condition);
+  if (operators.length !== 1 || operators[0] !== '$ne' || !isPinned(condition.$ne)) return null;
+  return { field, value: condition.$ne, negated: true };
+}
+
+function conditionTest({ field, value, negated }: FieldCondition): (doc: Record<string, any>) => boolean {
+  return negated ? (doc) => !holds(doc[field], value) : (doc) => holds(doc[field], value);
+}
+
+/**
+ * The commonest selectors name a few plain fields, each equal to a text or a flag or `$ne` one
+ * (`{ _id }`, `{ personId, communityId }`, `{ _id, needsToBeCounted: { $ne: true } }`): matched
+ * as the compiled form would, without compiling or keeping anything. Null for any other selector.
+ */
+function plainConditions(selector: Record<string, any>): Matcher | null {
+  const fields = Object.keys(selector);
+  if (fields.length > MAX_PINNED_FIELDS) return null;
+  const conditions: FieldCondition[] = [];
+  for (const field of fields) {
+    const condition = fieldCondition(field, selector[field]);
+    if (!condition) return null;
+    conditions.push(condition);
+  }
+  const tests = conditions.map(conditionTest);
+  const test =
+    tests.length === 1
+      ? tests[0]
+      : (doc: Record<string, any>) => {
+          for (const one of tests) if (!one(doc)) return false;
+          return true;
+        };
+  const id = typeof selector._id === 'string' ? selector._id : null;
+  const matcher: Matcher = { id, all: false, test, object: selector };
+  // The index narrows by the texts a field is pinned to, as for a compiled selector.
+  const terms = conditions.filter((c) => !c.negated && typeof c.value === 'string').map((c) => ({ field: c.field, values: [c.value as string] }));
+  if (terms.length) matcher.terms = terms;
+  return matcher;
 }
 
 function compileObject(selector: Record<string, any>): Matcher {

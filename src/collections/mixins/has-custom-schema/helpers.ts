@@ -7,6 +7,7 @@ import { schemaFromAttributes, type AttributeRecord } from './dynamic-schema';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { equals } from '@/platform/ejson';
 import { currentComputation } from '@/platform/reactive';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from '@/platform/schema/quick-check';
 
 export const ATTRIBUTES_COLLECTION_NAME = COLLECTION_NAMES.PROFILES_ATTRIBUTES;
 export const COMMUNITY_ID_REQUIRED = 'communityId is required';
@@ -111,6 +112,9 @@ function withoutId(value: Record<string, any>, modifier: boolean): Record<string
   return copy;
 }
 
+// An id that cleaning keeps as it is, whether or not the schema names it.
+const isKeptId = (id: unknown): boolean => id === undefined || (typeof id === 'string' && id !== '' && id.trim() === id);
+
 const EMPTIED_MODIFIER = 'After filtering out keys not in the schema, your modifier is now empty';
 
 // Whether some operator of the modifier names a field.
@@ -130,6 +134,18 @@ export function createValidator(
       checkScope(communityId, collectionName);
       effective = extendedSchema(collectionName!, communityId, schema);
     }
+    if (!modifier && isKeptId(value._id)) {
+      // Plain, valid and clean already: the library would give the same document back and accept it.
+      // This clean leaves dropping empty texts to the schema's own clean options.
+      const dropsEmptyTexts = (effective as unknown as { _cleanOptions?: { removeEmptyStrings?: boolean } })._cleanOptions?.removeEmptyStrings === true;
+      const unchanged = cleanValidCopy(effective, withoutId(value, false), { dropsEmptyTexts });
+      if (unchanged) return (value._id === undefined ? unchanged : { _id: value._id, ...unchanged }) as typeof value;
+    }
+    if (modifier && !upsert) {
+      // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+      const unchanged = cleanValidSetCopy(effective, value);
+      if (unchanged) return unchanged;
+    }
     const cleaned = effective.clean(value, {
       mutate: false,
       filter: true,
@@ -145,10 +161,13 @@ export function createValidator(
     if (modifier && namesFields(value) && !namesFields(cleaned)) {
       throw new ValidationError([{ name: '', type: 'emptyModifier', message: EMPTIED_MODIFIER }], EMPTIED_MODIFIER);
     }
-    try {
-      effective.validate(withoutId(cleaned, modifier), { modifier, upsert });
-    } catch (error) {
-      throw toValidationError(error);
+    const checked = withoutId(cleaned, modifier);
+    if (modifier || !surelyValid(effective, checked)) {
+      try {
+        effective.validate(checked, { modifier, upsert });
+      } catch (error) {
+        throw toValidationError(error);
+      }
     }
     if (!modifier && value._id !== undefined) return { _id: value._id, ...cleaned } as unknown as typeof value;
     return cleaned as typeof value;

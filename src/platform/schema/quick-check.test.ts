@@ -1,0 +1,191 @@
+// The quick check vouches only for documents the schema library finds valid, and vouches for the
+// ordinary valid documents, so that the library is asked only about the rest.
+import SimpleSchema from 'simpl-schema';
+import { describe, expect, it } from 'vitest';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from './quick-check';
+
+const schema = new SimpleSchema({
+  name: { type: String, max: 5 },
+  title: { type: String, optional: true, min: 2 },
+  age: { type: SimpleSchema.Integer, optional: true, min: 0, max: 150 },
+  score: { type: Number, optional: true, max: 1, exclusiveMax: true },
+  kind: { type: String, optional: true, allowedValues: ['a', 'b'] },
+  isOn: { type: Boolean, optional: true },
+  at: { type: Date, optional: true, min: new Date(0) },
+  tags: { type: Array, optional: true, maxCount: 2 },
+  'tags.$': { type: String },
+  people: { type: Array, optional: true },
+  'people.$': { type: Object },
+  'people.$.id': { type: String },
+  'people.$.note': { type: String, optional: true },
+  membership: { type: Object, optional: true },
+  'membership.level': { type: String },
+  'membership.since': { type: Date, optional: true },
+  extra: { type: Object, optional: true, blackbox: true },
+  anything: { type: SimpleSchema.Any, optional: true },
+});
+
+const libraryAccepts = (target: SimpleSchema, doc: unknown): boolean => {
+  try {
+    target.validate(doc as never);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// Each document with whether the library accepts it.
+const CASES: Array<[string, Record<string, unknown>, boolean]> = [
+  ['the required key alone', { name: 'Ada' }, true],
+  ['every key', { name: 'Ada', title: 'Dr', age: 36, score: 0.5, kind: 'a', isOn: false, at: new Date(5), tags: ['x'], people: [{ id: 'p', note: 'n' }], membership: { level: 'gold', since: new Date(1) }, extra: { any: { deep: [1] } }, anything: 'x' }, true],
+  ['optional keys null', { name: 'Ada', title: null, membership: null, tags: null }, true],
+  ['a required key missing', { title: 'Dr' }, false],
+  ['a required key null', { name: null }, false],
+  ['a text too long', { name: 'Adalbert' }, false],
+  ['a text too short', { name: 'Ada', title: 'D' }, false],
+  ['a number for a text', { name: 5 }, false],
+  ['a fraction for an integer', { name: 'Ada', age: 1.5 }, false],
+  ['a number over its bound', { name: 'Ada', age: 151 }, false],
+  ['a number at an exclusive bound', { name: 'Ada', score: 1 }, false],
+  ['NaN', { name: 'Ada', score: Number.NaN }, false],
+  ['a value not allowed', { name: 'Ada', kind: 'c' }, false],
+  ['a text for a flag', { name: 'Ada', isOn: 'yes' }, false],
+  ['an invalid date', { name: 'Ada', at: new Date(Number.NaN) }, false],
+  ['a date before its bound', { name: 'Ada', at: new Date(-5) }, false],
+  ['too many items', { name: 'Ada', tags: ['a', 'b', 'c'] }, false],
+  ['an item of the wrong type', { name: 'Ada', tags: [1] }, false],
+  ['a null item', { name: 'Ada', tags: [null] }, true],
+  ['an item object without its required key', { name: 'Ada', people: [{ note: 'n' }] }, false],
+  ['an item object with a key not in the schema', { name: 'Ada', people: [{ id: 'p', other: 1 }] }, false],
+  ['a sub-document without its required key', { name: 'Ada', membership: {} }, false],
+  ['a sub-document with a key not in the schema', { name: 'Ada', membership: { level: 'gold', other: 1 } }, false],
+  ['a key not in the schema', { name: 'Ada', other: 1 }, false],
+  ['a key not in the schema, undefined', { name: 'Ada', other: undefined }, false],
+  ['a list for a sub-document', { name: 'Ada', membership: [] }, false],
+  ['an operator', { name: 'Ada', $set: { name: 'x' } }, false],
+  ['a dotted key the schema names', { name: 'Ada', 'membership.level': 'gold' }, true],
+  ['an object under any type', { name: 'Ada', anything: { x: 1 } }, true],
+];
+
+describe('the quick check of a document', () => {
+  it.each(CASES)('%s: as the library finds it', (_case, doc, valid) => {
+    expect(libraryAccepts(schema, doc)).toBe(valid);
+    expect(surelyValid(schema, doc)).toBe(valid);
+  });
+
+  it('never vouches for a document the library refuses, over generated documents', () => {
+    const values = [undefined, null, '', 'Ada', 'Adalbert', 0, 1, 1.5, -1, true, new Date(5), [], ['x'], [1], {}, { level: 'gold' }, { id: 'p' }, [{ id: 'p' }]];
+    const keys = ['name', 'title', 'age', 'score', 'kind', 'isOn', 'at', 'tags', 'people', 'membership', 'extra', 'anything', 'other'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    let vouched = 0;
+    for (let i = 0; i < 2000; i++) {
+      const doc: Record<string, unknown> = {};
+      // Mostly a valid document, with a value or two drawn from anywhere.
+      Object.assign(doc, CASES[next(3)][1]);
+      for (const key of keys) if (next(8) === 0) doc[key] = values[next(values.length)];
+      const quick = surelyValid(schema, doc);
+      if (quick) vouched++;
+      expect(quick && !libraryAccepts(schema, doc)).toBe(false);
+    }
+    expect(vouched).toBeGreaterThan(100);
+  });
+
+  it.each<[string, SimpleSchema]>([
+    ['a custom validator', new SimpleSchema({ name: { type: String, custom: () => undefined } })],
+    ['a pattern', new SimpleSchema({ name: { type: String, regEx: /^A/ } })],
+    ['a rule given as a function', new SimpleSchema({ name: { type: String, optional: () => true } })],
+    ['several types for a key', new SimpleSchema({ name: SimpleSchema.oneOf(String, Number) })],
+    ['a schema inside the schema', new SimpleSchema({ name: new SimpleSchema({ first: String }) })],
+  ])('leaves a schema with %s to the library', (_case, other) => {
+    expect(surelyValid(other, { name: 'Ada' })).toBe(false);
+  });
+
+  it('reads the schema again once it is extended', () => {
+    const growing = new SimpleSchema({ name: String });
+    expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);
+    growing.extend({ age: { type: Number, optional: true } });
+    expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(true);
+    growing.extend({ title: String });
+    expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);
+  });
+});
+
+describe('a document taken as it is, without cleaning', () => {
+  const FULL_CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true } as const;
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ...CASES.map(([name, doc, valid]): [string, Record<string, unknown>, boolean] => [name, doc, valid]),
+    ['a text with blanks', { name: ' Ada ' }, false],
+    ['an empty text', { name: 'Ada', title: '' }, false],
+    ['a text with blanks in a blackbox', { name: 'Ada', extra: { note: ' x ' } }, false],
+    ['a number as a text', { name: 'Ada', age: '5' }, false],
+    ['an instance in a blackbox', { name: 'Ada', extra: { at: new (class Point {})() } }, false],
+  ])('%s: the same document the library cleans and accepts, or none', (_case, doc, taken) => {
+    const copy = cleanValidCopy(schema, doc);
+    expect(copy !== null).toBe(taken);
+    if (!copy) return;
+    expect(copy).toEqual(schema.clean(doc, FULL_CLEAN));
+    expect(libraryAccepts(schema, doc)).toBe(true);
+    // A copy: the caller's document and its parts are not handed on.
+    expect(copy).not.toBe(doc);
+    if (doc.membership) expect(copy.membership).not.toBe(doc.membership);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a field set to an empty text', { name: 'Ada', title: '' }, { name: 'Ada' }],
+    ['a required field set to an empty text', { name: '' }, null],
+    ['an empty text deeper down', { name: 'Ada', membership: { level: '' } }, null],
+  ])('%s, where cleaning drops empty texts: as the library cleans it', (_case, doc, expected) => {
+    expect(cleanValidCopy(schema, doc, { dropsEmptyTexts: true })).toEqual(expected);
+    if (expected) expect(expected).toEqual(schema.clean(doc, FULL_CLEAN));
+    // Kept, an empty text is left to the library.
+    expect(cleanValidCopy(schema, doc)).toBeNull();
+  });
+
+  it('leaves a schema with automatic values to the library', () => {
+    const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
+    expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);
+    expect(cleanValidCopy(stamped, { name: 'Ada' })).toBeNull();
+  });
+});
+
+describe('a modifier setting top-level fields, taken as it is', () => {
+  const MODIFIER_CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true, isModifier: true } as const;
+  const libraryAcceptsModifier = (modifier: Record<string, unknown>): boolean => {
+    try {
+      schema.validate(modifier as never, { modifier: true });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a text', { $set: { title: 'Dr' } }, true],
+    ['several fields', { $set: { isOn: true, tags: ['x'], at: new Date(3) } }, true],
+    ['a sub-document', { $set: { membership: { level: 'gold' } } }, true],
+    ['a list of item objects', { $set: { people: [{ id: 'p' }] } }, true],
+    ['null for an optional field', { $set: { title: null } }, true],
+    ['null for a required field', { $set: { name: null } }, false],
+    ['a sub-document without its required key', { $set: { membership: {} } }, false],
+    ['a value of the wrong type', { $set: { age: 'old' } }, false],
+    ['a text with blanks', { $set: { title: ' Dr ' } }, false],
+    ['an empty text', { $set: { title: '' } }, false],
+    ['a field not in the schema', { $set: { other: 1 } }, false],
+    ['a dotted field', { $set: { 'membership.level': 'gold' } }, false],
+    ['another operator', { $set: { title: 'Dr' }, $unset: { age: '' } }, false],
+    ['an operator other than $set', { $addToSet: { tags: 'x' } }, false],
+    ['nothing set', { $set: {} }, false],
+  ])('%s: the modifier the library cleans and accepts, or none', (_case, modifier, taken) => {
+    const copy = cleanValidSetCopy(schema, modifier);
+    expect(copy !== null).toBe(taken);
+    if (!copy) return;
+    expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
+    expect(libraryAcceptsModifier(modifier)).toBe(true);
+    expect(copy.$set).not.toBe(modifier.$set);
+  });
+});

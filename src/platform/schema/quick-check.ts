@@ -1,0 +1,216 @@
+// A document checked against a schema the quick way: the schema's rules (required keys, types,
+// lengths, bounds, counts, allowed values, keys the schema does not name) read once into plain
+// tests, walked as the schema library walks a document. It only ever answers "valid for sure": a
+// document it cannot vouch for, or a schema with a rule it does not read (custom validators,
+// patterns, rules given as functions, several types for one key, schemas inside schemas), goes to
+// the library, which gives the error as it always has.
+import SimpleSchema from 'simpl-schema';
+import { MongoObject } from 'mongo-object';
+import { schemaGeneration } from './known-answers';
+
+type Definition = Record<string, unknown> & { type: unknown };
+
+interface Rules {
+  generation: number;
+  /** Null: the schema has a rule read only by the library. */
+  byKey: Map<string, Definition> | null;
+}
+
+const FUNCTION_PROPS = ['allowedValues', 'exclusiveMax', 'exclusiveMin', 'label', 'max', 'maxCount', 'min', 'minCount', 'optional', 'regEx', 'skipRegExCheckForEmptyStrings'];
+const TYPES = new Set<unknown>([String, Number, SimpleSchema.Integer, Boolean, Date, Object, Array, SimpleSchema.Any]);
+
+type Internals = {
+  _schemaKeys: string[];
+  _schema: Record<string, Record<string, unknown> & { type: { definitions: Array<Record<string, unknown>> } }>;
+  _validators: unknown[];
+  _docValidators: unknown[];
+  _blackboxKeys: Set<string>;
+};
+
+const library = SimpleSchema as unknown as { _validators: unknown[]; _docValidators: unknown[] };
+const rules = new WeakMap<SimpleSchema, Rules>();
+
+function readRules(schema: SimpleSchema): Map<string, Definition> | null {
+  const own = schema as unknown as Internals;
+  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return null;
+  const byKey = new Map<string, Definition>();
+  for (const key of own._schemaKeys) {
+    const { type, ...outer } = own._schema[key];
+    const definitions = type?.definitions;
+    if (!Array.isArray(definitions) || definitions.length !== 1) return null;
+    // The rules the library's checks see: the key's options with its type's laid over them.
+    const definition = { ...outer, ...definitions[0] } as Definition;
+    if (!TYPES.has(definition.type) || definition.custom !== undefined || definition.regEx !== undefined) return null;
+    if (FUNCTION_PROPS.some((prop) => typeof definition[prop] === 'function')) return null;
+    byKey.set(key, definition);
+  }
+  return byKey;
+}
+
+function rulesOf(schema: SimpleSchema): Map<string, Definition> | null {
+  let known = rules.get(schema);
+  if (!known || known.generation !== schemaGeneration()) {
+    known = { generation: schemaGeneration(), byKey: readRules(schema) };
+    rules.set(schema, known);
+  }
+  return known.byKey;
+}
+
+const isPlainObject = (value: object): boolean => {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+// The library's type checks, for a value that is neither undefined nor null.
+function typeHolds(def: Definition, value: unknown): boolean {
+  const { type } = def;
+  if (type === String) {
+    if (typeof value !== 'string') return false;
+    return !((def.max !== null && (def.max as number) < value.length) || (def.min !== null && (def.min as number) > value.length));
+  }
+  if (type === Number || type === SimpleSchema.Integer) {
+    if (typeof value !== 'number' || Number.isNaN(value)) return false;
+    if (def.max !== null && (def.exclusiveMax === true ? (def.max as number) <= value : (def.max as number) < value)) return false;
+    if (def.min !== null && (def.exclusiveMin === true ? (def.min as number) >= value : (def.min as number) > value)) return false;
+    return type === Number || Number.isInteger(value);
+  }
+  if (type === Boolean) return typeof value === 'boolean';
+  if (type === Object) return value === Object(value) && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] !== 'function' && !(value instanceof Date);
+  if (type === Array) {
+    if (!Array.isArray(value)) return false;
+    return !((def.minCount != null && value.length < (def.minCount as number)) || (def.maxCount != null && value.length > (def.maxCount as number)));
+  }
+  if (type === Date) {
+    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return false;
+    const min = def.min as { getTime?: () => number } | null | undefined;
+    const max = def.max as { getTime?: () => number } | null | undefined;
+    // A bound of null is one the library's own check trips over.
+    if (min === null || max === null) return false;
+    if (min !== undefined && typeof min.getTime === 'function' && min.getTime() > value.getTime()) return false;
+    return !(max !== undefined && typeof max.getTime === 'function' && max.getTime() < value.getTime());
+  }
+  // Any type.
+  return true;
+}
+
+function allowed(def: Definition, value: unknown): boolean {
+  const { allowedValues } = def;
+  if (allowedValues == null) return true;
+  if (allowedValues instanceof Set) return allowedValues.has(value);
+  return Array.isArray(allowedValues) && allowedValues.includes(value);
+}
+
+function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, key: string, value: unknown): boolean {
+  if (schema.keyIsInBlackBox(key)) return true;
+  const generic = MongoObject.makeKeyGeneric(key);
+  const def = generic === null ? undefined : byKey.get(generic);
+  if (!def) return false;
+  if (value === undefined || value === null) return def.optional === true;
+  if (!typeHolds(def, value) || !allowed(def, value)) return false;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, `${key}.${index}`, value[index])) return false;
+    return true;
+  }
+  // The library walks the keys of a function as of an object: left to it.
+  if (typeof value === 'function') return false;
+  if (typeof value !== 'object' || value instanceof Date) return true;
+  // Other objects (typed arrays, instances) are left to the library's own rules.
+  if (!isPlainObject(value)) return false;
+  if ((schema as unknown as Internals)._blackboxKeys.has(key)) return true;
+  return childrenHold(schema, byKey, key, value as Record<string, unknown>, schema.objectKeys(generic!));
+}
+
+function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
+  // The keys present and every key the schema names there, each once.
+  const own = Object.keys(value);
+  for (const key of own) {
+    if (key.startsWith('$')) return false;
+    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+  }
+  for (const key of childKeys) {
+    if (own.includes(key)) continue;
+    if (key.startsWith('$')) return false;
+    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+  }
+  return true;
+}
+
+/** True only when the library would find the document (not a modifier) valid against the schema. */
+export function surelyValid(schema: SimpleSchema, doc: unknown): boolean {
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc) || !isPlainObject(doc)) return false;
+  const byKey = rulesOf(schema);
+  if (!byKey) return false;
+  return childrenHold(schema, byKey, null, doc as Record<string, unknown>, schema.objectKeys());
+}
+
+const UNCLEAN = Symbol('unclean');
+
+// A copy of plain data (plain objects, lists, dates and plain values) none of whose texts is empty
+// or has blanks around it; UNCLEAN for anything else, which cleaning might change.
+function cleanPlainCopy(value: unknown): unknown {
+  if (typeof value === 'string') return value.length === 0 || value.trim() !== value ? UNCLEAN : value;
+  if (typeof value === 'function') return UNCLEAN;
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const item of value) {
+      const copied = cleanPlainCopy(item);
+      if (copied === UNCLEAN) return UNCLEAN;
+      out.push(copied);
+    }
+    return out;
+  }
+  if (!isPlainObject(value)) return UNCLEAN;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const copied = cleanPlainCopy((value as Record<string, unknown>)[key]);
+    if (copied === UNCLEAN) return UNCLEAN;
+    out[key] = copied;
+  }
+  return out;
+}
+
+/**
+ * A copy of the document (not a modifier) when cleaning it could change nothing and the library
+ * would find it valid: every key named by the schema, every value of its type, no text to trim or
+ * drop (but a field set to an empty text, dropped when the cleaning drops them), no automatic value
+ * and no null to take out of a list. Null otherwise: it is cleaned and validated by the library.
+ */
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false } = {}): T | null {
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
+  if (schema.autoValueFunctions().length) return null;
+  // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
+  let target: Record<string, unknown> = doc;
+  if (dropsEmptyTexts && Object.keys(doc).some((key) => doc[key] === '')) target = Object.fromEntries(Object.entries(doc).filter(([, value]) => value !== ''));
+  if (!surelyValid(schema, target)) return null;
+  const copied = cleanPlainCopy(target);
+  return copied === UNCLEAN ? null : (copied as T);
+}
+
+// A field a modifier names at the top: no path, no operator.
+const TOP_LEVEL_FIELD = /^[^.$]+$/;
+
+/**
+ * A copy of a modifier that only `$set`s top-level fields (not an upsert) when cleaning could
+ * change nothing and the library would accept it: each value as `cleanValidCopy` asks of a
+ * document's, no automatic value and no null to take out of a list. Null otherwise.
+ */
+export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
+  const operators = Object.keys(modifier);
+  if (operators.length !== 1 || operators[0] !== '$set') return null;
+  const set = modifier.$set;
+  if (set === null || typeof set !== 'object' || Array.isArray(set) || !isPlainObject(set)) return null;
+  const fields = Object.keys(set);
+  if (!fields.length) return null;
+  if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
+  if (schema.autoValueFunctions().length) return null;
+  const byKey = rulesOf(schema);
+  if (!byKey) return null;
+  for (const field of fields) {
+    const value = (set as Record<string, unknown>)[field];
+    if (!TOP_LEVEL_FIELD.test(field) || value === undefined || !keyHolds(schema, byKey, field, value)) return null;
+  }
+  const copied = cleanPlainCopy(set);
+  return copied === UNCLEAN ? null : ({ $set: copied } as unknown as T);
+}
