@@ -88,7 +88,8 @@ describe('the venue and media widgets of the demo home page', () => {
     expect(await link.getAttribute('href')).toBe('https://maps.google.com/?daddr=47.6062%2C-122.3421&directionsmode=walking');
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(await page.locator('.leaflet-container').count()).toBe(0);
-    const mapCode = () => scripts.filter((path) => /\/location-map-[^/]*\.js$/.test(path));
+    // The map's light props module may travel with the contact kind; the map itself may not.
+    const mapCode = () => scripts.filter((path) => /\/location-map-[^/]*\.js$/.test(path) && !path.includes('/location-map-props-'));
     expect(mapCode()).toEqual([]);
 
     await page.getByRole('button', { name: 'Show map' }).click();

@@ -19,4 +19,12 @@ describe('the first page load', () => {
     expect(sources.filter((source) => packageOf(source).startsWith('@sentry/'))).toEqual([]);
     expect(sources.filter((source) => /[./]development[./]/.test(source))).toEqual([]);
   });
+
+  it('holds no widget kind and none of the libraries only some widgets use', () => {
+    const sources = firstLoadSources(DIST, report);
+    // Root files of the widget layer (registry, renderer) may load early; a kind's own folder never.
+    expect(sources.filter((source) => /src\/ui\/widgets\/[^/]+\//.test(source))).toEqual([]);
+    const heavy = ['dompurify', 'leaflet', 'react-leaflet', 'antd', '@fortawesome/fontawesome-free'];
+    expect(sources.filter((source) => heavy.includes(packageOf(source)))).toEqual([]);
+  });
 });

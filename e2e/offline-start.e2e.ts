@@ -71,7 +71,8 @@ describe('a start with the network cut', () => {
     await page.locator('[data-widget-id] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
     const drawn = () =>
       page.evaluate(() => ({
-        widgets: [...document.querySelectorAll('.group-layout [data-widget-id]')].map((el) => `${el.getAttribute('data-widget-id')} ${el.className}`),
+        // The open-in-app prompt stands aside while the server is out of reach; the rest is the same.
+        widgets: [...document.querySelectorAll('.group-layout [data-widget-id]:not(.widget-prompt)')].map((el) => `${el.getAttribute('data-widget-id')} ${el.className}`),
         sheets: [...document.querySelectorAll('style[id^="stylesheet-"]')].map((el) => el.id).sort(),
       }));
     const online = await drawn();
