@@ -1,6 +1,6 @@
 // A text widget: its stored rich text in the "value" block, as a heading for the heading kind.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
-import { RenderHtml } from '@/ui/components/html';
+import { RenderHtml } from '@/ui/components/html/html';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
@@ -17,7 +17,7 @@ function TextWidgetView({ widgetConfig, styleName, style, tagName = 'section' }:
   return (
     <Root {...styleName('section')} style={style}>
       <div {...styleName('container')}>
-        {content && <RenderHtml {...styleName('value')} html={content} tagName={widgetConfig.widgetType === T.TEXT_HEADING ? 'h2' : 'div'} />}
+        {content && <RenderHtml {...styleName('value')} html={content} as={widgetConfig.widgetType === T.TEXT_HEADING ? 'h2' : 'div'} />}
       </div>
     </Root>
   );
