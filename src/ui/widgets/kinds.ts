@@ -2,6 +2,14 @@
 // stays listed as pending, so a widget of it draws the empty element with the not-found warning,
 // exactly as an unknown kind does, and the page goes on.
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { bannerAdKind } from './banner-ad/kind';
+import { buttonKind } from './button/kind';
+import { ctaBarKind } from './cta-bar/kind';
+import { customHtmlKind } from './custom-html/kind';
+import { featureKind } from './feature/kind';
+import { heroKind } from './hero/kind';
+import { htmlColumnsKind } from './html-columns/kind';
+import { linksKind } from './links/kind';
 import { textKind } from './text/kind';
 import { pendingKind } from './pending-kind';
 
@@ -10,33 +18,33 @@ export const WIDGET_KINDS = [
   pendingKind([T.ATTENDEES_LIST]),
   pendingKind([T.ATTRIBUTE]),
   pendingKind([T.ATTRIBUTES_GROUP]),
-  pendingKind([T.BANNER_AD]),
-  pendingKind([T.BUTTON]),
+  bannerAdKind,
+  buttonKind,
   pendingKind([T.BUTTON_BAR_NAV]),
   pendingKind([T.BUTTONS_NAVIGATION]),
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   pendingKind([T.CONTACT]),
   pendingKind([T.CONTENT_ONLY_LAYOUT]),
-  pendingKind([T.CTA_BAR]),
-  pendingKind([T.CUSTOM_HTML]),
+  ctaBarKind,
+  customHtmlKind,
   pendingKind([T.EMBED_VIDEO]),
   pendingKind([T.EVENT_PICKER]),
   pendingKind([T.FACEBOOK_PAGE]),
   pendingKind([T.FACEBOOK_POST]),
-  pendingKind([T.FEATURE]),
+  featureKind,
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
   pendingKind([T.GENERIC_LIST]),
   pendingKind([T.GROUP]),
   pendingKind([T.GROUP_COLUMNS, T.GROUP_AGENDA, T.GROUP_CONTENT, T.GROUP_FOOTER, T.GROUP_HEADER, T.GROUP_STICKY_FOOTER]),
-  pendingKind([T.HERO]),
-  pendingKind([T.HTML_COLUMNS]),
+  heroKind,
+  htmlColumnsKind,
   pendingKind([T.ICON]),
   pendingKind([T.IMAGE]),
   pendingKind([T.INSTAGRAM_POST]),
   pendingKind([T.LAYOUTS]),
-  pendingKind([T.LINKS]),
+  linksKind,
   pendingKind([T.LIST_LAYOUT]),
   pendingKind([T.LOGO]),
   pendingKind([T.MEETINGS_GALLERY]),
