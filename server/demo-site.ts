@@ -7,6 +7,7 @@ import { pages } from '@/collections/pages/pages';
 import { sites } from '@/collections/sites/sites';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
+import { seedDemoContent } from './demo/content-a-content';
 
 export interface DemoSite {
   mainLayoutId: string;
@@ -29,6 +30,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
   const content = widget(T.GROUP_CONTENT);
+  seedDemoContent(communityId, content);
   const columns = place(content, T.GROUP_COLUMNS);
   for (const text of ['Welcome to the demo community.', 'Sessions, people and exhibitors live here.']) {
     const column = place(columns, T.GROUP);

@@ -83,10 +83,16 @@ const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListVal
 export const CONTRACTS = {
   // The page's community, site and the signed-in member's own records.
   siteCurrent: publication('sites/sites#current', {
-    senders: ['communityAware', 'currentPersonAware', 'RenderSite'],
+    senders: ['communityAware', 'currentPersonAware', 'RenderSite', 'LINKS', 'FEATURE', 'HERO'],
     audience: 'anyone',
     args: () => [],
-    reads: [read('communities', COMMUNITY), read('sites', ['_id', 'communityId', 'mainLayoutId'])],
+    reads: [
+      read('communities', COMMUNITY),
+      read('sites', ['_id', 'communityId', 'mainLayoutId']),
+      read('widgetConfigs', ['_id', 'widgetType', 'childrenIds', 'linkIds', 'imageId', 'backgroundImageId']),
+      read('links', ['_id', 'url', 'name'], "the links widgets' entries"),
+      read('images', ['_id', 'url', 'widgetConfigId'], "the pictures the site's widgets show"),
+    ],
   }),
 
   // Lists.

@@ -1,0 +1,31 @@
+import { expect, it, vi } from 'vitest';
+import '@/collections/registry';
+import { resetCommunityStore } from '@/collections/test-community';
+import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import { openCollection } from '@/platform/mongo';
+import { seedDemoData } from '../demo-data';
+
+it('places the content widgets on the demo home page with the fields they draw, their pictures and links', async () => {
+  resetCommunityStore();
+  installCommunityLifecycle();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const { communityId } = await seedDemoData({ demoEmail: 'demo@example.com', demoPassword: 'pw-12345678', demoSize: 'none' });
+  const widgets = openCollection('widgetConfigs').find({ communityId }).fetch() as Array<Record<string, any>>;
+  const of = (widgetType: string) => widgets.find((widget) => widget.widgetType === widgetType)!;
+  const content = of('GroupContent');
+  for (const kind of ['Hero', 'BannerAd', 'Feature', 'HtmlColumns', 'CtaBar', 'Links', 'Button', 'CustomHtml']) {
+    expect(content.childrenIds, kind).toContain(of(kind)._id);
+  }
+  // The schema keeps what each kind reads.
+  expect(of('Hero')).toMatchObject({ headline: expect.any(String), ctaText: 'See the agenda', route: { path: '/agenda' } });
+  expect(of('BannerAd').items).toHaveLength(4);
+  expect(of('Feature')).toMatchObject({ ctaType: 'button', text: expect.stringContaining('<p>') });
+  expect(of('Button')).toMatchObject({ label: 'Sign in', url: '/login' });
+  expect(of('CustomHtml').stylesheet).toContain('.notice');
+  // Pictures belong to their widgets, so the site sends them; links are the widget's.
+  for (const [kind, field] of [['Hero', 'backgroundImageId'], ['Feature', 'imageId']]) {
+    expect(openCollection('images').findOne({ _id: of(kind)[field] }), kind).toMatchObject({ isFromWidget: true, widgetConfigId: of(kind)._id, url: expect.stringMatching(/^\/demo\//) });
+  }
+  const links = openCollection('links').find({ _id: { $in: of('Links').linkIds } }).fetch();
+  expect(links).toHaveLength(4);
+});
