@@ -7,20 +7,11 @@ import { queryable2 } from '@/collections/mixins/queryable2';
 import { linksQueries as queries } from '@/collections/query-builders/links';
 import type { Callback, Id, WriteOptions } from '@/collections/base/types';
 import { LinkModel } from './link-model';
+import { safeLinkUrl } from '@/utilities/common/safe-url';
 
-// Web and mail addresses and the app's own paths; a script or data address never becomes a link.
-const SAFE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
-
-/** Whether an address may be a link's target. */
+/** Whether an address may be a stored link's target. */
 export function safeLinkTarget(url: string): boolean {
-  const text = typeof url === 'string' ? url.trim() : '';
-  if (!text) return false;
-  if (text.startsWith('/') && !text.startsWith('//')) return !/[\s\\]/.test(text.slice(0, 2));
-  try {
-    return SAFE_SCHEMES.includes(new URL(text).protocol);
-  } catch {
-    return false;
-  }
+  return safeLinkUrl(url) !== null;
 }
 
 export const linkSchema = new SimpleSchema({

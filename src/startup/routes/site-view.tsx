@@ -8,6 +8,7 @@ import { useLocation, useParams } from 'react-router';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { loadCollections } from '@/collections/page-registry';
 import { logger } from '@/platform/env';
+import { loadIconFont } from '@/styles/shared/icon-font';
 import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { withRegistrationRedirect, type RegistrationPerson, type RegistrationProfile, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
@@ -105,6 +106,8 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
     const [AdminView, setAdminView] = useState<ComponentType<RouteViewProps> | null>(null);
     const loggedIn = useSelector((state: AppState) => state.auth.get('loggedIn') === true);
     const [pagesLoaded, setPagesLoaded] = useState(false);
+
+    useEffect(() => void loadIconFont(), []);
 
     useEffect(() => {
       if (!loggedIn || pagesLoaded) return;

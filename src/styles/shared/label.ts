@@ -1,8 +1,11 @@
 // The badge that shows a label on meeting, person and organization headers.
 import { calc } from '@/styles/utils/calc';
 import type { Sheet, SheetArgs } from '@/styles/types';
+import { ICON_FONT_FAMILY } from './icon-font';
 
-const ICON_FONT = '"Font Awesome 5 Pro"';
+// Both glyphs are in the solid weight of the free icon font.
+const ICON_FONT = ICON_FONT_FAMILY;
+const ICON_WEIGHT = 900;
 
 export function labelBadgeStyles({ settings }: Pick<SheetArgs, 'settings'>): Sheet {
   const fontSize = settings.fontSize;
@@ -22,13 +25,14 @@ export function labelBadgeStyles({ settings }: Pick<SheetArgs, 'settings'>): She
       '&:last-child': { marginBottom: 0 },
       '&.m-ribbon': {
         paddingLeft: '1.8rem',
-        '&::before': { content: '"\\f5a2"', fontFamily: ICON_FONT, fontSize: '21px', height: '21px', lineHeight: '21px', position: 'absolute', left: '0.3rem', top: 0 },
+        '&::before': { content: '"\\f5a2"', fontFamily: ICON_FONT, fontWeight: ICON_WEIGHT, fontSize: '21px', height: '21px', lineHeight: '21px', position: 'absolute', left: '0.3rem', top: 0 },
       },
       '&.m-track': {
         paddingLeft: '1.5rem',
         '&::before': {
           content: '"\\f7a5"',
           fontFamily: ICON_FONT,
+          fontWeight: ICON_WEIGHT,
           position: 'absolute',
           left: '0.3rem',
           top: '-2px',

@@ -8,7 +8,7 @@ import { isForceNativeShell, nativePorts, type PushNotification } from '@/platfo
 import { Communities } from '@/collections/communities/communities';
 import { GET_SCOPE_BY_DOMAIN_METHOD, SET_PLAYER_ID_METHOD } from '@/api/native/methods';
 import { logAppInitialization } from '@/utilities/common/log-channels';
-import { sameOriginPath } from '@/utilities/common/links';
+import { sameOriginPath, setOwnHosts } from '@/utilities/common/links';
 import { call } from '@/utilities/methods/call';
 import { AUTH_TOKEN_QUERY_PARAM_NAME, JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { authInitWhenReadable, setScope, type AppScope } from './auth';
@@ -209,6 +209,8 @@ async function readSettings() {
   const settings = await nativePorts().appSettings.get(Object.values(NATIVE_SETTINGS));
   device.communityId = settings[NATIVE_SETTINGS.COMMUNITY_ID] || null;
   device.domains = parseDomains(settings[NATIVE_SETTINGS.UNIVERSAL_LINK]);
+  // Links to the community's domains in its pages then open inside the app.
+  setOwnHosts(device.domains);
   return settings;
 }
 

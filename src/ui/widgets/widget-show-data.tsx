@@ -23,6 +23,9 @@ export function showsOnDevice(onlyForDevice: unknown, isMobile: boolean): boolea
   return isMobile ? onlyForDevice === DEVICES.MOBILE : onlyForDevice === DEVICES.LAPTOP;
 }
 
+// A widget that failed to draw: the page-sized stand-in, without a message of its own.
+const WidgetFailed = () => <GeneralFullPage />;
+
 export function createWidgetShowData(registry: WidgetRegistry): ComponentType<WidgetShowDataProps> {
   function WidgetShowDataView(props: WidgetShowDataProps & DeviceData) {
     const { widgetConfigId, isMobile, children } = props;
@@ -50,7 +53,7 @@ export function createWidgetShowData(registry: WidgetRegistry): ComponentType<Wi
     { propsToWatch: ['widgetConfigId'] },
     { composerName: 'widgetShowDataMapper' },
   )(withDevice as ComponentType<WidgetShowDataProps & { widgetConfig?: WidgetRecord }>);
-  const WidgetShowData = withErrorCatcher(GeneralFullPage)(withRecord);
+  const WidgetShowData = withErrorCatcher(WidgetFailed)(withRecord);
   WidgetShowData.displayName = 'WidgetShowData';
   return WidgetShowData;
 }

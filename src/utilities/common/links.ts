@@ -22,16 +22,31 @@ export function sameOriginPath(target: unknown, origin: string = pageOrigin()): 
   return url.pathname.replace(/^\/{2,}/, '/') + url.search + url.hash;
 }
 
+// Hosts that serve this community's app besides the page's own: inside the phone container the page
+// is local, and the community's domains are what its links name.
+let ownHosts: readonly string[] = [];
+
+/** Names the hosts (with or without a port) whose links open inside the app. */
+export function setOwnHosts(hosts: readonly string[]): void {
+  ownHosts = hosts.map((host) => host.trim().toLowerCase()).filter(Boolean);
+}
+
+/** The page's host, or one of the community's own. */
+function isOwnHost(url: URL): boolean {
+  if (url.hostname === new URL(pageOrigin()).hostname) return true;
+  return ownHosts.includes(url.host.toLowerCase()) || ownHosts.includes(url.hostname.toLowerCase());
+}
+
 /**
  * Whether a link stays in the app: false for an empty or refused target; true for a path, a fragment,
  * "mailto:" and "tel:" (the device handles those without leaving the app), and an http(s) address on
- * the page's host name.
+ * the page's host name or one of the community's own hosts.
  */
 export function isInternal(url: unknown): boolean {
   const safe = safeUrl(url);
   if (!safe) return false;
   if (safe.kind !== 'http') return true;
-  return new URL(safe.href).hostname === new URL(pageOrigin()).hostname;
+  return isOwnHost(new URL(safe.href));
 }
 
 /**
@@ -49,6 +64,6 @@ export function appRoute(url: unknown): string | null {
   } catch {
     return null;
   }
-  if (parsed.hostname !== new URL(origin).hostname) return null;
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !isOwnHost(parsed)) return null;
   return parsed.pathname.replace(/^\/{2,}/, '/') + parsed.search + parsed.hash;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { safeHref, safeUrl } from './safe-url';
+import { safeHref, safeLinkUrl, safeUrl } from './safe-url';
+import { XSS_URL_CASES } from './xss.cases';
 
 describe('safeUrl', () => {
   it.each([
@@ -45,5 +46,26 @@ describe('safeUrl', () => {
   ])('refuses %s', (_, url) => {
     expect(safeUrl(url)).toBeNull();
     expect(safeHref(url)).toBeUndefined();
+  });
+});
+
+describe('safeLinkUrl', () => {
+  it.each([
+    ['/agenda', true],
+    ['https://example.com/a', true],
+    ['mailto:team@example.com', true],
+    ['agenda', false],
+    ['#top', false],
+    ['//other.example/x', false],
+    ['/\\other.example/x', false],
+    ['javascript:alert(1)', false],
+  ])('%s -> %s', (url, accepted) => {
+    expect(safeLinkUrl(url) !== null).toBe(accepted);
+  });
+});
+
+describe('safeUrl and the shared hostile targets', () => {
+  it.each(XSS_URL_CASES)('refuses %s', (_, url) => {
+    expect(safeUrl(url)).toBeNull();
   });
 });

@@ -109,3 +109,15 @@ export function safeUrl(url: unknown): SafeUrl | null {
 export function safeHref(url: unknown): string | undefined {
   return safeUrl(url)?.href;
 }
+
+/**
+ * The stricter form for a target stored or configured as a link: a path of the app ("/..."), or an
+ * address written out with its scheme. "//host" and "/\host" are refused: they read as a path to
+ * some readers and as another host to the browser.
+ */
+export function safeLinkUrl(url: unknown): SafeUrl | null {
+  const safe = safeUrl(url);
+  if (!safe || typeof url !== 'string') return null;
+  if (safe.kind === 'relative') return safe.href.startsWith('/') ? safe : null;
+  return SCHEME.test(url.replace(TAB_OR_NEWLINE, '').trim()) ? safe : null;
+}

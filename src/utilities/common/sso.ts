@@ -1,4 +1,4 @@
-import { sameOriginPath } from './links';
+import { safeLinkUrl } from './safe-url';
 import { NATIVE_BROWSER_TARGETS, type NativeBrowserTarget } from '@/utilities/constants/native-browser-targets';
 
 export interface SsoCommunity {
@@ -17,19 +17,10 @@ export interface AppLinkProps<C extends SsoCommunity = SsoCommunity> {
 
 export const DEFAULT_RETURN_URL_PARAMETER = 'return_url';
 
-// A stand-in origin: a path stays on it, an address that only looks like a path does not.
-const SAME_SITE = 'https://same-site.invalid';
-
+// A path of the site or a web address; a script, data, mail or other address is never a sign-on link.
 const isWebAddress = (url: string): boolean => {
-  const text = url.trim();
-  // The browser reads a backslash as a slash and drops tabs and line breaks: "/\host" leaves the site.
-  if (text.startsWith('/')) return sameOriginPath(text, SAME_SITE) !== null;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  const safe = safeLinkUrl(url);
+  return safe !== null && (safe.kind === 'http' || safe.kind === 'relative');
 };
 
 /** Link to the community's sign-on page, carrying the address to come back to. */

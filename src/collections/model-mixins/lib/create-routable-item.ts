@@ -1,6 +1,7 @@
 // A stored route record read as a link target: a page route (`pageRouteId`), a custom address
 // (`customUrl`) or a plain path (`path`).
 import { PageRoutes } from '@/collections/page-routes/page-routes';
+import { safeUrl } from '@/utilities/common/safe-url';
 
 export interface RouteRecord {
   pageRouteId?: string;
@@ -18,14 +19,9 @@ export interface RoutableItem extends RouteRecord {
   getPath(): string;
 }
 
-const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
-
 /** A custom address a link may carry: a path, or an address of a scheme that only navigates. */
 export function isSafeLinkTarget(url: string): boolean {
-  // Browsers skip blanks and control characters inside a scheme ("java\tscript:").
-  const compact = url.replace(/[\u0000-\u0020\u007f]+/g, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
-  return !scheme || SAFE_SCHEMES.has(scheme[1].toLowerCase());
+  return safeUrl(url) !== null;
 }
 
 function pathOf(route: unknown): string {

@@ -3,10 +3,11 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { installPublicSettings } from '@/platform/env';
 import { setNativePorts } from '@/platform/native';
 import { recordingNativePorts, type RecordingNativePorts } from '@/platform/native/recording';
+import { setOwnHosts } from '@/utilities/common/links';
 import { NATIVE_BROWSER_TARGETS } from '@/utilities/constants/native-browser-targets';
 import { AppLink, getRouteFromNavLink, IN_APP_BROWSER_OPTIONS, isInternal, openExternalLink } from './index';
 import { renderWithRouter } from './html-test-kit';
-import { XSS_URL_CASES } from './xss-cases';
+import { XSS_URL_CASES } from '@/utilities/common/xss.cases';
 
 const build = vi.hoisted(() => ({ admin: false }));
 vi.mock('@/platform/env', async (importOriginal) => {
@@ -224,6 +225,20 @@ describe('AppLink in the phone shell', () => {
       ['https://other.example/a', 'INTERNAL', IN_APP_BROWSER_OPTIONS],
       ['https://other.example/b', 'EXTERNAL', IN_APP_BROWSER_OPTIONS],
     ]);
+  });
+
+  it("routes the community's own domains inside the app", () => {
+    setOwnHosts(['fair.events.example']);
+    try {
+      const { history } = renderWithRouter(<AppLink to="https://fair.events.example/agenda?day=2">Agenda</AppLink>);
+      expect(isInternal('https://FAIR.events.example/x')).toBe(true);
+      expect(isInternal('https://events.example/x')).toBe(false);
+      fireEvent.click(screen.getByText('Agenda'));
+      expect(history.location).toMatchObject({ pathname: '/agenda', search: '?day=2' });
+      expect(ports.browsers).toEqual([]);
+    } finally {
+      setOwnHosts([]);
+    }
   });
 
   it("a caller's action takes the place of the in-app browser", () => {

@@ -6,7 +6,7 @@ import { recordingNativePorts, type RecordingNativePorts } from '@/platform/nati
 import { AppLink, Attachments, removeImagesParagraphs } from './index';
 import { RenderHtml } from './html';
 import { renderWithRouter } from './html-test-kit';
-import { unsafeFindings, XSS_HTML_CASES } from './xss-cases';
+import { unsafeFindings, XSS_HTML_CASES } from '@/utilities/common/xss.cases';
 
 const HOST = window.location.host;
 let ports: RecordingNativePorts;

@@ -1,2 +1,2 @@
-export { CentralizedLoading } from './centralized-loading';
+export { CentralizedLoading, LOADING_IMAGE_SRC, LoadingImage, useLoaderLog, type CentralizedLoadingProps } from './centralized-loading';
 export { ConditionalGlobalLoading } from './conditional-global-loading';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { logger } from '@/platform/env';
-// eslint-disable-next-line layers/feature-isolation -- hostile test data, kept out of the feature's faces
-import { XSS_URL_CASES } from '@/ui/components/html/xss-cases';
+import { XSS_URL_CASES } from '@/utilities/common/xss.cases';
 import { renderWidget } from '@/ui/widgets/widget-test-kit';
 import { outsideNewTab, scriptAddress, signIn } from './button.fixtures';
 

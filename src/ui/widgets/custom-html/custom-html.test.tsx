@@ -6,8 +6,7 @@ import { openCollection } from '@/platform/mongo';
 import { logger } from '@/platform/env';
 import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
-// eslint-disable-next-line layers/feature-isolation -- hostile test data, kept out of the feature's faces
-import { unsafeFindings, XSS_HTML_CASES } from '@/ui/components/html/xss-cases';
+import { unsafeFindings, XSS_HTML_CASES } from '@/utilities/common/xss.cases';
 import { WidgetShowData } from '@/ui/widgets/widget-show-data';
 import { renderWidget, seedFixture, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
 import { customHtmlKind } from './kind';

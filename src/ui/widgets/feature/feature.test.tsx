@@ -3,8 +3,7 @@ import { cleanup } from '@testing-library/react';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { logger } from '@/platform/env';
-// eslint-disable-next-line layers/feature-isolation -- hostile test data, kept out of the feature's faces
-import { XSS_HTML_CASES, unsafeFindings } from '@/ui/components/html/xss-cases';
+import { XSS_HTML_CASES, unsafeFindings } from '@/utilities/common/xss.cases';
 import { renderWidget, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
 import { noCallToAction, unsafeText, venue } from './feature.fixtures';
 

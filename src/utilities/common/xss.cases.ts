@@ -1,6 +1,6 @@
 // Hostile stored HTML and link targets, with the check that a drawn result holds none of their
 // effects. Imported by tests only (the view tests and the browser test of the widgets).
-import { safeUrl } from '@/utilities/common/safe-url';
+import { safeUrl } from './safe-url';
 
 /** Markup that must come out of the renderer harmless. */
 export const XSS_HTML_CASES: ReadonlyArray<readonly [name: string, html: string]> = [
