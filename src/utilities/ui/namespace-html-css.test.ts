@@ -49,12 +49,13 @@ describe('namespaceCss', () => {
     ['an image set', 'p { background: image-set("//evil.example/x.png" 1x) }'],
     ['a custom property carrying an address', 'p { --bg: url(//evil.example/x.png) }'],
     ['a font from outside', '@font-face { font-family: x; src: url(https://evil.example/f.woff) }'],
+    ['a font face, whose family would restyle the page', '@font-face { font-family: Helvetica; src: url(/fonts/ugly.woff2) }'],
     ['a sibling of the widget', '~ div { display: none } + p { display: none } body ~ div { display: none }'],
     ['a namespace and a charset', '@namespace svg url(http://www.w3.org/2000/svg); @charset "utf-8";'],
     ['an unknown at-rule', '@page { margin: 0 } @layer base { p { color: red } }'],
   ])('leaves out %s', (_name, css) => {
     const out = scoped(css);
-    expect(out).not.toMatch(/evil|javascript|expression|binding|behavior|@import|@namespace|@charset|@page|@layer|image-set|--bg/i);
+    expect(out).not.toMatch(/evil|javascript|expression|binding|behavior|@import|@namespace|@charset|@page|@layer|@font-face|image-set|--bg/i);
     expect(out).not.toMatch(/(^|\n)\s*[+~]|body ~/);
     expect(out).not.toMatch(/url\(\s*['"]?(?!\/[^/]|data:image)/i);
   });

@@ -248,8 +248,8 @@ function rules(css: string, scope: string, keyframes: Map<string, string>): stri
       );
       return [`@${node.name} ${name} { ${frames.join(' ')} }`];
     }
-    if (node.name === 'font-face') return [`@font-face { ${declarations(node.body, keyframes)} }`];
-    // Imports, namespaces, layers, pages and every other at-rule are left out.
+    // Imports, namespaces, layers, pages and every other at-rule are left out; so are font faces,
+    // whose family names would apply to the whole page.
     return [];
   });
 }
