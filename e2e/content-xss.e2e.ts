@@ -147,3 +147,38 @@ describe('the content widgets with hostile data', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the demo home page\'s content widgets', () => {
+  it('draw each kind with its pictures from the app, the banner turning and the organisers\' note styled in its widget only', async () => {
+    const demo = await harness.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const away: string[] = [];
+    demo.on('request', (request) => {
+      const url = request.url();
+      if (/^(https?|wss?):/i.test(url) && new URL(url).origin !== origin) away.push(url);
+    });
+    await demo.goto(`${harness.server.url}/testing/content-demo`);
+    await demo.locator('[data-cy="content-xss"][data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+    for (const kind of ['hero', 'banner-ad', 'feature', 'html-columns', 'cta-bar', 'links', 'button', 'custom-html']) {
+      await demo.locator(`.widget-${kind}`).first().waitFor({ state: 'visible' });
+    }
+    const hero = demo.locator('.widget-hero [data-m="background"]');
+    await expect.poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await demo.locator('.widget-hero h1').textContent()).toBe('Welcome to the Demo Summit');
+    expect(await demo.locator('.widget-button a[data-m="action"]').getAttribute('href')).toBe('/login');
+
+    const note = demo.locator('.widget-custom-html .notice');
+    expect(await note.evaluate((el) => getComputedStyle(el).borderLeftColor)).toBe('rgb(250, 169, 22)');
+    expect(await note.locator('p').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(90, 69, 0)');
+    // Its paragraph rule stays inside its widget.
+    expect(await demo.locator('.widget-feature [data-m="text"] p').first().evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(90, 69, 0)');
+
+    const shown = () => demo.locator('.widget-banner-ad [data-m="slide"]:not([aria-hidden])').evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-slide')));
+    const first = await shown();
+    expect(first).toEqual(['0', '1', '2']);
+    await expect.poll(shown, { timeout: 8000 }).not.toEqual(first);
+    await demo.setViewportSize({ width: 480, height: 900 });
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    expect(away).toEqual([]);
+    await demo.close();
+  }, 60_000);
+});

@@ -17,7 +17,7 @@ it('places the content widgets on the demo home page with the fields they draw, 
     expect(content.childrenIds, kind).toContain(of(kind)._id);
   }
   // The schema keeps what each kind reads.
-  expect(of('Hero')).toMatchObject({ headline: expect.any(String), ctaText: 'See the agenda', route: { path: '/agenda' } });
+  expect(of('Hero')).toMatchObject({ headline: 'Welcome to the Demo Summit', ctaText: 'See the agenda', route: { path: '/agenda' } });
   expect(of('BannerAd').items).toHaveLength(4);
   expect(of('Feature')).toMatchObject({ ctaType: 'button', text: expect.stringContaining('<p>') });
   expect(of('Button')).toMatchObject({ label: 'Sign in', url: '/login' });

@@ -16,9 +16,8 @@ export function seedDemoContent(communityId: string, parentGroupId: string): voi
   };
   const picture = (file: string) => Images.insert({ communityId, url: `/demo/${file}`, filename: file, mimetype: 'image/svg+xml' });
 
-  place(T.HERO, {
+  const hero = place(T.HERO, {
     layout: HERO_LAYOUTS.CENTER,
-    headline: 'Welcome to the Demo Summit',
     firstSubheading: 'Three days of talks, workshops and meetings by the river',
     secondSubheading: 'Lisbon, 14-16 May',
     ctaType: CTA_TYPES.BUTTON,
@@ -26,6 +25,8 @@ export function seedDemoContent(communityId: string, parentGroupId: string): voi
     route: { path: '/agenda' },
     backgroundImageId: picture('hero-stage.svg'),
   });
+  // A new hero is headed with the community's name; the demo greets its visitors instead.
+  widgetConfigs.update({ _id: hero }, { $set: { headline: 'Welcome to the Demo Summit' } });
 
   const sponsor = (name: string, file: string, path: string) => ({ name, imageUrl: `/demo/sponsor-${file}.svg`, route: { path } });
   place(T.BANNER_AD, {
@@ -76,6 +77,6 @@ export function seedDemoContent(communityId: string, parentGroupId: string): voi
 
   place(T.CUSTOM_HTML, {
     markup: '<div class="notice"><p class="title">Doors open at 8:30</p><p>The opening keynote starts at 9:15 in Hall A. Arrive early to get a seat.</p></div>',
-    stylesheet: '.notice { border-left: 4px solid #faa916; background: #fff8e6; padding: 12px 18px; margin: 20px auto; max-width: 1160px } .title { font-weight: 700; margin: 0 0 4px }',
+    stylesheet: '.notice { border-left: 4px solid #faa916; background: #fff8e6; padding: 12px 18px; margin: 20px auto; max-width: 1160px } p { color: #5a4500 } .title { font-weight: 700; margin: 0 0 4px }',
   });
 }
