@@ -178,6 +178,18 @@ describe('the demo home page\'s content widgets', () => {
     await expect.poll(shown, { timeout: 8000 }).not.toEqual(first);
     await demo.setViewportSize({ width: 480, height: 900 });
     await expect.poll(async () => (await shown()).length).toBe(1);
+    // A slide's picture leads to its sponsor's page, in the app; a swipe moves the slides instead.
+    const slide = demo.locator('.widget-banner-ad [data-m="slide"]:not([aria-hidden]) a[data-m="slideContent"]');
+    const box = (await slide.boundingBox())!;
+    const before = await shown();
+    await demo.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await demo.mouse.down();
+    await demo.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await demo.mouse.up();
+    await expect.poll(shown).not.toEqual(before);
+    expect(new URL(demo.url()).pathname).toBe('/testing/content-demo');
+    await slide.click();
+    await expect.poll(() => new URL(demo.url()).pathname).toBe('/exhibitors');
     expect(away).toEqual([]);
     await demo.close();
   }, 60_000);

@@ -66,8 +66,8 @@ export function BannerCarousel({ slides, slidesToShow, autoplaySpeed, styleName 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!rotates || moving !== 0) return;
     dragged.current = false;
+    // No pointer capture: it would retarget the click that follows to the carousel, away from the slide's link.
     setDrag({ x: event.clientX, dx: 0 });
-    event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!drag) return;
@@ -97,9 +97,12 @@ export function BannerCarousel({ slides, slidesToShow, autoplaySpeed, styleName 
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onPointerLeave={onPointerUp}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
       onClickCapture={onClickCapture}
+      // A link or picture dragged natively would cancel the swipe.
+      onDragStart={(event) => event.preventDefault()}
     >
       <div
         ref={trackRef}
