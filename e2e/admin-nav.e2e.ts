@@ -31,7 +31,7 @@ function watch(page: Page) {
   return { page, errors, fetched };
 }
 
-const siteShown = (page: Page) => page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached' });
+const siteShown = (page: Page) => page.locator('.group-layout .widget-text').first().waitFor({ state: 'attached' });
 
 /** A member signed up in the page, which then moves on to the site. */
 async function signUpInPage(email: string, password: string) {
@@ -64,7 +64,7 @@ describe('the administrators\' header', () => {
     await page.goForward();
     const header = page.locator('header.admin-nav');
     // The header comes before the page.
-    await page.locator('header.admin-nav + main [data-site-tree]').waitFor({ state: 'attached' });
+    await page.locator('header.admin-nav + main .group-layout').waitFor({ state: 'attached' });
     await header.locator('.admin-actions').waitFor();
     expect(await header.locator('.admin-organizations select.community-picker option:checked').textContent()).toBe('Demo community');
     expect((await header.locator('.admin-actions a').allTextContents()).map((text) => text.trim())).toEqual(['Dashboard', 'Edit template']);

@@ -54,7 +54,7 @@ describe('start-up', () => {
     expect(config.scope?.communityId).toBeTruthy();
 
     release();
-    await page.locator('#app h1').waitFor({ state: 'visible' });
+    await page.locator('#app .group-layout').waitFor({ state: 'visible' });
     await page.locator('#static-app').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.close();
@@ -62,7 +62,7 @@ describe('start-up', () => {
 
   it('mounts the root view on any app path', async () => {
     const { page, errors } = await openPage(`${server.url}/people/some-person`);
-    await page.locator('#app h1').waitFor({ state: 'visible' });
+    await page.locator('#app .group-layout').waitFor({ state: 'visible' });
     await page.locator('#static-app').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.close();

@@ -68,10 +68,10 @@ describe('a start with the network cut', () => {
     await page.waitForFunction(() => Boolean((window as any).__offlineTest));
     const { accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
     await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
-    await page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.locator('[data-widget-id] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
     const drawn = () =>
       page.evaluate(() => ({
-        widgets: [...document.querySelectorAll('[data-site-tree] [data-widget-id]')].map((el) => `${el.getAttribute('data-widget-id')} ${el.className}`),
+        widgets: [...document.querySelectorAll('.group-layout [data-widget-id]')].map((el) => `${el.getAttribute('data-widget-id')} ${el.className}`),
         sheets: [...document.querySelectorAll('style[id^="stylesheet-"]')].map((el) => el.id).sort(),
       }));
     const online = await drawn();
@@ -91,7 +91,7 @@ describe('a start with the network cut', () => {
     await context.setOffline(true);
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
-    await page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.locator('[data-widget-id] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
     await expect.poll(drawn, { timeout: 10_000 }).toEqual(online);
     expect(await page.evaluate(() => (window as any).__offlineTest.status())).not.toBe('connected');
     expect(errors).toEqual([]);

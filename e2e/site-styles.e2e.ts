@@ -26,8 +26,8 @@ describe('the demo site', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(server.url);
-    await page.locator('[data-site-tree] .widget-group-header').waitFor({ state: 'attached' });
-    await page.locator('[data-site-tree] .widget-text').first().waitFor({ state: 'attached' });
+    await page.locator('.group-layout .widget-group-header').waitFor({ state: 'attached' });
+    await page.locator('.group-layout .widget-text').first().waitFor({ state: 'attached' });
 
     const before = await page.evaluate(styleElements);
     const ids = before.map((el) => el.id);
@@ -36,10 +36,9 @@ describe('the demo site', () => {
     const header = before.find((el) => el.scope.includes('GroupHeaderWidget'))!;
     expect(header.scope).toMatch(/^BIG_BUSINESS-GroupHeaderWidget-\d+$/);
     expect(await page.locator('.widget-group-header').evaluate((el) => getComputedStyle(el).zIndex)).toBe('100');
-    // The logo, text and navigation widgets are drawn by their kinds' own sheets, not the bare frame.
-    expect(await page.locator('.widget-logo').evaluate((el) => getComputedStyle(el).zIndex)).toBe('5');
+    // The text widgets are drawn by their kind's own sheet, not the bare frame.
     expect(await page.locator('.widget-text').first().evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('15px');
-    expect(before.some((el) => el.scope.includes('NavigationWidget'))).toBe(true);
+    expect(before.some((el) => el.scope.includes('TextWidget'))).toBe(true);
 
     const scope = JSON.parse((await page.locator('#app-config').textContent()) ?? '{}').scope;
     const settingId = header.id.slice('stylesheet-'.length);
@@ -59,8 +58,8 @@ describe('the demo site', () => {
   it('puts the device classes on the root element and follows a viewport change', async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(server.url);
-    await page.locator('[data-site-tree]').waitFor({ state: 'attached' });
-    const classes = () => page.locator('#app').evaluate((el) => [...el.classList].filter((name) => name.startsWith('app-')).sort());
+    await page.locator('.group-layout').waitFor({ state: 'attached' });
+    const classes = () => page.evaluate(() => [...document.documentElement.classList].filter((name) => name.startsWith('app-')).sort());
     await expect.poll(classes).toEqual(['app-desktop']);
     await page.setViewportSize({ width: 800, height: 1000 });
     await expect.poll(classes).toEqual(['app-mobile', 'app-portrait']);

@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 describe('the page shell', () => {
-  it('shows the splash until the app has rendered, then hides it', async () => {
+  it('shows the splash while the app starts, and keeps it while there is no site to draw', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -34,10 +34,12 @@ describe('the page shell', () => {
     expect(JSON.parse(await page.locator('#app-config').textContent() ?? '')).toEqual({});
 
     release();
-    const heading = page.locator('#app h1');
-    await heading.waitFor({ state: 'visible' });
-    expect(await heading.textContent()).toBe('Event community');
-    await page.locator('#static-app').waitFor({ state: 'detached' });
+    // The app runs, but with no server behind this page there is no site to draw: the splash
+    // stays until there is (the site renderer reports the app ready once it has drawn).
+    await page.locator('#app main.site').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    expect(await page.locator('#static-app').isVisible()).toBe(true);
+    expect(await page.locator('#app').isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -50,7 +52,7 @@ describe('the page shell', () => {
     });
     const response = await page.goto(`${server.url}/people/some-person`);
     expect(response?.status()).toBe(200);
-    await page.locator('#app h1').waitFor({ state: 'visible' });
+    await page.locator('#app main.site').waitFor({ state: 'attached' });
     expect(types.length).toBeGreaterThan(0);
     expect(types.every((type) => type.startsWith('text/javascript'))).toBe(true);
     await page.close();

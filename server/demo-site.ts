@@ -1,5 +1,6 @@
-// The demo community's site, made through the site-model collections: a page layout with a header
-// (logo and navigation), a home page whose content holds two columns of text, and a footer.
+// The demo community's site, made through the site-model collections: a layouts root holding a
+// page layout with a header (logo and navigation) and a footer, and a home page whose content
+// holds two columns of text.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { Communities } from '@/collections/communities/communities';
 import { NavLinks } from '@/collections/nav-links/nav-links';
@@ -36,9 +37,10 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
-  const mainLayoutId = widget(T.PAGE_LAYOUT, { headerId: header, footerId: footer });
-  widgetConfigs.update({ _id: header }, { $set: { parentId: mainLayoutId } });
-  widgetConfigs.update({ _id: footer }, { $set: { parentId: mainLayoutId } });
+  const mainLayoutId = widget(T.LAYOUTS);
+  const pageLayoutId = place(mainLayoutId, T.PAGE_LAYOUT, { headerId: header, footerId: footer });
+  widgetConfigs.update({ _id: header }, { $set: { parentId: pageLayoutId } });
+  widgetConfigs.update({ _id: footer }, { $set: { parentId: pageLayoutId } });
 
   const globalStyleSettingId = styleSettings.save(
     { type: 'GLOBAL', styles: { backgroundColor: '#ffffff', fontColor: '#222222' }, theme: {} },
@@ -51,6 +53,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   for (const [name, position] of [['Home', 0], ['Agenda', 1], ['People', 2]] as const) {
     NavLinks.insert({ communityId, widgetConfigId: navigation, name, position }, { skipMove: true });
   }
-  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: mainLayoutId });
+  const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: pageLayoutId });
   return { mainLayoutId, homePageId, globalStyleSettingId };
 }

@@ -5,10 +5,21 @@ import { resetPageConfigCache } from '@/platform/env/page-config';
 import { browserResize } from '@/ui/actions/app-state';
 import { close, show } from '@/ui/actions/flashes';
 import { FLASH_ALERT, FLASH_WARNING } from '@/ui/constants/flashes';
-import { App, APP_NAME } from './app';
+import { App } from './app';
 import { SPLASH_HIDDEN_CLASS } from './app-ready';
 import { appStore } from './app-store';
 import { appHistory } from './history';
+
+// The site renderer has tests of its own; here it stands for a site that draws at once.
+vi.mock('@/ui/widgets/render-site', async () => {
+  const { useEffect } = await import('react');
+  return {
+    SitePage: ({ onReady }: { onReady?: () => void }) => {
+      useEffect(() => onReady?.(), [onReady]);
+      return <h1>Site</h1>;
+    },
+  };
+});
 
 const scope = { accountId: 'a1', communityId: 'c1', siteId: 's1' };
 
@@ -40,10 +51,10 @@ afterEach(() => {
 });
 
 describe('App', () => {
-  it('in a browser puts the scope in the store, mounts the home view and hides the splash', async () => {
+  it('in a browser puts the scope in the store, mounts the site view and hides the splash once it has drawn', async () => {
     await renderApp();
-    // The home page's code arrives on demand.
-    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(APP_NAME);
+    // The site view's code arrives on demand.
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Site');
     expect(document.getElementById('static-app')?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
     expect(appStore.getState().auth.toObject()).toMatchObject(scope);
     expect(appStore.getState().routing.locationBeforeTransitions?.pathname).toBe('/');
@@ -74,7 +85,7 @@ describe('App', () => {
   it('inside the native container uses the native shell, which starts with the community', async () => {
     (window as { cordova?: unknown }).cordova = {};
     await renderApp();
-    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(APP_NAME);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Site');
     // The native start-up is loaded on demand, then marks the start done.
     await waitFor(() => expect(appStore.getState().native.done).toBe(true));
   });

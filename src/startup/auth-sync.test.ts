@@ -41,6 +41,16 @@ describe('the auth slice of a resumed session', () => {
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: AUTH_INIT, payload: expect.objectContaining({ loggedIn: false }) }));
   });
 
+  it("never fetches the people collections for a visitor, only once somebody signs in", async () => {
+    userId = null;
+    syncAuthState(accounts, vi.fn());
+    await settled();
+    expect(load.loadCollections).not.toHaveBeenCalled();
+    userId = 'u1';
+    onLogin({ type: 'password' });
+    expect(load.loadCollections).toHaveBeenCalledWith(['people', 'people-profiles']);
+  });
+
   it('is filled once the collections have loaded, and after a failed load by the next sign-in', async () => {
     userId = 'u1';
     load.loadCollections.mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(undefined);

@@ -24,15 +24,20 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
       last = key;
     });
   };
-  // Each fill waits for the people collections itself, so a load that failed is tried again.
+  // Only a signed-in user's slice has a person and profile to follow: a visitor never fetches the
+  // people collections. Each fill waits for them itself, so a load that failed is tried again.
+  const follows = () => {
+    if (nonreactive(() => accounts.userId()) !== null) loadCollections(PERSON_COLLECTIONS).then(startFollowing, () => undefined);
+  };
   const refresh = () => {
     void authInitWhenReadable(dispatch);
-    loadCollections(PERSON_COLLECTIONS).then(startFollowing, () => undefined);
+    follows();
   };
   // Signed out until a stored session is resumed.
   refresh();
   const onLogin = accounts.onLogin(({ type }) => {
     if (type === RESUME_LOGIN_TYPE) refresh();
+    else follows();
   });
   const onLogout = accounts.onLogout(() => refresh());
   return {

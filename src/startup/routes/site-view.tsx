@@ -12,7 +12,10 @@ import { loadIconFont } from '@/styles/shared/icon-font';
 import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { withRegistrationRedirect, type RegistrationPerson, type RegistrationProfile, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
-import { HomePlaceholder } from './home-placeholder';
+import { appReady } from '@/startup/app-ready';
+import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from '@/ui/widgets/registry';
+import { SitePage } from '@/ui/widgets/render-site';
+import { siteWidgetRegistryLoader } from './site-widget-registry';
 
 /** What the header's container reads synchronously. */
 export const ADMIN_NAV_COLLECTIONS = ['communities', 'pages', 'people-profiles'] as const;
@@ -62,8 +65,7 @@ const memberData = composeWithReactiveData<MemberScope, MemberData>(
   { composerName: 'siteMemberMapper' },
 );
 
-// The page the site view draws: the site's home page (every route shows it until the site
-// renderer draws the others).
+// The page the administrators' header edits: the site's home page.
 const shownPage = composeWithReactiveData<AdminScope, { pageId: string }>(
   function shownPageMapper({ communityId, siteId }, onData) {
     const page = communityId ? (getCollectionByName('pages').findOne({ communityId, route: '/', ...(siteId ? { siteId } : {}) }) as Doc | undefined) : undefined;
@@ -140,4 +142,28 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
   return SiteRoute;
 }
 
-export default siteRoute(HomePlaceholder);
+const reportReady = () => appReady('render-site');
+
+/** The page of the current path, drawn from the site's widget tree. */
+export function SiteView() {
+  const [registry, setRegistry] = useState<WidgetRegistry | null>(() => (siteWidgetRegistryLoader() ? null : widgetContainersByType));
+  useEffect(() => {
+    const load = siteWidgetRegistryLoader();
+    if (registry || !load) return;
+    let live = true;
+    load().then((loaded) => live && setRegistry(loaded));
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+  if (!registry) return null;
+  return (
+    <main className="site">
+      <WidgetRegistryContext.Provider value={registry}>
+        <SitePage onReady={reportReady} />
+      </WidgetRegistryContext.Provider>
+    </main>
+  );
+}
+
+export default siteRoute(SiteView);

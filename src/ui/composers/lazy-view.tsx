@@ -7,8 +7,11 @@ import { logger } from '@/platform/env';
 import { moduleValue, type ModuleLoader } from '@/utilities/registry';
 
 export type LazyView<P extends object> = ComponentType<P> & {
-  /** Starts fetching the code ahead of the first showing; a failure is left to that showing. */
-  preload(): void;
+  /**
+   * Starts fetching the code ahead of the first showing; settles once it is there or has failed
+   * (a failure is left to that showing).
+   */
+  preload(): Promise<void>;
 };
 
 export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): LazyView<P> {
@@ -41,5 +44,8 @@ export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>)
     }, [View]);
     return View ? <View {...props} /> : null;
   }
-  return Object.assign(LazyView, { preload: () => void fetchView().catch(() => {}) });
+  return Object.assign(LazyView, { preload: () => fetchView().then(
+      () => undefined,
+      () => undefined,
+    ) });
 }

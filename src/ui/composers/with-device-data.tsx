@@ -1,6 +1,6 @@
 // The device flags every themed view switches on: phone or tablet by user agent, or a viewport at
 // most MOBILE_BREAKPOINT wide; in the administration build the preview mode decides.
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import Bowser from 'bowser';
 import { isAdmin, logger } from '@/platform/env';
@@ -86,31 +86,4 @@ export function withDeviceData({ name = 'Unnamed' }: { name?: string } = {}) {
     WithDeviceData.displayName = `withDeviceData(${name})`;
     return WithDeviceData;
   };
-}
-
-export const DEVICE_CLASSES = ['app-mobile', 'app-desktop', 'app-tablet', 'app-landscape', 'app-portrait'] as const;
-
-/** The root element's device classes for the flags. */
-export function deviceClasses(device: DeviceData): string[] {
-  return [
-    device.isMobile ? 'app-mobile' : 'app-desktop',
-    ...(device.isTablet ? ['app-tablet'] : []),
-    ...(device.inLandscape ? ['app-landscape'] : []),
-    ...(device.inPortrait ? ['app-portrait'] : []),
-    device.osVersion,
-  ];
-}
-
-/** Keeps the device classes on the app's root element. */
-export function DeviceClasses({ root }: { root?: HTMLElement | null }) {
-  const device = useDeviceData();
-  const classes = deviceClasses(device).join(' ');
-  useEffect(() => {
-    const element = root ?? document.getElementById('app') ?? document.documentElement;
-    const added = classes.split(' ');
-    element.classList.remove(...DEVICE_CLASSES);
-    for (const name of [...element.classList]) if (name.startsWith('mobile-os-')) element.classList.remove(name);
-    element.classList.add(...added);
-  }, [classes, root]);
-  return null;
 }

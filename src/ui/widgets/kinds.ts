@@ -4,12 +4,20 @@
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { bannerAdKind } from './banner-ad/kind';
 import { buttonKind } from './button/kind';
+import { contentOnlyLayoutKind } from './content-only-layout/kind';
 import { ctaBarKind } from './cta-bar/kind';
 import { customHtmlKind } from './custom-html/kind';
 import { featureKind } from './feature/kind';
+import { groupColumnsKind } from './group-columns/kind';
+import { groupKind } from './group/kind';
 import { heroKind } from './hero/kind';
 import { htmlColumnsKind } from './html-columns/kind';
+import { layoutsKind } from './layouts/kind';
 import { linksKind } from './links/kind';
+import { listLayoutKind } from './list-layout/kind';
+import { pageLayoutDoubleFooterKind } from './page-layout-double-footer/kind';
+import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
+import { pageLayoutKind } from './page-layout/kind';
 import { textKind } from './text/kind';
 import { pendingKind } from './pending-kind';
 
@@ -25,7 +33,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   pendingKind([T.CONTACT]),
-  pendingKind([T.CONTENT_ONLY_LAYOUT]),
+  contentOnlyLayoutKind,
   ctaBarKind,
   customHtmlKind,
   pendingKind([T.EMBED_VIDEO]),
@@ -36,16 +44,16 @@ export const WIDGET_KINDS = [
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
   pendingKind([T.GENERIC_LIST]),
-  pendingKind([T.GROUP]),
-  pendingKind([T.GROUP_COLUMNS, T.GROUP_AGENDA, T.GROUP_CONTENT, T.GROUP_FOOTER, T.GROUP_HEADER, T.GROUP_STICKY_FOOTER]),
+  groupKind,
+  groupColumnsKind,
   heroKind,
   htmlColumnsKind,
   pendingKind([T.ICON]),
   pendingKind([T.IMAGE]),
   pendingKind([T.INSTAGRAM_POST]),
-  pendingKind([T.LAYOUTS]),
+  layoutsKind,
   linksKind,
-  pendingKind([T.LIST_LAYOUT]),
+  listLayoutKind,
   pendingKind([T.LOGO]),
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
@@ -59,9 +67,9 @@ export const WIDGET_KINDS = [
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   pendingKind([T.ORGANIZATIONS_LIST]),
   pendingKind([T.PAGE_HEADER]),
-  pendingKind([T.PAGE_LAYOUT]),
-  pendingKind([T.PAGE_LAYOUT_DOUBLE_FOOTER]),
-  pendingKind([T.PAGE_LAYOUT_STICKY_FOOTER]),
+  pageLayoutKind,
+  pageLayoutDoubleFooterKind,
+  pageLayoutStickyFooterKind,
   pendingKind([T.PEOPLE]),
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),

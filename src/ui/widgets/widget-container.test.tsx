@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
 import { logger } from '@/platform/env';
+import { subscribe } from '@/utilities/subscriptions';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { frameModule } from '@/styles/frame';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { getScrollTarget } from '@/ui/composers/scroll-target';
@@ -56,5 +59,21 @@ describe('a widget container', () => {
     seen.length = 0;
     await renderWidget({ widget: { _id: 'c2', widgetType: T.CONTACT } }, { registry: registryWith([widgetScrollTarget, noting('data')]) });
     expect(new Set(seen)).toEqual(new Set(['outer:bare:noref', 'data:styled:ref']));
+  });
+});
+
+// A data container that holds the view back until its subscription is ready.
+const siteReady: ViewWrapper = composeWithReactiveData<object, { siteReady: boolean }>(function siteReadyMapper(_props, onData) {
+  if (subscribe(CURRENT_SITE_PUBLICATION).ready()) onData(null, { siteReady: true });
+});
+
+describe("a kind's data over the test kit's server", () => {
+  it('shows the subscriptions a widget makes, and holds the view back until the server says ready', async () => {
+    const rendered = await renderWidget({ widget: { _id: 'c3', widgetType: T.CONTACT } }, { registry: registryWith([siteReady]), answerSubscriptions: false });
+    expect(rendered.section).toBeNull();
+    const [sub] = rendered.subscriptions();
+    expect(sub).toMatchObject({ name: CURRENT_SITE_PUBLICATION, params: [] });
+    await rendered.deliver({ msg: 'ready', subs: [sub.id] });
+    expect(rendered.container.querySelector('.widget-contact')).not.toBeNull();
   });
 });

@@ -27,6 +27,8 @@ export interface WidgetFrameProps {
   store?: unknown;
   widgetToEdit?: string;
   isMobile: boolean;
+  /** The page's document-head entries, for the layouts root. */
+  documentHead?: ReactNode;
   children?: ReactNode;
 }
 

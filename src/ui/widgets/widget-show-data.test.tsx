@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, type RefObject } from 'react';
-import { Provider } from 'react-redux';
 import { logger } from '@/platform/env';
 import { openCollection } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
@@ -9,8 +8,8 @@ import { DEVICES, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { GroupWrap } from './group-wrap';
 import { createWidgetRegistry } from './registry';
 import { defineWidgetKind, type WidgetFrameProps } from './widget-kind';
-import { createWidgetShowData } from './widget-show-data';
-import { renderWidget, settle } from './widget-test-kit';
+import { WidgetShowData as ShowData } from './widget-show-data';
+import { renderWidget, settle, WidgetProviders } from './widget-test-kit';
 
 function Shown({ widgetConfigId, widgetType, isMobile }: WidgetFrameProps) {
   return <p data-widget={widgetConfigId}>{`${widgetType} ${isMobile ? 'mobile' : 'laptop'}`}</p>;
@@ -22,7 +21,6 @@ const registry = createWidgetRegistry([
   defineWidgetKind({ kinds: [T.CONTACT], componentName: 'Contact', load: async () => ({ default: Shown }) }),
   defineWidgetKind({ kinds: [T.HERO], componentName: 'Hero', load: async () => ({ default: Broken }) }),
 ]);
-const ShowData = createWidgetShowData(registry);
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -64,13 +62,13 @@ describe('one widget of a page', () => {
     openCollection('widgetConfigs').insert({ _id: 'odd', widgetType: 'Hologram' });
     openCollection('widgetConfigs').insert({ _id: 'broken', widgetType: T.HERO });
     const { container } = render(
-      <Provider store={store}>
+      <WidgetProviders store={store} registry={registry}>
         <main>
           <ShowData widgetConfigId="odd" />
           <ShowData widgetConfigId="broken" />
           <ShowData widgetConfigId="first" />
         </main>
-      </Provider>,
+      </WidgetProviders>,
     );
     await settle();
     const drawn = [...container.querySelector('main')!.children].map((child) => child.outerHTML);
@@ -82,9 +80,9 @@ describe('one widget of a page', () => {
     const { store } = await renderWidget({ widget: { _id: 'first', widgetType: T.CONTACT } }, { registry });
     cleanup();
     const { container } = render(
-      <Provider store={store}>
+      <WidgetProviders store={store} registry={registry}>
         <ShowData widgetConfigId="late" />
-      </Provider>,
+      </WidgetProviders>,
     );
     await settle();
     expect(container.innerHTML).toBe('<div></div>');
@@ -95,6 +93,22 @@ describe('one widget of a page', () => {
     });
     await settle();
     expect(container.textContent).toBe('Contact laptop');
+  });
+});
+
+describe('a broken tree', () => {
+  it('draws a widget met again below itself once, and goes on with the rest', async () => {
+    const { container } = await renderWidget({
+      widget: { _id: 'outer', widgetType: T.GROUP, childrenIds: ['inner'] },
+      records: {
+        widgetConfigs: [
+          { _id: 'inner', widgetType: T.GROUP, childrenIds: ['outer', 'leaf'] },
+          { _id: 'leaf', widgetType: T.TEXT, content: 'Leaf' },
+        ],
+      },
+    });
+    expect([...container.querySelectorAll('[data-widget-id]')].map((el) => el.getAttribute('data-widget-id'))).toEqual(['outer', 'inner', 'leaf']);
+    expect(warnings()).toContain('Warning: Widget outer is drawn inside itself or too deep; left out');
   });
 });
 

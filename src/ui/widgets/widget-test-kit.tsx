@@ -1,20 +1,26 @@
 // View tests of widget kinds: a fixture's records go into the local mirrors, then one widget is
-// drawn through the registry as a page would draw it, once its kind's code has loaded.
+// drawn through the registry as a page would draw it, once its kind's code has loaded. The real
+// connection runs over an in-memory socket on which the kit plays the server: it records every
+// subscription the widget makes and answers it as ready (the records are in the mirrors already);
+// `deliver` sends a frame of the test's own.
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
+import { Connection, setDefaultConnection } from '@/platform/ddp';
+import { FakeServer, type FakeSocket, type TestFrame } from '@/platform/ddp/fake-socket';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { DEVICES, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { browserResize } from '@/ui/actions/app-state';
 import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import type { StyleSettingRecord, WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
-import { widgetContainersByType, type WidgetRegistry } from './registry';
-import { createWidgetShowData, WidgetShowData, type WidgetShowDataProps } from './widget-show-data';
+import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from './registry';
+import { WidgetShowData, type WidgetShowDataProps } from './widget-show-data';
 
 export const TEST_COMMUNITY_ID = 'test-community';
 export const TEST_ACCOUNT_ID = 'test-account';
@@ -31,6 +37,10 @@ export interface WidgetFixture<K extends RegistryKindValue = RegistryKindValue> 
 
 export interface RenderedWidget extends RenderResult {
   store: ReturnType<typeof createAppStore>;
+  /** Every subscription sent so far, in order, as publication name and terms. */
+  subscriptions(): Array<{ id: string; name: string; params: unknown[] }>;
+  /** Sends a frame as the server, then lets the page settle. */
+  deliver(frame: TestFrame): Promise<void>;
   /** The element carrying the widget's "section" rule, when it drew one. */
   section: HTMLElement | null;
 }
@@ -47,6 +57,39 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
+/** The store, the router at `path` and the kind table, around widgets drawn in a test. */
+export function WidgetProviders({ store, registry = widgetContainersByType, path = '/', children }: { store: RenderedWidget['store']; registry?: WidgetRegistry; path?: string; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <MemoryRouter initialEntries={[path]}>
+        <WidgetRegistryContext.Provider value={registry}>{children}</WidgetRegistryContext.Provider>
+      </MemoryRouter>
+    </Provider>
+  );
+}
+
+let connected: { connection: Connection; socket: FakeSocket } | null = null;
+
+/** A connection over an in-memory socket, answering each subscription as ready unless told not to. */
+export function connectFakeServer({ answerSubscriptions = true }: { answerSubscriptions?: boolean } = {}): FakeSocket {
+  if (connected) {
+    connected.connection.disconnect();
+    flushSubscriptionCache();
+  }
+  const server = new FakeServer();
+  const connection = new Connection('ws://widget-test.local/websocket', { WebSocket: server.WebSocket, heartbeatInterval: 0 });
+  setDefaultConnection(connection);
+  const socket = server.accept();
+  const send = socket.send.bind(socket);
+  socket.send = (data: string) => {
+    send(data);
+    const frame = socket.sent[socket.sent.length - 1];
+    if (answerSubscriptions && frame?.msg === 'sub') queueMicrotask(() => socket.deliver({ msg: 'ready', subs: [frame.id] }));
+  };
+  connected = { connection, socket };
+  return socket;
+}
+
 export function seedFixture(fixture: WidgetFixture): void {
   resetCollectionsForTests();
   resetStyleSheetsForTests();
@@ -60,23 +103,35 @@ export function seedFixture(fixture: WidgetFixture): void {
 
 export async function renderWidget(
   fixture: WidgetFixture,
-  { registry = widgetContainersByType, props = {} }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps> } = {},
+  {
+    registry = widgetContainersByType,
+    props = {},
+    answerSubscriptions = true,
+  }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps>; answerSubscriptions?: boolean } = {},
 ): Promise<RenderedWidget> {
   seedFixture(fixture);
+  const socket = connectFakeServer({ answerSubscriptions });
   const store = createAppStore();
   store.dispatch(setScope({ accountId: TEST_ACCOUNT_ID, communityId: TEST_COMMUNITY_ID, siteId: 'test-site' }));
   const [width, height] = SIZES[fixture.device ?? DEVICES.LAPTOP];
   store.dispatch(browserResize(width, height));
-  const Show: ComponentType<WidgetShowDataProps> = registry === widgetContainersByType ? WidgetShowData : createWidgetShowData(registry);
-  const entry = registry.find(fixture.widget.widgetType);
-  if (entry) await entry.kind.load();
+  // Every kind the fixture holds is loaded first, as the page does in one wave.
+  const childKinds = (fixture.records?.widgetConfigs ?? []).map((widget) => (widget as { widgetType?: string }).widgetType ?? '');
+  await registry.preload([fixture.widget.widgetType, ...childKinds]);
   const result = render(
-    <Provider store={store}>
-      <MemoryRouter initialEntries={[fixture.path ?? '/']}>
-        <Show widgetConfigId={fixture.widget._id} {...props} />
-      </MemoryRouter>
-    </Provider>,
+    <WidgetProviders store={store} registry={registry} path={fixture.path}>
+      <WidgetShowData widgetConfigId={fixture.widget._id} {...props} />
+    </WidgetProviders>,
   );
   await settle();
-  return { ...result, store, section: result.container.querySelector<HTMLElement>('[data-m="section"]') };
+  return {
+    ...result,
+    store,
+    section: result.container.querySelector<HTMLElement>('[data-m="section"]'),
+    subscriptions: () => socket.frames('sub').map((frame) => ({ id: frame.id as string, name: frame.name as string, params: frame.params as unknown[] })),
+    async deliver(frame) {
+      socket.deliver(frame);
+      await settle();
+    },
+  };
 }

@@ -10,7 +10,8 @@ import type { Sheet } from '@/styles/types';
 export interface StyleNameResult {
   className: string;
   'data-m': string;
-  /** The "section" rule of a widget's view also registers its element as the widget's scroll target. */
+  /** The "section" rule of a widget's view also names the widget and registers its element as its scroll target. */
+  'data-widget-id'?: string;
   ref?: RefCallback<Element>;
 }
 

@@ -12,6 +12,7 @@ import {
   getGlobalStyleSetting,
   getStyleSettingOrEmpty,
   getStyleSettingsByTypes,
+  omitTransparentValues,
   sheetVersionAndScope,
   styleSettingFor,
   type CommunityRecord,
@@ -150,5 +151,15 @@ describe('style elements', () => {
     expect(section['data-m']).toBe('section');
     expect(section.className).toMatch(/^m-active section-\S+$/);
     expect(styleName('nope', 'm-x', undefined)).toEqual({ className: 'm-x', 'data-m': 'nope' });
+  });
+});
+
+describe('transparent values', () => {
+  it('drops the fully transparent colours only, in every notation, and reads nothing else as a colour', () => {
+    const settings = {
+      a: 'transparent', b: ' Transparent ', c: 'rgba(0, 0, 0, 0)', d: 'hsla(120, 50%, 50%, 0)', e: '#0000', f: '#12345600', g: 'rgb(0 0 0 / 0)',
+      keptA: 'rgba(0, 0, 0, 0.5)', keptB: '#123456', keptC: '#fff', keptD: '15px', keptE: 'Georgia, serif', keptF: 'red', keptG: 0,
+    };
+    expect(Object.keys(omitTransparentValues(settings as never)).sort()).toEqual(['keptA', 'keptB', 'keptC', 'keptD', 'keptE', 'keptF', 'keptG']);
   });
 });

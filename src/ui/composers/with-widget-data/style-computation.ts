@@ -106,8 +106,13 @@ function inheritedVersion(widgetConfig: WidgetRecord): number {
   return newest;
 }
 
+// Only a value written as a colour with an alpha channel can be fully transparent besides the
+// keyword; sizes, fonts and the rest are never parsed (a failed parse throws, which is slow).
+const MAY_HAVE_ALPHA = /^\s*(#[0-9a-f]{4}\s*$|#[0-9a-f]{8}\s*$|rgba?\(|hsla?\()/i;
+
 const isTransparent = (value: string): boolean => {
   if (value.trim().toLowerCase() === 'transparent') return true;
+  if (!MAY_HAVE_ALPHA.test(value)) return false;
   try {
     const parsed = parseToRgb(value) as { alpha?: number };
     return parsed.alpha === 0;

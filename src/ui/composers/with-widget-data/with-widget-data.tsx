@@ -79,18 +79,21 @@ export function withWidgetData({ widgetComponentName = 'Unnamed' }: { widgetComp
  * has to remember either.
  */
 export function styleNames() {
-  return <P extends object>(View: ComponentType<P & { styleName: StyleName }>): ComponentType<P & { css: StyleName }> => {
-    function StyleNames(props: P & { css: StyleName; widgetConfig?: WidgetRecord; scrollTargetRef?: RefCallback<Element> }) {
+  type Given = { css: StyleName; widgetConfig?: WidgetRecord; scrollTargetRef?: RefCallback<Element> };
+  return <P extends { styleName: StyleName }>(View: ComponentType<P>): ComponentType<Omit<P, 'styleName'> & Given> => {
+    function StyleNames(props: Omit<P, 'styleName'> & Given) {
       const { css, widgetConfig, scrollTargetRef } = props;
       const kind = widgetConfig ? kindOf(widgetConfig) : undefined;
       const styleName = useMemo<StyleName>(() => {
-        if (!kind && !scrollTargetRef) return css;
+        if (!kind && !widgetConfig?._id && !scrollTargetRef) return css;
         const widgetClass = kind ? `widget-${kindDirectory(kind)}` : undefined;
-        return (rule, ...extra) => (rule === 'section' ? { ...css(rule, widgetClass, ...extra), ...(scrollTargetRef ? { ref: scrollTargetRef } : {}) } : css(rule, ...extra));
-      }, [css, kind, scrollTargetRef]);
-      return <View {...props} styleName={styleName} />;
+        const id = widgetConfig?._id;
+        return (rule, ...extra) =>
+          rule === 'section' ? { ...css(rule, widgetClass, ...extra), ...(id ? { 'data-widget-id': id } : {}), ...(scrollTargetRef ? { ref: scrollTargetRef } : {}) } : css(rule, ...extra);
+      }, [css, kind, widgetConfig?._id, scrollTargetRef]);
+      return <View {...(props as unknown as P)} styleName={styleName} />;
     }
     StyleNames.displayName = `styleNames(${View.displayName ?? View.name ?? 'View'})`;
-    return StyleNames as ComponentType<P & { css: StyleName }>;
+    return StyleNames;
   };
 }
