@@ -1,7 +1,6 @@
-// A test page for the content widgets' browser test: the app as its entry builds it, with two pages
-// that draw widgets through the widget registry once the site's records have arrived: every widget
-// whose name starts with "xss-" (seeded by the test through the server's controls), and the widgets
-// of the demo home page's content group.
+// A test page for the content widgets' browser test: the app as its entry builds it, with a page
+// that draws, through the widget registry, every widget of the site whose name starts with "xss-"
+// (seeded by the test through the server's controls), once the site's records have arrived.
 import '@/startup/index';
 import '@/collections/widget-configs/widget-configs';
 import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
@@ -26,7 +25,7 @@ function ContentWidgets({ ids, ready }: { ids: string[]; ready: boolean }) {
   );
 }
 
-type Widget = { _id: string; widgetName?: string; childrenIds?: string[] };
+type Widget = { _id: string; widgetName?: string };
 
 const Hostile = composeWithReactiveData<object, { ids: string[]; ready: boolean }>(
   function contentXssTracker(_props, onData) {
@@ -38,21 +37,7 @@ const Hostile = composeWithReactiveData<object, { ids: string[]; ready: boolean 
   { composerName: 'content-xss' },
 )(ContentWidgets);
 
-const DemoHome = composeWithReactiveData<object, { ids: string[]; ready: boolean }>(
-  function contentDemoTracker(_props, onData) {
-    const handle = subscribe(CURRENT_SITE_PUBLICATION);
-    const home = openCollection<{ _id: string; contentId?: string }>('pages').findOne({ route: '/' });
-    const content = home?.contentId ? openCollection<Widget>('widgetConfigs').findOne({ _id: home.contentId }) : undefined;
-    onData(null, { ids: content?.childrenIds ?? [], ready: handle.ready() && Boolean(content) });
-  },
-  { propsToWatch: [] },
-  { composerName: 'content-demo' },
-)(ContentWidgets);
-
-registerRoutes([
-  { id: 'testing-content-xss', path: 'testing/content-xss', load: async () => Hostile },
-  { id: 'testing-content-demo', path: 'testing/content-demo', load: async () => DemoHome },
-]);
+registerRoutes([{ id: 'testing-content-xss', path: 'testing/content-xss', load: async () => Hostile }]);
 
 // What in each drawn widget could run, load or restyle, read by the test.
 Object.assign(window, {

@@ -1,6 +1,7 @@
 // The content widgets in Chromium against the development server, seeded with the hostile markup,
 // link and style sheet tables: no script runs (no marker, no dialog), nothing runnable is left in
-// the page, and no request leaves the app's origin, not even when every link is clicked.
+// the page, and no request leaves the app's origin, not even when every link is clicked. Then the
+// demo home page with its content widgets as visitors see them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { XSS_HTML_CASES, XSS_URL_CASES } from '@/utilities/common/xss.cases';
@@ -148,16 +149,15 @@ describe('the content widgets with hostile data', () => {
   });
 });
 
-describe('the demo home page\'s content widgets', () => {
-  it('draw each kind with its pictures from the app, the banner turning and the organisers\' note styled in its widget only', async () => {
+describe('the demo home page', () => {
+  it('draws each content kind with its pictures from the app, the banner turning and the organisers\' note styled in its widget only', async () => {
     const demo = await harness.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const away: string[] = [];
     demo.on('request', (request) => {
       const url = request.url();
       if (/^(https?|wss?):/i.test(url) && new URL(url).origin !== origin) away.push(url);
     });
-    await demo.goto(`${harness.server.url}/testing/content-demo`);
-    await demo.locator('[data-cy="content-xss"][data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
+    await demo.goto(harness.server.url);
     for (const kind of ['hero', 'banner-ad', 'feature', 'html-columns', 'cta-bar', 'links', 'button', 'custom-html']) {
       await demo.locator(`.widget-${kind}`).first().waitFor({ state: 'visible' });
     }
@@ -172,14 +172,23 @@ describe('the demo home page\'s content widgets', () => {
     // Its paragraph rule stays inside its widget.
     expect(await demo.locator('.widget-feature [data-m="text"] p').first().evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(90, 69, 0)');
 
+    // Each widget takes its column's width, one under another.
+    const column = demo.locator('.widget-group:has(> [data-m="container"] > .widget-hero) > [data-m="container"]');
+    const unfilled = () => column.evaluate((el) => {
+      const width = el.getBoundingClientRect().width;
+      return [...el.children].filter((child) => Math.abs(child.getBoundingClientRect().width - width) > 1).map((child) => child.className);
+    });
+    expect(await unfilled()).toEqual([]);
     const shown = () => demo.locator('.widget-banner-ad [data-m="slide"]:not([aria-hidden])').evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-slide')));
     const first = await shown();
     expect(first).toEqual(['0', '1', '2']);
     await expect.poll(shown, { timeout: 8000 }).not.toEqual(first);
     await demo.setViewportSize({ width: 480, height: 900 });
     await expect.poll(async () => (await shown()).length).toBe(1);
+    expect(await unfilled()).toEqual([]);
     // A slide's picture leads to its sponsor's page, in the app; a swipe moves the slides instead.
     const slide = demo.locator('.widget-banner-ad [data-m="slide"]:not([aria-hidden]) a[data-m="slideContent"]');
+    await slide.scrollIntoViewIfNeeded();
     const box = (await slide.boundingBox())!;
     const before = await shown();
     await demo.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -187,7 +196,7 @@ describe('the demo home page\'s content widgets', () => {
     await demo.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
     await demo.mouse.up();
     await expect.poll(shown).not.toEqual(before);
-    expect(new URL(demo.url()).pathname).toBe('/testing/content-demo');
+    expect(new URL(demo.url()).pathname).toBe('/');
     await slide.click();
     await expect.poll(() => new URL(demo.url()).pathname).toBe('/exhibitors');
     expect(away).toEqual([]);

@@ -42,7 +42,18 @@ describe('the site renderer', () => {
     await page.locator('.widget-layouts .group-layout.widget-page-layout .widget-text').first().waitFor({ state: 'attached' });
     const kinds = await drawnKinds(page);
     expect(new Set(kinds)).toEqual(
-      new Set(['widget-layouts', 'widget-page-layout', 'widget-group-header', 'widget-group-content', 'widget-group-columns', 'widget-group', 'widget-text', 'widget-group-footer']),
+      new Set([
+        'widget-layouts',
+        'widget-page-layout',
+        'widget-group-header',
+        'widget-group-content',
+        'widget-group-columns',
+        'widget-group',
+        'widget-text',
+        'widget-group-footer',
+        // The content widgets of the demo home page.
+        ...['hero', 'banner-ad', 'feature', 'html-columns', 'cta-bar', 'links', 'button', 'custom-html'].map((kind) => `widget-${kind}`),
+      ]),
     );
     expect(kinds.filter((kind) => kind === 'widget-text')).toHaveLength(3);
     // The layout's regions in order: header, the page's content, footer.
@@ -93,7 +104,10 @@ describe('the site renderer', () => {
     await page.waitForFunction(() => (window as any).__drawnAtReady !== undefined);
     expect(await page.evaluate(() => (window as any).__drawnAtReady)).toBe(3);
 
-    expect([...started.keys()].sort()).toEqual(['group-columns-container', 'group-container', 'layouts-container', 'page-layout-container', 'text-container']);
+    const content = ['banner-ad', 'button', 'cta-bar', 'custom-html', 'feature', 'hero', 'html-columns', 'links'];
+    expect([...started.keys()].sort()).toEqual(
+      [...['group-columns', 'group', 'layouts', 'page-layout', 'text'], ...content].map((dir) => `${dir}-container`).sort(),
+    );
     const lastStart = Math.max(...started.values());
     const firstEnd = Math.min(...finished.values());
     expect(lastStart).toBeLessThan(firstEnd);

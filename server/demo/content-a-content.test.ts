@@ -12,10 +12,13 @@ it('places the content widgets on the demo home page with the fields they draw, 
   const { communityId } = await seedDemoData({ demoEmail: 'demo@example.com', demoPassword: 'pw-12345678', demoSize: 'none' });
   const widgets = openCollection('widgetConfigs').find({ communityId }).fetch() as Array<Record<string, any>>;
   const of = (widgetType: string) => widgets.find((widget) => widget.widgetType === widgetType)!;
+  // In one column of the home page's content, in this order.
   const content = of('GroupContent');
-  for (const kind of ['Hero', 'BannerAd', 'Feature', 'HtmlColumns', 'CtaBar', 'Links', 'Button', 'CustomHtml']) {
-    expect(content.childrenIds, kind).toContain(of(kind)._id);
-  }
+  const column = widgets.find((widget) => widget.widgetType === 'Group' && widget.childrenIds?.includes(of('Hero')._id))!;
+  expect([column.parentId, content.childrenIds.includes(column._id)]).toEqual([content._id, true]);
+  expect(column.childrenIds.map((id: string) => widgets.find((widget) => widget._id === id)!.widgetType)).toEqual(
+    ['Hero', 'BannerAd', 'Feature', 'HtmlColumns', 'CtaBar', 'Links', 'Button', 'CustomHtml'],
+  );
   // The schema keeps what each kind reads.
   expect(of('Hero')).toMatchObject({ headline: 'Welcome to the Demo Summit', ctaText: 'See the agenda', route: { path: '/agenda' } });
   expect(of('BannerAd').items).toHaveLength(4);

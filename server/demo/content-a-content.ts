@@ -8,12 +8,16 @@ import { LinksCollection } from '@/collections/links/links';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 
 export function seedDemoContent(communityId: string, parentGroupId: string): void {
-  const place = (widgetType: string, fields: Record<string, unknown> = {}) => {
-    const id = widgetConfigs.insert({ communityId, widgetType, parentId: parentGroupId, ...fields });
-    const parent = widgetConfigs.findOne({ _id: parentGroupId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
-    widgetConfigs.update({ _id: parentGroupId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
+  const under = (parentId: string, widgetType: string, fields: Record<string, unknown> = {}) => {
+    const id = widgetConfigs.insert({ communityId, widgetType, parentId, ...fields });
+    const parent = widgetConfigs.findOne({ _id: parentId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
+    widgetConfigs.update({ _id: parentId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
     return id;
   };
+  // A content group lays its children side by side: these widgets stand one under another in a
+  // column of their own.
+  const column = under(parentGroupId, T.GROUP);
+  const place = (widgetType: string, fields: Record<string, unknown> = {}) => under(column, widgetType, fields);
   const picture = (file: string) => Images.insert({ communityId, url: `/demo/${file}`, filename: file, mimetype: 'image/svg+xml' });
 
   const hero = place(T.HERO, {
