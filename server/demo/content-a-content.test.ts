@@ -22,6 +22,7 @@ it('places the content widgets on the demo home page with the fields they draw, 
   // The schema keeps what each kind reads.
   expect(of('Hero')).toMatchObject({ headline: 'Welcome to the Demo Summit', ctaText: 'See the agenda', route: { path: '/agenda' } });
   expect(of('BannerAd').items).toHaveLength(4);
+  expect(of('HtmlColumns').columns.map((column: { header: string }) => column.header)).toEqual(['Getting there', 'Badges', 'Food']);
   expect(of('Feature')).toMatchObject({ ctaType: 'button', text: expect.stringContaining('<p>') });
   expect(of('Button')).toMatchObject({ label: 'Sign in', url: '/login' });
   expect(of('CustomHtml').stylesheet).toContain('.notice');

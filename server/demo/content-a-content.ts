@@ -56,13 +56,15 @@ export function seedDemoContent(communityId: string, parentGroupId: string): voi
     imageId: picture('feature-venue.svg'),
   });
 
-  place(T.HTML_COLUMNS, {
+  const columns = place(T.HTML_COLUMNS);
+  // A new columns widget starts with placeholder columns; the demo's own replace them.
+  widgetConfigs.update({ _id: columns }, { $set: {
     columns: [
       { header: 'Getting there', body: '<p>The venue is a five-minute walk from the Cais do Sodré station. Trains run every ten minutes.</p>' },
       { header: 'Badges', body: '<p>Pick up your badge at the front desk from 8:00. Bring the QR code from your profile.</p>' },
       { header: 'Food', body: '<ul><li>Coffee all day in Hall A</li><li>Lunch at 12:30 on the terrace</li></ul>' },
     ],
-  });
+  } });
 
   place(T.CTA_BAR, {
     layout: CTA_BAR_LAYOUTS.INLINE,

@@ -138,6 +138,14 @@ describe('the content kinds\' sheets', () => {
     expect(cssOf(T.BUTTON, argsFor(T.BUTTON, 'FUTURE_TECH')).css).toMatch(/background-color: #00e5ff;/);
   });
 
+  it('a hero\'s text reads on its background though the page sets a dark text colour, and the organisers\' own colour wins', () => {
+    const args = argsFor(T.HERO, 'BIG_BUSINESS');
+    const onDarkPage = { ...args, settings: { ...args.settings, fontColor: '#222222' } };
+    expect(ruleBody(cssOf(T.HERO, onDarkPage).css, 'title')).toMatch(/color: #fff/i);
+    const own = { ...onDarkPage, settings: { ...onDarkPage.settings, headingFontColor: '#ffcc00' }, userSettings: { headingFontColor: '#ffcc00' } };
+    expect(ruleBody(cssOf(T.HERO, own).css, 'title')).toMatch(/color: #ffcc00/i);
+  });
+
   it('a sheet given a prebuilt button uses it unchanged', () => {
     const args = { ...argsFor(T.CTA_BAR, 'BIG_BUSINESS'), button: { button: { color: '#abcdef' } } };
     expect(ruleBody(cssOf(T.CTA_BAR, args).css, 'cta')).toMatch(/color: #abcdef;/);
