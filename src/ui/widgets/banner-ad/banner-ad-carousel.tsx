@@ -114,7 +114,8 @@ export function BannerCarousel({ slides, slidesToShow, autoplaySpeed, styleName 
           const slide = slides[index];
           const visible = offset >= 0 && offset < shown;
           return (
-            <div key={`${offset}:${slide.key}`} {...styleName('slide')} style={{ width: `${slot}%` }} aria-hidden={visible ? undefined : true} data-slide={index}>
+            // A waiting slide is out of view: neither read out nor reached by the keyboard.
+            <div key={`${offset}:${slide.key}`} {...styleName('slide')} style={{ width: `${slot}%` }} aria-hidden={visible ? undefined : true} inert={!visible} data-slide={index}>
               {slide.content}
             </div>
           );

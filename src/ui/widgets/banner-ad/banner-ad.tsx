@@ -52,7 +52,8 @@ export const rotationDelay = (speed: unknown): number =>
 function BannerAdWidgetView({ widgetConfig, isMobile, browserWidth, styleName, style, tagName = 'section' }: BannerAdWidgetProps) {
   const Root = tagName as 'section';
   const items = Array.isArray(widgetConfig.items) ? widgetConfig.items.filter((item): item is BannerItem => Boolean(item) && typeof item === 'object') : [];
-  const width = browserWidth ?? (typeof window === 'undefined' ? 1280 : window.innerWidth);
+  // Without a known width the organisers' number stands.
+  const width = browserWidth ?? Number.POSITIVE_INFINITY;
   const shown = slidesToShow({ count: items.length, itemsToDisplay: widgetConfig.itemsToDisplay, width, mobilePreview: isAdmin && Boolean(isMobile) });
   const slides = items.map((item) => {
     const picture = safeHref(item.imageUrl);
