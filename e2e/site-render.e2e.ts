@@ -54,6 +54,8 @@ describe('the site renderer', () => {
         'widget-group-footer',
         // The venue and media widgets of the demo home page, and the header's logo.
         ...['logo', 'image', 'icon', 'contact', 'separator', 'embed-video', 'photo-flat', 'facebook-page', 'facebook-post', 'instagram-post', 'twitter-timeline'].map((kind) => `widget-${kind}`),
+        // The content widgets of the demo home page.
+        ...['hero', 'banner-ad', 'feature', 'html-columns', 'cta-bar', 'links', 'button', 'custom-html'].map((kind) => `widget-${kind}`),
       ]),
     );
     expect(kinds.filter((kind) => kind === 'widget-text')).toHaveLength(3);
@@ -106,8 +108,9 @@ describe('the site renderer', () => {
     expect(await page.evaluate(() => (window as any).__drawnAtReady)).toBe(3);
 
     const media = ['contact', 'embed-video', 'facebook-page', 'facebook-post', 'icon', 'image', 'instagram-post', 'logo', 'photo', 'separator', 'twitter-timeline'];
+    const content = ['banner-ad', 'button', 'cta-bar', 'custom-html', 'feature', 'hero', 'html-columns', 'links'];
     expect([...started.keys()].sort()).toEqual(
-      [...['group-columns', 'group', 'layouts', 'page-layout', 'prompt', 'text'], ...media].map((dir) => `${dir}-container`).sort(),
+      [...['group-columns', 'group', 'layouts', 'page-layout', 'prompt', 'text'], ...media, ...content].map((dir) => `${dir}-container`).sort(),
     );
     const lastStart = Math.max(...started.values());
     const firstEnd = Math.min(...finished.values());

@@ -1,15 +1,18 @@
 // The demo community's site, made through the site-model collections: a layouts root holding a
-// page layout with a header (logo and navigation) and a footer, a home page whose content holds the
-// prompt and two columns of text, and a sign-in page.
+// page layout with a header (logo, navigation and links to the site's pages) and a footer, a home
+// page whose content is one column of the prompt and the content widgets, and a sign-in page.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
+import { LinksCollection } from '@/collections/links/links';
 import { NavLinks } from '@/collections/nav-links/nav-links';
 import { pages } from '@/collections/pages/pages';
 import { sites } from '@/collections/sites/sites';
 import { styleSettings } from '@/collections/style-settings/style-settings';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
-import { demoPicture, placeVenueAndMedia } from './demo/content-b-content';
+import { placeVenueAndMedia } from './demo/content-b-content';
+import { demoPicture, widgetPlacer } from './demo/place-widget';
+import { seedDemoContent } from './demo/content-a-content';
 
 export interface DemoSite {
   mainLayoutId: string;
@@ -22,27 +25,28 @@ export interface DemoSite {
 
 export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const widget = (widgetType: string, fields: Record<string, unknown> = {}) => widgetConfigs.insert({ communityId, widgetType, ...fields });
-  const place = (parentId: string, widgetType: string, fields: Record<string, unknown> = {}) => {
-    const id = widget(widgetType, { parentId, ...fields });
-    const parent = widgetConfigs.findOne({ _id: parentId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
-    widgetConfigs.update({ _id: parentId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
-    return id;
-  };
+  const place = widgetPlacer(communityId);
 
   const header = widget(T.GROUP_HEADER);
-  place(header, T.LOGO, { imageId: demoPicture(communityId, 'logo') });
+  place(header, T.LOGO, { imageId: demoPicture(communityId, 'logo.svg') });
   const navigation = place(header, T.NAVIGATION);
+  // The pages the site has so far, reachable from every page's header.
+  const link = (name: string, url: string) => LinksCollection.insert({ communityId, name, url });
+  place(header, T.LINKS, { linkIds: [link('Home', '/'), link('Sign in', SYSTEM_PAGES.LOGIN.route)] });
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
   const content = widget(T.GROUP_CONTENT);
+  // A content group lays its children side by side; the home page reads as one column.
+  const home = place(content, T.GROUP);
   // Signed-out visitors are invited to sign in (or into the app) at the top of the home page.
-  const promptId = place(content, T.PROMPT);
-  const columns = place(content, T.GROUP_COLUMNS);
+  const promptId = place(home, T.PROMPT);
+  seedDemoContent(communityId, home);
+  const columns = place(home, T.GROUP_COLUMNS);
   for (const text of ['Welcome to the demo community.', 'Sessions, people and exhibitors live here.']) {
     const column = place(columns, T.GROUP);
     place(column, T.TEXT, { content: text });
   }
-  placeVenueAndMedia(communityId, content);
+  placeVenueAndMedia(communityId, home);
   const mainLayoutId = widget(T.LAYOUTS);
   const pageLayoutId = place(mainLayoutId, T.PAGE_LAYOUT, { headerId: header, footerId: footer });
   widgetConfigs.update({ _id: header }, { $set: { parentId: pageLayoutId } });

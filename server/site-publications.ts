@@ -1,6 +1,6 @@
 // The site of the community a connection's host belongs to, with its pages, widget trees, style
-// settings and links. A site is served only to its own host: the host picks the community, and no
-// argument a client sends widens that.
+// settings, links and the widgets' pictures. A site is served only to its own host: the host picks
+// the community, and no argument a client sends widens that.
 import { CURRENT_SITE_PUBLICATION } from '@/collections/sites/sites';
 import { openCollection } from '@/platform/mongo';
 import { publishFollowing } from './ddp/following';
@@ -43,6 +43,9 @@ export const SITE_COMMUNITY_FIELDS = {
   isSignUpEnabled: 1,
   isSignUpWithAccessCodeRequired: 1,
 } as const;
+
+// What a widget's picture needs on the page: its address, and the widget it belongs to.
+export const SITE_IMAGE_FIELDS = { communityId: 1, url: 1, widgetConfigId: 1, isFromWidget: 1, mimetype: 1 } as const;
 
 type Stored = { _id: string } & Record<string, unknown>;
 const PLAIN = { transform: null, reactive: false } as const;
@@ -119,8 +122,11 @@ export function installSitePublications(): void {
           openCollection('styleSettings').find({ communityId, _id: { $nin: hidden.styleSettings } }),
           openCollection('navLinks').find({ communityId, removedAt: { $exists: false }, 'route.pageRouteId': { $nin: hidden.routes } }),
           openCollection('links').find({ communityId, _id: { $nin: hidden.links } }),
-          // The pictures the widgets sent show (a logo, a venue, photos), and no other image.
-          openCollection('images').find({ communityId, isFromWidget: true, widgetConfigId: { $exists: true, $nin: hidden.widgets } }),
+          // The pictures the site's widgets show (a feature's image, a hero's background), only those.
+          openCollection('images').find(
+            { communityId, isFromWidget: true, widgetConfigId: { $exists: true, $nin: hidden.widgets } },
+            { fields: SITE_IMAGE_FIELDS },
+          ),
         ],
         // What decides which pages, widgets, routes, settings and links are held back.
         dependsOn: siteRulesCursors(this.userId, scope),

@@ -14,12 +14,13 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(name: string, { testPage = false }: { testPage?: boolean } = {}): Promise<TestServer> {
+/** `testPage` serves the app built with a test page as its entry (`entry`, the offline page unless given). */
+export async function startTestServer(name: string, { testPage = false, entry }: { testPage?: boolean; entry?: string } = {}): Promise<TestServer> {
   const workDir = mkdtempSync(path.join(tmpdir(), `${name}-`));
   const env: Record<string, string> = {};
   if (testPage) {
     env.DIST_DIR = path.join(workDir, 'dist');
-    await buildTestPage(env.DIST_DIR);
+    await buildTestPage(env.DIST_DIR, entry);
   }
   env.SETTINGS_FILE = path.join(workDir, 'settings.json');
   writeFileSync(env.SETTINGS_FILE, JSON.stringify({ public: { environment: 'test' } }));

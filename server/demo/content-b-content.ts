@@ -3,25 +3,14 @@
 // Pictures are the app's own files (public/demo), so the page asks nothing of outside services
 // until a visitor does.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
-import { Images } from '@/collections/images/images';
-import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
-
-/** An image record of one of the demo's own pictures. */
-export function demoPicture(communityId: string, name: string): string {
-  return Images.insert({ communityId, url: `/demo/${name}.svg`, filename: `${name}.svg`, mimetype: 'image/svg+xml' });
-}
+import { demoPicture, widgetPlacer } from './place-widget';
 
 export function placeVenueAndMedia(communityId: string, parentGroupId: string): void {
-  const placeIn = (parentId: string, widgetType: string, fields: Record<string, unknown> = {}) => {
-    const id = widgetConfigs.insert({ communityId, widgetType, parentId, ...fields });
-    const parent = widgetConfigs.findOne({ _id: parentId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
-    widgetConfigs.update({ _id: parentId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
-    return id;
-  };
+  const placeIn = widgetPlacer(communityId);
   // One column of its own: a content group lays its children side by side.
   const column = placeIn(parentGroupId, T.GROUP);
   const place = (widgetType: string, fields: Record<string, unknown> = {}) => placeIn(column, widgetType, fields);
-  const picture = (name: string) => demoPicture(communityId, name);
+  const picture = (name: string) => demoPicture(communityId, `${name}.svg`);
 
   place(T.IMAGE, { imageId: picture('stage'), title: 'The main stage of Harbour Hall' });
   place(T.ICON, { icon: 'fas fa-map-marker-alt', title: 'Find us on the waterfront' });

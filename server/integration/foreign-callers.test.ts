@@ -303,8 +303,10 @@ const OPEN_METHODS: Record<string, { args: () => unknown[]; may: string; writes?
 // What the server registers only when started for tests (the connection tests' own fixtures).
 const FIXTURES = new Set([...Object.keys(fixtureMethods), ...Object.keys(fixturePublications), ADD_NOTE_METHOD]);
 
-// The event's site, which the page draws before anyone signs in.
-const PUBLIC_COLLECTIONS = new Set(['sites', 'pages', 'pageRoutes', 'widgetConfigs', 'styleSettings', 'navLinks']);
+// The event's site, which the page draws before anyone signs in, with its widgets' links and the
+// pictures its widgets show (no other picture of the community).
+const PUBLIC_COLLECTIONS = new Set(['sites', 'pages', 'pageRoutes', 'widgetConfigs', 'styleSettings', 'navLinks', 'links']);
+const isPublic = (m: Message) => PUBLIC_COLLECTIONS.has(m.collection) || (m.collection === 'images' && m.fields?.isFromWidget === true);
 
 /**
  * Faults mended on another branch, as this one still sees them: the table holds them to exactly
@@ -323,7 +325,7 @@ describe.each(['member', 'outsider', 'visitor'] as const)('as %s', (who) => {
   const sentPrivate = (messages: Message[]) =>
     messages.filter((m) => (m.msg === 'added' || m.msg === 'changed') && (Object.values(PRIVATE).includes(m.id) || m.id === victim.profileId || m.id === victim.userId));
   const foreignCommunity = (messages: Message[]) =>
-    messages.filter((m) => m.msg === 'added' && m.fields?.communityId === demo._id && !PUBLIC_COLLECTIONS.has(m.collection));
+    messages.filter((m) => m.msg === 'added' && m.fields?.communityId === demo._id && !isPublic(m));
 
   it('every publication sends none of the victim\'s private records (and nothing of the community to a non-member)', async () => {
     const { c } = callers[who];

@@ -73,8 +73,9 @@ beforeAll(async () => {
     images: [
       ...['own-image', 'own-hero', 'own-photo', 'own-later'].map((_id) => ({ _id, communityId: demo._id, url: `https://cdn.example/${_id}.png` })),
       { _id: 'far-image', communityId: other._id, url: 'https://cdn.example/far.png' },
-      { _id: 'vip-picture', communityId: demo._id, url: 'https://cdn.example/vip.png', isFromWidget: true, widgetConfigId: 'vip-text' },
-      { _id: 'far-picture', communityId: other._id, url: 'https://cdn.example/far-w.png', isFromWidget: true, widgetConfigId: 'far-text' },
+      // Pictures of widgets: one on the members-only page, one of the other community's.
+      { _id: 'vip-picture', communityId: demo._id, url: '/demo/vip.svg', isFromWidget: true, widgetConfigId: 'vip-text' },
+      { _id: 'far-picture', communityId: other._id, url: '/demo/far.svg', isFromWidget: true, widgetConfigId: 'far-text' },
     ],
     links: [{ _id: 'far-plain-link', communityId: other._id, name: 'Theirs', url: 'https://example.com/theirs' }],
     'messages-forums': [{ _id: 'far-forum', communityId: other._id, name: 'Theirs', type: 'topic', isPrivate: false }],
@@ -123,11 +124,19 @@ describe('the current site', () => {
   ])('sends a page with roles, its routes and its widgets to %s only; pages without roles to everyone', async (_label, who, sees) => {
     const got = await sent(clients[who]);
     expect(got.pages).toEqual(expect.arrayContaining([site.home, 'open-page']));
-    const images = got.images ?? [];
-    const vip = [got.pages.includes('vip-page'), (got.pageRoutes ?? []).includes('vip-route'), got.widgetConfigs.includes('vip-text'), got.navLinks.includes('vip-nav'), images.includes('vip-picture')];
+    const vip = [
+      got.pages.includes('vip-page'),
+      (got.pageRoutes ?? []).includes('vip-route'),
+      got.widgetConfigs.includes('vip-text'),
+      got.navLinks.includes('vip-nav'),
+      got.images.includes('vip-picture'),
+    ];
     expect(vip).toEqual([sees, sees, sees, sees, sees]);
-    // A widget's pictures go with it; images no widget shows, and the other community's, never.
-    expect(images.filter((id) => ['own-image', 'own-hero', 'far-image', 'far-picture'].includes(id))).toEqual([]);
+    // The pictures of the home page's widgets, and no picture that belongs to no widget or to the other community.
+    const hero = records('widgetConfigs').find((doc) => doc.communityId === site.demo && doc.widgetType === 'Hero')!;
+    expect(got.images).toContain(hero.backgroundImageId);
+    expect(got.images).not.toContain('own-image');
+    expect(got.images).not.toContain('far-picture');
     expect(got.navLinks.length).toBeGreaterThan(1);
   });
 

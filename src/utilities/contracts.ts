@@ -83,14 +83,16 @@ const listTerms = ({ searchBy = [], sortBy = [], limit = 20, skip = 0 }: ListVal
 export const CONTRACTS = {
   // The page's community, site and the signed-in member's own records.
   siteCurrent: publication('sites/sites#current', {
-    senders: ['communityAware', 'currentPersonAware', 'RenderSite', 'SIGN_IN', 'PROMPT', 'withWidgetImages'],
+    senders: ['communityAware', 'currentPersonAware', 'RenderSite', 'SIGN_IN', 'PROMPT', 'LINKS', 'FEATURE', 'HERO', 'withWidgetImages'],
     audience: 'anyone',
     args: () => [],
     reads: [
       read('communities', COMMUNITY),
       read('communities', ['singleSignOnEnabled', 'signInUrl', 'signInReturnUrlParameterName', 'iosAppUrl', 'androidAppUrl'], "the prompt's sign-on and app store settings"),
       read('sites', ['_id', 'communityId', 'mainLayoutId']),
-      read('images', ['_id', 'url']),
+      read('widgetConfigs', ['_id', 'widgetType', 'childrenIds', 'linkIds', 'imageId', 'backgroundImageId']),
+      read('links', ['_id', 'url', 'name'], "the links widgets' entries"),
+      read('images', ['_id', 'url', 'widgetConfigId'], "the pictures the site's widgets show"),
     ],
   }),
 

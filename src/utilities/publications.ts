@@ -23,7 +23,8 @@ export type Publications = {
   'people/profiles#bySearch': [terms: ListTerms];
   'users/users#byId': [terms: { id: string; accountId?: string }];
 
-  // The site of the connection's host, with its pages, widget trees, style settings and links.
+  // The site of the connection's host, with its pages, widget trees, style settings, links and the
+  // widgets' pictures.
   'sites/sites#current': [];
 
   // Forums, organizations and leads of the caller's community.

@@ -33,8 +33,27 @@ const baseFields = {
   alignment: { type: String, optional: true },
 };
 
+const flag = { type: Boolean, optional: true };
+// Where a call to action leads: a stored route record, read as a routable item.
+const route = { type: Object, optional: true, blackbox: true };
+const callToAction = { ctaType: text, ctaText: text, ctaTargetBlank: flag, ctaNativeTargetExternal: flag, route };
+
 const KIND_FIELDS: Record<string, Record<string, unknown>> = {
-  [T.HERO]: { headline: { type: String, optional: true }, date: { type: String, optional: true }, heroImageId: id, backgroundImageId: id },
+  [T.HERO]: {
+    headline: text, date: text, heroImageId: id, backgroundImageId: id,
+    layout: text, firstSubheading: text, secondSubheading: text, ctaType: text, ctaText: text,
+    openCallToActionInNewWindow: flag, nativeTargetExternal: flag, route,
+  },
+  [T.BANNER_AD]: {
+    items: ids, 'items.$': Object, 'items.$.imageUrl': text, 'items.$.name': text, 'items.$.route': route,
+    itemsToDisplay: { type: SimpleSchema.Integer, optional: true, min: 1 },
+    rotationSpeed: { type: SimpleSchema.Integer, optional: true },
+    itemSize: text, itemShape: text,
+  },
+  [T.BUTTON]: { label: text, url: text, blank: flag, nativeTargetExternal: flag },
+  [T.CTA_BAR]: { layout: text, heading: text, subheading: text, ...callToAction },
+  [T.CUSTOM_HTML]: { markup: text, stylesheet: text },
+  [T.FEATURE]: { layout: text, heading: text, imageId: id, ...callToAction },
   [T.HTML_COLUMNS]: { columns: ids, 'columns.$': Object, 'columns.$.header': { type: String, optional: true }, 'columns.$.body': { type: String, optional: true } },
   [T.IMAGE]: { imageId: id },
   [T.CONTACT]: {
@@ -78,7 +97,7 @@ function associationsOf(kind: string): Associations {
     for (const slot of LAYOUT_SLOTS) associations[slot] = cascade('widgetConfigs');
   }
   if (kind === T.HERO) Object.assign(associations, { heroImage: cascade('images'), backgroundImage: cascade('images') });
-  if (kind === T.IMAGE || kind === T.LOGO) associations.image = cascade('images');
+  if (kind === T.IMAGE || kind === T.LOGO || kind === T.FEATURE) associations.image = cascade('images');
   if (kind === T.LINKS) associations.links = { ...cascade('links'), field: 'linkIds' };
   if ((PHOTO_TYPES as readonly string[]).includes(kind)) associations.images = { ...cascade('images'), field: 'imageIds' };
   // The other group kinds hold children as well; removing them takes the children along.

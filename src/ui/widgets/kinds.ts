@@ -2,14 +2,22 @@
 // stays listed as pending, so a widget of it draws the empty element with the not-found warning,
 // exactly as an unknown kind does, and the page goes on.
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { bannerAdKind } from './banner-ad/kind';
+import { buttonKind } from './button/kind';
 import { contentOnlyLayoutKind } from './content-only-layout/kind';
-import { groupKind } from './group/kind';
+import { ctaBarKind } from './cta-bar/kind';
+import { customHtmlKind } from './custom-html/kind';
+import { featureKind } from './feature/kind';
 import { groupColumnsKind } from './group-columns/kind';
+import { groupKind } from './group/kind';
+import { heroKind } from './hero/kind';
+import { htmlColumnsKind } from './html-columns/kind';
 import { layoutsKind } from './layouts/kind';
+import { linksKind } from './links/kind';
 import { listLayoutKind } from './list-layout/kind';
-import { pageLayoutKind } from './page-layout/kind';
 import { pageLayoutDoubleFooterKind } from './page-layout-double-footer/kind';
 import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
+import { pageLayoutKind } from './page-layout/kind';
 import { promptKind } from './prompt/kind';
 import { signInKind } from './sign-in/kind';
 import { textKind } from './text/kind';
@@ -31,33 +39,33 @@ export const WIDGET_KINDS = [
   pendingKind([T.ATTENDEES_LIST]),
   pendingKind([T.ATTRIBUTE]),
   pendingKind([T.ATTRIBUTES_GROUP]),
-  pendingKind([T.BANNER_AD]),
-  pendingKind([T.BUTTON]),
+  bannerAdKind,
+  buttonKind,
   pendingKind([T.BUTTON_BAR_NAV]),
   pendingKind([T.BUTTONS_NAVIGATION]),
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   contactKind,
   contentOnlyLayoutKind,
-  pendingKind([T.CTA_BAR]),
-  pendingKind([T.CUSTOM_HTML]),
+  ctaBarKind,
+  customHtmlKind,
   embedVideoKind,
   pendingKind([T.EVENT_PICKER]),
   facebookPageKind,
   facebookPostKind,
-  pendingKind([T.FEATURE]),
+  featureKind,
   pendingKind([T.FILES_LIST]),
   pendingKind([T.FULL_MAP]),
   pendingKind([T.GENERIC_LIST]),
   groupKind,
   groupColumnsKind,
-  pendingKind([T.HERO]),
-  pendingKind([T.HTML_COLUMNS]),
+  heroKind,
+  htmlColumnsKind,
   iconKind,
   imageKind,
   instagramPostKind,
   layoutsKind,
-  pendingKind([T.LINKS]),
+  linksKind,
   listLayoutKind,
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),

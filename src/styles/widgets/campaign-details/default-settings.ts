@@ -1,0 +1,4 @@
+import { allThemes } from '@/styles/frame';
+import type { DefaultsFunction } from '@/styles/types';
+
+export const defaultSettings = allThemes<DefaultsFunction>(() => ({}));

@@ -1,0 +1,3 @@
+import { allThemes, frameSheet } from '@/styles/frame';
+
+export const styles = allThemes(frameSheet);
