@@ -15,7 +15,8 @@ it('places the content widgets on the demo home page with the fields they draw, 
   // In one column of the home page's content, in this order.
   const content = of('GroupContent');
   const column = widgets.find((widget) => widget.widgetType === 'Group' && widget.childrenIds?.includes(of('Hero')._id))!;
-  expect([column.parentId, content.childrenIds.includes(column._id)]).toEqual([content._id, true]);
+  const home = widgets.find((widget) => widget._id === column.parentId)!;
+  expect([home.widgetType, home.parentId, content.childrenIds.includes(home._id)]).toEqual(['Group', content._id, true]);
   expect(column.childrenIds.map((id: string) => widgets.find((widget) => widget._id === id)!.widgetType)).toEqual(
     ['Hero', 'BannerAd', 'Feature', 'HtmlColumns', 'CtaBar', 'Links', 'Button', 'CustomHtml'],
   );
@@ -30,6 +31,7 @@ it('places the content widgets on the demo home page with the fields they draw, 
   for (const [kind, field] of [['Hero', 'backgroundImageId'], ['Feature', 'imageId']]) {
     expect(openCollection('images').findOne({ _id: of(kind)[field] }), kind).toMatchObject({ isFromWidget: true, widgetConfigId: of(kind)._id, url: expect.stringMatching(/^\/demo\//) });
   }
-  const links = openCollection('links').find({ _id: { $in: of('Links').linkIds } }).fetch();
+  const linksWidget = widgets.find((widget) => widget.widgetType === 'Links' && column.childrenIds.includes(widget._id))!;
+  const links = openCollection('links').find({ _id: { $in: linksWidget.linkIds } }).fetch();
   expect(links).toHaveLength(4);
 });
