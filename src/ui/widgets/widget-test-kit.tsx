@@ -3,12 +3,14 @@
 // connection runs over an in-memory socket on which the kit plays the server: it records every
 // subscription the widget makes and answers it as ready (the records are in the mirrors already);
 // `deliver` sends a frame of the test's own.
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
 import { Connection, setDefaultConnection } from '@/platform/ddp';
+import { logger } from '@/platform/env';
 import { FakeServer, type FakeSocket, type TestFrame } from '@/platform/ddp/fake-socket';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
@@ -134,4 +136,19 @@ export async function renderWidget(
       await settle();
     },
   };
+}
+
+/**
+ * The hooks every widget test file needs: the widget layer's debug lines (and, when asked, its
+ * warnings) kept out of the output, and each test's page and spies cleared after it.
+ */
+export function quietWidgetTests({ warnings = false }: { warnings?: boolean } = {}): void {
+  beforeEach(() => {
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    if (warnings) vi.spyOn(logger, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 }

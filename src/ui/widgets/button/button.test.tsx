@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
 import { XSS_URL_CASES } from '@/utilities/common/xss.cases';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { outsideNewTab, scriptAddress, signIn } from './button.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 describe('the button widget', () => {
   it('links its label to an app page in the same tab', async () => {

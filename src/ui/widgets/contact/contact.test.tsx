@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { directionsDestination, directionsUrl } from './directions';
 import { addressOnly, unnamed, venue } from './contact.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests();
 
 describe('the directions link', () => {
   it.each([

@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { openCollection } from '@/platform/mongo';
-import { logger } from '@/platform/env';
 import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
 import { unsafeFindings, XSS_HTML_CASES } from '@/utilities/common/xss.cases';
 import { WidgetShowData } from '@/ui/widgets/widget-show-data';
-import { renderWidget, seedFixture, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget, seedFixture, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
 import { customHtmlKind } from './kind';
 import { hostile, schedule, sponsors } from './custom-html.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 const headSheets = () => Array.from(document.head.querySelectorAll('style[data-custom-html]'));
 

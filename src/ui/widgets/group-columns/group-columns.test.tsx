@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { quietWidgetTests, renderWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
 import { contentRegion, emptyGroup, headerOnLaptop, headerOnPhone, oneColumn, stackedThree, twoColumns } from './group-columns.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 const classes = (element: Element | null) => [...(element?.classList ?? [])].filter((name) => !/^section-/.test(name));
 

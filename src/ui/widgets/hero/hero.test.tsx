@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { noAction, welcome } from './hero.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 describe('the hero widget', () => {
   it('puts its background picture before the container, then the headline, the set subheadings and the action', async () => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
+import { describe, expect, it } from 'vitest';
 import { unsafeFindings, XSS_HTML_CASES } from '@/utilities/common/xss.cases';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { hostileColumns, threeColumns } from './html-columns.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 describe('the HTML columns widget', () => {
   it('draws one block per stored column in order, its header and its rich text with its pictures', async () => {

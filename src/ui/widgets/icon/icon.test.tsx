@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { iconClasses } from './icon';
 import { foreignClasses, labelled } from './icon.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests();
 
 describe('the icon widget', () => {
   it('draws the icon-font glyph and its label', async () => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
+import { describe, expect, it } from 'vitest';
 import { XSS_URL_CASES } from '@/utilities/common/xss.cases';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { scriptLinks, usefulLinks } from './links.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 describe('the links widget', () => {
   it('lists its links in the widget\'s order, skipping one whose record is gone', async () => {

@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { scriptAddress, withoutPicture, withPicture } from './logo.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests();
 
 describe('the logo widget', () => {
   it('draws its picture in the logo sheet\'s image rule', async () => {

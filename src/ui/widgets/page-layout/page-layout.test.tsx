@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
 import { HEIGHT_FIX_CLASS, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { HEIGHT_FIX_STYLE_ID } from '@/ui/components/site';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { withRegions } from './page-layout.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-  vi.spyOn(logger, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests({ warnings: true });
 
 const regionsOf = (section: HTMLElement | null) =>
   [...section!.querySelectorAll(':scope > [data-m="container"] > [data-widget-id]')].map((el) => el.getAttribute('data-widget-id'));

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { FILE_SERVICE_CDN_BASE } from '@/utilities/service-settings';
 import { photoAddress } from './photo-address';
 import { carousel, mixed } from './photo.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests();
 
 describe('the photo widget', () => {
   it('lists the pictures in order, skipping empty entries; the file service\'s are resized, others keep their address', async () => {

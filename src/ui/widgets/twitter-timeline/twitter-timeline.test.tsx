@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { logger } from '@/platform/env';
-import { renderWidget } from '@/ui/widgets/widget-test-kit';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { elsewhere, FRAME_SRC, onService } from './twitter-timeline.fixtures';
 
-beforeEach(() => {
-  vi.spyOn(logger, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+quietWidgetTests();
 
 describe('the twitter timeline widget', () => {
   it('shows a placeholder and no frame until asked, then the sandboxed frame of the service', async () => {
