@@ -25,7 +25,8 @@ export function FormAlert(props: FormAlertProps) {
   const alert = alertOf(props);
   if (!alert) return null;
   return (
-    <div className={`form-alert ${alert.modifier}`}>
+    // Read out when it appears: a success politely, a warning or an error at once.
+    <div className={`form-alert ${alert.modifier}`} role={alert.modifier === 'm-success' ? 'status' : 'alert'}>
       {alert.messages.map((message, index) => (
         <p className="form-alert_message" key={keyOf(message, index)}>
           {message}

@@ -3,7 +3,7 @@
 import { useRef, type FormEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { isAdmin } from '@/platform/env';
-import { PasswordLabeled, TextLabeled } from '@/ui/components/forms';
+import { FormAlert, PasswordLabeled, TextLabeled } from '@/ui/components/forms';
 
 export const DEFAULT_FORGOT_PASSWORD_URL = '/recover-password';
 
@@ -40,17 +40,6 @@ export function errorText(error: FormLevelError): string | undefined {
     if (typeof part === 'string' && part) return part;
   }
   return undefined;
-}
-
-// The form's message block: after a failed submission, its form-level error.
-function LoginFormAlert({ error, submitFailed }: Pick<LoginFormProps, 'error' | 'submitFailed' | 'errors'>) {
-  const text = submitFailed ? errorText(error) : undefined;
-  if (!text) return null;
-  return (
-    <div className="form-alert m-error" role="alert">
-      <p className="form-alert_message">{text}</p>
-    </div>
-  );
 }
 
 const FIELD_CLASS = 'field with-icon';
@@ -107,7 +96,7 @@ export function LoginForm({
   const withAccessCode = isSignUp && isSignUpWithAccessCodeRequired;
   return (
     <form className="login-form" onSubmit={onSubmit} noValidate>
-      <LoginFormAlert error={error} errors={errors} submitFailed={submitFailed} />
+      <FormAlert error={errorText(error)} errors={errors} submitFailed={submitFailed} />
       {isSignUp && <TextLabeled name="firstName" className={FIELD_CLASS} icon="user" silent={silent} field={input('First Name', { autoComplete: 'given-name' })} />}
       {isSignUp && <TextLabeled name="lastName" className={FIELD_CLASS} icon="users2" silent={silent} field={input('Last Name', { autoComplete: 'family-name' })} />}
       <TextLabeled name="email" className={FIELD_CLASS} icon="envelope" silent={silent} field={input('Email', { type: 'email', autoComplete: 'username' })} />
