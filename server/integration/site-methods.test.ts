@@ -30,14 +30,16 @@ beforeAll(async () => {
   const other = records('communities').find((doc) => doc.slug === 'other')!;
   const widgets = records('widgetConfigs').filter((doc) => doc.communityId === demo._id);
   const kind = (widgetType: string) => widgets.find((doc) => doc.widgetType === widgetType)!._id as string;
+  // The site has more than one page (home, sign-in): the home page and its own content root.
+  const homePage = records('pages').find((doc) => doc.communityId === demo._id && doc.route === '/')!;
   Object.assign(site, {
     demo: demo._id,
     header: kind('GroupHeader'),
     navigation: kind('Navigation'),
-    content: kind('GroupContent'),
+    content: homePage.contentId as string,
     columns: kind('GroupColumns'),
     text: kind('Text'),
-    home: records('pages').find((doc) => doc.communityId === demo._id)!._id,
+    home: homePage._id,
     global: demo.globalStyleSettingId,
   });
   const userIds: Record<string, string> = {};
