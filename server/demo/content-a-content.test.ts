@@ -13,7 +13,8 @@ it('places the content widgets on the demo home page with the fields they draw, 
   const widgets = openCollection('widgetConfigs').find({ communityId }).fetch() as Array<Record<string, any>>;
   const of = (widgetType: string) => widgets.find((widget) => widget.widgetType === widgetType)!;
   // In one column of the home page's content, in this order.
-  const content = of('GroupContent');
+  const homePage = openCollection('pages').findOne({ communityId, route: '/' }) as { contentId: string };
+  const content = widgets.find((widget) => widget._id === homePage.contentId)!;
   const column = widgets.find((widget) => widget.widgetType === 'Group' && widget.childrenIds?.includes(of('Hero')._id))!;
   const home = widgets.find((widget) => widget._id === column.parentId)!;
   expect([home.widgetType, home.parentId, content.childrenIds.includes(home._id)]).toEqual(['Group', content._id, true]);
