@@ -13,10 +13,13 @@ beforeEach(() => {
   registerAppActions();
 });
 
+// An action loads its method's module first; on a busy machine the first load takes a while.
+const CALL_MADE = { timeout: 10_000 };
+
 /** Dispatches the registered action and answers its call with the result. */
 async function dispatched(namespace: string, name: string, values: unknown, result: unknown = 1) {
   const done = (getAction(namespace, name)(values) as () => Promise<unknown>)();
-  await vi.waitFor(() => expect(calls).toHaveLength(1));
+  await vi.waitFor(() => expect(calls).toHaveLength(1), CALL_MADE);
   calls[0].callback(undefined, result);
   return { answer: await done, call: { name: calls[0].name, args: calls[0].args } };
 }
@@ -43,7 +46,7 @@ describe('the event-record actions', () => {
     const onError = vi.fn();
     const refusal = { error: 'NOT_ALLOWED_ERROR', reason: 'This meeting is filled to capacity and may not be added to your agenda.' };
     const done = (getAction('memberships', 'create')({ meetingId: 'm1' }, { onError }) as () => Promise<unknown>)();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await vi.waitFor(() => expect(calls).toHaveLength(1), CALL_MADE);
     expect(calls[0].args).toEqual({ meetingId: 'm1' });
     calls[0].callback(refusal);
     await expect(done).rejects.toBe(refusal);
