@@ -13,7 +13,7 @@ import { ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, ATTRIBUTE_TYPE_ID_FIELD, ATTRIBUTE
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { bySearchData, makeBySearchRun, SEARCH_LOADING_SCOPE, type BySearchDataOptions, type BySearchDataUse, type SearchDefinitionState } from './by-search-data';
-import { driveRun, stopAllRuns, fakePorts, type FakePorts } from './container-test-kit';
+import { driveRun, stopAllRuns, fakePorts, type FakePorts } from '@/ui/containers/container-test-kit';
 import { searchByWithFilter } from './search-by-with-filter';
 import { cachedFilters, resetSearchSubscriptionCacheForTests } from './search-subscription-cache';
 
