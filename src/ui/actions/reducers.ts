@@ -15,6 +15,8 @@ import {
 } from './app-state';
 import { nativeReducer, type NativeState } from './native';
 import { loadingBarReducer, type LoadingBarState } from './loading-bar';
+import { pageMetaReducer, type PageMetaState } from './page-meta';
+import { searchFilterSortReducer, type SearchFilterSortState } from './search-filter-sort';
 
 export interface AppState {
   auth: AuthState;
@@ -28,6 +30,8 @@ export interface AppState {
   preview: PreviewState | null;
   native: NativeState;
   loadingBar: LoadingBarState;
+  pageMeta: PageMetaState;
+  searchFilterSort: SearchFilterSortState;
 }
 
 export const appReducers = {
@@ -40,6 +44,8 @@ export const appReducers = {
   preview: previewReducer,
   native: nativeReducer,
   loadingBar: loadingBarReducer,
+  pageMeta: pageMetaReducer,
+  searchFilterSort: searchFilterSortReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */
