@@ -102,6 +102,13 @@ describe('bySearchData subscription terms', () => {
     } else expect(ids(driver.last()?.profiles)).toEqual(expected);
   });
 
+  it("matches free text on the server only: the mirror has no search text, so the local query leaves that term out", () => {
+    const h = harness();
+    const driver = h.run({ searchBy: [{ field: 'searchAll', comparator: '$regex', value: 'bo' }, { field: 'firstName', comparator: '$ne', value: 'Zoe' }] });
+    expect((h.terms().searchBy as unknown[]).length).toBe(2);
+    expect(ids(driver.last()?.profiles)).toEqual(['bo']);
+  });
+
   it('runs and subscribes without a community when none is required', () => {
     const h = harness({ communityRequired: false, collection: openCollection('communities') as never, searchCollection: undefined, publicationName: 'communities/communities#bySearch' });
     const findBy = vi.fn(() => ({ fetch: () => [] }));
