@@ -14,6 +14,9 @@ import {
   type PreviewState,
 } from './app-state';
 import { nativeReducer, type NativeState } from './native';
+import { loadingBarReducer, type LoadingBarState } from './loading-bar';
+import { pageMetaReducer, type PageMetaState } from './page-meta';
+import { searchFilterSortReducer, type SearchFilterSortState } from './search-filter-sort';
 
 export interface AppState {
   auth: AuthState;
@@ -26,6 +29,9 @@ export interface AppState {
   browser: BrowserState;
   preview: PreviewState | null;
   native: NativeState;
+  loadingBar: LoadingBarState;
+  pageMeta: PageMetaState;
+  searchFilterSort: SearchFilterSortState;
 }
 
 export const appReducers = {
@@ -37,6 +43,9 @@ export const appReducers = {
   browser: browserReducer,
   preview: previewReducer,
   native: nativeReducer,
+  loadingBar: loadingBarReducer,
+  pageMeta: pageMetaReducer,
+  searchFilterSort: searchFilterSortReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */
