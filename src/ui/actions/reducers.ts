@@ -14,6 +14,7 @@ import {
   type PreviewState,
 } from './app-state';
 import { nativeReducer, type NativeState } from './native';
+import { selectSearchStateReducer, type SelectSearchState } from './select-search-state';
 
 export interface AppState {
   auth: AuthState;
@@ -26,6 +27,7 @@ export interface AppState {
   browser: BrowserState;
   preview: PreviewState | null;
   native: NativeState;
+  selectSearchState: SelectSearchState;
 }
 
 export const appReducers = {
@@ -37,6 +39,7 @@ export const appReducers = {
   browser: browserReducer,
   preview: previewReducer,
   native: nativeReducer,
+  selectSearchState: selectSearchStateReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */
