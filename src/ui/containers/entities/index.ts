@@ -1,0 +1,12 @@
+// The entity data containers: each subscribes to its publication and hands the records of one kind
+// of entity, read from the local mirror (offline: the device's copy), to any view.
+export {
+  campaignRunLogsByCurrentPersonAndIdData,
+  campaignRunLogsByCurrentPersonAndModalityData,
+  DEFAULT_CAMPAIGN_GALLERY_LIMIT,
+  filesByIdsData,
+  widgetConfigsbySystemPageAndAttributeTypes,
+  withIsAllowed,
+  type IsAllowedOptions,
+} from './small-areas';
+export { defaultEntityPorts, type EntityPorts } from './entity-kit';
