@@ -10,3 +10,20 @@ export {
   type IsAllowedOptions,
 } from './small-areas';
 export { defaultEntityPorts, type EntityPorts } from './entity-kit';
+export {
+  byPeopleIdsData,
+  devicesForProfileData,
+  people,
+  peopleByIds,
+  peopleForMeetingMembershipsData,
+  personByIdData,
+  personForCurrentAccountData,
+  personForMeetingMembershipData,
+  profileByIdData,
+  profileForPersonData,
+  profilesForPeopleData,
+  recipientByIdData,
+  userByIdData,
+  userForPersonData,
+  users,
+} from './people';
