@@ -27,3 +27,11 @@ export {
   userForPersonData,
   users,
 } from './people';
+export {
+  organizationByIdData,
+  organizations,
+  organizationsByIdsData,
+  profileForOrganizationData,
+  withOrganization,
+  type WithOrganizationOptions,
+} from './organizations';
