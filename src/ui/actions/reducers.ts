@@ -15,6 +15,7 @@ import {
 } from './app-state';
 import { nativeReducer, type NativeState } from './native';
 import { selectSearchStateReducer, type SelectSearchState } from './select-search-state';
+import { loadingBarReducer, type LoadingBarState } from './loading-bar';
 
 export interface AppState {
   auth: AuthState;
@@ -28,6 +29,7 @@ export interface AppState {
   preview: PreviewState | null;
   native: NativeState;
   selectSearchState: SelectSearchState;
+  loadingBar: LoadingBarState;
 }
 
 export const appReducers = {
@@ -40,6 +42,7 @@ export const appReducers = {
   preview: previewReducer,
   native: nativeReducer,
   selectSearchState: selectSearchStateReducer,
+  loadingBar: loadingBarReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */

@@ -10,7 +10,7 @@ export interface IsConnectedProps {
 }
 
 /** Passes `isConnected`, kept current from the connection's reactive status. */
-export function isOnlineComposeWithReactiveData<P extends object>(View: ComponentType<P & IsConnectedProps>): ComponentType<P> {
+export function isOnlineComposeWithReactiveData<P extends object>(View: ComponentType<P & IsConnectedProps>, callerName?: string): ComponentType<P> {
   return composeWithReactiveData<P, IsConnectedProps>(
     function isOnlineTracker(_props, onData) {
       let isConnected = false;
@@ -22,6 +22,12 @@ export function isOnlineComposeWithReactiveData<P extends object>(View: Componen
       onData(null, { isConnected });
     },
     { propsToWatch: [] },
-    { composerName: 'isOnlineComposeWithReactiveData' },
+    { composerName: callerName ? `isOnlineComposeWithReactiveData from ${callerName}` : 'isOnlineComposeWithReactiveData' },
   )(View);
 }
+
+/** The connection flag for a named caller (the name shows in the composer's logs). */
+export const withIsConnected =
+  (callerName: string) =>
+  <P extends object>(View: ComponentType<P & IsConnectedProps>): ComponentType<P> =>
+    isOnlineComposeWithReactiveData<P>(View, callerName);

@@ -15,3 +15,9 @@ export const ATTRIBUTE_COLLECTIONS = ['people-profiles', 'meetings', 'organizati
  * of the meetings on the reader's agenda, and the meetings search reads it as those ids.
  */
 export const ATTRIBUTE_TYPE_ID_FIELD = '_id';
+/** The list-filter pseudo-fields of the sessions lists: started or ended within the last week. */
+export const ATTRIBUTE_TYPE_STARTS_AT_EVENTS = 'startsAt';
+export const ATTRIBUTE_TYPE_ENDS_AT_EVENTS = 'endsAt';
+/** "Children of": a term on it selects the sessions under the given parent. */
+export const ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD = '_childrenOf';
+export const ATTRIBUTE_TYPE_PARENT_ID_FIELD = 'parentId';

@@ -22,16 +22,16 @@ export const defaultDataPorts: DataPorts = {
 export { SUBSCRIBE_DEFAULT_EXPIRES };
 
 /** Selector and options of a plain collection read. */
-export interface PlainReadable<T = Record<string, unknown>> {
+export interface PlainReadable<T = any> {
   _name?: string | null;
-  findOne(selector: Record<string, unknown>, options?: Record<string, unknown>): T | undefined;
-  find(selector: Record<string, unknown>, options?: Record<string, unknown>): { fetch(): T[] };
+  findOne(selector: any, options?: any): T | undefined;
+  find(selector: any, options?: any): { fetch(): T[] };
 }
 
 /** A collection with named queries. */
-export interface NamedReadable<T = Record<string, unknown>> extends PlainReadable<T> {
-  findBy?(filterType: string, terms: Record<string, unknown>, options?: Record<string, unknown>): { fetch(): T[] };
-  findOneBy?(filterType: string, terms: Record<string, unknown>, options?: Record<string, unknown>): T | undefined;
+export interface NamedReadable<T = any> extends PlainReadable<T> {
+  findBy?(filterType: any, terms: any, options?: any): { fetch(): T[] };
+  findOneBy?(filterType: any, terms: any, options?: any): T | undefined;
 }
 
 export const logTrackers = logger.channel('trackers');

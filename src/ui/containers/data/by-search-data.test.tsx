@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/collections/registry';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { Filters } from '@/collections/filters/filters';
+import { PeopleProfiles, ProfilesSearch } from '@/collections/people/profiles';
+import { flush } from '@/platform/reactive';
+import { resetLoading, showLoading } from '@/ui/actions/loading-bar';
+import { createAppStore } from '@/ui/actions/store';
+import { setScope } from '@/ui/actions/auth';
+import { openCollection } from '@/platform/mongo';
+import { ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, ATTRIBUTE_TYPE_ID_FIELD, ATTRIBUTE_TYPE_PARENT_ID_FIELD } from '@/utilities/constants/attributes';
+import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
+import { WIDGET_TYPES } from '@/utilities/constants/site-model';
+import { bySearchData, makeBySearchRun, SEARCH_LOADING_SCOPE, type BySearchDataOptions, type BySearchDataUse, type SearchDefinitionState } from './by-search-data';
+import { driveRun, stopAllRuns, fakePorts, type FakePorts } from './container-test-kit';
+import { searchByWithFilter } from './search-by-with-filter';
+import { cachedFilters, resetSearchSubscriptionCacheForTests } from './search-subscription-cache';
+
+const PUBLICATION = 'people/profiles#bySearch';
+
+beforeEach(() => {
+  resetSearchSubscriptionCacheForTests();
+  for (const collection of [PeopleProfiles, ProfilesSearch, Filters]) collection._store.remove({});
+  PeopleProfiles._store.insert({ _id: 'ana', communityId: 'c1', firstName: 'Ana', lastName: 'Zed', membership: { isVisible: true } });
+  PeopleProfiles._store.insert({ _id: 'bo', communityId: 'c1', firstName: 'Bo', lastName: 'Art', membership: { isVisible: true } });
+  PeopleProfiles._store.insert({ _id: 'cy', communityId: 'c2', firstName: 'Cy', lastName: 'Else', membership: { isVisible: true } });
+  ProfilesSearch._store.insert({ _id: 'bo', communityId: 'c1', firstName: 'Bo', lastName: 'Art', membership: { isVisible: true } });
+});
+
+afterEach(() => {
+  stopAllRuns();
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+interface Harness {
+  ports: FakePorts;
+  state: SearchDefinitionState;
+  dispatch: ReturnType<typeof vi.fn>;
+  run(props: Record<string, unknown>): ReturnType<typeof driveRun>;
+  terms(index?: number): Record<string, unknown>;
+}
+
+function harness(options: Partial<BySearchDataOptions> = {}, use: BySearchDataUse = {}, { ready = true } = {}): Harness {
+  const ports = fakePorts({ ready });
+  const state: SearchDefinitionState = { previousFilterId: undefined, suffix: '' };
+  const dispatch = vi.fn();
+  const run = makeBySearchRun({ collection: PeopleProfiles, searchCollection: ProfilesSearch, publicationName: PUBLICATION, propName: 'profiles', ...options }, use, state, ports);
+  return {
+    ports,
+    state,
+    dispatch,
+    run: (props) => driveRun(run, { communityId: 'c1', accountId: 'acc', isConnected: true, dispatch, ...props }),
+    terms: (index = -1) => ports.subscriptions.at(index)!.terms as Record<string, unknown>,
+  };
+}
+
+const ids = (docs: unknown) => (docs as Array<{ _id: string }>).map((doc) => doc._id);
+const sort = (...fields: Array<[string, number]>) => fields.map(([field, order]) => ({ field, order }));
+
+describe('bySearchData subscription terms', () => {
+  it.each([
+    ['first name gets last name as tie-break', sort(['firstName', 1]), sort(['firstName', 1], ['lastName', 1])],
+    ['last name descending first is left alone', sort(['lastName', -1]), sort(['lastName', -1])],
+    ['a last name further down still gets the tie-break', sort(['firstName', 1], ['lastName', -1]), sort(['firstName', 1], ['lastName', -1], ['lastName', 1])],
+    ['no sort gets last name', [], sort(['lastName', 1])],
+  ])('people profiles sorted by %s', (_case, sortBy, expected) => {
+    const h = harness();
+    const driver = h.run({ sortBy });
+    expect(h.terms().sortBy).toEqual(expected);
+    expect(driver.last()?.sortBy).toEqual(expected);
+  });
+
+  it('builds the terms in order, with paging only on the subscription and the excluded blanks of the requested sort', () => {
+    const h = harness({ excludeBlankMatchingSort: true, getDefaultTerms: () => ({ organizationId: 'o1', limit: 50 }) }, { filter: { kind: 'x' }, filterProps: ['personId'] });
+    h.run({ sortBy: sort(['firstName', 1]), skip: 20, ids: ['ana'], personId: 'p1' });
+    expect(h.ports.subscriptions).toHaveLength(1);
+    expect(h.ports.subscriptions[0]).toMatchObject({ name: PUBLICATION, expireIn: 1440 });
+    const terms = h.terms();
+    expect(Object.keys(terms)).toEqual(['organizationId', 'limit', 'sortBy', 'searchBy', '_searchCache', 'ids', 'accountId', 'name', 'communityId', '_collectionName', 'kind', 'personId', 'excludeBlank', 'skip']);
+    expect(terms).toMatchObject({ limit: 50, skip: 20, ids: ['ana'], _collectionName: 'people-profiles-search', excludeBlank: ['firstName'], personId: 'p1' });
+  });
+
+  it('takes the list state from the override terms, then the namespace record, then the defaults; a null is a value', () => {
+    const h = harness({ getOverrideTerms: () => ({ sortBy: sort(['lastName', 1]) }), getDefaultTerms: () => ({ limit: 5, skip: 10 }) }, { namespace: 'table' });
+    h.run({ table: { sortBy: sort(['firstName', 1]), skip: null }, limit: 99 });
+    expect(h.terms()).toMatchObject({ sortBy: sort(['lastName', 1]), skip: null, limit: 5 });
+  });
+
+  it.each([
+    ['offline with the default limit, on the plain collection', { isConnected: false }, ['ana', 'bo']],
+    ['connected, on the search collection', { isConnected: true }, ['bo']],
+    ['offline with a null limit: blocked', { isConnected: false, limit: null }, null],
+    ['without a community: blocked', { communityId: undefined }, null],
+  ])('%s', (_case, props, expected) => {
+    const h = harness();
+    const driver = h.run({ sortBy: sort(['firstName', 1]), ...props });
+    if (expected === null) {
+      expect(driver.deliveries).toEqual([]);
+      expect(h.ports.subscriptions).toEqual([]);
+    } else expect(ids(driver.last()?.profiles)).toEqual(expected);
+  });
+
+  it('runs and subscribes without a community when none is required', () => {
+    const h = harness({ communityRequired: false, collection: openCollection('communities') as never, searchCollection: undefined, publicationName: 'communities/communities#bySearch' });
+    const findBy = vi.fn(() => ({ fetch: () => [] }));
+    (h.ports.replacements as Map<unknown, unknown>).set(openCollection('communities'), { findBy });
+    const driver = h.run({ communityId: undefined });
+    expect(h.terms().communityId).toBeUndefined();
+    expect(driver.last()).toMatchObject({ profiles: [], isLoading: false });
+  });
+
+  it('skipSubscribe: no subscription, no filter id, a reset of the loading bar, and the local documents', () => {
+    const h = harness({ unsubscribeOnChangeFilter: true });
+    const driver = h.run({ skipSubscribe: true, isConnected: false });
+    expect(h.ports.subscriptions).toEqual([]);
+    expect(driver.last()).not.toHaveProperty('filterId');
+    expect(ids(driver.last()?.profiles)).toEqual(['bo', 'ana']);
+    expect(h.dispatch).toHaveBeenLastCalledWith(resetLoading(SEARCH_LOADING_SCOPE));
+  });
+
+  it('shows the loading bar and flags loading until ready; shouldBlock holds the delivery back', () => {
+    const open = harness({}, {}, { ready: false });
+    expect(open.run({}).last()).toMatchObject({ isLoading: true });
+    expect(open.dispatch).toHaveBeenLastCalledWith(showLoading(SEARCH_LOADING_SCOPE));
+
+    const blocking = harness({ shouldBlock: true }, {}, { ready: false });
+    const driver = blocking.run({});
+    expect(driver.deliveries).toEqual([]);
+    blocking.ports.ready.set(true);
+    flush();
+    expect(driver.last()).toMatchObject({ isLoading: false });
+    expect(blocking.dispatch).toHaveBeenLastCalledWith(resetLoading(SEARCH_LOADING_SCOPE));
+    driver.stop();
+  });
+});
+
+describe('bySearchData filters and their subscriptions', () => {
+  const filterIdFor = (props: Record<string, unknown>, shared?: Harness) => {
+    const h = shared ?? harness({ unsubscribeOnChangeFilter: true });
+    return h.run(props).last()?.filterId as string;
+  };
+
+  it('keeps the filter id across paging and changes it with the search, the sort or the context', () => {
+    const base = { searchBy: [{ field: 'firstName', comparator: '$regex', value: 'a' }], sortBy: sort(['firstName', 1]) };
+    const id = filterIdFor(base);
+    expect(id.startsWith('noContext-')).toBe(true);
+    expect(filterIdFor({ ...base, skip: 40, limit: 60 })).toBe(id);
+    for (const changed of [{ ...base, searchBy: [] }, { ...base, sortBy: sort(['lastName', 1]) }, { ...base, context: 'sidebar' }]) {
+      expect(filterIdFor(changed)).not.toBe(id);
+    }
+  });
+
+  it('with the change-of-filter rule, a new search stops the previous filter first while connected; offline it stops nothing', () => {
+    const h = harness({ unsubscribeOnChangeFilter: true });
+    h.run({ searchBy: [] });
+    const [first] = h.ports.live();
+    h.run({ searchBy: [{ field: 'firstName', comparator: '$eq', value: 'x' }], isConnected: false });
+    expect(first.ended).toBe(false);
+    h.run({ searchBy: [{ field: 'firstName', comparator: '$eq', value: 'y' }] });
+    expect(first.ended).toBe(true);
+    expect([...cachedFilters('people-profiles-search', 'default').keys()]).toEqual([h.state.previousFilterId]);
+  });
+
+  it('other cache entries are left alone', () => {
+    const list = harness({ unsubscribeOnChangeFilter: true });
+    list.run({ searchBy: [] });
+    const picker = harness({ unsubscribeOnChangeFilter: true });
+    picker.run({ subscriptionCacheEntry: 'select', searchBy: [] });
+    picker.run({ subscriptionCacheEntry: 'select', searchBy: [{ field: 'firstName', comparator: '$eq', value: 'y' }] });
+    expect(list.ports.live()).toHaveLength(1);
+  });
+
+  it('delivers nothing while a stopped subscription of another filter still reports ready, and goes on once it does not', () => {
+    const h = harness({ unsubscribeOnChangeFilter: true });
+    h.run({ searchBy: [] });
+    const [first] = h.ports.live();
+    first.lingers = true;
+    const driver = h.run({ searchBy: [{ field: 'firstName', comparator: '$eq', value: 'y' }] });
+    expect(driver.deliveries).toEqual([]);
+    // The stop is confirmed: the next readiness change runs the list again, and it delivers.
+    first.lingers = false;
+    h.ports.ready.set(false);
+    flush();
+    h.ports.ready.set(true);
+    flush();
+    expect(driver.last()).toMatchObject({ profiles: [], isLoading: false });
+  });
+
+  it('a quick skip delivers nothing until skipTo clears, renews the suffix and leaves only the new window', () => {
+    const h = harness({ unsubscribeOnQuickSkip: true });
+    h.run({ skip: 0 });
+    const [window0] = h.ports.live();
+    const skipping = h.run({ skipTo: { value: 'M' } });
+    expect(skipping.deliveries).toEqual([]);
+    expect(h.ports.subscriptions).toHaveLength(1);
+    expect(window0.ended).toBe(true);
+    expect(h.state.suffix).toMatch(/^-.{17}$/);
+    const after = h.run({ skip: 40 });
+    expect(after.last()?.filterId).toContain(h.state.suffix);
+    expect(h.ports.live().map((entry) => (entry.request.terms as { skip: number }).skip)).toEqual([40]);
+  });
+
+  it("the community's quick-skip flag switches the rule on", () => {
+    const h = harness();
+    expect(h.run({ skipTo: { value: 'M' }, community: { resetPaginableOnQuickSkip: true } }).deliveries).toEqual([]);
+    expect(h.run({ skipTo: { value: 'M' }, community: {} }).deliveries).toHaveLength(1);
+  });
+
+  it('the unmount rule starts a new suffix on the first run and stops what earlier views left', () => {
+    const h = harness({ unsubscribeOnUnmount: true });
+    h.run({});
+    const suffix = h.state.suffix;
+    const [first] = h.ports.live();
+    h.run({ skip: 20 });
+    expect(h.state.suffix).toBe(suffix);
+    h.state.previousFilterId = undefined; // a view of the definition was unmounted
+    h.run({});
+    expect(h.state.suffix).not.toBe(suffix);
+    expect(first.ended).toBe(true);
+  });
+});
+
+describe('searchByWithFilter', () => {
+  const own = [{ field: 'firstName', comparator: '$regex', value: 'a' }];
+  const widget = (widgetType: string) => ({ _id: 'w1', widgetType });
+
+  it.each([
+    ['an attendees list without a saved filter puts the visibility term first', null, { widgetConfig: widget(WIDGET_TYPES.ATTENDEES_LIST) }, [VISIBLE_MEMBERS_TERM, ...own]],
+    ['a saved "$eq" visibility term replaces it', { widgetConfigIds: ['w1'], searchBy: [{ ...VISIBLE_MEMBERS_TERM, value: false }] }, { widgetConfig: widget(WIDGET_TYPES.ATTENDEES_LIST) }, [{ ...VISIBLE_MEMBERS_TERM, value: false }, ...own]],
+    ['a saved "$ne" visibility term keeps both', { widgetConfigIds: ['w1'], searchBy: [{ ...VISIBLE_MEMBERS_TERM, comparator: '$ne' }] }, { widgetConfig: widget(WIDGET_TYPES.ATTENDEES_LIST) }, [VISIBLE_MEMBERS_TERM, { ...VISIBLE_MEMBERS_TERM, comparator: '$ne' }, ...own]],
+    ['another kind has no default', null, { widgetConfig: widget(WIDGET_TYPES.MEETINGS_LIST) }, own],
+    ['a campaign without a saved filter ignores the widget', null, { campaign: { _id: 'k1' }, widgetConfig: widget(WIDGET_TYPES.ATTENDEES_LIST) }, own],
+    ["a campaign's saved filter comes first", { campaignIds: ['k1'], searchBy: [{ field: 'title', comparator: '$eq', value: 'CEO' }] }, { campaign: { _id: 'k1' } }, [{ field: 'title', comparator: '$eq', value: 'CEO' }, ...own]],
+  ])('%s', (_case, saved, sources, expected) => {
+    if (saved) Filters._store.insert({ communityId: 'c1', target: 'people-profiles', name: 'saved', ...saved });
+    expect(searchByWithFilter({ searchBy: own, sortBy: [] }, sources).searchBy).toEqual(expected);
+  });
+
+  it("takes the saved filter's sort, an empty one included, and keeps the list's when it has none", () => {
+    Filters._store.insert({ _id: 'f1', communityId: 'c1', target: 't', name: 'a', widgetConfigIds: ['w1'], sortBy: [] });
+    Filters._store.insert({ _id: 'f2', communityId: 'c1', target: 't', name: 'b', widgetConfigIds: ['w2'] });
+    const listSort = sort(['firstName', 1]);
+    expect(searchByWithFilter({ sortBy: listSort }, { widgetConfig: { _id: 'w1' } }).sortBy).toEqual([]);
+    expect(searchByWithFilter({ sortBy: listSort }, { widgetConfig: { _id: 'w2' } }).sortBy).toEqual(listSort);
+  });
+
+  it.each([
+    ['My Agenda off is dropped', { field: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: false }, undefined, []],
+    ['My Agenda on without a profile is an empty list of ids', { field: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: true }, undefined, [{ field: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: [] }]],
+    ["My Agenda on reads the profile's meetings", { field: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: true }, { meetingsIds: ['m1'] }, [{ field: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: ['m1'] }]],
+    ['children of becomes the parent id', { field: ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, comparator: '$eq', value: 'm1' }, undefined, [{ field: ATTRIBUTE_TYPE_PARENT_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_PARENT_ID_FIELD, comparator: '$eq', value: 'm1' }]],
+  ])('%s', (_case, term, profile, expected) => {
+    expect(searchByWithFilter({ searchBy: [term] }, { profile }).searchBy).toEqual(expected);
+  });
+});
+
+describe('bySearchData view', () => {
+  it('renders after the first delivery and keeps the last list while a quick skip blocks', () => {
+    const store = createAppStore();
+    store.dispatch(setScope({ accountId: 'acc', communityId: 'c1', siteId: 's1' }));
+    openCollection('communities').insert({ _id: 'c1', name: 'Expo', resetPaginableOnQuickSkip: true });
+    const List = bySearchData({ collection: PeopleProfiles, propName: 'profiles' })()(({ profiles }: { profiles: Array<{ firstName: string }> }) => (
+      <p>{profiles.map((profile) => profile.firstName).join(',')}</p>
+    ));
+    const { rerender } = render(
+      <Provider store={store}>
+        <List {...{ sortBy: sort(['firstName', 1]) }} />
+      </Provider>,
+    );
+    expect(screen.getByRole('paragraph').textContent).toBe('Ana,Bo');
+    rerender(
+      <Provider store={store}>
+        <List {...{ sortBy: sort(['firstName', -1]), skipTo: { value: 'B' } }} />
+      </Provider>,
+    );
+    act(() => flush());
+    expect(screen.getByRole('paragraph').textContent).toBe('Ana,Bo');
+    rerender(
+      <Provider store={store}>
+        <List {...{ sortBy: sort(['firstName', -1]) }} />
+      </Provider>,
+    );
+    expect(screen.getByRole('paragraph').textContent).toBe('Bo,Ana');
+  });
+
+  it('fails at once without a collection', () => {
+    expect(() => bySearchData({} as never)).toThrow('collection cannot be null');
+  });
+});

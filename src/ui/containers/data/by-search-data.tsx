@@ -1,0 +1,285 @@
+// The container behind every paged, searchable, sortable list: it subscribes to the list's search
+// publication with terms made of the list state, the community and the saved filter, and hands the
+// view the matching documents of the local mirror. The local query is unpaged, so the container
+// stops the subscriptions of the group's other filters when one of its rules says so; the mirror
+// then holds the current filter's documents only.
+import { useEffect, type ComponentType } from 'react';
+import { useDispatch } from 'react-redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { stringify } from '@/platform/ejson';
+import { logger } from '@/platform/env';
+import { Random } from '@/platform/random';
+import { SUBSCRIBE_DEFAULT_EXPIRES, SUBSCRIBE_LONG_EXPIRES, SUBSCRIBE_NEVER_EXPIRES } from '@/utilities/constants/performance';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { communityAware } from '@/ui/composers/community-aware';
+import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
+import { withIsConnected } from '@/ui/composers/offline-context';
+import { resetLoading, showLoading } from '@/ui/actions/loading-bar';
+import { defaultDataPorts, pick, type DataPorts, type NamedReadable } from './data-ports';
+import { searchByWithFilter, type SearchTerm, type SortTerm } from './search-by-with-filter';
+import { addCachedSubscriptions, cachedFilters, logSfs, markToExpire, removeCachedFilters } from './search-subscription-cache';
+
+export const SEARCH_LOADING_SCOPE = 'search';
+
+type Props = Record<string, any>;
+type PropsFlag = (props: Props) => boolean;
+
+export interface SearchCollection extends NamedReadable {
+  _name?: string | null;
+}
+
+export interface BySearchDataOptions {
+  collection: SearchCollection;
+  propName?: string;
+  publicationName?: string;
+  searchCollection?: SearchCollection;
+  defaultLimit?: number;
+  shouldBlock?: boolean;
+  setIsLoading?: boolean;
+  excludeBlankMatchingSort?: boolean;
+  moreResults?: (documents: unknown[]) => Record<string, unknown> | undefined;
+  getDefaultTerms?: (props: Props) => Record<string, unknown>;
+  getOverrideTerms?: (props: Props) => Record<string, unknown>;
+  defaultFilterType?: string;
+  getFilterType?: (props: Props) => string;
+  skipRestrictedFields?: boolean;
+  filterCollectionTerms?: (terms: Record<string, unknown>, props: Props) => Record<string, unknown>;
+  termsToOmitForFilterId?: string[];
+  additionalPropsToWatch?: string[];
+  communityRequired?: boolean;
+  expireIn?: number;
+  longExpireIn?: number;
+  unsubscribeOnChangeFilter?: boolean;
+  shouldUnsubscribeOnChangeFilter?: PropsFlag;
+  unsubscribeOnQuickSkip?: boolean;
+  shouldUnsubscribeOnQuickSkip?: PropsFlag;
+  unsubscribeOnUnmount?: boolean;
+  shouldUnsubscribeOnUnmount?: PropsFlag;
+  unsubscribeOnExpiredSubs?: boolean;
+  shouldUnsubscribeOnExpiredSubs?: PropsFlag;
+}
+
+export interface BySearchDataUse {
+  namespace?: string;
+  filter?: Record<string, unknown>;
+  filterProps?: string[];
+  getDefaultTerms?: (props: Props) => Record<string, unknown>;
+  propsToWatch?: string[];
+  additionalPropsToWatch?: string[];
+  shouldSubscribe?: (current: Props, next: Props) => boolean;
+}
+
+/** What one definition keeps between runs, shared by all its views. */
+export interface SearchDefinitionState {
+  previousFilterId: string | undefined;
+  suffix: string;
+}
+
+const LIST_KEYS = ['limit', 'skip', 'searchBy', '_searchCache', 'name', 'sortBy', 'ids'] as const;
+
+/** Per key, the first source holding a value (null counts, undefined does not). */
+export function mergeListState(sources: ReadonlyArray<Record<string, unknown> | undefined>): Record<string, unknown> {
+  const state: Record<string, unknown> = {};
+  for (const key of LIST_KEYS) {
+    for (const source of sources) {
+      if (source && source[key] !== undefined) {
+        state[key] = source[key];
+        break;
+      }
+    }
+  }
+  return state;
+}
+
+/** A people list sorted by anything but last name first gets last name ascending as the tie-break. */
+export function peopleProfilesSort(sortBy: readonly SortTerm[]): SortTerm[] {
+  if (sortBy.length && sortBy[0]?.field === 'lastName') return [...sortBy];
+  return [...sortBy, { field: 'lastName', order: 1 }];
+}
+
+export function shouldResetPaginableOnQuickSkip(community: { resetPaginableOnQuickSkip?: unknown } | null | undefined): boolean {
+  return Boolean(community?.resetPaginableOnQuickSkip);
+}
+
+const restrictedKeys = (collection: SearchCollection): string[] => Object.keys((collection.constructor as { FIELD_RESTRICTIONS?: Record<string, unknown> }).FIELD_RESTRICTIONS ?? {});
+
+function ruleOf(flag: boolean | undefined, decide: PropsFlag | undefined, props: Props): boolean {
+  return decide ? Boolean(decide(props)) : Boolean(flag);
+}
+
+export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataUse, state: SearchDefinitionState, ports: DataPorts = defaultDataPorts) {
+  const {
+    collection,
+    publicationName,
+    searchCollection,
+    defaultLimit = 20,
+    shouldBlock = false,
+    setIsLoading = true,
+    excludeBlankMatchingSort = false,
+    moreResults = () => undefined,
+    getOverrideTerms = () => ({}),
+    defaultFilterType = 'search',
+    getFilterType = () => defaultFilterType,
+    skipRestrictedFields = false,
+    filterCollectionTerms = (terms: Record<string, unknown>) => terms,
+    termsToOmitForFilterId = [],
+    communityRequired = true,
+    expireIn = SUBSCRIBE_DEFAULT_EXPIRES,
+  } = options;
+  const longExpireIn = options.longExpireIn ?? (expireIn === SUBSCRIBE_NEVER_EXPIRES ? SUBSCRIBE_NEVER_EXPIRES : SUBSCRIBE_LONG_EXPIRES);
+  const propName = options.propName ?? collection._name ?? 'documents';
+  const getDefaultTerms = use.getDefaultTerms ?? options.getDefaultTerms ?? (() => ({}));
+  const isPeopleProfiles = collection._name === COLLECTION_NAMES.PEOPLE_PROFILES;
+
+  return function bySearchDataTrackerMapper(props: Props, onData: OnData<Record<string, unknown>>): void {
+    const { context = 'noContext', subscriptionCacheEntry = 'default', accountId, communityId, community, skipSubscribe = false, skipTo, isConnected } = props;
+    const dispatch: (action: UnknownAction) => unknown = props.dispatch ?? (() => undefined);
+    const filterType = getFilterType(props);
+    const effective = isConnected && searchCollection ? searchCollection : collection;
+    const effectiveName = effective._name ?? '';
+
+    const namespaced = use.namespace ? props[use.namespace] : undefined;
+    const listSource = namespaced && typeof namespaced === 'object' && Object.keys(namespaced).length ? namespaced : props;
+    const defaults = getDefaultTerms(props) ?? {};
+    const list = mergeListState([getOverrideTerms(props), listSource, defaults]);
+    const limit = list.limit === undefined ? defaultLimit : list.limit;
+
+    if ((!isConnected && (limit === null || limit === undefined)) || (communityRequired && !communityId)) {
+      logger.debug('bySearchData is blocking', { isConnected, publicationName, limit, accountId, communityId, communityRequired });
+      return;
+    }
+
+    const requestedSort = (list.sortBy as SortTerm[] | null | undefined) ?? [];
+    const sorted = isPeopleProfiles ? peopleProfilesSort(requestedSort) : requestedSort;
+    const { searchBy, sortBy } = searchByWithFilter({ searchBy: list.searchBy as SearchTerm[] | undefined, sortBy: sorted }, props);
+
+    const terms: Record<string, unknown> = { ...defaults };
+    Object.assign(terms, { sortBy, searchBy });
+    Object.assign(terms, { _searchCache: list._searchCache ?? [], ids: list.ids ?? [], accountId, name: list.name, communityId });
+    terms._collectionName = effectiveName;
+    Object.assign(terms, use.filter ?? {});
+    Object.assign(terms, pick(props, use.filterProps ?? []));
+    if (excludeBlankMatchingSort) terms.excludeBlank = requestedSort.map((term) => term.field);
+    logSfs('by-search-data searchBy', terms);
+
+    const onChangeFilter = ruleOf(options.unsubscribeOnChangeFilter, options.shouldUnsubscribeOnChangeFilter, props);
+    const onUnmount = ruleOf(options.unsubscribeOnUnmount, options.shouldUnsubscribeOnUnmount, props);
+    const onExpired = ruleOf(options.unsubscribeOnExpiredSubs, options.shouldUnsubscribeOnExpiredSubs, props);
+    const onQuickSkip = ruleOf(options.unsubscribeOnQuickSkip, options.shouldUnsubscribeOnQuickSkip, props) || shouldResetPaginableOnQuickSkip(community);
+    const bookkeeping = (onChangeFilter || onUnmount || onExpired || onQuickSkip) && !skipSubscribe;
+    const quickSkipping = onQuickSkip && Boolean(skipTo);
+
+    let filterId: string | undefined;
+    if (bookkeeping) {
+      const filterIdOf = () => {
+        const keyed: Record<string, unknown> = { ...terms };
+        delete keyed.skip;
+        for (const key of termsToOmitForFilterId) delete keyed[key];
+        keyed.collection = effectiveName;
+        return `${context}${state.suffix}-${stringify(keyed)}`;
+      };
+      filterId = filterIdOf();
+      const cached = cachedFilters(effectiveName, subscriptionCacheEntry);
+      const expired = onExpired && (cached.get(filterId) ?? []).some((subscription) => subscription.stopped && !subscription.ready());
+      const reset = quickSkipping || (onUnmount && state.previousFilterId === undefined) || expired;
+      if (reset) {
+        state.suffix = `-${Random.id()}`;
+        filterId = filterIdOf();
+      }
+      const changed = onChangeFilter && state.previousFilterId !== undefined && state.previousFilterId !== filterId;
+      logSfs('by-search-data shouldUnsubscribe', { isConnected, previous: state.previousFilterId, filterId, onChangeFilter, onUnmount, onExpired, onQuickSkip, reset, changed });
+      if (isConnected && (reset || changed)) {
+        const others = [...cached.entries()].filter(([id]) => id !== filterId);
+        for (const [, subscriptions] of others) {
+          for (const subscription of subscriptions) subscription.stopNow();
+          logSfs('by-search-data stopNow', subscriptions.length);
+        }
+        if (others.some(([, subscriptions]) => subscriptions.some((subscription) => subscription.ready()))) {
+          logger.debug('bySearchData allStopped');
+          return;
+        }
+        for (const [id] of others) logSfs('by-search-data stopped', id);
+        removeCachedFilters(effectiveName, subscriptionCacheEntry, others.map(([id]) => id));
+      }
+    }
+
+    if (quickSkipping) {
+      logger.debug('bySearchData resetPaginableOnQuickSkip and skipTo');
+      return;
+    }
+
+    let loading = false;
+    if (!skipSubscribe && publicationName) {
+      const paginated = { ...terms, skip: list.skip, limit };
+      const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
+      loading = !handle.ready();
+      if (bookkeeping && filterId !== undefined) addCachedSubscriptions(effectiveName, subscriptionCacheEntry, filterId, handle.subscriptions);
+    }
+    if (bookkeeping) state.previousFilterId = filterId;
+    dispatch(loading ? showLoading(SEARCH_LOADING_SCOPE) : resetLoading(SEARCH_LOADING_SCOPE));
+
+    if (shouldBlock && loading) {
+      logger.debug('bySearchData shouldBlock and isLoading');
+      return;
+    }
+
+    const localTerms: Record<string, unknown> = { ...terms };
+    for (const key of restrictedKeys(effective)) delete localTerms[key];
+    const source = ports.readable(effective);
+    if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
+    const documents = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
+    logSfs('by-search-data results', documents.length);
+
+    const output: Record<string, unknown> = { ...moreResults(documents), [propName]: documents, searchBy, sortBy };
+    if (filterId !== undefined) output.filterId = filterId;
+    if (setIsLoading) output.isLoading = loading;
+    logSfs(`[${propName}BySearchData]`, { skip: list.skip, limit, terms, sortBy: requestedSort });
+    onData(null, output);
+  };
+}
+
+const DEFAULT_WATCH = ['skip', 'limit', 'ids', 'searchBy', 'sortBy', 'skipSubscribe', 'skipTo', 'isConnected', 'namespace'];
+
+function withDispatch<P extends object>(View: ComponentType<any>): ComponentType<P> {
+  function SearchDispatch(props: P) {
+    const dispatch = useDispatch();
+    return <View {...props} dispatch={dispatch} />;
+  }
+  return SearchDispatch;
+}
+
+export function bySearchData(options: BySearchDataOptions) {
+  if (!options?.collection) throw new Error('collection cannot be null');
+  const state: SearchDefinitionState = { previousFilterId: undefined, suffix: '' };
+  const expireIn = options.expireIn ?? SUBSCRIBE_DEFAULT_EXPIRES;
+  const longExpireIn = options.longExpireIn ?? (expireIn === SUBSCRIBE_NEVER_EXPIRES ? SUBSCRIBE_NEVER_EXPIRES : SUBSCRIBE_LONG_EXPIRES);
+  const names = [options.searchCollection?._name, options.collection._name];
+
+  return (use: BySearchDataUse = {}) => {
+    const run = makeBySearchRun(options, use, state);
+    const propsToWatch = use.propsToWatch ?? [
+      ...DEFAULT_WATCH,
+      ...(use.namespace ? [use.namespace] : []),
+      ...(use.filterProps ?? []),
+      ...(use.additionalPropsToWatch ?? options.additionalPropsToWatch ?? []),
+    ];
+    const compose = composeWithReactiveData<Props>(run, { propsToWatch, shouldSubscribe: use.shouldSubscribe }, { composerName: 'bySearchDataTrackerMapper' });
+
+    return <P extends object>(View: ComponentType<any>): ComponentType<P> => {
+      function SearchLifecycle(props: Props) {
+        useEffect(() => {
+          for (const name of names) markToExpire(name, longExpireIn);
+          return () => {
+            state.previousFilterId = undefined;
+            for (const name of names) markToExpire(name, expireIn);
+          };
+        }, []);
+        return <View {...props} />;
+      }
+      let wrapped: ComponentType<any> = withIsConnected('BySearchData')(compose(SearchLifecycle) as ComponentType<any>);
+      wrapped = withDispatch(wrapped);
+      if (options.communityRequired ?? true) wrapped = communityAware({ callerName: 'BySearchData' })(wrapped);
+      return wrapped as ComponentType<P>;
+    };
+  };
+}
