@@ -35,3 +35,17 @@ export {
   withOrganization,
   type WithOrganizationOptions,
 } from './organizations';
+export {
+  byParentIdData,
+  calendarsHelpers,
+  childMeetingsData,
+  meetingByIdData,
+  meetingForCurrentCommunityData,
+  meetingsByHasMembership,
+  meetingsByIdsData,
+  meetingsBySearchData,
+  meetingsBySpeaker,
+  membershipsHelpers,
+  rolesHelpers,
+  timeSlotSetsByCurrentCommunityData,
+} from './meetings';
