@@ -49,3 +49,4 @@ export {
   rolesHelpers,
   timeSlotSetsByCurrentCommunityData,
 } from './meetings';
+export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, notificationsForPersonData } from './forums-notifications';
