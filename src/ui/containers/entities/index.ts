@@ -50,3 +50,15 @@ export {
   timeSlotSetsByCurrentCommunityData,
 } from './meetings';
 export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, notificationsForPersonData } from './forums-notifications';
+export {
+  attributeByIdData,
+  attributesByCollectionName,
+  attributesLabelsLabelSetsByCollectionName,
+  byLabelSetIdData,
+  formValidatorBuilder,
+  labelsByIds,
+  labelsBySearchData,
+  labelsForLabelSetData,
+  labelsForProfileData,
+  labelSetByIdData,
+} from './labels-attributes';
