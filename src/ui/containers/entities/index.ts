@@ -62,3 +62,16 @@ export {
   labelsForProfileData,
   labelSetByIdData,
 } from './labels-attributes';
+export {
+  getLocationsRelated,
+  getMapsFeaturesRelated,
+  locationForMeetingData,
+  locationForProfileData,
+  locationsByCurrentCommunityData,
+  locationsBySearchData,
+  locationsHelpers,
+  mapByLocationData,
+  mapForRelatedData,
+  mapsByCurrentCommunityData,
+  resources,
+} from './maps-locations';
