@@ -75,3 +75,11 @@ export {
   mapsByCurrentCommunityData,
   resources,
 } from './maps-locations';
+export {
+  commonCommunitiesBySearchData,
+  communitiesBySearchData,
+  leadsBySearch,
+  organizationsProfilesBySearchData,
+  profilesBySearchData,
+} from './search-lists';
+export { files, labels, meetings, profiles } from './area-indexes';
