@@ -2,7 +2,7 @@
 // attribute that governs them, and the form validator over the community's attributes.
 import SimpleSchema from 'simpl-schema';
 import { getDynamicAttributesSchema } from '@/collections/mixins/has-custom-schema/helpers';
-import { Labels } from '@/collections/labels/labels';
+import { Labels, LabelsSearch } from '@/collections/labels/labels';
 import { LabelSets } from '@/collections/labels/label-sets';
 import { Attributes } from '@/collections/profiles/attributes';
 import { buildSchemaValidator } from '@/utilities/form-helpers/schema-validator';
@@ -39,6 +39,8 @@ export const byLabelSetIdData = () => ownContainer(makeByLabelSetIdRun, { propsT
 export const labelsBySearchOptions = ({ propName = 'labels' }: { propName?: string } = {}): BySearchDataOptions => ({
   collection: Labels as never,
   publicationName: 'labels/labels#bySearch',
+  // The server sends search results to a collection of their own; offline the labels mirror answers.
+  searchCollection: LabelsSearch as never,
   propName,
   shouldBlock: false,
   setIsLoading: false,
