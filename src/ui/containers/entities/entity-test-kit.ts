@@ -1,7 +1,10 @@
 // For entity container tests: ports that record each subscription and answer its readiness from
 // a reactive flag the test sets, a signed-in user the test sets, and a driver that runs a
 // container's run in a computation as the reactive composer does.
+import { Connection, setDefaultConnection } from '@/platform/ddp';
+import { FakeServer, type FakeSocket } from '@/platform/ddp/fake-socket';
 import { autorun, flush, ReactiveVar, type Computation } from '@/platform/reactive';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import type { SubscriptionHandle } from '@/utilities/subscriptions';
 import type { EntityPorts, EntityRun, Output, Props } from './entity-kit';
 
@@ -58,4 +61,20 @@ export function driveRun(run: EntityRun | ((props: any, onData: any) => unknown)
   );
   flush();
   return { deliveries, last: () => deliveries[deliveries.length - 1], stop: () => computation.stop() };
+}
+
+/** A real connection over an in-memory socket whose server answers every subscription as ready. */
+export function connectAnsweringServer(): FakeSocket {
+  flushSubscriptionCache();
+  const server = new FakeServer();
+  const connection = new Connection('ws://containers-test.local/websocket', { WebSocket: server.WebSocket, heartbeatInterval: 0 });
+  setDefaultConnection(connection);
+  const socket = server.accept();
+  const send = socket.send.bind(socket);
+  socket.send = (data: string) => {
+    send(data);
+    const frame = socket.sent[socket.sent.length - 1];
+    if (frame?.msg === 'sub') queueMicrotask(() => socket.deliver({ msg: 'ready', subs: [frame.id] }));
+  };
+  return socket;
 }
