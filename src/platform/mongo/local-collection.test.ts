@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { autorun, flush } from '@/platform/reactive';
+import { autorun, flush, nonreactive } from '@/platform/reactive';
 import { withInvocation, MethodInvocation } from '@/platform/methods';
 import { LocalCollection } from './local-collection';
 import { openCollection, resetCollectionsForTests, setCollectionDriver } from './driver';
@@ -405,6 +405,38 @@ describe('reactive reads', () => {
     flush();
     expect(loud.runs).toBe(1);
     expect((c as any).subscribers.size).toBe(0);
+  });
+
+  it('follows batches of arrivals with one live query shared by re-runs and readers, released once none reads it', () => {
+    const c = people([]);
+    const read = () => ids(c.find({ team: 'a' }, { sort: { age: -1 }, limit: 5 }).fetch());
+    const first = runs(read);
+    const second = runs(read);
+    for (let batch = 0; batch < 6; batch++) {
+      for (let i = 0; i < 7; i++) c.insert({ _id: `p${batch}-${i}`, team: i % 3 ? 'a' : 'b', age: (batch * 7 + i * 13) % 40 });
+      if (batch === 3) c.update('p0-1', { $set: { age: 99 } });
+      if (batch === 4) c.remove('p0-1');
+      flush();
+      expect(first.value).toEqual(nonreactive(read));
+      expect(second.value).toEqual(first.value);
+      expect((c as any).subscribers.size).toBe(1);
+    }
+    expect(first.runs).toBeGreaterThan(1);
+    first.stop();
+    flush();
+    expect((c as any).subscribers.size).toBe(1);
+    second.stop();
+    flush();
+    expect((c as any).subscribers.size).toBe(0);
+  });
+
+  it("hands each reader its own list: one reader's changes to it reach no other", () => {
+    const c = people([{ _id: 'a', age: 1 }, { _id: 'b', age: 2 }]);
+    const mangler = runs(() => c.find({}, { sort: { age: 1 } }).fetch().reverse());
+    const reader = runs(() => ids(c.find({}, { sort: { age: 1 } }).fetch()));
+    expect(reader.value).toEqual(['a', 'b']);
+    mangler.stop();
+    reader.stop();
   });
 
   it('surfaces a failing sort in the re-run instead of in the write', () => {

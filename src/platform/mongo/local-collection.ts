@@ -3,7 +3,7 @@
 import { aggregationEngine } from './aggregation';
 import { copyValue } from './copy';
 import { makeNewId } from '@/platform/methods';
-import { Dependency, currentComputation, nonreactive } from '@/platform/reactive';
+import { Dependency, afterFlush, currentComputation, nonreactive, type Computation } from '@/platform/reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
 import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
@@ -96,10 +96,12 @@ export class Cursor<T extends { _id: string }, U = T> {
   private readonly transform: Transform<T>;
   private readonly reactive: boolean;
 
+  private key: string | null | undefined;
+
   constructor(
     private readonly collection: LocalCollection<T, any>,
-    selector: Selector,
-    options: FindOptions<T> = {},
+    private readonly selector: Selector,
+    private readonly options: FindOptions<T> = {},
   ) {
     const limit = options.limit === undefined || options.limit === null ? null : count(options.limit, 'limit');
     this.plan = {
@@ -120,9 +122,11 @@ export class Cursor<T extends { _id: string }, U = T> {
   }
 
   fetch(): U[] {
-    const docs = this.reactive && currentComputation() ? this.dependOn('result') : this.collection.run(this.plan);
+    const shared = this.reactive && currentComputation();
+    const docs = shared ? this.dependOn('result') : this.collection.run(this.plan);
     const { transform } = this;
-    return (transform ? docs.map((doc) => transform(doc as T)) : docs) as U[];
+    // The shared read's list is kept for the next reader: the caller gets its own.
+    return (transform ? docs.map((doc) => transform(doc as T)) : shared ? docs.slice() : docs) as U[];
   }
 
   count(): number {
@@ -172,27 +176,67 @@ export class Cursor<T extends { _id: string }, U = T> {
     return handle;
   }
 
-  // Runs the query as a live query tied to the current computation: the computation is
-  // invalidated once the result (or, for `size`, its length) changes.
-  private dependOn(what: 'result' | 'size'): Record<string, any>[] {
-    const computation = currentComputation()!;
-    const dependency = new Dependency();
-    dependency.depend();
-    const query = nonreactive(() =>
-      this.collection.openLiveQuery(
-        what === 'size' ? this.countPlan() : this.plan,
-        {
-          batch: (summary) => {
-            const changed = what === 'size' ? summary.sizeAfter !== summary.sizeBefore : summary.events > 0 || summary.moved;
-            if (changed) dependency.changed();
-          },
-        },
-        () => dependency.changed(),
-      ),
-    );
-    computation.onInvalidate(() => query.stop());
-    return [...query.results.values()];
+  // What the query reads, as text: reads with equal keys share one live query. Null when the
+  // selector holds a value the key cannot spell (a function, a binary).
+  private queryKey(): string | null {
+    if (this.key === undefined) {
+      const { sort, skip, limit, fields, projection } = this.options;
+      this.key = keyOf([this.selector, sort ?? null, skip ?? 0, limit ?? null, projection ?? fields ?? null]);
+    }
+    return this.key;
   }
+
+  // A reactive read: the computation is invalidated once the result (or, for `size`, its length)
+  // changes. Re-runs of the computation, and other computations reading the same query, share one
+  // live query that follows the writes, so a re-run does not read and sort the store again.
+  private dependOn(what: 'result' | 'size'): Record<string, any>[] {
+    const key = this.queryKey();
+    return this.collection.reactiveRead(key === null ? null : `${what}:${key}`, what === 'size' ? this.countPlan() : this.plan, what);
+  }
+}
+
+// A stable text for plain query values; null for what it cannot spell.
+function keyOf(value: unknown): string | null {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return JSON.stringify(value) ?? null;
+    case 'object':
+      break;
+    default:
+      return null;
+  }
+  if (value instanceof RegExp) return `{"$re":${JSON.stringify([value.source, value.flags])}}`;
+  if (value instanceof Date) return `{"$date":${value.getTime()}}`;
+  const parts: string[] = [];
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const part = keyOf(item);
+      if (part === null) return null;
+      parts.push(part);
+    }
+    return `[${parts.join(',')}]`;
+  }
+  if (!isPlainObject(value)) return null;
+  for (const [field, item] of Object.entries(value)) {
+    if (item === undefined) continue;
+    const part = keyOf(item);
+    if (part === null) return null;
+    parts.push(`${JSON.stringify(field)}:${part}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+interface ReactiveRead<T extends { _id: string }> {
+  key: string | null;
+  query: LiveQuery<T>;
+  dependency: Dependency;
+  /** Computations that read it in their current run. */
+  holders: Set<Computation>;
+  /** The result as a list, kept until the result changes. */
+  list: Record<string, any>[] | null;
 }
 
 interface Subscriber<T extends { _id: string }> {
@@ -208,6 +252,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   private nextSeq = 0;
   private writes = 0;
   private readonly subscribers = new Map<LiveQuery<T>, Subscriber<T>>();
+  private readonly reactiveReads = new Map<string, ReactiveRead<T>>();
   private originals: Map<string, T | undefined> | null = null;
   private paused: Set<string> | null = null;
   /** Equality indexes, each made when a query first looks its field up, then kept in step with writes. */
@@ -430,6 +475,55 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       this.indexes.set(field, index);
     }
     return index;
+  }
+
+  /** @internal a reactive read of the current computation, sharing the live query of an equal one */
+  reactiveRead(key: string | null, plan: QueryPlan, what: 'result' | 'size'): Record<string, any>[] {
+    const computation = currentComputation()!;
+    let read = key === null ? undefined : this.reactiveReads.get(key);
+    if (!read || read.query.stopped) {
+      const dependency = new Dependency();
+      const fresh: ReactiveRead<T> = { key, query: null as unknown as LiveQuery<T>, dependency, holders: new Set(), list: null };
+      fresh.query = nonreactive(() =>
+        this.openLiveQuery(
+          plan,
+          {
+            batch: (summary) => {
+              if (summary.events > 0 || summary.moved) fresh.list = null;
+              const changed = what === 'size' ? summary.sizeAfter !== summary.sizeBefore : summary.events > 0 || summary.moved;
+              if (changed) dependency.changed();
+            },
+          },
+          // The failed query is stopped: the re-run opens a new one (and meets the error itself).
+          () => {
+            this.forgetRead(fresh);
+            dependency.changed();
+          },
+        ),
+      );
+      if (key !== null) this.reactiveReads.set(key, fresh);
+      read = fresh;
+    }
+    const held = read;
+    held.dependency.depend();
+    if (!held.holders.has(computation)) {
+      held.holders.add(computation);
+      computation.onInvalidate(() => {
+        held.holders.delete(computation);
+        // A re-run in this flush reads it again; only when none did is it let go.
+        afterFlush(() => {
+          if (held.holders.size === 0) {
+            held.query.stop();
+            this.forgetRead(held);
+          }
+        });
+      });
+    }
+    return (held.list ??= [...held.query.results.values()]);
+  }
+
+  private forgetRead(read: ReactiveRead<T>): void {
+    if (read.key !== null && this.reactiveReads.get(read.key) === read) this.reactiveReads.delete(read.key);
   }
 
   /** @internal */

@@ -16,6 +16,8 @@ import {
 import { nativeReducer, type NativeState } from './native';
 import { selectSearchStateReducer, type SelectSearchState } from './select-search-state';
 import { loadingBarReducer, type LoadingBarState } from './loading-bar';
+import { pageMetaReducer, type PageMetaState } from './page-meta';
+import { searchFilterSortReducer, type SearchFilterSortState } from './search-filter-sort';
 
 export interface AppState {
   auth: AuthState;
@@ -30,6 +32,8 @@ export interface AppState {
   native: NativeState;
   selectSearchState: SelectSearchState;
   loadingBar: LoadingBarState;
+  pageMeta: PageMetaState;
+  searchFilterSort: SearchFilterSortState;
 }
 
 export const appReducers = {
@@ -43,6 +47,8 @@ export const appReducers = {
   native: nativeReducer,
   selectSearchState: selectSearchStateReducer,
   loadingBar: loadingBarReducer,
+  pageMeta: pageMetaReducer,
+  searchFilterSort: searchFilterSortReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */

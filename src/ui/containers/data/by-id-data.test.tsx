@@ -6,7 +6,7 @@ import { logger } from '@/platform/env';
 import { byIdData, makeByIdRun, type ByIdDataOptions } from './by-id-data';
 import { makeByIdsRun } from './by-ids-data';
 import { makeByCurrentCommunityRun } from './by-current-community-data';
-import { driveRun, stopAllRuns, fakePorts } from './container-test-kit';
+import { driveRun, stopAllRuns, fakePorts } from '@/ui/containers/container-test-kit';
 
 let meetings: LocalCollection<any>;
 

@@ -13,7 +13,7 @@ import { ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, ATTRIBUTE_TYPE_ID_FIELD, ATTRIBUTE
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { bySearchData, makeBySearchRun, SEARCH_LOADING_SCOPE, type BySearchDataOptions, type BySearchDataUse, type SearchDefinitionState } from './by-search-data';
-import { driveRun, stopAllRuns, fakePorts, type FakePorts } from './container-test-kit';
+import { driveRun, stopAllRuns, fakePorts, type FakePorts } from '@/ui/containers/container-test-kit';
 import { searchByWithFilter } from './search-by-with-filter';
 import { cachedFilters, resetSearchSubscriptionCacheForTests } from './search-subscription-cache';
 
@@ -100,6 +100,13 @@ describe('bySearchData subscription terms', () => {
       expect(driver.deliveries).toEqual([]);
       expect(h.ports.subscriptions).toEqual([]);
     } else expect(ids(driver.last()?.profiles)).toEqual(expected);
+  });
+
+  it("matches free text on the server only: the mirror has no search text, so the local query leaves that term out", () => {
+    const h = harness();
+    const driver = h.run({ searchBy: [{ field: 'searchAll', comparator: '$regex', value: 'bo' }, { field: 'firstName', comparator: '$ne', value: 'Zoe' }] });
+    expect((h.terms().searchBy as unknown[]).length).toBe(2);
+    expect(ids(driver.last()?.profiles)).toEqual(['bo']);
   });
 
   it('runs and subscribes without a community when none is required', () => {

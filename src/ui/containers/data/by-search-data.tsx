@@ -11,6 +11,7 @@ import { logger } from '@/platform/env';
 import { Random } from '@/platform/random';
 import { SUBSCRIBE_DEFAULT_EXPIRES, SUBSCRIBE_LONG_EXPIRES, SUBSCRIBE_NEVER_EXPIRES } from '@/utilities/constants/performance';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
+import { SEARCH_ALL_FIELD } from '@/collections/query-builders/param-builders/search-by-builder';
 import { communityAware } from '@/ui/composers/community-aware';
 import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
 import { withIsConnected } from '@/ui/composers/offline-context';
@@ -100,6 +101,8 @@ export function peopleProfilesSort(sortBy: readonly SortTerm[]): SortTerm[] {
 export function shouldResetPaginableOnQuickSkip(community: { resetPaginableOnQuickSkip?: unknown } | null | undefined): boolean {
   return Boolean(community?.resetPaginableOnQuickSkip);
 }
+
+const SEARCH_TEXT_FIELD = '_searchCache';
 
 const restrictedKeys = (collection: SearchCollection): string[] => Object.keys((collection.constructor as { FIELD_RESTRICTIONS?: Record<string, unknown> }).FIELD_RESTRICTIONS ?? {});
 
@@ -224,7 +227,13 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     }
 
     const localTerms: Record<string, unknown> = { ...terms };
-    for (const key of restrictedKeys(effective)) delete localTerms[key];
+    const restricted = restrictedKeys(effective);
+    for (const key of restricted) delete localTerms[key];
+    // Free text is matched against the search text, which never leaves the server: locally such a
+    // term would match nothing. The server chose the documents; the rules keep them to this filter.
+    if (restricted.includes(SEARCH_TEXT_FIELD) && Array.isArray(localTerms.searchBy)) {
+      localTerms.searchBy = (localTerms.searchBy as SearchTerm[]).filter((term) => term?.field !== SEARCH_ALL_FIELD);
+    }
     const source = ports.readable(effective);
     if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
     const documents = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();

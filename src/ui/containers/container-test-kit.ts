@@ -2,7 +2,7 @@
 // reactive flag the test sets, and a run driver that collects what a run delivers.
 import { autorun, flush, ReactiveVar, type Computation } from '@/platform/reactive';
 import { subscriptionHash, type CachedSubscription, type SubscriptionHandle } from '@/utilities/subscriptions';
-import type { DataPorts } from './data-ports';
+import type { DataPorts } from './data';
 
 export interface RecordedSubscription {
   name: string;

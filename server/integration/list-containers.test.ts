@@ -1,0 +1,142 @@
+// The search list and its counts, as the attendees screen runs them, against the development server
+// in its own process: what the list delivers and what it counts agree with the same named query over
+// the server's own records, page by page, and a hidden member never reaches the list.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { Connection, setDefaultConnection, type SocketConstructor } from '@/platform/ddp';
+import { createAccountsClient, memoryStorage, type AccountsClient } from '@/platform/accounts';
+import { LocalCollection } from '@/platform/mongo';
+import { flush } from '@/platform/reactive';
+import '@/collections/registry';
+import { PeopleProfiles, ProfilesSearch } from '@/collections/people/profiles';
+import { Counts } from '@/collections/meta/counts';
+import { generateUserName } from '@/utilities/common/user-name';
+import { WIDGET_TYPES } from '@/utilities/constants/site-model';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
+import { defaultDataPorts, makeBySearchRun, searchByWithFilter, type BySearchDataOptions, type SearchDefinitionState } from '@/ui/containers/data';
+import { makeCountsRun } from '@/ui/containers/counts';
+import { driveRun, stopAllRuns } from '@/ui/containers/container-test-kit';
+import { startServerWithData, type ServerWithData, type StoredRecord } from './stored-records';
+
+const DEMO_PASSWORD = 'pw-lists-demo';
+const ATTENDEES = { _id: 'attendees-widget', widgetType: WIDGET_TYPES.ATTENDEES_LIST };
+
+let running: ServerWithData;
+let demo: StoredRecord;
+let connection: Connection;
+let accounts: AccountsClient;
+let hidden: StoredRecord;
+
+function until(holds: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      flush();
+      if (holds()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${what}`));
+      else setTimeout(check, 10);
+    };
+    check();
+  });
+}
+
+beforeAll(async () => {
+  running = await startServerWithData('lists-', { DEMO_SIZE: 'small', DEMO_PASSWORD });
+  demo = running.records('communities').find((doc) => doc.slug === 'demo')!;
+  // A member who asked not to be listed, whose name every search below matches.
+  hidden = running.records('people-profiles').find((doc) => doc.communityId === demo._id && doc.membership?.isVisible && doc.firstName)!;
+  await running.server.controls.set('people-profiles', hidden._id, { membership: { ...hidden.membership, isVisible: false } });
+  connection = new Connection(running.server.wsUrl, { WebSocket: WebSocket as unknown as SocketConstructor, backoff: { baseMs: 50, maxMs: 200 } });
+  setDefaultConnection(connection);
+  accounts = createAccountsClient(connection, { storage: memoryStorage() });
+  const error = await new Promise<Error | undefined>((resolve) => accounts.loginWithPassword(generateUserName('exhibitor@example.com', demo.accountId), DEMO_PASSWORD, resolve));
+  expect(error).toBeUndefined();
+}, 90_000);
+
+afterEach(async () => {
+  stopAllRuns();
+  flushSubscriptionCache();
+  // The next list starts from a mirror without this one's documents.
+  await until(() => ProfilesSearch._store.find().count() === 0 && Counts._store.find().count() === 0, 'the lists to be emptied');
+  vi.restoreAllMocks();
+});
+
+afterAll(async () => {
+  accounts?.stop();
+  connection?.disconnect();
+  setDefaultConnection(null);
+  await running?.stop([]);
+});
+
+/** The same named query over the server's records, as they stand now. */
+function direct(terms: Record<string, unknown>): { docs: StoredRecord[]; count: (more?: Record<string, unknown>) => number } {
+  const store = new LocalCollection<any>(null);
+  for (const doc of running.records('people-profiles')) store.insert(doc);
+  const query = (more: Record<string, unknown> = {}) => PeopleProfiles.queryDispatcher('people-profiles', 'search', { ...terms, ...more } as never) as [Record<string, unknown>, Record<string, unknown>];
+  const [selector, options] = query();
+  return {
+    docs: store.find(selector, { sort: options.sort as never, skip: options.skip as number, limit: options.limit as number }).fetch(),
+    count: (more) => {
+      const [countSelector] = query({ ...more, skip: undefined, limit: undefined });
+      return store.find(countSelector).count();
+    },
+  };
+}
+
+const listOptions: BySearchDataOptions = {
+  collection: PeopleProfiles,
+  searchCollection: ProfilesSearch,
+  publicationName: 'people/profiles#bySearch',
+  propName: 'profiles',
+  unsubscribeOnChangeFilter: true,
+};
+
+function list(props: Record<string, unknown>) {
+  const state: SearchDefinitionState = { previousFilterId: undefined, suffix: '' };
+  const run = makeBySearchRun(listOptions, {}, state, defaultDataPorts);
+  const base = { communityId: demo._id, accountId: demo.accountId, isConnected: true, widgetConfig: ATTENDEES, ...props };
+  return driveRun(run, base);
+}
+
+const names = (docs: unknown) => (docs as StoredRecord[]).map((doc) => `${doc.firstName} ${doc.lastName}`);
+
+describe('the attendees list against the server', () => {
+  // Free text that the hidden member's name matches.
+  const search = () => [{ field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: String(hidden.firstName).slice(0, 2) }];
+
+  it.each([
+    ['the first page by first name', { sortBy: [{ field: 'firstName', order: 1 }], limit: 4, skip: 0 }],
+    ['a longer page by last name, descending', { sortBy: [{ field: 'lastName', order: -1 }], limit: 7, skip: 0 }],
+  ])('%s holds what the same query over the records finds, without the hidden member', async (_case, listState) => {
+    const sortBy = listState.sortBy;
+    const driver = list({ ...listState, searchBy: search() });
+    await until(() => driver.last()?.isLoading === false, 'the list to load');
+    const effective = searchByWithFilter({ searchBy: search(), sortBy: [...sortBy, ...(sortBy[0].field === 'lastName' ? [] : [{ field: 'lastName', order: 1 }])] }, { widgetConfig: ATTENDEES });
+    const expected = direct({ communityId: demo._id, ...effective, limit: listState.limit });
+    expect(expected.docs.length).toBeGreaterThan(1);
+    expect(names(driver.last()?.profiles)).toEqual(names(expected.docs));
+    expect(names(driver.last()?.profiles)).not.toContain(`${hidden.firstName} ${hidden.lastName}`);
+  });
+
+  it('a second page adds the next window of the same order, and the counts agree with the query', async () => {
+    const sortBy = [{ field: 'firstName', order: 1 }];
+    const driver = list({ sortBy, limit: 3, skip: 0, searchBy: search() });
+    await until(() => driver.last()?.isLoading === false, 'the first page');
+    const next = list({ sortBy, limit: 3, skip: 3, searchBy: search() });
+    await until(() => next.last()?.isLoading === false, 'the second page');
+    const effective = searchByWithFilter({ searchBy: search(), sortBy: [...sortBy, { field: 'lastName', order: 1 }] }, { widgetConfig: ATTENDEES });
+    const expected = direct({ communityId: demo._id, ...effective, limit: 6 });
+    expect(names(next.last()?.profiles)).toEqual(names(expected.docs));
+
+    const counts = driveRun(makeCountsRun({ collection: PeopleProfiles }), { communityId: demo._id, accountId: demo.accountId, isConnected: true, widgetConfig: ATTENDEES, searchBy: search(), sortBy });
+    await until(() => counts.last()?.filterCount !== undefined, 'the counts');
+    const all = direct({ communityId: demo._id, ...effective });
+    expect(counts.last()).toMatchObject({ filterCount: all.count(), totalCount: all.count({ searchBy: effective.searchBy.slice(0, 1) }) });
+  }, 20_000);
+
+  it('a list without the visibility term still never holds the hidden member', async () => {
+    const driver = list({ widgetConfig: undefined, searchBy: [{ field: 'firstName', fieldKey: 'firstName', comparator: '$eq', value: hidden.firstName }], limit: 50 });
+    await until(() => driver.last()?.isLoading === false, 'the list to load');
+    expect((driver.last()?.profiles as StoredRecord[]).map((doc) => doc._id)).not.toContain(hidden._id);
+  });
+});
