@@ -245,6 +245,21 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   mapsByCurrentCommunityData: { values: () => ({ communityId: world.communityId }), empty: true },
   mapForRelatedData: { values: () => ({ mapId: 'no-map', communityId: world.communityId }), empty: true },
   mapByLocationData: { values: () => ({ locationId: world.session.locationId, communityId: world.communityId }), empty: true },
+  filesByIdsData: { values: () => ({ ids: ['no-file'] }), empty: true },
+  widgetConfigsbySystemPageAndAttributeTypes: { values: () => ({ systemPageType: 'PERSON', widgetTypes: ['Attribute', 'AttributesGroup'] }), empty: true },
+  devicesForProfileData: { values: () => ({ communityId: world.communityId, playerIds: ['no-player'] }), empty: true },
+  profileByIdData: { values: (who) => ({ id: who.profileId, communityId: world.communityId }) },
+  profilesForPeopleData: { values: () => ({ peopleIds: [members.attendee2.personId], communityId: world.communityId }) },
+  organizationsByIdsData: { values: () => ({ ids: [world.organizationId] }) },
+  meetingsByIdsData: { values: () => ({ ids: [world.session._id] }), foreign: () => ({ ids: [world.privateMeetingId] }) },
+  meetingsBySpeaker: { values: (who) => ({ speakerPersonId: who.personId, communityId: world.communityId, personId: who.personId }), empty: true },
+  meetingForCurrentCommunityData: { values: () => ({}) },
+  membershipForMeetingAndPersonData: { values: () => ({ meetingId: world.session._id }), empty: true },
+  forumsByCurrentCommunityData: { values: () => ({ communityId: world.communityId }) },
+  forumsByOwner: { values: () => ({ communityId: world.communityId, meetingId: world.session._id }), empty: true },
+  labelsBySearchData: { values: () => ({ limit: 10 }) },
+  locationsByCurrentCommunityData: { values: () => ({ communityId: world.communityId }) },
+  locationsBySearchData: { values: () => ({ limit: 10 }) },
 };
 
 /** The stored record behind a mirrored one: a search collection mirrors its base collection. */

@@ -354,6 +354,99 @@ export const CONTRACTS = {
     reads: [read('maps', ['_id', 'name'])],
   }),
 
+  // The entity containers' other reads.
+  filesByIdsData: publication('files#byIds', {
+    senders: ['filesByIdsData'],
+    audience: 'member',
+    args: ({ ids }: { ids: string[] }) => [{ ids }],
+    reads: [read('files', ['_id', 'name', 'url'])],
+  }),
+  widgetConfigsbySystemPageAndAttributeTypes: publication('widgetConfigs/widget-configs#bySystemPageAndTypes', {
+    senders: ['widgetConfigsbySystemPageAndAttributeTypes'],
+    audience: 'member',
+    args: ({ systemPageType, widgetTypes }: { systemPageType: string; widgetTypes: readonly string[] }) => [{ systemPageType, widgetTypes }],
+    reads: [read('widgetConfigs', ['_id', 'widgetType', 'pageId', 'attributeId'])],
+  }),
+  devicesForProfileData: publication('people/devices#byIds', {
+    senders: ['devicesForProfileData'],
+    audience: 'member',
+    args: ({ communityId, playerIds }: { communityId: string; playerIds: string[] }) => [{ communityId, playerIds }],
+    reads: [read('people-devices', ['_id', 'playerId', 'communityId'], "the member's own devices")],
+  }),
+  profileByIdData: publication('people/profiles#byId', {
+    senders: ['profileByIdData'],
+    audience: 'member',
+    args: ({ id, communityId }: { id: string; communityId: string }) => [{ id, communityId }],
+    reads: [read('people-profiles', PROFILE)],
+  }),
+  profilesForPeopleData: publication('people/profiles#byPeopleIds', {
+    senders: ['profilesForPeopleData'],
+    audience: 'member',
+    args: ({ peopleIds, communityId }: { peopleIds: string[]; communityId: string }) => [{ peopleIds, communityId }],
+    reads: [read('people-profiles', PROFILE, "the people's profiles in the community")],
+  }),
+  organizationsByIdsData: publication('organizations/organizations#byIds', {
+    senders: ['organizationsByIdsData'],
+    audience: 'member',
+    args: ({ ids }: { ids: string[] }) => [{ ids }],
+    reads: [read('organizations', ['_id', 'name'])],
+  }),
+  meetingsByIdsData: publication('meetings/meetings#byIds', {
+    senders: ['meetingsByIdsData'],
+    audience: 'member',
+    args: ({ ids }: { ids: string[] }) => [{ ids }],
+    reads: [read('meetings', MEETING)],
+  }),
+  meetingsBySpeaker: publication('meetings/meetings#bySpeaker', {
+    senders: ['meetingsBySpeaker'],
+    audience: 'member',
+    args: ({ speakerPersonId, communityId, personId }: { speakerPersonId: string; communityId: string; personId?: string }) => [{ speakerPersonId, communityId, ...(personId ? { personId } : {}) }],
+    reads: [read('meetings', MEETING, "the speaker's sessions")],
+  }),
+  meetingForCurrentCommunityData: publication('meetings/meetings#byCurrentCommunity', {
+    senders: ['meetingForCurrentCommunityData'],
+    audience: 'member',
+    args: () => [],
+    reads: [read('meetings', MEETING)],
+  }),
+  membershipForMeetingAndPersonData: publication('meetings/memberships#byMeetingId', {
+    senders: ['membershipForMeetingAndPersonData'],
+    audience: 'member',
+    args: ({ meetingId }: { meetingId: string }) => [meetingId],
+    reads: [read('meetings-memberships', MEMBERSHIP, "the meeting's memberships")],
+  }),
+  forumsByCurrentCommunityData: publication('messages/forums#byCurrentCommunity', {
+    senders: ['forumsByCurrentCommunityData'],
+    audience: 'member',
+    args: ({ communityId }: { communityId: string }) => [{ communityId }],
+    reads: [read('messages-forums', FORUM)],
+  }),
+  forumsByOwner: publication('messages/forums#byOwner', {
+    senders: ['forumsByOwner'],
+    audience: 'member',
+    // The community comes from the connection's host; the container's record carries it for its local read.
+    args: ({ meetingId, forumId }: { meetingId: string; forumId?: string }) => [{ meetingId, ...(forumId ? { id: forumId } : {}) }],
+    reads: [read('messages-forums', FORUM, "the meeting's forum")],
+  }),
+  labelsBySearchData: publication('labels/labels#bySearch', {
+    senders: ['labelsBySearchData', 'LabelSelect'],
+    audience: 'member',
+    args: (values: ListValues) => [listTerms(values)],
+    reads: [read('labels-search', LABEL)],
+  }),
+  locationsByCurrentCommunityData: publication('resources/locations#byCurrentCommunity', {
+    senders: ['locationsByCurrentCommunityData'],
+    audience: 'member',
+    args: ({ communityId }: { communityId: string }) => [{ communityId }],
+    reads: [read('resources-locations', ['_id', 'name'])],
+  }),
+  locationsBySearchData: publication('resources/locations#bySearch', {
+    senders: ['locationsBySearchData', 'LocationField', 'MapSearch'],
+    audience: 'member',
+    args: (values: ListValues) => [listTerms(values)],
+    reads: [read('resources-locations-search', ['_id', 'name'])],
+  }),
+
   // Session and account actions.
   signUp: method('users.signUp', {
     senders: ['sessionCreate', 'SIGN_IN'],

@@ -156,3 +156,5 @@ type PermissionsApi = { createPermissionForLabel(args: { labelId: string; commun
 const getPermissions = () => getCollectionByName('permissions') as unknown as PermissionsApi;
 
 export const Labels = new LabelsClass(NAME);
+/** The labels a label search brought, apart from the labels other screens subscribed to. */
+export const LabelsSearch = new LabelsClass('labels-search');

@@ -14,6 +14,7 @@ import {
   type PreviewState,
 } from './app-state';
 import { nativeReducer, type NativeState } from './native';
+import { selectSearchStateReducer, type SelectSearchState } from './select-search-state';
 import { loadingBarReducer, type LoadingBarState } from './loading-bar';
 import { pageMetaReducer, type PageMetaState } from './page-meta';
 import { searchFilterSortReducer, type SearchFilterSortState } from './search-filter-sort';
@@ -29,6 +30,7 @@ export interface AppState {
   browser: BrowserState;
   preview: PreviewState | null;
   native: NativeState;
+  selectSearchState: SelectSearchState;
   loadingBar: LoadingBarState;
   pageMeta: PageMetaState;
   searchFilterSort: SearchFilterSortState;
@@ -43,6 +45,7 @@ export const appReducers = {
   browser: browserReducer,
   preview: previewReducer,
   native: nativeReducer,
+  selectSearchState: selectSearchStateReducer,
   loadingBar: loadingBarReducer,
   pageMeta: pageMetaReducer,
   searchFilterSort: searchFilterSortReducer,

@@ -9,6 +9,22 @@ export type ReturnToState = ImmutableMap<'returnTo', string | null>;
 
 export const initialReturnToState = (): ReturnToState => ImmutableMap<'returnTo', string | null>();
 
+/**
+ * The path itself when it leads to a page of this site, else null: it must start with one "/"
+ * (not "//" or "/\", which browsers read as another host) and still name this origin once the
+ * browser has resolved it, so a stored path can never send the user to another site.
+ */
+export function safeReturnPath(path: unknown): string | null {
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) return null;
+  const origin = typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : 'http://local.invalid';
+  try {
+    if (new URL(path, origin).origin !== origin) return null;
+  } catch {
+    return null;
+  }
+  return path;
+}
+
 export function returnTo(path: string) {
   return { type: RETURN_TO_SET, payload: { returnTo: path } } as const;
 }
@@ -19,8 +35,11 @@ export function clearReturnTo() {
 
 export function returnToReducer(state: ReturnToState = initialReturnToState(), action: UnknownAction): ReturnToState {
   switch (action.type) {
-    case RETURN_TO_SET:
-      return state.set('returnTo', (action.payload as { returnTo: string }).returnTo);
+    case RETURN_TO_SET: {
+      // A path that would leave the site is not kept.
+      const path = safeReturnPath((action.payload as { returnTo?: unknown } | null)?.returnTo);
+      return path ? state.set('returnTo', path) : state.delete('returnTo');
+    }
     case RETURN_TO_CLEAR:
       return state.delete('returnTo');
     default:
@@ -28,4 +47,4 @@ export function returnToReducer(state: ReturnToState = initialReturnToState(), a
   }
 }
 
-export const selectReturnTo = (state: { returnTo: ReturnToState }): string | null => state.returnTo.get('returnTo') ?? null;
+export const selectReturnTo = (state: { returnTo: ReturnToState }): string | null => safeReturnPath(state.returnTo.get('returnTo'));

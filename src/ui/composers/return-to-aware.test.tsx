@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryHistory } from 'history';
 import { Provider } from 'react-redux';
 import { createAppStore } from '@/ui/actions/store';
-import { returnTo, selectReturnTo } from '@/ui/actions/return-to';
+import { RETURN_TO_SET, returnTo, safeReturnPath, selectReturnTo } from '@/ui/actions/return-to';
 import { returnToAware, type ReturnToAwareProps } from './return-to-aware';
 
 afterEach(cleanup);
@@ -48,5 +48,29 @@ describe('returnToAware', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(called).toBe(1);
     expect(history.location.pathname).toBe('/registration');
+  });
+});
+
+describe('return paths', () => {
+  it.each([
+    ['/meetings/m1?tab=2#x', '/meetings/m1?tab=2#x'],
+    ['/', '/'],
+    ['//evil.example/a', null],
+    ['/\\evil.example/a', null],
+    ['/\t/evil.example', null],
+    ['https://evil.example/', null],
+    ['javascript:alert(1)', null],
+    ['meetings/m1', null],
+    ['', null],
+  ])('%j is kept as %j', (path, expected) => {
+    expect(safeReturnPath(path)).toBe(expected);
+  });
+
+  it('never leaves the site, whatever path was stored', () => {
+    const { history, store } = setUp('/home');
+    act(() => void store.dispatch({ type: RETURN_TO_SET, payload: { returnTo: '//evil.example/steal' } }));
+    expect(selectReturnTo(store.getState())).toBeNull();
+    fireEvent.click(screen.getByRole('button'));
+    expect(history.location.pathname).toBe('/home');
   });
 });
