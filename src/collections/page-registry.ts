@@ -35,6 +35,7 @@ const ENTRIES: Record<string, Entry> = {
   'jobs.results': entry(() => import('./jobs-results/jobs-results')),
   labels: entry(() => import('./labels/labels')),
   'labels-labelSets': entry(() => import('./labels/label-sets')),
+  'labels-search': entry(() => import('./labels/labels')),
   leads: entry(() => import('./leads/leads')),
   links: entry(() => import('./links/links'), { kept: false }),
   maps: entry(() => import('./maps/maps')),

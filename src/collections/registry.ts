@@ -14,7 +14,7 @@ import { Filters } from './filters/filters';
 import { Images } from './images/images';
 import { JobsResults } from './jobs-results/jobs-results';
 import { LabelSets } from './labels/label-sets';
-import { Labels } from './labels/labels';
+import { Labels, LabelsSearch } from './labels/labels';
 import { Leads } from './leads/leads';
 import { LinksCollection } from './links/links';
 import { MapsFeatures } from './maps/maps-features';
@@ -63,6 +63,7 @@ const registered = (): AnyCollection[] => [
   ImportJobs,
   ImportRunLogs,
   Labels,
+  LabelsSearch,
   LabelSets,
   Leads,
   LinksCollection,
