@@ -73,6 +73,7 @@ const COMPOSITION: Record<string, string[]> = {
 // Search variants are instances of their main collection's class.
 const VARIANT_OF: Record<string, string> = {
   'meetings-search': 'meetings',
+  'labels-search': 'labels',
   'messages-search': 'messages',
   'organizations-profiles-search': 'organizations-profiles',
   'people-profiles-search': 'people-profiles',

@@ -4,9 +4,9 @@ import { Meetings, MeetingsSearch } from './meetings/meetings';
 import { Communities } from './communities/communities';
 
 describe('the collection registry', () => {
-  it('lists 52 entries, four of them twice', () => {
+  it('lists 53 entries, four of them twice', () => {
     const names = allCollections().map((collection) => collection._name);
-    expect(names).toHaveLength(52);
+    expect(names).toHaveLength(53);
     const twice = [...new Set(names.filter((name, i) => names.indexOf(name) !== i))].sort();
     expect(twice).toEqual(['meetings', 'meetings-memberships', 'people', 'people-profiles']);
     expect(names.slice(0, 3)).toEqual(['accounts', 'profiles-attributes', 'native-apps-build-metadata']);

@@ -18,6 +18,7 @@ export const COLLECTION_NAMES = {
   JOBS_RESULTS: 'jobs.results',
   LABELS: 'labels',
   LABELS_LABEL_SETS: 'labels-labelSets',
+  LABELS_SEARCH: 'labels-search',
   LEADS: 'leads',
   LINKS: 'links',
   MAPS: 'maps',
