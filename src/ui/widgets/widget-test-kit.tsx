@@ -9,9 +9,10 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
-import { Connection, setDefaultConnection } from '@/platform/ddp';
+import type { Connection } from '@/platform/ddp';
 import { logger } from '@/platform/env';
-import { FakeServer, type FakeSocket, type TestFrame } from '@/platform/ddp/fake-socket';
+import type { FakeSocket, TestFrame } from '@/platform/ddp/fake-socket';
+import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
@@ -78,16 +79,7 @@ export function connectFakeServer({ answerSubscriptions = true }: { answerSubscr
     connected.connection.disconnect();
     flushSubscriptionCache();
   }
-  const server = new FakeServer();
-  const connection = new Connection('ws://widget-test.local/websocket', { WebSocket: server.WebSocket, heartbeatInterval: 0 });
-  setDefaultConnection(connection);
-  const socket = server.accept();
-  const send = socket.send.bind(socket);
-  socket.send = (data: string) => {
-    send(data);
-    const frame = socket.sent[socket.sent.length - 1];
-    if (answerSubscriptions && frame?.msg === 'sub') queueMicrotask(() => socket.deliver({ msg: 'ready', subs: [frame.id] }));
-  };
+  const { connection, socket } = connectToFakeServer('ws://widget-test.local/websocket', { answerSubscriptions });
   connected = { connection, socket };
   return socket;
 }

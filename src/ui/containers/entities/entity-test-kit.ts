@@ -1,8 +1,8 @@
 // For entity container tests: ports that record each subscription and answer its readiness from
 // a reactive flag the test sets, a signed-in user the test sets, and a driver that runs a
 // container's run in a computation as the reactive composer does.
-import { Connection, setDefaultConnection } from '@/platform/ddp';
-import { FakeServer, type FakeSocket } from '@/platform/ddp/fake-socket';
+import type { FakeSocket } from '@/platform/ddp/fake-socket';
+import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
 import { autorun, flush, ReactiveVar, type Computation } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import type { SubscriptionHandle } from '@/utilities/subscriptions';
@@ -66,15 +66,5 @@ export function driveRun(run: EntityRun | ((props: any, onData: any) => unknown)
 /** A real connection over an in-memory socket whose server answers every subscription as ready. */
 export function connectAnsweringServer(): FakeSocket {
   flushSubscriptionCache();
-  const server = new FakeServer();
-  const connection = new Connection('ws://containers-test.local/websocket', { WebSocket: server.WebSocket, heartbeatInterval: 0 });
-  setDefaultConnection(connection);
-  const socket = server.accept();
-  const send = socket.send.bind(socket);
-  socket.send = (data: string) => {
-    send(data);
-    const frame = socket.sent[socket.sent.length - 1];
-    if (frame?.msg === 'sub') queueMicrotask(() => socket.deliver({ msg: 'ready', subs: [frame.id] }));
-  };
-  return socket;
+  return connectToFakeServer('ws://containers-test.local/websocket').socket;
 }
