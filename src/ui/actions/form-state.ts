@@ -10,7 +10,9 @@ export const hasFormState = (store: Store): boolean => withFormState.has(store);
 /** Adds the form slice once per store; a screen with a form awaits this before it renders. */
 export async function attachFormState(store: Store): Promise<void> {
   if (withFormState.has(store)) return;
-  const { reducer: form } = await import('redux-form');
+  // The reducer's own module: the library's index, loaded here and imported by the form screens as
+  // well, closes a chunk cycle that keeps the bundler from folding the start-up modules together.
+  const { default: form } = await import('redux-form/es/reducer');
   if (withFormState.has(store)) return;
   withFormState.add(store);
   store.replaceReducer(combineReducers({ ...appReducers, form }) as unknown as Reducer<AppState>);

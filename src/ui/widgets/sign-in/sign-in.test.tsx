@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { logger } from '@/platform/env';
 import type { AccountsClient, LoginCallback } from '@/platform/accounts';
@@ -10,6 +10,11 @@ import { generateUserName } from '@/utilities/common/user-name';
 import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
 import { renderWidget, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID } from '@/ui/widgets/widget-test-kit';
 import { signIn, withRecoveryPage } from './sign-in.fixtures';
+
+// The form library loads on the first form; fetched once here so each test's form draws at once.
+beforeAll(async () => {
+  await import('redux-form/es/reducer');
+});
 
 // An accounts service that knows one address and its password; each login waits for `answer`.
 function fakeAccounts() {
