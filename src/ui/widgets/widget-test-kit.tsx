@@ -3,8 +3,8 @@
 // connection runs over an in-memory socket on which the kit plays the server: it records every
 // subscription the widget makes and answers it as ready (the records are in the mirrors already);
 // `deliver` sends a frame of the test's own.
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
@@ -142,5 +142,33 @@ export function quietWidgetTests({ warnings = false }: { warnings?: boolean } = 
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+  });
+}
+
+/**
+ * The view test every embed of an outside service passes: nothing framed until the visitor asks,
+ * then the service's sandboxed frame; an address off the service shows its text and nothing else.
+ */
+export function describeEmbedWidget(
+  name: string,
+  { kind, onService, elsewhere, frameSrc, loadButton, unavailable }: { kind: string; onService: WidgetFixture; elsewhere: WidgetFixture; frameSrc: string; loadButton: string; unavailable: string },
+): void {
+  describe(`the ${name} widget`, () => {
+    it('shows a placeholder and no frame until asked, then the sandboxed frame of the service', async () => {
+      const { section, container } = await renderWidget(onService);
+      expect(section?.classList.contains(`widget-${kind}`)).toBe(true);
+      expect(container.querySelector('iframe')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: loadButton }));
+      const frame = section!.querySelector('[data-m="container"] > .embed > iframe')!;
+      expect(frame.getAttribute('src')).toBe(frameSrc);
+      expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups');
+      expect([frame.getAttribute('referrerpolicy'), frame.getAttribute('loading')]).toEqual(['no-referrer', 'lazy']);
+    });
+
+    it('says it cannot show an address off the service, with no frame and no button', async () => {
+      const { container } = await renderWidget(elsewhere);
+      expect(container.textContent).toContain(unavailable);
+      expect(container.querySelector('iframe, button')).toBeNull();
+    });
   });
 }
