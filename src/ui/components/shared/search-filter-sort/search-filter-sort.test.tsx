@@ -57,9 +57,9 @@ function renderList({ searchBy = [] as SearchTerm[], definitions = DEFINITIONS, 
         searchBy={terms.searchBy}
         defaultSorts={terms.sortBy}
         showToggle
-        onSearchByFields={(filters) => (calls.push(['onSearchByFields', filters]), save({ searchBy: filters }))}
+        onSearchByFields={(filters) => (calls.push(['onSearchByFields', filters]), save({ searchBy: filters as unknown as SearchTerm[] }))}
         onQuickSkip={(...args: unknown[]) => calls.push(['onQuickSkip', args.length])}
-        onSort={(sorts) => (calls.push(['onSort', sorts]), save({ sortBy: sorts }))}
+        onSort={(sorts) => (calls.push(['onSort', sorts]), save({ sortBy: sorts as unknown as SortTerm[] }))}
         onClearSearch={() => calls.push(['onClearSearch'])}
       />
     );
