@@ -243,6 +243,10 @@ export class ListManager implements Api {
     return parent ? parent.getBoundingClientRect().top : 0;
   }
 
+  getProps(): ListProps {
+    return this.host.props();
+  }
+
   getItems(): unknown[] {
     return this.host.items();
   }

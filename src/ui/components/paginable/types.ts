@@ -86,6 +86,10 @@ export interface PaginableManager {
   offsetInList(element: Element): number | null;
   scrollFromTopList(offset: number): boolean;
   getItems(): unknown[];
+  /** The list view's current props. */
+  getProps(): ListProps;
+  /** The top of the visible area of the list, in the coordinates of element rectangles. */
+  viewTop(): number;
   serializeScroll(state: ScrollState, options?: { skipHash?: boolean }): void;
   getCustomState(): Record<string, unknown>;
   setCustomState(values: Record<string, unknown>): void;

@@ -52,7 +52,8 @@ export function paginable(config: PaginableConfig) {
       const filterId = config.getFilterId?.(props);
       const isLoading = Boolean(props.isLoading);
 
-      const [localSkip, setLocalSkip] = useState(() => numberOr(props.skip, 0));
+      // Kept inside the list, the paging starts at its first page.
+      const [localSkip, setLocalSkip] = useState(0);
       const skip = global ? numberOr(props.skip, 0) : localSkip;
 
       // Where the loaded records start, kept across renders; a skip the list did not ask for restarts it.
@@ -69,6 +70,7 @@ export function paginable(config: PaginableConfig) {
 
       const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading });
       const onDidScrollRef = useRef<() => void>(() => undefined);
+      const onDidScroll = useCallback(() => onDidScrollRef.current(), []);
       const viewProps: ListProps = { ...props, limit, skip, isLoading };
       latest.current = { props, items, state, viewProps, isLoading };
 
@@ -194,9 +196,8 @@ export function paginable(config: PaginableConfig) {
         }, SCROLL_RECORD_DELAY_MS);
       };
       useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
-      const onDidScroll = useCallback(() => onDidScrollRef.current(), []);
-
-      return <View {...(viewProps as P & PaginableViewProps)} onDidScroll={onDidScroll} />;
+      viewProps.onDidScroll = onDidScroll;
+      return <View {...(viewProps as P & PaginableViewProps)} />;
     }
     Paginable.displayName = `paginable(${View.displayName ?? View.name ?? 'View'})`;
     return Paginable;
