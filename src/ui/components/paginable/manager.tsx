@@ -94,8 +94,14 @@ export class ListManager implements Api {
       return known;
     }
     const register = (element: Element | null) => {
-      if (element) this.register(element, (ref as unknown as { entry: Registered }).entry, fallbackName);
-      else this.unregister(kind, name, fallbackName);
+      if (element) {
+        this.refs.set(key, ref);
+        this.register(element, (ref as unknown as { entry: Registered }).entry, fallbackName);
+      } else {
+        // A part that leaves the list takes its reference along: long lists do not pile them up.
+        if (this.refs.get(key) === ref) this.refs.delete(key);
+        this.unregister(kind, name, fallbackName);
+      }
     };
     // One combined reference per inner one, so it stays the same from render to render.
     const combined = new WeakMap<object, (element: Element | null) => void>();
