@@ -181,6 +181,22 @@ describe('paginable', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('keeps a position to give back until the address brings its skip, and clears a kept one when the list restarts elsewhere', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const resetScroll = vi.fn();
+    const kept = { type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 };
+    const { again, onScan } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn(), resetScroll }, { rows: [], skip: 0, filterCount: 100, isLoading: true });
+    again({ rows: rows(40, 20), skip: 40, isLoading: false });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    // Its own loads leave the position; a new search, which starts the list at 0, drops it.
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    again({ rows: rows(40, 40), skip: 60 });
+    expect(onScan).toHaveBeenCalledWith(1, 60);
+    expect(resetScroll).not.toHaveBeenCalled();
+    again({ rows: rows(0, 20), skip: 0 });
+    expect(resetScroll).toHaveBeenCalledTimes(1);
+  });
+
   it('records the first record in sight as the position while the user scrolls', () => {
     vi.useFakeTimers();
     const serializeScroll = vi.fn<(...args: unknown[]) => void>();

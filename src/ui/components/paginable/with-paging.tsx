@@ -57,14 +57,16 @@ export function paginable(config: PaginableConfig) {
       const skip = global ? numberOr(props.skip, 0) : localSkip;
 
       // Where the loaded records start, kept across renders; a skip the list did not ask for restarts it.
-      const track = useRef({ skip, windowStart: skip, filterId, requested: null as { direction: Direction; skip: number } | null, lastKey: '' });
+      const track = useRef({ skip, windowStart: skip, filterId, requested: null as { direction: Direction; skip: number } | null, lastKey: '', restarts: 0 });
       const t = track.current;
       if (t.filterId !== filterId) {
-        track.current = { skip, windowStart: skip, filterId, requested: null, lastKey: '' };
+        track.current = { skip, windowStart: skip, filterId, requested: null, lastKey: '', restarts: t.restarts + 1 };
         if (!global && localSkip !== 0) setLocalSkip(0);
       } else if (t.skip !== skip) {
+        const asked = t.requested !== null && t.requested.skip === skip;
         t.windowStart = nextWindowStart(t.windowStart, t.requested, skip);
         t.skip = skip;
+        if (!asked) t.restarts += 1;
       }
       const state: Paging = paging({ mode, skip, limit, total, loaded: items.length, windowStart: track.current.windowStart });
 
@@ -135,6 +137,9 @@ export function paginable(config: PaginableConfig) {
       });
       const restore = useRef(saved);
 
+      const skipTo = props.skipTo;
+      const restarts = track.current.restarts;
+      const moved = useRef({ skipTo, restarts });
       const paged = useRef({ hasTop: state.hasTop, hasBottom: state.hasBottom });
       useLayoutEffect(() => {
         if (paged.current.hasTop !== state.hasTop || paged.current.hasBottom !== state.hasBottom) {
@@ -144,6 +149,8 @@ export function paginable(config: PaginableConfig) {
         const kept = restore.current;
         if (kept && !isLoading && items.length > 0) {
           restore.current = null;
+          // The moves that brought the list to the kept position are not moves away from it.
+          moved.current = { ...moved.current, restarts };
           const element = kept.skip === undefined || kept.skip === skip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
           const offset = element ? manager.offsetInList(element) : null;
           if (offset === null) {
@@ -152,17 +159,18 @@ export function paginable(config: PaginableConfig) {
         }
       });
 
-      // A pending quick skip or a new filter moves the list: a kept position no longer applies.
-      const skipTo = props.skipTo;
-      const moved = useRef({ skipTo, filterId });
+      // A pending quick skip, a new filter or a skip the list did not ask for (a new search or sort)
+      // moves the list: a kept position no longer applies. One still to be given back waits for its
+      // own skip, which the address may bring only after the first drawing.
       useEffect(() => {
         const before = moved.current;
-        moved.current = { skipTo, filterId };
-        if ((skipTo && skipTo !== before.skipTo) || filterId !== before.filterId) {
+        moved.current = { skipTo, restarts };
+        const quickSkip = Boolean(skipTo) && skipTo !== before.skipTo;
+        if (quickSkip || (restarts !== before.restarts && restore.current === null)) {
           restore.current = null;
           if (typeof config.resetScroll === 'function') config.resetScroll();
         }
-      }, [skipTo, filterId]);
+      }, [skipTo, restarts]);
 
       useEffect(() => {
         if (isLoading || skipTo) return;

@@ -129,6 +129,23 @@ describe('GroupedTable', () => {
   });
 });
 
+describe('a long list', () => {
+  it('draws only the rows of the bands that changed when the next page arrives', () => {
+    const drawn = vi.fn();
+    const Counted = ({ item, paginableRef }: { item: { _id: string }; paginableRef: PaginableRef }) => (drawn(item._id), <div ref={paginableRef} />);
+    const CountedTable = paginable({ itemsPropName: 'profiles' })((props: Record<string, any>) => <GroupedTable items={props.profiles} Item={Counted} PaginableManager={props.PaginableManager} sortBy={props.sortBy} />);
+    const letters = 'abcdefghijklmnopqrstuvwxyz';
+    const names = Array.from({ length: 2600 }, (_, i) => ({ _id: `p${i}`, lastName: `${letters[Math.floor(i / 100)]}${i}` }));
+    const sortBy = [{ field: 'lastName' }];
+    const { rerender } = render(<CountedTable profiles={names.slice(0, 2580)} sortBy={sortBy} filterCount={2600} />);
+    expect(drawn).toHaveBeenCalledTimes(2580);
+    drawn.mockClear();
+    rerender(<CountedTable profiles={names} sortBy={sortBy} filterCount={2600} />);
+    // The "z" band grew from 80 to 100 rows; the 25 bands before it are not drawn again.
+    expect(drawn).toHaveBeenCalledTimes(100);
+  });
+});
+
 describe('load-more controls', () => {
   it.each([
     [{ loading: true }, '', true],
