@@ -185,7 +185,7 @@ describe('paginable', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     const resetScroll = vi.fn();
     const kept = { type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 };
-    const { again, onScan } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn(), resetScroll }, { rows: [], skip: 0, filterCount: 100, isLoading: true });
+    const { again, onScan } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: [], skip: 0, filterCount: 100, isLoading: true });
     again({ rows: rows(40, 20), skip: 40, isLoading: false });
     expect(scrollTo).toHaveBeenCalledTimes(1);
     // Its own loads leave the position; a new search, which starts the list at 0, drops it.
