@@ -1,0 +1,25 @@
+// The face with the list configurations: their behaviours read dates in the community's time zone,
+// so they load with the list screens, not with the first page.
+export * from './index';
+export {
+  closestEntry,
+  DATE_HEADING,
+  dayIndexOfSkip,
+  dayIndexOfStart,
+  DEFER_MS,
+  inZone,
+  onLoadMore,
+  paginableConfigForAlphabeticList,
+  paginableConfigForCampaignList,
+  paginableConfigForLeadsList,
+  paginableConfigForMeetingList,
+  paginableConfigForMembershipList,
+  paginableConfigForMessagesList,
+  paginableConfigForPagesList,
+  paginableConfigForProfilesList,
+  SCROLL_WAYPOINT_CONFIG,
+  shouldResetPaginableOnQuickSkip,
+  TIME_HEADING,
+  type ListConfigOptions,
+  type ScrollFunctions,
+} from './helpers';

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE } from './constants';
+import { paginable, type PaginableViewProps } from './with-paging';
+import type { PaginableConfig, PaginableManager, PaginableRef } from './types';
+
+// A stand-in for the browser's visibility observer: the test says what is in sight.
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  observed = new Set<Element>();
+  constructor(
+    readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe = (element: Element) => void this.observed.add(element);
+  unobserve = (element: Element) => void this.observed.delete(element);
+  disconnect = () => this.observed.clear();
+  show(element: Element, isIntersecting = true) {
+    act(() => this.callback([{ target: element, isIntersecting }]));
+  }
+}
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const place = (element: Element, top: number, height = 20) =>
+  vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
+
+const Loader = ({ direction, loadMore, paginableRef }: { direction: string; loadMore: () => void; paginableRef: PaginableRef }) => (
+  <button type="button" className={`more ${direction}`} onClick={loadMore} ref={paginableRef}>
+    more {direction}
+  </button>
+);
+const Row = ({ item, paginableRef }: { item: { _id: string }; paginableRef: PaginableRef }) => (
+  <p className="row" ref={paginableRef}>
+    {item._id}
+  </p>
+);
+const Frame = ({ paginableRef, children }: { paginableRef: PaginableRef; children: React.ReactNode }) => <div ref={paginableRef}>{children}</div>;
+
+let manager: PaginableManager;
+// Memoised like the list views: the loaders follow the manager, not the view's own drawing.
+const View = memo(function View(props: PaginableViewProps & { rows: Array<{ _id: string }> }) {
+  const { PaginableManager: M } = props;
+  manager = M;
+  return (
+    <M.List component={Frame}>
+      <M.LoaderTop component={Loader} />
+      {props.rows.map((item) => (
+        <M.Item key={item._id} component={Row} item={item} />
+      ))}
+      <M.LoaderBottom component={Loader} />
+    </M.List>
+  );
+}, (a, b) => a.rows === b.rows && a.skip === b.skip);
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ _id: `r${from + i}` }));
+
+function setup(config: Partial<PaginableConfig>, props: Record<string, unknown>) {
+  const onScan = vi.fn();
+  const List = paginable({ itemsPropName: 'rows', onLoadMore: (p, { direction, skip }) => p.onScan(direction === DIRECTION_TYPES.TOP ? -1 : 1, skip), ...config })(View as never);
+  const view = render(<List onScan={onScan} limit={20} {...props} />);
+  return { ...view, onScan, List, again: (more: Record<string, unknown>) => view.rerender(<List onScan={onScan} limit={20} {...props} {...more} />) };
+}
+
+describe('paginable', () => {
+  it('offers each loader only where the filter has more records, and asks once for the same records', () => {
+    const list = rows(20, 20);
+    const { onScan, again } = setup({}, { rows: list, skip: 20, filterCount: 60 });
+    fireEvent.click(screen.getByText('more TOP'));
+    expect(onScan).toHaveBeenLastCalledWith(-1, 0);
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    expect(onScan.mock.calls).toEqual([
+      [-1, 0],
+      [1, 40],
+    ]);
+    // The page above arrived: the list starts at 0 and has nothing more above.
+    again({ rows: [...rows(0, 20), ...list], skip: 0 });
+    expect(screen.queryByText('more TOP')).toBeNull();
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    expect(onScan).toHaveBeenLastCalledWith(1, 40);
+    again({ rows: rows(0, 60), skip: 40 });
+    expect(screen.queryByText('more BOTTOM')).toBeNull();
+  });
+
+  it('asks for nothing while loading', () => {
+    const { onScan } = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 60, isLoading: true });
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    expect(onScan).not.toHaveBeenCalled();
+  });
+
+  it('endless: loads when a loader comes into sight, and again if it is still in sight when the records arrived', () => {
+    const { onScan, again, container } = setup({ scrollWaypointConfig: { topOffset: '41px' } }, { rows: rows(0, 20), skip: 0, filterCount: 60 });
+    const [observer] = FakeObserver.all;
+    expect(observer.options.rootMargin).toBe('-41px 0px 0px 0px');
+    observer.show(container.querySelector('.more.BOTTOM')!);
+    expect(onScan).toHaveBeenLastCalledWith(1, 20);
+    again({ rows: rows(0, 40), skip: 20, isLoading: false });
+    expect(onScan).toHaveBeenLastCalledWith(1, 40);
+    again({ rows: rows(0, 60), skip: 40 });
+    expect(onScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('one page at a time: shows no loader in sight by itself, pages by the table skip', () => {
+    const { onScan, container } = setup({ mode: PAGINABLE_MODE.FINITE }, { rows: rows(20, 20), skip: 20, filterCount: 60 });
+    expect(FakeObserver.all.flatMap((o) => [...o.observed])).toEqual([]);
+    expect(container.querySelectorAll('.more')).toHaveLength(2);
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    expect(onScan).toHaveBeenLastCalledWith(1, 40);
+  });
+
+  it('without the global store keeps the page itself and hands it to the view', () => {
+    const seen: number[] = [];
+    const Spy = (props: PaginableViewProps) => (seen.push(props.skip), <View {...(props as PaginableViewProps & { rows: Array<{ _id: string }> })} />);
+    const onScan = vi.fn();
+    const List = paginable({ itemsPropName: 'rows', mode: PAGINABLE_MODE.FINITE, supportGlobalStore: false, onLoadMore: (p, r) => p.onScan(r.skip) })(Spy as never);
+    render(<List rows={rows(0, 20)} filterCount={45} limit={20} skip={99} onScan={onScan} />);
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    expect(onScan).toHaveBeenCalledWith(20);
+    expect(seen.at(-1)).toBe(20);
+    expect(screen.getByText('more TOP')).toBeTruthy();
+  });
+
+  it('reports a record entering the visible area with the manager and the current props', () => {
+    const onItemEnter = vi.fn();
+    const { container } = setup({ onItemEnter }, { rows: rows(0, 3), skip: 0, filterCount: 3, calendar: 'c' });
+    const observer = FakeObserver.all[0];
+    observer.show(container.querySelectorAll('.row')[1]);
+    observer.show(container.querySelectorAll('.row')[2], false);
+    expect(onItemEnter).toHaveBeenCalledTimes(1);
+    const [given, enter, props] = onItemEnter.mock.calls[0];
+    expect([given === manager, enter, props.calendar]).toEqual([true, { item: { _id: 'r1' }, skip: 0 }, 'c']);
+  });
+
+  it('runs a behaviour asked for while loading once the list has settled, and only once', () => {
+    const runs: unknown[] = [];
+    const jump = (_m: PaginableManager, args: unknown, props: Record<string, unknown>) => !props.isLoading && !props.skipTo && (runs.push(args), true);
+    const { again } = setup({ customBehaviors: { jump } }, { rows: rows(0, 3), skip: 0, filterCount: 3, isLoading: true });
+    expect((manager.jump as (a: unknown) => boolean)({ letter: 'm' })).toBe(false);
+    again({ isLoading: false, skipTo: { value: 'M' } });
+    expect(runs).toEqual([]);
+    again({ isLoading: false, skipTo: undefined });
+    again({ isLoading: false, skipTo: undefined, filterCount: 4 });
+    expect(runs).toEqual([{ letter: 'm' }]);
+  });
+
+  it('gives back a kept position by scrolling its anchor to where it was', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 100 + 20 * Number(this.textContent!.slice(1)) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r5', itemOffset: 30, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    // The anchor sits 100 px below the list's top and was 30 px below the top of the window.
+    expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 100 - 30 });
+    expect(resetScroll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its anchor is not among the records', { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 }],
+    ['it was taken at another skip', { type: COMPONENT_TYPES.ITEM, name: 'r1', itemOffset: 0, skip: 40 }],
+  ])('drops a kept position when %s', (_, kept) => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const resetScroll = vi.fn();
+    setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    expect(resetScroll).toHaveBeenCalledTimes(1);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('keeps a position to give back until the address brings its skip, and clears a kept one when the list restarts elsewhere', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const resetScroll = vi.fn();
+    const kept = { type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 };
+    const { again, onScan } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: [], skip: 0, filterCount: 100, isLoading: true });
+    again({ rows: rows(40, 20), skip: 40, isLoading: false });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    // Its own loads leave the position; a new search, which starts the list at 0, drops it.
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    again({ rows: rows(40, 40), skip: 60 });
+    expect(onScan).toHaveBeenCalledWith(1, 60);
+    expect(resetScroll).not.toHaveBeenCalled();
+    again({ rows: rows(0, 20), skip: 0 });
+    expect(resetScroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('records the first record in sight as the position while the user scrolls', () => {
+    vi.useFakeTimers();
+    const serializeScroll = vi.fn<(...args: unknown[]) => void>();
+    const { container } = setup({ serializeScroll, deserializeScroll: () => ({}) }, { rows: rows(0, 4), skip: 0, filterCount: 4 });
+    container.querySelectorAll('.row').forEach((row, i) => place(row, -30 + 20 * i));
+    // The view hands its scroll events to the wrapper.
+    const { onDidScroll } = manager.getProps() as PaginableViewProps;
+    act(() => {
+      onDidScroll();
+      onDidScroll();
+      vi.advanceTimersByTime(100);
+    });
+    expect(serializeScroll).toHaveBeenCalledTimes(1);
+    expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r1', itemId: 'r1', itemOffset: -10, skip: 0 }, {});
+  });
+});

@@ -1,0 +1,213 @@
+// The paged-list wrapper: gives a list view its manager and paging, asks for more records when the
+// user reaches an end of the loaded ones or clicks a loader, reports records entering the visible
+// area, and keeps the scroll position where the configuration says so.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE, type Direction } from './constants';
+import { ListManager, type ManagerHost, type Registered } from './manager';
+import { nextWindowStart, paging, skipFor, type Paging } from './paging';
+import type { ListProps, PaginableConfig, PaginableManager, ScrollState } from './types';
+
+export const DEFAULT_TOTAL_PROP_NAME = 'filterCount';
+export const DEFAULT_LIMIT = 20;
+const SCROLL_RECORD_DELAY_MS = 100;
+const DEFAULT_TYPES_TO_KEEP_SCROLL = [COMPONENT_TYPES.ITEM, COMPONENT_TYPES.HEADING];
+
+/** What the wrapper adds to the list view's props. */
+export interface PaginableViewProps {
+  PaginableManager: PaginableManager;
+  limit: number;
+  skip: number;
+  skipTo?: unknown;
+  isLoading: boolean;
+  onDidScroll: () => void;
+}
+
+const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback);
+
+const LOADER_DIRECTIONS: Record<string, Direction> = {
+  [COMPONENT_TYPES.LOADER_TOP]: DIRECTION_TYPES.TOP,
+  [COMPONENT_TYPES.LOADER_BOTTOM]: DIRECTION_TYPES.BOTTOM,
+};
+
+/** "41px" -> the observer margin that moves the top of the visible area down by that much. */
+function rootMargin({ topOffset = '0px', bottomOffset = '0px' }: { topOffset?: string; bottomOffset?: string } = {}): string {
+  const length = (value: string) => (/^-?\d+(\.\d+)?(px|%)$/.test(value.trim()) ? value.trim() : '0px');
+  const negate = (value: string) => (value.startsWith('-') ? value.slice(1) : value === '0px' ? value : `-${value}`);
+  return `${negate(length(topOffset))} 0px ${negate(length(bottomOffset))} 0px`;
+}
+
+export function paginable(config: PaginableConfig) {
+  const itemsPropName = config.itemsPropName ?? 'items';
+  const totalPropName = config.totalPropName ?? DEFAULT_TOTAL_PROP_NAME;
+  const mode = config.mode ?? PAGINABLE_MODE.INFINITE;
+  const global = config.supportGlobalStore !== false;
+  const keepsScroll = typeof config.serializeScroll === 'function';
+  const typesToKeepScroll = config.typesToKeepScroll ?? DEFAULT_TYPES_TO_KEEP_SCROLL;
+
+  return function withPaging<P extends ListProps>(View: ComponentType<P & PaginableViewProps>): ComponentType<P> {
+    function Paginable(props: P) {
+      const items: unknown[] = Array.isArray(props[itemsPropName]) ? props[itemsPropName] : [];
+      const total = numberOr(config.getTotal ? config.getTotal(props) : props[totalPropName], 0);
+      const limit = Math.max(1, numberOr(config.getLimit ? config.getLimit(props) : props.limit, DEFAULT_LIMIT) || DEFAULT_LIMIT);
+      const filterId = config.getFilterId?.(props);
+      const isLoading = Boolean(props.isLoading);
+
+      // Kept inside the list, the paging starts at its first page.
+      const [localSkip, setLocalSkip] = useState(0);
+      const skip = global ? numberOr(props.skip, 0) : localSkip;
+
+      // Where the loaded records start, kept across renders; a skip the list did not ask for restarts it.
+      const track = useRef({ skip, windowStart: skip, filterId, requested: null as { direction: Direction; skip: number } | null, lastKey: '', restarts: 0 });
+      const t = track.current;
+      if (t.filterId !== filterId) {
+        track.current = { skip, windowStart: skip, filterId, requested: null, lastKey: '', restarts: t.restarts + 1 };
+        if (!global && localSkip !== 0) setLocalSkip(0);
+      } else if (t.skip !== skip) {
+        const asked = t.requested !== null && t.requested.skip === skip;
+        t.windowStart = nextWindowStart(t.windowStart, t.requested, skip);
+        t.skip = skip;
+        if (!asked) t.restarts += 1;
+      }
+      const state: Paging = paging({ mode, skip, limit, total, loaded: items.length, windowStart: track.current.windowStart });
+
+      const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading });
+      const onDidScrollRef = useRef<() => void>(() => undefined);
+      const onDidScroll = useCallback(() => onDidScrollRef.current(), []);
+      const viewProps: ListProps = { ...props, limit, skip, isLoading };
+      latest.current = { props, items, state, viewProps, isLoading };
+
+      const loadMore = useCallback((direction: Direction) => {
+        const { state: now, items: loaded, viewProps: current, isLoading: loading } = latest.current;
+        if (loading) return;
+        if (direction === DIRECTION_TYPES.TOP ? !now.hasTop : !now.hasBottom) return;
+        const wanted = skipFor(direction, now);
+        const tracked = track.current;
+        // The same request for the same records is sent once; a visible loader would repeat it.
+        const key = `${direction}:${wanted}:${loaded.length}:${tracked.skip}`;
+        if (tracked.lastKey === key) return;
+        tracked.lastKey = key;
+        tracked.requested = { direction, skip: wanted };
+        if (!global && (mode === PAGINABLE_MODE.FINITE || direction === DIRECTION_TYPES.TOP)) setLocalSkip(wanted);
+        config.onLoadMore?.(current, { direction, skip: wanted });
+      }, []);
+
+      const visibleLoaders = useRef(new Set<Element>());
+      const observer = useRef<IntersectionObserver | null>(null);
+      const [manager] = useState(() => {
+        const host: ManagerHost = {
+          props: () => latest.current.viewProps,
+          items: () => latest.current.items,
+          hasMore: (direction) => (direction === DIRECTION_TYPES.TOP ? latest.current.state.hasTop : latest.current.state.hasBottom),
+          loadMore,
+          elementRegistered: (element: Element, entry: Registered) => {
+            const watched = entry.kind === COMPONENT_TYPES.ITEM ? Boolean(config.onItemEnter) : entry.kind in LOADER_DIRECTIONS && mode === PAGINABLE_MODE.INFINITE;
+            if (!watched || typeof IntersectionObserver === 'undefined') return;
+            observer.current ??= new IntersectionObserver(onIntersect, { rootMargin: rootMargin(config.scrollWaypointConfig) });
+            observer.current.observe(element);
+          },
+          elementRemoved: (element: Element) => {
+            observer.current?.unobserve(element);
+            visibleLoaders.current.delete(element);
+          },
+        };
+        const created = new ListManager(config, host);
+        function onIntersect(entries: IntersectionObserverEntry[]) {
+          for (const entry of entries) {
+            const registered = created.entryOf(entry.target);
+            if (!registered) continue;
+            const direction = LOADER_DIRECTIONS[registered.kind];
+            if (direction) {
+              if (entry.isIntersecting) visibleLoaders.current.add(entry.target);
+              else visibleLoaders.current.delete(entry.target);
+              if (entry.isIntersecting) loadMore(direction);
+            } else if (entry.isIntersecting && config.onItemEnter) {
+              config.onItemEnter(created, { item: registered.item as never, skip: latest.current.viewProps.skip }, latest.current.viewProps);
+            }
+          }
+        }
+        return created;
+      });
+      viewProps.PaginableManager = manager;
+      latest.current.viewProps = viewProps;
+
+      // The kept position is read once, when the list is first drawn.
+      const [saved] = useState<ScrollState | null>(() => {
+        const kept = typeof config.deserializeScroll === 'function' ? config.deserializeScroll() : null;
+        return kept && kept.type && kept.name ? kept : null;
+      });
+      const restore = useRef(saved);
+
+      const skipTo = props.skipTo;
+      const restarts = track.current.restarts;
+      const moved = useRef({ skipTo, restarts });
+      const paged = useRef({ hasTop: state.hasTop, hasBottom: state.hasBottom });
+      useLayoutEffect(() => {
+        if (paged.current.hasTop !== state.hasTop || paged.current.hasBottom !== state.hasBottom) {
+          paged.current = { hasTop: state.hasTop, hasBottom: state.hasBottom };
+          manager.notify();
+        }
+        const kept = restore.current;
+        if (kept && !isLoading && items.length > 0) {
+          restore.current = null;
+          // The moves that brought the list to the kept position are not moves away from it.
+          moved.current = { ...moved.current, restarts };
+          const element = kept.skip === undefined || kept.skip === skip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
+          const offset = element ? manager.offsetInList(element) : null;
+          if (offset === null) {
+            if (typeof config.resetScroll === 'function') config.resetScroll();
+          } else manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
+        }
+      });
+
+      // A pending quick skip, a new filter or a skip the list did not ask for (a new search or sort)
+      // moves the list: a kept position no longer applies. One still to be given back waits for its
+      // own skip, which the address may bring only after the first drawing.
+      useEffect(() => {
+        const before = moved.current;
+        moved.current = { skipTo, restarts };
+        const quickSkip = Boolean(skipTo) && skipTo !== before.skipTo;
+        if (quickSkip || (restarts !== before.restarts && restore.current === null)) {
+          restore.current = null;
+          if (typeof config.resetScroll === 'function') config.resetScroll();
+        }
+      }, [skipTo, restarts]);
+
+      useEffect(() => {
+        if (isLoading || skipTo) return;
+        if (manager.queued.size > 0) manager.flushQueued();
+        // A loader still in sight when the records arrived asks again.
+        for (const element of visibleLoaders.current) {
+          const direction = LOADER_DIRECTIONS[manager.entryOf(element)?.kind ?? ''];
+          if (direction) loadMore(direction);
+        }
+      });
+
+      useEffect(
+        () => () => {
+          observer.current?.disconnect();
+          observer.current = null;
+        },
+        [],
+      );
+
+      const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+      onDidScrollRef.current = () => {
+        if (!keepsScroll || timer.current) return;
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          const top = manager.viewTop();
+          const anchor = manager.elementsOf(typesToKeepScroll).find(([element]) => element.getBoundingClientRect().bottom > top);
+          if (!anchor) return;
+          const [element, entry] = anchor;
+          const item = entry.item as { _id?: string } | undefined;
+          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.round(element.getBoundingClientRect().top - top), skip: latest.current.viewProps.skip });
+        }, SCROLL_RECORD_DELAY_MS);
+      };
+      useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+      viewProps.onDidScroll = onDidScroll;
+      return <View {...(viewProps as P & PaginableViewProps)} />;
+    }
+    Paginable.displayName = `paginable(${View.displayName ?? View.name ?? 'View'})`;
+    return Paginable;
+  };
+}

@@ -1,0 +1,20 @@
+// The heading of a band of the grouped table: the band's key, first character in upper case.
+import type { Ref } from 'react';
+import type { PaginableRef } from '@/ui/components/paginable';
+import { headingText } from './helpers';
+
+export interface GroupHeadingProps {
+  value: string;
+  id?: string;
+  paginableRef?: PaginableRef;
+  innerRef?: Ref<any>;
+}
+
+export function GroupHeading({ value, id, paginableRef, innerRef }: GroupHeadingProps) {
+  const ref = paginableRef ? (innerRef ? paginableRef(innerRef) : paginableRef) : innerRef;
+  return (
+    <div className={`flex-heading people-alpha-heading quick-skipper-heading-${value}`} id={id} ref={ref}>
+      {headingText(value)}
+    </div>
+  );
+}
