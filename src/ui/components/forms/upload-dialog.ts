@@ -56,7 +56,7 @@ export function toFileObject(result: Record<string, unknown>): FileObject {
 }
 
 /** Sends a chosen file's content to the server, which checks and stores it. */
-async function uploadThroughServer(file: PickedFile): Promise<StoredFile> {
+export async function uploadThroughServer(file: PickedFile): Promise<StoredFile> {
   const result = (await callAsync(IMAGE_UPLOAD_METHOD, { base64String: await file.readBase64() })) as StoredFile | undefined;
   if (!result?.url) throw new Error(NO_URL_TEXT);
   return result;

@@ -9,6 +9,7 @@ export {
   NO_URL_TEXT,
   showFileUploadDialog,
   toFileObject,
+  uploadThroughServer,
   type FileObject,
   type FileUploadHandlers,
 } from './upload-dialog';
