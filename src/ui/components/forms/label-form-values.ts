@@ -3,6 +3,7 @@
 // check that an e-mail address is still free.
 import { getDefaultConnection } from '@/platform/ddp';
 import { logger } from '@/platform/env';
+import { CONTRACTS } from '@/utilities/contracts';
 import { callAsync } from '@/utilities/methods/call';
 import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { getConnectionState, isOnline } from '@/utilities/offline/connection-state';
@@ -68,7 +69,7 @@ export function formValueName({ labelSetId, type, name, formPrefix }: AttributeN
 /** The label operations as one group, as the person and organization forms reach them. */
 export const labels = { toFormValues, fromFormValues, formValueName };
 
-export const IS_EMAIL_AVAILABLE_METHOD = 'users/users#isEmailAvailable';
+export const IS_EMAIL_AVAILABLE_METHOD = CONTRACTS.isEmailAvailable.name;
 export const EMAIL_IN_USE_TEXT = 'Email address is already in use.';
 export const EMAIL_CHECK_FAILED_TEXT = 'The address could not be checked. Try again.';
 
@@ -105,7 +106,8 @@ export async function asyncValidateEmail(values: EmailFormValues): Promise<void>
   if (!appIsOnline()) return;
   let available: unknown;
   try {
-    available = await callAsync(IS_EMAIL_AVAILABLE_METHOD, { userId: user?._id, address });
+    const [args] = CONTRACTS.isEmailAvailable.args({ userId: user?._id, address });
+    available = await callAsync(CONTRACTS.isEmailAvailable.name, args);
   } catch (failure) {
     const reason = reasonOf(failure);
     // Offline after all: the server checks the address again when the form is saved.

@@ -6,12 +6,13 @@ import { photoLibrary } from '@/platform/native/camera';
 import { checkedFilePicker, chooseWithFileInput, installedFilePicker, type FilePickerOptions, type FilePickerPort, type PickedFile, type StoredFile } from '@/platform/services/file-picker';
 import { FILE_TOO_LARGE_TEXT, IMAGE_UPLOAD_EXTENSIONS, MAX_UPLOAD_SIZE } from '@/platform/services/upload-limits';
 import { getSizeFromBase64 } from '@/utilities/common/file';
+import { CONTRACTS } from '@/utilities/contracts';
 import { call, callAsync } from '@/utilities/methods/call';
 
 export { MAX_UPLOAD_SIZE, FILE_TOO_LARGE_TEXT };
 export type { FilePickerOptions, StoredFile };
 
-export const IMAGE_UPLOAD_METHOD = 'images/images#upload';
+export const IMAGE_UPLOAD_METHOD = CONTRACTS.imageUpload.name;
 export const NO_URL_TEXT = 'No url generated for this image';
 
 /** The fields of an upload's record that the forms keep. */
@@ -57,7 +58,8 @@ export function toFileObject(result: Record<string, unknown>): FileObject {
 
 /** Sends a chosen file's content to the server, which checks and stores it. */
 export async function uploadThroughServer(file: PickedFile): Promise<StoredFile> {
-  const result = (await callAsync(IMAGE_UPLOAD_METHOD, { base64String: await file.readBase64() })) as StoredFile | undefined;
+  const [args] = CONTRACTS.imageUpload.args({ base64String: await file.readBase64() });
+  const result = (await callAsync(IMAGE_UPLOAD_METHOD, args)) as StoredFile | undefined;
   if (!result?.url) throw new Error(NO_URL_TEXT);
   return result;
 }
@@ -102,7 +104,7 @@ function uploadFromPhotoLibrary({ onSuccess, onError, onStart }: FileUploadHandl
         return;
       }
       onStart?.();
-      call(IMAGE_UPLOAD_METHOD, { base64String }, (error: unknown, result?: StoredFile) => {
+      call(IMAGE_UPLOAD_METHOD, CONTRACTS.imageUpload.args({ base64String })[0], (error: unknown, result?: StoredFile) => {
         if (error || !result?.url) {
           logger.warn('Error uploading photo', { error, result });
           onError(error ?? NO_URL_TEXT);
