@@ -162,6 +162,21 @@ describe('withFormState', () => {
     expect(submitWith.mock.calls[0]![0]).toEqual({ email: 'ann@example.org' });
   });
 
+  it('offline in the phone build, a change the device refuses to keep stays on the form with the reason', async () => {
+    build.isApp = true;
+    const onReturnTo = vi.fn();
+    const submitWith = vi.fn(async () => {
+      throw new MethodError('validation-error', 'Email is required', [{ name: 'email', type: 'required' }]);
+    });
+    const { type, submit, input, flashes } = await renderForm({}, { submitWith, onReturnTo }, { connected: false });
+    type('Email', 'typed');
+    await submit();
+    expect(input('Email').value).toBe('typed');
+    expect(screen.getByRole('alert').textContent).toBe('Email is required');
+    expect(onReturnTo).not.toHaveBeenCalled();
+    expect(flashes()).toEqual([]);
+  });
+
   it('offline in the phone build, the default message is the stash notice', async () => {
     build.isApp = true;
     const { submit, flashes } = await renderForm({}, { submitWith: async () => undefined }, { connected: false });

@@ -119,12 +119,15 @@ export function FormSubmitWrapper({ children, ...props }: SubmitWrapperProps) {
         const offline = !isConnected;
         // Refused before anything is reset: the member keeps what they typed.
         if (offline && submit.needsConnection?.()) throw new SubmissionError({ _error: OFFLINE_UNAVAILABLE_REASON });
+        const result = await submit(values, dispatch, formProps, { offline });
+        // Offline, a call settles once it is kept on the device (or is refused at once): only a
+        // kept change leaves the form, so a refused one keeps what the member typed.
         if (offline && isApp) {
           (dispatch as Dispatch<any>)(show(getOfflineMessage(formProps), FLASH_INFO));
           formProps.onReturnTo?.();
           formProps.reset?.();
         }
-        return await submit(values, dispatch, formProps, { offline });
+        return result;
       } catch (failure) {
         throw toSubmissionError(failure);
       }
