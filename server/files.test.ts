@@ -36,6 +36,15 @@ describe('the picture upload', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
+  it('stores an icon file, as the page lets one be chosen, served as an icon', async () => {
+    const ann = await member('ann@example.org');
+    const ICO = Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), Buffer.alloc(16, 3)]);
+    const answer = await call(ann.c, IMAGE_UPLOAD_METHOD, { base64String: ICO.toString('base64') });
+    expect(answer.result).toMatchObject({ mimetype: 'image/x-icon', filename: 'photo.ico' });
+    const served = await fetch(new URL((answer.result as { url: string }).url, server.app.url));
+    expect(served.headers.get('content-type')).toBe('image/x-icon');
+  });
+
   const refusals: Array<{ name: string; args: unknown; signedIn: boolean; error: string; reason?: string }> = [
     { name: 'a signed-out caller', args: { base64String: PNG.toString('base64') }, signedIn: false, error: PERMISSION_DENIED_ERROR },
     { name: 'an SVG (script in a picture)', args: { base64String: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64') }, signedIn: true, error: 'INVALID_ERROR', reason: UNSUPPORTED_IMAGE_TEXT },

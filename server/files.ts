@@ -8,6 +8,7 @@ import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/met
 import { openCollection } from '@/platform/mongo';
 import { isPlainObject } from '@/platform/predicates';
 import { Random } from '@/platform/random';
+import { FILE_TOO_LARGE_TEXT, MAX_UPLOAD_SIZE } from '@/platform/services/upload-limits';
 import { Images } from '@/collections/images/images';
 import { INVALID_ERROR } from '@/utilities/errors';
 import { callerOf, type Caller } from '@/api/event-records/caller';
@@ -17,10 +18,9 @@ import type { MethodContext } from '@/utilities/methods/validated-method';
 export const IMAGE_UPLOAD_METHOD = 'images/images#upload';
 export const UPLOADS_PATH = '/uploads/';
 export const EXPORTS_PATH = '/exports/';
-/** The limit on both upload paths of the page. */
-export const MAX_UPLOAD_SIZE = 10485760;
-export const FILE_TOO_LARGE_TEXT = `File size exceeds. max(${Math.round(MAX_UPLOAD_SIZE / 1048576)}MB)`;
-export const UNSUPPORTED_IMAGE_TEXT = 'This file is not an image of a supported type (PNG, JPEG, GIF or WebP).';
+// The same limit and texts as the page's own checks before an upload.
+export { MAX_UPLOAD_SIZE, FILE_TOO_LARGE_TEXT };
+export const UNSUPPORTED_IMAGE_TEXT = 'This file is not an image of a supported type (PNG, JPEG, GIF, WebP or ICO).';
 /** How long an export's address works. */
 export const EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
@@ -70,6 +70,8 @@ const IMAGE_TYPES: Array<{ mimetype: string; extension: string; test: (bytes: Bu
   { mimetype: 'image/jpeg', extension: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { mimetype: 'image/gif', extension: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
   { mimetype: 'image/webp', extension: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  // An icon file: reserved 0, type 1, then at least one image.
+  { mimetype: 'image/x-icon', extension: 'ico', test: (b) => b.length >= 6 && b[0] === 0 && b[1] === 0 && b[2] === 1 && b[3] === 0 && (b[4]! | b[5]!) !== 0 },
 ];
 
 export interface UploadedImage {
