@@ -20,10 +20,7 @@ import { attachFormState } from '@/ui/actions/form-state';
 import { createAppStore } from '@/ui/actions/store';
 import { methodSubmit, withFormState } from '@/ui/composers/with-form-state';
 import { TestForm } from '@/ui/composers/with-form-state-test-kit';
-// The form kit's own face files, which the feature check does not know yet.
-// eslint-disable-next-line layers/feature-isolation
 import { asyncValidateEmail, EMAIL_IN_USE_TEXT } from '@/ui/components/forms/label-form-values';
-// eslint-disable-next-line layers/feature-isolation
 import { showFileUploadDialog, uploadThroughServer } from '@/ui/components/forms/upload';
 import { startServerProcess, type ServerProcess } from '../testing';
 

@@ -64,11 +64,17 @@ export function featureOf(file) {
   return null;
 }
 
-/** A feature's public face: its index module or the module named after its folder. */
+// Faces beside a feature's index for parts that pull a heavy library (the form library, the UI kit),
+// so the index stays light enough for the first page load.
+export const EXTRA_FACES = {
+  forms: ['upload', 'colors', 'label-form-values'],
+};
+
+/** A feature's public face: its index module, the module named after its folder, or a listed face. */
 function isPublicFace(feature) {
   if (feature.rest.length !== 1) return false;
   const base = feature.rest[0].replace(/\.[^.]+$/, '');
-  return base === 'index' || base === feature.name.split('/').pop();
+  return base === 'index' || base === feature.name.split('/').pop() || (EXTRA_FACES[feature.name] ?? []).includes(base);
 }
 
 function resolveTarget(fromFile, spec) {
