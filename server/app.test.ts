@@ -409,8 +409,9 @@ describe('http', () => {
       const html = await response.text();
       const config = JSON.parse(/id="app-config">([^<]*)</.exec(html)![1]);
       expect(config.runtime).toEqual({ ROOT_URL: app.url });
+      expect(config.public.maxFrameBytes).toBe(65536);
       expect(Object.keys(config.public).sort()).toEqual(
-        ['adminHost', 'analyticsSettings', 'appHost', 'emailDefaults', 'environment', 'filepickerKey', 'forceSSL', 'jobsAppUrl', 'logChannels', 'offlineQueueLifetimeDays', 'sentryClientKey'].sort(),
+        ['adminHost', 'analyticsSettings', 'appHost', 'emailDefaults', 'environment', 'filepickerKey', 'forceSSL', 'jobsAppUrl', 'logChannels', 'maxFrameBytes', 'offlineQueueLifetimeDays', 'sentryClientKey'].sort(),
       );
       const community = app.store.collection('communities').findOne({ slug: 'demo' });
       expect(config.scope).toMatchObject({ communityId: community._id, accountId: community.accountId });

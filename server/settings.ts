@@ -13,7 +13,8 @@ export const DEFAULT_DEMO_PASSWORD = 'demo-password';
 export const DEFAULT_DEMO_EMAIL = 'demo@example.com';
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+/** Room for the largest upload (10 MiB as base64 text) in one frame. */
+export const DEFAULT_MAX_FRAME_BYTES = 16 * 1024 * 1024;
 /** How long a resume token stays valid. */
 export const LOGIN_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 /** How long a sign-in link's hashed token can be used (once). */
@@ -64,6 +65,7 @@ export const DEFAULT_PUBLIC_SETTINGS: Required<PublicSettings> = {
   emailDefaults: {},
   offlineQueueLifetimeDays: 7,
   logChannels: [],
+  maxFrameBytes: DEFAULT_MAX_FRAME_BYTES,
 };
 
 const PUBLIC_KEYS = Object.keys(DEFAULT_PUBLIC_SETTINGS) as Array<keyof PublicSettings>;
@@ -119,7 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   const fileString = (key: string): string | undefined => (typeof file[key] === 'string' ? (file[key] as string) : undefined);
   const fileNumber = (key: string): string | undefined => (typeof file[key] === 'number' ? String(file[key]) : undefined);
   const demoPassword = env.DEMO_PASSWORD || fileString('demoPassword') || DEFAULT_DEMO_PASSWORD;
-  return {
+  const settings: ServerSettings = {
     port: integer(env.PORT, 'PORT', DEFAULT_PORT, 0, 65535),
     host: env.HOST || DEFAULT_HOST,
     dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
@@ -171,4 +173,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     jwtSecret: env.JWT_SECRET || fileString('jwtSecret') || randomBytes(32).toString('base64url'),
     public: publicSettings,
   };
+  // The page refuses to send a frame the server would drop, rather than retrying it forever.
+  settings.public.maxFrameBytes = settings.maxFrameBytes;
+  return settings;
 }

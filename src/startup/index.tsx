@@ -32,7 +32,7 @@ const config = readPageConfig();
 
 // 1. Set-up: the connection the hooks listen on, the page's seams, the accounts hooks, the action
 // namespaces.
-const { connection, accounts } = openAppConnection(config.runtime);
+const { connection, accounts } = openAppConnection(config.runtime, { maxFrameBytes: config.public.maxFrameBytes });
 installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
 // Collections load with the screens that use them; the auth slice reads the signed-in user's

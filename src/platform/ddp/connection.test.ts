@@ -367,6 +367,27 @@ describe('methods and simulations', () => {
     expect(callback).toHaveBeenCalledWith(undefined, 3);
   });
 
+  it('fails a call over the frame limit at once, sends nothing and undoes its simulation', () => {
+    defineAdd();
+    const socket = connect({ maxFrameBytes: 2048 });
+    const callback = vi.fn();
+    // Multi-byte text: short in characters, over the limit in bytes.
+    connection.apply('items.add', [{ _id: 'big', text: '\u00e9'.repeat(1100) }], {}, callback);
+    connection.call('sum', 1, 2);
+    tick();
+    expect(socket.frames('method').map((frame) => frame.method)).toEqual(['sum']);
+    const [error] = callback.mock.calls[0];
+    expect(error).toBeInstanceOf(MethodError);
+    expect((error as MethodError).error).toBe(413);
+    expect(connection.collection('items').findOne('big')).toBeUndefined();
+    // Nothing is left to go out again after a reconnect.
+    socket.close();
+    vi.advanceTimersByTime(2000);
+    const next = server.accept();
+    tick();
+    expect(next.frames('method').map((frame) => frame.method)).toEqual(['sum']);
+  });
+
   it('rebuilds server errors as MethodError', () => {
     const socket = connect();
     const callback = vi.fn();

@@ -2,7 +2,7 @@
 // and pings, feeds data messages to the mirrors, runs methods with their simulations, and after a
 // reconnect re-sends the login resume, the live subscriptions and the unanswered calls, in order.
 import { Dependency } from '@/platform/reactive';
-import { clone } from '@/platform/ejson';
+import { clone, stringify } from '@/platform/ejson';
 import { Random } from '@/platform/random';
 import { LocalCollection } from '@/platform/mongo';
 import { currentInvocation, getMethod, MethodInvocation, withInvocation } from '@/platform/methods';
@@ -32,6 +32,26 @@ export interface ConnectionOptions {
   /** Source of the reconnect jitter; tests pin it. */
   random?: () => number;
   autoConnect?: boolean;
+  /** The largest frame the server takes: a bigger method call fails here instead of being sent. */
+  maxFrameBytes?: number;
+}
+
+/** Bytes of a text in UTF-8; a text short enough to fit whatever its characters is not measured. */
+function exceedsUtf8(text: string, limit: number): boolean {
+  if (text.length * 3 <= limit) return false;
+  if (text.length > limit) return true;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
 }
 
 export interface ApplyOptions {
@@ -58,10 +78,12 @@ export class Connection {
   private hadSession = false;
   private readonly reconnectHooks = new Set<() => void>();
   private incoming: Frame[] = [];
+  private readonly maxFrameBytes: number;
   private batchScheduled = false;
   private readonly user = { id: null as string | null, dep: new Dependency() };
 
   constructor(url: string, options: ConnectionOptions = {}) {
+    this.maxFrameBytes = options.maxFrameBytes ?? 0;
     this.transport = new Transport(url, options, {
       opened: () => this.transport.send({ msg: 'connect', version: PROTOCOL_VERSION, support: [PROTOCOL_VERSION] }),
       received: (data) => this.receive(data),
@@ -217,6 +239,13 @@ export class Connection {
       warn(`the simulation of "${name}" failed`, messageOf(stubError));
     }
 
+    // The server closes a socket that sends an oversized frame, and the call would go out again on
+    // every reconnect: it fails now instead.
+    const limit = this.maxFrameBytes;
+    if (limit > 0 && exceedsUtf8(stringify(call.frame()), limit)) {
+      this.mirrors.batch(() => call.abort(new MethodError(413, `The request is too large to send (over ${limit} bytes)`)));
+      return options.returnStubValue ? stubResult : undefined;
+    }
     this.methods.set(call.id, call);
     this.outbox.push({ kind: 'method', call });
     return options.returnStubValue ? stubResult : undefined;

@@ -16,6 +16,8 @@ export interface PublicSettings {
   offlineQueueLifetimeDays?: number;
   /** The debug channels the page prints (the server's LOG_CHANNELS setting). */
   logChannels?: string[];
+  /** The largest frame the server accepts; a larger call fails on the page instead of being sent. */
+  maxFrameBytes?: number;
 }
 
 export interface PageScope {
