@@ -1,0 +1,3 @@
+// The form kit's fields that load with the screens holding forms: the labeled field family for
+// form bindings and the selects and pickers over the UI kit. Never imported by the first page.
+export { TextLabeled, PasswordLabeled, TextAreaLabeled, NumberLabeled } from './labeled-fields';
