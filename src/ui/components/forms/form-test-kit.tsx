@@ -25,3 +25,12 @@ export async function renderInForm(
   const values = () => (store.getState() as any).form?.[FORM]?.values ?? {};
   return { store, values, ...view };
 }
+
+// jsdom lacks the layout observers the UI kit's dropdowns ask for; they observe nothing here.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}

@@ -22,3 +22,4 @@ export { NumberInput, NumberField, limitNumber, type NumberInputProps } from './
 export { Radio, RadioGroup, BooleanField, OptionGroup, type RadioOption } from './radio-group';
 export { Button, CancelButton, type ButtonProps } from './button';
 export { ButtonBar, type ButtonBarProps } from './button-bar';
+export { ImagePicker, type ImagePickerProps, type UploadDialogRequest } from './image-picker';
