@@ -23,3 +23,4 @@ export { Radio, RadioGroup, BooleanField, OptionGroup, type RadioOption } from '
 export { Button, CancelButton, type ButtonProps } from './button';
 export { ButtonBar, type ButtonBarProps } from './button-bar';
 export { ImagePicker, type ImagePickerProps, type UploadDialogRequest } from './image-picker';
+export { LabelBadge, labelBadgeStyle, mapLabelOption, type LabelBadgeProps, type LabelRecord, type SearchParamBuilder } from './label-badge';
