@@ -4,3 +4,5 @@ export { TextLabeled, PasswordLabeled, TextAreaLabeled, NumberLabeled } from './
 export { AdvancedSelect, type AdvancedSelectProps, type SelectOption, type SelectMode } from './advanced-select';
 export { AdvancedSelectLabeled, CheckboxLabeled } from './selects-labeled';
 export { Switch, SwitchInput } from './switch';
+export { EntitySelectComponent, pickerOptions, type EntitySelectProps, type MapOptions, type PickerOption } from './entity-select';
+export { LabelSelect, LabelSelectLabeled, PersonSelect, PersonSelectLabeled } from './pickers';

@@ -1,0 +1,82 @@
+// The label and person pickers: the entity picker under the searchable select state, searching
+// the community's labels (of one label set) or profiles as the member types.
+import { Labels, LabelsSearch } from '@/collections/labels/labels';
+import { People } from '@/collections/people/people';
+import { labelsByIds, labelsBySearchData, peopleByIds, profilesBySearchData } from '@/ui/containers/entities';
+import { searchableSelect } from '@/ui/containers/select';
+import { readable } from '@/collections/helpers/offline-read';
+import { EntitySelectComponent, type EntitySelectProps, type MapOptions } from './entity-select';
+import { fieldAdapter, type LabeledViewProps } from './field-adapter';
+import { Label } from './label';
+import { mapLabelOption, type LabelRecord } from './label-badge';
+
+const labelOption: MapOptions = (record) => mapLabelOption(record as unknown as LabelRecord);
+
+function LabelSelectView(props: EntitySelectProps) {
+  return <EntitySelectComponent {...props} mapOptions={props.mapOptions ?? labelOption} />;
+}
+
+type Selector = Record<string, unknown>;
+
+/** Found labels arrive in the search's own collection online; offline the search reads the labels. */
+const foundLabels = {
+  find(selector: Selector) {
+    return {
+      fetch() {
+        const searched = LabelsSearch.find(selector as never).fetch() as Array<{ _id: string }>;
+        const seen = new Set(searched.map((doc) => doc._id));
+        const stored = (readable(Labels).find(selector as never).fetch() as Array<{ _id: string }>).filter((doc) => !seen.has(doc._id));
+        return [...searched, ...stored];
+      },
+    };
+  },
+};
+
+export const LabelSelect = searchableSelect({
+  bySearch: (options) => labelsBySearchData(options) as never,
+  byIds: labelsByIds as never,
+  collection: foundLabels as never,
+  filterProps: ['collectionName', 'labelSetId'],
+})(LabelSelectView);
+
+
+const personOption: MapOptions = (person) => ({ key: person._id as string, text: fullName(person) });
+
+function fullName(person: Record<string, unknown>): string {
+  const own = person.fullName;
+  if (typeof own === 'function') return String(own.call(person) ?? '');
+  if (typeof own === 'string') return own;
+  return [person.firstName, person.lastName].filter(Boolean).join(' ');
+}
+
+function PersonSelectView({ allowNewOption: _ignored, ...props }: EntitySelectProps & { allowNewOption?: boolean }) {
+  // A typed new entry is no person: the person picker never offers one.
+  return <EntitySelectComponent {...props} mapOptions={props.mapOptions ?? personOption} />;
+}
+
+const PersonSearch = searchableSelect({
+  bySearch: (options) => profilesBySearchData(options) as never,
+  byIds: peopleByIds as never,
+  collection: People as never,
+  idTransformer: (profile) => profile.personId as string | undefined,
+})(PersonSelectView);
+
+export function PersonSelect(props: Record<string, unknown>) {
+  return <PersonSearch {...props} allowNewOption={false} />;
+}
+
+export const LabelSelectLabeled = fieldAdapter(function LabelSelectLabeledView({ label, className, input, disabled }: LabeledViewProps) {
+  return (
+    <Label {...label} className={className} disabled={disabled}>
+      <LabelSelect {...input} />
+    </Label>
+  );
+});
+
+export const PersonSelectLabeled = fieldAdapter(function PersonSelectLabeledView({ label, className, input, disabled }: LabeledViewProps) {
+  return (
+    <Label {...label} className={className} disabled={disabled}>
+      <PersonSelect {...input} />
+    </Label>
+  );
+});
