@@ -2,6 +2,7 @@
 // the community's labels (of one label set) or profiles as the member types.
 import { Labels, LabelsSearch } from '@/collections/labels/labels';
 import { People } from '@/collections/people/people';
+import { ProfilesSearch } from '@/collections/people/profiles';
 import { labelsByIds, labelsBySearchData, peopleByIds, profilesBySearchData } from '@/ui/containers/entities';
 import { searchableSelect } from '@/ui/containers/select';
 import { readable } from '@/collections/helpers/offline-read';
@@ -54,10 +55,34 @@ function PersonSelectView({ allowNewOption: _ignored, ...props }: EntitySelectPr
   return <EntitySelectComponent {...props} mapOptions={props.mapOptions ?? personOption} />;
 }
 
+/**
+ * The people of the found profiles. The profile search sends profiles only, so a person not yet
+ * in the mirror stands as the name its profile carries, under the person's id.
+ */
+const foundPeople = {
+  find(selector: Selector) {
+    return {
+      fetch() {
+        const people = readable(People).find(selector as never).fetch() as unknown as Array<Record<string, unknown> & { _id: string }>;
+        const known = new Set(people.map((person) => person._id));
+        const ids = ((selector._id as { $in?: string[] } | undefined)?.$in ?? []).filter((id) => !known.has(id));
+        const standIns = ids.length
+          ? (ProfilesSearch.find({ personId: { $in: ids } } as never, { transform: null } as never).fetch() as unknown as Array<Record<string, unknown>>).map((profile) => ({
+              _id: profile.personId as string,
+              firstName: profile.firstName,
+              lastName: profile.lastName,
+            }))
+          : [];
+        return [...people, ...standIns];
+      },
+    };
+  },
+};
+
 const PersonSearch = searchableSelect({
   bySearch: (options) => profilesBySearchData(options) as never,
   byIds: peopleByIds as never,
-  collection: People as never,
+  collection: foundPeople as never,
   idTransformer: (profile) => profile.personId as string | undefined,
 })(PersonSelectView);
 
