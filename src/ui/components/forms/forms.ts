@@ -6,3 +6,4 @@ export { AdvancedSelectLabeled, CheckboxLabeled } from './selects-labeled';
 export { Switch, SwitchInput } from './switch';
 export { EntitySelectComponent, pickerOptions, type EntitySelectProps, type MapOptions, type PickerOption } from './entity-select';
 export { LabelSelect, LabelSelectLabeled, PersonSelect, PersonSelectLabeled } from './pickers';
+export { LabelsField, LabelsFieldView, SuggestedLabels, labelSetData, toggledLabels, type LabelsFieldProps, type LabelSetDataProps } from './labels-field';
