@@ -91,3 +91,14 @@ export function fieldAdapter(LabeledView: ComponentType<LabeledViewProps>): Comp
   FieldBinding.displayName = `fieldAdapter(${LabeledView.displayName ?? LabeledView.name ?? 'View'})`;
   return FieldBinding;
 }
+
+/**
+ * The input record of a control whose blur event carries no value of the field (a select's blur
+ * comes from its search box): the form library would take that box's empty text as the new value,
+ * so the blur reports the field's own value instead.
+ */
+export function withValueOnBlur<I extends FieldInput>(input: I): I {
+  const { onBlur } = input;
+  if (!onBlur) return input;
+  return { ...input, onBlur: () => onBlur(input.value) };
+}

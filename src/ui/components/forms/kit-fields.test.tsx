@@ -43,6 +43,15 @@ describe('fields over the UI kit', () => {
     expect(document.getElementById(box.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Pick a track');
   });
 
+  it('a bound select keeps its value when it loses the focus', async () => {
+    const { values } = await renderInForm(<Field name="track" component={AdvancedSelectLabeled} label="Track" field={{ options: ['Main', 'Side'] }} />, { initialValues: { track: 'Main' } });
+    const box = screen.getByRole('combobox', { name: 'Track' });
+    fireEvent.focus(box);
+    fireEvent.blur(box);
+    expect(values()).toEqual({ track: 'Main' });
+    expect(box.closest('label')?.className).toBe('field success');
+  });
+
   it.each([
     [true, true],
     ['true', true],

@@ -7,7 +7,7 @@ import { labelsByIds, labelsBySearchData, peopleByIds, profilesBySearchData } fr
 import { searchableSelect } from '@/ui/containers/select';
 import { readable } from '@/collections/helpers/offline-read';
 import { EntitySelectComponent, type EntitySelectProps, type MapOptions } from './entity-select';
-import { fieldAdapter, type LabeledViewProps } from './field-adapter';
+import { fieldAdapter, withValueOnBlur, type LabeledViewProps } from './field-adapter';
 import { Label } from './label';
 import { mapLabelOption, type LabelRecord } from './label-badge';
 
@@ -93,7 +93,7 @@ export function PersonSelect(props: Record<string, unknown>) {
 export const LabelSelectLabeled = fieldAdapter(function LabelSelectLabeledView({ label, className, input, disabled }: LabeledViewProps) {
   return (
     <Label {...label} className={className} disabled={disabled}>
-      <LabelSelect {...input} />
+      <LabelSelect {...withValueOnBlur(input)} />
     </Label>
   );
 });
@@ -101,7 +101,7 @@ export const LabelSelectLabeled = fieldAdapter(function LabelSelectLabeledView({
 export const PersonSelectLabeled = fieldAdapter(function PersonSelectLabeledView({ label, className, input, disabled }: LabeledViewProps) {
   return (
     <Label {...label} className={className} disabled={disabled}>
-      <PersonSelect {...input} />
+      <PersonSelect {...withValueOnBlur(input)} />
     </Label>
   );
 });

@@ -2,20 +2,20 @@
 import { useId } from 'react';
 import Checkbox from 'antd/es/checkbox';
 import { AdvancedSelect } from './advanced-select';
-import { fieldAdapter, type LabeledViewProps } from './field-adapter';
+import { fieldAdapter, withValueOnBlur, type LabeledViewProps } from './field-adapter';
 import { useFieldAria } from './field-context';
 import { Label } from './label';
 
 export const AdvancedSelectLabeled = fieldAdapter(function AdvancedSelectLabeledView({ label, className, input }: LabeledViewProps) {
   return (
     <Label {...label} className={className}>
-      <AdvancedSelect {...input} />
+      <AdvancedSelect {...withValueOnBlur(input)} />
     </Label>
   );
 });
 
 function CheckboxInput({ input, name, disabled, textId }: Pick<LabeledViewProps, 'input' | 'name' | 'disabled'> & { textId: string }) {
-  const { value, onChange, onBlur: _onBlur, onFocus, ...rest } = input;
+  const { value, onChange, onBlur, onFocus, ...rest } = input;
   const aria = { ...useFieldAria(rest), 'aria-labelledby': textId };
   // The form library would read an event's value; the kit's checkbox reports its state on the target.
   return (
@@ -26,6 +26,7 @@ function CheckboxInput({ input, name, disabled, textId }: Pick<LabeledViewProps,
       disabled={disabled}
       className="checkbox__input"
       onFocus={onFocus}
+      onBlur={() => onBlur?.(Boolean(value))}
       onChange={(event) => onChange?.(event.target.checked)}
     />
   );
