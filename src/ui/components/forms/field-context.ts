@@ -16,6 +16,7 @@ export function useFieldAria(own: Record<string, unknown> = {}): Record<string, 
   const { labelId, describedBy, invalid } = useContext(FieldDescriptionContext);
   const named = own['aria-label'] !== undefined || own['aria-labelledby'] !== undefined;
   return {
+    'aria-label': own['aria-label'] as string | undefined,
     'aria-labelledby': named ? (own['aria-labelledby'] as string | undefined) : labelId,
     'aria-describedby': (own['aria-describedby'] as string | undefined) ?? describedBy,
     'aria-invalid': (own['aria-invalid'] as boolean | undefined) ?? (invalid ? true : undefined),

@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Field } from 'redux-form';
@@ -6,6 +7,7 @@ import { labelRecordOf } from './field-adapter';
 import { Label, type FieldLabelRecord } from './label';
 import { NumberLabeled, PasswordLabeled, TextAreaLabeled, TextLabeled } from './labeled-fields';
 import { renderInForm } from './form-test-kit';
+import { TextField } from './text-field';
 
 afterEach(cleanup);
 
@@ -122,5 +124,17 @@ describe('labeled fields in a form', () => {
     fireEvent.change(seats, { target: { value: '12' } });
     expect(values()).toEqual({ password: 's3cret', seats: 10 });
     expect(seats).toHaveProperty('value', '10');
+  });
+});
+
+describe('TextField', () => {
+  it('hands its reference down to the native input, so a parent can focus it', () => {
+    const ref = createRef<HTMLInputElement>();
+    const onChange = vi.fn();
+    render(<TextField ref={ref} aria-label="Link" value="" onChange={onChange} />);
+    ref.current?.focus();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Link' }));
+    fireEvent.change(ref.current!, { target: { value: 'https://example.org' } });
+    expect(onChange).toHaveBeenCalledWith('https://example.org');
   });
 });

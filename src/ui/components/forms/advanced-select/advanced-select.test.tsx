@@ -93,6 +93,7 @@ describe('AdvancedSelect', () => {
   it('hands typed text to the search handler', () => {
     const onSearch = vi.fn();
     render(<AdvancedSelect aria-label="Person" showSearch options={[]} onSearch={onSearch} />);
+    expect(screen.getByRole('combobox', { name: 'Person' })).toBeTruthy();
     const box = open();
     fireEvent.change(box, { target: { value: 'an' } });
     expect(onSearch).toHaveBeenLastCalledWith('an');
