@@ -81,6 +81,22 @@ describe('the label picker', () => {
   });
 });
 
+describe('the label picker with new labels allowed', () => {
+  it('offers the typed text last and stands it in the value with the new-option marker', async () => {
+    let reported: unknown;
+    show(<LabelSelect aria-label="Topics" name="topicIds" mode="multiple" allowNewOption optionLabelProp="title" labelSetId="topics" onChange={(value: unknown) => (reported = value)} />);
+    await settle();
+    const box = open();
+    act(() => {
+      openCollection('labels-search').insert(label('zigbee', 'Zigbee'));
+    });
+    await type(box, 'Zig');
+    expect(shownOptions()).toEqual(['Zigbee', 'Zig']);
+    fireEvent.click(Array.from(document.querySelectorAll('.ant-select-item-option')).pop() as HTMLElement);
+    expect(reported).toEqual(['newOption::Zig']);
+  });
+});
+
 describe('the person picker', () => {
   it('offers the people of the found profiles and reports the person, not the profile', async () => {
     let reported: unknown;
