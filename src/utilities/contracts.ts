@@ -4,6 +4,7 @@
 // contract test walks every row against the development server, so a screen and the server cannot
 // drift apart without a failing check.
 import { EXPORT_TYPES } from './constants/exports';
+import { POPULAR_LABELS_LIMIT } from './constants/labels';
 import type { PrivateMeetingFormValues } from './constants/meetings';
 import type { ListTerms, Publications } from './publications';
 
@@ -247,6 +248,20 @@ export const CONTRACTS = {
     senders: ['byLabelSetIdData'],
     audience: 'member',
     args: ({ labelSetId, communityId }: { labelSetId: string; communityId: string }) => [{ labelSetId, communityId }],
+    reads: [read('labels', LABEL)],
+  }),
+  labelsFieldPopularLabels: publication('labels/labels#byLabelSetId', {
+    senders: ['LabelsField'],
+    audience: 'member',
+    args: ({ labelSetId, communityId, suggestedLabelsIds = [] }: { labelSetId: string; communityId: string; suggestedLabelsIds?: string[] }) => [
+      { labelSetId, communityId, excludeIds: suggestedLabelsIds, limit: POPULAR_LABELS_LIMIT },
+    ],
+    reads: [read('labels', LABEL)],
+  }),
+  labelsFieldLabels: publication('labels/labels#byIds', {
+    senders: ['LabelsField'],
+    audience: 'member',
+    args: ({ communityId, labelsIds }: { communityId: string; labelsIds: string[] }) => [{ communityId, ids: labelsIds }],
     reads: [read('labels', LABEL)],
   }),
   labelSetByIdData: publication('labels/labelSets#byId', {

@@ -1,6 +1,7 @@
 import { bySearch } from '@/collections/query-builders/by-search';
 import { namedQuery, paramBuilder, type QueryTable, type SelectorFragment } from '@/collections/query-builders/lib/query-builder';
-import { findByCommunityIdBuilder, findByIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
+import { excludeIdsBuilder, findByCommunityIdBuilder, findByIdBuilder, findByPeopleIdsBuilder, findByPersonIdBuilder } from '@/collections/query-builders/param-builders/field-builders';
+import { selectSearchTextBuilder } from '@/collections/query-builders/param-builders/select-search-builder';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { isUsableFieldName } from '@/collections/profiles/attribute-helpers';
 import { byCommunity } from './by-community';
@@ -35,5 +36,5 @@ export const profilesQueries = {
   id: namedQuery<{ communityId: string; id: string; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByIdBuilder, listedForBuilder] }),
   peopleIds: namedQuery<{ communityId: string; peopleIds: string[]; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByPeopleIdsBuilder, listedForBuilder] }),
   personId: namedQuery<{ communityId: string; personId: string; listedFor?: string }>({ selector: [findByCommunityIdBuilder, findByPersonIdBuilder, listedForBuilder] }),
-  search: bySearch({ fields: (field, terms) => SEARCH_FIELDS.includes(field) || isSearchableAttribute(field, terms), sort: { defaults: [{ field: 'firstName', order: 1 }] }, filters: [listedForBuilder] }),
+  search: bySearch({ fields: (field, terms) => SEARCH_FIELDS.includes(field) || isSearchableAttribute(field, terms), sort: { defaults: [{ field: 'firstName', order: 1 }] }, filters: [listedForBuilder, selectSearchTextBuilder('_searchCache.value'), excludeIdsBuilder] }),
 } satisfies QueryTable;

@@ -1,0 +1,1 @@
+export { AdvancedSelect, buildOptions, isErrorRecord, optionList, shownValue, type AdvancedSelectProps, type KitOption, type OptionRenderer, type SelectMode, type SelectOption } from './advanced-select';
