@@ -10,6 +10,8 @@ import type { AppState } from '@/ui/actions/reducers';
 import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { setLoggingOutSource } from '@/utilities/subscriptions';
 import { hashReplacer } from '@/utilities/common/url/query-string';
+import { reactiveLoadingView } from '@/ui/composers/compose-with-reactive-data';
+import { loadingHandler } from '@/ui/components/loaders';
 import { clientScopeFrom } from './client-scope';
 import { appHistory } from './history';
 
@@ -25,6 +27,7 @@ export const CLIENT_SEAMS = [
   'removalPermissionCheck',
   'updatePermissionCheck',
   'hashReplacer',
+  'reactiveLoadingView',
 ] as const;
 
 export interface ClientSeams {
@@ -44,4 +47,6 @@ export function installClientSeams({ connection, accounts, getState }: ClientSea
   installPermissions();
   // Hash writes go through the app's history, so the routing state hears of them.
   hashReplacer.install((hash) => appHistory.replace({ ...appHistory.location, hash }));
+  // Data composers show the delayed loader while they wait for their first data.
+  reactiveLoadingView.install((composerName) => loadingHandler({ composerName }));
 }
