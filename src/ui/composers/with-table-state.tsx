@@ -1,7 +1,7 @@
 // Binds a list to its named table state in the store: the list reads its paging, terms, pending
 // quick skip and selection from there, and its handlers dispatch the table actions.
 import { useLayoutEffect, useMemo, type ComponentType } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import { SEARCH_ALL_FIELD } from '@/collections/query-builders/param-builders/search-by-builder';
 import type { AppDispatch, AppState } from '@/ui/actions/reducers';
@@ -106,6 +106,7 @@ export function withTableState({ name, destroyOnUnmount = true, defaults = {}, t
   return function bind<P extends object>(View: ComponentType<P & TableStateProps>): ComponentType<P> {
     function TableStateBinding(props: P) {
       const dispatch = useDispatch<AppDispatch>();
+      const store = useStore<AppState>();
       // Until the initialise action has landed, the list reads its defaults.
       const table = useSelector((state: AppState) => tableStateOf(state, name)) ?? fallback;
 
@@ -118,6 +119,8 @@ export function withTableState({ name, destroyOnUnmount = true, defaults = {}, t
 
       const handlers = useMemo(() => {
         const send = (action: UnknownAction): void => {
+          // Children's mount effects (the hash applied to the table) run before this binding's.
+          if (!tableStateOf(store.getState(), name)) dispatch(tableActions.tableInitialize({ name, defaults }));
           dispatch(action);
         };
         const searchBy = table.searchBy as Term[];
@@ -141,17 +144,20 @@ export function withTableState({ name, destroyOnUnmount = true, defaults = {}, t
           onQuickSkip: (target: unknown) => send(tableActions.tableQuickSkip({ name, quickSkipTo: target })),
           onScan: (direction: number, skip: number) => send(tableActions.tableScan({ name, direction, skip })),
         };
-      }, [dispatch, table.searchBy]);
+      }, [dispatch, store, table.searchBy]);
 
       const { filterCount, totalCount } = props as { filterCount?: number; totalCount?: number };
       const selection = useMemo(
         () =>
           selectionFunctions(
             table,
-            (selectedRows, excluded) => dispatch(tableActions.tableSelectRows({ name, selectedRows, excluded })),
+            (selectedRows, excluded) => {
+              if (!tableStateOf(store.getState(), name)) dispatch(tableActions.tableInitialize({ name, defaults }));
+              dispatch(tableActions.tableSelectRows({ name, selectedRows, excluded }));
+            },
             { text, filterCount, totalCount },
           ),
-        [dispatch, table.selectedRows, table.excluded, filterCount, totalCount],
+        [dispatch, store, table.selectedRows, table.excluded, filterCount, totalCount],
       );
 
       const { selectedRows, excluded, direction: _direction, destroyRows: _destroyRows, ...rest } = table;

@@ -50,7 +50,8 @@ describe('urlEncodable', () => {
   it('applies a written hash to the table state on mount: sort, search, then skip', () => {
     const hash = `#/?recipientId=r1&${searchParamBuilder({ searchBy: [company, email], sortBy: [{ field: 'firstName', order: -1 }], skip: 40 })}`;
     const { table, last, history } = mountList(hash);
-    expect(table()).toMatchObject({ skip: 40, sortBy: [{ field: 'firstName', order: -1 }], searchBy: [company, email] });
+    // The hash reaches the table before the binding's own mount effect: the defaults still hold.
+    expect(table()).toMatchObject({ limit: 20, skip: 40, sortBy: [{ field: 'firstName', order: -1 }], searchBy: [company, email] });
     expect(last().searchBy).toEqual([company, email]);
     // The hash already says what the table says: nothing is rewritten.
     expect(history.location.hash).toBe(hash);
