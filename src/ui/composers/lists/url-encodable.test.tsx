@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createMemoryHistory } from 'history';
@@ -117,5 +118,23 @@ describe('urlEncodable', () => {
       { field: 'labelsIds', fieldKey: 'track', value: 'l1', disjunctive: true },
       { field: '_searchCache', fieldKey: 'email', value: 'ada', elemMatch: EMAIL_ELEM_MATCH },
     ]);
+  });
+
+  it('whatever the hash text, the terms it yields are on allowed fields with known comparators and plain values', () => {
+    const listKey = fc.constantFrom('searchByFields', 'searchByFieldKeys', 'searchByValues', 'searchByComparators', 'searchByDisjunctives', 'searchBySpecial', 'searchByEncoding', 'sortByFields', 'sortByOrders');
+    const entry = fc.tuple(listKey, fc.nat(3), fc.oneof(fc.string(), fc.constantFrom('companyName', 'membership.isAdmin', '$gt', '$regex', 'list', 'date', '{"$ne":1}', '[{"a":1}]', '["x"]', 'email', 'true')));
+    const allowedComparators = ['$eq', '$ne', '$gt', '$gte', '$lt', '$lte', '$in', '$nin', '$all', '$exists', '$regex'];
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 20 }), (entries) => {
+        const hash = `#/?${entries.map(([key, index, value]) => `${key}[${index}]=${encodeURIComponent(value)}`).join('&')}`;
+        for (const term of getSearchBy(allowedListState(listQueryStateOf(hash), allowedFields))) {
+          expect(['companyName', '_searchCache', 'labelsIds', 'searchAll']).toContain(term.field);
+          if (term.comparator !== undefined) expect(allowedComparators).toContain(term.comparator);
+          const values = Array.isArray(term.value) ? term.value : [term.value];
+          for (const value of values) expect(value === null || value instanceof Date || typeof value !== 'object').toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
