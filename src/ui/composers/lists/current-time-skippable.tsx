@@ -1,7 +1,7 @@
 // Opens an agenda at the current time: during the event it asks for a quick skip to the first
 // session not yet ended, and draws nothing until that skip is done. A scroll position in the hash
 // (the user coming back to a place in the list) wins over it.
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { dates, type Moment } from '@/utilities/dates';
 import { getQueryStringObject, QUERY_PARAMS } from '@/utilities/common/url/list-query';
 import type { RoutingLike } from '@/utilities/common/url/query-string';
@@ -20,8 +20,12 @@ export interface CurrentTimeSkippableProps {
   skip?: number;
   skipTo?: unknown;
   onQuickSkip: (target: { value: Date; condition: 'gte'; field: '_endsAt' }) => void;
+  onSkip?: (skip: number) => void;
   [prop: string]: unknown;
 }
+
+/** How long the agenda waits for the skip to the current time before it draws where it stands. */
+export const CURRENT_TIME_SKIP_WAIT_MS = 3000;
 
 export interface CurrentTimeSkippableOptions {
   /** Whether an agenda view kind opens at the current time (its `currentTimeSkippable` flag). */
@@ -74,6 +78,20 @@ export function currentTimeSkippable({ isSkippableView = () => false, now = () =
         const noTarget = before.skipTo == null && props.skipTo == null;
         if (targetGone || noTarget || before.skip !== props.skip) setDone(true);
       });
+
+      // Counts that never answer must not leave the agenda blank: after a while it draws at the
+      // skip it has, and the pending target is dropped.
+      const latest = useRef(props);
+      latest.current = props;
+      useEffect(() => {
+        if (!applies || done) return undefined;
+        const timer = setTimeout(() => {
+          setDone(true);
+          const { onSkip, skip, skipTo } = latest.current;
+          if (skipTo != null) onSkip?.(skip ?? 0);
+        }, CURRENT_TIME_SKIP_WAIT_MS);
+        return () => clearTimeout(timer);
+      }, [done]);
 
       if (applies && !done) return null;
       return <View {...props} />;

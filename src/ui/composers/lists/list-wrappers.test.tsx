@@ -150,6 +150,19 @@ describe('currentTimeSkippable', () => {
     expect(renders.length).toBeGreaterThan(0);
   });
 
+  it('draws where it stands and drops the target when the counts never answer', () => {
+    vi.useFakeTimers();
+    const onSkip = vi.fn();
+    const { renders, onQuickSkip, rerender } = mount({ onSkip });
+    rerender({ onSkip, skipTo: onQuickSkip.mock.calls[0][0] });
+    act(() => vi.advanceTimersByTime(2999));
+    expect(renders).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(renders.length).toBeGreaterThan(0);
+    expect(onSkip).toHaveBeenCalledWith(0);
+    vi.useRealTimers();
+  });
+
   it.each([
     ['before the event', {}, '2026-03-08 07:00'],
     ['with a scroll position in the hash', { routing: { locationBeforeTransitions: { hash: '#/?scroll=item%2CA%2Cm1%2C0%2C20' } } }, undefined],
