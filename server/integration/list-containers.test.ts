@@ -198,7 +198,8 @@ describe('the attendees list state in the URL hash, against the server', () => {
   }
 
   const listState = (props: Seen) => ({ searchBy: props.searchBy, sortBy: props.sortBy, skip: props.skip, limit: props.limit });
-  const freeText = () => ({ field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: String(hidden.firstName).slice(0, 1) });
+  // Most demo names hold an "a": the search leaves more than one page.
+  const freeText = () => ({ field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'a' });
 
   it('a hash written by the list reads back on load to the same subscription terms and the same records', async () => {
     const first = mountList('/attendees');
