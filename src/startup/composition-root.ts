@@ -9,7 +9,11 @@ import { setDefaultConnection, type Connection } from '@/platform/ddp';
 import type { AppState } from '@/ui/actions/reducers';
 import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { setLoggingOutSource } from '@/utilities/subscriptions';
+import { hashReplacer } from '@/utilities/common/url/query-string';
+import { reactiveLoadingView } from '@/ui/composers/compose-with-reactive-data';
+import { loadingHandler } from '@/ui/components/loaders';
 import { clientScopeFrom } from './client-scope';
+import { appHistory } from './history';
 
 /** The seams the page has installed once its entry ran (the test of this module holds it to that). */
 export const CLIENT_SEAMS = [
@@ -22,6 +26,8 @@ export const CLIENT_SEAMS = [
   'permissionsTransformer',
   'removalPermissionCheck',
   'updatePermissionCheck',
+  'hashReplacer',
+  'reactiveLoadingView',
 ] as const;
 
 export interface ClientSeams {
@@ -39,4 +45,8 @@ export function installClientSeams({ connection, accounts, getState }: ClientSea
   setLoggingOutSource(() => accounts.loggingOut());
   setClientScopeProvider(clientScopeFrom(getState));
   installPermissions();
+  // Hash writes go through the app's history, so the routing state hears of them.
+  hashReplacer.install((hash) => appHistory.replace({ ...appHistory.location, hash }));
+  // Data composers show the delayed loader while they wait for their first data.
+  reactiveLoadingView.install((composerName) => loadingHandler({ composerName }));
 }

@@ -18,6 +18,7 @@ import { selectSearchStateReducer, type SelectSearchState } from './select-searc
 import { loadingBarReducer, type LoadingBarState } from './loading-bar';
 import { pageMetaReducer, type PageMetaState } from './page-meta';
 import { searchFilterSortReducer, type SearchFilterSortState } from './search-filter-sort';
+import { tableStateReducer, type TableStates } from './table-state';
 
 export interface AppState {
   auth: AuthState;
@@ -34,6 +35,7 @@ export interface AppState {
   loadingBar: LoadingBarState;
   pageMeta: PageMetaState;
   searchFilterSort: SearchFilterSortState;
+  tableState: TableStates;
 }
 
 export const appReducers = {
@@ -49,6 +51,7 @@ export const appReducers = {
   loadingBar: loadingBarReducer,
   pageMeta: pageMetaReducer,
   searchFilterSort: searchFilterSortReducer,
+  tableState: tableStateReducer,
 };
 
 /** The store's dispatch: plain actions, and thunks whose result it returns. */

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { flush, ReactiveVar } from '@/platform/reactive';
-import { composeWithReactiveData } from './compose-with-reactive-data';
+import { resetSeams } from '@/platform/seams';
+import { composeWithReactiveData, reactiveLoadingView } from './compose-with-reactive-data';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetSeams();
+});
 
 function View({ label, value }: { label: string; value?: string }) {
   return <p data-testid="view">{`${label}:${value}`}</p>;
@@ -14,6 +19,14 @@ const change = (fn: () => void) =>
     fn();
     flush();
   });
+
+const mounts = vi.fn();
+function loadingView(composerName: string) {
+  return function Loading() {
+    useEffect(() => mounts(composerName), []);
+    return <p data-testid="loading">{composerName}</p>;
+  };
+}
 
 describe('composeWithReactiveData', () => {
   it('renders the view only after a first delivery, then follows the reactive source', () => {
@@ -83,5 +96,46 @@ describe('composeWithReactiveData', () => {
     expect(screen.queryByTestId('view')).toBeNull();
     expect(error.mock.calls[0][0]).toBe('failingTracker failed');
     error.mockRestore();
+  });
+
+  it.each([
+    ['given in its settings', (name: string) => ({ loadingHandler: loadingView(name) }), false],
+    ['installed for the page', () => ({}), true],
+  ])('shows the loading view %s until the first delivery, without restarting it on new props', (_case, settings, install) => {
+    mounts.mockClear();
+    if (install) reactiveLoadingView.install(loadingView);
+    const source = new ReactiveVar<string | null>(null);
+    const Composed = composeWithReactiveData<{ label: string }, { value: string }>(
+      (_props, onData) => {
+        const value = source.get();
+        if (value !== null) onData(null, { value });
+      },
+      {},
+      { composerName: 'byIdDataTrackerMapper', ...settings('byIdDataTrackerMapper') },
+    )(View);
+    const { rerender } = render(<Composed label="a" />);
+    expect(screen.getByTestId('loading').textContent).toBe('byIdDataTrackerMapper');
+    rerender(<Composed label="b" />);
+    expect(mounts).toHaveBeenCalledTimes(1);
+    change(() => source.set('one'));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('view').textContent).toBe('b:one');
+  });
+
+  it('keeps the last delivery with the new props while the run for a changed watched prop blocks', () => {
+    const ready = new ReactiveVar<Record<string, string>>({ x: 'X' });
+    const Composed = composeWithReactiveData<{ label: string; id: string }, { value: string }>(
+      (props, onData) => {
+        const value = ready.get()[props.id];
+        if (value) onData(null, { value });
+      },
+      { propsToWatch: ['id'] },
+    )(View);
+    const { rerender } = render(<Composed label="a" id="x" />);
+    expect(screen.getByTestId('view').textContent).toBe('a:X');
+    rerender(<Composed label="b" id="y" />);
+    expect(screen.getByTestId('view').textContent).toBe('b:X');
+    change(() => ready.set({ x: 'X', y: 'Y' }));
+    expect(screen.getByTestId('view').textContent).toBe('b:Y');
   });
 });

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { equals } from '@/platform/ejson';
 import { logger } from '@/platform/env';
+import { defineSeam } from '@/platform/seams';
 import { reactiveLoader, type LoaderContainer } from '@/utilities/reactive-loader';
 
 export type OnData<D> = (error: unknown, data?: D) => void;
@@ -24,7 +25,18 @@ export interface ReactiveComposerOptions<P> {
 
 export interface ReactiveComposerSettings {
   composerName?: string;
+  /** What shows until the first delivery; null shows nothing. Default: the page's loading view. */
+  loadingHandler?: ComponentType | null;
 }
+
+/**
+ * The loading view a composer shows until its first delivery, made per composer name. The page
+ * installs the delayed loader (nothing for the first seconds, then the loading picture); without
+ * one, nothing is shown.
+ */
+export const reactiveLoadingView = defineSeam<(composerName: string) => ComponentType | null>('reactiveLoadingView', {
+  fallback: () => () => null,
+});
 
 function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a);
@@ -34,7 +46,8 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
 
 /**
  * The view renders only after the first delivery, with its own props plus the delivered record,
- * and keeps the last delivery while later runs deliver nothing. The computation stops on unmount.
+ * and keeps the last delivery while later runs deliver nothing. Until then the loading view shows.
+ * The computation stops on unmount.
  */
 export function composeWithReactiveData<P extends object, D extends object = Record<string, unknown>>(
   dataFn: ReactiveDataFn<P, D>,
@@ -44,6 +57,14 @@ export function composeWithReactiveData<P extends object, D extends object = Rec
   const composerName = settings.composerName ?? (dataFn.name || 'composeWithReactiveData');
   const load = reactiveLoader<P, ReactiveComposerEnv, LoaderContainer>(dataFn as ReactiveMapperFor<P>);
   const { propsToWatch, shouldSubscribe } = options;
+  // Made once per installed loading view: a new view type each render would restart its delay.
+  let made: { from: unknown; view: ComponentType | null } | null = null;
+  const loadingView = (): ComponentType | null => {
+    if (settings.loadingHandler !== undefined) return settings.loadingHandler;
+    const factory = reactiveLoadingView.get();
+    if (made?.from !== factory) made = { from: factory, view: factory(composerName) };
+    return made.view;
+  };
 
   const needsNewRun = (current: P, next: P): boolean => {
     if (shouldSubscribe?.(current, next)) return true;
@@ -79,7 +100,10 @@ export function composeWithReactiveData<P extends object, D extends object = Rec
         };
       }, [runKey]);
 
-      if (!delivered) return null;
+      if (!delivered) {
+        const Loading = loadingView();
+        return Loading ? <Loading /> : null;
+      }
       return <View {...props} {...delivered.data} />;
     }
     ReactiveData.displayName = `${composerName}(${View.displayName ?? View.name ?? 'View'})`;
