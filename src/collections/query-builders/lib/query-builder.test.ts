@@ -117,7 +117,7 @@ describe('search terms', () => {
   });
 
   it('sorts only by well-formed fields', () => {
-    expect(search({ communityId: 'c1', sortBy: [{ field: 'lastName', order: 1 }] })[1]).toEqual({ sort: [['lastName', 1]], skip: 0 });
+    expect(search({ communityId: 'c1', sortBy: [{ field: 'lastName', order: 1 }] })[1]).toEqual({ sort: [['lastName', 1], ['_id', 1]], skip: 0 });
     refusal(() => search({ communityId: 'c1', sortBy: [{ field: '$natural', order: 1 }] }));
     refusal(() => search({ communityId: 'c1', sortBy: [{ field: 'name', order: 1, $where: 'x' }] }));
     refusal(() => search({ communityId: 'c1', sortBy: [{ field: 'name', order: 2 }] }));

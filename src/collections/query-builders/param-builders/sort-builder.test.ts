@@ -42,13 +42,20 @@ describe('sort terms', () => {
     const schema = sortSchema();
     expect(schema.clean({})).toEqual({ sortBy: [{ field: 'updatedAt', order: -1 }], staticSortBy: [] });
     expect(sortSchema({}).clean({})).toEqual({});
-    expect(sortBuilder()({})).toEqual({ sort: [['updatedAt', -1]] });
+    expect(sortBuilder()({})).toEqual({ sort: [['updatedAt', -1], ['_id', 1]] });
     expect(skipBuilder({})).toEqual({ skip: 0 });
+  });
+
+  it('orders records that tie on every term by id, on both sides, unless the terms name the id', () => {
+    const docs = [{ _id: 'c', lastName: 'Ng' }, { _id: 'a', lastName: 'Ng' }, { _id: 'b', lastName: 'Abe' }];
+    expect([...docs].sort(localSort({ sortBy: [{ field: 'lastName', order: 1 }] })).map((doc) => doc._id)).toEqual(['b', 'a', 'c']);
+    expect(sortConverter({ sortBy: [{ field: 'lastName', order: 1 }] }).sort).toEqual([['lastName', 1], ['_id', 1]]);
+    expect(sortConverter({ sortBy: [{ field: '_id', order: -1 }] }).sort).toEqual([['_id', -1]]);
   });
 
   it('keeps to the allowed fields when the query names them', () => {
     const build = sortBuilder({ defaults: [], allowedFields: ['lastName'] });
-    expect(build({ sortBy: [{ field: 'lastName', order: -1 }] })).toEqual({ sort: [['lastName', -1]] });
+    expect(build({ sortBy: [{ field: 'lastName', order: -1 }] })).toEqual({ sort: [['lastName', -1], ['_id', 1]] });
     expect(() => build({ sortBy: [{ field: 'apiToken', order: 1 }] })).toThrow('Sorting by apiToken is not allowed');
     expect(() => build({ staticSortBy: [{ field: 'apiToken', order: 1 }] })).toThrow('Sorting by apiToken is not allowed');
   });

@@ -54,11 +54,16 @@ export function sortSchema(options: SortSchemaOptions = DEFAULT_OPTIONS): Simple
   });
 }
 
-// `sortBy`, then the static terms whose field `sortBy` does not name (the first term of a field wins).
+// Records that tie on every term are ordered by id, so the server's pages and the local mirror agree
+// on one order and a page never repeats or misses a record.
+const TIE_BREAK: SortTerm = { field: '_id', order: 1 };
+
+// `sortBy`, then the static terms whose field `sortBy` does not name (the first term of a field wins),
+// then the id.
 function effectiveTerms({ sortBy = [], staticSortBy = [] }: SortTerms): SortTerm[] {
   const terms: SortTerm[] = [];
   const seen = new Set<unknown>();
-  for (const term of [...sortBy, ...staticSortBy]) {
+  for (const term of [...sortBy, ...staticSortBy, TIE_BREAK]) {
     if (seen.has(term.field)) continue;
     seen.add(term.field);
     terms.push(term);
