@@ -8,7 +8,7 @@ import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import { allowEditorLayout } from './editor-test-kit';
-import { RichText, RichTextLabeled, TextEditorLabeled, WidgetEditorWithGlobalStyles } from './fields';
+import { RichText, RichTextLabeled, TextEditorLabeled, WidgetEditorWithGlobalStyles } from './editors';
 import { widgetControls } from './controls';
 
 allowEditorLayout();

@@ -10,3 +10,5 @@ export {
   type EditorField,
   type GlobalStylesInputs,
 } from './global-styles';
+// Tests only: lets the editor run in a test document, which draws no layout.
+export { allowEditorLayout } from './editor-test-kit';
