@@ -4,11 +4,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { Dispatch, UnknownAction } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
-import { JobsResults } from '@/collections/jobs-results/jobs-results';
 import { logger } from '@/platform/env';
+import { openCollection } from '@/platform/mongo';
 import { afterFlush, autorun, nonreactive } from '@/platform/reactive';
+import { subscribe, type SubscriptionHandle } from '@/utilities/subscriptions';
 import { close, selectFlashes, type Flash } from '@/ui/actions/flashes';
-import { defaultDataPorts, type DataPorts } from '@/ui/containers/data';
 import { JOBS_RESULTS_TYPES } from './jobs-results-types';
 import { DESKTOP_CLASSES, FLASH_DATACY, MOBILE_CLASSES, MOBILE_ICONS } from '@/ui/constants/flashes';
 import type { AppState } from '@/ui/actions/reducers';
@@ -71,6 +71,16 @@ export function FlashesContainer({ flashes, dispatch, isMobile = false, styleNam
 }
 
 export const JOBS_RESULTS_PUBLICATION = 'jobsResults/jobsResults#byJobsIds';
+// The mirror of the results collection, read as it is: the list is on every page, the
+// collection's model code is not needed here.
+const JOBS_RESULTS_COLLECTION = 'jobs.results';
+
+/** How the watcher subscribes; tests hand in a recording one. */
+export interface JobsResultsPorts {
+  subscribe(publicationName: string, terms: unknown): SubscriptionHandle;
+}
+
+const defaultPorts: JobsResultsPorts = { subscribe: (name, terms) => (subscribe as (name: string, terms: unknown) => SubscriptionHandle)(name, terms) };
 
 interface JobResultDoc {
   _id: string;
@@ -92,7 +102,7 @@ export function resetConsumedJobsResultsForTests(): void {
  * While some flash waits for a job, subscribes to the results of those jobs and hands each new one
  * to the handler of its type. The run only reads; the handlers run after it, outside the run.
  */
-export function useJobsResults(jobsIds: string[], inputs: Record<string, unknown> & { dispatch: Dispatch<UnknownAction> }, ports: DataPorts = defaultDataPorts) {
+export function useJobsResults(jobsIds: string[], inputs: Record<string, unknown> & { dispatch: Dispatch<UnknownAction> }, ports: JobsResultsPorts = defaultPorts) {
   const latest = useRef(inputs);
   latest.current = inputs;
   const key = jobsIds.join(' ');
@@ -102,7 +112,7 @@ export function useJobsResults(jobsIds: string[], inputs: Record<string, unknown
     const computation = autorun(() => {
       const handle = ports.subscribe(JOBS_RESULTS_PUBLICATION, { jobsIds: ids });
       if (!handle.ready()) return;
-      const results = (JobsResults.find({ jobId: { $in: ids } }, { transform: null }).fetch() as JobResultDoc[]).filter((result) => !consumed.has(result._id));
+      const results = (openCollection<JobResultDoc>(JOBS_RESULTS_COLLECTION).find({ jobId: { $in: ids } }).fetch() as JobResultDoc[]).filter((result) => !consumed.has(result._id));
       if (!results.length) return;
       afterFlush(() =>
         nonreactive(() => {
@@ -130,7 +140,7 @@ export interface FlashesProps {
   styleName?: StyleName;
   /** The page's style-sheet function; the desktop list takes its class names from it. */
   css?: StyleName;
-  ports?: DataPorts;
+  ports?: JobsResultsPorts;
 }
 
 /** The flashes of the store, with the store's dispatch. */
