@@ -114,4 +114,14 @@ describe('editors with global styles', () => {
     const editor = await editorIn(ref);
     expect(editor.view.dom.className).toContain(field.defaultStyles.className);
   });
+
+  it('a community without a global style setting keeps one sheet: its key does not move from render to render', async () => {
+    openCollection('communities').update({ _id: C }, { $unset: { globalStyleSettingId: 1 } });
+    renderField();
+    const sheet = document.getElementById(`stylesheet-editor-profile.bio-g-${C}`)!;
+    expect(sheet.getAttribute('data-version')).toBe(`editor-profile.bio-g-${C}-false-0`);
+    cleanup();
+    renderField();
+    expect(document.getElementById(`stylesheet-editor-profile.bio-g-${C}`)).toBe(sheet);
+  });
 });
