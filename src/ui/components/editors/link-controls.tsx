@@ -13,6 +13,11 @@ export interface LinkControlsProps {
   textMode: boolean;
   /** Told once the box has saved (or had nothing to save) and closes. */
   onDone: () => void;
+  /**
+   * Opened by the member (the toolbar, a click on the link): its first field takes the focus.
+   * Opened because the caret passed into a link, it leaves the focus in the text.
+   */
+  takeFocus?: boolean;
 }
 
 /** Applies the box's values; false when the address is refused and nothing was changed. */
@@ -33,7 +38,7 @@ export function saveLink(editor: Editor, { textMode, text, href }: { textMode: b
   return true;
 }
 
-export function LinkControls({ editor, textMode, onDone }: LinkControlsProps) {
+export function LinkControls({ editor, textMode, onDone, takeFocus = true }: LinkControlsProps) {
   const [text, setText] = useState('');
   const [href, setHref] = useState(() => (editor.getAttributes('link').href as string | undefined) ?? '');
   const [refused, setRefused] = useState(false);
@@ -73,7 +78,7 @@ export function LinkControls({ editor, textMode, onDone }: LinkControlsProps) {
           placeholder="Text"
           aria-label="Text"
           value={text}
-          autoFocus
+          autoFocus={takeFocus}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}
         />
@@ -83,7 +88,7 @@ export function LinkControls({ editor, textMode, onDone }: LinkControlsProps) {
         placeholder="URL"
         aria-label="URL"
         value={href}
-        autoFocus={!textMode}
+        autoFocus={takeFocus && !textMode}
         aria-invalid={refused || undefined}
         aria-describedby={refused ? messageId : undefined}
         onChange={(event) => {

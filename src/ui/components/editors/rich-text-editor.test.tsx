@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Editor } from '@tiptap/react';
 import { unsafeFindings, XSS_HTML_CASES, XSS_URL_CASES } from '@/utilities/common/xss.cases';
 import { allowEditorLayout } from './editor-test-kit';
@@ -120,7 +120,32 @@ describe('lists by keyboard', () => {
   });
 });
 
+/** Puts the caret there with the focus in the editor, once the focus has arrived. */
+async function caretAt(editor: Editor, position: number) {
+  act(() => void editor.chain().focus().setTextSelection(position).run());
+  await waitFor(() => expect(editor.isFocused).toBe(true));
+}
+
 describe('links', () => {
+  it('the box opens when the caret enters a link while editing, leaving the focus in the text; never before', async () => {
+    const { editor, area } = open('<p><a href="/people">people</a> and more</p>');
+    expect(screen.queryByRole('dialog', { name: 'Link' })).toBeNull();
+    await caretAt(editor, 3);
+    expect(screen.getByRole('dialog', { name: 'Link' })).toBeTruthy();
+    expect(document.activeElement).toBe(area);
+    act(() => void editor.commands.setTextSelection(12));
+    expect(screen.queryByRole('dialog', { name: 'Link' })).toBeNull();
+  });
+
+  it('a click on a link never navigates and puts the focus on its address', () => {
+    const { container } = open('<p><a href="https://x.example/">x</a></p>');
+    const anchor = container.querySelector('.rte-content a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void anchor.dispatchEvent(click));
+    expect(click.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(screen.getByLabelText('URL'));
+  });
+
   const typeInto = (element: HTMLElement, value: string) => act(() => void fireEvent.change(element, { target: { value } }));
 
   it('a new link written with text and address is added; an absolute address opens in a new tab', () => {
@@ -143,9 +168,9 @@ describe('links', () => {
     expect(storedText(editor)).toBe('<p>go</p>');
   });
 
-  it('clearing the address of a link and pressing Done removes the link; a relative one has no target', () => {
+  it('clearing the address of a link and pressing Done removes the link; a relative one has no target', async () => {
     const { editor } = open('<p><a href="/people">people</a></p>');
-    act(() => void editor.commands.setTextSelection(3));
+    await caretAt(editor, 3);
     const url = screen.getByLabelText('URL') as HTMLInputElement;
     expect(url.value).toBe('/people');
     expect(storedText(editor)).not.toContain('target');
@@ -154,17 +179,17 @@ describe('links', () => {
     expect(storedText(editor)).toBe('<p>people</p>');
   });
 
-  it('closing the box by a click outside saves it', () => {
+  it('closing the box by a click outside saves it', async () => {
     const { editor } = open('<p><a href="/people">people</a></p>');
-    act(() => void editor.commands.setTextSelection(3));
+    await caretAt(editor, 3);
     typeInto(screen.getByLabelText('URL'), '/agenda');
     act(() => void fireEvent.mouseDown(document.body));
     expect(storedText(editor)).toBe('<p><a href="/agenda">people</a></p>');
   });
 
-  it.each(XSS_URL_CASES)('refuses %s: the box stays open, the field marked, nothing stored', (_, url) => {
+  it.each(XSS_URL_CASES)('refuses %s: the box stays open, the field marked, nothing stored', async (_, url) => {
     const { editor } = open('<p><a href="/people">people</a></p>');
-    act(() => void editor.commands.setTextSelection(3));
+    await caretAt(editor, 3);
     const field = screen.getByLabelText('URL');
     typeInto(field, url);
     act(() => void fireEvent.keyDown(field, { key: 'Enter' }));

@@ -84,6 +84,8 @@ export function RichTextEditor({
   const [linkEdit, setLinkEdit] = useState<{ textMode: boolean } | null>(null);
   // The link box stays closed after a save until the member clicks a link again.
   const [linkSubmitted, setLinkSubmitted] = useState(false);
+  // The caret moved into a link while the member was editing: the box shows, without taking the focus.
+  const [linkBySelection, setLinkBySelection] = useState(false);
   const [focused, setFocused] = useState(false);
 
   const editor = useEditor({
@@ -103,14 +105,14 @@ export function RichTextEditor({
         class: ['rte-content', defaultStyles?.className].filter(Boolean).join(' '),
         ...(defaultStyles?.['data-m'] ? { 'data-m': defaultStyles['data-m'] } : {}),
       },
-      // Links inside the editor never navigate; a click on one opens its box again.
-      handleClickOn: () => false,
+      // Links inside the editor never navigate; a click on one opens its box again, on its address.
       handleDOMEvents: {
         click: (_view, event) => {
           const anchor = (event.target as Element | null)?.closest?.('a');
           if (!anchor) return false;
           event.preventDefault();
           setLinkSubmitted(false);
+          if (!readOnly) setLinkEdit({ textMode: false });
           return false;
         },
       },
@@ -120,8 +122,9 @@ export function RichTextEditor({
       reported.current = text;
       handlers.current.onChange?.(text);
     },
-    onFocus: () => {
+    onFocus: ({ editor: current }) => {
       setFocused(true);
+      setLinkBySelection(current.isActive('link') && current.state.selection.empty);
       handlers.current.onFocus?.();
     },
     onBlur: ({ editor: current }) => {
@@ -131,7 +134,9 @@ export function RichTextEditor({
       handlers.current.onBlur?.(text);
     },
     onSelectionUpdate: ({ editor: current }) => {
-      if (!current.isActive('link')) setLinkSubmitted(false);
+      const inLink = current.isActive('link') && current.state.selection.empty;
+      if (!inLink) setLinkSubmitted(false);
+      setLinkBySelection(inLink && current.isFocused);
     },
   });
 
@@ -156,8 +161,8 @@ export function RichTextEditor({
 
   if (!editor) return null;
 
-  const linkSelected = editor.isActive('link') && editor.state.selection.empty;
-  const linkBox = linkEdit ?? (linkSelected && !linkSubmitted && !readOnly ? { textMode: false } : null);
+  const linkSelected = linkBySelection && editor.isActive('link') && editor.state.selection.empty;
+  const linkBox = linkEdit ? { ...linkEdit, takeFocus: true } : linkSelected && !linkSubmitted && !readOnly ? { textMode: false, takeFocus: false } : null;
   const toolbarShown = showToolbar && !readOnly && (!(collapsable || isPopoverToolbar) || focused || linkEdit !== null);
   const shownControls = enableImageControl ? controls : controls.filter((control) => control !== 'image');
 
@@ -174,9 +179,10 @@ export function RichTextEditor({
       ) : null}
       {linkBox ? (
         <LinkControls
-          key={`${linkBox.textMode}`}
+          key={`${linkBox.textMode}-${linkBox.takeFocus}`}
           editor={editor}
           textMode={linkBox.textMode}
+          takeFocus={linkBox.takeFocus}
           onDone={() => {
             setLinkEdit(null);
             setLinkSubmitted(true);
