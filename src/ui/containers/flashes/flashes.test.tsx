@@ -9,7 +9,9 @@ import { fakePorts, type FakePorts } from '@/ui/containers/container-test-kit';
 import { createAppStore } from '@/ui/actions/store';
 import { FLASH_ALERT, FLASH_INFO, FLASH_SUCCESS, FLASH_WARNING } from '@/ui/constants/flashes';
 import { Flashes, JOBS_RESULTS_PUBLICATION, resetConsumedJobsResultsForTests } from './flashes';
-import { exportMessage } from './jobs-results-types';
+import { setNativePorts } from '@/platform/native';
+import { recordingNativePorts } from '@/platform/native/recording';
+import { DownloadLink, exportMessage } from './jobs-results-types';
 
 afterEach(() => {
   cleanup();
@@ -175,5 +177,25 @@ describe('flash presentations with the caller\'s style names', () => {
       </Provider>,
     );
     expect(container.querySelector('.notifications.s-notifications .notification')?.textContent).toBe('Saved');
+  });
+});
+
+describe('the download link', () => {
+  afterEach(() => {
+    delete (window as any).__forceNativeShell;
+    setNativePorts(null);
+  });
+
+  it('opens the file outside the app in the phone shell; in a browser it is a new tab cut off from the app', () => {
+    const ports = recordingNativePorts();
+    setNativePorts(ports);
+    render(<DownloadLink url="https://files.example/a.csv">Download</DownloadLink>);
+    const link = screen.getByRole('link', { name: 'Download' });
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    (window as any).__forceNativeShell = true;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(ports.calls.filter((call) => call.port === 'inAppBrowser').map((call) => call.args.slice(0, 2))).toEqual([['https://files.example/a.csv', 'EXTERNAL']]);
   });
 });
