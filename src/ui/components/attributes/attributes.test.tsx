@@ -187,7 +187,7 @@ describe('attribute fields', () => {
     act(() => {
       area.innerHTML = '<p>Hi</p>';
     });
-    await waitFor(() => expect(formValues(store).profile?.bio).toBe('<p>Hi</p>'));
+    await waitFor(() => expect(formValues(store).profile?.bio).toBe('<p class="paragraph-node">Hi</p>'));
   });
 
   it('links show the tokens help to administrators only', async () => {

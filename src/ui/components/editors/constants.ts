@@ -10,6 +10,8 @@ export const LIST_ITEM_CLASS = 'list-item-node';
 export const ORDERED_LIST_CLASS = 'ordered-list-node';
 export const UNORDERED_LIST_CLASS = 'unordered-list-node';
 export const TABLE_CLASS = 'table-node';
+export const PARAGRAPH_CLASS = 'paragraph-node';
+export const HEADING_CLASS = 'heading-node';
 
 export const BOLD_CLASS = 'bold-text';
 export const ITALIC_CLASS = 'italic-text';

@@ -8,11 +8,13 @@ import StarterKit from '@tiptap/starter-kit';
 import { safeUrl } from '@/utilities/common/safe-url';
 import {
   BOLD_CLASS,
+  HEADING_CLASS,
   ITALIC_CLASS,
   LINK_TAG,
   LIST_ITEM,
   LIST_ITEM_CLASS,
   ORDERED_LIST_CLASS,
+  PARAGRAPH_CLASS,
   PARAGRAPH_CLASSES,
   STRIKETHROUGH_CLASS,
   TABLE_CLASS,
@@ -188,7 +190,9 @@ export function editorExtensions({ plugins = [] }: ExtensionOptions = {}): AnyEx
       link: false,
       // A trailing empty paragraph would be stored after every table or list.
       trailingNode: false,
-      heading: { levels: [1, 2, 3, 4, 5, 6] },
+      // The sheets of rich text style paragraphs and headings by these classes.
+      paragraph: { HTMLAttributes: { class: PARAGRAPH_CLASS } },
+      heading: { levels: [1, 2, 3, 4, 5, 6], HTMLAttributes: { class: HEADING_CLASS } },
       bulletList: { HTMLAttributes: { class: UNORDERED_LIST_CLASS } },
       orderedList: { HTMLAttributes: { class: ORDERED_LIST_CLASS } },
       listItem: { HTMLAttributes: { class: LIST_ITEM_CLASS } },

@@ -34,11 +34,11 @@ describe('RichText', () => {
     act(() => void editor.commands.focus('end'));
     calls.length = 0;
     act(() => void editor.chain().insertContent('b').run());
-    expect(calls).toEqual(['change <p>ab</p>', 'autofill bio <p>ab</p>']);
+    expect(calls).toEqual(['change <p class="paragraph-node">ab</p>', 'autofill bio <p class="paragraph-node">ab</p>']);
     act(() => {
       editor.view.dom.dispatchEvent(new FocusEvent('blur'));
     });
-    await waitFor(() => expect(calls.slice(2)).toEqual(['change <p>ab</p>', 'autofill bio <p>ab</p>']));
+    await waitFor(() => expect(calls.slice(2)).toEqual(['change <p class="paragraph-node">ab</p>', 'autofill bio <p class="paragraph-node">ab</p>']));
     expect(onBlur).not.toHaveBeenCalled();
   });
 });
@@ -75,7 +75,7 @@ describe('labeled editors', () => {
     expect(container.firstElementChild?.className).toBe('inline');
     const editor = await editorIn(ref);
     act(() => void editor.chain().focus('end').insertContent('y').run());
-    expect(onChange).toHaveBeenLastCalledWith('<p>xy</p>');
+    expect(onChange).toHaveBeenLastCalledWith('<p class="paragraph-node">xy</p>');
   });
 });
 

@@ -15,6 +15,8 @@ import {
   type StyleSettingRecord,
   type WidgetRecord,
 } from '@/ui/composers/with-widget-data/style-computation';
+import { isAdmin } from '@/platform/env';
+import { rteTextStyles } from '@/styles/shared/rich-text';
 import type { Sheet } from '@/styles/types';
 import { basicControls, widgetControls, type EditorControl } from './controls';
 import { RichTextLabeled, TextEditorLabeled, type LabeledEditorProps } from './rich-text';
@@ -93,7 +95,8 @@ const tracker = composeWithReactiveData<GlobalStylesInputs & Injected, StyleData
       : undefined;
     const styleSetting = own ?? globalStyleSetting;
     const inputs = { community: community as never, styleSetting, globalStyleSetting, widgetConfig: widgetConfig ?? NO_WIDGET, isMobile };
-    const defaultStyles = computeStyleSheets(inputs);
+    // The administration build shows every editor with the shared sheet of rich text.
+    const defaultStyles = computeStyleSheets(inputs, isAdmin ? { stylesToUse: rteTextStyles } : {});
     onData(null, {
       defaultStyles,
       defaultSettings: defaultSettingsOf(defaultStyles),

@@ -71,6 +71,10 @@ describe('what the editor saves is what it shows after a reload', () => {
     expect(items[0].getAttribute('data-paragraph-subtype')).toBe('header-one');
   });
 
+  it('writes the classes the rich-text sheets select paragraphs and headings by', () => {
+    expect(roundTrip('<h2>Title</h2><p>text</p>').saved).toBe('<h2 class="heading-node">Title</h2><p class="paragraph-node">text</p>');
+  });
+
   it('stores an emptied document as an empty text', () => {
     const { editor, onChange } = open('<p>x</p>');
     act(() => {
@@ -109,7 +113,7 @@ describe('lists by keyboard', () => {
     const { editor, area } = open('<ol class="ordered-list-node"><li class="list-item-node"><p>one</p></li><li class="list-item-node"><p></p></li></ol>');
     act(() => void editor.commands.focus('end'));
     key(area, { key: name });
-    expect(storedText(editor)).toBe('<ol class="ordered-list-node"><li class="list-item-node"><p>one</p></li></ol><p></p>');
+    expect(storedText(editor)).toBe('<ol class="ordered-list-node"><li class="list-item-node"><p class="paragraph-node">one</p></li></ol><p class="paragraph-node"></p>');
   });
 
   it('Enter in an item with text is left to the editor: a new item follows', () => {
@@ -155,7 +159,7 @@ describe('links', () => {
     typeInto(screen.getByLabelText('Text'), 'here');
     typeInto(screen.getByLabelText('URL'), 'https://x.example/a');
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Add' })));
-    expect(storedText(editor)).toBe('<p>go<a href="https://x.example/a" target="_blank" rel="noopener noreferrer">here</a></p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node">go<a href="https://x.example/a" target="_blank" rel="noopener noreferrer">here</a></p>');
     expect(screen.queryByRole('dialog', { name: 'Link' })).toBeNull();
   });
 
@@ -165,7 +169,7 @@ describe('links', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Link' })));
     typeInto(screen.getByLabelText('URL'), '/people');
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Add' })));
-    expect(storedText(editor)).toBe('<p>go</p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node">go</p>');
   });
 
   it('clearing the address of a link and pressing Done removes the link; a relative one has no target', async () => {
@@ -176,7 +180,7 @@ describe('links', () => {
     expect(storedText(editor)).not.toContain('target');
     typeInto(url, '');
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Done' })));
-    expect(storedText(editor)).toBe('<p>people</p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node">people</p>');
   });
 
   it('closing the box by a click outside saves it', async () => {
@@ -184,7 +188,7 @@ describe('links', () => {
     await caretAt(editor, 3);
     typeInto(screen.getByLabelText('URL'), '/agenda');
     act(() => void fireEvent.mouseDown(document.body));
-    expect(storedText(editor)).toBe('<p><a href="/agenda">people</a></p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node"><a href="/agenda">people</a></p>');
   });
 
   it.each(XSS_URL_CASES)('refuses %s: the box stays open, the field marked, nothing stored', async (_, url) => {
@@ -195,7 +199,7 @@ describe('links', () => {
     act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
     expect(field.getAttribute('aria-invalid')).toBe('true');
     expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(REFUSED_LINK_MESSAGE);
-    expect(storedText(editor)).toBe('<p><a href="/people">people</a></p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node"><a href="/people">people</a></p>');
   });
 });
 
@@ -205,8 +209,8 @@ describe('pictures', () => {
     const { editor } = open('<p>x</p>', { attachmentsConfig: { pickImage } });
     const button = screen.getByRole('button', { name: 'Picture' });
     await act(async () => void fireEvent.click(button));
-    expect(storedText(editor)).toBe('<p>x</p>');
+    expect(storedText(editor)).toBe('<p class="paragraph-node">x</p>');
     await act(async () => void fireEvent.click(button));
-    expect(storedText(editor)).toContain('<p><img src="https://cdn.example/p.png" alt="p.png"></p>');
+    expect(storedText(editor)).toContain('<p class="paragraph-node"><img src="https://cdn.example/p.png" alt="p.png"></p>');
   });
 });
