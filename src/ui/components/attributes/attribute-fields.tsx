@@ -167,8 +167,13 @@ function LinksInput({ input, meta, label, className, field = {}, helpText }: Wra
           input.onBlur(undefined);
         }}
         aria-invalid={message ? true : undefined}
+        aria-describedby={message ? `${id}-message` : undefined}
       />
-      {message ? <span className="field_message">{message}</span> : null}
+      {message ? (
+        <span id={`${id}-message`} className="field_message">
+          {message}
+        </span>
+      ) : null}
       <HelpText>{helpText}</HelpText>
     </div>
   );

@@ -190,6 +190,18 @@ describe('attribute fields', () => {
     await waitFor(() => expect(formValues(store).profile?.bio).toBe('<p class="paragraph-node">Hi</p>'));
   });
 
+  it.each(['Booth', 'Sites'])('a %s field with an error marks its input and points at the message', async (label) => {
+    const Failing = reduxForm<Record<string, unknown>, object>({ form: 'failing', validate: () => ({ profile: { booth: 'Too big', site: 'Not a web address' } }) as never, touchOnChange: true })(
+      () => <AttributeFields attributes={[definitions[1], definitions[2]]} />,
+    );
+    await renderInApp(<Failing />);
+    const input = screen.getByLabelText(label);
+    fireEvent.blur(input);
+    act(() => void fireEvent.change(input, { target: { value: '1' } }));
+    await waitFor(() => expect(input.getAttribute('aria-invalid')).toBe('true'));
+    expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toMatch(/Too big|Not a web address/);
+  });
+
   it('links show the tokens help to administrators only', async () => {
     await renderInApp(<Form attributes={[definitions[2]]} isAdmin surveysHelpUrl="https://help.example/surveys" />);
     const article = screen.getByRole('link', { name: 'Surveys KB article' });
