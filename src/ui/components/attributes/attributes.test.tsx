@@ -14,7 +14,7 @@ import { attachFormState } from '@/ui/actions/form-state';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
-import { AttributeComponent, AttributeFields, AttributeHelpText, LabelsAttributeField, type AttributeDefinition, type AttributeFieldProps, type AttributeFieldsProps } from './attributes';
+import { AttributeComponent, AttributeFields, AttributeHelpText, LabelsAttributeField, TextEditorField, type AttributeDefinition, type AttributeFieldProps, type AttributeFieldsProps } from './attributes';
 import { formValueName } from './index';
 
 allowEditorLayout();
@@ -200,6 +200,19 @@ describe('attribute fields', () => {
     act(() => void fireEvent.change(input, { target: { value: '1' } }));
     await waitFor(() => expect(input.getAttribute('aria-invalid')).toBe('true'));
     expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toMatch(/Too big|Not a web address/);
+  });
+
+  it('the plain editor for HTML values shows its toolbar only while it is being edited, without the picture control', async () => {
+    openCollection('styleSettings').insert({ _id: 'g', communityId: C, type: 'GLOBAL', styles: {}, updatedAt: new Date(1) });
+    const pickImage = vi.fn();
+    const WithPicker = (props: AttributeFieldProps) => <TextEditorField {...props} field={{ ...props.field, attachmentsConfig: { pickImage }, controls: ['bold', 'image'] }} />;
+    await renderInApp(<Form attributes={[{ _id: 'a6', name: 'bio', label: 'Bio', type: 'HTML' }]} customFields={{ HTML: WithPicker }} />);
+    const area = await screen.findByRole('textbox', { name: 'Bio' });
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    act(() => area.focus());
+    await waitFor(() => expect(screen.getByRole('toolbar')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Bold' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Picture' })).toBeNull();
   });
 
   it('links show the tokens help to administrators only', async () => {
