@@ -19,6 +19,7 @@ import { serverAccounts } from './accounts-port';
 import { ensurePersonAndProfile, findPerson, findProfile } from './person-records';
 import { scopePhoto } from './scope-photo';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { cleanHtmlValues, htmlAttributeNames } from '@/api/rich-text-values';
 
 export const UPDATE_READ_COUNT_METHOD = 'notifications/notifications#updateReadCount';
 export const PERSON_REGISTER_METHOD = 'person.register';
@@ -247,7 +248,8 @@ export const updatePerson = new ValidatedMethod({
         const kept: Record<string, unknown> = Object.fromEntries(MEMBERSHIP_FIELDS.filter((key) => key in membership).map((key) => [key, membership[key]]));
         // The form's "Hide my profile" box; it decides over a visibility sent beside it.
         if (typeof membership._isHidden === 'boolean') kept.isVisible = !membership._isHidden;
-        return { ...changes, profile: { ...attributeChanges(this, profile, selector._id), membership: kept } };
+        const attributes = cleanHtmlValues(attributeChanges(this, profile, selector._id), htmlAttributeNames(this.communityId, PeopleProfiles._name));
+        return { ...changes, profile: { ...attributes, membership: kept } };
       },
     }),
     scopePhoto,

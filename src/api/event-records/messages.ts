@@ -9,6 +9,7 @@ import type { MessageDoc } from '@/collections/messages/messages/schema';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
+import { sanitizeMarkup } from '@/utilities/html/sanitize-markup';
 import { argumentsOf, callerOf, ID, isMember, OPTIONAL_ID, refuse, type Caller } from './caller';
 
 export const MESSAGE_CREATE_METHOD = 'messages/messages#create';
@@ -100,7 +101,7 @@ export const messageCreate = new ValidatedMethod<{ message: MessageInput }, stri
       if (sent.authorId !== caller.personId) throw refuse();
       return messageId;
     }
-    const doc: Record<string, unknown> = { _id: messageId, body, communityId: caller.communityId, authorId: caller.personId };
+    const doc: Record<string, unknown> = { _id: messageId, body: sanitizeMarkup(body), communityId: caller.communityId, authorId: caller.personId };
     if (subject !== undefined) doc.subject = subject;
     if (forumId) doc.forumId = forumId;
     else if (meetingId) doc._meetingId = meetingId;

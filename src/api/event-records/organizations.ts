@@ -8,6 +8,7 @@ import { OrganizationMemberships } from '@/collections/organizations/memberships
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
+import { cleanHtmlValues, htmlAttributeNames } from '@/api/rich-text-values';
 import { argumentsOf, callerOf, ID, isMember, OPTIONAL_ID, refuse, type Caller } from './caller';
 
 export const PROFILE_UPDATE_METHOD = 'organizations/profile#update';
@@ -77,7 +78,9 @@ export const organizationsProfilesUpdate = new ValidatedMethod<{ profile: Profil
     const caller = callerOf(this);
     const { _id, ...fields } = profile;
     editableProfile(caller, { _id });
-    return OrganizationProfiles.update({ _id, communityId: caller.communityId }, { $set: { ...fields, communityId: caller.communityId } });
+    // The description is rich text too.
+    const cleaned = cleanHtmlValues(fields, ['description', ...htmlAttributeNames(caller.communityId, OrganizationProfiles._name)]);
+    return OrganizationProfiles.update({ _id, communityId: caller.communityId }, { $set: { ...cleaned, communityId: caller.communityId } });
   },
 });
 

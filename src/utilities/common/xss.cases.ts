@@ -49,6 +49,38 @@ export const XSS_HTML_CASES: ReadonlyArray<readonly [name: string, html: string]
   ['nested forms (mutation)', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.__xss=1>'],
   ['a comment that closes early (mutation)', '<!--<img src="--><img src=x onerror=window.__xss=1//">'],
   ['a clobbering name', '<img name="getElementById"><form id="location"></form><a id="cookie">x</a>'],
+  ['a script inside an unknown wrapper', '<font><details><script>window.__xss = 1</script></details></font>'],
+  ['a script split around a tag', '<<script>script>window.__xss = 1<</script>/script>'],
+  ['a script in svg', '<svg><script>window.__xss = 1</script></svg>'],
+  ['a MathML link', '<math href="javascript:window.__xss=1"><mi>x</mi></math>'],
+  ['a script link in back quotes', '<img src=`javascript:window.__xss=1`>'],
+  ['a script link with padded decimal entities', '<a href="&#0000106&#0000097&#0000118&#0000097&#0000115&#0000099&#0000114&#0000105&#0000112&#0000116&#0000058window.__xss=1">x</a>'],
+  ['a script link with hex entities and no semicolons', '<a href="&#x6A&#x61&#x76&#x61&#x73&#x63&#x72&#x69&#x70&#x74&#x3A;window.__xss=1">x</a>'],
+  ['a script link with a decimal colon and no semicolon', '<a href=javascript&#58window.__xss=1>x</a>'],
+  ['a script link with a new line inside', '<a href="java\nscript:window.__xss=1">x</a>'],
+  ['a script link with a non-breaking space first', '<a href="&nbsp;javascript:window.__xss=1">x</a>'],
+  ['a script link written with percent escapes', '<a href="%6A%61%76%61%73%63%72%69%70%74%3Awindow.__xss=1">x</a>'],
+  ['a data link in mixed case', '<a href="DaTa:text/html;base64,PHNjcmlwdD53aW5kb3cuX194c3M9MTwvc2NyaXB0Pg==">x</a>'],
+  ['a data link after spaces', '<a href=" data:text/html,&lt;script&gt;window.__xss=1&lt;/script&gt;">x</a>'],
+  ['a data picture in an image block', '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="a"></p>'],
+  ['a handler behind a slash', '<img/src="x"/onerror="window.__xss=1">'],
+  ['a handler in capitals', '<IMG SRC=x ONERROR="window.__xss=1">'],
+  ['a handler on a table cell', '<table><tr><td onclick="window.__xss=1">x</td></tr></table>'],
+  ['a quote that breaks out of a title', '<a title=\'x" onmouseover="window.__xss=1\' href="/x">x</a>'],
+  ['a quote that breaks out of an address', '<img src="/a.png&quot; onerror=&quot;window.__xss=1" alt="a">'],
+  ['a quote that breaks out of a class', '<p class="a\\" onclick=\\"window.__xss=1">x</p>'],
+  ['a style address in quotes', '<p style="background: url(\'javascript:window.__xss=1\')">x</p>'],
+  ['a style address as entities', '<p style="background: url&#40;//evil.example/x&#41;">x</p>'],
+  ['a style import', '<p style="@import \'//evil.example/x.css\'; color: red">x</p>'],
+  ['a style that covers the page', '<p style="position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 9999">x</p>'],
+  ['a style element after a paragraph', '<p>x</p><style>*{background:url(//evil.example/x)}</style>'],
+  ['a style element inside a table', '<table><style>p{color:red}</style><tr><td>x</td></tr></table>'],
+  ['a comment that hides a script from a naive reader', '<!--><script>window.__xss = 1</script>-->'],
+  ['a closing tag with a handler', '<p>x</p onclick="window.__xss=1">'],
+  ['an image inside a textarea (mutation)', '<textarea><img src=x onerror=window.__xss=1></textarea>'],
+  ['an image inside a title (mutation)', '<title><img src=x onerror=window.__xss=1></title>'],
+  ['an svg foreign object (mutation)', '<svg><foreignObject><img src=x onerror=window.__xss=1></foreignObject></svg>'],
+  ['a select with a style (mutation)', '<select><style><img src=x onerror=window.__xss=1></style></select>'],
 ];
 
 /** Link targets that must never become an address. */
@@ -62,6 +94,12 @@ export const XSS_URL_CASES: ReadonlyArray<readonly [name: string, url: string]> 
   ['a data document', 'data:text/html,<script>window.__xss=1</script>'],
   ['vbscript', 'vbscript:msgbox(1)'],
   ['a file', 'file:///etc/passwd'],
+  ['javascript with padded entities', '&#0000106avascript:window.__xss=1'],
+  ['javascript with percent escapes', '%6Aavascript:window.__xss=1'],
+  ['javascript after a new line', '\njavascript:window.__xss=1'],
+  ['a data document in capitals', 'DATA:text/html,<script>window.__xss=1</script>'],
+  ['a data picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ['a blob', 'blob:https://evil.example/1'],
 ];
 
 const FORBIDDEN_ELEMENTS = 'script, style, iframe, frame, object, embed, form, input, button, base, meta, link, svg, math, template, noscript';
@@ -76,7 +114,7 @@ function findingsIn(root: Element): string[] {
       if (lower.startsWith('on')) found.push(`handler ${lower}`);
       if (lower === 'srcdoc' || lower === 'srcset') found.push(`attribute ${lower}`);
       if (ADDRESS_ATTRIBUTES.includes(lower) && !safeUrl(value)) found.push(`address ${lower}=${value}`);
-      if (lower === 'style' && /url\s*\(|expression\s*\(|\\|\/\*/i.test(value)) found.push(`style ${value}`);
+      if (lower === 'style' && /url\s*\(|expression\s*\(|\\|\/\*|position\s*:/i.test(value)) found.push(`style ${value}`);
       if ((lower === 'id' || lower === 'name') && value in document) found.push(`clobbering ${lower}=${value}`);
     }
     if (element.tagName === 'A' && element.getAttribute('target') === '_blank') {

@@ -2,4 +2,4 @@
 // (widget kinds, messages), never from a module of the first page load.
 export { RenderHtml, RenderHtmlView, type RenderHtmlProps } from './render-html';
 export { sanitizeHtml } from './sanitize-html';
-export { ALLOWED_ATTRIBUTES, ALLOWED_TAGS } from './html-allowlist';
+export { ALLOWED_ATTRIBUTES, ALLOWED_TAGS } from '@/utilities/html/allowlist';

@@ -1,10 +1,8 @@
 // Stored HTML as the app may draw it: DOMPurify with the editor's allowlist, every address through
 // `safeUrl`, new tabs cut off from the app. Heavy (DOMPurify): only the HTML renderer imports it.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { safeUrl } from '@/utilities/common/safe-url';
-import { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, FORBIDDEN_ATTRIBUTES, FORBIDDEN_TAGS, safeStyle } from './html-allowlist';
-
-const URL_ATTRIBUTES = ['href', 'src'];
+import { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, FORBIDDEN_ATTRIBUTES, FORBIDDEN_TAGS } from '@/utilities/html/allowlist';
+import { attributeValue, linkAttributes } from '@/utilities/html/policy';
 
 let purifier: DOMPurify | null = null;
 
@@ -15,26 +13,18 @@ function configuredPurifier(): DOMPurify {
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName.startsWith('on')) data.keepAttr = false;
   });
+  // The same policy as the server's sanitiser, applied once DOMPurify has kept an attribute.
   instance.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of URL_ATTRIBUTES) {
-      const value = node.getAttribute(name);
-      if (value === null) continue;
-      const safe = safeUrl(value);
-      if (safe) node.setAttribute(name, safe.href);
-      else node.removeAttribute(name);
+    for (const { name, value } of Array.from(node.attributes)) {
+      const kept = attributeValue(name, value);
+      if (kept === null) node.removeAttribute(name);
+      else if (kept !== value) node.setAttribute(name, kept);
     }
-    const style = node.getAttribute('style');
-    if (style !== null) {
-      const kept = safeStyle(style);
-      if (kept) node.setAttribute('style', kept);
-      else node.removeAttribute('style');
-    }
-    if (node.tagName === 'A') {
-      const target = node.getAttribute('target');
-      if (target === '_blank') node.setAttribute('rel', 'noopener noreferrer');
-      // Named windows and frames could be taken over by another page.
-      else if (target !== null) node.removeAttribute('target');
-    }
+    if (node.tagName !== 'A') return;
+    const before = Object.fromEntries(Array.from(node.attributes).map(({ name, value }) => [name, value]));
+    const after = linkAttributes(before);
+    for (const name of Object.keys(before)) if (!(name in after)) node.removeAttribute(name);
+    for (const [name, value] of Object.entries(after)) if (before[name] !== value) node.setAttribute(name, value);
   });
   purifier = instance;
   return instance;

@@ -1,6 +1,7 @@
 // What stored HTML may hold: the markup the rich-text editor writes (paragraphs, headings, lists,
 // tables, links, images, marks, line breaks) and nothing that runs, loads a document or restyles
-// the page. Shared by the renderer and the editor so both accept the same markup.
+// the page. Shared by the renderer, the editor and the server that stores it, so all three accept
+// the same markup.
 
 export const ALLOWED_TAGS = [
   'p', 'div', 'span', 'br', 'hr',

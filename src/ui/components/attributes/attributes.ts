@@ -1,0 +1,35 @@
+// Custom attributes as views and as form fields. Brings the HTML renderer and the form library and
+// loads the editor for HTML values: import it from the screens that show or edit attributes.
+export {
+  AttributeComponent,
+  attributeComponentsByType,
+  getComponent,
+  HtmlAttribute,
+  LabelLink,
+  LabelsAttribute,
+  LinksAttribute,
+  NumberAttribute,
+  StringAttribute,
+  type AttributeComponentProps,
+  type AttributeDefinition,
+  type AttributeDisplayProps,
+  type LabelValue,
+} from './attribute-display';
+export {
+  AttributeFields,
+  AttributeHelpText,
+  ATTRIBUTE_HELP_URL_ERROR,
+  attributeFieldsByType,
+  getField,
+  HtmlAttributeField,
+  LabelsAttributeField,
+  LINKS_NOT_FOUND_TEXT,
+  LinksAttributeField,
+  NumberAttributeField,
+  StringAttributeField,
+  TextEditorField,
+  TokensHelpText,
+  type AttributeFieldProps,
+  type AttributeFieldsProps,
+  type CustomFields,
+} from './attribute-fields';

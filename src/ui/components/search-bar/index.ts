@@ -1,0 +1,1 @@
+export { PlainSearchView, SearchBar, type SearchBarProps, type SearchOption, type SearchViewProps } from './search-bar';
