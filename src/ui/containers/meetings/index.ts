@@ -1,0 +1,2 @@
+// The view-free meeting helpers of the list containers.
+export { ALL_ROLES_KEY, duplicates, MEETINGS_COLLECTION_NAME, prepareData, prepareDataProps, prepareMeetings, type MeetingSpeaker, type PreparedMeeting, type PrepareDataProps } from './prepare-data';
