@@ -3,4 +3,5 @@ export const APP_PATHS = {
   HOME: '',
   MEETING: 'meeting',
   PRIVATE_MEETING: 'private-meeting',
+  MY_AGENDA: 'my-agenda',
 } as const;

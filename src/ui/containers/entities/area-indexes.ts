@@ -1,6 +1,6 @@
 // The areas' index members: the short names callers reach the containers by.
 import { byLabelSetIdData, labelsForLabelSetData, labelsForProfileData } from './labels-attributes';
-import { calendarsHelpers, childMeetingsData, meetingByIdData, meetingForCurrentCommunityData, meetingsByIdsData, meetingsBySearchData, membershipsHelpers, rolesHelpers } from './meetings';
+import { calendarsHelpers, childMeetingsData, meetingByIdData, meetingForCurrentCommunityData, meetingsByIdsData, meetingsBySearchData, membershipsHelpers, prepareData, rolesHelpers } from './meetings';
 import { profileByIdData, profileForPersonData, profilesForPeopleData } from './people';
 import { profilesBySearchData } from './search-lists';
 import { filesByIdsData } from './small-areas';
@@ -17,4 +17,5 @@ export const meetings = {
   membershipsHelpers,
   calendarsHelpers,
   rolesHelpers,
+  prepareData,
 };

@@ -46,6 +46,7 @@ export {
   meetingsBySearchData,
   meetingsBySpeaker,
   membershipsHelpers,
+  prepareData,
   rolesHelpers,
   timeSlotSetsByCurrentCommunityData,
 } from './meetings';

@@ -22,6 +22,9 @@ import {
 } from '@/ui/containers/data';
 import { isId, ownContainer, type EntityPorts, type EntityRun } from './entity-kit';
 
+// The list containers compose it around their views; it is not called here.
+export { prepareData } from '@/ui/containers/meetings';
+
 type Doc = { _id: string; [field: string]: unknown };
 
 /** Meetings read with plain selectors leave out the fields only the server uses. */

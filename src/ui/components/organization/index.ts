@@ -1,0 +1,2 @@
+// Organizations shown by picture.
+export { OrganizationImage } from './organization-image';
