@@ -61,3 +61,32 @@ describe('an ordered live query through a batch of many writes', () => {
     );
   });
 });
+
+describe('live queries of one selector and sort opened between writes', () => {
+  // Such queries share one ranking of the store until the next write; none may see a stale one.
+  it('each starts with what a fresh read holds, however writes and opened queries interleave', () => {
+    const step = fc.oneof(
+      { weight: 2, arbitrary: write },
+      { weight: 3, arbitrary: fc.tuple(fc.constant('open' as const), fc.integer({ min: 0, max: 30 }), fc.integer({ min: 1, max: 8 })) },
+    );
+    fc.assert(
+      fc.property(fc.array(write, { maxLength: 40 }), fc.array(step, { minLength: 5, maxLength: 40 }), fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { s: -1, n: 1 }), (before, steps, sort) => {
+        const c = new LocalCollection<any>('items');
+        for (const [kind, id, doc] of before) c.adoptDocument(id, kind === 'put' ? { ...doc } : undefined);
+        const selector = { n: { $gte: 1 } };
+        for (const [kind, a, b] of steps) {
+          if (kind === 'put') c.upsert({ _id: a }, { ...b });
+          else if (kind === 'remove') c.remove({ _id: a });
+          else {
+            const options = { sort, skip: a, limit: b };
+            const opened: unknown[] = [];
+            const handle = c.find(selector, options).observeChanges({ added: (id, f) => opened.push({ _id: id, ...f }) });
+            handle.stop();
+            expect(opened).toEqual(c.find(selector, { ...options, reactive: false }).fetch());
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

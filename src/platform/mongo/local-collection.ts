@@ -111,6 +111,7 @@ export class Cursor<T extends { _id: string }, U = T> {
       // A limit of 0 means no limit, as the database reads it.
       limit: limit === 0 ? null : limit,
       projector: compileProjection(options.projection ?? options.fields),
+      rankKey: () => this.rankKey(),
     };
     this.transform = options.transform === undefined ? collection.transform : options.transform;
     this.reactive = options.reactive ?? true;
@@ -174,6 +175,13 @@ export class Cursor<T extends { _id: string }, U = T> {
     currentComputation()?.onInvalidate(() => handle.stop());
     nonreactive(() => query.deliverInitial());
     return handle;
+  }
+
+  private rankText: string | null | undefined;
+
+  private rankKey(): string | null {
+    if (this.rankText === undefined) this.rankText = keyOf([this.selector, this.options.sort ?? null]);
+    return this.rankText;
   }
 
   // What the query reads, as text: reads with equal keys share one live query. Null when the
@@ -264,6 +272,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   private readonly source: CollectionSource<T> = {
     entry: (id) => this.docs.get(id),
     candidates: (matcher) => this.candidatesOf(matcher),
+    writes: () => this.writes,
   };
 
   constructor(name: string | null, options: { transform?: ((doc: T) => U) | null } = {}) {
