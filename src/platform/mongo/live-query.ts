@@ -94,6 +94,8 @@ export class LiveQuery<T extends { _id: string }> {
   private ranked: Ranked<T>[] = [];
   private rankedById = new Map<string, Ranked<T>>();
   private beyond = false;
+  /** `ranked` is a shared ranking, read only and unindexed: the first write takes its own copy. */
+  private sharedRanked = false;
   /** Where the window ends, and how many matches are kept. */
   private readonly end: number;
   private readonly cap: number;
@@ -126,11 +128,14 @@ export class LiveQuery<T extends { _id: string }> {
   private fill(): void {
     const shared = this.sharedRanking();
     if (shared) {
-      this.ranked = shared.slice(0, this.cap);
+      // Read in place until a write moves something (see `ownRanking`).
+      this.ranked = shared as Ranked<T>[];
       this.beyond = shared.length > this.cap;
-      this.rankedById = new Map(this.ranked.map((item) => [item.id, item]));
+      this.rankedById = new Map();
+      this.sharedRanked = true;
       return;
     }
+    this.sharedRanked = false;
     const ranked: Ranked<T>[] = [];
     for (const entry of this.matching()) ranked.push(this.rank(entry.doc._id, entry));
     const { top, more } = selectTop(ranked, this.cap, (a, b) => this.compareRanked(a, b));
@@ -208,6 +213,7 @@ export class LiveQuery<T extends { _id: string }> {
         }
       }
     } else {
+      this.ownRanking();
       const touched = ids instanceof Set ? (ids as Set<string>) : new Set(ids);
       if (this.cap === Infinity && touched.size > RERANK_AT) this.rerank(touched);
       else for (const id of touched) this.reposition(id);
@@ -242,6 +248,14 @@ export class LiveQuery<T extends { _id: string }> {
       moved = orderMoved(previous, next);
     }
     this.callbacks.batch?.({ events, moved, sizeBefore, sizeAfter: this.results.size });
+  }
+
+  // The kept part of a shared ranking copied, so moves change this query's order alone.
+  private ownRanking(): void {
+    if (!this.sharedRanked) return;
+    this.sharedRanked = false;
+    this.ranked = this.ranked.slice(0, this.cap);
+    this.rankedById = new Map(this.ranked.map((item) => [item.id, item]));
   }
 
   // One document out of the order and back in where it now goes: a search and a move.
