@@ -21,6 +21,8 @@ interface Bucket {
 
 const NO_TEXTS: readonly string[] = [];
 
+const has = (texts: readonly string[] | Set<string>, text: string) => (texts instanceof Set ? texts.has(text) : texts.includes(text));
+
 function textsOf(value: unknown): readonly string[] {
   if (typeof value === 'string') return [value];
   if (!Array.isArray(value)) return NO_TEXTS;
@@ -63,7 +65,6 @@ export class EqualityIndex {
     const long = oldTexts.length > 16 || newTexts.length > 16;
     const inOld = long ? new Set(oldTexts) : oldTexts;
     const inNew = long ? new Set(newTexts) : newTexts;
-    const has = (texts: readonly string[] | Set<string>, text: string) => (texts instanceof Set ? texts.has(text) : texts.includes(text));
     for (const text of oldTexts) if (!has(inNew, text)) this.drop(text, id);
     for (const text of newTexts) if (!has(inOld, text)) this.add(text, id, seq);
   }
@@ -92,13 +93,13 @@ export class EqualityIndex {
   }
 
   /** The ids holding `text`, in insertion order. */
-  ids(text: string, seqOf: (id: string) => number): Set<string> | undefined {
+  ids(text: string, docs: ReadonlyMap<string, { seq: number }>): Set<string> | undefined {
     const bucket = this.buckets.get(text);
     if (bucket && !bucket.ordered) {
-      const ids = [...bucket.ids].sort((a, b) => seqOf(a) - seqOf(b));
+      const ids = [...bucket.ids].sort((a, b) => docs.get(a)!.seq - docs.get(b)!.seq);
       bucket.ids = new Set(ids);
       bucket.ordered = true;
-      bucket.lastSeq = seqOf(ids[ids.length - 1]);
+      bucket.lastSeq = docs.get(ids[ids.length - 1])!.seq;
     }
     return bucket?.ids;
   }
@@ -132,13 +133,12 @@ export function candidates<T>(terms: readonly EqualityTerm[] | undefined, source
   if (!best || bestSize > docs.size * NARROW_ENOUGH) return null;
   if (best.field === '_id') return entriesOf(new Set(best.values), docs);
   const index = source.index(best.field);
-  const seqOf = (id: string) => docs.get(id)!.seq;
   if (best.values.length === 1) {
-    const ids = index.ids(best.values[0], seqOf);
+    const ids = index.ids(best.values[0], docs);
     return ids ? inOrder(ids, docs) : [];
   }
   const ids = new Set<string>();
-  for (const text of best.values) for (const id of index.ids(text, seqOf) ?? []) ids.add(id);
+  for (const text of best.values) for (const id of index.ids(text, docs) ?? []) ids.add(id);
   return entriesOf(ids, docs);
 }
 

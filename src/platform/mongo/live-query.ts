@@ -18,8 +18,8 @@ export interface QueryPlan {
   skip: number;
   limit: number | null;
   projector: Projector | null;
-  /** The selector and sort as text, where they can be spelt: equal texts rank the same documents alike. */
-  rankKey?: () => string | null;
+  /** Gives the selector and sort as text, where they can be spelt: equal texts rank the same documents alike. */
+  ranking?: { rankKey(): string | null };
 }
 
 export interface LiveCallbacks {
@@ -148,9 +148,9 @@ export class LiveQuery<T extends { _id: string }> {
   // store is unchanged. The first read at a store's state ranks its window alone, as a query
   // nobody repeats should; a second read ranks everything once for itself and the later ones.
   private sharedRanking(): readonly Ranked<T>[] | null {
-    const { sorter, rankKey } = this.plan;
+    const { sorter, ranking } = this.plan;
     const writes = this.source.writes?.();
-    const key = sorter && rankKey && writes !== undefined ? rankKey() : null;
+    const key = sorter && ranking && writes !== undefined ? ranking.rankKey() : null;
     if (key === null || writes === undefined) return null;
     let rankings = sharedRankings.get(this.source);
     if (!rankings) sharedRankings.set(this.source, (rankings = new Map()));

@@ -206,13 +206,14 @@ type Placeholder = { holder: Record<string, unknown>; key: string; value: unknow
 // The updater also reads a missing field through the prototype (a missing `constructor` is
 // Object's own function) and then skips it: the fields a creating operator writes are made own
 // fields here first, and the placeholders it did not use are removed afterwards.
+function place(placed: Placeholder[], holder: Record<string, unknown>, key: string, value: unknown): unknown {
+  Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+  placed.push({ holder, key, value });
+  return value;
+}
+
 function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
   const placed: Placeholder[] = [];
-  const place = (holder: Record<string, unknown>, key: string, value: unknown) => {
-    Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
-    placed.push({ holder, key, value });
-    return value;
-  };
   for (const op of Object.keys(ops)) {
     const operand = ops[op];
     const targets = Object.keys(operand).map((path) => [path, op] as const);
@@ -237,7 +238,7 @@ function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
         if (hasOwn(record, part)) {
           node = record[part];
         } else if (CREATES.has(kind) && !Array.isArray(record)) {
-          node = place(record, part, i === parts.length - 1 ? undefined : {});
+          node = place(placed, record, part, i === parts.length - 1 ? undefined : {});
         } else {
           node = undefined;
         }
