@@ -163,7 +163,8 @@ export class LiveQuery<T extends { _id: string }> {
       }
       return known.ranked;
     }
-    rankings.delete(key);
+    // Rankings of an older state are of no more use to anyone: let them go.
+    for (const [other, ranking] of rankings) if (ranking.writes !== writes) rankings.delete(other);
     if (rankings.size >= MAX_SHARED_RANKINGS) rankings.delete(rankings.keys().next().value!);
     rankings.set(key, { writes, ranked: null });
     return null;
