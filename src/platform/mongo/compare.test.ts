@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compare } from './compare';
+import { compileSort } from './sort';
 
 const day = (d: number) => new Date(Date.UTC(2024, 0, d));
 
@@ -46,5 +47,22 @@ describe('compare', () => {
     ['bigint', 1n, 2n],
   ])('refuses an unranked kind: %s', (_name, a, b) => {
     expect(() => compare(a, b)).toThrow(new Error('Value type not supported'));
+  });
+});
+
+describe('a sort of texts', () => {
+  // Texts of letters, digits and spaces take a shortcut past the collator; the order must not change.
+  it('orders texts as the collator does, shortcut or not', () => {
+    const alphabet = ['a', 'b', 'z', 'A', 'Z', '0', '9', ' ', '-', '_', ',', '.', "'", 'é', 'ß', 'ø', 'ch', 'aa', 'y', 'I'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const text = () => Array.from({ length: Math.floor(next() * 6) }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+    const sorter = compileSort({ name: 1 })!;
+    for (let i = 0; i < 20_000; i++) {
+      const a = text();
+      const b = text();
+      const sorted = Math.sign(sorter.compareKeys(sorter.keysOf({ name: a }), sorter.keysOf({ name: b })));
+      expect([a, b, sorted]).toEqual([a, b, Math.sign(compare(a, b))]);
+    }
   });
 });

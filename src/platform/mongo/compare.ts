@@ -9,6 +9,22 @@ const DATE = 10;
 
 const collator = new Intl.Collator();
 
+// Lower-case letters, digits and spaces alone: under the root order (which English keeps as it
+// stands) these rank by their code points, so two such texts need no collator call. Other locales
+// may reorder even these letters ("aa" in Danish), so there every text goes through the collator.
+const CODE_ORDERED = /^[a-z0-9 ]*$/;
+const rootOrder = /^en(-|$)/.test(collator.resolvedOptions().locale);
+
+/** Whether a lower-cased text ranks by its code points (see `compareCodeOrdered`). */
+export function isCodeOrdered(text: string): boolean {
+  return rootOrder && CODE_ORDERED.test(text);
+}
+
+/** Two texts both passing `isCodeOrdered`, in the collator's order without calling it. */
+export function compareCodeOrdered(a: string, b: string): number {
+  return a === b ? 0 : a < b ? -1 : 1;
+}
+
 function rankOf(value: unknown): number {
   if (value === null || value === undefined) return NIL;
   switch (typeof value) {

@@ -3,10 +3,13 @@
 // few texts then reads those documents instead of walking the whole store; the selector's own test
 // still decides each one, so an index only has to hold every document that may match.
 import type { StoredEntry } from './live-query';
-import type { EqualityTerm } from './selector';
+import { ELEMENT_ID, type EqualityTerm } from './selector';
 
-/** Fields the server's queries look documents up by. */
-export const INDEXED_FIELDS: ReadonlySet<string> = new Set(['communityId', 'personId', 'userId', 'meetingId', 'forumId']);
+/**
+ * Fields the server's queries look documents up by; "_searchCache.$._id" are the ids of a record's
+ * search entries, by which a rename finds the copies of the renamed record's entries.
+ */
+export const INDEXED_FIELDS: ReadonlySet<string> = new Set(['communityId', 'personId', 'userId', 'meetingId', 'forumId', 'parentId', `_searchCache${ELEMENT_ID}`]);
 
 // One text's documents, kept in insertion order while they are added in it; a document moved in
 // from another text (its value changed) may come out of order, which the next read mends.
@@ -18,6 +21,8 @@ interface Bucket {
 
 const NO_TEXTS: readonly string[] = [];
 
+const has = (texts: readonly string[] | Set<string>, text: string) => (texts instanceof Set ? texts.has(text) : texts.includes(text));
+
 function textsOf(value: unknown): readonly string[] {
   if (typeof value === 'string') return [value];
   if (!Array.isArray(value)) return NO_TEXTS;
@@ -26,20 +31,42 @@ function textsOf(value: unknown): readonly string[] {
   return texts ?? NO_TEXTS;
 }
 
+// The texts of the elements' `_id` of a list (each element's own text, or the texts of its list).
+function elementIdsOf(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return NO_TEXTS;
+  let texts: string[] | null = null;
+  for (const item of value) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+    for (const text of textsOf((item as Record<string, unknown>)._id)) (texts ??= []).push(text);
+  }
+  return texts ?? NO_TEXTS;
+}
+
 export class EqualityIndex {
   private readonly buckets = new Map<string, Bucket>();
+  /** The top-level field read. */
+  private readonly top: string;
+  private readonly texts: (value: unknown) => readonly string[];
 
-  constructor(readonly field: string) {}
+  constructor(readonly field: string) {
+    const elements = field.endsWith(ELEMENT_ID);
+    this.top = elements ? field.slice(0, -ELEMENT_ID.length) : field;
+    this.texts = elements ? elementIdsOf : textsOf;
+  }
 
   /** Takes in one write: `before` and `after` are the versions (undefined: none), `seq` the entry's. */
   write(id: string, before: Record<string, any> | undefined, after: Record<string, any> | undefined, seq: number): void {
-    const old = before?.[this.field];
-    const next = after?.[this.field];
+    const old = before?.[this.top];
+    const next = after?.[this.top];
     if (before && after && old === next) return;
-    const oldTexts = before ? textsOf(old) : NO_TEXTS;
-    const newTexts = after ? textsOf(next) : NO_TEXTS;
-    for (const text of oldTexts) if (!newTexts.includes(text)) this.drop(text, id);
-    for (const text of newTexts) if (!oldTexts.includes(text)) this.add(text, id, seq);
+    const oldTexts = before ? this.texts(old) : NO_TEXTS;
+    const newTexts = after ? this.texts(next) : NO_TEXTS;
+    // A long list (a session's search entries, one per member) is compared through sets.
+    const long = oldTexts.length > 16 || newTexts.length > 16;
+    const inOld = long ? new Set(oldTexts) : oldTexts;
+    const inNew = long ? new Set(newTexts) : newTexts;
+    for (const text of oldTexts) if (!has(inNew, text)) this.drop(text, id);
+    for (const text of newTexts) if (!has(inOld, text)) this.add(text, id, seq);
   }
 
   private add(text: string, id: string, seq: number): void {
@@ -66,13 +93,13 @@ export class EqualityIndex {
   }
 
   /** The ids holding `text`, in insertion order. */
-  ids(text: string, seqOf: (id: string) => number): Set<string> | undefined {
+  ids(text: string, docs: ReadonlyMap<string, { seq: number }>): Set<string> | undefined {
     const bucket = this.buckets.get(text);
     if (bucket && !bucket.ordered) {
-      const ids = [...bucket.ids].sort((a, b) => seqOf(a) - seqOf(b));
+      const ids = [...bucket.ids].sort((a, b) => docs.get(a)!.seq - docs.get(b)!.seq);
       bucket.ids = new Set(ids);
       bucket.ordered = true;
-      bucket.lastSeq = seqOf(ids[ids.length - 1]);
+      bucket.lastSeq = docs.get(ids[ids.length - 1])!.seq;
     }
     return bucket?.ids;
   }
@@ -106,13 +133,12 @@ export function candidates<T>(terms: readonly EqualityTerm[] | undefined, source
   if (!best || bestSize > docs.size * NARROW_ENOUGH) return null;
   if (best.field === '_id') return entriesOf(new Set(best.values), docs);
   const index = source.index(best.field);
-  const seqOf = (id: string) => docs.get(id)!.seq;
   if (best.values.length === 1) {
-    const ids = index.ids(best.values[0], seqOf);
+    const ids = index.ids(best.values[0], docs);
     return ids ? inOrder(ids, docs) : [];
   }
   const ids = new Set<string>();
-  for (const text of best.values) for (const id of index.ids(text, seqOf) ?? []) ids.add(id);
+  for (const text of best.values) for (const id of index.ids(text, docs) ?? []) ids.add(id);
   return entriesOf(ids, docs);
 }
 

@@ -21,10 +21,21 @@ const keyValue = (texts: string[]) =>
     { weight: 1, arbitrary: fc.constantFrom<unknown>(null, 1, [['c1']], { c: 'c1' }) },
     { weight: 1, arbitrary: fc.constant(undefined) },
   );
+const ENTRIES = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8'];
+// Search entries: a list of entries mostly, whose `_id` may be a list too; sometimes other kinds.
+const entry = fc.oneof(
+  { weight: 6, arbitrary: fc.record({ _id: keyValue(ENTRIES), value: fc.constantFrom('v', 'w') }, { requiredKeys: ['value'] }) },
+  { weight: 1, arbitrary: fc.constantFrom<unknown>('e1', null, ['e2'], [{ _id: 'e3' }]) },
+);
+const searchCache = fc.oneof(
+  { weight: 6, arbitrary: fc.array(entry, { maxLength: 3 }) },
+  { weight: 1, arbitrary: fc.constantFrom<unknown>({ _id: 'e1', value: 'v' }, 'e1', undefined) },
+);
 const fields = fc
   .record({
     communityId: keyValue(COMMUNITIES),
     personId: keyValue(PEOPLE),
+    _searchCache: searchCache,
     // Few values, so ties are common.
     n: fc.integer({ min: 0, max: 3 }),
     s: fc.constantFrom('a', 'B', 'b', 'c'),
@@ -40,6 +51,8 @@ const selector = fc.oneof(
   fc.constantFrom(...PEOPLE).map((personId) => ({ personId: { $eq: personId }, s: { $ne: 'b' } })),
   fc.constantFrom(...COMMUNITIES).map((communityId) => ({ $and: [{ communityId }, { n: { $lt: 3 } }] })),
   fc.uniqueArray(fc.integer({ min: 0, max: 60 }), { maxLength: 5 }).map((ns) => ({ _id: { $in: ns.map(idOf) } })),
+  fc.constantFrom(...ENTRIES).map((_id) => ({ _searchCache: { $elemMatch: { _id, value: { $ne: 'v' } } } })),
+  textsIn(ENTRIES).map((ids) => ({ _searchCache: { $elemMatch: { _id: { $in: ids } } } })),
   fc.constant({ personId: { $in: [] } }),
   fc.constant({ n: { $gte: 1 } }),
 );
@@ -113,7 +126,7 @@ describe('a query narrowed by an equality index finds what a plain walk finds', 
         const nextId = () => idOf(n++);
         for (const row of rows) c.insert({ _id: nextId(), ...row });
         // The indexes are made by the first query that looks its fields up, then kept in step.
-        c.find({ communityId: 'c1', personId: 'p1' }, { reactive: false }).fetch();
+        c.find({ communityId: 'c1', personId: 'p1', _searchCache: { $elemMatch: { _id: 'e1' } } }, { reactive: false }).fetch();
         for (const w of writes) {
           apply(c, w, nextId);
           const options = { sort: spec, skip, limit: limit ?? undefined, reactive: false };

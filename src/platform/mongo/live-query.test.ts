@@ -61,3 +61,47 @@ describe('an ordered live query through a batch of many writes', () => {
     );
   });
 });
+
+describe('live queries of one selector and sort opened between writes', () => {
+  // Such queries share one ranking of the store until the next write; none may see a stale one,
+  // and each must then follow the writes on its own.
+  it('each starts with what a fresh read holds and keeps holding it, however writes and opened queries interleave', () => {
+    const step = fc.oneof(
+      { weight: 2, arbitrary: write },
+      { weight: 3, arbitrary: fc.tuple(fc.constant('open' as const), fc.integer({ min: 0, max: 30 }), fc.integer({ min: 1, max: 8 })) },
+    );
+    fc.assert(
+      fc.property(fc.array(write, { maxLength: 40 }), fc.array(step, { minLength: 5, maxLength: 40 }), fc.constantFrom<Record<string, 1 | -1>>({ n: 1 }, { s: -1, n: 1 }), (before, steps, sort) => {
+        const c = new LocalCollection<any>('items');
+        for (const [kind, id, doc] of before) c.adoptDocument(id, kind === 'put' ? { ...doc } : undefined);
+        const selector = { n: { $gte: 1 } };
+        const open: Array<{ options: Record<string, unknown>; told: Map<string, Record<string, unknown>>; stop(): void }> = [];
+        const check = () => {
+          for (const { options, told } of open) {
+            expect(told).toEqual(new Map(c.find(selector, { ...options, reactive: false }).fetch().map((doc) => [doc._id, doc])));
+          }
+        };
+        try {
+          for (const [kind, a, b] of steps) {
+            if (kind === 'put') c.upsert({ _id: a }, { ...b });
+            else if (kind === 'remove') c.remove({ _id: a });
+            else {
+              const options = { sort, skip: a, limit: b };
+              const told = new Map<string, Record<string, unknown>>();
+              const handle = c.find(selector, options).observeChanges({
+                added: (id, f) => told.set(id, { _id: id, ...f }),
+                changed: (id, f) => told.set(id, { ...told.get(id)!, ...f }),
+                removed: (id) => told.delete(id),
+              });
+              open.push({ options, told, stop: () => handle.stop() });
+            }
+            check();
+          }
+        } finally {
+          for (const query of open) query.stop();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -18,6 +18,8 @@ export interface QueryPlan {
   skip: number;
   limit: number | null;
   projector: Projector | null;
+  /** Gives the selector and sort as text, where they can be spelt: equal texts rank the same documents alike. */
+  ranking?: { rankKey(): string | null };
 }
 
 export interface LiveCallbacks {
@@ -48,7 +50,18 @@ export interface CollectionSource<T> {
   entry(id: string): StoredEntry<T> | undefined;
   /** The entries the matcher may match, in insertion order (narrowed by an index where it can be). */
   candidates(matcher: Matcher): Iterable<StoredEntry<T>>;
+  /** Grows with every write: a ranking read at one count holds until the next. */
+  writes?(): number;
 }
+
+// Whole rankings kept per source, so that queries of one selector and sort (the pages of a list
+// many sockets read) rank the store once between writes rather than once each.
+interface SharedRanking<T> {
+  writes: number;
+  ranked: readonly Ranked<T>[] | null;
+}
+const MAX_SHARED_RANKINGS = 16;
+const sharedRankings = new WeakMap<CollectionSource<any>, Map<string, SharedRanking<any>>>();
 
 /** Top-level fields that differ between two versions; removed ones map to undefined. */
 export function changedFields(before: Record<string, any>, after: Record<string, any>): Record<string, any> | null {
@@ -81,6 +94,8 @@ export class LiveQuery<T extends { _id: string }> {
   private ranked: Ranked<T>[] = [];
   private rankedById = new Map<string, Ranked<T>>();
   private beyond = false;
+  /** `ranked` is a shared ranking, read only and unindexed: the first write takes its own copy. */
+  private sharedRanked = false;
   /** Where the window ends, and how many matches are kept. */
   private readonly end: number;
   private readonly cap: number;
@@ -111,12 +126,48 @@ export class LiveQuery<T extends { _id: string }> {
 
   // The kept matches read anew from the store: the first `cap` in order.
   private fill(): void {
+    const shared = this.sharedRanking();
+    if (shared) {
+      // Read in place until a write moves something (see `ownRanking`).
+      this.ranked = shared as Ranked<T>[];
+      this.beyond = shared.length > this.cap;
+      this.rankedById = new Map();
+      this.sharedRanked = true;
+      return;
+    }
+    this.sharedRanked = false;
     const ranked: Ranked<T>[] = [];
     for (const entry of this.matching()) ranked.push(this.rank(entry.doc._id, entry));
     const { top, more } = selectTop(ranked, this.cap, (a, b) => this.compareRanked(a, b));
     this.ranked = top;
     this.beyond = more;
     this.rankedById = new Map(top.map((item) => [item.id, item]));
+  }
+
+  // Every match in order, shared with the other queries of the same selector and sort while the
+  // store is unchanged. The first read at a store's state ranks its window alone, as a query
+  // nobody repeats should; a second read ranks everything once for itself and the later ones.
+  private sharedRanking(): readonly Ranked<T>[] | null {
+    const { sorter, ranking } = this.plan;
+    const writes = this.source.writes?.();
+    const key = sorter && ranking && writes !== undefined ? ranking.rankKey() : null;
+    if (key === null || writes === undefined) return null;
+    let rankings = sharedRankings.get(this.source);
+    if (!rankings) sharedRankings.set(this.source, (rankings = new Map()));
+    const known = rankings.get(key) as SharedRanking<T> | undefined;
+    if (known && known.writes === writes) {
+      if (!known.ranked) {
+        const all: Ranked<T>[] = [];
+        for (const entry of this.matching()) all.push(this.rank(entry.doc._id, entry));
+        known.ranked = all.sort((a, b) => this.compareRanked(a, b));
+      }
+      return known.ranked;
+    }
+    // Rankings of an older state are of no more use to anyone: let them go.
+    for (const [other, ranking] of rankings) if (ranking.writes !== writes) rankings.delete(other);
+    if (rankings.size >= MAX_SHARED_RANKINGS) rankings.delete(rankings.keys().next().value!);
+    rankings.set(key, { writes, ranked: null });
+    return null;
   }
 
   /** Replays the initial result to `added`, in result order. */
@@ -163,6 +214,7 @@ export class LiveQuery<T extends { _id: string }> {
         }
       }
     } else {
+      this.ownRanking();
       const touched = ids instanceof Set ? (ids as Set<string>) : new Set(ids);
       if (this.cap === Infinity && touched.size > RERANK_AT) this.rerank(touched);
       else for (const id of touched) this.reposition(id);
@@ -197,6 +249,14 @@ export class LiveQuery<T extends { _id: string }> {
       moved = orderMoved(previous, next);
     }
     this.callbacks.batch?.({ events, moved, sizeBefore, sizeAfter: this.results.size });
+  }
+
+  // The kept part of a shared ranking copied, so moves change this query's order alone.
+  private ownRanking(): void {
+    if (!this.sharedRanked) return;
+    this.sharedRanked = false;
+    this.ranked = this.ranked.slice(0, this.cap);
+    this.rankedById = new Map(this.ranked.map((item) => [item.id, item]));
   }
 
   // One document out of the order and back in where it now goes: a search and a move.

@@ -111,6 +111,8 @@ export class Cursor<T extends { _id: string }, U = T> {
       // A limit of 0 means no limit, as the database reads it.
       limit: limit === 0 ? null : limit,
       projector: compileProjection(options.projection ?? options.fields),
+      // The cursor itself, not a closure: a cursor is made for every read.
+      ranking: this,
     };
     this.transform = options.transform === undefined ? collection.transform : options.transform;
     this.reactive = options.reactive ?? true;
@@ -174,6 +176,14 @@ export class Cursor<T extends { _id: string }, U = T> {
     currentComputation()?.onInvalidate(() => handle.stop());
     nonreactive(() => query.deliverInitial());
     return handle;
+  }
+
+  private rankText: string | null | undefined;
+
+  /** @internal */
+  rankKey(): string | null {
+    if (this.rankText === undefined) this.rankText = keyOf([this.selector, this.options.sort ?? null]);
+    return this.rankText;
   }
 
   // What the query reads, as text: reads with equal keys share one live query. Null when the
@@ -264,6 +274,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   private readonly source: CollectionSource<T> = {
     entry: (id) => this.docs.get(id),
     candidates: (matcher) => this.candidatesOf(matcher),
+    writes: () => this.writes,
   };
 
   constructor(name: string | null, options: { transform?: ((doc: T) => U) | null } = {}) {
@@ -304,14 +315,12 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     checkModifier(modifier);
     const matcher = compileWriteSelector(selector);
     const targets: StoredEntry<T>[] = [];
-    const consider = (entry: StoredEntry<T> | undefined) => {
-      if (entry && matcher.test(entry.doc as any)) targets.push(entry);
-    };
     if (matcher.id !== null) {
-      consider(this.docs.get(matcher.id));
+      const entry = this.docs.get(matcher.id);
+      if (entry && matcher.test(entry.doc as any)) targets.push(entry);
     } else if (!matcher.nothing) {
       for (const entry of this.candidatesOf(matcher)) {
-        consider(entry);
+        if (matcher.test(entry.doc as any)) targets.push(entry);
         if (targets.length && !options.multi) break;
       }
     }

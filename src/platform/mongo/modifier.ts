@@ -206,13 +206,14 @@ type Placeholder = { holder: Record<string, unknown>; key: string; value: unknow
 // The updater also reads a missing field through the prototype (a missing `constructor` is
 // Object's own function) and then skips it: the fields a creating operator writes are made own
 // fields here first, and the placeholders it did not use are removed afterwards.
+function place(placed: Placeholder[], holder: Record<string, unknown>, key: string, value: unknown): unknown {
+  Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+  placed.push({ holder, key, value });
+  return value;
+}
+
 function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
   const placed: Placeholder[] = [];
-  const place = (holder: Record<string, unknown>, key: string, value: unknown) => {
-    Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
-    placed.push({ holder, key, value });
-    return value;
-  };
   for (const op of Object.keys(ops)) {
     const operand = ops[op];
     const targets = Object.keys(operand).map((path) => [path, op] as const);
@@ -237,7 +238,7 @@ function checkKinds(doc: Record<string, any>, ops: Modifier): Placeholder[] {
         if (hasOwn(record, part)) {
           node = record[part];
         } else if (CREATES.has(kind) && !Array.isArray(record)) {
-          node = place(record, part, i === parts.length - 1 ? undefined : {});
+          node = place(placed, record, part, i === parts.length - 1 ? undefined : {});
         } else {
           node = undefined;
         }
@@ -270,6 +271,35 @@ function setsTopLevelOnly(ops: Modifier): boolean {
     for (const key of Object.keys(ops[op])) if (key.includes('.') || key.includes('$') || key === '__proto__') return false;
   }
   return true;
+}
+
+const lastPart = (path: string) => path.slice(path.lastIndexOf('.') + 1);
+const PLAIN_PART = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const INHERITED = new Set(['__proto__', 'constructor', 'prototype']);
+
+// Paths of plain field names through documents only, for $set and $unset alone: the object each
+// path's last field lives in (null: an $unset whose path stops short), or null when the engine
+// must resolve one (a list or another kind on the way, a positional or numeric part). Run after
+// `checkKinds`, which has made every parent a $set path creates.
+function plainHolders(doc: Record<string, any>, ops: Modifier): Map<string, Record<string, any> | null> | null {
+  const holders = new Map<string, Record<string, any> | null>();
+  for (const op of Object.keys(ops)) {
+    if (op !== '$set' && op !== '$unset') return null;
+    for (const path of Object.keys(ops[op])) {
+      const parts = path.split('.');
+      let node: unknown = doc;
+      for (let i = 0; i < parts.length - 1; i++) {
+        if (!PLAIN_PART.test(parts[i]) || INHERITED.has(parts[i])) return null;
+        node = hasOwn(node as object, parts[i]) ? (node as Record<string, unknown>)[parts[i]] : undefined;
+        if (node === undefined && op === '$unset') break;
+        if (!isPlainObject(node)) return null;
+      }
+      const last = parts[parts.length - 1];
+      if (!PLAIN_PART.test(last) || INHERITED.has(last)) return null;
+      holders.set(`${op}\u0000${path}`, node === undefined ? null : (node as Record<string, any>));
+    }
+  }
+  return holders;
 }
 
 /**
@@ -320,16 +350,24 @@ export function applyModifier<T extends Record<string, any>>(
     const { $addToSet: addToSet, ...rest } = resolved;
     // Paths left positional (`$[]`, `$[name]`) are the engine's to resolve.
     const condition = !inserting && usesPositional(rest) ? selector : {};
-    if (!setsTopLevelOnly(rest)) {
+    const holders = setsTopLevelOnly(rest) ? null : plainHolders(copy, rest);
+    if (setsTopLevelOnly(rest)) {
+      // The common write (top-level fields set or unset) needs no engine.
+      for (const key of Object.keys(rest.$set ?? {})) copy[key] = copyValue(rest.$set[key]);
+      for (const key of Object.keys(rest.$unset ?? {})) delete copy[key];
+    } else if (holders) {
+      // Nor does one of fields within documents.
+      for (const path of Object.keys(rest.$set ?? {})) holders.get(`$set\u0000${path}`)![lastPart(path)] = copyValue(rest.$set[path]);
+      for (const path of Object.keys(rest.$unset ?? {})) {
+        const holder = holders.get(`$unset\u0000${path}`);
+        if (holder) delete holder[lastPart(path)];
+      }
+    } else {
       try {
         if (Object.keys(rest).length) applyOperators(copy, rest, [], condition, { cloneMode: 'deep' });
       } catch (error) {
         translateOperatorError(error);
       }
-    } else {
-      // The common write (top-level fields set or unset) needs no engine.
-      for (const key of Object.keys(rest.$set ?? {})) copy[key] = copyValue(rest.$set[key]);
-      for (const key of Object.keys(rest.$unset ?? {})) delete copy[key];
     }
     if (addToSet) addToSets(copy, addToSet);
     removeUnused(placed);

@@ -21,7 +21,8 @@ export interface Matcher {
   object: Record<string, any>;
   /**
    * Top-level fields the selector pins to one of a few texts: a matching document holds one of
-   * them there, as its value or as an element of its list. An index narrows a query by them.
+   * them there, as its value or as an element of its list. An index narrows a query by them. A
+   * field "list.$._id" stands for the `_id` of an element of the list `list` ($elemMatch).
    */
   terms?: EqualityTerm[];
 }
@@ -29,6 +30,16 @@ export interface Matcher {
 export interface EqualityTerm {
   field: string;
   values: readonly string[];
+}
+
+/** The term field of a list's elements' `_id` ("list.$._id"). */
+export const ELEMENT_ID = '.$._id';
+
+// The texts {$elemMatch: {_id: ...}} pins the `_id` of a matching element to, or null.
+function pinnedElementIds(condition: unknown): readonly string[] | null {
+  if (!isPlainObject(condition)) return null;
+  const { $elemMatch } = condition as { $elemMatch?: unknown };
+  return isPlainObject($elemMatch) ? pinnedTexts(($elemMatch as Record<string, unknown>)._id) : null;
 }
 
 // The texts a condition pins its field to, or null when it pins none: a text, {$eq: text} or an
@@ -50,6 +61,10 @@ function equalityTerms(selector: Record<string, any>, out: EqualityTerm[] = []):
     } else if (!key.startsWith('$') && !key.includes('.')) {
       const values = pinnedTexts(value);
       if (values) out.push({ field: key, values });
+      else {
+        const ids = pinnedElementIds(value);
+        if (ids) out.push({ field: `${key}${ELEMENT_ID}`, values: ids });
+      }
     }
   }
   return out;

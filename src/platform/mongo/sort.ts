@@ -2,7 +2,7 @@
 // A key whose value is a list is refused by `compare`, so such a sort throws; a dotted path that
 // steps through a list of sub-documents uses the smallest value reached ascending and the largest
 // descending, and keys through the same list are read from one element.
-import { compare, compareLowered } from './compare';
+import { compare, compareCodeOrdered, compareLowered, isCodeOrdered } from './compare';
 
 // Typed loosely so specs kept in variables type-check; directions are checked when compiled.
 export type SortDirection = number | 'asc' | 'desc';
@@ -115,7 +115,10 @@ function directValue(doc: unknown, path: string[]): unknown {
 
 // Texts are kept lower-cased once per document, so comparing them skips `compare`'s own lower-casing.
 class Lowered {
-  constructor(readonly text: string) {}
+  readonly codeOrdered: boolean;
+  constructor(readonly text: string) {
+    this.codeOrdered = isCodeOrdered(text);
+  }
 }
 
 function lowered(value: unknown): unknown {
@@ -125,7 +128,7 @@ function lowered(value: unknown): unknown {
 function compareKey(a: unknown, b: unknown): number {
   const la = a instanceof Lowered;
   const lb = b instanceof Lowered;
-  if (la && lb) return compareLowered(a.text, b.text);
+  if (la && lb) return a.codeOrdered && b.codeOrdered ? compareCodeOrdered(a.text, b.text) : compareLowered(a.text, b.text);
   return compare(la ? a.text : a, lb ? b.text : b);
 }
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LocalCollection } from './local-collection';
-import { applyModifier } from './modifier';
+import { applyModifier, checkModifier } from './modifier';
 
 const START = {
   _id: 'p',
@@ -312,8 +312,8 @@ describe('top-level $set and $unset, written without the query engine', () => {
         const modifier = { ...(Object.keys(fields).length ? { $set: fields } : {}), ...(unset.length ? { $unset: Object.fromEntries(unset.map((k) => [k, ''])) } : {}) };
         if (!Object.keys(modifier).length) return;
         const start: Record<string, any> = { _id: 'd', ...doc };
-        // A dotted path of the same fields goes through the engine.
-        const viaEngine = { $set: { ...fields, 'z.q': 1 }, ...(modifier.$unset ? { $unset: modifier.$unset } : {}) };
+        // Another operator beside the same fields takes the engine.
+        const viaEngine = { $set: fields, $inc: { z: 1 }, ...(modifier.$unset ? { $unset: modifier.$unset } : {}) };
         const fast = applyModifier(start, modifier, {}, false) as Record<string, any>;
         const engine = applyModifier(start, viaEngine, {}, false) as Record<string, any>;
         delete engine.z;
@@ -322,6 +322,40 @@ describe('top-level $set and $unset, written without the query engine', () => {
         for (const k of Object.keys(fields)) if (fields[k] !== null && typeof fields[k] === 'object') expect(fast[k]).not.toBe(fields[k]);
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('$set and $unset of fields within documents, written without the query engine', () => {
+  const leaf = fc.oneof(fc.integer(), fc.constant('t'), fc.constant(null), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }));
+  const name = fc.constantFrom('a', 'b', 'constructor', '0');
+  const node: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+    node: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, fc.dictionary(name, tie('node'), { maxKeys: 3 }), fc.array(fc.dictionary(name, tie('node'), { maxKeys: 2 }), { maxLength: 2 })),
+  })).node;
+  const path = fc.array(name, { minLength: 2, maxLength: 3 }).map((parts) => parts.join('.'));
+  it('give what the engine gives, its refusals too', () => {
+    fc.assert(
+      fc.property(fc.dictionary(name, node, { maxKeys: 3 }), fc.dictionary(path, leaf, { maxKeys: 2 }), fc.uniqueArray(path, { maxLength: 2 }), (doc, set, unset) => {
+        const modifier: Record<string, any> = {};
+        if (Object.keys(set).length) modifier.$set = set;
+        if (unset.length) modifier.$unset = Object.fromEntries(unset.map((p) => [p, '']));
+        if (!Object.keys(modifier).length) return;
+        const start = { _id: 'd', ...doc };
+        const outcome = (m: Record<string, any>) => {
+          try {
+            checkModifier(m);
+            return { doc: applyModifier(start, m, {}, false) };
+          } catch (error) {
+            return { error: (error as Error).message };
+          }
+        };
+        const fast = outcome(modifier);
+        const engine = outcome({ ...modifier, $inc: { zz: 1 } });
+        if ('doc' in engine) delete (engine.doc as Record<string, unknown>).zz;
+        expect(fast).toEqual(engine);
+        if ('doc' in fast) expect(start).toEqual({ _id: 'd', ...doc });
+      }),
+      { numRuns: 1000 },
     );
   });
 });

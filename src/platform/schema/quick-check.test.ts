@@ -65,6 +65,12 @@ const CASES: Array<[string, Record<string, unknown>, boolean]> = [
   ['an operator', { name: 'Ada', $set: { name: 'x' } }, false],
   ['a dotted key the schema names', { name: 'Ada', 'membership.level': 'gold' }, true],
   ['an object under any type', { name: 'Ada', anything: { x: 1 } }, true],
+  // Keys of sub-documents and list items that read as positions or paths.
+  ['a number as a key of a sub-document', { name: 'Ada', membership: { level: 'gold', 0: 'x' } }, false],
+  ['a dotted key inside a sub-document', { name: 'Ada', membership: { level: 'gold', 'since.x': 1 } }, false],
+  ['a dotted key inside a list item', { name: 'Ada', people: [{ id: 'p', 'note.x': 'n' }] }, false],
+  ['items of a list in a blackbox', { name: 'Ada', extra: { list: [{ any: 1 }, 2] } }, true],
+  ['many list items', { name: 'Ada', people: Array.from({ length: 12 }, (_, i) => ({ id: `p${i}` })) }, true],
 ];
 
 describe('the quick check of a document', () => {

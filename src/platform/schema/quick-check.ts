@@ -100,15 +100,28 @@ function allowed(def: Definition, value: unknown): boolean {
   return Array.isArray(allowedValues) && allowedValues.includes(value);
 }
 
-function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, key: string, value: unknown): boolean {
-  if (schema.keyIsInBlackBox(key)) return true;
-  const generic = MongoObject.makeKeyGeneric(key);
-  const def = generic === null ? undefined : byKey.get(generic);
+// The parts of a key the generic form names "$" (list positions), past its first part.
+const POSITION = /\.([0-9]+|\$\[[^\]]*\])(?=\.|$)/g;
+const PLAIN_CHILD = /^[^.0-9$][^.]*$/;
+
+// The generic form of a child's key, from its parent's: what the generic form of the whole key is.
+function childKey(parent: string | null, key: string): string | null {
+  if (parent === null) return MongoObject.makeKeyGeneric(key);
+  return PLAIN_CHILD.test(key) ? `${parent}.${key}` : `${parent}${`.${key}`.replace(POSITION, '.$')}`;
+}
+
+// `generic` is the key in its generic form (list positions as "$"), which is all the schema's
+// answers about a key depend on; the walk builds it as it goes down.
+function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, generic: string | null, value: unknown): boolean {
+  if (generic === null) return false;
+  if (schema.keyIsInBlackBox(generic)) return true;
+  const def = byKey.get(generic);
   if (!def) return false;
   if (value === undefined || value === null) return def.optional === true;
   if (!typeHolds(def, value) || !allowed(def, value)) return false;
   if (Array.isArray(value)) {
-    for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, `${key}.${index}`, value[index])) return false;
+    const item = `${generic}.$`;
+    for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, item, value[index])) return false;
     return true;
   }
   // The library walks the keys of a function as of an object: left to it.
@@ -116,8 +129,8 @@ function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, key: str
   if (typeof value !== 'object' || value instanceof Date) return true;
   // Other objects (typed arrays, instances) are left to the library's own rules.
   if (!isPlainObject(value)) return false;
-  if ((schema as unknown as Internals)._blackboxKeys.has(key)) return true;
-  return childrenHold(schema, byKey, key, value as Record<string, unknown>, schema.objectKeys(generic!));
+  if ((schema as unknown as Internals)._blackboxKeys.has(generic)) return true;
+  return childrenHold(schema, byKey, generic, value as Record<string, unknown>, schema.objectKeys(generic));
 }
 
 function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
@@ -125,12 +138,12 @@ function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, pare
   const own = Object.keys(value);
   for (const key of own) {
     if (key.startsWith('$')) return false;
-    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+    if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
   }
   for (const key of childKeys) {
     if (own.includes(key)) continue;
     if (key.startsWith('$')) return false;
-    if (!keyHolds(schema, byKey, parent === null ? key : `${parent}.${key}`, value[key])) return false;
+    if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
   }
   return true;
 }
@@ -209,7 +222,7 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
   if (!byKey) return null;
   for (const field of fields) {
     const value = (set as Record<string, unknown>)[field];
-    if (!TOP_LEVEL_FIELD.test(field) || value === undefined || !keyHolds(schema, byKey, field, value)) return null;
+    if (!TOP_LEVEL_FIELD.test(field) || value === undefined || !keyHolds(schema, byKey, MongoObject.makeKeyGeneric(field), value)) return null;
   }
   const copied = cleanPlainCopy(set);
   return copied === UNCLEAN ? null : ({ $set: copied } as unknown as T);

@@ -6,6 +6,7 @@ import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { isPlainObject } from '@/platform/predicates';
+import { sameAnswers } from '@/platform/schema/same-answers';
 
 export type Terms = Record<string, unknown>;
 export type SelectorFragment = Record<string, unknown>;
@@ -73,6 +74,17 @@ const CLEAN_OPTIONS = {
  */
 export function createSchemaValidator<T extends object = Terms>(schema: SimpleSchema): TermsValidator<T> {
   const own = schema.objectKeys();
+  const answers = sameAnswers<Terms>(schema);
+  const cleanAndCheck = (picked: Terms): Terms => {
+    const cleaned = schema.clean(picked, CLEAN_OPTIONS) as Terms;
+    const context = schema.newContext();
+    context.validate(cleaned);
+    if (!context.isValid()) {
+      const errors = context.validationErrors();
+      throw termsError(context.keyErrorMessage(errors[0].name) || 'Invalid query terms', errors);
+    }
+    return cleaned;
+  };
   return (terms) => {
     if (terms !== undefined && terms !== null && !isPlainObject(terms)) {
       throw termsError('Query terms must be an object');
@@ -82,14 +94,8 @@ export function createSchemaValidator<T extends object = Terms>(schema: SimpleSc
     for (const key of own) if (Object.prototype.hasOwnProperty.call(given, key)) picked[key] = given[key];
     const operator = findOperatorKey(picked);
     if (operator) throw termsError(`${operator} is not allowed in query terms`, [{ name: operator, type: 'keyNotInSchema' }]);
-    const cleaned = schema.clean(picked, CLEAN_OPTIONS) as Terms;
-    const context = schema.newContext();
-    context.validate(cleaned);
-    if (!context.isValid()) {
-      const errors = context.validationErrors();
-      throw termsError(context.keyErrorMessage(errors[0].name) || 'Invalid query terms', errors);
-    }
-    return cleaned as T;
+    // Equal terms (a page many sockets ask for) are cleaned and checked once.
+    return answers.answer(picked, cleanAndCheck) as T;
   };
 }
 
