@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { XSS_HTML_CASES, XSS_URL_CASES } from '@/utilities/common/xss.cases';
 import { startTestServer, type TestServer } from './harness/test-server';
 
+const DRAWN_KINDS = ['custom-html', 'feature', 'html-columns', 'links', 'button', 'cta-bar', 'banner-ad', 'hero'];
+
 let harness: TestServer;
 let page: Page;
 let origin: string;
@@ -94,8 +96,8 @@ beforeAll(async () => {
   await harness.server.controls.seed(hostileWidgets(scope.communityId));
   await page.goto(`${harness.server.url}/testing/content-xss`);
   await page.locator('[data-cy="content-xss"][data-ready="true"]').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.locator('.widget-custom-html').first().waitFor({ state: 'attached' });
-  await page.locator('.widget-banner-ad').first().waitFor({ state: 'attached' });
+  // Each kind's chunk arrives in its own time: wait for every one before looking.
+  for (const kind of DRAWN_KINDS) await page.locator(`[data-xss-widget] .widget-${kind}`).first().waitFor({ state: 'attached', timeout: 30_000 });
 }, 240_000);
 
 afterAll(async () => {
@@ -106,8 +108,9 @@ const ranScript = () => page.evaluate(() => (window as any).__xss);
 
 describe('the content widgets with hostile data', () => {
   it('draw every kind, and nothing ran, nothing runnable is left, nothing was fetched from outside', async () => {
-    const drawn = await page.evaluate(() =>
-      ['custom-html', 'feature', 'html-columns', 'links', 'button', 'cta-bar', 'banner-ad', 'hero'].map((kind) => [kind, document.querySelectorAll(`[data-xss-widget] .widget-${kind}`).length]),
+    const drawn = await page.evaluate(
+      (kinds) => kinds.map((kind) => [kind, document.querySelectorAll(`[data-xss-widget] .widget-${kind}`).length]),
+      DRAWN_KINDS,
     );
     expect(drawn.every(([, count]) => Number(count) > 0), JSON.stringify(drawn)).toBe(true);
     // Pictures with bad addresses fail at once; give their handlers the chance to fire, and the banner a turn.
