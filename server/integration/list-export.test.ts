@@ -8,6 +8,7 @@ import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { PEOPLE_PROFILES_EXPORT } from '@/utilities/constants/exports';
 import { passwordDigest } from '../accounts/passwords';
 import { DATA_EXPORT_METHOD } from '../data-exports';
+import { REMOVE_SELECTED_PROFILES_METHOD } from '../list-removal';
 import { setLogLevel } from '@/platform/env';
 import type { AppServer } from '../app';
 import { startInProcessServer } from './in-process-server';
@@ -109,5 +110,36 @@ describe('the people list export', () => {
       expect(answer.error?.error).toBe(PERMISSION_DENIED_ERROR);
     }
     expect(openCollection('jobs.results').find({}, { reactive: false }).count()).toBe(before);
+  });
+});
+
+describe('deleting the selection of the people list', () => {
+  const profiles = () => openCollection('people-profiles').find({ communityId: demo()._id, lastName: TAG }, { reactive: false }).fetch().map((doc) => doc.firstName as string).sort();
+  const idOf = (firstName: string) => (openCollection('people-profiles').findOne({ communityId: demo()._id, firstName, lastName: TAG }, { reactive: false }) as { _id: string })._id;
+
+  it('refuses a member without the right, another community’s member and a signed-out caller, with nothing deleted', async () => {
+    const before = profiles();
+    const visitor = await client();
+    for (const [c, request] of [
+      [mia, { selected: [idOf('Vera')] }],
+      // Their own profile in the same selection does not carry the others through.
+      [mia, { selected: [idOf('Mia'), idOf('Vera')], includingAccount: true }],
+      [mia, { selected: 'ALL', searchBy: [{ field: 'lastName', comparator: '$eq', value: TAG }] }],
+      [outsider, { selected: [idOf('Vera')] }],
+      [visitor, { selected: [idOf('Vera')] }],
+    ] as const) {
+      expect((await call(c, REMOVE_SELECTED_PROFILES_METHOD, request)).error?.error).toBe(PERMISSION_DENIED_ERROR);
+    }
+    expect(profiles()).toEqual(before);
+  });
+
+  it("removes the administrator's selection", async () => {
+    const admin = await client();
+    const adminLogin = { user: { username: app.demo!.username }, password: { digest: passwordDigest('demo-pass'), algorithm: 'sha-256' } };
+    expect((await call(admin, 'login', adminLogin)).error).toBeUndefined();
+    const answer = await call(admin, REMOVE_SELECTED_PROFILES_METHOD, { selected: [idOf('Vera')] });
+    expect(answer.error).toBeUndefined();
+    expect(profiles()).not.toContain('Vera');
+    expect(profiles()).toContain('Mia');
   });
 });
