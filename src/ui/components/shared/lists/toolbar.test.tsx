@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import '@/collections/registry';
 import { useToolbarFilters, type ListToolbarContainerProps } from '@/ui/containers/shared/lists';
+import { ListFilterBuilder } from './list-filter-builder';
 import { choiceOfKey, listFilterOptions, ListFilterSelect, NEW_FILTER_TEXT } from './list-filter-select';
 import { ListToolbar, SELECT_AT_LEAST_ONE_TEXT, type ListToolbarProps } from './toolbar';
 import { pluralize, selectionCount, selectionNoun, shouldRender } from './toolbar-helpers';
@@ -227,5 +228,37 @@ describe('the toolbar’s saved filters', () => {
     expect(callMock).toHaveBeenCalledTimes(1);
     act(() => result.current.handleListFilterSelectChange(null));
     expect(callMock.mock.calls[1].slice(0, 2)).toEqual(['filters#unset', { widgetConfigId: 'w1', campaignId: undefined }]);
+  });
+});
+
+describe('ListFilterBuilder', () => {
+  const attributes = [
+    { name: 'title', label: 'Title', isFilterable: true, isSortable: true },
+    { name: 'membership.isAdmin', label: 'Admin', isFilterable: true, adminOnly: true },
+  ];
+  const filter = { _id: 'f1', name: 'Speakers', searchBy: [{ field: 'title', comparator: '$eq', value: 'Speaker' }], sortBy: [] };
+
+  it('hands every edit on for the list only, and saves only on Save, for those who may', () => {
+    const save = vi.fn();
+    const { rerender } = render(<ListFilterBuilder filter={filter} attributes={attributes} saveListFilter={save} />);
+    expect(screen.queryByRole('button', { name: 'Save filter' })).toBeNull();
+    // Admin-only fields are not offered.
+    expect([...screen.getByRole('combobox', { name: 'Field' }).querySelectorAll('option')].map((option) => option.textContent)).toEqual(['Choose a field', 'Title']);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Value' }), { target: { value: 'Chair' } });
+    expect(save).toHaveBeenLastCalledWith(expect.objectContaining({ _reactiveFormSubmit: true, searchBy: [{ field: 'title', comparator: '$eq', value: 'Chair' }] }));
+    fireEvent.submit(screen.getByRole('form', { name: 'Filter' }));
+    expect(save).toHaveBeenCalledTimes(1);
+
+    rerender(<ListFilterBuilder filter={filter} attributes={attributes} saveListFilter={save} canSave />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Chairs' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save filter' }));
+    const saved = save.mock.calls.at(-1)![0];
+    expect(saved).toMatchObject({ _id: 'f1', name: 'Chairs' });
+    expect(saved).not.toHaveProperty('_reactiveFormSubmit');
+  });
+
+  it('changes nothing while read-only', () => {
+    render(<ListFilterBuilder filter={filter} attributes={attributes} readOnly canSave />);
+    expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).closest('fieldset')!.disabled).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { Modal } from 'antd';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { EXPORT_TYPES_BY_COLLECTION_NAME, type ExportType } from '@/utilities/constants/exports';
 import { CampaignTemplatesList, withCampaignTemplates } from '@/ui/components/communication';
+import { ListFilterBuilder as DefaultListFilterBuilder, type BuilderAttribute } from './list-filter-builder';
 import { ListFilterSelect, type ListFilterChoice, type SavedListFilter } from './list-filter-select';
 import { SELECTION_ALL, selectionCount, selectionNoun, shouldRender, type SelectionMeta } from './toolbar-helpers';
 
@@ -51,8 +52,11 @@ export interface ListToolbarProps {
   handleListFilterSelectChange?: (choice: ListFilterChoice) => void;
   saveListFilter?: (values: Record<string, unknown>) => Promise<unknown> | void;
   onCampaignTemplateSelected?: (id: string, name: string | undefined) => void;
+  attributes?: readonly BuilderAttribute[];
+  /** Whether the signed-in user may save filters: only then does the builder offer Save. */
+  canEditFilters?: boolean;
   /** The saved-filter editor; the toolbar draws it while a filter is chosen. */
-  ListFilterBuilder?: ComponentType<{ filter: SavedListFilter; readOnly?: boolean; saveListFilter?: ListToolbarProps['saveListFilter'] }>;
+  ListFilterBuilder?: ComponentType<{ filter: SavedListFilter; attributes?: readonly BuilderAttribute[]; readOnly?: boolean; canSave?: boolean; saveListFilter?: ListToolbarProps['saveListFilter'] }>;
   [more: string]: unknown;
 }
 
@@ -123,7 +127,7 @@ function ExportDialog({ open, types, onExport, onClose }: { open: boolean; types
 }
 
 export function ListToolbar(props: ListToolbarProps) {
-  const { collectionName, community, getSelectionMeta, isSelected, select, unselect, remove, handleExport, filter, ListFilterBuilder } = props;
+  const { collectionName, community, getSelectionMeta, isSelected, select, unselect, remove, handleExport, filter, ListFilterBuilder = DefaultListFilterBuilder } = props;
   const parts = shouldRender(props);
   // Fixed when the toolbar is mounted.
   const showSearch = useRef(props.showSearch ?? true).current;
@@ -189,7 +193,10 @@ export function ListToolbar(props: ListToolbarProps) {
         ) : null}
         {parts.switcher ? <div className={classes('switch', ...switchMods)}>{props.getSwitchContent?.(props)}</div> : null}
       </div>
-      {parts.listFilterBuilder && filter && ListFilterBuilder ? <ListFilterBuilder filter={filter} readOnly={props.readOnly} saveListFilter={props.saveListFilter} /> : null}
+      {parts.listFilterBuilder && filter ? (
+        // A new choice starts a new edit.
+        <ListFilterBuilder key={filter._id ?? 'new'} filter={filter} attributes={props.attributes} readOnly={props.readOnly} canSave={props.canEditFilters} saveListFilter={props.saveListFilter} />
+      ) : null}
       {parts.remove ? <RemoveDialog open={dialog === 'remove'} meta={meta} community={community} profiles={isProfileCollection(collectionName)} onRemove={(options) => remove?.(options)} onClose={close} /> : null}
       {parts.export && exportTypes.length !== 1 ? <ExportDialog open={dialog === 'export'} types={exportTypes} onExport={(value) => handleExport?.(value)} onClose={close} /> : null}
     </>
