@@ -75,7 +75,9 @@ function peopleProfilesExport(caller: ReturnType<typeof memberOf>, request: Reco
   if (!Array.isArray(searchBy)) throw invalid('searchBy must be a list of search terms.');
   const { searchBy: checked } = termsArgument({ searchBy }) as { searchBy: unknown[] };
   if (terms.disjunctive !== undefined && typeof terms.disjunctive !== 'boolean') throw invalid('terms.disjunctive must be true or false.');
-  const selected = request.selected === 'ALL' ? null : idList(request.selected, 'selected');
+  // Nothing ticked exports the list as it stands, as every record ticked does.
+  const ticked = request.selected === 'ALL' ? null : idList(request.selected, 'selected');
+  const selected = ticked?.length ? ticked : null;
   const excluded = new Set(idList(request.excluded, 'excluded') ?? []);
   const query = { searchBy: checked, ...(terms.disjunctive ? { disjunctive: true } : {}), ...listedProfilesTerms(caller), communityId: caller.communityId };
   const found: Array<Record<string, unknown>> = [];

@@ -72,7 +72,10 @@ async function exportedNames(c: RawClient, request: Record<string, unknown>): Pr
   return rows.map((row) => row.split(',')[0]).sort();
 }
 
-async function publishedNames(c: RawClient, searchBy: unknown[]): Promise<string[]> {
+/** What the list's publication gives the member, on a socket of its own (a mirror holds every earlier list too). */
+async function publishedNames(email: string, searchBy: unknown[]): Promise<string[]> {
+  const c = await client();
+  expect((await call(c, 'login', login(email, demo().accountId))).error).toBeUndefined();
   const ready = await c.sub('people/profiles#bySearch', [{ searchBy, limit: 100 }]);
   expect(ready.msg).toBe('ready');
   return [...c.documents('people-profiles-search').values()].map((doc) => doc.firstName as string).sort();
@@ -82,11 +85,12 @@ describe('the people list export', () => {
   const byTag = [{ field: 'lastName', comparator: '$eq', value: TAG }];
 
   it.each([
-    ['the search narrows the list', byTag],
-    ['no search: the whole list', []],
-  ])('holds exactly what the list publication gives the member: %s', async (_name, searchBy) => {
-    const exported = await exportedNames(mia, { searchBy });
-    expect(exported).toEqual(await publishedNames(mia, searchBy));
+    ['the search narrows the list', byTag, {}],
+    ['no search: the whole list', [], {}],
+    ['nothing ticked: the list as it stands', byTag, { selected: [], excluded: [] }],
+  ])('holds exactly what the list publication gives the member: %s', async (_name, searchBy, selection) => {
+    const exported = await exportedNames(mia, { searchBy, ...selection });
+    expect(exported).toEqual(await publishedNames('mia@example.org', searchBy));
     // The hidden profile and another community's never; the member's own always.
     expect(exported).toContain('Mia');
     expect(exported).not.toContain('Hugo');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import '@/collections/registry';
 import { useToolbarFilters, type ListToolbarContainerProps } from '@/ui/containers/shared/lists';
 import { ListFilterBuilder } from './list-filter-builder';
@@ -168,6 +168,8 @@ describe('ListToolbar', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('Delete 3 sessions? This can not be undone.');
     expect(remove).not.toHaveBeenCalled();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(remove.mock.calls).toEqual([[]]);
     cleanup();
     toolbar({ community: { ...community, isAccountContainer: () => true } });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));

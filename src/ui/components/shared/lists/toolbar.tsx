@@ -72,11 +72,12 @@ function isProfileCollection(collectionName: string): boolean {
 
 const classes = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
-function RemoveDialog({ open, meta, community, profiles, onRemove, onClose }: { open: boolean; meta: SelectionMeta; community?: ListToolbarCommunity | null; profiles: boolean; onRemove: (options: RemoveOptions) => void; onClose: () => void }) {
+function RemoveDialog({ open, meta, community, profiles, onRemove, onClose }: { open: boolean; meta: SelectionMeta; community?: ListToolbarCommunity | null; profiles: boolean; onRemove: (options?: RemoveOptions) => void; onClose: () => void }) {
   const text = meta.text ?? '';
+  // Only profiles live on beyond this site: other records are removed as the list removes them.
   const act = (includingAccount: boolean) => () => {
     onClose();
-    onRemove({ includingAccount, alreadyConfirmed: true });
+    onRemove(profiles ? { includingAccount, alreadyConfirmed: true } : undefined);
   };
   const inContainer = community?.isAccountContainer?.() ?? false;
   return (
@@ -197,7 +198,7 @@ export function ListToolbar(props: ListToolbarProps) {
         // A new choice starts a new edit.
         <ListFilterBuilder key={filter._id ?? 'new'} filter={filter} attributes={props.attributes} readOnly={props.readOnly} canSave={props.canEditFilters} saveListFilter={props.saveListFilter} />
       ) : null}
-      {parts.remove ? <RemoveDialog open={dialog === 'remove'} meta={meta} community={community} profiles={isProfileCollection(collectionName)} onRemove={(options) => remove?.(options)} onClose={close} /> : null}
+      {parts.remove ? <RemoveDialog open={dialog === 'remove'} meta={meta} community={community} profiles={isProfileCollection(collectionName)} onRemove={(options) => (options ? remove?.(options) : remove?.())} onClose={close} /> : null}
       {parts.export && exportTypes.length !== 1 ? <ExportDialog open={dialog === 'export'} types={exportTypes} onExport={(value) => handleExport?.(value)} onClose={close} /> : null}
     </>
   );
