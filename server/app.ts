@@ -27,6 +27,7 @@ import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
 import { registerFilesServer, serveStoredFile } from './files';
 import { registerDataExportServer } from './data-exports';
+import { registerListRemovalServer } from './list-removal';
 import { registerCommunityServer } from './communities';
 import { registerLabelsServer } from './labels';
 import { registerMeetingsServer } from './meetings';
@@ -102,6 +103,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerCampaignsServer();
   registerFilesServer();
   registerDataExportServer();
+  registerListRemovalServer();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');

@@ -10,9 +10,12 @@ import { JobsResults } from '@/collections/jobs-results/jobs-results';
 import { Leads } from '@/collections/leads/leads';
 import { LEAD_TYPES } from '@/collections/leads/constants';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import { EXPORT_TYPES } from '@/utilities/constants/exports';
+import { EXPORT_TYPES, PEOPLE_PROFILES_EXPORT } from '@/utilities/constants/exports';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { memberOf, storeExportFile } from './files';
+import { listedProfilesTerms } from './communities';
+import { termsArgument } from './publication-arguments';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 export const DATA_EXPORT_METHOD = 'dataExport/create';
 export const EXPORT_DATA_RESULT = 'EXPORT_DATA';
@@ -58,7 +61,40 @@ function leadsExport(caller: ReturnType<typeof memberOf>, request: Record<string
   return { rows, exportName: type === LEAD_TYPES.ACTIVE ? 'active leads' : 'leads' };
 }
 
+// The people list's export: the profiles "people/profiles#bySearch" gives this caller for the same
+// terms (the community of the host, profiles hidden from the lists left out but the caller's own,
+// the search checked by the same named query), every page of them, narrowed by the selection.
+const PROFILE_COLUMNS = ['firstName', 'lastName', 'credentials', 'title', 'companyName'] as const;
+/** More rows than a list shows in a day of scrolling; beyond it the export is cut, never the server. */
+export const MAX_EXPORT_ROWS = 10_000;
+const EXPORT_PAGE = 1000;
+
+function peopleProfilesExport(caller: ReturnType<typeof memberOf>, request: Record<string, unknown>): { rows: Array<Record<string, unknown>>; exportName: string } {
+  const terms = request.terms === undefined ? {} : termsArgument(request.terms);
+  const searchBy = request.searchBy === undefined || request.searchBy === null ? [] : request.searchBy;
+  if (!Array.isArray(searchBy)) throw invalid('searchBy must be a list of search terms.');
+  const { searchBy: checked } = termsArgument({ searchBy }) as { searchBy: unknown[] };
+  if (terms.disjunctive !== undefined && typeof terms.disjunctive !== 'boolean') throw invalid('terms.disjunctive must be true or false.');
+  // Nothing ticked exports the list as it stands, as every record ticked does.
+  const ticked = request.selected === 'ALL' ? null : idList(request.selected, 'selected');
+  const selected = ticked?.length ? ticked : null;
+  const excluded = new Set(idList(request.excluded, 'excluded') ?? []);
+  const query = { searchBy: checked, ...(terms.disjunctive ? { disjunctive: true } : {}), ...listedProfilesTerms(caller), communityId: caller.communityId };
+  const found: Array<Record<string, unknown>> = [];
+  // Page by page, as the list loads them, the query's own limit never raised.
+  for (let skip = 0; skip < MAX_EXPORT_ROWS; skip += EXPORT_PAGE) {
+    const page = PeopleProfiles.findBy('search', { ...query, skip, limit: EXPORT_PAGE } as never, { transform: null, reactive: false, namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH } as never).fetch() as unknown as Array<Record<string, unknown>>;
+    found.push(...page);
+    if (page.length < EXPORT_PAGE) break;
+  }
+  const rows = found
+    .filter((profile) => profile.communityId === caller.communityId)
+    .filter((profile) => (!selected || selected.includes(profile._id as string)) && !excluded.has(profile._id as string));
+  return { rows, exportName: 'people' };
+}
+
 function createDataExport(this: MethodInvocation, args: unknown): string {
+  if (isPlainObject(args) && (args as Record<string, unknown>).exportType === PEOPLE_PROFILES_EXPORT.value) return createProfilesExport(this, args as Record<string, unknown>);
   const caller = memberOf(this);
   if (!isPlainObject(args)) throw invalid('The export request must be an object.');
   const request = args as Record<string, unknown>;
@@ -67,6 +103,17 @@ function createDataExport(this: MethodInvocation, args: unknown): string {
   if (request.exportType !== EXPORT_TYPES.LEADS.value) throw invalid(UNKNOWN_EXPORT_TEXT);
   const { rows, exportName } = leadsExport(caller, request);
   const url = storeExportFile({ communityId: caller.communityId, userId: caller.userId, filename: `${exportName.replace(/ /g, '-')}.csv`, content: toCsv(rows, LEAD_COLUMNS) });
+  const jobId = Random.id();
+  JobsResults.insert({ jobId, type: EXPORT_DATA_RESULT, userId: caller.userId, communityId: caller.communityId, data: { notificationId, url, exportName } } as never);
+  return jobId;
+}
+
+function createProfilesExport(invocation: MethodInvocation, request: Record<string, unknown>): string {
+  const caller = memberOf(invocation);
+  const notificationId = request.notificationId;
+  if (notificationId !== undefined && !isText(notificationId)) throw invalid('notificationId must be an id.');
+  const { rows, exportName } = peopleProfilesExport(caller, request);
+  const url = storeExportFile({ communityId: caller.communityId, userId: caller.userId, filename: `${exportName}.csv`, content: toCsv(rows, PROFILE_COLUMNS) });
   const jobId = Random.id();
   JobsResults.insert({ jobId, type: EXPORT_DATA_RESULT, userId: caller.userId, communityId: caller.communityId, data: { notificationId, url, exportName } } as never);
   return jobId;

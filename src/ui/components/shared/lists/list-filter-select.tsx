@@ -1,0 +1,98 @@
+// The saved-filter select of the list toolbar: "New Filter", the saved filters by group, and
+// "Unset Filter" while one is chosen.
+import { useId, type ChangeEvent } from 'react';
+import { CUSTOM_FILTER_GROUP, NEW_FILTER_KEY } from '@/ui/containers/shared/lists';
+
+export const LIST_FILTER_KEYS = { NEW_FILTER_KEY } as const;
+export const LIST_FILTER_GROUP = { CUSTOM: CUSTOM_FILTER_GROUP } as const;
+export const NEW_FILTER_TEXT = 'New Filter';
+export const UNSET_FILTER_TEXT = 'Unset Filter';
+export const LIST_FILTER_PLACEHOLDER = 'Apply a filter';
+
+export interface SavedListFilter {
+  _id?: string | null;
+  name?: string;
+  group?: string;
+  target?: string;
+  searchBy?: unknown[];
+  sortBy?: unknown[];
+  disjunctive?: boolean;
+  widgetConfigIds?: string[];
+  campaignIds?: string[];
+  _dirty?: boolean;
+}
+
+export interface NewFilterChoice {
+  key: typeof LIST_FILTER_KEYS.NEW_FILTER_KEY;
+  text: string;
+}
+
+export type ListFilterChoice = SavedListFilter | NewFilterChoice | null;
+
+export interface ListFilterOption {
+  key: string;
+  text: string;
+}
+
+export interface ListFilterOptions {
+  unset: boolean;
+  newFilter: ListFilterOption;
+  groups: Array<{ title: string; options: ListFilterOption[] }>;
+}
+
+/** The options in their order: groups in the order each first occurs among the filters. */
+export function listFilterOptions(filters: readonly SavedListFilter[], filter: SavedListFilter | null | undefined): ListFilterOptions {
+  const groups = new Map<string, ListFilterOption[]>();
+  for (const saved of filters) {
+    if (!saved._id) continue;
+    const title = saved.group ?? '';
+    if (!groups.has(title)) groups.set(title, []);
+    groups.get(title)!.push({ key: saved._id, text: saved.name ?? '' });
+  }
+  return {
+    unset: Boolean(filter),
+    newFilter: { key: LIST_FILTER_KEYS.NEW_FILTER_KEY, text: NEW_FILTER_TEXT },
+    groups: [...groups].map(([title, options]) => ({ title, options })),
+  };
+}
+
+/** What a chosen key stands for: the new filter, a saved filter, or none ("Unset Filter"). */
+export function choiceOfKey(key: string, filters: readonly SavedListFilter[]): ListFilterChoice {
+  if (key === LIST_FILTER_KEYS.NEW_FILTER_KEY) return { key: LIST_FILTER_KEYS.NEW_FILTER_KEY, text: NEW_FILTER_TEXT };
+  if (!key) return null;
+  return filters.find((saved) => saved._id === key) ?? null;
+}
+
+export const isNewFilterChoice = (choice: ListFilterChoice): choice is NewFilterChoice => Boolean(choice && 'key' in choice && choice.key === LIST_FILTER_KEYS.NEW_FILTER_KEY);
+
+export interface ListFilterSelectProps {
+  filters?: readonly SavedListFilter[];
+  filter?: SavedListFilter | null;
+  readOnly?: boolean;
+  handleListFilterSelectChange: (choice: ListFilterChoice) => void;
+}
+
+// The empty value is the placeholder while nothing is chosen, and "Unset Filter" once something is.
+const PLACEHOLDER_VALUE = '';
+
+export function ListFilterSelect({ filters = [], filter, readOnly, handleListFilterSelectChange }: ListFilterSelectProps) {
+  const id = useId();
+  const options = listFilterOptions(filters, filter);
+  const value = filter ? (filter._id ?? LIST_FILTER_KEYS.NEW_FILTER_KEY) : PLACEHOLDER_VALUE;
+  const onChange = (event: ChangeEvent<HTMLSelectElement>) => handleListFilterSelectChange(choiceOfKey(event.target.value, filters));
+  return (
+    <select id={id} className="m-orange collections-filters" aria-label={LIST_FILTER_PLACEHOLDER} value={value} disabled={readOnly} onChange={onChange}>
+      {options.unset ? <option value={PLACEHOLDER_VALUE}>{UNSET_FILTER_TEXT}</option> : <option value={PLACEHOLDER_VALUE} disabled>{LIST_FILTER_PLACEHOLDER}</option>}
+      <option value={options.newFilter.key}>{options.newFilter.text}</option>
+      {options.groups.map((group) => (
+        <optgroup key={group.title} label={group.title}>
+          {group.options.map((option) => (
+            <option key={option.key} value={option.key}>
+              {option.text}
+            </option>
+          ))}
+        </optgroup>
+      ))}
+    </select>
+  );
+}
