@@ -1,8 +1,9 @@
 // What the list toolbar shows, and how it counts the selection. Pure: the toolbar and its tests
 // read the same rules.
+import { SELECTABLE_SELECTIONS } from '@/ui/actions/table-state';
 
 /** The selection value that stands for every record of the list (the table state's own). */
-export const SELECTION_ALL = 'ALL';
+export const SELECTION_ALL = SELECTABLE_SELECTIONS.ALL;
 
 export interface SelectionMeta {
   text?: string;
