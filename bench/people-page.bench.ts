@@ -2,7 +2,8 @@
 // loopback: the client connection in Node (every profile of the page in the mirror) against the
 // development server, and a bare WebSocket against a local socket that sends it the frames the server
 // sent for that page, as they were recorded. Each measurement has a socket of its own, signed in
-// beforehand; rounds alternate which reader goes first, and the figures are medians over rounds and pages.
+// beforehand; rounds alternate which reader goes first, and the figures are medians over rounds and
+// pages. The client is timed twice: as the connection's first subscription, and paging on.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -96,12 +97,24 @@ async function replayServer(pages: Map<number, string[]>): Promise<{ url: string
   return { url: `ws://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-async function clientMs(url: string, login: Record<string, unknown>, skip: number): Promise<number> {
+/**
+ * A cold page is the connection's first subscription after signing in; a warm one follows another
+ * page of the same list on that connection (a user paging on), which was stopped before it.
+ */
+async function clientMs(url: string, login: Record<string, unknown>, skip: number, warm: boolean): Promise<number> {
   resetCollectionsForTests();
   const connection = new Connection(url, { WebSocket: WebSocket as unknown as SocketConstructor });
   try {
     await waitFor(() => connection.status().connected, 10_000);
     await new Promise<void>((resolve, reject) => connection.apply('login', [login], {}, (error) => (error ? reject(error) : resolve())));
+    if (warm) {
+      let before = false;
+      const other = SKIPS[(SKIPS.indexOf(skip) + 1) % SKIPS.length];
+      const handle = connection.subscribe(NAME, pageTerms(other), { onReady: () => void (before = true) });
+      await waitFor(() => before, 30_000);
+      handle.stop();
+      await waitFor(() => connection.collection(COLLECTION).find().count() === 0, 30_000);
+    }
     let ready = false;
     const started = performance.now();
     connection.subscribe(NAME, pageTerms(skip), { onReady: () => void (ready = true) });
@@ -148,12 +161,16 @@ export default async function peoplePageBench(): Promise<Figures> {
     replay = await replayServer(recorded);
     const replayUrl = replay.url;
 
-    const readers = { client: (skip: number) => clientMs(server.wsUrl, login, skip), bare: (skip: number) => bareMs(replayUrl, skip) };
-    const took = { client: [] as number[], bare: [] as number[] };
+    const readers = {
+      client: (skip: number) => clientMs(server.wsUrl, login, skip, false),
+      warm: (skip: number) => clientMs(server.wsUrl, login, skip, true),
+      bare: (skip: number) => bareMs(replayUrl, skip),
+    };
+    const took = { client: [] as number[], warm: [] as number[], bare: [] as number[] };
     // Round 0 warms both sides up and is not counted; the readers take turns going first.
     for (let round = 0; round <= ROUNDS; round++) {
       for (const skip of SKIPS) {
-        const order = (round + SKIPS.indexOf(skip)) % 2 ? (['bare', 'client'] as const) : (['client', 'bare'] as const);
+        const order = (round + SKIPS.indexOf(skip)) % 2 ? (['bare', 'warm', 'client'] as const) : (['client', 'warm', 'bare'] as const);
         for (const reader of order) {
           const ms = await readers[reader](skip);
           if (round > 0) took[reader].push(ms);
@@ -171,6 +188,8 @@ export default async function peoplePageBench(): Promise<Figures> {
       'client against the server, sub to ready, median (ms)': clientMedian,
       'bare WebSocket, the same frames, sub to ready, median (ms)': bareMedian,
       'ratio to the bare WebSocket': clientMedian / bareMedian,
+      'client, a later page on the same connection, median (ms)': median(took.warm),
+      'ratio to the bare WebSocket, a later page': median(took.warm) / bareMedian,
     };
   } finally {
     await replay?.close();
