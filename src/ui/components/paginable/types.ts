@@ -1,18 +1,12 @@
 // Shapes of the paged-list wrapper: its configuration, the scroll position it keeps, the manager it
 // gives the list view.
 import type { ComponentType, Ref } from 'react';
+import type { ScrollState } from '@/utilities/common/url/scroll-state';
 import type { Direction, PaginableMode } from './constants';
 
-export type ListProps = Record<string, any>;
+export type { ScrollState };
 
-/** A kept scroll position: the element that anchors it, its offset, and the list's skip then. */
-export interface ScrollState {
-  type?: string;
-  name?: string;
-  itemId?: string;
-  itemOffset?: number;
-  skip?: number;
-}
+export type ListProps = Record<string, any>;
 
 export interface LoadRequest {
   direction: Direction;

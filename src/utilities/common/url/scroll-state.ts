@@ -4,6 +4,7 @@
 import { getQueryStringObject, QUERY_PARAMS, SCROLL_QUERY_PARAMS } from './list-query';
 import { removeFieldFromLocation, replaceHash, replaceValue } from './query-string';
 
+/** A kept scroll position: the element that anchors it, its offset, and the list's skip then. */
 export interface ScrollState {
   type?: string;
   name?: string;
