@@ -2,31 +2,17 @@
 // nothing, neither inside the editor nor when the saved text is drawn raw into the page, and the
 // saved text holds nothing that could run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness/chromium';
-import { serveDist, type StaticServer } from './harness/static-server';
-import { buildTestPage, ROOT } from './harness/test-page';
+import type { Page } from 'playwright-core';
+import { openTestPage, type OpenTestPage } from './harness/test-page';
 
-const OUT = path.join(ROOT, '.e2e-tmp', 'editor-xss-dist');
-
-let server: StaticServer;
-let browser: Browser;
+let opened: OpenTestPage;
 let page: Page;
-const dialogs: string[] = [];
-const errors: string[] = [];
+let dialogs: string[];
+let errors: string[];
 
 beforeAll(async () => {
-  await buildTestPage(OUT, '/e2e/editor-xss-page.tsx');
-  server = await serveDist({ dir: OUT });
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/`);
+  opened = await openTestPage('/e2e/editor-xss-page.tsx');
+  ({ page, dialogs, errors } = opened);
   await page.waitForFunction(() => {
     const test = (window as any).__editorTest;
     return Boolean(test) && test.savedCount() === test.total;
@@ -34,8 +20,7 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await opened?.close();
 });
 
 describe('the rich-text editor in the browser', () => {

@@ -1,37 +1,22 @@
 // Stored HTML and links in Chromium: the hostile markup table drawn by the HTML renderer runs
 // nothing and leaves nothing that could run; hostile link targets neither navigate nor run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness/chromium';
-import { serveDist, type StaticServer } from './harness/static-server';
-import { buildTestPage, ROOT } from './harness/test-page';
+import type { Page } from 'playwright-core';
+import { openTestPage, type OpenTestPage } from './harness/test-page';
 
-const OUT = path.join(ROOT, '.e2e-tmp', 'html-dist');
-
-let server: StaticServer;
-let browser: Browser;
+let opened: OpenTestPage;
 let page: Page;
-const dialogs: string[] = [];
-const errors: string[] = [];
+let dialogs: string[];
+let errors: string[];
 
 beforeAll(async () => {
-  await buildTestPage(OUT, '/e2e/html-page.tsx');
-  server = await serveDist({ dir: OUT });
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/`);
+  opened = await openTestPage('/e2e/html-page.tsx');
+  ({ page, dialogs, errors } = opened);
   await page.waitForFunction(() => Boolean((window as any).__htmlTest) && document.querySelectorAll('[data-case]').length > 0);
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await opened?.close();
 });
 
 const ranScript = () => page.evaluate(() => (window as any).__xss);

@@ -1,8 +1,11 @@
-// Builds the app with a test page as its entry, into its own folder, served as the app.
+// Builds the app with a test page as its entry, into its own folder, served as the app, and opens it.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchBrowser } from './chromium';
+import { serveDist } from './static-server';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -20,4 +23,39 @@ export async function buildTestPage(outDir: string, entry = '/e2e/offline-page.t
     build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
   });
   renameSync(path.join(outDir, '.e2e-tmp', name, 'index.html'), path.join(outDir, 'index.html'));
+}
+
+export interface OpenTestPage {
+  page: Page;
+  /** Texts of the dialogs the page opened (each dismissed at once). */
+  dialogs: string[];
+  /** Messages of the errors the page threw. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Builds a test page, serves it and opens it in Chromium, recording dialogs and page errors. */
+export async function openTestPage(entry: string): Promise<OpenTestPage> {
+  const outDir = path.join(ROOT, '.e2e-tmp', `${path.basename(entry, path.extname(entry))}-dist`);
+  await buildTestPage(outDir, entry);
+  const server = await serveDist({ dir: outDir });
+  const browser = await launchBrowser();
+  const page = await browser.newPage();
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/`);
+  return {
+    page,
+    dialogs,
+    errors,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
 }
