@@ -29,6 +29,7 @@ import { iconKind } from './icon/kind';
 import { imageKind } from './image/kind';
 import { instagramPostKind } from './instagram-post/kind';
 import { logoKind } from './logo/kind';
+import { navigationKind } from './navigation/kind';
 import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
 import { twitterTimelineKind } from './twitter-timeline/kind';
@@ -73,7 +74,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.MESSAGES_LIST]),
   pendingKind([T.MOBILE_HEADER]),
   pendingKind([T.MY_QR_CODE]),
-  pendingKind([T.NAVIGATION]),
+  navigationKind,
   pendingKind([T.NEW_PRV_MEETING]),
   pendingKind([T.NOTIFICATIONS]),
   pendingKind([T.ORGANIZATION_SETTINGS]),
