@@ -29,6 +29,7 @@ import { iconKind } from './icon/kind';
 import { imageKind } from './image/kind';
 import { instagramPostKind } from './instagram-post/kind';
 import { logoKind } from './logo/kind';
+import { mobileHeaderKind } from './mobile-header/kind';
 import { navigationKind } from './navigation/kind';
 import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
@@ -72,7 +73,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
   pendingKind([T.MESSAGES_LIST]),
-  pendingKind([T.MOBILE_HEADER]),
+  mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
   pendingKind([T.NEW_PRV_MEETING]),
