@@ -4,6 +4,8 @@
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { bannerAdKind } from './banner-ad/kind';
 import { buttonKind } from './button/kind';
+import { buttonBarNavKind } from './button-bar-nav/kind';
+import { buttonsNavigationKind } from './buttons-navigation/kind';
 import { contentOnlyLayoutKind } from './content-only-layout/kind';
 import { ctaBarKind } from './cta-bar/kind';
 import { customHtmlKind } from './custom-html/kind';
@@ -43,8 +45,8 @@ export const WIDGET_KINDS = [
   pendingKind([T.ATTRIBUTES_GROUP]),
   bannerAdKind,
   buttonKind,
-  pendingKind([T.BUTTON_BAR_NAV]),
-  pendingKind([T.BUTTONS_NAVIGATION]),
+  buttonBarNavKind,
+  buttonsNavigationKind,
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   contactKind,

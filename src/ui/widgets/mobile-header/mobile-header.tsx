@@ -1,10 +1,10 @@
 // The header bar of phones: the menu (or back) button, the offline indicator, the bell, the page's
 // title and the slide-out menu, which keeps the focus inside while open and closes on Escape.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { safeUrl } from '@/utilities/common/safe-url';
 import { getParamFromSystemPage, SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { AppLink } from '@/ui/components/html';
 import { Image } from '@/ui/components/image';
+import { hasNavIcon, navBackground, NavEntryContent } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
@@ -63,27 +63,6 @@ export function showsMenuButton(props: Pick<MobileHeaderWidgetProps, 'page' | 'i
 export function unreadCount(profile: MobileHeaderWidgetProps['profile']): number {
   const count = profile?.unreadNotificationsCount;
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-}
-
-const hasIcon = (icon: unknown): icon is string => typeof icon === 'string' && icon.trim() !== '' && icon.trim().toUpperCase() !== 'NO ICON';
-
-/** A stored picture address as a CSS background: refused schemes give none, and the address cannot end the declaration. */
-function backgroundOf(link: MobileNavEntry): { backgroundImage: string } | undefined {
-  const url = link.backgroundImage?.()?.url;
-  const safe = typeof url === 'string' ? safeUrl(url) : null;
-  return safe ? { backgroundImage: `url(${JSON.stringify(safe.href)})` } : undefined;
-}
-
-function EntryContent({ link }: { link: MobileNavEntry }) {
-  const background = backgroundOf(link);
-  const image = link.image?.()?.url;
-  return (
-    <>
-      {hasIcon(link.icon) ? <i className={`nav-icon ${link.icon}`} style={background} aria-hidden="true" /> : null}
-      {image ? <Image className="nav-img" src={image} alt="" style={background} /> : null}
-      {link.name}
-    </>
-  );
 }
 
 function NotificationBell({ styleName, count }: { styleName: StyleName; count: number }) {
@@ -149,7 +128,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
         return [
           <li key={link._id}>
             <a {...styleName('menuLink')}>
-              {hasIcon(link.icon) ? <i className={link.icon} aria-hidden="true" /> : null}
+              {hasNavIcon(link.icon) ? <i className={link.icon} aria-hidden="true" /> : null}
               {link.name}
             </a>
             <ul {...styleName('subList')}>{entries(link._id, new Set(seen).add(link._id))}</ul>
@@ -160,7 +139,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
       return [
         <li key={link._id} onClick={() => setOpen((open) => !open)}>
           <AppLink {...styleName('menuLink')} to={link.getPath()} openInNewTab={newTab(link)}>
-            <EntryContent link={link} />
+            <NavEntryContent link={link} iconStyle={navBackground(link)} />
           </AppLink>
         </li>,
       ];
