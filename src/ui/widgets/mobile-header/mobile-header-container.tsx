@@ -7,7 +7,7 @@ import { getDefaultConnection } from '@/platform/ddp';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { isOnlineComposeWithReactiveData } from '@/ui/composers/offline-context';
-import { withContainerEvent } from '@/ui/composers/with-container-event';
+import { withContainerEvent } from '@/ui/composers/with-parent-event';
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { withNavLinksData } from '@/ui/composers/with-nav-links-data';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import * as navigationStyles from '@/styles/widgets/navigation';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware, type CurrentPersonAwareProps } from '@/ui/composers/current-person-aware';
-import { withContainerEvent } from '@/ui/composers/with-container-event';
+import { withContainerEvent } from '@/ui/composers/with-parent-event';
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { withNavLinksData } from '@/ui/composers/with-nav-links-data';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';

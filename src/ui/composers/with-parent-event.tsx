@@ -1,4 +1,5 @@
-// Gives a navigation view the address of the event that holds this one ("Go to container").
+// Gives a navigation view the address of the event that holds this one ("Go to container"); the
+// file is not named after containers, so its shared chunk is not taken for a kind's.
 import { Communities } from '@/collections/communities/communities';
 import type { CommunityModel } from '@/collections/communities/community-model';
 import { composeWithReactiveData } from './compose-with-reactive-data';
