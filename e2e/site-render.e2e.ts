@@ -52,8 +52,8 @@ describe('the site renderer', () => {
         'widget-group',
         'widget-text',
         'widget-group-footer',
-        // The venue and media widgets of the demo home page, and the header's logo.
-        ...['logo', 'image', 'icon', 'contact', 'separator', 'embed-video', 'photo-flat', 'facebook-page', 'facebook-post', 'instagram-post', 'twitter-timeline'].map((kind) => `widget-${kind}`),
+        // The venue and media widgets of the demo home page, and the header's logo and menu.
+        ...['logo', 'navigation', 'image', 'icon', 'contact', 'separator', 'embed-video', 'photo-flat', 'facebook-page', 'facebook-post', 'instagram-post', 'twitter-timeline'].map((kind) => `widget-${kind}`),
         // The content widgets of the demo home page.
         ...['hero', 'banner-ad', 'feature', 'html-columns', 'cta-bar', 'links', 'button', 'custom-html'].map((kind) => `widget-${kind}`),
       ]),
@@ -107,7 +107,7 @@ describe('the site renderer', () => {
     await page.waitForFunction(() => (window as any).__drawnAtReady !== undefined);
     expect(await page.evaluate(() => (window as any).__drawnAtReady)).toBe(3);
 
-    const media = ['contact', 'embed-video', 'facebook-page', 'facebook-post', 'icon', 'image', 'instagram-post', 'logo', 'photo', 'separator', 'twitter-timeline'];
+    const media = ['contact', 'embed-video', 'facebook-page', 'facebook-post', 'icon', 'image', 'instagram-post', 'logo', 'navigation', 'photo', 'separator', 'twitter-timeline'];
     const content = ['banner-ad', 'button', 'cta-bar', 'custom-html', 'feature', 'hero', 'html-columns', 'links'];
     expect([...started.keys()].sort()).toEqual(
       [...['group-columns', 'group', 'layouts', 'page-layout', 'prompt', 'text'], ...media, ...content].map((dir) => `${dir}-container`).sort(),

@@ -6,6 +6,7 @@ import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
 import { LinksCollection } from '@/collections/links/links';
 import { NavLinks } from '@/collections/nav-links/nav-links';
+import { PageRoutes } from '@/collections/page-routes/page-routes';
 import { pages } from '@/collections/pages/pages';
 import { sites } from '@/collections/sites/sites';
 import { styleSettings } from '@/collections/style-settings/style-settings';
@@ -60,9 +61,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   Communities.update({ _id: communityId }, { $set: { theme: 'BIG_BUSINESS', mainLayoutId } }, { noHooks: true });
   sites._store.update({ _id: siteId }, { $set: { type: 'EVENT_APP', mainLayoutId } });
 
-  for (const [name, position] of [['Home', 0], ['Agenda', 1], ['People', 2]] as const) {
-    NavLinks.insert({ communityId, widgetConfigId: navigation, name, position }, { skipMove: true });
-  }
   const homePageId = pages.insert({ communityId, siteId, name: 'Home', route: '/', contentId: content, layoutId: pageLayoutId });
   const signInContent = widget(T.GROUP_CONTENT);
   const signInId = place(signInContent, T.SIGN_IN);
@@ -75,5 +73,11 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     contentId: signInContent,
     layoutId: pageLayoutId,
   });
+  // The header's menu: the home page, and a group holding the sign-in page.
+  const routeOf = (pageId: string) => ({ pageRouteId: (PageRoutes.findOne({ pageId }) as { _id: string } | undefined)?._id });
+  const navLink = (fields: Record<string, unknown>) => NavLinks.insert({ communityId, widgetConfigId: navigation, ...fields }, { skipMove: true });
+  navLink({ name: 'Home', position: 0, route: routeOf(homePageId) });
+  const members = navLink({ name: 'Members', position: 1, isParent: true });
+  navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
 }

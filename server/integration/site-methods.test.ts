@@ -222,8 +222,9 @@ describe('an administrator', () => {
     expect(record('pages', pageId)).toMatchObject({ communityId: site.demo, route: '/speakers' });
     const pageRoute = records('pageRoutes').find((doc) => doc.pageId === pageId)!;
 
-    const navLinkId = (await call('adm', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Speakers', route: { pageRouteId: pageRoute._id } } })).result;
-    expect(record('navLinks', navLinkId)).toMatchObject({ communityId: site.demo, name: 'Speakers' });
+    const navLinkId = (await call('adm', 'navLinks/nav-links#save', { navLink: { widgetConfigId: site.navigation, name: 'Speakers', route: { pageRouteId: pageRoute._id }, showOnMobile: true } })).result;
+    // The phone menu lists only the links that keep `showOnMobile`.
+    expect(record('navLinks', navLinkId)).toMatchObject({ communityId: site.demo, name: 'Speakers', showOnMobile: true });
 
     const links = (await call('adm', 'widgetConfigs/widget-configs#save', { widgetConfig: { widgetType: 'Links', parentId: widgetId } })).result;
     const linkId = (await call('adm', 'links/links#save', { link: { name: 'Venue', url: 'https://example.com/venue' }, widgetConfigId: links })).result;

@@ -172,7 +172,7 @@ const featureIsolation = {
 // Features of ui/components, lower first: a feature imports features of its own rank or lower, so
 // a barrel cycle between two features shows at the first wrong import. An unranked feature is an error.
 export const COMPONENT_FEATURES = [
-  ['forms', 'html', 'image', 'loaders', 'maps', 'embeds', 'attributes', 'editors', 'site', 'sessions', 'shared/global-search', 'admin-nav', 'search-bar'],
+  ['forms', 'html', 'image', 'loaders', 'maps', 'embeds', 'attributes', 'editors', 'site', 'sessions', 'shared/global-search', 'admin-nav', 'search-bar', 'nav-entry'],
   ['person', 'organization', 'communication', 'paginable', 'meeting-select'],
   ['message-form'],
   ['shared/controls'],

@@ -24,7 +24,7 @@ const address = (optional: boolean) => ({
 });
 
 export interface NavLinkSaveArgs {
-  navLink: { _id?: string; widgetConfigId?: string; name?: string; route?: { pageRouteId?: string; url?: string }; parentId?: string; icon?: string; openInNewTab?: boolean };
+  navLink: { _id?: string; widgetConfigId?: string; name?: string; route?: { pageRouteId?: string; url?: string }; parentId?: string; icon?: string; openInNewTab?: boolean; showOnMobile?: boolean };
   afterId?: string;
 }
 
@@ -40,6 +40,7 @@ const navLinkSave = new SimpleSchema({
   // Icon classes only ("far fa-bell").
   'navLink.icon': { type: String, optional: true, max: 100, regEx: /^[\w\- ]*$/ },
   'navLink.openInNewTab': { type: Boolean, optional: true },
+  'navLink.showOnMobile': { type: Boolean, optional: true },
   afterId: optionalId,
 });
 

@@ -2,6 +2,7 @@ import { mix } from '@/utilities/lib/mixwith';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { hasRoute } from '@/collections/model-mixins/has-route';
+import { createRoutableItem, type RouteRecord } from '@/collections/model-mixins/lib/create-routable-item';
 
 const imageOf = (id: unknown) => (typeof id === 'string' && id ? getCollectionByName('images').findOne({ _id: id }) : undefined) as { _id: string; url?: string } | undefined;
 
@@ -16,6 +17,13 @@ export class NavLinkModel extends mix(BaseModel).with(hasRoute()) {
   declare imageId?: string;
   declare backgroundImageId?: string;
   [field: string]: unknown;
+
+  // A custom address is stored as `route.url`; the route reads it as its `customUrl`.
+  override getRoute(key = 'route') {
+    const route = this[key] as { url?: unknown; customUrl?: unknown } | undefined;
+    if (key !== 'route' || !route || typeof route !== 'object' || route.customUrl || typeof route.url !== 'string') return super.getRoute(key);
+    return createRoutableItem({ ...route, customUrl: route.url, originalReference: this } as RouteRecord);
+  }
 
   image() {
     return imageOf(this.imageId);

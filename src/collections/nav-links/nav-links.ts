@@ -27,6 +27,7 @@ export interface NavLinkDoc {
   isParent?: boolean;
   icon?: string;
   openInNewTab?: boolean;
+  showOnMobile?: boolean;
   [field: string]: unknown;
 }
 
@@ -48,6 +49,8 @@ export const navLinkSchema = new SimpleSchema({
   imageId: { type: String, optional: true },
   backgroundImageId: { type: String, optional: true },
   openInNewTab: { type: Boolean, optional: true, defaultValue: false },
+  // Read by the phone header's menu, which lists only the entries that have it.
+  showOnMobile: { type: Boolean, optional: true },
   removedAt: { type: Date, optional: true },
   createdAt: { type: Date, optional: true },
   updatedAt: { type: Date, optional: true },

@@ -4,6 +4,8 @@
 import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
 import { bannerAdKind } from './banner-ad/kind';
 import { buttonKind } from './button/kind';
+import { buttonBarNavKind } from './button-bar-nav/kind';
+import { buttonsNavigationKind } from './buttons-navigation/kind';
 import { contentOnlyLayoutKind } from './content-only-layout/kind';
 import { ctaBarKind } from './cta-bar/kind';
 import { customHtmlKind } from './custom-html/kind';
@@ -29,6 +31,8 @@ import { iconKind } from './icon/kind';
 import { imageKind } from './image/kind';
 import { instagramPostKind } from './instagram-post/kind';
 import { logoKind } from './logo/kind';
+import { mobileHeaderKind } from './mobile-header/kind';
+import { navigationKind } from './navigation/kind';
 import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
 import { twitterTimelineKind } from './twitter-timeline/kind';
@@ -41,8 +45,8 @@ export const WIDGET_KINDS = [
   pendingKind([T.ATTRIBUTES_GROUP]),
   bannerAdKind,
   buttonKind,
-  pendingKind([T.BUTTON_BAR_NAV]),
-  pendingKind([T.BUTTONS_NAVIGATION]),
+  buttonBarNavKind,
+  buttonsNavigationKind,
   pendingKind([T.CAMPAIGN_DETAILS]),
   pendingKind([T.CAMPAIGNS_GALLERY]),
   contactKind,
@@ -71,9 +75,9 @@ export const WIDGET_KINDS = [
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
   pendingKind([T.MESSAGES_LIST]),
-  pendingKind([T.MOBILE_HEADER]),
+  mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
-  pendingKind([T.NAVIGATION]),
+  navigationKind,
   pendingKind([T.NEW_PRV_MEETING]),
   pendingKind([T.NOTIFICATIONS]),
   pendingKind([T.ORGANIZATION_SETTINGS]),

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import '@/collections/registry';
+import { builtCollections } from '@/collections/helpers/get-by-name';
 import type { Connection } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import type { FakeSocket, TestFrame } from '@/platform/ddp/fake-socket';
@@ -86,6 +87,8 @@ export function connectFakeServer({ answerSubscriptions = true }: { answerSubscr
 
 export function seedFixture(fixture: WidgetFixture): void {
   resetCollectionsForTests();
+  // Model collections hold the mirror they first read; the next read opens the fresh one.
+  for (const collection of builtCollections()) (collection as unknown as { backingStore: unknown }).backingStore = null;
   resetStyleSheetsForTests();
   openCollection('communities').insert({ _id: TEST_COMMUNITY_ID, accountId: TEST_ACCOUNT_ID, name: 'Expo', slug: 'expo', theme: 'BIG_BUSINESS' });
   if (fixture.styleSetting) openCollection('styleSettings').insert({ communityId: TEST_COMMUNITY_ID, ...fixture.styleSetting });

@@ -3,6 +3,7 @@ export const SYSTEM_PAGES = {
   REGISTRATION: { route: '/registration' },
   ACCOUNT_SETTINGS: { route: '/account-settings' },
   LOGIN: { route: '/login' },
+  NOTIFICATIONS: { route: '/notifications' },
   LOGOUT: { route: '/logout' },
   SIGN_UP: { route: '/sign-up' },
 } as const;

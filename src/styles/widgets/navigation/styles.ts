@@ -12,8 +12,9 @@ const sheet: SheetFunction = (args) => {
   const { settings, inheritedSettings, theme } = args;
   const link = linkStyles(args).link;
   const plainList = { listStyle: 'none', margin: 0, padding: 0 };
-  // A group's entries open below it, and a nested group's beside it, while the pointer is over it.
-  const opens = { '&:hover > [data-m="subList"], &:focus-within > [data-m="subList"]': { display: 'block' } };
+  // A group's entries open below it, and a nested group's beside it, while the pointer is over it
+  // or while the group is open (focus inside it, or opened by key; Escape closes it).
+  const opens = { '&:hover > [data-m="subList"], &[data-open="true"] > [data-m="subList"]': { display: 'block' } };
   return {
     '@global': { '.group-layout': {} },
     section: sectionFrame(args),

@@ -1,0 +1,1 @@
+export { hasNavIcon, navBackground, NavEntryContent, type NavEntryLook } from './nav-entry';

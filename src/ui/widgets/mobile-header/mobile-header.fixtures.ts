@@ -1,0 +1,24 @@
+import { DEVICES, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import type { WidgetFixture } from '@/ui/widgets/widget-test-kit';
+
+const link = (_id: string, name: string, position: number, fields: Record<string, unknown> = {}) => ({ _id, widgetConfigId: 'mh-main', name, position, showOnMobile: true, ...fields });
+
+// Home and the agenda (with icons, one written "no icon"), a hidden desktop-only link, a group
+// whose only child is hidden, and a group with the sign-in page.
+export const phoneMenu = (path = '/', fields: Record<string, unknown> = {}): WidgetFixture<'MobileHeader'> => ({
+  widget: { _id: 'mh-main', widgetType: T.MOBILE_HEADER },
+  device: DEVICES.MOBILE,
+  path,
+  records: {
+    navLinks: [
+      link('mh-home', 'Home', 0, { route: { path: '/' }, icon: 'far fa-home' }),
+      link('mh-agenda', 'Agenda', 1, { route: { path: '/agenda' }, icon: 'no icon' }),
+      link('mh-desk', 'Exhibitor desk', 2, { route: { path: '/desk' }, showOnMobile: false }),
+      link('mh-more', 'More', 3, { isParent: true, icon: 'far fa-ellipsis' }),
+      link('mh-hidden', 'Press', 0, { parentId: 'mh-more', route: { path: '/press' }, showOnMobile: false }),
+      link('mh-account', 'Account', 4, { isParent: true }),
+      link('mh-signin', 'Sign in', 0, { parentId: 'mh-account', route: { path: '/login' } }),
+    ],
+  },
+  ...fields,
+});

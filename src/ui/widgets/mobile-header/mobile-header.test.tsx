@@ -1,0 +1,102 @@
+import { act, fireEvent } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installRegistry } from '@/collections/registry';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { DEVICES } from '@/utilities/constants/site-model';
+import { quietWidgetTests, renderWidget, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
+import { showsMenuButton } from './mobile-header';
+import { phoneMenu } from './mobile-header.fixtures';
+
+quietWidgetTests();
+beforeAll(() => installRegistry());
+beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+
+const section = (rendered: RenderedWidget) => rendered.container.querySelector<HTMLElement>('[data-m="section"]')!;
+const toggle = (rendered: RenderedWidget) => rendered.container.querySelector<HTMLButtonElement>('[data-m="navToggle"]')!;
+
+describe('the mobile header', () => {
+  it('lists only the entries shown on phones, with their icons, and keeps an emptied group\'s name', async () => {
+    const rendered = await renderWidget(phoneMenu());
+    const list = section(rendered).querySelector('[data-m="navList"]')!;
+    const entries = Array.from(list.querySelectorAll(':scope > li')).map((item) => {
+      const link = item.querySelector(':scope > a')!;
+      const sub = item.querySelector(':scope > [data-m="subList"]');
+      return [link.textContent, link.getAttribute('href'), Array.from(link.querySelectorAll('i')).map((i) => i.className), sub ? sub.children.length : null];
+    });
+    expect(entries).toEqual([
+      ['Home', '/', ['nav-icon far fa-home'], null],
+      ['Agenda', '/agenda', [], null],
+      ['More', null, ['far fa-ellipsis'], 0],
+      ['Account', null, [], 1],
+    ]);
+    expect(list.querySelector('a[href="/login"]')?.textContent).toBe('Sign in');
+  });
+
+  it.each([
+    ['a phone at the home page', { isMobile: true, pathname: '/' }, true],
+    ['a phone on a deeper page', { isMobile: true, pathname: '/agenda/day-2' }, false],
+    ['a phone on a page the menu leads to', { isMobile: true, pathname: '/agenda', isPageFromNavigationRoot: true }, true],
+    ['a phone in the preview', { isMobile: true, pathname: '/x', isPreview: true }, true],
+    ['a wide screen on a deeper page', { isMobile: false, pathname: '/x' }, true],
+    ['a wide screen on a person\'s details', { isMobile: false, pathname: '/', page: { systemPageType: 'ATTENDEE_DETAILS' } }, false],
+  ] as const)('on %s shows the menu button: %s', (_, props, menu) => {
+    expect(showsMenuButton(props as never)).toBe(menu);
+  });
+
+  it.each([
+    ['/', 'far fa-bars'],
+    ['/agenda', 'far fa-bars'],
+    ['/agenda/day-2', 'far fa-chevron-left'],
+  ])('at %s draws the toggle %s', async (path, icon) => {
+    const rendered = await renderWidget(phoneMenu(path));
+    expect(toggle(rendered).querySelector('i')?.className).toBe(icon);
+  });
+
+  it('signed out and connected: no bell, no offline indicator, and the menu offers the sign-in page', async () => {
+    const rendered = await renderWidget(phoneMenu());
+    expect(section(rendered).querySelector('[data-m="notificationIndicator"]')).toBeNull();
+    expect(section(rendered).querySelector('[data-m="offlineIndicator"]')).toBeNull();
+    const user = section(rendered).querySelector('[data-m="menu"] [data-m="user"]');
+    expect([user?.getAttribute('href'), user?.textContent]).toEqual(['/login', 'SIGN IN']);
+  });
+});
+
+describe('the slide-out menu by keyboard', () => {
+  let rendered: RenderedWidget;
+  beforeEach(async () => {
+    rendered = await renderWidget(phoneMenu('/', { device: DEVICES.MOBILE }));
+  });
+  const panel = () => section(rendered).querySelector<HTMLElement>('[role="dialog"]')!;
+  const focusables = () => Array.from(panel().querySelectorAll<HTMLElement>('a[href], button'));
+
+  it('opens with the focus inside, keeps Tab and Shift+Tab inside, and closes on Escape back to the menu button', async () => {
+    expect(panel().hidden).toBe(true);
+    await act(async () => void fireEvent.click(toggle(rendered)));
+    expect(section(rendered).classList.contains('expanded')).toBe(true);
+    expect(panel().hidden).toBe(false);
+    expect(toggle(rendered).getAttribute('aria-expanded')).toBe('true');
+    const inside = focusables();
+    expect(document.activeElement).toBe(inside[0]);
+    expect(inside[0]!.getAttribute('data-m')).toBe('navClose');
+
+    await act(async () => void fireEvent.keyDown(inside[0]!, { key: 'Tab', shiftKey: true }));
+    expect(document.activeElement).toBe(inside[inside.length - 1]);
+    await act(async () => void fireEvent.keyDown(inside[inside.length - 1]!, { key: 'Tab' }));
+    expect(document.activeElement).toBe(inside[0]);
+
+    await act(async () => void fireEvent.keyDown(inside[1]!, { key: 'Escape' }));
+    expect(section(rendered).classList.contains('expanded')).toBe(false);
+    expect(panel().hidden).toBe(true);
+    expect(document.activeElement).toBe(toggle(rendered));
+  });
+
+  it('closes when an entry is chosen or the close button is pressed', async () => {
+    await act(async () => void fireEvent.click(toggle(rendered)));
+    await act(async () => void fireEvent.click(panel().querySelector('a[href="/agenda"]')!));
+    expect(section(rendered).classList.contains('expanded')).toBe(false);
+    await act(async () => void fireEvent.click(toggle(rendered)));
+    await act(async () => void fireEvent.click(panel().querySelector('[data-m="navClose"]')!));
+    expect(section(rendered).classList.contains('expanded')).toBe(false);
+  });
+});
