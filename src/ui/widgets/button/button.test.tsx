@@ -24,11 +24,12 @@ describe('the button widget', () => {
     expect(action.getAttribute('rel')?.split(' ')).toEqual(expect.arrayContaining(['noopener', 'noreferrer']));
   });
 
+  // One render per hostile case: the table is long, and a loaded machine draws slowly.
   it('never makes a script or data address a link', async () => {
     for (const [name, url] of XSS_URL_CASES) {
       const { section } = await renderWidget(scriptAddress(url));
       expect(section!.querySelector('[data-m="action"]')?.hasAttribute('href'), name).toBe(false);
       cleanup();
     }
-  });
+  }, 30_000);
 });

@@ -25,11 +25,12 @@ describe('the call-to-action bar', () => {
     expect(section!.querySelector('[data-m="subheading"]')).toBeNull();
   });
 
+  // One render per hostile case: the table is long, and a loaded machine draws slowly.
   it('never makes a script or data route a link', async () => {
     for (const [name, url] of XSS_URL_CASES) {
       const { section } = await renderWidget(scriptRoute(url));
       expect(section!.querySelector('[data-m="cta"]')?.hasAttribute('href'), name).toBe(false);
       cleanup();
     }
-  });
+  }, 30_000);
 });

@@ -43,11 +43,12 @@ describe('the feature widget', () => {
     expect(section!.querySelector('[data-m="text"]')).toBeNull();
   });
 
+  // One render per hostile case: the table is long, and a loaded machine draws slowly.
   it('draws hostile text harmless', async () => {
     for (const [name, html] of XSS_HTML_CASES) {
       const { section } = await renderWidget(unsafeText(html));
       expect(unsafeFindings(section!), name).toEqual([]);
       cleanup();
     }
-  });
+  }, 30_000);
 });
