@@ -352,12 +352,15 @@ describe('a reactive read re-runs exactly when its result changes', () => {
           counts++;
           c.find(sel, options).count();
         });
+        // Without a sort the order is the store's, which a removal and a new insert of one id may
+        // change while the documents stay the same: such a read's result is its set of documents.
+        const result = (list: unknown[]) => (options.sort ? list : [...list].sort((x: any, y: any) => (x._id < y._id ? -1 : x._id > y._id ? 1 : 0)));
         const check = (before: number, countsBefore: number, last: unknown[]) => {
           flush();
           const now = c.find(sel, { ...options, reactive: false }).fetch();
-          expect(runs - before).toBe(equals(now, last) ? 0 : 1);
+          expect(runs - before).toBe(equals(result(now), result(last)) ? 0 : 1);
           expect(counts - countsBefore).toBe(now.length === last.length ? 0 : 1);
-          expect(seen).toEqual(now);
+          expect(result(seen)).toEqual(result(now));
           return now;
         };
         try {
