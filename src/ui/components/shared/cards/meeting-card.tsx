@@ -136,7 +136,7 @@ export function MeetingCard(props: MeetingCardProps) {
           <PublicMeetingParticipants participants={speakers} meetingId={item._id} styleName={styleName} />
         </div>
       )}
-      {isPrivate && <PrivateMeetingControls updateMembershipRole={updateMembershipRole} isLoggedIn={isLoggedIn} meetingId={item._id} membership={item.membership} personId={personId} />}
+      {isPrivate && <PrivateMeetingControls updateMembershipRole={updateMembershipRole} isLoggedIn={isLoggedIn} meetingId={item._id} meeting={item} membership={item.membership} personId={personId} />}
     </>
   );
 }
