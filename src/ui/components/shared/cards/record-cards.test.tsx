@@ -187,7 +187,7 @@ describe('PersonCard', () => {
     expect(items).toHaveLength(dots);
     if (dots) expect(items.map((dot) => dot.style.backgroundColor)).toEqual(['rgb(255, 0, 0)', 'rgb(0, 255, 0)']);
     const src = container.querySelector('.flexcard_photo img')!.getAttribute('src')!;
-    if (input.photo) {
+    if ('photo' in input) {
       expect(src).toContain('img.example/ada.png');
     } else {
       expect(src).toBe(DEFAULT_PROFILE_IMAGE_URL);
