@@ -297,7 +297,8 @@ describe('MeetingCard', () => {
     const { history } = await draw(<Card item={meeting()} type={CARD_TYPES.MEETING} Component={MeetingCard} linkTo="/meeting/m1" enabledForMemberships isLoggedIn personId="p1" />);
     const add = screen.getByRole('button', { name: 'Add to Agenda' });
     expect(add.closest('.flexcard_actions')).not.toBeNull();
-    fireEvent.keyDown(add, { key: 'Enter' });
+    // Default prevented: the browser does not follow the card's own address either.
+    expect(fireEvent.click(add)).toBe(false);
     await settle();
     expect(created).toEqual([{ meetingId: 'm1', personId: 'p1' }]);
     expect(history.location.pathname).toBe('/agenda');
@@ -309,7 +310,7 @@ describe('MeetingCard', () => {
     const { container, history } = await draw(<Card item={item} type={CARD_TYPES.MEETING} Component={MeetingCard} linkTo="/private-meeting/pm1" isLoggedIn personId="p1" />);
     expect(container.querySelector('.flexcard_participants h4')!.textContent).toBe('Bo Baker');
     expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(fireEvent.click(screen.getByRole('button', { name: 'Accept' }))).toBe(false);
     await settle();
     expect(roleChanges).toEqual([{ membershipId: 'ms-inv', roleKey: ROLES_KEYS.ATTENDEE }]);
     expect(history.location.pathname).toBe('/agenda');
