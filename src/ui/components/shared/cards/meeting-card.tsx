@@ -1,14 +1,17 @@
 // What a meeting's card shows: tracks, title, time, the printed people and description of the
 // print views, room, the way to the meeting page, the add-to-agenda control and the people.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { isAdmin } from '@/platform/env';
 import { LabelBadge } from '@/ui/components/forms';
 import { AppLink } from '@/ui/components/html';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { PublicMembershipControl, type ControlMeeting, type UpdateMembershipRole } from '@/ui/components/shared/controls';
+import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { agendaViewFlags } from '@/utilities/constants/agenda-views';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { PrivateMeetingParticipants, PublicMeetingParticipants, type CardParticipant } from './meetings/participants';
 import { PrivateMeetingControls } from './meetings/private-meeting-controls';
-import { textOf } from './record-readers';
+import { relativeCalendar, textOf } from './record-readers';
 
 // The sanitiser comes only with the print view that shows descriptions.
 const RenderHtml = lazy(() => import('@/ui/components/html/html').then((face) => ({ default: face.RenderHtml as ComponentType<any> })));
@@ -35,6 +38,7 @@ export interface MeetingCardProps {
   personId?: string;
   updateMembershipRole?: UpdateMembershipRole;
   linkTo?: string;
+  isPreview?: boolean;
   [prop: string]: unknown;
 }
 
@@ -69,9 +73,65 @@ function PrintableSpeakers({ people, isPrivate, styleName }: { people: CardParti
   );
 }
 
-export function MeetingCard(props: MeetingCardProps) {
-  const { item, styleName = plainStyleName, agendaView, showDay, alwaysShowSpeakers, enabledForMemberships, shouldGoToDetailByButton, isLoggedIn, personId, updateMembershipRole, linkTo } = props;
+const isRequestor = (participant: CardParticipant) => Array.isArray(participant.rolesKeys) && participant.rolesKeys.includes(ROLES_KEYS.REQUESTOR);
+
+function People({ item, personId, attendeeLayout, alwaysShowSpeakers, styleName }: { item: Record<string, any>; personId?: string; attendeeLayout: boolean; alwaysShowSpeakers?: boolean; styleName: StyleName }) {
+  const others = othersThanViewer(item, personId);
+  if (item.isPrivate === true && !attendeeLayout) {
+    const requestor = others.find(isRequestor);
+    return (
+      <>
+        <div {...styleName('flexcard_requestor')}>
+          <PrivateMeetingParticipants participants={requestor ? [requestor] : []} meetingId={item._id} separator="," />
+        </div>
+        <div {...styleName('flexcard_participants')}>
+          <PrivateMeetingParticipants participants={others.filter((participant) => !isRequestor(participant))} meetingId={item._id} separator="," />
+        </div>
+      </>
+    );
+  }
+  if (item.isPrivate === true) {
+    return (
+      <div {...styleName('flexcard_participants')}>
+        <PrivateMeetingParticipants participants={others} meetingId={item._id} styleName={styleName} />
+      </div>
+    );
+  }
+  const speakers = listOf<CardParticipant>(item.speakers);
+  return (
+    <div {...styleName('flexcard_speakers', alwaysShowSpeakers && 'm-always-show')}>
+      {attendeeLayout ? (
+        <PublicMeetingParticipants participants={speakers} meetingId={item._id} styleName={styleName} />
+      ) : (
+        <PublicMeetingParticipants participants={speakers} meetingId={item._id} separator="," />
+      )}
+    </div>
+  );
+}
+
+function AdminColumns({ item, styleName }: { item: Record<string, any>; styleName: StyleName }) {
+  const capacity = typeof item.capacity === 'number' && item.capacity > 0 ? item.capacity : undefined;
+  return (
+    <>
+      <div {...styleName('flexcard_location')}>
+        <i className="fal fa-map-marker-alt" aria-hidden="true" />
+        {'\u00a0'}
+        {textOf(item.location?.name)}
+      </div>
+      <div {...styleName('flexcard_attachment')}>{item.hasFiles ? <i className="fal fa-paperclip" role="img" aria-label="Has files" /> : null}</div>
+      <div {...styleName('flexcard_registered')}>
+        <i className="fal fa-users" aria-hidden="true" />
+        {`${typeof item.membershipsCount === 'number' ? item.membershipsCount : 0}${capacity ? `/${capacity}` : ''}`}
+      </div>
+      <div {...styleName('flexcard_updated-at')}>{relativeCalendar(item.updatedAt)}</div>
+    </>
+  );
+}
+
+export function MeetingCardView(props: MeetingCardProps) {
+  const { item, styleName = plainStyleName, agendaView, showDay, alwaysShowSpeakers, enabledForMemberships, shouldGoToDetailByButton, isLoggedIn, personId, updateMembershipRole, linkTo, isPreview } = props;
   if (!item) return null;
+  const attendeeLayout = !isAdmin || Boolean(isPreview);
   const isPrivate = item.isPrivate === true;
   const tracks = listOf<Track>(item.tracks);
   const speakers = listOf<CardParticipant>(item.speakers);
@@ -106,7 +166,7 @@ export function MeetingCard(props: MeetingCardProps) {
           <RenderHtml {...styleName('flexcard_description')} html={textOf(item.description)} />
         </Suspense>
       )}
-      {location && (
+      {attendeeLayout && location && (
         <div {...styleName('flexcard_location')}>
           <i className="fal fa-map-marker-alt" aria-hidden="true" />
           {textOf(location.name)}
@@ -122,21 +182,16 @@ export function MeetingCard(props: MeetingCardProps) {
       )}
       {(enabledForMemberships || shouldGoToDetailByButton) && (
         <div {...styleName('flexcard_actions')}>
-          {enabledForMemberships && (
+          {!isAdmin && enabledForMemberships && (
             <PublicMembershipControl isLoggedIn={isLoggedIn} meeting={item as ControlMeeting} membership={item.membership} personId={personId} buttonClassName="m-xsmall m-icon-only" />
           )}
         </div>
       )}
-      {isPrivate ? (
-        <div {...styleName('flexcard_participants')}>
-          <PrivateMeetingParticipants participants={othersThanViewer(item, personId)} meetingId={item._id} styleName={styleName} />
-        </div>
-      ) : (
-        <div {...styleName('flexcard_speakers', alwaysShowSpeakers && 'm-always-show')}>
-          <PublicMeetingParticipants participants={speakers} meetingId={item._id} styleName={styleName} />
-        </div>
-      )}
-      {isPrivate && <PrivateMeetingControls updateMembershipRole={updateMembershipRole} isLoggedIn={isLoggedIn} meetingId={item._id} meeting={item} membership={item.membership} personId={personId} />}
+      <People item={item} personId={personId} attendeeLayout={attendeeLayout} alwaysShowSpeakers={alwaysShowSpeakers} styleName={styleName} />
+      {!isAdmin && isPrivate && <PrivateMeetingControls updateMembershipRole={updateMembershipRole} isLoggedIn={isLoggedIn} meetingId={item._id} meeting={item} membership={item.membership} personId={personId} />}
+      {!attendeeLayout && <AdminColumns item={item} styleName={styleName} />}
     </>
   );
 }
+
+export const MeetingCard = withIsPreview(MeetingCardView as ComponentType<any>) as ComponentType<MeetingCardProps>;

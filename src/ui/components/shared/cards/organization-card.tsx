@@ -1,9 +1,13 @@
 // What an organization's card shows: its type badges, logo, name and where it is found.
+import type { ComponentType } from 'react';
+import { isAdmin } from '@/platform/env';
 import { LabelBadge } from '@/ui/components/forms';
 import { OrganizationImage } from '@/ui/components/organization';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
+import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { cropImage } from '@/utilities/common/crop-image';
-import { listFrom, textOf, valueFrom } from './record-readers';
+import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { listFrom, relativeCalendar, textOf, valueFrom } from './record-readers';
 
 export const ORGANIZATION_CARD_LOGO = { width: 128, height: 128, fit: 'max' } as const;
 
@@ -16,11 +20,23 @@ interface TrackLabel {
 export interface OrganizationCardProps {
   item?: Record<string, any> | null;
   styleName?: StyleName;
+  community?: { timeZone?: unknown; features?: unknown } | null;
+  isPreview?: boolean;
   [prop: string]: unknown;
 }
 
-export function OrganizationCard({ item, styleName = plainStyleName }: OrganizationCardProps) {
+/** Lead retrieval is switched on for the community. */
+function hasLeadRetrieval(community: OrganizationCardProps['community']): boolean {
+  const features = community?.features;
+  const value = COMMUNITY_FEATURES.LEAD_RETRIEVAL.value;
+  return Array.isArray(features) ? features.includes(value) : Boolean(features && typeof features === 'object' && (features as Record<string, unknown>)[value]);
+}
+
+const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export function OrganizationCardView({ item, styleName = plainStyleName, community, isPreview }: OrganizationCardProps) {
   if (!item) return null;
+  const attendeeLayout = !isAdmin || Boolean(isPreview);
   const labels = listFrom<TrackLabel>(item, 'labelsInTrackLabelSet');
   const location = valueFrom<{ name?: unknown }>(item, 'getLocation');
   const locationName = textOf(location?.name);
@@ -35,6 +51,13 @@ export function OrganizationCard({ item, styleName = plainStyleName }: Organizat
         <OrganizationImage photoUrl={cropImage(valueFrom<string>(item, 'photoUrl'), ORGANIZATION_CARD_LOGO)} />
       </div>
       <h3 {...styleName('flexcard_name')}>{textOf(item.name)}</h3>
+      {!attendeeLayout && hasLeadRetrieval(community) && (
+        <>
+          <div {...styleName('flexcard_leads')}>{countOf(item.activesCount)}</div>
+          <div {...styleName('flexcard_visits')}>{countOf(item.passivesCount)}</div>
+        </>
+      )}
+      {!attendeeLayout && <div {...styleName('flexcard_updated-at')}>{relativeCalendar(item.updatedAt, community?.timeZone)}</div>}
       {location && (
         <div {...styleName('flexcard_location')}>
           <i className="far fa-map-marker-alt" aria-hidden="true" />
@@ -44,3 +67,5 @@ export function OrganizationCard({ item, styleName = plainStyleName }: Organizat
     </>
   );
 }
+
+export const OrganizationCard = withIsPreview(OrganizationCardView as ComponentType<any>) as ComponentType<OrganizationCardProps>;

@@ -28,6 +28,11 @@ import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { Card, MeetingCard, OrganizationCard, PersonCard } from './index';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
+const build = vi.hoisted(() => ({ admin: false }));
+vi.mock('@/platform/env', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/env')>();
+  return Object.defineProperty({ ...actual }, 'isAdmin', { get: () => build.admin, enumerable: true });
+});
 
 const settle = () =>
   act(async () => {
@@ -60,14 +65,16 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  build.admin = false;
   setDefaultAccounts(null);
   connection?.disconnect();
   vi.restoreAllMocks();
 });
 
-async function draw(ui: ReactNode) {
+async function draw(ui: ReactNode, { preview = false } = {}) {
   const history = createMemoryHistory({ initialEntries: ['/agenda'] });
-  const store = createAppStore({ history, preloadedState: { auth: ImmutableMap({ loggedIn: true, personId: 'p1', communityId: 'c1' }) } as never });
+  const auth = ImmutableMap({ loggedIn: true, personId: 'p1', communityId: 'c1' });
+  const store = createAppStore({ history, preloadedState: { auth, ...(preview ? { preview: { on: true } } : {}) } as never });
   const view = render(
     <Provider store={store}>
       <HistoryRouter history={history as unknown as History & Parameters<typeof HistoryRouter>[0]['history']}>{ui}</HistoryRouter>
@@ -314,5 +321,48 @@ describe('MeetingCard', () => {
     await settle();
     expect(roleChanges).toEqual([{ membershipId: 'ms-inv', roleKey: ROLES_KEYS.ATTENDEE }]);
     expect(history.location.pathname).toBe('/agenda');
+  });
+});
+
+describe('the administration build', () => {
+  const now = new Date();
+  const person = {
+    ...profile({ labels: [{ _id: 'l1', name: 'VIP', color: '#ff0000' }] }),
+    primaryEmail: () => 'ada@example.org',
+    updatedAt: now,
+    membership: {},
+  };
+  const organization = { name: 'Acme', activesCount: 4, updatedAt: now, photoUrl: () => DEFAULT_ORGANIZATION_IMAGE_URL, labelsInTrackLabelSet: () => [], getLocation: () => undefined };
+  const leadsOn = { _id: 'c1', timeZone: 'UTC', features: ['LEAD_RETRIEVAL'] };
+
+  it.each([
+    ['a person card', <PersonCard item={person} community={leadsOn} />, { 'flexcard_first-name': 'Ada', 'flexcard_last-name': 'Lovelace, PhD', flexcard_email: 'ada@example.org', flexcard_ribbon: 'VIP', 'flexcard_registered-at': '' }, ['flexcard_name', 'flexcard_attributes']],
+    ['an organization card with lead retrieval', <OrganizationCard item={organization} community={leadsOn} />, { flexcard_leads: '4', flexcard_visits: '0' }, ['flexcard_location']],
+    ['an organization card without lead retrieval', <OrganizationCard item={organization} community={{ _id: 'c1', features: [] }} />, {}, ['flexcard_leads', 'flexcard_visits']],
+    ['a meeting card', <MeetingCard item={meeting({ membershipsCount: 12, capacity: 40, hasFiles: 2, updatedAt: now, location: { name: 'Hall B' } })} enabledForMemberships />, { flexcard_registered: '12/40', flexcard_location: '\u00a0Hall B' }, ['flexcard_actions button']],
+  ])('outside the preview lays out %s in administrative columns', async (_case, ui, texts, absent) => {
+    build.admin = true;
+    const { container } = await draw(ui);
+    for (const [rule, text] of Object.entries(texts)) expect(container.querySelector(`.${rule}`)!.textContent).toBe(text);
+    for (const rule of absent) expect(container.querySelector(`.${rule}`)).toBeNull();
+    expect(container.querySelector('.flexcard_updated-at')!.textContent).toMatch(/^Today at /);
+  });
+
+  it('a private meeting names its requestor apart from the other participants, and offers no answer buttons', async () => {
+    build.admin = true;
+    const requestor = { ...named('Bo', 'Baker', 'p2', 'requestor'), rolesKeys: [ROLES_KEYS.REQUESTOR] };
+    const item = meeting({ isPrivate: true, membership: { includesUnrespondedRole: () => true }, profilesByRole: { all: [named('Me', 'Myself', 'p1'), requestor, named('Cy', 'Chen', 'p4', 'declined'), named('Di', 'Diaz', 'p5')] } });
+    const { container } = await draw(<MeetingCard item={item} personId="p1" isLoggedIn />);
+    expect(container.querySelector('.flexcard_requestor')!.textContent).toBe('Bo Baker');
+    expect(container.querySelector('.flexcard_participants')!.textContent).toBe('Cy Chen, Di Diaz');
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+
+  it('in its preview shows the attendee layout', async () => {
+    build.admin = true;
+    const { container } = await draw(<PersonCard item={person} />, { preview: true });
+    expect(container.querySelector('.flexcard_name')!.textContent).toBe('Ada Lovelace, PhD');
+    expect(container.querySelector('.flexcard_email')).toBeNull();
+    expect(container.querySelectorAll('.flexcard_attributes-item')).toHaveLength(1);
   });
 });

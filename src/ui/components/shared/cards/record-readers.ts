@@ -1,6 +1,7 @@
 // Readers of what a card shows from its record: a model's method, or nothing when the record is a
 // plain stored document without it.
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
+import { getDateInTimeZone, type MomentInput } from '@/utilities/dates';
 
 type Item = Record<string, unknown> | null | undefined;
 
@@ -24,4 +25,10 @@ export const textOf = (value: unknown): string => (typeof value === 'string' ? v
 export function recordName(item: Item): string {
   if (!item) return '';
   return textOf(item.name) || formatFullNameWithCredentials(item as Parameters<typeof formatFullNameWithCredentials>[0]);
+}
+
+/** A date in the date library's relative calendar form ("Today at 2:30 PM"), in the zone when one is given. */
+export function relativeCalendar(date: unknown, timeZone?: unknown): string {
+  const zoned = getDateInTimeZone(date as MomentInput, typeof timeZone === 'string' && timeZone ? timeZone : undefined);
+  return zoned ? zoned.calendar() : '';
 }
