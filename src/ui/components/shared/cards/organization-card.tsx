@@ -20,7 +20,7 @@ interface TrackLabel {
 export interface OrganizationCardProps {
   item?: Record<string, any> | null;
   styleName?: StyleName;
-  community?: { timeZone?: unknown; features?: unknown } | null;
+  community?: { timeZone?: unknown; features?: unknown; [field: string]: unknown } | null;
   isPreview?: boolean;
   [prop: string]: unknown;
 }

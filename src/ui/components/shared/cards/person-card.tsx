@@ -13,7 +13,7 @@ export const PERSON_CARD_PHOTO_SIZE = 70;
 export interface PersonCardProps {
   item?: Record<string, any> | null;
   styleName?: StyleName;
-  community?: { timeZone?: unknown } | null;
+  community?: { timeZone?: unknown; [field: string]: unknown } | null;
   isPreview?: boolean;
   [prop: string]: unknown;
 }
