@@ -148,6 +148,7 @@ beforeAll(async () => {
       personId: members[name].personId,
       readCount: 1,
     })),
+    'communication-campaigns': [{ _id: 'tpl-contract', communityId, name: 'Welcome note', status: 'template', isRecurring: false, isSystem: false }],
     leads: [{ _id: 'lead-contract', organizationId: organizationProfile.organizationId, communityId, personId: attendee.personId, type: 'ACTIVE', notes: 'Met at the booth', interactions: [] }],
   });
   world = {
@@ -262,6 +263,7 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   labelsBySearchData: { values: () => ({ limit: 10 }) },
   locationsByCurrentCommunityData: { values: () => ({ communityId: world.communityId }) },
   locationsBySearchData: { values: () => ({ limit: 10 }) },
+  campaignTemplatesData: { values: () => ({}) },
 };
 
 /** The stored record behind a mirrored one: a search collection mirrors its base collection. */
@@ -428,7 +430,20 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
     { who: 'attendee', values: () => ({ communityId: world.communityId, organizationId: world.organizationId, notificationId: 'flash-1' }), ok: false },
     { who: 'staff', values: () => ({ communityId: world.communityId, organizationId: world.organizationId, notificationId: 'flash-1' }), ok: true },
   ],
+  removeSelectedProfiles: [
+    // The removal right is the account owner's (its removal is walked in list-export.test.ts).
+    ...asOutsiders(() => ({ selected: [removableProfileId()] })),
+    { who: 'attendee', values: () => ({ selected: [removableProfileId()], includingAccount: true }), ok: false },
+    { who: 'staff', values: () => ({ selected: 'ALL', searchBy: [] }), ok: false },
+  ],
 };
+
+/** A listed demo profile that no caller and no other row needs. */
+function removableProfileId(): string {
+  const taken = new Set([...CALLERS.map((name) => members[name].personId), world.hiddenPersonId]);
+  const profile = records('people-profiles').find((doc) => doc.communityId === world.communityId && doc.membership?.isVisible !== false && !taken.has(doc.personId));
+  return profile!._id;
+}
 
 /** The wizard's values for a private meeting in a free slot of tomorrow's set, in the community's zone. */
 function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingFormValues {

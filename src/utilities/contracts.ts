@@ -663,6 +663,21 @@ export const CONTRACTS = {
     ],
     reads: [read('jobs.results', ['_id', 'jobId'])],
   }),
+  // The quick message chooser's templates and the people list's Delete: administrators only.
+  campaignTemplatesData: publication('communication/templates#nonRecurring', {
+    senders: ['campaignTemplatesData'],
+    audience: 'admin',
+    args: () => [],
+    reads: [read('communication-campaigns', ['_id', 'name', 'schedule', 'isSystem'])],
+  }),
+  removeSelectedProfiles: method('people/profiles#removeSelected', {
+    senders: ['ListToolbar'],
+    audience: 'admin',
+    args: ({ selected, excluded, searchBy, includingAccount }: { selected: string[] | 'ALL'; excluded?: string[]; searchBy?: unknown[]; includingAccount?: boolean }) => [
+      { selected, ...(excluded ? { excluded } : {}), ...(searchBy ? { searchBy } : {}), ...(includingAccount !== undefined ? { includingAccount } : {}) },
+    ],
+    reads: [],
+  }),
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;

@@ -1,13 +1,14 @@
 // One value of a custom attribute, shown by its type: text, number, stored HTML (cleaned, with its
 // pictures as attachments), links with their tokens filled in, labels as outlined badges that
 // lead to the list of everything carrying the label. Brings the HTML renderer (DOMPurify).
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { interpolateUrl } from '@/utilities/common/interpolate-url';
 import { NATIVE_BROWSER_TARGETS } from '@/utilities/constants/native-browser-targets';
 import { currentPersonAware, type CurrentPersonAwareProps } from '@/ui/composers/current-person-aware';
 import { AppLink, Attachments } from '@/ui/components/html';
 import { RenderHtml } from '@/ui/components/html/html';
-import { attributeTypeOf, labelSearchUrl } from './form-name';
+import { LabelBadge } from '@/ui/components/forms';
+import { attributeTypeOf } from './form-name';
 
 type StyleNameFn = (rule: string, ...extra: Array<string | false | null | undefined>) => { className: string; [attribute: string]: unknown };
 
@@ -126,13 +127,20 @@ const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /** An outlined label badge that leads to the list of everything carrying the label. */
 export function LabelLink({ label, baseUrl = '', className }: { label: LabelValue; baseUrl?: string; className?: string }) {
+  // Only a colour of the label's own form is drawn; anything else gets the default.
   const color = typeof label.color === 'string' && HEX_COLOR.test(label.color) ? label.color : undefined;
-  const style: CSSProperties | undefined = color ? { borderColor: color, color } : undefined;
   const fieldKey = label.labelSet?.()?.key;
   return (
-    <AppLink to={labelSearchUrl(baseUrl, { labelId: label._id, fieldKey })} className={join('label-badge m-outlined', className)} style={style}>
-      {label.name}
-    </AppLink>
+    <LabelBadge
+      name={label.name}
+      color={color}
+      filled={false}
+      labelId={label._id}
+      fieldKey={fieldKey}
+      linkToSearch
+      linkToSearchBaseUrl={baseUrl}
+      className={join('label-badge m-outlined', className)}
+    />
   );
 }
 

@@ -1,17 +1,19 @@
 // The form fields of custom attributes, by type, and the layout of a list of definitions grouped
 // by their `group`. Brings the form library and, for HTML values, the rich-text editor.
-import { memo, useId, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { Field, type WrappedFieldProps } from 'redux-form';
+import { Field } from 'redux-form';
 import { logger } from '@/platform/env';
 import { safeUrl } from '@/utilities/common/safe-url';
-import { TextLabeled, type LabelValue } from '@/ui/components/forms';
+import type { LabelValue } from '@/ui/components/forms';
+import { AdvancedSelectLabeled, LabelsField, NumberLabeled, TextLabeled } from '@/ui/components/forms/forms';
+import { formValueName } from '@/ui/components/forms/label-form-values';
 import { TextEditorWithGlobalStyles, WidgetEditorWithGlobalStyles } from '@/ui/components/editors/editors';
 import type { AppRouter } from '@/ui/composers/app-router';
 import type { WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
 import { WIDGET_TYPES } from '@/utilities/constants/site-model';
 import type { AttributeDefinition } from './attribute-display';
-import { attributeTypeOf, formValueName } from './form-name';
+import { attributeTypeOf } from './form-name';
 
 const join = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
@@ -39,54 +41,24 @@ export interface AttributeFieldProps {
 
 const fieldClass = (className?: string) => join('inline', className);
 
-function HelpText({ children }: { children?: ReactNode }) {
-  return children ? <div className="field_help">{children}</div> : null;
+// The attribute's label as the form kit's fields take it: its text, with its class when it has one.
+function labelInput(label: LabelValue | undefined): ReactNode | { labelText?: ReactNode; className?: string } {
+  if (label && typeof label === 'object' && !Array.isArray(label) && !('$$typeof' in label)) {
+    const { text, className } = label as { text?: ReactNode; className?: string };
+    return className ? { labelText: text, className } : text;
+  }
+  return label as ReactNode;
 }
 
 export function StringAttributeField({ name, label, className, field, helpText }: AttributeFieldProps) {
-  return (
-    <>
-      <TextLabeled name={name} label={label} className={fieldClass(className)} field={field} />
-      <HelpText>{helpText}</HelpText>
-    </>
-  );
-}
-
-function NumberInput({ input, meta, label, className, field = {}, helpText }: WrappedFieldProps & Omit<AttributeFieldProps, 'name'>) {
-  const id = useId();
-  const message = meta.touched && typeof meta.error === 'string' ? meta.error : undefined;
-  const text = label && typeof label === 'object' && 'text' in (label as object) ? (label as { text?: ReactNode }).text : (label as ReactNode);
-  return (
-    <div className={join(className, message && 'm-error')}>
-      {text ? (
-        <label className="field_label" htmlFor={id}>
-          {text}
-        </label>
-      ) : null}
-      <input
-        {...(field as object)}
-        {...input}
-        id={id}
-        type="number"
-        value={input.value === null || input.value === undefined ? '' : String(input.value)}
-        aria-invalid={message ? true : undefined}
-        aria-describedby={message ? `${id}-message` : undefined}
-      />
-      {message ? (
-        <span id={`${id}-message`} className="field_message">
-          {message}
-        </span>
-      ) : null}
-      <HelpText>{helpText}</HelpText>
-    </div>
-  );
+  return <Field name={name} component={TextLabeled as ComponentType<any>} props={{ label: labelInput(label), className: fieldClass(className), field, helpText }} />;
 }
 
 // An emptied number field holds no value rather than 0 or NaN.
 const parseNumber = (value: unknown) => (value === '' || value === null || value === undefined ? null : Number(value));
 
-export function NumberAttributeField({ name, className, ...rest }: AttributeFieldProps) {
-  return <Field name={name} component={NumberInput as ComponentType<any>} parse={parseNumber} props={{ ...rest, className: fieldClass(className) }} />;
+export function NumberAttributeField({ name, label, className, field, helpText }: AttributeFieldProps) {
+  return <Field name={name} component={NumberLabeled as ComponentType<any>} parse={parseNumber} props={{ label: labelInput(label), className: fieldClass(className), field, helpText }} />;
 }
 
 export function HtmlAttributeField({ name, label, className, field, widgetConfig, helpText }: AttributeFieldProps) {
@@ -119,69 +91,15 @@ export function TokensHelpText({ surveysHelpUrl }: { surveysHelpUrl?: string }) 
 
 export const LINKS_NOT_FOUND_TEXT = 'Enter a URL...';
 
-function LinksInput({ input, meta, label, className, field = {}, helpText }: WrappedFieldProps & Omit<AttributeFieldProps, 'name'>) {
-  const id = useId();
-  const [draft, setDraft] = useState('');
-  const urls: string[] = Array.isArray(input.value) ? input.value.filter((url: unknown): url is string => typeof url === 'string') : [];
-  const message = meta.touched && typeof meta.error === 'string' ? meta.error : undefined;
-  const text = label && typeof label === 'object' && 'text' in (label as object) ? (label as { text?: ReactNode }).text : (label as ReactNode);
-  const { placeholder, className: inputClass = 'select--wide-search', ...inputProps } = field as { placeholder?: string; className?: string };
-  const add = () => {
-    const entries = draft.split(',').map((entry) => entry.trim()).filter(Boolean);
-    if (entries.length) input.onChange([...urls, ...entries.filter((entry) => !urls.includes(entry))]);
-    setDraft('');
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' || event.key === ',') {
-      event.preventDefault();
-      add();
-    } else if (event.key === 'Backspace' && !draft && urls.length) input.onChange(urls.slice(0, -1));
-  };
-  return (
-    <div className={join(className, message && 'm-error')}>
-      {text ? (
-        <label className="field_label" htmlFor={id}>
-          {text}
-        </label>
-      ) : null}
-      <ul className="links-field_list">
-        {urls.map((url) => (
-          <li key={url} className="links-field_item">
-            {url}
-            <button type="button" aria-label={`Remove ${url}`} onClick={() => input.onChange(urls.filter((kept) => kept !== url))}>
-              <i className="far fa-times" aria-hidden="true" />
-            </button>
-          </li>
-        ))}
-      </ul>
-      <input
-        {...inputProps}
-        id={id}
-        className={inputClass}
-        placeholder={placeholder || LINKS_NOT_FOUND_TEXT}
-        value={draft}
-        onChange={(event) => setDraft(event.target.value)}
-        onKeyDown={onKeyDown}
-        onBlur={() => {
-          add();
-          input.onBlur(undefined);
-        }}
-        aria-invalid={message ? true : undefined}
-        aria-describedby={message ? `${id}-message` : undefined}
-      />
-      {message ? (
-        <span id={`${id}-message`} className="field_message">
-          {message}
-        </span>
-      ) : null}
-      <HelpText>{helpText}</HelpText>
-    </div>
-  );
-}
+// Only text entries count as addresses; the value is always a list.
+const linksOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((url: unknown): url is string => typeof url === 'string') : []);
 
 export function LinksAttributeField({ name, className, helpText, isAdmin, surveysHelpUrl, ...rest }: AttributeFieldProps) {
   const help = helpText ?? (isAdmin ? <TokensHelpText surveysHelpUrl={surveysHelpUrl} /> : undefined);
-  return <Field name={name} component={LinksInput as ComponentType<any>} props={{ ...rest, className: fieldClass(className), helpText: help }} />;
+  const { label, field = {} } = rest;
+  const { placeholder, className: selectClass = 'select--wide-search', ...fieldProps } = field as { placeholder?: string; className?: string };
+  const select = { ...fieldProps, mode: 'tags', showSearch: true, tokenSeparators: [','], notFoundContent: LINKS_NOT_FOUND_TEXT, placeholder: placeholder || LINKS_NOT_FOUND_TEXT, className: selectClass };
+  return <Field name={name} component={AdvancedSelectLabeled as ComponentType<any>} format={linksOf} props={{ label: labelInput(label), className: fieldClass(className), field: select, helpText: help }} />;
 }
 
 export const ATTRIBUTE_HELP_URL_ERROR = 'Error getting URL with appRouter';
@@ -208,37 +126,30 @@ export const AttributeHelpText = memo(
   (before, after) => before.attributeId === after.attributeId,
 );
 
-/** Labels: a multiple choice among the label set's labels, the value a list of label ids. */
-function LabelsInput({ input, label, className, helpText, field = {} }: WrappedFieldProps & Omit<AttributeFieldProps, 'name'> & { options?: Array<{ _id: string; name?: string }> }) {
-  const id = useId();
-  const text = label && typeof label === 'object' && 'text' in (label as object) ? (label as { text?: ReactNode }).text : (label as ReactNode);
-  const { options = [] } = field as { options?: Array<{ _id: string; name?: string }> };
-  const chosen: string[] = Array.isArray(input.value) ? input.value : [];
-  return (
-    <fieldset className={className} aria-labelledby={text ? id : undefined}>
-      {text ? (
-        <legend id={id} className="field_label">
-          {text}
-        </legend>
-      ) : null}
-      {options.map((option) => (
-        <label key={option._id} className="labels-field_option">
-          <input
-            type="checkbox"
-            checked={chosen.includes(option._id)}
-            onChange={(event) => input.onChange(event.target.checked ? [...chosen, option._id] : chosen.filter((labelId) => labelId !== option._id))}
-          />
-          {option.name}
-        </label>
-      ))}
-      <HelpText>{helpText}</HelpText>
-    </fieldset>
-  );
-}
+const noChange = () => undefined;
 
-export function LabelsAttributeField({ name, className, helpText, isAdmin, isEnabledForCustomLabels, attributeId, appRouter, ...rest }: AttributeFieldProps) {
+/** Labels: the label set's picker with its suggested and popular chips; the value, label ids under the set. */
+export function LabelsAttributeField(props: AttributeFieldProps) {
+  const { name, label, className, helpText, isAdmin, isEnabledForCustomLabels, attributeId, appRouter, change = noChange } = props;
+  const { labelSetId, allowMultiple, optional, showPopularLabels, showSuggestedLabels, suggestedLabelsIds } = props;
   const help = helpText ?? (isAdmin && !isEnabledForCustomLabels ? <AttributeHelpText attributeId={attributeId} appRouter={appRouter} /> : undefined);
-  return <Field name={name} component={LabelsInput as ComponentType<any>} props={{ ...rest, className: join(fieldClass(className), 'labels-field'), helpText: help }} />;
+  const text = labelInput(label);
+  return (
+    <LabelsField
+      name={name}
+      label={typeof text === 'object' && text !== null && 'labelText' in text ? text.labelText : (text as ReactNode)}
+      className={join(className, 'labels-field')}
+      helpText={help}
+      labelSetId={labelSetId}
+      allowMultiple={allowMultiple}
+      optional={optional}
+      isEnabledForCustomLabels={isEnabledForCustomLabels}
+      showPopularLabels={showPopularLabels}
+      showSuggestedLabels={showSuggestedLabels}
+      suggestedLabelsIds={suggestedLabelsIds}
+      change={change}
+    />
+  );
 }
 
 export const attributeFieldsByType: Record<string, ComponentType<AttributeFieldProps>> = {

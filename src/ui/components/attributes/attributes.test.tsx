@@ -6,18 +6,27 @@ import { createMemoryHistory, type History } from 'history';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { reduxForm } from 'redux-form';
 import '@/collections/registry';
+import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
+import { flush } from '@/platform/reactive';
+import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { listQueryStateOf } from '@/utilities/common/url/list-query';
 import { unsafeFindings, XSS_HTML_CASES } from '@/utilities/common/xss.cases';
 import { setScope } from '@/ui/actions/auth';
 import { attachFormState } from '@/ui/actions/form-state';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
-import { AttributeComponent, AttributeFields, AttributeHelpText, LabelsAttributeField, TextEditorField, type AttributeDefinition, type AttributeFieldProps, type AttributeFieldsProps } from './attributes';
-import { formValueName } from './index';
+import { AttributeComponent, AttributeFields, AttributeHelpText, TextEditorField, type AttributeDefinition, type AttributeFieldProps, type AttributeFieldsProps } from './attributes';
 
 allowEditorLayout();
+// jsdom lacks the layout observer the UI kit's selects ask for; here it observes nothing.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
 const C = 'c1';
 
 beforeEach(() => {
@@ -108,12 +117,22 @@ describe('attribute values shown by type', () => {
     const [first, second] = items.map((item) => item.querySelector('a')!);
     expect(first.className).toContain('label link');
     expect(first.getAttribute('style')).toContain('border-color');
-    expect(second.hasAttribute('style')).toBe(false);
-    const hash = decodeURIComponent(first.getAttribute('href')!.split('#/?searchBy=')[1]);
-    expect(first.getAttribute('href')!.startsWith('/sessions#/?')).toBe(true);
-    expect(JSON.parse(hash)).toEqual([{ field: 'labelsIds', value: 'l1', fieldKey: 'tracks' }]);
+    expect(first.style.borderColor).toBe('rgb(170, 0, 0)');
+    expect(second.getAttribute('style')).not.toMatch(/red|url/);
+    const href = first.getAttribute('href')!;
+    expect(href.startsWith('/sessions#/?')).toBe(true);
+    expect(listQueryStateOf(href.slice(href.indexOf('#')))).toMatchObject({ searchByFields: ['labelsIds'], searchByValues: ['l1'], searchByFieldKeys: ['tracks'] });
   });
 });
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      flush();
+    });
+  }
+}
 
 const Form = reduxForm<Record<string, unknown>, AttributeFieldsProps>({ form: 'profile-form' })(({ handleSubmit: _h, ...props }) => <AttributeFields {...(props as AttributeFieldsProps)} />);
 
@@ -138,7 +157,7 @@ describe('attribute fields', () => {
     const { container } = await renderInApp(<Form attributes={definitions.slice(0, 2)} showPlaceholder />);
     expect(container.querySelector('legend')).toBeNull();
     expect(screen.getByPlaceholderText('Title')).toBeTruthy();
-    expect(container.querySelector('label')).toBeNull();
+    expect(container.querySelector('label .label')).toBeNull();
     cleanup();
     const again = await renderInApp(<Form attributes={definitions.slice(0, 1)} alwaysShowGroup />);
     expect(again.container.querySelector('legend')?.textContent).toBe('About');
@@ -151,22 +170,32 @@ describe('attribute fields', () => {
     expect(formValues(store).profile).toMatchObject({ title: 'Cook', booth: 0 });
     fireEvent.change(screen.getByLabelText('Booth'), { target: { value: '' } });
     expect(formValues(store).profile.booth).toBeNull();
-    const sites = screen.getByLabelText('Sites');
-    expect(sites.getAttribute('placeholder')).toBe('Enter a URL...');
-    fireEvent.change(sites, { target: { value: 'https://a.example/, /agenda' } });
-    fireEvent.keyDown(sites, { key: 'Enter' });
+    const sites = screen.getByRole('combobox', { name: 'Sites' });
+    expect(screen.getByText('Enter a URL...')).toBeTruthy();
+    act(() => sites.focus());
+    fireEvent.mouseDown(sites.closest('.ant-select')!);
+    fireEvent.change(sites, { target: { value: 'https://a.example/,/agenda,' } });
     expect(formValues(store).profile.site).toEqual(['https://a.example/', '/agenda']);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove /agenda' }));
+    const remove = Array.from(document.querySelectorAll('.ant-select-selection-item')).find((item) => item.textContent?.startsWith('/agenda'))!.querySelector('[class*="-remove"]')!;
+    act(() => void fireEvent.click(remove));
     expect(formValues(store).profile.site).toEqual(['https://a.example/']);
   });
 
-  it('edits label choices under the label set', async () => {
-    const labels = [{ _id: 'l1', name: 'Keynote' }, { _id: 'l2', name: 'Panel' }];
-    const LabelsWithOptions = (props: AttributeFieldProps) => <LabelsAttributeField {...props} field={{ ...props.field, options: labels }} />;
-    const { store } = await renderInApp(<Form attributes={[{ _id: 'a5', name: 'tracks', label: 'Tracks', type: 'Labels', labelSetId: 'set1' }]} customFields={{ Labels: LabelsWithOptions }} />);
-    fireEvent.click(screen.getByLabelText('Panel'));
-    expect(formValues(store).profile._labels.set1).toEqual(['l2']);
-    expect(formValueName({ type: 'Labels', labelSetId: 'set1', name: 'tracks' })).toBe('profile._labels.set1');
+  it('edits label choices under the label set with the label picker and its chips', async () => {
+    flushSubscriptionCache();
+    connectToFakeServer('ws://attributes.local/websocket');
+    openCollection('labels-labelSets').insert({ _id: 'set1', communityId: C, name: 'Tracks', collectionName: 'people-profiles' });
+    for (const [id, name] of [['l1', 'Keynote'], ['l2', 'Panel']]) openCollection('labels').insert({ _id: id, communityId: C, labelSetId: 'set1', name, color: '#112233', collectionName: 'people-profiles' });
+    const tracks = { _id: 'a5', name: 'tracks', label: 'Tracks', type: 'Labels', labelSetId: 'set1', allowMultiple: true, isEditable: true };
+    const { store } = await renderInApp(<Form attributes={[tracks]} />);
+    await settle();
+    expect(screen.getByRole('combobox', { name: 'Tracks' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Panel' }));
+    await settle();
+    expect(formValues(store).profile._labels).toEqual({ set1: ['l2'] });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Keynote' }), { key: 'Enter' });
+    await settle();
+    expect(formValues(store).profile._labels.set1).toEqual(['l2', 'l1']);
   });
 
   it('a custom field by form name replaces one attribute; by type, all of that type', async () => {

@@ -6,6 +6,7 @@ import { allowEditorLayout } from './editor-test-kit';
 import { RichTextEditor, storedText } from './rich-text-editor';
 import { widgetControls } from './controls';
 import { REFUSED_LINK_MESSAGE } from './link-controls';
+import { pickedFile, recordingFilePicker, setFilePicker } from '@/platform/services/file-picker';
 
 allowEditorLayout();
 afterEach(cleanup);
@@ -212,5 +213,26 @@ describe('pictures', () => {
     expect(storedText(editor)).toBe('<p class="paragraph-node">x</p>');
     await act(async () => void fireEvent.click(button));
     expect(storedText(editor)).toContain('<p class="paragraph-node"><img src="https://cdn.example/p.png" alt="p.png"></p>');
+  });
+
+  it('by default uploads through the file dialog, which offers and takes picture types only', async () => {
+    const picker = recordingFilePicker(async (file) => ({ url: `https://cdn.example/${file.name}`, filename: file.name, mimetype: file.type ?? '' }));
+    setFilePicker(picker);
+    try {
+      const { editor } = open('<p>x</p>', { controls: widgetControls });
+      const button = screen.getByRole('button', { name: 'Picture' });
+      for (const refused of [null, pickedFile('notes.pdf', 'application/pdf', new Uint8Array([1]))]) {
+        fireEvent.click(button);
+        await act(() => picker.choose(refused));
+      }
+      expect(picker.opened.map((options) => options.accept)).toEqual([['.jpg', '.jpeg', '.png', '.ico', '.gif'], ['.jpg', '.jpeg', '.png', '.ico', '.gif']]);
+      expect(picker.uploads).toEqual([]);
+      expect(storedText(editor)).toBe('<p class="paragraph-node">x</p>');
+      fireEvent.click(button);
+      await act(() => picker.choose(pickedFile('p.png', 'image/png', new Uint8Array([1, 2]))));
+      await waitFor(() => expect(storedText(editor)).toContain('<img src="https://cdn.example/p.png" alt="p.png">'));
+    } finally {
+      setFilePicker(null);
+    }
   });
 });

@@ -9,6 +9,7 @@ import { basicControls, type AttachmentsConfig, type EditorControl } from './con
 import { editorExtensions } from './extensions';
 import { upgradeLegacyLists } from './legacy-markup';
 import { LinkControls } from './link-controls';
+import { defaultAttachmentsConfig } from './pick-image';
 import { Toolbar } from './toolbar';
 
 export interface RichTextEditorProps {
@@ -69,7 +70,7 @@ export function RichTextEditor({
   plugins,
   getToolbarButtons,
   rteRef,
-  attachmentsConfig,
+  attachmentsConfig = defaultAttachmentsConfig,
   enableImageControl = true,
   onChange,
   onBlur,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import { listQueryStateOf } from '@/utilities/common/url/list-query';
 import { LabelBadge, labelBadgeStyle, mapLabelOption, type LabelBadgeProps } from './label-badge';
 
 afterEach(cleanup);
@@ -39,8 +40,19 @@ describe('LabelBadge', () => {
     expect(built).toEqual([{ searchBy: [{ field: 'labelsIds', value: 'l1', fieldKey: 'tracks' }] }]);
   });
 
-  it('without a search builder, or not linking, is a plain chip; restrictions add the lock', () => {
-    const { container } = render(<LabelBadge name="Design" linkToSearch hasRestrictions className="chip" />);
+  it("by default links with the lists' own query, which reads back as the one label term", () => {
+    render(
+      <MemoryRouter>
+        <LabelBadge name="Design" labelId="l1" fieldKey="tracks" linkToSearch linkToSearchBaseUrl="/sessions" />
+      </MemoryRouter>,
+    );
+    const href = screen.getByRole('link', { name: 'Design' }).getAttribute('href')!;
+    expect(href.startsWith('/sessions#/?')).toBe(true);
+    expect(listQueryStateOf(href.slice(href.indexOf('#')))).toMatchObject({ searchByFields: ['labelsIds'], searchByValues: ['l1'], searchByFieldKeys: ['tracks'] });
+  });
+
+  it('not linking, is a plain chip; restrictions add the lock', () => {
+    const { container } = render(<LabelBadge name="Design" hasRestrictions className="chip" />);
     expect(screen.queryByRole('link')).toBeNull();
     expect(container.querySelector('span.chip')?.textContent).toBe('Design');
     expect(container.querySelector('span.chip + i.far.fa-lock')).not.toBeNull();

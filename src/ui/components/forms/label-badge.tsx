@@ -3,6 +3,7 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 import { Link } from 'react-router';
 import { getContrast } from '@/utilities/colors';
+import { searchParamBuilder as listSearchParams } from '@/utilities/common/url/search-param-builder';
 import { ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
 import { smartColor } from '@/styles/utils/helpers';
 import type { SheetArgs } from '@/styles/types';
@@ -31,7 +32,7 @@ export interface LabelBadgeProps {
   labelId?: string;
   fieldKey?: string;
   onClick?: MouseEventHandler<HTMLElement>;
-  /** Without it a linking badge is drawn as a plain badge. */
+  /** The list-state query of the filtered list; the lists' own encoding unless given. */
   searchParamBuilder?: SearchParamBuilder;
 }
 
@@ -58,10 +59,10 @@ export function labelBadgeStyle({ defaultColor = '#000', color, backgroundColor,
 }
 
 export function LabelBadge(props: LabelBadgeProps) {
-  const { name, className, hasRestrictions = false, linkToSearch = false, linkToSearchBaseUrl = '', labelId, fieldKey, onClick, searchParamBuilder } = props;
+  const { name, className, hasRestrictions = false, linkToSearch = false, linkToSearchBaseUrl = '', labelId, fieldKey, onClick, searchParamBuilder = listSearchParams } = props;
   const style = labelBadgeStyle(props);
   const badge =
-    linkToSearch && searchParamBuilder ? (
+    linkToSearch ? (
       <Link to={`${linkToSearchBaseUrl}#/?${searchParamBuilder({ searchBy: [{ field: ATTRIBUTE_TYPE_LABELS_FIELD, value: labelId, fieldKey }] })}`} className={className} style={style}>
         {name}
       </Link>

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { configureStore } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
 import { SearchBar, type SearchBarProps } from './search-bar';
 
 afterEach(cleanup);
@@ -11,11 +13,17 @@ const OPTIONS = [
 
 function open(props: Partial<SearchBarProps> = {}) {
   const handlers = { onSearch: vi.fn(), onFocus: vi.fn(), onSelect: vi.fn(), onBlur: vi.fn() };
-  const view = render(<SearchBar options={OPTIONS} paneOpen placeholder="Find a place" {...handlers} {...props} />);
+  // The default bar reads the device flags from the store.
+  const store = configureStore({ reducer: { browser: () => ({ width: 1280, height: 800 }), preview: () => null } });
+  const view = render(<SearchBar options={OPTIONS} paneOpen placeholder="Find a place" {...handlers} {...props} />, { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
   const box = screen.getByRole('combobox', { name: 'Find a place' }) as HTMLInputElement;
   const preview = () => view.container.querySelector('.global-search_preview');
   const items = () => Array.from(view.container.querySelectorAll('li.map-search-results-item'));
-  return { ...view, ...handlers, box, preview, items };
+  const paneShown = () => {
+    const pane = view.container.querySelector<HTMLElement>('.global-search_pane');
+    return pane !== null && !pane.hidden;
+  };
+  return { ...view, ...handlers, box, preview, items, paneShown };
 }
 
 describe('SearchBar', () => {
@@ -42,12 +50,12 @@ describe('SearchBar', () => {
 
   it('choosing puts its text into the box, closes the list and the pane, then tells the screen once', () => {
     const onSelect = vi.fn();
-    const { box, items, container } = open({ onSelect, previewOpen: true, renderInputPreview: (option) => `${option.text}!` });
+    const { box, items, paneShown } = open({ onSelect, previewOpen: true, renderInputPreview: (option) => `${option.text}!` });
     fireEvent.click(items()[1]);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('hall-b', OPTIONS[1]);
     expect(box.value).toBe('Hall B!');
-    expect(container.querySelector('.global-search_pane')).toBeNull();
+    expect(paneShown()).toBe(false);
   });
 
   it('by keyboard: the arrows move through the results and Enter chooses', () => {
@@ -62,7 +70,7 @@ describe('SearchBar', () => {
   it('a click outside closes the list and the pane, then tells the screen; not when asked to keep them', () => {
     const first = open({ previewOpen: true });
     fireEvent.mouseDown(document.body);
-    expect(first.container.querySelector('.global-search_pane')).toBeNull();
+    expect(first.paneShown()).toBe(false);
     expect(first.onBlur).toHaveBeenCalledTimes(1);
     cleanup();
     const second = open({ previewOpen: true, closePreviewOnBlur: false });
@@ -72,11 +80,12 @@ describe('SearchBar', () => {
   });
 
   it('Hide closes the pane; later inputs do not reset the state', () => {
-    const { container, rerender } = open({ previewOpen: true });
+    const { rerender, paneShown } = open({ previewOpen: true });
+    expect(paneShown()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Hide' }));
-    expect(container.querySelector('.global-search_pane')).toBeNull();
+    expect(paneShown()).toBe(false);
     rerender(<SearchBar options={OPTIONS} paneOpen previewOpen value="other" placeholder="Find a place" />);
-    expect(container.querySelector('.global-search_pane')).toBeNull();
+    expect(paneShown()).toBe(false);
     expect((screen.getByRole('combobox') as HTMLInputElement).value).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 // types and hands the results in as options; choosing one puts its text into the box. Works by
 // keyboard too: the arrows move through the results, Enter chooses, Escape closes the list.
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import { GlobalSearch } from '@/ui/components/shared/global-search';
 
 export interface SearchOption {
   value: unknown;
@@ -80,7 +81,7 @@ export interface SearchBarProps {
   onSelect?: (value: unknown, option: SearchOption) => void;
   closePreviewOnBlur?: boolean;
   onBlur?: () => void;
-  /** The search bar that draws the box and the pane. */
+  /** The search bar that draws the box and the pane: the list screens' one unless given. */
   SearchView?: ComponentType<SearchViewProps>;
 }
 
@@ -104,7 +105,7 @@ export function SearchBar({
   onSelect = noop,
   closePreviewOnBlur = true,
   onBlur = noop,
-  SearchView = PlainSearchView,
+  SearchView = GlobalSearch as unknown as ComponentType<SearchViewProps>,
 }: SearchBarProps) {
   // Started from the inputs once; later inputs of the same names do not reach the state.
   const [value, setValue] = useState(startValue);

@@ -33,6 +33,8 @@ export interface GlobalSearchProps {
   filterCount?: number;
   onSwitchToDesktop?: unknown;
   onSwitchToMobile?: unknown;
+  /** More attributes of the box, e.g. its part as the combobox of a result list. */
+  inputProps?: Record<string, unknown>;
 }
 
 const noop = () => {};
@@ -53,6 +55,7 @@ export function GlobalSearchView({
   onSearchKeyDown = noop,
   onSearchFocus = noop,
   onDone = noop,
+  inputProps,
 }: GlobalSearchProps & Partial<DeviceData>) {
   const paneId = useId();
   const tooltipId = useId();
@@ -120,6 +123,7 @@ export function GlobalSearchView({
       onKeyDown={onBoxKeyDown}
       onFocus={() => onSearchFocus()}
       aria-describedby={disabled ? tooltipId : undefined}
+      {...inputProps}
     />
   );
 

@@ -1,6 +1,6 @@
 // The saved-filter select of the list toolbar: "New Filter", the saved filters by group, and
 // "Unset Filter" while one is chosen.
-import { useId, type ChangeEvent } from 'react';
+import { AdvancedSelect, type SelectOption } from '@/ui/components/forms/forms';
 import { CUSTOM_FILTER_GROUP, NEW_FILTER_KEY } from '@/ui/containers/shared/lists';
 
 export const LIST_FILTER_KEYS = { NEW_FILTER_KEY } as const;
@@ -72,27 +72,33 @@ export interface ListFilterSelectProps {
   handleListFilterSelectChange: (choice: ListFilterChoice) => void;
 }
 
-// The empty value is the placeholder while nothing is chosen, and "Unset Filter" once something is.
-const PLACEHOLDER_VALUE = '';
+// "Unset Filter" is an option of its own key, read back as no filter; while nothing is chosen the
+// placeholder shows.
+const UNSET_KEY = 'UNSET_FILTER';
+
+/** The chooser's options as the form kit's select takes them: "Unset Filter", "New Filter", the groups. */
+export function listFilterSelectOptions(options: ListFilterOptions): SelectOption[] {
+  return [
+    ...(options.unset ? [{ key: UNSET_KEY, text: UNSET_FILTER_TEXT }] : []),
+    { key: options.newFilter.key, text: options.newFilter.text },
+    ...options.groups.map((group, index) => ({ key: `group-${index}`, title: group.title || '\u00a0', children: group.options.map((option) => ({ key: option.key, text: option.text })) })),
+  ];
+}
 
 export function ListFilterSelect({ filters = [], filter, readOnly, handleListFilterSelectChange }: ListFilterSelectProps) {
-  const id = useId();
   const options = listFilterOptions(filters, filter);
-  const value = filter ? (filter._id ?? LIST_FILTER_KEYS.NEW_FILTER_KEY) : PLACEHOLDER_VALUE;
-  const onChange = (event: ChangeEvent<HTMLSelectElement>) => handleListFilterSelectChange(choiceOfKey(event.target.value, filters));
+  const value = filter ? (filter._id ?? LIST_FILTER_KEYS.NEW_FILTER_KEY) : undefined;
   return (
-    <select id={id} className="m-orange collections-filters" aria-label={LIST_FILTER_PLACEHOLDER} value={value} disabled={readOnly} onChange={onChange}>
-      {options.unset ? <option value={PLACEHOLDER_VALUE}>{UNSET_FILTER_TEXT}</option> : <option value={PLACEHOLDER_VALUE} disabled>{LIST_FILTER_PLACEHOLDER}</option>}
-      <option value={options.newFilter.key}>{options.newFilter.text}</option>
-      {options.groups.map((group) => (
-        <optgroup key={group.title} label={group.title}>
-          {group.options.map((option) => (
-            <option key={option.key} value={option.key}>
-              {option.text}
-            </option>
-          ))}
-        </optgroup>
-      ))}
-    </select>
+    <AdvancedSelect
+      className="m-orange collections-filters"
+      aria-label={LIST_FILTER_PLACEHOLDER}
+      placeholder={LIST_FILTER_PLACEHOLDER}
+      options={listFilterSelectOptions(options)}
+      value={value}
+      disabled={readOnly}
+      notFoundContent={null}
+      dropdownMatchSelectWidth={false}
+      onChange={(key: unknown) => handleListFilterSelectChange(choiceOfKey(typeof key === 'string' && key !== UNSET_KEY ? key : '', filters))}
+    />
   );
 }

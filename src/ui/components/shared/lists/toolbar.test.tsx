@@ -3,12 +3,19 @@ import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } 
 import '@/collections/registry';
 import { useToolbarFilters, type ListToolbarContainerProps } from '@/ui/containers/shared/lists';
 import { ListFilterBuilder } from './list-filter-builder';
-import { choiceOfKey, listFilterOptions, ListFilterSelect, NEW_FILTER_TEXT } from './list-filter-select';
+import { choiceOfKey, listFilterOptions, ListFilterSelect, listFilterSelectOptions, NEW_FILTER_TEXT, UNSET_FILTER_TEXT } from './list-filter-select';
 import { ListToolbar, SELECT_AT_LEAST_ONE_TEXT, type ListToolbarProps } from './toolbar';
 import { pluralize, selectionCount, selectionNoun, shouldRender } from './toolbar-helpers';
 
 const callMock = vi.hoisted(() => vi.fn());
 vi.mock('@/utilities/methods/call', () => ({ call: callMock }));
+
+// jsdom lacks the layout observer the UI kit's selects ask for; here it observes nothing.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
 
 afterEach(() => {
   cleanup();
@@ -83,15 +90,33 @@ describe('saved-filter select', () => {
     expect(choiceOfKey('', filters)).toBeNull();
   });
 
-  it('reports a choice, and shows a new unsaved filter as "New Filter"', () => {
+  it('reports a choice by keyboard and by pointer, and shows a new unsaved filter as "New Filter"', async () => {
     const onChange = vi.fn();
-    const { rerender } = render(<ListFilterSelect filters={filters} handleListFilterSelectChange={onChange} />);
-    const select = screen.getByRole('combobox', { name: 'Apply a filter' }) as HTMLSelectElement;
-    fireEvent.change(select, { target: { value: 'b' } });
+    const { rerender, container } = render(<ListFilterSelect filters={filters} handleListFilterSelectChange={onChange} />);
+    const box = screen.getByRole('combobox', { name: 'Apply a filter' });
+    const optionNamed = (text: string) => Array.from(document.querySelectorAll('.ant-select-item-option')).find((item) => item.textContent === text) as HTMLElement | undefined;
+    act(() => box.focus());
+    fireEvent.mouseDown(box.closest('.ant-select')!);
+    await waitFor(() => expect(optionNamed(NEW_FILTER_TEXT)).toBeDefined());
+    // Nothing chosen: no "Unset Filter" on offer; the groups' titles lead their filters.
+    expect(optionNamed(UNSET_FILTER_TEXT)).toBeUndefined();
+    expect(Array.from(document.querySelectorAll('.ant-select-item-group')).map((group) => group.textContent)).toEqual(['People', 'Sessions']);
+    // The keyboard walks the options: down to the first saved filter, Enter chooses it.
+    fireEvent.keyDown(box, { key: 'ArrowDown', keyCode: 40, which: 40 });
+    fireEvent.keyDown(box, { key: 'Enter', keyCode: 13, which: 13 });
+    expect(onChange).toHaveBeenLastCalledWith(filters[0]);
+    fireEvent.mouseDown(box.closest('.ant-select')!);
+    act(() => void fireEvent.click(optionNamed('Keynotes')!));
     expect(onChange).toHaveBeenLastCalledWith(filters[1]);
     rerender(<ListFilterSelect filters={filters} filter={{ name: 'Unnamed' }} handleListFilterSelectChange={onChange} />);
-    expect(select.selectedOptions[0].textContent).toBe(NEW_FILTER_TEXT);
-    fireEvent.change(select, { target: { value: '' } });
+    expect(within(container.querySelector<HTMLElement>('.ant-select')!).getByText(NEW_FILTER_TEXT)).toBeTruthy();
+    // "Unset Filter" now leads the list (the kit's list starts at the chosen entry: drawn whole here).
+    expect(listFilterSelectOptions(listFilterOptions(filters, { name: 'Unnamed' })).map((option) => option.text ?? option.title)).toEqual([UNSET_FILTER_TEXT, NEW_FILTER_TEXT, 'People', 'Sessions']);
+    cleanup();
+    render(<ListFilterSelect filters={filters.slice(0, 1)} filter={filters[0]} handleListFilterSelectChange={onChange} />);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Apply a filter' }).closest('.ant-select')!);
+    await waitFor(() => expect(optionNamed(UNSET_FILTER_TEXT)).toBeDefined());
+    act(() => void fireEvent.click(optionNamed(UNSET_FILTER_TEXT)!));
     expect(onChange).toHaveBeenLastCalledWith(null);
   });
 });
