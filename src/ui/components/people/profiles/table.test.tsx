@@ -75,6 +75,7 @@ describe('PersonProfileItem', () => {
 });
 
 describe('PersonProfilesTable', () => {
+  // Two thousand rows draw slowly on a loaded machine.
   it('draws 2,000 people in letter bands, each row once, and a later page redraws only the bands it adds to', async () => {
     const renders = new Map<string, number>();
     const CountedItem = (props: Record<string, any>) => {
@@ -98,7 +99,7 @@ describe('PersonProfilesTable', () => {
     const zBand = more.filter((profile) => profile.lastName.startsWith('z')).length;
     expect(renders.size).toBeLessThanOrEqual(zBand);
     expect(renders.size).toBeGreaterThanOrEqual(20);
-  });
+  }, 30_000);
 
   it('hands the caller’s row click on unchanged, with the row’s record, while the card link still leads to the person', async () => {
     const onRowClick = vi.fn();

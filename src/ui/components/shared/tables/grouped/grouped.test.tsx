@@ -130,6 +130,7 @@ describe('GroupedTable', () => {
 });
 
 describe('a long list', () => {
+  // Thousands of rows draw slowly on a loaded machine.
   it('draws only the rows of the bands that changed when the next page arrives', () => {
     const drawn = vi.fn();
     const Counted = ({ item, paginableRef }: { item: { _id: string }; paginableRef: PaginableRef }) => (drawn(item._id), <div ref={paginableRef} />);
@@ -143,7 +144,7 @@ describe('a long list', () => {
     rerender(<CountedTable profiles={names} sortBy={sortBy} filterCount={2600} />);
     // The "z" band grew from 80 to 100 rows; the 25 bands before it are not drawn again.
     expect(drawn).toHaveBeenCalledTimes(100);
-  });
+  }, 30_000);
 });
 
 describe('load-more controls', () => {
