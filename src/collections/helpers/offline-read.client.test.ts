@@ -35,6 +35,26 @@ describe('the records readers are given', () => {
     expect(readable(kept).find({}, { transform: null }).fetch()).toEqual([{ _id: expected }]);
   });
 
+  it('offline, the device copy hands out the same models as the mirror, also with a transform given later', () => {
+    class Model {
+      readonly _id: string;
+      constructor(doc: { _id: string }) {
+        this._id = doc._id;
+      }
+      label() {
+        return `model of ${this._id}`;
+      }
+    }
+    const modelled = new KeptClass('offline-read-modelled', { transform: (doc: { _id: string }) => new Model(doc) });
+    modelled.cache!._store.insert({ _id: 'device' });
+    const later = new KeptClass('offline-read-later');
+    later.cache!._store.insert({ _id: 'device' });
+    later.attachSchema({ _id: { type: String } } as never, { transform: (doc: any) => new Model(doc) });
+    answer('offline');
+    expect((readable(modelled).findOne({}) as Model).label()).toBe('model of device');
+    expect((readable(later).findOne({}) as Model).label()).toBe('model of device');
+  });
+
   it('a collection without a device copy is read from its mirror offline too', () => {
     answer('offline');
     const plain = new BaseCollection('offline-read-plain');

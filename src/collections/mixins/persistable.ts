@@ -32,7 +32,8 @@ export function persistable<B extends Ctor<BaseCollection<any, any>>>(Base: B): 
       super(...args);
       const options = (args[1] ?? {}) as CollectionOptions;
       this.offlineCollectionFallback = options.offlineCollectionFallback ?? null;
-      if (!isServer) this.cache = new BaseCollection<any, any>(null);
+      // The offline copy hands out what the collection does (its models), whenever it gets its transform.
+      if (!isServer) this.cache = new BaseCollection<any, any>(null, { transform: (doc: any) => (this._transform ? this._transform(doc) : doc) });
       noteConstructed(this);
     }
 
