@@ -1,15 +1,2 @@
-import { themed } from '@/styles/frame';
-import { margin, padding, width } from '@/styles/style-settings-helpers';
-import type { DefaultSettingsArgs } from '@/styles/types';
-
-const base = ({ theme }: DefaultSettingsArgs) => ({
-  ...width('none', '100%', '100%'),
-  ...padding('0'),
-  ...margin('0'),
-  linkFontColor: theme.colors.fontColor,
-  linkFontSize: '15px',
-  linkFontWeight: '600',
-  linkLineHeight: '1.4',
-});
-
-export const defaultSettings = themed(base);
+// The button grid starts from the button bar's defaults: both draw the same link buttons.
+export { defaultSettings } from '@/styles/widgets/button-bar-nav/default-settings';

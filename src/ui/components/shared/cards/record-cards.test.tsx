@@ -9,22 +9,15 @@ import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import '@/collections/registry';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
-import { Roles } from '@/collections/meetings/roles/roles';
-import { Permissions } from '@/collections/permissions/permissions';
-import type { AccountsClient } from '@/platform/accounts';
-import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
-import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
-import { openCollection } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { createAppStore } from '@/ui/actions/store';
-import { registerActions } from '@/ui/app-actions';
 import { dates } from '@/utilities/dates';
 import { AGENDA_VIEWS_TYPES } from '@/utilities/constants/agenda-views';
 import { CARD_TYPES } from '@/utilities/constants/cards';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
-import { flushSubscriptionCache } from '@/utilities/subscriptions';
+import { membershipWorld } from '@/ui/components/membership-test-kit';
 import { Card, MeetingCard, OrganizationCard, PersonCard } from './index';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
@@ -42,32 +35,16 @@ const settle = () =>
     }
   });
 
-let connection: { disconnect(): void } | undefined;
-const created: unknown[] = [];
-const roleChanges: unknown[] = [];
 
-beforeEach(() => {
-  flushSubscriptionCache();
-  ({ connection } = connectToFakeServer('ws://cards-test.local/websocket', { answerSubscriptions: true }));
-  setDefaultAccounts({ userId: () => 'u1' } as unknown as AccountsClient);
-  created.length = 0;
-  roleChanges.length = 0;
-  vi.spyOn(Permissions, 'can').mockImplementation(() => true);
-  for (const collection of [Memberships, Roles]) collection._store.remove({});
-  openCollection('communities').remove({});
-  openCollection('communities').insert({ _id: 'c1', accountId: 'a1', name: 'Expo', slug: 'expo' });
-  for (const key of Object.values(ROLES_KEYS)) Roles._store.insert({ _id: `role-${key}`, communityId: 'c1', key, ...(key === ROLES_KEYS.ATTENDEE ? { isDefault: true } : {}) });
-  registerActions('memberships', () => ({
-    create: (values: unknown) => async () => void created.push(values),
-    updateRole: (values: unknown) => async () => void roleChanges.push(values),
-  }));
-});
+const world = membershipWorld('ws://cards-test.local/websocket');
+const { created, roleChanges } = world;
+
+beforeEach(() => world.setUp());
 
 afterEach(() => {
   cleanup();
   build.admin = false;
-  setDefaultAccounts(null);
-  connection?.disconnect();
+  world.tearDown();
   vi.restoreAllMocks();
 });
 

@@ -6,17 +6,11 @@ import { Map as ImmutableMap } from 'immutable';
 import { Provider } from 'react-redux';
 import '@/collections/registry';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
-import { Roles } from '@/collections/meetings/roles/roles';
 import { Permissions } from '@/collections/permissions/permissions';
-import type { AccountsClient } from '@/platform/accounts';
-import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
-import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
-import { flushSubscriptionCache } from '@/utilities/subscriptions';
-import { openCollection } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { createAppStore } from '@/ui/actions/store';
-import { registerActions } from '@/ui/app-actions';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
+import { membershipWorld } from '@/ui/components/membership-test-kit';
 import { PrivateMembershipControl, PublicMembershipControl } from './index';
 
 const settle = () =>
@@ -28,32 +22,18 @@ const settle = () =>
   });
 
 let allowed = true;
-let connection: { disconnect(): void } | undefined;
-const created: unknown[] = [];
-const roleChanges: unknown[] = [];
+
+const world = membershipWorld('ws://controls-test.local/websocket', () => allowed);
+const { created, roleChanges } = world;
 
 beforeEach(() => {
-  flushSubscriptionCache();
-  ({ connection } = connectToFakeServer('ws://controls-test.local/websocket', { answerSubscriptions: true }));
-  setDefaultAccounts({ userId: () => 'u1' } as unknown as AccountsClient);
   allowed = true;
-  created.length = 0;
-  roleChanges.length = 0;
-  vi.spyOn(Permissions, 'can').mockImplementation(() => allowed);
-  for (const collection of [Memberships, Roles]) collection._store.remove({});
-  openCollection('communities').remove({});
-  openCollection('communities').insert({ _id: 'c1', accountId: 'a1', name: 'Expo', slug: 'expo' });
-  for (const key of Object.values(ROLES_KEYS)) Roles._store.insert({ _id: `role-${key}`, communityId: 'c1', key, ...(key === ROLES_KEYS.ATTENDEE ? { isDefault: true } : {}) });
-  registerActions('memberships', () => ({
-    create: (values: unknown) => async () => void created.push(values),
-    updateRole: (values: unknown) => async () => void roleChanges.push(values),
-  }));
+  world.setUp();
 });
 
 afterEach(() => {
   cleanup();
-  setDefaultAccounts(null);
-  connection?.disconnect();
+  world.tearDown();
   vi.restoreAllMocks();
 });
 
