@@ -35,12 +35,17 @@ export function isAcceptedFile(file: FileFacts, accept: readonly string[]): bool
   });
 }
 
+/** The size limit a caller asks for, never above the app's own; anything but a positive number means the app's. */
+export function uploadLimit(maxSize?: unknown): number {
+  return typeof maxSize === 'number' && Number.isFinite(maxSize) && maxSize > 0 ? Math.min(maxSize, MAX_UPLOAD_SIZE) : MAX_UPLOAD_SIZE;
+}
+
 /**
  * Why the file may not be uploaded, or null when it may: over the size (never above the app's
  * limit, whatever the caller asks) or of a type `accept` does not list (`acceptAny` lifts that).
  */
 export function uploadRefusal(file: FileFacts, { accept = IMAGE_UPLOAD_EXTENSIONS, acceptAny = false, maxSize = MAX_UPLOAD_SIZE }: { accept?: readonly string[]; acceptAny?: boolean; maxSize?: number } = {}): string | null {
-  const limit = Math.min(Number.isFinite(maxSize) && maxSize > 0 ? maxSize : MAX_UPLOAD_SIZE, MAX_UPLOAD_SIZE);
+  const limit = uploadLimit(maxSize);
   if (!Number.isFinite(file.size) || file.size < 0 || file.size > limit) return FILE_TOO_LARGE_TEXT;
   if (!acceptAny && !isAcceptedFile(file, accept)) return UNSUPPORTED_FILE_TEXT;
   return null;

@@ -2,6 +2,7 @@
 // chosen entries split into existing labels and labels typed as new. Also the registration form's
 // check that an e-mail address is still free.
 import { getDefaultConnection } from '@/platform/ddp';
+import type { NewLabel } from '@/collections/mixins/labelable';
 import { logger } from '@/platform/env';
 import { CONTRACTS } from '@/utilities/contracts';
 import { callAsync } from '@/utilities/methods/call';
@@ -12,10 +13,8 @@ import { NEW_OPTION } from '@/ui/actions/select-search-state';
 /** Per label set id: one label id, a list of them, or nothing. */
 export type LabelFormValues = Record<string, string | readonly string[] | null | undefined>;
 
-export interface NewLabel {
-  labelSetId: string;
-  label: string;
-}
+/** A label typed as new, in the shape a labelled record's write takes it. */
+export type { NewLabel };
 
 export interface LabelRecord {
   _id: string;

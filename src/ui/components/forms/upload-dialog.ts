@@ -4,7 +4,7 @@
 import { logger, isApp } from '@/platform/env';
 import { photoLibrary } from '@/platform/native/camera';
 import { checkedFilePicker, chooseWithFileInput, installedFilePicker, type FilePickerOptions, type FilePickerPort, type PickedFile, type StoredFile } from '@/platform/services/file-picker';
-import { FILE_TOO_LARGE_TEXT, IMAGE_UPLOAD_EXTENSIONS, MAX_UPLOAD_SIZE } from '@/platform/services/upload-limits';
+import { FILE_TOO_LARGE_TEXT, IMAGE_UPLOAD_EXTENSIONS, MAX_UPLOAD_SIZE, uploadLimit } from '@/platform/services/upload-limits';
 import { getSizeFromBase64 } from '@/utilities/common/file';
 import { CONTRACTS } from '@/utilities/contracts';
 import { call, callAsync } from '@/utilities/methods/call';
@@ -83,8 +83,7 @@ export function dialogOptions(options: FilePickerOptions | undefined, handlers: 
   const settings: FilePickerOptions = { ...FILE_PICKER_DEFAULT_OPTIONS, ...(options ?? {}) };
   if (!settings.accept || settings.accept.length === 0) settings.accept = FILE_PICKER_DEFAULT_OPTIONS.accept;
   if (settings.acceptAny) delete settings.accept;
-  const asked = typeof settings.maxSize === 'number' && settings.maxSize > 0 ? settings.maxSize : MAX_UPLOAD_SIZE;
-  settings.maxSize = Math.min(asked, MAX_UPLOAD_SIZE);
+  settings.maxSize = uploadLimit(settings.maxSize);
   settings.onFileUploadFinished = handlers.onSuccess;
   settings.onFileUploadFailed = (_file, error) => handlers.onError(error);
   settings.onFileUploadStarted = () => handlers.onStart?.();
