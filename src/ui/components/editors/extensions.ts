@@ -6,6 +6,7 @@ import Link from '@tiptap/extension-link';
 import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table';
 import StarterKit from '@tiptap/starter-kit';
 import { safeUrl } from '@/utilities/common/safe-url';
+import { linkAttributes } from '@/utilities/html/policy';
 import {
   BOLD_CLASS,
   HEADING_CLASS,
@@ -124,8 +125,8 @@ const SafeLink = Link.extend({
     const target = linkTarget(href, HTMLAttributes.target as string | null);
     const attributes: Record<string, string> = {};
     if (href) attributes.href = href;
-    if (target === '_blank') Object.assign(attributes, { target, rel: 'noopener noreferrer' });
-    return [LINK_TAG, attributes, 0];
+    if (target) attributes.target = target;
+    return [LINK_TAG, linkAttributes(attributes), 0];
   },
 }).configure({
   openOnClick: false,

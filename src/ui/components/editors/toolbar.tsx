@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { Editor } from '@tiptap/react';
 import { safeUrl } from '@/utilities/common/safe-url';
-import { LIST_ITEM } from './constants';
+import { LIST_ITEM, ORDERED_LIST, UNORDERED_LIST } from './constants';
 import type { AttachmentsConfig, EditorControl } from './controls';
 
 const join = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
@@ -45,7 +45,7 @@ export function OrderedListButton({ editor, className }: EditorButtonProps) {
       label="Numbered list"
       icon="list-ol"
       className={join('list-button', 'list-ordered-button', className)}
-      active={editor.isActive('orderedList')}
+      active={editor.isActive(ORDERED_LIST)}
       onPress={() => editor.chain().focus().toggleOrderedList().run()}
     />
   );
@@ -57,7 +57,7 @@ export function UnorderedListButton({ editor, className }: EditorButtonProps) {
       label="Bulleted list"
       icon="list"
       className={join('list-button', 'list-unordered-button', className)}
-      active={editor.isActive('bulletList')}
+      active={editor.isActive(UNORDERED_LIST)}
       onPress={() => editor.chain().focus().toggleBulletList().run()}
     />
   );

@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { logger } from '@/platform/env';
 import { openCollection } from '@/platform/mongo';
 import { afterFlush, autorun, nonreactive } from '@/platform/reactive';
+import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { subscribe, type SubscriptionHandle } from '@/utilities/subscriptions';
 import { close, selectFlashes, type Flash } from '@/ui/actions/flashes';
 import { JOBS_RESULTS_TYPES } from './jobs-results-types';
@@ -73,7 +74,7 @@ export function FlashesContainer({ flashes, dispatch, isMobile = false, styleNam
 export const JOBS_RESULTS_PUBLICATION = 'jobsResults/jobsResults#byJobsIds';
 // The mirror of the results collection, read as it is: the list is on every page, the
 // collection's model code is not needed here.
-const JOBS_RESULTS_COLLECTION = 'jobs.results';
+const JOBS_RESULTS_COLLECTION = COLLECTION_NAMES.JOBS_RESULTS;
 
 /** How the watcher subscribes; tests hand in a recording one. */
 export interface JobsResultsPorts {
