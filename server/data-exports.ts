@@ -14,6 +14,7 @@ import { EXPORT_TYPES, PEOPLE_PROFILES_EXPORT } from '@/utilities/constants/expo
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { memberOf, storeExportFile } from './files';
 import { listedProfilesTerms } from './communities';
+import { searchByArgument, selectedRows } from './list-selection';
 import { termsArgument } from './publication-arguments';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
@@ -54,10 +55,10 @@ function leadsExport(caller: ReturnType<typeof memberOf>, request: Record<string
   if (type !== undefined && !Object.values(LEAD_TYPES).includes(type as never)) throw invalid('The lead type is not known.');
   const selected = idList(request.selected, 'selected');
   const excluded = new Set(idList(request.excluded, 'excluded') ?? []);
-  const rows = (Leads.findBy('search', { communityId: caller.communityId, organizationId, ...(type ? { type } : {}) } as never, { transform: null, reactive: false } as never).fetch() as unknown as Array<Record<string, unknown>>)
+  const leads = (Leads.findBy('search', { communityId: caller.communityId, organizationId, ...(type ? { type } : {}) } as never, { transform: null, reactive: false } as never).fetch() as unknown as Array<Record<string, unknown>>)
     // The query's narrowing again, whatever the named query makes of its terms.
-    .filter((lead) => lead.communityId === caller.communityId && lead.organizationId === organizationId)
-    .filter((lead) => (!selected || selected.includes(lead._id as string)) && !excluded.has(lead._id as string));
+    .filter((lead) => lead.organizationId === organizationId);
+  const rows = selectedRows(leads, caller.communityId, selected, excluded);
   return { rows, exportName: type === LEAD_TYPES.ACTIVE ? 'active leads' : 'leads' };
 }
 
@@ -71,9 +72,7 @@ const EXPORT_PAGE = 1000;
 
 function peopleProfilesExport(caller: ReturnType<typeof memberOf>, request: Record<string, unknown>): { rows: Array<Record<string, unknown>>; exportName: string } {
   const terms = request.terms === undefined ? {} : termsArgument(request.terms);
-  const searchBy = request.searchBy === undefined || request.searchBy === null ? [] : request.searchBy;
-  if (!Array.isArray(searchBy)) throw invalid('searchBy must be a list of search terms.');
-  const { searchBy: checked } = termsArgument({ searchBy }) as { searchBy: unknown[] };
+  const checked = searchByArgument(request.searchBy);
   if (terms.disjunctive !== undefined && typeof terms.disjunctive !== 'boolean') throw invalid('terms.disjunctive must be true or false.');
   // Nothing ticked exports the list as it stands, as every record ticked does.
   const ticked = request.selected === 'ALL' ? null : idList(request.selected, 'selected');
@@ -87,10 +86,7 @@ function peopleProfilesExport(caller: ReturnType<typeof memberOf>, request: Reco
     found.push(...page);
     if (page.length < EXPORT_PAGE) break;
   }
-  const rows = found
-    .filter((profile) => profile.communityId === caller.communityId)
-    .filter((profile) => (!selected || selected.includes(profile._id as string)) && !excluded.has(profile._id as string));
-  return { rows, exportName: 'people' };
+  return { rows: selectedRows(found, caller.communityId, selected, excluded), exportName: 'people' };
 }
 
 function createDataExport(this: MethodInvocation, args: unknown): string {

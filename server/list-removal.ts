@@ -10,7 +10,7 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { INVALID_ERROR } from '@/utilities/errors';
 import { listedProfilesTerms } from './communities';
 import { memberOf } from './files';
-import { termsArgument } from './publication-arguments';
+import { searchByArgument, selectedRows } from './list-selection';
 
 export const REMOVE_SELECTED_PROFILES_METHOD = 'people/profiles#removeSelected';
 const MAX_REMOVED = 1000;
@@ -31,14 +31,11 @@ function removeSelected(this: MethodInvocation, args: unknown): number {
   const selected = request.selected === 'ALL' ? null : idList(request.selected, 'selected');
   if (request.selected !== 'ALL' && !selected?.length) throw invalid('Select at least one to delete.');
   const excluded = new Set(idList(request.excluded, 'excluded') ?? []);
-  const searchBy = request.searchBy === undefined || request.searchBy === null ? [] : request.searchBy;
-  if (!Array.isArray(searchBy)) throw invalid('searchBy must be a list of search terms.');
-  const { searchBy: checked } = termsArgument({ searchBy }) as { searchBy: unknown[] };
+  const checked = searchByArgument(request.searchBy);
   if (request.includingAccount !== undefined && typeof request.includingAccount !== 'boolean') throw invalid('includingAccount must be true or false.');
   const query = { searchBy: checked, ...listedProfilesTerms(caller), communityId: caller.communityId, skip: 0, limit: MAX_REMOVED };
-  const targets = (PeopleProfiles.findBy('search', query as never, { transform: null, reactive: false } as never).fetch() as unknown as Array<{ _id: string; communityId: string }>)
-    .filter((profile) => profile.communityId === caller.communityId)
-    .filter((profile) => (!selected || selected.includes(profile._id)) && !excluded.has(profile._id));
+  const found = PeopleProfiles.findBy('search', query as never, { transform: null, reactive: false } as never).fetch() as unknown as Array<{ _id: string; communityId: string }>;
+  const targets = selectedRows(found, caller.communityId, selected, excluded);
   // Every one is asked first: the first refusal stops the removal before anything is gone.
   for (const target of targets) checkRemovalPermission({ communityId: caller.communityId, source: caller.userId, action: 'd', target, options: {} });
   for (const target of targets) PeopleProfiles.remove({ _id: target._id, communityId: caller.communityId }, { includingAccount: request.includingAccount === true } as never);

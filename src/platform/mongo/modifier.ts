@@ -350,8 +350,9 @@ export function applyModifier<T extends Record<string, any>>(
     const { $addToSet: addToSet, ...rest } = resolved;
     // Paths left positional (`$[]`, `$[name]`) are the engine's to resolve.
     const condition = !inserting && usesPositional(rest) ? selector : {};
-    const holders = setsTopLevelOnly(rest) ? null : plainHolders(copy, rest);
-    if (setsTopLevelOnly(rest)) {
+    const topLevelOnly = setsTopLevelOnly(rest);
+    const holders = topLevelOnly ? null : plainHolders(copy, rest);
+    if (topLevelOnly) {
       // The common write (top-level fields set or unset) needs no engine.
       for (const key of Object.keys(rest.$set ?? {})) copy[key] = copyValue(rest.$set[key]);
       for (const key of Object.keys(rest.$unset ?? {})) delete copy[key];
