@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Reac
 import { getParamFromSystemPage, SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { AppLink } from '@/ui/components/html';
 import { Image } from '@/ui/components/image';
-import { hasNavIcon, navBackground, NavEntryContent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
+import { hasNavIcon, linksByParent, navBackground, NavEntryContent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
@@ -99,11 +99,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
     }
   }, []);
 
-  const children = new Map<string, MobileNavEntry[]>();
-  for (const link of navLinks) {
-    const key = typeof link.parentId === 'string' ? link.parentId : '';
-    children.set(key, [...(children.get(key) ?? []), link]);
-  }
+  const children = linksByParent(navLinks);
   const newTab = (link: MobileNavEntry) => Boolean(link.openInNewTab || isPreview);
   const entries = (parentKey: string, seen: ReadonlySet<string>): ReactNode[] =>
     (children.get(parentKey) ?? []).flatMap((link) => {

@@ -2,7 +2,7 @@
 // them, the link back to the container event and the notifications bell.
 import { useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
-import { NotificationBell, unreadCount } from '@/ui/components/nav-entry';
+import { linksByParent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
@@ -26,16 +26,6 @@ export type NavigationWidgetProps = WidgetViewProps & {
 };
 
 type StyleName = WidgetViewProps['styleName'];
-
-/** The links grouped under their parent's id; top-level links under "". */
-function byParent(navLinks: readonly NavEntry[]): Map<string, NavEntry[]> {
-  const groups = new Map<string, NavEntry[]>();
-  for (const link of navLinks) {
-    const key = typeof link.parentId === 'string' ? link.parentId : '';
-    groups.set(key, [...(groups.get(key) ?? []), link]);
-  }
-  return groups;
-}
 
 interface EntryContext {
   styleName: StyleName;
@@ -145,7 +135,7 @@ function entriesOf(parentKey: string, context: EntryContext, nested: boolean, se
 
 function NavigationWidgetView({ navLinks, isLoggedIn, isPreview, profile, containerUrl, styleName, style, tagName = 'section' }: NavigationWidgetProps) {
   const Root = tagName as 'section';
-  const context: EntryContext = { styleName, children: byParent(navLinks), newTab: (link) => Boolean(link.openInNewTab || isPreview) };
+  const context: EntryContext = { styleName, children: linksByParent(navLinks), newTab: (link) => Boolean(link.openInNewTab || isPreview) };
   return (
     <Root {...styleName('section')} style={style}>
       <nav {...styleName('container')}>
