@@ -21,6 +21,16 @@ export function navBackground(link: NavEntryLook): CSSProperties | undefined {
   return safe ? { backgroundImage: `url(${JSON.stringify(safe.href)})` } : undefined;
 }
 
+/** The links grouped under their parent's id, in the order given; top-level links under "". */
+export function linksByParent<L extends { parentId?: string | false | null }>(navLinks: readonly L[]): Map<string, L[]> {
+  const groups = new Map<string, L[]>();
+  for (const link of navLinks) {
+    const key = typeof link.parentId === 'string' ? link.parentId : '';
+    groups.set(key, [...(groups.get(key) ?? []), link]);
+  }
+  return groups;
+}
+
 export function NavEntryContent({ link, nameClassName, iconStyle }: { link: NavEntryLook; nameClassName?: string; iconStyle?: CSSProperties }) {
   const image = link.image?.()?.url;
   return (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Reac
 import { getParamFromSystemPage, SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { AppLink } from '@/ui/components/html';
 import { Image } from '@/ui/components/image';
-import { hasNavIcon, navBackground, NavEntryContent } from '@/ui/components/nav-entry';
+import { hasNavIcon, linksByParent, navBackground, NavEntryContent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
@@ -47,8 +47,6 @@ export type MobileHeaderWidgetProps = WidgetViewProps & {
   containerUrl?: string;
 };
 
-type StyleName = WidgetViewProps['styleName'];
-
 /** Pages on which the back button shows in place of the menu, whatever the screen: a record's details. */
 export function getGoBackException({ page }: Pick<MobileHeaderWidgetProps, 'page'>): string | undefined {
   const type = (page as { systemPageType?: string } | undefined)?.systemPageType;
@@ -58,20 +56,6 @@ export function getGoBackException({ page }: Pick<MobileHeaderWidgetProps, 'page
 export function showsMenuButton(props: Pick<MobileHeaderWidgetProps, 'page' | 'isMobile' | 'pathname' | 'isPreview' | 'isPageFromNavigationRoot'>): boolean {
   if (getGoBackException(props)) return false;
   return !props.isMobile || props.pathname === '/' || Boolean(props.isPreview) || Boolean(props.isPageFromNavigationRoot);
-}
-
-export function unreadCount(profile: MobileHeaderWidgetProps['profile']): number {
-  const count = profile?.unreadNotificationsCount;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-}
-
-function NotificationBell({ styleName, count }: { styleName: StyleName; count: number }) {
-  return (
-    <AppLink {...styleName('notificationIndicator')} to={SYSTEM_PAGES.NOTIFICATIONS.route} aria-label={count > 0 ? `Notifications (${count} new)` : 'Notifications'}>
-      <i className="far fa-bell" aria-hidden="true" />
-      {count > 0 ? <span className="notificationIndicator_count">{count}</span> : null}
-    </AppLink>
-  );
 }
 
 const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -115,11 +99,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
     }
   }, []);
 
-  const children = new Map<string, MobileNavEntry[]>();
-  for (const link of navLinks) {
-    const key = typeof link.parentId === 'string' ? link.parentId : '';
-    children.set(key, [...(children.get(key) ?? []), link]);
-  }
+  const children = linksByParent(navLinks);
   const newTab = (link: MobileNavEntry) => Boolean(link.openInNewTab || isPreview);
   const entries = (parentKey: string, seen: ReadonlySet<string>): ReactNode[] =>
     (children.get(parentKey) ?? []).flatMap((link) => {
@@ -166,7 +146,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
               <i className="far fa-sync" aria-hidden="true" />
             </button>
           ) : null}
-          {isLoggedIn ? <NotificationBell styleName={styleName} count={unreadCount(profile)} /> : null}
+          {isLoggedIn ? <NotificationBell look={styleName('notificationIndicator')} count={unreadCount(profile)} /> : null}
           <h1 {...styleName('title')}>{title}</h1>
         </header>
         <div ref={panel} hidden={!isOpen} onKeyDown={onPanelKeyDown} role="dialog" aria-modal="true" aria-label="Menu">

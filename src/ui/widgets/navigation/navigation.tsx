@@ -1,8 +1,8 @@
 // The menu bar of wide screens: the top-level entries, groups that open below (nested groups beside)
 // them, the link back to the container event and the notifications bell.
 import { useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { AppLink } from '@/ui/components/html';
+import { linksByParent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
@@ -26,33 +26,6 @@ export type NavigationWidgetProps = WidgetViewProps & {
 };
 
 type StyleName = WidgetViewProps['styleName'];
-
-/** Unread notifications as a count: anything but a positive whole number is none. */
-export function unreadCount(profile: NavigationWidgetProps['profile']): number {
-  const count = profile?.unreadNotificationsCount;
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-}
-
-export const NOTIFICATIONS_ROUTE = SYSTEM_PAGES.NOTIFICATIONS.route;
-
-export function NotificationBell({ styleName, count }: { styleName: StyleName; count: number }) {
-  return (
-    <AppLink {...styleName('notificationIndicator')} to={NOTIFICATIONS_ROUTE} aria-label={count > 0 ? `Notifications (${count} new)` : 'Notifications'}>
-      <i className="far fa-bell" aria-hidden="true" />
-      {count > 0 ? <span className="notificationIndicator_count">{count}</span> : null}
-    </AppLink>
-  );
-}
-
-/** The links grouped under their parent's id; top-level links under "". */
-function byParent(navLinks: readonly NavEntry[]): Map<string, NavEntry[]> {
-  const groups = new Map<string, NavEntry[]>();
-  for (const link of navLinks) {
-    const key = typeof link.parentId === 'string' ? link.parentId : '';
-    groups.set(key, [...(groups.get(key) ?? []), link]);
-  }
-  return groups;
-}
 
 interface EntryContext {
   styleName: StyleName;
@@ -162,7 +135,7 @@ function entriesOf(parentKey: string, context: EntryContext, nested: boolean, se
 
 function NavigationWidgetView({ navLinks, isLoggedIn, isPreview, profile, containerUrl, styleName, style, tagName = 'section' }: NavigationWidgetProps) {
   const Root = tagName as 'section';
-  const context: EntryContext = { styleName, children: byParent(navLinks), newTab: (link) => Boolean(link.openInNewTab || isPreview) };
+  const context: EntryContext = { styleName, children: linksByParent(navLinks), newTab: (link) => Boolean(link.openInNewTab || isPreview) };
   return (
     <Root {...styleName('section')} style={style}>
       <nav {...styleName('container')}>
@@ -176,7 +149,7 @@ function NavigationWidgetView({ navLinks, isLoggedIn, isPreview, profile, contai
             </li>
           ) : null}
         </ul>
-        {isLoggedIn ? <NotificationBell styleName={styleName} count={unreadCount(profile)} /> : null}
+        {isLoggedIn ? <NotificationBell look={styleName('notificationIndicator')} count={unreadCount(profile)} /> : null}
       </nav>
     </Root>
   );
