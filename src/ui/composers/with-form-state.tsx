@@ -11,12 +11,12 @@ import { buildFormErrors, type FormErrors } from '@/utilities/form-helpers/form-
 import { callAsync, type AnyMethodRef } from '@/utilities/methods/call';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { show } from '@/ui/actions/flashes';
-import { FLASH_DEFAULT_ERROR_MESSAGE, FLASH_INFO, FLASH_SUCCESS } from '@/ui/constants/flashes';
+import { FLASH_DEFAULT_ERROR_MESSAGE, FLASH_INFO, FLASH_SUCCESS, OFFLINE_STASHED_MESSAGE } from '@/ui/constants/flashes';
 import { OfflineContext } from './offline-context';
 
 export type FormValues = Record<string, any>;
 
-export const DEFAULT_OFFLINE_MESSAGE = 'You are currently offline. Your changes have been stashed and will be saved when you re-connect';
+export const DEFAULT_OFFLINE_MESSAGE = OFFLINE_STASHED_MESSAGE;
 
 export const FORM_PRE_SUBMIT = 'FORM_STATE_PRE_SUBMIT';
 export const FORM_DIRTY_WARN_DISABLED = 'FORM_STATE_DIRTY_WARN_DISABLED';

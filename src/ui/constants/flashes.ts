@@ -12,6 +12,9 @@ export const FLASH_TYPES: readonly FlashType[] = [FLASH_SUCCESS, FLASH_WARNING, 
 /** The one id of the offline notices, so that the notifier can close them without tracking them. */
 export const OFFLINE_NOTIFICATION_ID = 'offline-notification';
 
+/** Told when a change made offline is kept on the device to be sent later. */
+export const OFFLINE_STASHED_MESSAGE = 'You are currently offline. Your changes have been stashed and will be saved when you re-connect';
+
 /** Shown by a flash of any type but success that was opened without a message. */
 export const FLASH_DEFAULT_ERROR_MESSAGE = 'An error has occured.';
 

@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import type { Dispatch, UnknownAction } from 'redux';
 import { show } from '@/ui/actions/flashes';
 import { getAction } from '@/ui/app-actions';
-import { FLASH_INFO, FLASH_WARNING } from '@/ui/constants/flashes';
+import { FLASH_INFO, FLASH_WARNING, OFFLINE_STASHED_MESSAGE } from '@/ui/constants/flashes';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
@@ -26,7 +26,7 @@ export const SCHEDULE_CONTROL_ICON_CLASSES: Readonly<Partial<Record<ScheduleCont
   'cant-remove': 'fa-check',
 };
 
-export const OFFLINE_QUEUED_MESSAGE = 'You are currently offline. Your changes have been stashed and will be saved when you re-connect';
+export const OFFLINE_QUEUED_MESSAGE = OFFLINE_STASHED_MESSAGE;
 
 export interface ControlMeeting {
   _id: string;
