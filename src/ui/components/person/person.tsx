@@ -2,6 +2,7 @@
 // the person's page unless told otherwise.
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
+import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { labelsForProfileData } from '@/ui/containers/entities';
 import { cropImage } from '@/utilities/common/crop-image';
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
@@ -40,8 +41,7 @@ export interface PersonProps {
 export const PERSON_PHOTO_SIZE = 128;
 
 /** The person page's address; the id is encoded so a stored id never changes the path. */
-export const personPath = (personId: unknown): string | undefined =>
-  typeof personId === 'string' && personId !== '' ? `/people/${encodeURIComponent(personId)}` : undefined;
+export const personPath = (personId: unknown): string | undefined => (typeof personId === 'string' ? getUrl(SYSTEM_PAGE_TYPES.ATTENDEE_DETAILS, { personId }) : undefined);
 
 // Status values come from the private-meeting status table; anything else draws no modifier.
 const modifier = (status: unknown): string | null => (typeof status === 'string' && /^[a-z0-9-]+$/i.test(status) ? `m-${status}` : null);
