@@ -10,7 +10,8 @@ import { show } from '@/ui/actions/flashes';
 import { createAppStore } from '@/ui/actions/store';
 import { FLASH_WARNING } from '@/ui/constants/flashes';
 import { createWidgetRegistry } from './registry';
-import { RenderSite, scrollBackAfterTyping } from './render-site';
+import { findSitePage, RenderSite, scrollBackAfterTyping } from './render-site';
+import { LocalCollection } from '@/platform/mongo';
 import { defineWidgetKind, type WidgetFrameProps } from './widget-kind';
 import { seedFixture, settle, TEST_ACCOUNT_ID, TEST_COMMUNITY_ID, WidgetProviders } from './widget-test-kit';
 
@@ -116,5 +117,25 @@ describe('the scroll reset of the phone shell', () => {
     vi.runAllTimers();
     expect(scrollTo.mock.calls).toEqual(scrolled ? [[0, 0]] : []);
     vi.useRealTimers();
+  });
+});
+
+describe('the page of a path', () => {
+  const pagesOf = (...routes: string[]) => {
+    const pages = new LocalCollection<{ _id: string; siteId: string; route: string }>(null);
+    routes.forEach((route, index) => pages.insert({ _id: `page${index}`, siteId: 's1', route }));
+    pages.insert({ _id: 'other-site', siteId: 's2', route: '/people/:id' });
+    return pages as never;
+  };
+
+  it.each([
+    ['/people/p1', { page: 'page2', routeParams: { personId: 'p1' } }],
+    ['/people', { page: 'page1' }],
+    ['/people/p1/more', { page: 'page0' }],
+    ['/organizations/o%201', { page: 'page3', routeParams: { organizationId: 'o 1' } }],
+    ['/nowhere', { page: 'page0' }],
+  ])('%s', (pathname, expected) => {
+    const found = findSitePage(pagesOf('/', '/people', '/people/:personId', '/organizations/:organizationId'), 's1', pathname);
+    expect({ page: found.page?._id, ...(found.routeParams ? { routeParams: found.routeParams } : {}) }).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@
 // the local mirror, fetches the code of every kind the page shows on this device in one wave, and
 // only then hands over to `RenderSite`, so the page appears whole and reports the app ready once.
 import { useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
+import { matchPath, useLocation } from 'react-router';
 import { readableStore, readsOfflineCopies } from '@/collections/helpers/offline-read';
 // Loaded with the renderer, so that their device copies are read back before it draws offline.
 import '@/collections/pages/pages';
@@ -132,6 +132,37 @@ interface SiteRecord {
 interface SitePageData {
   layoutsId?: string;
   page?: PageRecord;
+  routeParams?: RouteParams;
+}
+
+type PagesStore = ReturnType<typeof readableStore>;
+
+// Addresses carry ids percent-encoded; a malformed escape is kept as it came.
+function decodedParams(params: Record<string, string | undefined>): RouteParams {
+  const decoded: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(params)) {
+    try {
+      decoded[name] = value === undefined ? value : decodeURIComponent(value);
+    } catch {
+      decoded[name] = value;
+    }
+  }
+  return decoded as RouteParams;
+}
+
+/**
+ * The site's page for a path: the page of exactly that route, else the first page whose route has
+ * parameters (":personId") and matches, with the parameters it gives, else the home page.
+ */
+export function findSitePage(pages: PagesStore, siteId: string, pathname: string): { page?: PageRecord; routeParams?: RouteParams } {
+  const exact = pages.findOne({ siteId, route: pathname }) as PageRecord | undefined;
+  if (exact) return { page: exact };
+  const withParams = pages.find({ siteId, route: { $regex: ':' } }, { sort: { route: 1, _id: 1 } }).fetch() as Array<PageRecord & { route?: string }>;
+  for (const candidate of withParams) {
+    const match = typeof candidate.route === 'string' ? matchPath({ path: candidate.route, end: true }, pathname) : null;
+    if (match) return { page: candidate, routeParams: decodedParams(match.params) };
+  }
+  return { page: pages.findOne({ siteId, route: '/' }) as PageRecord | undefined };
 }
 
 // The site's layouts root and the page of the path. Offline the subscription never gets ready:
@@ -142,9 +173,8 @@ const sitePageData = composeWithReactiveData<SiteAwareProps & { pathname: string
     if ((!handle.ready() && !readsOfflineCopies()) || !site) return;
     const record = site as unknown as SiteRecord;
     const community = readableStore('communities').findOne({ _id: record.communityId }, { fields: { mainLayoutId: 1 } }) as { mainLayoutId?: string } | undefined;
-    const pages = readableStore('pages');
-    const page = (pages.findOne({ siteId: record._id, route: pathname }) ?? pages.findOne({ siteId: record._id, route: '/' })) as PageRecord | undefined;
-    onData(null, { layoutsId: record.mainLayoutId ?? community?.mainLayoutId, page });
+    const { page, routeParams } = findSitePage(readableStore('pages'), record._id, pathname);
+    onData(null, { layoutsId: record.mainLayoutId ?? community?.mainLayoutId, page, routeParams });
   },
   { propsToWatch: ['site', 'pathname'] },
   { composerName: 'sitePageMapper' },
