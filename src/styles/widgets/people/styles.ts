@@ -20,7 +20,7 @@ const sheet: SheetFunction = (args) => ({
   container: { ...without(containerFrame(args), 'maxWidth'), ...clearfix, width: '100%', textAlign: 'center' },
   ...headingStyles(args),
   more: { display: 'block', fontSize: '0.3em', textTransform: 'uppercase', textAlign: args.settings.alignment },
-  list: { ...clearfix, display: 'flex', flexFlow: 'row wrap' },
+  list: { ...clearfix, display: 'flex', flexFlow: 'row wrap', listStyle: 'none', margin: 0, padding: 0 },
   item: { flex: '0 1 100px', marginBottom: '25px', minWidth: '50%', '&:only-child': { width: '100%' } },
   ...personStyles(args),
 });
