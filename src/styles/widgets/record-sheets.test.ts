@@ -266,6 +266,25 @@ describe('the people gallery\'s grid', () => {
   });
 });
 
+describe('the organizations gallery', () => {
+  const { css, classes } = sheetOf(T.ORGANIZATIONS_GALLERY, argsFor(T.ORGANIZATIONS_GALLERY, 'FUTURE_TECH'));
+
+  it.each([
+    [1280, '0 0 25%'],
+    [700, '0 0 33.333%'],
+    [400, '0 0 50%'],
+  ])('at %ipx gives each logo %s of the row', (width, flex) => {
+    let item!: HTMLElement;
+    page('organizations-gallery', classes, (container) => {
+      const gallery = styled(classes, 'gallery', 'ul');
+      item = styled(classes, 'galleryItem', 'li');
+      gallery.append(item);
+      container.append(gallery);
+    });
+    expect(valueAt(parseCss(css), item, 'flex', width)).toBe(flex);
+  });
+});
+
 describe('the people widget\'s layout', () => {
   const { css, classes } = sheetOf(T.PEOPLE, argsFor(T.PEOPLE, 'GREENCON'));
   const rules = parseCss(css);

@@ -19,7 +19,7 @@ export const galleryItem = ({ settings: s }: SheetArgs): Body => ({ flex: '0 0 2
 const sheet: SheetFunction = (args) => {
   const { settings: s } = args;
   return {
-    '@global': { '.group-layout': galleryRanges(child('.galleryItem', { flex: '0 0 50%' }), child('.galleryItem', { flex: '0 0 33.333%' })) },
+    '@global': { '.group-layout': { '& .widget-organizations-gallery': galleryRanges(child('.galleryItem', { flex: '0 0 50%' }), child('.galleryItem', { flex: '0 0 33.333%' })) } },
     section: without(sectionFrame(args), '&::after'),
     container: galleryContainer(args),
     gallery: galleryList,

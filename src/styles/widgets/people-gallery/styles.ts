@@ -18,8 +18,9 @@ const sheet: SheetFunction = (args) => {
       [`&:nth-child(${count}n)`]: { borderRightWidth: s.borderWidth },
     });
   return {
+    // Kept inside this kind's widgets: the organizations gallery's items carry the same rule name.
     '@global': {
-      '.group-layout': { ...galleryRanges(perRow(2, '0 0 50%'), perRow(3, '0 0 33.333%')), ...minWidth(mediaSizes.tablet + 1, perRow(4)) },
+      '.group-layout': { '& .widget-people-gallery': { ...galleryRanges(perRow(2, '0 0 50%'), perRow(3, '0 0 33.333%')), ...minWidth(mediaSizes.tablet + 1, perRow(4)) } },
     },
     section: without(sectionFrame(args), '&::after'),
     container: { ...galleryContainer(args), ...child('.person', { color: 'inherit', padding: '20px 10px 15px' }) },
