@@ -250,6 +250,30 @@ describe('the meeting publications', () => {
     if (collection !== 'meetings') expect(ann.c.documents('meetings').size).toBe(0);
   });
 
+  it("sends a meeting's members and their profiles only to those who may see the meeting", async () => {
+    const bob = await member('bob');
+    const cat = await member('cat');
+    const ann = await member('ann');
+    const outsider = await member('out', { communityId: 'far' });
+    for (const reader of [bob, cat, ann]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    // Neither of the private meeting's members is listed to the community; they see one another.
+    col('meetings-memberships').insert({ _id: 'm-bob', meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ _id: 'm-cat', meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-TENTATIVE'] });
+    col('people-profiles').insert({ _id: 'pp-sam', personId: 'p-sam', communityId: community, firstName: 'Sam', membership: { isVisible: true } });
+    col('meetings-memberships').insert({ _id: 'm-sam', meetingId: 'talk', personId: 'p-sam', communityId: community, rolesIds: ['role-SPEAKER'] });
+    const seen = async (c: RawClient, meetingId: string) => {
+      await c.sub('meetings/meetings#byId', [{ id: meetingId }]);
+      await c.sub('meetings/memberships#byMeetingId', [meetingId]);
+      const ids = (name: string) => [...c.documents(name).keys()].filter((id) => ['secret', 'talk', 'm-bob', 'm-cat', 'm-sam', 'pp-sam', bob.profileId, cat.profileId].includes(id)).sort();
+      return [...ids('meetings'), ...ids('meetings-memberships'), ...ids('people-profiles')];
+    };
+    expect(await seen(bob.c, 'secret')).toEqual(['secret', 'm-bob', 'm-cat', 'pp-bob', 'pp-cat']);
+    expect(await seen(ann.c, 'secret')).toEqual([]);
+    expect(await seen(ann.c, 'talk')).toEqual(['talk', 'm-sam', 'pp-sam']);
+    expect(await seen(outsider.c, 'talk')).toEqual([]);
+    expect(await seen(await signedOut(), 'talk')).toEqual([]);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

@@ -8,8 +8,23 @@ export const correctBoxSizing: Body = { boxSizing: 'border-box' };
 export const flexCenter: Body = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 export const buttonReset: Body = { background: 'none', border: 0, padding: 0, margin: 0, font: 'inherit', cursor: 'pointer', appearance: 'none' };
 
-/** The body applied to matching elements inside the rule's element. */
-export const child = (selector: string, body: Body): Body => ({ [`& ${selector}`]: body });
+// A class that names a rule: views give the rule through `styleName`, which writes a generated
+// class and the rule's name in "data-m". Modifier classes ("m-active") are only ever classes.
+const RULE_CLASS = /\.(?!m-)([A-Za-z_][\w-]*)/g;
+
+/**
+ * The body applied to matching elements inside the rule's element (also inside a global entry).
+ * A class in the selector reaches both an element of that plain class and one that `styleName`
+ * gave the rule of that name; a selector beginning with ">" reaches direct children only.
+ */
+export function child(selector: string, body: Body): Body {
+  const parts = selector.split(',').map((part) => part.trim()).filter(Boolean);
+  // Attribute selectors are kept as written: a dot inside one is no class.
+  const asRules = (part: string) => part.split(/(\[[^\]]*\])/).map((piece) => (piece.startsWith('[') ? piece : piece.replace(RULE_CLASS, '[data-m="$1"]'))).join('');
+  const byRule = parts.map(asRules).filter((part, i) => part !== parts[i]);
+  const join = (list: string[]) => list.map((part) => `& ${part}`).join(', ');
+  return { [join(parts)]: body, ...(byRule.length ? { [join(byRule)]: body } : {}) };
+}
 
 const size = (value: number | keyof typeof mediaSizes) => (typeof value === 'number' ? value : mediaSizes[value]);
 export const maxWidth = (width: number | keyof typeof mediaSizes, body: Body): Body => ({ [`@media (max-width: ${size(width)}px)`]: body });

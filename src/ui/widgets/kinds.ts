@@ -36,6 +36,7 @@ import { navigationKind } from './navigation/kind';
 import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
 import { twitterTimelineKind } from './twitter-timeline/kind';
+import { peopleKind } from './people/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -87,7 +88,7 @@ export const WIDGET_KINDS = [
   pageLayoutKind,
   pageLayoutDoubleFooterKind,
   pageLayoutStickyFooterKind,
-  pendingKind([T.PEOPLE]),
+  peopleKind,
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),
   photoKind,
