@@ -53,3 +53,6 @@ export const savedFilter: WidgetFixture<'AttendeesList'> = {
 
 /** No attendee at all. */
 export const empty: WidgetFixture<'AttendeesList'> = { ...directory, records: { 'profiles-attributes': ATTRIBUTES } };
+
+/** The directory opened at an address whose hash holds the list's search and sort. */
+export const atHash = (hash: string): WidgetFixture<'AttendeesList'> => ({ ...directory, path: `/attendees#/?${hash}` });

@@ -1,17 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
-import { directory, empty, savedFilter } from './attendees-list.fixtures';
+import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
+import { atHash, directory, empty, savedFilter } from './attendees-list.fixtures';
 
 quietWidgetTests({ warnings: true });
-beforeAll(() => {
+// The list's code (the toolbar brings the UI kit) loads once here, not inside the first test's time.
+beforeAll(async () => {
   installRegistry();
-  setDefaultAccounts({ userId: () => null } as unknown as AccountsClient);
-});
+  await import('./attendees-list-container');
+}, 60_000);
+beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
 
 const PROFILES = 'people/profiles#bySearch';
 const COUNTS = 'meta/counts';
@@ -90,6 +93,21 @@ describe('the attendees list', () => {
       { field: 'lastName', order: 1 },
     ]);
     expect(cardNames(widget)).toEqual(['Bea Dahl']);
+  });
+
+  it('takes the search and the offered sort from the address hash into both subscriptions', async () => {
+    const free = { field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'bak' };
+    const widget = await renderWidget(atHash(searchParamBuilder({ searchBy: [free], sortBy: [{ field: 'firstName', order: -1 }] })));
+    for (const name of [COUNTS, PROFILES]) {
+      const terms = lastTerms(widget, name);
+      expect(terms.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining({ field: 'searchAll', value: 'bak' })]);
+      expect(terms.sortBy[0]).toEqual({ field: 'firstName', order: -1 });
+    }
+  });
+
+  it('leaves out a hash sort by a field the list does not offer', async () => {
+    const widget = await renderWidget(atHash(searchParamBuilder({ sortBy: [{ field: 'membership.lastSignedInAt', order: 1 }] })));
+    expect(lastTerms(widget, PROFILES).sortBy).toEqual([{ field: 'lastName', order: 1 }]);
   });
 
   it('with no match says so, and keeps the toolbar and the pane', async () => {

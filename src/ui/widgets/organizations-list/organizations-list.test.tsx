@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
@@ -7,10 +7,12 @@ import { quietWidgetTests, renderWidget, type RenderedWidget } from '@/ui/widget
 import { exhibitors, noExhibitors } from './organizations-list.fixtures';
 
 quietWidgetTests({ warnings: true });
-beforeAll(() => {
+// The list's code (the toolbar brings the UI kit) loads once here, not inside the first test's time.
+beforeAll(async () => {
   installRegistry();
-  setDefaultAccounts({ userId: () => null } as unknown as AccountsClient);
-});
+  await import('./organizations-list-container');
+}, 60_000);
+beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
 
 const PROFILES = 'organizations/profiles#bySearch';
 const sent = (widget: RenderedWidget, name: string) => widget.subscriptions().filter((sub) => sub.name === name);
