@@ -75,17 +75,17 @@ function pureAdapter(View: ComponentType<any>): ComponentType<any> {
 }
 
 /**
- * What a hash may search and sort the list by: the collection's own attributes that allow it and
- * the built-in fields the app offers. Free text is always allowed.
+ * What a hash may search and sort the list by: the list's own fields (known before the attribute
+ * definitions arrive, so a reloaded address keeps its sort), the collection's attributes that
+ * allow it and the built-in fields the app offers. Free text is always allowed.
  */
-export function hashFieldsOf(collectionName: string): AllowedListFields {
+export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = []): AllowedListFields {
   const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
   const offered = withExtraAttributes(defined, collectionName) as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
   const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '');
-  return {
-    sort: named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name),
-    search: named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => ({ field: attribute.name })),
-  };
+  const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
+  const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
+  return { sort: [...sort], search: [...search].map((field) => ({ field })) };
 }
 
 export interface ProfileListContainerOptions {
@@ -98,6 +98,8 @@ export interface ProfileListContainerOptions {
   callerName: string;
   counted: CountsBySearchDataOptions['collection'];
   profilesData: ViewWrapper;
+  /** The fields every community's records of the list have, which a hash may search and sort by. */
+  ownFields: readonly string[];
 }
 
 /**
@@ -106,7 +108,7 @@ export interface ProfileListContainerOptions {
  * the counts (which block, so records are asked for once the totals are known), the records, the
  * quick skip, the scroll target and the pure adapter.
  */
-export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData }: ProfileListContainerOptions) {
+export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData, ownFields }: ProfileListContainerOptions) {
   return (View: ComponentType<any>) =>
     widgetContainer({
       componentName,
@@ -115,7 +117,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,
         SortableTable({ defaultSortBy }) as ViewWrapper,
         SearchableTable() as ViewWrapper,
-        ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: () => hashFieldsOf(collectionName) }) as ViewWrapper]),
+        ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: () => hashFieldsOf(collectionName, ownFields) }) as ViewWrapper]),
         attributesLabelsLabelSetsByCollectionName({ collectionName }) as ViewWrapper,
         currentPersonAware() as ViewWrapper,
         countsBySearchData({ collection: counted }) as ViewWrapper,

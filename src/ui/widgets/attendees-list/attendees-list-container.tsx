@@ -19,5 +19,6 @@ export default profileListContainer({
   defaultSortBy: [{ field: 'lastName', order: 1 }],
   callerName: 'AttendeesListData',
   counted: PeopleProfiles as never,
+  ownFields: ['firstName', 'lastName', 'companyName'],
   profilesData: profilesBySearchData()() as ViewWrapper,
 })(AttendeesListWidget);

@@ -55,4 +55,7 @@ export const savedFilter: WidgetFixture<'AttendeesList'> = {
 export const empty: WidgetFixture<'AttendeesList'> = { ...directory, records: { 'profiles-attributes': ATTRIBUTES } };
 
 /** The directory opened at an address whose hash holds the list's search and sort. */
-export const atHash = (hash: string): WidgetFixture<'AttendeesList'> => ({ ...directory, path: `/attendees#/?${hash}` });
+export const atHash = (hash: string, fixture: WidgetFixture<'AttendeesList'> = directory): WidgetFixture<'AttendeesList'> => ({ ...fixture, path: `/attendees#/?${hash}` });
+
+/** The directory before the attribute definitions have arrived. */
+export const withoutAttributes: WidgetFixture<'AttendeesList'> = { ...directory, records: { 'people-profiles-search': directory.records!['people-profiles-search'] } };

@@ -6,7 +6,7 @@ import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
-import { atHash, directory, empty, savedFilter } from './attendees-list.fixtures';
+import { atHash, directory, empty, savedFilter, withoutAttributes } from './attendees-list.fixtures';
 
 quietWidgetTests({ warnings: true });
 // The list's code (the toolbar brings the UI kit) loads once here, not inside the first test's time.
@@ -95,9 +95,12 @@ describe('the attendees list', () => {
     expect(cardNames(widget)).toEqual(['Bea Dahl']);
   });
 
-  it('takes the search and the offered sort from the address hash into both subscriptions', async () => {
+  it.each([
+    ['with the attribute definitions in', directory],
+    ['before the attribute definitions arrive', withoutAttributes],
+  ])('takes the search and the offered sort from the address hash into both subscriptions, %s', async (_case, fixture) => {
     const free = { field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'bak' };
-    const widget = await renderWidget(atHash(searchParamBuilder({ searchBy: [free], sortBy: [{ field: 'firstName', order: -1 }] })));
+    const widget = await renderWidget(atHash(searchParamBuilder({ searchBy: [free], sortBy: [{ field: 'firstName', order: -1 }] }), fixture));
     for (const name of [COUNTS, PROFILES]) {
       const terms = lastTerms(widget, name);
       expect(terms.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining({ field: 'searchAll', value: 'bak' })]);

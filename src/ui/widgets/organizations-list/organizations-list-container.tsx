@@ -19,5 +19,6 @@ export default profileListContainer({
   defaultSortBy: [{ field: 'name', order: 1 }],
   callerName: 'OrganizationsListData',
   counted: OrganizationProfiles as never,
+  ownFields: ['name'],
   profilesData: organizationsProfilesBySearchData()() as ViewWrapper,
 })(OrganizationsListWidget);
