@@ -7,7 +7,9 @@ import { readable } from '@/collections/helpers/offline-read';
 import { isAdmin } from '@/platform/env';
 import { deserializeScroll, resetScroll, serializeScroll } from '@/utilities/common/url/scroll-state';
 import type { KindStyleModule } from '@/styles/types';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { withIsConnected } from '@/ui/composers/offline-context';
 import { QuickSkippableTable } from '@/ui/composers/lists/quick-skippable-table';
 import { SearchableTable } from '@/ui/composers/lists/searchable-table';
 import { SortableTable, type SortTermLike } from '@/ui/composers/lists/sortable-table';
@@ -17,6 +19,7 @@ import { withTableState } from '@/ui/composers/with-table-state';
 import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import { countsBySearchData, type CountsBySearchDataOptions } from '@/ui/containers/counts';
+import { defaultDataPorts } from '@/ui/containers/data';
 import { attributesLabelsLabelSetsByCollectionName } from '@/ui/containers/entities';
 import { paginable, type PaginableManager } from '@/ui/components/paginable';
 import { paginableConfigForAlphabeticList } from '@/ui/components/paginable/paginable';
@@ -88,6 +91,30 @@ export function hashFieldsOf(collectionName: string, ownFields: readonly string[
   return { sort: [...sort], search: [...search].map((field) => ({ field })) };
 }
 
+export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
+
+/**
+ * Brings the saved filter bound to the widget into the mirror, where the counts and the records
+ * read it; while connected the list waits for it, so its first request already has the filter's terms.
+ */
+const withWidgetFilter: ViewWrapper = (View) =>
+  withIsConnected('WidgetFilter')(
+    composeWithReactiveData<Props>(
+      function widgetFilterTrackerMapper(props, onData) {
+        const widgetConfigId = props.widgetConfig?._id;
+        if (typeof widgetConfigId !== 'string' || !widgetConfigId) {
+          onData(null, {});
+          return;
+        }
+        const handle = defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
+        if (props.isConnected && !handle.ready()) return;
+        onData(null, {});
+      },
+      { propsToWatch: ['widgetConfig', 'isConnected'] },
+      { composerName: 'widgetFilterTrackerMapper' },
+    )(View) as ComponentType<any>,
+  );
+
 export interface ProfileListContainerOptions {
   componentName: string;
   styles: Readonly<Record<string, KindStyleModule>>;
@@ -105,8 +132,8 @@ export interface ProfileListContainerOptions {
 /**
  * The list containers, outermost first: the widget's data, its table state (kept after unmount),
  * sort, search, the hash (outside the administration build), the attributes, the signed-in person,
- * the counts (which block, so records are asked for once the totals are known), the records, the
- * quick skip, the scroll target and the pure adapter.
+ * the widget's saved filter, the counts (which block, so records are asked for once the totals are
+ * known), the records, the quick skip, the scroll target and the pure adapter.
  */
 export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData, ownFields }: ProfileListContainerOptions) {
   return (View: ComponentType<any>) =>
@@ -120,6 +147,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: () => hashFieldsOf(collectionName, ownFields) }) as ViewWrapper]),
         attributesLabelsLabelSetsByCollectionName({ collectionName }) as ViewWrapper,
         currentPersonAware() as ViewWrapper,
+        withWidgetFilter,
         countsBySearchData({ collection: counted }) as ViewWrapper,
         profilesData,
         QuickSkippableTable() as ViewWrapper,

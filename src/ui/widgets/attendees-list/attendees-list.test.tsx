@@ -6,7 +6,7 @@ import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
-import { atHash, directory, empty, savedFilter, withoutAttributes } from './attendees-list.fixtures';
+import { ATTENDEES_WIDGET_ID, atHash, directory, empty, savedFilter, withoutAttributes } from './attendees-list.fixtures';
 
 quietWidgetTests({ warnings: true });
 // The list's code (the toolbar brings the UI kit) loads once here, not inside the first test's time.
@@ -18,6 +18,7 @@ beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as Account
 
 const PROFILES = 'people/profiles#bySearch';
 const COUNTS = 'meta/counts';
+const FILTER = 'filters#byWidgetConfigId';
 
 const sent = (widget: RenderedWidget, name: string) => widget.subscriptions().filter((sub) => sub.name === name);
 const lastTerms = (widget: RenderedWidget, name: string) => sent(widget, name).at(-1)?.params[0] as { searchBy: unknown[]; sortBy: unknown[]; limit: number };
@@ -33,8 +34,12 @@ async function sortBy(label: string) {
 const bandHeadings = (widget: RenderedWidget) => Array.from(widget.container.querySelectorAll('.flex-heading')).map((heading) => heading.textContent?.trim());
 
 describe('the attendees list', () => {
-  it('asks for the records only once the counts are in, with the visibility term first, by last name, 20 a page', async () => {
+  it('asks for the widget\'s saved filter, then the counts, then the records, with the visibility term first, by last name, 20 a page', async () => {
     const widget = await renderWidget(directory, { answerSubscriptions: false });
+    expect(sent(widget, FILTER).map((sub) => sub.params)).toEqual([[{ widgetConfigId: ATTENDEES_WIDGET_ID }]]);
+    expect(sent(widget, COUNTS)).toHaveLength(0);
+
+    await ready(widget, FILTER);
     expect(sent(widget, COUNTS)).toHaveLength(1);
     expect(sent(widget, PROFILES)).toHaveLength(0);
 
