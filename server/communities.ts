@@ -61,6 +61,11 @@ export function listedProfilesTerms(caller: CallerScope): { listedFor?: string }
   return caller.isAdmin ? {} : { listedFor: caller.personId };
 }
 
+/** The organization profiles a caller may be listed: the administrators see the hidden ones too. */
+export function listedOrganizationsTerms(caller: Pick<CallerScope, 'isAdmin'>): { listedOnly?: true } {
+  return caller.isAdmin ? {} : { listedOnly: true };
+}
+
 /** A by-id record whose community and account, when given, are the caller's. */
 export function scopedRecord(value: unknown, caller: CallerScope): Record<string, unknown> {
   const terms = recordArgument(value);

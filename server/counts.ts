@@ -15,7 +15,7 @@ import { CountModel } from '@/collections/meta/count-model';
 import { COUNTS_COLLECTION, countFields, countQueries, rangeTest, type CountQueries, type CountQuery } from '@/collections/meta/counts';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
-import { callerScope, listedProfilesTerms, type CallerScope } from './communities';
+import { callerScope, listedOrganizationsTerms, listedProfilesTerms, type CallerScope } from './communities';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
 import { agendaMeetingIds, ownMeetingIds } from './meetings';
@@ -50,7 +50,7 @@ const COUNTABLE: Record<string, Countable> = {
     callerTerms: (caller, terms) => ({ ...withAgendaMeetingsIds(terms, agendaMeetingIds(caller)), privateMeetingsIds: ownMeetingIds(caller) }),
     callerRecords: (caller) => Memberships.find({ communityId: caller.communityId, personId: caller.personId }, { fields: { meetingId: 1, rolesIds: 1 } }),
   },
-  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['search', 'community'], rangeFields: ['name'] },
+  'organizations-profiles': { collection: OrganizationProfiles as never, filterTypes: ['search', 'community'], rangeFields: ['name'], callerTerms: listedOrganizationsTerms },
   'resources-locations': { collection: Locations as never, filterTypes: ['search'], rangeFields: ['name'] },
   labels: { collection: Labels as never, filterTypes: ['search'], rangeFields: ['name'] },
 };

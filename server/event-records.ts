@@ -18,6 +18,7 @@ import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
+import { listedOrganizationsTerms } from './communities';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
 
 export const NOT_A_MEMBER_REASON = 'You are not a member of this community.';
@@ -133,8 +134,12 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
   },
   'organizations/profiles#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);
-    // The named query checks the search, sort and paging terms; the community is always the caller's.
-    return OrganizationProfiles.findBy('search', { ...withDefaultPage(terms(given)), communityId: caller.communityId } as never, { namedCursor: COLLECTION_NAMES.ORGANIZATIONS_PROFILES_SEARCH });
+    // The named query checks the search, sort and paging terms; the community is always the caller's,
+    // and a hidden profile is listed to the administrators only, whatever terms were sent.
+    const { listedOnly: _sent, ...wanted } = terms(given);
+    return OrganizationProfiles.findBy('search', { ...withDefaultPage(wanted), ...listedOrganizationsTerms(caller), communityId: caller.communityId } as never, {
+      namedCursor: COLLECTION_NAMES.ORGANIZATIONS_PROFILES_SEARCH,
+    });
   },
   'leads#bySearch'(this: Subscription, given: unknown) {
     const caller = callerOf(this);

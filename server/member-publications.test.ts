@@ -71,3 +71,21 @@ it("sends a member their own filters and the administrators', never another memb
   expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-member', [{ target: 'people' }]))).toEqual(['boss-f', 'f1', 'mine']);
   expect(added(await subscribe(MEMBER_PUBLICATIONS.filters, 'u-other', [{ target: 'people' }]))).toEqual(['boss-f', 'f1', 'theirs']);
 });
+
+it("sends the filter bound to a list widget, never another community's nor another member's", async () => {
+  openCollection('filters').insert({ _id: 'bound', communityId: 'demo', target: 'people-profiles', name: 'Bound', widgetConfigIds: ['w-list', 'w-other'] });
+  openCollection('filters').insert({ _id: 'far-bound', communityId: 'far', target: 'people-profiles', name: 'Far', widgetConfigIds: ['w-far'] });
+  openCollection('filters').insert({ _id: 'private-bound', communityId: 'demo', target: 'people-profiles', name: 'Theirs', personId: 'other', widgetConfigIds: ['w-theirs'] });
+  const widgetFilter = (userId: string | null, widgetConfigId: unknown) => subscribe(MEMBER_PUBLICATIONS.widgetFilter, userId, [{ widgetConfigId }]);
+  expect(added(await widgetFilter('u-member', 'w-list'))).toEqual(['bound']);
+  expect(added(await widgetFilter('u-member', 'w-far'))).toEqual([]);
+  expect(added(await widgetFilter('u-member', 'w-theirs'))).toEqual([]);
+  for (const [userId, widgetConfigId, code] of [
+    [null, 'w-list', 'PERMISSION_DENIED_ERROR'],
+    ['u-member', { $ne: null }, 'INVALID_ERROR'],
+  ] as const) {
+    const sent = await widgetFilter(userId, widgetConfigId);
+    expect(added(sent)).toEqual([]);
+    expect(refusal(sent)).toBe(code);
+  }
+});

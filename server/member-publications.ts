@@ -16,6 +16,7 @@ import { memberCommunityId } from './locations';
 
 export const MEMBER_PUBLICATIONS = {
   filters: 'filters#byTarget',
+  widgetFilter: 'filters#byWidgetConfigId',
   notifications: 'notifications/notifications#byPersonId',
   jobsResults: 'jobsResults/jobsResults#byJobsIds',
 } as const;
@@ -58,6 +59,14 @@ export function registerMemberPublications(): void {
     const communityId = memberCommunityId(this, {});
     const caller = callerScope(this);
     return Filters.find({ ...readableFilters(communityId, caller.personId), target }, { sort: { name: 1 } });
+  });
+
+  // The saved filter bound to a list widget: the list asks with its terms.
+  publish(MEMBER_PUBLICATIONS.widgetFilter, function (this: Subscription, value: unknown) {
+    const widgetConfigId = text(termsOf(value), 'widgetConfigId');
+    const communityId = memberCommunityId(this, {});
+    const caller = callerScope(this);
+    return Filters.find({ ...readableFilters(communityId, caller.personId), widgetConfigIds: widgetConfigId }, { limit: 1 });
   });
 
   publish(MEMBER_PUBLICATIONS.notifications, function (this: Subscription, value: unknown) {

@@ -1,6 +1,6 @@
 // The exhibitors list run in this process: "organizations/profiles#bySearch" honours the list's
 // search, sort and paging terms (with the list widget's visibility term), and "meta/counts"
-// counts organization profiles by the same named query.
+// counts organization profiles by the same named query; a hidden profile reaches administrators only.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openCollection } from '@/platform/mongo';
 import { registerEventRecordsServer } from './event-records';
@@ -37,17 +37,34 @@ describe('the exhibitors list', () => {
     ['one page of them', { searchBy: [VISIBLE], sortBy: [{ field: 'name', order: -1 }], limit: 2, skip: 1 }, ['bolt', 'acme']],
     ['those matching the search text', { searchBy: [VISIBLE, { field: 'searchAll', value: 'car' }] }, ['cargo']],
     ['those with a label', { searchBy: [VISIBLE, { field: 'labelsIds', comparator: '$in', value: ['sponsor'] }], excludeBlank: ['name'] }, ['acme', 'cargo']],
-    ['every profile of the community without the visibility term', {}, ['acme', 'bolt', 'cargo', 'hidden']],
+    ['the listed profiles without the visibility term too', {}, ['acme', 'bolt', 'cargo']],
   ])('sends a member %s', async (_case, terms, expected) => {
     const sent = await subscribe(SEARCH, 'u-member', [{ ...terms, communityId: 'demo', _collectionName: 'organizations-profiles' }]);
     expect(ids(sent)).toEqual(expected);
     expect(new Set(sent.filter((m) => m.msg === 'added').map((m) => m.collection))).toEqual(new Set(expected.length ? ['organizations-profiles-search'] : []));
   });
 
+  const HIDDEN = { ...VISIBLE, value: false };
+  it.each([
+    ['asks for the hidden ones', { searchBy: [HIDDEN] }],
+    ['asks for hidden or named ones', { searchBy: [{ ...HIDDEN, disjunctive: true }, { field: 'name', comparator: '$eq', value: 'Hidden', disjunctive: true }] }],
+    ['says it wants the unlisted ones too', { listedOnly: false }],
+  ])('never sends a member a hidden profile when the member %s, nor counts it', async (_case, terms) => {
+    expect(ids(await subscribe(SEARCH, 'u-member', [terms]))).not.toContain('hidden');
+    const counted = latest(await subscribe('meta/counts', 'u-member', [{ collectionName: 'organizations-profiles', ...terms }]));
+    expect(counted.totalCount).toBe(3);
+  });
+
+  it('lists and counts the hidden profiles to the administrators', async () => {
+    expect(ids(await subscribe(SEARCH, 'u-admin', [{ searchBy: [HIDDEN] }]))).toEqual(['hidden']);
+    expect(latest(await subscribe('meta/counts', 'u-admin', [{ collectionName: 'organizations-profiles', filterType: 'community' }]))).toMatchObject({ filterCount: 4 });
+    expect(latest(await subscribe('meta/counts', 'u-member', [{ collectionName: 'organizations-profiles', filterType: 'community' }]))).toMatchObject({ filterCount: 3 });
+  });
+
   it('counts the profiles by the list\'s own named query and terms', async () => {
     const sent = await subscribe('meta/counts', 'u-member', [{ collectionName: 'organizations-profiles', filterType: 'search', searchBy: [VISIBLE, { field: 'searchAll', value: 'a' }], sortBy: [{ field: 'name', order: 1 }], excludeBlank: ['name'] }]);
-    // Acme and Cargo have an "a"; the total leaves the search out.
-    expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 4 });
+    // Acme and Cargo have an "a"; the total leaves the search out (and the hidden profile).
+    expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 3 });
     expect(latest(await subscribe('meta/counts', 'u-member', [{ collectionName: 'organizations-profiles', searchBy: [VISIBLE] }]))).toMatchObject({ filterCount: 3 });
   });
 

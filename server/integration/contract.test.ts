@@ -245,6 +245,7 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   campaignRunLogsByCurrentPersonAndModalityData: { values: () => ({ modality: 'email', limit: 5 }), empty: true },
   jobResults: { values: () => ({ jobsIds: ['no-job'] }), empty: true },
   filtersByTarget: { values: () => ({ target: 'people' }), empty: true },
+  filterByWidgetConfigId: { values: () => ({ widgetConfigId: 'no-widget' }), empty: true },
   mapsByCurrentCommunityData: { values: () => ({ communityId: world.communityId }), empty: true },
   mapForRelatedData: { values: () => ({ mapId: 'no-map', communityId: world.communityId }), empty: true },
   mapByLocationData: { values: () => ({ locationId: world.session.locationId, communityId: world.communityId }), empty: true },

@@ -195,6 +195,7 @@ const PUBLICATION_ARGS: Record<string, () => unknown[]> = {
   'communities/communities#bySearch': () => [{}],
   'files#byIds': () => [{ ids: ['file-1'] }],
   'filters#byTarget': () => [{ target: 'people-profiles' }],
+  'filters#byWidgetConfigId': () => [{ widgetConfigId: world.widgetConfigId }],
   'jobsResults/jobsResults#byJobsIds': () => [{ jobsIds: ['job-1'] }],
   'labels/labelSets#byId': () => [{ id: world.labelSetId }],
   'labels/labels#byIds': () => [{ ids: ['label-1'] }],

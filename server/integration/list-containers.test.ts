@@ -16,6 +16,7 @@ import { flush } from '@/platform/reactive';
 import '@/collections/registry';
 import { PeopleProfiles, ProfilesSearch } from '@/collections/people/profiles';
 import { Counts } from '@/collections/meta/counts';
+import { Filters } from '@/collections/filters/filters';
 import { generateUserName } from '@/utilities/common/user-name';
 import { WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
@@ -149,6 +150,25 @@ describe('the attendees list against the server', () => {
     const all = direct({ communityId: demo._id, ...effective });
     expect(counts.last()).toMatchObject({ filterCount: all.count(), totalCount: all.count({ searchBy: effective.searchBy.slice(0, 1) }) });
   }, 20_000);
+
+  const hiddenTerm = { field: 'membership.isVisible', fieldKey: 'membership.isVisible', comparator: '$eq', value: false };
+  it.each([
+    ['hidden members', () => [hiddenTerm]],
+    ['hidden members or the hidden member\'s name', () => [{ ...hiddenTerm, disjunctive: true }, { field: 'lastName', fieldKey: 'lastName', comparator: '$eq', value: hidden.lastName, disjunctive: true }]],
+  ])('a saved filter of the widget asking for %s decides the terms, and still never brings the hidden member', async (_case, terms) => {
+    // A filter bound to the widget, as the member's own mirror would hold it.
+    Filters._store.insert({ _id: 'saved-hidden', communityId: demo._id, target: 'people-profiles', widgetConfigIds: [ATTENDEES._id], searchBy: terms() });
+    try {
+      const ports = recordingPorts();
+      const driver = list({ limit: 50 }, ports);
+      await until(() => driver.last()?.isLoading === false, 'the list to load');
+      expect((ports.terms.at(-1) as { searchBy: unknown[] }).searchBy).toEqual(terms());
+      expect(ProfilesSearch._store.find({ _id: hidden._id }).count()).toBe(0);
+      expect((driver.last()?.profiles as StoredRecord[]).map((doc) => doc._id)).not.toContain(hidden._id);
+    } finally {
+      Filters._store.remove({ _id: 'saved-hidden' });
+    }
+  });
 
   it('a list without the visibility term still never holds the hidden member', async () => {
     const driver = list({ widgetConfig: undefined, searchBy: [{ field: 'firstName', fieldKey: 'firstName', comparator: '$eq', value: hidden.firstName }], limit: 50 });

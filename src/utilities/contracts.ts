@@ -348,6 +348,12 @@ export const CONTRACTS = {
     args: ({ target }: { target: string }) => [{ target }],
     reads: [read('filters', ['_id', 'name', 'target', 'searchBy', 'sortBy', 'widgetConfigIds'])],
   }),
+  filterByWidgetConfigId: publication('filters#byWidgetConfigId', {
+    senders: ['ATTENDEES_LIST', 'ORGANIZATIONS_LIST'],
+    audience: 'member',
+    args: ({ widgetConfigId }: { widgetConfigId: string }) => [{ widgetConfigId }],
+    reads: [read('filters', ['_id', 'searchBy', 'sortBy', 'widgetConfigIds'], "the widget's saved filter")],
+  }),
 
   // Maps.
   mapsByCurrentCommunityData: publication('maps/maps#byCurrentCommunity', {

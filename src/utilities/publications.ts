@@ -70,6 +70,7 @@ export type Publications = {
 
   // Saved list filters, the caller's own notifications and the results of the caller's jobs.
   'filters#byTarget': [terms: { target: string }];
+  'filters#byWidgetConfigId': [terms: { widgetConfigId: string }];
   'notifications/notifications#byPersonId': [terms: { personId: string }];
   'jobsResults/jobsResults#byJobsIds': [terms: { jobsIds: string[] }];
 

@@ -68,6 +68,7 @@ export function featureOf(file) {
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
+  'shared/lists': ['toolbar-container'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */

@@ -39,12 +39,15 @@ describe('the cards sheet', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(THEMES)('under %s compiles the card frame extended by a rule, and its global block', (theme) => {
+  it.each(THEMES)('under %s compiles the cards extended by a rule, and its global block', (theme) => {
     const card = cardStyles(argsFor(theme));
     const compiled = jss.createStyleSheet({ '@global': cardGlobals(card), container: { extend: cardStyle(card), color: 'red' } });
     const css = compiled.toString();
     jss.removeStyleSheet(compiled);
     expect(css).toMatch(/\.container-[\w-]+ \.flexcard \{/);
+    // The parts are reached by their rule name, with or without the widget's style names.
+    expect(css).toMatch(/\.container-[\w-]+ \[data-m="flexcard_name"\] \{/);
+    expect(css).toMatch(/@media print \{\s+\.container-[\w-]+ \[data-m="flexcard_printable-speakers"\] \{\s+display: block;/);
     expect(css).toMatch(/^\.flexcard\.m-link, \.flexcard\.m-link:hover \{/m);
     // The global block is not copied under the extending rule.
     expect(css).not.toMatch(/\.container-[\w-]+ \.flexcard\.m-link, /);

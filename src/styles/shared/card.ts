@@ -1,9 +1,11 @@
 // The record cards of the lists and galleries (person, organization and session cards).
 //
 // Three pieces, because a kind uses them in three places:
-// - `cardStyle(card)`: one rule body a list's rule extends whole; it draws the card frame of the
-//   rows below that rule (".flex-item", ".flexcard" and its modifiers, the selection box);
-// - `cardRules(args)`: the named rules the card views ask for through `styleName` ("flexcard_name",
+// - `cardStyle(card)`: one rule body a list's rule extends whole; it draws the cards of the rows
+//   below that rule: the frame (".flex-item", ".flexcard" and its modifiers, the selection box) and
+//   the parts, addressed by their rule name in "data-m", which a card carries whether it was given
+//   the widget's style names or draws with plain class names;
+// - `cardRules(args)`: the rule names the card views ask for through `styleName` ("flexcard_name",
 //   "flexcard_photo", ...), merged into the kind's sheet so every name resolves;
 // - `cardGlobals(card)`: the entries of the cards sheet's "@global" block.
 import { child, maxWidth, type Body } from '@/styles/mixins';
@@ -49,6 +51,7 @@ export function cardStyles(args: SheetArgs): Sheet {
       ...maxWidth('mobile', { padding: '8px 10px', gap: '8px' }),
     }),
     ...child('.flexcard_checkbox', { flex: '0 0 auto', '&:empty': { display: 'none' } }),
+    ...Object.fromEntries(Object.entries(partBodies(args)).map(([name, body]) => [`& [data-m="${name}"]`, body])),
   };
 }
 
@@ -64,8 +67,8 @@ export function cardStyle(card: Sheet): Body {
 /** The entries of the cards sheet's global block. */
 export const cardGlobals = (card: Sheet): Record<string, Body> => (card['@global'] as Record<string, Body> | undefined) ?? {};
 
-/** The rules the card views name through `styleName`. */
-export function cardRules(args: SheetArgs): Sheet {
+/** The looks of each card part, by the rule name its view asks for. */
+function partBodies(args: SheetArgs): Record<string, Body> {
   const { settings, theme } = args;
   const color = smartColor(args, 'fontColor', { baseColor: cardBackground(args) });
   const muted = { opacity: 0.7, fontSize: '0.9em' };
@@ -117,4 +120,9 @@ export function cardRules(args: SheetArgs): Sheet {
     'flexcard_printable-speakers': { display: 'none', '@media print': { display: 'block' } },
     'flexcard_printable-status': { marginRight: '4px' },
   };
+}
+
+/** The rules the card views name through `styleName`; their looks come with `cardStyle`. */
+export function cardRules(args: SheetArgs): Sheet {
+  return Object.fromEntries(Object.keys(partBodies(args)).map((name) => [name, {}]));
 }

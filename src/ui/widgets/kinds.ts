@@ -37,11 +37,13 @@ import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
 import { twitterTimelineKind } from './twitter-timeline/kind';
 import { peopleKind } from './people/kind';
+import { attendeesListKind } from './attendees-list/kind';
+import { organizationsListKind } from './organizations-list/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
   pendingKind([T.ABOUT_APP]),
-  pendingKind([T.ATTENDEES_LIST]),
+  attendeesListKind,
   pendingKind([T.ATTRIBUTE]),
   pendingKind([T.ATTRIBUTES_GROUP]),
   bannerAdKind,
@@ -83,7 +85,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.NOTIFICATIONS]),
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
-  pendingKind([T.ORGANIZATIONS_LIST]),
+  organizationsListKind,
   pendingKind([T.PAGE_HEADER]),
   pageLayoutKind,
   pageLayoutDoubleFooterKind,

@@ -18,8 +18,10 @@ import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { DEVICES, type RegistryKindValue } from '@/utilities/constants/site-model';
+import { createMemoryHistory } from 'history';
 import { browserResize } from '@/ui/actions/app-state';
 import { setScope } from '@/ui/actions/auth';
+import { syncHistoryWithStore } from '@/ui/actions/routing';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import type { StyleSettingRecord, WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
@@ -108,13 +110,18 @@ export async function renderWidget(
 ): Promise<RenderedWidget> {
   seedFixture(fixture);
   const socket = connectFakeServer({ answerSubscriptions });
-  const store = createAppStore();
+  const history = createMemoryHistory({ initialEntries: [fixture.path ?? '/'] });
+  const store = createAppStore({ history });
+  // Given a path, the routing state follows the store's history as on the page: lists read their hash there.
+  if (fixture.path) syncHistoryWithStore(history, store);
   store.dispatch(setScope({ accountId: TEST_ACCOUNT_ID, communityId: TEST_COMMUNITY_ID, siteId: 'test-site' }));
   const [width, height] = SIZES[fixture.device ?? DEVICES.LAPTOP];
   store.dispatch(browserResize(width, height));
   // Every kind the fixture holds is loaded first, as the page does in one wave.
   const childKinds = (fixture.records?.widgetConfigs ?? []).map((widget) => (widget as { widgetType?: string }).widgetType ?? '');
   await registry.preload([fixture.widget.widgetType, ...childKinds]);
+  // The page draws its widgets once the site has come over the connection: so do the tests.
+  for (let round = 0; round < 10 && connected && !connected.connection.status().connected; round++) await settle(1);
   const result = render(
     <WidgetProviders store={store} registry={registry} path={fixture.path}>
       <WidgetShowData widgetConfigId={fixture.widget._id} {...props} />

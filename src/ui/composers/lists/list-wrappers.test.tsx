@@ -47,6 +47,16 @@ describe('SortableTable', () => {
     rerender(<Sortable sortBy={[{ field: 'company', order: -1 }]} onSort={onSort} />);
     expect(last().sortBy).toEqual([{ field: 'company', order: -1 }]);
   });
+
+  it('shows the default sort while the table state holds no sort terms', () => {
+    const { View, last } = recorder();
+    const Sortable = SortableTable({ defaultSortBy: [{ field: 'name', order: 1 }] })(View);
+    const { rerender } = render(<Sortable sortBy={[]} />);
+    expect(last().sortBy).toEqual([{ field: 'name', order: 1 }]);
+    rerender(<Sortable sortBy={[{ field: 'city', order: 1 }]} />);
+    rerender(<Sortable sortBy={[]} />);
+    expect(last().sortBy).toEqual([{ field: 'name', order: 1 }]);
+  });
 });
 
 describe('SearchableTable', () => {

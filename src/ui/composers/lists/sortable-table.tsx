@@ -47,7 +47,9 @@ export function useFollowedState<T>(prop: T): [T, (value: T) => void] {
 export function SortableTable({ defaultSortBy }: { defaultSortBy?: SortTermLike[] } = {}) {
   return function wrap<P extends SortableTableProps>(View: ComponentType<P>): ComponentType<P> {
     function Sortable(props: P) {
-      const { sortBy: sortByProp = defaultSortBy, onSort = noop, onClearSort = noop, onFilter = noop } = props;
+      const { onSort = noop, onClearSort = noop, onFilter = noop } = props;
+      // A table state starts, and clears, with no sort terms: the list is then in its default order.
+      const sortByProp = props.sortBy?.length ? props.sortBy : defaultSortBy;
       const [sortBy, setSortBy] = useFollowedState(sortByProp);
       const sort = (requested: SortRequest | SortRequest[]) => {
         const next = nextSortBy(sortBy, Array.isArray(requested) ? requested : [requested]);

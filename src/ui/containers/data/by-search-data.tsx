@@ -153,8 +153,10 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     }
 
     const requestedSort = (list.sortBy as SortTerm[] | null | undefined) ?? [];
-    const sorted = isPeopleProfiles ? peopleProfilesSort(requestedSort) : requestedSort;
-    const { searchBy, sortBy } = searchByWithFilter({ searchBy: list.searchBy as SearchTerm[] | undefined, sortBy: sorted }, props);
+    const filtered = searchByWithFilter({ searchBy: list.searchBy as SearchTerm[] | undefined, sortBy: requestedSort }, props);
+    const { searchBy } = filtered;
+    // The tie-break goes after the saved filter's sort too, which replaces the list's own.
+    const sortBy = isPeopleProfiles ? peopleProfilesSort(filtered.sortBy ?? []) : filtered.sortBy;
 
     const terms: Record<string, unknown> = { ...defaults };
     Object.assign(terms, { sortBy, searchBy });

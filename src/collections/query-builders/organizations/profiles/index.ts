@@ -1,5 +1,5 @@
 // Named queries of organization profiles.
-import { namedQuery, type QueryBuilder, type QueryTable, type Terms } from '@/collections/query-builders/lib/query-builder';
+import { namedQuery, paramBuilder, type QueryBuilder, type QueryTable, type SelectorFragment, type Terms } from '@/collections/query-builders/lib/query-builder';
 import { byCommunity } from '@/collections/query-builders/by-community';
 import { byCommunityAndId } from '@/collections/query-builders/by-community-and-id';
 import { byCommunityAndIds } from '@/collections/query-builders/by-community-and-ids';
@@ -9,7 +9,15 @@ import { isPlainObject } from '@/platform/predicates';
 
 export const VISIBILITY_FIELD = 'membership.isVisible';
 
-const search = bySearch({ fields: ['name', 'labelsIds', 'locationId', VISIBILITY_FIELD], sort: { defaults: [{ field: 'name', order: 1 }] } });
+/**
+ * Optional `listedOnly`: only the profiles listed to members, whatever the search terms say. The
+ * server sets it for every reader but the community's administrators.
+ */
+const listedOnlyBuilder = paramBuilder<{ listedOnly?: boolean }, SelectorFragment>({ listedOnly: { type: Boolean, optional: true } }, ({ listedOnly }) =>
+  listedOnly ? { [VISIBILITY_FIELD]: { $ne: false } } : {},
+);
+
+const search = bySearch({ fields: ['name', 'labelsIds', 'locationId', VISIBILITY_FIELD], sort: { defaults: [{ field: 'name', order: 1 }] }, filters: [listedOnlyBuilder] });
 
 /**
  * The exhibitors list: the list widget asks for visible profiles only ({membership.isVisible $eq
@@ -28,7 +36,7 @@ const bySearchTerms: QueryBuilder = (terms: Terms, ...rest) => {
 };
 
 export const organizationProfilesQueries = {
-  community: byCommunity(),
+  community: byCommunity([listedOnlyBuilder]),
   id: byCommunityAndId,
   ids: byCommunityAndIds,
   search: bySearchTerms,

@@ -1,0 +1,238 @@
+// The directory lists of profiles (attendees, organizations): one stack of list containers and one
+// layout, toolbar above, the paged bands with their letter jumper, the search-filter-sort pane
+// below. Each kind gives its collection, table name, default sort, data container and table.
+import { memo, useMemo, type ComponentType, type JSX } from 'react';
+import { Attributes } from '@/collections/profiles/attributes';
+import { readable } from '@/collections/helpers/offline-read';
+import { isAdmin } from '@/platform/env';
+import { deserializeScroll, resetScroll, serializeScroll } from '@/utilities/common/url/scroll-state';
+import type { KindStyleModule } from '@/styles/types';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { withIsConnected } from '@/ui/composers/offline-context';
+import { QuickSkippableTable } from '@/ui/composers/lists/quick-skippable-table';
+import { SearchableTable } from '@/ui/composers/lists/searchable-table';
+import { SortableTable, type SortTermLike } from '@/ui/composers/lists/sortable-table';
+import { urlEncodable } from '@/ui/composers/lists/url-encodable';
+import type { AllowedListFields } from '@/ui/composers/lists/url-encodable-helpers';
+import { withTableState } from '@/ui/composers/with-table-state';
+import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
+import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
+import { countsBySearchData, type CountsBySearchDataOptions } from '@/ui/containers/counts';
+import { defaultDataPorts } from '@/ui/containers/data';
+import { attributesLabelsLabelSetsByCollectionName } from '@/ui/containers/entities';
+import { paginable, type PaginableManager } from '@/ui/components/paginable';
+import { paginableConfigForAlphabeticList } from '@/ui/components/paginable/paginable';
+import { ListingWrapper, withExtraAttributes } from '@/ui/components/shared/lists';
+import { ListToolbarContainer } from '@/ui/components/shared/lists/toolbar-container';
+import { LetterQuickSkipper, letterQuickSkipperAware } from '@/ui/components/shared/quick-skipper';
+import { SearchFilterSortContainer } from '@/ui/components/shared/search-filter-sort';
+import { widgetContainer, widgetScrollTarget, type ViewWrapper } from './widget-container';
+
+type Props = Record<string, any>;
+
+/** The page size when the adapter is handed none. */
+export const ADAPTER_LIMIT = 40;
+
+/** The props the adapter hands the view, as they come; `attributes` goes on as `profileAttributes`. */
+const PASSED = [
+  'community',
+  'css',
+  'dispatch',
+  'filterId',
+  'height',
+  'isLoading',
+  'labels',
+  'labelSets',
+  'profiles',
+  'searchBy',
+  'skip',
+  'skipTo',
+  'sortBy',
+  'style',
+  'tagName',
+  'filterCount',
+  'totalCount',
+  'widgetConfig',
+  'widgetConfigId',
+  'widgetToEdit',
+  'scrollTargetRef',
+  'onScan',
+  'onSkip',
+  'onQuickSkip',
+  'onSearch',
+  'onSearchByFields',
+  'onClearSearch',
+  'onSort',
+  'onFilter',
+] as const;
+
+/** Draws the view again only when a prop changes by shallow comparison. */
+function pureAdapter(View: ComponentType<any>): ComponentType<any> {
+  function ProfileListAdapter(props: Props) {
+    const passed: Props = {};
+    for (const key of PASSED) if (props[key] !== undefined) passed[key] = props[key];
+    return <View {...passed} profileAttributes={props.attributes} limit={props.limit ?? ADAPTER_LIMIT} />;
+  }
+  return memo(ProfileListAdapter);
+}
+
+/**
+ * What a hash may search and sort the list by: the list's own fields (known before the attribute
+ * definitions arrive, so a reloaded address keeps its sort), the collection's attributes that
+ * allow it and the built-in fields the app offers. Free text is always allowed.
+ */
+export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = []): AllowedListFields {
+  const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
+  const offered = withExtraAttributes(defined, collectionName) as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
+  const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '');
+  const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
+  const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
+  return { sort: [...sort], search: [...search].map((field) => ({ field })) };
+}
+
+export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
+
+/**
+ * Brings the saved filter bound to the widget into the mirror, where the counts and the records
+ * read it; while connected the list waits for it, so its first request already has the filter's terms.
+ */
+const withWidgetFilter: ViewWrapper = (View) =>
+  withIsConnected('WidgetFilter')(
+    composeWithReactiveData<Props>(
+      function widgetFilterTrackerMapper(props, onData) {
+        const widgetConfigId = props.widgetConfig?._id;
+        if (typeof widgetConfigId !== 'string' || !widgetConfigId) {
+          onData(null, {});
+          return;
+        }
+        const handle = defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
+        if (props.isConnected && !handle.ready()) return;
+        onData(null, {});
+      },
+      { propsToWatch: ['widgetConfig', 'isConnected'] },
+      { composerName: 'widgetFilterTrackerMapper' },
+    )(View) as ComponentType<any>,
+  );
+
+export interface ProfileListContainerOptions {
+  componentName: string;
+  styles: Readonly<Record<string, KindStyleModule>>;
+  collectionName: string;
+  tableName: string;
+  defaultSortBy: SortTermLike[];
+  /** The name the hash wrapper logs under. */
+  callerName: string;
+  counted: CountsBySearchDataOptions['collection'];
+  profilesData: ViewWrapper;
+  /** The fields every community's records of the list have, which a hash may search and sort by. */
+  ownFields: readonly string[];
+}
+
+/**
+ * The list containers, outermost first: the widget's data, its table state (kept after unmount),
+ * sort, search, the hash (outside the administration build), the attributes, the signed-in person,
+ * the widget's saved filter, the counts (which block, so records are asked for once the totals are
+ * known), the records, the quick skip, the scroll target and the pure adapter.
+ */
+export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData, ownFields }: ProfileListContainerOptions) {
+  return (View: ComponentType<any>) =>
+    widgetContainer({
+      componentName,
+      styles,
+      data: [
+        withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,
+        SortableTable({ defaultSortBy }) as ViewWrapper,
+        SearchableTable() as ViewWrapper,
+        ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: () => hashFieldsOf(collectionName, ownFields) }) as ViewWrapper]),
+        attributesLabelsLabelSetsByCollectionName({ collectionName }) as ViewWrapper,
+        currentPersonAware() as ViewWrapper,
+        withWidgetFilter,
+        countsBySearchData({ collection: counted }) as ViewWrapper,
+        profilesData,
+        QuickSkippableTable() as ViewWrapper,
+        widgetScrollTarget,
+        pureAdapter,
+      ],
+    })(View);
+}
+
+export interface ProfileListViewProps {
+  styleName: StyleName;
+  tagName?: keyof JSX.IntrinsicElements;
+  profiles?: unknown[];
+  profileAttributes?: ReadonlyArray<Record<string, any>>;
+  labels?: unknown[];
+  labelSets?: unknown[];
+  searchBy?: Array<Record<string, unknown>>;
+  sortBy?: Array<Record<string, unknown>>;
+  quickSkipperEnabled: boolean;
+  quickSkipperVisible: boolean;
+  onToggleQuickSkipperShow: (visible: boolean) => void;
+  PaginableManager: PaginableManager;
+  filterCount?: number;
+  totalCount?: number;
+  [prop: string]: any;
+}
+
+export interface ProfileListLayout {
+  collectionName: string;
+  /** The root's classes besides the jumper's. */
+  rootClasses: (props: ProfileListViewProps) => Array<string | false | undefined>;
+  /** The list's body, given the extended attributes. */
+  Table: ComponentType<ProfileListViewProps & { attributes: unknown[] }>;
+}
+
+const scroll = { serializeScroll, deserializeScroll: () => deserializeScroll(), resetScroll: () => resetScroll() };
+
+/** The view: the jumper rule, the style names and the paging around the list's layout. */
+export function profileListView({ collectionName, rootClasses, Table }: ProfileListLayout): ComponentType<any> {
+  function ProfileList(props: ProfileListViewProps) {
+    const { styleName, tagName = 'section', profileAttributes, sortBy, searchBy, labels, labelSets, quickSkipperEnabled, quickSkipperVisible } = props;
+    const Root = tagName as 'section';
+    // The one extended list goes to the toolbar, the jumper, the table and the pane.
+    const attributes = useMemo(() => withExtraAttributes(profileAttributes ?? [], collectionName), [profileAttributes]);
+    const classes = [...rootClasses(props), quickSkipperVisible && 'with-jumper', !quickSkipperEnabled && 'no-attributes'];
+    return (
+      <Root {...styleName('section', ...classes)}>
+        <div {...styleName('container')}>
+          <ListToolbarContainer
+            attributes={attributes}
+            collectionName={collectionName}
+            defaultSorts={sortBy}
+            labels={labels}
+            labelSets={labelSets}
+            onClearSearch={props.onClearSearch}
+            onQuickSkip={props.onQuickSkip}
+            onSearch={props.onSearch}
+            onSearchByFields={props.onSearchByFields}
+            onSort={props.onSort}
+            searchBy={searchBy}
+          />
+          <ListingWrapper>
+            {quickSkipperEnabled && (
+              <LetterQuickSkipper attributes={attributes as never} sortBy={sortBy as never} onQuickSkip={props.onQuickSkip} onToggleShow={props.onToggleQuickSkipperShow} PaginableManager={props.PaginableManager} />
+            )}
+            <Table {...props} attributes={attributes} />
+          </ListingWrapper>
+          <SearchFilterSortContainer
+            attributes={attributes as never}
+            labelSets={labelSets as never}
+            defaultSorts={sortBy}
+            onClearSearch={props.onClearSearch}
+            onQuickSkip={props.onQuickSkip}
+            onSearchByFields={props.onSearchByFields}
+            onSort={props.onSort}
+            searchBy={searchBy}
+            showToggle
+            filterCount={props.filterCount}
+            totalCount={props.totalCount}
+          />
+        </div>
+      </Root>
+    );
+  }
+  ProfileList.displayName = `ProfileList(${collectionName})`;
+  const paged = paginable(paginableConfigForAlphabeticList({ keepScroll: !isAdmin, scroll }))(ProfileList as ComponentType<any>);
+  return letterQuickSkipperAware()(styleNames()(paged as ComponentType<any>) as ComponentType<any>) as ComponentType<any>;
+}
