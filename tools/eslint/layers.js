@@ -68,6 +68,9 @@ export function featureOf(file) {
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
+  // The page headers, each loaded by the page header widget at first use.
+  people: ['person-header'],
+  organizations: ['organization-header'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */

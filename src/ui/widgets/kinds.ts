@@ -36,6 +36,7 @@ import { navigationKind } from './navigation/kind';
 import { photoKind } from './photo/kind';
 import { separatorKind } from './separator/kind';
 import { twitterTimelineKind } from './twitter-timeline/kind';
+import { pageHeaderKind } from './page-header/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -83,7 +84,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   pendingKind([T.ORGANIZATIONS_LIST]),
-  pendingKind([T.PAGE_HEADER]),
+  pageHeaderKind,
   pageLayoutKind,
   pageLayoutDoubleFooterKind,
   pageLayoutStickyFooterKind,
