@@ -236,6 +236,12 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   attributeByIdData: { values: () => ({ attributeId: world.attributeId }) },
   attributesByCollectionName: { values: () => ({ collectionName: 'people-profiles', communityId: world.communityId }) },
   attributesLabelsLabelSetsByCollectionName: { values: () => ({ collectionName: 'people-profiles', communityId: world.communityId }) },
+  personHeaderProfile: {
+    values: () => ({ personId: members.attendee2.personId, communityId: world.communityId }),
+    foreign: () => ({ personId: world.hiddenPersonId, communityId: world.communityId }),
+  },
+  headerLabels: { values: () => ({ communityId: world.communityId, labelsIds: world.labelIds }) },
+  headerLabelAttributes: { values: () => ({ collectionName: 'organizations-profiles', communityId: world.communityId }), empty: true },
   forumByIdData: { values: () => ({ forumId: world.generalForumId }) },
   forumsByIsPrivate: { values: () => ({ communityId: world.communityId }) },
   messagesByForumId: { values: () => ({ forumId: world.generalForumId, limit: 10 }) },

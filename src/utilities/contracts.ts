@@ -462,6 +462,27 @@ export const CONTRACTS = {
     reads: [read('resources-locations-search', ['_id', 'name'])],
   }),
 
+  // The page headers of a person and of an organization: the fields they draw, the labels with
+  // their colours, and the attributes that say which label sets are ribbons or colour coding.
+  personHeaderProfile: publication('people/profiles#byPeopleIds-v2', {
+    senders: ['PersonHeader'],
+    audience: 'member',
+    args: ({ personId, communityId }: { personId: string; communityId: string }) => [{ peopleIds: [personId], communityId }],
+    reads: [read('people-profiles', [...PROFILE, 'credentials'], "the shown person's profile")],
+  }),
+  headerLabels: publication('labels/labels#byIds', {
+    senders: ['PersonHeader', 'OrganizationHeader'],
+    audience: 'member',
+    args: ({ communityId, labelsIds }: { communityId: string; labelsIds: string[] }) => [{ communityId, ids: labelsIds }],
+    reads: [read('labels', [...LABEL, 'color'])],
+  }),
+  headerLabelAttributes: publication('profiles/attributes#byCollectionName', {
+    senders: ['PersonHeader', 'OrganizationHeader'],
+    audience: 'member',
+    args: ({ collectionName, communityId }: { collectionName: 'people-profiles' | 'organizations-profiles'; communityId: string }) => [{ collectionName, communityId }],
+    reads: [read('profiles-attributes', ['_id', 'labelSetId', 'isRibbons', 'isColorCoding'])],
+  }),
+
   // Session and account actions.
   signUp: method('users.signUp', {
     senders: ['sessionCreate', 'SIGN_IN'],

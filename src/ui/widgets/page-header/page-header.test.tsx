@@ -5,6 +5,7 @@ import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { listQueryStateOf } from '@/utilities/common/url/list-query';
 import { SYSTEM_PAGE_TYPES as T } from '@/utilities/constants/system-pages';
+import { PREVIEW_MODES, setPreview } from '@/ui/actions/app-state';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { ADA_PAGE, adaPage, onPage, organizations, VIEWER } from './page-header.fixtures';
@@ -129,5 +130,18 @@ describe('the page header on an organization\'s pages', () => {
     expect(rendered.section!.querySelector('h1')?.textContent).toBe('Birch Analytics');
     const asked = rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId');
     expect(asked.map((sub) => sub.params[0])).toEqual([{ id: 'org-b' }]);
+  });
+});
+
+describe('the page header in the administration\'s preview', () => {
+  it.each([
+    ['a person\'s page', onPage(T.ATTENDEE_DETAILS), 'Alex Morgan, MBA', 'Northwind Studio'],
+    ['an organization\'s page', onPage(T.ORGANIZATION_DETAILS), 'Northwind Studio', null],
+  ])('shows the sample record on %s with no record named', async (_, props, title, company) => {
+    const rendered = await renderWidget(adaPage(), { props });
+    await act(async () => rendered.store.dispatch(setPreview({ mode: PREVIEW_MODES.LAPTOP })));
+    await settle();
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe(title);
+    expect(text(rendered, 'company')).toBe(company);
   });
 });
