@@ -68,6 +68,8 @@ export function featureOf(file) {
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
+  // Page-header controls, each loaded by the headers at first use.
+  'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */
