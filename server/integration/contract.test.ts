@@ -426,6 +426,12 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
     { who: 'attendee', values: () => ({ organizationId: world.organizationId, personId: members.attendee2.personId, type: 'REQUEST', notes: 'More please' }), ok: false },
     { who: 'attendee', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, type: 'REQUEST', notes: 'More please' }), ok: true },
   ],
+  requestInformation: [
+    ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee2.personId, notes: '', type: 'REQUEST' })),
+    { who: 'staff', values: () => ({ organizationId: world.organizationId, personId: members.staff.personId, notes: '', type: 'REQUEST' }), ok: false },
+    { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: '', type: 'REQUEST' }), ok: false },
+    { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee2.personId, notes: '', type: 'REQUEST' }), ok: true },
+  ],
   updateLeadNotes: [
     ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: 'Overwritten' })),
     { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: 'Overwritten' }), ok: false },

@@ -670,6 +670,13 @@ export const CONTRACTS = {
     ],
     reads: [],
   }),
+  // A visitor asks the organization on its page to get in touch; the note goes as typed, empty too.
+  requestInformation: method('leads#registerLeadInteraction', {
+    senders: ['OrganizationControls'],
+    audience: 'member',
+    args: ({ organizationId, personId, notes, type }: { organizationId: string; personId: string; notes: string; type: string }) => [{ organizationId, personId, notes, type }],
+    reads: [],
+  }),
   updateLeadNotes: method('leads#updateLeadNotes', {
     senders: ['ORGANIZATION_LEADS'],
     audience: 'staff',

@@ -71,6 +71,8 @@ export const EXTRA_FACES = {
   // The page headers, each loaded by the page header widget at first use.
   people: ['person-header'],
   organizations: ['organization-header'],
+  // Page-header controls, each loaded by the headers at first use.
+  'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */
