@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { SAMPLE_ORGANIZATION } from '@/utilities/constants/preview-samples';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { lazyView } from '@/ui/composers/lazy-view';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
 import { attributesByCollectionName, labelsForProfileData, withOrganization } from '@/ui/containers/entities';
 import { OrganizationImage } from '@/ui/components/organization';
@@ -97,4 +98,9 @@ export function makeOrganizationHeader(Buttons: HeaderButtons): ComponentType<Or
   return withDataByContext(withSampleOrganization, withOrganizationData)(makeOrganizationHeaderView(Buttons)) as ComponentType<OrganizationHeaderProps>;
 }
 
-export const OrganizationHeader = makeOrganizationHeader(null);
+// The buttons pull the UI kit's dialog: fetched when a header first shows them, not with the header.
+const OrganizationControls = lazyView<Record<string, any>>(() =>
+  import('@/ui/components/shared/controls/organization-controls').then((m) => m.OrganizationControls as ComponentType<Record<string, any>>),
+);
+
+export const OrganizationHeader = makeOrganizationHeader(OrganizationControls);

@@ -3,11 +3,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { openCollection } from '@/platform/mongo';
 import { listQueryStateOf } from '@/utilities/common/url/list-query';
+import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { DEVICES } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGE_TYPES as T } from '@/utilities/constants/system-pages';
 import { PREVIEW_MODES, setPreview } from '@/ui/actions/app-state';
 import { AUTH_INIT } from '@/ui/actions/auth';
-import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { ADA_PAGE, adaPage, onPage, organizations, VIEWER } from './page-header.fixtures';
 
 quietWidgetTests({ warnings: true });
@@ -15,7 +18,11 @@ let signedInUser: string | null = null;
 beforeAll(async () => {
   installRegistry();
   // The headers' code is fetched at first use; fetched here once, the widget finds it at once.
-  await Promise.all([import('@/ui/components/people/person-header'), import('@/ui/components/organizations/organization-header')]);
+  await Promise.all([
+    import('@/ui/components/people/person-header'),
+    import('@/ui/components/organizations/organization-header'),
+    import('@/ui/components/shared/controls/organization-controls'),
+  ]);
 });
 beforeEach(() => {
   signedInUser = null;
@@ -130,6 +137,30 @@ describe('the page header on an organization\'s pages', () => {
     expect(rendered.section!.querySelector('h1')?.textContent).toBe('Birch Analytics');
     const asked = rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId');
     expect(asked.map((sub) => sub.params[0])).toEqual([{ id: 'org-b' }]);
+  });
+});
+
+describe('the organization header\'s buttons', () => {
+  const withLeadRetrieval = async (rendered: RenderedWidget) => {
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { features: [COMMUNITY_FEATURES.LEAD_RETRIEVAL.value] } });
+    await signIn(rendered);
+  };
+  const buttons = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="buttons"] a')).map((link) => link.textContent);
+
+  it.each([
+    ['the staff member\'s own organization', 'org-b', ['Manage']],
+    ['another organization', 'org-a', ['Request Info']],
+  ])('on the page of %s offers %j', async (_, organizationId, shown) => {
+    const rendered = await renderWidget(organizations(), { props: onPage(T.ORGANIZATION_DETAILS, { organizationId }) });
+    await withLeadRetrieval(rendered);
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('leaves the buttons off on a phone, whose header bar carries them', async () => {
+    const rendered = await renderWidget({ ...organizations(), device: DEVICES.MOBILE }, { props: onPage(T.ORGANIZATION_DETAILS, { organizationId: 'org-a' }) });
+    await withLeadRetrieval(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Acme Robotics');
+    expect(rendered.container.querySelector('[data-m="buttons"]')).toBeNull();
   });
 });
 
