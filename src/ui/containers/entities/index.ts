@@ -50,7 +50,7 @@ export {
   rolesHelpers,
   timeSlotSetsByCurrentCommunityData,
 } from './meetings';
-export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, notificationsForPersonData } from './forums-notifications';
+export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, messageById, notificationsForPersonData } from './forums-notifications';
 export {
   attributeByIdData,
   attributesByCollectionName,
