@@ -5,6 +5,8 @@ export {
   campaignRunLogsByCurrentPersonAndModalityData,
   DEFAULT_CAMPAIGN_GALLERY_LIMIT,
   filesByIdsData,
+  permissionRulesData,
+  PERMISSIONS_PUBLICATION,
   widgetConfigsbySystemPageAndAttributeTypes,
   withIsAllowed,
   type IsAllowedOptions,
