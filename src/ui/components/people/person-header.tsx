@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { SAMPLE_ATTENDEE } from '@/utilities/constants/preview-samples';
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
+import { lazyView } from '@/ui/composers/lazy-view';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
 import { attributesByCollectionName, labelsForProfileData, personByIdData, profileForPersonData } from '@/ui/containers/entities';
 import { HeaderLabels, PersonImage, type HeaderLabel, type StyleName } from '@/ui/components/person';
@@ -126,4 +127,9 @@ export function makePersonHeader(Buttons: HeaderButtons): ComponentType<PersonHe
   return withDataByContext(withSampleAttendee, withPersonData)(makePersonHeaderView(Buttons)) as ComponentType<PersonHeaderProps>;
 }
 
-export const PersonHeader = makePersonHeader(null);
+// The buttons bring the message form's modal: fetched when a header first shows them.
+const SendMessageControl = lazyView<Record<string, any>>(() =>
+  import('@/ui/components/shared/controls/attendee-controls').then((m) => m.SendMessageControl as ComponentType<Record<string, any>>),
+);
+
+export const PersonHeader = makePersonHeader(SendMessageControl);

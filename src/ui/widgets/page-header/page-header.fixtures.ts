@@ -71,3 +71,25 @@ export const organizations = (): WidgetFixture<'PageHeader'> => ({
     ...labelRecords('organizations-profiles'),
   },
 });
+
+/** Ada's page in a community whose attendees may write to each other, seen by a signed-in attendee. */
+export const adaPageWithMessaging = (): WidgetFixture<'PageHeader'> => {
+  const base = adaPage({}, { rolesIds: ['r-attendee'] });
+  return {
+    ...base,
+    records: {
+      ...base.records,
+      people: [...(base.records?.people ?? []), { _id: VIEWER.personId, userId: VIEWER.userId, accountId: 'test-account', firstName: 'Vic', lastName: 'Viewer' }],
+      'people-profiles': [
+        ...(base.records?.['people-profiles'] ?? []),
+        { _id: 'pp-viewer-attendee', personId: VIEWER.personId, firstName: 'Vic', lastName: 'Viewer', rolesIds: ['r-attendee'] },
+      ],
+      'messages-forums': [{ _id: 'inbox', name: 'Private Messages', type: 'inbox', isPrivate: true }],
+      'permissions-roles': [
+        { _id: 'r-attendee', name: 'attendee' },
+        { _id: 'r-message-private', name: 'message-private' },
+      ],
+      permissions: [{ _id: 'rule-message', sourceId: 'r-attendee', targetId: 'r-message-private', can: ['c'], group: 'messages' }],
+    },
+  };
+};

@@ -11,7 +11,7 @@ import { SYSTEM_PAGE_TYPES as T } from '@/utilities/constants/system-pages';
 import { PREVIEW_MODES, setPreview } from '@/ui/actions/app-state';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
-import { ADA_PAGE, adaPage, onPage, organizations, VIEWER } from './page-header.fixtures';
+import { ADA_PAGE, adaPage, adaPageWithMessaging, onPage, organizations, VIEWER } from './page-header.fixtures';
 
 quietWidgetTests({ warnings: true });
 let signedInUser: string | null = null;
@@ -22,6 +22,7 @@ beforeAll(async () => {
     import('@/ui/components/people/person-header'),
     import('@/ui/components/organizations/organization-header'),
     import('@/ui/components/shared/controls/organization-controls'),
+    import('@/ui/components/shared/controls/attendee-controls'),
   ]);
 });
 beforeEach(() => {
@@ -137,6 +138,27 @@ describe('the page header on an organization\'s pages', () => {
     expect(rendered.section!.querySelector('h1')?.textContent).toBe('Birch Analytics');
     const asked = rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId');
     expect(asked.map((sub) => sub.params[0])).toEqual([{ id: 'org-b' }]);
+  });
+});
+
+describe('the person header\'s buttons', () => {
+  const buttons = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="buttons"] a')).map((link) => link.textContent);
+
+  it.each([
+    ['another attendee\'s page', 'p-ada', 'Ada Lovelace, PhD', ['Send Message']],
+    ['the viewer\'s own page', VIEWER.personId, 'Vic Viewer', []],
+  ])('on %s offers %j', async (_, personId, title, shown) => {
+    const rendered = await renderWidget(adaPageWithMessaging(), { props: onPage(T.ATTENDEE_DETAILS, { personId }) });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe(title);
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('leaves the buttons off on a phone', async () => {
+    const rendered = await renderWidget({ ...adaPageWithMessaging(), device: DEVICES.MOBILE }, { props: ADA_PAGE });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
+    expect(rendered.container.querySelector('[data-m="buttons"]')).toBeNull();
   });
 });
 
