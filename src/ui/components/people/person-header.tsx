@@ -46,6 +46,9 @@ export type HeaderButtons = ComponentType<Record<string, any>> | null;
 /** The attendees list, searched by one of the person's labels. */
 const ATTENDEES_LIST_URL = getUrl(SYSTEM_PAGE_TYPES.ATTENDEES) ?? '';
 
+// The buttons read `profile` and `person` as the viewer's own: the shown person's stay here.
+const withoutShownPerson = ({ profile: _profile, person: _person, ...rest }: PersonHeaderViewProps & { person?: unknown }) => rest;
+
 export function makePersonHeaderView(Buttons: HeaderButtons) {
   return function PersonHeaderView(props: PersonHeaderViewProps) {
     const { styleName, profile, firstName, lastName, credentials, companyName, title, labels = [], photoUrl, isMobile, styleSettingsByType, routeParams, recipientId } = props;
@@ -64,7 +67,7 @@ export function makePersonHeaderView(Buttons: HeaderButtons) {
         </div>
         {!isMobile && Buttons ? (
           <div {...styleName('buttons')}>
-            <Buttons {...props} recipientId={recipientId ?? routeParams?.personId} />
+            <Buttons {...withoutShownPerson(props)} recipientId={recipientId ?? routeParams?.personId} />
           </div>
         ) : null}
       </>
