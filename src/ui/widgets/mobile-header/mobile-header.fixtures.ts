@@ -22,3 +22,20 @@ export const phoneMenu = (path = '/', fields: Record<string, unknown> = {}): Wid
   },
   ...fields,
 });
+
+export const HEADER_MEMBER = { personId: 'person-mh', userId: 'user-mh' };
+
+/** The menu with a visitor's person and profile and an organization (the test turns lead retrieval on). */
+export const withOrganizationVisitor = (): WidgetFixture<'MobileHeader'> => {
+  const base = phoneMenu('/organizations/org-mh');
+  return {
+    ...base,
+    records: {
+      ...base.records,
+      people: [{ _id: HEADER_MEMBER.personId, userId: HEADER_MEMBER.userId, accountId: 'test-account' }],
+      'people-profiles': [{ _id: 'profile-mh', personId: HEADER_MEMBER.personId }],
+      organizations: [{ _id: 'org-mh', accountId: 'test-account', name: 'Acme' }],
+      'organizations-profiles': [{ _id: 'op-mh', organizationId: 'org-mh', name: 'Acme' }],
+    },
+  };
+};
