@@ -238,6 +238,7 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   attributesLabelsLabelSetsByCollectionName: { values: () => ({ collectionName: 'people-profiles', communityId: world.communityId }) },
   forumByIdData: { values: () => ({ forumId: world.generalForumId }) },
   forumsByIsPrivate: { values: () => ({ communityId: world.communityId }) },
+  permissionsByCommunity: { values: () => ({}) },
   messagesByForumId: { values: () => ({ forumId: world.generalForumId, limit: 10 }) },
   messageById: { values: () => ({ messageId: world.publicMessageId }), foreign: () => ({ messageId: world.privateMessageId }) },
   notificationsForPersonData: { values: (who) => ({ personId: who.personId }), foreign: () => ({ personId: members.attendee2.personId }) },

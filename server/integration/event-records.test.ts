@@ -6,6 +6,7 @@ import { PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import type { ServerProcess } from '../testing';
 import type { Message, RawClient } from './raw-client';
 import { signedInClient, startServerWithData, type ServerWithData } from './stored-records';
+import { privateMessageRecords } from './private-message-rules';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
@@ -36,14 +37,16 @@ beforeAll(async () => {
   for (const name of names) userIds[name] = (await server.controls.createUser({ username: name, password: PASSWORD, email: `${name}@example.com` })).userId;
   const person = (name: string) => ({ _id: `p-${name}`, userId: userIds[name], accountId, firstName: name.toUpperCase(), lastName: 'Test' });
   const profile = (name: string, fields: Record<string, unknown> = {}) => ({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name.toUpperCase(), lastName: 'Test', ...fields });
+  // Attendees may start private conversations.
+  const privateMessages = privateMessageRecords(communityId, records('permissions-roles').find((role) => role.communityId === communityId && role.name === 'attendee')?._id);
   await server.controls.seed({
     communities: [{ ...community, features: ['LEAD_RETRIEVAL'] }],
     people: ['sa', 'sb', 'att', 'att2', 'adm', 'far'].map(person),
     'people-profiles': [
       profile('sa', { staffOrganizationId: 'org-a' }),
       profile('sb', { staffOrganizationId: 'org-b' }),
-      profile('att'),
-      profile('att2'),
+      profile('att', { rolesIds: [privateMessages.attendeeRoleId] }),
+      profile('att2', { rolesIds: [privateMessages.attendeeRoleId] }),
       profile('adm', { membership: { isAdmin: true } }),
       { ...profile('far'), communityId: 'other-community' },
     ],
@@ -71,6 +74,7 @@ beforeAll(async () => {
     ],
     'profiles-attributes': [{ _id: 'attr-booth', communityId, collectionName: 'organizations-profiles', name: 'boothSize', type: 'Number', label: 'Booth size' }],
     leads: [{ _id: 'lead-b', organizationId: 'org-b', communityId, personId: 'p-att', type: 'ACTIVE', notes: 'Globex notes', scannedCount: 1, interactions: [] }],
+    ...privateMessages.records,
   });
   for (const name of [...names, 'anonymous']) clients[name] = await signedIn(name === 'anonymous' ? null : name);
 }, 60_000);

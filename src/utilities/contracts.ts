@@ -304,6 +304,12 @@ export const CONTRACTS = {
     args: ({ communityId }: { communityId: string }) => [{ communityId }],
     reads: [read('messages-forums', FORUM, "the community's private inbox")],
   }),
+  permissionsByCommunity: publication('permissions#byCommunity', {
+    senders: ['permissionRulesData', 'withIsAllowed', 'SendMessageControl'],
+    audience: 'member',
+    args: () => [],
+    reads: [read('permissions', ['_id', 'sourceId', 'targetId', 'can', 'cannot', 'when', 'onId', 'group']), read('permissions-roles', ['_id', 'name', 'labelId'], "the rules' roles")],
+  }),
   messagesByForumId: publication('messages/messages#byForumId', {
     senders: ['messagesByForumId', 'INBOX', 'FORUM'],
     audience: 'member',
