@@ -39,3 +39,26 @@ export const withOrganizationVisitor = (): WidgetFixture<'MobileHeader'> => {
     },
   };
 };
+
+/** The menu with the visitor, another member whose page is shown, the private inbox and a rule letting attendees write. */
+export const withPersonPage = (): WidgetFixture<'MobileHeader'> => {
+  const base = withOrganizationVisitor();
+  return {
+    ...base,
+    path: '/people/person-shown',
+    records: {
+      ...base.records,
+      people: [...(base.records?.people ?? []), { _id: 'person-shown', userId: 'user-shown', accountId: 'test-account' }],
+      'people-profiles': [
+        { _id: 'profile-mh-att', personId: HEADER_MEMBER.personId, rolesIds: ['r-attendee'] },
+        { _id: 'profile-shown', personId: 'person-shown', rolesIds: ['r-attendee'] },
+      ],
+      'messages-forums': [{ _id: 'inbox-mh', name: 'Private Messages', type: 'inbox', isPrivate: true }],
+      'permissions-roles': [
+        { _id: 'r-attendee', name: 'attendee' },
+        { _id: 'r-message-private', name: 'message-private' },
+      ],
+      permissions: [{ _id: 'rule-message', sourceId: 'r-attendee', targetId: 'r-message-private', can: ['c'], group: 'messages' }],
+    },
+  };
+};

@@ -6,6 +6,9 @@ import { lazyView } from '@/ui/composers/lazy-view';
 
 type ControlProps = Record<string, any>;
 
+const SendMessageControl = lazyView<ControlProps>(() =>
+  import('@/ui/components/shared/controls/attendee-controls').then((m) => m.SendMessageControl as ComponentType<ControlProps>),
+);
 const PrivateMembershipControl = lazyView<ControlProps>(() =>
   import('@/ui/components/shared/controls').then((m) => m.PrivateMembershipControl as ComponentType<ControlProps>),
 );
@@ -28,6 +31,8 @@ export function PageControls(props: PageControlsProps) {
   const systemPageType = (props.page as { systemPageType?: unknown } | undefined)?.systemPageType;
   const { styleName, routeParams } = props;
   switch (systemPageType) {
+    case T.ATTENDEE_DETAILS:
+      return <SendMessageControl {...props} buttonClassName="m-primary" />;
     case T.MEETINGS_PRIVATE_DETAILS:
       return <PrivateMembershipControl {...props} meetingId={routeParams?.meetingId} />;
     case T.MEETING_DETAILS:
