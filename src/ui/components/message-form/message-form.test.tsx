@@ -299,6 +299,17 @@ describe('the message form', () => {
     expect(message?.getAttribute('role')).toBe('alert');
   });
 
+  it('sends nothing to nobody: a new message that needs recipients says so on the picker', async () => {
+    const { type, send, container } = await draw({ recipientId: undefined });
+    await type('To whom?');
+    await send();
+    expect(creates()).toEqual([]);
+    const picker = screen.getByRole('combobox', { name: 'Recipients' });
+    await waitFor(() => expect(picker.getAttribute('aria-invalid')).toBe('true'));
+    expect(document.getElementById(picker.getAttribute('aria-describedby')!)?.textContent).toBe('Recipients is required');
+    expect(container.querySelector('.new-message_recipients')).toBeTruthy();
+  });
+
   it('offline in the phone build, says the message is kept, queues the one call and empties the form', async () => {
     build.isApp = true;
     connected = false;

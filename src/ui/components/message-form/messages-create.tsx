@@ -144,8 +144,13 @@ function MessagesCreateView(props: Inner) {
 
   const [messageSent, setMessageSent] = useState(false);
   const sentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (sentTimer.current) clearTimeout(sentTimer.current);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (sentTimer.current) clearTimeout(sentTimer.current);
+    };
   }, []);
 
   // Looked up once, as the container is made.
@@ -168,7 +173,8 @@ function MessagesCreateView(props: Inner) {
       if (!context?.offline) dispatch(show(MESSAGE_SENT_FLASH, FLASH_SUCCESS));
       latest.current.onMessageSent?.(result);
       formProps.reset?.();
-      if (!context?.offline) {
+      // The caller may close the form on the news (the person page's modal does).
+      if (!context?.offline && mounted.current) {
         setMessageSent(true);
         if (sentTimer.current) clearTimeout(sentTimer.current);
         sentTimer.current = setTimeout(() => setMessageSent(false), MESSAGE_SENT_MS);

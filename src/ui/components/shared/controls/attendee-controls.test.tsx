@@ -17,6 +17,9 @@ import { logger } from '@/platform/env';
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
+import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
+import { registerActions } from '@/ui/app-actions';
+import { messagesActions } from '@/ui/actions/messages';
 import { createAppStore } from '@/ui/actions/store';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { plainStyleName } from '@/ui/components/person';
@@ -77,21 +80,33 @@ beforeEach(() => {
   flushSubscriptionCache();
   server = connectToFakeServer('ws://attendee-controls-test.local/websocket', { answerSubscriptions: true });
   setDefaultAccounts({ userId: () => 'u-me' } as unknown as AccountsClient);
+  calls.length = 0;
+  setCallConnection({
+    apply: (name, args, _options, callback) => void calls.push({ name, args, answer: (result) => callback?.(undefined, result) }),
+    status: () => ({ connected: true }),
+    runSimulationOffline: () => undefined,
+  } as CallConnection);
+  registerActions('messages', messagesActions);
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setDefaultAccounts(null);
+  setCallConnection(null);
 });
+
+const calls: Array<{ name: string; args: unknown[]; answer: (result: unknown) => void }> = [];
 
 function Location() {
   const { pathname, hash } = useLocation();
   return <output aria-label="location">{pathname + hash}</output>;
 }
 
+let store: ReturnType<typeof createAppStore>;
+
 async function draw(props: Partial<SendMessageControlProps> & { routeParams?: Record<string, unknown> } = {}) {
-  const store = createAppStore({ preloadedState: { auth: ImmutableMap({ loggedIn: true, userId: 'u-me', personId: 'p-me', communityId: COMMUNITY, accountId: ACCOUNT }) } as never });
+  store = createAppStore({ preloadedState: { auth: ImmutableMap({ loggedIn: true, userId: 'u-me', personId: 'p-me', communityId: COMMUNITY, accountId: ACCOUNT }) } as never });
   const rendered = render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/people/p-bob']}>
@@ -164,5 +179,32 @@ describe('SendMessageControl', () => {
     await waitFor(() => expect(dialog.querySelector('.rte-placeholder')?.textContent).toBe('Start a conversation...'), { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('sends from the dialog to that person through the inbox, then closes it', async () => {
+    await draw();
+    fireEvent.click(screen.getByRole('button', { name: 'Send Message' }));
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    type EditingArea = HTMLElement & { editor?: { commands: { insertContent(text: string): void } } };
+    const area = await waitFor(
+      () => {
+        const found = dialog.querySelector<EditingArea>('[role="textbox"][aria-label="Message"]');
+        if (!found?.editor) throw new Error('The editor has not loaded yet');
+        return found;
+      },
+      { timeout: 5000 },
+    );
+    await act(async () => void area.editor!.commands.insertContent('Coffee?'));
+    await settle();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send' })));
+    await settle();
+    await waitFor(() => expect(calls).toHaveLength(1), { timeout: 5000 });
+    expect(calls.map(({ name, args }) => [name, args])).toEqual([
+      ['messages/messages#create', [{ message: { body: '<p class="paragraph-node">Coffee?</p>', forumId: 'inbox', recipientsIds: ['p-bob'] } }]],
+    ]);
+    await act(async () => calls[0]!.answer('msg-1'));
+    await settle();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.getState().flashes.get('flashes')?.toArray().map((flash: any) => flash.get('message'))).toEqual(['Your message has been sent.']);
   });
 });
