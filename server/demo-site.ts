@@ -1,6 +1,7 @@
 // The demo community's site, made through the site-model collections: a layouts root holding a
 // page layout with a header (logo, navigation and links to the site's pages) and a footer, a home
-// page whose content is one column of the prompt and the content widgets, and a sign-in page.
+// page whose content is one column of the prompt and the content widgets, a sign-in page, and the
+// pages of attendees, exhibitors and sessions.
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { Communities } from '@/collections/communities/communities';
@@ -14,8 +15,9 @@ import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { placeVenueAndMedia } from './demo/content-b-content';
 import { demoPicture, widgetPlacer } from './demo/place-widget';
 import { seedDemoContent } from './demo/content-a-content';
+import { seedPeoplePages, type DemoPeoplePages } from './demo/people-pages';
 
-export interface DemoSite {
+export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
   homePageId: string;
   globalStyleSettingId: string;
@@ -33,7 +35,10 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const navigation = place(header, T.NAVIGATION);
   // The pages the site has so far, reachable from every page's header.
   const link = (name: string, url: string) => LinksCollection.insert({ communityId, name, url });
-  place(header, T.LINKS, { linkIds: [link('Home', '/'), link('Sign in', SYSTEM_PAGES.LOGIN.route)] });
+  const { ATTENDEES, ORGANIZATIONS } = SYSTEM_PAGES.CONFIGS;
+  place(header, T.LINKS, {
+    linkIds: [link('Home', '/'), link('Attendees', ATTENDEES.route), link('Exhibitors', ORGANIZATIONS.route), link('Sign in', SYSTEM_PAGES.LOGIN.route)],
+  });
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
   const content = widget(T.GROUP_CONTENT);
@@ -73,11 +78,14 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
     contentId: signInContent,
     layoutId: pageLayoutId,
   });
-  // The header's menu: the home page, and a group holding the sign-in page.
+  const peoplePages = seedPeoplePages(communityId, siteId, pageLayoutId);
+  // The header's menu: the home page, the attendees and exhibitors, and a group holding the sign-in page.
   const routeOf = (pageId: string) => ({ pageRouteId: (PageRoutes.findOne({ pageId }) as { _id: string } | undefined)?._id });
   const navLink = (fields: Record<string, unknown>) => NavLinks.insert({ communityId, widgetConfigId: navigation, ...fields }, { skipMove: true });
   navLink({ name: 'Home', position: 0, route: routeOf(homePageId) });
-  const members = navLink({ name: 'Members', position: 1, isParent: true });
+  navLink({ name: 'Attendees', position: 1, route: routeOf(peoplePages.attendeesPageId) });
+  navLink({ name: 'Exhibitors', position: 2, route: routeOf(peoplePages.organizationsPageId) });
+  const members = navLink({ name: 'Members', position: 3, isParent: true });
   navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
-  return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
+  return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

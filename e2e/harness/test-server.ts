@@ -14,10 +14,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** `testPage` serves the app built with a test page as its entry (`entry`, the offline page unless given). */
-export async function startTestServer(name: string, { testPage = false, entry }: { testPage?: boolean; entry?: string } = {}): Promise<TestServer> {
+/**
+ * `testPage` serves the app built with a test page as its entry (`entry`, the offline page unless
+ * given); `env` adds settings of the server (DEMO_SIZE, ...).
+ */
+export async function startTestServer(
+  name: string,
+  { testPage = false, entry, env: extraEnv = {} }: { testPage?: boolean; entry?: string; env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const workDir = mkdtempSync(path.join(tmpdir(), `${name}-`));
-  const env: Record<string, string> = {};
+  const env: Record<string, string> = { ...extraEnv };
   if (testPage) {
     env.DIST_DIR = path.join(workDir, 'dist');
     await buildTestPage(env.DIST_DIR, entry);

@@ -61,20 +61,27 @@ const plain = { transform: null, reactive: false } as const;
 const labelIdsNamed = (communityId: string, collectionName: string, names: string[]) =>
   (Labels.find({ communityId, collectionName, name: { $in: names } }, plain).fetch() as Array<{ _id: string }>).map((label) => label._id);
 
-/** People with a profile each; every fifth a speaker, with a photo address. */
+/**
+ * People with a profile each; every fifth a speaker, with a photo address. Last names go round with
+ * the first names, so a search for one finds a few people. The last of several has hidden
+ * themselves from the lists.
+ */
 export function seedPeople({ accountId, communityId }: Scope, count: number, prefix = ''): string[] {
   const speaker = labelIdsNamed(communityId, 'people-profiles', ['speaker']);
   const ids: string[] = [];
   for (let n = 0; n < count; n += 1) {
+    const round = Math.floor(n / FIRST.length);
     const firstName = FIRST[n % FIRST.length];
-    const lastName = `${LAST[Math.floor(n / FIRST.length) % LAST.length]}${n >= FIRST.length * LAST.length ? ` ${n}` : ''}`;
+    // Each first name meets each last name once before a number tells them apart.
+    const lastName = `${LAST[(n + round) % LAST.length]}${n >= FIRST.length * LAST.length ? ` ${n}` : ''}`;
+    const isVisible = !(count > 1 && n === count - 1);
     const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/${prefix}person${n}/200`, filename: `person${n}.jpg`, mimetype: 'image/jpeg' });
     ids.push(
       People.insert({
         accountId,
         firstName,
         lastName,
-        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible: true } },
+        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible } },
       } as never),
     );
   }
@@ -85,16 +92,19 @@ export function seedLocations({ communityId }: Scope, count: number): string[] {
   return Array.from({ length: count }, (_, n) => Locations.findOrCreate({ name: `Room ${n + 1}`, communityId, isManaged: true }));
 }
 
-/** Organizations with a profile and one staff member each, whose profile names the organization and its stand. */
+/** Organizations with a profile (a description and a logo) and one staff member each, whose profile names the organization and its stand. */
 export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[], locations: string[] = []): string[] {
   const types = labelIdsNamed(communityId, 'organizations-profiles', ['Sponsor', 'Exhibitor']);
   const ids: string[] = [];
   for (let n = 0; n < count; n += 1) {
     const organizationId = Organizations.insert({ accountId, name: `Organization ${n + 1}` });
+    const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/organization${n}/200`, filename: `organization${n}.jpg`, mimetype: 'image/jpeg' });
     OrganizationProfiles.insert({
       organizationId,
       communityId,
       name: `Organization ${n + 1}`,
+      description: `Organization ${n + 1} shows its products at the event.`,
+      photoId,
       labelsIds: types.length ? [types[n % types.length]] : [],
       ...(locations.length ? { locationId: locations[n % locations.length] } : {}),
     });
