@@ -1,7 +1,7 @@
 // The people road of the demo site against the development server with the small demo set: a new
 // member finds an exhibitor in the attendees list, writes to them from their page, and the
 // exhibitor, signed in elsewhere, is told; a refused message keeps its text; a hidden member is
-// never listed; the form works by keyboard. (A message written offline waits: see its test.)
+// never listed; the form works by keyboard; a message written offline is sent once on return.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
@@ -175,10 +175,7 @@ describe('the people road', () => {
     expect(await createCalls(body)).toHaveLength(1);
   });
 
-  // Waits for two things the web build does not do yet: it shows the stash notice (and resets the
-  // form) only in the app build, and the person page's content, the open form and its text with
-  // it, goes while the connection is down.
-  it.skip('offline, stashes the message and sends it once on return', { timeout: 120_000 }, async () => {
+  it('offline, stashes the message and sends it once on return', { timeout: 120_000 }, async () => {
     const { page } = member;
     const before = await bellCount(recipient.page);
     const { editor, send } = await openForm(page);
