@@ -183,6 +183,20 @@ describe('paginable', () => {
     expect(runs).toEqual([{ letter: 'm' }]);
   });
 
+  it('keeps a behaviour that answers "wait" queued across settled drawings until it is done', () => {
+    const runs: unknown[] = [];
+    let ready = false;
+    const jump = () => (runs.push(ready), ready ? true : 'wait');
+    const { again } = setup({ customBehaviors: { jump: jump as never } }, { rows: rows(0, 3), skip: 0, filterCount: 3 });
+    (manager.jump as (a: unknown) => boolean)({});
+    again({ filterCount: 4 });
+    again({ filterCount: 5 });
+    ready = true;
+    again({ filterCount: 6 });
+    again({ filterCount: 7 });
+    expect(runs).toEqual([false, false, false, true]);
+  });
+
   it('gives back a kept position by scrolling its anchor to where it was', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
