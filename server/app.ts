@@ -35,6 +35,7 @@ import { registerCalendarsServer } from './calendars';
 import { registerCountsServer } from './counts';
 import { registerAttributesServer } from './attributes';
 import { registerMessagesServer } from './messages';
+import { registerPermissionsServer } from './permissions';
 import { registerFilesAndDevicesServer } from './files-and-devices';
 import { registerMapsServer } from './maps';
 import { registerCampaignsServer } from './campaigns';
@@ -98,6 +99,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerMemberPublications();
   registerAttributesServer();
   registerMessagesServer();
+  registerPermissionsServer();
   registerFilesAndDevicesServer();
   registerMapsServer();
   registerCampaignsServer();

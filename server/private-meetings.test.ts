@@ -8,6 +8,7 @@ import { openCollection } from '@/platform/mongo';
 import { useInProcessServer } from './integration/in-process-server';
 import type { RawClient } from './integration/raw-client';
 import { recordCampaign, recordedCampaigns } from './campaign-recorder';
+import { allowPrivateMessages } from './integration/private-message-rules';
 
 const NOTIFICATIONS = 'notifications/notifications#byPersonId';
 const UPDATE_READ_COUNT = 'notifications/notifications#updateReadCount';
@@ -18,6 +19,7 @@ const all = (name: string, selector: object = {}) => col(name).find(selector, { 
 let community: string;
 let account: string;
 let inbox: string;
+let attendeeRoleId: string;
 
 beforeEach(() => {
   ({ _id: community, accountId: account } = demo());
@@ -25,10 +27,11 @@ beforeEach(() => {
   col('communities').insert({ _id: 'far', accountId: account, slug: 'far', domain: 'far.example' });
   const forum = col('messages-forums').findOne({ communityId: community, type: 'inbox' }, { reactive: false });
   inbox = forum ? forum._id : col('messages-forums').insert({ communityId: community, name: 'Private Messages', type: 'inbox', isPrivate: true });
+  ({ attendeeRoleId } = allowPrivateMessages(community));
 });
 
 /** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
-const member = (name: string, { communityId = community }: { communityId?: string } = {}) => tokenMember(name, { communityId, lastName: 'Test' });
+const member = (name: string, { communityId = community }: { communityId?: string } = {}) => tokenMember(name, { communityId, lastName: 'Test', rolesIds: [attendeeRoleId] });
 
 const form = (recipientsIds: string[], fields: Record<string, unknown> = {}) => ({
   doc: { recipientsIds, duration: 30, _startsAt: { date: '2026-05-04', time: '10:00 AM' }, _timeZone: 'America/New_York', name: 'Coffee', description: 'Catch up', ...fields },

@@ -236,8 +236,15 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   attributeByIdData: { values: () => ({ attributeId: world.attributeId }) },
   attributesByCollectionName: { values: () => ({ collectionName: 'people-profiles', communityId: world.communityId }) },
   attributesLabelsLabelSetsByCollectionName: { values: () => ({ collectionName: 'people-profiles', communityId: world.communityId }) },
+  personHeaderProfile: {
+    values: () => ({ personId: members.attendee2.personId, communityId: world.communityId }),
+    foreign: () => ({ personId: world.hiddenPersonId, communityId: world.communityId }),
+  },
+  headerLabels: { values: () => ({ communityId: world.communityId, labelsIds: world.labelIds }) },
+  headerLabelAttributes: { values: () => ({ collectionName: 'organizations-profiles', communityId: world.communityId }), empty: true },
   forumByIdData: { values: () => ({ forumId: world.generalForumId }) },
   forumsByIsPrivate: { values: () => ({ communityId: world.communityId }) },
+  permissionsByCommunity: { values: () => ({}) },
   messagesByForumId: { values: () => ({ forumId: world.generalForumId, limit: 10 }) },
   messageById: { values: () => ({ messageId: world.publicMessageId }), foreign: () => ({ messageId: world.privateMessageId }) },
   notificationsForPersonData: { values: (who) => ({ personId: who.personId }), foreign: () => ({ personId: members.attendee2.personId }) },
@@ -420,6 +427,12 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
     ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee.personId, type: 'REQUEST', notes: 'More please' })),
     { who: 'attendee', values: () => ({ organizationId: world.organizationId, personId: members.attendee2.personId, type: 'REQUEST', notes: 'More please' }), ok: false },
     { who: 'attendee', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, type: 'REQUEST', notes: 'More please' }), ok: true },
+  ],
+  requestInformation: [
+    ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee2.personId, notes: '', type: 'REQUEST' })),
+    { who: 'staff', values: () => ({ organizationId: world.organizationId, personId: members.staff.personId, notes: '', type: 'REQUEST' }), ok: false },
+    { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: '', type: 'REQUEST' }), ok: false },
+    { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee2.personId, notes: '', type: 'REQUEST' }), ok: true },
   ],
   updateLeadNotes: [
     ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: 'Overwritten' })),

@@ -6,6 +6,7 @@ import { PERMISSION_DENIED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import type { ServerProcess } from '../testing';
 import type { Message, RawClient } from './raw-client';
 import { signedInClient, startServerWithData, type ServerWithData } from './stored-records';
+import { privateMessageRecords } from './private-message-rules';
 
 const PASSWORD = 'correct horse';
 let server: ServerProcess;
@@ -36,24 +37,28 @@ beforeAll(async () => {
   for (const name of names) userIds[name] = (await server.controls.createUser({ username: name, password: PASSWORD, email: `${name}@example.com` })).userId;
   const person = (name: string) => ({ _id: `p-${name}`, userId: userIds[name], accountId, firstName: name.toUpperCase(), lastName: 'Test' });
   const profile = (name: string, fields: Record<string, unknown> = {}) => ({ _id: `pp-${name}`, personId: `p-${name}`, communityId, firstName: name.toUpperCase(), lastName: 'Test', ...fields });
+  // Attendees may start private conversations.
+  const privateMessages = privateMessageRecords(communityId, records('permissions-roles').find((role) => role.communityId === communityId && role.name === 'attendee')?._id);
   await server.controls.seed({
     communities: [{ ...community, features: ['LEAD_RETRIEVAL'] }],
     people: ['sa', 'sb', 'att', 'att2', 'adm', 'far'].map(person),
     'people-profiles': [
       profile('sa', { staffOrganizationId: 'org-a' }),
       profile('sb', { staffOrganizationId: 'org-b' }),
-      profile('att'),
-      profile('att2'),
+      profile('att', { rolesIds: [privateMessages.attendeeRoleId] }),
+      profile('att2', { rolesIds: [privateMessages.attendeeRoleId] }),
       profile('adm', { membership: { isAdmin: true } }),
       { ...profile('far'), communityId: 'other-community' },
     ],
     organizations: [
       { _id: 'org-a', accountId, name: 'Acme', qrCodeUrl: 'x' },
       { _id: 'org-b', accountId, name: 'Globex', qrCodeUrl: 'x' },
+      { _id: 'org-far', accountId, name: 'Initech', qrCodeUrl: 'x' },
     ],
     'organizations-profiles': [
       { _id: 'op-a', organizationId: 'org-a', communityId, name: 'Acme' },
       { _id: 'op-b', organizationId: 'org-b', communityId, name: 'Globex' },
+      { _id: 'op-far', organizationId: 'org-far', communityId: 'other-community', name: 'Initech' },
     ],
     'organizations-memberships': [
       { _id: 'om-a', organizationId: 'org-a', personId: 'p-sa', communityId },
@@ -69,6 +74,7 @@ beforeAll(async () => {
     ],
     'profiles-attributes': [{ _id: 'attr-booth', communityId, collectionName: 'organizations-profiles', name: 'boothSize', type: 'Number', label: 'Booth size' }],
     leads: [{ _id: 'lead-b', organizationId: 'org-b', communityId, personId: 'p-att', type: 'ACTIVE', notes: 'Globex notes', scannedCount: 1, interactions: [] }],
+    ...privateMessages.records,
   });
   for (const name of [...names, 'anonymous']) clients[name] = await signedIn(name === 'anonymous' ? null : name);
 }, 60_000);
@@ -106,6 +112,12 @@ describe('a foreign caller', () => {
     ['an attendee naming another attendee', 'att', 'leads#registerLeadInteraction', { type: 'VISIT', organizationId: 'org-a', personId: 'p-att2' }, PERMISSION_DENIED_ERROR],
     ['an attendee naming another attendee', 'att', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-a', personId: 'p-att2', notes: 'x' }, PERMISSION_DENIED_ERROR],
     ['an attendee scanning as staff', 'att', 'leads#registerLeadInteraction', { type: 'SCANNED', organizationId: 'org-a', personId: 'p-att2' }, PERMISSION_DENIED_ERROR],
+    ['signed out, asking for information', 'anonymous', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-a', notes: 'x' }, PERMISSION_DENIED_ERROR],
+    ['of another community, asking for information', 'far', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-a', personId: 'p-far', notes: 'x' }, PERMISSION_DENIED_ERROR],
+    ['asking an organization of another community', 'att', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-far', notes: 'x' }, 'Organization not found in this event.'],
+    ['staff asking their own organization', 'sa', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-a', notes: 'x' }, PERMISSION_DENIED_ERROR],
+    ['staff asking their own organization as themselves', 'sa', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-a', personId: 'p-sa', notes: '' }, PERMISSION_DENIED_ERROR],
+    ['staff visiting their own organization', 'sa', 'leads#registerLeadInteraction', { type: 'VISIT', organizationId: 'org-a' }, PERMISSION_DENIED_ERROR],
     ['an attendee editing notes of another', 'att2', 'leads#updateLeadNotes', { organizationId: 'org-b', personId: 'p-att', notes: 'x' }, PERMISSION_DENIED_ERROR],
     ['an attendee outside the conversation', 'att', 'messages/messages#create', { message: { parentId: 'msg-private', body: 'Let me in' } }, PERMISSION_DENIED_ERROR],
     ['an attendee outside the conversation', 'att', 'messages/statuses#toggleLiked', { messageId: 'msg-private', liked: true }, PERMISSION_DENIED_ERROR],
@@ -202,6 +214,17 @@ describe('callers with the right', () => {
     await call('sa', 'leads#updateLeadNotes', { organizationId: 'org-a', personId: 'p-att2', notes: 'Call back Monday' });
     await call('att2', 'leads#registerLeadInteraction', { type: 'VISIT', organizationId: 'org-a', notes: 'Nice booth' });
     expect(records('leads').find((lead) => lead._id === leads[0]._id)!.notes).toBe('[ATT2 Test: Nice booth]\nCall back Monday');
+  });
+});
+
+describe('a request for information', () => {
+  it('from a visitor with an empty note counts on the organization\'s lead of that visitor and keeps its notes', async () => {
+    const result = await call('att', 'leads#registerLeadInteraction', { type: 'REQUEST', organizationId: 'org-b', personId: 'p-att', notes: '' });
+    expect(result.error).toBeUndefined();
+    const leads = records('leads').filter((lead) => lead.organizationId === 'org-b' && lead.personId === 'p-att');
+    expect(leads).toHaveLength(1);
+    expect(leads[0]).toMatchObject({ _id: 'lead-b', communityId, type: 'ACTIVE', requestsCount: 1, scannedCount: 1, notes: 'Globex notes' });
+    expect(leads[0].interactions.map((interaction: { type: string }) => interaction.type)).toEqual(['REQUEST']);
   });
 });
 

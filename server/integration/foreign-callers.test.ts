@@ -230,6 +230,7 @@ const PUBLICATION_ARGS: Record<string, () => unknown[]> = {
   'organizations/profiles#byOrganizationId': () => [{ organizationId: world.organizationId }],
   'organizations/profiles#bySearch': () => [{}],
   'people/devices#byIds': () => [{ ids: [v().personId] }],
+  'permissions#byCommunity': () => [],
   'people/people#byId': () => [{ id: v().personId }],
   'people/people#byIds': () => [{ ids: [v().personId] }],
   'people/profiles#byId': () => [{ id: v().profileId }],

@@ -304,6 +304,12 @@ export const CONTRACTS = {
     args: ({ communityId }: { communityId: string }) => [{ communityId }],
     reads: [read('messages-forums', FORUM, "the community's private inbox")],
   }),
+  permissionsByCommunity: publication('permissions#byCommunity', {
+    senders: ['permissionRulesData', 'withIsAllowed', 'SendMessageControl'],
+    audience: 'member',
+    args: () => [],
+    reads: [read('permissions', ['_id', 'sourceId', 'targetId', 'can', 'cannot', 'when', 'onId', 'group']), read('permissions-roles', ['_id', 'name', 'labelId'], "the rules' roles")],
+  }),
   messagesByForumId: publication('messages/messages#byForumId', {
     senders: ['messagesByForumId', 'INBOX', 'FORUM'],
     audience: 'member',
@@ -466,6 +472,27 @@ export const CONTRACTS = {
     audience: 'member',
     args: (values: ListValues) => [listTerms(values)],
     reads: [read('resources-locations-search', ['_id', 'name'])],
+  }),
+
+  // The page headers of a person and of an organization: the fields they draw, the labels with
+  // their colours, and the attributes that say which label sets are ribbons or colour coding.
+  personHeaderProfile: publication('people/profiles#byPeopleIds-v2', {
+    senders: ['PersonHeader'],
+    audience: 'member',
+    args: ({ personId, communityId }: { personId: string; communityId: string }) => [{ peopleIds: [personId], communityId }],
+    reads: [read('people-profiles', [...PROFILE, 'credentials'], "the shown person's profile")],
+  }),
+  headerLabels: publication('labels/labels#byIds', {
+    senders: ['PersonHeader', 'OrganizationHeader'],
+    audience: 'member',
+    args: ({ communityId, labelsIds }: { communityId: string; labelsIds: string[] }) => [{ communityId, ids: labelsIds }],
+    reads: [read('labels', [...LABEL, 'color'])],
+  }),
+  headerLabelAttributes: publication('profiles/attributes#byCollectionName', {
+    senders: ['PersonHeader', 'OrganizationHeader'],
+    audience: 'member',
+    args: ({ collectionName, communityId }: { collectionName: 'people-profiles' | 'organizations-profiles'; communityId: string }) => [{ collectionName, communityId }],
+    reads: [read('profiles-attributes', ['_id', 'labelSetId', 'isRibbons', 'isColorCoding'])],
   }),
 
   // Session and account actions.
@@ -653,6 +680,13 @@ export const CONTRACTS = {
     args: ({ organizationId, personId, notes, type }: { organizationId: string; personId: string; notes?: string; type: string }) => [
       { organizationId, personId, type, ...(notes ? { notes } : {}) },
     ],
+    reads: [],
+  }),
+  // A visitor asks the organization on its page to get in touch; the note goes as typed, empty too.
+  requestInformation: method('leads#registerLeadInteraction', {
+    senders: ['OrganizationControls'],
+    audience: 'member',
+    args: ({ organizationId, personId, notes, type }: { organizationId: string; personId: string; notes: string; type: string }) => [{ organizationId, personId, notes, type }],
     reads: [],
   }),
   updateLeadNotes: method('leads#updateLeadNotes', {

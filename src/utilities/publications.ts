@@ -38,6 +38,9 @@ export type Publications = {
   'organizations/profiles#bySearch': [terms: ListTerms];
   'leads#bySearch': [terms: ListTerms & { organizationId: string }];
 
+  // The permission rules and roles of the caller's community, for the app's own `can`.
+  'permissions#byCommunity': [];
+
   // Labels and label sets of the caller's community.
   'labels/labels#byIds': [terms: { ids: string[]; communityId?: string }];
   'labels/labels#byLabelSetId': [terms: { labelSetId: string; communityId?: string; excludeIds?: string[]; limit?: number }];

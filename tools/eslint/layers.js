@@ -69,6 +69,11 @@ export function featureOf(file) {
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
   'shared/lists': ['toolbar-container'],
+  // The page headers, each loaded by the page header widget at first use.
+  people: ['person-header'],
+  organizations: ['organization-header'],
+  // Page-header controls, each loaded by the headers at first use.
+  'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */

@@ -19,6 +19,7 @@ export const LEAD_NOT_IN_EVENT = 'Lead not found in this event.';
 export const ORGANIZATION_NOT_IN_EVENT = 'Organization not found in this event.';
 export const LEAD_RETRIEVAL_NOT_AVAILABLE = 'Lead Retrieval not available for this organization.';
 export const NOT_YOUR_LEAD = 'You may only record leads for your own organization.';
+export const OWN_ORGANIZATION_LEAD = 'Staff of an organization are not its leads.';
 
 const plain = { transform: null } as const;
 const MAX_NOTES = 10_000;
@@ -30,6 +31,23 @@ export function isLeadRetrievalNotAvaiableForOrganization(community: Record<stri
   const value = COMMUNITY_FEATURES.LEAD_RETRIEVAL.value;
   const on = Array.isArray(features) ? features.includes(value) : Boolean(features && typeof features === 'object' && features[value]);
   return !on;
+}
+
+export interface RequestInformationParties {
+  community: Record<string, any> | undefined;
+  peopleProfile: Record<string, any> | undefined;
+  organizationProfile: Record<string, any> | undefined;
+}
+
+/**
+ * Whether the member may not ask the organization to get in touch: lead retrieval is off for it,
+ * either profile is missing or of another community, or the member is its own staff.
+ */
+export function isRequestInformationNotAvailable({ community, peopleProfile, organizationProfile }: RequestInformationParties): boolean {
+  if (!community || !peopleProfile || !organizationProfile) return true;
+  if (isLeadRetrievalNotAvaiableForOrganization(community, organizationProfile)) return true;
+  if (peopleProfile.communityId !== community._id || organizationProfile.communityId !== community._id) return true;
+  return Boolean(peopleProfile.staffOrganizationId) && peopleProfile.staffOrganizationId === organizationProfile.organizationId;
 }
 
 const textRefusal = (text: string) => new MethodError(text);
@@ -91,6 +109,8 @@ export function registerLeadInteraction({ scannedData, personId, communityId, us
     : undefined;
   if (!targetOrganizationId || !organizationProfile) throw textRefusal(ORGANIZATION_NOT_IN_EVENT);
   if (isLeadRetrievalNotAvaiableForOrganization(community, organizationProfile)) throw textRefusal(LEAD_RETRIEVAL_NOT_AVAILABLE);
+  // A staff member asking, visiting or scanning their own organization would become its lead.
+  if (kind.byAttendee && staffOf === targetOrganizationId) throw refuse(OWN_ORGANIZATION_LEAD);
 
   const attendee = getCollectionByName('people').findOne(attendeeId, plain);
   const user = attendee?.userId ? getCollectionByName('users').findOne(attendee.userId, plain) : undefined;

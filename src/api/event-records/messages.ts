@@ -3,10 +3,12 @@
 // belong to the community.
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { Forums } from '@/collections/messages/forums';
+import { Permissions } from '@/collections/permissions/permissions';
 import { Messages } from '@/collections/messages/messages/messages';
 import { Statuses, type StatusKey } from '@/collections/messages/statuses';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { CRUD, GROUPS, TARGET_ROLES } from '@/utilities/constants/permissions';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { sanitizeMarkup } from '@/utilities/html/sanitize-markup';
@@ -22,6 +24,7 @@ export const STATUS_READ_COUNT_METHOD = 'messages/statuses#updateReadCount';
 export const MESSAGE_NOT_FOUND_REASON = 'This message is not available.';
 export const FORUM_NOT_FOUND_REASON = 'This forum is not available.';
 export const RECIPIENT_NOT_FOUND_REASON = 'A recipient is not a member of this community.';
+export const PRIVATE_MESSAGE_NOT_ALLOWED_REASON = 'You are not allowed to send private messages to this person.';
 const MAX_RECIPIENTS = 200;
 
 const plain = { transform: null } as const;
@@ -43,6 +46,24 @@ function readableMessage(messageId: string, caller: Caller): MessageDoc {
   const post = message.postId ? (Messages.findOne({ _id: message.postId, communityId: caller.communityId }, plain) as MessageDoc | undefined) : message;
   if (!post || !threadPeople(post).includes(caller.personId)) throw refuse(MESSAGE_NOT_FOUND_REASON);
   return message;
+}
+
+function profileOf(personId: string, communityId: string): Record<string, unknown> | undefined {
+  return getCollectionByName('people-profiles').findOne({ personId, communityId, removedAt: { $exists: false } }, { fields: { rolesIds: 1, personId: 1 }, transform: null });
+}
+
+/**
+ * A new private conversation needs the community's rule letting the caller write privately to each
+ * recipient (the same rule that shows "Send Message"). A reply stays within a conversation the
+ * caller is already one of.
+ */
+function checkMayWritePrivately(caller: Caller, recipientsIds: readonly string[]): void {
+  const others = [...new Set(recipientsIds)].filter((id) => id !== caller.personId);
+  const contexts = others.length ? others.map((id) => ({ recipient: profileOf(id, caller.communityId) ?? null })) : [{}];
+  const allowed = contexts.every((context) =>
+    Permissions.can({ communityId: caller.communityId, source: caller.profile, action: CRUD.CREATE, target: TARGET_ROLES.MESSAGE_PRIVATE, options: { group: GROUPS.MESSAGES }, context }),
+  );
+  if (!allowed) throw refuse(PRIVATE_MESSAGE_NOT_ALLOWED_REASON);
 }
 
 function usableForum(forumId: string, caller: Caller): Record<string, any> {
@@ -87,12 +108,13 @@ export const messageCreate = new ValidatedMethod<{ message: MessageInput }, stri
       const parent = readableMessage(parentId, caller);
       forumId = parent.forumId;
     }
-    if (forumId) usableForum(forumId, caller);
-    else if (meetingId) {
+    const forum = forumId ? usableForum(forumId, caller) : undefined;
+    if (!forumId && meetingId) {
       const meeting = getCollectionByName('meetings').findOne({ _id: meetingId, communityId: caller.communityId }, { fields: { isPrivate: 1 }, transform: null });
       if (!meeting || (meeting.isPrivate && !isMeetingMember(meetingId, caller.personId, caller.communityId))) throw refuse(FORUM_NOT_FOUND_REASON);
     }
     if (recipientsIds?.some((id) => !isMember(id, caller.communityId))) throw refuse(RECIPIENT_NOT_FOUND_REASON);
+    if (forum?.isPrivate === true && !parentId) checkMayWritePrivately(caller, recipientsIds ?? []);
     // The id comes from the call's seed: a call sent again (a replay whose answer was lost) finds
     // its message instead of writing it twice.
     const messageId = this.randomStream('/collection/messages').id();

@@ -4,6 +4,7 @@ import SimpleSchema from 'simpl-schema';
 import { ASSOCIATION_OPTION, type Associations } from '@/collections/base/associations';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { DEVICES, LAYOUT_KINDS, LAYOUT_SLOTS, PHOTO_TYPES, WIDGET_KIND_VALUES, WIDGET_TYPES } from '@/utilities/constants/site-model';
+import { PAGE_HEADER_LAYOUTS, PAGE_HEADER_SIZES } from '@/utilities/constants/page-header';
 
 const T = WIDGET_TYPES;
 const id = { type: String, optional: true };
@@ -76,6 +77,8 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   [T.TWITTER_TIMELINE]: { url: text },
   [T.LINKS]: { linkIds: ids, 'linkIds.$': String },
   [T.MESSAGES_LIST]: { forumId: { type: String, optional: true } },
+  // The header's layout and size, among the values the page header sheet styles.
+  [T.PAGE_HEADER]: { layout: { ...text, allowedValues: Object.values(PAGE_HEADER_LAYOUTS) }, size: { ...text, allowedValues: Object.values(PAGE_HEADER_SIZES) } },
   [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
   [T.PHOTO_FLAT]: { imageIds: ids, 'imageIds.$': String },
 };

@@ -32,6 +32,8 @@ export interface UniversalLinksPort {
 export type ScanOutcome = { status: 'scanned'; text: string } | { status: 'cancelled' } | { status: 'unavailable' };
 
 export interface BarcodeScannerPort {
+  /** Whether the device offers a scanner at all, so a screen can leave out what needs one. */
+  isAvailable(): boolean;
   /** Starts one scan; rejects only when the device's scanner fails. */
   scan(): Promise<ScanOutcome>;
 }
@@ -76,5 +78,5 @@ export const browserNativePorts = ({ barcodeDecoder }: BrowserPortOptions = {}):
   appSettings: { get: async () => ({}) },
   inAppBrowser: { open: () => null },
   universalLinks: { start: () => undefined, subscribe: () => undefined },
-  scanner: { scan: barcodeDecoder ?? (async () => ({ status: 'unavailable' })) },
+  scanner: { isAvailable: () => Boolean(barcodeDecoder), scan: barcodeDecoder ?? (async () => ({ status: 'unavailable' })) },
 });

@@ -98,6 +98,7 @@ export function recordingNativePorts(settings: Record<string, string> | Error = 
     openNotification: (additionalData) => opened.forEach((handler) => handler({ payload: { additionalData } })),
     resolveIds: (userId) => resolveIds({ userId }),
     scanner: {
+      isAvailable: () => true,
       scan: async () => {
         record('scanner', 'scan', []);
         const answer = answers.shift() ?? (await new Promise<ScanOutcome | Error>((resolve) => waiting.push(resolve)));

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { People } from '@/collections/people/people';
+// The person's profile is read from this collection; it must be there before the first read.
+import '@/collections/people/profiles';
 import type { AnonymousPersonModel, PersonModel } from '@/collections/people/person-model';
 import { Users, type UserDoc } from '@/collections/users/users';
 import type { AppState } from '@/ui/actions/reducers';

@@ -39,6 +39,7 @@ import { twitterTimelineKind } from './twitter-timeline/kind';
 import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
+import { pageHeaderKind } from './page-header/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -86,7 +87,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   organizationsListKind,
-  pendingKind([T.PAGE_HEADER]),
+  pageHeaderKind,
   pageLayoutKind,
   pageLayoutDoubleFooterKind,
   pageLayoutStickyFooterKind,

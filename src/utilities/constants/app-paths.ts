@@ -5,3 +5,8 @@ export const APP_PATHS = {
   PRIVATE_MEETING: 'private-meeting',
   MY_AGENDA: 'my-agenda',
 } as const;
+
+/** Sub-paths of a screen's own address: the scanner at ".../meeting/<id>" checks people in to that meeting. */
+export const APP_SUB_PATHS = {
+  MEETING: 'meeting',
+} as const;

@@ -18,7 +18,8 @@ const sheet: SheetFunction = (args) => {
   return {
     '@global': { '.group-layout': {} },
     section: sectionFrame(args),
-    container: containerFrame(args),
+    // The bell sits at the end of the menu's row.
+    container: { ...containerFrame(args), display: 'flex', alignItems: 'center', justifyContent: JUSTIFY[settings.alignment ?? ''] ?? 'flex-end' },
     list: { ...plainList, display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: JUSTIFY[settings.alignment ?? ''] ?? 'flex-end' },
     listItem: { position: 'relative', ...opens },
     listLink: { extend: [link], display: 'block', padding: '10px 15px', textDecoration: 'none', cursor: 'pointer' },
@@ -40,7 +41,8 @@ const sheet: SheetFunction = (args) => {
     notificationIndicator: {
       extend: [link],
       position: 'relative',
-      display: 'flex',
+      display: 'inline-flex',
+      flex: '0 0 auto',
       alignItems: 'center',
       padding: '10px 15px',
       '& .notificationIndicator_count': {

@@ -38,6 +38,8 @@ export interface RichTextEditorProps {
   onFocus?: () => void;
   /** The accessible name and description of the editing area. */
   labelledBy?: string;
+  /** The name itself, for an editor drawn without a label. */
+  ariaLabel?: string;
   describedBy?: string;
   invalid?: boolean;
 }
@@ -76,6 +78,7 @@ export function RichTextEditor({
   onBlur,
   onFocus,
   labelledBy,
+  ariaLabel,
   describedBy,
   invalid,
 }: RichTextEditorProps) {
@@ -98,7 +101,7 @@ export function RichTextEditor({
       attributes: {
         role: 'textbox',
         'aria-multiline': 'true',
-        ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+        ...(labelledBy ? { 'aria-labelledby': labelledBy } : ariaLabel ? { 'aria-label': ariaLabel } : {}),
         ...(describedBy ? { 'aria-describedby': describedBy } : {}),
         ...(invalid ? { 'aria-invalid': 'true' } : {}),
         ...(placeholder ? { 'aria-placeholder': placeholder } : {}),

@@ -22,6 +22,8 @@ export interface InputProps {
   min?: number | string;
   max?: number | string;
   ref?: Ref<any>;
+  /** Visible lines of a multi-line field. */
+  rows?: number;
   'aria-label'?: string;
   'aria-labelledby'?: string;
   'aria-describedby'?: string;
@@ -46,10 +48,10 @@ export function PasswordInput(props: NativeProps) {
   return <Input {...props} type="password" />;
 }
 
-export function TextAreaInput({ value, onChange, ref, ...rest }: NativeProps) {
+export function TextAreaInput({ value, onChange, ref, rows, ...rest }: NativeProps) {
   const aria = useFieldAria(rest as Record<string, unknown>);
   const { min: _min, max: _max, ...own } = nativeProps(rest);
-  return <textarea ref={ref} {...own} {...aria} value={shown(value)} onChange={(event) => onChange?.(event.target.value)} />;
+  return <textarea ref={ref} {...own} {...aria} rows={rows} value={shown(value)} onChange={(event) => onChange?.(event.target.value)} />;
 }
 
 export interface RadioInputProps {

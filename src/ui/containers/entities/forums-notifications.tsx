@@ -1,6 +1,9 @@
 // Message forums (the community's, one by id, the private inbox, a meeting's) and the signed-in
 // person's notifications split into new and old ones.
 import { Forums } from '@/collections/messages/forums';
+import { Messages } from '@/collections/messages/messages/messages';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { readable } from '@/collections/helpers/offline-read';
 import { NotificationsCollection } from '@/collections/notifications/notifications';
 import { byCurrentCommunityData, byIdData, type ByCurrentCommunityDataOptions, type ByIdDataOptions, type ByIdDataUse } from '@/ui/containers/data';
 import { isId, ownContainer, type EntityPorts, type EntityRun } from './entity-kit';
@@ -26,6 +29,22 @@ export const forumByIdOptions: ByIdDataOptions = {
   enableLogging: true,
 };
 export const forumByIdData = (use: ByIdDataUse = {}) => byIdData(forumByIdOptions)(use);
+
+export const messageByIdOptions: ByIdDataOptions = {
+  collection: Messages as never,
+  publicationName: 'messages/messages#byId',
+  propName: 'message',
+  // The message itself when named, else the one replied to.
+  idPropFilter: (props) => (isId(props.messageId) ? props.messageId : props.parentId),
+  propsToWatch: ['messageId', 'parentId'],
+  moreResults(message) {
+    const { authorId, communityId } = (message ?? {}) as { authorId?: unknown; communityId?: unknown };
+    if (!isId(authorId) || !isId(communityId)) return { authorProfile: undefined };
+    return { authorProfile: readable(PeopleProfiles).findOne({ personId: authorId, communityId }) };
+  },
+};
+/** `message`: the message of `messageId` (else of `parentId`), and `authorProfile`, its author's profile here. */
+export const messageById = (use: ByIdDataUse = {}) => byIdData(messageByIdOptions)(use);
 
 export function makeForumsByIsPrivateRun({ shouldBlock = true }: { shouldBlock?: boolean }, ports: EntityPorts): EntityRun {
   return function forumsByIsPrivateTracker(props, onData) {

@@ -5,6 +5,8 @@ export {
   campaignRunLogsByCurrentPersonAndModalityData,
   DEFAULT_CAMPAIGN_GALLERY_LIMIT,
   filesByIdsData,
+  permissionRulesData,
+  PERMISSIONS_PUBLICATION,
   widgetConfigsbySystemPageAndAttributeTypes,
   withIsAllowed,
   type IsAllowedOptions,
@@ -50,7 +52,7 @@ export {
   rolesHelpers,
   timeSlotSetsByCurrentCommunityData,
 } from './meetings';
-export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, notificationsForPersonData } from './forums-notifications';
+export { forumByIdData, forumsByCurrentCommunityData, forumsByIsPrivate, forumsByOwner, messageById, notificationsForPersonData } from './forums-notifications';
 export {
   attributeByIdData,
   attributesByCollectionName,

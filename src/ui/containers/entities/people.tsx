@@ -90,8 +90,11 @@ export function makePeopleForMeetingMembershipsRun(ports: EntityPorts): EntityRu
 export const peopleForMeetingMembershipsData = () =>
   ownContainer(makePeopleForMeetingMembershipsRun, { propsToWatch: ['memberships'], composerName: 'peopleForMeetingMembershipsTrackerMapper', displayName: 'peopleForMeetingMembershipsData' });
 
-/** The person the view is about, by the route parameter or property `personId`; shown at once. */
-export const personByIdOptions: ByIdDataOptions = { collection: People as never, publicationName: 'people/people#byId', propName: 'person', idPropName: 'personId' };
+/**
+ * The person the view is about, by the route parameter or property `personId`. The view waits for
+ * the server's answer, so it never draws a person's page without the person.
+ */
+export const personByIdOptions: ByIdDataOptions = { collection: People as never, publicationName: 'people/people#byId', propName: 'person', idPropName: 'personId', shouldBlock: true };
 export const personByIdData = (use: ByIdDataUse = {}) => byIdData(personByIdOptions)(use);
 
 /** Profiles of a list of people, in the search variant of the collection (the recipients list). */

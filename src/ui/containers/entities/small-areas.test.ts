@@ -105,6 +105,16 @@ describe('withIsAllowed', () => {
     flush();
     expect(driver.last()).toEqual({ isAllowed: true });
   });
+
+  it.each([
+    ['fetches the community’s rules for a signed-in user', 'u7', [{ name: 'permissions#byCommunity', terms: undefined }]],
+    ['asks nothing of the server for a visitor', null, []],
+  ])('%s', (_case, userId, expected) => {
+    vi.spyOn(Permissions, 'can').mockReturnValue(false);
+    const ports = fakeEntityPorts({ userId });
+    driveRun(makeIsAllowedRun({ target: 'MEETINGS_MEMBERSHIP', can: ['C'] }, ports), { communityId: 'c1' });
+    expect(ports.subscriptions).toEqual(expected);
+  });
 });
 
 describe('attribute widgets of a system page', () => {

@@ -67,6 +67,20 @@ export const campaignRunLogsByCurrentPersonAndModalityData = () =>
 export const filesByIdsOptions: ByIdsDataOptions = { collection: Files as never, publicationName: 'files#byIds', propName: 'files', propsToWatch: ['ids', 'filesIds'] };
 export const filesByIdsData = byIdsData(filesByIdsOptions);
 
+/** The community's permission rules and roles, for `can` in the app; sent to signed-in members only. */
+export const PERMISSIONS_PUBLICATION = 'permissions#byCommunity';
+
+export function makePermissionRulesRun(ports: EntityPorts): EntityRun {
+  return function permissionRulesTracker(_props, onData) {
+    // Not waited for: `can` answers from the mirror and follows the rules as they arrive.
+    if (ports.userId()) ports.subscribe(PERMISSIONS_PUBLICATION, undefined);
+    onData(null, {});
+  };
+}
+
+/** Keeps the community's permission rules in the mirror while the view is shown. */
+export const permissionRulesData = () => ownContainer(makePermissionRulesRun, { propsToWatch: ['communityId'], composerName: 'permissionRulesTracker', displayName: 'permissionRulesData' });
+
 export interface IsAllowedOptions {
   target: string | Record<string, unknown>;
   can: string | readonly string[];
@@ -75,6 +89,7 @@ export interface IsAllowedOptions {
 
 export function makeIsAllowedRun({ target, can, group }: IsAllowedOptions, ports: EntityPorts): EntityRun {
   return function isAllowedTrackerMapper(props, onData) {
+    if (ports.userId()) ports.subscribe(PERMISSIONS_PUBLICATION, undefined);
     const isAllowed = Permissions.can({
       communityId: props.communityId,
       source: ports.userId() ?? undefined,

@@ -22,3 +22,43 @@ export const phoneMenu = (path = '/', fields: Record<string, unknown> = {}): Wid
   },
   ...fields,
 });
+
+export const HEADER_MEMBER = { personId: 'person-mh', userId: 'user-mh' };
+
+/** The menu with a visitor's person and profile and an organization (the test turns lead retrieval on). */
+export const withOrganizationVisitor = (): WidgetFixture<'MobileHeader'> => {
+  const base = phoneMenu('/organizations/org-mh');
+  return {
+    ...base,
+    records: {
+      ...base.records,
+      people: [{ _id: HEADER_MEMBER.personId, userId: HEADER_MEMBER.userId, accountId: 'test-account' }],
+      'people-profiles': [{ _id: 'profile-mh', personId: HEADER_MEMBER.personId }],
+      organizations: [{ _id: 'org-mh', accountId: 'test-account', name: 'Acme' }],
+      'organizations-profiles': [{ _id: 'op-mh', organizationId: 'org-mh', name: 'Acme' }],
+    },
+  };
+};
+
+/** The menu with the visitor, another member whose page is shown, the private inbox and a rule letting attendees write. */
+export const withPersonPage = (): WidgetFixture<'MobileHeader'> => {
+  const base = withOrganizationVisitor();
+  return {
+    ...base,
+    path: '/people/person-shown',
+    records: {
+      ...base.records,
+      people: [...(base.records?.people ?? []), { _id: 'person-shown', userId: 'user-shown', accountId: 'test-account' }],
+      'people-profiles': [
+        { _id: 'profile-mh-att', personId: HEADER_MEMBER.personId, rolesIds: ['r-attendee'] },
+        { _id: 'profile-shown', personId: 'person-shown', rolesIds: ['r-attendee'] },
+      ],
+      'messages-forums': [{ _id: 'inbox-mh', name: 'Private Messages', type: 'inbox', isPrivate: true }],
+      'permissions-roles': [
+        { _id: 'r-attendee', name: 'attendee' },
+        { _id: 'r-message-private', name: 'message-private' },
+      ],
+      permissions: [{ _id: 'rule-message', sourceId: 'r-attendee', targetId: 'r-message-private', can: ['c'], group: 'messages' }],
+    },
+  };
+};

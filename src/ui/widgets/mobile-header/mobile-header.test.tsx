@@ -1,12 +1,14 @@
 import { act, fireEvent } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { openCollection } from '@/platform/mongo';
 import { DEVICES } from '@/utilities/constants/site-model';
-import { quietWidgetTests, renderWidget, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
+import { AUTH_INIT } from '@/ui/actions/auth';
+import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { showsMenuButton } from './mobile-header';
-import { phoneMenu } from './mobile-header.fixtures';
+import { HEADER_MEMBER, phoneMenu, withOrganizationVisitor, withPersonPage } from './mobile-header.fixtures';
 
 quietWidgetTests();
 beforeAll(() => installRegistry());
@@ -98,5 +100,54 @@ describe('the slide-out menu by keyboard', () => {
     await act(async () => void fireEvent.click(toggle(rendered)));
     await act(async () => void fireEvent.click(panel().querySelector('[data-m="navClose"]')!));
     expect(section(rendered).classList.contains('expanded')).toBe(false);
+  });
+});
+
+describe('the page controls', () => {
+  type PageOptions = { props: { page: { _id: string; systemPageType: string }; routeParams: Record<string, string> } };
+  const organizationPage: PageOptions = { props: { page: { _id: 'page-org', systemPageType: 'ORGANIZATION_DETAILS' }, routeParams: { organizationId: 'org-mh' } } };
+  const header = (rendered: RenderedWidget) => section(rendered).querySelector('[data-m="header"]')!;
+
+  async function drawSignedIn(signedIn: boolean, options: PageOptions = organizationPage, fixture = withOrganizationVisitor()) {
+    setDefaultAccounts({ userId: () => (signedIn ? HEADER_MEMBER.userId : null) } as unknown as AccountsClient);
+    const rendered = await renderWidget(fixture, options as never);
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { features: ['LEAD_RETRIEVAL'] } });
+    if (signedIn) await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...HEADER_MEMBER } }));
+    await settle(10);
+    return rendered;
+  }
+
+  // The controls' code is fetched at their first showing.
+  const controlsShown = (rendered: RenderedWidget) =>
+    vi.waitFor(
+      async () => {
+        await settle(1);
+        expect(header(rendered).querySelector('[data-m="button"]')).not.toBeNull();
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+
+  it('signed in on an organization\'s page, draws its controls after the bell and before the title', async () => {
+    const rendered = await drawSignedIn(true);
+    await controlsShown(rendered);
+    const order = Array.from(header(rendered).children).map((child) => child.getAttribute('data-m') ?? child.textContent);
+    expect(order).toEqual(['navToggle', 'notificationIndicator', 'button', 'title']);
+    expect(header(rendered).querySelector('[data-m="button"]')!.textContent).toBe('Request Info');
+  });
+
+  it('signed in on another member\'s page, offers to write to them', async () => {
+    const rendered = await drawSignedIn(true, { props: { page: { _id: 'page-person', systemPageType: 'ATTENDEE_DETAILS' }, routeParams: { personId: 'person-shown' } } }, withPersonPage());
+    await controlsShown(rendered);
+    expect(Array.from(header(rendered).querySelectorAll('[data-m="button"]')).map((button) => button.textContent)).toEqual(['Send Message']);
+  });
+
+  it.each([
+    ['signed out on an organization\'s page', false, organizationPage],
+    ['signed in on a page of another kind', true, { props: { page: { _id: 'page-people', systemPageType: 'ATTENDEES' }, routeParams: {} } }],
+  ])('%s draws no page controls', async (_, signedIn, options) => {
+    const rendered = await drawSignedIn(signedIn, options);
+    await import('@/ui/components/shared/controls/organization-controls');
+    await settle();
+    expect(header(rendered).querySelector('[data-m="button"]')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { Image } from '@/ui/components/image';
 import { hasNavIcon, linksByParent, navBackground, NavEntryContent, NotificationBell, unreadCount } from '@/ui/components/nav-entry';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
+import { PageControls } from './page-controls';
 
 export interface MobileNavEntry {
   _id: string;
@@ -147,6 +148,7 @@ function MobileHeaderWidgetView(props: MobileHeaderWidgetProps) {
             </button>
           ) : null}
           {isLoggedIn ? <NotificationBell look={styleName('notificationIndicator')} count={unreadCount(profile)} /> : null}
+          {isLoggedIn ? <PageControls {...props} /> : null}
           <h1 {...styleName('title')}>{title}</h1>
         </header>
         <div ref={panel} hidden={!isOpen} onKeyDown={onPanelKeyDown} role="dialog" aria-modal="true" aria-label="Menu">

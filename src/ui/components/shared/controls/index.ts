@@ -27,3 +27,4 @@ export {
 } from './meeting-controls-composers';
 export { PrivateMembershipControl, PrivateMembershipControlView, privateMeetingEditPath, type PrivateMembershipControlProps } from './private-meeting-controls';
 export { PublicMembershipControl, PublicMembershipControlView, type PublicMembershipControlProps } from './public-membership-control';
+export { SendMessageControl, SendMessageControlView, scheduleMeetingPath, SCHEDULE_MEETING_TEXT, SEND_MESSAGE_TEXT, type SendMessageControlProps } from './attendee-controls';

@@ -1,0 +1,200 @@
+import { act } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installRegistry } from '@/collections/registry';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { openCollection } from '@/platform/mongo';
+import { listQueryStateOf } from '@/utilities/common/url/list-query';
+import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { DEVICES } from '@/utilities/constants/site-model';
+import { SYSTEM_PAGE_TYPES as T } from '@/utilities/constants/system-pages';
+import { PREVIEW_MODES, setPreview } from '@/ui/actions/app-state';
+import { AUTH_INIT } from '@/ui/actions/auth';
+import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
+import { ADA_PAGE, adaPage, adaPageWithMessaging, onPage, organizations, VIEWER } from './page-header.fixtures';
+
+quietWidgetTests({ warnings: true });
+let signedInUser: string | null = null;
+beforeAll(async () => {
+  installRegistry();
+  // The headers' code is fetched at first use; fetched here once, the widget finds it at once.
+  await Promise.all([
+    import('@/ui/components/people/person-header'),
+    import('@/ui/components/organizations/organization-header'),
+    import('@/ui/components/shared/controls/organization-controls'),
+    import('@/ui/components/shared/controls/attendee-controls'),
+  ]);
+});
+beforeEach(() => {
+  signedInUser = null;
+  setDefaultAccounts({ userId: () => signedInUser } as unknown as AccountsClient);
+});
+
+const text = (rendered: RenderedWidget, rule: string) => rendered.container.querySelector(`[data-m="${rule}"]`)?.textContent ?? null;
+
+/** Each label chip as its name and the list search its link carries. */
+const labelLinks = (rendered: RenderedWidget) =>
+  Array.from(rendered.container.querySelectorAll('[data-m="labels"] a')).map((link) => {
+    const href = link.getAttribute('href')!;
+    const state = listQueryStateOf(href.slice(href.indexOf('#')));
+    return [link.textContent, href.slice(0, href.indexOf('#')), state.searchByFields, state.searchByValues, state.searchByFieldKeys];
+  });
+
+const signIn = async (rendered: RenderedWidget) => {
+  signedInUser = VIEWER.userId;
+  await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
+  await settle();
+};
+
+describe('the page header on a person\'s page', () => {
+  it('shows the person named by the route: photo, name with credentials, company, position and the ribbon and colour-coding labels', async () => {
+    const rendered = await renderWidget(adaPage(), { props: ADA_PAGE });
+    const { section } = rendered;
+    expect([...section!.classList].filter((name) => !name.startsWith('widget-page-header') && name.includes('-'))).toEqual(
+      expect.arrayContaining(['m-attendee', 'layout-left', 'size-regular']),
+    );
+    expect(section!.classList.contains('widget-page-header')).toBe(true);
+    expect(section!.querySelector('[data-m="aside"] img.m-avatar')?.getAttribute('src')).toBe('https://cdn.example.org/ada.jpg');
+    expect(section!.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
+    expect([text(rendered, 'company'), text(rendered, 'position')]).toEqual(['Analytical Engines', 'Chief Programmer']);
+    // The label of a set shown neither as ribbons nor as colour coding stays off the header.
+    expect(labelLinks(rendered)).toEqual([
+      ['Speaker', '/attendees', ['labelsIds'], ['l-speaker'], ['ls-level']],
+      ['AI track', '/attendees', ['labelsIds'], ['l-ai'], ['ls-track']],
+    ]);
+    expect(section!.querySelector('[data-m="labels"] a')?.classList.contains('m-ribbon')).toBe(true);
+    const sent = rendered.subscriptions().map(({ name, params }) => [name, params[0]]);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['people/people#byId', { id: 'p-ada' }],
+        ['people/profiles#byPeopleIds-v2', { peopleIds: ['p-ada'], communityId: 'test-community' }],
+      ]),
+    );
+  });
+
+  it('draws no company, position or labels line for a person without them', async () => {
+    const rendered = await renderWidget(adaPage({}, { companyName: '', title: undefined, labelsIds: [] }), { props: ADA_PAGE });
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
+    expect(rendered.container.querySelectorAll('h3, h4, [data-m="company"], [data-m="position"], [data-m="labels"]')).toHaveLength(0);
+  });
+
+  it('asks for the person of the route, never the signed-in viewer, and shows nothing until the server has answered', async () => {
+    signedInUser = VIEWER.userId;
+    const rendered = await renderWidget(adaPage(), { props: ADA_PAGE, answerSubscriptions: false });
+    await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
+    await settle();
+    const person = rendered.subscriptions().filter((sub) => sub.name === 'people/people#byId');
+    expect(person.map((sub) => sub.params[0])).toEqual([{ id: 'p-ada' }]);
+    expect(rendered.container.querySelector('h1')).toBeNull();
+    // The person is in the mirror already; the profile is still asked for only once the server has answered.
+    expect(rendered.subscriptions().filter((sub) => sub.name === 'people/profiles#byPeopleIds-v2')).toEqual([]);
+    await rendered.deliver({ msg: 'ready', subs: person.map((sub) => sub.id) });
+    const profiles = rendered.subscriptions().filter((sub) => sub.name === 'people/profiles#byPeopleIds-v2');
+    await rendered.deliver({ msg: 'ready', subs: profiles.map((sub) => sub.id) });
+    expect(rendered.container.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
+  });
+
+  it('draws nothing for a person the server does not send', async () => {
+    const rendered = await renderWidget(adaPage(), { props: onPage(T.ATTENDEE_DETAILS, { personId: 'p-hidden' }) });
+    expect(rendered.container.querySelector('h1')).toBeNull();
+  });
+
+  it.each([
+    ['the stored layout and size', { layout: 'layout-center', size: 'size-large' }, ['layout-center', 'size-large']],
+    ['the defaults for values that are no choice', { layout: 'left" onclick="x', size: 'huge' }, ['layout-left', 'size-regular']],
+  ])('puts %s on the section', async (_, fields, classes) => {
+    const { section } = await renderWidget(adaPage(fields), { props: ADA_PAGE });
+    for (const name of classes) expect(section!.classList.contains(name), name).toBe(true);
+    expect(section!.className).not.toContain('onclick');
+  });
+});
+
+describe('the page header on other pages', () => {
+  it.each([
+    ['the agenda', onPage(T.MEETINGS)],
+    ['a page of no system kind', { page: { _id: 'page-plain' } }],
+    ['a session\'s page, whose header is not there yet', onPage(T.MEETING_DETAILS, { meetingId: 'm-1' })],
+  ])('draws nothing at all on %s', async (_, props) => {
+    const rendered = await renderWidget(adaPage(), { props });
+    expect(rendered.container.querySelector('section, [data-m="section"], h1')).toBeNull();
+    expect(rendered.subscriptions().filter((sub) => /^(people|organizations)\//.test(sub.name))).toEqual([]);
+  });
+});
+
+describe('the page header on an organization\'s pages', () => {
+  it('shows the organization of the route with its logo and colour-coding labels linking to the organizations list', async () => {
+    const rendered = await renderWidget(organizations(), { props: onPage(T.ORGANIZATION_DETAILS, { organizationId: 'org-a' }) });
+    expect(rendered.section!.classList.contains('m-organization')).toBe(true);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Acme Robotics');
+    expect(rendered.section!.querySelector('[data-m="aside"] img.m-logo')?.getAttribute('src')).toBe('https://cdn.example.org/acme.png');
+    expect(labelLinks(rendered)).toEqual([['AI track', '/organizations', ['labelsIds'], ['l-ai'], ['ls-track']]]);
+    expect(rendered.section!.querySelector('[data-m="labels"] a')?.classList.contains('m-ribbon')).toBe(false);
+  });
+
+  it.each([T.ORGANIZATION_SETTINGS, T.ORGANIZATION_LEADS])('on %s shows the organization the signed-in staff member belongs to', async (type) => {
+    const rendered = await renderWidget(organizations(), { props: onPage(type) });
+    expect(rendered.container.querySelector('h1')).toBeNull();
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Birch Analytics');
+    const asked = rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId');
+    expect(asked.map((sub) => sub.params[0])).toEqual([{ id: 'org-b' }]);
+  });
+});
+
+describe('the person header\'s buttons', () => {
+  const buttons = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="buttons"] a')).map((link) => link.textContent);
+
+  it.each([
+    ['another attendee\'s page', 'p-ada', 'Ada Lovelace, PhD', ['Send Message']],
+    ['the viewer\'s own page', VIEWER.personId, 'Vic Viewer', []],
+  ])('on %s offers %j', async (_, personId, title, shown) => {
+    const rendered = await renderWidget(adaPageWithMessaging(), { props: onPage(T.ATTENDEE_DETAILS, { personId }) });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe(title);
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('leaves the buttons off on a phone', async () => {
+    const rendered = await renderWidget({ ...adaPageWithMessaging(), device: DEVICES.MOBILE }, { props: ADA_PAGE });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
+    expect(rendered.container.querySelector('[data-m="buttons"]')).toBeNull();
+  });
+});
+
+describe('the organization header\'s buttons', () => {
+  const withLeadRetrieval = async (rendered: RenderedWidget) => {
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { features: [COMMUNITY_FEATURES.LEAD_RETRIEVAL.value] } });
+    await signIn(rendered);
+  };
+  const buttons = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="buttons"] a')).map((link) => link.textContent);
+
+  it.each([
+    ['the staff member\'s own organization', 'org-b', ['Manage']],
+    ['another organization', 'org-a', ['Request Info']],
+  ])('on the page of %s offers %j', async (_, organizationId, shown) => {
+    const rendered = await renderWidget(organizations(), { props: onPage(T.ORGANIZATION_DETAILS, { organizationId }) });
+    await withLeadRetrieval(rendered);
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('leaves the buttons off on a phone, whose header bar carries them', async () => {
+    const rendered = await renderWidget({ ...organizations(), device: DEVICES.MOBILE }, { props: onPage(T.ORGANIZATION_DETAILS, { organizationId: 'org-a' }) });
+    await withLeadRetrieval(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Acme Robotics');
+    expect(rendered.container.querySelector('[data-m="buttons"]')).toBeNull();
+  });
+});
+
+describe('the page header in the administration\'s preview', () => {
+  it.each([
+    ['a person\'s page', onPage(T.ATTENDEE_DETAILS), 'Alex Morgan, MBA', 'Northwind Studio'],
+    ['an organization\'s page', onPage(T.ORGANIZATION_DETAILS), 'Northwind Studio', null],
+  ])('shows the sample record on %s with no record named', async (_, props, title, company) => {
+    const rendered = await renderWidget(adaPage(), { props });
+    await act(async () => rendered.store.dispatch(setPreview({ mode: PREVIEW_MODES.LAPTOP })));
+    await settle();
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe(title);
+    expect(text(rendered, 'company')).toBe(company);
+  });
+});
