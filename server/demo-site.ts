@@ -33,14 +33,14 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const header = widget(T.GROUP_HEADER);
   place(header, T.LOGO, { imageId: demoPicture(communityId, 'logo.svg') });
   const navigation = place(header, T.NAVIGATION);
-  // The pages the site has so far, reachable from every page's header.
-  const link = (name: string, url: string) => LinksCollection.insert({ communityId, name, url });
-  const { ATTENDEES, ORGANIZATIONS } = SYSTEM_PAGES.CONFIGS;
-  place(header, T.LINKS, {
-    linkIds: [link('Home', '/'), link('Attendees', ATTENDEES.route), link('Exhibitors', ORGANIZATIONS.route), link('Sign in', SYSTEM_PAGES.LOGIN.route)],
-  });
   const footer = widget(T.GROUP_FOOTER);
   place(footer, T.TEXT, { content: 'Demo community' });
+  // The header's menu leads everywhere; the footer repeats the main pages as plain links.
+  const link = (name: string, url: string) => LinksCollection.insert({ communityId, name, url });
+  const { ATTENDEES, ORGANIZATIONS } = SYSTEM_PAGES.CONFIGS;
+  place(footer, T.LINKS, {
+    linkIds: [link('Home', '/'), link('Attendees', ATTENDEES.route), link('Exhibitors', ORGANIZATIONS.route), link('Sign in', SYSTEM_PAGES.LOGIN.route)],
+  });
   const content = widget(T.GROUP_CONTENT);
   // A content group lays its children side by side; the home page reads as one column.
   const home = place(content, T.GROUP);

@@ -61,7 +61,7 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
     expect(childrenOf(session.contentId, 'title')).toEqual([['PageHeader', undefined], ['People', 'Speaker']]);
   });
 
-  it('leads to the attendees and exhibitors from the header\'s menu and links', () => {
+  it('leads to the attendees and exhibitors from the header\'s menu and the footer\'s links', () => {
     const header = one('widgetConfigs', { communityId: data.communityId, widgetType: 'GroupHeader' })!;
     const [navigation] = all('widgetConfigs', { parentId: header._id, widgetType: 'Navigation' });
     const routeOf = (link: Stored) => one('pageRoutes', { _id: link.route?.pageRouteId })?.route;
@@ -72,7 +72,9 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
       ['Exhibitors', '/organizations'],
       ['Members', undefined],
     ]);
-    const [links] = all('widgetConfigs', { parentId: header._id, widgetType: 'Links' });
+    expect(all('widgetConfigs', { parentId: header._id, widgetType: 'Links' })).toEqual([]);
+    const footer = one('widgetConfigs', { communityId: data.communityId, widgetType: 'GroupFooter' })!;
+    const [links] = all('widgetConfigs', { parentId: footer._id, widgetType: 'Links' });
     const urls = (links.linkIds as string[]).map((id) => one('links', { _id: id })!).map((link) => [link.name, link.url]);
     expect(urls).toEqual([['Home', '/'], ['Attendees', '/attendees'], ['Exhibitors', '/organizations'], ['Sign in', '/login']]);
   });

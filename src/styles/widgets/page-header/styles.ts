@@ -5,6 +5,7 @@
 import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
 import { maxWidth } from '@/styles/mixins';
 import { PAGE_HEADER_LAYOUTS, PAGE_HEADER_SIZES } from '@/utilities/constants/page-header';
+import { smartColor } from '@/styles/utils/helpers';
 import type { SheetFunction } from '@/styles/types';
 
 const PICTURE = { [PAGE_HEADER_SIZES.SMALL]: '64px', [PAGE_HEADER_SIZES.REGULAR]: '120px', [PAGE_HEADER_SIZES.LARGE]: '180px' } as const;
@@ -35,6 +36,9 @@ const sheet: SheetFunction = (args) => {
     borderStyle: settings.buttonBorderStyle,
     borderWidth: settings.buttonBorderWidth,
     borderColor: settings.buttonBorderColor,
+    // Text that reads on the button's colour.
+    color: smartColor(args, 'buttonColor', { baseColor: settings.buttonBackgroundColor }),
+    gap: '6px',
   };
   const sizes = Object.fromEntries(
     Object.entries(PICTURE).map(([size, side]) => [
@@ -74,6 +78,8 @@ const sheet: SheetFunction = (args) => {
     labels: { display: 'flex', flexWrap: 'wrap', gap: '6px', marginTop: '12px' },
     label: { display: 'inline-block', padding: '2px 10px', borderRadius: '12px', borderStyle: 'solid', borderWidth: '1px', fontSize: '13px', textDecoration: 'none', '&.m-ribbon': { fontWeight: 600 } },
     buttons: { display: 'flex', flexWrap: 'wrap', gap: '8px', flex: '0 0 auto', '& button, & a': button },
+    // The rule the header's controls name for each of their buttons.
+    button,
   };
 };
 
