@@ -145,7 +145,7 @@ describe('withFormState', () => {
 
   it.each([
     ['the phone build', true, { flashes: [{ message: 'Meeting m-7 is kept for later', type: FLASH_INFO }], returned: 1, valueAfter: '' }],
-    ['the browser build', false, { flashes: [], returned: 0, valueAfter: 'ann@example.org' }],
+    ['the browser build', false, { flashes: [{ message: 'Meeting m-7 is kept for later', type: FLASH_INFO }], returned: 1, valueAfter: '' }],
   ])('offline in %s', async (_case, isApp, expected) => {
     build.isApp = isApp;
     const submitWith = vi.fn(async (_values: Record<string, unknown>) => undefined);

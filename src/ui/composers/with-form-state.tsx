@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { reduxForm, SubmissionError, type ConfigProps, type InjectedFormProps } from 'redux-form';
 import type { Dispatch, UnknownAction } from 'redux';
 import { MethodError } from '@/platform/ddp/method-error';
-import { isApp, logger } from '@/platform/env';
+import { logger } from '@/platform/env';
 import { buildFormErrors, type FormErrors } from '@/utilities/form-helpers/form-errors';
 import { callAsync, type AnyMethodRef } from '@/utilities/methods/call';
 import { isNeverQueuedOffline, OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
@@ -121,8 +121,10 @@ export function FormSubmitWrapper({ children, ...props }: SubmitWrapperProps) {
         if (offline && submit.needsConnection?.()) throw new SubmissionError({ _error: OFFLINE_UNAVAILABLE_REASON });
         const result = await submit(values, dispatch, formProps, { offline });
         // Offline, a call settles once it is kept on the device (or is refused at once): only a
-        // kept change leaves the form, so a refused one keeps what the member typed.
-        if (offline && isApp) {
+        // kept change leaves the form, so a refused one keeps what the member typed. The browser
+        // keeps calls for later as the phone shell does, so it says so too: a silent form invites
+        // the member to send the same thing again.
+        if (offline) {
           (dispatch as Dispatch<any>)(show(getOfflineMessage(formProps), FLASH_INFO));
           formProps.onReturnTo?.();
           formProps.reset?.();

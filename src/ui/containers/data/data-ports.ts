@@ -2,7 +2,7 @@
 // and reading a collection's local documents (offline: the device's copy). Runs take these as one
 // argument so that their tests can record subscriptions and answer readiness themselves.
 import { logger } from '@/platform/env';
-import { readable } from '@/collections/helpers/offline-read';
+import { readable, readsOfflineCopies } from '@/collections/helpers/offline-read';
 import { SUBSCRIBE_DEFAULT_EXPIRES } from '@/utilities/constants/performance';
 import { subscribe, subscribeExpireIn, type SubscriptionHandle } from '@/utilities/subscriptions';
 
@@ -13,9 +13,17 @@ export interface DataPorts {
   readable<C>(collection: C): C;
 }
 
+/**
+ * Offline no subscription can become ready: a view waiting on one reads what the device keeps
+ * instead of going blank. Reactive, so the wait resumes when the connection is back.
+ */
+export function answeredOffline(handle: SubscriptionHandle): SubscriptionHandle {
+  return { subscriptions: handle.subscriptions, ready: () => handle.ready() || readsOfflineCopies() };
+}
+
 export const defaultDataPorts: DataPorts = {
-  subscribe: (name, terms) => (subscribe as (name: string, terms: unknown) => SubscriptionHandle)(name, terms),
-  subscribeExpireIn: (expireIn, name, terms) => (subscribeExpireIn as (expireIn: number, name: string, terms: unknown) => SubscriptionHandle)(expireIn, name, terms),
+  subscribe: (name, terms) => answeredOffline((subscribe as (name: string, terms: unknown) => SubscriptionHandle)(name, terms)),
+  subscribeExpireIn: (expireIn, name, terms) => answeredOffline((subscribeExpireIn as (expireIn: number, name: string, terms: unknown) => SubscriptionHandle)(expireIn, name, terms)),
   readable: <C>(collection: C) => readable(collection as never) as C,
 };
 
