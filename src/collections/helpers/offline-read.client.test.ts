@@ -13,6 +13,9 @@ const { persistable } = await import('@/collections/mixins/persistable');
 const { session } = await import('@/utilities/offline/session');
 const { CONNECTION_STATE_KEY } = await import('@/utilities/offline/connection-state');
 const { readable, readableStore } = await import('./offline-read');
+const { queryable2 } = await import('@/collections/mixins/queryable2');
+const { namedQuery } = await import('@/collections/query-builders/lib/query-builder');
+const { findByCommunityIdBuilder } = await import('@/collections/query-builders/param-builders/field-builders');
 
 class KeptClass extends mix(BaseCollection).with(persistable) {}
 const kept = new KeptClass('offline-read-kept');
@@ -53,6 +56,23 @@ describe('the records readers are given', () => {
     answer('offline');
     expect((readable(modelled).findOne({}) as Model).label()).toBe('model of device');
     expect((readable(later).findOne({}) as Model).label()).toBe('model of device');
+  });
+
+  it('offline, the named queries of a collection with a device copy run over that copy, with its restrictions', () => {
+    class Queried extends mix(BaseCollection).with(persistable, queryable2({ community: namedQuery({ selector: [findByCommunityIdBuilder] }) })) {
+      static FIELD_RESTRICTIONS: Record<string, 0> = { secret: 0 };
+    }
+    const queried = new Queried('offline-read-queried');
+    queried._store.insert({ _id: 'mirror', communityId: 'c1' });
+    queried.cache!._store.insert({ _id: 'device', communityId: 'c1', secret: 'x' });
+    queried.cache!._store.insert({ _id: 'elsewhere', communityId: 'c2' });
+    answer('offline');
+    const view = readable(queried) as Queried;
+    expect(view.findBy('community', { communityId: 'c1' }, { namedCursor: 'offline-read-queried-search', transform: null }).fetch()).toEqual([{ _id: 'device', communityId: 'c1' }]);
+    expect(view.findOneBy('community', { communityId: 'c1' })).toMatchObject({ _id: 'device' });
+    expect(readable(queried)).toBe(view);
+    answer('online');
+    expect(readable(queried)).toBe(queried);
   });
 
   it('a collection without a device copy is read from its mirror offline too', () => {

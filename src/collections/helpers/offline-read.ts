@@ -13,10 +13,36 @@ export function readsOfflineCopies(): boolean {
 
 const cacheOf = (collection: BaseCollection<any, any> | undefined) => (collection as { cache?: BaseCollection<any, any> } | undefined)?.cache;
 
-/** The collection to read: its offline copy while offline (when it keeps one), else itself. */
+const offlineViews = new WeakMap<object, object>();
+
+/**
+ * The collection with its reads served from its device copy: the copy is a plain collection, so
+ * the collection's own named queries (`findBy`, `findOneBy`) and counts are built here and only
+ * their `find`/`findOne` reach the copy.
+ */
+function offlineView<C extends BaseCollection<any, any>>(collection: C, cache: BaseCollection<any, any>): C {
+  let view = offlineViews.get(collection) as C | undefined;
+  if (!view) {
+    view = Object.create(collection, {
+      find: {
+        value: (selector?: unknown, options?: Record<string, unknown>) => {
+          // A cursor name is for a publication to send under; the copy has nothing to do with it.
+          const { namedCursor: _name, ...rest } = options ?? {};
+          return cache.find(selector as never, rest as never);
+        },
+      },
+      findOne: { value: (selector?: unknown, options?: unknown) => cache.findOne(selector as never, options as never) },
+    }) as C;
+    offlineViews.set(collection, view);
+  }
+  return view;
+}
+
+/** The collection to read: while offline its device copy (when it keeps one), else itself. */
 export function readable<C extends BaseCollection<any, any>>(collection: C): C | BaseCollection<any, any> {
   if (!readsOfflineCopies()) return collection;
-  return cacheOf(collection) ?? collection;
+  const cache = cacheOf(collection);
+  return cache ? offlineView(collection, cache) : collection;
 }
 
 /** The documents of a collection by name, without models: the mirror, or offline its device copy. */

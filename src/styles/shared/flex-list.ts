@@ -62,9 +62,12 @@ export function flexListStyles(args: SheetArgs): FlexListSheet {
         cursor: 'pointer',
         '&:disabled': { opacity: 0.6, cursor: 'default' },
       }),
+      // Painted as a flex child of order 0 (it is out of the flow), the toggle would sit under the
+      // search row it is placed over, which would take its clicks.
       ...child('.global-search_toggle', {
         order: 1,
         position: 'absolute',
+        zIndex: 1,
         top: '12px',
         right: 0,
         width: '36px',

@@ -13,6 +13,9 @@ export const COMPONENT_TYPES = {
   LOADER_BOTTOM: 'loader-bottom',
 } as const;
 
+/** What a list behaviour answers to be kept waiting until the list brings what it needs. */
+export const BEHAVIOR_WAIT = 'wait' as const;
+
 export const PAGINABLE_MODE = { INFINITE: 'INFINITE', FINITE: 'FINITE' } as const;
 export type PaginableMode = (typeof PAGINABLE_MODE)[keyof typeof PAGINABLE_MODE];
 

@@ -95,13 +95,23 @@ describe('jump to a letter', () => {
       [COMPONENT_TYPES.GROUP]: { a: element(30), m: element(430), z: element(930) },
     });
 
+  it('to a drawn letter puts its band heading at the top, its first row right under it', () => {
+    const manager = bands();
+    expect(scrollToLetter(manager, { letter: 'm' }, {})).toBe(true);
+    expect(manager.scrollFromTopList).toHaveBeenCalledWith(400);
+  });
+
   it.each([
-    ['m', 400],
     ['n', 900],
     ['0', 0],
-  ])('to "%s" puts the closest band heading at the top, its first row right under it', (letter, offset) => {
+  ])('to "%s", whose band is not drawn, waits for the quick skip to move the list, then takes the closest band', (letter, offset) => {
     const manager = bands();
-    expect(scrollToLetter(manager, { letter }, {})).toBe(true);
+    const args = { letter };
+    // Drawings before the skip lands (a container may still hand the old props): scrolling now would land elsewhere.
+    expect(scrollToLetter(manager, args, { skip: 0 })).toBe('wait');
+    expect(scrollToLetter(manager, args, { skip: 0 })).toBe('wait');
+    expect(manager.scrollFromTopList).not.toHaveBeenCalled();
+    expect(scrollToLetter(manager, args, { skip: 33 })).toBe(true);
     expect(manager.scrollFromTopList).toHaveBeenCalledWith(offset);
   });
 

@@ -2,7 +2,7 @@
 // behaviours of the letter-banded lists and of the agenda.
 import { dates, type Moment } from '@/utilities/dates';
 import { shouldResetPaginableOnQuickSkip } from '@/ui/containers/data';
-import { COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE } from './constants';
+import { BEHAVIOR_WAIT, COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE } from './constants';
 import type { ItemEnter, ListProps, LoadRequest, PaginableConfig, PaginableManager, ScrollState } from './types';
 
 export { shouldResetPaginableOnQuickSkip };
@@ -63,11 +63,20 @@ function scrollUnder(manager: PaginableManager, group: Element | null, headings:
   return manager.scrollFromTopList(headings.reduce((rest, heading) => rest - heightOf(heading), offset));
 }
 
-const scrollToLetter = (manager: PaginableManager, { letter }: { letter?: string } = {}, props: ListProps): boolean => {
+/** How many settled drawings a jump waits for its letter's band while the list stays where it was. */
+const LETTER_WAITS = 20;
+
+const scrollToLetter = (manager: PaginableManager, args: { letter?: string; fromSkip?: number; waits?: number } = {}, props: ListProps): boolean | typeof BEHAVIOR_WAIT => {
   if (shouldResetPaginableOnQuickSkip(props.community)) return true;
   if (notReady(props)) return false;
+  const { letter } = args;
   if (typeof letter !== 'string' || !letter) return true;
   const names = Object.keys(manager.getRefs()[COMPONENT_TYPES.HEADING] ?? {}).sort();
+  // The jump's quick skip is on its way with the letter's records: a band not drawn yet is waited
+  // for until the list has moved (its skip changed); only then does the closest band do.
+  const skip = typeof props.skip === 'number' ? props.skip : 0;
+  args.fromSkip ??= skip;
+  if (!names.includes(letter) && skip === args.fromSkip && (args.waits = (args.waits ?? 0) + 1) <= LETTER_WAITS) return BEHAVIOR_WAIT;
   const name = closestEntry(names, (entry) => entry < letter);
   if (name === undefined) return true;
   scrollUnder(manager, manager.getGroupRef({ name }).current, [manager.getHeadingRef({ name }).current]);

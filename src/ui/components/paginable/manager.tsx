@@ -1,7 +1,7 @@
 // The manager a paged list hands its view: components that draw the list's parts and register
 // their elements, the measuring and scrolling the behaviours need, and the list's own state.
 import { createElement, useSyncExternalStore, type ComponentType, type Ref } from 'react';
-import { COMPONENT_TYPES, componentNameOfKind, DIRECTION_TYPES, type Direction } from './constants';
+import { BEHAVIOR_WAIT, COMPONENT_TYPES, componentNameOfKind, DIRECTION_TYPES, type Direction } from './constants';
 import type { CustomBehavior, ElementRef, ListProps, PaginableConfig, PaginableManager as Api, PaginableRef, PartProps, ScrollState } from './types';
 
 const DEFAULT_LIST_NAME = 'list';
@@ -68,9 +68,10 @@ export class ListManager implements Api {
   }
 
   private runBehavior(name: string, behavior: CustomBehavior, args: unknown, fromQueue = false): boolean {
-    const done = behavior(this, args ?? {}, this.host.props());
+    const answer = behavior(this, args ?? {}, this.host.props());
+    const done = answer === true;
     if (done) this.queued.delete(name);
-    else if (!fromQueue) this.queued.set(name, args);
+    else if (!fromQueue || answer === BEHAVIOR_WAIT) this.queued.set(name, args);
     return done;
   }
 

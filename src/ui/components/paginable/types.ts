@@ -2,7 +2,7 @@
 // gives the list view.
 import type { ComponentType, Ref } from 'react';
 import type { ScrollState } from '@/utilities/common/url/scroll-state';
-import type { Direction, PaginableMode } from './constants';
+import type { BEHAVIOR_WAIT, Direction, PaginableMode } from './constants';
 
 export type { ScrollState };
 
@@ -21,7 +21,11 @@ export interface ItemEnter {
 }
 
 /** Each returns true when it has run, false when it could not run yet (and has done nothing). */
-export type CustomBehavior = (manager: PaginableManager, args: any, props: ListProps) => boolean;
+/**
+ * A list's own move (a jump...): true when done; false when the list is not ready, to run once more
+ * when it has settled; `BEHAVIOR_WAIT` to be kept waiting across settled drawings until done.
+ */
+export type CustomBehavior = (manager: PaginableManager, args: any, props: ListProps) => boolean | typeof BEHAVIOR_WAIT;
 
 export interface PaginableConfig {
   itemsPropName?: string;

@@ -18,8 +18,8 @@ class FakeObserver {
   observe = (element: Element) => void this.observed.add(element);
   unobserve = (element: Element) => void this.observed.delete(element);
   disconnect = () => this.observed.clear();
-  show(element: Element, isIntersecting = true) {
-    act(() => this.callback([{ target: element, isIntersecting }]));
+  show(element: Element, isIntersecting = true, rootBounds?: DOMRectReadOnly) {
+    act(() => this.callback([{ target: element, isIntersecting, rootBounds }]));
   }
 }
 
@@ -114,6 +114,32 @@ describe('paginable', () => {
     expect(onScan).toHaveBeenCalledTimes(2);
   });
 
+  // The window measured by the observer: 800 px high, its top 41 px taken by the margin.
+  const WINDOW = { top: 41, bottom: 800 } as DOMRectReadOnly;
+  it.each([
+    ['records arriving before the sighting was delivered pushed it away', 0, 1643, 0],
+    ['it is where it was measured', 0, 500, 1],
+    ['the records it loaded pushed it away', 1, 1643, 1],
+    ['still in sight when the records it loaded arrive', 1, 500, 2],
+  ])('endless: a loader seen in sight asks for more only while it still is in sight (%s)', (_case, seenBeforeRecords, topAfter, loads) => {
+    const { onScan, again, container } = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 60, isLoading: seenBeforeRecords === 0 });
+    const [observer] = FakeObserver.all;
+    const loader = container.querySelector('.more.BOTTOM')!;
+    if (seenBeforeRecords) {
+      place(loader, 500);
+      observer.show(loader, true, WINDOW);
+      expect(onScan).toHaveBeenCalledTimes(1);
+      place(loader, topAfter);
+      again({ rows: rows(0, 40), skip: 20, isLoading: false });
+    } else {
+      // Measured while one record was drawn; by delivery the page has arrived and moved the loader.
+      again({ isLoading: false });
+      place(loader, topAfter);
+      observer.show(loader, true, WINDOW);
+    }
+    expect(onScan).toHaveBeenCalledTimes(loads);
+  });
+
   it('one page at a time: shows no loader in sight by itself, pages by the table skip', () => {
     const { onScan, container } = setup({ mode: PAGINABLE_MODE.FINITE }, { rows: rows(20, 20), skip: 20, filterCount: 60 });
     expect(FakeObserver.all.flatMap((o) => [...o.observed])).toEqual([]);
@@ -155,6 +181,20 @@ describe('paginable', () => {
     again({ isLoading: false, skipTo: undefined });
     again({ isLoading: false, skipTo: undefined, filterCount: 4 });
     expect(runs).toEqual([{ letter: 'm' }]);
+  });
+
+  it('keeps a behaviour that answers "wait" queued across settled drawings until it is done', () => {
+    const runs: unknown[] = [];
+    let ready = false;
+    const jump = () => (runs.push(ready), ready ? true : 'wait');
+    const { again } = setup({ customBehaviors: { jump: jump as never } }, { rows: rows(0, 3), skip: 0, filterCount: 3 });
+    (manager.jump as (a: unknown) => boolean)({});
+    again({ filterCount: 4 });
+    again({ filterCount: 5 });
+    ready = true;
+    again({ filterCount: 6 });
+    again({ filterCount: 7 });
+    expect(runs).toEqual([false, false, false, true]);
   });
 
   it('gives back a kept position by scrolling its anchor to where it was', () => {

@@ -36,6 +36,17 @@ function rootMargin({ topOffset = '0px', bottomOffset = '0px' }: { topOffset?: s
   return `${negate(length(topOffset))} 0px ${negate(length(bottomOffset))} 0px`;
 }
 
+/**
+ * Whether an element is still inside the area an observation measured (`rootBounds`, margins
+ * applied). An observation is delivered after the frame it measured: records that arrived since
+ * may have pushed a loader out of sight. Without the area there is nothing to check against.
+ */
+export function stillInSight(element: Element, rootBounds: DOMRectReadOnly | null | undefined): boolean {
+  if (!rootBounds) return true;
+  const now = element.getBoundingClientRect();
+  return now.bottom >= rootBounds.top && now.top <= rootBounds.bottom;
+}
+
 export function paginable(config: PaginableConfig) {
   const itemsPropName = config.itemsPropName ?? 'items';
   const totalPropName = config.totalPropName ?? DEFAULT_TOTAL_PROP_NAME;
@@ -91,7 +102,8 @@ export function paginable(config: PaginableConfig) {
         config.onLoadMore?.(current, { direction, skip: wanted });
       }, []);
 
-      const visibleLoaders = useRef(new Set<Element>());
+      // The loaders last seen in sight, with the area they were seen in.
+      const visibleLoaders = useRef(new Map<Element, DOMRectReadOnly | null>());
       const observer = useRef<IntersectionObserver | null>(null);
       const [manager] = useState(() => {
         const host: ManagerHost = {
@@ -117,9 +129,10 @@ export function paginable(config: PaginableConfig) {
             if (!registered) continue;
             const direction = LOADER_DIRECTIONS[registered.kind];
             if (direction) {
-              if (entry.isIntersecting) visibleLoaders.current.add(entry.target);
+              const inSight = entry.isIntersecting && stillInSight(entry.target, entry.rootBounds);
+              if (inSight) visibleLoaders.current.set(entry.target, entry.rootBounds ?? null);
               else visibleLoaders.current.delete(entry.target);
-              if (entry.isIntersecting) loadMore(direction);
+              if (inSight) loadMore(direction);
             } else if (entry.isIntersecting && config.onItemEnter) {
               config.onItemEnter(created, { item: registered.item as never, skip: latest.current.viewProps.skip }, latest.current.viewProps);
             }
@@ -175,10 +188,11 @@ export function paginable(config: PaginableConfig) {
       useEffect(() => {
         if (isLoading || skipTo) return;
         if (manager.queued.size > 0) manager.flushQueued();
-        // A loader still in sight when the records arrived asks again.
-        for (const element of visibleLoaders.current) {
+        // A loader still in sight when the records arrived asks again; one they pushed out of
+        // sight does not, though the observer has not said so yet.
+        for (const [element, rootBounds] of visibleLoaders.current) {
           const direction = LOADER_DIRECTIONS[manager.entryOf(element)?.kind ?? ''];
-          if (direction) loadMore(direction);
+          if (direction && stillInSight(element, rootBounds)) loadMore(direction);
         }
       });
 

@@ -43,14 +43,18 @@ describe('a letter jump over the grouped table', () => {
       return { top: 200, height: top - 200 } as DOMRect;
     });
     const profiles = ['Adams', 'Abbot', 'Miller', 'Young'].map((lastName, i) => ({ _id: `p${i}`, lastName }));
-    render(<Table profiles={profiles} sortBy={[{ field: 'lastName', order: 1 }]} filterCount={4} skip={0} />);
+    const { rerender } = render(<Table profiles={profiles} sortBy={[{ field: 'lastName', order: 1 }]} filterCount={4} skip={0} />);
     const scrollToLetter = manager.scrollToLetter as (args: { letter: string }) => boolean;
 
     // "m": its heading sits after the "a" band (30 + 2 x 50 px) from the list's top.
     expect(scrollToLetter({ letter: 'm' })).toBe(true);
     expect(scrollTo).toHaveBeenLastCalledWith({ top: window.scrollY + 200 + 130 });
-    // No "p" band: the next one, "y".
-    expect(scrollToLetter({ letter: 'p' })).toBe(true);
+    // No "p" band: the jump waits for its quick skip to move the list, then takes the next band, "y".
+    scrollTo.mockClear();
+    expect(scrollToLetter({ letter: 'p' })).toBe(false);
+    rerender(<Table profiles={profiles} sortBy={[{ field: 'lastName', order: 1 }]} filterCount={5} skip={0} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    rerender(<Table profiles={profiles} sortBy={[{ field: 'lastName', order: 1 }]} filterCount={5} skip={3} />);
     expect(scrollTo).toHaveBeenLastCalledWith({ top: window.scrollY + 200 + 210 });
   });
 });
