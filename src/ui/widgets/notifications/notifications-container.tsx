@@ -10,7 +10,10 @@ import { show } from '@/ui/actions/flashes';
 import { getAction } from '@/ui/app-actions';
 import { FLASH_WARNING } from '@/ui/constants/flashes';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
-import { notificationsForPersonData } from '@/ui/containers/entities';
+import { readable } from '@/collections/helpers/offline-read';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { defaultEntityPorts, notificationsForPersonData } from '@/ui/containers/entities';
 import type { MembershipRoleChange } from '@/ui/components/notifications';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { NotificationsWidget } from './notifications';
@@ -53,8 +56,31 @@ const withReadCountReset: ViewWrapper = (View: ComponentType<any>) =>
     return <View {...props} />;
   };
 
+const MEETING_TYPES: readonly unknown[] = ['meeting-private', 'meeting-private-membership-change', 'meeting-private-canceled'];
+
+/**
+ * The meeting items read their meetings, memberships and people from the local data: the
+ * person's own meetings (with their memberships and roles) and the profiles of the people in
+ * them come over with the list. The list does not wait for them.
+ */
+const withMeetingRecords = composeWithReactiveData<Props, Props>(
+  function notificationMeetingsMapper({ newNotifications = [], oldNotifications = [], communityId, person, personId: givenPersonId }, onData) {
+    const personId = person?._id ?? givenPersonId;
+    const meetingIds = [...newNotifications, ...oldNotifications].filter((n: Props) => MEETING_TYPES.includes(n.type) && typeof n.meetingId === 'string').map((n: Props) => n.meetingId as string);
+    if (meetingIds.length && typeof personId === 'string' && personId) {
+      defaultEntityPorts.subscribe('meetings/meetings#byHasMembership', { communityId, personId });
+      const members = readable(Memberships).find({ communityId, meetingId: { $in: [...new Set(meetingIds)] } }).fetch() as Array<{ personId?: unknown }>;
+      const peopleIds = [...new Set(members.map((membership) => membership.personId))].filter((id): id is string => typeof id === 'string' && id !== personId).sort();
+      if (peopleIds.length) defaultEntityPorts.subscribe('people/profiles#byPeopleIds-v2', { peopleIds, communityId });
+    }
+    onData(null, {});
+  },
+  { propsToWatch: ['newNotifications', 'oldNotifications', 'personId', 'person', 'communityId'] },
+  { composerName: 'notificationMeetingsMapper', loadingHandler: null },
+) as ViewWrapper;
+
 export default widgetContainer({
   componentName: 'Notifications',
   styles: { [T.NOTIFICATIONS]: notificationsStyles },
-  data: [currentPersonAware() as ViewWrapper, withActions, withReadCountReset, notificationsForPersonData() as ViewWrapper],
+  data: [currentPersonAware() as ViewWrapper, withActions, withReadCountReset, notificationsForPersonData() as ViewWrapper, withMeetingRecords],
 })(NotificationsWidget);

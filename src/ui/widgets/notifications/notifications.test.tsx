@@ -95,5 +95,7 @@ describe('the notifications widget', () => {
     await act(async () => void (followed = fireEvent.click(accept)));
     expect(updateRole).toHaveBeenCalledWith({ membershipId: 'mm-viewer', roleKey: 'ATTENDEE' });
     expect(followed).toBe(false);
+    // The item's meeting and memberships come with the person's own meetings.
+    expect(rendered.subscriptions().find((sub) => sub.name === 'meetings/meetings#byHasMembership')?.params).toEqual([{ communityId: 'test-community', personId: VIEWER.personId }]);
   });
 });
