@@ -124,6 +124,15 @@ describe('the message items', () => {
     expect(view.link()?.getAttribute('href')).toBe('/forum/general');
     expect(view.container.querySelector('[data-m="notificationImage"]')?.getAttribute('src')).toMatch(/./);
   });
+  it.each([
+    ['a public message', PublicMessageNotification],
+    ['a private message', PrivateMessageNotification],
+  ])('%s whose stored address is a script draws no link to it', (_case, Item) => {
+    seed();
+    const view = draw(<Item notification={message('javascript:alert(1)')} />);
+    expect(view.container.innerHTML).not.toContain('javascript:');
+    expect(view.title()).toContain('Bob Ray');
+  });
 });
 
 describe('the invitation to a private meeting', () => {
