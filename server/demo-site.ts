@@ -16,6 +16,7 @@ import { placeVenueAndMedia } from './demo/content-b-content';
 import { demoPicture, widgetPlacer } from './demo/place-widget';
 import { seedDemoContent } from './demo/content-a-content';
 import { seedPeoplePages, type DemoPeoplePages } from './demo/people-pages';
+import { seedNotificationPages } from './demo/notification-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -87,5 +88,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   navLink({ name: 'Exhibitors', position: 2, route: routeOf(peoplePages.organizationsPageId) });
   const members = navLink({ name: 'Members', position: 3, isParent: true });
   navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
+  seedNotificationPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

@@ -129,6 +129,32 @@ describe('a private meeting', () => {
     expect(notificationsOf(bob.personId)).toHaveLength(1);
   });
 
+  it('accepted from the invitation twice, or replayed, makes one membership and tells the requestor once', async () => {
+    const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => member(name)));
+    const meetingId = (await call(ann.c, MEETING_CREATE_METHOD, form([bob.personId]))).result as string;
+    const bobs = () => all('meetings-memberships', { meetingId, personId: bob.personId });
+    const accept = [{ membershipId: bobs()[0]._id, roleKey: 'ATTENDEE' }];
+    // Two taps in quick succession, then the first call sent again after a reconnection.
+    const taps = await Promise.all([bob.c.call(MEMBERSHIPS_METHODS.updateRole, accept, 'tap-1'), bob.c.call(MEMBERSHIPS_METHODS.updateRole, accept, 'tap-2')]);
+    const replay = await bob.c.call(MEMBERSHIPS_METHODS.updateRole, accept, 'tap-1');
+    expect([...taps, replay].map((answer) => answer.result.error)).toEqual([undefined, undefined, undefined]);
+    expect(bobs()).toHaveLength(1);
+    expect(roleKeyOf(bobs()[0])).toBe('ATTENDEE');
+    expect(notificationsOf(ann.personId).filter((n) => n.type === 'meeting-private-membership-change')).toHaveLength(1);
+    const count = col('meetings').findOne(meetingId, { reactive: false })?.membershipsCount;
+    await call(bob.c, MEMBERSHIPS_METHODS.updateRole, accept[0]);
+    expect(col('meetings').findOne(meetingId, { reactive: false })?.membershipsCount).toBe(count);
+  });
+
+  it('opening the notifications resets the caller\'s own count, never another person\'s', async () => {
+    const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => member(name)));
+    for (const profileId of [ann.profileId, bob.profileId]) col('people-profiles').update(profileId, { $set: { unreadNotificationsCount: 3 } });
+    expect((await call(ann.c, UPDATE_READ_COUNT, { personId: bob.personId })).error).toMatchObject({ error: 'PERMISSION_DENIED_ERROR' });
+    expect([unread(ann.profileId), unread(bob.profileId)]).toEqual([3, 3]);
+    expect((await call(ann.c, UPDATE_READ_COUNT, { personId: ann.personId })).error).toBeUndefined();
+    expect([unread(ann.profileId), unread(bob.profileId)]).toEqual([0, 3]);
+  });
+
   it('is refused to foreign callers and malformed forms, and nothing is written', async () => {
     const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((name) => member(name)));
     const outsider = await member('out', { communityId: 'far' });

@@ -330,6 +330,19 @@ export const CONTRACTS = {
     args: ({ personId }: { personId: string }) => [{ personId }],
     reads: [read('notifications', ['_id', 'type', 'recepientPersonId', 'createdAt'])],
   }),
+  // The meeting items of the notifications list: the person's meetings and the people in them.
+  notificationsMeetings: publication('meetings/meetings#byHasMembership', {
+    senders: ['NOTIFICATIONS'],
+    audience: 'member',
+    args: ({ communityId, personId }: { communityId: string; personId: string }) => [{ communityId, personId }],
+    reads: [read('meetings', [...MEETING, 'canceledAt', 'duration']), read('meetings-memberships', MEMBERSHIP), read('meetings-roles', ['_id', 'key', 'name'])],
+  }),
+  notificationsMeetingPeople: publication('people/profiles#byPeopleIds-v2', {
+    senders: ['NOTIFICATIONS'],
+    audience: 'member',
+    args: ({ peopleIds, communityId }: { peopleIds: string[]; communityId: string }) => [{ peopleIds, communityId }],
+    reads: [read('people-profiles', PROFILE, "the requestors' and answerers' profiles")],
+  }),
   campaignRunLogsByCurrentPersonAndIdData: publication('communication/campaignRunLogs#byCurrentPersonAndId', {
     senders: ['campaignRunLogsByCurrentPersonAndIdData', 'CAMPAIGN_DETAILS'],
     audience: 'member',

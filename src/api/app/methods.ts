@@ -106,12 +106,19 @@ function callersProfile(context: MethodContext) {
   return profile;
 }
 
-export const updateReadCount = new ValidatedMethod<{ messageId?: string }, number>({
+export const OTHER_PERSON_NOTIFICATIONS_REASON = 'These are not your notifications.';
+
+// Older pages send other values along (the message read); only a person named is checked.
+export const updateReadCountSchema = new SimpleSchema({ personId: { type: String, optional: true, max: 64 } }, { requiredByDefault: false });
+
+export const updateReadCount = new ValidatedMethod<{ personId?: string }, number>({
   name: UPDATE_READ_COUNT_METHOD,
   mixins: [scoped, loggingEnabled],
-  validate: null,
-  run() {
+  validate: (args) => updateReadCountSchema.validate(updateReadCountSchema.clean({ ...(args as object) }, { filter: true, mutate: true })),
+  run({ personId }) {
     const profile = callersProfile(this);
+    // The count is the caller's own: a call naming somebody else is refused, not quietly redirected.
+    if (personId !== undefined && personId !== this.personId) throw refuse(OTHER_PERSON_NOTIFICATIONS_REASON);
     return PeopleProfiles.update({ _id: profile._id }, { $set: { unreadNotificationsCount: 0 } });
   },
 });

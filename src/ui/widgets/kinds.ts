@@ -40,6 +40,7 @@ import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { pageHeaderKind } from './page-header/kind';
+import { notificationsKind } from './notifications/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -83,7 +84,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
   pendingKind([T.NEW_PRV_MEETING]),
-  pendingKind([T.NOTIFICATIONS]),
+  notificationsKind,
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   organizationsListKind,

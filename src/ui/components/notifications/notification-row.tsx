@@ -1,0 +1,57 @@
+// The frame every notification item shares: a link holding the picture with its small icon (or
+// the campaign's icon) and the body with the title and the text ending in the time.
+import type { ReactNode } from 'react';
+import { AppLink } from '@/ui/components/html';
+import { PersonImage, plainStyleName, type StyleName } from '@/ui/components/person';
+
+export interface NotificationRowProps {
+  styleName?: StyleName;
+  to?: string;
+  className?: string;
+  /** The picture's address; the default person picture without one. */
+  photoUrl?: string | null;
+  miniIcon?: string;
+  /** The campaign's icon, drawn instead of the picture. */
+  icon?: string;
+  title: ReactNode;
+  text: ReactNode;
+  children?: ReactNode;
+}
+
+export function NotificationRow({ styleName = plainStyleName, to, className, photoUrl, miniIcon, icon, title, text, children }: NotificationRowProps) {
+  return (
+    <AppLink to={to || undefined} enableLink={Boolean(to)} {...styleName('notification', className)}>
+      {icon ? (
+        <div {...styleName('notificationIcon')}>
+          <i className={icon} aria-hidden="true" />
+        </div>
+      ) : (
+        <div {...styleName('notificationType')}>
+          <PersonImage photoUrl={photoUrl} {...styleName('notificationImage')} />
+          <span {...styleName('notificationMiniIcon')}>
+            <i className={miniIcon} aria-hidden="true" />
+          </span>
+        </div>
+      )}
+      <div {...styleName('notificationBody')}>
+        <h6 {...styleName('notificationTitle')}>{title}</h6>
+        <p {...styleName('notificationText')}>{text}</p>
+        {children}
+      </div>
+    </AppLink>
+  );
+}
+
+/** The time at the end of a text, after a bold "·" when the text has something before it. */
+export function NotificationTime({ styleName = plainStyleName, time, dot = true }: { styleName?: StyleName; time: string; dot?: boolean }) {
+  return (
+    <span {...styleName('notificationTime')}>
+      {dot ? (
+        <>
+          <b>·</b>{' '}
+        </>
+      ) : null}
+      {time}
+    </span>
+  );
+}
