@@ -7,7 +7,7 @@ import { createAppStore } from '@/ui/actions/store';
 import { CALENDAR_NAVIGATE, CALENDAR_VIEWS_TYPES } from '@/utilities/constants/calendar';
 import { dates } from '@/utilities/dates';
 import { Calendar, CalendarPopOverView, CalendarToolbar, CalendarToolbarView } from './calendar';
-import { CalendarAsync } from './calendar-async';
+import { AgendaCalendarAsync, CalendarAsync } from './calendar-async';
 import { tranformToEvents } from './helpers';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
@@ -70,6 +70,13 @@ describe('Calendar', () => {
     const { container } = render(withStore(<CalendarAsync calendar={calendar} community={community} entities={[]} />));
     expect(container.querySelector('.rbc-calendar')).toBeNull();
     await waitFor(() => expect(container.querySelector('.rbc-calendar')).not.toBeNull());
+  });
+
+  it('for the agenda loads with its toolbar, its active days and meetings that link to their pages', async () => {
+    const { container } = render(withStore(<AgendaCalendarAsync calendar={calendar} community={community} entities={[meeting]} date={new Date(2026, 2, 28)} />));
+    await waitFor(() => expect(container.querySelector('.rbc-toolbar-label')?.textContent).toBe('Active'));
+    expect(headings(container)).toEqual(['Sat, Mar 28', 'Sun, Mar 29']);
+    expect(screen.getByText('Keynote').closest('a')!.getAttribute('href')).toBe('/meeting/m1');
   });
 });
 
