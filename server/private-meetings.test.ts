@@ -2,6 +2,7 @@
 // messages make, over real sockets to the server as the wizard, the notification items and the
 // inbox call them.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BUSY_TIME_REASON } from '@/api/meetings/busy-times';
 import { MEETING_CREATE_METHOD, NO_RECIPIENTS_REASON } from '@/api/meetings/meeting-create';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { openCollection } from '@/platform/mongo';
@@ -153,6 +154,38 @@ describe('a private meeting', () => {
     expect([unread(ann.profileId), unread(bob.profileId)]).toEqual([3, 3]);
     expect((await call(ann.c, UPDATE_READ_COUNT, { personId: ann.personId })).error).toBeUndefined();
     expect([unread(ann.profileId), unread(bob.profileId)]).toEqual([0, 3]);
+  });
+
+  it('is refused at a time the requestor or a recipient is already taken, and nothing is written', async () => {
+    const [ann, bob, cat, dan] = await Promise.all(['ann', 'bob', 'cat', 'dan'].map((name) => member(name)));
+    // 8 March 2026 in New York, the morning the clocks move from 2:00 to 3:00.
+    const at = (time: string, duration = 30) => ({ _startsAt: { date: '2026-03-08', time }, duration });
+    const taken = (await call(ann.c, MEETING_CREATE_METHOD, form([bob.personId], at('10:00 AM')))).result as string;
+    const early = (await call(ann.c, MEETING_CREATE_METHOD, form([bob.personId], at('03:00 AM')))).result as string;
+    expect(col('meetings').findOne(early, { reactive: false })?.startsAt).toEqual(new Date('2026-03-08T07:00:00Z'));
+    const watched = () => JSON.stringify(['meetings', 'meetings-memberships', 'notifications'].map((name) => all(name)));
+    const before = watched();
+    const refused: Array<[string, RawClient, string[], ReturnType<typeof at>]> = [
+      ['a recipient still to answer, overlapping', cat.c, [bob.personId], at('10:15 AM')],
+      ['the requestor, at the same time', ann.c, [dan.personId], at('10:00 AM')],
+      ['one of two recipients, from before into the meeting', dan.c, [cat.personId, bob.personId], at('09:45 AM')],
+      // An hour from 1:30 ends at 3:30 once the clocks have moved: it runs into the 3:00 meeting.
+      ['an hour across the change of clocks', cat.c, [bob.personId], at('01:30 AM', 60)],
+    ];
+    const outcomes: unknown[] = [];
+    for (const [label, c, recipients, time] of refused) outcomes.push([label, (await call(c, MEETING_CREATE_METHOD, form(recipients, time))).error?.reason]);
+    expect(outcomes).toEqual(refused.map(([label]) => [label, BUSY_TIME_REASON]));
+    expect(watched()).toBe(before);
+
+    // Meetings that end as the new one begins, or begin as it ends, leave the time free.
+    expect((await call(cat.c, MEETING_CREATE_METHOD, form([bob.personId], at('10:30 AM')))).error).toBeUndefined();
+    expect((await call(cat.c, MEETING_CREATE_METHOD, form([bob.personId], at('01:00 AM', 60)))).error).toBeUndefined();
+    // So does a meeting the recipient declined, and the requestor's own once she canceled it.
+    const membershipOf = (meetingId: string, personId: string) => all('meetings-memberships', { meetingId, personId })[0]._id;
+    expect((await call(bob.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: membershipOf(taken, bob.personId), roleKey: 'DECLINED' })).error).toBeUndefined();
+    expect((await call(dan.c, MEETING_CREATE_METHOD, form([bob.personId], at('10:00 AM')))).error).toBeUndefined();
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: membershipOf(taken, ann.personId), roleKey: 'CANCELED' })).error).toBeUndefined();
+    expect((await call(ann.c, MEETING_CREATE_METHOD, form([cat.personId], at('10:00 AM')))).error).toBeUndefined();
   });
 
   it('is refused to foreign callers and malformed forms, and nothing is written', async () => {

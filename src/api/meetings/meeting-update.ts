@@ -14,6 +14,7 @@ import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { updatable, type UpdatePermissionCheck } from '@/utilities/methods/mixins/updatable';
 import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
+import { refuseBusyTime } from './busy-times';
 import { getPeopleRoles } from './people-roles';
 import { privateMeetingFields, type FormFields, type StoredTimes } from './private-meeting-fields';
 
@@ -52,6 +53,9 @@ function isRequestor(personId: string, meeting: { _id: string; communityId?: unk
   if (!rolesIds.length) return false;
   return Boolean(Memberships.findOne({ meetingId: meeting._id, personId, communityId: meeting.communityId, rolesIds: { $in: rolesIds } }, PLAIN));
 }
+
+/** The roles of members who are no longer in a meeting. */
+const leftRoles = (communityId: string) => [...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.DECLINED), ...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.CANCELED)];
 
 /** A private meeting of the caller's community, and the caller its requestor or an administrator. */
 export const mayEditPrivateMeeting: UpdatePermissionCheck = (context, doc) => {
@@ -100,7 +104,20 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
         const { recipientsIds: _recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
         const communityId = this.communityId as string;
         const stored = Meetings.findOne({ _id: selector._id, communityId }, { ...PLAIN, fields: { startsAt: 1, duration: 1 } }) as StoredTimes | undefined;
-        return { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
+        const written = { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
+        const startsAt = written.startsAt ?? stored?.startsAt;
+        // A new time must be free for everyone the meeting will hold, the meeting itself aside. Only
+        // for a caller who may edit it: the refusal would tell others when its people are taken.
+        const doc = Meetings.findOne({ _id: selector._id, communityId }, PLAIN) as { _id: string; communityId?: string; isPrivate?: boolean } | undefined;
+        const mayEdit = Boolean(doc) && mayEditPrivateMeeting(this, doc as never, { collectionName: null, changes: {} } as never);
+        if (!this.isSimulation && mayEdit && written.endsAt instanceof Date && startsAt instanceof Date) {
+          const members = (Memberships.find({ meetingId: selector._id, communityId }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }).fetch() as unknown as Array<{ personId: string; rolesIds?: string[] }>)
+            .filter((membership) => !(membership.rolesIds ?? []).some((id) => leftRoles(communityId).includes(id)))
+            .map((membership) => membership.personId);
+          const recipients = Array.isArray(changes.recipientsIds) ? changes.recipientsIds : [];
+          refuseBusyTime({ communityId, peopleIds: [...new Set([...members, ...recipients])], startsAt, endsAt: written.endsAt, exceptMeetingId: selector._id as string });
+        }
+        return written;
       },
     }),
     peopleRolesMixin,
