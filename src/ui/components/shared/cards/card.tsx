@@ -1,5 +1,8 @@
 // The frame of every card: whether it is a link, the selection checkbox of the administration lists,
-// and the content component of the record's kind.
+// and the content component of the record's kind. The record's link is a sibling of the card's
+// content, never its parent: a button inside a link is neither announced nor reached as a button.
+// The link's box is stretched over the whole card by the cards sheet, so a click anywhere on the
+// card still follows it, and the controls are raised above it.
 import type { ChangeEvent, ComponentType, ElementType, MouseEvent } from 'react';
 import { AppLink } from '@/ui/components/html';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
@@ -29,7 +32,7 @@ export interface CardProps extends CardSelectionProps {
 
 const classes = (...names: unknown[]) => names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ');
 
-// A click on the checkbox selects; it never reaches the card's link.
+// A click on the checkbox selects; it never reaches a click handler of the row around the card.
 const stopHere = (event: MouseEvent) => event.stopPropagation();
 
 function SelectionBox({ item, isSelected, select, unselect, isSelectionDisabled }: CardSelectionProps & { item: CardProps['item'] }) {
@@ -46,9 +49,9 @@ function SelectionBox({ item, isSelected, select, unselect, isSelectionDisabled 
 
 export function Card(props: CardProps) {
   const { item, type, Component, linkTo, CardRoot, shouldGoToDetailByButton = false, enableLink = !shouldGoToDetailByButton, className, styleName = plainStyleName, community } = props;
-  const Root: ElementType = CardRoot ?? (linkTo ? AppLink : 'div');
-  // Without an address or a root of the caller's there is nothing to follow.
-  const linked = Boolean(enableLink) && Boolean(linkTo || CardRoot);
+  const Root: ElementType = CardRoot ?? 'div';
+  // Without an address there is nothing to follow.
+  const linked = Boolean(enableLink) && Boolean(linkTo);
   const rootClass = classes(
     'flexcard',
     className,
@@ -56,10 +59,9 @@ export function Card(props: CardProps) {
     type === CARD_TYPES.MEETING && !(Array.isArray(item.tracks) && item.tracks.length > 0) && 'm-trackless',
     linked && 'm-link',
   );
-  // A plain block takes no link inputs; the link element and a caller's root do.
-  const linkInputs = Root === 'div' ? {} : { to: linkTo, enableLink: linked };
   return (
-    <Root className={rootClass} {...linkInputs}>
+    <Root className={rootClass}>
+      {linked ? <AppLink className="flexcard_link" to={linkTo} aria-label={recordName(item) || undefined} /> : null}
       <SelectionBox item={item} isSelected={props.isSelected} select={props.select} unselect={props.unselect} isSelectionDisabled={props.isSelectionDisabled} />
       <Component {...props} item={item} community={community} styleName={styleName} />
     </Root>
