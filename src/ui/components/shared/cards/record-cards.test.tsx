@@ -18,7 +18,7 @@ import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 import { membershipWorld } from '@/ui/components/membership-test-kit';
-import { Card, MeetingCard, OrganizationCard, PersonCard } from './index';
+import { Card, MeetingCard, MeetingCardItem, OrganizationCard, PersonCard } from './index';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
 const build = vi.hoisted(() => ({ admin: false }));
@@ -322,6 +322,48 @@ describe('MeetingCard', () => {
     await settle();
     expect(roleChanges).toEqual([{ membershipId: 'ms-inv', roleKey: ROLES_KEYS.ATTENDEE }]);
     expect(history.location.pathname).toBe('/agenda');
+  });
+});
+
+describe('MeetingCardItem', () => {
+  const start = { startsAtInTimeZone: at('2026-05-04T09:30:00Z'), endsAtInTimeZone: at('2026-05-04T10:15:00Z') };
+
+  it.each([
+    ['a session', meeting(), 'flexcard m-meeting m-link', '/meeting/m1'],
+    ['a private meeting', meeting({ _id: 'pm/1', isPrivate: true }), 'flexcard m-meeting m-private m-link', '/private-meetings/pm%2F1'],
+  ])('for %s is a row whose card links to the meeting page', async (_case, item, className, href) => {
+    const onClick = vi.fn();
+    const { container, history } = await draw(<MeetingCardItem item={item} id="row-1" onClick={onClick} />);
+    const row = container.querySelector('.flex-item')!;
+    expect(row.id).toBe('row-1');
+    expect(rootOf(container).className).toBe(className);
+    fireEvent.click(linkOf(container)!);
+    expect(linkOf(container)!.getAttribute('href')).toBe(href);
+    expect(history.location.pathname).toBe(href);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing without a meeting', async () => {
+    const { container } = await draw(<MeetingCardItem item={null} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('redraws for a change of what the card shows, not for other props alone', async () => {
+    let setProps: (props: Record<string, unknown>) => void = () => undefined;
+    function Harness() {
+      const [props, set] = useState<Record<string, unknown>>({ item: meeting(start), personId: 'p1' });
+      setProps = set;
+      return <MeetingCardItem {...props} />;
+    }
+    const { container } = await draw(<Harness />);
+    const title = () => container.querySelector('.flexcard_title')!.textContent;
+    const day = () => container.querySelector('.flexcard_day');
+    // A new record with the same shown fields, and another viewer and day flag: the row stays as it was.
+    act(() => setProps({ item: meeting(start), personId: 'p2', showDay: true }));
+    expect(day()).toBeNull();
+    act(() => setProps({ item: meeting({ ...start, name: 'Closing keynote' }), personId: 'p2', showDay: true }));
+    expect(title()).toBe('Closing keynote');
+    expect(day()!.textContent).toBe(' (Mon, May 4)');
   });
 });
 
