@@ -5,6 +5,7 @@ import type { PaginableRef } from '@/ui/components/paginable';
 import { shouldUpdateMeeting } from '@/ui/containers/meetings';
 import { CARD_TYPES } from '@/utilities/constants/cards';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
+import type { StyleName } from '@/ui/components/person';
 import type { UpdateMembershipRole } from '@/ui/components/shared/controls';
 import { Card, type CardSelectionProps } from './card';
 import { MeetingCard } from './meeting-card';
@@ -17,7 +18,7 @@ export interface MeetingCardItemProps extends CardSelectionProps {
   onClick?: MouseEventHandler;
   shouldGoToDetailByButton?: boolean;
   alwaysShowSpeakers?: boolean;
-  styleName?: unknown;
+  styleName?: StyleName;
   agendaView?: unknown;
   showDay?: boolean;
   enabledForMemberships?: boolean;
