@@ -35,7 +35,7 @@ export function cardStyles(args: SheetArgs): Sheet {
       '.flexcard_link::after': { content: '""', position: 'absolute', inset: 0, zIndex: 0 },
       '.flexcard_link:focus-visible': { outline: 'none' },
       '.flexcard_link:focus-visible::after': { outline: '2px solid currentColor', outlineOffset: '-2px' },
-      '.flexcard.m-link :is(a, button, input, select, textarea, [role="button"]):not(.flexcard_link)': { position: 'relative', zIndex: 1 },
+      [['a:not(.flexcard_link)', 'button', 'input', 'select', 'textarea', '[role="button"]'].map((control) => `.flexcard.m-link ${control}`).join(', ')]: { position: 'relative', zIndex: 1 },
     },
     ...child('.flex-item', { display: 'block', boxSizing: 'border-box', width: '100%' }),
     ...child('.flexcard', {
