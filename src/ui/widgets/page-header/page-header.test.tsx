@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { setNativePorts } from '@/platform/native';
+import { recordingNativePorts } from '@/platform/native/recording';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
@@ -281,6 +283,23 @@ describe('the meeting header\'s buttons', () => {
     await signIn(rendered);
     expect(rendered.section!.querySelector('h1')?.textContent).toBe('Partnership talk');
     expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('for event staff on a device that scans, a session adds the Check-in link to the scanner; a private meeting never does', async () => {
+    setNativePorts(recordingNativePorts());
+    try {
+      const checkIn = { ...meetingPages({ role: 'UNRESPONDED' }), community: { timeZone: 'America/New_York', isAgendaCheckInEnabled: true } };
+      const session = await renderWidget(checkIn, { props: meetingPage('m-keynote') });
+      await signIn(session);
+      expect(buttons(session)).toEqual([['Add to Agenda', null], ['Check-in', null]]);
+      expect(screen.getByRole('link', { name: 'Check-in' }).getAttribute('href')).toBe('/scanner/meeting/m-keynote');
+      cleanup();
+      const meeting = await renderWidget(checkIn, { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+      await signIn(meeting);
+      expect(buttons(meeting)).toEqual([['Accept', 'false'], ['Decline', 'false']]);
+    } finally {
+      setNativePorts(null);
+    }
   });
 
   it('the requestor edits in the wizard, and cancels only once the confirmation is accepted', async () => {
