@@ -12,8 +12,9 @@ import { flush } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { setScope } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
-import './form-test-kit';
-import { MeetingSelect } from './meeting-select';
+import { Field } from 'redux-form';
+import { renderInForm } from './form-test-kit';
+import { MeetingSelect, MeetingSelectLabeled } from './meeting-select';
 
 const COMMUNITY = 'c-meet';
 const ACCOUNT = 'acc-meet';
@@ -97,5 +98,23 @@ describe('the meeting picker', () => {
     expect(shownOptions()[0]).toBe('Opening keynote (Sun, May 3)');
     expect(shownOptions()).toContain('Art workshop (Tue, May 5)');
     expect(searches(socket).every((terms) => (terms._searchCache as unknown[]).length === 0)).toBe(true);
+  });
+});
+
+describe('the labelled meeting picker', () => {
+  it('is named by its label, shows the form\'s meeting and puts the chosen one in the form', async () => {
+    openCollection('meetings').insert(meeting('m-key', 'Opening keynote'));
+    openCollection('meetings').insert(meeting('m-art', 'Art workshop', '2026-05-05T19:00:00Z'));
+    flushSubscriptionCache();
+    connectToFakeServer('ws://meeting-select-labeled-test.local/websocket');
+    const { store, values } = await renderInForm(<Field name="parentId" component={MeetingSelectLabeled as never} label="Parent session" />, { initialValues: { parentId: 'm-key' } });
+    act(() => void store.dispatch(setScope({ accountId: ACCOUNT, communityId: COMMUNITY, siteId: 'site' })));
+    await settle();
+    const box = screen.getByRole('combobox', { name: 'Parent session' });
+    expect(box.closest('.ant-select')!.textContent).toContain('Opening keynote (Sun, May 3)');
+    open();
+    fireEvent.click(screen.getByText('Art workshop (Tue, May 5)'));
+    await settle();
+    expect(values()).toEqual({ parentId: 'm-art' });
   });
 });

@@ -70,7 +70,8 @@ export const MeetingSelectLabeled = fieldAdapter(function MeetingSelectLabeledVi
         name={name}
         meetingId={typeof value === 'string' ? value : undefined}
         setMeetingId={(id) => onChange?.(id)}
-        onBlur={() => onBlur?.(value)}
+        // Blurring only marks the field touched: the value is the one chosen, never a stale copy.
+        onBlur={() => onBlur?.(undefined)}
         disabled={disabled}
       />
     </Label>
