@@ -68,7 +68,7 @@ describe('PersonProfileItem', () => {
     expect(inner).toHaveBeenCalledWith(row);
     const link = screen.getByRole('link', { name: /F7 Lovelace, PhD/ });
     expect(link.className).toBe('flexcard_link');
-    expect(link.parentElement!.className).toBe('flexcard m-person m-link');
+    expect(link.closest('.flexcard')!.className).toBe('flexcard m-person m-link');
     expect(link.getAttribute('href')).toBe('/people/p7');
     fireEvent.click(link);
     expect(history.location.pathname).toBe('/people/p7');
@@ -141,7 +141,7 @@ describe('OrganizationProfilesTable', () => {
     await settle();
     const beta = screen.getByRole('link', { name: /Beta/ });
     expect(beta.className).toBe('flexcard_link');
-    expect(beta.parentElement!.className).toBe('flexcard m-organization m-link');
+    expect(beta.closest('.flexcard')!.className).toBe('flexcard m-organization m-link');
     expect(beta.getAttribute('href')).toBe('/organizations/o%2F2');
     fireEvent.click(beta);
     expect(onRowClick).toHaveBeenCalledTimes(1);

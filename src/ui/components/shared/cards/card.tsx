@@ -1,9 +1,9 @@
 // The frame of every card: whether it is a link, the selection checkbox of the administration lists,
-// and the content component of the record's kind. The record's link is a sibling of the card's
-// content, never its parent: a button inside a link is neither announced nor reached as a button.
-// The link's box is stretched over the whole card by the cards sheet, so a click anywhere on the
-// card still follows it, and the controls are raised above it.
-import type { ChangeEvent, ComponentType, ElementType, MouseEvent } from 'react';
+// and the content component of the record's kind. The record's link is its name, drawn by the
+// content through `CardLink`, never an element around the card: a button inside a link is neither
+// announced nor reached as a button. The cards sheet stretches the link's box over the whole card,
+// so a click anywhere on the card still follows it, and raises the card's controls above it.
+import { createContext, useContext, type ChangeEvent, type ComponentType, type ElementType, type MouseEvent, type ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { CARD_TYPES, type CardType } from '@/utilities/constants/cards';
@@ -28,6 +28,19 @@ export interface CardProps extends CardSelectionProps {
   styleName?: StyleName;
   community?: unknown;
   [prop: string]: unknown;
+}
+
+const CardLinkContext = createContext<string | null>(null);
+
+/** The card's name as the link to its record; plain text in a card that is no link. */
+export function CardLink({ children, label }: { children: ReactNode; label?: string }) {
+  const to = useContext(CardLinkContext);
+  if (!to) return <>{children}</>;
+  return (
+    <AppLink className="flexcard_link" to={to} aria-label={label || undefined}>
+      {children}
+    </AppLink>
+  );
 }
 
 const classes = (...names: unknown[]) => names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ');
@@ -61,9 +74,10 @@ export function Card(props: CardProps) {
   );
   return (
     <Root className={rootClass}>
-      {linked ? <AppLink className="flexcard_link" to={linkTo} aria-label={recordName(item) || undefined} /> : null}
       <SelectionBox item={item} isSelected={props.isSelected} select={props.select} unselect={props.unselect} isSelectionDisabled={props.isSelectionDisabled} />
-      <Component {...props} item={item} community={community} styleName={styleName} />
+      <CardLinkContext.Provider value={linked ? linkTo! : null}>
+        <Component {...props} item={item} community={community} styleName={styleName} />
+      </CardLinkContext.Provider>
     </Root>
   );
 }

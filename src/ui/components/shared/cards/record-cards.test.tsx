@@ -91,8 +91,8 @@ const meeting = (fields: Record<string, unknown> = {}) => ({
 });
 
 const rootOf = (container: HTMLElement) => container.querySelector('.flexcard') as HTMLElement;
-/** The record's own link: a child of the card's root, beside its content. */
-const linkOf = (container: HTMLElement) => container.querySelector<HTMLAnchorElement>('.flexcard > a.flexcard_link');
+/** The record's own link: its name, inside the card beside the card's controls. */
+const linkOf = (container: HTMLElement) => container.querySelector<HTMLAnchorElement>('.flexcard a.flexcard_link');
 
 describe('Card', () => {
   it.each([
@@ -105,7 +105,7 @@ describe('Card', () => {
     const root = rootOf(container);
     expect(root.className).toBe(className);
     const link = linkOf(container)!;
-    expect(link.parentElement).toBe(root);
+    expect(link.closest('.flexcard')).toBe(root);
     expect(link.getAttribute('href')).toBe('/people/p7');
     fireEvent.click(link);
     expect(history.location.pathname).toBe('/people/p7');
