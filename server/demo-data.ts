@@ -18,6 +18,7 @@ import { passwordDigest, verifyDigest } from './accounts/passwords';
 import { DEFAULT_DEMO_EMAIL, type ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
+import { seedMeetingPages } from './demo/meeting-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
@@ -107,6 +108,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   });
   const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
+  seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
   // Badges and e-mail hashes for scans, now that the people are there.
   Communities.setUpLeadRetrieval(communityId);

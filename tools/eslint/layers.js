@@ -72,6 +72,7 @@ export const EXTRA_FACES = {
   // The page headers, each loaded by the page header widget at first use.
   people: ['person-header'],
   organizations: ['organization-header'],
+  meetings: ['meeting-header'],
   // Page-header controls, each loaded by the headers at first use.
   'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
 };

@@ -29,6 +29,14 @@ export function cardStyles(args: SheetArgs): Sheet {
     '@global': {
       // A card's link fills the card; the text inside keeps the card's colour.
       '.flexcard.m-link, .flexcard.m-link:hover': { color: 'inherit', textDecoration: 'none' },
+      // The record's link is its name, beside the card's controls: the link's box is stretched over
+      // the card, and the controls sit above it, so each keeps its own click and focus.
+      '.flexcard.m-link': { position: 'relative' },
+      '.flexcard_link, .flexcard_link:hover': { color: 'inherit', textDecoration: 'none' },
+      '.flexcard_link::after': { content: '""', position: 'absolute', inset: 0, zIndex: 0, borderRadius: 'inherit' },
+      '.flexcard_link:focus-visible': { outline: 'none' },
+      '.flexcard_link:focus-visible::after': { outline: '2px solid currentColor', outlineOffset: '-2px' },
+      [['a:not(.flexcard_link)', 'button', 'input', 'select', 'textarea', '[role="button"]'].map((control) => `.flexcard.m-link ${control}`).join(', ')]: { position: 'relative', zIndex: 1 },
     },
     ...child('.flex-item', { display: 'block', boxSizing: 'border-box', width: '100%' }),
     ...child('.flexcard', {
@@ -44,7 +52,7 @@ export function cardStyles(args: SheetArgs): Sheet {
       borderBottom: `${settings.borderWidth ?? '1px'} ${settings.borderStyle ?? 'solid'} ${border}`,
       borderRadius: settings.borderRadius,
       '&.m-link': { cursor: 'pointer' },
-      '&.m-link:hover, &.m-link:focus-visible': { backgroundColor: darken(background, 0.04) },
+      '&.m-link:hover, &.m-link:focus-within': { backgroundColor: darken(background, 0.04) },
       // A person with a ribbon label gets room for it on the right.
       '&.m-category': { paddingRight: '40px', position: 'relative' },
       '&.m-trackless': { paddingLeft: '19px' },

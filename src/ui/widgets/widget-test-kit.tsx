@@ -39,6 +39,8 @@ export interface WidgetFixture<K extends RegistryKindValue = RegistryKindValue> 
   device?: (typeof DEVICES)[keyof typeof DEVICES];
   /** Route and hash query at mount: "/people#/?searchAll=bak". */
   path?: string;
+  /** Fields of the test community besides its id and name ("timeZone"). */
+  community?: Record<string, unknown>;
 }
 
 export interface RenderedWidget extends RenderResult {
@@ -92,7 +94,7 @@ export function seedFixture(fixture: WidgetFixture): void {
   // Model collections hold the mirror they first read; the next read opens the fresh one.
   for (const collection of builtCollections()) (collection as unknown as { backingStore: unknown }).backingStore = null;
   resetStyleSheetsForTests();
-  openCollection('communities').insert({ _id: TEST_COMMUNITY_ID, accountId: TEST_ACCOUNT_ID, name: 'Expo', slug: 'expo', theme: 'BIG_BUSINESS' });
+  openCollection('communities').insert({ _id: TEST_COMMUNITY_ID, accountId: TEST_ACCOUNT_ID, name: 'Expo', slug: 'expo', theme: 'BIG_BUSINESS', ...fixture.community });
   if (fixture.styleSetting) openCollection('styleSettings').insert({ communityId: TEST_COMMUNITY_ID, ...fixture.styleSetting });
   openCollection('widgetConfigs').insert({ communityId: TEST_COMMUNITY_ID, ...fixture.widget });
   for (const [name, documents] of Object.entries(fixture.records ?? {})) {

@@ -31,3 +31,21 @@ describe('the My Agenda term of the meetings search', () => {
     expect(withAgendaMeetingsIds(agenda(false), ['b']).searchBy).toEqual([]);
   });
 });
+
+describe('the picker text of the meetings search', () => {
+  const named = new LocalCollection<{ _id: string; communityId: string; name: string }>(null);
+  for (const [_id, name] of [['k', 'Opening Keynote'], ['w', 'Robotics workshop (part 1)'], ['p', 'Poster session']]) named.insert({ _id, communityId: 'c1', name });
+  const picked = (value: string) => {
+    const [selector] = bySearch({ communityId: 'c1', _searchCache: [{ value }] });
+    return named.find(selector).fetch().map((m) => m._id).sort();
+  };
+
+  it.each([
+    ['a part of the name, in any case', 'keyNOTE', ['k']],
+    ['text with pattern characters, taken literally', '(part 1)', ['w']],
+    ['a pattern that would match anything, taken literally', '.*', []],
+    ['blank text, which narrows nothing', '   ', ['k', 'p', 'w']],
+  ])('matches %s', (_case, value, expected) => {
+    expect(picked(value)).toEqual(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import { bySearch as bySearchOf } from '@/collections/query-builders/by-search';
 import { mergeSelectors, paramBuilder, termsError, type QueryPair, type SelectorFragment, type Terms } from '@/collections/query-builders/lib/query-builder';
 import { excludeIdsBuilder } from '@/collections/query-builders/param-builders/field-builders';
+import { selectSearchTextBuilder } from '@/collections/query-builders/param-builders/select-search-builder';
 import type { SearchTerm } from '@/collections/query-builders/param-builders/search-by-builder';
 import { ATTRIBUTE_TYPE_ID_FIELD } from '@/utilities/constants/attributes';
 
@@ -21,7 +22,8 @@ const privateMeetingsBuilder = paramBuilder<{ privateMeetingsIds?: string[] }, S
 const search = bySearchOf({
   fields: ['name', 'startsAt', 'locationId', 'labelsIds', 'parentId', 'mandatory', 'canceledAt', 'isPrivate'],
   sort: { defaults: [{ field: 'startsAt', order: 1 }, { field: 'name', order: 1 }] },
-  filters: [excludeIdsBuilder, onlyParentsBuilder, privateMeetingsBuilder],
+  // A picker's typed text is looked for in the name, the text its options show.
+  filters: [excludeIdsBuilder, onlyParentsBuilder, privateMeetingsBuilder, selectSearchTextBuilder('name')],
 });
 
 const isAgendaTerm = (term: unknown): term is SearchTerm => !!term && typeof term === 'object' && (term as SearchTerm).field === ATTRIBUTE_TYPE_ID_FIELD;

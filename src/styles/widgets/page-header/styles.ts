@@ -80,6 +80,15 @@ const sheet: SheetFunction = (args) => {
     buttons: { display: 'flex', flexWrap: 'wrap', gap: '8px', flex: '0 0 auto', '& button, & a': button },
     // The rule the header's controls name for each of their buttons.
     button,
+    // A meeting's page: the date marker beside the title, and its times, date and room below it.
+    marker: { display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: '96px', padding: '10px 12px', border: `1px solid ${settings.borderColor}`, borderRadius: '4px', textAlign: 'center' },
+    markerDay: { fontSize: '13px', textTransform: 'uppercase', letterSpacing: '0.05em' },
+    markerTime: { fontStyle: 'normal', fontSize: '24px', fontWeight: 600, lineHeight: 1.2, '& span': { marginLeft: '2px', fontSize: '12px' } },
+    markerDate: { fontSize: '13px' },
+    back: { display: 'inline-flex', alignItems: 'center', gap: '6px', marginBottom: '8px', color: 'inherit', textDecoration: 'none', '&:hover, &:focus-visible': { textDecoration: 'underline' } },
+    time: { marginTop: '8px', '& i': { marginRight: '6px' } },
+    date: { marginTop: '4px', '& i': { marginRight: '6px' } },
+    location: { marginTop: '4px', '& i': { marginRight: '6px' } },
   };
 };
 

@@ -6,4 +6,5 @@ export { AdvancedSelectLabeled, CheckboxLabeled } from './selects-labeled';
 export { Switch, SwitchInput } from './switch';
 export { EntitySelectComponent, pickerOptions, type EntitySelectProps, type MapOptions, type PickerOption } from './entity-select';
 export { LabelSelect, LabelSelectLabeled, PersonSelect, PersonSelectLabeled } from './pickers';
+export { MeetingSelect, MeetingSelectLabeled, MEETING_SELECT_PLACEHOLDER, meetingOptionText, type MeetingSelectProps } from './meeting-select';
 export { LabelsField, LabelsFieldView, SuggestedLabels, labelSetData, toggledLabels, type LabelsFieldProps, type LabelSetDataProps } from './labels-field';

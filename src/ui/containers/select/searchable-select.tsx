@@ -132,7 +132,9 @@ export function searchableSelect({ bySearch, byIds, collection, idTransformer = 
       const entry = props[props.name] as SelectSearchEntry | undefined;
       // The entry is made before the first paint; nothing is searched without it.
       if (!entry) return null;
-      const excludeIds = props.excludeCurrentPerson && props.profile?._id ? [props.profile._id] : [];
+      // The caller's exclusions stand; the viewer's own profile is added to them when asked.
+      const given: string[] = Array.isArray(props.excludeIds) ? props.excludeIds.filter(present) : [];
+      const excludeIds = props.excludeCurrentPerson && props.profile?._id ? [...given, props.profile._id] : given;
       return <Searching {...props} selectEntity={entry} subscriptionCacheEntry={`selectEntity${props.name}`} excludeIds={excludeIds} />;
     }, 'searchableSelectEntity');
 

@@ -31,7 +31,7 @@ describe('the organizations list', () => {
 
     const cards = Array.from(widget.container.querySelectorAll('.flexcard'));
     expect(cards.map((card) => card.querySelector('[data-m="flexcard_name"]')?.textContent)).toEqual(['Acme', 'Globex']);
-    expect(cards.map((card) => card.getAttribute('href'))).toEqual(['/organizations/org-acme', '/organizations/org-globex']);
+    expect(cards.map((card) => card.querySelector('a.flexcard_link')?.getAttribute('href'))).toEqual(['/organizations/org-acme', '/organizations/org-globex']);
     const section = root(widget);
     expect([...section.classList]).toEqual(expect.arrayContaining(['widget-organizations-list', 'flexlist', 'organizations', 'attendee', 'no-picker', 'with-jumper']));
     expect(section.classList.contains('m-empty')).toBe(false);

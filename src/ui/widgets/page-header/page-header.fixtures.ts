@@ -93,3 +93,44 @@ export const adaPageWithMessaging = (): WidgetFixture<'PageHeader'> => {
     },
   };
 };
+
+/**
+ * Sessions and private meetings in New York time: the keynote under the "Main track" session, a
+ * full workshop, a private meeting the viewer holds `role` in (none: not a member), and a private
+ * follow-up under it.
+ */
+export const meetingPages = ({ role, canceled = false, withKeynoteMembership = false }: { role?: string; canceled?: boolean; withKeynoteMembership?: boolean } = {}): WidgetFixture<'PageHeader'> => ({
+  widget: widget(),
+  community: { timeZone: 'America/New_York' },
+  records: {
+    meetings: [
+      { _id: 'm-track', name: 'Main track', startsAt: new Date('2026-05-04T13:00:00Z'), hasStartDate: true, hasStartTime: true, duration: 480 },
+      {
+        _id: 'm-keynote',
+        name: 'Opening keynote',
+        parentId: 'm-track',
+        startsAt: new Date('2026-05-04T13:30:00Z'),
+        hasStartDate: true,
+        hasStartTime: true,
+        duration: 45,
+        locationId: 'loc-hall',
+        labelsIds: ['l-ai', 'l-vegan'],
+      },
+      { _id: 'm-full', name: 'Robotics workshop', startsAt: new Date('2026-05-04T18:00:00Z'), hasStartDate: true, hasStartTime: true, duration: 60, capacity: 2, membershipsCount: 2 },
+      { _id: 'm-undated', name: 'Poster session' },
+      { _id: 'pm-1', name: 'Partnership talk', isPrivate: true, startsAt: new Date('2026-05-05T14:00:00Z'), hasStartDate: true, hasStartTime: true, duration: 30, ...(canceled ? { canceledAt: new Date('2026-05-01T00:00:00Z') } : {}) },
+      { _id: 'pm-2', name: 'Follow-up', isPrivate: true, parentId: 'pm-1', startsAt: new Date('2026-05-06T14:00:00Z'), hasStartDate: true, hasStartTime: true, duration: 30 },
+    ],
+    'meetings-roles': ['ATTENDEE', 'REQUESTOR', 'UNRESPONDED', 'DECLINED', 'CANCELED'].map((key) => ({ _id: `role-${key}`, key, ...(key === 'ATTENDEE' ? { isDefault: true } : {}) })),
+    'meetings-memberships': [
+      ...(role ? [{ _id: 'ms-viewer', meetingId: 'pm-1', personId: VIEWER.personId, rolesIds: [`role-${role}`] }, { _id: 'ms-viewer-2', meetingId: 'pm-2', personId: VIEWER.personId, rolesIds: [`role-${role}`] }] : []),
+      ...(withKeynoteMembership ? [{ _id: 'ms-keynote', meetingId: 'm-keynote', personId: VIEWER.personId, rolesIds: ['role-ATTENDEE'] }] : []),
+    ],
+    'resources-locations': [{ _id: 'loc-hall', name: 'Hall B' }],
+    people: [{ _id: VIEWER.personId, userId: VIEWER.userId, accountId: 'test-account', firstName: 'Vic', lastName: 'Viewer' }],
+    'people-profiles': [{ _id: 'pp-viewer', personId: VIEWER.personId, firstName: 'Vic', lastName: 'Viewer' }],
+    ...labelRecords('meetings'),
+  },
+});
+
+export const meetingPage = (meetingId: string, type: string = SYSTEM_PAGE_TYPES.MEETING_DETAILS) => onPage(type, { meetingId });

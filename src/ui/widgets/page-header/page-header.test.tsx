@@ -1,5 +1,7 @@
-import { act } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { setNativePorts } from '@/platform/native';
+import { recordingNativePorts } from '@/platform/native/recording';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
@@ -11,7 +13,9 @@ import { SYSTEM_PAGE_TYPES as T } from '@/utilities/constants/system-pages';
 import { PREVIEW_MODES, setPreview } from '@/ui/actions/app-state';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
-import { ADA_PAGE, adaPage, adaPageWithMessaging, onPage, organizations, VIEWER } from './page-header.fixtures';
+import { Permissions } from '@/collections/permissions/permissions';
+import { registerActions } from '@/ui/app-actions';
+import { ADA_PAGE, adaPage, adaPageWithMessaging, meetingPage, meetingPages, onPage, organizations, VIEWER } from './page-header.fixtures';
 
 quietWidgetTests({ warnings: true });
 let signedInUser: string | null = null;
@@ -23,6 +27,7 @@ beforeAll(async () => {
     import('@/ui/components/organizations/organization-header'),
     import('@/ui/components/shared/controls/organization-controls'),
     import('@/ui/components/shared/controls/attendee-controls'),
+    import('@/ui/components/meetings/meeting-header'),
   ]);
 });
 beforeEach(() => {
@@ -113,7 +118,6 @@ describe('the page header on other pages', () => {
   it.each([
     ['the agenda', onPage(T.MEETINGS)],
     ['a page of no system kind', { page: { _id: 'page-plain' } }],
-    ['a session\'s page, whose header is not there yet', onPage(T.MEETING_DETAILS, { meetingId: 'm-1' })],
   ])('draws nothing at all on %s', async (_, props) => {
     const rendered = await renderWidget(adaPage(), { props });
     expect(rendered.container.querySelector('section, [data-m="section"], h1')).toBeNull();
@@ -196,5 +200,134 @@ describe('the page header in the administration\'s preview', () => {
     await settle();
     expect(rendered.section!.querySelector('h1')?.textContent).toBe(title);
     expect(text(rendered, 'company')).toBe(company);
+  });
+});
+
+describe('the page header on a meeting\'s page', () => {
+  const linkOf = (rendered: RenderedWidget, rule: string) => rendered.container.querySelector(`[data-m="${rule}"]`) as HTMLAnchorElement | null;
+
+  it('shows the session in the community\'s zone: marker, title, times, date, room and its colour-coding labels linking to the agenda', async () => {
+    const rendered = await renderWidget(meetingPages(), { props: meetingPage('m-keynote') });
+    const { section } = rendered;
+    expect(section!.classList.contains('m-meeting')).toBe(true);
+    expect(section!.querySelector('h1')?.textContent).toBe('Opening keynote');
+    // 13:30 UTC is 9:30 in New York in May.
+    expect([text(rendered, 'markerDay'), text(rendered, 'markerTime'), text(rendered, 'markerDate')]).toEqual(['Monday', '9:30AM', 'May 04']);
+    expect(rendered.container.querySelector('[data-m="markerTime"]')?.tagName).toBe('EM');
+    expect([text(rendered, 'time'), text(rendered, 'date'), text(rendered, 'location')]).toEqual(['9:30 AM - 10:15 AM', 'Monday, May 04', 'Hall B']);
+    expect(labelLinks(rendered)).toEqual([['AI track', '/agenda', ['labelsIds'], ['l-ai'], ['ls-track']]]);
+    expect(section!.querySelector('[data-m="labels"] a')?.classList.contains('m-track')).toBe(true);
+    expect(rendered.subscriptions().map(({ name, params }) => [name, params[0]])).toEqual(
+      expect.arrayContaining([
+        ['meetings/meetings#byId', { id: 'm-keynote' }],
+        ['meetings/meetings#byParentId', { id: 'm-track' }],
+      ]),
+    );
+  });
+
+  it.each([
+    ['a session under a session leads back to its page', meetingPage('m-keynote'), 'Main track', '/meeting/m-track'],
+    ['a private meeting under a private one leads back to that meeting\'s own page', meetingPage('pm-2', T.MEETINGS_PRIVATE_DETAILS), 'Partnership talk', '/private-meetings/pm-1'],
+  ])('the back link of %s', async (_, props, name, href) => {
+    const rendered = await renderWidget(meetingPages({ role: 'ATTENDEE' }), { props });
+    await signIn(rendered);
+    const back = linkOf(rendered, 'back')!;
+    expect(back.textContent).toBe(name);
+    expect(back.getAttribute('href')).toBe(href);
+  });
+
+  it('a meeting without parent or start shows neither back link, marker, times nor date, and asks for no parent', async () => {
+    const rendered = await renderWidget(meetingPages(), { props: meetingPage('m-undated') });
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Poster session');
+    expect(rendered.container.querySelectorAll('[data-m="back"], [data-m="aside"], [data-m="time"], [data-m="date"], [data-m="location"], [data-m="labels"]')).toHaveLength(0);
+    expect(rendered.subscriptions().filter((sub) => sub.name === 'meetings/meetings#byParentId')).toEqual([]);
+  });
+
+  it('draws nothing for a meeting the server does not send', async () => {
+    const rendered = await renderWidget(meetingPages(), { props: meetingPage('m-hidden') });
+    expect(rendered.container.querySelector('h1')).toBeNull();
+  });
+});
+
+describe('the meeting header\'s buttons', () => {
+  const roleChanges: unknown[] = [];
+  beforeEach(() => {
+    roleChanges.length = 0;
+    vi.spyOn(Permissions, 'can').mockReturnValue(true);
+    registerActions('memberships', () => ({
+      create: () => async () => undefined,
+      updateRole: (values: unknown) => async () => void roleChanges.push(values),
+    }));
+  });
+  const buttons = (rendered: RenderedWidget) =>
+    Array.from(rendered.container.querySelectorAll<HTMLElement>('[data-m="buttons"] a, [data-m="buttons"] button')).map((button) => [button.textContent, button.getAttribute('aria-pressed')]);
+
+  it.each([
+    ['full and not on the viewer\'s agenda', 'm-full', {}, [['Overcapacity', null]]],
+    ['not on the viewer\'s agenda', 'm-keynote', {}, [['Add to Agenda', null]]],
+    ['on the viewer\'s agenda', 'm-keynote', { withKeynoteMembership: true }, [['Added', null]]],
+  ])('a session %s offers %j', async (_, meetingId, options, shown) => {
+    const rendered = await renderWidget(meetingPages(options), { props: meetingPage(meetingId) });
+    await signIn(rendered);
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it.each([
+    ['the viewer asked for', 'REQUESTOR', false, [['Edit', null], ['Cancel', null]]],
+    ['the viewer has not answered', 'UNRESPONDED', false, [['Accept', 'false'], ['Decline', 'false']]],
+    ['the viewer accepted', 'ATTENDEE', false, [['Attending', 'true'], ['Decline', 'false']]],
+    ['the viewer declined', 'DECLINED', false, [['Accept', 'false'], ['Declined', 'true']]],
+    ['was canceled', 'REQUESTOR', true, [['Canceled', null]]],
+  ])('a private meeting %s shows %j', async (_, role, canceled, shown) => {
+    const rendered = await renderWidget(meetingPages({ role, canceled }), { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Partnership talk');
+    expect(buttons(rendered)).toEqual(shown);
+  });
+
+  it('for event staff on a device that scans, a session adds the Check-in link to the scanner; a private meeting never does', async () => {
+    setNativePorts(recordingNativePorts());
+    try {
+      const checkIn = { ...meetingPages({ role: 'UNRESPONDED' }), community: { timeZone: 'America/New_York', isAgendaCheckInEnabled: true } };
+      const session = await renderWidget(checkIn, { props: meetingPage('m-keynote') });
+      await signIn(session);
+      expect(buttons(session)).toEqual([['Add to Agenda', null], ['Check-in', null]]);
+      expect(screen.getByRole('link', { name: 'Check-in' }).getAttribute('href')).toBe('/scanner/meeting/m-keynote');
+      cleanup();
+      const meeting = await renderWidget(checkIn, { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+      await signIn(meeting);
+      expect(buttons(meeting)).toEqual([['Accept', 'false'], ['Decline', 'false']]);
+    } finally {
+      setNativePorts(null);
+    }
+  });
+
+  it('the requestor edits in the wizard, and cancels only once the confirmation is accepted', async () => {
+    const rendered = await renderWidget(meetingPages({ role: 'REQUESTOR' }), { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+    await signIn(rendered);
+    expect(screen.getByRole('link', { name: 'Edit' }).getAttribute('href')).toBe('/private-meeting/pm-1/edit');
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith('Are you sure you want to cancel this meeting?');
+    expect(roleChanges).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(roleChanges).toEqual([{ membershipId: 'ms-viewer', roleKey: 'CANCELED' }]);
+  });
+
+  it('an invitee\'s answer changes the role of the viewer\'s own membership', async () => {
+    const rendered = await renderWidget(meetingPages({ role: 'UNRESPONDED' }), { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+    await signIn(rendered);
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(roleChanges).toEqual([{ membershipId: 'ms-viewer', roleKey: 'ATTENDEE' }]);
+  });
+
+  it('leaves the buttons off on a phone', async () => {
+    const rendered = await renderWidget({ ...meetingPages({ role: 'UNRESPONDED' }), device: DEVICES.MOBILE }, { props: meetingPage('pm-1', T.MEETINGS_PRIVATE_DETAILS) });
+    await signIn(rendered);
+    expect(rendered.section!.querySelector('h1')?.textContent).toBe('Partnership talk');
+    expect(rendered.container.querySelector('[data-m="buttons"]')).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 type HeaderProps = Record<string, any>;
 
 const PersonHeader = lazyView<HeaderProps>(() => import('@/ui/components/people/person-header').then((m) => m.PersonHeader as ComponentType<HeaderProps>));
+const MeetingHeader = lazyView<HeaderProps>(() => import('@/ui/components/meetings/meeting-header').then((m) => m.MeetingHeader as ComponentType<HeaderProps>));
 const OrganizationHeader = lazyView<HeaderProps>(() =>
   import('@/ui/components/organizations/organization-header').then((m) => m.OrganizationHeader as ComponentType<HeaderProps>),
 );
@@ -20,9 +21,11 @@ interface HeaderChoice {
   modifier: string;
 }
 
-// The meeting and campaign pages get their headers when those are built; until then they draw nothing.
+// The campaign page gets its header when that is built; until then it draws nothing.
 const HEADERS: Readonly<Partial<Record<string, HeaderChoice>>> = {
   [T.ATTENDEE_DETAILS]: { Header: PersonHeader, modifier: 'm-attendee' },
+  [T.MEETING_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting' },
+  [T.MEETINGS_PRIVATE_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting' },
   [T.ORGANIZATION_DETAILS]: { Header: OrganizationHeader, modifier: 'm-organization' },
   [T.ORGANIZATION_SETTINGS]: { Header: OrganizationHeader, modifier: 'm-organization' },
   [T.ORGANIZATION_LEADS]: { Header: OrganizationHeader, modifier: 'm-organization' },

@@ -67,7 +67,8 @@ describe('PersonProfileItem', () => {
     expect(seen).toEqual([row]);
     expect(inner).toHaveBeenCalledWith(row);
     const link = screen.getByRole('link', { name: /F7 Lovelace, PhD/ });
-    expect(link.className).toBe('flexcard m-person m-link');
+    expect(link.className).toBe('flexcard_link');
+    expect(link.closest('.flexcard')!.className).toBe('flexcard m-person m-link');
     expect(link.getAttribute('href')).toBe('/people/p7');
     fireEvent.click(link);
     expect(history.location.pathname).toBe('/people/p7');
@@ -139,7 +140,8 @@ describe('OrganizationProfilesTable', () => {
     draw(<OrganizationsTable profiles={organizations} onRowClick={onRowClick} sortBy={[{ field: 'name', order: 1 }]} filterCount={2} skip={0} />);
     await settle();
     const beta = screen.getByRole('link', { name: /Beta/ });
-    expect(beta.className).toBe('flexcard m-organization m-link');
+    expect(beta.className).toBe('flexcard_link');
+    expect(beta.closest('.flexcard')!.className).toBe('flexcard m-organization m-link');
     expect(beta.getAttribute('href')).toBe('/organizations/o%2F2');
     fireEvent.click(beta);
     expect(onRowClick).toHaveBeenCalledTimes(1);

@@ -1,6 +1,9 @@
 // The frame of every card: whether it is a link, the selection checkbox of the administration lists,
-// and the content component of the record's kind.
-import type { ChangeEvent, ComponentType, ElementType, MouseEvent } from 'react';
+// and the content component of the record's kind. The record's link is its name, drawn by the
+// content through `CardLink`, never an element around the card: a button inside a link is neither
+// announced nor reached as a button. The cards sheet stretches the link's box over the whole card,
+// so a click anywhere on the card still follows it, and raises the card's controls above it.
+import { createContext, useContext, type ChangeEvent, type ComponentType, type ElementType, type MouseEvent, type ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { CARD_TYPES, type CardType } from '@/utilities/constants/cards';
@@ -27,9 +30,22 @@ export interface CardProps extends CardSelectionProps {
   [prop: string]: unknown;
 }
 
+const CardLinkContext = createContext<string | null>(null);
+
+/** The card's name as the link to its record; plain text in a card that is no link. */
+export function CardLink({ children, label }: { children: ReactNode; label?: string }) {
+  const to = useContext(CardLinkContext);
+  if (!to) return <>{children}</>;
+  return (
+    <AppLink className="flexcard_link" to={to} aria-label={label || undefined}>
+      {children}
+    </AppLink>
+  );
+}
+
 const classes = (...names: unknown[]) => names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ');
 
-// A click on the checkbox selects; it never reaches the card's link.
+// A click on the checkbox selects; it never reaches a click handler of the row around the card.
 const stopHere = (event: MouseEvent) => event.stopPropagation();
 
 function SelectionBox({ item, isSelected, select, unselect, isSelectionDisabled }: CardSelectionProps & { item: CardProps['item'] }) {
@@ -46,9 +62,9 @@ function SelectionBox({ item, isSelected, select, unselect, isSelectionDisabled 
 
 export function Card(props: CardProps) {
   const { item, type, Component, linkTo, CardRoot, shouldGoToDetailByButton = false, enableLink = !shouldGoToDetailByButton, className, styleName = plainStyleName, community } = props;
-  const Root: ElementType = CardRoot ?? (linkTo ? AppLink : 'div');
-  // Without an address or a root of the caller's there is nothing to follow.
-  const linked = Boolean(enableLink) && Boolean(linkTo || CardRoot);
+  const Root: ElementType = CardRoot ?? 'div';
+  // Without an address there is nothing to follow.
+  const linked = Boolean(enableLink) && Boolean(linkTo);
   const rootClass = classes(
     'flexcard',
     className,
@@ -56,12 +72,12 @@ export function Card(props: CardProps) {
     type === CARD_TYPES.MEETING && !(Array.isArray(item.tracks) && item.tracks.length > 0) && 'm-trackless',
     linked && 'm-link',
   );
-  // A plain block takes no link inputs; the link element and a caller's root do.
-  const linkInputs = Root === 'div' ? {} : { to: linkTo, enableLink: linked };
   return (
-    <Root className={rootClass} {...linkInputs}>
+    <Root className={rootClass}>
       <SelectionBox item={item} isSelected={props.isSelected} select={props.select} unselect={props.unselect} isSelectionDisabled={props.isSelectionDisabled} />
-      <Component {...props} item={item} community={community} styleName={styleName} />
+      <CardLinkContext.Provider value={linked ? linkTo! : null}>
+        <Component {...props} item={item} community={community} styleName={styleName} />
+      </CardLinkContext.Provider>
     </Root>
   );
 }

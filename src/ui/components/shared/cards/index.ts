@@ -13,3 +13,4 @@ export {
   type ParticipantsProps,
 } from './meetings/participants';
 export { PrivateMeetingControls, PrivateMeetingControlsView, type PrivateMeetingControlsProps } from './meetings/private-meeting-controls';
+export { MeetingCardItem, MeetingCardItemView, meetingPath, sameMeetingRow, type MeetingCardItemProps } from './meeting-card-item';

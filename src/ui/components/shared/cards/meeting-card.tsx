@@ -9,6 +9,7 @@ import { PublicMembershipControl, type ControlMeeting, type UpdateMembershipRole
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { agendaViewFlags } from '@/utilities/constants/agenda-views';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
+import { CardLink } from './card';
 import { PrivateMeetingParticipants, PublicMeetingParticipants, type CardParticipant } from './meetings/participants';
 import { PrivateMeetingControls } from './meetings/private-meeting-controls';
 import { relativeCalendar, textOf } from './record-readers';
@@ -146,7 +147,9 @@ export function MeetingCardView(props: MeetingCardProps) {
           <LabelBadge key={track._id ?? index} name={track.name} backgroundColor={track.color} filled />
         ))}
       </div>
-      <h3 {...styleName('flexcard_title')}>{textOf(item.name)}</h3>
+      <h3 {...styleName('flexcard_title')}>
+        <CardLink>{textOf(item.name)}</CardLink>
+      </h3>
       {start && (
         <div {...styleName('flexcard_time')}>
           <i className="fal fa-clock" aria-hidden="true" />

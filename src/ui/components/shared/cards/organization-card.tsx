@@ -7,6 +7,7 @@ import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { cropImage } from '@/utilities/common/crop-image';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
+import { CardLink } from './card';
 import { listFrom, relativeCalendar, textOf, valueFrom } from './record-readers';
 
 export const ORGANIZATION_CARD_LOGO = { width: 128, height: 128, fit: 'max' } as const;
@@ -50,7 +51,9 @@ export function OrganizationCardView({ item, styleName = plainStyleName, communi
       <div {...styleName('flexcard_photo')}>
         <OrganizationImage photoUrl={cropImage(valueFrom<string>(item, 'photoUrl'), ORGANIZATION_CARD_LOGO)} />
       </div>
-      <h3 {...styleName('flexcard_name')}>{textOf(item.name)}</h3>
+      <h3 {...styleName('flexcard_name')}>
+        <CardLink>{textOf(item.name)}</CardLink>
+      </h3>
       {!attendeeLayout && hasLeadRetrieval(community) && (
         <>
           <div {...styleName('flexcard_leads')}>{countOf(item.activesCount)}</div>

@@ -6,6 +6,7 @@ import { PersonImage, plainStyleName, type RibbonLabel, type StyleName } from '@
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { cropImage } from '@/utilities/common/crop-image';
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
+import { CardLink } from './card';
 import { listFrom, relativeCalendar, textOf, valueFrom } from './record-readers';
 
 export const PERSON_CARD_PHOTO_SIZE = 70;
@@ -38,10 +39,14 @@ export function PersonCardView({ item, styleName = plainStyleName, community, is
       <div {...styleName('flexcard_position')}>{textOf(item.title)}</div>
       <div {...styleName('flexcard_company')}>{textOf(item.companyName)}</div>
       {attendeeLayout ? (
-        <div {...styleName('flexcard_name')}>{formatFullNameWithCredentials(item)}</div>
+        <div {...styleName('flexcard_name')}>
+          <CardLink>{formatFullNameWithCredentials(item)}</CardLink>
+        </div>
       ) : (
         <>
-          <div {...styleName('flexcard_first-name')}>{textOf(item.firstName)}</div>
+          <div {...styleName('flexcard_first-name')}>
+            <CardLink label={formatFullNameWithCredentials(item)}>{textOf(item.firstName)}</CardLink>
+          </div>
           <div {...styleName('flexcard_last-name')}>{formatFullNameWithCredentials({ lastName: item.lastName, credentials: item.credentials })}</div>
           <div {...styleName('flexcard_email')}>{textOf(valueFrom(item, 'primaryEmail'))}</div>
           <div {...styleName('flexcard_ribbon')}>

@@ -18,7 +18,7 @@ import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { DEFAULT_ORGANIZATION_IMAGE_URL } from '@/utilities/constants/organizations';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 import { membershipWorld } from '@/ui/components/membership-test-kit';
-import { Card, MeetingCard, OrganizationCard, PersonCard } from './index';
+import { Card, MeetingCard, MeetingCardItem, OrganizationCard, PersonCard } from './index';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
 const build = vi.hoisted(() => ({ admin: false }));
@@ -91,6 +91,8 @@ const meeting = (fields: Record<string, unknown> = {}) => ({
 });
 
 const rootOf = (container: HTMLElement) => container.querySelector('.flexcard') as HTMLElement;
+/** The record's own link: its name, inside the card beside the card's controls. */
+const linkOf = (container: HTMLElement) => container.querySelector<HTMLAnchorElement>('.flexcard a.flexcard_link');
 
 describe('Card', () => {
   it.each([
@@ -98,14 +100,35 @@ describe('Card', () => {
     ['a person without ribbon labels', CARD_TYPES.PERSON, PersonCard, profile({}), 'flexcard m-person m-link'],
     ['a meeting with tracks', CARD_TYPES.MEETING, MeetingCard, meeting(), 'flexcard m-person m-link'],
     ['a meeting without tracks', CARD_TYPES.MEETING, MeetingCard, meeting({ tracks: undefined }), 'flexcard m-person m-trackless m-link'],
-  ])('for %s is a link with the modifiers of its record', async (_case, type, Component, item, className) => {
+  ])('for %s links to the record and carries its modifiers', async (_case, type, Component, item, className) => {
     const { container, history } = await draw(<Card item={item} type={type} Component={Component} linkTo="/people/p7" className="m-person" />);
     const root = rootOf(container);
     expect(root.className).toBe(className);
-    expect(root.tagName).toBe('A');
-    expect(root.getAttribute('href')).toBe('/people/p7');
-    fireEvent.click(root);
+    const link = linkOf(container)!;
+    expect(link.closest('.flexcard')).toBe(root);
+    expect(link.getAttribute('href')).toBe('/people/p7');
+    fireEvent.click(link);
     expect(history.location.pathname).toBe('/people/p7');
+  });
+
+  it('names its link after the record', async () => {
+    await draw(<Card item={profile({})} type={CARD_TYPES.PERSON} Component={PersonCard} linkTo="/people/p7" />);
+    expect(screen.getByRole('link', { name: 'Ada Lovelace, PhD' }).getAttribute('href')).toBe('/people/p7');
+  });
+
+  it.each([
+    ['a public meeting with its add-to-agenda button', meeting(), ['Add to Agenda']],
+    ['a private meeting with its answer buttons', meeting({ _id: 'pm1', isPrivate: true, profilesByRole: { all: [named('Bo', 'Baker', 'p2', 'requestor')] } }), ['Accept', 'Decline']],
+  ])('for %s holds no control inside the link element', async (_case, item, names) => {
+    Memberships._store.insert({ _id: 'ms-inv', communityId: 'c1', meetingId: 'pm1', personId: 'p1', rolesIds: ['role-UNRESPONDED'] });
+    const { container } = await draw(
+      <Card item={item} type={CARD_TYPES.MEETING} Component={MeetingCard} linkTo="/meeting/m1" enabledForMemberships isLoggedIn personId="p1" isSelected={() => false} />,
+    );
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('checkbox')).toBeTruthy();
+    expect(linkOf(container)).not.toBeNull();
+    // Nothing a user can press or focus sits inside any anchor of the card.
+    expect(container.querySelectorAll('a a, a button, a input, a select, a textarea, a [role="button"], a [tabindex]')).toHaveLength(0);
   });
 
   it('a meeting without tracks keeps an empty track block', async () => {
@@ -116,7 +139,7 @@ describe('Card', () => {
 
   it('a stored address that is no web address never becomes the card link', async () => {
     const { container } = await draw(<Card item={profile({})} type={CARD_TYPES.PERSON} Component={PersonCard} linkTo="javascript:alert(1)" />);
-    expect(rootOf(container).getAttribute('href')).toBeNull();
+    expect(container.querySelectorAll('[href]')).toHaveLength(0);
   });
 
   it('selects and unselects by its named checkbox without following the link', async () => {
@@ -267,8 +290,8 @@ describe('MeetingCard', () => {
       <Card item={meeting()} type={CARD_TYPES.MEETING} Component={MeetingCard} linkTo="/meeting/m1" shouldGoToDetailByButton enabledForMemberships={false} />,
     );
     const root = rootOf(container);
-    expect(root.tagName).toBe('DIV');
     expect(root.className).not.toContain('m-link');
+    expect(linkOf(container)).toBeNull();
     expect(container.querySelector('.flexcard_actions')!.innerHTML).toBe('');
     const go = screen.getByRole('link', { name: 'Go to meeting' });
     expect(go.className).toBe('button m-outline m-inline-icon m-small');
@@ -281,6 +304,7 @@ describe('MeetingCard', () => {
     const { history } = await draw(<Card item={meeting()} type={CARD_TYPES.MEETING} Component={MeetingCard} linkTo="/meeting/m1" enabledForMemberships isLoggedIn personId="p1" />);
     const add = screen.getByRole('button', { name: 'Add to Agenda' });
     expect(add.closest('.flexcard_actions')).not.toBeNull();
+    expect(add.parentElement!.closest('a')).toBeNull();
     // Default prevented: the browser does not follow the card's own address either.
     expect(fireEvent.click(add)).toBe(false);
     await settle();
@@ -298,6 +322,48 @@ describe('MeetingCard', () => {
     await settle();
     expect(roleChanges).toEqual([{ membershipId: 'ms-inv', roleKey: ROLES_KEYS.ATTENDEE }]);
     expect(history.location.pathname).toBe('/agenda');
+  });
+});
+
+describe('MeetingCardItem', () => {
+  const start = { startsAtInTimeZone: at('2026-05-04T09:30:00Z'), endsAtInTimeZone: at('2026-05-04T10:15:00Z') };
+
+  it.each([
+    ['a session', meeting(), 'flexcard m-meeting m-link', '/meeting/m1'],
+    ['a private meeting', meeting({ _id: 'pm/1', isPrivate: true }), 'flexcard m-meeting m-private m-link', '/private-meetings/pm%2F1'],
+  ])('for %s is a row whose card links to the meeting page', async (_case, item, className, href) => {
+    const onClick = vi.fn();
+    const { container, history } = await draw(<MeetingCardItem item={item} id="row-1" onClick={onClick} />);
+    const row = container.querySelector('.flex-item')!;
+    expect(row.id).toBe('row-1');
+    expect(rootOf(container).className).toBe(className);
+    fireEvent.click(linkOf(container)!);
+    expect(linkOf(container)!.getAttribute('href')).toBe(href);
+    expect(history.location.pathname).toBe(href);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing without a meeting', async () => {
+    const { container } = await draw(<MeetingCardItem item={null} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('redraws for a change of what the card shows, not for other props alone', async () => {
+    let setProps: (props: Record<string, unknown>) => void = () => undefined;
+    function Harness() {
+      const [props, set] = useState<Record<string, unknown>>({ item: meeting(start), personId: 'p1' });
+      setProps = set;
+      return <MeetingCardItem {...props} />;
+    }
+    const { container } = await draw(<Harness />);
+    const title = () => container.querySelector('.flexcard_title')!.textContent;
+    const day = () => container.querySelector('.flexcard_day');
+    // A new record with the same shown fields, and another viewer and day flag: the row stays as it was.
+    act(() => setProps({ item: meeting(start), personId: 'p2', showDay: true }));
+    expect(day()).toBeNull();
+    act(() => setProps({ item: meeting({ ...start, name: 'Closing keynote' }), personId: 'p2', showDay: true }));
+    expect(title()).toBe('Closing keynote');
+    expect(day()!.textContent).toBe(' (Mon, May 4)');
   });
 });
 
