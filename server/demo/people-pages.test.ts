@@ -66,7 +66,8 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
     const [navigation] = all('widgetConfigs', { parentId: header._id, widgetType: 'Navigation' });
     const routeOf = (link: Stored) => one('pageRoutes', { _id: link.route?.pageRouteId })?.route;
     const top = all('navLinks', { widgetConfigId: navigation._id, parentId: { $exists: false } }).sort((a, b) => a.position - b.position);
-    expect(top.map((link) => [link.name, routeOf(link)])).toEqual([
+    // Other areas add their entries after these.
+    expect(top.slice(0, 4).map((link) => [link.name, routeOf(link)])).toEqual([
       ['Home', '/'],
       ['Attendees', '/attendees'],
       ['Exhibitors', '/organizations'],
