@@ -178,7 +178,7 @@ describe('the people road', () => {
   it('offline, stashes the message and sends it once on return', { timeout: 120_000 }, async () => {
     const { page } = member;
     const before = await bellCount(recipient.page);
-    const { editor, send } = await openForm(page);
+    const { dialog, editor, send } = await openForm(page);
     const body = 'Written on the train.';
     await editor.fill(body);
     try {
@@ -188,7 +188,12 @@ describe('the people road', () => {
       await page.context().setOffline(true);
       await send.click();
       await page.getByText(OFFLINE_STASHED_MESSAGE).waitFor({ timeout: 25_000 });
-      expect((await editor.textContent())?.trim()).toBe('');
+      // Kept for later, the message leaves the form as a sent one does: the dialog closes, and the
+      // form opened again is empty.
+      await dialog.waitFor({ state: 'hidden' });
+      const reopened = await openForm(page);
+      expect((await reopened.editor.textContent())?.trim()).toBe('');
+      await reopened.dialog.getByRole('button', { name: 'Close' }).click();
       expect(await createCalls(body)).toEqual([]);
     } finally {
       await page.context().setOffline(false);
