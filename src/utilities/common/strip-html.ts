@@ -30,12 +30,8 @@ function stripHtml<T extends string | null | undefined>(html: T): T | string {
 
 export { stripHtml };
 
-const TAG_LIKE = /<\/?[^>]+(>|$)/g;
-
-/** Removes tag-like runs without parsing; entities stay as they are. */
-export function stripHtmlSimple(text: string | null | undefined = ''): string {
-  return (text ?? '').replace(TAG_LIKE, '');
-}
+// Kept apart from the parser, so that readers needing only this do not carry the parser with them.
+export { stripHtmlSimple } from './strip-html-simple';
 
 // Elements the HTML parser puts into the head when they come before any body content.
 const HEAD_ELEMENTS = new Set(['head', 'title', 'style', 'meta', 'link', 'base', 'script', 'noscript', 'template']);

@@ -1,6 +1,6 @@
 // Entries of a record's `_searchCache`: short lower-case texts that describe the record and the
 // records related to it, so that one list answers free-text searches over several collections.
-import { stripHtmlSimple } from '@/utilities/common/strip-html';
+import { stripHtmlSimple } from '@/utilities/common/strip-html-simple';
 
 /** The tag of the entry that names a record (its title, a person's name). */
 export const IDENTITY_TAG = 'IDENTITY_TAG';
