@@ -129,16 +129,19 @@ describe('the notification centre', () => {
     await page.waitForURL((url) => url.pathname === '/notifications');
 
     const widget = page.locator('.widget-notifications');
-    await widget.locator('[data-m="notificationControlsBtn"]', { hasText: 'Accept' }).waitFor();
+    // The seeded invitation; the demo has invitations of its own.
+    const invitation = widget.locator('[data-m="notification"][href*="e2e-coffee"]');
+    await invitation.getByRole('button', { name: 'Accept' }).waitFor();
     // Each band heading with the titles of the seeded items under it, in order (the demo has notifications of its own).
-    const seeded = /^(Sam New|Olga Old|Rita Host|You are invited) /;
+    const seeded = /^(Sam New|Olga Old) /;
     const bands = () =>
       widget.locator('[data-m="container"]').evaluate((container, pattern) => {
         const result: Array<[string, string[]]> = [];
         for (const child of Array.from(container.children)) {
           const title = child.querySelector('[data-m="notificationTitle"]')?.textContent ?? '';
           if (child.getAttribute('data-m') === 'subTitle') result.push([child.textContent ?? '', []]);
-          else if (child.getAttribute('data-m') === 'notification' && new RegExp(pattern).test(title)) result.at(-1)?.[1].push(title);
+          // The seeded messages by their senders, the seeded invitation by its meeting.
+          else if (child.getAttribute('data-m') === 'notification' && (new RegExp(pattern).test(title) || (child.getAttribute('href') ?? '').includes('e2e-coffee'))) result.at(-1)?.[1].push(title);
         }
         return result;
       }, seeded.source);
@@ -153,12 +156,12 @@ describe('the notification centre', () => {
     expect((await methodCalls(READ_COUNT_METHOD)) - resetsBefore).toBe(1);
 
     // Two clicks on Accept before the answer comes back.
-    const accept = widget.getByRole('button', { name: 'Accept' });
+    const accept = invitation.getByRole('button', { name: 'Accept' });
     await accept.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
-    await widget.locator('[data-m="notificationControlsNote"]', { hasText: 'You accepted this request' }).waitFor({ timeout: 10_000 });
+    await invitation.locator('[data-m="notificationControlsNote"]', { hasText: 'You accepted this request' }).waitFor({ timeout: 10_000 });
     expect(new URL(page.url()).pathname).toBe('/notifications');
     // Both clicks reached the server; the membership is still one.
     expect(await methodCalls(UPDATE_ROLE_METHOD)).toBe(2);
