@@ -40,6 +40,7 @@ import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { pageHeaderKind } from './page-header/kind';
+import { meetingsListKind } from './meetings-list/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -77,7 +78,7 @@ export const WIDGET_KINDS = [
   listLayoutKind,
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
-  pendingKind([T.MEETINGS_LIST]),
+  meetingsListKind,
   pendingKind([T.MESSAGES_LIST]),
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),

@@ -6,7 +6,7 @@ import type { AppRouter } from '@/ui/composers/app-router';
 import { AGENDA_VIEWS_TYPES } from '@/utilities/constants/agenda-views';
 import { dates } from '@/utilities/dates';
 import { DaySwitcher, isDaySwitcherVisible } from './index';
-import { agendaSwitchContent, type AgendaToolbarProps } from './toolbar';
+import { agendaSwitchContent, type AgendaToolbarProps } from './meetings';
 
 const analytics = vi.hoisted(() => ({ sent: [] as unknown[][] }));
 vi.mock('@/utilities/analytics', () => ({ sendEventToAnalytics: (...args: unknown[]) => void analytics.sent.push(args) }));
