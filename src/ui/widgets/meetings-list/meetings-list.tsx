@@ -23,6 +23,9 @@ export const PRINT_LOADING_TEXT = 'Preparing the agenda for printing…';
 const scroll = { serializeScroll, deserializeScroll: () => deserializeScroll(), resetScroll: () => resetScroll() };
 const noSubscribe = () => () => undefined;
 
+// Stored agenda widgets hold no switch setting: the agenda's switch shows unless one says otherwise.
+const switchShown = (widgetConfig: Props['widgetConfig']) => (widgetConfig ? { ...widgetConfig, showSwitch: widgetConfig.showSwitch ?? true } : widgetConfig);
+
 /** The day the list is at, as the paging manager follows it. */
 function useActiveDay(manager: PaginableManager | undefined): number {
   return useSyncExternalStore(
@@ -71,7 +74,7 @@ function MeetingsList(props: Props & { styleName: StyleName; PaginableManager: P
           personId={props.personId}
           attributes={props.attributes}
           labelSets={props.labelSets}
-          widgetConfig={props.widgetConfig}
+          widgetConfig={switchShown(props.widgetConfig)}
           searchBy={searchBy}
           sortBy={sortBy}
           calendarFeeds={props.calendarFeeds}
