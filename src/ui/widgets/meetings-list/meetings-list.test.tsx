@@ -1,10 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Counts } from '@/collections/meta/counts';
+import { CountModel } from '@/collections/meta/count-model';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { openCollection } from '@/platform/mongo';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { agenda } from './meetings-list.fixtures';
+import { PRINT_LOADING_TEXT } from './meetings-list';
 
 quietWidgetTests({ warnings: true });
 beforeAll(async () => {
@@ -28,5 +32,31 @@ describe('the agenda widget', () => {
     expect(outline(widget)).toEqual(['Saturday, October 24', '9:00 AM', 'Opening', '11:00 AM', 'Workshop', 'Sunday, October 25', '4:00 PM', 'Closing']);
     expect(widget.section?.classList.contains('widget-meetings-list')).toBe(true);
     expect(widget.container.querySelector('.switch .switch-ics')).not.toBeNull();
+  });
+
+  it('a print view asks for every session at once, shows a loader until they are in, then prints once', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    const widget = await renderWidget(agenda);
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { timeZone: 'Europe/Berlin' } });
+    const { filterType: _type, ...terms } = widget.subscriptions().filter((sub) => sub.name === 'meta/counts').at(-1)!.params[0] as Record<string, unknown>;
+    // The server counts five sessions; the mirror holds three so far.
+    const countId = CountModel.generateId(terms as never);
+    openCollection(Counts._name!).insert({ _id: countId, collectionName: 'meetings', filterCount: 5, totalCount: 5, beforeCount: 0 });
+    await settle();
+
+    fireEvent.click(screen.getByText('Print agenda'));
+    await settle();
+    expect(lastTerms(widget)).toMatchObject({ limit: 5, skip: 0 });
+    expect(widget.container.textContent).toContain(PRINT_LOADING_TEXT);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(print).not.toHaveBeenCalled();
+
+    openCollection(Counts._name!).update({ _id: countId }, { $set: { filterCount: 3, totalCount: 3 } });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(widget.container.textContent).not.toContain(PRINT_LOADING_TEXT);
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(widget.container.querySelectorAll('.print-timeband')).toHaveLength(3);
+    print.mockRestore();
   });
 });

@@ -41,9 +41,12 @@ function usePrintWhenLoaded(printing: boolean, ready: boolean, print: () => void
   useEffect(() => {
     if (!printing) printed.current = false;
     else if (ready && !printed.current) {
-      printed.current = true;
-      // After the paint, so the dialog shows the drawn list.
-      const timer = setTimeout(print, 0);
+      // After the paint, so the dialog shows the drawn list; a list that starts loading again
+      // before then prints once it is whole again.
+      const timer = setTimeout(() => {
+        printed.current = true;
+        print();
+      }, 0);
       return () => clearTimeout(timer);
     }
     return undefined;
