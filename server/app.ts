@@ -39,6 +39,7 @@ import { registerPermissionsServer } from './permissions';
 import { registerFilesAndDevicesServer } from './files-and-devices';
 import { registerMapsServer } from './maps';
 import { registerCampaignsServer } from './campaigns';
+import { registerCalendarFeedServer, serveCalendarFeed } from './calendar-feed';
 import { startCountingRun } from './counting';
 import '@/collections/registry';
 import '@/collections/removed-items/removed-items';
@@ -106,6 +107,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   registerFilesServer();
   registerDataExportServer();
   registerListRemovalServer();
+  registerCalendarFeedServer();
   const controls = new ServerControls(settings.testControls);
   if (settings.testControls) {
     const { fixtureMethods } = await import('./integration/fixture-methods');
@@ -194,6 +196,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     if (urlPath === DDP_PATH) return sendText(res, 426, 'This address takes WebSocket connections only', { Upgrade: 'websocket' });
     if (serveStoredFile(req, res, urlPath)) return;
+    if (serveCalendarFeed(req, res, urlPath)) return;
     const root = await distRootPath();
     if (urlPath === '/' || urlPath === '/index.html') return sendPage(req, res, root);
     if (!root) {

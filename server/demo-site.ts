@@ -17,6 +17,7 @@ import { demoPicture, widgetPlacer } from './demo/place-widget';
 import { seedDemoContent } from './demo/content-a-content';
 import { seedPeoplePages, type DemoPeoplePages } from './demo/people-pages';
 import { seedNotificationPages } from './demo/notification-pages';
+import { seedAgendaPages } from './demo/agenda-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -89,5 +90,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   const members = navLink({ name: 'Members', position: 3, isParent: true });
   navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
   seedNotificationPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
+  seedAgendaPages(communityId, siteId, pageLayoutId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

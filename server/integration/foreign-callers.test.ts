@@ -260,6 +260,7 @@ const METHOD_ARGS: Record<string, () => unknown[]> = {
   'leads#registerLeadInteraction': () => [{ organizationId: world.organizationId, personId: admin.personId, type: 'SCANNED', notes: 'Taken over' }],
   'leads#updateLeadNotes': () => [{ organizationId: world.organizationId, personId: admin.personId, notes: 'Taken over' }],
   'links/links#save': () => [{ link: { name: 'Taken over', url: 'https://example.com' }, widgetConfigId: world.widgetConfigId }],
+  'meetings/calendarFeeds': () => [],
   'meetings/meetings#create': () => [{ doc: { name: 'In the victim\'s name', personId: v().personId, recipientsIds: [admin.personId], startsAt: new Date(Date.now() + 7_200_000), endsAt: new Date(Date.now() + 9_000_000) } }],
   'meetings/meetings#update': () => [{ selector: { _id: PRIVATE.meeting }, changes: { name: 'Renamed by a member' } }],
   'meetings/memberships#checkRestrictions': () => [{ meetingId: PRIVATE.meeting }],

@@ -716,6 +716,13 @@ export const CONTRACTS = {
     ],
     reads: [read('jobs.results', ['_id', 'jobId'])],
   }),
+  // The agenda's export menu: the addresses of the community's calendar file and the caller's own.
+  calendarFeeds: method('meetings/calendarFeeds', {
+    senders: ['calendarFeedsData', 'MEETINGS_LIST'],
+    audience: 'member',
+    args: () => [],
+    reads: [],
+  }),
   // The quick message chooser's templates and the people list's Delete: administrators only.
   campaignTemplatesData: publication('communication/templates#nonRecurring', {
     senders: ['campaignTemplatesData'],

@@ -41,6 +41,7 @@ import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
+import { meetingsListKind } from './meetings-list/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -78,7 +79,7 @@ export const WIDGET_KINDS = [
   listLayoutKind,
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
-  pendingKind([T.MEETINGS_LIST]),
+  meetingsListKind,
   pendingKind([T.MESSAGES_LIST]),
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),

@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Counts } from '@/collections/meta/counts';
+import { CountModel } from '@/collections/meta/count-model';
+import { installRegistry } from '@/collections/registry';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { openCollection } from '@/platform/mongo';
+import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
+import { agenda } from './meetings-list.fixtures';
+import { PRINT_LOADING_TEXT } from './meetings-list';
+
+quietWidgetTests({ warnings: true });
+beforeAll(async () => {
+  installRegistry();
+  await import('./meetings-list-container');
+}, 60_000);
+beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+
+const SESSIONS = 'meetings/meetings#appBySearch';
+const lastTerms = (widget: RenderedWidget) => widget.subscriptions().filter((sub) => sub.name === SESSIONS).at(-1)?.params[0] as { sortBy: unknown[]; limit: number };
+const outline = (widget: RenderedWidget) =>
+  [...widget.container.querySelectorAll('.dayband > span, .timeband > span:first-of-type, [data-m="flexcard_title"]')].map((element) => element.textContent);
+
+describe('the agenda widget', () => {
+  it('asks for the sessions by start, 20 a page, and shows them under their days and times in the community zone', async () => {
+    const widget = await renderWidget(agenda);
+    // The test community has no zone of its own: the sessions' times are read in Berlin's.
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { timeZone: 'Europe/Berlin' } });
+    await settle();
+    expect(lastTerms(widget)).toMatchObject({ sortBy: [{ field: 'startsAt', order: 1 }], limit: 20 });
+    expect(outline(widget)).toEqual(['Saturday, October 24', '9:00 AM', 'Opening', '11:00 AM', 'Workshop', 'Sunday, October 25', '4:00 PM', 'Closing']);
+    expect(widget.section?.classList.contains('widget-meetings-list')).toBe(true);
+    expect(widget.container.querySelector('.switch .switch-ics')).not.toBeNull();
+  });
+
+  it('a print view asks for every session at once, shows a loader until they are in, then prints once', async () => {
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    const widget = await renderWidget(agenda);
+    openCollection('communities').update({ _id: TEST_COMMUNITY_ID }, { $set: { timeZone: 'Europe/Berlin' } });
+    const { filterType: _type, ...terms } = widget.subscriptions().filter((sub) => sub.name === 'meta/counts').at(-1)!.params[0] as Record<string, unknown>;
+    // The server counts five sessions; the mirror holds three so far.
+    const countId = CountModel.generateId(terms as never);
+    openCollection(Counts._name!).insert({ _id: countId, collectionName: 'meetings', filterCount: 5, totalCount: 5, beforeCount: 0 });
+    await settle();
+
+    fireEvent.click(screen.getByText('Print agenda'));
+    await settle();
+    expect(lastTerms(widget)).toMatchObject({ limit: 5, skip: 0 });
+    expect(widget.container.textContent).toContain(PRINT_LOADING_TEXT);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(print).not.toHaveBeenCalled();
+
+    openCollection(Counts._name!).update({ _id: countId }, { $set: { filterCount: 3, totalCount: 3 } });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(widget.container.textContent).not.toContain(PRINT_LOADING_TEXT);
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(widget.container.querySelectorAll('.print-timeband')).toHaveLength(3);
+    print.mockRestore();
+  });
+});
