@@ -13,6 +13,7 @@ import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { callerOf, refuse, type Caller } from '@/api/event-records/caller';
+import { refuseBusyTime } from './busy-times';
 import { FOREIGN_RECIPIENT_REASON } from './meeting-update';
 import { getPeopleRoles } from './people-roles';
 import { privateMeetingFields } from './private-meeting-fields';
@@ -61,11 +62,16 @@ export const meetingCreate = new ValidatedMethod<{ doc: PrivateMeetingFormValues
     const meetingId = this.randomStream('/collection/meetings').id();
     if (alreadyCreated(meetingId, caller)) return meetingId;
     const invitees = inviteesOf(caller, doc.recipientsIds, this.isSimulation);
+    const fields = privateMeetingFields(doc, caller.communityId);
+    // The page's mirror may not hold every busy time; the server's store does.
+    if (!this.isSimulation && fields.startsAt instanceof Date && fields.endsAt instanceof Date) {
+      refuseBusyTime({ communityId: caller.communityId, peopleIds: [caller.personId, ...invitees], startsAt: fields.startsAt, endsAt: fields.endsAt });
+    }
     return Meetings.insert({
       _id: meetingId,
       communityId: caller.communityId,
       isPrivate: true,
-      ...privateMeetingFields(doc, caller.communityId),
+      ...fields,
       _peopleRoles: getPeopleRoles({ recipientsIds: invitees, personId: caller.personId, communityId: caller.communityId }),
     });
   },

@@ -14,6 +14,7 @@ import { NOT_ALLOWED_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { updatable, type UpdatePermissionCheck } from '@/utilities/methods/mixins/updatable';
 import { runOf, ValidatedMethod, type MethodContext, type MethodMixin } from '@/utilities/methods/validated-method';
+import { refuseBusyTime } from './busy-times';
 import { getPeopleRoles } from './people-roles';
 import { privateMeetingFields, type FormFields, type StoredTimes } from './private-meeting-fields';
 
@@ -97,10 +98,20 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
       },
       // The form's values become the meeting's fields as for a new meeting.
       changesFilter(changes, selector) {
-        const { recipientsIds: _recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
+        const { recipientsIds: recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
         const communityId = this.communityId as string;
         const stored = Meetings.findOne({ _id: selector._id, communityId }, { ...PLAIN, fields: { startsAt: 1, duration: 1 } }) as StoredTimes | undefined;
-        return { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
+        const fields = { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
+        // A moved meeting must land in a time its people are free.
+        const meeting = Meetings.findOne({ _id: selector._id, communityId }, PLAIN) as Parameters<UpdatePermissionCheck>[1] | undefined;
+        // Checked only for whom may move it, so the refusal tells nobody else of anyone's times.
+        if (!this.isSimulation && meeting && mayEditPrivateMeeting(this, meeting, { collectionName: 'meetings', changes: {} }) && fields.startsAt instanceof Date && fields.endsAt instanceof Date) {
+          const given = Array.isArray(recipients) ? (recipients as string[]) : undefined;
+          const members = given ?? (Memberships.find({ meetingId: selector._id, communityId }, { ...PLAIN, fields: { personId: 1 } }).fetch() as unknown as Array<{ personId: string }>).map((m) => m.personId);
+          const peopleIds = [...new Set([this.personId as string, ...members])];
+          refuseBusyTime({ communityId, peopleIds, startsAt: fields.startsAt, endsAt: fields.endsAt, exceptMeetingId: selector._id as string });
+        }
+        return fields;
       },
     }),
     peopleRolesMixin,
