@@ -40,6 +40,7 @@ import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { pageHeaderKind } from './page-header/kind';
+import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -82,7 +83,7 @@ export const WIDGET_KINDS = [
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
-  pendingKind([T.NEW_PRV_MEETING]),
+  newPrvMeetingKind,
   pendingKind([T.NOTIFICATIONS]),
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
