@@ -1,46 +1,58 @@
-// A private meeting is only booked in a time its people are free: the page offers free slots only,
-// but what it believed free may have been taken since, and a hand-made call may name any time.
+// Whether people are already taken at a time: a meeting of the community, not canceled, in which
+// they hold a membership they have not declined or left, overlapping the period.
 import { MethodError } from '@/platform/ddp/method-error';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Roles } from '@/collections/meetings/roles/roles';
-import { ROLES_KEYS } from '@/utilities/constants/meetings';
-import { NOT_ALLOWED_ERROR } from '@/utilities/errors';
+import { DEFAULT_MEETING_DURATION, ROLES_KEYS } from '@/utilities/constants/meetings';
+import { VALIDATION_ERROR } from '@/utilities/errors';
 
-export const BUSY_SLOT_REASON = 'Somebody of this meeting is busy at the chosen time. Please choose another time.';
+export const BUSY_TIME_REASON = 'This time is no longer free. Please choose another time slot.';
 
 const PLAIN = { transform: null, reactive: false } as const;
+const MINUTE = 60_000;
 
-// A declined or canceled invitation leaves the person free.
-const BUSY_ROLE_KEYS = [ROLES_KEYS.REQUESTOR, ROLES_KEYS.ATTENDEE, ROLES_KEYS.SPEAKER, ROLES_KEYS.UNRESPONDED, ROLES_KEYS.TENTATIVE];
+interface Timed {
+  _id: string;
+  startsAt?: unknown;
+  endsAt?: unknown;
+  duration?: unknown;
+}
 
-export interface BusyCheck {
+const endOf = (meeting: Timed): number | undefined => {
+  if (meeting.endsAt instanceof Date) return meeting.endsAt.getTime();
+  if (!(meeting.startsAt instanceof Date)) return undefined;
+  return meeting.startsAt.getTime() + (typeof meeting.duration === 'number' && meeting.duration > 0 ? meeting.duration : DEFAULT_MEETING_DURATION) * MINUTE;
+};
+
+/** Whether any of the people is in another meeting that overlaps [startsAt, endsAt); each starts before the other ends. */
+export function anyoneBusy({
+  communityId,
+  peopleIds,
+  startsAt,
+  endsAt,
+  exceptMeetingId,
+}: {
   communityId: string;
   peopleIds: readonly string[];
   startsAt: Date;
   endsAt: Date;
-  /** The meeting being moved: its own time never blocks it. */
   exceptMeetingId?: string;
-}
-
-/** The meetings that overlap the time and hold one of the people. */
-export function busyMeetingIds({ communityId, peopleIds, startsAt, endsAt, exceptMeetingId }: BusyCheck): string[] {
-  if (!peopleIds.length || !(endsAt.getTime() > startsAt.getTime())) return [];
-  const rolesIds = BUSY_ROLE_KEYS.flatMap((key) => Roles.findRolesIdsByKey(communityId, key));
-  const memberships = Memberships.find(
-    { communityId, personId: { $in: [...peopleIds] }, rolesIds: { $in: rolesIds } },
-    { ...PLAIN, fields: { meetingId: 1 } },
-  ).fetch() as Array<{ meetingId?: string }>;
-  const ids = [...new Set(memberships.map((membership) => membership.meetingId).filter((id): id is string => typeof id === 'string' && id !== exceptMeetingId))];
-  if (!ids.length) return [];
+}): boolean {
+  const freeRoles = [...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.DECLINED), ...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.CANCELED)];
+  const memberships = Memberships.find({ communityId, personId: { $in: [...peopleIds] } }, { ...PLAIN, fields: { meetingId: 1, rolesIds: 1 } }).fetch() as unknown as Array<{ meetingId: string; rolesIds?: string[] }>;
+  const meetingIds = [...new Set(memberships.filter((membership) => !(membership.rolesIds ?? []).some((id) => freeRoles.includes(id))).map((membership) => membership.meetingId))].filter(
+    (id) => id !== exceptMeetingId,
+  );
+  if (!meetingIds.length) return false;
   const meetings = Meetings.find(
-    { _id: { $in: ids }, communityId, canceledAt: { $exists: false }, startsAt: { $lt: endsAt }, endsAt: { $gt: startsAt } },
-    { ...PLAIN, fields: { _id: 1 } },
-  ).fetch() as Array<{ _id: string }>;
-  return meetings.map((meeting) => meeting._id);
+    { communityId, _id: { $in: meetingIds }, canceledAt: null, hasStartTime: { $ne: false }, startsAt: { $lt: endsAt } },
+    { ...PLAIN, fields: { startsAt: 1, endsAt: 1, duration: 1 } },
+  ).fetch() as unknown as Timed[];
+  return meetings.some((meeting) => (endOf(meeting) ?? -Infinity) > startsAt.getTime());
 }
 
-/** Refuses the time when one of the people is in another meeting then. */
-export function refuseBusyTime(check: BusyCheck): void {
-  if (busyMeetingIds(check).length) throw new MethodError(NOT_ALLOWED_ERROR, BUSY_SLOT_REASON, [{ name: '_startsAt', type: 'busy' }]);
+/** Refuses a period in which the caller or a recipient is already taken. */
+export function refuseBusyTime(terms: Parameters<typeof anyoneBusy>[0]): void {
+  if (anyoneBusy(terms)) throw new MethodError(VALIDATION_ERROR, BUSY_TIME_REASON, [{ name: '_startsAt', type: 'busy' }]);
 }

@@ -63,7 +63,7 @@ export const meetingCreate = new ValidatedMethod<{ doc: PrivateMeetingFormValues
     if (alreadyCreated(meetingId, caller)) return meetingId;
     const invitees = inviteesOf(caller, doc.recipientsIds, this.isSimulation);
     const fields = privateMeetingFields(doc, caller.communityId);
-    // The page's mirror may not hold every busy time; the server's store does.
+    // The page offers only free slots, but what it saw may be stale: the server has the last word.
     if (!this.isSimulation && fields.startsAt instanceof Date && fields.endsAt instanceof Date) {
       refuseBusyTime({ communityId: caller.communityId, peopleIds: [caller.personId, ...invitees], startsAt: fields.startsAt, endsAt: fields.endsAt });
     }

@@ -7,6 +7,7 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { allCollections } from '@/collections/registry';
 import { MethodInvocation, withInvocation } from '@/platform/methods';
 import { setScopeResolver } from '@/utilities/methods/mixins/scoped';
+import { BUSY_TIME_REASON } from './busy-times';
 import { meetingUpdate, type MeetingUpdateArgs } from './meeting-update';
 import { getPeopleRoles } from './people-roles';
 import { installServerRecords } from '@/collections/server-records';
@@ -133,6 +134,28 @@ describe('meetings/meetings#update with the wizard\'s form values', () => {
     expect(call('u-req', { selector: { _id: 'private' }, changes })).toBe(1);
     expect(raw('private')).toMatchObject(expected);
     expect(raw('private').locationId).toBeUndefined();
+  });
+
+  it('refuses a time that runs into another meeting of its people, and its own old time is no obstacle', () => {
+    // Bob, invited, is in another meeting from 11:00 to 12:00 in New York.
+    Memberships._store.insert({ _id: 'm-bob', meetingId: 'private', personId: 'bob', communityId: 'c1', rolesIds: ['unresponded'] });
+    Meetings._store.insert({ _id: 'other', communityId: 'c1', isPrivate: true, startsAt: new Date('2026-05-04T15:00:00Z'), endsAt: new Date('2026-05-04T16:00:00Z'), hasStartDate: true, hasStartTime: true });
+    Memberships._store.insert({ _id: 'm-other', meetingId: 'other', personId: 'bob', communityId: 'c1', rolesIds: ['unresponded'] });
+    const outcome = (userId: string, changes: Record<string, unknown>) => {
+      try {
+        return call(userId, { selector: { _id: 'private' }, changes });
+      } catch (error) {
+        return (error as { reason?: string }).reason === BUSY_TIME_REASON ? 'busy' : (error as { error?: string }).error;
+      }
+    };
+    const at = (time: string) => ({ _startsAt: { date: '2026-05-04', time } });
+    const before = raw('private');
+    expect([outcome('u-req', at('10:45 AM')), outcome('u-req', { duration: 90 }), outcome('u-req', { ...at('09:00 AM'), duration: 150 })]).toEqual(['busy', 'busy', 'busy']);
+    // Someone who may not edit the meeting learns nothing of its people's times.
+    expect(outcome('u-guest', at('10:45 AM'))).toBe('PERMISSION_DENIED_ERROR');
+    expect(raw('private')).toEqual(before);
+    expect(outcome('u-req', at('10:15 AM'))).toBe(1);
+    expect(outcome('u-req', { ...at('10:30 AM'), duration: 30 })).toBe(1);
   });
 
   it('places it by a location name, and another community\'s location id is only a name', () => {

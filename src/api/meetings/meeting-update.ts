@@ -54,6 +54,9 @@ function isRequestor(personId: string, meeting: { _id: string; communityId?: unk
   return Boolean(Memberships.findOne({ meetingId: meeting._id, personId, communityId: meeting.communityId, rolesIds: { $in: rolesIds } }, PLAIN));
 }
 
+/** The roles of members who are no longer in a meeting. */
+const leftRoles = (communityId: string) => [...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.DECLINED), ...Roles.findRolesIdsByKey(communityId, ROLES_KEYS.CANCELED)];
+
 /** A private meeting of the caller's community, and the caller its requestor or an administrator. */
 export const mayEditPrivateMeeting: UpdatePermissionCheck = (context, doc) => {
   if (!context.userId || !context.personId || !context.communityId) return false;
@@ -98,20 +101,23 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
       },
       // The form's values become the meeting's fields as for a new meeting.
       changesFilter(changes, selector) {
-        const { recipientsIds: recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
+        const { recipientsIds: _recipients, _startsAt: _start, _timeZone: _zone, _locationIdOrName: _location, ...rest } = changes;
         const communityId = this.communityId as string;
         const stored = Meetings.findOne({ _id: selector._id, communityId }, { ...PLAIN, fields: { startsAt: 1, duration: 1 } }) as StoredTimes | undefined;
-        const fields = { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
-        // A moved meeting must land in a time its people are free.
-        const meeting = Meetings.findOne({ _id: selector._id, communityId }, PLAIN) as Parameters<UpdatePermissionCheck>[1] | undefined;
-        // Checked only for whom may move it, so the refusal tells nobody else of anyone's times.
-        if (!this.isSimulation && meeting && mayEditPrivateMeeting(this, meeting, { collectionName: 'meetings', changes: {} }) && fields.startsAt instanceof Date && fields.endsAt instanceof Date) {
-          const given = Array.isArray(recipients) ? (recipients as string[]) : undefined;
-          const members = given ?? (Memberships.find({ meetingId: selector._id, communityId }, { ...PLAIN, fields: { personId: 1 } }).fetch() as unknown as Array<{ personId: string }>).map((m) => m.personId);
-          const peopleIds = [...new Set([this.personId as string, ...members])];
-          refuseBusyTime({ communityId, peopleIds, startsAt: fields.startsAt, endsAt: fields.endsAt, exceptMeetingId: selector._id as string });
+        const written = { ...rest, ...privateMeetingFields(changes as FormFields, communityId, stored) };
+        const startsAt = written.startsAt ?? stored?.startsAt;
+        // A new time must be free for everyone the meeting will hold, the meeting itself aside. Only
+        // for a caller who may edit it: the refusal would tell others when its people are taken.
+        const doc = Meetings.findOne({ _id: selector._id, communityId }, PLAIN) as { _id: string; communityId?: string; isPrivate?: boolean } | undefined;
+        const mayEdit = Boolean(doc) && mayEditPrivateMeeting(this, doc as never, { collectionName: null, changes: {} } as never);
+        if (!this.isSimulation && mayEdit && written.endsAt instanceof Date && startsAt instanceof Date) {
+          const members = (Memberships.find({ meetingId: selector._id, communityId }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }).fetch() as unknown as Array<{ personId: string; rolesIds?: string[] }>)
+            .filter((membership) => !(membership.rolesIds ?? []).some((id) => leftRoles(communityId).includes(id)))
+            .map((membership) => membership.personId);
+          const recipients = Array.isArray(changes.recipientsIds) ? changes.recipientsIds : [];
+          refuseBusyTime({ communityId, peopleIds: [...new Set([...members, ...recipients])], startsAt, endsAt: written.endsAt, exceptMeetingId: selector._id as string });
         }
-        return fields;
+        return written;
       },
     }),
     peopleRolesMixin,
