@@ -1,5 +1,6 @@
 // The private meeting wizard: three steps one under the other, the participants as a row of tiles
-// (small once the list is done), the day's slots as buttons and the details form in two columns.
+// (small once the list is done), the day's slots as buttons beside the availability calendar and its
+// legend, and the details form in two columns.
 import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
 import type { SheetFunction } from '@/styles/types';
 
@@ -42,12 +43,21 @@ const sheet: SheetFunction = (args) => {
     calendarSummaryText: { margin: 0, '& i': { margin: '0 6px' } },
     calendarWrap: { margin: '12px 0' },
     timePicker: { textAlign: 'center' },
-    dayNavigator: { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px' },
-    dayNavigatorButton: { cursor: 'pointer', background: 'none', border: 0, '&.m-inactive': { opacity: 0.3, cursor: 'default' } },
-    dayNavigatorDay: { fontWeight: 'bold' },
-    timeSlotsTitle: { margin: '12px 0 6px' },
-    timeSlots: { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '6px' },
-    timeSlot: { padding: '4px 10px', cursor: 'pointer', '&.m-active': { fontWeight: 'bold' } },
+    timePickerControls: { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px' },
+    timePickerBtn: {
+      margin: '3px',
+      padding: '4px 10px',
+      cursor: 'pointer',
+      '&.m-inactive': { opacity: 0.3, cursor: 'default' },
+      '&.m-active, &.m-highlighted': { fontWeight: 'bold' },
+    },
+    timePickerDay: { fontWeight: 'bold' },
+    timePickerList: { margin: '12px 0' },
+    timePickerNotes: { margin: '0 0 6px' },
+    timePickerBusy: { margin: '3px 0', opacity: 0.6 },
+    calendar: { height: '480px', margin: '12px 0' },
+    legend: { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' },
+    legendItem: { display: 'inline-flex', alignItems: 'center', gap: '4px' },
     form: { marginTop: '12px' },
     recipientsPicker: { minHeight: '120px' },
   };

@@ -56,8 +56,8 @@ interface DataProps extends EditProps {
   communityId?: string;
   personId?: string;
   profile?: Record<string, any>;
-  calendar?: { daysInTimeZone?: ActiveDay[] };
-  allTimeSlotSets?: SlotSetLike[];
+  calendar?: { daysInTimeZone?: ActiveDay[] } & PrivateMeetingWizardProps['calendar'];
+  allTimeSlotSets?: Array<SlotSetLike & { startsAt?: unknown; endsAt?: unknown; duration?: number }>;
   meeting?: EditedMeeting | null;
 }
 
@@ -79,7 +79,7 @@ interface FormOuterProps {
   communityId?: string;
   timeZone: string;
   styleName: StyleName;
-  wizard: Pick<PrivateMeetingWizardProps, 'day' | 'slots' | 'hasMore' | 'changeDay' | 'goBack'>;
+  wizard: Pick<PrivateMeetingWizardProps, 'day' | 'slots' | 'hasMore' | 'changeDay' | 'goBack' | 'calendar' | 'allTimeSlotSets'>;
 }
 
 const WizardWithBusyTimes = meetingsByHasMembership()(PrivateMeetingWizard as ComponentType<any>) as ComponentType<any>;
@@ -197,7 +197,7 @@ function EditView(props: DataProps) {
       communityId={communityId}
       timeZone={timeZone}
       styleName={styleName}
-      wizard={{ day: day?.startsAt, slots, hasMore, changeDay, goBack }}
+      wizard={{ day: day?.startsAt, slots, hasMore, changeDay, goBack, calendar, allTimeSlotSets }}
       meetingId={meetingId}
     />
   );

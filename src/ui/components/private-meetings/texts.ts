@@ -32,6 +32,3 @@ export const UPDATE_FAILED_LOG = 'Error trying to update private meetings';
 
 export const NOT_AVAILABLE_TITLE = 'Feature not available';
 export const NOT_AVAILABLE_MESSAGE = 'The event host has not yet configured private meetings.';
-
-export const AVAILABLE_SLOTS_TEXT = 'Available time slots:';
-export const NO_SLOTS_TEXT = 'No available time slots';

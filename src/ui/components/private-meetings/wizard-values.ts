@@ -1,9 +1,12 @@
 // What the private meeting wizard reads from the address and the records: the hash values, the day
-// shown, the day's slots and which are busy, the form's first values and a chosen slot as values.
+// shown, the day's slots, the form's first values and a chosen slot as values.
 import { dates, type Moment } from '@/utilities/dates';
 import { DATE_FORMAT, TIME_FORMAT } from '@/utilities/constants/dates';
 import { stringToObject } from '@/utilities/common/url/query-string';
 import type { PrivateMeetingFormValues } from '@/utilities/constants/meetings';
+import type { SlotLike } from './helpers';
+
+export type { SlotLike };
 
 // Record ids as the server makes them; anything else in the address names nobody.
 const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -54,13 +57,6 @@ export function chooseDay(days: readonly ActiveDay[], { calendarDay, meetingStar
   return upcoming === -1 ? 0 : upcoming;
 }
 
-export interface SlotLike {
-  _id: string;
-  duration: number;
-  startsAtInTimeZone: Moment;
-  readonly endsAtInTimeZone: Moment;
-}
-
 export interface SlotSetLike {
   startsAtInTimeZone?: Moment;
   endsAtInTimeZone?: Moment;
@@ -101,32 +97,10 @@ export function slotsOfDay(sets: readonly SlotSetLike[], bounds: DayBounds | und
   return slots.sort((a, b) => a.startsAtInTimeZone.valueOf() - b.startsAtInTimeZone.valueOf());
 }
 
-export interface BusyMeeting {
-  _id: string;
-  startsAt?: unknown;
-  endsAt?: unknown;
-  canceledAt?: unknown;
-}
-
-/** A slot that overlaps a meeting of one of the people; the edited meeting itself never counts. */
-export function isSlotBusy(slot: SlotLike, meetings: readonly BusyMeeting[], exceptMeetingId?: string): boolean {
-  const start = slot.startsAtInTimeZone.valueOf();
-  const end = slot.endsAtInTimeZone.valueOf();
-  return meetings.some(
-    (meeting) =>
-      meeting._id !== exceptMeetingId &&
-      !meeting.canceledAt &&
-      meeting.startsAt instanceof Date &&
-      meeting.endsAt instanceof Date &&
-      meeting.startsAt.getTime() < end &&
-      meeting.endsAt.getTime() > start,
-  );
-}
-
 export type SlotValues = Pick<PrivateMeetingFormValues, 'duration' | '_startsAt'> & { _timeZone: string };
 
 /** A chosen slot as the form's values: its wall-clock start in the community's zone, and that zone. */
-export function slotValues(slot: SlotLike, timeZone: string): SlotValues {
+export function slotValues(slot: Pick<SlotLike, 'duration' | 'startsAtInTimeZone'>, timeZone: string): SlotValues {
   const start = slot.startsAtInTimeZone.clone().tz(slot.startsAtInTimeZone.tz() ?? timeZone);
   return { duration: slot.duration, _startsAt: { date: start.format(DATE_FORMAT), time: start.format(TIME_FORMAT) }, _timeZone: start.tz() ?? timeZone };
 }

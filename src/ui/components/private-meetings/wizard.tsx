@@ -8,10 +8,13 @@ import { DATE_TIME_FORMAT } from '@/utilities/constants/dates';
 import type { PrivateMeetingFormValues } from '@/utilities/constants/meetings';
 import { FLASH_WARNING, type FlashType } from '@/ui/constants/flashes';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
-import { DateStep } from './date-step';
+import { AvailabilityCalendarAsync } from './calendar-async';
 import { Details } from './details-form';
+import { markAvailability, sameStart, type ChosenSlot, type MeetingLike } from './helpers';
+import { Legend } from './legend';
 import { ParticipantTiles } from './participant-tiles';
 import { RecipientsPicker } from './recipients-picker';
+import { TimePicker } from './time-picker';
 import {
   ADD_PARTICIPANTS_TITLE,
   CONTINUE_TEXT,
@@ -22,17 +25,12 @@ import {
   SAVE_TIME_TEXT,
   STEP_TEXTS,
 } from './texts';
-import { isSlotBusy, slotValues, type BusyMeeting, type EditedMeeting, type SlotLike } from './wizard-values';
+import { slotValues, type EditedMeeting, type SlotLike } from './wizard-values';
 
 const PEOPLE = 0;
 const DATE = 1;
 const DETAILS = 2;
 type Step = typeof PEOPLE | typeof DATE | typeof DETAILS;
-
-interface ChosenSlot {
-  start: Moment;
-  duration: number;
-}
 
 export interface PrivateMeetingWizardProps {
   styleName?: StyleName;
@@ -56,8 +54,11 @@ export interface PrivateMeetingWizardProps {
   hasMore: (delta: number) => boolean;
   changeDay: (delta: number) => void;
   /** The viewer's and the participants' meetings: their busy times. */
-  meetings?: readonly BusyMeeting[];
-  recipientMeetings?: readonly BusyMeeting[];
+  meetings?: MeetingLike[];
+  recipientMeetings?: MeetingLike[];
+  /** The agenda's calendar and every slot set, for the availability calendar. */
+  calendar?: { startsAtInTimeZone?: Moment | null; days?: Array<{ startsAt?: unknown }> } | null;
+  allTimeSlotSets?: Array<{ startsAt?: unknown; endsAt?: unknown; duration?: number }>;
 }
 
 const EDIT_BUTTON = 'm-outline m-inline-icon m-xsmall';
@@ -81,22 +82,24 @@ function StepIndicator({ step, current, styleName }: { step: Step; current: Step
 
 export function PrivateMeetingWizard(props: PrivateMeetingWizardProps) {
   const { styleName = plainStyleName, tagName = 'section', isEditing, meeting, personId, profile, communityId, timeZone, values, change, submit, submitting, goBack, showFlash } = props;
-  const { day, slots, hasMore, changeDay, meetings = [], recipientMeetings = [] } = props;
+  const { day, slots, hasMore, changeDay, meetings = [], recipientMeetings = [], calendar, allTimeSlotSets } = props;
   const [step, setStep] = useState<Step>(isEditing ? DETAILS : PEOPLE);
   const [reEditing, setReEditing] = useState<typeof PEOPLE | typeof DATE | null>(null);
   const [peoplePending, setPeoplePending] = useState(true);
   const [chosen, setChosen] = useState<ChosenSlot | null>(() =>
-    isEditing && meeting?.startsAt instanceof Date && typeof meeting.duration === 'number' ? { start: dates.tz(meeting.startsAt, timeZone), duration: meeting.duration } : null,
+    isEditing && meeting?.startsAt instanceof Date && typeof meeting.duration === 'number' ? { startsAtInTimeZone: dates.tz(meeting.startsAt, timeZone), duration: meeting.duration } : null,
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
 
   const recipientsIds = useMemo(() => values.recipientsIds ?? [], [values.recipientsIds]);
   const hasPeople = recipientsIds.length > 0;
   const minified = hasPeople && step !== PEOPLE;
 
-  const busyMeetings = useMemo(() => [...meetings, ...recipientMeetings], [meetings, recipientMeetings]);
-  const chosenSlotId = chosen ? slots.find((slot) => slot.startsAtInTimeZone.valueOf() === chosen.start.valueOf() && slot.duration === chosen.duration)?._id : undefined;
-  const daySlots = useMemo(() => slots.map((slot) => ({ slot, busy: isSlotBusy(slot, busyMeetings, meeting?._id) })), [slots, busyMeetings, meeting?._id]);
+  // The edited meeting is where it stands now, not a busy time of its own people.
+  const ownMeetings = useMemo(() => meetings.filter((one) => !meeting || one._id !== meeting._id), [meetings, meeting]);
+  const othersMeetings = useMemo(() => recipientMeetings.filter((one) => !meeting || one._id !== meeting._id), [recipientMeetings, meeting]);
+  const daySlots = markAvailability([...slots], { meetings: ownMeetings, recipientMeetings: othersMeetings, timeSlot: chosen });
 
   const peopleDone = () => {
     const skip = isEditing || reEditing === PEOPLE;
@@ -115,14 +118,15 @@ export function PrivateMeetingWizard(props: PrivateMeetingWizardProps) {
     else showFlash(NO_RECIPIENTS_FLASH, FLASH_WARNING);
   };
 
-  const choose = (slot: SlotLike) => {
-    // Only a free slot (or the one already chosen) can be taken.
-    if (slot._id !== chosenSlotId && isSlotBusy(slot, busyMeetings, meeting?._id)) return;
-    const chosenValues = slotValues(slot, timeZone);
+  const choose = (slot: ChosenSlot) => {
+    // Only a free slot of the day (or the one already chosen) can be taken.
+    const offered = daySlots.find((candidate) => sameStart(candidate, slot) && candidate.duration === slot.duration);
+    if (!offered || (offered.isUnavailable && !sameStart(offered, chosen))) return;
+    const chosenValues = slotValues(offered, timeZone);
     change('duration', chosenValues.duration);
     change('_startsAt', chosenValues._startsAt);
     change('_timeZone', chosenValues._timeZone);
-    setChosen({ start: slot.startsAtInTimeZone, duration: slot.duration });
+    setChosen({ startsAtInTimeZone: offered.startsAtInTimeZone, duration: offered.duration });
     setStep(DETAILS);
   };
 
@@ -227,7 +231,30 @@ export function PrivateMeetingWizard(props: PrivateMeetingWizardProps) {
           ) : (
             <>
               <div {...styleName('calendarWrap')}>
-                <DateStep day={day} hasMore={hasMore} changeDay={changeDay} slots={daySlots} chosenSlotId={chosenSlotId} onChoose={choose} styleName={styleName} />
+                <TimePicker
+                  styleName={styleName}
+                  calendarDayInTimeZone={day}
+                  changeDay={changeDay}
+                  hasMore={hasMore}
+                  recipientsIds={recipientsIds}
+                  timeSlot={chosen}
+                  timeSlotHighlightedId={highlightedId}
+                  timeSlots={daySlots}
+                  onChange={({ timeSlot }) => choose(timeSlot)}
+                />
+                <AvailabilityCalendarAsync
+                  {...styleName('calendar')}
+                  calendar={calendar}
+                  recipientsIds={recipientsIds}
+                  timeSlot={chosen}
+                  allTimeSlotSets={allTimeSlotSets}
+                  timeSlots={daySlots}
+                  step={30}
+                  onEventMouseOver={(event) => setHighlightedId(typeof event._id === 'string' ? event._id : null)}
+                  onEventMouseLeave={() => setHighlightedId((current) => (current === null ? current : null))}
+                  onSelectEvent={(_event, { timeSlot }) => choose(timeSlot)}
+                />
+                <Legend styleName={styleName} />
               </div>
               {chosen ? (
                 <div {...styleName('sectionControls')}>

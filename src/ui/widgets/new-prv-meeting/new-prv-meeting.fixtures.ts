@@ -27,8 +27,8 @@ export function wizardFixture({ slotSets = true }: { slotSets?: boolean } = {}):
         : [],
       // Bob is busy at 10:30 on the first day; Ann's own meeting to edit is at 10:00.
       meetings: [
-        { _id: 'bob-busy', name: 'Busy', isPrivate: true, startsAt: new Date('2030-05-06T14:30:00Z'), endsAt: new Date('2030-05-06T15:00:00Z') },
-        { _id: 'm-edit', name: 'Coffee', description: 'Beans', isPrivate: true, duration: 30, startsAt: new Date('2030-05-06T14:00:00Z'), endsAt: new Date('2030-05-06T14:30:00Z') },
+        { _id: 'bob-busy', name: 'Busy', isPrivate: true, duration: 30, hasStartDate: true, hasStartTime: true, startsAt: new Date('2030-05-06T14:30:00Z'), endsAt: new Date('2030-05-06T15:00:00Z') },
+        { _id: 'm-edit', name: 'Coffee', description: 'Beans', isPrivate: true, duration: 30, hasStartDate: true, hasStartTime: true, startsAt: new Date('2030-05-06T14:00:00Z'), endsAt: new Date('2030-05-06T14:30:00Z') },
       ],
       'meetings-roles': ['REQUESTOR', 'ATTENDEE', 'UNRESPONDED', 'DECLINED'].map((key) => ({ _id: `r-${key.toLowerCase()}`, key, name: key, isSystem: true })),
       'meetings-memberships': [

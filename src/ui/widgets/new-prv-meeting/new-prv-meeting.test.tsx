@@ -103,7 +103,8 @@ async function draw(path: string, { meetingId, online = true, slotSets = true }:
   await settle(10);
   const q = (selector: string) => rendered.container.querySelector<HTMLElement>(selector);
   const tiles = () => Array.from(rendered.container.querySelectorAll('.personList .person h4')).map((name) => name.textContent);
-  const slots = () => Array.from(rendered.container.querySelectorAll('.timeSlot')).map((slot) => slot.textContent);
+  const slots = () => Array.from(rendered.container.querySelectorAll('.timePickerList button')).map((slot) => slot.textContent);
+  const listLines = () => Array.from(rendered.container.querySelector('.timePickerList')?.children ?? []).map((line) => line.textContent);
   const click = async (element: HTMLElement) => {
     await act(async () => void fireEvent.click(element));
     await settle();
@@ -115,7 +116,7 @@ async function draw(path: string, { meetingId, online = true, slotSets = true }:
   };
   const flashes = () => (store.getState().flashes.get('flashes')?.toArray() ?? []).map((flash: any) => ({ message: flash.get('message'), type: flash.get('type') }));
   const fill = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
-  return { ...rendered, q, tiles, slots, click, button, answer, flashes, fill };
+  return { ...rendered, q, tiles, slots, listLines, click, button, answer, flashes, fill };
 }
 
 const sent = (name: string) => calls.filter((call) => call.name === name).map((call) => call.args[0]);
@@ -129,7 +130,10 @@ describe('the private meeting wizard', () => {
 
     await view.click(view.button('Continue'));
     // 10:00 is Ann's own meeting and 10:30 Bob's: neither is offered.
-    expect(view.slots()).toEqual(['11:00 AM', '11:30 AM']);
+    expect(view.listLines()).toEqual(['Available time slots:', '1h 0m busy', '11:00 AM', '11:30 AM']);
+    // The calendar offers the same two slots to pick; the taken ones are drawn without the offer.
+    await vi.waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
+    expect(Array.from(view.container.querySelectorAll('.rbc-meeting-placeholder')).filter((event) => event.textContent?.includes('Click to Select'))).toHaveLength(2);
     await view.click(screen.getByRole('button', { name: '11:00 AM' }));
 
     expect(view.q('.calendarSummaryText')!.textContent).toBe('11:00 - 11:30 AM (30 min)May 6, 2030');
@@ -145,10 +149,24 @@ describe('the private meeting wizard', () => {
     expect(shownAt).toBe('/private-meetings/m-new');
   });
 
+  it('takes a slot picked on the calendar as its button in the list would; a taken one is not taken', async () => {
+    const view = await draw('/private-meeting#/?recipientId=p-bob');
+    await view.click(view.button('Continue'));
+    await vi.waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
+    const placeholder = (label: string) => Array.from(view.container.querySelectorAll<HTMLElement>('.rbc-meeting-placeholder')).find((event) => event.textContent?.includes(label))!;
+    await view.click(placeholder('10:30 AM –'));
+    expect(view.q('.calendarSummary')).toBeNull();
+    await view.click(placeholder('11:30 AM –'));
+    expect(view.q('.calendarSummaryText')!.textContent).toBe('11:30 - 12:00 PM (30 min)May 6, 2030');
+    view.fill('Name', 'Coffee');
+    await view.click(view.button('Send Invitation'));
+    expect(sent('meetings/meetings#create')).toMatchObject([{ doc: { _startsAt: { date: '2030-05-06', time: '11:30 AM' }, _timeZone: ZONE, duration: 30 } }]);
+  });
+
   it.each([
     ['the viewer as recipient', 'recipientId=p-me', ['Ann Lee'], null],
     ['an id of the wrong shape', `recipientId=${encodeURIComponent('x"}) || 1')}`, ['Ann Lee'], null],
-    ['the second day', 'recipientId=p-bob&calendarDay=1', ['Ann Lee', 'Bob Stone'], ['02:00 PM', '02:30 PM', '03:00 PM']],
+    ['the second day', 'recipientId=p-bob&calendarDay=1', ['Ann Lee', 'Bob Stone'], ['2:00 PM', '2:30 PM', '3:00 PM']],
     ['a day past the last', 'recipientId=p-bob&calendarDay=9', ['Ann Lee', 'Bob Stone'], ['11:00 AM', '11:30 AM']],
     ['a negative day', 'recipientId=p-bob&calendarDay=-1', ['Ann Lee', 'Bob Stone'], ['11:00 AM', '11:30 AM']],
   ])('reads %s from the address', async (_case, query, tiles, slots) => {
@@ -173,7 +191,7 @@ describe('the private meeting wizard', () => {
 
     await view.click(view.button('Next day'));
     expect(shownAt).toBe('/private-meeting#/?recipientId=p-bob&calendarDay=1');
-    expect(view.slots()).toEqual(['02:00 PM', '02:30 PM', '03:00 PM']);
+    expect(view.slots()).toEqual(['2:00 PM', '2:30 PM', '3:00 PM']);
     expect(view.tiles()).toEqual(['Ann Lee', 'Bob Stone']);
     expect(view.button('Next day').classList.contains('m-inactive')).toBe(true);
     await view.click(view.button('Next day'));
