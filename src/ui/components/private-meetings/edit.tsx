@@ -22,7 +22,8 @@ import { communityAware } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { withFormState, type FormStateViewProps, type SubmitContext } from '@/ui/composers/with-form-state';
-import { calendarsHelpers, meetingByIdData, meetingsByHasMembership, timeSlotSetsByCurrentCommunityData } from '@/ui/containers/entities';
+import { calendarsHelpers, defaultEntityPorts, meetingByIdData, meetingsByHasMembership, timeSlotSetsByCurrentCommunityData } from '@/ui/containers/entities';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { GeneralFullPage } from '@/ui/components/loaders';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { CHANGED_FLASH, CREATED_FLASH, NOT_AVAILABLE_MESSAGE, NOT_AVAILABLE_TITLE, OFFLINE_EDIT_MESSAGE, OFFLINE_NEW_MESSAGE, UPDATE_FAILED_LOG, WIZARD_FORM } from './texts';
@@ -58,8 +59,19 @@ interface DataProps extends EditProps {
   profile?: Record<string, any>;
   calendar?: { daysInTimeZone?: ActiveDay[] } & PrivateMeetingWizardProps['calendar'];
   allTimeSlotSets?: Array<SlotSetLike & { startsAt?: unknown; endsAt?: unknown; duration?: number }>;
+  /** False until the server has sent the community's slot sets. */
+  timeSlotSetsReady?: boolean;
   meeting?: EditedMeeting | null;
 }
+
+// The same subscription as the slot sets' own: only whether it has been answered.
+const withTimeSlotSetsReady = composeWithReactiveData<DataProps, { timeSlotSetsReady: boolean }>(
+  function timeSlotSetsReadyTrackerMapper(_props, onData) {
+    onData(null, { timeSlotSetsReady: defaultEntityPorts.subscribe('meetings/timeSlotSets#byCurrentCommunity', undefined).ready() });
+  },
+  { propsToWatch: ['communityId'] },
+  { composerName: 'timeSlotSetsReadyTrackerMapper' },
+);
 
 const schemaErrors = buildSchemaValidator(privateMeetingFormSchema);
 const validate = (values: Values) => schemaErrors({ ...values }) as Record<string, string>;
@@ -184,7 +196,8 @@ function EditView(props: DataProps) {
     [isConnected, isEditing, meeting, navigate, timeZone],
   );
 
-  if (!timeSlotSets.length) return <GeneralFullPage title={NOT_AVAILABLE_TITLE} message={NOT_AVAILABLE_MESSAGE} />;
+  // Not "not available" while the sets are still on their way.
+  if (!timeSlotSets.length) return props.timeSlotSetsReady === false ? null : <GeneralFullPage title={NOT_AVAILABLE_TITLE} message={NOT_AVAILABLE_MESSAGE} />;
   if (!formReady) return null;
   return (
     <WizardForm
@@ -212,6 +225,8 @@ function EditOrNew(props: DataProps) {
 
 export const Edit = currentPersonAware()(
   communityAware({ callerName: 'PrivateMeetingEdit' })(
-    calendarsHelpers.byCurrentCommunityData()(timeSlotSetsByCurrentCommunityData({ propName: 'allTimeSlotSets' })(EditOrNew as ComponentType<any>) as ComponentType<any>) as ComponentType<any>,
+    calendarsHelpers.byCurrentCommunityData()(
+      timeSlotSetsByCurrentCommunityData({ propName: 'allTimeSlotSets' })(withTimeSlotSetsReady(EditOrNew as ComponentType<any>) as ComponentType<any>) as ComponentType<any>,
+    ) as ComponentType<any>,
   ) as ComponentType<any>,
 ) as ComponentType<EditProps>;

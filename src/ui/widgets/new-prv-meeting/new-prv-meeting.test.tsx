@@ -84,9 +84,9 @@ function LocationProbe() {
   return null;
 }
 
-async function draw(path: string, { meetingId, online = true, slotSets = true }: { meetingId?: string; online?: boolean; slotSets?: boolean } = {}) {
+async function draw(path: string, { meetingId, online = true, slotSets = true, answered = true }: { meetingId?: string; online?: boolean; slotSets?: boolean; answered?: boolean } = {}) {
   seed({ slotSets });
-  socket = connectFakeServer();
+  socket = connectFakeServer({ answerSubscriptions: answered });
   const store = createAppStore({
     preloadedState: { auth: ImmutableMap({ loggedIn: true, userId: 'u-p-me', personId: 'p-me', communityId: TEST_COMMUNITY_ID, accountId: TEST_ACCOUNT_ID }) } as never,
   });
@@ -284,6 +284,11 @@ describe('the private meeting wizard', () => {
     expect(calls).toEqual([]);
     expect(view.flashes()).toEqual([{ message: OFFLINE_NEW_MESSAGE, type: FLASH_INFO }]);
     expect(shownAt).toBe('/my-agenda');
+  });
+
+  it('says nothing of the feature while the slot sets are still on their way', async () => {
+    const view = await draw('/private-meeting#/?recipientId=p-bob', { slotSets: false, answered: false });
+    expect(view.q('.general-full-page')).toBeNull();
   });
 
   it('says the feature is not available when the day has no time slots', async () => {
