@@ -18,6 +18,7 @@ import { seedDemoContent } from './demo/content-a-content';
 import { seedPeoplePages, type DemoPeoplePages } from './demo/people-pages';
 import { seedNotificationPages } from './demo/notification-pages';
 import { seedAgendaPages } from './demo/agenda-pages';
+import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -91,5 +92,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
   seedNotificationPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedAgendaPages(communityId, siteId, pageLayoutId, navigation);
+  seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

@@ -63,6 +63,19 @@ describe('meetings/meetings#update', () => {
     expect(changes).toMatchObject({ _peopleRoles: { req: ['requestor'], bob: ['unresponded'] } });
   });
 
+  it.each([
+    ['a rename with the same people keeps the answers', ['bob', 'cy'], { req: ['requestor'], bob: ['accepted'], cy: ['unresponded'] }],
+    ['a newly named person is invited, one left out is dropped', ['bob', 'dan'], { req: ['requestor'], bob: ['accepted'], dan: ['unresponded'] }],
+    ['a change that names nobody leaves the people as they are', undefined, { req: ['requestor'], bob: ['accepted'], cy: ['unresponded'] }],
+  ])('%s', (_case, recipientsIds, expected) => {
+    for (const personId of ['cy', 'dan']) PeopleProfiles._store.insert({ _id: `p-${personId}`, personId, communityId: 'c1' });
+    Memberships._store.insert({ _id: 'm-bob', meetingId: 'private', personId: 'bob', communityId: 'c1', rolesIds: ['accepted'] });
+    Memberships._store.insert({ _id: 'm-cy', meetingId: 'private', personId: 'cy', communityId: 'c1', rolesIds: ['unresponded'] });
+    expect(call('u-req', { selector: { _id: 'private' }, changes: { name: 'Lunch', ...(recipientsIds ? { recipientsIds } : {}) } })).toBe(1);
+    const people = Memberships.find({ meetingId: 'private' }, { transform: null, reactive: false }).fetch() as unknown as Array<{ personId: string; rolesIds: string[] }>;
+    expect(Object.fromEntries(people.map(({ personId, rolesIds }) => [personId, rolesIds]))).toEqual(expected);
+  });
+
   it('lets an administrator of the community edit a private meeting', () => {
     expect(call('u-admin', { selector: { _id: 'private' }, changes: { name: 'Checked' } })).toBe(1);
     expect(raw('private').name).toBe('Checked');

@@ -64,7 +64,7 @@ export const mayEditPrivateMeeting: UpdatePermissionCheck = (context, doc) => {
   return context.isAdmin === true || isRequestor(context.personId, doc);
 };
 
-/** Refuses recipients without a profile in the caller's community, then sets `_peopleRoles`. */
+/** Refuses recipients without a profile in the caller's community, then sets `_peopleRoles` when recipients are given. */
 export const peopleRolesMixin: MethodMixin = (declaration) => {
   const run = runOf(declaration, 'peopleRoles');
   return {
@@ -82,7 +82,19 @@ export const peopleRolesMixin: MethodMixin = (declaration) => {
         const foreign = recipientsIds.filter((id) => !known.has(id));
         if (foreign.length) throw new MethodError(NOT_ALLOWED_ERROR, FOREIGN_RECIPIENT_REASON, { recipientsIds: foreign });
       }
-      changes._peopleRoles = getPeopleRoles({ recipientsIds, personId: this.personId, communityId: this.communityId });
+      // Without a list of recipients the people stay as they are; with one, those who stay keep
+      // their answers and only the newly named are invited.
+      if (changes.recipientsIds !== undefined) {
+        const roles = getPeopleRoles({ recipientsIds, personId: this.personId, communityId: this.communityId });
+        const stored = Memberships.find({ meetingId: selector._id, communityId: this.communityId }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }).fetch() as unknown as Array<{
+          personId?: string;
+          rolesIds?: string[];
+        }>;
+        for (const { personId, rolesIds } of stored) {
+          if (personId && personId !== this.personId && personId in roles && Array.isArray(rolesIds) && rolesIds.length) roles[personId] = rolesIds;
+        }
+        changes._peopleRoles = roles;
+      }
       return run.call(this, { selector, changes });
     },
   };

@@ -42,6 +42,7 @@ import { organizationsListKind } from './organizations-list/kind';
 import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
+import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -84,7 +85,7 @@ export const WIDGET_KINDS = [
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
-  pendingKind([T.NEW_PRV_MEETING]),
+  newPrvMeetingKind,
   notificationsKind,
   pendingKind([T.ORGANIZATION_SETTINGS]),
   pendingKind([T.ORGANIZATIONS_GALLERY]),
