@@ -14,6 +14,7 @@ import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { placeVenueAndMedia } from './demo/content-b-content';
 import { demoPicture, widgetPlacer } from './demo/place-widget';
 import { seedDemoContent } from './demo/content-a-content';
+import { seedMessagePages } from './demo/message-pages';
 
 export interface DemoSite {
   mainLayoutId: string;
@@ -79,5 +80,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   navLink({ name: 'Home', position: 0, route: routeOf(homePageId) });
   const members = navLink({ name: 'Members', position: 1, isParent: true });
   navLink({ name: 'Sign in', position: 0, parentId: members, route: routeOf(signInPageId) });
+  seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId };
 }

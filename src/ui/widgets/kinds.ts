@@ -39,6 +39,7 @@ import { twitterTimelineKind } from './twitter-timeline/kind';
 import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
+import { messagesListKind } from './messages-list/kind';
 import { pageHeaderKind } from './page-header/kind';
 import { pendingKind } from './pending-kind';
 
@@ -78,7 +79,7 @@ export const WIDGET_KINDS = [
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
   pendingKind([T.MEETINGS_LIST]),
-  pendingKind([T.MESSAGES_LIST]),
+  messagesListKind,
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
