@@ -84,7 +84,7 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
   }
   const shown = [...paged, ...Object.values(latest)];
   const peopleIds = [...new Set(shown.flatMap((m) => [m.authorId, ...(m.recipientsIds ?? [])]).filter((id): id is string => typeof id === 'string'))];
-  if (peopleIds.length) ports.subscribe('people/profiles#byPeopleIds-v2', { peopleIds, communityId });
+  if (peopleIds.length) ports.subscribe('people/profiles#byPeopleIds-v2', CONTRACTS.messageListProfiles.args({ peopleIds, communityId })[0]);
   const profiles: Record<string, MessageProfile> = {};
   if (peopleIds.length) {
     for (const profile of ports.readable(PeopleProfiles).find({ personId: { $in: peopleIds }, communityId }).fetch() as MessageProfile[]) {
