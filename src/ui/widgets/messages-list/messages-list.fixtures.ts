@@ -29,7 +29,8 @@ const base = (forumId: string, records: Record<string, object[]>, path: string):
     'messages-forums': [
       { _id: 'inbox', name: 'Private Messages', type: 'inbox', isPrivate: true },
       { _id: 'general', name: 'General', type: 'general', isPrivate: false, messagesCount: 2 },
-      { _id: 'empty', name: 'Quiet', type: 'topic', isPrivate: false, messagesCount: 0 },
+      { _id: 'empty', name: 'Quiet', type: 'general', isPrivate: false, messagesCount: 0 },
+      { _id: 'topic', name: 'Ideas', type: 'topic', isPrivate: false, messagesCount: 2 },
     ],
     ...RULES,
     ...records,
@@ -80,3 +81,21 @@ export const general = (path = '/discussion', extra: Record<string, object[]> = 
   );
 
 export const emptyForum = (): WidgetFixture<'MessagesList'> => ({ ...base('empty', {}, '/quiet') });
+
+const LONG = 'x'.repeat(200);
+
+/** A topic forum: Ann's long post with one reply by Bob, and Cy's short post without replies. */
+export const topic = (path = '/ideas', device?: WidgetFixture['device']): WidgetFixture<'MessagesList'> => ({
+  ...base(
+    'topic',
+    {
+      messages: [
+        { _id: 't-ann', forumId: 'topic', authorId: 'p-me', subject: 'Badges', body: `<p>${LONG}</p>`, messagesCount: 1, totalMessagesCount: 2, createdAt: day(1), lastActivityAt: day(3) },
+        { _id: 't-ann-1', forumId: 'topic', authorId: 'p-bob', parentId: 't-ann', postId: 't-ann', body: '<p>Printed badges would be better than stickers for everyone</p>', createdAt: day(3) },
+        { _id: 't-cy', forumId: 'topic', authorId: 'p-cy', subject: 'Wifi', body: `<p>${'y'.repeat(109)}</p>`, messagesCount: 0, totalMessagesCount: 1, createdAt: day(2), lastActivityAt: day(2) },
+      ],
+    },
+    path,
+  ),
+  ...(device ? { device } : {}),
+});

@@ -14,7 +14,8 @@ import { messagesActions, statusesActions } from '@/ui/actions/messages';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { likeLabel, repliesLabel } from '@/ui/components/messages';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
-import { emptyForum, general, inbox, ME } from './messages-list.fixtures';
+import { DEVICES } from '@/utilities/constants/site-model';
+import { emptyForum, general, inbox, ME, topic } from './messages-list.fixtures';
 
 allowEditorLayout();
 quietWidgetTests({ warnings: true });
@@ -263,6 +264,41 @@ describe('the discussion board', () => {
     // The editor focuses on the next frame: wait past it.
     await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
     expect(document.activeElement).toBe(search);
+  });
+});
+
+describe('the conversations index', () => {
+  const items = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll<HTMLElement>('.index_item'));
+
+  it('lists each conversation with its shortened text and, where it has replies, the latest one', async () => {
+    const rendered = await draw(topic());
+    expect(items(rendered).map((item) => item.querySelector('.index_message')?.textContent)).toEqual([`${'x'.repeat(107)}...`, 'y'.repeat(109)]);
+    expect(items(rendered).map((item) => item.querySelector('.index_reply-text')?.textContent ?? null)).toEqual([`${'Printed badges would be better than stickers'.slice(0, 42)}...`, null]);
+    expect(items(rendered)[0].querySelector('.index_reply-author-name')?.textContent).toBe('Bob Stone');
+  });
+
+  it('opens a conversation beside the index, and "New Post" takes its place with the post form', async () => {
+    const rendered = await draw(topic());
+    fireEvent.click(items(rendered)[0]);
+    await settle(10);
+    expect(items(rendered)[0].classList.contains('m-active')).toBe(true);
+    const pane = rendered.container.querySelector<HTMLElement>('[data-m="threadContent"]')!;
+    expect(pane.querySelector('.message_subject')?.textContent).toBe('Badges');
+    expect(within(pane).getByText('Printed badges would be better than stickers for everyone')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'New Post' }));
+    await settle(10);
+    expect(pane.querySelector('.message_subject')).toBeNull();
+    await editorOf(pane);
+    expect(pane.querySelector('.new-message')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone with a conversation open', DEVICES.MOBILE, '/ideas#/?messageId=t-ann', true],
+    ['a phone on the index', DEVICES.MOBILE, '/ideas', false],
+    ['a laptop with a conversation open', DEVICES.LAPTOP, '/ideas#/?messageId=t-ann', false],
+  ])('hides the index only on a phone with a conversation open: %s', async (_case, device, path, hidden) => {
+    const rendered = await draw(topic(path, device));
+    expect(rendered.section?.classList.contains('m-hide-index')).toBe(hidden);
   });
 });
 

@@ -1,7 +1,9 @@
-// The messages list: a private forum (the inbox, a private meeting's) reads as conversations, any
-// other as a discussion board. The open message is the address's hash query key "messageId".
+// The messages list: a private forum (the inbox, a private meeting's) reads as an inbox of
+// conversations, a topic forum as an index of conversations beside the open one, any other as a
+// discussion board. The open message is the address's hash query key "messageId".
 import { useCallback, useMemo, type ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { isInboxMode } from '@/ui/components/message-form';
 import { MESSAGE_ID_QUERY_KEY } from '@/ui/components/messages';
 import { getAction } from '@/ui/app-actions';
@@ -15,6 +17,7 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 type ViewProps = Record<string, any>;
 
 const FlatMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.FlatMessages as ComponentType<ViewProps>));
+const IndexedConversations = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.IndexedConversations as ComponentType<ViewProps>));
 const ThreadedMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.ThreadedMessages as ComponentType<ViewProps>));
 
 export type MessagesListWidgetProps = WidgetViewProps & { forum?: any; personId?: string; profile?: Record<string, any>; [forwarded: string]: unknown };
@@ -37,7 +40,7 @@ function MessagesListWidgetView(props: MessagesListWidgetProps) {
     };
   }, [dispatch]);
   if (!forum) return null;
-  const View = isInboxMode(forum) ? FlatMessages : ThreadedMessages;
+  const View = isInboxMode(forum) ? FlatMessages : forum.type === FORUM_TYPES.TOPIC ? IndexedConversations : ThreadedMessages;
   const meeting = typeof forum.meeting === 'function' ? forum.meeting({ name: 1 }) : undefined;
   return (
     <GroupWrap>
