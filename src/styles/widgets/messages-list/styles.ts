@@ -1,4 +1,5 @@
 import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
+import { maxWidth } from '@/styles/mixins';
 import { buttonOf } from '@/styles/shared/button';
 import { headingStyles } from '@/styles/shared/heading';
 import { messageIndex, messageList, messageListGlobal, newMessage, newMessageModal } from '@/styles/shared/messages';
@@ -10,8 +11,17 @@ const sheet: SheetFunction = (args) => {
   const button = buttonOf(args);
   return {
     '@global': { body: newMessageModal(args) },
-    section: { ...sectionFrame(args), ...messageListGlobal(args) },
-    container: { ...containerFrame(args), ...messageList(args), ...messageIndex(args), ...newMessage({ ...args, button }) },
+    // On a phone the two panes of the index view show one at a time: the open one hides the index.
+    section: { ...sectionFrame(args), ...messageListGlobal(args), '&.m-hide-index $index': maxWidth('mobile', { display: 'none' }) },
+    container: {
+      ...containerFrame(args),
+      ...messageList(args),
+      ...messageIndex(args),
+      ...newMessage({ ...args, button }),
+      '&.m-indexed': { display: 'flex', alignItems: 'flex-start', gap: '20px', ...maxWidth('mobile', { flexDirection: 'column' }) },
+    },
+    index: { flex: '0 0 35%', minWidth: 0, ...maxWidth('mobile', { flexBasis: 'auto', width: '100%' }) },
+    threadContent: { flex: 1, minWidth: 0, ...maxWidth('mobile', { width: '100%' }) },
     ...headingStyles(args),
     header: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px', marginBottom: '15px', '&.m-inbox': { justifyContent: 'space-between' } },
     headerSearchWrap: { border: 0, margin: 0, padding: 0, flex: 1, minWidth: '180px' },

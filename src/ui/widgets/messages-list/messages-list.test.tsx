@@ -178,6 +178,22 @@ describe('the inbox', () => {
     expect(hashOf(rendered)).not.toContain('messageId');
   });
 
+  it('opens "Write a message" from "Start Conversation", where a message naming nobody is not sent', async () => {
+    const rendered = await draw(inbox());
+    fireEvent.click(screen.getByRole('button', { name: 'Start Conversation' }));
+    await settle();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Write a message')).toBeTruthy();
+    const editor = await editorOf(dialog);
+    await act(async () => void editor.chain().focus('end').insertContent('Hello').run());
+    await settle();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+    await settle();
+    // A new conversation names its people: without any, nothing goes out.
+    expect(callsOf('messages/messages#create')).toEqual([]);
+    expect(rendered.container.ownerDocument.querySelector('.modal-message')).toBeTruthy();
+  });
+
   it('offers no "Start Conversation" and no reply form to a signed-out visitor', async () => {
     const rendered = await draw(inbox({}, '/inbox#/?messageId=c-bob'), { signedIn: false });
     expect(rendered.container.querySelector('.new-message')).toBeNull();
