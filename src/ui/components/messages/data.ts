@@ -5,7 +5,7 @@
 import { Messages } from '@/collections/messages/messages/messages';
 import type { MessageModel } from '@/collections/messages/messages/message-model';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import { stripHtml } from '@/utilities/common/strip-html';
+import { plainText } from './plain-text';
 import { CONTRACTS } from '@/utilities/contracts';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { defaultEntityPorts, type EntityPorts } from '@/ui/containers/entities';
@@ -50,7 +50,7 @@ const oldestFirst = (a: Message, b: Message) => time(a.createdAt) - time(b.creat
 export function matchesSearch(message: Pick<Message, 'subject' | 'body'>, searchBy: SearchTerm[] = []): boolean {
   const values = searchBy.filter((term) => term.field === SEARCH_ALL && term.value.trim()).map((term) => term.value.trim().toLowerCase());
   if (!values.length) return true;
-  const text = `${message.subject ?? ''} ${stripHtml(message.body ?? '') ?? ''}`.toLowerCase();
+  const text = `${message.subject ?? ''} ${plainText(message.body ?? '') ?? ''}`.toLowerCase();
   return values.every((value) => text.includes(value));
 }
 

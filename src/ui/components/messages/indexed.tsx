@@ -2,7 +2,7 @@
 // post). On a phone only one pane shows at a time.
 import { useState, type ComponentType } from 'react';
 import { cropImage } from '@/utilities/common/crop-image';
-import { stripHtml } from '@/utilities/common/strip-html';
+import { plainText } from './plain-text';
 import { trim } from '@/utilities/common/string';
 import { MessagesCreate } from '@/ui/components/message-form/message-form';
 import { levelData, type LevelData, type LevelQuery, type Message } from './data';
@@ -32,7 +32,7 @@ type IndexedProps = MessageViewProps & {
 };
 
 export function IndexMessageExcerpt({ message = {}, className, bodyLimit = INDEX_BODY_LIMIT }: { message?: { body?: string }; className?: string; bodyLimit?: number }) {
-  return <p className={className}>{trim(stripHtml(message.body ?? '') ?? '', { limit: bodyLimit })}</p>;
+  return <p className={className}>{trim(plainText(message.body ?? '') ?? '', { limit: bodyLimit })}</p>;
 }
 
 /** The line of a conversation's latest reply; nothing for a conversation without replies. */

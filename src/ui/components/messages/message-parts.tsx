@@ -5,7 +5,7 @@ import { Popover } from 'antd';
 import { Permissions } from '@/collections/permissions/permissions';
 import { dates } from '@/utilities/dates';
 import { hasOverflowingChildren } from '@/utilities/common/dom';
-import { stripHtml } from '@/utilities/common/strip-html';
+import { plainText } from './plain-text';
 import { CRUD, GROUPS, TARGET_ROLES, WHEN } from '@/utilities/constants/permissions';
 import { Attachments, htmlAttachments, removeImagesParagraphs } from '@/ui/components/html';
 import { RenderHtml } from '@/ui/components/html/html';
@@ -17,7 +17,7 @@ export const hasAttachments = (body?: string | null) => htmlAttachments(body).le
 /** Text or attachments: a body of empty paragraphs has no content. */
 export function hasContent(body?: string | null): boolean {
   if (!body) return false;
-  const text = stripHtml(removeImagesParagraphs(body)) ?? '';
+  const text = plainText(removeImagesParagraphs(body)) ?? '';
   return text.trim() !== '' || hasAttachments(body);
 }
 
@@ -66,7 +66,7 @@ export function MessageBody({ body, ownPreview = false, inline = false }: Messag
           {ownPreview ? (
             <>
               <em>You: </em>
-              {stripHtml(body ?? '')}
+              {plainText(body ?? '')}
             </>
           ) : (
             <RenderHtml html={body} as={inline ? 'span' : 'div'} />
