@@ -38,6 +38,8 @@ export interface LevelData {
   hasMore: boolean;
   /** With `withLatest`: root post id -> its latest message (the post itself without replies). */
   latest: Record<string, Message>;
+  /** With `wholeConversation`: the conversation's post, whatever the search shows of it. */
+  post?: Message;
   /** With `withLatest` and a reader: root post id -> the reader's unread messages in it. */
   unread: Record<string, number>;
 }
@@ -67,6 +69,7 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
   else if (parentId) found = all.filter((m) => m.parentId === parentId).sort(oldestFirst);
   else if (messageId) found = all.filter((m) => m._id === messageId && !m.parentId);
   else found = all.filter((m) => !m.parentId).sort(newestFirst);
+  const post = wholeConversation ? found.find((m) => m._id === messageId) : undefined;
   found = found.filter((m) => matchesSearch(m, searchBy));
   // Replies are shown whole; the top level is paged.
   const paged = parentId || wholeConversation ? found : found.slice(0, limit);
@@ -74,7 +77,7 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
   const latest: Record<string, Message> = {};
   const unread: Record<string, number> = {};
   // Read here, so that a changed read status redraws the rows.
-  if (readerId) for (const post of paged) if (!post.parentId) unread[post._id] = post.unreadCountFor(readerId);
+  if (readerId) for (const root of post ? [post] : paged) if (!root.parentId) unread[root._id] = root.unreadCountFor(readerId);
   if (withLatest) {
     for (const post of paged) {
       subscribe({ parentId: post._id });
@@ -91,7 +94,7 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
       if (profile.personId) profiles[profile.personId] = profile;
     }
   }
-  return { messages: paged, profiles, isLoading: !handles.every((handle) => handle.ready()), hasMore: found.length > paged.length, latest, unread };
+  return { messages: paged, profiles, isLoading: !handles.every((handle) => handle.ready()), hasMore: found.length > paged.length, latest, unread, post };
 }
 
 /** A container of one level: the view gets `messages`, `profiles`, `isLoading` and `hasMore`. */

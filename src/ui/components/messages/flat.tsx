@@ -109,15 +109,15 @@ export function FlatThread(props: RowProps) {
 type ThreadsProps = MessageViewProps & LevelQuery & LevelData & { level: number; onMore: () => void };
 
 function FlatThreadsView(props: ThreadsProps) {
-  const { level, messageId, messages, latest, unread: unreadCounts, profiles, isLoading, hasMore, forum, onMore, groupWrapRef, updateReadCount, personId } = props;
-  const post = level === 1 ? messages.find((m) => m._id === messageId) : undefined;
+  const { level, messages, latest, unread: unreadCounts, profiles, isLoading, hasMore, forum, onMore, groupWrapRef, updateReadCount, personId } = props;
+  const post = level === 1 ? props.post : undefined;
   const unread = post && personId ? (unreadCounts[post._id] ?? 0) : 0;
   // Opening a conversation, and a new message arriving in the open one, marks it read.
   useEffect(() => {
     if (post && unread > 0) updateReadCount?.({ messageId: post._id });
   }, [post?._id, unread]);
   if (level === 1 && !post) return isLoading ? null : <NotFound />;
-  if (!messages.length) return isLoading ? null : <EmptyInbox isPrivate={forum.isPrivate} />;
+  if (!messages.length) return isLoading || level === 1 ? null : <EmptyInbox isPrivate={forum.isPrivate} />;
   return (
     <MessageListWrapper groupWrapRef={groupWrapRef}>
       {messages.map((message) => (

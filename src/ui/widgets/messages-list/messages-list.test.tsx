@@ -160,6 +160,17 @@ describe('the inbox', () => {
     expect(rows(rendered)).toHaveLength(2);
   });
 
+  it('searches within the open conversation without losing it', async () => {
+    const rendered = await draw(inbox({}, '/inbox#/?messageId=c-bob'));
+    const box = screen.getByRole('searchbox', { name: 'Search this conversation...' });
+    fireEvent.change(box, { target: { value: 'fountain' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await settle();
+    expect(rows(rendered).map((row) => row.querySelector('.message_body')?.textContent)).toEqual(['See you at the fountain']);
+    expect(rendered.container.querySelector('.is-empty')).toBeNull();
+    expect(rendered.container.querySelector('.new-message')).toBeTruthy();
+  });
+
   it('asks before deleting one\'s own conversation and deletes nothing on "no"', async () => {
     const rendered = await draw(inbox());
     // Only Ann's own conversation offers the menu.
