@@ -104,15 +104,17 @@ export function joinNames(names: string[]): string {
 export function MessageParticipant({ profile, clickable = false, showExtra = false }: { profile?: MessageProfile | null; clickable?: boolean; showExtra?: boolean }) {
   if (!profile) return null;
   const href = clickable && profile.personId ? `${SYSTEM_PAGE_CONFIGS[SYSTEM_PAGE_TYPES.ATTENDEES].route}/${profile.personId}` : undefined;
+  // Without a link the parts are plain: an inbox row is itself the link.
+  const Part = href ? 'a' : 'span';
   return (
     <div className="profile">
-      <a className="avatar" href={href}>
+      <Part className="avatar" href={href}>
         <PersonImage className="avatar-img" photoUrl={cropImage(profile.photoUrl?.() ?? undefined, { width: 32, height: 32 })} />
-      </a>
+      </Part>
       <div className="info">
-        <a className="name" href={href}>
+        <Part className="name" href={href}>
           {profileName(profile)}
-        </a>
+        </Part>
         {showExtra && profile.title ? <span className="position">{profile.title}</span> : null}
       </div>
     </div>
