@@ -19,6 +19,7 @@ import { seedPeoplePages, type DemoPeoplePages } from './demo/people-pages';
 import { seedNotificationPages } from './demo/notification-pages';
 import { seedAgendaPages } from './demo/agenda-pages';
 import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
+import { seedMessagePages } from './demo/message-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -93,5 +94,6 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedNotificationPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedAgendaPages(communityId, siteId, pageLayoutId, navigation);
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
+  seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

@@ -247,6 +247,7 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   permissionsByCommunity: { values: () => ({}) },
   messagesByForumId: { values: () => ({ forumId: world.generalForumId, limit: 10 }) },
   messageById: { values: () => ({ messageId: world.publicMessageId }), foreign: () => ({ messageId: world.privateMessageId }) },
+  messageListProfiles: { values: () => ({ peopleIds: [members.attendee2.personId], communityId: world.communityId }), foreign: () => ({ peopleIds: [world.hiddenPersonId], communityId: world.communityId }) },
   notificationsForPersonData: { values: (who) => ({ personId: who.personId }), foreign: () => ({ personId: members.attendee2.personId }) },
   campaignRunLogsByCurrentPersonAndIdData: { values: () => ({ campaignRunLogId: 'no-run-log' }), empty: true },
   campaignRunLogsByCurrentPersonAndModalityData: { values: () => ({ modality: 'email', limit: 5 }), empty: true },

@@ -324,6 +324,12 @@ export const CONTRACTS = {
     args: ({ messageId }: { messageId: string }) => [{ id: messageId }],
     reads: [read('messages', MESSAGE)],
   }),
+  messageListProfiles: publication('people/profiles#byPeopleIds-v2', {
+    senders: ['MESSAGES_LIST'],
+    audience: 'member',
+    args: ({ peopleIds, communityId }: { peopleIds: string[]; communityId: string }) => [{ peopleIds, communityId }],
+    reads: [read('people-profiles', PROFILE, "the messages' authors and recipients")],
+  }),
   notificationsForPersonData: publication('notifications/notifications#byPersonId', {
     senders: ['notificationsForPersonData', 'NOTIFICATIONS'],
     audience: 'member',

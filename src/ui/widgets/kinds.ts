@@ -39,6 +39,7 @@ import { twitterTimelineKind } from './twitter-timeline/kind';
 import { peopleKind } from './people/kind';
 import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
+import { messagesListKind } from './messages-list/kind';
 import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
@@ -81,7 +82,7 @@ export const WIDGET_KINDS = [
   logoKind,
   pendingKind([T.MEETINGS_GALLERY]),
   meetingsListKind,
-  pendingKind([T.MESSAGES_LIST]),
+  messagesListKind,
   mobileHeaderKind,
   pendingKind([T.MY_QR_CODE]),
   navigationKind,
