@@ -95,5 +95,18 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedAgendaPages(communityId, siteId, pageLayoutId, navigation);
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
+  orderMenu(communityId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }
+
+// The menu bar's order once every area has added its pages: the event first, then people, then
+// messages; entries not named here follow, and the members group closes the row.
+const MENU_ORDER = ['Home', 'Agenda', 'My Agenda', 'Attendees', 'Exhibitors', 'Inbox', 'Discussion', 'Schedule Meeting', 'Notifications'];
+
+function orderMenu(communityId: string, navigationId: string): void {
+  const top = NavLinks.find({ communityId, widgetConfigId: navigationId, parentId: { $exists: false } }, { sort: { position: 1 }, transform: null, reactive: false }).fetch() as Array<{ _id: string; name: string; isParent?: boolean }>;
+  const rank = (link: { name: string; isParent?: boolean }) => (link.isParent ? Number.MAX_SAFE_INTEGER : MENU_ORDER.includes(link.name) ? MENU_ORDER.indexOf(link.name) : MENU_ORDER.length);
+  const ordered = [...top].sort((a, b) => rank(a) - rank(b));
+  ordered.forEach((link, position) => NavLinks.update({ _id: link._id }, { $set: { position } }, { skipMove: true } as never));
+}
+
