@@ -123,7 +123,8 @@ describe('the inbox', () => {
     expect(rows(rendered).map((row) => row.querySelector('.message_body')?.textContent)).toEqual(['Lunch at noon?', 'Sure', 'See you at the fountain']);
     // At this level rows are plain blocks with the author, and carry no badge.
     expect(rendered.container.querySelector('a.message, .unread-dot')).toBeNull();
-    expect(callsOf('messages/statuses#updateReadCount')).toEqual([{ messageId: 'c-bob' }]);
+    // The call goes out once the action's method code has loaded.
+    await waitFor(() => expect(callsOf('messages/statuses#updateReadCount')).toEqual([{ messageId: 'c-bob' }]));
 
     // The server counts the read and its publication brings Ann's status.
     await published('messages-statuses', { _id: 's-me-bob', messageId: 'c-bob', personId: ME.personId, readCount: 3 });
