@@ -156,6 +156,16 @@ describe('the list counts', () => {
     expect(latest(await subscribeInProcess('meta/counts', 'u-member', [{ ...key, privateMeetingsIds: ['secret'] }]))).toMatchObject({ filterCount: 1 });
   });
 
+  it('count the sessions already over before the agenda\'s skip to the current time', async () => {
+    const at = (iso: string) => new Date(iso);
+    openCollection('meetings').update({ _id: 'talk' }, { $set: { startsAt: at('2026-05-01T09:00:00Z'), endsAt: at('2026-05-01T10:00:00Z') } });
+    openCollection('meetings').insert({ _id: 'later', communityId: 'demo', name: 'Later', startsAt: at('2026-05-01T11:00:00Z'), endsAt: at('2026-05-01T12:00:00Z') });
+    const now = at('2026-05-01T10:30:00Z');
+    const terms = { collectionName: 'meetings', sortBy: [{ field: 'startsAt', order: 1 }], findWithinRange: [{ gte: now, field: 'startsAt' }, { gte: now, field: 'endsAt', disjunctive: true }] };
+    // The talk ended before now: it lies before the target; the later session is within.
+    expect(latest(await subscribeInProcess('meta/counts', 'u-member', [terms]))).toMatchObject({ beforeCount: 1, filterCount: 2 });
+  });
+
   it("count on the My Agenda term the caller's own agenda, not the ids the page sent", async () => {
     const agenda = { collectionName: 'meetings', searchBy: [{ field: ATTRIBUTE_TYPE_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_ID_FIELD, comparator: '$in', value: ['talk', 'secret'] }] };
     expect(latest(await subscribeInProcess('meta/counts', 'u-member', [agenda]))).toMatchObject({ filterCount: 0 });

@@ -45,7 +45,8 @@ const COUNTABLE: Record<string, Countable> = {
   meetings: {
     collection: Meetings as never,
     filterTypes: ['search'],
-    rangeFields: ['startsAt', 'name'],
+    // The agenda opens at the sessions still running: a range on their ends.
+    rangeFields: ['startsAt', 'endsAt', 'name'],
     // A "My Agenda" term counts the caller's own agenda, never ids the page sent.
     callerTerms: (caller, terms) => ({ ...withAgendaMeetingsIds(terms, agendaMeetingIds(caller)), privateMeetingsIds: ownMeetingIds(caller) }),
     callerRecords: (caller) => Memberships.find({ communityId: caller.communityId, personId: caller.personId }, { fields: { meetingId: 1, rolesIds: 1 } }),

@@ -19,7 +19,7 @@ export interface CurrentTimeSkippableProps {
   routing?: RoutingLike | null;
   skip?: number;
   skipTo?: unknown;
-  onQuickSkip: (target: { value: Date; condition: 'gte'; field: '_endsAt' }) => void;
+  onQuickSkip: (target: { value: Date; condition: 'gte'; field: 'endsAt' }) => void;
   onSkip?: (skip: number) => void;
   [prop: string]: unknown;
 }
@@ -66,7 +66,8 @@ export function currentTimeSkippable({ isSkippableView = () => false, now = () =
       useLayoutEffect(() => {
         if (!applies) return;
         const value = toWallClockDate(taken.at);
-        if (value) props.onQuickSkip({ value, condition: 'gte', field: '_endsAt' });
+        // A session is still on while its stored end `endsAt` lies ahead.
+        if (value) props.onQuickSkip({ value, condition: 'gte', field: 'endsAt' });
         else setDone(true);
       }, []);
 

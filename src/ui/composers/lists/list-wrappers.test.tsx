@@ -152,7 +152,7 @@ describe('currentTimeSkippable', () => {
     const { renders, onQuickSkip, rerender } = mount({});
     expect(onQuickSkip).toHaveBeenCalledTimes(1);
     const target = onQuickSkip.mock.calls[0][0];
-    expect(target).toMatchObject({ condition: 'gte', field: '_endsAt' });
+    expect(target).toMatchObject({ condition: 'gte', field: 'endsAt' });
     expect([target.value.getHours(), target.value.getMinutes()]).toEqual([14, 5]);
     rerender({ skipTo: target });
     expect(renders).toHaveLength(0);

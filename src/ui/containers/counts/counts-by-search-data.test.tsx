@@ -39,8 +39,8 @@ describe('countsBySearchData terms', () => {
     ['an empty list of search terms is sent', { searchBy: [] }, { searchBy: [] }],
     [
       "the agenda's skip to now: two range entries, the second on the target's own field",
-      { sortBy: [{ field: 'startsAt', order: 1 }], skipTo: { value: 'NOW', condition: 'gte', field: '_endsAt' } },
-      { findWithinRange: [{ gte: 'NOW', field: 'startsAt' }, { gte: 'NOW', field: '_endsAt', disjunctive: true }] },
+      { sortBy: [{ field: 'startsAt', order: 1 }], skipTo: { value: 'NOW', condition: 'gte', field: 'endsAt' } },
+      { findWithinRange: [{ gte: 'NOW', field: 'startsAt' }, { gte: 'NOW', field: 'endsAt', disjunctive: true }] },
     ],
     ['a descending sort still counts from the target with gte', { sortBy: [{ field: 'firstName', order: -1 }], skipTo: { value: 'B' } }, { findWithinRange: [{ gte: 'B', field: 'firstName' }] }],
   ])('%s', (_case, props, expected) => {
