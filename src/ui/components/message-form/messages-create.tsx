@@ -2,7 +2,7 @@
 // the caller's form name, and the send: the draft goes through the messages "create" action; a
 // success says so and empties the form, a refusal says why and keeps what was typed.
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 import type { Editor } from '@tiptap/react';
 import { MethodError } from '@/platform/ddp/method-error';
@@ -10,7 +10,7 @@ import { logger } from '@/platform/env';
 import { messageFormSchema } from '@/collections/messages/form-schema';
 import { buildSchemaValidator, buildSubmit } from '@/utilities/form-helpers';
 import { getAction } from '@/ui/app-actions';
-import { attachFormState, hasFormState } from '@/ui/actions/form-state';
+import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { show } from '@/ui/actions/flashes';
 import type { AppState } from '@/ui/actions/reducers';
 import { FLASH_SUCCESS, FLASH_WARNING } from '@/ui/constants/flashes';
@@ -131,16 +131,7 @@ const StatefulForm = withFormState<MessageFormValues, Inner>(FORM_CONFIG)(FormBr
 
 function MessagesCreateView(props: Inner) {
   const { form, forum, parentId, meetingId, forumId, showSubject, onMessageSent, onSkip, skip = 0 } = props;
-  const store = useStore();
-  const [formReady, setFormReady] = useState(() => hasFormState(store));
-  useEffect(() => {
-    if (formReady) return;
-    let live = true;
-    void attachFormState(store).then(() => live && setFormReady(true));
-    return () => {
-      live = false;
-    };
-  }, [formReady, store]);
+  const formReady = useFormStateReady();
 
   const [messageSent, setMessageSent] = useState(false);
   const sentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

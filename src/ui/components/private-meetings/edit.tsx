@@ -1,8 +1,8 @@
 // The private meeting wizard on its data: the community and its agenda days, the day the address
 // names, the time-slot sets, the edited meeting, and the form whose submit creates or changes the
 // meeting. Offline in the app a submit is only kept for later: the page says so, never "sent".
-import { useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
 import type { Dispatch } from 'redux';
 import { isApp, logger } from '@/platform/env';
@@ -14,7 +14,7 @@ import { CONTRACTS } from '@/utilities/contracts';
 import { APP_PATHS } from '@/utilities/constants/app-paths';
 import type { PrivateMeetingFormValues } from '@/utilities/constants/meetings';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
-import { attachFormState, hasFormState } from '@/ui/actions/form-state';
+import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { show } from '@/ui/actions/flashes';
 import type { AppState } from '@/ui/actions/reducers';
 import { FLASH_SUCCESS, FLASH_WARNING, type FlashType } from '@/ui/constants/flashes';
@@ -133,17 +133,8 @@ function EditView(props: DataProps) {
   const timeZone = community?.timeZone || 'UTC';
   const location = useLocation();
   const navigate = useNavigate();
-  const store = useStore();
   const isConnected = useContext(OfflineContext);
-  const [formReady, setFormReady] = useState(() => hasFormState(store));
-  useEffect(() => {
-    if (formReady) return;
-    let live = true;
-    void attachFormState(store).then(() => live && setFormReady(true));
-    return () => {
-      live = false;
-    };
-  }, [formReady, store]);
+  const formReady = useFormStateReady();
 
   const isEditing = props.isEditing ?? Boolean(meeting);
   const hash = readHashValues(location.hash);

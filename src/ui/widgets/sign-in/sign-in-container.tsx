@@ -1,7 +1,7 @@
 // The sign-in widget's container: the mode (sign in or sign up), the community's sign-up rules, and
 // a submit that signs in or signs up through the session action, its refusal shown by the form.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { useStore } from 'react-redux';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
+
 import * as signInStyles from '@/styles/widgets/sign-in';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { buildSubmit } from '@/utilities/form-helpers';
@@ -10,7 +10,7 @@ import { readableStore } from '@/collections/helpers/offline-read';
 // Loaded with the widget, so its mirror is there to read.
 import '@/collections/pages/pages';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
-import { attachFormState, hasFormState } from '@/ui/actions/form-state';
+import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { sessionCreate, type SessionValues } from '@/ui/actions/session';
 import type { CommunityDocument } from '@/ui/composers/community-aware';
 import { widgetContainer } from '@/ui/widgets/widget-container';
@@ -38,16 +38,7 @@ export const withRecoveryPage = composeWithReactiveData<DataProps, { forgotPassw
 export function withSignInForm(View: ComponentType<SignInWidgetProps>): ComponentType<DataProps> {
   function SignInData(props: DataProps) {
     const { community } = props;
-    const store = useStore();
-    const [formReady, setFormReady] = useState(() => hasFormState(store));
-    useEffect(() => {
-      if (formReady) return;
-      let live = true;
-      void attachFormState(store).then(() => live && setFormReady(true));
-      return () => {
-        live = false;
-      };
-    }, [formReady, store]);
+    const formReady = useFormStateReady();
     const [isSignUp, setIsSignUp] = useState(false);
     const toggleIsSignUp = useCallback(() => setIsSignUp((current) => !current), []);
     // Communities made before the setting existed keep the sign-up they had: only false closes it.
