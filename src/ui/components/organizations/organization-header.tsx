@@ -10,24 +10,13 @@ import { lazyView } from '@/ui/composers/lazy-view';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
 import { attributesByCollectionName, labelsForProfileData, withOrganization } from '@/ui/containers/entities';
 import { OrganizationImage } from '@/ui/components/organization';
-import { HeaderLabels, type HeaderLabel, type StyleName } from '@/ui/components/person';
+import { HeaderLabels, type HeaderLabel, type RecordHeaderProps } from '@/ui/components/person';
 
 type Wrapper = (View: ComponentType<any>) => ComponentType<any>;
 
-export interface OrganizationHeaderProps {
-  styleName: StyleName;
-  styleSettingsByType?: Record<string, any>;
-  isMobile?: boolean;
-  systemPageType?: string;
-  page?: { systemPageType?: string | null } | null;
-  resourceId?: string;
-  routeParams?: Readonly<Record<string, string | undefined>>;
-  /** The viewer. */
-  personId?: string;
-  hasLabels?: boolean;
+export interface OrganizationHeaderProps extends RecordHeaderProps {
   /** A line under the name, when given. */
   position?: string;
-  [forwarded: string]: unknown;
 }
 
 export interface OrganizationHeaderViewProps extends OrganizationHeaderProps {

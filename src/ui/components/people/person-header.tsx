@@ -8,23 +8,12 @@ import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
 import { lazyView } from '@/ui/composers/lazy-view';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
 import { attributesByCollectionName, labelsForProfileData, personByIdData, profileForPersonData } from '@/ui/containers/entities';
-import { HeaderLabels, PersonImage, type HeaderLabel, type StyleName } from '@/ui/components/person';
+import { HeaderLabels, PersonImage, type HeaderLabel, type RecordHeaderProps } from '@/ui/components/person';
 
 type Wrapper = (View: ComponentType<any>) => ComponentType<any>;
 
-export interface PersonHeaderProps {
-  styleName: StyleName;
-  styleSettingsByType?: Record<string, any>;
-  isMobile?: boolean;
-  systemPageType?: string;
-  page?: { systemPageType?: string | null } | null;
-  resourceId?: string;
-  routeParams?: Readonly<Record<string, string | undefined>>;
-  /** The viewer. */
-  personId?: string;
+export interface PersonHeaderProps extends RecordHeaderProps {
   communityId?: string;
-  hasLabels?: boolean;
-  [forwarded: string]: unknown;
 }
 
 export interface PersonHeaderViewProps extends PersonHeaderProps {

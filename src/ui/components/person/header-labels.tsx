@@ -43,3 +43,19 @@ export function HeaderLabels({ styleName, labels, listUrl, labelClass, styleSett
     </div>
   );
 }
+
+/** What the page header hands the header of the record a detail page shows. */
+export interface RecordHeaderProps {
+  styleName: StyleName;
+  styleSettingsByType?: Record<string, any>;
+  isMobile?: boolean;
+  systemPageType?: string;
+  page?: { systemPageType?: string | null } | null;
+  resourceId?: string;
+  routeParams?: Readonly<Record<string, string | undefined>>;
+  /** The viewer. */
+  personId?: string;
+  hasLabels?: boolean;
+  [forwarded: string]: unknown;
+}
+

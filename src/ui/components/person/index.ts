@@ -3,4 +3,4 @@ export { Person, PersonView, personPath, PERSON_PHOTO_SIZE, type PersonProps, ty
 export { PersonImage, pictureSource, type PictureProps } from './person-image';
 export { PersonTooltip, personTooltipText, type PersonTooltipProps } from './person-tooltip';
 export { plainStyleName, type StyleName } from './plain-style-name';
-export { HeaderLabels, type HeaderLabel, type HeaderLabelsProps } from './header-labels';
+export { HeaderLabels, type HeaderLabel, type HeaderLabelsProps, type RecordHeaderProps } from './header-labels';
