@@ -11,6 +11,7 @@ import { getUrl } from '@/utilities/constants/system-pages';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { PRIVATE_MESSAGE_NOT_ALLOWED_REASON } from '@/api/event-records/messages';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { seriousViolations } from './harness/axe';
 
 const SENT = 'Your message has been sent.';
 const CREATE_METHOD = 'messages/messages#create';
@@ -226,6 +227,24 @@ describe('the people road', () => {
     } finally {
       await harness.server.controls.failMethod(CREATE_METHOD, null);
     }
+  });
+
+  it('names every field, announces a refused empty message, and has no serious accessibility fault', async () => {
+    const { page } = member;
+    // A fresh page: the refused message before is still open with its text.
+    await page.goto(url(recipientPath));
+    const { dialog, editor, send } = await openForm(page);
+    await editor.fill('');
+    await send.click();
+    // Nothing is sent; the body says why, and the message is tied to it.
+    const message = dialog.getByText('Message is required');
+    await message.waitFor();
+    expect(await editor.getAttribute('aria-invalid')).toBe('true');
+    const described = (await editor.getAttribute('aria-describedby')) ?? '';
+    expect(await message.evaluate((element, ids) => ids.split(' ').some((id) => id && element.closest(`#${CSS.escape(id)}`) !== null), described)).toBe(true);
+    for (const field of [dialog.getByRole('combobox', { name: 'Recipients' }), dialog.getByRole('textbox', { name: 'Message' })]) expect(await field.count()).toBe(1);
+    expect(await seriousViolations(page, '.new-message_modal')).toEqual([]);
+    await dialog.getByRole('button', { name: 'Close' }).click();
   });
 
   it('is written and sent by keyboard alone', async () => {
