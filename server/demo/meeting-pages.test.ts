@@ -1,24 +1,14 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import '@/collections/registry';
-import { resetCommunityStore } from '@/collections/test-community';
-import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DemoData } from '../demo-data';
 import { openCollection } from '@/platform/mongo';
 import { findSitePage } from '@/ui/widgets/render-site';
-import { seedDemoData, type DemoData } from '../demo-data';
-
-type Stored = Record<string, any>;
-const plain = { reactive: false, transform: null } as const;
-const all = (name: string, selector: Record<string, unknown>) => openCollection(name).find(selector, plain).fetch() as Stored[];
-const one = (name: string, selector: Record<string, unknown>) => openCollection(name).findOne(selector, plain) as Stored | undefined;
+import { all, one, seedSmallDemo } from './demo-test-kit';
 
 let data: DemoData;
 
 beforeAll(async () => {
-  resetCommunityStore();
-  installCommunityLifecycle();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  data = await seedDemoData({ demoEmail: 'demo@example.com', demoPassword: 'pw-12345678', demoSize: 'small' });
+  data = await seedSmallDemo();
 });
 
 /** The role keys a person holds on a meeting. */

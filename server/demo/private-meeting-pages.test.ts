@@ -1,17 +1,11 @@
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { matchPath } from 'react-router';
-import '@/collections/registry';
-import { resetCommunityStore } from '@/collections/test-community';
-import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
 import { openCollection } from '@/platform/mongo';
 import { privateMeetingEditPath, scheduleMeetingPath } from '@/ui/components/shared/controls';
-import { seedDemoData } from '../demo-data';
+import { seedSmallDemo } from './demo-test-kit';
 
 it('gives the wizard the pages the "Schedule Meeting" and edit buttons open, each with the wizard widget, and slots to choose from', async () => {
-  resetCommunityStore();
-  installCommunityLifecycle();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  const { communityId } = await seedDemoData({ demoEmail: 'demo@example.com', demoPassword: 'pw-12345678', demoSize: 'small' });
+  const { communityId } = await seedSmallDemo();
   const routes = (openCollection('pages').find({ communityId }).fetch() as Array<{ route: string; contentId: string }>).filter((page) => page.route.startsWith('/private-meeting'));
   const widgetsOf = (contentId: string) => {
     const content = openCollection('widgetConfigs').findOne({ _id: contentId }) as { childrenIds: string[] };
