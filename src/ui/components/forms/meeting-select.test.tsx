@@ -1,17 +1,15 @@
 // The meeting picker over a connection whose server answers every subscription; the test plays the
 // answers by writing to the mirror.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
 import { openCollection } from '@/platform/mongo';
-import { flush } from '@/platform/reactive';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { setScope } from '@/ui/actions/auth';
-import { createAppStore } from '@/ui/actions/store';
+import { openPicker, settle, shownOptions, showPicker, typeInto } from './picker-test-kit';
 import { Field } from 'redux-form';
 import { renderInForm } from './form-test-kit';
 import { MeetingSelect, MeetingSelectLabeled } from './meeting-select';
@@ -19,37 +17,9 @@ import { MeetingSelect, MeetingSelectLabeled } from './meeting-select';
 const COMMUNITY = 'c-meet';
 const ACCOUNT = 'acc-meet';
 
-async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      flush();
-    });
-  }
-}
-
-function show(element: React.ReactElement) {
-  flushSubscriptionCache();
-  const { socket } = connectToFakeServer('ws://meeting-select-test.local/websocket');
-  const store = createAppStore();
-  store.dispatch(setScope({ accountId: ACCOUNT, communityId: COMMUNITY, siteId: 'site' }));
-  render(<Provider store={store}>{element}</Provider>);
-  return socket;
-}
-
-const open = () => {
-  const box = screen.getByRole('combobox');
-  act(() => box.focus());
-  fireEvent.mouseDown(box.closest('.ant-select')!);
-  return box;
-};
-const shownOptions = () => Array.from(document.querySelectorAll('.ant-select-item-option')).map((item) => item.textContent);
-
-async function type(box: HTMLElement, text: string) {
-  fireEvent.change(box, { target: { value: text } });
-  await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 550))));
-  await settle();
-}
+const show = (element: React.ReactElement) => showPicker(element, { accountId: ACCOUNT, communityId: COMMUNITY, url: 'ws://meeting-select-test.local/websocket' });
+const open = openPicker;
+const type = typeInto;
 
 // 08:30 UTC on 4 May is still 3 May in Honolulu: the day shown is the community's.
 const meeting = (_id: string, name: string, startsAt = '2026-05-04T08:30:00Z') => ({ _id, communityId: COMMUNITY, name, startsAt: new Date(startsAt), hasStartDate: true, hasStartTime: true, duration: 30 });

@@ -1,54 +1,20 @@
 // The label and person pickers over a connection whose server answers every subscription; the
 // test plays the answers by writing to the mirrors.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
-import { connectToFakeServer } from '@/platform/ddp/fake-server-connection';
 import { openCollection } from '@/platform/mongo';
-import { flush } from '@/platform/reactive';
-import { flushSubscriptionCache } from '@/utilities/subscriptions';
-import { setScope } from '@/ui/actions/auth';
-import { createAppStore } from '@/ui/actions/store';
+import { openPicker, settle, shownOptions, showPicker, typeInto } from './picker-test-kit';
 import './form-test-kit';
 import { LabelSelect, PersonSelect } from './pickers';
 
 const COMMUNITY = 'c-pick';
 const ACCOUNT = 'acc-pick';
 
-async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      flush();
-    });
-  }
-}
-
-function show(element: React.ReactElement) {
-  flushSubscriptionCache();
-  const { socket } = connectToFakeServer('ws://pickers-test.local/websocket');
-  const store = createAppStore();
-  store.dispatch(setScope({ accountId: ACCOUNT, communityId: COMMUNITY, siteId: 'site' }));
-  render(<Provider store={store}>{element}</Provider>);
-  return socket;
-}
-
-const open = () => {
-  const box = screen.getByRole('combobox');
-  act(() => box.focus());
-  fireEvent.mouseDown(box.closest('.ant-select')!);
-  return box;
-};
-const shownOptions = () => Array.from(document.querySelectorAll('.ant-select-item-option')).map((item) => item.textContent);
-
-async function type(box: HTMLElement, text: string) {
-  fireEvent.change(box, { target: { value: text } });
-  // The picker's pause, then the search state's.
-  await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 550))));
-  await settle();
-}
+const show = (element: React.ReactElement) => showPicker(element, { accountId: ACCOUNT, communityId: COMMUNITY, url: 'ws://pickers-test.local/websocket' });
+const open = openPicker;
+const type = typeInto;
 
 beforeEach(() => {
   setDefaultAccounts({ userId: () => null } as unknown as AccountsClient);
