@@ -82,6 +82,7 @@ const RECORD_PARAMS: Readonly<Record<string, string>> = {
   ORGANIZATION_DETAILS: 'organizationId',
   ORGANIZATION_SETTINGS: 'organizationId',
   ORGANIZATION_LEADS: 'organizationId',
+  CAMPAIGN_DETAILS: 'campaignRunLogId',
 };
 
 export function getParamFromSystemPage(systemPageType: string | null | undefined): string | undefined {

@@ -14,11 +14,15 @@ beforeAll(async () => {
   installRegistry();
   await import('@/ui/components/communication');
 });
-beforeEach(() => setDefaultAccounts({ userId: () => VIEWER.userId } as unknown as AccountsClient));
+let signedInUser: string | null = null;
+beforeEach(() => {
+  signedInUser = null;
+  setDefaultAccounts({ userId: () => signedInUser } as unknown as AccountsClient);
+});
 
 describe('the page header on a campaign’s page', () => {
-  it('shows the subject the person received and when it went out, for the run log of the route', async () => {
-    const rendered = await renderWidget(
+  const campaignPage = () =>
+    renderWidget(
       {
         widget: { _id: 'ph-campaign', widgetType: WIDGET_TYPES.PAGE_HEADER },
         community: { timeZone: 'Europe/Paris' },
@@ -30,6 +34,11 @@ describe('the page header on a campaign’s page', () => {
       },
       { props: onPage(T.CAMPAIGN_DETAILS, { campaignRunLogId: 'l-1' }) },
     );
+  const asked = (rendered: Awaited<ReturnType<typeof campaignPage>>) => rendered.subscriptions().filter((sub) => sub.name === 'communication/campaignRunLogs#byCurrentPersonAndId').map((sub) => sub.params);
+
+  it('shows the subject the person received and when it went out, for the run log of the route', async () => {
+    signedInUser = VIEWER.userId;
+    const rendered = await campaignPage();
     await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
     await settle();
     const section = rendered.container.querySelector('[data-m="section"]')!;
@@ -37,6 +46,12 @@ describe('the page header on a campaign’s page', () => {
     // A push-only campaign: the notice's subject, the date in the community's zone.
     expect(section.querySelector('h1')?.textContent).toBe('Doors open');
     expect(section.querySelector('h3')?.textContent?.trim()).toBe('June 01 2030 - 2:05 PM');
-    expect(rendered.subscriptions().find((sub) => sub.name === 'communication/campaignRunLogs#byCurrentPersonAndId')?.params).toEqual([{ id: 'l-1' }]);
+    expect(asked(rendered)).toEqual([[{ id: 'l-1' }]]);
+  });
+
+  it('shows a visitor who is not signed in nothing, and asks the server for nothing', async () => {
+    const rendered = await campaignPage();
+    expect(rendered.container.querySelector('[data-m="container"]')?.innerHTML ?? '').toBe('');
+    expect(asked(rendered)).toEqual([]);
   });
 });
