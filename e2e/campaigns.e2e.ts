@@ -103,6 +103,7 @@ describe('the campaigns pages', () => {
     const srcdoc = (await frame.getAttribute('srcdoc')) ?? '';
     expect(srcdoc).toContain('Payload body');
     expect(srcdoc).not.toMatch(/<script|onerror|<style/i);
+    expect(await seriousViolations(page, '.widget-campaign-details')).toEqual([]);
     expect(await page.locator('body').isVisible()).toBe(true);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
