@@ -34,7 +34,7 @@ beforeEach(() => {
 const BY_ID = 'communication/campaignRunLogs#byCurrentPersonAndId';
 const BY_MODALITY = 'communication/campaignRunLogs#byCurrentPersonAndModality';
 const TEMPLATES = 'communication/templates#nonRecurring';
-const logIds = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added').map((m) => m.id);
+const logIds = (sent: Array<Record<string, any>>) => sent.filter((m) => m.msg === 'added' && m.collection === 'communication-campaignRunLogs').map((m) => m.id);
 
 describe('the campaign publications', () => {
   it.each([
@@ -71,6 +71,21 @@ describe('the campaign publications', () => {
     ['in-app notices, of which there are none', { modality: 'notification', limit: 5 }, []],
   ])('send a member the newest of their run logs delivered by %s', async (_case, terms, expected) => {
     expect(logIds(await subscribe(BY_MODALITY, 'u-member', [terms]))).toEqual(expected);
+  });
+
+  it('send the runs of the listed logs, without their audience, and follow a log moving to another run', async () => {
+    col('communication-campaignRuns').insert({ _id: 'run-2', communityId: 'demo', campaignId: 'welcome', audienceList: ['u-member'] });
+    col('communication-campaignRuns').insert({ _id: 'run-far', communityId: 'other', campaignId: 'welcome' });
+    const sent = await subscribe(BY_MODALITY, 'u-member', [{ modality: 'push', limit: 1 }]);
+    expect(heldIds(sent)).toEqual(['communication-campaignRunLogs:log-2', 'communication-campaignRuns:run']);
+    expect(sent.find((m) => m.id === 'run')?.fields).not.toHaveProperty('audienceList');
+    col('communication-campaignRunLogs').update('log-2', { $set: { campaignRunId: 'run-2' } });
+    await settle();
+    expect(heldIds(sent)).toEqual(['communication-campaignRunLogs:log-2', 'communication-campaignRuns:run-2']);
+    // A log naming a run of another community brings no run.
+    col('communication-campaignRunLogs').update('log-2', { $set: { campaignRunId: 'run-far' } });
+    await settle();
+    expect(heldIds(sent)).toEqual(['communication-campaignRunLogs:log-2']);
   });
 
   it('keep a large limit within bounds', async () => {

@@ -1,6 +1,7 @@
 // The publications of campaigns as members read them: the signed-in person's own run logs (one by
-// id with its run and campaign, or the newest ones delivered in one modality), and, for the
-// community's administrators, its templates. Runs and campaigns go out without their audience.
+// id with its run and campaign, or the newest ones delivered in one modality with their runs),
+// and, for the community's administrators, its templates. Runs and campaigns go out without
+// their audience.
 import { MethodError } from '@/platform/ddp/method-error';
 import { CampaignRunLogs } from '@/collections/communication/campaign-run-logs';
 import { CampaignRuns } from '@/collections/communication/campaign-runs';
@@ -58,10 +59,16 @@ export const campaignPublications: { [N in CampaignPublication]: PublishHandlerF
     const { caller, terms } = scoped(this, value);
     const modality = terms.modality;
     if (typeof modality !== 'string' || !(Object.values(MODALITY) as string[]).includes(modality)) throw matchFailed('modality');
-    return CampaignRunLogs.find(
-      { ...getSentStateOfModalities([modality], true), communityId: caller.communityId, personId: caller.personId },
-      { sort: { completedAt: -1 }, limit: limitOf(terms.limit) },
-    );
+    const limit = limitOf(terms.limit);
+    const selector = { ...getSentStateOfModalities([modality], true), communityId: caller.communityId, personId: caller.personId };
+    // A log holds no texts: what was sent is its run's, so the runs of the listed logs go too.
+    publishFollowing(this, () => {
+      const logs = CampaignRunLogs.find(selector, { sort: { completedAt: -1 }, limit });
+      const namesRuns = CampaignRunLogs.find(selector, { ...PLAIN, sort: { completedAt: -1 }, limit, fields: { campaignRunId: 1 } });
+      const runIds = [...new Set((namesRuns.fetch() as Array<{ campaignRunId?: unknown }>).map((log) => log.campaignRunId).filter((id): id is string => typeof id === 'string'))];
+      if (!runIds.length) return { publish: [logs], dependsOn: [namesRuns] };
+      return { publish: [logs, CampaignRuns.find({ _id: { $in: runIds }, communityId: caller.communityId }, { fields: AUDIENCE_FIELDS })], dependsOn: [namesRuns] };
+    });
   },
   'communication/templates#nonRecurring'() {
     const caller = callerScope(this);

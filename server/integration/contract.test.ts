@@ -148,7 +148,20 @@ beforeAll(async () => {
       personId: members[name].personId,
       readCount: 1,
     })),
-    'communication-campaigns': [{ _id: 'tpl-contract', communityId, name: 'Welcome note', status: 'template', isRecurring: false, isSystem: false }],
+    'communication-campaigns': [
+      { _id: 'tpl-contract', communityId, name: 'Welcome note', status: 'template', isRecurring: false, isSystem: false },
+      { _id: 'camp-contract', communityId, name: 'Doors', modalities: ['email'], status: 'sent', audienceList: [] },
+    ],
+    'communication-campaignRuns': [{ _id: 'run-contract', communityId, campaignId: 'camp-contract', ranAt: new Date(), longFormContent: { subject: 'Doors open', content: '<p>At nine</p>' } }],
+    // Each member received the campaign once, by e-mail.
+    'communication-campaignRunLogs': CALLERS.filter((name) => members[name].personId && name !== 'outsider').map((name) => ({
+      _id: `log-${name}`,
+      communityId,
+      campaignRunId: 'run-contract',
+      personId: members[name].personId,
+      completedAt: new Date(),
+      sentModalities: ['email'],
+    })),
     leads: [{ _id: 'lead-contract', organizationId: organizationProfile.organizationId, communityId, personId: attendee.personId, type: 'ACTIVE', notes: 'Met at the booth', interactions: [] }],
   });
   world = {
@@ -249,8 +262,8 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   messageById: { values: () => ({ messageId: world.publicMessageId }), foreign: () => ({ messageId: world.privateMessageId }) },
   messageListProfiles: { values: () => ({ peopleIds: [members.attendee2.personId], communityId: world.communityId }), foreign: () => ({ peopleIds: [world.hiddenPersonId], communityId: world.communityId }) },
   notificationsForPersonData: { values: (who) => ({ personId: who.personId }), foreign: () => ({ personId: members.attendee2.personId }) },
-  campaignRunLogsByCurrentPersonAndIdData: { values: () => ({ campaignRunLogId: 'no-run-log' }), empty: true },
-  campaignRunLogsByCurrentPersonAndModalityData: { values: () => ({ modality: 'email', limit: 5 }), empty: true },
+  campaignRunLogsByCurrentPersonAndIdData: { values: (who) => ({ campaignRunLogId: `log-${who.name}` }), foreign: () => ({ campaignRunLogId: 'log-attendee2' }) },
+  campaignRunLogsByCurrentPersonAndModalityData: { values: () => ({ modality: 'email', limit: 5 }) },
   jobResults: { values: () => ({ jobsIds: ['no-job'] }), empty: true },
   filtersByTarget: { values: () => ({ target: 'people' }), empty: true },
   filterByWidgetConfigId: { values: () => ({ widgetConfigId: 'no-widget' }), empty: true },

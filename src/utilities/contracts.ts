@@ -353,13 +353,20 @@ export const CONTRACTS = {
     senders: ['campaignRunLogsByCurrentPersonAndIdData', 'CAMPAIGN_DETAILS'],
     audience: 'member',
     args: ({ campaignRunLogId }: { campaignRunLogId: string }) => [{ id: campaignRunLogId }],
-    reads: [read('communication-campaignRunLogs', ['_id', 'campaignRunId', 'completedAt'])],
+    reads: [
+      read('communication-campaignRunLogs', ['_id', 'campaignRunId', 'completedAt']),
+      read('communication-campaignRuns', ['_id', 'campaignId', 'ranAt', 'longFormContent', 'shortFormContent'], 'the run the log names: what was sent'),
+      read('communication-campaigns', ['_id', 'modalities'], "the run's campaign"),
+    ],
   }),
   campaignRunLogsByCurrentPersonAndModalityData: publication('communication/campaignRunLogs#byCurrentPersonAndModality', {
     senders: ['campaignRunLogsByCurrentPersonAndModalityData', 'CAMPAIGNS_GALLERY'],
     audience: 'member',
     args: ({ modality, limit }: { modality: string; limit: number }) => [{ modality, limit }],
-    reads: [read('communication-campaignRunLogs', ['_id', 'campaignRunId', 'completedAt'])],
+    reads: [
+      read('communication-campaignRunLogs', ['_id', 'campaignRunId', 'completedAt', 'sentModalities']),
+      read('communication-campaignRuns', ['_id', 'longFormContent', 'shortFormContent'], 'the runs of the listed logs: what was sent'),
+    ],
   }),
   jobResults: publication('jobsResults/jobsResults#byJobsIds', {
     senders: ['FlashesContainer'],

@@ -73,6 +73,8 @@ export const EXTRA_FACES = {
   people: ['person-header'],
   organizations: ['organization-header'],
   meetings: ['meeting-header'],
+  // The campaign previews bring the HTML sanitiser.
+  communication: ['campaign-preview'],
   // Page-header controls, each loaded by the headers at first use.
   'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
 };

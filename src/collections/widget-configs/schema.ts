@@ -5,6 +5,7 @@ import { ASSOCIATION_OPTION, type Associations } from '@/collections/base/associ
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { DEVICES, LAYOUT_KINDS, LAYOUT_SLOTS, PHOTO_TYPES, WIDGET_KIND_VALUES, WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { PAGE_HEADER_LAYOUTS, PAGE_HEADER_SIZES } from '@/utilities/constants/page-header';
+import { MODALITY_CONFIG } from '@/utilities/constants/communication/modality';
 
 const T = WIDGET_TYPES;
 const id = { type: String, optional: true };
@@ -79,6 +80,8 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   [T.MESSAGES_LIST]: { forumId: { type: String, optional: true } },
   // The header's layout and size, among the values the page header sheet styles.
   [T.PAGE_HEADER]: { layout: { ...text, allowedValues: Object.values(PAGE_HEADER_LAYOUTS) }, size: { ...text, allowedValues: Object.values(PAGE_HEADER_SIZES) } },
+  // The gallery's own heading (else its modality's) and the modality of the campaigns it lists.
+  [T.CAMPAIGNS_GALLERY]: { heading: text, modality: { ...text, allowedValues: Object.keys(MODALITY_CONFIG) } },
   [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
   [T.PHOTO_FLAT]: { imageIds: ids, 'imageIds.$': String },
 };

@@ -44,6 +44,8 @@ import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
+import { campaignDetailsKind } from './campaign-details/kind';
+import { campaignsGalleryKind } from './campaigns-gallery/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -55,8 +57,8 @@ export const WIDGET_KINDS = [
   buttonKind,
   buttonBarNavKind,
   buttonsNavigationKind,
-  pendingKind([T.CAMPAIGN_DETAILS]),
-  pendingKind([T.CAMPAIGNS_GALLERY]),
+  campaignDetailsKind,
+  campaignsGalleryKind,
   contactKind,
   contentOnlyLayoutKind,
   ctaBarKind,

@@ -42,7 +42,8 @@ export const SYSTEM_PAGE_CONFIGS: Readonly<Record<SystemPageType, { route: strin
   [T.MEETING_DETAILS]: { route: '/meeting/:meetingId' },
   [T.MEETINGS_PRIVATE]: { route: '/private-meetings' },
   [T.MEETINGS_PRIVATE_DETAILS]: { route: '/private-meetings/:meetingId' },
-  [T.CAMPAIGN_DETAILS]: { route: '/campaigns/:campaignId' },
+  // The page of one received campaign: the recipient's run log of it.
+  [T.CAMPAIGN_DETAILS]: { route: '/campaigns/:campaignRunLogId' },
   [T.NOTIFICATIONS]: { route: '/notifications' },
   [T.SCANNER]: { route: '/scanner' },
   [T.LOGIN]: { route: '/login' },
@@ -81,6 +82,7 @@ const RECORD_PARAMS: Readonly<Record<string, string>> = {
   ORGANIZATION_DETAILS: 'organizationId',
   ORGANIZATION_SETTINGS: 'organizationId',
   ORGANIZATION_LEADS: 'organizationId',
+  CAMPAIGN_DETAILS: 'campaignRunLogId',
 };
 
 export function getParamFromSystemPage(systemPageType: string | null | undefined): string | undefined {

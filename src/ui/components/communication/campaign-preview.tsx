@@ -27,6 +27,14 @@ export interface CampaignPreviewProps {
   community?: { name?: string } | null;
 }
 
+/**
+ * A mail's HTML, sanitised, in a frame that runs no script: without allow-scripts nothing in it
+ * runs, and without allow-same-origin it is a foreign origin that cannot reach the app.
+ */
+export function EmailFrame({ html, className = 'preview_email-body' }: { html?: string | null; className?: string }) {
+  return <iframe className={className} title={EMAIL_FRAME_TITLE} sandbox="" srcDoc={sanitizeHtml(html ?? '')} />;
+}
+
 export function CampaignPreviewView({ modality, longFormSubject, longFormContent, shortFormSubject, shortFormContent, community }: CampaignPreviewProps) {
   if (modality === PREVIEW_MODALITY_SHORT_FORM) {
     return (
@@ -46,8 +54,7 @@ export function CampaignPreviewView({ modality, longFormSubject, longFormContent
     return (
       <div className="preview_email">
         <h3 className="campaign-subject">Subject: {longFormSubject}</h3>
-        {/* No allow-scripts: nothing in the mail runs, and without allow-same-origin it is a foreign origin. */}
-        <iframe className="preview_email-body" title={EMAIL_FRAME_TITLE} sandbox="" srcDoc={sanitizeHtml(longFormContent ?? '')} />
+        <EmailFrame html={longFormContent} />
       </div>
     );
   }

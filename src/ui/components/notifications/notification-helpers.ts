@@ -59,7 +59,7 @@ export function sliceCampaignContent(html: unknown): string {
 
 /** The page that shows a received campaign. */
 export const getNavigationUrlForCampaign = ({ campaignRunLogId }: { campaignRunLogId: string }): string =>
-  getUrl(SYSTEM_PAGE_TYPES.CAMPAIGN_DETAILS, { campaignId: campaignRunLogId }) ?? '';
+  getUrl(SYSTEM_PAGE_TYPES.CAMPAIGN_DETAILS, { campaignRunLogId }) ?? '';
 
 /** An app path always starts with "/". */
 export const withLeadingSlash = (url: unknown): string => {

@@ -79,6 +79,16 @@ describe('campaign run logs of a modality', () => {
     const limited = driveRun(makeCampaignRunLogsByModalityRun(fakeEntityPorts()), { modality: 'notification', limit: 1 });
     expect((limited.last()!.campaignRunLogs as any[]).map((log) => log._id)).toEqual(['log2']);
   });
+
+  it('gives each log the texts its run sent, and follows the run arriving later', () => {
+    CampaignRuns._store.update('run1', { $set: { longFormContent: { subject: 'Doors open', content: '<p>At nine</p>' } } });
+    const driver = driveRun(makeCampaignRunLogsByModalityRun(fakeEntityPorts()), { modality: 'notification' });
+    const texts = () => (driver.last()!.campaignRunLogs as any[]).map((log) => [log._id, log.longFormContent?.subject]);
+    expect(texts()).toEqual([['log2', undefined], ['log1', 'Doors open']]);
+    CampaignRuns._store.insert({ _id: 'run-gone', campaignId: 'camp1', longFormContent: { subject: 'Late' } });
+    flush();
+    expect(texts()).toEqual([['log2', 'Late'], ['log1', 'Doors open']]);
+  });
 });
 
 describe('files by ids', () => {

@@ -40,6 +40,14 @@ export const campaignRunLogByIdOptions: ByIdDataOptions = {
 
 export const campaignRunLogsByCurrentPersonAndIdData = byIdData(campaignRunLogByIdOptions);
 
+/** A log keeps no texts of its own: it is given what its run sent, so its item can show it. */
+function withRunTexts(log: Doc, ports: EntityPorts): Doc {
+  const runId = log.campaignRunId;
+  const run = isId(runId) ? (ports.readable(CampaignRuns).findOne({ _id: runId }) as Doc | undefined) : undefined;
+  if (!run) return log;
+  return { ...log, longFormContent: log.longFormContent ?? run.longFormContent, shortFormContent: log.shortFormContent ?? run.shortFormContent };
+}
+
 export function makeCampaignRunLogsByModalityRun(ports: EntityPorts): EntityRun {
   return function byCurrentPersonAndModalityTrackerMapper(props, onData) {
     const { modality, limit = DEFAULT_CAMPAIGN_GALLERY_LIMIT } = props;
@@ -48,11 +56,11 @@ export function makeCampaignRunLogsByModalityRun(ports: EntityPorts): EntityRun 
       return;
     }
     if (!ports.subscribe('communication/campaignRunLogs#byCurrentPersonAndModality', { modality, limit }).ready()) return;
-    const campaignRunLogs = ports
+    const logs = ports
       .readable(CampaignRunLogs)
       .find(getSentStateOfModalities([modality], true), { sort: { completedAt: -1 }, limit })
-      .fetch();
-    onData(null, { campaignRunLogs });
+      .fetch() as Doc[];
+    onData(null, { campaignRunLogs: logs.map((log) => withRunTexts(log, ports)) });
   };
 }
 

@@ -15,13 +15,13 @@ const MeetingHeader = lazyView<HeaderProps>(() => import('@/ui/components/meetin
 const OrganizationHeader = lazyView<HeaderProps>(() =>
   import('@/ui/components/organizations/organization-header').then((m) => m.OrganizationHeader as ComponentType<HeaderProps>),
 );
+const CampaignHeader = lazyView<HeaderProps>(() => import('@/ui/components/communication').then((m) => m.CampaignHeader as ComponentType<HeaderProps>));
 
 interface HeaderChoice {
   Header: ComponentType<HeaderProps>;
   modifier: string;
 }
 
-// The campaign page gets its header when that is built; until then it draws nothing.
 const HEADERS: Readonly<Partial<Record<string, HeaderChoice>>> = {
   [T.ATTENDEE_DETAILS]: { Header: PersonHeader, modifier: 'm-attendee' },
   [T.MEETING_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting' },
@@ -29,6 +29,7 @@ const HEADERS: Readonly<Partial<Record<string, HeaderChoice>>> = {
   [T.ORGANIZATION_DETAILS]: { Header: OrganizationHeader, modifier: 'm-organization' },
   [T.ORGANIZATION_SETTINGS]: { Header: OrganizationHeader, modifier: 'm-organization' },
   [T.ORGANIZATION_LEADS]: { Header: OrganizationHeader, modifier: 'm-organization' },
+  [T.CAMPAIGN_DETAILS]: { Header: CampaignHeader, modifier: 'm-campaign' },
 };
 
 /** The header of a page kind, or nothing for a kind that has none. */
