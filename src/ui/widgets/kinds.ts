@@ -44,13 +44,15 @@ import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
+import { attributeKind } from './attribute/kind';
+import { attributesGroupKind } from './attributes-group/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
   pendingKind([T.ABOUT_APP]),
   attendeesListKind,
-  pendingKind([T.ATTRIBUTE]),
-  pendingKind([T.ATTRIBUTES_GROUP]),
+  attributeKind,
+  attributesGroupKind,
   bannerAdKind,
   buttonKind,
   buttonBarNavKind,
