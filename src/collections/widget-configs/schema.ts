@@ -81,6 +81,9 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   [T.PAGE_HEADER]: { layout: { ...text, allowedValues: Object.values(PAGE_HEADER_LAYOUTS) }, size: { ...text, allowedValues: Object.values(PAGE_HEADER_SIZES) } },
   [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
   [T.PHOTO_FLAT]: { imageIds: ids, 'imageIds.$': String },
+  // The attribute shown, whether its title shows, label colours, and values drawn as buttons.
+  [T.ATTRIBUTE]: { attributeId: id, displayTitle: flag, showLabelColor: flag, widgetDisplayAsButton: flag },
+  [T.ATTRIBUTES_GROUP]: { showLabelColor: flag, widgetDisplayAsButton: flag },
 };
 for (const kind of LAYOUT_KINDS) {
   KIND_FIELDS[kind] = Object.fromEntries(LAYOUT_SLOTS.map((slot) => [`${slot}Id`, id]));
