@@ -3,7 +3,7 @@
 // display component of the attribute's type, which cleans stored HTML and checks every link.
 import type { ComponentType } from 'react';
 import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
-import type { AppRouter } from '@/ui/composers/app-router';
+import { DETAIL_LIST_MAPPING, getUrl, type SystemPageType } from '@/utilities/constants/system-pages';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import { AttributeComponent, type AttributeDefinition } from './attribute-display';
 
@@ -85,19 +85,18 @@ export interface AttributeWidgetProps extends Partial<AttributeEntry> {
   styleSettingsByType?: unknown;
   tagName?: string;
   styleName: StyleName;
-  appRouter?: AppRouter;
+  page?: { systemPageType?: string | null };
   [forwarded: string]: unknown;
 }
 
-const routerOf = (props: AttributeWidgetProps): AppRouter | undefined => props.appRouter ?? (typeof window !== 'undefined' ? window.appRouter : undefined);
-
-/** One level above the current page (from a person's page, the attendees list); nothing without a router. */
-function oneLevelUp(router: AppRouter | undefined): string | undefined {
-  try {
-    return router?.url((builder) => builder.moveUp().value);
-  } catch {
-    return undefined;
-  }
+/**
+ * The list page the page's records are found in (from a person's page, the attendees list): label
+ * chips search it. The address one level up would not do: a person's page is under "/people",
+ * which is no page, and a session's under "/meeting".
+ */
+export function listUrlOf(systemPageType: unknown): string | undefined {
+  const list = typeof systemPageType === 'string' && Object.hasOwn(DETAIL_LIST_MAPPING, systemPageType) ? DETAIL_LIST_MAPPING[systemPageType as SystemPageType] : undefined;
+  return list ? getUrl(list) : undefined;
 }
 
 function AttributeWidgetView(props: AttributeWidgetProps) {
@@ -117,7 +116,7 @@ function AttributeWidgetView(props: AttributeWidgetProps) {
             displayTitle={Boolean(displayTitle) && !isEmptyForTitle(attributeValue)}
             showLabelColor={Boolean(widgetConfig.showLabelColor) && !isEmptyForLabelColor(attributeValue)}
             displayAsButton={Boolean(widgetConfig.widgetDisplayAsButton || props.displayAsButton)}
-            baseUrl={isLabelAttribute(attribute) ? oneLevelUp(routerOf(props)) : undefined}
+            baseUrl={isLabelAttribute(attribute) ? listUrlOf(props.page?.systemPageType) : undefined}
           />
         ) : null}
       </div>

@@ -38,15 +38,18 @@ export const recordsWithAttributes = (): Record<string, object[]> => ({
     attribute('organizations-profiles', 'booth', 1),
     attribute('meetings', 'level', 1),
     attribute('meetings', 'recording', 2, { type: 'Links', isUsedForPrivateItems: true }),
+    attribute('meetings', 'tracks', 3, { type: 'Labels', labelSetId: 'ls-tracks' }),
   ],
   'labels-labelSets': [
     { _id: 'ls-interests', name: 'Interests', key: 'interests', collectionName: 'people-profiles' },
     { _id: 'ls-diet', name: 'Diet', key: 'diet', collectionName: 'people-profiles' },
+    { _id: 'ls-tracks', name: 'Tracks', key: 'tracks', collectionName: 'meetings' },
   ],
   labels: [
     { _id: 'l-robots', name: 'Robots', color: '#aa3300', labelSetId: 'ls-interests' },
     { _id: 'l-poetry', name: 'Poetry', color: '#0055aa', labelSetId: 'ls-interests' },
     { _id: 'l-vegan', name: 'Vegan', color: '#00aa00', labelSetId: 'ls-diet' },
+    { _id: 'l-ai', name: 'AI', color: '#5500aa', labelSetId: 'ls-tracks' },
   ],
   people: [{ _id: 'p-ada', accountId: 'test-account', firstName: 'Ada', lastName: 'Lovelace' }],
   'people-profiles': [
@@ -70,8 +73,8 @@ export const recordsWithAttributes = (): Record<string, object[]> => ({
   organizations: [{ _id: 'org-a', accountId: 'test-account', name: 'Acme Robotics' }],
   'organizations-profiles': [{ _id: 'op-a', organizationId: 'org-a', booth: 'Hall 3, stand 12' }],
   meetings: [
-    { _id: 'm-keynote', name: 'Opening keynote', level: 'Beginner', recording: ['https://video.example.org/keynote'] },
-    { _id: 'pm-1', name: 'Partnership talk', isPrivate: true, level: 'Expert', recording: ['https://video.example.org/talk'] },
+    { _id: 'm-keynote', name: 'Opening keynote', level: 'Beginner', recording: ['https://video.example.org/keynote'], labelsIds: ['l-ai'] },
+    { _id: 'pm-1', name: 'Partnership talk', isPrivate: true, level: 'Expert', recording: ['https://video.example.org/talk'], labelsIds: ['l-ai'] },
   ],
 });
 

@@ -31,7 +31,7 @@ describe('the attribute widgets choose the record by the page kind', () => {
   it.each([
     ['a person\'s page', ADA, [['hometown title', 'London']]],
     ['an organization\'s page', onPage(T.ORGANIZATION_DETAILS, { organizationId: 'org-a' }), [['booth title', 'Hall 3, stand 12']]],
-    ['a session\'s page', onPage(T.MEETING_DETAILS, { meetingId: 'm-keynote' }), [['level title', 'Beginner'], ['recording title', 'https://video.example.org/keynote']]],
+    ['a session\'s page', onPage(T.MEETING_DETAILS, { meetingId: 'm-keynote' }), [['level title', 'Beginner'], ['recording title', 'https://video.example.org/keynote'], ['tracks title', 'AI']]],
     // A private meeting shows only the attributes meant for private items.
     ['a private meeting\'s page', onPage(T.MEETINGS_PRIVATE_DETAILS, { meetingId: 'pm-1' }), [['recording title', 'https://video.example.org/talk']]],
   ])('on %s the group shows that record\'s attributes', async (_case, props, expected) => {
@@ -66,6 +66,15 @@ describe('the attributes group', () => {
     expect(Array.from(rendered.container.querySelectorAll('.widget-attribute_labels li')).map((item) => item.textContent)).toEqual(['Robots', 'Poetry']);
     expect(rendered.container.textContent).toContain('[no component found]');
     expect(rendered.container.textContent).not.toContain('VIP');
+  });
+
+  it.each([
+    ['a person\'s page', ADA, 'Robots', '/attendees'],
+    ['a session\'s page', onPage(T.MEETING_DETAILS, { meetingId: 'm-keynote' }), 'AI', '/agenda'],
+  ])('on %s links each label to the search of the list its records are found in', async (_case, props, label, list) => {
+    const rendered = await renderWidget(groupWidget(), { props });
+    const link = Array.from(rendered.container.querySelectorAll<HTMLAnchorElement>('.widget-attribute_labels a')).find((found) => found.textContent === label);
+    expect(link?.getAttribute('href')?.split('#')[0]).toBe(list);
   });
 
   it('draws stored HTML cleaned, and a hostile link as no link at all', async () => {
