@@ -93,7 +93,15 @@ describe('the attributes of the record pages', () => {
       ['Website', expect.stringContaining('https://example.org/ada')],
     ]);
     expect(await group(page).locator('strong').textContent()).toBe('published program');
-    expect(await group(page).locator('a[href="https://example.org/ada/notes"]').count()).toBe(1);
+    const notes = group(page).locator('a[href="https://example.org/ada/notes"]');
+    expect(await notes.count()).toBe(1);
+    // Reached by keyboard as every link of the page is.
+    let reached = false;
+    for (let presses = 0; presses < 80 && !reached; presses++) {
+      await page.keyboard.press('Tab');
+      reached = await notes.evaluate((link) => link === document.activeElement);
+    }
+    expect(reached).toBe(true);
     expect(await attributes(single(page))).toEqual([['Talks given', '0']]);
     expect(await seriousViolations(page, '.widget-attributes-group, .widget-attribute')).toEqual([]);
     expect(errors).toEqual([]);
