@@ -16,6 +16,7 @@ import { callerScope, type CallerScope } from './caller-scope';
 import { matchFailed, termsArgument } from './publication-arguments';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
+import { ownerOnlyFieldsHidden } from './owner-only-fields';
 
 // The account's communities picker shows them all; the account has far fewer.
 const MAX_COMMUNITIES_PAGE = 100;
@@ -124,24 +125,24 @@ export const communityPublications: { [N in CommunityPublication]: PublishHandle
   'people/profiles#byPeopleIds-v2'(value: unknown) {
     const caller = callerScope(this);
     const terms = scopedRecord(value, caller);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(terms.peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) }, { namedCursor: profilesCollectionOf(terms) });
+    return ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(terms.peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) }, { namedCursor: profilesCollectionOf(terms) }), caller);
   },
   'people/profiles#byPeopleIds'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(scopedRecord(value, caller).peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) });
+    return ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: idsArgument(scopedRecord(value, caller).peopleIds, 'peopleIds'), ...listedProfilesTerms(caller) }), caller);
   },
   'people/profiles#byPersonId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(scopedRecord(value, caller).personId, 'personId'), ...listedProfilesTerms(caller) });
+    return ownerOnlyFieldsHidden(PeopleProfiles.findBy('personId', { communityId: caller.communityId, personId: idArgument(scopedRecord(value, caller).personId, 'personId'), ...listedProfilesTerms(caller) }), caller);
   },
   'people/profiles#byId'(value: unknown) {
     const caller = callerScope(this);
-    return PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(scopedRecord(value, caller).id), ...listedProfilesTerms(caller) });
+    return ownerOnlyFieldsHidden(PeopleProfiles.findBy('id', { communityId: caller.communityId, id: idArgument(scopedRecord(value, caller).id), ...listedProfilesTerms(caller) }), caller);
   },
   'people/profiles#bySearch'(terms: unknown) {
     const caller = callerScope(this);
     const { listedFor: _sent, ...given } = termsArgument(terms, { optional: true });
-    return PeopleProfiles.findBy('search', { ...withDefaultPage(given), ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH });
+    return ownerOnlyFieldsHidden(PeopleProfiles.findBy('search', { ...withDefaultPage(given), ...listedProfilesTerms(caller), communityId: caller.communityId }, { namedCursor: COLLECTION_NAMES.PEOPLE_PROFILES_SEARCH }), caller);
   },
   'users/users#byId'(value: unknown) {
     const caller = callerScope(this);

@@ -20,6 +20,7 @@ import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
 import { seedMeetingPages } from './demo/meeting-pages';
 import { seedCampaignRunLogs } from './demo/campaign-pages';
+import { seedAttributePages } from './demo/attribute-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
@@ -110,6 +111,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
   seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
+  seedAttributePages(communityId, set);
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
   seedCampaignRunLogs(communityId, [personId, exhibitor?.personId]);
   // Badges and e-mail hashes for scans, now that the people are there.

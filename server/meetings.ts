@@ -21,6 +21,7 @@ import { publishFollowing, type FollowedCursors } from './ddp/following';
 import { matchFailed, termsArgument } from './publication-arguments';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { withDefaultPage } from '@/collections/query-builders/param-builders/limit-builder';
+import { ownerOnlyFieldsHidden } from './owner-only-fields';
 
 type MeetingPublication =
   | 'meetings/meetings#byCurrentCommunity'
@@ -120,7 +121,7 @@ function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
     Meetings.find(selector, MEETING_FIELDS),
     members,
     rolesOf(caller, list),
-    PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...listing }) as Cursor<any, any>,
+    ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...listing }) as Cursor<any, any>, caller),
   ];
   if (meeting.locationId) publish.push(Locations.findBy('id', { communityId: caller.communityId, id: meeting.locationId }) as Cursor<any, any>);
   return { publish, dependsOn };

@@ -26,10 +26,10 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
   it.each([
     // path, system page kind, name, the content's widgets
     ['/attendees', 'ATTENDEES', 'Attendees', ['AttendeesList']],
-    ['/people/person-b', 'ATTENDEE_DETAILS', 'Attendee', ['PageHeader']],
+    ['/people/person-b', 'ATTENDEE_DETAILS', 'Attendee', ['PageHeader', 'AttributesGroup', 'Attribute']],
     ['/organizations', 'ORGANIZATIONS', 'Exhibitors', ['OrganizationsList']],
-    ['/organizations/org-1', 'ORGANIZATION_DETAILS', 'Exhibitor', ['PageHeader']],
-    ['/meeting/m-1', 'MEETING_DETAILS', 'Session', ['PageHeader', 'People']],
+    ['/organizations/org-1', 'ORGANIZATION_DETAILS', 'Exhibitor', ['PageHeader', 'AttributesGroup']],
+    ['/meeting/m-1', 'MEETING_DETAILS', 'Session', ['PageHeader', 'People', 'AttributesGroup']],
   ])('%s shows the %s page under the site layout', (path, type, name, kinds) => {
     const { page } = findSitePage(openCollection('pages') as never, data.siteId, path);
     expect(page).toMatchObject({ communityId: data.communityId, systemPageType: type, name });
@@ -48,7 +48,7 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
       expect(one('widgetConfigs', { _id: page.listWidgetId })?.parentId, type).toBe(page.contentId);
     }
     const session = one('pages', { communityId: data.communityId, systemPageType: 'MEETING_DETAILS' })!;
-    expect(childrenOf(session.contentId, 'title')).toEqual([['PageHeader', undefined], ['People', 'Speaker']]);
+    expect(childrenOf(session.contentId, 'title')).toEqual([['PageHeader', undefined], ['People', 'Speaker'], ['AttributesGroup', undefined]]);
   });
 
   it('leads to the attendees and exhibitors from the header\'s menu and the footer\'s links', () => {

@@ -84,6 +84,9 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   [T.CAMPAIGNS_GALLERY]: { heading: text, modality: { ...text, allowedValues: Object.keys(MODALITY_CONFIG) } },
   [T.PHOTO_CAROUSEL]: { imageIds: ids, 'imageIds.$': String },
   [T.PHOTO_FLAT]: { imageIds: ids, 'imageIds.$': String },
+  // The attribute shown, whether its title shows, label colours, and values drawn as buttons.
+  [T.ATTRIBUTE]: { attributeId: id, displayTitle: flag, showLabelColor: flag, widgetDisplayAsButton: flag },
+  [T.ATTRIBUTES_GROUP]: { showLabelColor: flag, widgetDisplayAsButton: flag },
 };
 for (const kind of LAYOUT_KINDS) {
   KIND_FIELDS[kind] = Object.fromEntries(LAYOUT_SLOTS.map((slot) => [`${slot}Id`, id]));

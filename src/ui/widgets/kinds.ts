@@ -46,13 +46,15 @@ import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { campaignDetailsKind } from './campaign-details/kind';
 import { campaignsGalleryKind } from './campaigns-gallery/kind';
+import { attributeKind } from './attribute/kind';
+import { attributesGroupKind } from './attributes-group/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
   pendingKind([T.ABOUT_APP]),
   attendeesListKind,
-  pendingKind([T.ATTRIBUTE]),
-  pendingKind([T.ATTRIBUTES_GROUP]),
+  attributeKind,
+  attributesGroupKind,
   bannerAdKind,
   buttonKind,
   buttonBarNavKind,

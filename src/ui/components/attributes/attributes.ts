@@ -33,3 +33,18 @@ export {
   type AttributeFieldsProps,
   type CustomFields,
 } from './attribute-fields';
+export {
+  AttributesGroupWidget,
+  AttributeWidget,
+  attributeDataTransform,
+  attributePreviewDataTransform,
+  attributesPreviewDataTransform,
+  isEmptyForLabelColor,
+  isEmptyForTitle,
+  isShownInGroup,
+  type AttributeEntry,
+  type AttributeWidgetProps,
+  type AttributesGroupWidgetProps,
+  type WidgetAttribute,
+} from './attribute-widget';
+export { attributeData, attributesGroupData, attributesGroupTransform, byPageKind, createAttributesComposer, ownerOfPage, OWNER_COLLECTIONS, type OwnerKind } from './attribute-data';
