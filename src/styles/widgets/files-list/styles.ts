@@ -9,7 +9,7 @@ const sheet: SheetFunction = (args) => ({
   container: containerFrame(args),
   ...headingStyles(args),
   list: { display: 'flex', flexDirection: 'column' },
-  item: { display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 0', color: 'inherit', borderBottom: '1px solid rgba(0,0,0,0.1)', '&.m-unlinked': { opacity: 0.6 } },
+  item: { display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 0', color: 'inherit', borderBottom: '1px solid rgba(0,0,0,0.1)', '&.m-unlinked': { cursor: 'default', fontStyle: 'italic' } },
   type: { flex: '0 0 auto' },
   name: { flex: '1 1 auto', wordBreak: 'break-word' },
   download: { flex: '0 0 auto' },

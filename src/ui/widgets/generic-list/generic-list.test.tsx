@@ -56,6 +56,10 @@ describe('the generic list', () => {
     const links = Array.from(wrapped.querySelectorAll('a'));
     expect(links).toHaveLength(2);
     for (const link of links) expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    // A link holding only the picture is named by the call to action, else by the heading's words.
+    expect(links[0].getAttribute('aria-label')).toBe('Go');
+    const untyped = await drawItem({ ...ITEMS.untyped, ctaText: undefined, heading: '<b>Fish</b> &amp; chips' });
+    expect(untyped.querySelector('a[data-m="itemImageLink"]')?.getAttribute('aria-label')).toBe('Fish & chips');
   });
 
   it('fills the address from the signed-in person\'s profile, encoded, and refuses one that its values turn into a script', async () => {

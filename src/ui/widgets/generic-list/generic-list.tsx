@@ -50,6 +50,14 @@ const oneOf = <V extends string>(values: Record<string, V>, value: unknown, fall
 // Icon classes come from stored data: only class-name words are kept.
 const classWords = (value: unknown): string[] => (typeof value === 'string' ? value.split(/\s+/).filter((word) => /^[A-Za-z0-9_-]+$/.test(word)) : []);
 
+/** The words of stored markup, for a link that holds only a picture or an icon. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return '';
+  // Parsed as an inert document: nothing in it loads or runs.
+  const text = typeof DOMParser !== 'undefined' ? new DOMParser().parseFromString(html, 'text/html').body.textContent : html.replace(/<[^>]*>/g, ' ');
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}
+
 interface ItemLinkInputs {
   to: string;
   openInNewTab: boolean;
@@ -61,19 +69,19 @@ function GenericListEntry({ item, link, styleName }: { item: GenericListItem; li
   const linked = Boolean(ctaType) && ctaType !== CTA_TYPES.NONE;
   const picture = graphicType === GRAPHIC_TYPES.IMAGE ? safeHref(item.imageUrl) : undefined;
   const icon = graphicType === GRAPHIC_TYPES.ICON ? classWords(item.iconType) : [];
-  const wrap = (content: ReactNode, rule?: string) =>
-    rule ? (
-      <AppLink {...styleName(rule)} {...link}>
-        {content}
-      </AppLink>
-    ) : (
-      <AppLink {...link}>{content}</AppLink>
-    );
+  const wrap = (content: ReactNode) => <AppLink {...link}>{content}</AppLink>;
 
   let graphic: ReactNode = null;
   if (picture) graphic = <Image {...styleName('itemImage')} src={picture} alt="" />;
   else if (icon.length) graphic = <i {...styleName('itemIcon', 'far', ...icon, ...classWords(item.iconSize))} aria-hidden="true" />;
-  if (graphic && ctaWrapGraphic && ctaType !== CTA_TYPES.NONE) graphic = wrap(graphic, 'itemImageLink');
+  if (graphic && ctaWrapGraphic && ctaType !== CTA_TYPES.NONE) {
+    // The link holds no words of its own: it is named by its call to action, else by the heading.
+    graphic = (
+      <AppLink {...styleName('itemImageLink')} {...link} aria-label={ctaText || plainText(item.heading) || undefined}>
+        {graphic}
+      </AppLink>
+    );
+  }
 
   const clickable = ctaType === CTA_TYPES.CLICKABLE;
   const heading = <RenderHtml {...styleName('itemHeading')} as="h3" html={item.heading ?? ''} cleanAttachments={false} />;

@@ -11,11 +11,12 @@ beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as Account
 const SEARCH = 'meetings/meetings#appBySearch';
 
 describe('the meetings gallery', () => {
-  it('asks for the sessions in time order, as many as configured, and draws a card per meeting linked to its page under the title', async () => {
+  it('asks for the sessions in time order, as many as configured, and draws a card per session linked to its page under the title', async () => {
     const { section, subscriptions } = await renderWidget(featured, { props: {} });
     const terms = subscriptions().find((sub) => sub.name === SEARCH)?.params[0] as Record<string, any>;
     expect(terms.sortBy).toEqual([{ field: 'startsAt', order: 1 }]);
-    expect([terms.skip, terms.limit]).toEqual([0, 4]);
+    expect([terms.skip, terms.limit]).toEqual([0, 2]);
+    expect(terms.searchBy).toEqual([{ field: 'isPrivate', fieldKey: 'isPrivate', comparator: '$ne', value: true }]);
     expect(section?.classList.contains('widget-meetings-gallery')).toBe(true);
     expect(section!.querySelector('[data-m="container"] > h1[data-m="heading"]')?.textContent).toBe('Featured sessions');
     const cards = Array.from(section!.querySelectorAll('[data-m="list"] > .flex-item'));
@@ -27,7 +28,7 @@ describe('the meetings gallery', () => {
   it('leaves the heading out without a title, and everything out without meetings', async () => {
     const titled = await renderWidget(untitled);
     expect(titled.section!.querySelector('[data-m="heading"]')).toBeNull();
-    expect(titled.section!.querySelectorAll('.flex-item')).toHaveLength(2);
+    expect(titled.section!.querySelectorAll('.flex-item')).toHaveLength(3);
     const { section, container, subscriptions } = await renderWidget(noMeetings);
     expect(section).toBeNull();
     expect(container.textContent).not.toContain('Featured sessions');

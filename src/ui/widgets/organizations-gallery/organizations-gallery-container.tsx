@@ -33,8 +33,14 @@ const withGalleryTerms: ViewWrapper = (View: ComponentType<any>) =>
     );
   };
 
+/** The first `limit` on the device, by name: other lists keep organizations in the same mirror. */
+const withFirstProfiles: ViewWrapper = (View: ComponentType<any>) =>
+  function FirstProfiles(props: Props) {
+    return <View {...props} profiles={(props.profiles ?? []).slice(0, props.limit)} />;
+  };
+
 export default widgetContainer({
   componentName: 'OrganizationsGallery',
   styles: { [T.ORGANIZATIONS_GALLERY]: organizationsGalleryStyles },
-  data: [withGalleryTerms, withWidgetFilter, organizationsProfilesBySearchData()() as ViewWrapper],
+  data: [withGalleryTerms, withWidgetFilter, organizationsProfilesBySearchData()() as ViewWrapper, withFirstProfiles],
 })(OrganizationsGalleryWidget);

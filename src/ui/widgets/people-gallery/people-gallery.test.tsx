@@ -7,7 +7,7 @@ import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { plainStyleName } from '@/ui/components/person';
 import { createAppStore } from '@/ui/actions/store';
 import { quietWidgetTests, renderWidget, WidgetProviders, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
-import { galleryLimit, PEOPLE_GALLERY_LIMIT } from './people-gallery-container';
+import { galleryLimit, pageOfProfiles, PEOPLE_GALLERY_LIMIT } from './people-gallery-container';
 import { PeopleGalleryWidget } from './people-gallery';
 import { emptyGallery, gallery } from './people-gallery.fixtures';
 
@@ -91,5 +91,13 @@ describe('the people gallery', () => {
     ['5', PEOPLE_GALLERY_LIMIT],
   ])('a configured page size of %j gives %j', (value, limit) => {
     expect(galleryLimit(value)).toBe(limit);
+  });
+
+  it.each([
+    ['online: the page the server sent', true, 4, ['a', 'b']],
+    ['offline: the page cut from the device copy', false, 2, ['c', 'd']],
+    ['offline past the end: nothing', false, 6, []],
+  ])('%s', (_case, isConnected, skip, expected) => {
+    expect(pageOfProfiles(['a', 'b', 'c', 'd', 'e'], { skip, limit: 2, isConnected })).toEqual(expected);
   });
 });
