@@ -1,9 +1,12 @@
 // The upcoming meetings' container: the meetings the signed-in person is a member of (their agenda
-// and their private meetings) that have not ended, soonest first, as many as the organiser chose.
+// and their private meetings, less those they declined or left) that have not ended, soonest first, as many as the organiser chose.
 // The list is cut from the device's records, so it reads the same offline; "now" is taken when
 // the widget is drawn.
 import { useState, type ComponentType } from 'react';
 import * as upcomingMeetingsStyles from '@/styles/widgets/upcoming-meetings';
+import { readable } from '@/collections/helpers/offline-read';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
+import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { meetingsByHasMembership, prepareData } from '@/ui/containers/entities';
@@ -41,6 +44,26 @@ export function upcomingMeetings<M extends Meeting>(meetings: ReadonlyArray<M | 
     .slice(0, limit);
 }
 
+interface Answer {
+  meetingId?: string;
+  includesDeclinedRole?: () => boolean;
+  includesCanceledRole?: () => boolean;
+}
+
+/** Meetings the person said no to, or left, are not theirs to go to. */
+export const refused = (membership: Answer): boolean => membership.includesDeclinedRole?.() === true || membership.includesCanceledRole?.() === true;
+
+const withoutRefused = composeWithReactiveData<Props, Props>(
+  function upcomingAnswersMapper({ meetings = [], personId, communityId }, onData) {
+    const ids = (meetings as Array<Meeting | null | undefined>).flatMap((meeting) => (meeting?._id ? [meeting._id] : []));
+    const answers = personId && ids.length ? (readable(Memberships).find({ personId, communityId, meetingId: { $in: ids } }).fetch() as Answer[]) : [];
+    const out = new Set(answers.filter(refused).map((membership) => membership.meetingId));
+    onData(null, { meetings: (meetings as Array<Meeting | null | undefined>).filter((meeting) => meeting && !out.has(meeting._id)) });
+  },
+  { propsToWatch: ['meetings', 'personId', 'communityId'] },
+  { composerName: 'upcomingAnswersMapper' },
+) as ViewWrapper;
+
 const withUpcoming: ViewWrapper = (View: ComponentType<any>) =>
   function Upcoming(props: Props) {
     const [now] = useState(() => Date.now());
@@ -53,5 +76,5 @@ const withUpcoming: ViewWrapper = (View: ComponentType<any>) =>
 export default widgetContainer({
   componentName: 'UpcomingMeetings',
   styles: { [T.UPCOMING_MEETINGS]: upcomingMeetingsStyles },
-  data: [currentPersonAware() as ViewWrapper, meetingsByHasMembership() as ViewWrapper, withUpcoming, prepareData as ViewWrapper, withMembershipActions],
+  data: [currentPersonAware() as ViewWrapper, meetingsByHasMembership() as ViewWrapper, withoutRefused, withUpcoming, prepareData as ViewWrapper, withMembershipActions],
 })(UpcomingMeetingsWidget);

@@ -25,7 +25,7 @@ async function signedIn(fixture: Parameters<typeof renderWidget>[0]): Promise<Re
 const cardIds = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="list"] > .flex-item')).map((card) => card.id);
 
 describe('the upcoming meetings widget', () => {
-  it('shows the signed-in person\'s meetings not yet over, soonest first, as many as configured, under the default heading', async () => {
+  it('shows the signed-in person\'s meetings not yet over and not declined, soonest first, as many as configured, under the default heading', async () => {
     const rendered = await signedIn(agenda);
     expect(rendered.section?.classList.contains('widget-upcoming-meetings')).toBe(true);
     expect(rendered.section!.querySelector('h1[data-m="heading"]')?.textContent).toBe('Upcoming Meetings');
