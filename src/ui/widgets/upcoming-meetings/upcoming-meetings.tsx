@@ -1,9 +1,9 @@
 // The signed-in person's next meetings under a heading, or a line saying there are none.
+import { getDefaultUpcomingMeetingsWidgetHeading } from '@/ui/components/forms';
 import { MeetingCardItem } from '@/ui/components/shared/cards';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
-export const UPCOMING_MEETINGS_HEADING = 'Upcoming Meetings';
 export const NO_UPCOMING_MEETINGS = 'You have no upcoming meetings.';
 
 type MembershipHandler = (...args: unknown[]) => unknown;
@@ -23,7 +23,7 @@ function UpcomingMeetingsWidgetView({ meetings = [], title, isLoggedIn, personId
   return (
     <Root {...styleName('section')} style={style}>
       <div {...styleName('container')}>
-        <h1 {...styleName('heading')}>{title || UPCOMING_MEETINGS_HEADING}</h1>
+        <h1 {...styleName('heading')}>{title || getDefaultUpcomingMeetingsWidgetHeading()}</h1>
         {shown.length ? (
           <div {...styleName('list')}>
             {shown.map((meeting) => (
