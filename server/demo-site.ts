@@ -21,6 +21,7 @@ import { seedAgendaPages } from './demo/agenda-pages';
 import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 import { seedMessagePages } from './demo/message-pages';
 import { seedCampaignPages } from './demo/campaign-pages';
+import { seedGalleryPages } from './demo/gallery-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -97,13 +98,14 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   seedCampaignPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
+  seedGalleryPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }
 
 // The menu bar's order once every area has added its pages: the event first, then people, then
 // messages; entries not named here follow, and the members group closes the row.
-const MENU_ORDER = ['Home', 'Agenda', 'My Agenda', 'Attendees', 'Exhibitors', 'Inbox', 'Discussion', 'Schedule Meeting', 'Notifications', 'Campaigns'];
+const MENU_ORDER = ['Home', 'Agenda', 'My Agenda', 'Attendees', 'Exhibitors', 'Highlights', 'Inbox', 'Discussion', 'Schedule Meeting', 'Notifications', 'Campaigns'];
 
 function orderMenu(communityId: string, navigationId: string): void {
   const top = NavLinks.find({ communityId, widgetConfigId: navigationId, parentId: { $exists: false } }, { sort: { position: 1 }, transform: null, reactive: false }).fetch() as Array<{ _id: string; name: string; isParent?: boolean }>;

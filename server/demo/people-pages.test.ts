@@ -56,7 +56,7 @@ describe('the demo site pages of people, exhibitors and sessions', () => {
     const [navigation] = all('widgetConfigs', { parentId: header._id, widgetType: 'Navigation' });
     const routeOf = (link: Stored) => one('pageRoutes', { _id: link.route?.pageRouteId })?.route;
     const top = all('navLinks', { widgetConfigId: navigation._id, parentId: { $exists: false } }).sort((a, b) => a.position - b.position);
-    expect(top.map((link) => link.name)).toEqual(['Home', 'Agenda', 'My Agenda', 'Attendees', 'Exhibitors', 'Inbox', 'Discussion', 'Schedule Meeting', 'Notifications', 'Campaigns', 'Members']);
+    expect(top.map((link) => link.name)).toEqual(['Home', 'Agenda', 'My Agenda', 'Attendees', 'Exhibitors', 'Highlights', 'Inbox', 'Discussion', 'Schedule Meeting', 'Notifications', 'Campaigns', 'Members']);
     const byName = new Map(top.map((link) => [link.name, routeOf(link)]));
     expect([byName.get('Home'), byName.get('Attendees'), byName.get('Exhibitors'), byName.get('Members')]).toEqual(['/', '/attendees', '/organizations', undefined]);
     expect(all('widgetConfigs', { parentId: header._id, widgetType: 'Links' })).toEqual([]);

@@ -9,6 +9,8 @@ export interface FileDoc extends Doc {
   /** Who uploaded it. */
   personId?: string;
   url: string;
+  /** The name a list shows; the file name when there is none. */
+  name?: string;
   filename?: string;
   mimetype?: string;
   size?: number;
@@ -25,6 +27,7 @@ export const fileSchema = new SimpleSchema({
   'peopleIds.$': { type: String },
   personId: { type: String, optional: true },
   url: { type: String },
+  name: { type: String, optional: true },
   filename: { type: String, optional: true },
   mimetype: { type: String, optional: true },
   size: { type: SimpleSchema.Integer, min: 0, optional: true },

@@ -87,6 +87,14 @@ const KIND_FIELDS: Record<string, Record<string, unknown>> = {
   // The attribute shown, whether its title shows, label colours, and values drawn as buttons.
   [T.ATTRIBUTE]: { attributeId: id, displayTitle: flag, showLabelColor: flag, widgetDisplayAsButton: flag },
   [T.ATTRIBUTES_GROUP]: { showLabelColor: flag, widgetDisplayAsButton: flag },
+  // How many records a gallery shows (a page of the people gallery).
+  [T.PEOPLE_GALLERY]: { limit: { type: SimpleSchema.Integer, optional: true, min: 1 } },
+  [T.ORGANIZATIONS_GALLERY]: { limit: { type: SimpleSchema.Integer, optional: true, min: 1 } },
+  [T.MEETINGS_GALLERY]: { limit: { type: SimpleSchema.Integer, optional: true, min: 1 } },
+  [T.UPCOMING_MEETINGS]: { limit: { type: SimpleSchema.Integer, optional: true, min: 1 } },
+  [T.GENERIC_LIST]: { items: ids, 'items.$': { type: Object, blackbox: true }, layoutType: text, itemsPerRow: text },
+  [T.FILES_LIST]: { filesIds: ids, 'filesIds.$': String },
+  [T.TABLE]: { headerRow: flag, rows: ids, 'rows.$': Array, 'rows.$.$': String },
 };
 for (const kind of LAYOUT_KINDS) {
   KIND_FIELDS[kind] = Object.fromEntries(LAYOUT_SLOTS.map((slot) => [`${slot}Id`, id]));

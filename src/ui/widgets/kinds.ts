@@ -48,6 +48,13 @@ import { campaignDetailsKind } from './campaign-details/kind';
 import { campaignsGalleryKind } from './campaigns-gallery/kind';
 import { attributeKind } from './attribute/kind';
 import { attributesGroupKind } from './attributes-group/kind';
+import { peopleGalleryKind } from './people-gallery/kind';
+import { organizationsGalleryKind } from './organizations-gallery/kind';
+import { meetingsGalleryKind } from './meetings-gallery/kind';
+import { upcomingMeetingsKind } from './upcoming-meetings/kind';
+import { genericListKind } from './generic-list/kind';
+import { filesListKind } from './files-list/kind';
+import { tableKind } from './table/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -70,9 +77,9 @@ export const WIDGET_KINDS = [
   facebookPageKind,
   facebookPostKind,
   featureKind,
-  pendingKind([T.FILES_LIST]),
+  filesListKind,
   pendingKind([T.FULL_MAP]),
-  pendingKind([T.GENERIC_LIST]),
+  genericListKind,
   groupKind,
   groupColumnsKind,
   heroKind,
@@ -84,7 +91,7 @@ export const WIDGET_KINDS = [
   linksKind,
   listLayoutKind,
   logoKind,
-  pendingKind([T.MEETINGS_GALLERY]),
+  meetingsGalleryKind,
   meetingsListKind,
   messagesListKind,
   mobileHeaderKind,
@@ -93,14 +100,14 @@ export const WIDGET_KINDS = [
   newPrvMeetingKind,
   notificationsKind,
   pendingKind([T.ORGANIZATION_SETTINGS]),
-  pendingKind([T.ORGANIZATIONS_GALLERY]),
+  organizationsGalleryKind,
   organizationsListKind,
   pageHeaderKind,
   pageLayoutKind,
   pageLayoutDoubleFooterKind,
   pageLayoutStickyFooterKind,
   peopleKind,
-  pendingKind([T.PEOPLE_GALLERY]),
+  peopleGalleryKind,
   pendingKind([T.PERSON_EDIT]),
   photoKind,
   pendingKind([T.PREVIEW_MAP]),
@@ -110,10 +117,10 @@ export const WIDGET_KINDS = [
   pendingKind([T.SCANNER]),
   separatorKind,
   signInKind,
-  pendingKind([T.TABLE]),
+  tableKind,
   textKind,
   twitterTimelineKind,
-  pendingKind([T.UPCOMING_MEETINGS]),
+  upcomingMeetingsKind,
 ] as const;
 
 type Served = (typeof WIDGET_KINDS)[number]['kinds'][number];

@@ -97,7 +97,7 @@ export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
  * Brings the saved filter bound to the widget into the mirror, where the counts and the records
  * read it; while connected the list waits for it, so its first request already has the filter's terms.
  */
-const withWidgetFilter: ViewWrapper = (View) =>
+export const withWidgetFilter: ViewWrapper = (View) =>
   withIsConnected('WidgetFilter')(
     composeWithReactiveData<Props>(
       function widgetFilterTrackerMapper(props, onData) {

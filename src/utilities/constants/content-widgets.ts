@@ -21,3 +21,13 @@ export const HERO_LAYOUTS = { CENTER: 'm-center', LEFT: 'm-left' } as const;
 /** Banner slide sizes and shapes ("m-" + the value is the slide link's class). */
 export const BANNER_ITEM_SIZES = { SMALL: 'small', MEDIUM: 'medium', LARGE: 'large' } as const;
 export const BANNER_ITEM_SHAPES = { RECTANGLE: 'rectangle', SQUARE: 'square', ROUND: 'round' } as const;
+
+/** What a generic list item shows beside its text: a picture or an icon. */
+export const GRAPHIC_TYPES = { IMAGE: 'image', ICON: 'icon' } as const;
+
+/** A generic list's layout ("m-" + the value is the list's class) and its default. */
+export const GENERIC_LIST_LAYOUT_TYPES = { GRID: 'grid', LIST: 'list' } as const;
+export const GENERIC_LIST_DEFAULT_LAYOUT_TYPE = GENERIC_LIST_LAYOUT_TYPES.GRID;
+/** How many items a row of a generic list holds: the class the list carries. */
+export const GENERIC_LIST_ITEMS_PER_ROW = { ONE: 'm-one', TWO: 'm-two', THREE: 'm-three', FOUR: 'm-four' } as const;
+export const GENERIC_LIST_DEFAULT_ITEMS_PER_ROW = GENERIC_LIST_ITEMS_PER_ROW.THREE;
