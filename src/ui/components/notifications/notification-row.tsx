@@ -1,5 +1,7 @@
-// The frame every notification item shares: a link holding the picture with its small icon (or
-// the campaign's icon) and the body with the title and the text ending in the time.
+// The frame every notification item shares: a row holding the picture with its small icon (or
+// the campaign's icon) and the body with the title and the text ending in the time. The title is
+// the item's link, stretched by the sheet over the whole row, so the controls (the invitation's
+// answers) stand beside the link rather than inside it and keep their own focus and clicks.
 import type { ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
 import { PersonImage, plainStyleName, type StyleName } from '@/ui/components/person';
@@ -20,7 +22,7 @@ export interface NotificationRowProps {
 
 export function NotificationRow({ styleName = plainStyleName, to, className, photoUrl, miniIcon, icon, title, text, children }: NotificationRowProps) {
   return (
-    <AppLink to={to || undefined} enableLink={Boolean(to)} {...styleName('notification', className)}>
+    <div {...styleName('notification', className)}>
       {icon ? (
         <div {...styleName('notificationIcon')}>
           <i className={icon} aria-hidden="true" />
@@ -34,11 +36,19 @@ export function NotificationRow({ styleName = plainStyleName, to, className, pho
         </div>
       )}
       <div {...styleName('notificationBody')}>
-        <h6 {...styleName('notificationTitle')}>{title}</h6>
+        <h6 {...styleName('notificationTitle')}>
+          {to ? (
+            <AppLink to={to} {...styleName('notificationLink')}>
+              {title}
+            </AppLink>
+          ) : (
+            title
+          )}
+        </h6>
         <p {...styleName('notificationText')}>{text}</p>
         {children}
       </div>
-    </AppLink>
+    </div>
   );
 }
 
