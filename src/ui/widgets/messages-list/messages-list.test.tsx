@@ -250,6 +250,25 @@ describe('the discussion board', () => {
     expect(deep.parentElement?.querySelector(':scope > .reply')).toBeNull();
   });
 
+  it('counts the replies the page has not brought among the older ones, and asks for them when reached', async () => {
+    const rendered = await draw(general());
+    // The server counts more replies than its newest page brought.
+    await act(async () => void openCollection('messages').update('g-bob', { $set: { messagesCount: 25 } }));
+    await settle();
+    const pages = () =>
+      rendered
+        .subscriptions()
+        .filter(({ name, params }) => name === 'messages/messages#byForumId' && (params[0] as { parentId?: string }).parentId === 'g-bob')
+        .map(({ params }) => (params[0] as { limit: number }).limit);
+    fireEvent.click(screen.getByText('23 older replies'));
+    await settle();
+    expect(replyTexts(rendered)).toEqual(['Reply 2', 'Reply 3', 'Reply 4', 'Reply 5']);
+    expect(pages()).not.toContain(40);
+    fireEvent.click(screen.getByText('21 older replies'));
+    await settle();
+    expect(pages()).toContain(40);
+  });
+
   it('sends one like per click, for the message clicked', async () => {
     const rendered = await draw(general());
     const post = rendered.container.querySelector('.article')!;
