@@ -161,6 +161,11 @@ describe('the notification centre', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Decline');
 
+    // A campaign's icon keeps to the picture's box, and its title shows beside it.
+    const campaign = widget.locator('[data-m="notification"]', { has: page.locator('[data-m="notificationIcon"]') }).first();
+    expect((await campaign.locator('[data-m="notificationIcon"]').boundingBox())?.width).toBeLessThanOrEqual(40);
+    expect(await campaign.locator('[data-m="notificationTitle"]').isVisible()).toBe(true);
+
     // The count is reset once, and the bell shows none.
     await expect.poll(() => bell.locator('.notificationIndicator_count').count(), { timeout: 10_000 }).toBe(0);
     expect((await methodCalls(READ_COUNT_METHOD)) - resetsBefore).toBe(1);

@@ -23,18 +23,21 @@ export interface NotificationRowProps {
 export function NotificationRow({ styleName = plainStyleName, to, className, photoUrl, miniIcon, icon, title, text, children }: NotificationRowProps) {
   return (
     <div {...styleName('notification', className)}>
-      {icon ? (
-        <div {...styleName('notificationIcon')}>
-          <i className={icon} aria-hidden="true" />
-        </div>
-      ) : (
-        <div {...styleName('notificationType')}>
-          <PersonImage photoUrl={photoUrl} {...styleName('notificationImage')} />
-          <span {...styleName('notificationMiniIcon')}>
-            <i className={miniIcon} aria-hidden="true" />
-          </span>
-        </div>
-      )}
+      {/* The picture's box holds the campaign's icon too: the icon fills the box, not the row. */}
+      <div {...styleName('notificationType')}>
+        {icon ? (
+          <div {...styleName('notificationIcon')}>
+            <i className={icon} aria-hidden="true" />
+          </div>
+        ) : (
+          <>
+            <PersonImage photoUrl={photoUrl} {...styleName('notificationImage')} />
+            <span {...styleName('notificationMiniIcon')}>
+              <i className={miniIcon} aria-hidden="true" />
+            </span>
+          </>
+        )}
+      </div>
       <div {...styleName('notificationBody')}>
         <h6 {...styleName('notificationTitle')}>
           {to ? (

@@ -255,6 +255,8 @@ describe('the campaign item', () => {
     expect(view.text()).toBe('Doors openat nine. · 3 hours ago');
     expect(view.container.innerHTML).not.toContain('onerror');
     expect(view.container.querySelector('[data-m="notificationIcon"] i')?.className).toBe('fas fa-bell');
+    // The icon fills the picture's box, not the row beside the text.
+    expect(view.container.querySelector('[data-m="notificationType"] > [data-m="notificationIcon"]')).not.toBeNull();
   });
 
   it('a bulletin of the gallery shows the thumbtack and leads to the campaign\'s page', () => {
