@@ -67,6 +67,9 @@ describe('the notification row sheet', () => {
     const css = sheet.toString();
     for (const rule of ['notification', 'notificationLink', 'notificationControls', 'notificationControlsBtn', 'emptyState', 'emptyStateBox']) expect(sheet.classes[rule], rule).toBeDefined();
     expect(declarations(css, `.${sheet.classes.notification}`)).toContain('position: relative');
+    // Only the bold parts are bold, not the whole row.
+    expect(declarations(css, `.${sheet.classes.notification}`)).not.toContain('font-weight');
+    expect(declarations(css, `.${sheet.classes.notification} b`)).toContain('font-weight: 600');
     const stretched = declarations(css, `.${sheet.classes.notificationLink}::after`);
     for (const declaration of ['position: absolute', 'inset: 0', 'content: ""']) expect(stretched).toContain(declaration);
     // The answers sit above the stretched link, so they take their own clicks.

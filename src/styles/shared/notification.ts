@@ -17,8 +17,9 @@ export function notificationStyles(args: SheetArgs): Sheet {
       display: 'flex',
       flexWrap: 'nowrap',
       alignItems: 'center',
-      fontWeight: 600,
       position: 'relative',
+      // The names and times the items set in bold; the rest of the row stays in the text weight.
+      '& b': { fontWeight: 600 },
       '&.m-bulletin': {
         backgroundColor: transparentize(theme.colors.primary, 0.9),
         ...child('.notificationIcon, [data-m="notificationIcon"]', { backgroundColor: theme.colors.primary, padding: 0 }),
