@@ -4,6 +4,7 @@ import { generateUserName } from '@/utilities/common/user-name';
 import { passwordDigest } from '../server/accounts/passwords';
 import { RawClient } from '../server/integration/raw-client';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
 
 // The demo member's notification centre, reached from the bell: the new and the older
@@ -130,7 +131,7 @@ describe('the notification centre', () => {
 
     const widget = page.locator('.widget-notifications');
     // The seeded invitation; the demo has invitations of its own.
-    const invitation = widget.locator('[data-m="notification"][href*="e2e-coffee"]');
+    const invitation = widget.locator('[data-m="notification"]', { has: page.locator('a[href*="e2e-coffee"]') });
     await invitation.getByRole('button', { name: 'Accept' }).waitFor();
     // Each band heading with the titles of the seeded items under it, in order (the demo has notifications of its own).
     const seeded = /^(Sam New|Olga Old) /;
@@ -141,7 +142,7 @@ describe('the notification centre', () => {
           const title = child.querySelector('[data-m="notificationTitle"]')?.textContent ?? '';
           if (child.getAttribute('data-m') === 'subTitle') result.push([child.textContent ?? '', []]);
           // The seeded messages by their senders, the seeded invitation by its meeting.
-          else if (child.getAttribute('data-m') === 'notification' && (new RegExp(pattern).test(title) || (child.getAttribute('href') ?? '').includes('e2e-coffee'))) result.at(-1)?.[1].push(title);
+          else if (child.getAttribute('data-m') === 'notification' && (new RegExp(pattern).test(title) || child.querySelector('a[href*="e2e-coffee"]') !== null)) result.at(-1)?.[1].push(title);
         }
         return result;
       }, seeded.source);
@@ -150,6 +151,20 @@ describe('the notification centre', () => {
       ['New', ['Sam New sent you a new private message.', expect.stringMatching(/^(Rita Host requested|You are invited to) a meeting on \w{3}, \w{3} \d+, /)]],
       ['Older', ['Olga Old sent you a new private message.']],
     ]);
+
+    // The answers stand beside the item's link, not inside it; the keyboard reaches the link, then the answers.
+    // (The demo theme's colours fail the contrast rule on their own; that is the theme's to mend.)
+    expect((await seriousViolations(page, '.widget-notifications')).filter((line) => !line.startsWith('color-contrast:'))).toEqual([]);
+    await invitation.locator('[data-m="notificationLink"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Accept');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Decline');
+
+    // A campaign's icon keeps to the picture's box, and its title shows beside it.
+    const campaign = widget.locator('[data-m="notification"]', { has: page.locator('[data-m="notificationIcon"]') }).first();
+    expect((await campaign.locator('[data-m="notificationIcon"]').boundingBox())?.width).toBeLessThanOrEqual(40);
+    expect(await campaign.locator('[data-m="notificationTitle"]').isVisible()).toBe(true);
 
     // The count is reset once, and the bell shows none.
     await expect.poll(() => bell.locator('.notificationIndicator_count').count(), { timeout: 10_000 }).toBe(0);
@@ -168,6 +183,10 @@ describe('the notification centre', () => {
     const memberships = await membershipsOfMeeting(session, 'e2e-coffee');
     expect(memberships).toHaveLength(1);
     expect((await methodCalls(READ_COUNT_METHOD)) - resetsBefore).toBe(1);
+    // The whole row still leads to the meeting: a click on its picture follows the link.
+    const picture = (await invitation.locator('[data-m="notificationType"]').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await page.waitForURL((url) => url.pathname === '/private-meeting/e2e-coffee');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -81,8 +81,13 @@ export function newMessage(args: SheetArgs & { defaultInputStyles?: Sheet; butto
       '& .new-message_recipients': {
         '& .ant-select-selector': { boxShadow: 'none', background: contrastOf(args, M, 0.03, 0.03), minHeight: '40px', lineHeight: '32px', padding: '4px', width: '100%' },
         '& .ant-select-selection-item': { background: `${lighten(s.backgroundColor, 0.05)} !important`, border: `1px solid ${darken(s.backgroundColor, 0.1)} !important` },
-        '& .ant-select-selection-item-remove': { color: `${smartColor(args)} !important` },
-        '& .ant-select-selection-placeholder': { color: '#444', fontWeight: 400, lineHeight: '40px' },
+        // The chip's own cross instead of the kit's icon.
+        '& .ant-select-selection-item-remove': {
+          color: `${smartColor(args)} !important`,
+          '& .anticon': { display: 'none' },
+          '&::before': { content: '"\\00d7"', display: 'inline-block' },
+        },
+        '& .ant-select-selection-placeholder': { color: '#444', fontWeight: 400, height: '40px', lineHeight: '40px' },
         '& .ant-select-selection-search-input': { height: '32px !important', lineHeight: '32px !important' },
       },
       '& .editor-content': { padding: '0 !important' },
@@ -96,6 +101,7 @@ export function newMessage(args: SheetArgs & { defaultInputStyles?: Sheet; butto
         background: 'transparent !important',
         borderBottom: 'none !important',
         '& .button': { background: 'transparent !important', boxShadow: 'none !important', '& i': { color: `${icon} !important`, fontSize: '12px', opacity: 0.8 } },
+        '& .image-picker i': { fontSize: '19px' },
       },
       '& .editor-toolbar-popover': {
         borderBottom: `1px solid ${contrastOf(args, M, 0.1, 0.1) ?? 'transparent'}`,

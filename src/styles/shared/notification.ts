@@ -17,7 +17,9 @@ export function notificationStyles(args: SheetArgs): Sheet {
       display: 'flex',
       flexWrap: 'nowrap',
       alignItems: 'center',
-      fontWeight: 600,
+      position: 'relative',
+      // The names and times the items set in bold; the rest of the row stays in the text weight.
+      '& b': { fontWeight: 600 },
       '&.m-bulletin': {
         backgroundColor: transparentize(theme.colors.primary, 0.9),
         ...child('.notificationIcon, [data-m="notificationIcon"]', { backgroundColor: theme.colors.primary, padding: 0 }),
@@ -28,10 +30,20 @@ export function notificationStyles(args: SheetArgs): Sheet {
     notificationIcon: { ...circle, width: '100%', height: '100%', '& i': { fontSize: '19px', color: iconColor } },
     notificationMiniIcon: { ...circle, position: 'absolute', width: '21px', height: '21px', bottom: '-4px', right: '-4px', '& i': { fontSize: '10px', color: iconColor } },
     notificationTitle: { fontSize: calc(settings.fontSize, '+ 1') },
+    // The title's link covers the whole row, so a click anywhere on it follows the link; its focus
+    // ring goes round the row.
+    notificationLink: {
+      color: 'inherit',
+      textDecoration: 'none',
+      '&::after': { content: '""', position: 'absolute', inset: 0 },
+      '&:focus-visible': { outline: 'none' },
+      '&:focus-visible::after': { outline: `2px solid ${settings.buttonBackgroundColor ?? 'currentColor'}`, outlineOffset: '-2px' },
+    },
     notificationBody: { flex: '1 1', paddingLeft: '16px', fontSize: settings.fontSize, maxWidth: '90%', overflow: 'hidden' },
     notificationText: { paddingTop: '3px' },
     notificationTime: { opacity: 0.54, whiteSpace: 'nowrap', display: 'inline-block', paddingLeft: '3px' },
-    notificationControls: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', maxWidth: '240px', marginTop: '10px' },
+    // Above the stretched link, so the answers take their own clicks.
+    notificationControls: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', maxWidth: '240px', marginTop: '10px', position: 'relative', zIndex: 1 },
     notificationControlsBtn: { extend: [buttonOf(args).button] },
     notificationControlsNote: { fontSize: calc(settings.fontSize, '- 2'), opacity: 0.8 },
     emptyState: { minHeight: '300px', ...flexCenter },

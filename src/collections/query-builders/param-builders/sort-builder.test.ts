@@ -46,6 +46,12 @@ describe('sort terms', () => {
     expect(skipBuilder({})).toEqual({ skip: 0 });
   });
 
+  it('gives a list that names no order (an empty sortBy, as list state starts) the default order', () => {
+    const build = sortBuilder({ defaults: [{ field: 'createdAt', order: 1 }] });
+    expect(build({ sortBy: [] })).toEqual({ sort: [['createdAt', 1], ['_id', 1]] });
+    expect(build({ sortBy: [{ field: 'createdAt', order: -1 }] })).toEqual({ sort: [['createdAt', -1], ['_id', 1]] });
+  });
+
   it('orders records that tie on every term by id, on both sides, unless the terms name the id', () => {
     const docs = [{ _id: 'c', lastName: 'Ng' }, { _id: 'a', lastName: 'Ng' }, { _id: 'b', lastName: 'Abe' }];
     expect([...docs].sort(localSort({ sortBy: [{ field: 'lastName', order: 1 }] })).map((doc) => doc._id)).toEqual(['b', 'a', 'c']);

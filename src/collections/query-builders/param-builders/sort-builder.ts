@@ -107,11 +107,21 @@ export interface SortBuilderOptions extends SortSchemaOptions {
   allowedFields?: readonly string[];
 }
 
+// The list state starts with an empty `sortBy`: a list that names no order gets the query's own
+// default order, not the id order alone (a page of a thread would be a random pick of its replies).
+function withoutEmptySort(validate: (terms: unknown) => SortTerms): (terms: unknown) => SortTerms {
+  return (terms) => {
+    if (terms === null || typeof terms !== 'object' || Array.isArray(terms)) return validate(terms);
+    const { sortBy, ...rest } = terms as Record<string, unknown>;
+    return validate(Array.isArray(sortBy) && sortBy.length === 0 ? rest : terms);
+  };
+}
+
 export function sortBuilder(options: SortBuilderOptions = DEFAULT_OPTIONS): ParamBuilder<{ sort: Array<[string, 1 | -1]> }> {
   const { allowedFields, ...schemaOptions } = options;
   const validate = createSchemaValidator<SortTerms>(sortSchema(schemaOptions));
   const allowed = allowedFields ? new Set(allowedFields) : null;
-  return createParamBuilder(validate, (terms) => {
+  return createParamBuilder(withoutEmptySort(validate), (terms) => {
     if (allowed) {
       for (const { field } of [...(terms.sortBy ?? []), ...(terms.staticSortBy ?? [])]) {
         if (!allowed.has(field)) throw termsError(`Sorting by ${field} is not allowed`, [{ name: 'sortBy', value: field }]);

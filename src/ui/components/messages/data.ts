@@ -46,7 +46,11 @@ export interface LevelData {
 
 const time = (date: unknown) => (date instanceof Date ? date.getTime() : 0);
 const newestFirst = (a: Message, b: Message) => time(b.lastActivityAt ?? b.createdAt) - time(a.lastActivityAt ?? a.createdAt);
-const oldestFirst = (a: Message, b: Message) => time(a.createdAt) - time(b.createdAt);
+// Ties go by id, as the server's pages do.
+const oldestFirst = (a: Message, b: Message) => time(a.createdAt) - time(b.createdAt) || (a._id < b._id ? -1 : a._id > b._id ? 1 : 0);
+// A page of replies holds the newest ones, so a long thread shows its latest messages; they are
+// drawn oldest first, and older ones come with a larger page.
+const NEWEST_REPLIES = { sortBy: [{ field: 'createdAt', order: -1 }] };
 
 /** Whether the message holds every searched text in its subject or body (case ignored). */
 export function matchesSearch(message: Pick<Message, 'subject' | 'body'>, searchBy: SearchTerm[] = []): boolean {
@@ -59,8 +63,8 @@ export function matchesSearch(message: Pick<Message, 'subject' | 'body'>, search
 export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityPorts): LevelData | undefined {
   const { communityId, forumId, parentId, messageId, wholeConversation, withLatest, readerId, searchBy = [], limit = MESSAGES_PAGE_SIZE } = query;
   if (!communityId || !forumId) return undefined;
-  const subscribe = (values: { parentId?: string; messageId?: string }) =>
-    ports.subscribe('messages/messages#byForumId', CONTRACTS.messagesByForumId.args({ forumId, searchBy, limit, ...values })[0]);
+  const subscribe = (values: { parentId?: string; messageId?: string; limit?: number }) =>
+    ports.subscribe('messages/messages#byForumId', CONTRACTS.messagesByForumId.args({ forumId, searchBy, limit, ...values, ...(values.parentId ? NEWEST_REPLIES : {}) })[0]);
   const handles = wholeConversation && messageId ? [subscribe({ messageId }), subscribe({ parentId: messageId })] : [subscribe({ parentId, messageId })];
 
   const all = ports.readable(Messages).find({ communityId, forumId }).fetch() as Message[];
@@ -80,7 +84,7 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
   if (readerId) for (const root of post ? [post] : paged) if (!root.parentId) unread[root._id] = root.unreadCountFor(readerId);
   if (withLatest) {
     for (const post of paged) {
-      subscribe({ parentId: post._id });
+      subscribe({ parentId: post._id, limit: 1 });
       const replies = all.filter((m) => m.parentId === post._id).sort(oldestFirst);
       latest[post._id] = replies[replies.length - 1] ?? post;
     }
@@ -94,7 +98,13 @@ export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityP
       if (profile.personId) profiles[profile.personId] = profile;
     }
   }
-  return { messages: paged, profiles, isLoading: !handles.every((handle) => handle.ready()), hasMore: found.length > paged.length, latest, unread, post };
+  // Replies: more than the page holds when the thread counts more than the mirror has (unsearched).
+  const repliesOf = parentId ?? (wholeConversation ? messageId : undefined);
+  const searching = searchBy.some((term) => term.field === SEARCH_ALL && term.value.trim());
+  const hasMore = repliesOf
+    ? !searching && Number(all.find((m) => m._id === repliesOf)?.messagesCount ?? 0) > all.filter((m) => m.parentId === repliesOf).length
+    : found.length > paged.length;
+  return { messages: paged, profiles, isLoading: !handles.every((handle) => handle.ready()), hasMore, latest, unread, post };
 }
 
 /** A container of one level: the view gets `messages`, `profiles`, `isLoading` and `hasMore`. */

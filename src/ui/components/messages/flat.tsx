@@ -118,23 +118,26 @@ function FlatThreadsView(props: ThreadsProps) {
   }, [post?._id, unread]);
   if (level === 1 && !post) return isLoading ? null : <NotFound />;
   if (!messages.length) return isLoading || level === 1 ? null : <EmptyInbox isPrivate={forum.isPrivate} />;
+  const more = hasMore ? (
+    <button type="button" className="load-more" onClick={onMore}>
+      Load more
+    </button>
+  ) : null;
   return (
     <MessageListWrapper groupWrapRef={groupWrapRef}>
+      {/* An open conversation reads oldest first: its older messages load above it. */}
+      {level === 1 ? more : null}
       {messages.map((message) => (
         <FlatThread key={message._id} {...props} level={level} message={message} latest={latest[message._id] ?? message} unread={unreadCounts[message._id] ?? 0} profiles={profiles} />
       ))}
-      {hasMore ? (
-        <button type="button" className="load-more" onClick={onMore}>
-          Load more
-        </button>
-      ) : null}
+      {level === 0 ? more : null}
     </MessageListWrapper>
   );
 }
 
 const withLevel = levelData<ThreadsProps>(
   ({ communityId, forumId, level, messageId, searchBy, limit, personId }) =>
-    level === 1 ? { communityId, forumId, messageId, wholeConversation: true, readerId: personId, searchBy } : { communityId, forumId, withLatest: true, readerId: personId, searchBy, limit },
+    level === 1 ? { communityId, forumId, messageId, wholeConversation: true, readerId: personId, searchBy, limit } : { communityId, forumId, withLatest: true, readerId: personId, searchBy, limit },
   ['communityId', 'forumId', 'level', 'messageId', 'searchBy', 'limit', 'personId'],
 );
 const FlatThreadsData = withLevel(FlatThreadsView as ComponentType<any>) as ComponentType<any>;

@@ -147,12 +147,14 @@ export function Thread(props: ThreadProps) {
 }
 
 /** The messages of one level; the first reply level shows its newest replies, older ones on demand. */
-export function ThreadsList(props: LevelProps) {
-  const { level, messages, profiles } = props;
+export function ThreadsList(props: LevelProps & { message?: Message }) {
+  const { level, messages, profiles, hasMore, onMore } = props;
   const [shown, setShown] = useState(DEFAULT_REPLY_SIZE);
   const count = messages.length;
   const visible = level === 1 ? Math.min(shown, count) : count;
-  const hidden = count - visible;
+  // A reply level holds the newest page of its replies; the message replied to counts them all.
+  const total = level > 0 && hasMore ? Math.max(count, Number(props.message?.messagesCount ?? count)) : count;
+  const hidden = total - visible;
   return (
     <>
       {hidden > 0 ? (
@@ -161,7 +163,8 @@ export function ThreadsList(props: LevelProps) {
           href="#"
           onClick={(event) => {
             event.preventDefault();
-            setShown((s) => Math.min(s + DEFAULT_REPLY_SIZE, count));
+            if (visible + DEFAULT_REPLY_SIZE > count && hasMore) onMore?.();
+            setShown((s) => Math.min(s + DEFAULT_REPLY_SIZE, total));
           }}
         >
           <i className="far fa-reply fa-rotate-180" aria-hidden="true" /> {olderRepliesLabel(hidden)}
@@ -192,7 +195,7 @@ function ThreadsLevel(props: LevelProps) {
 
 const ThreadsData = levelData<LevelProps & LevelQuery>(
   ({ communityId, forum, level, parentId, messageId, searchBy, limit }) =>
-    level > 0 ? { communityId, forumId: forum._id, parentId } : { communityId, forumId: forum._id, messageId, searchBy, limit },
+    level > 0 ? { communityId, forumId: forum._id, parentId, limit } : { communityId, forumId: forum._id, messageId, searchBy, limit },
   ['communityId', 'forum', 'level', 'parentId', 'messageId', 'searchBy', 'limit'],
 )(ThreadsLevel as ComponentType<any>) as ComponentType<any>;
 

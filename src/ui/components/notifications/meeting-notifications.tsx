@@ -9,6 +9,7 @@ import { Roles } from '@/collections/meetings/roles/roles';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
+import { AppLink } from '@/ui/components/html';
 import { plainStyleName } from '@/ui/components/person';
 import type { NotificationItemProps, NotificationRecord } from './message-notifications';
 import { meetingTimeText, relativeTime } from './notification-helpers';
@@ -71,7 +72,7 @@ export function PrivateMeetingNotificationView({ styleName = plainStyleName, not
   if (!meeting || !membership) return null;
   const creatorName = nameOf(creatorProfile);
   const answer = (roleKey: string) => (event: MouseEvent) => {
-    // The answer is given here; the item's link is not followed.
+    // The answer is given here; nothing else acts on the click.
     event.preventDefault();
     event.stopPropagation();
     updateMembershipRole?.({ membershipId: membership._id, roleKey });
@@ -88,8 +89,10 @@ export function PrivateMeetingNotificationView({ styleName = plainStyleName, not
         <button type="button" {...styleName('notificationControlsBtn', 'm-danger m-xsmall')} onClick={answer(ROLES_KEYS.DECLINED)}>
           Decline
         </button>
-        {/* No handler of its own: its click follows the item's link (a link cannot hold another). */}
-        <span {...styleName('notificationControlsBtn', 'm-secondary m-xsmall')}>View details</span>
+        {/* No handler of its own: it leads where the item's link does. */}
+        <AppLink to={text(notification.navigationUrl) || undefined} enableLink={Boolean(text(notification.navigationUrl))} {...styleName('notificationControlsBtn', 'm-secondary m-xsmall')}>
+          View details
+        </AppLink>
       </>
     );
   } else {

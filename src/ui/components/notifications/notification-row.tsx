@@ -1,5 +1,7 @@
-// The frame every notification item shares: a link holding the picture with its small icon (or
-// the campaign's icon) and the body with the title and the text ending in the time.
+// The frame every notification item shares: a row holding the picture with its small icon (or
+// the campaign's icon) and the body with the title and the text ending in the time. The title is
+// the item's link, stretched by the sheet over the whole row, so the controls (the invitation's
+// answers) stand beside the link rather than inside it and keep their own focus and clicks.
 import type { ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
 import { PersonImage, plainStyleName, type StyleName } from '@/ui/components/person';
@@ -20,25 +22,36 @@ export interface NotificationRowProps {
 
 export function NotificationRow({ styleName = plainStyleName, to, className, photoUrl, miniIcon, icon, title, text, children }: NotificationRowProps) {
   return (
-    <AppLink to={to || undefined} enableLink={Boolean(to)} {...styleName('notification', className)}>
-      {icon ? (
-        <div {...styleName('notificationIcon')}>
-          <i className={icon} aria-hidden="true" />
-        </div>
-      ) : (
-        <div {...styleName('notificationType')}>
-          <PersonImage photoUrl={photoUrl} {...styleName('notificationImage')} />
-          <span {...styleName('notificationMiniIcon')}>
-            <i className={miniIcon} aria-hidden="true" />
-          </span>
-        </div>
-      )}
+    <div {...styleName('notification', className)}>
+      {/* The picture's box holds the campaign's icon too: the icon fills the box, not the row. */}
+      <div {...styleName('notificationType')}>
+        {icon ? (
+          <div {...styleName('notificationIcon')}>
+            <i className={icon} aria-hidden="true" />
+          </div>
+        ) : (
+          <>
+            <PersonImage photoUrl={photoUrl} {...styleName('notificationImage')} />
+            <span {...styleName('notificationMiniIcon')}>
+              <i className={miniIcon} aria-hidden="true" />
+            </span>
+          </>
+        )}
+      </div>
       <div {...styleName('notificationBody')}>
-        <h6 {...styleName('notificationTitle')}>{title}</h6>
+        <h6 {...styleName('notificationTitle')}>
+          {to ? (
+            <AppLink to={to} {...styleName('notificationLink')}>
+              {title}
+            </AppLink>
+          ) : (
+            title
+          )}
+        </h6>
         <p {...styleName('notificationText')}>{text}</p>
         {children}
       </div>
-    </AppLink>
+    </div>
   );
 }
 

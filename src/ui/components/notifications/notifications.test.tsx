@@ -51,7 +51,8 @@ function draw(element: ReactElement) {
   const part = (rule: string) => rendered.container.querySelector(`[data-m="${rule}"]`);
   return {
     ...rendered,
-    link: () => part('notification'),
+    row: () => part('notification'),
+    link: () => part('notificationLink'),
     title: () => part('notificationTitle')?.textContent ?? null,
     text: () => part('notificationText')?.textContent ?? null,
     note: () => part('notificationControlsNote')?.textContent ?? null,
@@ -184,6 +185,16 @@ describe('the invitation to a private meeting', () => {
     expect(view.path()).toBe('/notifications');
   });
 
+  it('keeps its link and its answers apart: none inside another, the link first in keyboard order', () => {
+    meetingWorld();
+    const view = draw(<PrivateMeetingNotification notification={invitation} />);
+    const interactive = Array.from(view.row()!.querySelectorAll<HTMLElement>('a[href], button'));
+    expect(interactive.map((element) => element.textContent)).toEqual([`Ann Lee (Acme) requested a meeting on ${TIME}`, 'Accept', 'Decline', 'View details']);
+    for (const element of interactive) expect(element.parentElement?.closest('a, button'), element.textContent ?? '').toBeNull();
+    expect(view.row()!.matches('a, button')).toBe(false);
+    expect(interactive.map((element) => element.getAttribute('href'))).toEqual(['/private-meeting/coffee', null, null, '/private-meeting/coffee']);
+  });
+
   it('View details follows the item\'s link', () => {
     meetingWorld();
     const updateMembershipRole = vi.fn();
@@ -244,6 +255,8 @@ describe('the campaign item', () => {
     expect(view.text()).toBe('Doors openat nine. · 3 hours ago');
     expect(view.container.innerHTML).not.toContain('onerror');
     expect(view.container.querySelector('[data-m="notificationIcon"] i')?.className).toBe('fas fa-bell');
+    // The icon fills the picture's box, not the row beside the text.
+    expect(view.container.querySelector('[data-m="notificationType"] > [data-m="notificationIcon"]')).not.toBeNull();
   });
 
   it('a bulletin of the gallery shows the thumbtack and leads to the campaign\'s page', () => {
@@ -251,7 +264,7 @@ describe('the campaign item', () => {
     const log = { _id: 'log-1', subject: 'Lunch', summary: 'Served in hall B', completedAt: threeHoursAgo(), sentModalities: ['notification'] };
     const view = draw(<CampaignNotification campaignRunLog={log} modality="notification" />);
     expect(view.container.querySelector('[data-m="notificationIcon"] i')?.className).toBe('fas fa-thumbtack');
-    expect(view.link()?.className).toContain('m-bulletin');
+    expect(view.row()?.className).toContain('m-bulletin');
     expect(view.link()?.getAttribute('href')).toBe('/campaigns/log-1');
     expect(view.text()).toBe('Served in hall B · 3 hours ago');
   });

@@ -135,6 +135,24 @@ describe('the inbox', () => {
     expect(rows(rendered).map((row) => rowSummary(row).unread)).toEqual([null, null]);
   });
 
+  it('opens a long conversation on its newest messages and loads older ones above them', async () => {
+    const rendered = await draw(inbox({}, '/inbox#/?messageId=c-bob'));
+    const replyPages = () =>
+      rendered
+        .subscriptions()
+        .filter(({ name, params }) => name === 'messages/messages#byForumId' && (params[0] as { parentId?: string }).parentId === 'c-bob')
+        .map(({ params }) => params[0] as { limit: number; sortBy: unknown[] });
+    expect(replyPages()).toContainEqual(expect.objectContaining({ limit: 20, sortBy: [{ field: 'createdAt', order: -1 }] }));
+    expect(rendered.container.querySelector('.load-more')).toBeNull();
+    // The thread counts more replies than the page brought.
+    await act(async () => void openCollection('messages').update('c-bob', { $set: { messagesCount: 25, totalMessagesCount: 26 } }));
+    await settle();
+    const more = screen.getByRole('button', { name: 'Load more' });
+    expect(more.compareDocumentPosition(rows(rendered)[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await press(more);
+    expect(replyPages()).toContainEqual(expect.objectContaining({ limit: 40, sortBy: [{ field: 'createdAt', order: -1 }] }));
+  });
+
   it('sends a reply to the open conversation', async () => {
     const rendered = await draw(inbox({}, '/inbox#/?messageId=c-bob'));
     const form = rendered.container.querySelector('.new-message')!;
@@ -230,6 +248,25 @@ describe('the discussion board', () => {
     const deep = screen.getByText('Deep reply').closest('.message')!;
     expect(deep.querySelector('.message_reply')).toBeNull();
     expect(deep.parentElement?.querySelector(':scope > .reply')).toBeNull();
+  });
+
+  it('counts the replies the page has not brought among the older ones, and asks for them when reached', async () => {
+    const rendered = await draw(general());
+    // The server counts more replies than its newest page brought.
+    await act(async () => void openCollection('messages').update('g-bob', { $set: { messagesCount: 25 } }));
+    await settle();
+    const pages = () =>
+      rendered
+        .subscriptions()
+        .filter(({ name, params }) => name === 'messages/messages#byForumId' && (params[0] as { parentId?: string }).parentId === 'g-bob')
+        .map(({ params }) => (params[0] as { limit: number }).limit);
+    fireEvent.click(screen.getByText('23 older replies'));
+    await settle();
+    expect(replyTexts(rendered)).toEqual(['Reply 2', 'Reply 3', 'Reply 4', 'Reply 5']);
+    expect(pages()).not.toContain(40);
+    fireEvent.click(screen.getByText('21 older replies'));
+    await settle();
+    expect(pages()).toContain(40);
   });
 
   it('sends one like per click, for the message clicked', async () => {
