@@ -80,6 +80,8 @@ function AgendaCalendar({ meetings, calendar, community, isLoading, styleName, c
         defaultDate={firstDay}
         minTime={getMinTime(placed, { timeZone })}
         maxTime={getMaxTime(placed, { timeZone })}
+        // A session ending at or after midnight stays in its hours on the grid, not in the all-day row.
+        showMultiDayTimes
         {...cardProps}
       />
     </div>
