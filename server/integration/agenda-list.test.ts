@@ -13,7 +13,7 @@ import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { generateUserName } from '@/utilities/common/user-name';
 import { makeBySearchRun, type SearchDefinitionState } from '@/ui/containers/data';
 import { driveRun, stopAllRuns } from '@/ui/containers/container-test-kit';
-import { meetingsBySearchOptions } from '@/ui/containers/entities/meetings';
+import { meetingsBySearchOptions } from '@/ui/containers/entities';
 import { startServerWithData, type ServerWithData, type StoredRecord } from './stored-records';
 
 const DEMO_PASSWORD = 'pw-agenda-demo';
