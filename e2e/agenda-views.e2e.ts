@@ -262,6 +262,9 @@ describe('the agenda views', () => {
     await list(page).getByText('Print agenda', { exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { printCalls: number }).printCalls === 1, undefined, { timeout: 20_000 });
     await page.emulateMedia({ media: 'print' });
+    // An A4 sheet at the screen's 96 dots an inch, so the layout measured is the one printed.
+    const A4 = { width: 794, height: 1123 };
+    await page.setViewportSize(A4);
 
     const rows = list(page).locator('[data-m="flexcard_title"]');
     const titles = await rows.allTextContents();
@@ -281,12 +284,16 @@ describe('the agenda views', () => {
         }
         return false;
       });
-      return { count: cards.length, ordered: tops.every((top, n) => n === 0 || top >= tops[n - 1]), clipped: clipped.map((card) => card.textContent) };
+      const last = cards.at(-1)!.getBoundingClientRect().bottom + window.scrollY;
+      return { count: cards.length, ordered: tops.every((top, n) => n === 0 || top >= tops[n - 1]), clipped: clipped.map((card) => card.textContent), last };
     });
     expect(layout).toMatchObject({ count: titles.length, ordered: true, clipped: [] });
-    // The printout itself: more than one page.
+    // The printout itself: at least as many sheets as the laid-out rows fill (its margins add more),
+    // so the last row is on one of them.
     const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
-    expect(pdf.match(/\/Type\s*\/Page[^s]/g)?.length ?? 0).toBeGreaterThan(1);
+    const sheets = pdf.match(/\/Type\s*\/Page[^s]/g)?.length ?? 0;
+    expect(sheets).toBeGreaterThan(1);
+    expect(sheets).toBeGreaterThanOrEqual(Math.floor(layout.last / A4.height));
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
