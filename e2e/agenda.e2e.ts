@@ -101,7 +101,8 @@ describe('the agenda page', () => {
     await exported.waitFor({ state: 'attached' });
     const file = await (await page.request.get(new URL((await exported.getAttribute('href'))!, harness.server.url).href)).text();
     const night = file.split('BEGIN:VEVENT').find((event) => event.includes('SUMMARY:DST night'));
-    expect(night).toContain('DTSTART;TZID=America/New_York:20261101T013000');
+    // 1:30 comes twice that night: the file names the instant in UTC.
+    expect(night).toContain('DTSTART:20261101T053000Z');
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

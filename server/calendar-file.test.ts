@@ -55,6 +55,25 @@ describe('the calendar file', () => {
     for (const event of events) expect(event.component.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-10-01T12:00:00Z');
   });
 
+  it('writes a time the zone passes twice in UTC, so each of the two sessions at 1:30 keeps its own instant', () => {
+    // New York's clocks go back from 2:00 to 1:00 on 1 November 2026: 1:30 comes twice.
+    const sessions: CalendarSession[] = [
+      { _id: 'summer', name: 'First 1:30', startsAt: at('2026-11-01T05:30:00Z'), duration: 20, ...timed },
+      { _id: 'winter', name: 'Second 1:30', startsAt: at('2026-11-01T06:30:00Z'), duration: 30, ...timed },
+      { _id: 'later', name: 'Morning', startsAt: at('2026-11-01T14:00:00Z'), duration: 30, ...timed },
+    ];
+    const file = calendarFile(sessions, { name: 'Fall back', timeZone: 'America/New_York', domain: 'demo.example.test', now: at('2026-10-01T12:00:00Z') });
+    const read = parse(file).map((event) => [event.summary, event.startDate.toJSDate().toISOString(), event.endDate.toJSDate().toISOString()]);
+    expect(read).toEqual([
+      ['First 1:30', '2026-11-01T05:30:00.000Z', '2026-11-01T05:50:00.000Z'],
+      ['Second 1:30', '2026-11-01T06:30:00.000Z', '2026-11-01T07:00:00.000Z'],
+      ['Morning', '2026-11-01T14:00:00.000Z', '2026-11-01T14:30:00.000Z'],
+    ]);
+    // Times the zone shows once keep its wall clock.
+    expect(file).toContain('DTSTART;TZID=America/New_York:20261101T090000');
+    expect(file).toContain('DTSTART:20261101T053000Z');
+  });
+
   it('ends every line with CRLF and keeps each at most 75 octets', () => {
     expect(text.endsWith('\r\n')).toBe(true);
     const lines = text.split('\r\n').slice(0, -1);

@@ -91,6 +91,21 @@ function timeZoneLines(timeZone: string, from: number, to: number): string[] {
   return lines;
 }
 
+/**
+ * Whether the zone's clocks show the wall-clock time of this instant twice (the hour repeated when
+ * they go back). Such a local time names the first of the two instants for some readers and the
+ * second for others, so it is written in UTC instead.
+ */
+export function passedTwice(timeZone: string, at: number): boolean {
+  const zone = dates.tz.zone(timeZone);
+  if (!zone) return false;
+  // The zone library counts offsets in minutes west of UTC.
+  const wallClock = at - zone.utcOffset(at) * 60_000;
+  const offsets = new Set([zone.utcOffset(at - 3 * 3_600_000), zone.utcOffset(at), zone.utcOffset(at + 3 * 3_600_000)]);
+  const readings = [...offsets].filter((west) => zone.utcOffset(wallClock + west * 60_000) === west);
+  return readings.length > 1;
+}
+
 /** The sessions with a set date and time, as one calendar file. */
 export function calendarFile(sessions: readonly CalendarSession[], { name, timeZone, domain, now = new Date() }: CalendarFileOptions): string {
   const zone = dates.tz.zone(timeZone) ? timeZone : 'UTC';
@@ -99,6 +114,7 @@ export function calendarFile(sessions: readonly CalendarSession[], { name, timeZ
   const from = starts.length ? Math.min(...starts) - 86_400_000 : now.getTime();
   const to = starts.length ? Math.max(...starts) + 2 * 86_400_000 : now.getTime();
   const local = (at: Date | number) => dates(at).tz(zone).format('YYYYMMDD[T]HHmmss');
+  const dateTime = (name: string, at: number) => (passedTwice(zone, at) ? `${name}:${utcStamp(new Date(at))}` : `${name};TZID=${zone}:${local(at)}`);
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', `PRODID:-//${escapeText(domain)}//Agenda//EN`, 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', `X-WR-CALNAME:${escapeText(name)}`, `X-WR-TIMEZONE:${zone}`];
   lines.push(...timeZoneLines(zone, from, to));
   const stamp = utcStamp(now);
@@ -107,7 +123,7 @@ export function calendarFile(sessions: readonly CalendarSession[], { name, timeZ
     const minutes = typeof session.duration === 'number' && session.duration > 0 ? session.duration : DEFAULT_MEETING_DURATION;
     const end = start.getTime() + minutes * 60_000;
     const description = stripHtml(textOf(session.description)).trim();
-    lines.push('BEGIN:VEVENT', `UID:${session._id}@${domain}`, `DTSTAMP:${stamp}`, `DTSTART;TZID=${zone}:${local(start)}`, `DTEND;TZID=${zone}:${local(end)}`, `SUMMARY:${escapeText(textOf(session.name))}`);
+    lines.push('BEGIN:VEVENT', `UID:${session._id}@${domain}`, `DTSTAMP:${stamp}`, dateTime('DTSTART', start.getTime()), dateTime('DTEND', end), `SUMMARY:${escapeText(textOf(session.name))}`);
     if (description) lines.push(`DESCRIPTION:${escapeText(description)}`);
     const location = textOf(session.locationName);
     if (location) lines.push(`LOCATION:${escapeText(location)}`);

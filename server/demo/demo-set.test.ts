@@ -10,6 +10,8 @@ import { seedDemoData } from '../demo-data';
 import { demoSize } from './demo-set';
 import { openCollection } from '@/platform/mongo';
 import { dates } from '@/utilities/dates';
+import { zonedTimes } from '@/collections/meetings/zoned-times';
+import { all, one, seedSmallDemo } from './demo-test-kit';
 
 it('seeds the demo community with its defaults and the demo set, and another account with its own community', async () => {
   resetCommunityStore();
@@ -61,4 +63,13 @@ it('makes the demo community an event the screens can be walked on', async () =>
   const notifications = openCollection('notifications').find({ communityId, recepientPersonId: data.personId }, { reactive: false }).count();
   expect(notifications).toBeGreaterThan(0);
   expect(PeopleProfiles.findOne({ personId: data.personId, communityId }, { transform: null })).toMatchObject({ unreadNotificationsCount: notifications });
+});
+
+it('gives every session and private meeting of the set a date and a time the agenda can place', async () => {
+  const data = await seedSmallDemo();
+  const { timeZone } = one('communities', { _id: data.communityId })!;
+  const meetings = all('meetings', { communityId: data.communityId });
+  expect(meetings.filter((meeting) => !meeting.isPrivate)).toHaveLength(demoSize('small').sessions);
+  // The agenda leaves out a meeting whose date or time is not set; the calendar file does too.
+  expect(meetings.filter((meeting) => zonedTimes(meeting, timeZone) === null).map((meeting) => meeting.name)).toEqual([]);
 });

@@ -16,6 +16,9 @@ const sheet: SheetFunction = (args) => {
     ...headingStyles(args),
     ...personOf(args),
     ...cardRules(args),
+    calendarView: { margin: '12px 0' },
+    // The grid scrolls inside a height of its own; without one its time rows collapse.
+    calendar: { height: '720px' },
     list: {
       extend: [cardStyle(card)],
       borderWidth: s.borderWidth,

@@ -65,7 +65,9 @@ export function currentTimeSkippable({ isSkippableView = () => false, now = () =
 
       useLayoutEffect(() => {
         if (!applies) return;
-        const value = toWallClockDate(taken.at);
+        // The stored `endsAt` is an instant: the target is now as an instant too (to the minute), not
+        // the zone's wall-clock time read as device time, which is off by the zones' difference.
+        const value = taken.at.isValid() ? taken.at.clone().startOf('minute').toDate() : null;
         // A session is still on while its stored end `endsAt` lies ahead.
         if (value) props.onQuickSkip({ value, condition: 'gte', field: 'endsAt' });
         else setDone(true);

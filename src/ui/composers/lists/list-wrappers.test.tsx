@@ -153,11 +153,22 @@ describe('currentTimeSkippable', () => {
     expect(onQuickSkip).toHaveBeenCalledTimes(1);
     const target = onQuickSkip.mock.calls[0][0];
     expect(target).toMatchObject({ condition: 'gte', field: 'endsAt' });
-    expect([target.value.getHours(), target.value.getMinutes()]).toEqual([14, 5]);
+    // The instant of 14:05 in the community's zone, whatever the device's zone.
+    expect(target.value).toEqual(dates.tz('2026-03-08 14:05', timeZone).toDate());
     rerender({ skipTo: target });
     expect(renders).toHaveLength(0);
     rerender({ skipTo: undefined, skip: 12 });
     expect(renders.length).toBeGreaterThan(0);
+  });
+
+  it("asks for the sessions not ended at this instant when the event's zone is not the device's", () => {
+    const tokyo = 'Asia/Tokyo';
+    const days = { daysInTimeZone: [{ startsAt: dates.tz('2026-03-08 08:00', tokyo), endsAt: dates.tz('2026-03-08 18:00', tokyo) }] };
+    const onQuickSkip = vi.fn();
+    const Skippable = currentTimeSkippable({ isSkippableView, now: () => dates.tz('2026-03-08 14:05', tokyo).toDate() })(recorder().View);
+    render(<Skippable agendaView="tiles" community={{ timeZone: tokyo }} calendar={days} routing={{ locationBeforeTransitions: { hash: '' } }} onQuickSkip={onQuickSkip} skip={0} />);
+    // Stored ends are instants: 14:05 in Tokyo is 05:05 UTC, not 14:05 on the device's clock.
+    expect(onQuickSkip.mock.calls[0][0].value.toISOString()).toBe('2026-03-08T05:05:00.000Z');
   });
 
   it('draws where it stands and drops the target when the counts never answer', () => {

@@ -46,6 +46,7 @@ export {
   meetingsByHasMembership,
   meetingsByIdsData,
   meetingsBySearchData,
+  meetingsBySearchOptions,
   meetingsBySpeaker,
   membershipsHelpers,
   prepareData,

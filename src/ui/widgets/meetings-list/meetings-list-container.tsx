@@ -101,10 +101,10 @@ const withAnsweredSkip: ViewWrapper = (View) => {
   return AnsweredSkip;
 };
 
-/** A print view asks for every record of the list at once, so the printout is whole. */
+/** A print view asks for every record of the list at once, so the printout is whole; the calendar, so its grid is. */
 const withPrintAll = wrapper('PrintAll', (View, props) => {
-  const printing = agendaViewFlags(props.agendaView)?.isPrintable === true && typeof props.filterCount === 'number';
-  return printing ? <View {...props} skip={0} limit={Math.max(props.filterCount, 1)} /> : <View {...props} />;
+  const whole = agendaViewFlags(props.agendaView)?.isPrintable === true || props.agendaView === AGENDA_VIEWS_TYPES.CALENDAR.value;
+  return whole && typeof props.filterCount === 'number' ? <View {...props} skip={0} limit={Math.max(props.filterCount, 1)} /> : <View {...props} />;
 });
 
 export default widgetContainer({

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counts } from '@/collections/meta/counts';
 import { CountModel } from '@/collections/meta/count-model';
@@ -11,6 +11,12 @@ import { agenda } from './meetings-list.fixtures';
 import { PRINT_LOADING_TEXT } from './meetings-list';
 
 quietWidgetTests({ warnings: true });
+// The calendar's pop-overs measure their anchors; the test document has no layout to measure.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
 beforeAll(async () => {
   installRegistry();
   await import('./meetings-list-container');
@@ -58,5 +64,36 @@ describe('the agenda widget', () => {
     expect(print).toHaveBeenCalledTimes(1);
     expect(widget.container.querySelectorAll('.print-timeband')).toHaveLength(3);
     print.mockRestore();
+  });
+
+  it('the calendar view asks for every session and shows them on the grid of the event days, each linking to its page', async () => {
+    const widget = await renderWidget({
+      ...agenda,
+      community: { timeZone: 'Europe/Berlin' },
+      records: {
+        ...agenda.records,
+        'meetings-calendars': [{ _id: 'cal', days: [{ startsAt: new Date('2026-10-24T07:00:00Z'), endsAt: new Date('2026-10-24T09:30:00Z'), count: 2 }, { startsAt: new Date('2026-10-25T15:00:00Z'), endsAt: new Date('2026-10-25T15:30:00Z'), count: 1 }] }],
+      },
+    });
+    const { filterType: _type, ...terms } = widget.subscriptions().filter((sub) => sub.name === 'meta/counts').at(-1)!.params[0] as Record<string, unknown>;
+    openCollection(Counts._name!).insert({ _id: CountModel.generateId(terms as never), collectionName: 'meetings', filterCount: 30, totalCount: 30, beforeCount: 0 });
+    await settle();
+
+    fireEvent.click(screen.getByText('Calendar View'));
+    await waitFor(() => expect(widget.container.querySelector('.rbc-toolbar-label')?.textContent).toBe('Active'));
+    expect(lastTerms(widget)).toMatchObject({ limit: 30, skip: 0 });
+    expect(screen.getByText('Calendar View').className).toBe('active');
+    // The columns are the event's days in its zone (Berlin, whose clocks go back on 25 October); no list, no day bar.
+    expect([...widget.container.querySelectorAll('.rbc-time-header .rbc-header')].map((cell) => cell.textContent)).toEqual(['Sat, Oct 24', 'Sun, Oct 25']);
+    expect(widget.container.querySelector('.dayband, .dayswitcher')).toBeNull();
+    const opening = screen.getByText('Opening').closest('.rbc-event')!;
+    expect(opening.closest('a')!.getAttribute('href')).toBe('/meeting/Opening');
+    expect(opening.querySelector('.rbc-event-label')?.textContent).toBe('9:00 AM – 9:30 AM');
+    expect(screen.getByText('Closing').closest('.rbc-event')!.querySelector('.rbc-event-label')?.textContent).toBe('4:00 PM – 4:30 PM');
+
+    fireEvent.click(screen.getByText('Tile View'));
+    await settle();
+    expect(widget.container.querySelector('.rbc-calendar')).toBeNull();
+    expect(outline(widget)).toContain('Opening');
   });
 });

@@ -3,7 +3,7 @@
 // it with import() (see calendar-async), never with the first page.
 import type { ComponentType } from 'react';
 import { Calendar as KitCalendar, momentLocalizer, type Components } from 'react-big-calendar';
-import withDragAndDrop from 'react-big-calendar/lib/addons/dragAndDrop';
+import withDragAndDropExport from 'react-big-calendar/lib/addons/dragAndDrop';
 import 'react-big-calendar/lib/css/react-big-calendar.css';
 import 'react-big-calendar/lib/addons/dragAndDrop/styles.css';
 import { CALENDAR_TIMESLOTS, CALENDAR_VIEWS_CONFIGS, CALENDAR_VIEWS_TYPES, type CalendarViewType } from '@/utilities/constants/calendar';
@@ -109,6 +109,8 @@ export function Calendar(props: CalendarProps) {
   );
 }
 
+// The addon is CommonJS: the page build hands over its exports object, whose `default` is the wrapper.
+const withDragAndDrop = ((withDragAndDropExport as { default?: typeof withDragAndDropExport }).default ?? withDragAndDropExport) as typeof withDragAndDropExport;
 const DragAndDropCalendar = withDragAndDrop(KitCalendar as never) as unknown as ComponentType<any>;
 
 export function CalendarWithDnD(props: CalendarProps) {

@@ -1,6 +1,6 @@
 // A grid view whose columns are the days of the community's event calendar rather than a calendar
 // week. Back, next and today leave it where it is: the days are the calendar record's.
-import TimeGrid from 'react-big-calendar/lib/TimeGrid';
+import TimeGridExport from 'react-big-calendar/lib/TimeGrid';
 import { CALENDAR_VIEWS_CONFIGS, CALENDAR_VIEWS_TYPES } from '@/utilities/constants/calendar';
 import { getDateInTimeZone } from '@/utilities/dates';
 import { toCalendarDate } from '@/ui/components/shared/calendar/helpers';
@@ -12,6 +12,9 @@ export interface ActiveDaysProps {
   max?: Date;
   [prop: string]: unknown;
 }
+
+// A CommonJS module: the page build hands over its exports object, whose `default` is the grid.
+const TimeGrid = ((TimeGridExport as { default?: typeof TimeGridExport }).default ?? TimeGridExport) as typeof TimeGridExport;
 
 /** Each of the calendar's days, in order, as the plain date of its first minute in the community's zone. */
 export function activeDaysRange(calendar: ActiveDaysProps['calendar'], timeZone: string | undefined): Date[] {
