@@ -25,7 +25,7 @@ async function open(fixture: Parameters<typeof renderWidget>[0], signedIn: boole
   return rendered;
 }
 
-const rows = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="notification"]')).map((row) => [row.querySelector('b')?.textContent, row.getAttribute('href')]);
+const rows = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('[data-m="notification"]')).map((row) => [row.querySelector('b')?.textContent, row.querySelector('[data-m="notificationLink"]')?.getAttribute('href') ?? null]);
 const heading = (rendered: RenderedWidget) => rendered.container.querySelector('h1[data-m="heading"]')?.textContent;
 
 describe('the campaigns gallery', () => {
