@@ -83,7 +83,7 @@ describe('the campaigns pages', () => {
     await expect.poll(() => push.locator('[data-m="notificationTitle"] b').allTextContents()).toEqual(['Lunch has moved', 'Doors open at nine', 'Welcome!']);
     expect(await seriousViolations(page, '.widget-campaigns-gallery')).toEqual([]);
 
-    await tabTo(page, rows.first());
+    await tabTo(page, rows.first().locator('[data-m="notificationLink"]'));
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === `/campaigns/${HOSTILE_LOG}`);
 

@@ -41,7 +41,8 @@ export function notificationStyles(args: SheetArgs): Sheet {
     },
     notificationBody: { flex: '1 1', paddingLeft: '16px', fontSize: settings.fontSize, maxWidth: '90%', overflow: 'hidden' },
     notificationText: { paddingTop: '3px' },
-    notificationTime: { opacity: 0.54, whiteSpace: 'nowrap', display: 'inline-block', paddingLeft: '3px' },
+    // Faded, yet still readable against the row (4.5:1 for the theme's text colours).
+    notificationTime: { opacity: 0.7, whiteSpace: 'nowrap', display: 'inline-block', paddingLeft: '3px' },
     // Above the stretched link, so the answers take their own clicks.
     notificationControls: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', maxWidth: '240px', marginTop: '10px', position: 'relative', zIndex: 1 },
     notificationControlsBtn: { extend: [buttonOf(args).button] },
