@@ -19,6 +19,7 @@ import { DEFAULT_DEMO_EMAIL, type ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
 import { seedMeetingPages } from './demo/meeting-pages';
+import { seedDemoLeads } from './demo/lead-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
@@ -110,6 +111,10 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
   seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
+  if (exhibitor) {
+    const staff = new Set(set.organizations.map((organization) => organization.staffPersonId));
+    seedDemoLeads({ communityId, organizationId: exhibitor.organizationId, staffPersonId: exhibitor.personId, attendeeIds: set.people.filter((id) => !staff.has(id)).slice(1) });
+  }
   // Badges and e-mail hashes for scans, now that the people are there.
   Communities.setUpLeadRetrieval(communityId);
   const other = seedOtherCommunity(startsAt);

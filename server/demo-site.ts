@@ -20,6 +20,7 @@ import { seedNotificationPages } from './demo/notification-pages';
 import { seedAgendaPages } from './demo/agenda-pages';
 import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 import { seedMessagePages } from './demo/message-pages';
+import { seedLeadPages } from './demo/lead-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -95,6 +96,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedAgendaPages(communityId, siteId, pageLayoutId, navigation);
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
+  seedLeadPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

@@ -41,6 +41,8 @@ import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { messagesListKind } from './messages-list/kind';
 import { pageHeaderKind } from './page-header/kind';
+import { scannerKind } from './scanner/kind';
+import { organizationSettingsKind } from './organization-settings/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
@@ -88,7 +90,7 @@ export const WIDGET_KINDS = [
   navigationKind,
   newPrvMeetingKind,
   notificationsKind,
-  pendingKind([T.ORGANIZATION_SETTINGS]),
+  organizationSettingsKind,
   pendingKind([T.ORGANIZATIONS_GALLERY]),
   organizationsListKind,
   pageHeaderKind,
@@ -103,7 +105,7 @@ export const WIDGET_KINDS = [
   promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
-  pendingKind([T.SCANNER]),
+  scannerKind,
   separatorKind,
   signInKind,
   pendingKind([T.TABLE]),
