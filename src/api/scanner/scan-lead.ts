@@ -9,10 +9,11 @@ import { LEAD_NOT_IN_EVENT, NOT_YOUR_LEAD, registerLeadInteraction } from '@/api
 import { LEAD_INTERACTIONS_TYPES } from '@/collections/leads/constants';
 import { ValidatedMethod, type MethodContext } from '@/utilities/methods/validated-method';
 import { scoped } from '@/utilities/methods/mixins/scoped';
-import { MAX_SCANNED_CODE } from './scan';
 
 export const SCAN_BADGE_METHOD = 'leads#scanBadge';
 const MAX_NOTES = 10_000;
+/** As long as the general scan takes (a badge may print a contact card). */
+const MAX_SCANNED_CODE = 4096;
 
 export interface ScanBadgeArgs {
   code: string;

@@ -14,7 +14,15 @@ const sheet: SheetFunction = (args) => {
   const button = buttonOf(args).button;
   return {
     section: without(sectionFrame(args), 'backgroundImage', 'backgroundSize', 'backgroundRepeat'),
-    container: { ...without(containerFrame(args), 'boxSizing', 'position'), textAlign: 'left', fontSize: s.fontSize },
+    container: {
+      ...without(containerFrame(args), 'boxSizing', 'position'),
+      textAlign: 'left',
+      fontSize: s.fontSize,
+      // The tab bar reads in the widget's own text colour; the current tab is marked by weight and bar.
+      '& .ant-tabs-tab .ant-tabs-tab-btn, & .ant-tabs-tab:hover': { color: 'inherit' },
+      '& .ant-tabs-tab.ant-tabs-tab-active .ant-tabs-tab-btn': { color: 'inherit', fontWeight: 700 },
+      '& .ant-tabs-ink-bar': { background: 'currentColor' },
+    },
     organizationBasics: { display: 'flex', flexDirection: 'column', gap: '30px' },
     organizationDetails: {},
     sectionTitle: { extend: [headingOf(args).heading], fontSize: '1.3em', margin: '10px 0 15px', textAlign: 'left' },
