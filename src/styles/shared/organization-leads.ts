@@ -59,8 +59,10 @@ export function organizationLeadsStyles(args: SheetArgs): Body {
       '& .created-at': { width: '18%' },
       '& .is-empty': { width: '100%', textAlign: 'center' },
     },
-    ...maxWidth(800, { '& .data-table .scanned-by, & .data-table .visit-count': collapsed }),
-    ...maxWidth(600, { '& .data-table .name': { fontWeight: 'bold' }, '& .data-table .photo': { display: 'none' } }),
+    // The cells are named with their element, so these win over the widths above wherever the
+    // compiled media rules land in the sheet.
+    ...maxWidth(800, { '& .data-table th.scanned-by, & .data-table td.scanned-by, & .data-table th.visit-count, & .data-table td.visit-count': collapsed }),
+    ...maxWidth(600, { '& .data-table th.name, & .data-table td.name': { fontWeight: 'bold' }, '& .data-table th.photo, & .data-table td.photo': { display: 'none' } }),
     '& .leadsList_controls': {
       padding: '30px 0 20px',
       display: 'flex',
