@@ -5,6 +5,7 @@ import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { FLASH_OPEN } from '@/ui/actions/flashes';
+import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { ATTENDEE, settingsAt, STAFF } from './organization-settings.fixtures';
 import { CANNOT_REMOVE_SELF_TEXT, NOBODY_BY_EMAIL_TEXT, NOBODY_SELECTED_TEXT, staffActions } from './organization-settings-data';
@@ -84,5 +85,22 @@ describe('adding and removing staff', () => {
     flashes.length = 0;
     act();
     expect(flashes).toEqual([text]);
+  });
+
+  it('sends the typed addresses without the empty pieces, or the chosen person, or the member to remove', () => {
+    const sent: Array<[string, unknown]> = [];
+    setCallConnection({ apply: (name, args) => void sent.push([name, args[0]]), status: () => ({ connected: true }), runSimulationOffline: () => undefined } as unknown as CallConnection);
+    try {
+      actions().addMember('p-chosen', 'a@example.com, ,b@example.com', true);
+      actions().addMember('p-chosen', '', false);
+      actions().removeMember('p-other');
+    } finally {
+      setCallConnection(null);
+    }
+    expect(sent).toEqual([
+      ['organizations/profile#addMember', { selectedPersonId: false, emails: ['a@example.com', 'b@example.com'], organizationId: 'org-a' }],
+      ['organizations/profile#addMember', { selectedPersonId: 'p-chosen', organizationId: 'org-a' }],
+      ['organizations/profile#removeMember', { personId: 'p-other', organizationId: 'org-a' }],
+    ]);
   });
 });

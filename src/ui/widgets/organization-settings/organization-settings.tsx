@@ -7,6 +7,7 @@ import { LEAD_TYPES } from '@/collections/leads/constants';
 import { isLeadRetrievalNotAvaiableForOrganization } from '@/api/event-records/leads';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
+import { PersonSelect } from '@/ui/components/forms/forms';
 import { OrganizationLeads } from '@/ui/components/leads/leads';
 import { Person, type StyleName } from '@/ui/components/person';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
@@ -74,11 +75,15 @@ function DetailsForm({ profile, saveDetails, styleName }: { profile?: Record<str
 function Team({ profiles = [], profile, addMember, removeMember, styleName }: Record<string, any>) {
   const [isOpen, setOpen] = useState(false);
   const [emailText, setEmailText] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
   const emailId = useId();
-  const add = () => {
-    addMember(null, emailText, true);
+  const personId = useId();
+  // Either link closes the dialog and starts the next addition afresh, whatever the answer.
+  const add = (byEmail: boolean) => {
+    addMember(chosen, emailText, byEmail);
     setOpen(false);
     setEmailText('');
+    setChosen(null);
   };
   return (
     <div {...styleName('manageStaff')}>
@@ -100,12 +105,19 @@ function Team({ profiles = [], profile, addMember, removeMember, styleName }: Re
         </li>
       </ul>
       <Modal open={isOpen} title={`Add new member to ${profile?.name ?? ''}`} footer={null} wrapClassName="modal-form app-form" onCancel={() => setOpen(false)}>
+        <div className="field">
+          <label id={personId}>Person</label>
+          <PersonSelect name="selectedMembership" value={chosen ?? undefined} onChange={(value: unknown) => setChosen(typeof value === 'string' && value ? value : null)} placeholder="Type to search visible users" aria-labelledby={personId} />
+        </div>
+        <button type="button" {...styleName('addStaffMemberBtn')} onClick={() => add(false)}>
+          Add Member
+        </button>
         <p>If some staff members are not showing in search results, try adding by email instead.</p>
         <div className="field">
           <label htmlFor={emailId}>Email</label>
           <input id={emailId} type="email" className="input l-w100" placeholder="Type the email" value={emailText} onChange={(event) => setEmailText(event.target.value)} />
         </div>
-        <button type="button" {...styleName('addStaffMemberBtn')} onClick={add}>
+        <button type="button" {...styleName('addStaffMemberBtn')} onClick={() => add(true)}>
           Add Member by Email
         </button>
       </Modal>
