@@ -89,7 +89,7 @@ describe('adding and removing staff', () => {
 
   it('sends the typed addresses without the empty pieces, or the chosen person, or the member to remove', () => {
     const sent: Array<[string, unknown]> = [];
-    setCallConnection({ apply: (name, args) => void sent.push([name, args[0]]), status: () => ({ connected: true }), runSimulationOffline: () => undefined } as unknown as CallConnection);
+    setCallConnection({ apply: (name: string, args: unknown[]) => void sent.push([name, args[0]]), status: () => ({ connected: true }), runSimulationOffline: () => undefined } as unknown as CallConnection);
     try {
       actions().addMember('p-chosen', 'a@example.com, ,b@example.com', true);
       actions().addMember('p-chosen', '', false);

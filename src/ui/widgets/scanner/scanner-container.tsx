@@ -120,7 +120,7 @@ const withScanning: ViewWrapper = (View: ComponentType<any>) =>
           UPDATE_LEAD_NOTES_METHOD,
           { organizationId, personId: current.personId, notes },
           () => {
-            show(LEAD_REGISTERED_TEXT, FLASH_SUCCESS)(dispatch);
+            show(isConnected ? LEAD_REGISTERED_TEXT : OFFLINE_STASHED_MESSAGE, FLASH_SUCCESS)(dispatch);
             closeIf(current.scan);
             if (redirect) navigate(SYSTEM_PAGES.CONFIGS.ORGANIZATION_LEADS.route);
           },
