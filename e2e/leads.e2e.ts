@@ -184,6 +184,17 @@ describe('the exhibitor lead screens', () => {
     await page.waitForURL((url) => url.pathname === '/organization-settings/visits');
     await widget.getByText('These are attendees who have visited your page, but not explicitly requested information.').waitFor();
     expect(await widget.getByRole('button', { name: 'Download Leads' }).count()).toBe(0);
+
+    // Basics: the details and the team, whose add-member dialog opens from "New Member".
+    await widget.getByRole('tab', { name: 'Basics' }).click();
+    await page.waitForURL((url) => url.pathname === '/organization-settings');
+    await widget.getByText('Manage your Team').waitFor();
+    await widget.getByRole('button', { name: 'New Member' }).click();
+    const addMember = page.getByRole('dialog', { name: /^Add new member to / });
+    await addMember.getByRole('button', { name: 'Add Member by Email' }).waitFor();
+    expect(await seriousViolations(page, '.ant-modal')).toEqual([]);
+    await addMember.getByRole('button', { name: 'Close' }).click();
+    await addMember.waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
     await context.close();
   });
