@@ -31,14 +31,15 @@ export interface DemoLeadPages {
 
 export function seedLeadPages(communityId: string, siteId: string, { layoutId, navigationId }: LeadPagesSite): DemoLeadPages {
   const place = widgetPlacer(communityId);
-  const page = (name: string, route: string, systemPageType: string, widgetType: string) => {
+  const page = (name: string, route: string, systemPageType: string | undefined, widgetType: string) => {
     const contentId = widgetConfigs.insert({ communityId, widgetType: T.GROUP_CONTENT });
     place(contentId, widgetType);
-    return pages.insert({ communityId, siteId, name, route, systemPageType, contentId, layoutId });
+    return pages.insert({ communityId, siteId, name, route, ...(systemPageType ? { systemPageType } : {}), contentId, layoutId });
   };
   const settingsPageId = page('Organization settings', CONFIGS.ORGANIZATION_SETTINGS.route, P.ORGANIZATION_SETTINGS, T.ORGANIZATION_SETTINGS);
   const leadsPageId = page('Organization leads', CONFIGS.ORGANIZATION_LEADS.route, P.ORGANIZATION_LEADS, T.ORGANIZATION_SETTINGS);
-  const visitsPageId = page('Organization visits', VISITS_ROUTE, P.ORGANIZATION_LEADS, T.ORGANIZATION_SETTINGS);
+  // The visits tab has no system page of its own: a lookup of the leads page never finds it.
+  const visitsPageId = page('Organization visits', VISITS_ROUTE, undefined, T.ORGANIZATION_SETTINGS);
   const scannerPageId = page('Scanner', CONFIGS.SCANNER.route, P.SCANNER, T.SCANNER);
 
   const members = NavLinks.findOne({ communityId, widgetConfigId: navigationId, name: 'Members', isParent: true }, plain) as { _id: string } | undefined;
