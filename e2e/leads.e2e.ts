@@ -189,6 +189,8 @@ describe('the exhibitor lead screens', () => {
     await widget.getByRole('tab', { name: 'Basics' }).click();
     await page.waitForURL((url) => url.pathname === '/organization-settings');
     await widget.getByText('Manage your Team').waitFor();
+    await widget.getByLabel('Name', { exact: true }).waitFor();
+    expect(await seriousViolations(page, '.widget-organization-settings')).toEqual([]);
     await widget.getByRole('button', { name: 'New Member' }).click();
     const addMember = page.getByRole('dialog', { name: /^Add new member to / });
     await addMember.getByRole('button', { name: 'Add Member by Email' }).waitFor();

@@ -7,7 +7,7 @@ import { Leads } from '@/collections/leads/leads';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { LEAD_INTERACTIONS_TYPES } from '@/collections/leads/constants';
-import { PROFILE_ADD_MEMBER_METHOD, PROFILE_REMOVE_MEMBER_METHOD, PROFILE_UPDATE_METHOD } from '@/api/event-records/organizations';
+import { PROFILE_ADD_MEMBER_METHOD, PROFILE_REMOVE_MEMBER_METHOD } from '@/api/event-records/organizations';
 import { call } from '@/utilities/methods/call';
 import { isOnline } from '@/utilities/offline/connection-state';
 import { show } from '@/ui/actions/flashes';
@@ -103,10 +103,9 @@ export const DETAILS_SAVED_TEXT = 'Your changes have been saved.';
 export interface StaffActions {
   addMember(selectedPersonId: string | null | undefined, emailText: string, byEmail: boolean): void;
   removeMember(personId: string): void;
-  saveDetails(changes: { name: string }, done?: () => void): void;
 }
 
-export function staffActions({ dispatch, organizationId, peopleProfile, profile }: Props): StaffActions {
+export function staffActions({ dispatch, organizationId, peopleProfile }: Props): StaffActions {
   return {
     addMember(selectedPersonId, emailText, byEmail) {
       const emails = emailText
@@ -130,10 +129,6 @@ export function staffActions({ dispatch, organizationId, peopleProfile, profile 
         return;
       }
       send(dispatch, PROFILE_REMOVE_MEMBER_METHOD, { personId, organizationId }, MEMBER_REMOVED_TEXT);
-    },
-    saveDetails(changes, done) {
-      if (!profile?._id) return;
-      send(dispatch, PROFILE_UPDATE_METHOD, { profile: { _id: profile._id, ...changes } }, DETAILS_SAVED_TEXT, done);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
@@ -65,6 +65,43 @@ describe('the organization settings widget', () => {
     expect(rendered.container.textContent).toBe('');
     expect(leadSubscriptions(rendered)).toEqual([]);
     expect(rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId')).toEqual([]);
+  });
+});
+
+describe('the details form', () => {
+  it('saves the name and the editable attributes only, whatever else the profile holds', async () => {
+    const sent: Array<[string, unknown]> = [];
+    setCallConnection({
+      apply: (name: string, args: unknown[], _options: unknown, callback?: (error: unknown, result?: unknown) => void) => {
+        sent.push([name, args[0]]);
+        callback?.(undefined, 1);
+      },
+      status: () => ({ connected: true }),
+      runSimulationOffline: () => undefined,
+    } as unknown as CallConnection);
+    try {
+      const fixture = settingsAt('/organization-settings');
+      fixture.records = {
+        ...fixture.records,
+        'organizations-profiles': [{ _id: 'op-a', organizationId: 'org-a', name: 'Acme', activesCount: 1, booth: 'B12', secret: 'kept' }],
+        'profiles-attributes': [
+          { _id: 'at-booth', collectionName: 'organizations-profiles', name: 'booth', label: 'Booth', type: 'String', isEditable: true },
+          { _id: 'at-fixed', collectionName: 'organizations-profiles', name: 'tier', label: 'Tier', type: 'String', isEditable: false },
+        ],
+      };
+      await open(fixture, STAFF);
+      await settle(10);
+      const name = screen.getByLabelText('Name') as HTMLInputElement;
+      expect(name.value).toBe('Acme');
+      expect(screen.queryByLabelText('Tier')).toBeNull();
+      fireEvent.change(name, { target: { value: ' Acme Corp ' } });
+      fireEvent.change(screen.getByLabelText('Booth'), { target: { value: 'C3' } });
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+      await settle();
+      expect(sent.filter(([method]) => method === 'organizations/profile#update')).toEqual([['organizations/profile#update', { profile: { _id: 'op-a', name: 'Acme Corp', booth: 'C3' } }]]);
+    } finally {
+      setCallConnection(null);
+    }
   });
 });
 

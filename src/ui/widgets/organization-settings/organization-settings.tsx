@@ -1,7 +1,7 @@
 // The exhibitor staff's workspace: the organization's details and team ("Basics"), its leads and its
 // visits, in tabs that follow the address.
 import { Modal, Tabs } from 'antd';
-import { useId, useMemo, useState, type ComponentType, type FormEvent } from 'react';
+import { useId, useMemo, useState, type ComponentType } from 'react';
 import type { Dispatch, UnknownAction } from 'redux';
 import { LEAD_TYPES } from '@/collections/leads/constants';
 import { isLeadRetrievalNotAvaiableForOrganization } from '@/api/event-records/leads';
@@ -9,8 +9,9 @@ import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import { PersonSelect } from '@/ui/components/forms/forms';
 import { OrganizationLeads } from '@/ui/components/leads/leads';
-import { Person, type StyleName } from '@/ui/components/person';
+import { Person } from '@/ui/components/person';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
+import { OrganizationSettingsForm } from './organization-settings-form';
 import { LEADS_PAGE, staffActions, withConnection, withOrganizationLeads, withStaffProfiles } from './organization-settings-data';
 
 const { CONFIGS } = SYSTEM_PAGES;
@@ -41,35 +42,6 @@ const LeadsTable = withConnection(withOrganizationLeads(OrganizationLeads as Com
 function LeadsTab(props: Record<string, any>) {
   const [limit, setLimit] = useState(LEADS_PAGE);
   return <LeadsTable {...props} limit={limit} onLoadMore={() => setLimit((shown) => shown + LEADS_PAGE)} />;
-}
-
-function DetailsForm({ profile, saveDetails, styleName }: { profile?: Record<string, any>; saveDetails: ReturnType<typeof staffActions>['saveDetails']; styleName: StyleName }) {
-  const stored = typeof profile?.name === 'string' ? profile.name : '';
-  const [name, setName] = useState(stored);
-  const [submitting, setSubmitting] = useState(false);
-  const nameId = useId();
-  const pristine = name === stored;
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (pristine || submitting) return;
-    setSubmitting(true);
-    // A refusal leaves the typed name in place for another try.
-    saveDetails({ name: name.trim() }, () => setSubmitting(false));
-  };
-  return (
-    <div {...styleName('organizationDetails')}>
-      <h3 {...styleName('sectionTitle')}>Organization Details</h3>
-      <form {...styleName('organizationDetailsForm', 'app-form')} onSubmit={submit}>
-        <div className="field inline">
-          <label htmlFor={nameId}>Name</label>
-          <input id={nameId} className="input" value={name} onChange={(event) => setName(event.target.value)} autoFocus />
-        </div>
-        <button type="submit" className="button" disabled={pristine || submitting} aria-busy={submitting || undefined}>
-          Save
-        </button>
-      </form>
-    </div>
-  );
 }
 
 function Team({ profiles = [], profile, addMember, removeMember, styleName }: Record<string, any>) {
@@ -142,7 +114,7 @@ function OrganizationSettingsView(props: OrganizationSettingsProps) {
     <LeadsTab key={current.type} {...props} type={current.type} timeZone={community?.timeZone} />
   ) : (
     <div {...styleName('organizationBasics')}>
-      <DetailsForm key={profile?._id} profile={profile} saveDetails={actions.saveDetails} styleName={styleName} />
+      <OrganizationSettingsForm key={profile?._id} {...props} profile={profile} styleName={styleName} />
       <StaffList {...props} addMember={actions.addMember} removeMember={actions.removeMember} />
     </div>
   );
