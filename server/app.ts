@@ -23,6 +23,7 @@ import '@/api/filters/methods';
 import '@/api/site';
 import '@/api/offline/resources';
 import '@/api/scanner/scan';
+import '@/api/scanner/scan-lead';
 import { registerNativeServer } from './native';
 import { registerMemberPublications } from './member-publications';
 import { registerFilesServer, serveStoredFile } from './files';

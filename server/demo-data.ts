@@ -21,6 +21,7 @@ import { seedDemoSite } from './demo-site';
 import { seedMeetingPages } from './demo/meeting-pages';
 import { seedCampaignRunLogs } from './demo/campaign-pages';
 import { seedAttributePages } from './demo/attribute-pages';
+import { seedDemoLeads } from './demo/lead-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
@@ -114,6 +115,10 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   seedAttributePages(communityId, set);
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
   seedCampaignRunLogs(communityId, [personId, exhibitor?.personId]);
+  if (exhibitor) {
+    const staff = new Set(set.organizations.map((organization) => organization.staffPersonId));
+    seedDemoLeads({ communityId, organizationId: exhibitor.organizationId, staffPersonId: exhibitor.personId, attendeeIds: set.people.filter((id) => !staff.has(id)).slice(1) });
+  }
   // Badges and e-mail hashes for scans, now that the people are there.
   Communities.setUpLeadRetrieval(communityId);
   const other = seedOtherCommunity(startsAt);

@@ -22,6 +22,7 @@ import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 import { seedMessagePages } from './demo/message-pages';
 import { seedCampaignPages } from './demo/campaign-pages';
 import { seedGalleryPages } from './demo/gallery-pages';
+import { seedLeadPages } from './demo/lead-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -99,6 +100,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   seedCampaignPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedGalleryPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
+  seedLeadPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }

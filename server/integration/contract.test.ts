@@ -448,6 +448,11 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
     { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: '', type: 'REQUEST' }), ok: false },
     { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee2.personId, notes: '', type: 'REQUEST' }), ok: true },
   ],
+  scanBadge: [
+    ...asOutsiders(() => ({ code: members.attendee.email, organizationId: world.organizationId })),
+    { who: 'attendee', values: () => ({ code: members.attendee2.email, organizationId: world.organizationId }), ok: false },
+    { who: 'staff', values: () => ({ code: members.attendee2.email, organizationId: world.organizationId, notes: 'Met at the stand' }), ok: true },
+  ],
   updateLeadNotes: [
     ...asOutsiders(() => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: 'Overwritten' })),
     { who: 'attendee2', values: () => ({ organizationId: world.organizationId, personId: members.attendee.personId, notes: 'Overwritten' }), ok: false },

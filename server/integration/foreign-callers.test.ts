@@ -258,6 +258,7 @@ const METHOD_ARGS: Record<string, () => unknown[]> = {
   'images/images#upload': () => [{ url: 'https://example.com/a.png', ownerId: v().personId }],
   'people/profiles#removeSelected': () => [{ selected: [v().profileId], includingAccount: true }],
   'leads#registerLeadInteraction': () => [{ organizationId: world.organizationId, personId: admin.personId, type: 'SCANNED', notes: 'Taken over' }],
+  'leads#scanBadge': () => [{ code: v().email, organizationId: world.organizationId, notes: 'Taken over' }],
   'leads#updateLeadNotes': () => [{ organizationId: world.organizationId, personId: admin.personId, notes: 'Taken over' }],
   'links/links#save': () => [{ link: { name: 'Taken over', url: 'https://example.com' }, widgetConfigId: world.widgetConfigId }],
   'meetings/calendarFeeds': () => [],

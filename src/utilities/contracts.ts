@@ -715,6 +715,13 @@ export const CONTRACTS = {
     args: ({ organizationId, personId, notes, type }: { organizationId: string; personId: string; notes: string; type: string }) => [{ organizationId, personId, notes, type }],
     reads: [],
   }),
+  // A staff member's scan of a badge on the scanner page, with the notes; kept for later offline.
+  scanBadge: method('leads#scanBadge', {
+    senders: ['SCANNER'],
+    audience: 'staff',
+    args: ({ code, organizationId, notes }: { code: string; organizationId: string; notes?: string }) => [{ code, organizationId, ...(notes ? { notes } : {}) }],
+    reads: [read('leads', ['_id', 'personId', 'notes', 'interactions'])],
+  }),
   updateLeadNotes: method('leads#updateLeadNotes', {
     senders: ['ORGANIZATION_LEADS'],
     audience: 'staff',

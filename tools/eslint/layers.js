@@ -189,6 +189,7 @@ export const COMPONENT_FEATURES = [
   ['meetings'],
   ['shared/calendar'],
   ['private-meetings', 'people', 'organizations', 'messages', 'notifications'],
+  ['leads'],
 ];
 
 const componentRank = (name) => COMPONENT_FEATURES.findIndex((row) => row.includes(name));

@@ -175,6 +175,8 @@ export const leadsUpdateLeadNotes = new ValidatedMethod<{ organizationId: string
     if (offlineOnly(this)) return null;
     const caller = callerOf(this);
     if (caller.personId !== personId && !canEditOrganization(caller, organizationId)) throw refuse();
+    // Offline, a lead the device does not hold (one just scanned) is the server's to find: kept for later.
+    if (this.isSimulation && !Leads.findLead({ communityId: caller.communityId, organizationId, personId })) return null;
     const name = fullNameOf(caller.profile);
     return Leads.updateLeadNotes({
       communityId: caller.communityId,

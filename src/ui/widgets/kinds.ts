@@ -41,6 +41,8 @@ import { attendeesListKind } from './attendees-list/kind';
 import { organizationsListKind } from './organizations-list/kind';
 import { messagesListKind } from './messages-list/kind';
 import { pageHeaderKind } from './page-header/kind';
+import { scannerKind } from './scanner/kind';
+import { organizationSettingsKind } from './organization-settings/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
@@ -101,6 +103,8 @@ export const WIDGET_KINDS = [
   notificationsKind,
   pendingKind([T.ORGANIZATION_SETTINGS]),
   organizationsGalleryKind,
+  organizationSettingsKind,
+  pendingKind([T.ORGANIZATIONS_GALLERY]),
   organizationsListKind,
   pageHeaderKind,
   pageLayoutKind,
@@ -114,7 +118,7 @@ export const WIDGET_KINDS = [
   promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
-  pendingKind([T.SCANNER]),
+  scannerKind,
   separatorKind,
   signInKind,
   tableKind,

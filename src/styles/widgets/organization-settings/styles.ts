@@ -1,0 +1,46 @@
+import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
+import { flexCenter } from '@/styles/mixins';
+import { buttonOf } from '@/styles/shared/button';
+import { headingOf } from '@/styles/shared/heading';
+import { organizationLeadsStyles } from '@/styles/shared/organization-leads';
+import { personStyles } from '@/styles/shared/person';
+import type { SheetFunction } from '@/styles/types';
+import { without } from '@/styles/widgets/text/styles';
+
+// The staff workspace: the tab bar, the details form, the team's tiles with the "New Member" tile,
+// and the leads tables of the shared leads sheet.
+const sheet: SheetFunction = (args) => {
+  const { settings: s } = args;
+  const button = buttonOf(args).button;
+  return {
+    section: without(sectionFrame(args), 'backgroundImage', 'backgroundSize', 'backgroundRepeat'),
+    container: {
+      ...without(containerFrame(args), 'boxSizing', 'position'),
+      textAlign: 'left',
+      fontSize: s.fontSize,
+      // The tab bar reads in the widget's own text colour; the current tab is marked by weight and bar.
+      '& .ant-tabs-tab .ant-tabs-tab-btn, & .ant-tabs-tab:hover': { color: 'inherit' },
+      '& .ant-tabs-tab.ant-tabs-tab-active .ant-tabs-tab-btn': { color: 'inherit', fontWeight: 700 },
+      '& .ant-tabs-ink-bar': { background: 'currentColor' },
+    },
+    organizationBasics: { display: 'flex', flexDirection: 'column', gap: '30px' },
+    organizationDetails: {},
+    sectionTitle: { extend: [headingOf(args).heading], fontSize: '1.3em', margin: '10px 0 15px', textAlign: 'left' },
+    organizationDetailsForm: {
+      '& .field': { display: 'flex', flexDirection: 'column', gap: '4px', marginBottom: '12px', maxWidth: '480px' },
+      '& label': { fontWeight: 600 },
+      '& button[type="submit"]': { ...button },
+    },
+    manageStaff: {},
+    staffMemberList: { display: 'flex', flexFlow: 'row wrap', listStyle: 'none', margin: 0, padding: 0, gap: '20px' },
+    staffMemberListItem: { width: '120px', textAlign: 'center' },
+    addPerson: { ...flexCenter, flexDirection: 'column', gap: '8px', background: 'none', border: 0, cursor: 'pointer', color: 'inherit', font: 'inherit', width: '100%' },
+    addPersonIcon: { ...flexCenter, width: '80px', height: '80px', borderRadius: '50%', border: '2px dashed currentColor', fontSize: '24px', opacity: 0.7 },
+    addPersonName: { fontWeight: 600 },
+    addStaffMemberBtn: { extend: [button], marginTop: '10px' },
+    leadsList: organizationLeadsStyles(args),
+    ...personStyles(args),
+  };
+};
+
+export const styles = allThemes(sheet);
