@@ -10,7 +10,11 @@ import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/u
 import { attributeWidget, groupWidget, onPage } from './attributes-group.fixtures';
 
 quietWidgetTests({ warnings: !process.env.DBG });
-beforeAll(() => installRegistry());
+// The kinds' code (the attribute views bring the UI kit) loads once here, not inside the first test's time.
+beforeAll(async () => {
+  installRegistry();
+  await import('./attributes-group-container');
+}, 60_000);
 // Links read the signed-in person for their tokens: here nobody is signed in.
 beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
 
