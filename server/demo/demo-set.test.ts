@@ -45,6 +45,9 @@ it('makes the demo community an event the screens can be walked on', async () =>
   expect(sets.map((set) => dates.tz(set.startsAt, 'America/New_York').format('HH:mm'))).toEqual(sets.map(() => '09:00'));
   const session = Meetings.findOne({ communityId, isPrivate: false }, { transform: null }) as unknown as { startsAt: Date };
   expect(dates.tz(session.startsAt, 'America/New_York').minutes()).toBe(0);
+  // Every session and private meeting has its time of day, which the agenda's time bands show.
+  const untimed = Meetings.find({ communityId, $or: [{ hasStartDate: { $ne: true } }, { hasStartTime: { $ne: true } }] }, { transform: null }).fetch();
+  expect(untimed).toEqual([]);
   expect(community.endsAt!.getTime()).toBeGreaterThan(sets.at(-1)!.endsAt.getTime());
 
   // The exhibitor signs in by e-mail address and works for the first organization.

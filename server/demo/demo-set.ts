@@ -130,6 +130,10 @@ export function seedSessions(scope: Scope, count: number, days: number, location
       name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
       startsAt: start,
       endsAt: new Date(start.getTime() + 3_600_000),
+      duration: 60,
+      // Without both flags a session has no time of day and stays off the agenda's time bands.
+      hasStartDate: true,
+      hasStartTime: true,
       locationId: locations.length ? locations[n % locations.length] : undefined,
       isPrivate: false,
     });
@@ -146,7 +150,7 @@ export function seedPrivateMeetings(scope: Scope, people: string[], startsAt: Da
   const ids: string[] = [];
   for (let n = 0; n + 1 < Math.min(people.length, 6); n += 2) {
     const start = eventHour(scope, startsAt, 0, 14 + n);
-    const meetingId = Meetings.insert({ communityId, name: 'Meeting', isPrivate: true, startsAt: start, endsAt: new Date(start.getTime() + 1_800_000) });
+    const meetingId = Meetings.insert({ communityId, name: 'Meeting', isPrivate: true, startsAt: start, endsAt: new Date(start.getTime() + 1_800_000), duration: 30, hasStartDate: true, hasStartTime: true });
     for (const personId of [people[n], people[n + 1]]) Memberships.insert({ meetingId, personId, communityId, rolesIds: accepted ? [accepted._id] : [] });
     ids.push(meetingId);
   }
