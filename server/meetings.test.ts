@@ -274,6 +274,20 @@ describe('the meeting publications', () => {
     expect(await seen(await signedOut(), 'talk')).toEqual([]);
   });
 
+  it("sends a session's memberships with the roles they hold, so one's own join reads as on the agenda", async () => {
+    const ann = await member('ann');
+    await ann.c.sub('meetings/memberships#byMeetingId', ['talk']);
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk' })).error).toBeUndefined();
+    await ann.c.next(() => ann.c.documents('meetings-roles').size > 0);
+    const own = [...ann.c.documents('meetings-memberships').values()].find((m) => m.personId === ann.personId) as { rolesIds: string[] };
+    expect(own.rolesIds.map((id) => ann.c.documents('meetings-roles').get(id))).toMatchObject([{ key: 'ATTENDEE', isDefault: true }]);
+    // A private meeting one is not in sends neither memberships nor roles.
+    col('meetings-memberships').insert({ meetingId: 'secret', personId: 'p-bob', communityId: community, rolesIds: ['role-REQUESTOR'] });
+    const cat = await member('cat');
+    await cat.c.sub('meetings/memberships#byMeetingId', ['secret']);
+    expect(cat.c.documents('meetings-memberships').size + cat.c.documents('meetings-roles').size).toBe(0);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

@@ -230,10 +230,15 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   'meetings/memberships#byMeetingId'(meetingId: unknown) {
     const caller = callerScope(this);
     const id = idArgument(meetingId, 'meetingId');
-    followCaller(this, caller, () => ({
-      publish: [Memberships.find({ communityId: caller.communityId, meetingId: { $in: visibleMeetingIds(caller, [id]) } })],
-      dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } })],
-    }));
+    // With the roles the memberships hold: a membership read without them has no answer and no
+    // place on the agenda (the add-to-agenda control would vanish on joining).
+    followCaller(this, caller, () => {
+      const selector = { communityId: caller.communityId, meetingId: { $in: visibleMeetingIds(caller, [id]) } };
+      return {
+        publish: [Memberships.find(selector), rolesOf(caller, fetchPlain<Membership>(Memberships.find(selector, PLAIN)))],
+        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(selector, { ...PLAIN, fields: { rolesIds: 1 } })],
+      };
+    });
   },
   'meetings/memberships#byPersonId'(personId: unknown) {
     const caller = callerScope(this);
