@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { CUSTOM_FILTER_GROUP } from '@/collections/filters/filters';
 import { call } from '@/utilities/methods/call';
 import { callExport } from '@/ui/actions/data-export';
 import { communityAware } from '@/ui/composers/community-aware';
@@ -16,7 +17,8 @@ import { makeToolbarFiltersRun, type ToolbarFilterDoc } from './toolbar-filters'
 export const FILTERS_UPSERT_METHOD = 'filters#upsert';
 export const FILTERS_UNSET_METHOD = 'filters#unset';
 export const NEW_FILTER_KEY = 'NEW_FILTER';
-export const CUSTOM_FILTER_GROUP = 'Custom';
+// The one spelling the stored filters and the select share.
+export { CUSTOM_FILTER_GROUP };
 export const NEW_FILTER_NAME = 'Unnamed';
 
 type Terms = unknown[];
