@@ -36,7 +36,7 @@ it('prepares the large demo agenda with one read of each collection, whatever th
   installCommunityLifecycle();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const data = await seedDemoData({ demoEmail: 'demo@example.com', demoPassword: 'pw-12345678', demoSize: 'large' });
-  const meetings = all('meetings', { communityId: data.communityId });
+  const meetings = all('meetings', { communityId: data.communityId }) as Array<{ _id: string; isPrivate?: boolean }>;
   expect(meetings.filter((meeting) => !meeting.isPrivate)).toHaveLength(demoSize('large').sessions);
   const terms = { communityId: data.communityId, personId: data.personId };
 
