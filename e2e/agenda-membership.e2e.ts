@@ -267,7 +267,7 @@ describe('a private meeting from the wizard', () => {
 
     // The first participant accepts from their notifications, the second declines on the meeting's page.
     await accepting.page.goto(url('/notifications'));
-    const invitation = accepting.page.locator(`[data-m="notification"][href*="${meetingId}"]`);
+    const invitation = accepting.page.locator(`[data-m="notification"]:has([data-m="notificationLink"][href*="${meetingId}"])`);
     await invitation.getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
     await invitation.getByText('You accepted this request').waitFor({ timeout: 10_000 });
     await declining.page.goto(url(`/private-meetings/${meetingId}`));
