@@ -44,10 +44,11 @@ import { pageHeaderKind } from './page-header/kind';
 import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
+import { aboutAppKind } from './about-app/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
-  pendingKind([T.ABOUT_APP]),
+  aboutAppKind,
   attendeesListKind,
   pendingKind([T.ATTRIBUTE]),
   pendingKind([T.ATTRIBUTES_GROUP]),
