@@ -45,6 +45,7 @@ import { notificationsKind } from './notifications/kind';
 import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { aboutAppKind } from './about-app/kind';
+import { myQrCodeKind } from './my-qr-code/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -85,7 +86,7 @@ export const WIDGET_KINDS = [
   meetingsListKind,
   messagesListKind,
   mobileHeaderKind,
-  pendingKind([T.MY_QR_CODE]),
+  myQrCodeKind,
   navigationKind,
   newPrvMeetingKind,
   notificationsKind,
