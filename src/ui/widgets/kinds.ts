@@ -46,6 +46,7 @@ import { meetingsListKind } from './meetings-list/kind';
 import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { aboutAppKind } from './about-app/kind';
 import { myQrCodeKind } from './my-qr-code/kind';
+import { eventPickerKind } from './event-picker/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -64,7 +65,7 @@ export const WIDGET_KINDS = [
   ctaBarKind,
   customHtmlKind,
   embedVideoKind,
-  pendingKind([T.EVENT_PICKER]),
+  eventPickerKind,
   facebookPageKind,
   facebookPostKind,
   featureKind,
