@@ -20,6 +20,7 @@ import { seedNotificationPages } from './demo/notification-pages';
 import { seedAgendaPages } from './demo/agenda-pages';
 import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 import { seedMessagePages } from './demo/message-pages';
+import { seedAppPages } from './demo/app-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -96,6 +97,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   orderMenu(communityId, navigation);
+  seedAppPages(communityId, { siteId, layoutId: pageLayoutId, navigationId: navigation });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }
 
