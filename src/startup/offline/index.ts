@@ -11,7 +11,7 @@ import { initializeOfflineDetection, isOnline, setStatusSource } from '@/utiliti
 import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flashes';
 import { notifyWhenOffline } from '@/utilities/offline/notifier';
 import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
-import { setOfflineStores } from '@/collections/mixins/offline-info';
+import { setOfflineStores } from '@/collections/mixins/offline-stores';
 import { FetchSync } from './fetch-sync';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
