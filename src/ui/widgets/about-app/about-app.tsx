@@ -47,7 +47,7 @@ function AboutAppWidgetView({ styleName, style, tagName = 'section', getOfflineI
         <h1 {...styleName('heading')}>{ABOUT_HEADING}</h1>
         <dl {...styleName('facts')} aria-busy={read === null}>
           {APP_VERSION ? fact('Version', APP_VERSION) : null}
-          {read?.summary != null ? fact(OFFLINE_DATA_TERM, read.summary) : null}
+          {read?.summary ? fact(OFFLINE_DATA_TERM, read.summary) : null}
           {read?.queued != null ? fact(QUEUED_CALLS_TERM, String(read.queued)) : null}
         </dl>
       </div>
