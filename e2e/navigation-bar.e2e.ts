@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
@@ -48,6 +47,25 @@ async function sessionOf(context: BrowserContext): Promise<{ profileId: string; 
   const auth = JSON.parse((await page.locator('[data-cy="auth"]').textContent()) ?? '{}');
   await page.close();
   return auth;
+}
+
+/** What a scanner reads off a screenshot: its pixels decoded in a blank page, then the QR decoder. */
+async function scan(context: BrowserContext, screenshot: Buffer): Promise<string | undefined> {
+  const blank = await context.newPage();
+  const image = await blank.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(picture, 0, 0);
+    const { data, width, height } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(data), width, height };
+  }, screenshot.toString('base64'));
+  await blank.close();
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
 }
 
 /** Presses Tab until the focus is on the element matching `selector`. */
@@ -126,8 +144,7 @@ describe('the demo header', () => {
     await page.goto(`${harness.server.url}/my-code`);
     const code = page.getByRole('img', { name: 'My QR code' });
     await code.waitFor();
-    const png = PNG.sync.read(await code.screenshot());
-    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(userId);
+    expect(await scan(context, await code.screenshot())).toBe(userId);
     expect(await seriousViolations(page, '.widget-my-qr-code')).toEqual([]);
     // Offline, the code is drawn again from what the device holds.
     await bar(page).locator('a', { hasText: 'Home' }).click();
@@ -135,8 +152,7 @@ describe('the demo header', () => {
     await context.setOffline(true);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/my-code');
-    const again = PNG.sync.read(await code.screenshot());
-    expect(jsQR(new Uint8ClampedArray(again.data), again.width, again.height)?.data).toBe(userId);
+    expect(await scan(context, await code.screenshot())).toBe(userId);
     await context.setOffline(false);
     expect(errors).toEqual([]);
     await context.close();
@@ -156,7 +172,7 @@ describe('the demo header', () => {
       await page.waitForTimeout(300);
       const text = (await summary.count()) ? await summary.textContent() : '';
       return text;
-    }, { timeout: 20_000, intervals: [1000] }).toMatch(/^\d+ [\w-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)(, \d+ [\w-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\))*$/);
+    }, { timeout: 20_000, interval: 1000 }).toMatch(/^\d+ [\w-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)(, \d+ [\w-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\))*$/);
     expect(await about.locator('dt', { hasText: 'Changes waiting to be sent' }).locator('xpath=following-sibling::dd[1]').textContent()).toBe('0');
     await context.close();
   });
