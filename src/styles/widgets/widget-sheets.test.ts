@@ -23,6 +23,8 @@ import * as prompt from './prompt';
 import * as aboutApp from './about-app';
 import * as eventPicker from './event-picker';
 import * as myQrCode from './my-qr-code';
+import * as fullMap from './full-map';
+import * as previewMap from './preview-map';
 import * as text from './text';
 import * as textHeading from './text-heading';
 
@@ -47,6 +49,8 @@ const LEAVES: Record<string, KindStyleModule> = {
   [T.ABOUT_APP]: aboutApp,
   [T.EVENT_PICKER]: eventPicker,
   [T.MY_QR_CODE]: myQrCode,
+  [T.FULL_MAP]: fullMap,
+  [T.PREVIEW_MAP]: previewMap,
 };
 const moduleOf = (kind: string) => LEAVES[kind] ?? widgetStyleModule(widgetStyleType(kind))!;
 
@@ -90,6 +94,8 @@ describe('the sheets of the demo site\'s kinds', () => {
     [T.ABOUT_APP, ['section', 'container', 'heading', 'facts', 'term', 'value']],
     [T.EVENT_PICKER, ['section', 'container', 'item', 'banner', 'logo', 'info', 'name', 'date', 'location', 'arrow']],
     [T.MY_QR_CODE, ['section', 'container', 'rqCode']],
+    [T.FULL_MAP, ['section', 'container', 'toolbar', 'map', 'places', 'place', 'placeName', 'placeEntries']],
+    [T.PREVIEW_MAP, ['section', 'heading', 'wrapper', 'map', 'venueMap']],
   ])('%s compiles under every theme with the rules its view names, and no empty value', (kind, rules) => {
     for (const themeKey of THEMES) {
       const { css, rules: compiled } = cssOf(kind, argsFor(kind, themeKey));

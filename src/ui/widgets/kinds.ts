@@ -47,6 +47,8 @@ import { newPrvMeetingKind } from './new-prv-meeting/kind';
 import { aboutAppKind } from './about-app/kind';
 import { myQrCodeKind } from './my-qr-code/kind';
 import { eventPickerKind } from './event-picker/kind';
+import { fullMapKind } from './full-map/kind';
+import { previewMapKind } from './preview-map/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
@@ -70,7 +72,7 @@ export const WIDGET_KINDS = [
   facebookPostKind,
   featureKind,
   pendingKind([T.FILES_LIST]),
-  pendingKind([T.FULL_MAP]),
+  fullMapKind,
   pendingKind([T.GENERIC_LIST]),
   groupKind,
   groupColumnsKind,
@@ -102,7 +104,7 @@ export const WIDGET_KINDS = [
   pendingKind([T.PEOPLE_GALLERY]),
   pendingKind([T.PERSON_EDIT]),
   photoKind,
-  pendingKind([T.PREVIEW_MAP]),
+  previewMapKind,
   promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
