@@ -176,4 +176,24 @@ describe('the demo header', () => {
     expect(await about.locator('dt', { hasText: 'Changes waiting to be sent' }).locator('xpath=following-sibling::dd[1]').textContent()).toBe('0');
     await context.close();
   });
+
+  it('shows the venue map from the members group, the hall\'s picture on the map and the rooms on it', async () => {
+    const context = await harness.browser.newContext({ viewport: DESKTOP });
+    const page = await signIn(context);
+    const errors = watchErrors(page);
+    await bar(page).getByRole('button', { name: 'Members' }).click();
+    await bar(page).locator('a', { hasText: 'Venue Map' }).click();
+    await page.waitForURL((url) => url.pathname === '/venue-map');
+    const venue = page.locator('.widget-full-map');
+    const chooser = venue.getByRole('combobox', { name: 'Map', exact: true });
+    await chooser.waitFor();
+    expect(await chooser.locator('option').allTextContents()).toEqual(['Expo hall']);
+    await venue.getByRole('region', { name: 'Map of Expo hall' }).locator('.leaflet-image-layer').waitFor({ state: 'attached' });
+    expect(await venue.locator('.leaflet-image-layer').getAttribute('src')).toMatch(/\/demo\/expo-hall\.svg$/);
+    await venue.locator('[data-m="place"]').first().waitFor();
+    expect((await venue.locator('[data-m="placeName"]').allTextContents()).sort()).toEqual(['Room 1', 'Room 2']);
+    expect(await seriousViolations(page, '.widget-full-map')).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,12 +1,15 @@
-// The demo's member pages about the app itself: the member's own QR code ("My Code") and the
-// about screen, under the menu's members group, and the phone header: on a phone the header
-// shows the phone menu (the same entries as the menu bar) in place of the menu bar.
+// The demo's member pages about the app and the venue: the member's own QR code ("My Code"), the
+// about screen and the venue map, under the menu's members group, and the phone header: on a phone
+// the header shows the phone menu (the same entries as the menu bar) in place of the menu bar.
 import { DEVICES, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
+import { Maps } from '@/collections/maps/maps';
+import { MapsFeatures } from '@/collections/maps/maps-features';
 import { NavLinks } from '@/collections/nav-links/nav-links';
 import { PageRoutes } from '@/collections/page-routes/page-routes';
 import { pages } from '@/collections/pages/pages';
+import { Locations } from '@/collections/resources/locations';
 import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
-import { widgetPlacer } from './place-widget';
+import { demoPicture, widgetPlacer } from './place-widget';
 
 export interface AppPagesSite {
   siteId: string;
@@ -16,11 +19,14 @@ export interface AppPagesSite {
 
 export const MY_CODE_ROUTE = '/my-code';
 export const ABOUT_ROUTE = '/about';
+export const VENUE_MAP_ROUTE = '/venue-map';
+/** The rooms the demo's sessions are held in (the demo set finds the same ones). */
+const ROOMS = ['Room 1', 'Room 2'];
 
 type Link = { _id: string; parentId?: string; [field: string]: unknown };
 const plain = { transform: null, reactive: false } as const;
 
-export function seedAppPages(communityId: string, { siteId, layoutId, navigationId }: AppPagesSite): { myCodePageId: string; aboutPageId: string; mobileHeaderId: string } {
+export function seedAppPages(communityId: string, { siteId, layoutId, navigationId }: AppPagesSite): { myCodePageId: string; aboutPageId: string; venueMapPageId: string; mobileHeaderId: string } {
   const place = widgetPlacer(communityId);
   const page = (name: string, route: string, widgetType: string) => {
     const contentId = widgetConfigs.insert({ communityId, widgetType: T.GROUP_CONTENT });
@@ -29,11 +35,18 @@ export function seedAppPages(communityId: string, { siteId, layoutId, navigation
   };
   const myCodePageId = page('My Code', MY_CODE_ROUTE, T.MY_QR_CODE);
   const aboutPageId = page('About', ABOUT_ROUTE, T.ABOUT_APP);
+  const venueMapPageId = page('Venue Map', VENUE_MAP_ROUTE, T.FULL_MAP);
+  // The hall's map, placing the rooms.
+  const mapId = Maps.insert({ communityId, name: 'Expo hall', overlayImageId: demoPicture(communityId, 'expo-hall.svg') });
+  for (const name of ROOMS) {
+    const locationId = Locations.findOrCreate({ name, communityId, isManaged: true });
+    MapsFeatures.insert({ communityId, mapId, locationId, type: 'Rectangle' });
+  }
 
   const members = NavLinks.findOne({ communityId, widgetConfigId: navigationId, name: 'Members', isParent: true }, plain) as Link | undefined;
   if (members) {
     const inGroup = NavLinks.find({ communityId, parentId: members._id }, plain).count();
-    [myCodePageId, aboutPageId].forEach((pageId, index) => {
+    [myCodePageId, aboutPageId, venueMapPageId].forEach((pageId, index) => {
       const route = { pageRouteId: (PageRoutes.findOne({ pageId }, plain) as Link | undefined)?._id };
       NavLinks.insert({ communityId, widgetConfigId: navigationId, parentId: members._id, name: pages.findOne({ _id: pageId }, plain)!.name, position: inGroup + index, route }, { skipMove: true });
     });
@@ -51,5 +64,5 @@ export function seedAppPages(communityId: string, { siteId, layoutId, navigation
     const copy = NavLinks.insert({ ...fields, communityId, widgetConfigId: mobileHeaderId, showOnMobile: true, ...(parentId ? { parentId: copies.get(parentId) } : {}) }, { skipMove: true });
     copies.set(_id, copy);
   }
-  return { myCodePageId, aboutPageId, mobileHeaderId };
+  return { myCodePageId, aboutPageId, venueMapPageId, mobileHeaderId };
 }

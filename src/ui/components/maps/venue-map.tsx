@@ -32,7 +32,7 @@ export default function VenueMap({ overlayImage, name, staticMode = false, css }
   return (
     <div style={{ position: 'relative' }}>
       {staticMode ? <div className="venue-map-static-mode" aria-hidden="true" style={{ position: 'absolute', inset: 0, zIndex: 1000 }} /> : null}
-      <div className={['venue-map', map?.className].filter(Boolean).join(' ')} data-m={map?.['data-m']} role="img" aria-label={name ? `Map of ${name}` : 'Venue map'} style={map ? undefined : { height: '400px' }}>
+      <div className={['venue-map', map?.className].filter(Boolean).join(' ')} data-m={map?.['data-m']} role="region" aria-label={name ? `Map of ${name}` : 'Venue map'} style={map ? undefined : { height: '400px' }}>
         {bounds ? (
           <MapContainer
             key={`${src}-${bounds.toString()}`}

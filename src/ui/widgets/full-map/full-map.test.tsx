@@ -22,7 +22,7 @@ describe('the full map widget', () => {
     expect(Array.from(select.options).map((option) => option.textContent)).toEqual(['Hall', 'Garden']);
     expect(select.value).toBe('hall');
     expect(rendered.subscriptions()).toContainEqual(expect.objectContaining({ name: 'maps/maps#byIdAndRelated', params: [expect.objectContaining({ id: 'hall' })] }));
-    expect(within(section).getByRole('img', { name: 'Map of Hall' }).classList.contains('venue-map')).toBe(true);
+    expect((await within(section).findByRole('region', { name: 'Map of Hall' }, { timeout: 5000 })).classList.contains('venue-map')).toBe(true);
     expect(places(section)).toEqual([
       ['Booth 12', [['Partner chat', '/private-meetings/chat'], ['Acme', '/organizations/acme']]],
       ['Main stage', [['Keynote', '/meeting/keynote']]],

@@ -21,6 +21,7 @@ describe('the preview map widget', () => {
     const { section } = await renderWidget(previewFixture({ onMap: true, coordinates: { lat: 'north' } }));
     await settle(10);
     expect(section!.querySelector('[data-m="heading"]')?.textContent).toBe('Booth 12');
+    await waitFor(() => expect(section!.querySelector('[data-m="wrapper"] [data-m="venueMap"].venue-map')).not.toBeNull(), { timeout: 5000 });
     const venueMap = section!.querySelector('[data-m="wrapper"] [data-m="venueMap"].venue-map')!;
     expect(venueMap.getAttribute('aria-label')).toBe('Map of Hall');
     expect(venueMap.previousElementSibling?.classList.contains('venue-map-static-mode')).toBe(true);
@@ -31,6 +32,6 @@ describe('the preview map widget', () => {
     const { section } = await renderWidget(previewFixture({ onMap: true, coordinates: { lat: 47.6, lng: -122.3 } }));
     await waitFor(() => expect(section!.querySelector('[data-m="map"].venue-map .leaflet-container')).not.toBeNull(), { timeout: 5000 });
     expect(section!.querySelector('.leaflet-control-zoom')).toBeNull();
-    expect(section!.querySelector('[data-m="venueMap"]')).not.toBeNull();
+    await waitFor(() => expect(section!.querySelector('[data-m="venueMap"]')).not.toBeNull(), { timeout: 5000 });
   });
 });
