@@ -2,6 +2,7 @@
 // resolve to a person. It is drawn on the device, so it shows offline too, and it never carries a
 // sign-in token. The code library loads with the first code drawn.
 import { useEffect, useState } from 'react';
+import { memberCode } from '@/collections/users/member-code';
 import type { UserDoc } from '@/collections/users/users';
 import { logger } from '@/platform/env';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
@@ -13,9 +14,6 @@ export const QR_CODE_LABEL = 'My QR code';
 export interface MyQrCodeWidgetProps extends WidgetViewProps {
   user?: UserDoc;
 }
-
-/** What the member's code says: the user id. */
-export const ownCode = (user: UserDoc | undefined): string | undefined => (typeof user?._id === 'string' && user._id ? user._id : undefined);
 
 function QrCode({ text, className, dataM }: { text: string; className?: string; dataM?: string }) {
   const [drawn, setDrawn] = useState<{ text: string; d: string; side: number } | null>(null);
@@ -41,7 +39,7 @@ function QrCode({ text, className, dataM }: { text: string; className?: string; 
 }
 
 function MyQrCodeWidgetView({ styleName, style, tagName = 'section', user }: MyQrCodeWidgetProps) {
-  const code = ownCode(user);
+  const code = memberCode(user);
   const Root = tagName as 'section';
   const rule = styleName('rqCode');
   return (
