@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
 import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { DEFAULT_IMAGES } from './event-picker-items';
 import { pickerFixture } from './event-picker.fixtures';
@@ -36,5 +37,14 @@ describe('the event picker', () => {
       ['Autumn Forum', DEFAULT_IMAGES.EVENT_PICKER_BANNER.url],
       ['Spring Summit', '/demo/stage.svg'],
     ]);
+  });
+
+  it('asks the server for the search and the sort in the address hash', async () => {
+    const free = { field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'spring' };
+    const fixture = { ...pickerFixture('list'), path: `/events#/?${searchParamBuilder({ searchBy: [free], sortBy: [{ field: 'startsAt', order: -1 }] })}` };
+    const rendered = await renderWidget(fixture);
+    const sent = rendered.subscriptions().filter((sub) => sub.name === 'communities/communities#bySearch').at(-1)!.params[0] as { searchBy: unknown[]; sortBy: unknown[] };
+    expect(sent.searchBy).toEqual([expect.objectContaining({ field: 'searchAll', value: 'spring' })]);
+    expect(sent.sortBy[0]).toEqual({ field: 'startsAt', order: -1 });
   });
 });
