@@ -23,6 +23,7 @@ import { seedMessagePages } from './demo/message-pages';
 import { seedCampaignPages } from './demo/campaign-pages';
 import { seedGalleryPages } from './demo/gallery-pages';
 import { seedLeadPages } from './demo/lead-pages';
+import { seedAppPages } from './demo/app-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -102,6 +103,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedGalleryPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedLeadPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
+  seedAppPages(communityId, { siteId, layoutId: pageLayoutId, navigationId: navigation });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }
 

@@ -57,10 +57,15 @@ import { upcomingMeetingsKind } from './upcoming-meetings/kind';
 import { genericListKind } from './generic-list/kind';
 import { filesListKind } from './files-list/kind';
 import { tableKind } from './table/kind';
+import { aboutAppKind } from './about-app/kind';
+import { myQrCodeKind } from './my-qr-code/kind';
+import { eventPickerKind } from './event-picker/kind';
+import { fullMapKind } from './full-map/kind';
+import { previewMapKind } from './preview-map/kind';
 import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
-  pendingKind([T.ABOUT_APP]),
+  aboutAppKind,
   attendeesListKind,
   attributeKind,
   attributesGroupKind,
@@ -75,13 +80,13 @@ export const WIDGET_KINDS = [
   ctaBarKind,
   customHtmlKind,
   embedVideoKind,
-  pendingKind([T.EVENT_PICKER]),
+  eventPickerKind,
   facebookPageKind,
   facebookPostKind,
   featureKind,
   filesListKind,
-  pendingKind([T.FULL_MAP]),
   genericListKind,
+  fullMapKind,
   groupKind,
   groupColumnsKind,
   heroKind,
@@ -97,7 +102,7 @@ export const WIDGET_KINDS = [
   meetingsListKind,
   messagesListKind,
   mobileHeaderKind,
-  pendingKind([T.MY_QR_CODE]),
+  myQrCodeKind,
   navigationKind,
   newPrvMeetingKind,
   notificationsKind,
@@ -112,7 +117,7 @@ export const WIDGET_KINDS = [
   peopleGalleryKind,
   pendingKind([T.PERSON_EDIT]),
   photoKind,
-  pendingKind([T.PREVIEW_MAP]),
+  previewMapKind,
   promptKind,
   pendingKind([T.RECOVER_PASSWORD]),
   pendingKind([T.REGISTRATION]),
