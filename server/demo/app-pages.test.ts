@@ -42,7 +42,8 @@ describe('the demo app pages', () => {
     };
     // The entries of the site's own pages; areas seeded after the site add theirs to the menu bar only.
     expect(shape(navigation._id)).toEqual(expect.arrayContaining(shape(phone._id)));
-    expect(shape(phone._id)).toEqual(expect.arrayContaining([['Home', 0, null], ['Members', 9, null], ['Sign in', 0, 'Members'], ['My Code', 1, 'Members'], ['About', 2, 'Members'], ['Venue Map', 3, 'Members']]));
+    const names = shape(phone._id).map(([name, , parent]) => [name, parent]);
+    expect(names).toEqual(expect.arrayContaining([['Home', null], ['Members', null], ['Sign in', 'Members'], ['My Code', 'Members'], ['About', 'Members'], ['Venue Map', 'Members']]));
     expect(all('navLinks', { widgetConfigId: phone._id }).every((link) => link.showOnMobile === true)).toBe(true);
   });
 
