@@ -67,6 +67,23 @@ describe('loadCustomFonts', () => {
     expect(styles()).toHaveLength(1);
   });
 
+  it('adds the font when the record gets it after the view mounted, and replaces it when it changes', () => {
+    mount(Fonted, {});
+    expect(styles()).toHaveLength(0);
+    act(() => {
+      openCollection('communities').update({ _id: 'c1' }, { $set: { customFont: { name: '', filename: 'Brand.Bold.woff2', url: '/fonts/brand.woff2' } } });
+      flush();
+    });
+    expect(styles()).toHaveLength(1);
+    expect(styles()[0]!.textContent).toContain('font-family: "Brand"');
+    act(() => {
+      openCollection('communities').update({ _id: 'c1' }, { $set: { 'customFont.name': 'Brand Two' } });
+      flush();
+    });
+    expect(styles()).toHaveLength(1);
+    expect(styles()[0]!.textContent).toContain('font-family: "Brand Two"');
+  });
+
   it.each([
     ['no custom font', {}],
     ['a font with neither name nor file name', { customFont: { url: '/f.woff2' } }],
@@ -106,6 +123,20 @@ describe('initializeGoogleAnalytics', () => {
       ['event', 'setCommunity', { communityId: 'c1', communityName: 'Harbour Expo' }],
     ]);
     expect(JSON.stringify(page.commands)).not.toMatch(/user_id|a1/);
+  });
+
+  it('starts when the record gets its property after the view mounted', async () => {
+    vi.useFakeTimers();
+    mount(Tracked, {});
+    await paint();
+    expect(page.scripts).toEqual([]);
+    act(() => {
+      openCollection('communities').update({ _id: 'c1' }, { $set: { gaWebPropertyId: 'G-LATE' } });
+      flush();
+    });
+    await paint();
+    expect(page.scripts).toHaveLength(1);
+    expect(page.scripts[0]).toContain('id=G-LATE');
   });
 
   it('starts once per page, not again when the view mounts again', async () => {

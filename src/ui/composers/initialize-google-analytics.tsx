@@ -56,8 +56,13 @@ export function initializeGoogleAnalytics() {
   return <P extends object>(View: ComponentType<P & CommunityAwareProps>): ComponentType<P> => {
     function InitializeGoogleAnalytics(props: P & CommunityAwareProps) {
       const { community } = props;
-      // Mount only: a later change of the community record waits for the next mount.
-      useEffect(() => (propertyOf(community) ? afterFirstPaint(() => startCommunityAnalytics(community)) : undefined), []);
+      const property = propertyOf(community);
+      // The record may first come with fewer fields (a list's copy) and fill in later, so the
+      // property is watched; the start itself happens once per community and page.
+      useEffect(
+        () => (property ? afterFirstPaint(() => startCommunityAnalytics(community)) : undefined),
+        [community._id, property],
+      );
       return <View {...props} />;
     }
     return communityAware({ callerName: 'InitializeGoogleAnalytics' })(InitializeGoogleAnalytics as ComponentType<any>) as ComponentType<P>;

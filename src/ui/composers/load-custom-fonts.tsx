@@ -8,12 +8,14 @@ export function loadCustomFonts() {
   return <P extends object>(View: ComponentType<P & CommunityAwareProps>): ComponentType<P> => {
     function LoadCustomFonts(props: P & CommunityAwareProps) {
       const { community } = props;
-      // Mount only: a later change of the community record waits for the next mount.
+      const font = community.customFont as CustomFont | undefined;
+      // The record may first come without its font (a list's copy) and fill in later, so the font
+      // is watched; the same font again leaves the page's one element as it is.
+      const key = font ? JSON.stringify([font.name, font.url, font.filename]) : '';
       useEffect(() => {
-        const font = community.customFont as CustomFont | undefined;
         if (!font || typeof document === 'undefined') return;
         if (!addCustomFont(document, community._id, font)) logger.warn('The custom font has no family name or no usable address; it is not added');
-      }, []);
+      }, [community._id, key]);
       return <View {...props} />;
     }
     return communityAware({ callerName: 'LoadCustomFonts' })(LoadCustomFonts as ComponentType<any>) as ComponentType<P>;
