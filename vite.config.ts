@@ -39,7 +39,8 @@ const serviceWorker = () =>
     manifest: false,
     injectManifest: {
       globPatterns: ['**/*.{js,css,svg,png,jpg,woff,woff2}'],
-      globIgnores: ['**/*.map', 'sw.js'],
+      // The palette icons belong to the administration screens, never to a start without a network.
+      globIgnores: ['**/*.map', 'sw.js', 'packages/vellaric-styles/images/widgets/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });
