@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { ANALYTICS_TAG_HOST } from '@/utilities/service-settings';
-import { IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
 
@@ -169,9 +168,8 @@ describe('analytics', () => {
       return Array.isArray(dataLayer) && dataLayer.some((entry) => Array.from(entry as ArrayLike<unknown>)[1] === 'setCommunity');
     });
     expect(tagRequests).toEqual([`${ANALYTICS_TAG_HOST}/gtag/js?id=G-E2ETEST`]);
-    // A signed-in member's device also keeps the theme's background picture for a start without
-    // a network, from the picture service; that request is not the analytics'.
-    expect(outside(requests).filter((address) => !address.startsWith(ANALYTICS_TAG_HOST) && !address.startsWith(IMAGES_S3_THEMES_HOST))).toEqual([]);
+    // The only request that leaves the app's origin is the analytics tag's.
+    expect(outside(requests).filter((address) => !address.startsWith(ANALYTICS_TAG_HOST))).toEqual([]);
 
     const timing = await page.evaluate(() => ({
       marks: (window as unknown as { __marks?: Record<string, number> }).__marks ?? {},

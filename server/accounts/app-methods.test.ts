@@ -339,7 +339,7 @@ describe('the offline files', () => {
     const answer = await call(ann.c, OFFLINE_RESOURCES_METHOD, {});
     expect(answer.error).toBeUndefined();
     const urls = (answer.result.resources as Array<{ url: string }>).map((resource) => resource.url);
-    expect(urls).toEqual(expect.arrayContaining([...ASSETS.filter((asset) => !asset.theme).map((asset) => asset.src), '/favicon.ico']));
+    expect(urls).toEqual(expect.arrayContaining([...ASSETS.map((asset) => asset.src), '/favicon.ico']));
   });
 });
 
