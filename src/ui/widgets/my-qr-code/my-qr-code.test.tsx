@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { AUTH_INIT } from '@/ui/actions/auth';
@@ -32,7 +32,15 @@ describe('the my-QR-code widget', () => {
     await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...MEMBER } }));
     await settle(10);
     expect(rendered.subscriptions()).toContainEqual(expect.objectContaining({ name: 'users/users#byId', params: [{ id: MEMBER.userId, accountId: MEMBER.accountId }] }));
-    const svg = rendered.section!.querySelector<SVGSVGElement>('[data-m="container"] > svg[data-m="rqCode"]')!;
+    // The code library loads with the screen: the drawing comes once it is in.
+    const svg = await waitFor(
+      () => {
+        const drawn = rendered.section!.querySelector<SVGSVGElement>('[data-m="container"] > svg[data-m="rqCode"]');
+        if (!drawn) throw new Error('no code drawn yet');
+        return drawn;
+      },
+      { timeout: 10_000 },
+    );
     expect(svg.getAttribute('aria-label')).toBe(QR_CODE_LABEL);
     expect(scan(svg)).toBe(MEMBER.userId);
     // Nothing from the stored image address reaches the page.
