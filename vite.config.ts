@@ -51,5 +51,17 @@ export default defineConfig({
     __IS_APP__: flag('BUILD_APP'),
     __IS_ADMIN__: flag('BUILD_ADMIN'),
   },
-  build: { outDir: 'dist', sourcemap: true, target: 'esnext' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'esnext',
+    rolldownOptions: {
+      // Libraries mark their modules "use client" for server rendering, which the page has none of:
+      // hundreds of such notes would bury the build's real warnings.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
+  },
 });
