@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -29,6 +29,11 @@ function pageProductionBuild(): Plugin {
   };
 }
 
+// The service worker's own build says as much as the app's build was asked to (`--logLevel`).
+let appLogLevel: LogLevel | undefined;
+const sharedLogLevel = (): Plugin => ({ name: 'shared-log-level', configResolved: (config) => void (appLogLevel = config.logLevel) });
+const serviceWorkerLogLevel = (): Plugin => ({ name: 'service-worker-log-level', config: () => (appLogLevel ? { logLevel: appLogLevel } : undefined) });
+
 // The service worker pre-caches the built files (not source maps) and is registered by the app.
 const serviceWorker = () =>
   VitePWA({
@@ -41,11 +46,12 @@ const serviceWorker = () =>
       globPatterns: ['**/*.{js,css,svg,png,jpg,woff,woff2}'],
       globIgnores: ['**/*.map', 'sw.js'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      buildPlugins: { vite: [serviceWorkerLogLevel()] },
     },
   });
 
 export default defineConfig({
-  plugins: [pageProductionBuild(), serviceWorker()],
+  plugins: [sharedLogLevel(), pageProductionBuild(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),
