@@ -38,6 +38,8 @@ export interface ServerProcess {
   url: string;
   wsUrl: string;
   port: number;
+  /** The server process's id (its memory is read from /proc by the benchmarks). */
+  pid: number;
   controls: ServerControlsClient;
   /** What the server printed so far (stdout and stderr), for failure messages. */
   output(): string;
@@ -137,6 +139,7 @@ export async function startServerProcess(options: StartServerProcessOptions = {}
     url,
     wsUrl: `ws://127.0.0.1:${port}/websocket`,
     port,
+    pid: child.pid!,
     controls: controlsClient(url),
     output: () => output,
     kill() {
