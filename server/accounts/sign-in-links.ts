@@ -7,11 +7,11 @@ import { openCollection } from '@/platform/mongo';
 import type { MethodInvocation } from '@/platform/methods';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { isMember } from '@/api/event-records/caller';
-import { JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
+import { AUTH_TOKEN_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { isLoopbackHost, scopeForHost } from '../scope';
 import { users } from './accounts';
 import { LoginThrottle } from './login-throttle';
-import { issueLoginLinkJwt } from './token-login';
+import { issueLoginLinkToken, makeLoginLinkToken } from './token-login';
 
 /** E-mail checks per user. */
 export const emailCheckThrottle = new LoginThrottle({ freeFailures: 10 });
@@ -52,10 +52,15 @@ export async function sendSignInLink(request: { email: string; accountId: string
   // Before any lookup: a refusal says nothing of the address.
   await signInLinkThrottle.admit([`email:${normalise(email)}`, `address:${caller.connection?.clientAddress ?? ''}`]);
   const userId = holderInAccount(email, accountId);
-  if (!userId || !isUserMember(userId, accountId, communityId)) return;
   const base = appAddress(caller.connection?.httpHeaders.host, communityId);
-  if (!base) return;
-  const url = `${base}/?${JWT_QUERY_PARAM_NAME}=${encodeURIComponent(issueLoginLinkJwt(userId, communityId))}`;
+  if (!userId || !base || !isUserMember(userId, accountId, communityId)) {
+    // The same token and digest as for a member, thrown away: the answer takes as long either way.
+    makeLoginLinkToken();
+    return;
+  }
+  // Single-use and short-lived, bound to this community: the server keeps only its digest.
+  const token = issueLoginLinkToken(userId, communityId);
+  const url = `${base}/?${AUTH_TOKEN_QUERY_PARAM_NAME}=${encodeURIComponent(token)}`;
   // The mail goes to the address on the user's record, whatever the request's spelling.
   createSystemCampaign({
     communityId,
