@@ -22,6 +22,9 @@ import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
 import { pageLayoutKind } from './page-layout/kind';
 import { promptKind } from './prompt/kind';
 import { signInKind } from './sign-in/kind';
+import { personEditKind } from './person-edit/kind';
+import { recoverPasswordKind } from './recover-password/kind';
+import { registrationKind } from './registration/kind';
 import { textKind } from './text/kind';
 import { contactKind } from './contact/kind';
 import { embedVideoKind } from './embed-video/kind';
@@ -99,12 +102,12 @@ export const WIDGET_KINDS = [
   pageLayoutStickyFooterKind,
   peopleKind,
   pendingKind([T.PEOPLE_GALLERY]),
-  pendingKind([T.PERSON_EDIT]),
+  personEditKind,
   photoKind,
   pendingKind([T.PREVIEW_MAP]),
   promptKind,
-  pendingKind([T.RECOVER_PASSWORD]),
-  pendingKind([T.REGISTRATION]),
+  recoverPasswordKind,
+  registrationKind,
   pendingKind([T.SCANNER]),
   separatorKind,
   signInKind,
