@@ -5,6 +5,7 @@ import { sendAppSigninLink } from '@/api/app';
 import { callAsync } from '@/utilities/methods/call';
 import { buildFormErrors } from '@/utilities/form-helpers/form-errors';
 import { REQUIRED_FIELD_MESSAGE } from '@/utilities/form-helpers';
+import { SIGN_IN_LINK_FAILED_MESSAGE } from '@/ui/actions/auto-login';
 import { show } from '@/ui/actions/flashes';
 import { FLASH_ALERT, FLASH_SUCCESS } from '@/ui/constants/flashes';
 import { returnToAware } from '@/ui/composers/return-to-aware';
@@ -14,7 +15,7 @@ import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container
 import { FORGOT_PASSWORD_FORM, RecoverPasswordWidget, type RecoverPasswordWidgetProps } from './recover-password';
 
 export const LINK_SENT_MESSAGE = 'Magic sign in link has been sent';
-export const LINK_FAILED_MESSAGE = 'There has been an error processing your magic sign in link: ';
+export const LINK_FAILED_MESSAGE = SIGN_IN_LINK_FAILED_MESSAGE;
 export const INVALID_EMAIL_MESSAGE = 'Please enter a valid email address.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-const flashes = (rendered: RenderedWidget) => (rendered.store.getState().flashes.get('flashes')?.toJS() ?? []).map((flash: { message: string; type: string }) => [flash.type, flash.message]);
+const flashes = (rendered: RenderedWidget) => (rendered.store.getState().flashes.get('flashes')?.toJS() ?? []).map((flash) => [flash.type, flash.message]);
 const pathOf = (rendered: RenderedWidget) => (rendered.store.getState() as any).routing?.locationBeforeTransitions?.pathname;
 
 async function send(rendered: RenderedWidget, email: string) {
