@@ -21,6 +21,7 @@ import { seedAgendaPages } from './demo/agenda-pages';
 import { seedPrivateMeetingPages } from './demo/private-meeting-pages';
 import { seedMessagePages } from './demo/message-pages';
 import { seedCampaignPages } from './demo/campaign-pages';
+import { seedAccountPages } from './demo/account-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -97,6 +98,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedPrivateMeetingPages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation });
   seedMessagePages({ communityId, siteId, layoutId: pageLayoutId, navigationId: navigation, position: 2 });
   seedCampaignPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
+  seedAccountPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };
 }
