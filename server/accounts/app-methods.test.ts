@@ -640,6 +640,19 @@ describe('the sign-in link', () => {
     expect(refused.error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
   });
 
+  it.each([
+    ['/agenda?day=2', '/agenda?day=2'],
+    ['//evil.example/x', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/', null],
+  ])('a link asked with the destination %j leads to %j once it signed in', async (dest, expected) => {
+    const ann = await member('ann@example.org');
+    await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ann@example.org', dest });
+    const url = new URL(linksFor(ann.userId).at(-1)!.userData!.url as string);
+    expect(url.origin).toBe(`http://127.0.0.1:${server.app.port}`);
+    expect(url.searchParams.get('dest')).toBe(expected);
+  });
+
   it('a link is refused once it has expired, and its record is gone', async () => {
     const ann = await member('ann@example.org');
     const token = await linkToken(ann.userId, 'ann@example.org');

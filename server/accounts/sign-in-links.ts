@@ -47,7 +47,18 @@ function isUserMember(userId: string, accountId: string, communityId: string): b
   return !!person && isMember(person._id, communityId);
 }
 
-export async function sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void> {
+/** A path of the site the link may lead to; anything that could name another host is dropped. */
+export function linkDestination(dest: unknown): string | null {
+  if (typeof dest !== 'string' || !dest.startsWith('/') || dest.startsWith('//') || /[\\\s]/.test(dest)) return null;
+  try {
+    const url = new URL(dest, 'http://site.invalid');
+    return url.origin === 'http://site.invalid' ? `${url.pathname}${url.search}${url.hash}` : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function sendSignInLink(request: { email: string; accountId: string; communityId: string; dest?: string }, caller: MethodInvocation): Promise<void> {
   const { email, accountId, communityId } = request;
   // Before any lookup: a refusal says nothing of the address.
   await signInLinkThrottle.admit([`email:${normalise(email)}`, `address:${caller.connection?.clientAddress ?? ''}`]);
@@ -60,7 +71,8 @@ export async function sendSignInLink(request: { email: string; accountId: string
   }
   // Single-use and short-lived, bound to this community: the server keeps only its digest.
   const token = issueLoginLinkToken(userId, communityId);
-  const url = `${base}/?${AUTH_TOKEN_QUERY_PARAM_NAME}=${encodeURIComponent(token)}`;
+  const dest = linkDestination(request.dest);
+  const url = `${base}/?${AUTH_TOKEN_QUERY_PARAM_NAME}=${encodeURIComponent(token)}${dest && dest !== '/' ? `&dest=${encodeURIComponent(dest)}` : ''}`;
   // The mail goes to the address on the user's record, whatever the request's spelling.
   createSystemCampaign({
     communityId,

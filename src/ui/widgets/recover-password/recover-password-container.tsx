@@ -36,9 +36,11 @@ const errorTextOf = (failure: unknown): string => {
 };
 
 /** Sends the link; a failure shows the alert and stays on the form with its errors. */
-export const sendLink: FormSubmitFunction<Values, { onReturnTo?: () => void }> = async (values, dispatch, props) => {
+export const sendLink: FormSubmitFunction<Values, { onReturnTo?: () => void; returnTo?: string | null }> = async (values, dispatch, props) => {
+  // The link leads where the visitor was going: the stored return path, when there is one.
+  const dest = props.returnTo ?? undefined;
   try {
-    await callAsync(sendAppSigninLink as never, { email: String(values.email ?? '').trim() } as never);
+    await callAsync(sendAppSigninLink as never, { email: String(values.email ?? '').trim(), ...(dest ? { dest } : {}) } as never);
   } catch (failure) {
     dispatch(show(`${LINK_FAILED_MESSAGE}${errorTextOf(failure)}`, FLASH_ALERT));
     throw failure;

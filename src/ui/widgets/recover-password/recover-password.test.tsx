@@ -44,7 +44,7 @@ describe('the password recovery widget', () => {
     const rendered = await renderWidget(recoverPassword);
     await act(async () => void rendered.store.dispatch(returnTo('/agenda')));
     await send(rendered, ' ann@example.org ');
-    expect(calls).toEqual([{ name: 'communication/sendAppSigninLink', args: [{ email: 'ann@example.org' }] }]);
+    expect(calls).toEqual([{ name: 'communication/sendAppSigninLink', args: [{ email: 'ann@example.org', dest: '/agenda' }] }]);
     expect(flashes(rendered)).toContainEqual(['success', 'Magic sign in link has been sent']);
     expect(pathOf(rendered)).toBe('/agenda');
   });
