@@ -1,7 +1,7 @@
 // The person edit widget's container: the signed-in person's own records, the attributes of
 // people profiles, the form state, and the save (the profile and address through the person
 // update, a new password through the password change, which ends the person's other sessions).
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { changePassword, updatePerson } from '@/api/app';
 import { isApp } from '@/platform/env';
@@ -111,18 +111,24 @@ const withPersonEditForm: ViewWrapper = (View) => {
   const Form = withFormState<PersonEditFormValues, PersonEditWidgetProps>({
     form: PERSON_EDIT_FORM,
     validate: (values: PersonEditFormValues, props: { user?: StoredUser }) => validatePersonEdit(values, props.user?.hasPassword === true),
+    // Both tabs' values live on while the other tab shows.
     destroyOnUnmount: false,
-    enableReinitialize: true,
-    keepDirtyOnReinitialize: true,
   } as never)(FormView as ComponentType<any>) as ComponentType<any>;
 
   return function PersonEditForm(props: Record<string, any>) {
     const formReady = useFormStateReady();
     const { person, user, profile } = props;
-    if (!formReady || !person?._id || !user?._id || !profile) return null;
+    // The first values are taken once: the mirror changing under the form (a save's own echo)
+    // must not reset what the member typed or the refusal the form shows.
+    const [initialValues, setInitialValues] = useState<PersonEditFormValues | null>(null);
+    const ready = Boolean(formReady && person?._id && user?._id && profile);
+    useEffect(() => {
+      if (ready && !initialValues) setInitialValues(personEditInitialValues({ person, profile, user }));
+    }, [ready, initialValues, person, profile, user]);
+    if (!ready || !initialValues) return null;
     const photoRecord = typeof profile.photo === 'function' ? (profile.photo() as FileObjectLike | undefined) : undefined;
     const photo = photoRecord?.url ? { url: photoRecord.url, filename: photoRecord.filename ?? '', mimetype: photoRecord.mimetype ?? 'image/*' } : null;
-    return <Form {...props} photo={photo} initialValues={personEditInitialValues({ person, profile, user })} />;
+    return <Form {...props} photo={photo} initialValues={initialValues} />;
   };
 };
 

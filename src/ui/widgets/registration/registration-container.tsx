@@ -15,6 +15,8 @@ import { returnToAware } from '@/ui/composers/return-to-aware';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { withFormState, type FormStateViewProps, type FormSubmitFunction } from '@/ui/composers/with-form-state';
 import { profileForPersonData, userForPersonData } from '@/ui/containers/entities';
+import * as registrationStyles from '@/styles/widgets/registration';
+import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { REGISTRATION_FORM, RegistrationSignedOut, RegistrationWidget, type RegistrationWidgetProps } from './registration';
 
@@ -154,5 +156,6 @@ const whenSignedIn: ViewWrapper = (View) => {
 
 export default widgetContainer({
   componentName: 'Registration',
+  styles: { [T.REGISTRATION]: registrationStyles },
   data: [returnToAware({ rootPath: '/' }) as ViewWrapper, currentPersonAware() as ViewWrapper, whenSignedIn],
 })(RegistrationWidget);
