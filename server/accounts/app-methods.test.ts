@@ -392,6 +392,15 @@ describe('the profile photo', () => {
     expect(profileOf(ann.profileId).photoId).toBe(imageId);
   });
 
+  it('a photo id of null takes the photo off the profile', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const imageId = openCollection('images').insert({ communityId: demo()._id, url: '/uploads/kept' });
+    expect((await save(ann, { photoId: imageId })).error).toBeUndefined();
+    expect((await save(ann, { photoId: null })).error).toBeUndefined();
+    expect(profileOf(ann.profileId).photoId ?? null).toBeNull();
+  });
+
   it.each([
     ['the address of another community\'s image', () => ({ profilePhoto: '/uploads/elsewhere' }), 'INVALID_ERROR'],
     ['an address no image has', () => ({ profilePhoto: '/uploads/nothing-here' }), 'INVALID_ERROR'],

@@ -35,8 +35,13 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean } = {}): Promise<RenderedWidget> {
-  const rendered = await renderWidget({ ...personEdit(path, more), community });
+async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean } = {}): Promise<RenderedWidget> {
+  const fixture = personEdit(path, more);
+  if (more.photo) {
+    fixture.records!.images = [{ _id: 'img-ann', url: '/uploads/ann.png', filename: 'ann.png', mimetype: 'image/png' }];
+    fixture.records!['people-profiles'] = fixture.records!['people-profiles'].map((profile) => ({ ...profile, photoId: 'img-ann' }));
+  }
+  const rendered = await renderWidget({ ...fixture, community });
   await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, communityId: TEST_COMMUNITY_ID, ...MEMBER } }));
   await settle();
   return rendered;
@@ -124,6 +129,18 @@ describe('the person edit widget', () => {
     await act(async () => void openCollection('people-profiles').update({ _id: 'pp-ann' }, { $set: { firstName: 'Annie' } }));
     await settle();
     expect(screen.getByRole('alert').textContent).toContain('There already exists a user with the specified email address');
+  });
+
+  it.each([
+    ['kept', false, undefined],
+    ['removed', true, null],
+  ])('a photo %s is sent as such', async (_label, remove, photoId) => {
+    await open('/account-settings', {}, { photo: true });
+    if (remove) fireEvent.click(screen.getByRole('button', { name: 'Remove ann.png' }));
+    await save();
+    const [update] = calls[0].args as Array<{ changes: { profile: Record<string, unknown> } }>;
+    expect(update.changes.profile.photoId).toBe(photoId);
+    expect(update.changes.profile.profilePhoto).toBeUndefined();
   });
 
   it('refuses to save while the photo uploads', async () => {
