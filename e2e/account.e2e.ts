@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
+import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
 
 // The account screens against the development server: the password recovered through the sign-in
@@ -48,6 +49,7 @@ async function register(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/registration');
   await page.getByPlaceholder('First Name').waitFor();
   expect(await page.getByPlaceholder('First Name').inputValue()).not.toBe('');
+  expect(await seriousViolations(page, 'form:has([name="disableSubmit"])')).toEqual([]);
   // Without the terms nothing is saved.
   await page.getByRole('button', { name: 'Continue to app' }).click();
   await page.getByText('This is a required field').waitFor();
@@ -63,6 +65,8 @@ async function askForLink(page: Page, email: string): Promise<string> {
   await page.goto(`${harness.server.url}/login`);
   await page.getByRole('link', { name: 'Forgot your password?' }).click();
   await page.waitForURL((url) => url.pathname === '/recover-password');
+  await page.getByPlaceholder('Email').waitFor();
+  expect(await seriousViolations(page, '.login-form')).toEqual([]);
   await page.getByPlaceholder('Email').fill(email);
   await page.getByRole('button', { name: 'Send sign in link' }).press('Enter');
   await page.getByText('Magic sign in link has been sent').waitFor();
@@ -123,6 +127,8 @@ describe('the account settings', () => {
     const save = page.getByRole('button', { name: 'Save' });
     await save.waitFor();
     expect(await page.getByRole('tab', { name: 'Profile' }).getAttribute('aria-selected')).toBe('true');
+    // The tab bar, the photo and the address and password boxes (the attribute fields are the form kit's).
+    expect(await seriousViolations(page, '[role="tablist"], .form-box.m-image, .form-box:has(input[type="email"])')).toEqual([]);
 
     // The photo, through the upload.
     const chooser = page.waitForEvent('filechooser');
