@@ -54,7 +54,6 @@ export function matchLocations(locations: MapDoc[], terms: Term[]): MapDoc[] {
 export function MapWithToolbar({
   maps = [],
   selectedMap,
-  selectedLocations = [],
   overlayImage,
   features = [],
   featuresRelated,
@@ -108,7 +107,7 @@ export function MapWithToolbar({
           locations={locations}
           zoomConfig={zoomConfig}
           focusFeature={focusFeature}
-          openLocationId={openLocationId ?? selectedLocations[selectedLocations.length - 1]}
+          openLocationId={openLocationId}
           onPopupOpen={({ locationId }) => locationId && selectLocationId?.(locationId)}
           onPopupClose={({ locationId }) => {
             if (!locationId) return;

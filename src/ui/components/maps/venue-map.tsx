@@ -4,7 +4,7 @@
 // feature's popup. In static mode the map does not move and a cover laid over it takes the pointer.
 import 'leaflet/dist/leaflet.css';
 import { CRS, latLngBounds, type LatLngBoundsExpression, type LatLngTuple, type Marker as LeafletMarker } from 'leaflet';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ImageOverlay, MapContainer, Marker, Polygon, Rectangle, useMap } from 'react-leaflet';
 import { safeHref } from '@/utilities/common/safe-url';
 import { featurePoints, MAP_FEATURE_TYPES, MAP_ZOOM_CONFIGS, type MapPoint, type MapZoomConfig } from '@/utilities/constants/maps';
@@ -51,6 +51,40 @@ function place(features: MapDoc[], locations: MapDoc[], size: Size): Placed[] {
   });
 }
 
+interface FeatureLayerProps extends Pick<VenueMapProps, 'featuresRelated' | 'onPopupOpen' | 'onPopupClose'> {
+  placed: Placed;
+  markers: globalThis.Map<string, LeafletMarker>;
+  staticMode: boolean;
+}
+
+function FeatureLayer({ placed: { feature, location, points, centre }, markers, featuresRelated, staticMode, onPopupOpen, onPopupClose }: FeatureLayerProps) {
+  const label = location?.name;
+  // One icon while the name stands: a new one would replace the marker's element and lose its focus.
+  const icon = useMemo(() => new HtmlIcon({ html: markerHtml({ type: feature.type, label }) }), [feature.type, label]);
+  const open = () => markers.get(feature._id)?.openPopup();
+  const shape = { className: 'venue-map_feature', eventHandlers: { click: open } };
+  return (
+    <>
+      {feature.type === MAP_FEATURE_TYPES.RECTANGLE ? <Rectangle bounds={latLngBounds(points)} {...shape} /> : null}
+      {feature.type === MAP_FEATURE_TYPES.POLYGON ? <Polygon positions={points} {...shape} /> : null}
+      <Marker
+        position={centre}
+        icon={icon}
+        title={label ?? ''}
+        alt={label ?? ''}
+        keyboard={!staticMode}
+        interactive={!staticMode}
+        ref={(marker) => {
+          if (marker) markers.set(feature._id, marker);
+          else markers.delete(feature._id);
+        }}
+      >
+        <LocationPopup feature={feature} location={location} featuresRelated={featuresRelated} staticMode={staticMode} onPopupOpen={onPopupOpen} onPopupClose={onPopupClose} />
+      </Marker>
+    </>
+  );
+}
+
 function FocusOn({ placed, zoomConfig }: { placed?: Placed; zoomConfig: MapZoomConfig }) {
   const map = useMap();
   useEffect(() => {
@@ -65,7 +99,7 @@ export function Map(props: VenueMapProps) {
   const size = useNaturalSize(src);
   const markers = useRef(new globalThis.Map<string, LeafletMarker>());
   const placed = useMemo(() => (size ? place(features, locations, size) : []), [features, locations, size]);
-  const focused = placed.find((each) => each.feature._id === focusFeature?._id) ?? placed.find((each) => each.location?._id === openLocationId);
+  const focused = placed.find((each) => each.feature._id === focusFeature?._id);
 
   useEffect(() => {
     const entry = placed.find((each) => each.location?._id === openLocationId);
@@ -97,30 +131,9 @@ export function Map(props: VenueMapProps) {
             style={{ height: '100%', width: '100%' }}
           >
             <ImageOverlay url={src} bounds={bounds} />
-            {placed.map(({ feature, location, points, centre }) => {
-              const open = () => markers.current.get(feature._id)?.openPopup();
-              const shape = { className: 'venue-map_feature', eventHandlers: { click: open } };
-              return (
-                <Fragment key={feature._id}>
-                  {feature.type === MAP_FEATURE_TYPES.RECTANGLE ? <Rectangle bounds={latLngBounds(points)} {...shape} /> : null}
-                  {feature.type === MAP_FEATURE_TYPES.POLYGON ? <Polygon positions={points} {...shape} /> : null}
-                  <Marker
-                    position={centre}
-                    icon={new HtmlIcon({ html: markerHtml({ type: feature.type, label: location?.name }), iconSize: undefined })}
-                    title={location?.name ?? ''}
-                    alt={location?.name ?? ''}
-                    keyboard={!staticMode}
-                    interactive={!staticMode}
-                    ref={(marker) => {
-                      if (marker) markers.current.set(feature._id, marker);
-                      else markers.current.delete(feature._id);
-                    }}
-                  >
-                    <LocationPopup feature={feature} location={location} featuresRelated={featuresRelated} staticMode={staticMode} onPopupOpen={onPopupOpen} onPopupClose={onPopupClose} />
-                  </Marker>
-                </Fragment>
-              );
-            })}
+            {placed.map((each) => (
+              <FeatureLayer key={each.feature._id} placed={each} markers={markers.current} featuresRelated={featuresRelated} staticMode={staticMode} onPopupOpen={onPopupOpen} onPopupClose={onPopupClose} />
+            ))}
             <FocusOn placed={focused} zoomConfig={zoomConfig} />
           </MapContainer>
         ) : null}
