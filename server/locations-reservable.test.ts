@@ -46,3 +46,17 @@ describe('the reservable locations search', () => {
     expect([added(sent), refusal(sent)]).toEqual([[], 'validation-error']);
   });
 });
+
+describe('the location field\'s typed text', () => {
+  const terms = (text: string) => [
+    { field: '_searchCache.value', value: text, disjunctive: false, comparator: '$regex' },
+    { field: 'name', value: text, disjunctive: false, comparator: '$regex' },
+  ];
+  it.each([
+    ['the whole name', 'Free room', ['free']],
+    ['a part of it, in any case', 'ROOM', ['busy', 'free']],
+    ['pattern characters, as text', '.*', []],
+  ])('finds a reservable room by %s', async (_case, text, ids) => {
+    expect(added(await search({ isReservable: true, searchBy: terms(text) }))).toEqual(ids);
+  });
+});

@@ -18,7 +18,7 @@ export const locationsQueries = {
   community: byCommunity(),
   id: byCommunityAndId,
   search: bySearch({
-    fields: ['name', 'isManaged', '_searchCache'],
+    fields: ['name', 'isManaged', '_searchCache', '_searchCache.value'],
     sort: { defaults: [{ field: 'name', order: 1 }] },
     filters: [findByFlagField('isReservable'), freeDuringBuilder],
   }),
