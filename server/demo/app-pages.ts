@@ -44,6 +44,8 @@ export function seedAppPages(communityId: string, { siteId, layoutId, navigation
   const mapId = Maps.insert({ communityId, name: 'Expo hall', overlayImageId: demoPicture(communityId, 'expo-hall.svg') });
   for (const { name, corners } of ROOMS) {
     const locationId = Locations.findOrCreate({ name, communityId, isManaged: true });
+    // Members may book the rooms for their private meetings.
+    Locations.update({ _id: locationId }, { $set: { isReservable: true } });
     MapsFeatures.insert({ communityId, mapId, locationId, type: MAP_FEATURE_TYPES.RECTANGLE, geometry: { coordinates: corners } });
   }
 
