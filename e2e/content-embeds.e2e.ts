@@ -95,8 +95,9 @@ describe('the venue and media widgets of the demo home page', () => {
     await page.getByRole('button', { name: 'Show map' }).click();
     await page.locator('.widget-contact .venue-map .leaflet-container').waitFor({ state: 'attached' });
     expect(mapCode()).toHaveLength(1);
-    await expect.poll(() => outside.filter((url) => new URL(url).host === 'tile.openstreetmap.org').length).toBeGreaterThan(0);
-    expect(outside.every((url) => new URL(url).host === 'tile.openstreetmap.org')).toBe(true);
+    // The tiles are the app's own unless a deployment names a tile service.
+    await page.locator('.widget-contact .leaflet-tile[src$="/map-tiles/tile.svg"]').first().waitFor({ state: 'attached' });
+    expect(outside).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 // The demo's member pages about the app and the venue: the member's own QR code ("My Code"), the
 // about screen and the venue map, under the menu's members group, and the phone header: on a phone
 // the header shows the phone menu (the same entries as the menu bar) in place of the menu bar.
+import { MAP_FEATURE_TYPES } from '@/utilities/constants/maps';
 import { DEVICES, WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { Maps } from '@/collections/maps/maps';
 import { MapsFeatures } from '@/collections/maps/maps-features';
@@ -20,8 +21,11 @@ export interface AppPagesSite {
 export const MY_CODE_ROUTE = '/my-code';
 export const ABOUT_ROUTE = '/about';
 export const VENUE_MAP_ROUTE = '/venue-map';
-/** The rooms the demo's sessions are held in (the demo set finds the same ones). */
-const ROOMS = ['Room 1', 'Room 2'];
+/** The rooms the demo's sessions are held in (the demo set finds the same ones), with their place on the hall's picture. */
+const ROOMS: Array<{ name: string; corners: Array<[number, number]> }> = [
+  { name: 'Room 1', corners: [[40, 80], [160, 170]] },
+  { name: 'Room 2', corners: [[190, 80], [310, 170]] },
+];
 
 type Link = { _id: string; parentId?: string; [field: string]: unknown };
 const plain = { transform: null, reactive: false } as const;
@@ -38,9 +42,11 @@ export function seedAppPages(communityId: string, { siteId, layoutId, navigation
   const venueMapPageId = page('Venue Map', VENUE_MAP_ROUTE, T.FULL_MAP);
   // The hall's map, placing the rooms.
   const mapId = Maps.insert({ communityId, name: 'Expo hall', overlayImageId: demoPicture(communityId, 'expo-hall.svg') });
-  for (const name of ROOMS) {
+  for (const { name, corners } of ROOMS) {
     const locationId = Locations.findOrCreate({ name, communityId, isManaged: true });
-    MapsFeatures.insert({ communityId, mapId, locationId, type: 'Rectangle' });
+    // Members may book the rooms for their private meetings.
+    Locations.update({ _id: locationId }, { $set: { isReservable: true } });
+    MapsFeatures.insert({ communityId, mapId, locationId, type: MAP_FEATURE_TYPES.RECTANGLE, geometry: { coordinates: corners } });
   }
 
   const members = NavLinks.findOne({ communityId, widgetConfigId: navigationId, name: 'Members', isParent: true }, plain) as Link | undefined;

@@ -40,11 +40,15 @@ export const DIRECTIONS_MAPS_URL = setting('VITE_DIRECTIONS_MAPS_URL', 'https://
 /** Content-delivery base address of the file service; photo addresses on it are resized there. */
 export const FILE_SERVICE_CDN_BASE = setting('VITE_FILE_SERVICE_CDN_BASE', 'https://cdn.filestackcontent.com/');
 
-/** Tile address template of the location map ({s}, {z}, {x}, {y} as the map library reads them). */
-export const MAP_TILE_URL_TEMPLATE = setting('VITE_MAP_TILE_URL_TEMPLATE', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+/**
+ * Tile address template of the location map ({s}, {z}, {x}, {y} as the map library reads them).
+ * The default is the app's own plain tile, so nothing is fetched from another host until a
+ * deployment names its tile service.
+ */
+export const MAP_TILE_URL_TEMPLATE = setting('VITE_MAP_TILE_URL_TEMPLATE', '/map-tiles/tile.svg');
 
-/** Credit line the tile service asks for. */
-export const MAP_TILE_ATTRIBUTION = setting('VITE_MAP_TILE_ATTRIBUTION', '&copy; OpenStreetMap contributors');
+/** Credit line the tile service asks for; the app's own tile needs none. */
+export const MAP_TILE_ATTRIBUTION = setting('VITE_MAP_TILE_ATTRIBUTION', '');
 
 /** The platform provider's web site, whose "/terms-conditions/" page the registration links to. */
 export const PROVIDER_WEBSITE_URL = setting('VITE_PROVIDER_WEBSITE_URL', 'https://www.example.com');

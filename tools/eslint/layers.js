@@ -68,6 +68,8 @@ export function featureOf(file) {
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
+  // The private meeting's location field brings the form library.
+  maps: ['location-field'],
   'shared/lists': ['toolbar-container'],
   // The page headers, each loaded by the page header widget at first use.
   people: ['person-header'],

@@ -16,6 +16,10 @@ export interface LocationDoc extends Doc {
   communityId: string;
   name: string;
   isManaged?: boolean;
+  /** Members may book it for their private meetings. */
+  isReservable?: boolean;
+  /** Where it is on the outside map, in degrees. */
+  coordinates?: { lat: number; lng: number };
   bookedPeriods?: BookedPeriod[];
   _searchCache?: SearchCacheItem[];
   removedAt?: Date;
@@ -32,6 +36,10 @@ export const locationSchema = new SimpleSchema({
   communityId: { type: String },
   name: { type: String },
   isManaged: { type: Boolean, optional: true },
+  isReservable: { type: Boolean, optional: true },
+  coordinates: { type: Object, optional: true },
+  'coordinates.lat': { type: Number, min: -90, max: 90 },
+  'coordinates.lng': { type: Number, min: -180, max: 180 },
   bookedPeriods: { type: Array, optional: true },
   'bookedPeriods.$': Object,
   'bookedPeriods.$.startsAt': Date,

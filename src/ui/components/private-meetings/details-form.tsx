@@ -3,6 +3,7 @@ import type { FormEventHandler } from 'react';
 import { Field } from 'redux-form';
 import { ButtonBar } from '@/ui/components/forms';
 import { TextAreaLabeled, TextLabeled } from '@/ui/components/forms/forms';
+import { LocationField, type LocationTimeSlot } from '@/ui/components/maps/location-field';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { BACK_TEXT, CANCEL_TEXT, DESCRIPTION_LABEL, LOCATION_LABEL, NAME_LABEL, SAVE_TEXT, SEND_INVITATION_TEXT } from './texts';
 
@@ -12,13 +13,15 @@ export interface DetailsFormProps {
   styleName?: StyleName;
   submit: FormEventHandler<HTMLFormElement>;
   submitting: boolean;
+  /** The chosen time slot: the rooms offered are those free during it. */
+  timeSlot?: LocationTimeSlot | null;
 }
 
-export function DetailsForm({ goBack, isEditing, styleName = plainStyleName, submit, submitting }: DetailsFormProps) {
+export function DetailsForm({ goBack, isEditing, styleName = plainStyleName, submit, submitting, timeSlot }: DetailsFormProps) {
   return (
     <form onSubmit={submit} className="form-box m-has-columns" noValidate>
       <div className="form-box_column">
-        <Field name="_locationIdOrName" component={TextLabeled as never} label={LOCATION_LABEL} />
+        <LocationField timeSlot={timeSlot} label={LOCATION_LABEL} />
         <Field name="name" component={TextLabeled as never} label={NAME_LABEL} />
       </div>
       <div className="form-box_column">

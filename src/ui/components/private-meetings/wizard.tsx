@@ -275,7 +275,7 @@ export function PrivateMeetingWizard(props: PrivateMeetingWizardProps) {
         ) : null}
 
         <StepIndicator step={DETAILS} current={step} styleName={styleName} />
-        {showDetails ? <Details goBack={goBack} isEditing={isEditing} styleName={styleName} submit={submit} submitting={submitting} /> : null}
+        {showDetails ? <Details goBack={goBack} isEditing={isEditing} styleName={styleName} submit={submit} submitting={submitting} timeSlot={chosen} /> : null}
       </div>
 
       <Modal open={pickerOpen} title={ADD_PARTICIPANTS_TITLE} footer={null} destroyOnHidden wrapClassName="modal-form" onCancel={() => setPickerOpen(false)}>

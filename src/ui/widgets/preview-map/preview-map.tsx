@@ -4,10 +4,10 @@ import type { JSX } from 'react';
 import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
 import { lazyView } from '@/ui/composers/lazy-view';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
-import { isLatLng, loadLocationMap, loadVenueMap, type LatLng, type LocationMapProps, type VenueMapProps } from '@/ui/components/maps';
+import { mapZoomConfig } from '@/utilities/constants/maps';
+import { isLatLng, loadLocationMap, MapAsync, type LatLng, type LocationMapProps } from '@/ui/components/maps';
 
 const LocationMap = lazyView<LocationMapProps>(loadLocationMap);
-const VenueMap = lazyView<VenueMapProps>(loadVenueMap);
 
 type Doc = { _id: string; name?: string; [field: string]: unknown };
 
@@ -18,9 +18,10 @@ export interface PreviewMapWidgetProps {
   mapOverlayImage?: { url?: unknown };
   feature?: Doc;
   location?: Doc & { coordinates?: unknown };
+  widgetConfig?: { zoom?: unknown };
 }
 
-function PreviewMap({ styleName, tagName = 'section', map, mapOverlayImage, location }: PreviewMapWidgetProps) {
+function PreviewMap({ styleName, tagName = 'section', map, mapOverlayImage, feature, location, widgetConfig }: PreviewMapWidgetProps) {
   const position: LatLng | undefined = isLatLng(location?.coordinates) ? location.coordinates : undefined;
   if (!map && !position) return null;
   const Root = tagName as 'section';
@@ -31,7 +32,18 @@ function PreviewMap({ styleName, tagName = 'section', map, mapOverlayImage, loca
       {location ? <h1 {...styleName('heading')}>{location.name}</h1> : null}
       <div {...styleName('wrapper')}>
         {position ? <LocationMap location={position} css={styleName} draggable={false} zoomControl={false} scaleControl={false} /> : null}
-        {map ? <VenueMap overlayImage={mapOverlayImage} name={map.name} staticMode css={venueRules} /> : null}
+        {map ? (
+          <MapAsync
+            map={map}
+            overlayImage={mapOverlayImage}
+            features={feature ? [feature] : []}
+            locations={location ? [location] : []}
+            focusFeature={feature}
+            zoomConfig={mapZoomConfig(widgetConfig?.zoom)}
+            staticMode
+            css={venueRules}
+          />
+        ) : null}
       </div>
     </Root>
   );
