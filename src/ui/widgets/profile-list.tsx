@@ -1,7 +1,7 @@
 // The directory lists of profiles (attendees, organizations): one stack of list containers and one
 // layout, toolbar above, the paged bands with their letter jumper, the search-filter-sort pane
 // below. Each kind gives its collection, table name, default sort, data container and table.
-import { memo, useMemo, type ComponentType, type JSX } from 'react';
+import { memo, useEffect, useMemo, type ComponentType, type JSX } from 'react';
 import { Attributes } from '@/collections/profiles/attributes';
 import { readable } from '@/collections/helpers/offline-read';
 import { isAdmin } from '@/platform/env';
@@ -91,6 +91,30 @@ export function hashFieldsOf(collectionName: string, ownFields: readonly string[
   return { sort: [...sort], search: [...search].map((field) => ({ field })) };
 }
 
+/**
+ * A skip past the end of the list (from a link, or a list that shrank) becomes the start of its
+ * last page: the records are never asked for beyond what the counts say there is.
+ */
+export function skipInRange(skip: unknown, filterCount: unknown, limit: unknown): number {
+  const start = typeof skip === 'number' && Number.isInteger(skip) && skip > 0 ? skip : 0;
+  if (typeof filterCount !== 'number' || start < filterCount) return start;
+  const page = typeof limit === 'number' && limit > 0 ? limit : ADAPTER_LIMIT;
+  return Math.max(0, filterCount - page);
+}
+
+const withSkipInRange: ViewWrapper = (View) => {
+  function SkipInRange(props: Props) {
+    const skip = skipInRange(props.skip, props.filterCount, props.limit);
+    const { onSkip } = props;
+    const outOfRange = skip !== (props.skip ?? 0);
+    useEffect(() => {
+      if (outOfRange) onSkip?.(skip);
+    }, [outOfRange, skip, onSkip]);
+    return <View {...props} skip={skip} />;
+  }
+  return SkipInRange as ComponentType<any>;
+};
+
 export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
 
 /**
@@ -133,7 +157,7 @@ export interface ProfileListContainerOptions {
  * The list containers, outermost first: the widget's data, its table state (kept after unmount),
  * sort, search, the hash (outside the administration build), the attributes, the signed-in person,
  * the widget's saved filter, the counts (which block, so records are asked for once the totals are
- * known), the records, the quick skip, the scroll target and the pure adapter.
+ * known), the skip kept within them, the records, the quick skip, the scroll target and the pure adapter.
  */
 export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData, ownFields }: ProfileListContainerOptions) {
   return (View: ComponentType<any>) =>
@@ -149,6 +173,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         currentPersonAware() as ViewWrapper,
         withWidgetFilter,
         countsBySearchData({ collection: counted }) as ViewWrapper,
+        withSkipInRange,
         profilesData,
         QuickSkippableTable() as ViewWrapper,
         widgetScrollTarget,
