@@ -3,10 +3,12 @@
 // below. Each kind gives its collection, table name, default sort, data container and table.
 import { memo, useEffect, useMemo, type ComponentType, type JSX } from 'react';
 import { Attributes } from '@/collections/profiles/attributes';
+import { LabelSets } from '@/collections/labels/label-sets';
 import { readable } from '@/collections/helpers/offline-read';
 import { isAdmin } from '@/platform/env';
 import { deserializeScroll, resetScroll, serializeScroll } from '@/utilities/common/url/scroll-state';
 import type { KindStyleModule } from '@/styles/types';
+import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { withIsConnected } from '@/ui/composers/offline-context';
@@ -83,12 +85,20 @@ function pureAdapter(View: ComponentType<any>): ComponentType<any> {
  * allow it and the built-in fields the app offers. Free text is always allowed.
  */
 export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = []): AllowedListFields {
-  const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
-  const offered = withExtraAttributes(defined, collectionName) as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
-  const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '');
+  type Definition = { name?: string; type?: string; labelSetId?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean };
+  const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Definition[];
+  const offered = withExtraAttributes(defined, collectionName) as Definition[];
+  const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '' && attribute.type !== ATTRIBUTE_TYPE_LABELS);
   const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
   const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
-  return { sort: [...sort], search: [...search].map((field) => ({ field })) };
+  // A label set's filter searches the labels under the set's key, as the pane builds it.
+  const labelFilters = offered
+    .filter((attribute) => attribute.type === ATTRIBUTE_TYPE_LABELS && attribute.isFilterable && typeof attribute.labelSetId === 'string')
+    .flatMap((attribute) => {
+      const labelSet = readable(LabelSets).findOne({ _id: attribute.labelSetId }, { transform: null }) as { _id: string; key?: string } | undefined;
+      return labelSet ? [{ field: ATTRIBUTE_TYPE_LABELS_FIELD, fieldKey: labelSet.key ?? labelSet._id }] : [];
+    });
+  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters] };
 }
 
 /**

@@ -11,7 +11,7 @@ import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { quietWidgetTests, renderWidget, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
-import { atHash } from './attendees-list.fixtures';
+import { atHash, directory } from './attendees-list.fixtures';
 
 quietWidgetTests({ warnings: true });
 beforeAll(async () => {
@@ -158,5 +158,24 @@ describe('the attendees list opened at a hostile hash link', () => {
     const last = widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
     expect(last.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining({ field: 'searchAll', value: 'ada' })]);
     expect(last.sortBy?.[0]).toEqual({ field: 'firstName', order: -1 });
+  });
+
+  it('keeps a label set filter the pane offers, under the set\'s key, and drops one under a set it does not offer', async () => {
+    const withRibbons = {
+      ...directory,
+      records: {
+        ...directory.records,
+        'profiles-attributes': [
+          ...(directory.records!['profiles-attributes'] as object[]),
+          { _id: 'attr-ribbons', collectionName: 'people-profiles', name: 'ribbons', label: 'Ribbons', type: 'Labels', labelSetId: 'set-ribbons', position: 3, isFilterable: true },
+        ],
+        'labels-labelSets': [{ _id: 'set-ribbons', key: 'ribbons', name: 'Ribbons', collectionName: 'people-profiles' }],
+      },
+    };
+    const ribbon = { field: 'labelsIds', fieldKey: 'ribbons', value: ['label-speaker'], disjunctive: false };
+    const elsewhere = { field: 'labelsIds', fieldKey: 'staff-only', value: ['label-staff'], disjunctive: false };
+    const widget = await renderWidget(atHash(built([ribbon, elsewhere]), withRibbons));
+    const last = widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
+    expect(last.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
   });
 });
