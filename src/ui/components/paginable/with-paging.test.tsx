@@ -263,7 +263,7 @@ describe('paginable', () => {
       const top = this.classList.contains('row') ? 130 + 20 * (Number(this.textContent!.slice(1)) - skip) : 100;
       return { top, height: 20, bottom: top + 20 } as DOMRect;
     });
-    const { again } = setup({ serializeScroll: vi.fn<() => void>(), deserializeScroll: () => ({}), resetScroll: vi.fn() }, { rows: rows(skip, 20), skip, filterCount: 100 });
+    const { again } = setup({ serializeScroll: vi.fn<() => void>(), deserializeScroll: () => ({}), resetScroll: vi.fn<() => void>() }, { rows: rows(skip, 20), skip, filterCount: 100 });
     again({ filterCount: 100, rows: rows(skip, 20) });
     expect(scrollTo.mock.calls.map(([options]) => options)).toEqual(calls);
   });
