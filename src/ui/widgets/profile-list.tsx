@@ -1,12 +1,14 @@
 // The directory lists of profiles (attendees, organizations): one stack of list containers and one
 // layout, toolbar above, the paged bands with their letter jumper, the search-filter-sort pane
 // below. Each kind gives its collection, table name, default sort, data container and table.
-import { memo, useMemo, type ComponentType, type JSX } from 'react';
+import { memo, useEffect, useMemo, type ComponentType, type JSX } from 'react';
 import { Attributes } from '@/collections/profiles/attributes';
+import { LabelSets } from '@/collections/labels/label-sets';
 import { readable } from '@/collections/helpers/offline-read';
 import { isAdmin } from '@/platform/env';
 import { deserializeScroll, resetScroll, serializeScroll } from '@/utilities/common/url/scroll-state';
 import type { KindStyleModule } from '@/styles/types';
+import { ATTRIBUTE_TYPE_LABELS, ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { withIsConnected } from '@/ui/composers/offline-context';
@@ -83,13 +85,45 @@ function pureAdapter(View: ComponentType<any>): ComponentType<any> {
  * allow it and the built-in fields the app offers. Free text is always allowed.
  */
 export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = []): AllowedListFields {
-  const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
-  const offered = withExtraAttributes(defined, collectionName) as Array<{ name?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean }>;
-  const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '');
+  type Definition = { name?: string; type?: string; labelSetId?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean };
+  const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Definition[];
+  const offered = withExtraAttributes(defined, collectionName) as Definition[];
+  const named = offered.filter((attribute): attribute is typeof attribute & { name: string } => typeof attribute.name === 'string' && attribute.name !== '' && attribute.type !== ATTRIBUTE_TYPE_LABELS);
   const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
   const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
-  return { sort: [...sort], search: [...search].map((field) => ({ field })) };
+  // A label set's filter searches the labels under the set's key, as the pane builds it.
+  const labelFilters = offered
+    .filter((attribute) => attribute.type === ATTRIBUTE_TYPE_LABELS && attribute.isFilterable && typeof attribute.labelSetId === 'string')
+    .flatMap((attribute) => {
+      const labelSet = readable(LabelSets).findOne({ _id: attribute.labelSetId }, { transform: null }) as { _id: string; key?: string } | undefined;
+      return labelSet ? [{ field: ATTRIBUTE_TYPE_LABELS_FIELD, fieldKey: labelSet.key ?? labelSet._id }] : [];
+    });
+  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters] };
 }
+
+/**
+ * A skip past the end of the list (from a link, or a list that shrank) becomes the start of its
+ * last page: the records are never asked for beyond what the counts say there is.
+ */
+export function skipInRange(skip: unknown, filterCount: unknown, limit: unknown): number {
+  const start = typeof skip === 'number' && Number.isInteger(skip) && skip > 0 ? skip : 0;
+  if (typeof filterCount !== 'number' || start < filterCount) return start;
+  const page = typeof limit === 'number' && limit > 0 ? limit : ADAPTER_LIMIT;
+  return Math.max(0, filterCount - page);
+}
+
+const withSkipInRange: ViewWrapper = (View) => {
+  function SkipInRange(props: Props) {
+    const skip = skipInRange(props.skip, props.filterCount, props.limit);
+    const { onSkip } = props;
+    const outOfRange = skip !== (props.skip ?? 0);
+    useEffect(() => {
+      if (outOfRange) onSkip?.(skip);
+    }, [outOfRange, skip, onSkip]);
+    return <View {...props} skip={skip} />;
+  }
+  return SkipInRange as ComponentType<any>;
+};
 
 export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
 
@@ -133,7 +167,7 @@ export interface ProfileListContainerOptions {
  * The list containers, outermost first: the widget's data, its table state (kept after unmount),
  * sort, search, the hash (outside the administration build), the attributes, the signed-in person,
  * the widget's saved filter, the counts (which block, so records are asked for once the totals are
- * known), the records, the quick skip, the scroll target and the pure adapter.
+ * known), the skip kept within them, the records, the quick skip, the scroll target and the pure adapter.
  */
 export function profileListContainer({ componentName, styles, collectionName, tableName, defaultSortBy, callerName, counted, profilesData, ownFields }: ProfileListContainerOptions) {
   return (View: ComponentType<any>) =>
@@ -149,6 +183,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         currentPersonAware() as ViewWrapper,
         withWidgetFilter,
         countsBySearchData({ collection: counted }) as ViewWrapper,
+        withSkipInRange,
         profilesData,
         QuickSkippableTable() as ViewWrapper,
         widgetScrollTarget,

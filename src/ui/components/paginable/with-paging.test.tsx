@@ -252,4 +252,19 @@ describe('paginable', () => {
     expect(serializeScroll).toHaveBeenCalledTimes(1);
     expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r1', itemId: 'r1', itemOffset: -10, skip: 0 }, {});
   });
+
+  it.each([
+    ['at a skip, brings its first record to the top, past the loader above', 40, [{ top: window.scrollY + 100 + 30 }]],
+    ['at its start, leaves the scroll alone', 0, []],
+  ])('drawn without a kept position %s', (_, skip, calls) => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    // The list 100 px down the window; its rows start below the loader above, 30 px into the list.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 130 + 20 * (Number(this.textContent!.slice(1)) - skip) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const { again } = setup({ serializeScroll: vi.fn<() => void>(), deserializeScroll: () => ({}), resetScroll: vi.fn<() => void>() }, { rows: rows(skip, 20), skip, filterCount: 100 });
+    again({ filterCount: 100, rows: rows(skip, 20) });
+    expect(scrollTo.mock.calls.map(([options]) => options)).toEqual(calls);
+  });
 });

@@ -149,6 +149,7 @@ export function paginable(config: PaginableConfig) {
         return kept && kept.type && kept.name ? kept : null;
       });
       const restore = useRef(saved);
+      const placed = useRef(saved !== null);
 
       const skipTo = props.skipTo;
       const restarts = track.current.restarts;
@@ -158,6 +159,19 @@ export function paginable(config: PaginableConfig) {
         if (paged.current.hasTop !== state.hasTop || paged.current.hasBottom !== state.hasBottom) {
           paged.current = { hasTop: state.hasTop, hasBottom: state.hasBottom };
           manager.notify();
+        }
+        // Drawn at a skip (a link, a reload) with no kept position: the first record goes to the top
+        // of the visible area, as a quick skip brings it, so the loader above waits out of sight
+        // until the user scrolls up. Left in sight at the top of the page, it would ask for page
+        // after page above, back to the start of the list.
+        if (!placed.current && restore.current === null && !isLoading && items.length > 0) {
+          const first = manager.elementsOf([COMPONENT_TYPES.ITEM])[0];
+          const offset = first ? manager.offsetInList(first[0]) : null;
+          if (!state.hasTop) placed.current = true;
+          else if (offset !== null) {
+            placed.current = true;
+            manager.scrollFromTopList(offset);
+          }
         }
         const kept = restore.current;
         if (kept && !isLoading && items.length > 0) {

@@ -91,7 +91,10 @@ export function allowedSearchTerms(terms: readonly ListSearchTerm[], allowed: Al
   const pairs = allowed.search ?? [];
   return terms.filter((term) => {
     if (term.comparator !== undefined && !COMPARATOR_SET.has(term.comparator)) return false;
-    if (isFreeText(term)) return true;
+    // A value that did not decode searches for nothing the list offers.
+    if (term.value === undefined) return false;
+    // The server refuses free text that is not text, and the whole list with it.
+    if (isFreeText(term)) return typeof term.value === 'string';
     return pairs.some((pair) => pair.field === term.field && (pair.fieldKey ?? pair.field) === (term.fieldKey ?? term.field));
   });
 }

@@ -95,8 +95,8 @@ describe('urlEncodable', () => {
     const hash = `#/?${text}&searchByValues[0]=%7B%22%24ne%22%3Anull%7D&searchByEncoding[0]=list`;
     const { table, seen } = mountList(hash);
     expect(table().sortBy).toEqual([{ field: 'lastName', order: 1 }]);
-    // The first term's value was replaced by an operator object: it comes back without a value.
-    expect(table().searchBy).toEqual([{ field: 'companyName', fieldKey: 'companyName', comparator: '$eq' }]);
+    // The first term's value was replaced by an operator object: it does not decode, so the term goes too.
+    expect(table().searchBy ?? []).toEqual([]);
     for (const props of seen) for (const term of props.searchBy ?? []) expect(['companyName', 'searchAll']).toContain(term.field);
   });
 

@@ -1,0 +1,296 @@
+// The attendees list at event scale: the development server with the large demo set (5,000 people),
+// a member who is not an administrator. Searched, filtered, sorted, letter-jumped and paged, each
+// state lands in the address hash and comes back after a reload and after leaving the page; without
+// a network the list is drawn from the device's records and its filters run there, regex characters
+// and all; a hostile link leaves the page working and reaches the server only as terms the list offers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
+import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
+import { startTestServer, type TestServer } from './harness/test-server';
+
+let harness: TestServer;
+let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+
+const VIEWPORT = { width: 1280, height: 900 };
+const PAGE_SIZE = 20;
+
+beforeAll(async () => {
+  harness = await startTestServer('people-large', { env: { DEMO_SIZE: 'large' } });
+  const context = await harness.browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(`${harness.server.url}/login`);
+  await page.locator('.login-form input[name="email"]').fill(DEMO_EXHIBITOR_EMAIL);
+  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.locator('.widget-navigation [data-m="notificationIndicator"]').waitFor();
+  signedIn = await context.storageState();
+  await context.close();
+}, 120_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  context: BrowserContext;
+  /** The subscriptions the page sent, as publication name and first argument. */
+  subs: Array<{ name: string; terms: Record<string, any> }>;
+}
+
+async function open(pathname: string): Promise<Opened> {
+  const context = await harness.browser.newContext({ viewport: VIEWPORT, storageState: signedIn });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const subs: Opened['subs'] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('websocket', (socket) =>
+    socket.on('framesent', (frame) => {
+      const text = String(frame.payload);
+      if (!text.includes('"msg":"sub"')) return;
+      const sent = JSON.parse(text) as { name: string; params?: unknown[] };
+      subs.push({ name: sent.name, terms: (sent.params?.[0] ?? {}) as Record<string, any> });
+    }),
+  );
+  await page.goto(`${harness.server.url}${pathname}`);
+  return { page, errors, context, subs };
+}
+
+const list = (page: Page) => page.locator('.widget-attendees-list');
+const names = (page: Page) => list(page).locator('[data-m="flexcard_name"]').allTextContents();
+const cards = (page: Page) => list(page).locator('.flex-item').allInnerTexts();
+const searchBox = (page: Page) => list(page).getByRole('searchbox', { name: 'Search' });
+const hashText = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+const firstNameOf = (name: string) => name.split(' ')[0];
+const lastNameOf = (name: string) => name.split(' ').slice(1).join(' ');
+
+async function firstPage(page: Page) {
+  await expect.poll(async () => (await names(page)).length, { timeout: 30_000 }).toBe(PAGE_SIZE);
+}
+
+async function search(page: Page, text: string) {
+  await searchBox(page).fill(text);
+  await searchBox(page).press('Enter');
+}
+
+const pane = (page: Page) => list(page).locator('.sfs');
+
+async function openPane(page: Page) {
+  // Offline the box is off and the pane has a toggle of its own.
+  if (await pane(page).getByRole('button', { name: 'Sort by First name', exact: false }).first().isVisible()) return;
+  const offlineToggle = list(page).getByRole('button', { name: 'Show Filters', exact: true });
+  await ((await offlineToggle.isVisible()) ? offlineToggle : list(page).getByRole('button', { name: 'Filters', exact: true })).click();
+}
+
+/** Filters by the text of one of the pane's text attributes. */
+async function filterBy(page: Page, label: string, text: string) {
+  await openPane(page);
+  const input = pane(page).getByRole('textbox', { name: label, exact: true });
+  // The toggle's name carries the filter's text once one is set.
+  const toggle = pane(page).locator('.sfs_filter-toggle', { has: page.locator('.sfs_filter-label', { hasText: new RegExp(`^${label}$`) }) });
+  if (!(await input.isVisible())) await toggle.click();
+  await input.fill(text);
+  await pane(page).getByRole('button', { name: `Filter by ${label}` }).click();
+}
+
+/** Waits until no page of the list is loading and the cards stayed the same for a moment. */
+async function settled(page: Page) {
+  let before = '';
+  await expect
+    .poll(
+      async () => {
+        const now = (await names(page)).join('|');
+        const busy = await list(page).locator('.loading-button[aria-busy="true"]').count();
+        const same = now === before && busy === 0;
+        before = now;
+        return same;
+      },
+      { timeout: 20_000, interval: 400 },
+    )
+    .toBe(true);
+}
+
+describe('the attendees list with 5,000 people', () => {
+  it('keeps a search in the hash, and gets it back after a reload and after leaving the page', async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    const entries = await page.evaluate(() => history.length);
+
+    await search(page, 'Knuth 12');
+    const found = () => names(page).then((shown) => [...shown].sort());
+    await expect.poll(found, { timeout: 20_000 }).toHaveLength(8);
+    const knuths = await found();
+    for (const name of knuths) expect(lastNameOf(name)).toMatch(/^Knuth 12\d\d$/);
+    await expect.poll(() => hashText(page)).toContain('searchByValues[0]=Knuth 12');
+    // Replaced, not pushed: the back button does not step through searches.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.reload();
+    await expect.poll(found, { timeout: 20_000 }).toEqual(knuths);
+    expect(await searchBox(page).inputValue()).toBe('Knuth 12');
+
+    // Away through the menu and back by its link (no hash): the table state brings the search back
+    // and writes it to the hash again.
+    const menu = page.locator('.widget-group-header .widget-navigation');
+    await menu.getByRole('link', { name: 'Exhibitors' }).click();
+    await page.waitForURL((url) => url.pathname === '/organizations');
+    await menu.getByRole('link', { name: 'Attendees' }).click();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(found, { timeout: 20_000 }).toEqual(knuths);
+    await expect.poll(() => hashText(page)).toContain('searchByValues[0]=Knuth 12');
+    expect(await searchBox(page).inputValue()).toBe('Knuth 12');
+
+    // And back through the history to the same search.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/organizations');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(found, { timeout: 20_000 }).toEqual(knuths);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a filter and a sort in the hash and gets them back after a reload; a ribbon filter comes back on return', async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+
+    await filterBy(page, 'Company', 'Company 3');
+    await expect.poll(async () => (await cards(page)).every((card) => card.includes('Company 3')), { timeout: 20_000 }).toBe(true);
+    await pane(page).getByRole('button', { name: 'Sort by First name', exact: true }).click();
+    await expect.poll(() => hashText(page), { timeout: 20_000 }).toMatch(/sortByFields\[0\]=firstName/);
+    await settled(page);
+    const shown = await names(page);
+    expect(shown.length).toBe(PAGE_SIZE);
+    expect((await cards(page)).every((card) => card.includes('Company 3'))).toBe(true);
+    expect(shown.map(firstNameOf)).toEqual([...shown.map(firstNameOf)].sort());
+    expect(await hashText(page)).toContain('searchByValues[0]=Company 3');
+
+    await page.reload();
+    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(shown);
+    expect(await hashText(page)).toContain('searchByValues[0]=Company 3');
+    expect(await hashText(page)).toContain('sortByFields[0]=firstName');
+    await openPane(page);
+    expect(await pane(page).getByRole('button', { name: 'Sort by First name, ascending', exact: true }).getAttribute('aria-pressed')).toBe('true');
+
+    // Only the speakers among them: a fifth of the people speak.
+    await pane(page).getByRole('button', { name: 'Ribbons', exact: true }).click();
+    await pane(page).getByRole('button', { name: 'speaker', exact: true }).click();
+    await expect.poll(() => hashText(page), { timeout: 20_000 }).toContain('labelsIds');
+    await expect.poll(() => names(page), { timeout: 20_000 }).not.toEqual(shown);
+    await settled(page);
+    const speakers = await names(page);
+    const menu = page.locator('.widget-group-header .widget-navigation');
+    await menu.getByRole('link', { name: 'Exhibitors' }).click();
+    await page.waitForURL((url) => url.pathname === '/organizations');
+    await menu.getByRole('link', { name: 'Attendees' }).click();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(speakers);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a letter jump and the next page are kept in the hash as the skip, and come back after a reload', async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    await settled(page);
+    await list(page).locator('.jumper button', { hasText: /^k$/ }).focus();
+    await settled(page);
+    await page.keyboard.press('Enter');
+    const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
+    await page.locator(heading).waitFor({ timeout: 20_000 });
+    const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
+    expect(jumped.length).toBeGreaterThan(0);
+    for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
+    await expect.poll(() => hashText(page)).toMatch(/skip=\d+/);
+    const skip = Number(/skip=(\d+)/.exec(await hashText(page))![1]);
+    // The K's start far into the list: 4 of the 12 last names come before.
+    expect(skip).toBeGreaterThan(1000);
+
+    // "Load more" pages on from there: more cards, and the skip in the hash moves on.
+    await settled(page);
+    const before = (await names(page)).length;
+    await list(page).getByRole('button', { name: 'Load more' }).last().click();
+    await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect.poll(async () => Number(/skip=(\d+)/.exec(await hashText(page))?.[1] ?? 0)).toBeGreaterThan(skip);
+
+    // Reloaded, the list opens at the K's again.
+    await page.reload();
+    await page.locator(heading).waitFor({ timeout: 20_000 });
+    expect(Number(/skip=(\d+)/.exec(await hashText(page))?.[1] ?? 0)).toBeGreaterThan(1000);
+    const reloaded = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
+    expect(reloaded.length).toBeGreaterThan(0);
+    for (const name of reloaded) expect(lastNameOf(name)[0]).toBe('K');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without a network, draws the list from the device and filters it there, regex characters escaped', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Typed online into the pane with regex characters: they match themselves, so nothing.
+    await filterBy(page, 'Company', 'a.*(');
+    await list(page).getByText('Sorry, no items were found.').waitFor({ timeout: 20_000 });
+    await expect.poll(() => hashText(page)).toContain('searchByValues[0]=a.*(');
+
+    // Reloaded offline from the hash: the same text runs on the device's records, escaped.
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await list(page).getByText('Sorry, no items were found.').waitFor({ timeout: 60_000 });
+    expect(await searchBox(page).isDisabled()).toBe(true);
+    expect(await hashText(page)).toContain('searchByValues[0]=a.*(');
+
+    // A plain text typed offline narrows the device's records.
+    await filterBy(page, 'Company', 'Company 3');
+    await expect.poll(async () => (await names(page)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    expect((await cards(page)).every((card) => card.includes('Company 3'))).toBe(true);
+    await expect.poll(() => hashText(page)).toContain('searchByValues[0]=Company 3');
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('opened at a hostile link, works and subscribes only with terms the list offers', async () => {
+    const hostile = searchParamBuilder({
+      searchBy: [
+        { field: 'membership.isVisible', fieldKey: 'membership.isVisible', comparator: '$eq', value: false, disjunctive: true },
+        { field: 'membership.isAdmin', fieldKey: 'membership.isAdmin', comparator: '$eq', value: true },
+        { field: 'lastName', fieldKey: 'lastName', comparator: '$where', value: 'sleep(1000)' },
+        { field: 'services.password', fieldKey: 'services.password', comparator: '$exists', value: true },
+        { field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: ['a'] },
+        { field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'Turing' },
+      ],
+      sortBy: [{ field: 'membership.lastSignedInAt', order: -1 }],
+    });
+    const extra = `&%24where=1&searchByValues%ZZ[0]=x&__proto__[0]=y&skip=999999999&limit=100000`;
+    const { page, errors, context, subs } = await open(`/attendees#/?${hostile}${extra}`);
+    await expect.poll(async () => (await names(page)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await settled(page);
+    for (const name of await names(page)) expect(lastNameOf(name)).toMatch(/^Turing/);
+
+    const listSubs = subs.filter((sub) => sub.name === 'people/profiles#bySearch' || sub.name === 'meta/counts');
+    expect(listSubs.length).toBeGreaterThan(0);
+    const offeredFields = new Set(['searchAll', 'firstName', 'lastName', 'companyName', 'labelsIds', '_searchCache']);
+    for (const { name, terms } of listSubs) {
+      for (const term of terms.searchBy ?? []) {
+        if (term.field === 'membership.isVisible') expect(term, name).toMatchObject({ comparator: '$eq', value: true, disjunctive: false });
+        else expect(offeredFields.has(term.field), `${name} ${term.field}`).toBe(true);
+        expect(term.comparator === undefined || term.comparator === '$regex' || term.comparator === '$eq', `${name} ${term.comparator}`).toBe(true);
+        if (term.field === 'searchAll') expect(typeof term.value).toBe('string');
+      }
+      for (const sort of terms.sortBy ?? []) expect(['lastName', 'firstName', '_id'], `${name} sort`).toContain(sort.field);
+      if (name === 'people/profiles#bySearch') {
+        expect(terms.limit).toBeLessThanOrEqual(PAGE_SIZE * 2);
+        expect(terms.skip).toBeLessThan(5000);
+      }
+      expect(JSON.stringify(terms)).not.toMatch(/"\$where"|__proto__|services/);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
