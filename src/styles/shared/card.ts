@@ -99,7 +99,8 @@ function partBodies(args: SheetArgs): Record<string, Body> {
     flexcard_email: column('20%'),
     flexcard_position: { ...muted, order: 2, flex: '1 1 20%', ...ellipsis },
     flexcard_company: { ...muted, order: 2, flex: '1 1 20%', ...ellipsis },
-    flexcard_type: { ...muted, order: 3, flex: '0 0 10%', textTransform: 'uppercase', ...ellipsis },
+    // No fading here: the type's chips carry their own colours, which must stay readable.
+    flexcard_type: { fontSize: muted.fontSize, order: 3, flex: '0 0 10%', textTransform: 'uppercase', ...ellipsis },
     flexcard_ribbon: {
       position: 'absolute',
       top: 0,

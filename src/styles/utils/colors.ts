@@ -1,7 +1,7 @@
 // The colour functions sheets use, in (colour, amount) order, answering nothing for a missing or
 // unreadable colour, so the property is left out instead of the widget failing.
 import { darken as pDarken, lighten as pLighten, rgba as pRgba, transparentize as pTransparentize } from 'polished';
-import { getContrast as contrast, getYiq, type ContrastOptions } from '@/utilities/colors';
+import { getContrast as contrast, getYiq, isReadableOn, type ContrastOptions } from '@/utilities/colors';
 
 const safe = <A extends unknown[]>(fn: (color: string, ...args: A) => string) =>
   (color: string | undefined | null, ...args: A): string | undefined => {
@@ -23,5 +23,15 @@ export const yiq = (color: string | undefined): number | undefined => {
     return color ? getYiq(color) : undefined;
   } catch {
     return undefined;
+  }
+};
+
+/** `text` where it reads on `background`, else the readable one of black and white. */
+export const readableText = (text: string | undefined, background: string | undefined): string | undefined => {
+  if (!text || !background) return text;
+  try {
+    return isReadableOn(text, background) ? text : contrast(background);
+  } catch {
+    return text;
   }
 };

@@ -12,7 +12,8 @@ describe('LabelBadge', () => {
     ['filled on navy: white text', { backgroundColor: '#000080' }, { color: '#ffffff' }],
     ['filled on transparent: the default colour', { backgroundColor: 'transparent' }, { color: '#000' }],
     ['filled on transparent: a given default colour', { backgroundColor: 'transparent', defaultColor: '#123456' }, { color: '#123456' }],
-    ['only a colour: filled with it, bordered with it', { color: '#ff0000' }, { backgroundColor: '#ff0000', borderColor: '#ff0000', color: '#ffffff' }],
+    // White on pure red falls short of 4.5:1; black reads.
+    ['only a colour: filled with it, bordered with it, in the text colour that reads on it', { color: '#ff0000' }, { backgroundColor: '#ff0000', borderColor: '#ff0000', color: '#000000' }],
     ['outlined on a white page: a background that reads', { color: '#ff0000', filled: false, styleSettingsByType: { inheritedSettings: { backgroundColor: '#ffffff' } } as never }, { backgroundColor: '#ffffff', color: '#ff0000' }],
     ['outlined without style settings: transparent', { color: '#ff0000', filled: false }, { backgroundColor: 'transparent', borderColor: '#ff0000', color: '#ff0000' }],
   ])('%s', (_, props, expected) => {

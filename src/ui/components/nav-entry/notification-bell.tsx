@@ -11,10 +11,11 @@ export function unreadCount(profile: { unreadNotificationsCount?: unknown } | nu
 
 export const NOTIFICATIONS_ROUTE = SYSTEM_PAGES.NOTIFICATIONS.route;
 
+// The count comes first in the name, as it is the bell's visible text.
 /** `look` is the bar's style for its "notificationIndicator" rule. */
 export function NotificationBell({ look, count }: { look: { className?: string; 'data-m'?: string }; count: number }) {
   return (
-    <AppLink {...look} to={NOTIFICATIONS_ROUTE} aria-label={count > 0 ? `Notifications (${count} new)` : 'Notifications'}>
+    <AppLink {...look} to={NOTIFICATIONS_ROUTE} aria-label={count > 0 ? `${count} new notifications` : 'Notifications'}>
       <i className="far fa-bell" aria-hidden="true" />
       {count > 0 ? <span className="notificationIndicator_count">{count}</span> : null}
     </AppLink>
