@@ -56,7 +56,8 @@ export function cardStyles(args: SheetArgs): Sheet {
       // A person with a ribbon label gets room for it on the right.
       '&.m-category': { paddingRight: '40px', position: 'relative' },
       '&.m-trackless': { paddingLeft: '19px' },
-      ...maxWidth('mobile', { padding: '8px 10px', gap: '8px' }),
+      // On a phone the controls go below the name rather than past the screen's edge.
+      ...maxWidth('mobile', { padding: '8px 10px', gap: '8px', flexWrap: 'wrap' }),
     }),
     ...child('.flexcard_checkbox', { flex: '0 0 auto', '&:empty': { display: 'none' } }),
     ...Object.fromEntries(Object.entries(partBodies(args)).map(([name, body]) => [`& [data-m="${name}"]`, body])),
