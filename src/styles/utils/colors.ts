@@ -35,3 +35,19 @@ export const readableText = (text: string | undefined, background: string | unde
     return text;
   }
 };
+
+/**
+ * `color`, darkened on a light backdrop (lightened on a dark one) in small steps until text in it
+ * reads there; the colour as given when either cannot be read.
+ */
+export const legibleShade = (color: string | undefined, backdrop: string | undefined): string | undefined => {
+  if (!color || !backdrop) return color;
+  try {
+    const toward = contrast(backdrop) === '#000000' ? pDarken : pLighten;
+    let shade = color;
+    for (let step = 0; step < 20 && !isReadableOn(shade, backdrop); step++) shade = toward(0.03, shade);
+    return shade;
+  } catch {
+    return color;
+  }
+};
