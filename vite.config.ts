@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -29,6 +29,11 @@ function pageProductionBuild(): Plugin {
   };
 }
 
+// The service worker's own build says as much as the app's build was asked to (`--logLevel`).
+let appLogLevel: LogLevel | undefined;
+const sharedLogLevel = (): Plugin => ({ name: 'shared-log-level', configResolved: (config) => void (appLogLevel = config.logLevel) });
+const serviceWorkerLogLevel = (): Plugin => ({ name: 'service-worker-log-level', config: () => (appLogLevel ? { logLevel: appLogLevel } : undefined) });
+
 // The service worker pre-caches the built files (not source maps) and is registered by the app.
 const serviceWorker = () =>
   VitePWA({
@@ -39,17 +44,31 @@ const serviceWorker = () =>
     manifest: false,
     injectManifest: {
       globPatterns: ['**/*.{js,css,svg,png,jpg,woff,woff2}'],
-      globIgnores: ['**/*.map', 'sw.js'],
+      // The palette icons belong to the administration screens, never to a start without a network.
+      globIgnores: ['**/*.map', 'sw.js', 'packages/vellaric-styles/images/widgets/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      buildPlugins: { vite: [serviceWorkerLogLevel()] },
     },
   });
 
 export default defineConfig({
-  plugins: [pageProductionBuild(), serviceWorker()],
+  plugins: [sharedLogLevel(), pageProductionBuild(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),
     __IS_ADMIN__: flag('BUILD_ADMIN'),
   },
-  build: { outDir: 'dist', sourcemap: true, target: 'esnext' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'esnext',
+    rolldownOptions: {
+      // Libraries mark their modules "use client" for server rendering, which the page has none of:
+      // hundreds of such notes would bury the build's real warnings.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
+  },
 });

@@ -110,8 +110,7 @@ export async function replayFigures(): Promise<Figures> {
     const replay = median(took.replay);
     const oneByOne = median(took.oneByOne);
     return {
-      'replayed calls': REPLAYED_CALLS,
-      'replay of the queued calls (ms)': replay,
+      '1,000 calls queued offline replayed (ms)': replay,
       'the same, one call at a time (ms)': oneByOne,
       'the same, queue on IndexedDB (ms)': median(took.indexedDb),
       'bare WebSocket round trips, one after another (ms)': bareMs,

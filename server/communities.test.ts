@@ -76,6 +76,25 @@ describe('the demo community', () => {
   });
 });
 
+describe('the communities of the account', () => {
+  it('go to a member with the logos and banners the event picker shows, and nothing of another account', async () => {
+    const { accountId } = app.demo!;
+    const images = app.store.collection('images');
+    images.insert({ _id: 'spring-logo', communityId: 'spring', url: '/spring-logo.png' });
+    images.insert({ _id: 'spring-banner', communityId: 'spring', url: '/spring-banner.png' });
+    images.insert({ _id: 'far-logo', communityId: 'far', url: '/far-logo.png' });
+    images.insert({ _id: 'loose', communityId: 'spring', url: '/loose.png' });
+    Communities.insert({ _id: 'spring', accountId, type: 'EVENT', name: 'Spring', slug: 'spring', logoImageId: 'spring-logo', eventPickerBannerImageId: 'spring-banner' });
+    Communities.update(other.communityId, { $set: { logoImageId: 'far-logo' } });
+    const client = await signedIn(app.demo!.username);
+    expect((await client.sub('communities/communities#bySearch', [{}])).msg).toBe('ready');
+    const communities = client.documents('communities');
+    expect([...communities.keys()]).not.toContain(other.communityId);
+    expect(communities.get('spring')).toMatchObject({ eventPickerBannerImageId: 'spring-banner', logoImageId: 'spring-logo' });
+    expect([...client.documents('images').keys()].sort()).toEqual(['spring-banner', 'spring-logo']);
+  });
+});
+
 describe('the people of the community', () => {
   it("are sent to a member as the people lists show them: listed profiles and the member's own, every one to an administrator", async () => {
     const { accountId, communityId } = app.demo!;

@@ -6,6 +6,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { isPlainObject } from '@/platform/predicates';
 import { Communities } from '@/collections/communities/communities';
+import { Images } from '@/collections/images/images';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { Users } from '@/collections/users/users';
@@ -105,12 +106,16 @@ type CommunityPublication =
   | 'users/users#byId';
 
 export const PERSON_FIELDS = { accountId: 1, userId: 1, firstName: 1, lastName: 1, createdAt: 1, updatedAt: 1 } as const;
-const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, startsAt: 1, endsAt: 1, timeZone: 1, location: 1, logoImageId: 1, visibleOnContainer: 1 } as const;
+const COMMUNITY_FIELDS = { accountId: 1, name: 1, slug: 1, domain: 1, type: 1, startsAt: 1, endsAt: 1, timeZone: 1, location: 1, logoImageId: 1, eventPickerBannerImageId: 1, visibleOnContainer: 1 } as const;
 
 export const communityPublications: { [N in CommunityPublication]: PublishHandlerFor<Publications[N]> } = {
   'communities/communities#bySearch'(terms: unknown) {
     const caller = callerScope(this);
-    return Communities.findBy('search', { ...withDefaultPage(termsArgument(terms, { optional: true }), MAX_COMMUNITIES_PAGE), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
+    const communities = Communities.findBy('search', { ...withDefaultPage(termsArgument(terms, { optional: true }), MAX_COMMUNITIES_PAGE), accountId: caller.accountId }, { fields: COMMUNITY_FIELDS });
+    // The pictures the event picker shows: the logos and banners of the account's communities.
+    const pictured = Communities.find({ accountId: caller.accountId }, { transform: null, reactive: false, fields: { logoImageId: 1, eventPickerBannerImageId: 1 } }).fetch() as Array<{ logoImageId?: unknown; eventPickerBannerImageId?: unknown }>;
+    const imageIds = [...new Set(pictured.flatMap((community) => [community.logoImageId, community.eventPickerBannerImageId]).filter((id): id is string => typeof id === 'string' && id !== ''))];
+    return [communities, Images.find({ _id: { $in: imageIds } }, { fields: { url: 1, communityId: 1 } })];
   },
   'people/people#byIds'(value: unknown) {
     const caller = callerScope(this);

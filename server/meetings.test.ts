@@ -274,6 +274,39 @@ describe('the meeting publications', () => {
     expect(await seen(await signedOut(), 'talk')).toEqual([]);
   });
 
+  it("sends a session's memberships with the roles they hold, so one's own join reads as on the agenda", async () => {
+    const ann = await member('ann');
+    await ann.c.sub('meetings/memberships#byMeetingId', ['talk']);
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'talk' })).error).toBeUndefined();
+    await ann.c.next(() => ann.c.documents('meetings-roles').size > 0);
+    const own = [...ann.c.documents('meetings-memberships').values()].find((m) => m.personId === ann.personId) as { rolesIds: string[] };
+    expect(own.rolesIds.map((id) => ann.c.documents('meetings-roles').get(id))).toMatchObject([{ key: 'ATTENDEE', isDefault: true }]);
+    // A private meeting one is not in sends neither memberships nor roles.
+    col('meetings-memberships').insert({ meetingId: 'secret', personId: 'p-bob', communityId: community, rolesIds: ['role-REQUESTOR'] });
+    const cat = await member('cat');
+    await cat.c.sub('meetings/memberships#byMeetingId', ['secret']);
+    expect(cat.c.documents('meetings-memberships').size + cat.c.documents('meetings-roles').size).toBe(0);
+  });
+
+  it("names on a card: a private meeting's people to one another, a session's listed speakers but not its attendees", async () => {
+    const [ann, bob, cat] = [await member('ann'), await member('bob'), await member('cat')];
+    for (const reader of [ann, bob, cat]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
+    col('meetings-memberships').insert({ meetingId: 'secret', personId: ann.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: ann.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    // Other people's profiles the reader is sent (their own comes with signing in).
+    const named = async ({ c, personId }: typeof ann, meetingId: string) => {
+      await c.sub('meetings/memberships#byMeetingId', [meetingId]);
+      return [...c.documents('people-profiles').values()].map((profile) => profile.personId).filter((id) => id !== personId);
+    };
+    // Cat is hidden from the lists, and still named to the one who invited her.
+    expect(await named(ann, 'secret')).toEqual([cat.personId]);
+    expect(await named(bob, 'talk')).toEqual([ann.personId]);
+    expect(await named(bob, 'secret')).toEqual([ann.personId]);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

@@ -231,10 +231,26 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   'meetings/memberships#byMeetingId'(meetingId: unknown) {
     const caller = callerScope(this);
     const id = idArgument(meetingId, 'meetingId');
-    followCaller(this, caller, () => ({
-      publish: [Memberships.find({ communityId: caller.communityId, meetingId: { $in: visibleMeetingIds(caller, [id]) } })],
-      dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } })],
-    }));
+    // With the roles the memberships hold (a membership read without them has no answer and no
+    // place on the agenda) and the profiles a card names: a private meeting's people to one
+    // another, a session's speakers as far as they are listed (its attendees are not named).
+    followCaller(this, caller, () => {
+      const [visibleId] = visibleMeetingIds(caller, [id]);
+      const selector = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
+      const list = fetchPlain<Membership>(Memberships.find(selector, PLAIN));
+      const publish: Array<Cursor<any, any>> = [Memberships.find(selector), rolesOf(caller, list)];
+      if (visibleId) {
+        const meeting = Meetings.findOne({ _id: visibleId }, { ...PLAIN, fields: { isPrivate: 1 } }) as { isPrivate?: boolean } | undefined;
+        const defaultRoles = new Set((Roles.find({ communityId: caller.communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
+        const named = meeting?.isPrivate ? list : list.filter((membership) => (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
+        const peopleIds = [...new Set(named.map((membership) => membership.personId))];
+        if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...(meeting?.isPrivate ? {} : listedProfilesTerms(caller)) }) as Cursor<any, any>, caller));
+      }
+      return {
+        publish,
+        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(selector, { ...PLAIN, fields: { rolesIds: 1 } })],
+      };
+    });
   },
   'meetings/memberships#byPersonId'(personId: unknown) {
     const caller = callerScope(this);

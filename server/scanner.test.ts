@@ -17,6 +17,7 @@ import { passwordDigest } from './accounts/passwords';
 import type { AppServer } from './app';
 import { startInProcessServer } from './integration/in-process-server';
 import { RawClient, type Message } from './integration/raw-client';
+import { memberCode } from '@/collections/users/member-code';
 
 const PASSWORD = 'scan-pass';
 const OTHER_HOST = 'other.localhost';
@@ -97,6 +98,13 @@ describe('a staff member of an organization', () => {
     const leads = fetchAll('leads', { organizationId: 'org-a' });
     expect(leads).toHaveLength(1);
     expect(leads[0].interactions).toMatchObject([{ type: 'SCANNED', personId: people.staff.personId }]);
+  });
+
+  it('makes a lead of the member whose My Code screen it scans', async () => {
+    const user = col('users').findOne({ _id: people.bob.userId }) as never;
+    const answer = await scan('staff', { code: `${memberCode(user)}\n`, organizationId: 'org-a' }, 'seed-my-code');
+    expect(answer.error).toBeUndefined();
+    expect(answer.result).toMatchObject({ isLead: true, organizationId: 'org-a', personId: people.bob.personId });
   });
 
   it('scans for its own organization only', async () => {

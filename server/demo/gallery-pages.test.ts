@@ -20,7 +20,7 @@ describe('the demo highlights page', () => {
     expect(byKind[T.GENERIC_LIST].items).toHaveLength(3);
     expect(byKind[T.TABLE].rows[0]).toEqual(['Pass', 'Days', 'Includes']);
     const pageRoute = one('pageRoutes', { pageId: page._id })!;
-    expect(all('navLinks', { name: HIGHLIGHTS_MENU_NAME }).map((link) => link.route?.pageRouteId)).toEqual([pageRoute._id]);
+    expect(all('navLinks', { name: HIGHLIGHTS_MENU_NAME, showOnMobile: { $ne: true } }).map((link) => link.route?.pageRouteId)).toEqual([pageRoute._id]);
   });
 
   it('lists the app\'s own file and one on another site, each with its name', () => {

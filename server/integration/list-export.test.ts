@@ -88,6 +88,15 @@ describe('the people list export', () => {
     ['the search narrows the list', byTag, {}],
     ['no search: the whole list', [], {}],
     ['nothing ticked: the list as it stands', byTag, { selected: [], excluded: [] }],
+    // Any of the terms: one naming the hidden profile does not bring it in.
+    [
+      'a filter matching any term, one naming the hidden one',
+      [
+        { ...byTag[0], disjunctive: true },
+        { field: 'firstName', comparator: '$eq', value: 'Hugo', disjunctive: true },
+      ],
+      {},
+    ],
   ])('holds exactly what the list publication gives the member: %s', async (_name, searchBy, selection) => {
     const exported = await exportedNames(mia, { searchBy, ...selection });
     expect(exported).toEqual(await publishedNames('mia@example.org', searchBy));

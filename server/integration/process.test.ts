@@ -75,7 +75,7 @@ describe('the server process', () => {
       expect(lines.some((line) => /^Development server at http:\/\/localhost:\d+$/.test(line))).toBe(true);
       expect(lines.some((line) => line.startsWith('Demo sign-in: '))).toBe(true);
       const others = lines.filter((line) => !/^(Development server at|Data folder:|Demo sign-in:|SERVER_READY) /.test(line));
-      expect(others).toEqual(['The jobs service address (jobsAppUrl) is missing from the public settings: jobs will not be enqueued']);
+      expect(others).toEqual(['No jobs service (public setting jobsAppUrl): jobs will not be enqueued']);
     } finally {
       await server.stop();
     }

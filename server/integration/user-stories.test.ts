@@ -267,9 +267,12 @@ describe('the user stories', () => {
     expect(result.data.notificationId).toBe('flash-export');
     const csv = await (await fetch(new URL(result.data.url, running.server.url))).text();
     const rows = csv.trim().split('\r\n');
-    expect(rows).toHaveLength(2);
-    expect(rows[1]).toContain('Wants a demo');
-    expect(rows[1]).toContain(cat.email);
+    // A heading, then one row per active lead of the organization (the demo's own among them).
+    const active = records('leads').filter((doc) => doc.organizationId === organizationId && doc.type === 'ACTIVE');
+    expect(rows).toHaveLength(1 + active.length);
+    const catsRows = rows.filter((row) => row.includes(cat.email));
+    expect(catsRows).toHaveLength(1);
+    expect(catsRows[0]).toContain('Wants a demo');
     // Another member neither reads the leads nor exports them.
     expect((await m.bob.c.sub('leads#bySearch', CONTRACTS.leadsBySearch.args({ organizationId }))).msg).toBe('nosub');
     expect((await send(m.bob, CONTRACTS.exportActiveLeads, { communityId, organizationId, notificationId: 'flash-2' })).error).toBeDefined();

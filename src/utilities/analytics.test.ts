@@ -40,6 +40,13 @@ describe('loadGoogleAnalytics', () => {
     expect(linker).toEqual(['set', 'linker', { domains: ['events.example.com'] }]);
   });
 
+  it("without an id of the app's own, loads the tag with the community's property", () => {
+    const { page, loadGoogleAnalytics } = setup({ trackingId: undefined });
+    expect(loadGoogleAnalytics({ gaWebPropertyId: ' G-COMM1 ' })).toBe(true);
+    expect(page.scripts).toEqual([`${TAG_HOST}/gtag/js?id=G-COMM1`]);
+    expect(page.commands[1]!.slice(0, 2)).toEqual(['config', 'G-COMM1']);
+  });
+
   it('sends no linker call without a primary domain', () => {
     const { page, loadGoogleAnalytics } = setup();
     loadGoogleAnalytics({});
@@ -75,10 +82,10 @@ describe('sendConfigToAnalytics and sendEventToAnalytics', () => {
     const { page, loadGoogleAnalytics, sendConfigToAnalytics } = setup();
     loadGoogleAnalytics(null);
     page.commands.length = 0;
-    sendConfigToAnalytics({ community: { gaWebPropertyId: 'UA-123-1' } }, { user_id: 'u1' }, { send_page_view: false });
+    sendConfigToAnalytics({ community: { gaWebPropertyId: 'UA-123-1' } }, { user_id: 'u1', anonymize_ip: true }, { send_page_view: false });
     expect(page.commands).toEqual([
-      ['config', 'G-SYSTEM1', { user_id: 'u1' }, { send_page_view: false }],
-      ['config', 'UA-123-1', { user_id: 'u1' }, { send_page_view: false }],
+      ['config', 'G-SYSTEM1', { anonymize_ip: true }, { send_page_view: false }],
+      ['config', 'UA-123-1', { anonymize_ip: true }, { send_page_view: false }],
     ]);
   });
 
@@ -137,8 +144,24 @@ describe('scrubAnalyticsParams', () => {
     ['https://a.example.com/?Resume=x&hashedToken=y', 'https://a.example.com/'],
     ['plain words', 'plain words'],
     ['Is this the room? Yes & no?', 'Is this the room? Yes & no?'],
+    ['/people/p1234', '/people/:personId'],
+    ['https://a.example.com/people/Xy9kQ2/?token=x', 'https://a.example.com/people/:personId/'],
+    ['/people/p1/messages#x', '/people/:personId/messages#x'],
+    ['/people', '/people'],
+    ['/people/:personId', '/people/:personId'],
+    ['/organizations/o1', '/organizations/o1'],
+    ['/people/ada%40example.com', REDACTED],
   ])('%s -> %s', (input, expected) => {
     expect(scrubAnalyticsParams(input)).toBe(expected);
+  });
+
+  it('leaves out the names, ids and contact details of people, keeping the community\'s', () => {
+    const params = {
+      user_id: 'u1', userId: 'u1', personId: 'p1', profileId: 'pr1', accountId: 'a1', name: 'Ada Lovelace', username: 'ada',
+      firstName: 'Ada', lastName: 'Lovelace', fullName: 'Ada Lovelace', personName: 'Ada', phone: '+1 555', phoneNumber: '+1 555',
+      communityId: 'c1', communityName: 'Harbour Expo', event_category: 'Jumper',
+    };
+    expect(scrubAnalyticsParams(params)).toEqual({ communityId: 'c1', communityName: 'Harbour Expo', event_category: 'Jumper' });
   });
 
   it('does not change the input, and survives cycles', () => {

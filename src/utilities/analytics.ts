@@ -18,12 +18,16 @@ type Params = Record<string, unknown>;
 
 export const REDACTED = '[redacted]';
 
-// Nothing personal goes to the analytics service: these keys are left out wherever they appear,
-// e-mail addresses in any text are redacted, and these query parameters are dropped from addresses.
+// Nothing personal goes to the analytics service: these keys (people's names, ids and contact
+// details, sign-in secrets) are left out wherever they appear, e-mail addresses in any text are
+// redacted, a person's id in a page path is replaced by its placeholder, and these query
+// parameters are dropped from addresses.
 const PRIVATE_KEYS = new Set(
-  ['email', 'emailAddress', 'authToken', 'authTokenType', 'token', 'jwt', 'password', 'secret', 'hashedToken', 'loginToken', 'resume'].map(
-    (key) => key.toLowerCase(),
-  ),
+  [
+    'email', 'emailAddress', 'authToken', 'authTokenType', 'token', 'jwt', 'password', 'secret', 'hashedToken', 'loginToken', 'resume',
+    'user_id', 'userId', 'personId', 'profileId', 'accountId', 'name', 'username', 'firstName', 'lastName', 'fullName', 'personName', 'phone',
+    'phoneNumber',
+  ].map((key) => key.toLowerCase()),
 );
 export const PRIVATE_QUERY_PARAMETERS = ['authToken', 'authTokenType', 'token', 'jwt', 'hashedToken', 'loginToken', 'resume', 'email'];
 const PRIVATE_QUERY = new Set(PRIVATE_QUERY_PARAMETERS.map((name) => name.toLowerCase()));
@@ -38,8 +42,12 @@ const decoded = (text: string): string => {
   }
 };
 
-function scrubText(text: string): string {
-  if (EMAIL.test(text) || EMAIL.test(decoded(text))) return REDACTED;
+// The people pages carry the person's id in their path ("/people/:personId").
+const PERSON_PATH = /(\/people\/)(?!:personId(?=[/?#\s]|$))[^/?#\s]+/g;
+
+function scrubText(given: string): string {
+  if (EMAIL.test(given) || EMAIL.test(decoded(given))) return REDACTED;
+  const text = given.replace(PERSON_PATH, '$1:personId');
   if (!text.includes('?')) return text;
   // Drop private parameters from any address in the text, keeping the separators sound.
   let removed = false;
@@ -91,8 +99,9 @@ const hostOf = (address: string): string => {
 export const tagScriptAddress = (trackingId: string, tagHost = ANALYTICS_TAG_HOST): string =>
   `${tagHost.replace(/\/+$/, '')}/gtag/js?id=${encodeURIComponent(trackingId)}`;
 
+// The fragment holds list state, typed search text among it: it never goes out.
 const currentLocation = (): string | undefined =>
-  typeof location !== 'undefined' && typeof location.href === 'string' ? scrubText(location.href) : undefined;
+  typeof location !== 'undefined' && typeof location.href === 'string' ? scrubText(location.href.split('#')[0]!) : undefined;
 
 export interface AnalyticsClientOptions {
   /** The id, or where to read it when used (the settings may be installed after load). */
@@ -115,7 +124,8 @@ export function createAnalyticsClient({ trackingId: givenId, port = getAnalytics
   function loadGoogleAnalytics(community?: AnalyticsCommunity | null): boolean {
     const page = port();
     if (!page.canLoad) return false;
-    const trackingId = readId();
+    // Without an id of the app's own, the community's property carries the tag.
+    const trackingId = readId() ?? (typeof community?.gaWebPropertyId === 'string' ? community.gaWebPropertyId.trim() || undefined : undefined);
     if (!trackingId) {
       logger.warn('Analytics tracking id is not configured; the site tag is not loaded');
       return false;

@@ -78,7 +78,7 @@ export function remoteCall(
     // Said once: every record the server makes would say it again.
     if (!isTest && !warnedNoJobsUrl) {
       warnedNoJobsUrl = true;
-      logger.warn('The jobs service address (jobsAppUrl) is missing from the public settings: jobs will not be enqueued');
+      logger.warn('No jobs service (public setting jobsAppUrl): jobs will not be enqueued');
     }
     return;
   }

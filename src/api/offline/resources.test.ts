@@ -16,7 +16,7 @@ function resources(userId: string | null) {
 }
 
 const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public');
-const common = ASSETS.filter((asset) => !asset.theme).map((asset) => asset.src);
+const common = ASSETS.map((asset) => asset.src);
 
 beforeEach(() => {
   for (const collection of new Set(allCollections())) collection._store.remove({});
@@ -25,8 +25,9 @@ beforeEach(() => {
 });
 
 describe('offline/resources', () => {
-  it('gives the common assets and only the background of the community theme', () => {
-    expect(resources(null)).toEqual([...common, expect.stringMatching(/bluerock\/bg\.jpg$/)]);
+  it('gives the common assets, all of them files of the app', () => {
+    expect(resources(null)).toEqual(common);
+    expect(common.every((src) => src.startsWith('/'))).toBe(true);
   });
 
   it('names only files the app serves: each address of the app is a file the build copies', () => {
@@ -40,9 +41,9 @@ describe('offline/resources', () => {
     getCollectionByName('images')._store.insert({ _id: 'fav', communityId: 'c1', url: '/favicon.ico' });
     getCollectionByName('images')._store.insert({ _id: 'far', communityId: 'c2', url: 'https://img.example/far.ico' });
     getCollectionByName('communities')._store.update({ _id: 'c1' }, { $set: { faviconImageId: 'fav' } });
-    expect((resources(null) as string[]).slice(common.length + 1)).toEqual(['/favicon.ico']);
+    expect((resources(null) as string[]).slice(common.length)).toEqual(['/favicon.ico']);
     getCollectionByName('communities')._store.update({ _id: 'c1' }, { $set: { faviconImageId: 'far' } });
-    expect((resources(null) as string[]).slice(common.length + 1)).toEqual([]);
+    expect((resources(null) as string[]).slice(common.length)).toEqual([]);
   });
 
   it('adds the map overlays, then the custom font, then the signed-in user\'s QR code', () => {
@@ -52,7 +53,7 @@ describe('offline/resources', () => {
     getCollectionByName('images')._store.insert({ _id: 'i1', communityId: 'c1', url: 'https://img.example/hall.png' });
     getCollectionByName('images')._store.insert({ _id: 'i2', communityId: 'c2', url: 'https://img.example/far.png' });
     getCollectionByName('users')._store.insert({ _id: 'u1', qrCodeUrl: 'https://img.example/qr.png' });
-    expect((resources('u1') as string[]).slice(common.length + 1)).toEqual(['https://img.example/hall.png', 'https://fonts.example/f.woff2', 'https://img.example/qr.png']);
+    expect((resources('u1') as string[]).slice(common.length)).toEqual(['https://img.example/hall.png', 'https://fonts.example/f.woff2', 'https://img.example/qr.png']);
   });
 
   it('answers a skip for a community without the offline feature', () => {

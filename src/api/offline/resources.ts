@@ -1,9 +1,8 @@
 // "offline/resources": the files the caller's community needs for a start without a network: the
-// fixed assets (the backgrounds of the community's theme only), its favicon, the overlay images of its maps,
+// fixed assets, its favicon, the overlay images of its maps,
 // its custom font and the signed-in user's QR code. Answered on the server; never queued.
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
-import { IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
 import { enableByOfflineFeature } from '@/utilities/methods/mixins/enable-by-offline-feature';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
@@ -15,17 +14,13 @@ export const OFFLINE_RESOURCES_METHOD = 'offline/resources';
 export const IMAGES_S3_HOST = '/packages/vellaric-styles/images/';
 
 // Only files the app serves: its fonts are part of its built files, which the service worker
-// keeps in any case.
-export const ASSETS: ReadonlyArray<{ src: string; theme?: string }> = [
+// keeps in any case. The themes draw no background picture, so none is fetched for them.
+export const ASSETS: ReadonlyArray<{ src: string }> = [
   { src: DEFAULT_PROFILE_IMAGE_URL },
   { src: `${IMAGES_S3_HOST}organizations-profile-default.png` },
   { src: `${IMAGES_S3_HOST}vellaric-logo-sml.svg` },
   { src: `${IMAGES_S3_HOST}loading-light.svg` },
   { src: `${IMAGES_S3_HOST}loading.svg` },
-  { src: `${IMAGES_S3_THEMES_HOST}bigbusiness/bg.jpg`, theme: 'BIG_BUSINESS' },
-  { src: `${IMAGES_S3_THEMES_HOST}bluerock/bg.jpg`, theme: 'BLUE_ROCK' },
-  { src: `${IMAGES_S3_THEMES_HOST}futuretech/bg.jpg`, theme: 'FUTURE_TECH' },
-  { src: `${IMAGES_S3_THEMES_HOST}greencon/bg.jpg`, theme: 'GREENCON' },
 ];
 
 const PLAIN = { transform: null, reactive: false } as const;
@@ -39,10 +34,10 @@ export const fetchOfflineResourcesMethod = new ValidatedMethod<Record<string, ne
   run() {
     if (this.isSimulation || !this.communityId) return undefined;
     const communityId = this.communityId;
-    const community = getCollectionByName('communities').findOne({ _id: communityId }, { ...PLAIN, fields: { theme: 1, customFont: 1, faviconImageId: 1 } }) as
-      | { theme?: string; customFont?: { url?: unknown }; faviconImageId?: unknown }
+    const community = getCollectionByName('communities').findOne({ _id: communityId }, { ...PLAIN, fields: { customFont: 1, faviconImageId: 1 } }) as
+      | { customFont?: { url?: unknown }; faviconImageId?: unknown }
       | undefined;
-    const assets = ASSETS.filter((asset) => !asset.theme || asset.theme === community?.theme).map((asset) => ({ url: asset.src }));
+    const assets = ASSETS.map((asset) => ({ url: asset.src }));
     // The page's icon: the community's favicon image, which is the default favicon unless changed.
     const favicon = isText(community?.faviconImageId)
       ? (getCollectionByName('images').findOne({ _id: community.faviconImageId, communityId }, { ...PLAIN, fields: { url: 1 } }) as { url?: unknown } | undefined)

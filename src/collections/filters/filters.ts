@@ -15,8 +15,12 @@ import { filtersQueries as queries } from '@/collections/query-builders/filters'
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export const FILTERS_COLLECTION = 'filters';
-/** Filters made in the list toolbar. */
-export const CUSTOM_FILTER_GROUP = 'custom';
+/**
+ * The groups of saved filters. A filter made in the list toolbar is stored in the custom group; the
+ * filter select titles each group with the stored value, so it is written as it is shown.
+ */
+export const LIST_FILTER_GROUP = Object.freeze({ CUSTOM: 'Custom' } as const);
+export const CUSTOM_FILTER_GROUP = LIST_FILTER_GROUP.CUSTOM;
 
 export interface FilterDoc {
   _id: string;

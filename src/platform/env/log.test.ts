@@ -109,6 +109,23 @@ describe('logger', () => {
     expect(printed).toEqual(['careful', 'failed', '[sync] named', 'after']);
   });
 
+  it.each([
+    ['unset', null, []],
+    ['one channel', ['ddp'], ['[ddp] x']],
+    ['several', ['queries', 'ddp'], ['[ddp] x', '[queries] x']],
+    ['an unknown name among them, ignored', ['no-such-channel', 'preview'], ['[preview] x']],
+    ['a page configuration that lists none', 'ddp', []],
+  ] as const)('prints the channels the setting names: %s', (_name, setting, printed) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((text: string) => void lines.push(text));
+    // Whatever the level but silence: a quiet server still prints what it was asked to.
+    setLogLevel('warn');
+    setLogChannels(setting as never);
+    for (const name of ['ddp', 'queries', 'preview']) logger.channel(name)('x');
+    expect(lines).toEqual(printed);
+    expect(logger.channel('ddp').on).toBe(printed.includes('[ddp] x' as never));
+  });
+
   it('drops levels below the chosen one', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -9,6 +9,7 @@ import { resetOfflineNotifierForTests } from '@/utilities/offline/notifier';
 import { getOfflineConfigStore, HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import { session } from '@/utilities/offline/session';
 import { RecordingFlashes } from '@/utilities/offline/testing';
+import { getOfflineInfo, getQueuedCallsCount } from '@/collections/mixins/offline-info';
 import { getOfflineRuntime, startOffline } from './index';
 
 afterEach(() => {
@@ -59,4 +60,33 @@ it('stops the offline notice with the rest: a later offline answer shows nothing
   flush();
   expect(later.shown).toEqual([]);
   setOfflineFlashes(null);
+});
+
+it('hands the about screen what the device store holds: records per synchronised collection and the calls waiting', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const status = new ReactiveVar({ status: 'waiting', connected: false, retryCount: 1 }, () => false);
+  const connection = { status: () => status.get(), userId: () => 'ann', apply: vi.fn() } as unknown as Connection;
+  const accounts = { userId: () => 'ann', loggingIn: () => false, onLogout: () => ({ stop: () => undefined }) } as unknown as AccountsClient;
+  expect(await getOfflineInfo()).toBeNull();
+  const { database } = startOffline({ connection, accounts, flashes: new RecordingFlashes(), storeFactory: memoryStoreFactory() });
+
+  await database.getStore('pages').batch([['p1', { _id: 'p1' }], ['p2', { _id: 'p2' }]]);
+  database.getStore('meetings');
+  await database.configStore.set(HAS_INITIAL_DATA, true);
+  await database.configStore.set('pages-lastSynced', new Date(2030, 4, 6, 10, 0, 5));
+  await database.configStore.set('meetings-lastSynced', new Date(2030, 4, 6, 9, 30, 0));
+  // A record kept from a subscription of a collection never synchronised is not listed.
+  await database.getStore('leads').set('l1', { _id: 'l1' });
+  await database.enqueue({ methodName: 'leads.add', terms: '{}', methodDate: new Date(), userId: 'ann', communityId: 'c1', randomSeed: 's1' });
+  await database.enqueue({ methodName: 'leads.add', terms: '{}', methodDate: new Date(), userId: 'ann', communityId: 'c1', randomSeed: 's2' });
+
+  // In the order of the configuration keys.
+  const keys = await database.configStore.keys();
+  const expected = { 'pages-lastSynced': '2 pages (2030-05-06 10:00:05)', 'meetings-lastSynced': '0 meetings (2030-05-06 09:30:00)' } as Record<string, string>;
+  expect(await getOfflineInfo()).toBe(keys.filter((key) => expected[key]).map((key) => expected[key]).join(', '));
+  expect(await getQueuedCallsCount()).toBe(2);
+
+  getOfflineRuntime()?.stop();
+  expect(await getOfflineInfo()).toBeNull();
+  expect(await getQueuedCallsCount()).toBeNull();
 });

@@ -11,6 +11,7 @@ import { initializeOfflineDetection, isOnline, setStatusSource } from '@/utiliti
 import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flashes';
 import { notifyWhenOffline } from '@/utilities/offline/notifier';
 import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
+import { setOfflineStores } from '@/collections/mixins/offline-stores';
 import { FetchSync } from './fetch-sync';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
@@ -74,6 +75,7 @@ export function startOffline({
   });
   setOfflineFlashes(flashes);
   setOfflineConfigStore(database.configStore);
+  setOfflineStores(database);
   setOfflineCallQueue({
     enqueue: (entry) => database.enqueue(entry),
     // A call made before the stored session's resume is answered is that session's user's.
@@ -117,6 +119,7 @@ export function startOffline({
       setOfflineCallQueue(null);
       setOfflineStore(null);
       setOfflineConfigStore(null);
+      setOfflineStores(null);
       setOfflineFlashes(null);
       runtime = null;
     },

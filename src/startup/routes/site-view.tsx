@@ -12,6 +12,9 @@ import { loadIconFont } from '@/styles/shared/icon-font';
 import type { AppState } from '@/ui/actions/reducers';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { withRegistrationRedirect, type RegistrationPerson, type RegistrationProfile, type RegistrationRedirectProps } from '@/ui/composers/with-registration-redirect';
+import { initializeGoogleAnalytics } from '@/ui/composers/initialize-google-analytics';
+import { loadCustomFonts } from '@/ui/composers/load-custom-fonts';
+import type { CommunityAwareProps } from '@/ui/composers/community-aware';
 import { appReady } from '@/startup/app-ready';
 import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from '@/ui/widgets/registry';
 import { SitePage } from '@/ui/widgets/render-site';
@@ -144,6 +147,10 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
 
 const reportReady = () => appReady('render-site');
 
+// The community's font and analytics tag: they wait for the community record without holding
+// the page back, as they draw nothing.
+const CommunityAddOns = loadCustomFonts()(initializeGoogleAnalytics()(() => null) as ComponentType<CommunityAwareProps>);
+
 /** The page of the current path, drawn from the site's widget tree. */
 export function SiteView() {
   const [registry, setRegistry] = useState<WidgetRegistry | null>(() => (siteWidgetRegistryLoader() ? null : widgetContainersByType));
@@ -159,6 +166,7 @@ export function SiteView() {
   if (!registry) return null;
   return (
     <main className="site">
+      <CommunityAddOns />
       <WidgetRegistryContext.Provider value={registry}>
         <SitePage onReady={reportReady} />
       </WidgetRegistryContext.Provider>

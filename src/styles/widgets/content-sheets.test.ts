@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { THEMES, WIDGET_TYPES as T, type ThemeKey } from '@/utilities/constants/site-model';
 import { THEME_SETTINGS_BY_NAME, type ThemeSettings } from '@/styles/themes';
 import type { KindStyleModule, Settings, SheetArgs } from '@/styles/types';
+import * as attribute from './attribute';
+import * as attributesGroup from './attributes-group';
 import * as bannerAd from './banner-ad';
 import * as button from './button';
 import * as campaignDetails from './campaign-details';
@@ -17,6 +19,8 @@ import * as image from './image';
 import * as links from './links';
 
 const MODULES: Record<string, KindStyleModule> = {
+  [T.ATTRIBUTE]: attribute,
+  [T.ATTRIBUTES_GROUP]: attributesGroup,
   [T.BANNER_AD]: bannerAd,
   [T.BUTTON]: button,
   [T.CAMPAIGN_DETAILS]: campaignDetails,
@@ -64,6 +68,8 @@ function ruleBody(css: string, rule: string): string {
 
 describe('the content kinds\' sheets', () => {
   it.each([
+    [T.ATTRIBUTE, ['section', 'container', 'heading', 'rte']],
+    [T.ATTRIBUTES_GROUP, ['section', 'container', 'heading', 'rte']],
     [T.BANNER_AD, ['section', 'container', 'carousel', 'track', 'slide', 'slideContent']],
     [T.BUTTON, ['section', 'container', 'action']],
     [T.CAMPAIGN_DETAILS, ['section']],

@@ -18,6 +18,13 @@ import * as photo from './photo';
 import * as separator from './separator';
 import * as twitterTimeline from './twitter-timeline';
 import * as navigation from './navigation';
+import * as pageHeader from './page-header';
+import * as prompt from './prompt';
+import * as aboutApp from './about-app';
+import * as eventPicker from './event-picker';
+import * as myQrCode from './my-qr-code';
+import * as fullMap from './full-map';
+import * as previewMap from './preview-map';
 import * as text from './text';
 import * as textHeading from './text-heading';
 
@@ -37,6 +44,13 @@ const LEAVES: Record<string, KindStyleModule> = {
   [T.IMAGE]: image,
   [T.ICON]: icon,
   [T.SEPARATOR]: separator,
+  [T.PAGE_HEADER]: pageHeader,
+  [T.PROMPT]: prompt,
+  [T.ABOUT_APP]: aboutApp,
+  [T.EVENT_PICKER]: eventPicker,
+  [T.MY_QR_CODE]: myQrCode,
+  [T.FULL_MAP]: fullMap,
+  [T.PREVIEW_MAP]: previewMap,
 };
 const moduleOf = (kind: string) => LEAVES[kind] ?? widgetStyleModule(widgetStyleType(kind))!;
 
@@ -75,6 +89,13 @@ describe('the sheets of the demo site\'s kinds', () => {
     [T.IMAGE, ['section', 'container', 'image']],
     [T.ICON, ['section', 'container', 'icon', 'label']],
     [T.SEPARATOR, ['section', 'container', 'line']],
+    [T.PAGE_HEADER, ['section', 'container']],
+    [T.PROMPT, ['section', 'container', 'buttons', 'button', 'closeButton']],
+    [T.ABOUT_APP, ['section', 'container', 'heading', 'facts', 'term', 'value']],
+    [T.EVENT_PICKER, ['section', 'container', 'item', 'banner', 'logo', 'info', 'name', 'date', 'location', 'arrow']],
+    [T.MY_QR_CODE, ['section', 'container', 'rqCode']],
+    [T.FULL_MAP, ['section', 'container', 'toolbar', 'map', 'places', 'place', 'placeName', 'placeEntries']],
+    [T.PREVIEW_MAP, ['section', 'heading', 'wrapper', 'map', 'venueMap']],
   ])('%s compiles under every theme with the rules its view names, and no empty value', (kind, rules) => {
     for (const themeKey of THEMES) {
       const { css, rules: compiled } = cssOf(kind, argsFor(kind, themeKey));
@@ -174,5 +195,32 @@ describe('the sheets of the demo site\'s kinds', () => {
     const img = ruleBody(css, /\.image-[^\s{]+ \{([^}]*)\}/);
     expect(img).toContain('width: 100%;');
     expect(img).toContain('object-fit: cover;');
+  });
+
+  it.each(THEMES.map((themeKey) => [themeKey, themeKey === 'GREENCON' ? 'lightGray' : 'primaryLight'] as const))(
+    'a prompt under %s stands on the theme\'s %s, in the theme\'s text colour',
+    (themeKey, colour) => {
+      const args = argsFor(T.PROMPT, themeKey);
+      const { colors } = THEME_SETTINGS_BY_NAME[themeKey];
+      expect([args.settings.backgroundColor, args.settings.fontColor]).toEqual([colors[colour], colors.text]);
+      const section = ruleBody(cssOf(T.PROMPT, args).css, /\.section-[^\s{]+ \{([^}]*)\}/);
+      expect(section).toContain(`background-color: ${colors[colour]};`);
+      expect(section).toContain('padding: 10px 0 10px 15px;');
+    },
+  );
+
+  it('a page header is smaller and tighter on a phone, under every theme', () => {
+    const defaults = (themeKey: (typeof THEMES)[number], isMobile: boolean) => {
+      const theme = THEME_SETTINGS_BY_NAME[themeKey];
+      return pageHeader.defaults[themeKey]({ theme, defaultThemeSettings: theme, userThemeSettings: {}, isMobile } as never);
+    };
+    const keys = ['paddingTop', 'paddingBottom', 'marginBottom', 'headingFontSize', 'buttonFontSize', 'buttonHeight'] as const;
+    for (const themeKey of THEMES) {
+      const pick = (isMobile: boolean) => keys.map((key) => defaults(themeKey, isMobile)[key]);
+      expect(pick(false)).toEqual(['30px', '30px', '20px', '30px', '14px', '45px']);
+      expect(pick(true)).toEqual(['20px', '15px', '0', '20px', '13px', '36px']);
+      const { colors } = THEME_SETTINGS_BY_NAME[themeKey];
+      expect(defaults(themeKey, true)).toMatchObject({ borderColor: colors.primary, buttonBackgroundColor: colors.secondary, buttonBorderColor: colors.secondary, alignment: 'left' });
+    }
   });
 });

@@ -76,11 +76,14 @@ export function useDeviceData(): DeviceData {
   return computeDeviceData({ width, height, mode });
 }
 
+const logPreview = logger.channel('preview');
+
 export function withDeviceData({ name = 'Unnamed' }: { name?: string } = {}) {
   return <P extends object>(View: ComponentType<P & DeviceData>): ComponentType<P> => {
     function WithDeviceData(props: P) {
       const device = useDeviceData();
-      if (name === 'RenderSite') logger.debug(`with-device-data from ${name}`, device);
+      // Every render of every page would print it: only on the preview channel, when named.
+      if (name === 'RenderSite') logPreview(`with-device-data from ${name}`, device);
       return <View {...props} {...device} />;
     }
     WithDeviceData.displayName = `withDeviceData(${name})`;

@@ -1,5 +1,6 @@
 import { allThemes, containerFrame, sectionFrame } from '@/styles/frame';
 import { linkStyles } from '@/styles/shared/link';
+import { smartColor } from '@/styles/utils/helpers';
 import type { SheetFunction } from '@/styles/types';
 
 export const MENU_Z = 30;
@@ -17,7 +18,8 @@ const sheet: SheetFunction = (args) => {
       '&.expanded [data-m="menu"], &.expanded [data-m="navClose"]': { display: 'block' },
     },
     container: containerFrame(args),
-    header: { display: 'flex', alignItems: 'center', gap: '4px', minHeight: '48px' },
+    // The bar's title and buttons in a colour that reads on the header's background.
+    header: { display: 'flex', alignItems: 'center', gap: '4px', minHeight: '48px', color: smartColor(args, 'fontColor', { baseColor: settings.backgroundColor ?? inheritedSettings.backgroundColor }) },
     navToggle: plainButton,
     offlineIndicator: plainButton,
     title: { flex: 1, margin: 0, fontSize: '18px', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },

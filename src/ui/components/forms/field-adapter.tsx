@@ -95,10 +95,12 @@ export function fieldAdapter(LabeledView: ComponentType<LabeledViewProps>): Comp
 /**
  * The input record of a control whose blur event carries no value of the field (a select's blur
  * comes from its search box): the form library would take that box's empty text as the new value,
- * so the blur reports the field's own value instead.
+ * so the blur reports no value and only marks the field touched. (The value drawn with this record
+ * would be stale when the blur follows a choice at once, as a select closing on a choice does, and
+ * would undo the choice.)
  */
 export function withValueOnBlur<I extends FieldInput>(input: I): I {
   const { onBlur } = input;
   if (!onBlur) return input;
-  return { ...input, onBlur: () => onBlur(input.value) };
+  return { ...input, onBlur: () => onBlur(undefined) };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Field } from 'redux-form';
 import { extendWithComposition } from './extend-with-composition';
-import { labelRecordOf } from './field-adapter';
+import { labelRecordOf, withValueOnBlur, type FieldInput } from './field-adapter';
 import { Label, type FieldLabelRecord } from './label';
 import { NumberLabeled, PasswordLabeled, TextAreaLabeled, TextLabeled } from './labeled-fields';
 import { renderInForm } from './form-test-kit';
@@ -59,6 +59,32 @@ describe('Label', () => {
     expect(labelRecordOf({ meta: { touched: true, error: 'x' }, label: 'Name', hidden: true })).toMatchObject({ touched: true, error: 'x', labelText: 'Name', hidden: true });
     expect(labelRecordOf({ meta: { touched: true }, label: { silent: true, touched: false } })).toMatchObject({ touched: false, silent: true });
     expect(labelRecordOf({ meta: {} })).not.toHaveProperty('labelText');
+  });
+});
+
+describe('withValueOnBlur', () => {
+  // A select that closes on a choice: the change, then at once the blur of its search box, before
+  // the field is drawn again with the new value.
+  function ClosingSelect({ input }: { input: FieldInput }) {
+    const own = withValueOnBlur(input);
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          own.onChange?.([...(own.value || []), 'p2']);
+          own.onBlur?.();
+        }}
+      >
+        choose
+      </button>
+    );
+  }
+
+  it('keeps a choice followed at once by the blur, and marks the field touched', async () => {
+    const { values, store } = await renderInForm(<Field name="recipientsIds" component={ClosingSelect as never} />, { initialValues: { recipientsIds: ['p1'] } });
+    fireEvent.click(screen.getByRole('button', { name: 'choose' }));
+    expect(values()).toEqual({ recipientsIds: ['p1', 'p2'] });
+    expect((store.getState() as any).form.testForm.fields.recipientsIds.touched).toBe(true);
   });
 });
 

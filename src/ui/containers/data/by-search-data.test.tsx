@@ -260,6 +260,9 @@ describe('searchByWithFilter', () => {
     ['children of becomes the parent id', { field: ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, comparator: '$eq', value: 'm1' }, undefined, [{ field: ATTRIBUTE_TYPE_PARENT_ID_FIELD, fieldKey: ATTRIBUTE_TYPE_PARENT_ID_FIELD, comparator: '$eq', value: 'm1' }]],
   ])('%s', (_case, term, profile, expected) => {
     expect(searchByWithFilter({ searchBy: [term] }, { profile }).searchBy).toEqual(expected);
+    // The same behind a widget's saved filter (every list widget has one, if only its defaults).
+    Filters._store.insert({ communityId: 'c1', target: 'meetings', name: 'saved', widgetConfigIds: ['w-agenda'], searchBy: [] });
+    expect(searchByWithFilter({ searchBy: [term] }, { profile, widgetConfig: { _id: 'w-agenda', widgetType: WIDGET_TYPES.MEETINGS_LIST } }).searchBy).toEqual(expected);
   });
 });
 

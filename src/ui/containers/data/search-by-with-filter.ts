@@ -80,7 +80,8 @@ export function searchByWithFilter({ searchBy, sortBy }: ListTermsIn, sources: F
   const saved = savedFilterOf(sources);
   if (Object.keys(saved).length === 0) return { sortBy, searchBy: mapSpecialFields(searchBy ?? [], sources.profile) };
   return {
-    searchBy: [...mapSpecialFields(saved.searchBy ?? [], sources.profile), ...(searchBy ?? [])],
+    // The list's own terms hold pseudo-fields too (the own agenda's "My Agenda" term).
+    searchBy: [...mapSpecialFields(saved.searchBy ?? [], sources.profile), ...mapSpecialFields(searchBy ?? [], sources.profile)],
     sortBy: 'sortBy' in saved ? saved.sortBy : sortBy,
   };
 }

@@ -13,6 +13,7 @@ import {
   makeMeetingForCurrentCommunityRun,
   makeMeetingsByHasMembershipRun,
   makeMeetingsBySpeakerRun,
+  makeMembershipForMeetingRun,
   meetingByIdOptions,
   meetingsBySearchOptions,
 } from './meetings';
@@ -55,6 +56,21 @@ describe('meetingByIdData', () => {
     const bare = driveRun(makeByIdRun(meetingByIdOptions, {}, fakeEntityPorts()), { meetingId: 'm9' }).last()!;
     expect(bare.location).toBeUndefined();
     expect(bare.memberships).toEqual([]);
+  });
+});
+
+describe('membershipForMeetingAndPersonData', () => {
+  it('hands the viewer’s membership again when a role it holds arrives after it', () => {
+    Memberships._store.insert({ _id: 'ms-late', communityId: 'c1', meetingId: 'm3', personId: 'p7', rolesIds: ['r-declined'] });
+    const driver = driveRun(makeMembershipForMeetingRun(fakeEntityPorts()), { meeting: { _id: 'm3' }, personId: 'p7' });
+    expect((driver.last()!.membership as any).includesDeclinedRole()).toBe(false);
+    const before = driver.deliveries.length;
+    Roles._store.insert({ _id: 'r-declined', communityId: 'c1', key: 'DECLINED' });
+    flush();
+    // Handed again, so the control is drawn again with the answer.
+    expect(driver.deliveries.length).toBeGreaterThan(before);
+    expect((driver.last()!.membership as any).includesDeclinedRole()).toBe(true);
+    driver.stop();
   });
 });
 

@@ -199,7 +199,11 @@ export function makeMembershipForMeetingRun(ports: EntityPorts): EntityRun {
       return;
     }
     ports.subscribe('meetings/memberships#byMeetingId', meetingId);
-    onData(null, { membership: ports.readable(Memberships).findOne({ meetingId, personId }) });
+    const membership = ports.readable(Memberships).findOne({ meetingId, personId }) as { rolesIds?: unknown } | undefined;
+    // The controls read the answer from the roles the membership holds: a role arriving after its
+    // membership must draw them again.
+    if (membership && Array.isArray(membership.rolesIds)) ports.readable(Roles).find({ _id: { $in: membership.rolesIds } }).fetch();
+    onData(null, { membership });
   };
 }
 

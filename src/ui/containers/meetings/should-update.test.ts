@@ -10,6 +10,7 @@ const card = (fields: Record<string, unknown> = {}) => ({
   speakers: [{ personId: 'p1', firstName: 'Ann', rolesKeys: ['SPEAKER'] }],
   tracks: [{ _id: 'l1', color: '#f00' }],
   membership: { _id: 'ms1', includesDefaultRole: () => true },
+  profilesByRole: { all: [{ personId: 'p2', rolesKeys: ['UNRESPONDED'], membership: { _id: 'ms2', rolesIds: ['r-unresponded'] } }] },
   isOverCapacity: () => false,
   ...fields,
 });
@@ -21,6 +22,12 @@ describe('shouldUpdateMeeting', () => {
     ['the start', card({ startsAtInTimeZone: at(1) }), false, true],
     ['a speaker', card({ speakers: [{ personId: 'p1', firstName: 'Anne', rolesKeys: ['SPEAKER'] }] }), false, true],
     ['the membership went', card({ membership: undefined }), false, true],
+    [
+      "a private meeting's invitee answered",
+      card({ profilesByRole: { all: [{ personId: 'p2', rolesKeys: ['ATTENDEE'], membership: { _id: 'ms2', rolesIds: ['r-attendee'] } }] } }),
+      false,
+      true,
+    ],
     ['a track colour', card({ tracks: [{ _id: 'l1', color: '#00f' }] }), false, true],
     ['the count, in the app', card({ membershipsCount: 3 }), false, false],
     ['the count, in the administration build', card({ membershipsCount: 3 }), true, true],

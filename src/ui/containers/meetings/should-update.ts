@@ -5,7 +5,9 @@ import { equals } from '@/platform/ejson';
 
 type Record_ = { _id?: unknown; [field: string]: unknown };
 
-export const CARD_FIELDS = ['endsAtInTimeZone', 'hasFiles', 'hasStartTime', 'location', 'membership', 'name', 'organizationId', 'speakers', 'startsAtInTimeZone', 'tracks'] as const;
+// `profilesByRole`: a private meeting's card names its people and their answers from it (its
+// `speakers` stay empty), so an answer given must draw the card again.
+export const CARD_FIELDS = ['endsAtInTimeZone', 'hasFiles', 'hasStartTime', 'location', 'membership', 'name', 'organizationId', 'profilesByRole', 'speakers', 'startsAtInTimeZone', 'tracks'] as const;
 export const ADMIN_CARD_FIELDS = ['updatedAt', 'membershipsCount', 'checkInsCount', 'checkOutsCount'] as const;
 
 // Records hold functions (the over-capacity test, model methods); equality reads the data only.

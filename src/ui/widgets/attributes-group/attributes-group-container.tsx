@@ -1,6 +1,6 @@
 // The attributes group's container: the page's kind says whose attributes it lists (a person's, an
 // organization's or a meeting's); on any other page it draws nothing.
-import { frameModule } from '@/styles/frame';
+import * as attributesGroupStyles from '@/styles/widgets/attributes-group';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { attributesGroupData, AttributesGroupWidget, byPageKind } from '@/ui/components/attributes/attributes';
 import { widgetContainer } from '@/ui/widgets/widget-container';
@@ -14,4 +14,4 @@ const AttributesGroupByPageKind = byPageKind(
   'AttributesGroupByPageKind',
 );
 
-export default widgetContainer({ componentName: 'AttributesGroup', styles: { [T.ATTRIBUTES_GROUP]: frameModule } })(AttributesGroupByPageKind);
+export default widgetContainer({ componentName: 'AttributesGroup', styles: { [T.ATTRIBUTES_GROUP]: attributesGroupStyles } })(AttributesGroupByPageKind);

@@ -4,6 +4,7 @@ import { MethodInvocation, resetMethodsForTests, runMethod } from '@/platform/me
 import { openCollection, resetCollectionsForTests } from '@/platform/mongo';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { enableByOfflineFeature, OFFLINE_FEATURE } from './enable-by-offline-feature';
+import { setLogChannels } from '@/platform/env/log';
 import { loggingEnabled } from './logging-enabled';
 import { scoped, setClientScopeProvider, setScopeResolver } from './scoped';
 
@@ -118,14 +119,20 @@ describe('enableByOfflineFeature', () => {
 });
 
 describe('loggingEnabled', () => {
-  it('logs the invocation with the caller, without the password in clear', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  afterEach(() => setLogChannels(null));
+
+  it('logs the invocation with the caller on the methods channel, without the password in clear', () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     setScopeResolver(() => ({ communityId: 'expo' }));
     new ValidatedMethod({ name: 'log#check', mixins: [scoped, loggingEnabled], validate: null, run: () => 'ok' });
     expect(runMethod('log#check', fromHost('x'), [{ password: 'hunter2', name: 'Ada' }])).toBe('ok');
+    // Unless the channel is named, nothing is printed.
+    expect(log).not.toHaveBeenCalled();
+    setLogChannels(['methods']);
+    expect(runMethod('log#check', fromHost('x'), [{ password: 'hunter2', name: 'Ada' }])).toBe('ok');
     expect(log).toHaveBeenCalledTimes(1);
     const printed = JSON.stringify(log.mock.calls[0]);
-    expect(printed).toContain('log#check');
+    expect(printed).toContain('[methods] Method \\"log#check\\" called');
     expect(printed).toContain('user-1');
     expect(printed).toContain('Ada');
     expect(printed).not.toContain('hunter2');

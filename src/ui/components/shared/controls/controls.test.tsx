@@ -207,6 +207,11 @@ describe('PrivateMembershipControlView', () => {
     expect(texts()).toEqual(expected);
   });
 
+  it('offers no answer while the viewer’s membership is not there yet', () => {
+    const { container } = renderControl(<PrivateMembershipControlView meeting={{ _id: 'm1' }} />);
+    expect(container.querySelectorAll('button')).toHaveLength(0);
+  });
+
   it('gives the requestor an Edit link to the wizard and a Cancel button', () => {
     const updateMembershipRole = vi.fn(() => async () => undefined);
     renderControl(<PrivateMembershipControlView meeting={{ _id: 'm1' }} membership={roles(ROLES_KEYS.REQUESTOR)} updateMembershipRole={updateMembershipRole} />);

@@ -66,6 +66,9 @@ export function PrivateMembershipControlView({
     );
   }
 
+  // Until the viewer's membership is in the mirror there is nothing to answer: a press would be lost.
+  if (!membership) return null;
+
   return (
     <div {...styleName('buttonGroup')} role="group">
       <button type="button" {...button('m-flat', isAccepted && 'm-success', isDeclined && 'm-secondary')} aria-pressed={isAccepted} onClick={run(ROLES_KEYS.ATTENDEE)}>

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import '@/collections/registry';
-import { useToolbarFilters, type ListToolbarContainerProps } from '@/ui/containers/shared/lists';
+import { Filters } from '@/collections/filters/filters';
+import { exportSearchBy, useToolbarFilters, type ListToolbarContainerProps } from '@/ui/containers/shared/lists';
+import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
+import { WIDGET_TYPES } from '@/utilities/constants/site-model';
 import { ListFilterBuilder } from './list-filter-builder';
 import { choiceOfKey, listFilterOptions, ListFilterSelect, listFilterSelectOptions, NEW_FILTER_TEXT, UNSET_FILTER_TEXT } from './list-filter-select';
 import { ListToolbar, SELECT_AT_LEAST_ONE_TEXT, type ListToolbarProps } from './toolbar';
@@ -255,6 +258,21 @@ describe('the toolbar’s saved filters', () => {
     expect(callMock).toHaveBeenCalledTimes(1);
     act(() => result.current.handleListFilterSelectChange(null));
     expect(callMock.mock.calls[1].slice(0, 2)).toEqual(['filters#unset', { widgetConfigId: 'w1', campaignId: undefined }]);
+  });
+});
+
+describe('the terms an export asks for', () => {
+  const own = [{ field: 'lastName', comparator: '$eq', value: 'Lovelace' }];
+  const saved = { field: 'title', comparator: '$eq', value: 'Speaker' };
+
+  it.each([
+    ['a list without a widget: its own terms', {}, own],
+    ["a widget's saved filter first, then the list's own", { widgetConfig: { _id: 'w-export' } }, [saved, ...own]],
+    ['an attendees list: the visibility default too', { widgetConfig: { _id: 'w-people', widgetType: WIDGET_TYPES.ATTENDEES_LIST } }, [VISIBLE_MEMBERS_TERM, ...own]],
+  ])('%s', (_case, props, expected) => {
+    Filters._store.remove({});
+    Filters._store.insert({ communityId: 'c1', target: 'people-profiles', name: 'Speakers', widgetConfigIds: ['w-export'], searchBy: [saved] });
+    expect(exportSearchBy({ searchBy: own, ...props } as never)).toEqual(expected);
   });
 });
 

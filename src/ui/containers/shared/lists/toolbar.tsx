@@ -6,17 +6,19 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { CUSTOM_FILTER_GROUP } from '@/collections/filters/filters';
 import { call } from '@/utilities/methods/call';
 import { callExport } from '@/ui/actions/data-export';
 import { communityAware } from '@/ui/composers/community-aware';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
-import { defaultDataPorts } from '@/ui/containers/data';
+import { defaultDataPorts, searchByWithFilter, type SearchTerm } from '@/ui/containers/data';
 import { makeToolbarFiltersRun, type ToolbarFilterDoc } from './toolbar-filters';
 
 export const FILTERS_UPSERT_METHOD = 'filters#upsert';
 export const FILTERS_UNSET_METHOD = 'filters#unset';
 export const NEW_FILTER_KEY = 'NEW_FILTER';
-export const CUSTOM_FILTER_GROUP = 'Custom';
+// The one spelling the stored filters and the select share.
+export { CUSTOM_FILTER_GROUP };
 export const NEW_FILTER_NAME = 'Unnamed';
 
 type Terms = unknown[];
@@ -117,11 +119,22 @@ export function useToolbarFilters(props: ListToolbarContainerProps): ToolbarFilt
   return { selectedListFilter, handleListFilterSelectChange, saveListFilter };
 }
 
+/**
+ * The search terms an export is asked for: the list's own behind the saved filter of its widget or
+ * campaign (and a member list's visibility default), as the list's subscription has them, so the
+ * export never holds records the list does not show.
+ */
+export function exportSearchBy({ searchBy, widgetConfig, campaignId }: Pick<ListToolbarContainerProps, 'searchBy' | 'widgetConfig' | 'campaignId'>): SearchTerm[] {
+  const own = Array.isArray(searchBy) ? (searchBy as SearchTerm[]) : [];
+  const widget = widgetConfig?._id ? (widgetConfig as { _id: string; widgetType?: string }) : null;
+  return searchByWithFilter({ searchBy: own }, { widgetConfig: widget, campaign: campaignId ? { _id: campaignId } : null }).searchBy;
+}
+
 /** The toolbar view (loaded with the screen); the container gives it the filters and the export. */
 export function listToolbarContainer(View: ComponentType<any>): ComponentType<Omit<ListToolbarContainerProps, 'dispatch' | 'filters' | 'fetchedFilter'>> {
   function ListToolbarContainer(props: ListToolbarContainerProps) {
     const { selectedListFilter, handleListFilterSelectChange, saveListFilter } = useToolbarFilters(props);
-    const handleExport = (exportType: string) => callExport({ ...props, exportType, searchBy: props.searchBy, terms: props.terms ?? {} });
+    const handleExport = (exportType: string) => callExport({ ...props, exportType, searchBy: exportSearchBy(props), terms: props.terms ?? {} });
     const showListFilter = Boolean(props.filterTarget && (props.widgetConfig || props.campaignId));
     // A saved filter without sort terms is edited with the list's default sort.
     const builderFilter =

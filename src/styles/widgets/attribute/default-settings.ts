@@ -1,0 +1,3 @@
+import { allThemes, frameDefaults } from '@/styles/frame';
+
+export const defaultSettings = allThemes(frameDefaults);
