@@ -58,6 +58,11 @@ const FAMILIES: Family[] = [
   { name: 'highlights', path: '/highlights', main: '.widget-meetings-gallery', text: 'Featured sessions', isPublic: true },
   { name: 'organization settings', path: '/organization-settings', main: '.widget-organization-settings', text: 'Organization Details', account: 'exhibitor', offlineGap: 'the staff pages draw nothing' },
   { name: 'leads', path: '/organization-settings/leads', main: '.widget-organization-settings', text: 'Radia Perlman', account: 'exhibitor', offlineNotice: DOWNLOAD_OFFLINE_TEXT, offlineGap: 'the staff pages draw nothing' },
+  { name: 'my code', path: '/my-code', main: '.widget-my-qr-code', text: /^/ },
+  { name: 'about', path: '/about', main: '.widget-about-app', text: 'Offline data' },
+  { name: 'venue map', path: '/venue-map', main: '.widget-full-map', text: 'Expo hall' },
+  { name: 'account settings', path: '/account-settings', main: '.widget-person-edit', text: 'Profile photo', offlineGap: 'the form draws nothing' },
+  { name: 'registration', path: '/registration', main: '.widget-registration', text: 'Complete profile', isPublic: true, offlineGap: 'the form draws nothing' },
   { name: 'badge scanning', path: '/scanner', main: '.widget-scanner', text: 'Scan a badge', account: 'exhibitor', offlineGap: 'the staff pages draw nothing' },
 ];
 
@@ -65,6 +70,7 @@ const FAMILIES: Family[] = [
 const SIGNED_OUT: Record<string, { main: string; text: string }> = {
   campaigns: { main: '.widget-campaigns-gallery', text: 'Sign in to see the latest bulletins.' },
   highlights: { main: '.widget-upcoming-meetings', text: 'Upcoming Meetings' },
+  registration: { main: '.widget-registration', text: 'In order to register you need to be logged in' },
 };
 
 let harness: TestServer;
@@ -172,7 +178,7 @@ describe('the public page families, signed out', () => {
     await context?.close();
   });
 
-  it.each([...FAMILIES.filter((family) => family.isPublic).map((family) => [family.name, SIGNED_OUT[family.name] ?? family, pathOf(family)] as const), ['sign in', { main: '.widget-sign-in', text: 'Create new account' }, '/login'] as const])(
+  it.each([...FAMILIES.filter((family) => family.isPublic).map((family) => [family.name, SIGNED_OUT[family.name] ?? family, pathOf(family)] as const), ['sign in', { main: '.widget-sign-in', text: 'Create new account' }, '/login'] as const, ['recover password', { main: '.widget-recover-password', text: 'Send sign in link' }, '/recover-password'] as const])(
     '%s shows its content without a serious accessibility fault',
     async (_name, shown, path) => {
       const page = await context.newPage();
