@@ -106,8 +106,9 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   const personId = People.findOrCreate({
     userId,
     accountId,
-    membership: { isAdmin: true },
-    _profile: { communityId, firstName: 'Demo', lastName: 'User', membership: { isAdmin: true, isVisible: true } },
+    // The demo's members have registered already: signing in takes them to the event, not the form.
+    membership: { isAdmin: true, firstRegisteredAt: new Date() },
+    _profile: { communityId, firstName: 'Demo', lastName: 'User', membership: { isAdmin: true, isVisible: true, firstRegisteredAt: new Date() } },
   });
   const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);

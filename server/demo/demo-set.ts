@@ -69,6 +69,7 @@ const labelIdsNamed = (communityId: string, collectionName: string, names: strin
 export function seedPeople({ accountId, communityId }: Scope, count: number, prefix = ''): string[] {
   const speaker = labelIdsNamed(communityId, 'people-profiles', ['speaker']);
   const ids: string[] = [];
+  const registeredAt = new Date();
   for (let n = 0; n < count; n += 1) {
     const round = Math.floor(n / FIRST.length);
     const firstName = FIRST[n % FIRST.length];
@@ -77,11 +78,13 @@ export function seedPeople({ accountId, communityId }: Scope, count: number, pre
     const isVisible = !(count > 1 && n === count - 1);
     const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/${prefix}person${n}/200`, filename: `person${n}.jpg`, mimetype: 'image/jpeg' });
     ids.push(
+      // Registered already, as members of a running event are.
       People.insert({
         accountId,
         firstName,
         lastName,
-        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible } },
+        membership: { firstRegisteredAt: registeredAt },
+        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible, firstRegisteredAt: registeredAt } },
       } as never),
     );
   }

@@ -38,6 +38,12 @@ describe('getContrast', () => {
     ['#ffffff', { darkColor: '#222222', lightColor: '#eeeeee' }, '#222222'],
     ['#000000', { darkColor: '#222222', lightColor: '#eeeeee' }, '#eeeeee'],
     ['#000000', { darkColor: '#222222' }, '#ffffff'],
+    // Mid-bright colours where white text would fall short of 4.5:1: the demo theme's orange, a
+    // green and a red.
+    ['#faa916', undefined, '#000000'],
+    ['#2ecc71', undefined, '#000000'],
+    ['#d9534f', undefined, '#000000'],
+    ['#0d3b66', undefined, '#ffffff'],
   ])('on %s with %o gives %s', (color, options, expected) => {
     expect(getContrast(color, options)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { parseToRgb, rgbToColorString } from 'polished';
+import { getContrast as contrastRatio, parseToRgb, rgbToColorString } from 'polished';
 
 // Colours are texts in any form the colour library reads; one it cannot read raises its own error.
 
@@ -35,12 +35,22 @@ export interface ContrastOptions {
   lightColor?: string;
 }
 
-/** The text colour readable on the given background. */
+/**
+ * The text colour readable on the given background: of the dark and the light one, the one with the
+ * higher contrast ratio. On a see-through background, whose backdrop is unknown, by brightness.
+ */
 export function getContrast(
   color: string,
   { darkColor = '#000000', lightColor = '#ffffff' }: ContrastOptions = {},
 ): string {
-  return isLight(color) ? darkColor : lightColor;
+  const { alpha } = channels(color);
+  if (alpha < 1) return isLight(color) ? darkColor : lightColor;
+  return contrastRatio(color, darkColor) >= contrastRatio(color, lightColor) ? darkColor : lightColor;
+}
+
+/** Whether text of colour `text` on `background` reads at the common 4.5:1 ratio. */
+export function isReadableOn(text: string, background: string): boolean {
+  return contrastRatio(text, background) >= 4.5;
 }
 
 /** The opaque colour seen when top is laid over bottom. */

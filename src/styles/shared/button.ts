@@ -1,7 +1,7 @@
 // The button every kind's call to action extends: the settings' button colours, with the modifiers
 // lists and forms name ("m-primary", "m-secondary", "m-success", "m-danger", "m-xsmall").
 import { buttonReset } from '@/styles/mixins';
-import { darken } from '@/styles/utils/colors';
+import { darken, getContrast, readableText } from '@/styles/utils/colors';
 import { smartColor } from '@/styles/utils/helpers';
 import type { Sheet, SheetArgs } from '@/styles/types';
 
@@ -12,11 +12,16 @@ const solid = (background: string | undefined, color: string | undefined, border
   '&:hover, &:focus': { backgroundColor: darken(background, 0.07), borderColor: darken(border, 0.07), color },
 });
 
+// Dark enough for white text.
+const DANGER = '#c9302c';
+
 export function buttonStyles(args: SheetArgs): Sheet {
   const { settings, theme } = args;
   const background = settings.buttonBackgroundColor ?? theme.colors.primary;
-  const color = smartColor(args, 'buttonColor', { baseColor: background, colorThemeSetting: settings.buttonColor ?? theme.colors.white });
-  const onColor = (base: string) => smartColor({ ...args, userSettings: {} }, undefined, { baseColor: base, colorThemeSetting: theme.colors.white });
+  const chosen = smartColor(args, 'buttonColor', { baseColor: background, colorThemeSetting: settings.buttonColor ?? theme.colors.white });
+  // A colour the community set stays; a default that would not read on the button gives way.
+  const color = args.userSettings?.buttonColor ? chosen : readableText(chosen, background);
+  const onColor = (base: string) => readableText(theme.colors.white, base) ?? getContrast(base);
   return {
     button: {
       ...buttonReset,
@@ -36,7 +41,7 @@ export function buttonStyles(args: SheetArgs): Sheet {
       '&.m-primary': solid(theme.colors.primary, onColor(theme.colors.primary)),
       '&.m-secondary': solid(theme.colors.secondary, onColor(theme.colors.secondary)),
       '&.m-success': solid(theme.colors.green, onColor(theme.colors.green)),
-      '&.m-danger': solid('#d9534f', onColor('#d9534f')),
+      '&.m-danger': solid(DANGER, onColor(DANGER)),
       '&.m-xsmall': { padding: '0.3em 0.8em', fontSize: '12px' },
     },
   };

@@ -56,7 +56,8 @@ export function cardStyles(args: SheetArgs): Sheet {
       // A person with a ribbon label gets room for it on the right.
       '&.m-category': { paddingRight: '40px', position: 'relative' },
       '&.m-trackless': { paddingLeft: '19px' },
-      ...maxWidth('mobile', { padding: '8px 10px', gap: '8px' }),
+      // On a phone the controls go below the name rather than past the screen's edge.
+      ...maxWidth('mobile', { padding: '8px 10px', gap: '8px', flexWrap: 'wrap' }),
     }),
     ...child('.flexcard_checkbox', { flex: '0 0 auto', '&:empty': { display: 'none' } }),
     ...Object.fromEntries(Object.entries(partBodies(args)).map(([name, body]) => [`& [data-m="${name}"]`, body])),
@@ -99,7 +100,8 @@ function partBodies(args: SheetArgs): Record<string, Body> {
     flexcard_email: column('20%'),
     flexcard_position: { ...muted, order: 2, flex: '1 1 20%', ...ellipsis },
     flexcard_company: { ...muted, order: 2, flex: '1 1 20%', ...ellipsis },
-    flexcard_type: { ...muted, order: 3, flex: '0 0 10%', textTransform: 'uppercase', ...ellipsis },
+    // No fading here: the type's chips carry their own colours, which must stay readable.
+    flexcard_type: { fontSize: muted.fontSize, order: 3, flex: '0 0 10%', textTransform: 'uppercase', ...ellipsis },
     flexcard_ribbon: {
       position: 'absolute',
       top: 0,

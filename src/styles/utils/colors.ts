@@ -1,7 +1,7 @@
 // The colour functions sheets use, in (colour, amount) order, answering nothing for a missing or
 // unreadable colour, so the property is left out instead of the widget failing.
 import { darken as pDarken, lighten as pLighten, rgba as pRgba, transparentize as pTransparentize } from 'polished';
-import { getContrast as contrast, getYiq, type ContrastOptions } from '@/utilities/colors';
+import { getContrast as contrast, getYiq, isReadableOn, type ContrastOptions } from '@/utilities/colors';
 
 const safe = <A extends unknown[]>(fn: (color: string, ...args: A) => string) =>
   (color: string | undefined | null, ...args: A): string | undefined => {
@@ -23,5 +23,31 @@ export const yiq = (color: string | undefined): number | undefined => {
     return color ? getYiq(color) : undefined;
   } catch {
     return undefined;
+  }
+};
+
+/** `text` where it reads on `background`, else the readable one of black and white. */
+export const readableText = (text: string | undefined, background: string | undefined): string | undefined => {
+  if (!text || !background) return text;
+  try {
+    return isReadableOn(text, background) ? text : contrast(background);
+  } catch {
+    return text;
+  }
+};
+
+/**
+ * `color`, darkened on a light backdrop (lightened on a dark one) in small steps until text in it
+ * reads there; the colour as given when either cannot be read.
+ */
+export const legibleShade = (color: string | undefined, backdrop: string | undefined): string | undefined => {
+  if (!color || !backdrop) return color;
+  try {
+    const toward = contrast(backdrop) === '#000000' ? pDarken : pLighten;
+    let shade = color;
+    for (let step = 0; step < 20 && !isReadableOn(shade, backdrop); step++) shade = toward(0.03, shade);
+    return shade;
+  } catch {
+    return color;
   }
 };

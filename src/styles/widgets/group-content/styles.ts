@@ -1,5 +1,5 @@
 import { allThemes } from '@/styles/frame';
-import { clearfix, correctBoxSizing } from '@/styles/mixins';
+import { clearfix, correctBoxSizing, maxWidth } from '@/styles/mixins';
 import { styles as groupStyles } from '@/styles/widgets/group/styles';
 import type { SheetFunction } from '@/styles/types';
 
@@ -9,7 +9,8 @@ const sheet: SheetFunction = (args) => {
   return {
     '@global': { '.group-layout': {} },
     section: { ...group.section, borderRadius: 0 },
-    container: { ...clearfix, ...correctBoxSizing, display: 'flex', width: settings.contentWidth, maxWidth: settings.contentMaxWidth },
+        // Up to a tablet's width the page's widgets stack rather than squeeze past the screen's edge.
+    container: { ...clearfix, ...correctBoxSizing, display: 'flex', width: settings.contentWidth, maxWidth: settings.contentMaxWidth, ...maxWidth('tablet', { flexDirection: 'column' }) },
   };
 };
 

@@ -27,7 +27,10 @@ const sheet: SheetFunction = (args) => {
     organizationDetails: {},
     sectionTitle: { extend: [headingOf(args).heading], fontSize: '1.3em', margin: '10px 0 15px', textAlign: 'left' },
     organizationDetailsForm: {
+      // A fieldset is as wide as its widest field unless told otherwise: on a phone, the screen.
+      '& fieldset': { minWidth: 0, margin: 0, padding: 0, border: 0 },
       '& .field': { display: 'flex', flexDirection: 'column', gap: '4px', marginBottom: '12px', maxWidth: '480px' },
+      '& .field input, & .field textarea': { boxSizing: 'border-box', maxWidth: '100%' },
       '& label': { fontWeight: 600 },
       '& button[type="submit"]': { ...button },
     },

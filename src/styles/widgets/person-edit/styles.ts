@@ -22,6 +22,8 @@ const sheet: SheetFunction = (args) => {
       ...Object.values(tabs).reduce<Record<string, unknown>>((all, body) => ({ ...all, ...(body as Record<string, unknown>) }), {}),
       '& .widget-person-edit_title': { textAlign: 'center', padding: '0 0 1.5em', ...maxWidth('mobile', { padding: '0 0 0.5em' }) },
       '& form': { width: '100%' },
+      // The kit's pale placeholder falls short of 4.5:1 on white; the pickers' hint must read.
+      '& .ant-select-placeholder': { color: '#6b6b6b' },
       '& .form-box': {
         backgroundColor: s.formBoxBg,
         '&.m-image': maxWidth('mobile', {

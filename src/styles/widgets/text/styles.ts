@@ -9,8 +9,8 @@ export const rteOf = (args: SheetArgs): Sheet => (args.rte as Sheet | undefined)
 export const without = (body: Sheet, ...keys: string[]): Sheet => Object.fromEntries(Object.entries(body).filter(([key]) => !keys.includes(key)));
 
 const sheet: SheetFunction = (args) => ({
-  section: { ...without(sectionFrame(args), '&::after', 'boxSizing'), minHeight: args.settings.minHeight, maxHeight: args.settings.maxHeight },
-  container: { ...without(containerFrame(args), 'boxSizing'), '& img': { maxWidth: '100%', height: 'auto' } },
+  section: { ...without(sectionFrame(args), '&::after'), minHeight: args.settings.minHeight, maxHeight: args.settings.maxHeight },
+  container: { ...containerFrame(args), '& img': { maxWidth: '100%', height: 'auto' } },
   value: { extend: [rteOf(args)], margin: '0 auto' },
 });
 

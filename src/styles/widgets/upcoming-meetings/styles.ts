@@ -16,7 +16,7 @@ const sheet: SheetFunction = (args) => {
     ...personOf(args),
     ...cardRules(args),
     list: { extend: [cardStyle(card)], ...child('.meeting, .flex-item', { marginBottom: '6px' }) },
-    empty: { padding: '20px 0', opacity: 0.6, textAlign: 'center' },
+    empty: { padding: '20px 0', opacity: 0.7, textAlign: 'center' },
   };
 };
 

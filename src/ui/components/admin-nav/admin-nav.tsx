@@ -79,7 +79,7 @@ export function AdminNav({ community, page, pageId, profile, routeParams, commun
   return (
     <header className="admin-nav">
       <div className="admin-organizations">
-        <a href="#">
+        <a href="#" aria-label="Administration">
           <img src={ADMIN_LOGO_URL} alt="" />
         </a>
         <CommunityPicker community={community} communities={communities} />

@@ -12,9 +12,12 @@ describe('LabelBadge', () => {
     ['filled on navy: white text', { backgroundColor: '#000080' }, { color: '#ffffff' }],
     ['filled on transparent: the default colour', { backgroundColor: 'transparent' }, { color: '#000' }],
     ['filled on transparent: a given default colour', { backgroundColor: 'transparent', defaultColor: '#123456' }, { color: '#123456' }],
-    ['only a colour: filled with it, bordered with it', { color: '#ff0000' }, { backgroundColor: '#ff0000', borderColor: '#ff0000', color: '#ffffff' }],
-    ['outlined on a white page: a background that reads', { color: '#ff0000', filled: false, styleSettingsByType: { inheritedSettings: { backgroundColor: '#ffffff' } } as never }, { backgroundColor: '#ffffff', color: '#ff0000' }],
-    ['outlined without style settings: transparent', { color: '#ff0000', filled: false }, { backgroundColor: 'transparent', borderColor: '#ff0000', color: '#ff0000' }],
+    // White on pure red falls short of 4.5:1; black reads.
+    ['only a colour: filled with it, bordered with it, in the text colour that reads on it', { color: '#ff0000' }, { backgroundColor: '#ff0000', borderColor: '#ff0000', color: '#000000' }],
+    // Pure red text on white falls short of 4.5:1: the text takes a darker red, the outline keeps it.
+    ['outlined on a white page: a background that reads', { color: '#ff0000', filled: false, styleSettingsByType: { inheritedSettings: { backgroundColor: '#ffffff' } } as never }, { backgroundColor: '#ffffff', borderColor: '#ff0000', color: '#e10000' }],
+    ['outlined without style settings: transparent', { color: '#ff0000', filled: false }, { backgroundColor: 'transparent', borderColor: '#ff0000', color: '#e10000' }],
+    ['outlined in a colour that reads on the page: as it is', { color: '#0d3b66', filled: false }, { borderColor: '#0d3b66', color: '#0d3b66' }],
   ])('%s', (_, props, expected) => {
     expect(labelBadgeStyle(props)).toMatchObject(expected);
   });

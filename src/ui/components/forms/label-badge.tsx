@@ -6,6 +6,7 @@ import { getContrast } from '@/utilities/colors';
 import { searchParamBuilder as listSearchParams } from '@/utilities/common/url/search-param-builder';
 import { ATTRIBUTE_TYPE_LABELS_FIELD } from '@/utilities/constants/attributes';
 import { smartColor } from '@/styles/utils/helpers';
+import { legibleShade } from '@/styles/utils/colors';
 import type { SheetArgs } from '@/styles/types';
 
 export interface LabelSearchTerm {
@@ -55,7 +56,9 @@ export function labelBadgeStyle({ defaultColor = '#000', color, backgroundColor,
   }
   const behind = behindColor ?? (styleSettingsByType?.inheritedSettings?.backgroundColor as string | undefined);
   const background = behind && styleSettingsByType ? smartColor(styleSettingsByType as SheetArgs, 'backgroundColor', { baseColor: ownColor, colorThemeSetting: behind, yiqCoef: 0.5 }) : undefined;
-  return { color: ownColor, borderColor: ownColor, backgroundColor: background || 'transparent' };
+  // The outline keeps the label's colour; its text takes a shade of it that reads on what is behind.
+  const backdrop = background && background !== 'transparent' ? background : (behind ?? '#ffffff');
+  return { color: legibleShade(ownColor, backdrop), borderColor: ownColor, backgroundColor: background || 'transparent' };
 }
 
 export function LabelBadge(props: LabelBadgeProps) {

@@ -3,7 +3,7 @@
 import { useContext, useEffect, useRef, useState, type ChangeEvent, type ComponentType, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { Tooltip } from 'antd';
 import { cropImage } from '@/utilities/common/crop-image';
-import { SYSTEM_PAGE_CONFIGS, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
+import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useDeviceData } from '@/ui/composers/with-device-data';
 import { PersonImage } from '@/ui/components/person';
@@ -103,12 +103,13 @@ export function joinNames(names: string[]): string {
 
 export function MessageParticipant({ profile, clickable = false, showExtra = false }: { profile?: MessageProfile | null; clickable?: boolean; showExtra?: boolean }) {
   if (!profile) return null;
-  const href = clickable && profile.personId ? `${SYSTEM_PAGE_CONFIGS[SYSTEM_PAGE_TYPES.ATTENDEES].route}/${profile.personId}` : undefined;
+  const href = clickable && profile.personId ? getUrl(SYSTEM_PAGE_TYPES.ATTENDEE_DETAILS, { personId: profile.personId }) : undefined;
   // Without a link the parts are plain: an inbox row is itself the link.
   const Part = href ? 'a' : 'span';
   return (
     <div className="profile">
-      <Part className="avatar" href={href}>
+      {/* The name beside it is the link readers and the keyboard use; the picture repeats it. */}
+      <Part className="avatar" href={href} {...(href ? { 'aria-hidden': true, tabIndex: -1 } : {})}>
         <PersonImage className="avatar-img" photoUrl={cropImage(profile.photoUrl?.() ?? undefined, { width: 32, height: 32 })} />
       </Part>
       <div className="info">

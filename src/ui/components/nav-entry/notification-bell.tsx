@@ -11,6 +11,7 @@ export function unreadCount(profile: { unreadNotificationsCount?: unknown } | nu
 
 export const NOTIFICATIONS_ROUTE = SYSTEM_PAGES.NOTIFICATIONS.route;
 
+// The count comes first in the name, as it is the bell's visible text.
 /** `look` is the bar's style for its "notificationIndicator" rule. */
 export function NotificationBell({ look, count }: { look: { className?: string; 'data-m'?: string }; count: number }) {
   // The name begins with the count the bell shows: speech users say what they see.

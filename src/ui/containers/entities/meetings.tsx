@@ -18,8 +18,12 @@ import {
   type ByIdDataOptions,
   type ByIdDataUse,
   type ByIdsDataOptions,
+  defaultDataPorts,
   type BySearchDataOptions,
 } from '@/ui/containers/data';
+import { withAgendaMeetingsIds } from '@/collections/query-builders/meetings/by-search';
+import { ATTRIBUTE_TYPE_ID_FIELD } from '@/utilities/constants/attributes';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { isId, ownContainer, type EntityPorts, type EntityRun } from './entity-kit';
 
 // The list containers compose it around their views; it is not called here.
@@ -88,8 +92,31 @@ export interface MeetingsBySearchOptions {
   unsubscribeOnChangeFilter?: boolean;
 }
 
+/** The meetings on the reader's own agenda in the mirror: those they hold a role in other than the declined one. */
+function ownAgendaMeetingIds(communityId: unknown, personId: unknown): string[] {
+  if (!isId(personId)) return [];
+  // Runs inside the list's reactive read, which keeps the subscription while the list shows.
+  defaultDataPorts.subscribe('meetings/memberships#byPersonId', personId);
+  const declined = new Set((readable(Roles).find({ communityId, key: ROLES_KEYS.DECLINED }).fetch() as Doc[]).map((role) => role._id));
+  return (readable(Memberships).find({ communityId, personId }).fetch() as Array<{ meetingId: string; rolesIds?: string[] }>)
+    .filter((membership) => membership.rolesIds?.length && !membership.rolesIds.some((id) => declined.has(id)))
+    .map((membership) => membership.meetingId);
+}
+
+/**
+ * The own agenda's term asks the server to fill in the reader's meetings; the local query fills it
+ * from the mirrored memberships in the same way, since a placeholder is no list of ids.
+ */
+export function localAgendaTerms(terms: Record<string, unknown>, props: Record<string, unknown>): Record<string, unknown> {
+  const { searchBy } = terms;
+  const placeholder = (term: unknown) => !!term && typeof term === 'object' && (term as { field?: unknown }).field === ATTRIBUTE_TYPE_ID_FIELD && !Array.isArray((term as { value?: unknown }).value);
+  if (!Array.isArray(searchBy) || !searchBy.some(placeholder)) return terms;
+  return withAgendaMeetingsIds(terms, ownAgendaMeetingIds(props.communityId, props.personId));
+}
+
 export function meetingsBySearchOptions(options: MeetingsBySearchOptions = {}, admin = isAdmin): BySearchDataOptions {
   return {
+    filterCollectionTerms: localAgendaTerms,
     collection: Meetings as never,
     publicationName: admin ? 'meetings/meetings#bySearch' : 'meetings/meetings#appBySearch',
     searchCollection: options.searchCollection ?? ((admin ? MeetingsSearch : Meetings) as never),
