@@ -1,0 +1,207 @@
+// Hostile rich text and links written by one member through the app's own forms and read by
+// another, against the development server with the small demo set: the organization's staff member
+// pastes the whole XSS table into the description of the Basics form and types a "javascript:"
+// brochure link; then posts the table to the discussion. The demo's other member opens the
+// organization's page and the discussion: nothing runs (no dialog, no `window.__xss`/`__ran`), no
+// request leaves the app's origin, and what is drawn holds nothing that could run.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { generateUserName } from '@/utilities/common/user-name';
+import { XSS_HTML_CASES } from '@/utilities/common/xss.cases';
+import { getUrl } from '@/utilities/constants/system-pages';
+import { passwordDigest } from '../server/accounts/passwords';
+import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
+import { RawClient } from '../server/integration/raw-client';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { startTestServer, type TestServer } from './harness/test-server';
+
+let harness: TestServer;
+
+beforeAll(async () => {
+  harness = await startTestServer('rich-text-xss', { env: { DEMO_SIZE: 'small' } });
+}, 60_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+const url = (path: string) => `${harness.server.url}${path}`;
+
+// Each case after a paragraph that names it, so a survivor can be told apart; pasted one by one,
+// so a case left unclosed (a noscript, a comment) takes in only itself.
+const TABLE_PASTES = XSS_HTML_CASES.map(([name, html]) => `<p>case ${name}</p>${html}`);
+const HOSTILE_LINK = 'javascript:window.__ran=1';
+// The flash of a saved Basics form.
+const DETAILS_SAVED_TEXT = 'Your changes have been saved.';
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Dialogs opened, page errors and requests that left the app's origin. */
+  dialogs: string[];
+  errors: string[];
+  foreign: string[];
+}
+
+async function signIn(email: string): Promise<Opened> {
+  const context = await harness.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const opened: Opened = { context, page, dialogs: [], errors: [], foreign: [] };
+  const origin = new URL(harness.server.url).origin;
+  page.on('pageerror', (error) => opened.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    opened.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  context.on('request', (request) => {
+    const address = request.url();
+    if (!address.startsWith('data:') && !address.startsWith('blob:') && new URL(address).origin !== origin) opened.foreign.push(address);
+  });
+  await page.goto(url('/login'));
+  await page.locator('.login-form input[name="email"]').fill(email);
+  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((address) => address.pathname === '/');
+  return opened;
+}
+
+async function sessionOf(context: BrowserContext): Promise<{ accountId: string; personId: string }> {
+  const page = await context.newPage();
+  await page.goto(url('/testing/session'));
+  await page.waitForFunction(() => typeof JSON.parse(document.querySelector('[data-cy="auth"]')?.textContent || '{}').profileId === 'string');
+  const auth = JSON.parse((await page.locator('[data-cy="auth"]').textContent()) ?? '{}');
+  await page.close();
+  return auth;
+}
+
+/** The staff member's organization, as the server holds it for them. */
+async function staffOrganization(accountId: string, personId: string): Promise<string> {
+  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+  try {
+    await client.call('login', [{ user: { username: generateUserName(DEMO_EXHIBITOR_EMAIL, accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
+    await client.sub('people/profiles#byPersonId', [{ personId }]);
+    return [...client.documents('people-profiles').values()].find((doc) => doc.personId === personId)!.staffOrganizationId as string;
+  } finally {
+    client.close();
+  }
+}
+
+/** Pastes each HTML in turn into an editor, as copies from another page would arrive. */
+async function pasteHtml(editor: Locator, pastes: string[]): Promise<void> {
+  await editor.click();
+  // Over what the field held, as a member replacing the text would.
+  await editor.press('ControlOrMeta+a');
+  for (const html of pastes) {
+    await editor.evaluate((element, text) => {
+      const data = new DataTransfer();
+      data.setData('text/html', text);
+      data.setData('text/plain', 'pasted');
+      element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, html);
+  }
+}
+
+/** What in the subtree could run, load or restyle, read in the page itself. */
+async function hostileParts(region: Locator): Promise<string[]> {
+  return region.evaluateAll((elements) => {
+    const found: string[] = [];
+    for (const root of elements) {
+      root.querySelectorAll('script, style, iframe, object, embed, form, svg, math, template, noscript, base, meta, link').forEach((element) => found.push(element.tagName));
+      root.querySelectorAll('*').forEach((element) => {
+        for (const { name, value } of Array.from(element.attributes)) {
+          if (name.startsWith('on') || name === 'srcdoc' || name === 'srcset') found.push(`${element.tagName} ${name}`);
+          // A relative address stays on the app's origin; a scheme must be a web, mail or phone one.
+          const scheme = /^[\s\u0000-\u001f]*([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
+          if ((name === 'href' || name === 'src') && scheme && !['http', 'https', 'mailto', 'tel'].includes(scheme)) found.push(`${element.tagName} ${name}=${value}`);
+          if (name === 'style' && /url\s*\(|expression|position\s*:/i.test(value)) found.push(`${element.tagName} style=${value}`);
+        }
+      });
+    }
+    return found;
+  });
+}
+
+const ran = (page: Page) => page.evaluate(() => [(window as any).__xss, (window as any).__ran].filter((value) => value !== undefined));
+
+describe('rich text written by one member and read by another', () => {
+  let writer: Opened;
+  let reader: Opened;
+  let organizationPath: string;
+
+  beforeAll(async () => {
+    writer = await signIn(DEMO_EXHIBITOR_EMAIL);
+    const session = await sessionOf(writer.context);
+    organizationPath = getUrl('ORGANIZATION_DETAILS', { organizationId: await staffOrganization(session.accountId, session.personId) })!;
+    reader = await signIn(DEFAULT_DEMO_EMAIL);
+  }, 90_000);
+
+  afterAll(async () => {
+    await writer?.context.close();
+    await reader?.context.close();
+  });
+
+  it("the organization's description and brochure link, saved through Basics, run nothing on its page", { timeout: 90_000 }, async () => {
+    const { page } = writer;
+    await page.goto(url('/organization-settings'));
+    const widget = page.locator('.widget-organization-settings');
+    const description = widget.getByRole('textbox', { name: 'Description' });
+    await description.waitFor({ timeout: 20_000 });
+    await pasteHtml(description, TABLE_PASTES);
+    const brochures = widget.getByRole('combobox', { name: 'Brochures' });
+    await brochures.click();
+    await brochures.fill(HOSTILE_LINK);
+    await brochures.press('Enter');
+    await page.keyboard.press('Escape');
+    await widget.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(DETAILS_SAVED_TEXT).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await ran(page)).toEqual([]);
+
+    const other = reader.page;
+    await other.goto(url(organizationPath));
+    const attributes = other.locator('.widget-attributes-group');
+    await attributes.getByText('case a script element', { exact: false }).first().waitFor({ timeout: 20_000 });
+    // The named paragraphs all arrive: the text was kept, only what runs was taken out.
+    for (const [name] of XSS_HTML_CASES) expect(await attributes.getByText(`case ${name}`).count(), name).toBeGreaterThan(0);
+    const links = attributes.locator('.widget-attribute_links li > *');
+    expect(await links.evaluateAll((elements) => elements.map((element) => [element.textContent, element.getAttribute('href')]))).toContainEqual([HOSTILE_LINK, null]);
+    await links.filter({ hasText: HOSTILE_LINK }).click();
+    // Pictures with bad addresses fail at once; give their handlers the chance to fire.
+    await other.waitForTimeout(800);
+    expect(await ran(other)).toEqual([]);
+    expect(await hostileParts(attributes)).toEqual([]);
+    expect(await other.locator('[href^="javascript" i], [src^="javascript" i], [src^="data:text" i]').count()).toBe(0);
+    expect(reader.dialogs).toEqual([]);
+    expect(reader.foreign).toEqual([]);
+    expect(reader.errors).toEqual([]);
+    expect(writer.dialogs).toEqual([]);
+    expect(writer.foreign).toEqual([]);
+  });
+
+  it('a message posted to the discussion through its form runs nothing in the list of another member', { timeout: 90_000 }, async () => {
+    const { page } = writer;
+    await page.goto(url('/discussion'));
+    const editor = page.getByRole('textbox', { name: 'Message' }).first();
+    await editor.waitFor({ timeout: 20_000 });
+    await pasteHtml(editor, ['<p>case posted</p>', ...TABLE_PASTES, `<p><a href="${HOSTILE_LINK}">click me</a></p>`]);
+    await page.getByRole('button', { name: 'Send' }).first().click();
+    await page.locator('.widget-messages-list').getByText('case posted').first().waitFor({ timeout: 20_000 });
+    expect(await ran(page)).toEqual([]);
+
+    const other = reader.page;
+    await other.goto(url('/discussion'));
+    const list = other.locator('.widget-messages-list');
+    await list.getByText('case posted').first().waitFor({ timeout: 20_000 });
+    for (const [name] of XSS_HTML_CASES) expect(await list.getByText(`case ${name}`).count(), name).toBeGreaterThan(0);
+    await list.getByText('click me').first().click();
+    await other.waitForTimeout(800);
+    expect(await ran(other)).toEqual([]);
+    // The list's own forms aside: what the messages' bodies draw.
+    expect(await hostileParts(list.locator('.message_body'))).toEqual([]);
+    expect(reader.dialogs).toEqual([]);
+    expect(reader.foreign).toEqual([]);
+    expect(reader.errors).toEqual([]);
+    expect(writer.dialogs).toEqual([]);
+    expect(writer.foreign).toEqual([]);
+  });
+});
