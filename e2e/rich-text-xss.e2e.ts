@@ -178,6 +178,46 @@ describe('rich text written by one member and read by another', () => {
     expect(writer.foreign).toEqual([]);
   });
 
+  it("a text, a number and a link with tokens, saved through Basics, read by another member as written; the tokens' values encoded", { timeout: 90_000 }, async () => {
+    const { page } = writer;
+    await page.goto(url('/organization-settings'));
+    const widget = page.locator('.widget-organization-settings');
+    // A name that would add a query field and a fragment if it were put into an address as it is.
+    const name = 'Acme & Co?x=1#/evil';
+    await widget.getByLabel('Name', { exact: true }).fill(name);
+    await widget.getByLabel('Booth', { exact: true }).fill('Hall <b>B</b>, stand 7');
+    await widget.getByLabel('Open positions', { exact: true }).fill('12');
+    const brochures = widget.getByRole('combobox', { name: 'Brochures' });
+    await brochures.click();
+    await brochures.fill('https://example.org/visit?org={owner.name}&id={communityId}');
+    await brochures.press('Enter');
+    await page.keyboard.press('Escape');
+    await widget.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(DETAILS_SAVED_TEXT).first().waitFor({ timeout: 20_000 });
+
+    const other = reader.page;
+    await other.goto(url(organizationPath));
+    const group = other.locator('.widget-attributes-group');
+    // Each attribute as its title and its text.
+    const shown = () =>
+      group.locator('[data-m="container"] > *').evaluateAll((blocks) =>
+        blocks.map((block) => {
+          const title = block.querySelector('h1')?.textContent ?? '';
+          return [title, (block.textContent ?? '').slice(title.length).trim()];
+        }),
+      );
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(expect.arrayContaining([['Booth', 'Hall <b>B</b>, stand 7'], ['Open positions', '12']]));
+    expect(await group.locator('b').count()).toBe(0);
+    const visit = group.locator('.widget-attribute_links li > *', { hasText: 'https://example.org/visit' });
+    const href = new URL((await visit.getAttribute('href'))!);
+    expect(href.origin + href.pathname).toBe('https://example.org/visit');
+    expect(href.hash).toBe('');
+    expect([...href.searchParams.keys()]).toEqual(['org', 'id']);
+    expect(href.searchParams.get('org')).toBe(name);
+    expect(href.searchParams.get('id')).toMatch(/^\w+$/);
+    expect(reader.errors).toEqual([]);
+  });
+
   it('a message posted to the discussion through its form runs nothing in the list of another member', { timeout: 90_000 }, async () => {
     const { page } = writer;
     await page.goto(url('/discussion'));
