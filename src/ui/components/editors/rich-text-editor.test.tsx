@@ -138,6 +138,37 @@ async function caretAt(editor: Editor, position: number) {
   await waitFor(() => expect(editor.isFocused).toBe(true));
 }
 
+describe('a folding toolbar', () => {
+  const toolbarShown = (container: HTMLElement) => container.querySelector('.rte-button') !== null;
+
+  it('folds at once when the focus leaves by keyboard', async () => {
+    const { editor, container, area } = open('<p>x</p>', { collapsable: true });
+    expect(toolbarShown(container)).toBe(false);
+    await caretAt(editor, 1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(true));
+    act(() => area.blur());
+    expect(toolbarShown(container)).toBe(false);
+  });
+
+  it('left by a press on a button below, stays until the click has landed, so the button does not move away under the pointer', async () => {
+    const onClick = vi.fn();
+    const { editor, container, area } = open('<p>x</p>', { collapsable: true });
+    const below = document.body.appendChild(document.createElement('button'));
+    below.addEventListener('click', onClick);
+    await caretAt(editor, 1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(true));
+    fireEvent.pointerDown(below);
+    act(() => area.blur());
+    expect(toolbarShown(container)).toBe(true);
+    fireEvent.pointerUp(below);
+    fireEvent.click(below);
+    expect(toolbarShown(container)).toBe(true);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(false));
+    below.remove();
+  });
+});
+
 describe('links', () => {
   it('the box opens when the caret enters a link while editing, leaving the focus in the text; never before', async () => {
     const { editor, area } = open('<p><a href="/people">people</a> and more</p>');
