@@ -218,6 +218,63 @@ describe('rich text written by one member and read by another', () => {
     expect(reader.errors).toEqual([]);
   });
 
+  it('a description with a heading, lists and a table, saved through Basics, opens after a reload as it was written and reads so for another member', { timeout: 90_000 }, async () => {
+    const { page } = writer;
+    await page.goto(url('/organization-settings'));
+    const widget = page.locator('.widget-organization-settings');
+    const description = widget.getByRole('textbox', { name: 'Description' });
+    await description.waitFor({ timeout: 20_000 });
+    const document = [
+      '<h2>Our stand</h2>',
+      '<ul><li>first <strong>point</strong></li><li>second point</li></ul>',
+      '<ol start="3"><li><p>third</p><ul><li>inner</li></ul></li></ol>',
+      '<table><tbody><tr><th>Day</th><th>Hours</th></tr><tr><td>Monday</td><td>9 &amp; 5</td></tr></tbody></table>',
+      '<p style="text-align: center">centred <a href="https://example.org/stand" target="_blank">stand</a></p>',
+    ].join('');
+    await pasteHtml(description, [document]);
+    await widget.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(DETAILS_SAVED_TEXT).first().waitFor({ timeout: 20_000 });
+    const written = await description.innerHTML();
+
+    // The structure, as the editor shows it and as the page draws it.
+    const structure = (root: Locator) =>
+      root.evaluate((element) => ({
+        heading: element.querySelector('h2')?.textContent,
+        bullets: Array.from(element.querySelectorAll(':scope > ul > li')).map((item) => item.textContent),
+        numbered: Array.from(element.querySelectorAll(':scope > ol > li')).map((item) => item.textContent),
+        start: element.querySelector(':scope > ol')?.getAttribute('start'),
+        nested: element.querySelectorAll('ol > li ul > li').length,
+        cells: Array.from(element.querySelectorAll('table tr')).map((row) => Array.from(row.children).map((cell) => `${cell.tagName}:${cell.textContent}`)),
+        centred: Array.from(element.querySelectorAll('p')).find((paragraph) => paragraph.textContent?.startsWith('centred'))?.style.textAlign,
+        link: [element.querySelector('a')?.getAttribute('href'), element.querySelector('a')?.getAttribute('rel')],
+        bold: element.querySelector('li strong')?.textContent,
+      }));
+    const expected = {
+      heading: 'Our stand',
+      bullets: ['first point', 'second point'],
+      numbered: ['thirdinner'],
+      start: '3',
+      nested: 1,
+      cells: [['TH:Day', 'TH:Hours'], ['TD:Monday', 'TD:9 & 5']],
+      centred: 'center',
+      link: ['https://example.org/stand', 'noopener noreferrer'],
+      bold: 'point',
+    };
+    expect(await structure(description)).toEqual(expected);
+
+    await page.reload();
+    await description.waitFor({ timeout: 20_000 });
+    await expect.poll(() => description.innerHTML(), { timeout: 20_000 }).toBe(written);
+    // Opened again, nothing counts as changed.
+    expect(await widget.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+
+    const other = reader.page;
+    await other.goto(url(organizationPath));
+    const drawn = other.locator('.widget-attributes-group [data-m="rte"]').filter({ hasText: 'Our stand' });
+    await drawn.waitFor({ timeout: 20_000 });
+    expect(await structure(drawn)).toEqual(expected);
+  });
+
   it('a message posted to the discussion through its form runs nothing in the list of another member', { timeout: 90_000 }, async () => {
     const { page } = writer;
     await page.goto(url('/discussion'));
