@@ -5,6 +5,7 @@ import { logger } from '@/platform/env';
 import type { SystemCampaign, SystemCampaignSender } from '@/collections/communication/system-campaigns';
 import type { UserCampaign, UserCampaignSender } from '@/collections/communication/user-campaigns';
 import { insertCampaignNotifications } from '@/collections/notifications/campaign-notifications';
+import { recordMails } from './mail-recorder';
 
 export const recordedCampaigns: SystemCampaign[] = [];
 /** Campaigns of a community's own templates (the welcome of an added attendee). */
@@ -19,7 +20,8 @@ function keep<T>(list: T[], item: T): void {
 export const recordCampaign: SystemCampaignSender = (campaign) => {
   keep(recordedCampaigns, campaign);
   const told = insertCampaignNotifications(campaign);
-  logger.log(`[campaigns] recorded ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s), ${told.length} notified in the app`);
+  const mailed = recordMails(campaign);
+  logger.log(`[campaigns] recorded ${campaign.systemCampaignName} for ${campaign.audienceList.length} user(s), ${told.length} notified in the app, ${mailed.length} mail(s) written`);
   return undefined;
 };
 

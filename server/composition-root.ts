@@ -16,7 +16,9 @@ import { installAggregation } from '@/platform/mongo/full-aggregation';
 import { installAccounts } from './accounts/accounts';
 import { installAppAccounts, serverAccountsPort } from './accounts/app-accounts';
 import { installTokenLogin } from './accounts/token-login';
+import path from 'node:path';
 import { recordCampaign, recordUserCampaign } from './campaign-recorder';
+import { MAIL_FOLDER_NAME, setMailFolder } from './mail-recorder';
 import { installAsyncInvocationScope } from './ddp/invocation-scope';
 import { localJobs } from './jobs';
 import { installMethodScope } from './method-scope';
@@ -59,6 +61,7 @@ export function installServerSeams(settings: ServerSettings, store: Pick<SqliteS
   installCommunityLifecycle();
   installSynchronization();
   setSystemCampaignSender(recordCampaign);
+  setMailFolder(path.join(settings.dataDir, MAIL_FOLDER_NAME), settings.fallbackSenderAddress);
   setUserCampaignSender(recordUserCampaign);
   // Schemas of the records only the server writes, and the calendar rebuild.
   installServerRecords();

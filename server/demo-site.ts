@@ -24,6 +24,7 @@ import { seedCampaignPages } from './demo/campaign-pages';
 import { seedGalleryPages } from './demo/gallery-pages';
 import { seedLeadPages } from './demo/lead-pages';
 import { seedAppPages } from './demo/app-pages';
+import { seedAccountPages } from './demo/account-pages';
 
 export interface DemoSite extends DemoPeoplePages {
   mainLayoutId: string;
@@ -102,6 +103,7 @@ export function seedDemoSite(communityId: string, siteId: string): DemoSite {
   seedCampaignPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedGalleryPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   seedLeadPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
+  seedAccountPages(communityId, siteId, { layoutId: pageLayoutId, navigationId: navigation });
   orderMenu(communityId, navigation);
   seedAppPages(communityId, { siteId, layoutId: pageLayoutId, navigationId: navigation });
   return { mainLayoutId, homePageId, globalStyleSettingId, signInPageId, signInId, promptId, ...peoplePages };

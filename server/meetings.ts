@@ -244,7 +244,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
         const defaultRoles = new Set((Roles.find({ communityId: caller.communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
         const named = meeting?.isPrivate ? list : list.filter((membership) => (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
         const peopleIds = [...new Set(named.map((membership) => membership.personId))];
-        if (peopleIds.length) publish.push(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...(meeting?.isPrivate ? {} : listedProfilesTerms(caller)) }) as Cursor<any, any>);
+        if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...(meeting?.isPrivate ? {} : listedProfilesTerms(caller)) }) as Cursor<any, any>, caller));
       }
       return {
         publish,

@@ -29,6 +29,8 @@ export interface ServerControlsClient {
   failPublication(name: string, error: ErrorSpec | null): Promise<void>;
   delay(methodName: string, ms: number): Promise<void>;
   received(): Promise<ReceivedFrame[]>;
+  /** The newest mails the server recorded instead of sending, newest first. */
+  mails(count?: number): Promise<Array<{ file: string; to: string; subject: string; text: string }>>;
   /** The names of the methods and publications the server registers. */
   registry(): Promise<{ methods: string[]; publications: string[] }>;
   createUser(user: { username: string; password: string; email?: string; profile?: Record<string, unknown> }): Promise<{ userId: string }>;
@@ -88,6 +90,7 @@ export function controlsClient(baseUrl: string): ServerControlsClient {
     failPublication: (name, error) => done(call('failPublication', { name, error: errorSpec(error) })),
     delay: (method, ms) => done(call('delay', { method, ms })),
     received: () => call('received'),
+    mails: (count) => call('mails', count === undefined ? {} : { count }),
     registry: () => call('registry'),
     createUser: (user) => call('createUser', user),
   };

@@ -67,10 +67,15 @@ export function installAppAccounts(): void {
     if (!scope) return undefined;
     const person = openCollection(COLLECTION_NAMES.PEOPLE).findOne({ userId: this.userId, accountId: scope.accountId }, { reactive: false });
     if (!person) return undefined;
-    // The same fields any member reads of a person, and the profile without its restricted fields.
+    const profile = openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).findOne({ personId: person._id, communityId: scope.communityId }, { reactive: false }) as { photoId?: unknown } | undefined;
+    // The same fields any member reads of a person, the profile without its restricted fields, and
+    // the picture of the profile's photo (for the account settings), as it stood at sign-in.
     return [
       openCollection(COLLECTION_NAMES.PEOPLE).find({ _id: person._id }, { fields: PERSON_FIELDS }),
       openCollection(COLLECTION_NAMES.PEOPLE_PROFILES).find({ personId: person._id, communityId: scope.communityId }, { fields: PeopleProfilesClass.FIELD_RESTRICTIONS }),
+      ...(typeof profile?.photoId === 'string'
+        ? [openCollection(COLLECTION_NAMES.IMAGES).find({ _id: profile.photoId, communityId: scope.communityId }, { fields: { _id: 1, url: 1, filename: 1, mimetype: 1, communityId: 1 } })]
+        : []),
     ];
   });
 }

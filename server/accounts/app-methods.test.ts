@@ -25,9 +25,11 @@ import { setLogLevel } from '@/platform/env';
 import { generateUserName } from '@/utilities/common/user-name';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { useInProcessServer } from '../integration/in-process-server';
-import type { RawClient } from '../integration/raw-client';
 import { controlsClient } from '../testing';
 import { recordedCampaigns } from '../campaign-recorder';
+import { SIGN_IN_LINK_SUBJECT } from '../mail-recorder';
+import { RawClient } from '../integration/raw-client';
+import { Random } from '@/platform/random';
 import { IMAGE_UPLOAD_METHOD } from '../files';
 import { signJwt } from './jwt';
 import { HASHED_LOGIN, issueLoginLinkToken, JWT_LOGIN, LOGIN_LINKS_COLLECTION, TOKEN_LOGIN_REFUSED_REASON } from './token-login';
@@ -322,6 +324,17 @@ describe('the person edit form', () => {
     expect((await call(await client(), 'login', passwordLogin('ann@example.org', 'pw-1'))).error).toBeUndefined();
   });
 
+  it('an emptied address list is refused: the account keeps its address and still signs in', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const before = openCollection('users').findOne(ann.userId, { reactive: false }) as Record<string, any>;
+    const answer = await save(ann, { user: { _id: ann.userId, emails: [] }, profile: { lastName: 'Lee' } });
+    expect(answer.error?.error).toBe('validation-error');
+    expect((openCollection('users').findOne(ann.userId, { reactive: false }) as Record<string, any>).emails).toEqual(before.emails);
+    expect(profileOf(ann.profileId).lastName).not.toBe('Lee');
+    expect((await call(await client(), 'login', passwordLogin('ann@example.org', 'pw-1'))).error).toBeUndefined();
+  });
+
   it('an unchanged user part sent back writes nothing to the user', async () => {
     const ann = await member('ann@example.org');
     allowOwnersToUpdate(ann.profileId);
@@ -377,6 +390,15 @@ describe('the profile photo', () => {
     const imageId = openCollection('images').insert({ communityId: demo()._id, url: '/uploads/kept' });
     expect((await save(ann, { photoId: imageId })).error).toBeUndefined();
     expect(profileOf(ann.profileId).photoId).toBe(imageId);
+  });
+
+  it('a photo id of null takes the photo off the profile', async () => {
+    const ann = await member('ann@example.org');
+    allowOwnersToUpdate(ann.profileId);
+    const imageId = openCollection('images').insert({ communityId: demo()._id, url: '/uploads/kept' });
+    expect((await save(ann, { photoId: imageId })).error).toBeUndefined();
+    expect((await save(ann, { photoId: null })).error).toBeUndefined();
+    expect(profileOf(ann.profileId).photoId ?? null).toBeNull();
   });
 
   it.each([
@@ -572,11 +594,80 @@ describe('the sign-in link', () => {
     expect(recordedCampaigns.length).toBe(before + 1);
     const [link] = linksFor(ann.userId);
     const url = new URL(link.userData!.url as string);
-    const token = url.searchParams.get('jwt')!;
+    const token = url.searchParams.get('authToken')!;
     expect(url.origin).toBe(`http://127.0.0.1:${server.app.port}`);
+    expect(url.searchParams.has('jwt')).toBe(false);
     expect(JSON.stringify(logged)).not.toContain(token);
-    const login = await call(await client(), 'login', { authToken: token, authTokenType: JWT_LOGIN, communityId: demo()._id });
+    // The recorded mail goes to the address on record and holds the link; the log never does.
+    const [mail] = await controlsClient(server.app.url).mails(1);
+    expect(mail).toMatchObject({ to: 'ann@example.org', subject: SIGN_IN_LINK_SUBJECT });
+    expect(mail.text).toContain(url.href);
+    const login = await call(await client(), 'login', { authToken: token, authTokenType: HASHED_LOGIN, communityId: demo()._id });
     expect(login.result).toMatchObject({ id: ann.userId, type: 'token' });
+  });
+
+  it('makes a token and its digest for an unknown address too, and stores only a member\'s', async () => {
+    await member('ann@example.org');
+    const secret = vi.spyOn(Random, 'secret');
+    try {
+      await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'nobody@example.org' });
+      expect(secret).toHaveBeenCalledTimes(1);
+      expect(openCollection(LOGIN_LINKS_COLLECTION).find({}, { reactive: false }).count()).toBe(0);
+      await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ann@example.org' });
+      expect(secret).toHaveBeenCalledTimes(2);
+      expect(openCollection(LOGIN_LINKS_COLLECTION).find({}, { reactive: false }).count()).toBe(1);
+    } finally {
+      secret.mockRestore();
+    }
+  });
+
+  /** Asks for a link for the member and gives the token it carries. */
+  async function linkToken(userId: string, email: string): Promise<string> {
+    await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email });
+    const link = linksFor(userId).at(-1)!;
+    return new URL(link.userData!.url as string).searchParams.get('authToken')!;
+  }
+
+  const loginOn = async (token: string, host?: string) => {
+    const c = await RawClient.open(`ws://127.0.0.1:${server.app.port}/websocket`, host ? { headers: { host } } : {});
+    try {
+      return (await c.call('login', [{ authToken: token, authTokenType: HASHED_LOGIN }])).result;
+    } finally {
+      c.close();
+    }
+  };
+
+  it.each([
+    ['used a second time', { useFirst: true, host: undefined }],
+    ["used on another community's host", { useFirst: false, host: 'other.localhost' }],
+  ])('a link is refused when %s', async (_label, { useFirst, host }) => {
+    const ann = await member('ann@example.org');
+    const token = await linkToken(ann.userId, 'ann@example.org');
+    if (useFirst) expect((await loginOn(token)).result).toMatchObject({ id: ann.userId });
+    const refused = await loginOn(token, host);
+    expect(refused.result).toBeUndefined();
+    expect(refused.error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
+  });
+
+  it.each([
+    ['/agenda?day=2', '/agenda?day=2'],
+    ['//evil.example/x', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/', null],
+  ])('a link asked with the destination %j leads to %j once it signed in', async (dest, expected) => {
+    const ann = await member('ann@example.org');
+    await call(await client(), SEND_SIGN_IN_LINK_METHOD, { email: 'ann@example.org', dest });
+    const url = new URL(linksFor(ann.userId).at(-1)!.userData!.url as string);
+    expect(url.origin).toBe(`http://127.0.0.1:${server.app.port}`);
+    expect(url.searchParams.get('dest')).toBe(expected);
+  });
+
+  it('a link is refused once it has expired, and its record is gone', async () => {
+    const ann = await member('ann@example.org');
+    const token = await linkToken(ann.userId, 'ann@example.org');
+    openCollection(LOGIN_LINKS_COLLECTION).update({ userId: ann.userId }, { $set: { expiresAt: new Date(Date.now() - 1000) } }, { multi: true });
+    expect((await call(await client(), 'login', { authToken: token, authTokenType: HASHED_LOGIN })).error?.reason).toBe(TOKEN_LOGIN_REFUSED_REASON);
+    expect(openCollection(LOGIN_LINKS_COLLECTION).find({ userId: ann.userId }, { reactive: false }).count()).toBe(0);
   });
 
   it('sends nothing for a user of the account who is no member of this community, nor for a malformed address', async () => {

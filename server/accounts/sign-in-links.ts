@@ -7,11 +7,11 @@ import { openCollection } from '@/platform/mongo';
 import type { MethodInvocation } from '@/platform/methods';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { isMember } from '@/api/event-records/caller';
-import { JWT_QUERY_PARAM_NAME } from '@/ui/constants/auth';
+import { AUTH_TOKEN_QUERY_PARAM_NAME } from '@/ui/constants/auth';
 import { isLoopbackHost, scopeForHost } from '../scope';
 import { users } from './accounts';
 import { LoginThrottle } from './login-throttle';
-import { issueLoginLinkJwt } from './token-login';
+import { issueLoginLinkToken, makeLoginLinkToken } from './token-login';
 
 /** E-mail checks per user. */
 export const emailCheckThrottle = new LoginThrottle({ freeFailures: 10 });
@@ -47,15 +47,32 @@ function isUserMember(userId: string, accountId: string, communityId: string): b
   return !!person && isMember(person._id, communityId);
 }
 
-export async function sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void> {
+/** A path of the site the link may lead to; anything that could name another host is dropped. */
+export function linkDestination(dest: unknown): string | null {
+  if (typeof dest !== 'string' || !dest.startsWith('/') || dest.startsWith('//') || /[\\\s]/.test(dest)) return null;
+  try {
+    const url = new URL(dest, 'http://site.invalid');
+    return url.origin === 'http://site.invalid' ? `${url.pathname}${url.search}${url.hash}` : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function sendSignInLink(request: { email: string; accountId: string; communityId: string; dest?: string }, caller: MethodInvocation): Promise<void> {
   const { email, accountId, communityId } = request;
   // Before any lookup: a refusal says nothing of the address.
   await signInLinkThrottle.admit([`email:${normalise(email)}`, `address:${caller.connection?.clientAddress ?? ''}`]);
   const userId = holderInAccount(email, accountId);
-  if (!userId || !isUserMember(userId, accountId, communityId)) return;
   const base = appAddress(caller.connection?.httpHeaders.host, communityId);
-  if (!base) return;
-  const url = `${base}/?${JWT_QUERY_PARAM_NAME}=${encodeURIComponent(issueLoginLinkJwt(userId, communityId))}`;
+  if (!userId || !base || !isUserMember(userId, accountId, communityId)) {
+    // The same token and digest as for a member, thrown away: the answer takes as long either way.
+    makeLoginLinkToken();
+    return;
+  }
+  // Single-use and short-lived, bound to this community: the server keeps only its digest.
+  const token = issueLoginLinkToken(userId, communityId);
+  const dest = linkDestination(request.dest);
+  const url = `${base}/?${AUTH_TOKEN_QUERY_PARAM_NAME}=${encodeURIComponent(token)}${dest && dest !== '/' ? `&dest=${encodeURIComponent(dest)}` : ''}`;
   // The mail goes to the address on the user's record, whatever the request's spelling.
   createSystemCampaign({
     communityId,

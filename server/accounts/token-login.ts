@@ -32,11 +32,17 @@ const loginLinks = () => openCollection<LoginLinkDoc>(LOGIN_LINKS_COLLECTION);
 const refused = () => new MethodError(403, TOKEN_LOGIN_REFUSED_REASON);
 const hashLinkToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
+/** A fresh random token and its digest, stored nowhere. */
+export function makeLoginLinkToken(): { token: string; hashedToken: string } {
+  const token = Random.secret();
+  return { token, hashedToken: hashLinkToken(token) };
+}
+
 /** A fresh sign-in link token for the user in the community; the server keeps only its hash. */
 export function issueLoginLinkToken(userId: string, communityId: string, { now = new Date(), lifetimeMs = LOGIN_LINK_LIFETIME_MS } = {}): string {
-  const token = Random.secret();
+  const { token, hashedToken } = makeLoginLinkToken();
   loginLinks().insert({
-    hashedToken: hashLinkToken(token),
+    hashedToken,
     userId,
     communityId,
     expiresAt: new Date(now.getTime() + lifetimeMs),

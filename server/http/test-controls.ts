@@ -13,6 +13,7 @@ import { isLoopbackAddress } from '../loopback';
 import { isLoopbackHost } from '../scope';
 import type { SqliteStore } from '../store/sqlite-store';
 import { isRecord } from '@/platform/predicates';
+import { lastMails } from '../mail-recorder';
 
 export const TEST_CONTROL_PREFIX = '/__test__/';
 export const TEST_CONTROL_HEADER = 'x-test-controls';
@@ -161,6 +162,10 @@ export function createTestControlHandler(deps: TestControlDeps) {
     },
     received() {
       return controls.received();
+    },
+    /** The newest recorded mails, newest first: {count?}. */
+    mails(body) {
+      return lastMails(typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : 10);
     },
     // The methods and publications this server answers, so a test can walk every one of them.
     registry() {

@@ -24,7 +24,7 @@ const clients: RawClient[] = [];
 
 type Actor = 'themself' | 'another attendee' | 'admin' | 'member of another community' | 'signed out';
 const logins = new Map<string, { host?: string; username: string }>();
-const ids = { ann: '', annProfile: '', hal: '', privateMeeting: '', session: '', otherAttribute: '', otherLabelSet: '' };
+const ids = { ann: '', annProfile: '', hal: '', bob: '', pairMeeting: '', privateMeeting: '', session: '', otherAttribute: '', otherLabelSet: '' };
 
 async function open(host?: string): Promise<RawClient> {
   const client = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`, host ? { headers: { host } } : {});
@@ -63,7 +63,7 @@ beforeAll(async () => {
   logins.set('admin', { username: app.demo!.username });
   ids.ann = await signUp('themself', 'ann@example.org', accountId);
   ids.annProfile = profileOf(ids.ann, communityId)._id;
-  await signUp('another attendee', 'bob@example.org', accountId);
+  ids.bob = await signUp('another attendee', 'bob@example.org', accountId);
   ids.hal = await signUp('hidden member', 'hal@example.org', accountId);
   await signUp('member of another community', 'olga@example.org', other.accountId, OTHER_HOST);
   Attributes.insert({ communityId, collectionName: 'people-profiles', name: 'shirtSize', label: 'Shirt size', type: 'String' });
@@ -76,6 +76,8 @@ beforeAll(async () => {
   Memberships.insert({ communityId, meetingId: ids.privateMeeting, personId: ids.ann, rolesIds: [] });
   ids.session = Meetings.insert({ communityId, name: 'Open session', isPrivate: false, agendaNotes: 'Room change' });
   Memberships.insert({ communityId, meetingId: ids.session, personId: ids.ann, rolesIds: [] });
+  ids.pairMeeting = Meetings.insert({ communityId, name: 'Ann and Bob', isPrivate: true });
+  for (const personId of [ids.ann, ids.bob]) Memberships.insert({ communityId, meetingId: ids.pairMeeting, personId, rolesIds: [] });
 });
 
 afterAll(async () => {
@@ -111,6 +113,7 @@ describe('a person\'s attribute values as the person\'s page asks for them', () 
     ['people/profiles#byId', () => ({ id: ids.annProfile }), 'people-profiles'],
     ['people/profiles#bySearch', () => ({ searchBy: [{ field: 'firstName', value: 'themself' }] }), 'people-profiles-search'],
     ['meetings/meetings#byId', () => ({ id: ids.session }), 'people-profiles'],
+    ['meetings/memberships#byMeetingId', () => ids.pairMeeting, 'people-profiles'],
   ])('another member gets the profile but not the phone number from %s, and the number changed later neither', async (name, terms, collection) => {
     const client = await signedIn('another attendee');
     expect((await client.sub(name, [terms()])).msg).toBe('ready');

@@ -299,7 +299,7 @@ const OPEN_METHODS: Record<string, { args: () => unknown[]; may: string; writes?
   login: { args: () => login(v().username, 'not-the-password'), may: 'refuse a wrong password; signs nobody in' },
   logout: { args: () => [], may: "end the caller's own session only", writes: ['users'] },
   'users.signUp': { args: () => [{ email: v().email, password: 'not-the-password', firstName: 'Mallory' }], may: "refuse a taken address without the owner's password" },
-  'communication/sendAppSigninLink': { args: () => [{ email: v().email }], may: 'send the owner of the address a link (a hashed token for them), nothing to the caller', writes: ['users'] },
+  'communication/sendAppSigninLink': { args: () => [{ email: v().email }], may: 'send the owner of the address a link (a hashed token for them), nothing to the caller', writes: ['loginLinks'] },
   'users/users#isEmailAvailable': { args: () => [{ address: v().email }], may: 'say whether an address is free, to a signed-in caller, without naming its owner' },
   'communities/getScopeByDomain': { args: () => [{ domain: 'demo.localhost' }], may: "answer a domain's public scope (account, community, site ids)" },
   'offline/resources': { args: () => [{}], may: 'list the files the offline page keeps' },
@@ -370,7 +370,9 @@ describe.each(['member', 'outsider', 'visitor'] as const)('as %s', (who) => {
       // Nobody is signed in by them: no token comes back.
       expect({ name, may, token: JSON.stringify(result.result ?? null).includes('token') }).toEqual({ name, may, token: false });
       if (name === 'login') expect(result.error).toBeTruthy();
-      const written = changes(from, snapshot()).filter(({ key, doc }) => !isOwn(own, doc) && !writes.some((collection) => key === `${collection}/${victim.userId}`));
+      // A listed collection may gain the victim's own record (their user, or a link for them).
+      const theVictims = (collection: string, key: string, doc: any) => key === `${collection}/${victim.userId}` || (key.startsWith(`${collection}/`) && doc?.userId === victim.userId);
+      const written = changes(from, snapshot()).filter(({ key, doc }) => !isOwn(own, doc) && !writes.some((collection) => theVictims(collection, key, doc)));
       expect({ name, may, written: written.map(({ key }) => key) }).toEqual({ name, may, written: [] });
     }
     expect(records('users').length).toBe([...before.keys()].filter((key) => key.startsWith('users/')).length);

@@ -3,7 +3,9 @@
 import { useRef, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { isApp } from '@/platform/env';
-import { tryAutoLogin, type AutoLoginCommunity } from '@/ui/actions/auto-login';
+import { SIGN_IN_LINK_FAILED_MESSAGE, tryAutoLogin, type AutoLoginCommunity } from '@/ui/actions/auto-login';
+import { show } from '@/ui/actions/flashes';
+import { FLASH_ALERT } from '@/ui/constants/flashes';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { replace } from '@/ui/actions/routing';
 import { takeSignInLink } from '@/ui/actions/sign-in-link';
@@ -30,7 +32,12 @@ export function withAutoLogin({ onLogin, onLogout }: AutoLoginCallbacks = {}) {
         logAppInitialization('AutoLogin will call tryAutoLogin');
         // The link was taken out of the address bar at start; a second mount finds none.
         const link = takeSignInLink();
-        tryAutoLogin({ redirect, community: props.community, onLogin, onLogout, ...(link ? { location: link } : {}) });
+        // A refused link says so: the server's reason, which names no token.
+        const onError = (error: unknown) => {
+          const reason = (error as { reason?: unknown } | null)?.reason;
+          dispatch(show(`${SIGN_IN_LINK_FAILED_MESSAGE}${typeof reason === 'string' ? reason : ''}`, FLASH_ALERT));
+        };
+        tryAutoLogin({ redirect, community: props.community, onLogin, onLogout, onError, ...(link ? { location: link } : {}) });
       }
       return <View {...props} />;
     }

@@ -559,7 +559,7 @@ export const CONTRACTS = {
   sendLoginUrl: method('communication/sendAppSigninLink', {
     senders: ['communication.sendLoginUrl'],
     audience: 'anyone',
-    args: ({ email }: { email: string }) => [{ email }],
+    args: ({ email, dest }: { email: string; dest?: string }) => [{ email, ...(dest ? { dest } : {}) }],
     reads: [],
   }),
   personUpdate: method('person.update', {

@@ -45,3 +45,6 @@ export const MAP_TILE_URL_TEMPLATE = setting('VITE_MAP_TILE_URL_TEMPLATE', 'http
 
 /** Credit line the tile service asks for. */
 export const MAP_TILE_ATTRIBUTION = setting('VITE_MAP_TILE_ATTRIBUTION', '&copy; OpenStreetMap contributors');
+
+/** The platform provider's web site, whose "/terms-conditions/" page the registration links to. */
+export const PROVIDER_WEBSITE_URL = setting('VITE_PROVIDER_WEBSITE_URL', 'https://www.example.com');

@@ -24,7 +24,7 @@ export interface ServerAccountsPort {
   /** No other user of the account holds the address; checks are spaced out per user. */
   isEmailAvailable(email: string, accountId: string, userId: string): Promise<boolean>;
   /** Sends the community's member with that address a sign-in link; nothing for an unknown one. */
-  sendSignInLink(request: { email: string; accountId: string; communityId: string }, caller: MethodInvocation): Promise<void>;
+  sendSignInLink(request: { email: string; accountId: string; communityId: string; dest?: string }, caller: MethodInvocation): Promise<void>;
   /** Writes the user's addresses and the user name that goes with the first one; unchanged ones are left alone. */
   setEmails(userId: string, emails: Array<{ address: string }>, username: string): void;
   /** A single-use sign-in token for the user in the community, good for a minute. */

@@ -270,6 +270,8 @@ export const updatePerson = new ValidatedMethod({
 export const changePassword = new ValidatedMethod<{ userId: string; password: string; oldPassword?: string }, Promise<void>>({
   name: CHANGE_PASSWORD_METHOD,
   validate: changePasswordSchema.validator({ clean: true }),
+  // A password never waits in the device's offline queue.
+  queueIfOffline: false,
   async run({ userId, password, oldPassword }) {
     if (this.isSimulation) return;
     if (!this.userId) throw refuse(SIGNED_OUT_REASON);

@@ -71,6 +71,8 @@ export const scopePhoto: MethodMixin = (declaration) => {
         profile.photoId = insertedId;
       } else if (photo !== undefined && photo !== null) {
         throw new MethodError(INVALID_ERROR, PHOTO_ADDRESS_REASON);
+      } else if (profile.photoId === null) {
+        // The member took the photo off: the profile keeps no picture.
       } else if (profile.photoId !== undefined) {
         if (typeof profile.photoId !== 'string' || !profile.photoId) throw new MethodError(INVALID_ERROR, PHOTO_NOT_FOUND_REASON);
         imageOfCommunity({ _id: profile.photoId }, communityId);

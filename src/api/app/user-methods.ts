@@ -19,7 +19,8 @@ const address = { type: String, regEx: EMAIL_PATTERN, max: 254 };
 const scopeFields = { communityId: { type: String, optional: true }, accountId: { type: String, optional: true }, siteId: { type: String, optional: true } };
 
 export const isEmailAvailableSchema = new SimpleSchema({ userId: { type: String, optional: true }, address, ...scopeFields });
-export const sendSignInLinkSchema = new SimpleSchema({ email: address, ...scopeFields });
+// `dest`: where the link leads once it signed the member in; a path of the site, or nothing.
+export const sendSignInLinkSchema = new SimpleSchema({ email: address, dest: { type: String, optional: true, max: 2048 }, ...scopeFields });
 
 /**
  * True when no other user of the account holds the address (the caller's own address is free for
@@ -42,13 +43,13 @@ export const isEmailAvailable = new ValidatedMethod<{ userId?: string; address: 
  * Sends a sign-in link to the member of the community who holds the address. The answer is the
  * same whether or not anybody does, so the form tells nobody which addresses are known.
  */
-export const sendAppSigninLink = new ValidatedMethod<{ email: string }, Promise<void>>({
+export const sendAppSigninLink = new ValidatedMethod<{ email: string; dest?: string }, Promise<void>>({
   name: SEND_SIGN_IN_LINK_METHOD,
   mixins: [scoped],
   validate: sendSignInLinkSchema.validator({ clean: true }),
   queueIfOffline: false,
-  async run({ email }) {
+  async run({ email, dest }) {
     if (this.isSimulation || !this.accountId || !this.communityId) return;
-    await serverAccounts().sendSignInLink({ email: email.trim().toLowerCase(), accountId: this.accountId, communityId: this.communityId }, this);
+    await serverAccounts().sendSignInLink({ email: email.trim().toLowerCase(), accountId: this.accountId, communityId: this.communityId, dest }, this);
   },
 });

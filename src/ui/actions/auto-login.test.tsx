@@ -37,8 +37,9 @@ function run(location: string, accountsOptions?: Parameters<typeof fakeAccounts>
   const redirect = vi.fn((path: string) => fake.events.push(`redirect ${path}`));
   const onLogin = vi.fn(() => fake.events.push('onLogin'));
   const onLogout = vi.fn(() => fake.events.push('onLogout'));
-  tryAutoLogin({ location, redirect, onLogin, onLogout });
-  return { ...fake, redirect, onLogin, onLogout };
+  const onError = vi.fn(() => fake.events.push('onError'));
+  tryAutoLogin({ location, redirect, onLogin, onLogout, onError });
+  return { ...fake, redirect, onLogin, onLogout, onError };
 }
 
 describe('redirects after a sign-in link never leave the origin', () => {
@@ -102,9 +103,11 @@ describe('tryAutoLogin', () => {
     expect(run(`${ORIGIN}/a?logout=true&jwt=J`).events).toEqual(['login', 'onLogin', 'redirect /a']);
   });
 
-  it('a refused token calls nothing back and does not move the page', () => {
+  it('a refused token tells only of the refusal and does not move the page', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { onLogin, redirect } = run(`${ORIGIN}/a?jwt=J`, { loginError: new MethodError(403, 'refused') });
+    const refusal = new MethodError(403, 'refused');
+    const { onLogin, redirect, onError } = run(`${ORIGIN}/a?jwt=J`, { loginError: refusal });
+    expect(onError).toHaveBeenCalledExactlyOnceWith(refusal);
     expect(onLogin).not.toHaveBeenCalled();
     expect(redirect).not.toHaveBeenCalled();
     expect(error.mock.calls.flat().join(' ')).toContain('Error logging in using authToken');

@@ -89,8 +89,13 @@ export function tryToRedirectToNativeStores(query: URLSearchParams, community?: 
   return false;
 }
 
+/** What the member reads when the server refuses a sign-in link; the server's reason follows. */
+export const SIGN_IN_LINK_FAILED_MESSAGE = 'There has been an error processing your magic sign in link: ';
+
 export interface TryAutoLoginOptions {
   redirect?: (path: string) => void;
+  /** Told the server's refusal of the link's token (never the token). */
+  onError?: (error: unknown) => void;
   onLogin?: () => void;
   onLogout?: () => void;
   authToken?: string | null;
@@ -109,7 +114,7 @@ export function autoLoginTarget(location: string, query: URLSearchParams = query
 }
 
 export function tryAutoLogin(options: TryAutoLoginOptions = {}): void {
-  const { redirect = () => undefined, onLogin = () => undefined, onLogout = () => undefined, community } = options;
+  const { redirect = () => undefined, onLogin = () => undefined, onLogout = () => undefined, onError = () => undefined, community } = options;
   const location = options.location ?? window.location.href;
   const query = queryOf(location);
   logAppInitialization('tryAutoLogin', Object.fromEntries(query));
@@ -137,6 +142,7 @@ export function tryAutoLogin(options: TryAutoLoginOptions = {}): void {
     loginByToken(token, type, community?._id ?? null, (error) => {
       if (error) {
         logger.error('Error logging in using authToken', error);
+        onError(error);
         return;
       }
       logAppInitialization('loginByToken succeed');

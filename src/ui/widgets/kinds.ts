@@ -1,7 +1,6 @@
-// The table of widget kinds: one descriptor per kind folder. A kind whose folder is not written yet
-// stays listed as pending, so a widget of it draws the empty element with the not-found warning,
-// exactly as an unknown kind does, and the page goes on.
-import { WIDGET_TYPES as T, type RegistryKindValue } from '@/utilities/constants/site-model';
+// The table of widget kinds: one descriptor per kind folder. A stored kind missing here fails the
+// type check below; an unknown kind met at run time draws the empty element with a warning.
+import type { RegistryKindValue } from '@/utilities/constants/site-model';
 import { bannerAdKind } from './banner-ad/kind';
 import { buttonKind } from './button/kind';
 import { buttonBarNavKind } from './button-bar-nav/kind';
@@ -22,6 +21,9 @@ import { pageLayoutStickyFooterKind } from './page-layout-sticky-footer/kind';
 import { pageLayoutKind } from './page-layout/kind';
 import { promptKind } from './prompt/kind';
 import { signInKind } from './sign-in/kind';
+import { personEditKind } from './person-edit/kind';
+import { recoverPasswordKind } from './recover-password/kind';
+import { registrationKind } from './registration/kind';
 import { textKind } from './text/kind';
 import { contactKind } from './contact/kind';
 import { embedVideoKind } from './embed-video/kind';
@@ -62,7 +64,6 @@ import { myQrCodeKind } from './my-qr-code/kind';
 import { eventPickerKind } from './event-picker/kind';
 import { fullMapKind } from './full-map/kind';
 import { previewMapKind } from './preview-map/kind';
-import { pendingKind } from './pending-kind';
 
 export const WIDGET_KINDS = [
   aboutAppKind,
@@ -115,13 +116,13 @@ export const WIDGET_KINDS = [
   pageLayoutStickyFooterKind,
   peopleKind,
   peopleGalleryKind,
-  pendingKind([T.PERSON_EDIT]),
+  personEditKind,
   photoKind,
   previewMapKind,
   promptKind,
-  pendingKind([T.RECOVER_PASSWORD]),
-  pendingKind([T.REGISTRATION]),
   scannerKind,
+  recoverPasswordKind,
+  registrationKind,
   separatorKind,
   signInKind,
   tableKind,

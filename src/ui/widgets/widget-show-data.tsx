@@ -10,10 +10,12 @@ import { withDeviceData, type DeviceData } from '@/ui/composers/with-device-data
 import { withErrorCatcher } from '@/ui/composers/with-error-catcher';
 import type { WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
 import { MAX_TREE_DEPTH, showsOnDevice } from './page-kinds';
-import { notFoundWarning } from './pending-kind';
 import { WidgetRegistryContext } from './registry';
 import { WidgetFrame } from './widget-frame';
 import type { WidgetFrameProps } from './widget-kind';
+
+const notFoundWarning = (widgetConfigId: string, widgetType: string | undefined) =>
+  `Warning: Widget ${widgetConfigId} of type: ${widgetType} not found. Rendering empty element`;
 
 export type WidgetShowDataProps = Omit<WidgetFrameProps, 'isMobile' | 'widgetType'>;
 

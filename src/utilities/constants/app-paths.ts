@@ -4,6 +4,8 @@ export const APP_PATHS = {
   MEETING: 'meeting',
   PRIVATE_MEETING: 'private-meeting',
   MY_AGENDA: 'my-agenda',
+  ACCOUNT_SETTINGS: 'account-settings',
+  NOTIFICATION_SETTINGS: 'notification-settings',
 } as const;
 
 /** Sub-paths of a screen's own address: the scanner at ".../meeting/<id>" checks people in to that meeting. */

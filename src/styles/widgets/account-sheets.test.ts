@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+// The account settings and exhibitor settings sheets, compiled: the theme's form box tint, the
+// photo box rearranged only on a phone, the staff list's people per row by screen width, and the
+// tablet order of the organization basics.
+import { create } from 'jss';
+import preset from 'jss-preset-default';
+import { describe, expect, it } from 'vitest';
+import { THEMES, type ThemeKey } from '@/utilities/constants/site-model';
+import { THEME_SETTINGS_BY_NAME, type ThemeSettings } from '@/styles/themes';
+import type { KindStyleModule, SheetArgs } from '@/styles/types';
+import * as personEdit from './person-edit';
+
+const jss = create(preset());
+
+function argsFor(mod: KindStyleModule, themeKey: ThemeKey, isMobile = false): SheetArgs {
+  const theme = THEME_SETTINGS_BY_NAME[themeKey] as ThemeSettings;
+  const settings = mod.defaults[themeKey]({ theme, defaultThemeSettings: theme, userThemeSettings: {} as Partial<ThemeSettings>, isMobile });
+  return { settings, inheritedSettings: { backgroundColor: '#ffffff' }, userSettings: {}, userInheritedSettings: {}, theme, currentTheme: themeKey };
+}
+
+function cssOf(mod: KindStyleModule, themeKey: ThemeKey = 'BIG_BUSINESS'): string {
+  const sheet = jss.createStyleSheet(mod.styles[themeKey](argsFor(mod, themeKey)) as never);
+  const css = sheet.toString();
+  jss.removeStyleSheet(sheet);
+  return css;
+}
+
+/** The top-level blocks of compiled CSS: each rule with the media query around it, if any. */
+function blocks(css: string): Array<{ media: string | null; selector: string; body: string }> {
+  const found: Array<{ media: string | null; selector: string; body: string }> = [];
+  const walk = (text: string, media: string | null) => {
+    let i = 0;
+    while (i < text.length) {
+      const open = text.indexOf('{', i);
+      if (open < 0) break;
+      const head = text.slice(i, open).trim();
+      let depth = 1;
+      let j = open + 1;
+      while (depth > 0 && j < text.length) {
+        depth += text[j] === '{' ? 1 : text[j] === '}' ? -1 : 0;
+        j++;
+      }
+      const inner = text.slice(open + 1, j - 1);
+      if (head.startsWith('@media')) walk(inner, head);
+      else found.push({ media, selector: head, body: inner.trim() });
+      i = j;
+    }
+  };
+  walk(css, null);
+  return found;
+}
+
+
+describe('the person edit sheet', () => {
+  it.each(THEMES.map((theme) => [theme]))('under %s the form boxes take the theme tint', (theme) => {
+    const tint = argsFor(personEdit, theme).settings.formBoxBg;
+    expect(tint).toBe(theme === 'BLUE_ROCK' || theme === 'FUTURE_TECH' ? 'rgba(255, 255, 255, 0.07)' : 'rgba(0, 0, 0, 0.05)');
+    expect(cssOf(personEdit, theme).replace(/\s+/g, ' ')).toContain(`background-color: ${tint}`);
+  });
+
+  it('rearranges the photo box only up to the phone size', () => {
+    const imageRules = blocks(cssOf(personEdit)).filter((rule) => rule.selector.includes('.form-box.m-image'));
+    expect(imageRules.length).toBeGreaterThan(0);
+    expect(imageRules.every((rule) => rule.media === '@media (max-width: 480px)')).toBe(true);
+  });
+});

@@ -1,0 +1,2 @@
+export { defaultSettings as defaults } from './default-settings';
+export { styles } from './styles';
