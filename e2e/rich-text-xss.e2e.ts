@@ -1,9 +1,11 @@
 // Hostile rich text and links written by one member through the app's own forms and read by
 // another, against the development server with the small demo set: the organization's staff member
 // pastes the whole XSS table into the description of the Basics form and types a "javascript:"
-// brochure link; then posts the table to the discussion. The demo's other member opens the
-// organization's page and the discussion: nothing runs (no dialog, no `window.__xss`/`__ran`), no
-// request leaves the app's origin, and what is drawn holds nothing that could run.
+// brochure link, then does the same with their own attributes in the account settings, then posts
+// the table to the discussion. The demo's other member opens the organization's page, the person's
+// page and the discussion: nothing runs (no dialog, no `window.__xss`/`__ran`), no request goes to a
+// host the markup names, and what is drawn holds nothing that could run. Saved rich text opens
+// after a reload as written, and text, number and token link attributes read as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { generateUserName } from '@/utilities/common/user-name';
@@ -31,13 +33,15 @@ const url = (path: string) => `${harness.server.url}${path}`;
 // so a case left unclosed (a noscript, a comment) takes in only itself.
 const TABLE_PASTES = XSS_HTML_CASES.map(([name, html]) => `<p>case ${name}</p>${html}`);
 const HOSTILE_LINK = 'javascript:window.__ran=1';
-// The flash of a saved Basics form.
+// Every host the hostile markup names ("//evil.example/x.css" and the like).
+const PAYLOAD_HOSTS = new Set(XSS_HTML_CASES.flatMap(([, html]) => [...html.matchAll(/\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi)].map((match) => match[1].toLowerCase())));
+// The flash of a saved Basics or account settings form.
 const DETAILS_SAVED_TEXT = 'Your changes have been saved.';
 
 interface Opened {
   context: BrowserContext;
   page: Page;
-  /** Dialogs opened, page errors and requests that left the app's origin. */
+  /** Dialogs opened, page errors and requests to a host the hostile markup names. */
   dialogs: string[];
   errors: string[];
   foreign: string[];
@@ -55,14 +59,28 @@ async function signIn(email: string): Promise<Opened> {
   });
   context.on('request', (request) => {
     const address = request.url();
-    if (!address.startsWith('data:') && !address.startsWith('blob:') && new URL(address).origin !== origin) opened.foreign.push(address);
+    if (address.startsWith('data:') || address.startsWith('blob:') || new URL(address).origin === origin) return;
+    // The demo's people have pictures of their own elsewhere; what counts is any host the markup names.
+    if (PAYLOAD_HOSTS.has(new URL(address).hostname)) opened.foreign.push(address);
   });
   await page.goto(url('/login'));
   await page.locator('.login-form input[name="email"]').fill(email);
   await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await page.waitForURL((address) => address.pathname === '/' || address.pathname === '/registration');
+  // Registered here first, as the members' pages would ask.
+  await page.goto(url('/registration'));
+  const terms = page.getByRole('checkbox', { name: /I agree with the/ });
+  if (await terms.waitFor({ timeout: 10_000 }).then(() => true, () => false)) await register(page);
   return opened;
+}
+
+/** The registration: the terms agreed, then on. */
+async function register(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: /I agree with the/ }).check();
+  await page.getByRole('button', { name: 'Continue to app' }).click();
+  await page.getByText(DETAILS_SAVED_TEXT).first().waitFor();
+  await page.waitForURL((address) => address.pathname !== '/registration');
 }
 
 async function sessionOf(context: BrowserContext): Promise<{ accountId: string; personId: string }> {
@@ -121,17 +139,28 @@ async function hostileParts(region: Locator): Promise<string[]> {
   });
 }
 
+/** Each attribute the group shows, as its title and its text. */
+const shownAttributes = (group: Locator) =>
+  group.locator('[data-m="container"] > *').evaluateAll((blocks) =>
+    blocks.map((block) => {
+      const title = block.querySelector('h1')?.textContent ?? '';
+      return [title, (block.textContent ?? '').slice(title.length).trim()];
+    }),
+  );
+
 const ran = (page: Page) => page.evaluate(() => [(window as any).__xss, (window as any).__ran].filter((value) => value !== undefined));
 
 describe('rich text written by one member and read by another', () => {
   let writer: Opened;
   let reader: Opened;
   let organizationPath: string;
+  let writerPath: string;
 
   beforeAll(async () => {
     writer = await signIn(DEMO_EXHIBITOR_EMAIL);
     const session = await sessionOf(writer.context);
     organizationPath = getUrl('ORGANIZATION_DETAILS', { organizationId: await staffOrganization(session.accountId, session.personId) })!;
+    writerPath = getUrl('ATTENDEE_DETAILS', { personId: session.personId })!;
     reader = await signIn(DEFAULT_DEMO_EMAIL);
   }, 90_000);
 
@@ -198,15 +227,7 @@ describe('rich text written by one member and read by another', () => {
     const other = reader.page;
     await other.goto(url(organizationPath));
     const group = other.locator('.widget-attributes-group');
-    // Each attribute as its title and its text.
-    const shown = () =>
-      group.locator('[data-m="container"] > *').evaluateAll((blocks) =>
-        blocks.map((block) => {
-          const title = block.querySelector('h1')?.textContent ?? '';
-          return [title, (block.textContent ?? '').slice(title.length).trim()];
-        }),
-      );
-    await expect.poll(shown, { timeout: 20_000 }).toEqual(expect.arrayContaining([['Booth', 'Hall <b>B</b>, stand 7'], ['Open positions', '12']]));
+    await expect.poll(() => shownAttributes(group), { timeout: 20_000 }).toEqual(expect.arrayContaining([['Booth', 'Hall <b>B</b>, stand 7'], ['Open positions', '12']]));
     expect(await group.locator('b').count()).toBe(0);
     const visit = group.locator('.widget-attribute_links li > *', { hasText: 'https://example.org/visit' });
     const href = new URL((await visit.getAttribute('href'))!);
@@ -273,6 +294,43 @@ describe('rich text written by one member and read by another', () => {
     const drawn = other.locator('.widget-attributes-group [data-m="rte"]').filter({ hasText: 'Our stand' });
     await drawn.waitFor({ timeout: 20_000 });
     expect(await structure(drawn)).toEqual(expected);
+  });
+
+  it("the person's own rich-text and link attributes, saved through their account settings, run nothing on their page for another member", { timeout: 90_000 }, async () => {
+    const { page } = writer;
+    await page.goto(url('/account-settings'));
+    const about = page.getByRole('textbox', { name: 'About' });
+    await about.waitFor({ timeout: 20_000 });
+    await pasteHtml(about, TABLE_PASTES);
+    await page.getByLabel('Hometown', { exact: true }).fill('Leeds "quoted" <i>town</i>');
+    const website = page.getByRole('combobox', { name: 'Website' });
+    await website.click();
+    await website.fill(HOSTILE_LINK);
+    await website.press('Enter');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(DETAILS_SAVED_TEXT).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await ran(page)).toEqual([]);
+
+    const other = reader.page;
+    await other.goto(url(writerPath));
+    const attributes = other.locator('.widget-attributes-group');
+    await attributes.getByText('case a script element').first().waitFor({ timeout: 20_000 });
+    for (const [name] of XSS_HTML_CASES) expect(await attributes.getByText(`case ${name}`).count(), name).toBeGreaterThan(0);
+    expect(await shownAttributes(attributes)).toContainEqual(['Hometown', 'Leeds "quoted" <i>town</i>']);
+    expect(await attributes.locator('i').count()).toBe(0);
+    const links = attributes.locator('.widget-attribute_links li > *');
+    expect(await links.evaluateAll((elements) => elements.map((element) => [element.textContent, element.getAttribute('href')]))).toContainEqual([HOSTILE_LINK, null]);
+    await links.filter({ hasText: HOSTILE_LINK }).click();
+    await other.waitForTimeout(800);
+    expect(await ran(other)).toEqual([]);
+    expect(await hostileParts(attributes)).toEqual([]);
+    expect(reader.dialogs).toEqual([]);
+    expect(reader.foreign).toEqual([]);
+    expect(reader.errors).toEqual([]);
+    expect(writer.dialogs).toEqual([]);
+    expect(writer.foreign).toEqual([]);
   });
 
   it('a message posted to the discussion through its form runs nothing in the list of another member', { timeout: 90_000 }, async () => {
