@@ -3,9 +3,11 @@
 import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import { VALIDATION_ERROR } from '@/utilities/errors';
+import { NOT_ALLOWED_ERROR, VALIDATION_ERROR } from '@/utilities/errors';
+import { EJSON } from '@/platform/ejson';
 import { OrganizationMemberships } from '@/collections/organizations/memberships';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
+import { Attributes } from '@/collections/profiles/attributes';
 import { scoped } from '@/utilities/methods/mixins/scoped';
 import { ValidatedMethod } from '@/utilities/methods/validated-method';
 import { cleanHtmlValues, htmlAttributeNames } from '@/api/rich-text-values';
@@ -70,6 +72,18 @@ function validateProfileChanges(args: unknown): void {
   new SimpleSchema(BASE_FIELDS).validate(known);
 }
 
+/** The organization attributes the community keeps for its administrators (the staff's form leaves them out). */
+function lockedAttributeNames(communityId: string): Set<string> {
+  const attributes = Attributes.find({ communityId, collectionName: OrganizationProfiles._name, isEditable: false }, { transform: null, reactive: false, fields: { name: 1 } }).fetch() as Array<{ name?: unknown }>;
+  return new Set(attributes.map((attribute) => attribute.name).filter((name): name is string => typeof name === 'string'));
+}
+
+// The form sends back what it shows; a value left as it is, or empty where none is held, is no change.
+const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
+const sameValue = (sent: unknown, held: unknown) => (isEmptyValue(held) ? isEmptyValue(sent) : EJSON.equals(sent as never, held as never));
+
+export const ATTRIBUTE_NOT_EDITABLE_REASON = 'This field may not be changed.';
+
 export const organizationsProfilesUpdate = new ValidatedMethod<{ profile: ProfileChanges }, number>({
   name: PROFILE_UPDATE_METHOD,
   mixins: [scoped],
@@ -77,7 +91,12 @@ export const organizationsProfilesUpdate = new ValidatedMethod<{ profile: Profil
   run({ profile }) {
     const caller = callerOf(this);
     const { _id, ...fields } = profile;
-    editableProfile(caller, { _id });
+    const stored = editableProfile(caller, { _id });
+    if (!caller.isAdmin) {
+      const locked = lockedAttributeNames(caller.communityId);
+      const changed = Object.keys(fields).find((name) => name !== 'name' && locked.has(name) && !sameValue(fields[name], stored[name]));
+      if (changed) throw new MethodError(NOT_ALLOWED_ERROR, ATTRIBUTE_NOT_EDITABLE_REASON, [{ name: `profile.${changed}`, type: 'notAllowed' }]);
+    }
     // The description is rich text too.
     const cleaned = cleanHtmlValues(fields, ['description', ...htmlAttributeNames(caller.communityId, OrganizationProfiles._name)]);
     return OrganizationProfiles.update({ _id, communityId: caller.communityId }, { $set: { ...cleaned, communityId: caller.communityId } });

@@ -6,6 +6,7 @@ import { allowEditorLayout } from './editor-test-kit';
 import { RichTextEditor, storedText } from './rich-text-editor';
 import { widgetControls } from './controls';
 import { REFUSED_LINK_MESSAGE } from './link-controls';
+import { sanitizeMarkup } from '@/utilities/html/sanitize-markup';
 import { pickedFile, recordingFilePicker, setFilePicker } from '@/platform/services/file-picker';
 
 allowEditorLayout();
@@ -50,9 +51,14 @@ describe('what the editor saves is what it shows after a reload', () => {
     ['a table', '<table class="table-node"><tbody><tr><th colspan="1" rowspan="1"><p>h</p></th></tr><tr><td colspan="1" rowspan="1"><p>a</p></td></tr></tbody></table>'],
     ['links', '<p><a href="/people">in</a> <a href="https://x.example/" target="_blank" rel="noopener noreferrer">out</a></p>'],
     ['a picture paragraph', '<p><img src="https://cdn.example/a.png" alt="a.png"></p>'],
+    ['a table with set column widths', '<table class="table-node"><colgroup><col style="width: 120px"><col></colgroup><tbody><tr><td colspan="1" rowspan="1" colwidth="120"><p>a</p></td><td colspan="1" rowspan="1"><p>b</p></td></tr></tbody></table>'],
+    ['a numbered list that starts at 3, its items plain', '<ol start="3"><li>three</li><li><strong>four</strong></li></ol>'],
+    ['a table with merged cells', '<table class="table-node"><tbody><tr><td colspan="2" rowspan="1"><p>wide</p></td></tr><tr><td colspan="1" rowspan="1"><p>a</p></td><td colspan="1" rowspan="1"><p>b</p></td></tr></tbody></table>'],
   ])('%s', (_, value) => {
     const { saved, again } = roundTrip(value);
     expect(again).toBe(saved);
+    // The server cleans what it stores: what the editor writes must pass it unchanged.
+    expect(sanitizeMarkup(saved)).toBe(saved);
     // The parts the sheets and links depend on are all kept.
     for (const part of value.match(/class="[^"]*"|href="[^"]*"|data-paragraph-subtype="[^"]*"|text-align: \w+|<(table|th|td|ol|ul|li|img|br|strong|em|u|s|h2)\b/g) ?? []) {
       expect(saved).toContain(part);
@@ -64,6 +70,7 @@ describe('what the editor saves is what it shows after a reload', () => {
       '<div class="ordered-list-node"><div class="list-item-node italic-text" style="color: red" data-paragraph-subtype="header-one">first</div><div class="list-item-node">second</div></div>';
     const { saved, again } = roundTrip(legacy);
     expect(again).toBe(saved);
+    expect(sanitizeMarkup(saved)).toBe(saved);
     const list = drawn(saved).querySelector('ol.ordered-list-node')!;
     const items = Array.from(list.querySelectorAll(':scope > li.list-item-node'));
     expect(items.map((item) => item.textContent)).toEqual(['first', 'second']);
@@ -130,6 +137,37 @@ async function caretAt(editor: Editor, position: number) {
   act(() => void editor.chain().focus().setTextSelection(position).run());
   await waitFor(() => expect(editor.isFocused).toBe(true));
 }
+
+describe('a folding toolbar', () => {
+  const toolbarShown = (container: HTMLElement) => container.querySelector('.rte-button') !== null;
+
+  it('folds at once when the focus leaves by keyboard', async () => {
+    const { editor, container, area } = open('<p>x</p>', { collapsable: true });
+    expect(toolbarShown(container)).toBe(false);
+    await caretAt(editor, 1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(true));
+    act(() => area.blur());
+    expect(toolbarShown(container)).toBe(false);
+  });
+
+  it('left by a press on a button below, stays until the click has landed, so the button does not move away under the pointer', async () => {
+    const onClick = vi.fn();
+    const { editor, container, area } = open('<p>x</p>', { collapsable: true });
+    const below = document.body.appendChild(document.createElement('button'));
+    below.addEventListener('click', onClick);
+    await caretAt(editor, 1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(true));
+    fireEvent.pointerDown(below);
+    act(() => area.blur());
+    expect(toolbarShown(container)).toBe(true);
+    fireEvent.pointerUp(below);
+    fireEvent.click(below);
+    expect(toolbarShown(container)).toBe(true);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toolbarShown(container)).toBe(false));
+    below.remove();
+  });
+});
 
 describe('links', () => {
   it('the box opens when the caret enters a link while editing, leaving the focus in the text; never before', async () => {

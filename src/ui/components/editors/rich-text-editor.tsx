@@ -91,6 +91,31 @@ export function RichTextEditor({
   // The caret moved into a link while the member was editing: the box shows, without taking the focus.
   const [linkBySelection, setLinkBySelection] = useState(false);
   const [focused, setFocused] = useState(false);
+  // A press outside takes the focus at once; folding the toolbar then would move what lies under the
+  // pointer (the form's Save below the editor) before the release, and the click would miss it. So
+  // while a press is held the toolbar stays until the click has landed.
+  const pressed = useRef(false);
+  const foldAfterRelease = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const down = () => {
+      pressed.current = true;
+    };
+    const up = () => {
+      pressed.current = false;
+      const fold = foldAfterRelease.current;
+      foldAfterRelease.current = null;
+      // After the click that follows the release.
+      if (fold) setTimeout(fold, 0);
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
+    };
+  }, []);
 
   const editor = useEditor({
     extensions: editorExtensions({ plugins }),
@@ -132,7 +157,8 @@ export function RichTextEditor({
       handlers.current.onFocus?.();
     },
     onBlur: ({ editor: current }) => {
-      setFocused(false);
+      if (pressed.current) foldAfterRelease.current = () => setFocused(!current.isDestroyed && current.isFocused);
+      else setFocused(false);
       const text = storedText(current);
       reported.current = text;
       handlers.current.onBlur?.(text);
