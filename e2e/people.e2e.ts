@@ -11,6 +11,7 @@ import { getUrl } from '@/utilities/constants/system-pages';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { PRIVATE_MESSAGE_NOT_ALLOWED_REASON } from '@/api/event-records/messages';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { passRegistration } from './harness/registration';
 import { seriousViolations } from './harness/axe';
 
 const SENT = 'Your message has been sent.';
@@ -62,6 +63,7 @@ async function signUp(): Promise<Opened> {
   await opened.page.getByText('Create new account').click();
   await fill(opened.page, MEMBER);
   await opened.page.getByRole('button', { name: 'Sign up' }).click();
+  await passRegistration(opened.page);
   await opened.page.waitForURL((address) => address.pathname === '/');
   return opened;
 }
@@ -70,6 +72,7 @@ async function signIn(email: string, password: string): Promise<Opened> {
   const opened = await open('/login');
   await fill(opened.page, { email, password });
   await opened.page.getByRole('button', { name: 'Sign in' }).click();
+  await passRegistration(opened.page);
   await opened.page.waitForURL((address) => address.pathname === '/');
   return opened;
 }
