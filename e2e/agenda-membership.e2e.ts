@@ -16,6 +16,7 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL, DEMO_TIME_ZONE } from '../server/demo-data';
 import { dates } from '@/utilities/dates';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { passRegistration } from './harness/registration';
 
 let harness: TestServer;
 
@@ -182,6 +183,7 @@ async function signUp(): Promise<Opened> {
   await page.getByText('Create new account').click();
   for (const [name, value] of Object.entries(MIRA)) await page.locator(`.login-form input[name="${name}"]`).fill(value);
   await page.getByRole('button', { name: 'Sign up' }).click();
+  await passRegistration(page);
   await page.waitForURL((address) => address.pathname === '/');
   const probe = await context.newPage();
   await probe.goto(url('/testing/session'));

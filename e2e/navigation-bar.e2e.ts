@@ -185,13 +185,11 @@ describe('the demo header', () => {
     await bar(page).locator('a', { hasText: 'Venue Map' }).click();
     await page.waitForURL((url) => url.pathname === '/venue-map');
     const venue = page.locator('.widget-full-map');
-    const chooser = venue.getByRole('combobox', { name: 'Map', exact: true });
-    await chooser.waitFor();
-    expect(await chooser.locator('option').allTextContents()).toEqual(['Expo hall']);
-    await venue.getByRole('region', { name: 'Map of Expo hall' }).locator('.leaflet-image-layer').waitFor({ state: 'attached' });
+    const map = venue.getByRole('region', { name: 'Map of Expo hall' });
+    await map.locator('.leaflet-image-layer').waitFor({ state: 'attached' });
     expect(await venue.locator('.leaflet-image-layer').getAttribute('src')).toMatch(/\/demo\/expo-hall\.svg$/);
-    await venue.locator('[data-m="place"]').first().waitFor();
-    expect((await venue.locator('[data-m="placeName"]').allTextContents()).sort()).toEqual(['Room 1', 'Room 2']);
+    await map.locator('.leaflet-marker-icon').first().waitFor();
+    expect((await map.locator('.leaflet-marker-icon').allTextContents()).sort()).toEqual(['Room 1', 'Room 2']);
     expect(await seriousViolations(page, '.widget-full-map')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
