@@ -4,6 +4,7 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { passRegistration } from './harness/registration';
 
 // The account screens against the development server: the password recovered through the sign-in
 // link the server records instead of mailing it, a used or foreign link refused, and the account
@@ -122,7 +123,7 @@ describe('the account settings', () => {
   it('saves a new photo, refuses a taken address and a password change without the current password', async () => {
     const page = await freshPage();
     await signIn(page, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-    await register(page);
+    await passRegistration(page);
     await page.goto(`${harness.server.url}/account-settings`);
     const save = page.getByRole('button', { name: 'Save' });
     await save.waitFor();

@@ -31,7 +31,8 @@ function watch(page: Page) {
   return { page, errors, fetched };
 }
 
-const siteShown = (page: Page) => page.locator('.group-layout .widget-text').first().waitFor({ state: 'attached' });
+// The site's header, on whichever page the member lands (a new member's is the registration).
+const siteShown = (page: Page) => page.locator('.group-layout .widget-group-header').first().waitFor({ state: 'attached' });
 
 /** A member signed up in the page, which then moves on to the site. */
 async function signUpInPage(email: string, password: string) {
@@ -45,9 +46,9 @@ async function signUpInPage(email: string, password: string) {
   return watched;
 }
 
-/** The auth slice, read on the session page one step back (no reload: the session stays as it is). */
-const authOneStepBack = async (page: Page) => {
-  await page.goBack();
+/** The auth slice, read on the session page (opened after the site: back leads to the site again). */
+const authOnSessionPage = async (page: Page) => {
+  await page.goto(`${url}/testing/session`);
   await page.locator('[data-cy="auth"]', { hasText: '"loggedIn":true' }).waitFor();
   return JSON.parse((await page.locator('[data-cy="auth"]').textContent()) ?? '{}');
 };
@@ -57,11 +58,11 @@ describe('the administrators\' header', () => {
     const { page, errors, fetched } = await signUpInPage('organiser@example.org', 'secret-4');
     expect(await page.locator('header.admin-nav').count()).toBe(0);
     // Made an administrator of the community while signed in.
-    const { profileId, personId, accountId, communityId } = await authOneStepBack(page);
+    const { profileId, personId, accountId, communityId } = await authOnSessionPage(page);
     await harness.server.controls.seed({
       'people-profiles': [{ _id: profileId, personId, accountId, communityId, firstName: 'Olga', lastName: 'Organiser', membership: { isAdmin: true } }],
     });
-    await page.goForward();
+    await page.goBack();
     const header = page.locator('header.admin-nav');
     // The header comes before the page.
     await page.locator('header.admin-nav + main .group-layout').waitFor({ state: 'attached' });
@@ -77,7 +78,7 @@ describe('the administrators\' header', () => {
   it('never shows for a member, whose page never fetches its code', async () => {
     const { page, errors, fetched } = await signUpInPage('attendee@example.org', 'secret-3');
     expect(await page.locator('header.admin-nav').count()).toBe(0);
-    expect(await authOneStepBack(page)).toMatchObject({ loggedIn: true, isAdmin: false });
+    expect(await authOnSessionPage(page)).toMatchObject({ loggedIn: true, isAdmin: false });
     expect((await Promise.all(fetched)).filter((code) => code.includes(HEADER_CODE))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

@@ -67,7 +67,8 @@ describe('the demo site', () => {
     await expect.poll(classes).toEqual(['app-landscape', 'app-mobile']);
     // Crossing into the phone layout gives every sheet its mobile scope, once each.
     const elements = await page.evaluate(styleElements);
-    expect(elements.every((el) => el.scope.endsWith('-Mobile'))).toBe(true);
+    // The menu bar is drawn on wide screens only (phones get the phone header): its sheet stays as it was.
+    expect(elements.filter((el) => !el.scope.includes('-NavigationWidget-')).every((el) => el.scope.endsWith('-Mobile'))).toBe(true);
     expect(new Set(elements.map((el) => el.id)).size).toBe(elements.length);
     await page.close();
   });
