@@ -163,14 +163,15 @@ describe('the attendees list with 5,000 people', () => {
     await pane(page).getByRole('button', { name: 'Sort by First name', exact: true }).click();
     await expect.poll(() => hashText(page), { timeout: 20_000 }).toMatch(/sortByFields\[0\]=firstName/);
     await settled(page);
-    const shown = await names(page);
+    // The first page; a short filtered page may have the list take in the next one as well.
+    const shown = (await names(page)).slice(0, PAGE_SIZE);
     expect(shown.length).toBe(PAGE_SIZE);
     expect((await cards(page)).every((card) => card.includes('Company 3'))).toBe(true);
     expect(shown.map(firstNameOf)).toEqual([...shown.map(firstNameOf)].sort());
     expect(await hashText(page)).toContain('searchByValues[0]=Company 3');
 
     await page.reload();
-    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(shown);
+    await expect.poll(async () => (await names(page)).slice(0, PAGE_SIZE), { timeout: 20_000 }).toEqual(shown);
     expect(await hashText(page)).toContain('searchByValues[0]=Company 3');
     expect(await hashText(page)).toContain('sortByFields[0]=firstName');
     await openPane(page);
