@@ -288,7 +288,7 @@ describe('the meeting publications', () => {
     expect(cat.c.documents('meetings-memberships').size + cat.c.documents('meetings-roles').size).toBe(0);
   });
 
-  it("names on a card: a private meeting's people to one another, a session's listed speakers but not its attendees", async () => {
+  it("names on a card the listed people of a private meeting and a session's listed speakers, not its attendees", async () => {
     const [ann, bob, cat] = [await member('ann'), await member('bob'), await member('cat')];
     for (const reader of [ann, bob, cat]) allow(reader.profileId, ['r'], '*', 'people-profiles');
     col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
@@ -301,8 +301,9 @@ describe('the meeting publications', () => {
       await c.sub('meetings/memberships#byMeetingId', [meetingId]);
       return [...c.documents('people-profiles').values()].map((profile) => profile.personId).filter((id) => id !== personId);
     };
-    // Cat is hidden from the lists, and still named to the one who invited her.
-    expect(await named(ann, 'secret')).toEqual([cat.personId]);
+    // Cat is hidden from the lists: a card names her to nobody, as the device's copy does not
+    // (the meeting's own page names its people to one another).
+    expect(await named(ann, 'secret')).toEqual([]);
     expect(await named(bob, 'talk')).toEqual([ann.personId]);
     expect(await named(bob, 'secret')).toEqual([ann.personId]);
   });

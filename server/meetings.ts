@@ -232,8 +232,8 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     const caller = callerScope(this);
     const id = idArgument(meetingId, 'meetingId');
     // With the roles the memberships hold (a membership read without them has no answer and no
-    // place on the agenda) and the profiles a card names: a private meeting's people to one
-    // another, a session's speakers as far as they are listed (its attendees are not named).
+    // place on the agenda) and the profiles a card names, as far as they are listed: a private
+    // meeting's people, a session's speakers (its attendees are not named).
     followCaller(this, caller, () => {
       const [visibleId] = visibleMeetingIds(caller, [id]);
       const selector = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
@@ -244,7 +244,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
         const defaultRoles = new Set((Roles.find({ communityId: caller.communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
         const named = meeting?.isPrivate ? list : list.filter((membership) => (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
         const peopleIds = [...new Set(named.map((membership) => membership.personId))];
-        if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...(meeting?.isPrivate ? {} : listedProfilesTerms(caller)) }) as Cursor<any, any>, caller));
+        if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...listedProfilesTerms(caller) }) as Cursor<any, any>, caller));
       }
       return {
         publish,
