@@ -150,9 +150,11 @@ describe('the exhibitor lead screens', () => {
     await expect.poll(async () => (await scanned()).length, { timeout: 30_000 }).toBe(1);
     expect((await scanned())[0]).toMatchObject({ type: 'ACTIVE', notes, scannedCount: 1 });
 
+    // The leads tab, opened anew, lists it with its notes.
+    await page.reload();
     const widget = page.locator('.widget-organization-settings');
     const row = widget.locator('tbody tr', { hasText: notes });
-    await row.waitFor({ timeout: 15_000 });
+    await row.waitFor({ timeout: 30_000 });
     expect(await widget.getByRole('tab', { name: /^Leads \(\d+\)$/ }).getAttribute('aria-selected')).toBe('true');
     expect(await seriousViolations(page, '.widget-organization-settings')).toEqual([]);
 
