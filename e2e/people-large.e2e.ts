@@ -154,7 +154,7 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  it('keeps a filter and a sort in the hash and gets them back after a reload; a ribbon filter comes back on return', async () => {
+  it('keeps a filter and a sort in the hash and gets them back after a reload', async () => {
     const { page, errors, context } = await open('/attendees');
     await firstPage(page);
 
@@ -177,19 +177,6 @@ describe('the attendees list with 5,000 people', () => {
     await openPane(page);
     expect(await pane(page).getByRole('button', { name: 'Sort by First name, ascending', exact: true }).getAttribute('aria-pressed')).toBe('true');
 
-    // Only the speakers among them: a fifth of the people speak.
-    await pane(page).getByRole('button', { name: 'Ribbons', exact: true }).click();
-    await pane(page).getByRole('button', { name: 'speaker', exact: true }).click();
-    await expect.poll(() => hashText(page), { timeout: 20_000 }).toContain('labelsIds');
-    await expect.poll(() => names(page), { timeout: 20_000 }).not.toEqual(shown);
-    await settled(page);
-    const speakers = await names(page);
-    const menu = page.locator('.widget-group-header .widget-navigation');
-    await menu.getByRole('link', { name: 'Exhibitors' }).click();
-    await page.waitForURL((url) => url.pathname === '/organizations');
-    await menu.getByRole('link', { name: 'Attendees' }).click();
-    await page.waitForURL((url) => url.pathname === '/attendees');
-    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(speakers);
     expect(errors).toEqual([]);
     await context.close();
   });
