@@ -115,11 +115,12 @@ async function clientMs(url: string, login: Record<string, unknown>, skip: numbe
       handle.stop();
       await waitFor(() => connection.collection(COLLECTION).find().count() === 0, 30_000);
     }
-    let ready = false;
+    // The clock stops in the ready callback, as the bare socket's stops in its frame listener.
+    let readyAt = 0;
     const started = performance.now();
-    connection.subscribe(NAME, pageTerms(skip), { onReady: () => void (ready = true) });
-    await waitFor(() => ready, 30_000);
-    const elapsed = performance.now() - started;
+    connection.subscribe(NAME, pageTerms(skip), { onReady: () => void (readyAt = performance.now()) });
+    await waitFor(() => readyAt > 0, 30_000);
+    const elapsed = readyAt - started;
     const received = connection.collection(COLLECTION).find().count();
     if (received !== LIMIT) throw new Error(`expected ${LIMIT} profiles in the mirror, found ${received}`);
     return elapsed;

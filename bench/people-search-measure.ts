@@ -40,11 +40,17 @@ async function clientMs(run: PeopleSearchRun): Promise<number> {
   try {
     await waitFor('the connection', () => connection.status().connected);
     await new Promise<void>((resolve, reject) => connection.apply('login', [run.login], {}, (error) => (error ? reject(error) : resolve())));
+    // The clock stops in the last ready callback, as the bare socket's stops in its frame listener:
+    // a poll would add a timer's delay (4 ms once timers nest) to the client's side only.
     const started = performance.now();
     let ready = 0;
-    for (const terms of run.pages) connection.subscribe(NAME, terms, { onReady: () => void ready++ });
+    let readyAt = 0;
+    const onReady = () => {
+      if (++ready === run.pages.length) readyAt = performance.now();
+    };
+    for (const terms of run.pages) connection.subscribe(NAME, terms, { onReady });
     await waitFor('ready', () => ready === run.pages.length);
-    const elapsed = performance.now() - started;
+    const elapsed = readyAt - started;
     const received = connection.collection(COLLECTION).find().count();
     if (received !== run.expected) throw new Error(`expected ${run.expected} profiles in the mirror, found ${received}`);
     return elapsed;
