@@ -176,6 +176,14 @@ describe('revival in place', () => {
     );
   });
 
+  it.each<[string, string, unknown]>([
+    ['a text without wire forms', '{"a":{"b":[1,"x",null]},"c":"d"}', { a: { b: [1, 'x', null] }, c: 'd' }],
+    ['a wire form whose key is spelt with an escape', '{"at":{"\\u0024date":5}}', { at: new Date(5) }],
+    ['a wire form beside text with no other $', '{"s":"plain","at":{"$date":7}}', { s: 'plain', at: new Date(7) }],
+  ])('parses %s', (_name, text, value) => {
+    expect(EJSON.parse(text)).toEqual(value);
+  });
+
   it('revives nested forms inside an escape and leaves the escaped keys alone', () => {
     const text = '{"a":[{"$escape":{"$type":{"$type":"point","$value":{"x":1,"y":2}},"$value":{"$date":7}}}]}';
     const revived = reviveInPlace(JSON.parse(text)) as { a: [{ $type: Point; $value: Date }] };

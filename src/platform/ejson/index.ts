@@ -254,6 +254,9 @@ export function parse(text: string): unknown {
   } catch (error) {
     throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
   }
+  // Every wire form has a key starting with '$': a text with no '$' (nor an escape that could
+  // spell one) holds none, and is not walked.
+  if (text.indexOf('$') === -1 && text.indexOf('\\u') === -1) return json;
   return reviveInPlace(json);
 }
 
