@@ -90,12 +90,15 @@ export function cachedForCaller<T>(owner: object | null | undefined, key: string
 
 /**
  * cachedForCaller for an answer that its key settles alone (the key names the user and the host
- * or community it is asked for), asked on `connection`: kept once for every connection, so a
- * member's new connection (a reload, a second tab) does not work out again what an earlier one
- * already knows. Without a connection (server code of its own) every call computes.
+ * or community it is asked for), asked on `connection`: kept for the connection as before, and
+ * also once for every connection, so a member's new connection (a reload, a second tab) does not
+ * work out again what an earlier one already knows. The shared answers are bounded; when many
+ * members crowd them out, each connection still keeps its own. Without a connection (server code
+ * of its own) every call computes.
  */
 export function cachedForUser<T>(connection: object | null | undefined, key: string, compute: () => T): T {
-  return cachedForCaller(connection ? everyConnection : null, key, compute, MAX_SHARED_ANSWERS);
+  if (!connection) return compute();
+  return cachedForCaller(connection, key, () => cachedForCaller(everyConnection, key, compute, MAX_SHARED_ANSWERS));
 }
 
 /** Stops following the records (tests that drop their collections). */
