@@ -2,9 +2,9 @@
 import { setLogLevel } from '@/platform/env/log';
 import { measureIngest } from './ingest-measure';
 import { hydrateMs, rawGetAllMs, seedOfflineStores } from './offline-start-measure';
-import { measurePeopleSearch } from './people-search-measure';
+import { measurePeoplePage, measurePeopleSearch } from './people-search-measure';
 
-const benchPage = { measureIngest, seedOfflineStores, rawGetAllMs, hydrateMs, measurePeopleSearch };
+const benchPage = { measureIngest, seedOfflineStores, rawGetAllMs, hydrateMs, measurePeopleSearch, measurePeoplePage };
 
 declare global {
   interface Window {

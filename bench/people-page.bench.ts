@@ -3,7 +3,8 @@
 // development server, and a bare WebSocket against a local socket that sends it the frames the server
 // sent for that page, as they were recorded. Each measurement has a socket of its own, signed in
 // beforehand; rounds alternate which reader goes first, and the figures are medians over rounds and
-// pages. The client is timed twice: as the connection's first subscription, and paging on.
+// pages. The client is timed twice: as the connection's first subscription, and paging on. A bare
+// socket reading the page from the server itself splits the time between the server and the client.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -115,16 +116,31 @@ async function clientMs(url: string, login: Record<string, unknown>, skip: numbe
       handle.stop();
       await waitFor(() => connection.collection(COLLECTION).find().count() === 0, 30_000);
     }
-    let ready = false;
+    // The clock stops in the ready callback, as the bare socket's stops in its frame listener.
+    let readyAt = 0;
     const started = performance.now();
-    connection.subscribe(NAME, pageTerms(skip), { onReady: () => void (ready = true) });
-    await waitFor(() => ready, 30_000);
-    const elapsed = performance.now() - started;
+    connection.subscribe(NAME, pageTerms(skip), { onReady: () => void (readyAt = performance.now()) });
+    await waitFor(() => readyAt > 0, 30_000);
+    const elapsed = readyAt - started;
     const received = connection.collection(COLLECTION).find().count();
     if (received !== LIMIT) throw new Error(`expected ${LIMIT} profiles in the mirror, found ${received}`);
     return elapsed;
   } finally {
     connection.disconnect();
+  }
+}
+
+/** A bare socket, signed in beforehand, reading a page from the server itself: the server's share. */
+async function bareServerMs(url: string, login: Record<string, unknown>, skip: number): Promise<number> {
+  const socket = await signedInSocket(url, login);
+  try {
+    const ready = nextFrame(socket, (text) => text.startsWith('{"msg":"ready"'));
+    const started = performance.now();
+    socket.send(JSON.stringify({ msg: 'sub', id: 'page', name: NAME, params: [pageTerms(skip)] }));
+    await ready;
+    return performance.now() - started;
+  } finally {
+    socket.close();
   }
 }
 
@@ -165,12 +181,13 @@ export default async function peoplePageBench(): Promise<Figures> {
       client: (skip: number) => clientMs(server.wsUrl, login, skip, false),
       warm: (skip: number) => clientMs(server.wsUrl, login, skip, true),
       bare: (skip: number) => bareMs(replayUrl, skip),
+      server: (skip: number) => bareServerMs(server.wsUrl, login, skip),
     };
-    const took = { client: [] as number[], warm: [] as number[], bare: [] as number[] };
+    const took = { client: [] as number[], warm: [] as number[], bare: [] as number[], server: [] as number[] };
     // Round 0 warms both sides up and is not counted; the readers take turns going first.
     for (let round = 0; round <= ROUNDS; round++) {
       for (const skip of SKIPS) {
-        const order = (round + SKIPS.indexOf(skip)) % 2 ? (['bare', 'warm', 'client'] as const) : (['client', 'warm', 'bare'] as const);
+        const order = (round + SKIPS.indexOf(skip)) % 2 ? (['bare', 'server', 'warm', 'client'] as const) : (['client', 'warm', 'server', 'bare'] as const);
         for (const reader of order) {
           const ms = await readers[reader](skip);
           if (round > 0) took[reader].push(ms);
@@ -190,6 +207,10 @@ export default async function peoplePageBench(): Promise<Figures> {
       'ratio to the bare WebSocket': clientMedian / bareMedian,
       'client, a later page on the same connection, median (ms)': median(took.warm),
       'ratio to the bare WebSocket, a later page': median(took.warm) / bareMedian,
+      // The same first page read by a bare socket from the server: what the server adds to the
+      // recorded frames, and what the client adds to the server.
+      'bare WebSocket against the server, sub to ready, median (ms)': median(took.server),
+      'ratio of the client to the bare WebSocket against the server': clientMedian / median(took.server),
     };
   } finally {
     await replay?.close();

@@ -1,8 +1,17 @@
 // The people search for every profile of a community of 5,001 (5,000 seeded and the demo
 // administrator's, in pages of the largest size a list may ask for) in headless Chromium against the development server in its own process: the
 // client connection from `sub` to `ready` with all of them in the mirror, against a bare WebSocket in
-// the same page receiving the same frames. Medians of alternating rounds.
+// the same page receiving the same frames. Then one page of 50 of the large demo community (whose
+// profiles carry dates), the same way: a connection's first page, and a later one. Medians of
+// alternating rounds.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { setLogLevel } from '@/platform/env/log';
+import { generateUserName } from '@/utilities/common/user-name';
+import { passwordDigest } from '../server/accounts/passwords';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { startServerProcess } from '../server/testing';
 import { MAX_LIMIT } from '@/collections/query-builders/param-builders/limit-builder';
 import { startLargeCommunity } from '../server/integration/large-community';
 import { runInChromium } from './chromium-page';
@@ -11,10 +20,51 @@ import type { Figures } from './run';
 const PROFILES = 5000;
 const ROUNDS = 7;
 // A list subscription holds at most MAX_LIMIT records, so the whole list comes in its largest pages.
+const PAGE_SIZE = 50;
+const PAGE_SKIPS = [0, 1250, 2500, 4950];
+const PAGE_ROUNDS = 7;
 const PAGES = Array.from({ length: Math.ceil((PROFILES + 1) / MAX_LIMIT) }, (_, i) => ({ sortBy: [{ field: 'lastName', order: 1 }], skip: i * MAX_LIMIT, limit: MAX_LIMIT }));
+
+/** A page of 50 of the large demo community, read in Chromium through the client and a bare socket. */
+async function demoPageFigures(): Promise<Figures> {
+  // A page of its own, so the demo account's id can be read from it whether or not the app was built.
+  const dist = mkdtempSync(path.join(tmpdir(), 'people-search-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
+  const server = await startServerProcess({ env: { DIST_DIR: dist, DEMO_SIZE: 'large', TEST_CONTROLS: '' } });
+  try {
+    const page = await fetch(server.url).then((response) => response.text());
+    const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
+    if (typeof scope?.accountId !== 'string') throw new Error('The page names no account');
+    const login = {
+      user: { username: generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId) },
+      password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' },
+    };
+    const pages = PAGE_SKIPS.map((skip) => ({ sortBy: [{ field: 'lastName', order: 1 }], skip, limit: PAGE_SIZE }));
+    const run = { wsUrl: server.wsUrl, login, pages, size: PAGE_SIZE, rounds: PAGE_ROUNDS };
+    const figures = await runInChromium((chromium) => chromium.evaluate((given) => window.benchPage.measurePeoplePage(given), run), { origin: server.url });
+    return {
+      'a page of the large demo: skips': PAGE_SKIPS.join(', '),
+      'frames of a page': figures.frames,
+      'characters of a page': figures.characters,
+      'client, first page of a connection (ms)': figures.clientMs,
+      'bare WebSocket, first page (ms)': figures.bareMs,
+      'ratio, first page': figures.clientMs / figures.bareMs,
+      'client, a later page (ms)': figures.clientLaterMs,
+      'bare WebSocket, a later page (ms)': figures.bareLaterMs,
+      'ratio, a later page': figures.clientLaterMs / figures.bareLaterMs,
+    };
+  } finally {
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
 
 export default async function peopleSearchBench(): Promise<Figures> {
   setLogLevel('error');
+  return { ...(await wholeListFigures()), ...(await demoPageFigures()) };
+}
+
+async function wholeListFigures(): Promise<Figures> {
   const community = await startLargeCommunity(PROFILES);
   try {
     await community.seed();

@@ -1,5 +1,6 @@
-// What a caller may read is kept per connection: over a real socket, a change to the caller's roles
-// or membership, or to the rules, shows in the caller's very next subscription on that connection.
+// What a caller may read is kept for every connection of theirs: over a real socket, a change to the
+// caller's roles or membership, or to the rules, shows in the caller's very next subscription on
+// that connection or another, and one member's answers are never another's.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -52,14 +53,26 @@ beforeEach(async () => {
   PermissionRoles.findOrCreate({ communityId: community, name: '*' });
   Permissions.createWithRoles({ communityId: community, source: 'event-staff', can: ['r'], target: '*', group: GROUP } as never);
   col('people-profiles').update('pp-ann', { $set: { rolesIds: [staffRoleId] } });
-  ann = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
-  const token = signJwt({ sub: 'u-ann', communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
-  expect((await ann.call('login', [{ authToken: token, authTokenType: JWT_LOGIN, communityId: community }])).result.error).toBeUndefined();
+  ann = await signedIn('u-ann');
 });
 
+const opened: RawClient[] = [];
+afterEach(() => {
+  for (const client of opened.splice(0)) client.close();
+});
+
+async function signedIn(userId: string): Promise<RawClient> {
+  const client = await RawClient.open(`ws://127.0.0.1:${app.port}/websocket`);
+  opened.push(client);
+  const token = signJwt({ sub: userId, communityId: community, exp: Math.floor(Date.now() / 1000) + 600 }, JWT_SECRET);
+  expect((await client.call('login', [{ authToken: token, authTokenType: JWT_LOGIN, communityId: community }])).result.error).toBeUndefined();
+  return client;
+}
+
 let searches = 0;
-/** The test's profiles one search of Ann's finds, the search closed again. */
-async function found(): Promise<string[]> {
+/** The test's profiles one search of Ann's (or of another socket's) finds, the search closed again. */
+async function found(client = ann): Promise<string[]> {
+  const ann = client;
   const id = `search-${++searches}`;
   expect((await ann.sub('people/profiles#bySearch', [{ sortBy: [{ field: 'lastName', order: 1 }] }], id)).msg).toBe('ready');
   const ids = [...ann.documents('people-profiles-search').keys()].filter((doc) => ['pp-ann', 'pp-bob', 'pp-hid'].includes(doc)).sort();
@@ -91,4 +104,16 @@ it('follows a change of the host’s community at once', async () => {
   // The loopback host stands for the demo community; once its slug changes nobody is a member here.
   col('communities').update(community, { $set: { slug: 'renamed' } });
   expect((await ann.sub('people/profiles#bySearch', [{}])).msg).toBe('nosub');
+});
+
+it('keeps a member’s answers for their other connections only, and drops them there too on a change', async () => {
+  expect(await found()).toEqual(['pp-ann', 'pp-bob']);
+  // Bob has no role that reads the profiles: what Ann's connection keeps is not his.
+  expect(await found(await signedIn('u-bob'))).toEqual([]);
+  const annAgain = await signedIn('u-ann');
+  expect(await found(annAgain)).toEqual(['pp-ann', 'pp-bob']);
+  col('people-profiles').update('pp-ann', { $unset: { rolesIds: '' } });
+  expect(await found(annAgain)).toEqual([]);
+  col('people-profiles').update('pp-bob', { $set: { rolesIds: [staffRoleId] } });
+  expect(await found(await signedIn('u-bob'))).toEqual(['pp-ann', 'pp-bob']);
 });

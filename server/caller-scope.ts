@@ -4,7 +4,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import { cachedForCaller } from '@/collections/permissions/caller-cache';
+import { cachedForUser } from '@/collections/permissions/caller-cache';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Subscription } from './ddp/publications';
 import { scopeForHost } from './scope';
@@ -26,8 +26,8 @@ export function callerScope(sub: Pick<Subscription, 'userId' | 'connection'>): C
   const { userId } = sub;
   if (!userId) throw new MethodError(PERMISSION_DENIED_ERROR, SIGNED_OUT_REASON);
   const host = sub.connection?.httpHeaders?.host;
-  // Kept per connection until a record it is read from changes; a refusal is asked again.
-  return cachedForCaller(sub.connection, `caller:${userId}:${host}`, () => memberScope(userId, host));
+  // Kept until a record it is read from changes; a refusal is asked again.
+  return cachedForUser(sub.connection, `caller:${userId}:${host}`, () => memberScope(userId, host));
 }
 
 function memberScope(userId: string, host: string | undefined): CallerScope {

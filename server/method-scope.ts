@@ -5,14 +5,14 @@ import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import type { MethodInvocation } from '@/platform/methods';
 import { setScopeResolver, type ScopeValues } from '@/utilities/methods';
-import { cachedForCaller } from '@/collections/permissions/caller-cache';
+import { cachedForUser } from '@/collections/permissions/caller-cache';
 import { scopeForHost } from './scope';
 
 export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | null {
   const host = invocation.connection?.httpHeaders.host;
   const { userId } = invocation;
-  // Kept per connection until a record it is read from changes.
-  return cachedForCaller(invocation.connection, `method-scope:${userId}:${host}`, () => methodScope(host, userId));
+  // Kept until a record it is read from changes.
+  return cachedForUser(invocation.connection, `method-scope:${userId}:${host}`, () => methodScope(host, userId));
 }
 
 function methodScope(host: string | undefined, userId: string | null): ScopeValues | null {

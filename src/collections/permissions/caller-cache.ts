@@ -1,5 +1,5 @@
 // Who a caller is and what they may read are asked on every named query of every publication and
-// method: on the server the answers are kept per connection and all dropped as soon as a record
+// method: on the server the answers are kept and all dropped as soon as a record
 // they are worked out from changes (a rule, a role, a person, a profile's roles or administrator
 // flags, a community's host, a site). The stores report writes as they commit, so no answer
 // outlives one.
@@ -57,6 +57,9 @@ interface Answers {
 const byOwner = new WeakMap<object, Answers>();
 /** Answers kept for one owner; past it they are all dropped (some keys come from what clients send). */
 const MAX_ANSWERS = 256;
+/** The owner of the answers every connection shares, and how many it keeps. */
+const everyConnection = {};
+const MAX_SHARED_ANSWERS = 8192;
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -71,7 +74,7 @@ function deepFreeze<T>(value: T): T {
  * the records above changes. A `compute` that throws keeps nothing. Outside the server, or without
  * an owner, every call computes.
  */
-export function cachedForCaller<T>(owner: object | null | undefined, key: string, compute: () => T): T {
+export function cachedForCaller<T>(owner: object | null | undefined, key: string, compute: () => T, limit = MAX_ANSWERS): T {
   if (!isServer || !owner) return compute();
   const now = currentGeneration();
   let answers = byOwner.get(owner);
@@ -80,9 +83,22 @@ export function cachedForCaller<T>(owner: object | null | undefined, key: string
   const value = deepFreeze(compute());
   // The compute only reads, but a store it opened may have reported as it did.
   if (currentGeneration() !== now) return value;
-  if (answers.values.size >= MAX_ANSWERS) answers.values.clear();
+  if (answers.values.size >= limit) answers.values.clear();
   answers.values.set(key, value);
   return value;
+}
+
+/**
+ * cachedForCaller for an answer that its key settles alone (the key names the user and the host
+ * or community it is asked for), asked on `connection`: kept for the connection as before, and
+ * also once for every connection, so a member's new connection (a reload, a second tab) does not
+ * work out again what an earlier one already knows. The shared answers are bounded; when many
+ * members crowd them out, each connection still keeps its own. Without a connection (server code
+ * of its own) every call computes.
+ */
+export function cachedForUser<T>(connection: object | null | undefined, key: string, compute: () => T): T {
+  if (!connection) return compute();
+  return cachedForCaller(connection, key, () => cachedForCaller(everyConnection, key, compute, MAX_SHARED_ANSWERS));
 }
 
 /** Stops following the records (tests that drop their collections). */

@@ -14,7 +14,7 @@ import {
   type RemovalPermissionCheck,
 } from '@/collections/mixins/queryable-with-permissions';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import { cachedForCaller } from './caller-cache';
+import { cachedForUser } from './caller-cache';
 import { PERMISSIONS_TERM, type ReadableRoles } from './term';
 import type { Permissions as PermissionsCollection } from './permissions';
 
@@ -26,7 +26,7 @@ const rules = () => getCollectionByName('permissions') as unknown as typeof Perm
  * Named queries: in the page the mirror already holds only what the server let through, so the
  * terms pass. On the server the caller is the running method's (or publication's) user in the
  * community of its connection; server code outside any call keeps its terms. The roles a caller
- * reads through are kept per connection until the rules or the caller's roles change.
+ * reads through are kept until the rules or the caller's roles change.
  */
 export const permissionsTransformer: PermissionsTransformer = ({ group, terms }) => {
   if (!isServer) return terms;
@@ -34,7 +34,7 @@ export const permissionsTransformer: PermissionsTransformer = ({ group, terms })
   if (!invocation) throw new OutsideInvocationError();
   const { communityId } = resolveScope(invocation);
   const readable: ReadableRoles = communityId
-    ? cachedForCaller(invocation.connection, `readable:${communityId}:${invocation.userId}:${group}`, () => rules().readableRoles(communityId, invocation.userId, group))
+    ? cachedForUser(invocation.connection, `readable:${communityId}:${invocation.userId}:${group}`, () => rules().readableRoles(communityId, invocation.userId, group))
     : { communityId: '', allRoles: false, rolesIds: [], excludedRolesIds: [], none: true };
   return { ...terms, [PERMISSIONS_TERM]: readable };
 };

@@ -73,6 +73,59 @@ describe('wire forms', () => {
   });
 });
 
+describe('writing without copying', () => {
+  // What stringify writes without copying the value must be what the copying conversion writes.
+  const copied = (value: unknown) => JSON.stringify(EJSON.toJSONValue(value));
+  const withToJSON = new (class Stamp {
+    toJSON() {
+      return 'stamp';
+    }
+  })();
+
+  it.each<[string, unknown]>([
+    ['a document with dates at two depths', { a: 'x', at: new Date(3), m: { v: true, since: new Date(4), list: [1, new Date(5)] }, rest: { n: 1 } }],
+    ['a date after plain keys and arrays', { a: [1, 2], b: { c: 'd' }, z: new Date(9) }],
+    ['non-finite numbers in an array', [1, NaN, Infinity, -Infinity, -0]],
+    ['a $-key look-alike holding a date', { $date: new Date(1) }],
+    ['a $type look-alike in any key order', { $value: 1, $type: 'point' }],
+    ['a look-alike once an undefined key is left out', { a: { $date: 5, gone: undefined } }],
+    ['undefined, functions and holes', { a: undefined, f: () => 1, list: [undefined, () => 1, , 3] }],
+    ['a custom type inside an array', [new Point(1, 2), { p: new Point(3, 4) }]],
+    ['a custom type look-alike made as a plain object', { typeName: () => 'point', toJSONValue: () => ({ x: 0, y: 0 }), clone: () => null, equals: () => false }],
+    ['a class instance whose prototype has toJSON', { stamp: withToJSON }],
+    ['an object without a prototype', Object.assign(Object.create(null), { at: new Date(2), n: 1 })],
+    ['a "__proto__" key', JSON.parse('{"__proto__":{"at":1},"b":2}')],
+    ['binary beside plain data', { bytes: new Uint8Array([1, 2]), s: 'x' }],
+  ])('%s', (_name, value) => {
+    expect(EJSON.stringify(value)).toBe(copied(value));
+  });
+
+  it('writes any value as the copying conversion does and leaves it as it was', () => {
+    const leaf = fc.oneof(
+      fc.string(),
+      fc.double(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.constant(undefined),
+      fc.integer({ min: -8.64e15, max: 8.64e15 }).map((ms) => new Date(ms)),
+      fc.uint8Array({ maxLength: 4 }),
+    );
+    const key = fc.oneof(fc.string(), fc.constantFrom('$date', '$binary', '$InfNaN', '$escape', '$type', '$value'));
+    const tree = fc.letrec((tie) => ({
+      node: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('node')), fc.dictionary(key, tie('node'), { maxKeys: 3 })),
+    })).node;
+    // Inside an object: undefined alone has no text either way.
+    fc.assert(
+      fc.property(tree, (node) => {
+        const value = { node };
+        const before = copied(value);
+        expect(EJSON.stringify(value)).toBe(before);
+        expect(copied(value)).toBe(before);
+      }),
+    );
+  });
+});
+
 describe('revival in place', () => {
   // Wire trees as a peer may send them: every special form (some malformed), escapes holding
   // look-alikes, custom types inside arrays and escapes, and keys that are special elsewhere.
@@ -121,6 +174,14 @@ describe('revival in place', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a text without wire forms', '{"a":{"b":[1,"x",null]},"c":"d"}', { a: { b: [1, 'x', null] }, c: 'd' }],
+    ['a wire form whose key is spelt with an escape', '{"at":{"\\u0024date":5}}', { at: new Date(5) }],
+    ['a wire form beside text with no other $', '{"s":"plain","at":{"$date":7}}', { s: 'plain', at: new Date(7) }],
+  ])('parses %s', (_name, text, value) => {
+    expect(EJSON.parse(text)).toEqual(value);
   });
 
   it('revives nested forms inside an escape and leaves the escaped keys alone', () => {

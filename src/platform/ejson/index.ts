@@ -85,6 +85,45 @@ export function toJSONValue(value: unknown): unknown {
   return looksSpecial(out) ? { $escape: out } : out;
 }
 
+/**
+ * toJSONValue for a value that is only written out: the parts holding nothing to convert are the
+ * value's own, and only the objects and arrays on the way to a date, binary, custom or non-finite
+ * value are copied. A document with a date or two is then not copied whole to be stringified.
+ */
+function wireForm(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : toJSONValue(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const written = wireForm(item);
+      if (out) out.push(written);
+      else if (written !== item) (out = value.slice(0, i)).push(written);
+    }
+    return out ?? value;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  // Dates, binaries, custom types and other class instances take the copying path, as does an
+  // object with a key left out for undefined: what is written decides whether it is escaped.
+  if ((proto !== Object.prototype && proto !== null) || typeof (value as EJSONCustomType).typeName === 'function') return toJSONValue(value);
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  let out: Record<string, unknown> | undefined;
+  for (let i = 0; i < keys.length; i++) {
+    const item = obj[keys[i]];
+    if (item === undefined) return toJSONValue(obj);
+    const written = wireForm(item);
+    if (!out && written !== item) {
+      out = {};
+      for (let j = 0; j < i; j++) setOwn(out, keys[j], obj[keys[j]]);
+    }
+    if (out) setOwn(out, keys[i], written);
+  }
+  const result = out ?? obj;
+  return keys.length <= 2 && keys[0]?.charCodeAt(0) === 36 && looksSpecial(result) ? { $escape: result } : result;
+}
+
 const PLAIN = Symbol('plain');
 
 /**
@@ -198,7 +237,7 @@ function sortKeys(value: unknown): unknown {
 }
 
 export function stringify(value: unknown, options: StringifyOptions = {}): string {
-  let json = toJSONValue(value);
+  let json = wireForm(value);
   if (options.canonical) json = sortKeys(json);
   const indent = options.indent === true ? 2 : options.indent === false ? undefined : options.indent;
   const text = JSON.stringify(json, null, indent);
@@ -215,6 +254,9 @@ export function parse(text: string): unknown {
   } catch (error) {
     throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
   }
+  // Every wire form has a key starting with '$': a text with no '$' (nor an escape that could
+  // spell one) holds none, and is not walked.
+  if (text.indexOf('$') === -1 && text.indexOf('\\u') === -1) return json;
   return reviveInPlace(json);
 }
 
