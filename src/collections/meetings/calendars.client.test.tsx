@@ -47,7 +47,7 @@ describe('offline', () => {
   afterEach(() => session.delete(CONNECTION_STATE_KEY));
 
   it("a calendar read from the device finds its community's zone there too, when the mirror holds none", () => {
-    const communities = getCollectionByName('communities');
+    const communities = getCollectionByName('communities') as ReturnType<typeof getCollectionByName> & { cache: typeof Calendars };
     communities._store.remove({});
     communities.cache._store.insert({ _id: 'c1', name: 'Event', timeZone: 'Europe/Berlin' });
     Calendars.cache!._store.insert({ _id: 'cal', communityId: 'c1', days: [{ startsAt: new Date('2030-10-26T07:00:00Z'), endsAt: new Date('2030-10-26T15:00:00Z'), count: 2 }] });
