@@ -5,7 +5,7 @@ import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { setLogLevel } from '@/platform/env';
 import { flush, ReactiveVar } from '@/platform/reactive';
 import { resetSeams } from '@/platform/seams';
-import { CONNECTION_STATE_KEY, session } from '@/utilities/offline';
+import { CONNECTION_STATE_KEY, session, signedInUserId } from '@/utilities/offline';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { syncAuthState } from './auth-sync';
 
@@ -38,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const handle of running.splice(0)) handle.stop();
   resuming.set(null);
+  signedInUserId({ userId: () => null, resumingUserId: () => null });
   session.set(CONNECTION_STATE_KEY, undefined);
   resetSeams();
   setLogLevel(null);
@@ -106,6 +107,12 @@ describe('the auth slice of a stored session that cannot resume', () => {
     await settled();
     expect(load.loadCollections).toHaveBeenCalledWith(['people', 'people-profiles']);
     expect(dispatch).toHaveBeenLastCalledWith(expect.objectContaining({ type: AUTH_INIT, payload: expect.objectContaining({ loggedIn: true, userId: 'u1', personId: 'p1' }) }));
+
+    // Back online with the resume not yet answered: still that user, so nothing typed offline is dropped.
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'online' });
+    flush();
+    await settled();
+    expect(loggedIn(dispatch).at(-1)).toBe(true);
   });
 
   it('is signed out when no session waits, offline as well', async () => {
