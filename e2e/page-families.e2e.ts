@@ -11,6 +11,7 @@ import { seriousViolations } from './harness/axe';
 
 const DOWNLOAD_OFFLINE_TEXT = 'Download is not available when offline.';
 const SEARCH_OFF = 'Search unavailable in offline mode or when the filter needs to match any term.';
+const SAVE_NEEDS_CONNECTION = 'This needs a connection to the server. Try again when you are online.';
 
 type Account = 'member' | 'exhibitor';
 
@@ -34,8 +35,6 @@ interface Family {
   isPublic?: boolean;
   /** What the page tells offline about what it cannot do. */
   offlineNotice?: string;
-  /** Why the page does not yet open offline: listed as a gap, not run. */
-  offlineGap?: string;
 }
 
 // The small demo set: the first session of the agenda, the demo member's private meetings, the
@@ -46,24 +45,24 @@ const FAMILIES: Family[] = [
   { name: 'a person page', path: (found) => found.person, main: '.widget-page-header', text: (found) => found.personName },
   { name: 'exhibitors', path: '/organizations', main: '.widget-organizations-list', text: 'Organization 1', offlineNotice: SEARCH_OFF },
   { name: 'an organization page', path: (found) => found.organization, main: '.widget-page-header', text: 'Organization 1' },
-  { name: 'agenda', path: '/agenda', main: '.widget-meetings-list', text: 'Keynote 1', offlineNotice: SEARCH_OFF, offlineGap: 'the toolbar shows, unstyled, without the sessions' },
-  { name: 'my agenda', path: '/my-agenda', main: '.widget-meetings-list', text: 'Partnership talk', offlineGap: 'the list stays empty' },
+  { name: 'agenda', path: '/agenda', main: '.widget-meetings-list', text: 'Keynote 1', offlineNotice: SEARCH_OFF },
+  { name: 'my agenda', path: '/my-agenda', main: '.widget-meetings-list', text: 'Partnership talk' },
   { name: 'a session page', path: (found) => found.session, main: '.widget-page-header', text: 'Keynote 1' },
   { name: 'a private meeting page', path: (found) => found.privateMeeting, main: '.widget-page-header', text: 'Partnership talk' },
-  { name: 'schedule meeting', path: '/private-meeting', main: '.widget-new-prv-meeting', text: 'Choose participants', offlineGap: 'says private meetings are not configured' },
+  { name: 'schedule meeting', path: '/private-meeting', main: '.widget-new-prv-meeting', text: 'Choose participants' },
   { name: 'inbox', path: '/inbox', main: '.widget-messages-list', text: 'Inbox' },
   { name: 'discussion', path: '/discussion', main: '.widget-messages-list', text: 'General' },
-  { name: 'notifications', path: '/notifications', main: '.widget-notifications', text: 'requested a meeting', offlineGap: 'says there are no notifications' },
+  { name: 'notifications', path: '/notifications', main: '.widget-notifications', text: 'requested a meeting' },
   { name: 'campaigns', path: '/campaigns', main: '.widget-campaigns-gallery', text: 'Emails', isPublic: true },
   { name: 'highlights', path: '/highlights', main: '.widget-meetings-gallery', text: 'Featured sessions', isPublic: true },
-  { name: 'organization settings', path: '/organization-settings', main: '.widget-organization-settings', text: 'Organization Details', account: 'exhibitor', offlineGap: 'the staff pages draw nothing' },
-  { name: 'leads', path: '/organization-settings/leads', main: '.widget-organization-settings', text: 'Radia Perlman', account: 'exhibitor', offlineNotice: DOWNLOAD_OFFLINE_TEXT, offlineGap: 'the staff pages draw nothing' },
+  { name: 'organization settings', path: '/organization-settings', main: '.widget-organization-settings', text: 'Organization Details', account: 'exhibitor' },
+  { name: 'leads', path: '/organization-settings/leads', main: '.widget-organization-settings', text: 'Radia Perlman', account: 'exhibitor', offlineNotice: DOWNLOAD_OFFLINE_TEXT },
   { name: 'my code', path: '/my-code', main: '.widget-my-qr-code', text: /^/ },
   { name: 'about', path: '/about', main: '.widget-about-app', text: 'Offline data' },
   { name: 'venue map', path: '/venue-map', main: '.widget-full-map', text: 'Expo hall' },
-  { name: 'account settings', path: '/account-settings', main: '.widget-person-edit', text: 'Profile photo', offlineGap: 'the form draws nothing' },
-  { name: 'registration', path: '/registration', main: '.widget-registration', text: 'Complete profile', isPublic: true, offlineGap: 'the form draws nothing' },
-  { name: 'badge scanning', path: '/scanner', main: '.widget-scanner', text: 'Scan a badge', account: 'exhibitor', offlineGap: 'the staff pages draw nothing' },
+  { name: 'account settings', path: '/account-settings', main: '.widget-person-edit', text: 'Profile photo', offlineNotice: SAVE_NEEDS_CONNECTION },
+  { name: 'registration', path: '/registration', main: '.widget-registration', text: 'Complete profile', isPublic: true, offlineNotice: SAVE_NEEDS_CONNECTION },
+  { name: 'badge scanning', path: '/scanner', main: '.widget-scanner', text: 'Scan a badge', account: 'exhibitor' },
 ];
 
 // What a signed-out visitor of a public page is shown instead of the members' records.
@@ -231,9 +230,7 @@ describe('offline', () => {
     }
   }, 240_000);
 
-  for (const family of FAMILIES.filter((one) => one.offlineGap)) it.todo(`${family.name} opens from the device (so far: ${family.offlineGap})`);
-
-  it.each(FAMILIES.filter((family) => !family.offlineGap).map((family) => [family.name, family] as const))('%s opens from the device with its data and says what it cannot do', async (_name, family) => {
+  it.each(FAMILIES.map((family) => [family.name, family] as const))('%s opens from the device with its data and says what it cannot do', async (_name, family) => {
     const page = await contexts.get(family.account ?? 'member')!.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

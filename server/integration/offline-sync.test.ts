@@ -115,7 +115,15 @@ describe('the fetch of offline data', () => {
   it('refuses a collection that is not kept offline', async () => {
     const { connection, accounts } = client();
     await login(accounts, 'rita');
-    expect((await fetchOnce(connection, { collectionName: 'users', since: null })).error).toMatchObject({ error: 'INVALID_ERROR' });
+    expect((await fetchOnce(connection, { collectionName: 'links', since: null })).error).toMatchObject({ error: 'INVALID_ERROR' });
+  });
+
+  it("hands no user records: the device keeps the own user as its publication sent it, and nobody else's", async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { error, result } = await fetchOnce(connection, { collectionName: 'users', since: null });
+    expect(error).toBeUndefined();
+    expect(result).toMatchObject({ records: [], removedIds: [] });
   });
 
   it('writes the community\'s records without restricted fields, then on the next fetch only the changes and the removals', async () => {

@@ -125,7 +125,12 @@ const jobsResults: Reader = (caller) => ({ selector: ownJobsResults(caller.userI
 
 const notRemoved: Reader = (caller, collection) => ({ selector: and({ communityId: caller.communityId, removedAt: { $exists: false } }, narrowing(collection)) });
 
+// The own user is kept as its publication sent it (with whether it has a password, never the
+// password itself); the fetch adds nothing to that.
+const nothing: Reader = () => null;
+
 const READERS: Record<string, Reader> = {
+  [N.USERS]: nothing,
   [N.PEOPLE_PROFILES]: profiles,
   [N.PEOPLE_PROFILES_SEARCH]: profiles,
   [N.PEOPLE_PROFILES_RECIPIENT_SEARCH]: profiles,

@@ -70,7 +70,7 @@ const ENTRIES: Record<string, Entry> = {
   'resources-locations-search': entry(() => import('./resources/locations'), { byName: false }),
   sites: entry(() => import('./sites/sites')),
   styleSettings: entry(() => import('./style-settings/style-settings')),
-  users: entry(() => import('./users/users'), { kept: false }),
+  users: entry(() => import('./users/users')),
   widgetConfigs: entry(() => import('./widget-configs/widget-configs')),
 };
 

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { setLogLevel } from '@/platform/env';
+import { flush, ReactiveVar } from '@/platform/reactive';
 import { resetSeams } from '@/platform/seams';
+import { CONNECTION_STATE_KEY, session, signedInUserId } from '@/utilities/offline';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { syncAuthState } from './auth-sync';
 
@@ -14,11 +16,16 @@ vi.mock('@/api/app/person-records', () => ({ PERSON_COLLECTIONS: ['people', 'peo
 let userId: string | null;
 let onLogin: (info: { type: string }) => void;
 let onLogout: () => void;
+const resuming = new ReactiveVar<string | null>(null);
 const accounts = {
   userId: () => userId,
+  resumingUserId: () => resuming.get(),
   onLogin: (callback: typeof onLogin) => ((onLogin = callback), { stop() {} }),
   onLogout: (callback: typeof onLogout) => ((onLogout = callback), { stop() {} }),
 } as unknown as AccountsClient;
+
+const running: Array<{ stop(): void }> = [];
+const start = (dispatch: Parameters<typeof syncAuthState>[1]) => running.push(syncAuthState(accounts, dispatch));
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,6 +36,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const handle of running.splice(0)) handle.stop();
+  resuming.set(null);
+  signedInUserId({ userId: () => null, resumingUserId: () => null });
+  session.set(CONNECTION_STATE_KEY, undefined);
   resetSeams();
   setLogLevel(null);
 });
@@ -37,13 +48,13 @@ describe('the auth slice of a resumed session', () => {
   it('is filled as signed out at once, without waiting for any collection', () => {
     userId = null;
     const dispatch = vi.fn();
-    syncAuthState(accounts, dispatch);
+    start(dispatch);
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: AUTH_INIT, payload: expect.objectContaining({ loggedIn: false }) }));
   });
 
   it("never fetches the people collections for a visitor, only once somebody signs in", async () => {
     userId = null;
-    syncAuthState(accounts, vi.fn());
+    start(vi.fn());
     await settled();
     expect(load.loadCollections).not.toHaveBeenCalled();
     userId = 'u1';
@@ -55,7 +66,7 @@ describe('the auth slice of a resumed session', () => {
     userId = 'u1';
     load.loadCollections.mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(undefined);
     const dispatch = vi.fn();
-    syncAuthState(accounts, dispatch);
+    start(dispatch);
     await settled();
     expect(dispatch).not.toHaveBeenCalled();
     onLogin({ type: 'resume' });
@@ -68,12 +79,49 @@ describe('the auth slice of a resumed session', () => {
     let finish!: () => void;
     load.loadCollections.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     const dispatch = vi.fn();
-    syncAuthState(accounts, dispatch);
+    start(dispatch);
     userId = null;
     onLogout();
     finish();
     await settled();
     const payloads = dispatch.mock.calls.map(([action]) => action.payload.loggedIn);
     expect(payloads.at(-1)).toBe(false);
+  });
+});
+
+describe('the auth slice of a stored session that cannot resume', () => {
+  const loggedIn = (dispatch: ReturnType<typeof vi.fn>) => dispatch.mock.calls.map(([action]) => action.payload.loggedIn);
+
+  it("is the waiting session's user once the connection is found down, and a visitor while it may still answer", async () => {
+    userId = null;
+    resuming.set('u1');
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'online' });
+    const dispatch = vi.fn();
+    start(dispatch);
+    await settled();
+    expect(loggedIn(dispatch)).toEqual([false]);
+    expect(load.loadCollections).not.toHaveBeenCalled();
+
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'offline' });
+    flush();
+    await settled();
+    expect(load.loadCollections).toHaveBeenCalledWith(['people', 'people-profiles']);
+    expect(dispatch).toHaveBeenLastCalledWith(expect.objectContaining({ type: AUTH_INIT, payload: expect.objectContaining({ loggedIn: true, userId: 'u1', personId: 'p1' }) }));
+
+    // Back online with the resume not yet answered: still that user, so nothing typed offline is dropped.
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'online' });
+    flush();
+    await settled();
+    expect(loggedIn(dispatch).at(-1)).toBe(true);
+  });
+
+  it('is signed out when no session waits, offline as well', async () => {
+    userId = null;
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'offline' });
+    const dispatch = vi.fn();
+    start(dispatch);
+    flush();
+    await settled();
+    expect(loggedIn(dispatch)).toEqual([false]);
   });
 });

@@ -6,6 +6,7 @@ import type { AccountsClient } from '@/platform/accounts';
 import type { StopHandle } from '@/platform/ddp';
 import { autorun, nonreactive, type Computation } from '@/platform/reactive';
 import { authInit, authInitWhenReadable, secureDataKey } from '@/ui/actions/auth';
+import { signedInUserId } from '@/utilities/offline/signed-in-user';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { RESUME_LOGIN_TYPE } from './accounts-hooks';
 
@@ -27,7 +28,7 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
   // Only a signed-in user's slice has a person and profile to follow: a visitor never fetches the
   // people collections. Each fill waits for them itself, so a load that failed is tried again.
   const follows = () => {
-    if (nonreactive(() => accounts.userId()) !== null) loadCollections(PERSON_COLLECTIONS).then(startFollowing, () => undefined);
+    if (nonreactive(() => signedInUserId(accounts)) !== null) loadCollections(PERSON_COLLECTIONS).then(startFollowing, () => undefined);
   };
   const refresh = () => {
     void authInitWhenReadable(dispatch);
@@ -40,9 +41,18 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
     else follows();
   });
   const onLogout = accounts.onLogout(() => refresh());
+  // Offline a stored session waits for the connection to resume: its user's records on the device
+  // fill the slice meanwhile, so the screens draw for that user rather than for a visitor.
+  let offlineUser: string | null = null;
+  const offline = autorun(() => {
+    const waiting = accounts.userId() === null ? signedInUserId(accounts) : null;
+    if (waiting !== null && waiting !== offlineUser) nonreactive(refresh);
+    offlineUser = waiting;
+  });
   return {
     stop() {
       stopped = true;
+      offline.stop();
       follow?.stop();
       onLogin.stop();
       onLogout.stop();

@@ -11,14 +11,19 @@ const profiles = () => getCollectionByName('people-profiles');
 
 type Doc = Record<string, any> & { _id: string };
 
-export function findPerson(userId: string, accountId?: string | null): Doc | undefined {
+type Collection = ReturnType<typeof getCollectionByName>;
+/** Which copy of a collection is read: the collection itself unless told (the page passes its offline stand-in). */
+type Through = (collection: Collection) => Pick<Collection, 'findOne'>;
+const itself: Through = (collection) => collection;
+
+export function findPerson(userId: string, accountId?: string | null, through: Through = itself): Doc | undefined {
   const selector: Record<string, unknown> = { userId };
   if (accountId) selector.accountId = accountId;
-  return people().findOne(selector) as Doc | undefined;
+  return through(people()).findOne(selector) as Doc | undefined;
 }
 
-export function findProfile(personId: string, communityId: string): Doc | undefined {
-  return profiles().findOne({ personId, communityId }) as Doc | undefined;
+export function findProfile(personId: string, communityId: string, through: Through = itself): Doc | undefined {
+  return through(profiles()).findOne({ personId, communityId }) as Doc | undefined;
 }
 
 export interface PersonAndProfileInput {

@@ -3,7 +3,7 @@
 import { isServer } from '@/platform/env';
 import { getDateInTimeZone, type Moment } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { communityOwned } from '@/collections/model-mixins/community-owned';
 
@@ -13,7 +13,7 @@ export const TEMPLATE_STATUS = 'template';
 /** The community's zone, in the app only and only when the community is there. */
 function communityTimeZone(communityId: unknown): string | undefined {
   if (isServer || typeof communityId !== 'string') return undefined;
-  const community = getCollectionByName('communities').findOne(communityId, { fields: { timeZone: 1 } }) as { timeZone?: string } | undefined;
+  const community = readableByName('communities').findOne(communityId, { fields: { timeZone: 1 } }) as { timeZone?: string } | undefined;
   return community ? (community.timeZone ?? '') : undefined;
 }
 
@@ -103,7 +103,7 @@ export class CampaignModel extends mix(WithContent).with(communityOwned()) {
   }
 
   lastCampaignRun(): CampaignRunModel | undefined {
-    return getCollectionByName('communication-campaignRuns').findOne({ campaignId: this._id }, { sort: { ranAt: -1 } }) as CampaignRunModel | undefined;
+    return readableByName('communication-campaignRuns').findOne({ campaignId: this._id }, { sort: { ranAt: -1 } }) as CampaignRunModel | undefined;
   }
 
   hasModality(modality: string | null | undefined): boolean {
@@ -124,7 +124,7 @@ export class CampaignModel extends mix(WithContent).with(communityOwned()) {
 
   /** The saved filter of the campaign's audience: the one the campaign is bound to. */
   getFilter(): { _id: string } | undefined {
-    return getCollectionByName('filters').findOne({ campaignIds: this._id }) as { _id: string } | undefined;
+    return readableByName('filters').findOne({ campaignIds: this._id }) as { _id: string } | undefined;
   }
 
   getFilterId(): string | undefined {

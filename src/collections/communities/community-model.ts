@@ -8,6 +8,7 @@ import { TARGET_ROLES } from '@/utilities/constants/permissions';
 import { getDateInTimeZone } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
 import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { requestJob } from '@/collections/mixins/removable';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
@@ -82,7 +83,7 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
   }
 
   getBuildMetaData(fields?: Record<string, 0 | 1>): Record<string, any> | undefined {
-    return collection('native-apps-build-metadata').findOne({ communityId: this._id }, fields ? { fields } : {});
+    return readableByName('native-apps-build-metadata').findOne({ communityId: this._id }, fields ? { fields } : {});
   }
 
   getBuildMetaDataForEventOrContainer(fields?: Record<string, 0 | 1>): Record<string, any> | null | undefined {
@@ -102,11 +103,11 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
   }
 
   getAccount(): Record<string, any> | undefined {
-    return this.accountId ? collection('accounts').findOne({ _id: this.accountId }) : undefined;
+    return this.accountId ? readableByName('accounts').findOne({ _id: this.accountId }) : undefined;
   }
 
   getSite(fields?: Record<string, 0 | 1>): Record<string, any> | undefined {
-    return collection('sites').findOne({ communityId: this._id }, fields ? { fields } : {});
+    return readableByName('sites').findOne({ communityId: this._id }, fields ? { fields } : {});
   }
 
   getScope(): { accountId?: string; communityId: string; siteId?: string } {
@@ -135,7 +136,7 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
   }
 
   private imageOf(id: unknown): Record<string, any> | undefined {
-    return typeof id === 'string' && id ? collection('images').findOne({ _id: id }) : undefined;
+    return typeof id === 'string' && id ? readableByName('images').findOne({ _id: id }) : undefined;
   }
 
   emailLogoImage() {
@@ -178,7 +179,7 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
 
   getDomainsForUniversalLinks(): string[] {
     if (!this.isAccountContainer()) return [this.domain as string];
-    const all = collection(COMMUNITIES_NAME).find({ accountId: this.accountId }, { fields: { domain: 1 } }).fetch() as Array<{ domain?: string }>;
+    const all = readableByName(COMMUNITIES_NAME).find({ accountId: this.accountId }, { fields: { domain: 1 } }).fetch() as Array<{ domain?: string }>;
     return all.map((community) => community.domain).filter((domain): domain is string => typeof domain === 'string');
   }
 
@@ -231,7 +232,7 @@ export class CommunityModel extends mix(BaseModel).with(hasSearchCache(), create
 
   getGlobalStyleSetting(): Record<string, any> {
     const id = this.globalStyleSettingId;
-    const found = typeof id === 'string' && id ? collection('styleSettings').findOne({ _id: id }) : undefined;
+    const found = typeof id === 'string' && id ? readableByName('styleSettings').findOne({ _id: id }) : undefined;
     return found ?? { communityId: this._id, type: GLOBAL_STYLE_SETTING_TYPE, styles: {}, theme: {}, updatedAt: new Date() };
   }
 

@@ -4,7 +4,7 @@
 import { openCollection, type LocalCollection } from '@/platform/mongo';
 import { getConnectionState } from '@/utilities/offline/connection-state';
 import type { BaseCollection } from '@/collections/base/base-collection';
-import { builtCollections } from './get-by-name';
+import { builtCollections, getCollectionByName } from './get-by-name';
 
 /** Reactive: whether readers are served the device's copies. */
 export function readsOfflineCopies(): boolean {
@@ -43,6 +43,14 @@ export function readable<C extends BaseCollection<any, any>>(collection: C): C |
   if (!readsOfflineCopies()) return collection;
   const cache = cacheOf(collection);
   return cache ? offlineView(collection, cache) : collection;
+}
+
+/**
+ * A collection by name to read from: what a model reads of the records it points to (its
+ * community, its meeting's memberships, a member's roles) comes offline from the device's copies.
+ */
+export function readableByName(name: string): BaseCollection<any, any> {
+  return readable(getCollectionByName(name) as BaseCollection<any, any>);
 }
 
 /** The documents of a collection by name, without models: the mirror, or offline its device copy. */

@@ -1,6 +1,7 @@
 // Label sets and labels as the collections hand them out.
 import { mix } from '@/utilities/lib/mixwith';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { hasAssociatedCollection } from '@/collections/model-mixins/has-associated-collection';
 
@@ -14,13 +15,13 @@ export class LabelSetModel extends BaseModel {
   declare key?: string;
 
   getLabels(selector: Record<string, unknown> = {}, fields?: Fields): Array<Record<string, any>> {
-    return getCollectionByName('labels')
+    return readableByName('labels')
       .find({ labelSetId: this._id, ...selector }, { reactive: false, ...(fields ? { fields } : {}) })
       .fetch() as Array<Record<string, any>>;
   }
 
   attribute(): Record<string, any> | undefined {
-    return getCollectionByName('profiles-attributes').findOne({ labelSetId: this._id }, { reactive: false }) as Record<string, any> | undefined;
+    return readableByName('profiles-attributes').findOne({ labelSetId: this._id }, { reactive: false }) as Record<string, any> | undefined;
   }
 
   labelsIds(): string[] {
@@ -36,7 +37,7 @@ export class LabelModel extends mix(BaseModel).with(hasAssociatedCollection()) {
   declare isExclusiveOnMyAgenda?: boolean;
 
   labelSet(): LabelSetModel | undefined {
-    return getCollectionByName('labels-labelSets').findOne({ _id: this.labelSetId }, { reactive: false }) as LabelSetModel | undefined;
+    return readableByName('labels-labelSets').findOne({ _id: this.labelSetId }, { reactive: false }) as LabelSetModel | undefined;
   }
 
   hasRestrictions(): boolean {

@@ -1,5 +1,5 @@
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import type { PersonModel } from '@/collections/people/person-model';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES, type LeadType } from './constants';
@@ -28,6 +28,6 @@ export class Lead extends BaseModel {
   /** The person model of the staff member who scanned the attendee first, or nothing. */
   getWhoScanned<P = PersonModel>(): P | undefined {
     const personId = this.getFirstScan()?.personId;
-    return typeof personId === 'string' && personId ? (getCollectionByName(COLLECTION_NAMES.PEOPLE).findOne({ _id: personId }) as P | undefined) : undefined;
+    return typeof personId === 'string' && personId ? (readableByName(COLLECTION_NAMES.PEOPLE).findOne({ _id: personId }) as P | undefined) : undefined;
   }
 }

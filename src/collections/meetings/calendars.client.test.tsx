@@ -1,6 +1,7 @@
 // jsdom: in the app, calendar days and time-slot sets carry their dates in the community's zone.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allCollections, getCollectionByName } from '@/collections/registry';
+import { CONNECTION_STATE_KEY, session } from '@/utilities/offline';
 import { Calendars } from './calendars';
 import { TimeSlotSets } from './time-slot-sets';
 
@@ -39,5 +40,24 @@ describe('in the community time zone', () => {
   it('createFromMeetings writes nothing in the app', () => {
     expect(Calendars.createFromMeetings('c1')).toEqual({ numberAffected: 0 });
     expect(Calendars.find({}).count()).toBe(0);
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => session.delete(CONNECTION_STATE_KEY));
+
+  it("a calendar read from the device finds its community's zone there too, when the mirror holds none", () => {
+    const communities = getCollectionByName('communities') as ReturnType<typeof getCollectionByName> & { cache: typeof Calendars };
+    communities._store.remove({});
+    communities.cache._store.insert({ _id: 'c1', name: 'Event', timeZone: 'Europe/Berlin' });
+    Calendars.cache!._store.insert({ _id: 'cal', communityId: 'c1', days: [{ startsAt: new Date('2030-10-26T07:00:00Z'), endsAt: new Date('2030-10-26T15:00:00Z'), count: 2 }] });
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'offline' });
+    try {
+      const calendar = Calendars.cache!.findOne('cal')!;
+      expect(calendar.daysInTimeZone!.map((day: { startsAt: { format(pattern: string): string } }) => day.startsAt.format('DD HH:mm Z'))).toEqual(['26 09:00 +02:00']);
+    } finally {
+      communities.cache._store.remove({});
+      Calendars.cache!._store.remove({});
+    }
   });
 });

@@ -8,6 +8,7 @@ import { mix } from '@/utilities/lib/mixwith';
 import type { Moment } from '@/utilities/dates';
 import type { Id } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { requestJob } from '@/collections/mixins/removable';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { communityOwned } from '@/collections/model-mixins/community-owned';
@@ -40,20 +41,20 @@ type KeyOperator = 'equal' | 'among' | 'different';
 
 const PLAIN = { transform: null, reactive: false } as const;
 const collection = (name: string) => getCollectionByName(name);
-const lazyLocations = { findOne: (...args: [any, any?]) => collection(LOCATIONS).findOne(...args) };
+const lazyLocations = { findOne: (...args: [any, any?]) => readableByName(LOCATIONS).findOne(...args) };
 
 /** The ids of the community's roles whose key satisfies the operator. */
 export function roleIdsByKey(communityId: unknown, operator: KeyOperator, keys: string | readonly string[]): string[] {
   const key = operator === 'equal' ? keys : operator === 'among' ? { $in: [...(keys as readonly string[])] } : { $ne: keys };
-  return (collection(ROLES).find({ communityId, key }, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
+  return (readableByName(ROLES).find({ communityId, key }, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
 }
 
 export function findPeopleByRoleKey(meetingId: Id, communityId: unknown, key: string | readonly string[], operator: KeyOperator): Array<Record<string, any>> {
   const rolesIds = roleIdsByKey(communityId, operator, key);
   if (!rolesIds.length) return [];
-  const memberships = collection(MEMBERSHIPS).find({ meetingId, communityId, rolesIds: { $in: rolesIds } }, PLAIN).fetch() as Array<{ personId: string }>;
+  const memberships = readableByName(MEMBERSHIPS).find({ meetingId, communityId, rolesIds: { $in: rolesIds } }, PLAIN).fetch() as Array<{ personId: string }>;
   const peopleIds = [...new Set(memberships.map((membership) => membership.personId))];
-  return peopleIds.length ? (collection(PEOPLE).find({ _id: { $in: peopleIds } }).fetch() as Array<Record<string, any>>) : [];
+  return peopleIds.length ? (readableByName(PEOPLE).find({ _id: { $in: peopleIds } }).fetch() as Array<Record<string, any>>) : [];
 }
 
 
@@ -99,7 +100,7 @@ export class MeetingModel extends mix(BaseModel).with(
     else if (withRoleKeys !== undefined) selector.key = { $in: [...withRoleKeys] };
     else if (withRoleKey !== undefined) selector.key = withRoleKey;
     if (skipDefault) selector.isDefault = { $ne: true };
-    return (collection(ROLES).find(selector, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
+    return (readableByName(ROLES).find(selector, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
   }
 
   /** The memberships holding at least one role that the options choose; their number with `count`. */
@@ -108,13 +109,13 @@ export class MeetingModel extends mix(BaseModel).with(
   memberships<M = Record<string, any>>(options: MembershipsOptions = {}): M[] | number {
     const rolesIds = this.selectedRolesIds(options);
     const fields = options.fields && Object.keys(options.fields).length ? { fields: options.fields } : {};
-    const cursor = collection(MEMBERSHIPS).find({ meetingId: this._id, rolesIds: { $in: rolesIds } }, fields);
+    const cursor = readableByName(MEMBERSHIPS).find({ meetingId: this._id, rolesIds: { $in: rolesIds } }, fields);
     return options.count ? cursor.count() : (cursor.fetch() as M[]);
   }
 
   getMembershipFor<M = Record<string, any>>({ personId }: { personId?: string | null } = {}): M | null {
     if (!personId) return null;
-    return (collection(MEMBERSHIPS).findOne({ meetingId: this._id, personId }) as M | undefined) ?? null;
+    return (readableByName(MEMBERSHIPS).findOne({ meetingId: this._id, personId }) as M | undefined) ?? null;
   }
 
   membershipsNotDeclined<M = Record<string, any>>(): M[] {
@@ -136,11 +137,11 @@ export class MeetingModel extends mix(BaseModel).with(
 
   people<P = Record<string, any>>(): P[] {
     const ids = this.peopleIds();
-    return ids.length ? (collection(PEOPLE).find({ _id: { $in: ids } }).fetch() as P[]) : [];
+    return ids.length ? (readableByName(PEOPLE).find({ _id: { $in: ids } }).fetch() as P[]) : [];
   }
 
   parent(): MeetingModel | undefined {
-    return this.parentId ? (collection(MEETINGS).findOne(this.parentId) as MeetingModel | undefined) : undefined;
+    return this.parentId ? (readableByName(MEETINGS).findOne(this.parentId) as MeetingModel | undefined) : undefined;
   }
 
   children(): MeetingModel[] {
@@ -164,7 +165,7 @@ export class MeetingModel extends mix(BaseModel).with(
 
   updateCounts(): void {
     const memberships = collection(MEMBERSHIPS);
-    const defaultIds = (collection(ROLES).find({ communityId: this.communityId, isDefault: true }, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
+    const defaultIds = (readableByName(ROLES).find({ communityId: this.communityId, isDefault: true }, PLAIN).fetch() as Array<{ _id: string }>).map((role) => role._id);
     const membershipsCount = memberships.find({ meetingId: this._id, communityId: this.communityId, rolesIds: { $in: defaultIds } }, PLAIN).count();
     const checkInsCount = memberships.find({ meetingId: this._id, checkedInAt: { $exists: true } }, PLAIN).count();
     const checkOutsCount = memberships.find({ meetingId: this._id, checkedOutAt: { $exists: true } }, PLAIN).count();

@@ -1,7 +1,8 @@
 // jsdom: the app's side, where meetings carry their start and end in the community's time zone.
 // The process runs in New York; the community is in Berlin, which leaves summer time a week earlier.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allCollections, getCollectionByName } from '@/collections/registry';
+import { CONNECTION_STATE_KEY, session } from '@/utilities/offline';
 import { Meetings } from './meetings';
 
 const FORMAT = 'YYYY-MM-DD HH:mm Z';
@@ -37,5 +38,28 @@ describe('meeting times in the community time zone', () => {
     const meeting = read(doc);
     expect(meeting.startsAtInTimeZone).toBeUndefined();
     expect(meeting.endsAtInTimeZone).toBeUndefined();
+  });
+});
+
+describe('offline, after a start without a network', () => {
+  type Kept = ReturnType<typeof getCollectionByName> & { cache: { _store: { insert(doc: object): void; remove(selector: object): void } } };
+  const kept = (name: string) => getCollectionByName(name) as Kept;
+  afterEach(() => {
+    session.delete(CONNECTION_STATE_KEY);
+    for (const name of ['communities', 'meetings', 'meetings-memberships', 'meetings-roles', 'people']) kept(name).cache._store.remove({});
+  });
+
+  it("a meeting on the device finds its zone, its requestor's membership and its people on the device, the mirrors being empty", () => {
+    getCollectionByName('communities')._store.remove({});
+    kept('communities').cache._store.insert({ _id: 'c1', name: 'Event', timeZone: 'Europe/Berlin' });
+    kept('meetings-roles').cache._store.insert({ _id: 'r-req', communityId: 'c1', key: 'REQUESTOR' });
+    kept('meetings-memberships').cache._store.insert({ _id: 'ms', meetingId: 'm', communityId: 'c1', personId: 'p-ada', rolesIds: ['r-req'] });
+    kept('people').cache._store.insert({ _id: 'p-ada', firstName: 'Ada' });
+    kept('meetings').cache._store.insert({ _id: 'm', communityId: 'c1', hasStartDate: true, hasStartTime: true, startsAt: new Date('2030-06-01T08:00:00Z') });
+    session.set(CONNECTION_STATE_KEY, { isOnline: 'offline' });
+    const meeting = Meetings.cache!.findOne('m')!;
+    expect(meeting.startsAtInTimeZone!.format(FORMAT)).toBe('2030-06-01 10:00 +02:00');
+    expect(meeting.getMembershipsRequestor().map((membership: { personId?: string }) => membership.personId)).toEqual(['p-ada']);
+    expect(meeting.people().map((person: { firstName?: string }) => person.firstName)).toEqual(['Ada']);
   });
 });

@@ -1,5 +1,5 @@
 import { FORUM_TYPES, type ForumType } from '@/utilities/constants/messages';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class ForumModel extends BaseModel {
@@ -15,7 +15,7 @@ export class ForumModel extends BaseModel {
   /** The forum's meeting, with the given fields. */
   meeting(fields?: Record<string, 0 | 1>): Record<string, any> | undefined {
     if (!this.meetingId) return undefined;
-    return getCollectionByName('meetings').findOne({ _id: this.meetingId, communityId: this.communityId }, { fields, transform: null });
+    return readableByName('meetings').findOne({ _id: this.meetingId, communityId: this.communityId }, { fields, transform: null });
   }
 
   /** Private forums (the inbox, private meetings) read as conversations. */

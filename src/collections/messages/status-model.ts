@@ -1,4 +1,4 @@
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export class MessageStatusModel extends BaseModel {
@@ -10,6 +10,6 @@ export class MessageStatusModel extends BaseModel {
   declare lastTypedAt?: Date;
 
   message(): Record<string, any> | undefined {
-    return getCollectionByName('messages').findOne({ _id: this.messageId, communityId: this.communityId });
+    return readableByName('messages').findOne({ _id: this.messageId, communityId: this.communityId });
   }
 }

@@ -1,5 +1,5 @@
 // The label records a record carries in its label-id list, and those of particular label sets.
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { fieldOf, type BaseModel, type ModelCtor } from './base-model';
 import { withColorCodingAttributeData, type ColorCodingAttribute, type LabelSetRecord } from './lib/with-color-coding-attribute-data';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
@@ -27,7 +27,7 @@ export function hasLabels({ labelsKey = 'labelsIds' }: HasLabelsOptions = {}) {
         const ids = fieldOf<unknown>(this, labelsKey);
         if (!Array.isArray(ids)) return [];
         const options = fields && Object.keys(fields).length ? { fields } : {};
-        return getCollectionByName(LABELS_COLLECTION_NAME).find({ _id: { $in: ids } }, options).fetch() as L[];
+        return readableByName(LABELS_COLLECTION_NAME).find({ _id: { $in: ids } }, options).fetch() as L[];
       }
 
       labelsInLabelSetId<L extends LabelRecord = LabelRecord>(labelSetId: string | null | undefined): L[] {
@@ -40,12 +40,12 @@ export function hasLabels({ labelsKey = 'labelsIds' }: HasLabelsOptions = {}) {
 
       /** The record's labels in the colour-coding label sets, set after set in display order. */
       labelsInTrackLabelSet<L extends LabelRecord = LabelRecord>(): L[] {
-        const attributes = getCollectionByName(ATTRIBUTES_COLLECTION_NAME)
+        const attributes = readableByName(ATTRIBUTES_COLLECTION_NAME)
           .find({ isColorCoding: true, type: ATTRIBUTE_TYPE_LABELS }, { transform: null })
           .fetch() as ColorCodingAttribute[];
         const setIds = attributes.map((attribute) => attribute.labelSetId).filter((id): id is string => typeof id === 'string');
         if (!setIds.length) return [];
-        const labelSets = getCollectionByName(LABEL_SETS_COLLECTION_NAME).find({ _id: { $in: setIds } }, { transform: null }).fetch() as LabelSetRecord[];
+        const labelSets = readableByName(LABEL_SETS_COLLECTION_NAME).find({ _id: { $in: setIds } }, { transform: null }).fetch() as LabelSetRecord[];
         return withColorCodingAttributeData({ labelSets, attributes }).flatMap((set) => this.labelsInLabelSet<L>(set));
       }
     };

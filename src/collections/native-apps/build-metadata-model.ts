@@ -1,5 +1,5 @@
 // A community's native-app build data: push service ids, icon and splash screen, developer team.
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface BuildMetadataDoc {
@@ -32,10 +32,10 @@ export class BuildMetadata extends BaseModel {
   }
 
   getAppIconImage() {
-    return this.appIconId ? getCollectionByName('images').findOne({ _id: this.appIconId }) : undefined;
+    return this.appIconId ? readableByName('images').findOne({ _id: this.appIconId }) : undefined;
   }
 
   getNativeScreenImage() {
-    return this.splashScreenId ? getCollectionByName('images').findOne({ _id: this.splashScreenId }) : undefined;
+    return this.splashScreenId ? readableByName('images').findOne({ _id: this.splashScreenId }) : undefined;
   }
 }

@@ -1,10 +1,10 @@
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { hasRoute } from '@/collections/model-mixins/has-route';
 import { createRoutableItem, type RouteRecord } from '@/collections/model-mixins/lib/create-routable-item';
 
-const imageOf = (id: unknown) => (typeof id === 'string' && id ? getCollectionByName('images').findOne({ _id: id }) : undefined) as { _id: string; url?: string } | undefined;
+const imageOf = (id: unknown) => (typeof id === 'string' && id ? readableByName('images').findOne({ _id: id }) : undefined) as { _id: string; url?: string } | undefined;
 
 /** One entry of a navigation widget; its route leads to a page route or an address. */
 export class NavLinkModel extends mix(BaseModel).with(hasRoute()) {

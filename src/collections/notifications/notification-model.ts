@@ -1,5 +1,5 @@
 // An in-app notification as the notification items read it.
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface NotificationDoc {
@@ -32,13 +32,13 @@ export class NotificationModel extends BaseModel {
 
   /** The campaign a campaign notification came from. */
   getCampaign() {
-    return this.campaignId ? getCollectionByName('communication-campaigns').findOne({ _id: this.campaignId, communityId: this.communityId }) : undefined;
+    return this.campaignId ? readableByName('communication-campaigns').findOne({ _id: this.campaignId, communityId: this.communityId }) : undefined;
   }
 
   /** The run log of the campaign run that sent it to the recipient. */
   getCampaignRunLog() {
     return this.campaignRunLogId
-      ? getCollectionByName('communication-campaignRunLogs').findOne({ _id: this.campaignRunLogId, communityId: this.communityId })
+      ? readableByName('communication-campaignRunLogs').findOne({ _id: this.campaignRunLogId, communityId: this.communityId })
       : undefined;
   }
 }

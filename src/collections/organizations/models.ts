@@ -1,5 +1,6 @@
 import { isServer } from '@/platform/env';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { hasLabels } from '@/collections/model-mixins/has-labels';
 import { hasLocation } from '@/collections/model-mixins/has-location';
@@ -24,11 +25,11 @@ export class OrganizationModel extends BaseModel {
   declare qrCodeUrl?: string;
 
   profiles(): Array<Record<string, any>> {
-    return getCollectionByName('organizations-profiles').find({ organizationId: this._id }).fetch();
+    return readableByName('organizations-profiles').find({ organizationId: this._id }).fetch();
   }
 
   profileFor(communityId: string): Record<string, any> | undefined {
-    return getCollectionByName('organizations-profiles').findOne({ organizationId: this._id, communityId });
+    return readableByName('organizations-profiles').findOne({ organizationId: this._id, communityId });
   }
 
   /** Copies name, description and sample flag from the profile; only the fields it has. */
@@ -51,7 +52,7 @@ export class OrganizationModel extends BaseModel {
 }
 
 // Read when a location is asked for, so the locations module need not be loaded first.
-const lazyLocations = { findOne: (...args: [any, any?]) => getCollectionByName(COLLECTION_NAMES.RESOURCES_LOCATIONS).findOne(...args) };
+const lazyLocations = { findOne: (...args: [any, any?]) => readableByName(COLLECTION_NAMES.RESOURCES_LOCATIONS).findOne(...args) };
 
 export class OrganizationProfileModel extends mix(ProfileModel).with(
   hasPhoto({ defaultUrl: DEFAULT_ORGANIZATION_IMAGE_URL }),
@@ -76,17 +77,17 @@ export class OrganizationProfileModel extends mix(ProfileModel).with(
   }
 
   organization(): OrganizationModel | undefined {
-    return getCollectionByName('organizations').findOne(this.organizationId) as OrganizationModel | undefined;
+    return readableByName('organizations').findOne(this.organizationId) as OrganizationModel | undefined;
   }
 
   memberships(): Array<Record<string, any>> {
-    return getCollectionByName('organizations-memberships').find({ organizationId: this.organizationId, communityId: this.communityId }).fetch();
+    return readableByName('organizations-memberships').find({ organizationId: this.organizationId, communityId: this.communityId }).fetch();
   }
 
   people(): Array<Record<string, any>> {
     const ids = this.memberships().map((link) => link.personId);
     if (!ids.length) return [];
-    return getCollectionByName('people').find({ _id: { $in: ids } }).fetch();
+    return readableByName('people').find({ _id: { $in: ids } }).fetch();
   }
 
   updateCounts(): void {

@@ -3,6 +3,7 @@
 import { mix } from '@/utilities/lib/mixwith';
 import type { Callback } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { formattedTimestamps } from '@/collections/model-mixins/formatted-timestamps';
 import { hasRoles } from '@/collections/model-mixins/has-roles';
@@ -29,7 +30,7 @@ export class PersonModel extends mix(BaseModel).with(hasRoles(), formattedTimest
   }
 
   getUser(): Record<string, any> | undefined {
-    return this.userId ? getCollectionByName('users').findOne({ _id: this.userId }) : undefined;
+    return this.userId ? readableByName('users').findOne({ _id: this.userId }) : undefined;
   }
 
   user() {
@@ -54,11 +55,11 @@ export class PersonModel extends mix(BaseModel).with(hasRoles(), formattedTimest
   }
 
   profiles(): Record<string, any>[] {
-    return getCollectionByName('people-profiles').find({ personId: this._id }).fetch();
+    return readableByName('people-profiles').find({ personId: this._id }).fetch();
   }
 
   profileFor(communityId: string, fields?: Record<string, 0 | 1>): Record<string, any> | undefined {
-    return getCollectionByName('people-profiles').findOne({ personId: this._id, communityId }, fields ? { fields } : {});
+    return readableByName('people-profiles').findOne({ personId: this._id, communityId }, fields ? { fields } : {});
   }
 
   updateFromProfile(profile: Record<string, unknown>, callback?: Callback<number>): void {

@@ -2,7 +2,7 @@
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { formattedTimestamps } from '@/collections/model-mixins/formatted-timestamps';
 import { hasLabels, type LabelRecord } from '@/collections/model-mixins/has-labels';
 import { hasPhoto } from '@/collections/model-mixins/has-photo';
@@ -35,7 +35,7 @@ export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLa
   }
 
   person(): Record<string, any> | undefined {
-    return this.personId ? getCollectionByName('people').findOne({ _id: this.personId }) : undefined;
+    return this.personId ? readableByName('people').findOne({ _id: this.personId }) : undefined;
   }
 
   getUser(): Record<string, any> | undefined {
@@ -47,12 +47,12 @@ export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLa
   }
 
   community(): Record<string, any> | undefined {
-    return this.communityId ? getCollectionByName('communities').findOne({ _id: this.communityId }) : undefined;
+    return this.communityId ? readableByName('communities').findOne({ _id: this.communityId }) : undefined;
   }
 
   /** The profile's labels in the community's Ribbons set: the set of its ribbons attribute. */
   ribbonLabels<L extends LabelRecord = LabelRecord>(): L[] {
-    const ribbons = getCollectionByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
+    const ribbons = readableByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
       { communityId: this.communityId, collectionName: COLLECTION_NAMES.PEOPLE_PROFILES, isRibbons: true },
       { fields: { labelSetId: 1 }, transform: null },
     ) as { labelSetId?: unknown } | undefined;

@@ -2,7 +2,7 @@
 // Labels and label sets are reached through the registry: the labels collection calls back into
 // the permissions collection when a label is written, so neither imports the other.
 import { BaseModel } from '@/collections/model-mixins/base-model';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import {
   GROUPS_ON_MAPPING,
   ON_ROLES,
@@ -39,12 +39,12 @@ const plain = { transform: null, reactive: true } as const;
 
 export function findLabel(labelId: unknown): LabelRecord | undefined {
   if (typeof labelId !== 'string' || !labelId) return undefined;
-  return getCollectionByName(LABELS_COLLECTION).findOne({ _id: labelId }, plain) as LabelRecord | undefined;
+  return readableByName(LABELS_COLLECTION).findOne({ _id: labelId }, plain) as LabelRecord | undefined;
 }
 
 export function findLabelSet(labelSetId: unknown): LabelSetRecord | undefined {
   if (typeof labelSetId !== 'string' || !labelSetId) return undefined;
-  return getCollectionByName(LABEL_SETS_COLLECTION).findOne({ _id: labelSetId }, plain) as LabelSetRecord | undefined;
+  return readableByName(LABEL_SETS_COLLECTION).findOne({ _id: labelSetId }, plain) as LabelSetRecord | undefined;
 }
 
 export class PermissionModel extends BaseModel {

@@ -1,7 +1,7 @@
 // An attribute as the collection hands it out; its suggested labels are its labels.
 import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { hasLabels } from '@/collections/model-mixins/has-labels';
 
@@ -21,7 +21,7 @@ export class AttributeModel extends mix(BaseModel).with(hasLabels({ labelsKey: '
 
   labelSet(): (Record<string, any> & { getLabels(selector?: object, fields?: Fields): Array<Record<string, any>> }) | undefined {
     if (!this.labelSetId) return undefined;
-    return getCollectionByName('labels-labelSets').findOne({ _id: this.labelSetId }, { reactive: false }) as never;
+    return readableByName('labels-labelSets').findOne({ _id: this.labelSetId }, { reactive: false }) as never;
   }
 
   getLabelSetLabels(fields?: Fields): Array<Record<string, any>> {

@@ -1,7 +1,7 @@
 // A location as the app reads it: its own identity entry and, in its search cache, the entries of
 // the organization profiles that have their booth there.
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
 import { hasSearchCache } from '@/collections/model-mixins/searchable/searchable';
@@ -27,7 +27,7 @@ export class LocationModel extends mix(BaseModel).with(createsSearchEntries(), h
   }
 
   buildSearchCache(): SearchCacheInput {
-    const profiles = getCollectionByName(ORGANIZATION_PROFILES_COLLECTION)
+    const profiles = readableByName(ORGANIZATION_PROFILES_COLLECTION)
       .find({ communityId: this.communityId, locationId: this._id }, { reactive: false })
       .fetch() as Array<{ toSearchCacheEntry?: () => SearchCacheInput }>;
     return [this.toSearchCacheEntry(), ...profiles.map((profile) => (typeof profile.toSearchCacheEntry === 'function' ? profile.toSearchCacheEntry() : null))] as SearchCacheInput;

@@ -8,6 +8,7 @@ import { BaseCollection } from '@/collections/base/base-collection';
 import type { Doc, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
+import { persistable } from '@/collections/mixins/persistable';
 import { requestJob } from '@/collections/mixins/removable';
 import { timestampable } from '@/collections/mixins/timestampable';
 import { generateUserName } from './user-name';
@@ -36,7 +37,9 @@ const firstAddress = (user: { emails?: unknown } | undefined): string | undefine
 /** The address of the platform operator's staff user in each account. */
 export const VELLARIC_ADMIN_ADDRESS = 'staff@vellaric.invalid';
 
-export class UsersClass extends mix(BaseCollection.of<UserDoc>()).with(hooks, timestampable) {
+// Persistable: the signed-in user's own record (the only one the page is sent) is kept on the
+// device, so the account screens draw offline.
+export class UsersClass extends mix(BaseCollection.of<UserDoc>()).with(hooks, timestampable, persistable) {
   constructor(name: string = NAME, options: CollectionOptions<UserDoc> = {}) {
     super(name, options);
   }

@@ -2,13 +2,14 @@
 import { Map as ImmutableMap } from 'immutable';
 import type { UnknownAction } from 'redux';
 import { findPerson, findProfile, PERSON_COLLECTIONS } from '@/api/app/person-records';
+import { readable } from '@/collections/helpers/offline-read';
 import { loadCollections } from '@/collections/page-registry';
 import { logger } from '@/platform/env';
-import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { nonreactive } from '@/platform/reactive';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { sentryClientSetup } from '@/utilities/common/sentry-client-setup';
 import { getClientScope } from '@/utilities/methods/mixins/scoped';
+import { signedInUserId } from '@/utilities/offline/signed-in-user';
 
 export const AUTH_INIT = 'AUTH_INIT';
 export const AUTH_SET_SCOPE = 'AUTH_SET_SCOPE';
@@ -74,11 +75,12 @@ export function secureDataKey(): string {
 }
 
 function readSecureData(): SecureData {
-  const userId = getDefaultAccounts().userId() ?? undefined;
+  const userId = signedInUserId() ?? undefined;
   if (!userId) return { loggedIn: false };
   const scope = getClientScope();
-  const person = findPerson(userId, scope?.accountId);
-  const profile = person && scope?.communityId ? findProfile(person._id, scope.communityId) : undefined;
+  // Offline the device's copies stand in for the mirrors, which hold nothing after a start without a network.
+  const person = findPerson(userId, scope?.accountId, readable);
+  const profile = person && scope?.communityId ? findProfile(person._id, scope.communityId, readable) : undefined;
   const membership = profile?.membership as Record<string, unknown> | undefined;
   return {
     loggedIn: true,
@@ -118,7 +120,7 @@ export function authInit(): AuthInitAction {
  * collections on demand, and a sign-in can answer before they arrive. A sign-out fills it at once.
  */
 export async function authInitWhenReadable(dispatch: (action: AuthInitAction) => unknown): Promise<void> {
-  if (nonreactive(() => getDefaultAccounts().userId()) !== null) {
+  if (nonreactive(() => signedInUserId()) !== null) {
     try {
       await loadCollections(PERSON_COLLECTIONS);
     } catch (error) {

@@ -2,13 +2,14 @@
 // holds the view back: without a community or anyone to look for, the view gets none of them.
 import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
-import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { readable } from '@/collections/helpers/offline-read';
 import { People } from '@/collections/people/people';
 // The person's profile is read from this collection; it must be there before the first read.
-import '@/collections/people/profiles';
-import type { AnonymousPersonModel, PersonModel } from '@/collections/people/person-model';
+import { PeopleProfiles } from '@/collections/people/profiles';
+import { AnonymousPersonModel, type PersonModel } from '@/collections/people/person-model';
 import { Users, type UserDoc } from '@/collections/users/users';
 import type { AppState } from '@/ui/actions/reducers';
+import { signedInUserId } from '@/utilities/offline/signed-in-user';
 import { composeWithReactiveData } from './compose-with-reactive-data';
 
 export interface CurrentPersonScopeProps {
@@ -28,13 +29,14 @@ export type CurrentPersonAwareProps = CurrentPersonScopeProps & CurrentPerson;
 
 const personTracker = composeWithReactiveData<CurrentPersonScopeProps, CurrentPerson>(
   function currentPersonAwareTrackerMapper({ personId, communityId, accountId }, onData) {
-    const userId = getDefaultAccounts().userId() ?? undefined;
+    const userId = signedInUserId() ?? undefined;
     if (!(personId || userId) || !communityId) {
       onData(null, {});
       return;
     }
-    const person = People.findOrAnonymous({ personId, userId, accountId });
-    const profile = person.profileFor(communityId);
+    // Offline the device's copies stand in for the mirrors.
+    const person = (readable(People) as typeof People).findOrAnonymous({ personId, userId, accountId });
+    const profile = person instanceof AnonymousPersonModel ? person.profileFor(communityId) : (readable(PeopleProfiles).findOne({ personId: person._id, communityId }) as Record<string, any> | undefined);
     const user = userId ? (Users.findOne({ _id: userId }) as UserDoc | undefined) : undefined;
     onData(null, { person, profile, user });
   },

@@ -23,6 +23,7 @@ import { browserResize } from '@/ui/actions/app-state';
 import { setScope } from '@/ui/actions/auth';
 import { syncHistoryWithStore } from '@/ui/actions/routing';
 import { createAppStore } from '@/ui/actions/store';
+import { OfflineContext } from '@/ui/composers/offline-context';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import type { StyleSettingRecord, WidgetRecord } from '@/ui/composers/with-widget-data/style-computation';
 import { widgetContainersByType, WidgetRegistryContext, type WidgetRegistry } from './registry';
@@ -66,11 +67,26 @@ export async function settle(rounds = 5): Promise<void> {
 }
 
 /** The store, the router at `path` and the kind table, around widgets drawn in a test. */
-export function WidgetProviders({ store, registry = widgetContainersByType, path = '/', children }: { store: RenderedWidget['store']; registry?: WidgetRegistry; path?: string; children: ReactNode }) {
+export function WidgetProviders({
+  store,
+  registry = widgetContainersByType,
+  path = '/',
+  offline = false,
+  children,
+}: {
+  store: RenderedWidget['store'];
+  registry?: WidgetRegistry;
+  path?: string;
+  /** The app tells the widgets it is offline, as the page does when the connection is down. */
+  offline?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Provider store={store}>
       <MemoryRouter initialEntries={[path]}>
-        <WidgetRegistryContext.Provider value={registry}>{children}</WidgetRegistryContext.Provider>
+        <OfflineContext.Provider value={!offline}>
+          <WidgetRegistryContext.Provider value={registry}>{children}</WidgetRegistryContext.Provider>
+        </OfflineContext.Provider>
       </MemoryRouter>
     </Provider>
   );
@@ -108,7 +124,8 @@ export async function renderWidget(
     registry = widgetContainersByType,
     props = {},
     answerSubscriptions = true,
-  }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps>; answerSubscriptions?: boolean } = {},
+    offline = false,
+  }: { registry?: WidgetRegistry; props?: Partial<WidgetShowDataProps>; answerSubscriptions?: boolean; offline?: boolean } = {},
 ): Promise<RenderedWidget> {
   seedFixture(fixture);
   const socket = connectFakeServer({ answerSubscriptions });
@@ -125,7 +142,7 @@ export async function renderWidget(
   // The page draws its widgets once the site has come over the connection: so do the tests.
   for (let round = 0; round < 10 && connected && !connected.connection.status().connected; round++) await settle(1);
   const result = render(
-    <WidgetProviders store={store} registry={registry} path={fixture.path}>
+    <WidgetProviders store={store} registry={registry} path={fixture.path} offline={offline}>
       <WidgetShowData widgetConfigId={fixture.widget._id} {...props} />
     </WidgetProviders>,
   );

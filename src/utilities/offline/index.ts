@@ -16,3 +16,4 @@ export { notifyWhenOffline, closeOfflineNotices, offlineCacheNoticeId, OFFLINE_C
 export { HAS_INITIAL_DATA, getOfflineConfigStore, setOfflineConfigStore, hasInitialOfflineData } from './offline-config';
 export { setOfflineFlashes, offlineFlashes, type FlashKind, type FlashOptions, type OfflineFlashes } from './flashes';
 export { session, LAST_PAUSE_KEY } from './session';
+export { signedInUserId } from './signed-in-user';

@@ -4,7 +4,7 @@ import { isServer } from '@/platform/env';
 import { PRIVATE_MEETING_ROLES, PRIVATE_MEETING_STATUS_BY_ROLES, ROLES_KEYS, type PrivateMeetingStatus } from '@/utilities/constants/meetings';
 import { dates } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
 import { hasTag, IDENTITY_TAG, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
@@ -34,7 +34,7 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
   }
 
   getMeeting(): MeetingModel | undefined {
-    return getCollectionByName('meetings').findOne(this.meetingId) as MeetingModel | undefined;
+    return readableByName('meetings').findOne(this.meetingId) as MeetingModel | undefined;
   }
 
   meeting(): MeetingModel | undefined {
@@ -42,7 +42,7 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
   }
 
   getPerson<P = Record<string, any>>(): P | undefined {
-    return getCollectionByName('people').findOne(this.personId) as P | undefined;
+    return readableByName('people').findOne(this.personId) as P | undefined;
   }
 
   person<P = Record<string, any>>(): P | undefined {
@@ -52,13 +52,13 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
   getProfile<P = Record<string, any>>(fields?: Record<string, 0 | 1>): P | null {
     if (!this.getPerson()) return null;
     const options = fields && Object.keys(fields).length ? { fields } : {};
-    return (getCollectionByName('people-profiles').findOne({ personId: this.personId, communityId: this.communityId }, options) as P | undefined) ?? null;
+    return (readableByName('people-profiles').findOne({ personId: this.personId, communityId: this.communityId }, options) as P | undefined) ?? null;
   }
 
   getRoles<R extends RoleRecord = RoleRecord>(fields: Record<string, 0 | 1> = {}): R[] {
     if (!Array.isArray(this.rolesIds) || !this.rolesIds.length) return [];
     const options = Object.keys(fields).length ? { fields } : {};
-    return getCollectionByName('meetings-roles').find({ _id: { $in: this.rolesIds } }, options).fetch() as R[];
+    return readableByName('meetings-roles').find({ _id: { $in: this.rolesIds } }, options).fetch() as R[];
   }
 
   includesRole(key: string): boolean {
@@ -106,7 +106,7 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
 
   buildSearchEntryValue(): Partial<SearchCacheItem> {
     if (!this.getPerson()) return {};
-    const profile = getCollectionByName('people-profiles').findOne({ personId: this.personId, communityId: this.communityId }, { transform: null }) as
+    const profile = readableByName('people-profiles').findOne({ personId: this.personId, communityId: this.communityId }, { transform: null }) as
       | { _searchCache?: SearchCacheItem[] }
       | undefined;
     const identity = profile?._searchCache?.find((entry) => hasTag(entry, IDENTITY_TAG));

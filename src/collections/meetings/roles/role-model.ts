@@ -1,5 +1,5 @@
 // A meeting role as the app reads it: the memberships that hold it and its label.
-import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export const MEMBERSHIPS_COLLECTION = 'meetings-memberships';
@@ -14,10 +14,10 @@ export class MeetingRoleModel extends BaseModel {
   declare isSystem?: boolean;
 
   memberships<M = Record<string, any>>(): M[] {
-    return getCollectionByName(MEMBERSHIPS_COLLECTION).find({ rolesIds: this._id }).fetch() as M[];
+    return readableByName(MEMBERSHIPS_COLLECTION).find({ rolesIds: this._id }).fetch() as M[];
   }
 
   label<L = Record<string, any>>(): L | undefined {
-    return this.labelId ? (getCollectionByName(LABELS_COLLECTION).findOne(this.labelId) as L | undefined) : undefined;
+    return this.labelId ? (readableByName(LABELS_COLLECTION).findOne(this.labelId) as L | undefined) : undefined;
   }
 }

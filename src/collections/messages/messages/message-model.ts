@@ -1,5 +1,6 @@
 import { isServer } from '@/platform/env';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
 
 export interface Participant {
@@ -25,17 +26,17 @@ export class MessageModel extends BaseModel {
 
   author(): Participant | undefined {
     if (!this.authorId) return undefined;
-    return getCollectionByName('people').findOne(this.authorId, { fields: { userId: 1 }, transform: null });
+    return readableByName('people').findOne(this.authorId, { fields: { userId: 1 }, transform: null });
   }
 
   forum(): Record<string, any> | undefined {
-    return this.forumId ? getCollectionByName('messages-forums').findOne({ _id: this.forumId, communityId: this.communityId }) : undefined;
+    return this.forumId ? readableByName('messages-forums').findOne({ _id: this.forumId, communityId: this.communityId }) : undefined;
   }
 
   /** The root post of the message's thread (the message itself for a root post). */
   post(): MessageModel | undefined {
     if (!this.postId) return this;
-    return getCollectionByName('messages').findOne({ _id: this.postId, communityId: this.communityId }) as MessageModel | undefined;
+    return readableByName('messages').findOne({ _id: this.postId, communityId: this.communityId }) as MessageModel | undefined;
   }
 
   /** The people of the thread: its recipients, its author and those who replied. */
@@ -44,11 +45,11 @@ export class MessageModel extends BaseModel {
     if (!post) return [];
     const ids = [...new Set([...(post.recipientsIds ?? []), ...(post.authorId ? [post.authorId] : []), ...(post._participantsIds ?? [])])];
     if (!ids.length) return [];
-    return getCollectionByName('people').find({ _id: { $in: ids } }, { fields: { userId: 1 }, transform: null }).fetch();
+    return readableByName('people').find({ _id: { $in: ids } }, { fields: { userId: 1 }, transform: null }).fetch();
   }
 
   statusFor(personId: string): Record<string, any> | undefined {
-    return getCollectionByName('messages-statuses').findOne({ messageId: this._id, personId, communityId: this.communityId });
+    return readableByName('messages-statuses').findOne({ messageId: this._id, personId, communityId: this.communityId });
   }
 
   unreadCountFor(personId: string): number {

@@ -101,11 +101,15 @@ describe('the leads table', () => {
 
   it('asks for the export online and refuses it offline with a warning', () => {
     table({ leads: [scanned], isConnected: false });
+    // Said before the button is tried, as the button's description.
+    const describedBy = screen.getByRole('button', { name: 'Download Leads' }).getAttribute('aria-describedby');
+    expect(document.getElementById(describedBy ?? '')?.textContent).toBe(DOWNLOAD_OFFLINE_TEXT);
     fireEvent.click(screen.getByRole('button', { name: 'Download Leads' }));
     expect(calls).toEqual([]);
     expect(flashes).toEqual([{ message: DOWNLOAD_OFFLINE_TEXT, type: 'warning' }]);
     cleanup();
     table({ leads: [scanned], isConnected: true });
+    expect(screen.queryByText(DOWNLOAD_OFFLINE_TEXT)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Download Leads' }));
     expect(calls.map(({ name, args }) => [name, (args[0] as Record<string, unknown>).terms, (args[0] as Record<string, unknown>).searchBy])).toEqual([
       ['dataExport/create', { communityId: 'c1', organizationId: 'org-a' }, { type: 'ACTIVE' }],

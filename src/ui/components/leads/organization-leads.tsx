@@ -1,6 +1,6 @@
 // The table of an organization's leads of one kind: the active leads ("Leads") with their download,
 // or the passive ones ("Visits"). A row opens the lead's details dialog.
-import { useState, type KeyboardEvent } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import type { Dispatch, UnknownAction } from 'redux';
 import { LEAD_INTERACTIONS_TYPES, LEAD_TYPES } from '@/collections/leads/constants';
 import { DEFAULT_PROFILE_IMAGE_URL } from '@/utilities/constants/people';
@@ -62,6 +62,7 @@ export function OrganizationLeads({
   dispatch,
 }: OrganizationLeadsProps) {
   const [selected, setSelected] = useState<LeadView | null>(null);
+  const offlineNoteId = useId();
   const isVisits = type === LEAD_TYPES.PASSIVE;
   const columns: Array<[string, string]> = [
     ['photo', ''],
@@ -92,9 +93,17 @@ export function OrganizationLeads({
       <div className="leadsList_controls">
         <p className="app-help-text">{isVisits ? VISITS_HELP_TEXT : LEADS_HELP_TEXT}</p>
         {isVisits ? null : (
-          <button type="button" className="leadsList_download" onClick={download}>
-            Download Leads
-          </button>
+          <>
+            {/* Offline the page says so before the button is tried, not only after. */}
+            <button type="button" className="leadsList_download" onClick={download} aria-describedby={isConnected ? undefined : offlineNoteId}>
+              Download Leads
+            </button>
+            {isConnected ? null : (
+              <p id={offlineNoteId} className="app-help-text">
+                {DOWNLOAD_OFFLINE_TEXT}
+              </p>
+            )}
+          </>
         )}
       </div>
       <table className="data-table m-clickable-rows">

@@ -1,7 +1,7 @@
 // What the entity containers share: the data ports plus the signed-in user, and the wrapper that
 // turns an own run into a container.
 import type { ComponentType } from 'react';
-import { getDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { signedInUserId } from '@/utilities/offline/signed-in-user';
 import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
 import { defaultDataPorts, type DataPorts } from '@/ui/containers/data';
 
@@ -14,7 +14,7 @@ export const defaultEntityPorts: EntityPorts = {
   ...defaultDataPorts,
   userId() {
     try {
-      return getDefaultAccounts().userId() ?? null;
+      return signedInUserId();
     } catch {
       // No accounts set up (a view drawn on its own): nobody is signed in.
       return null;

@@ -64,8 +64,12 @@ const withMyAgenda: ViewWrapper = (View) => {
   return MyAgenda;
 };
 
-/** The calendar file addresses the server hands a member; none for anyone else. */
-const withCalendarFeeds: ViewWrapper = (View) => {
+/**
+ * The calendar file addresses the server hands a member; none for anyone else. Only the server
+ * knows them: offline the ask waits for the connection rather than going into the offline queue,
+ * whose replay is for changes.
+ */
+export const withCalendarFeeds: ViewWrapper = (View) => {
   function CalendarFeeds(props: Props) {
     const [feeds, setFeeds] = useState<{ full: string | null; own: string | null } | null>(null);
     const { communityId, personId } = props;
@@ -73,9 +77,14 @@ const withCalendarFeeds: ViewWrapper = (View) => {
       setFeeds(null);
       if (!personId) return undefined;
       let current = true;
-      call(CALENDAR_FEEDS_METHOD, undefined, (error: unknown, result?: unknown) => {
-        if (current && !error && result && typeof result === 'object') setFeeds(result as never);
-      });
+      call(
+        CALENDAR_FEEDS_METHOD,
+        undefined,
+        (error: unknown, result?: unknown) => {
+          if (current && !error && result && typeof result === 'object') setFeeds(result as never);
+        },
+        { queueIfOffline: false },
+      );
       return () => {
         current = false;
       };

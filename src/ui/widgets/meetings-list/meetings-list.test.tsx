@@ -97,3 +97,25 @@ describe('the agenda widget', () => {
     expect(outline(widget)).toContain('Opening');
   });
 });
+
+describe("the agenda's calendar file addresses", () => {
+  it('offline, are asked of the server once the connection is back, never put in the offline queue', async () => {
+    const { render } = await import('@testing-library/react');
+    const { resetSeams } = await import('@/platform/seams');
+    const { setCallConnection, setOfflineCallQueue } = await import('@/utilities/methods/call');
+    const { withCalendarFeeds, CALENDAR_FEEDS_METHOD } = await import('./meetings-list-container');
+    const applied: string[] = [];
+    const enqueue = vi.fn(async () => undefined);
+    setCallConnection({ apply: (name) => void applied.push(name), status: () => ({ connected: false }), runSimulationOffline: () => undefined });
+    setOfflineCallQueue({ enqueue });
+    try {
+      const Feeds = withCalendarFeeds(() => null);
+      render(<Feeds communityId={TEST_COMMUNITY_ID} personId="p-1" />);
+      await settle();
+      expect(enqueue).not.toHaveBeenCalled();
+      expect(applied).toEqual([CALENDAR_FEEDS_METHOD]);
+    } finally {
+      resetSeams();
+    }
+  });
+});

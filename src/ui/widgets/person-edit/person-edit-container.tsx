@@ -1,18 +1,20 @@
 // The person edit widget's container: the signed-in person's own records, the attributes of
 // people profiles, the form state, and the save (the profile and address through the person
 // update, a new password through the password change, which ends the person's other sessions).
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { changePassword, updatePerson } from '@/api/app';
 import { isApp } from '@/platform/env';
 import { REQUIRED_FIELD_MESSAGE } from '@/utilities/form-helpers';
 import { callAsync } from '@/utilities/methods/call';
+import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import * as personEditStyles from '@/styles/widgets/person-edit';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { show } from '@/ui/actions/flashes';
 import { FLASH_SUCCESS } from '@/ui/constants/flashes';
 import { communityAware } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { OfflineContext } from '@/ui/composers/offline-context';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { withFormState, type FormStateViewProps } from '@/ui/composers/with-form-state';
 import { attributesByCollectionName, profileForPersonData, userForPersonData } from '@/ui/containers/entities';
@@ -91,6 +93,7 @@ const withPersonEditForm: ViewWrapper = (View) => {
     const { handleSubmit, error, change, person, user, attributes } = props;
     const location = useLocation();
     const navigate = useNavigate();
+    const isConnected = useContext(OfflineContext);
     const saveValues = makeSaveValues({ personId: person._id, userId: user._id, attributes, change });
     const submit = Object.assign((values: PersonEditFormValues, dispatch: (action: unknown) => unknown) => saveForm(values, dispatch, { user, photo: (props as { photo?: FileObjectLike }).photo, saveValues }), {
       // Passwords are never kept on the device for later.
@@ -105,6 +108,8 @@ const withPersonEditForm: ViewWrapper = (View) => {
         submit={handleSubmit(submit as never)}
         hasPassword={user.hasPassword === true}
         isPushNotificationConfigured={isApp}
+        // The form draws from the device offline; its save waits for the connection.
+        offlineNotice={isConnected ? undefined : OFFLINE_UNAVAILABLE_REASON}
       />
     );
   }

@@ -8,6 +8,7 @@ import { MethodError } from '@/platform/ddp/method-error';
 import { openCollection } from '@/platform/mongo';
 import { resetSeams } from '@/platform/seams';
 import { setCallConnection } from '@/utilities/methods/call';
+import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { MEMBER, personEdit } from './person-edit.fixtures';
@@ -35,13 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean } = {}): Promise<RenderedWidget> {
+async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean; offline?: boolean } = {}): Promise<RenderedWidget> {
   const fixture = personEdit(path, more);
   if (more.photo) {
     fixture.records!.images = [{ _id: 'img-ann', url: '/uploads/ann.png', filename: 'ann.png', mimetype: 'image/png' }];
     fixture.records!['people-profiles'] = fixture.records!['people-profiles'].map((profile) => ({ ...profile, photoId: 'img-ann' }));
   }
-  const rendered = await renderWidget({ ...fixture, community });
+  const rendered = await renderWidget({ ...fixture, community }, { offline: more.offline });
   await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, communityId: TEST_COMMUNITY_ID, ...MEMBER } }));
   await settle();
   return rendered;
@@ -55,6 +56,14 @@ const save = async () => {
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('the person edit widget', () => {
+  it('offline, draws the member\'s own records, says saving needs the connection, and a save sends nothing', async () => {
+    await open(undefined, {}, { offline: true });
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('ann@example.org');
+    expect(document.body.textContent).toContain(OFFLINE_UNAVAILABLE_REASON);
+    await save();
+    expect(calls).toEqual([]);
+  });
+
   it('shows the profile tab: photo, address, password link and only the editable attributes, name group first', async () => {
     await open();
     expect(screen.getByRole('tab', { name: 'Profile' }).getAttribute('aria-selected')).toBe('true');

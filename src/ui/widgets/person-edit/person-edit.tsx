@@ -159,6 +159,8 @@ export interface PersonEditWidgetProps extends WidgetViewProps, Omit<PersonProfi
   submitting?: boolean;
   submitFailed?: boolean;
   isPushNotificationConfigured?: boolean;
+  /** Offline: what the form cannot do until the connection is back. */
+  offlineNotice?: string;
 }
 
 function TabBar({ tab, onTab }: { tab: PersonEditTabKey; onTab: (key: PersonEditTabKey) => void }) {
@@ -212,7 +214,7 @@ function PersonEditView(props: PersonEditWidgetProps) {
       <div {...styleName('container')}>
         <TabBar tab={tab} onTab={onTab} />
         <form onSubmit={submit} noValidate aria-busy={submitting} id="person-edit-panel" role="tabpanel" aria-labelledby={`person-edit-tab-${tab}`}>
-          <FormAlert errors={errors} error={error} submitFailed={submitFailed} />
+          <FormAlert errors={errors} error={error} submitFailed={submitFailed} warningMessage={props.offlineNotice} />
           {content}
           <div {...styleName('buttonBar', 'm-non-sticky')}>
             <button type="submit" className="large button--orange button" disabled={submitting}>

@@ -1,9 +1,10 @@
 // The registration widget's container: the signed-in person, their user and profile in the
 // community, the form state with the address check, and the save that updates, registers and, for
 // an account without one, sets the first password; then on to the profile or back to the app.
-import type { ComponentType } from 'react';
+import { useContext, type ComponentType } from 'react';
 import { changePassword, isEmailAvailable, registerPerson, updatePerson } from '@/api/app';
 import { callAsync } from '@/utilities/methods/call';
+import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { REQUIRED_FIELD_MESSAGE } from '@/utilities/form-helpers';
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { show } from '@/ui/actions/flashes';
@@ -11,6 +12,7 @@ import { push } from '@/ui/actions/routing';
 import { FLASH_SUCCESS } from '@/ui/constants/flashes';
 import { communityAware } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { OfflineContext } from '@/ui/composers/offline-context';
 import { returnToAware } from '@/ui/composers/return-to-aware';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { withFormState, type FormStateViewProps, type FormSubmitFunction } from '@/ui/composers/with-form-state';
@@ -116,10 +118,13 @@ type FormProps = FormStateViewProps<RegistrationValues, RegistrationWidgetProps 
 
 const withRegistrationForm: ViewWrapper = (View) => {
   function FormView({ handleSubmit, error, ...props }: FormProps) {
+    const isConnected = useContext(OfflineContext);
     return (
       <View
         {...props}
         error={typeof error === 'string' ? error : undefined}
+        // The form draws from the device offline; its save waits for the connection.
+        offlineNotice={isConnected ? undefined : OFFLINE_UNAVAILABLE_REASON}
         completeProfile={handleSubmit(completeProfile)}
         continueToApp={handleSubmit(continueToApp)}
       />

@@ -5,6 +5,7 @@ import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { resetSeams } from '@/platform/seams';
 import { setCallConnection } from '@/utilities/methods/call';
+import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { AUTH_INIT } from '@/ui/actions/auth';
 import { returnTo } from '@/ui/actions/return-to';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
@@ -36,9 +37,9 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-async function open(community: Record<string, unknown> = {}, more: { hasPassword?: boolean; signedIn?: boolean } = {}): Promise<RenderedWidget> {
+async function open(community: Record<string, unknown> = {}, more: { hasPassword?: boolean; signedIn?: boolean; offline?: boolean } = {}): Promise<RenderedWidget> {
   if (more.signedIn === false) signedInUser = null;
-  const rendered = await renderWidget({ ...registration(more), community });
+  const rendered = await renderWidget({ ...registration(more), community }, { offline: more.offline });
   if (more.signedIn !== false) await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, communityId: TEST_COMMUNITY_ID, ...MEMBER } }));
   await settle();
   return rendered;
@@ -57,6 +58,15 @@ describe('the registration widget', () => {
     await open({}, { signedIn: false });
     expect(document.body.textContent).toContain('In order to register you need to be logged in');
     expect(screen.queryByRole('button', { name: 'Continue to app' })).toBeNull();
+  });
+
+  it("offline, draws the member's names, says saving needs the connection, and sends nothing", async () => {
+    await open({}, { hasPassword: true, offline: true });
+    expect((screen.getByPlaceholderText('First Name') as HTMLInputElement).value).toBe('Ann');
+    expect(document.body.textContent).toContain(OFFLINE_UNAVAILABLE_REASON);
+    agree();
+    await click('Continue to app');
+    expect(calls).toEqual([]);
   });
 
   it('saves nothing until the terms are accepted', async () => {

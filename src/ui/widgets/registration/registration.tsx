@@ -29,6 +29,8 @@ export interface RegistrationWidgetProps extends WidgetViewProps {
   showPassword?: boolean;
   submitting?: boolean;
   submitFailed?: boolean;
+  /** Offline: what the form cannot do until the connection is back. */
+  offlineNotice?: string;
   /** The submit handlers of the two buttons, made by the form around the view. */
   completeProfile: Handler;
   continueToApp: Handler;
@@ -45,7 +47,7 @@ function RegistrationView(props: RegistrationWidgetProps) {
     <Root {...styleName('section')} style={style}>
       <div {...styleName('container')}>
         <form onSubmit={completeProfile as (event: FormEvent) => unknown} noValidate aria-busy={submitting}>
-          <FormAlert errors={errors} error={error} submitFailed={submitFailed} />
+          <FormAlert errors={errors} error={error} submitFailed={submitFailed} warningMessage={props.offlineNotice} />
           <div className="flexfield">
             <TextLabeled
               name="profile.firstName"
