@@ -308,6 +308,32 @@ describe('the meeting publications', () => {
     expect(await named(bob, 'secret')).toEqual([ann.personId]);
   });
 
+  it("sends a session's memberships only of the people the reader may see: a hidden member's to themself and the administrators", async () => {
+    const [ann, bob, cat, dee] = [await member('ann'), await member('bob'), await member('cat'), await member('dee')];
+    for (const reader of [ann, bob, cat, dee]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId, dee.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
+    col('people-profiles').update(dee.profileId, { $set: { 'membership.isAdmin': true } });
+    for (const who of [ann, cat]) col('meetings-memberships').insert({ meetingId: 'talk', personId: who.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const holders = async ({ c }: typeof ann) => {
+      await c.sub('meetings/memberships#byMeetingId', ['talk']);
+      return [...c.documents('meetings-memberships').values()].map((membership) => membership.personId).sort();
+    };
+    // Cat is hidden from the lists.
+    expect(await holders(bob)).toEqual([ann.personId]);
+    expect(await holders(cat)).toEqual([ann.personId, cat.personId].sort());
+    expect(await holders(dee)).toEqual([ann.personId, cat.personId].sort());
+    // Listed again, she is sent to the open subscription; hidden once more, she leaves it.
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': true } });
+    await bob.c.next(() => bob.c.documents('meetings-memberships').size === 2);
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': false } });
+    await bob.c.next(() => bob.c.documents('meetings-memberships').size === 1);
+    // A reader whose rights do not reach the people-profiles is sent none of theirs but their own.
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: dee.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const eve = await member('eve');
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: eve.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    expect(await holders(eve)).toEqual([eve.personId]);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

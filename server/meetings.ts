@@ -72,6 +72,17 @@ function visibleMeetingIds(caller: CallerScope, ids: string[]): string[] {
   return (Meetings.find(visible(caller, { _id: { $in: ids } }), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
 }
 
+/**
+ * Of the given people, those whose profile the caller may see as the people lists show it (listed,
+ * or the caller's own; every one to an administrator), with the cursor that decides it.
+ */
+export function seenPeople(caller: CallerScope, peopleIds: string[]): { ids: string[]; dependsOn: Cursor<any, any> } {
+  const profiles = () => PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: [...new Set(peopleIds)], ...listedProfilesTerms(caller) }, { ...PLAIN, fields: { personId: 1, membership: 1 } } as never) as Cursor<any, any>;
+  const ids = new Set(fetchPlain<{ personId: string }>(profiles()).map((profile) => profile.personId));
+  ids.add(caller.personId);
+  return { ids: [...ids], dependsOn: profiles() };
+}
+
 /** The roles the given memberships hold, of the caller's community. */
 function rolesOf(caller: CallerScope, memberships: Membership[]) {
   const ids = [...new Set(memberships.flatMap((membership) => membership.rolesIds ?? []))];
@@ -236,8 +247,12 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     // meeting's people, a session's speakers (its attendees are not named).
     followCaller(this, caller, () => {
       const [visibleId] = visibleMeetingIds(caller, [id]);
-      const selector = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
-      const list = fetchPlain<Membership>(Memberships.find(selector, PLAIN));
+      const all = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
+      const everyone = fetchPlain<Membership>(Memberships.find(all, PLAIN));
+      // A member the caller may not see in the people lists is not told of by their membership either.
+      const seen = seenPeople(caller, everyone.map((membership) => membership.personId));
+      const selector = { ...all, personId: { $in: seen.ids } };
+      const list = everyone.filter((membership) => seen.ids.includes(membership.personId));
       const publish: Array<Cursor<any, any>> = [Memberships.find(selector), rolesOf(caller, list)];
       if (visibleId) {
         const meeting = Meetings.findOne({ _id: visibleId }, { ...PLAIN, fields: { isPrivate: 1 } }) as { isPrivate?: boolean } | undefined;
@@ -248,7 +263,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
       }
       return {
         publish,
-        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(selector, { ...PLAIN, fields: { rolesIds: 1 } })],
+        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(all, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }), seen.dependsOn],
       };
     });
   },
