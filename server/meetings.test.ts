@@ -334,6 +334,29 @@ describe('the meeting publications', () => {
     expect(await holders(eve)).toEqual([eve.personId]);
   });
 
+  it("sends a hidden member's session membership to another member by no other publication either; a private meeting's people still see one another", async () => {
+    const [bob, cat] = [await member('bob'), await member('cat')];
+    for (const reader of [bob, cat]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    col('people-profiles').update(bob.profileId, { $set: { 'membership.isVisible': true } });
+    // Cat is hidden; both attend the talk, and both are in the private meeting.
+    col('meetings-memberships').insert({ _id: 'talk-bob', meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'talk-cat', meetingId: 'talk', personId: cat.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'secret-bob', meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ _id: 'secret-cat', meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    const subs: Array<[string, unknown]> = [
+      ['meetings/meetings#byId', { id: 'talk' }],
+      ['meetings/meetings#byId', { id: 'secret' }],
+      ['meetings/meetings#byHasMembership', { communityId: community, personId: bob.personId }],
+      ['meetings/memberships#byPersonId', cat.personId],
+      ['meetings/memberships#byMeetingId', 'talk'],
+    ];
+    for (const [name, terms] of subs) expect((await bob.c.sub(name, [terms])).msg).toBe('ready');
+    expect([...bob.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob']);
+    // Cat herself reads every one of them.
+    for (const [name, terms] of [...subs.slice(0, 2), ['meetings/meetings#byHasMembership', { communityId: community, personId: cat.personId }] as [string, unknown]]) await cat.c.sub(name, [terms]);
+    expect([...cat.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob', 'talk-cat']);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

@@ -79,12 +79,17 @@ const communities: Reader = (caller) => ({
 
 const meetings: Reader = (caller) => ({ selector: visible(caller, {}) });
 
-/** Memberships of the meetings the caller may see held by people the caller may see, and the caller's own. */
+/**
+ * Memberships of the private meetings the caller is in, of the sessions those held by people the
+ * caller may see, and the caller's own.
+ */
 const memberships: Reader = (caller) => {
-  const meetingIds = (Meetings.find(visible(caller, {}), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
-  const holders = (Memberships.find({ communityId: caller.communityId, meetingId: { $in: meetingIds } }, { ...PLAIN, fields: { personId: 1 } }).fetch() as unknown as Array<{ personId: string }>).map((membership) => membership.personId);
+  const meetings = Meetings.find(visible(caller, {}), { ...PLAIN, fields: { _id: 1, isPrivate: 1 } }).fetch() as Array<{ _id: string; isPrivate?: boolean }>;
+  const privateIds = meetings.filter((meeting) => meeting.isPrivate === true).map((meeting) => meeting._id);
+  const sessionIds = meetings.filter((meeting) => meeting.isPrivate !== true).map((meeting) => meeting._id);
+  const holders = (Memberships.find({ communityId: caller.communityId, meetingId: { $in: sessionIds } }, { ...PLAIN, fields: { personId: 1 } }).fetch() as unknown as Array<{ personId: string }>).map((membership) => membership.personId);
   const { ids } = seenPeople(caller, holders);
-  return { selector: { communityId: caller.communityId, $or: [{ meetingId: { $in: meetingIds }, personId: { $in: ids } }, { personId: caller.personId }] } };
+  return { selector: { communityId: caller.communityId, $or: [{ meetingId: { $in: privateIds } }, { meetingId: { $in: sessionIds }, personId: { $in: ids } }, { personId: caller.personId }] } };
 };
 
 const forums: Reader = (caller) => ({ selector: visibleForums(caller) });
