@@ -5,6 +5,7 @@ import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { passRegistration } from './harness/registration';
+import { signInOnPage } from './harness/sign-in';
 
 // The account screens against the development server: the password recovered through the sign-in
 // link the server records instead of mailing it, a used or foreign link refused, and the account
@@ -37,13 +38,8 @@ async function signedIn(page: Page): Promise<boolean> {
   return JSON.parse((await auth.textContent()) ?? '{}').loggedIn === true;
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(email);
-  await page.locator('.login-form input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/' || url.pathname === '/registration');
-}
+// A member not yet registered here lands on the registration page.
+const signIn = (page: Page, email: string, password: string) => signInOnPage(page, harness.server.url, { email, password, landing: ['/', '/registration'] });
 
 /** A member who has not registered here lands on the registration page: they confirm and go on. */
 async function register(page: Page): Promise<void> {

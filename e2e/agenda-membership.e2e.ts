@@ -5,18 +5,17 @@
 // time, each answers in their own browser, and the requestor sees both answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { generateUserName } from '@/utilities/common/user-name';
 import { CAPACITY_REASON } from '@/collections/meetings/memberships/memberships';
 import { BUSY_TIME_REASON } from '@/api/meetings/busy-times';
 import { MEMBERSHIPS_METHODS } from '@/api/meetings/memberships';
 import { CONTRACTS } from '@/utilities/contracts';
-import { passwordDigest } from '../server/accounts/passwords';
 import { RawClient } from '../server/integration/raw-client';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL, DEMO_TIME_ZONE } from '../server/demo-data';
 import { dates } from '@/utilities/dates';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { passRegistration } from './harness/registration';
+import { signedInSocket, signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -50,11 +49,7 @@ async function signIn(email: string, password = DEFAULT_DEMO_PASSWORD): Promise<
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(email);
-  await page.locator('.login-form input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url, { email, password });
   const probe = await context.newPage();
   await probe.goto(url('/testing/session'));
   await probe.waitForFunction(() => typeof JSON.parse(document.querySelector('[data-cy="auth"]')?.textContent || '{}').profileId === 'string');
@@ -65,9 +60,7 @@ async function signIn(email: string, password = DEFAULT_DEMO_PASSWORD): Promise<
 
 /** A socket of its own, signed in as the member, as the server sees them. */
 async function rawClientOf({ email, session, password = DEFAULT_DEMO_PASSWORD }: Pick<Opened, 'email' | 'session'> & { password?: string }): Promise<RawClient> {
-  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
-  const login = await client.call('login', [{ user: { username: generateUserName(email, session.accountId) }, password: { digest: passwordDigest(password), algorithm: 'sha-256' } }]);
-  expect(login.result.error).toBeUndefined();
+  const client = await signedInSocket(harness.server, session.accountId, { email, password });
   return client;
 }
 

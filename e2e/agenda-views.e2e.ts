@@ -5,14 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import ICAL from 'ical.js';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL, DEMO_TIME_ZONE } from '../server/demo-data';
 import { calendarDays } from '@/collections/meetings/calendar-builder';
 import { dates } from '@/utilities/dates';
-import { generateUserName } from '@/utilities/common/user-name';
-import { passwordDigest } from '../server/accounts/passwords';
 import { RawClient } from '../server/integration/raw-client';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signedInSocket, signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 let startedAt: Date;
@@ -50,11 +48,7 @@ async function signInMember(timezoneId = 'America/Los_Angeles'): Promise<Opened>
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().startsWith('Could not load')) errors.push(message.text());
   });
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(DEMO_EXHIBITOR_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url, { email: DEMO_EXHIBITOR_EMAIL });
   return { context, page, errors };
 }
 
@@ -67,10 +61,8 @@ interface Seeding {
 
 /** A socket of its own signed in as the member, for `use`. */
 async function asMember<T>(accountId: string, use: (client: RawClient) => Promise<T>): Promise<T> {
-  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+  const client = await signedInSocket(harness.server, accountId, { email: DEMO_EXHIBITOR_EMAIL });
   try {
-    const login = await client.call('login', [{ user: { username: generateUserName(DEMO_EXHIBITOR_EMAIL, accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
-    expect(login.result.error).toBeUndefined();
     return await use(client);
   } finally {
     client.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 // The agenda page as the development server serves it: sessions under the day and time they have
 // in the community's zone (New York, whose clocks go back on 1 November 2026), read from a browser
@@ -18,11 +18,7 @@ afterAll(async () => {
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   return page;
 }
 

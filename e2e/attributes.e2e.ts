@@ -5,11 +5,12 @@
 // the person's page reads the same from the device once the network is gone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_EMAIL } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { getUrl } from '@/utilities/constants/system-pages';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { seriousViolations } from './harness/axe';
+import { signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -36,11 +37,7 @@ async function signIn(email: string): Promise<Opened> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(email);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url, { email });
   return { context, page, errors };
 }
 

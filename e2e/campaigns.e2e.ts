@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 // The demo member's campaigns: the gallery of the latest e-mails, a campaign opened from it by
 // keyboard, and its e-mail drawn in a frame where stored markup that would run code never runs.
@@ -22,11 +22,7 @@ const PAYLOAD =
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   return page;
 }
 

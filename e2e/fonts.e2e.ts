@@ -5,8 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { ANALYTICS_TAG_HOST } from '@/utilities/service-settings';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_EMAIL } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 let communityId: string;
@@ -149,11 +150,7 @@ describe('analytics', () => {
     page.on('request', (request) => requests.push(request));
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.goto(`${harness.server.url}/login`);
-    await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-    await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForURL((address) => address.pathname === '/');
+    await signInOnPage(page, harness.server.url);
     await page.goto(`${harness.server.url}/testing/session`);
     await page.waitForFunction(() => typeof JSON.parse(document.querySelector('[data-cy="auth"]')?.textContent || '{}').personId === 'string');
     const auth = JSON.parse((await page.locator('[data-cy="auth"]').textContent()) ?? '{}') as Record<string, unknown>;

@@ -3,10 +3,10 @@
 // keyboard; a meeting card opens its session's page; the page is read again without a network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { HIGHLIGHTS_ROUTE } from '../server/demo/gallery-pages';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -34,11 +34,7 @@ async function signedIn(): Promise<Opened> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   return { context, page, errors };
 }
 

@@ -4,14 +4,12 @@
 // settings page sees nothing of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { generateUserName } from '@/utilities/common/user-name';
-import { passwordDigest } from '../server/accounts/passwords';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
-import { RawClient } from '../server/integration/raw-client';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_EMAIL } from '../server/settings';
 import { OFFLINE_STASHED_MESSAGE } from '@/ui/constants/flashes';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signedInSocket, signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -32,11 +30,7 @@ interface Session {
 
 async function signIn(context: BrowserContext, email: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(email);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInOnPage(page, harness.server.url, { email });
   return page;
 }
 
@@ -51,10 +45,8 @@ async function sessionOf(context: BrowserContext): Promise<Session> {
 
 /** The organization's leads as the server holds them, read by the exhibitor over a socket of its own. */
 async function storedLeads(accountId: string, organizationId: string): Promise<Array<Record<string, any>>> {
-  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+  const client = await signedInSocket(harness.server, accountId, { email: DEMO_EXHIBITOR_EMAIL });
   try {
-    const login = await client.call('login', [{ user: { username: generateUserName(DEMO_EXHIBITOR_EMAIL, accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
-    expect(login.result.error).toBeUndefined();
     expect((await client.sub('leads#bySearch', [{ organizationId, limit: 500 }])).msg).toBe('ready');
     return [...client.documents('leads').values()].filter((lead) => lead.organizationId === organizationId);
   } finally {
@@ -135,9 +127,8 @@ describe('the exhibitor lead screens', () => {
     // Saved, the page goes to the leads tab; once the call has gone, one lead with the notes is there.
     await page.waitForURL((url) => url.pathname === '/organization-settings/leads');
     const profile = await (async () => {
-      const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+      const client = await signedInSocket(harness.server, session.accountId, { email: DEMO_EXHIBITOR_EMAIL });
       try {
-        await client.call('login', [{ user: { username: generateUserName(DEMO_EXHIBITOR_EMAIL, session.accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
         await client.sub('people/profiles#byPersonId', [{ personId: session.personId }]);
         return [...client.documents('people-profiles').values()].find((doc) => doc.personId === session.personId)!;
       } finally {

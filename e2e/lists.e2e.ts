@@ -4,9 +4,9 @@
 // records the device keeps, and an organization card opening its page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 /** The signed-in member's saved session, so that every test starts signed in. */
@@ -20,11 +20,7 @@ beforeAll(async () => {
   harness = await startTestServer('lists', { env: { DEMO_SIZE: 'small' } });
   const context = await harness.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(DEMO_EXHIBITOR_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInOnPage(page, harness.server.url, { email: DEMO_EXHIBITOR_EMAIL });
   await page.locator('.widget-navigation [data-m="notificationIndicator"]').waitFor();
   signedIn = await context.storageState();
   await context.close();

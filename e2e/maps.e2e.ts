@@ -3,11 +3,11 @@
 // and, with the default settings, not one request leaving the app's origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { VENUE_MAP_ROUTE } from '../server/demo/app-pages';
 import { IMAGES_S3_THEMES_HOST } from '@/utilities/constants/images';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { seriousViolations } from './harness/axe';
+import { signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -32,12 +32,7 @@ async function openVenueMap(): Promise<{ page: Page; outside: string[]; errors: 
     const address = request.url();
     if (/^https?:/.test(address) && new URL(address).origin !== origin) outside.push(address);
   });
-  await page.goto(url('/login'));
-  await page.locator('.widget-sign-in form.login-form').waitFor();
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   await page.goto(url(VENUE_MAP_ROUTE));
   await page.locator('.widget-full-map .venue-map .leaflet-marker-icon').nth(1).waitFor({ timeout: 30_000 });
   return { page, outside, errors };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 // The demo header's menu bar as the development server serves it: reached and opened by keyboard,
 // and the bell with the signed-in member's unread notifications.
@@ -77,11 +77,7 @@ describe('the navigation bar of the demo header', () => {
     const context = await harness.browser.newContext({ viewport: { width: 1280, height: 900 } });
     const { page, errors } = await openHome(context);
     expect(await menu(page).locator('[data-m="notificationIndicator"]').count()).toBe(0);
-    await page.goto(`${harness.server.url}/login`);
-    await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-    await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    await signInOnPage(page, harness.server.url);
 
     const bell = menu(page).locator('[data-m="notificationIndicator"]');
     await bell.waitFor();

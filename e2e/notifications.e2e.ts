@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { generateUserName } from '@/utilities/common/user-name';
-import { passwordDigest } from '../server/accounts/passwords';
-import { RawClient } from '../server/integration/raw-client';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { seriousViolations } from './harness/axe';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signedInSocket, signInOnPage } from './harness/sign-in';
 
 // The demo member's notification centre, reached from the bell: the new and the older
 // notifications, the reset of the unread count on opening, and an invitation accepted from its item.
@@ -32,11 +29,7 @@ interface Session {
 
 async function signIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${harness.server.url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((url) => url.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   return page;
 }
 
@@ -101,10 +94,8 @@ async function seedNotifications({ communityId, personId, profileId, accountId }
 
 /** The member's memberships of the meeting, as the server holds them, read over a socket of its own. */
 async function membershipsOfMeeting(session: Session, meetingId: string): Promise<Array<Record<string, unknown>>> {
-  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+  const client = await signedInSocket(harness.server, session.accountId);
   try {
-    const login = await client.call('login', [{ user: { username: generateUserName(DEFAULT_DEMO_EMAIL, session.accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
-    expect(login.result.error).toBeUndefined();
     await client.sub('meetings/meetings#byHasMembership', [{ communityId: session.communityId, personId: session.personId }]);
     return [...client.documents('meetings-memberships').values()].filter((m) => m.meetingId === meetingId && m.personId === session.personId);
   } finally {

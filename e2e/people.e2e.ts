@@ -12,6 +12,7 @@ import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { PRIVATE_MESSAGE_NOT_ALLOWED_REASON } from '@/api/event-records/messages';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { passRegistration } from './harness/registration';
+import { submitSignIn } from './harness/sign-in';
 import { seriousViolations } from './harness/axe';
 
 const SENT = 'Your message has been sent.';
@@ -70,8 +71,7 @@ async function signUp(): Promise<Opened> {
 
 async function signIn(email: string, password: string): Promise<Opened> {
   const opened = await open('/login');
-  await fill(opened.page, { email, password });
-  await opened.page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(opened.page, { email, password });
   await passRegistration(opened.page);
   await opened.page.waitForURL((address) => address.pathname === '/');
   return opened;

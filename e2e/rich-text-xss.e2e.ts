@@ -8,14 +8,12 @@
 // after a reload as written, and text, number and token link attributes read as typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { generateUserName } from '@/utilities/common/user-name';
 import { XSS_HTML_CASES } from '@/utilities/common/xss.cases';
 import { getUrl } from '@/utilities/constants/system-pages';
-import { passwordDigest } from '../server/accounts/passwords';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
-import { RawClient } from '../server/integration/raw-client';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_EMAIL } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signedInSocket, signInOnPage } from './harness/sign-in';
 
 let harness: TestServer;
 
@@ -63,11 +61,7 @@ async function signIn(email: string): Promise<Opened> {
     // The demo's people have pictures of their own elsewhere; what counts is any host the markup names.
     if (PAYLOAD_HOSTS.has(new URL(address).hostname)) opened.foreign.push(address);
   });
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(email);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/' || address.pathname === '/registration');
+  await signInOnPage(page, harness.server.url, { email, landing: ['/', '/registration'] });
   // Registered here first, as the members' pages would ask.
   await page.goto(url('/registration'));
   const terms = page.getByRole('checkbox', { name: /I agree with the/ });
@@ -94,9 +88,8 @@ async function sessionOf(context: BrowserContext): Promise<{ accountId: string; 
 
 /** The staff member's organization, as the server holds it for them. */
 async function staffOrganization(accountId: string, personId: string): Promise<string> {
-  const client = await RawClient.open(harness.server.wsUrl, { headers: { host: new URL(harness.server.url).host } });
+  const client = await signedInSocket(harness.server, accountId, { email: DEMO_EXHIBITOR_EMAIL });
   try {
-    await client.call('login', [{ user: { username: generateUserName(DEMO_EXHIBITOR_EMAIL, accountId) }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } }]);
     await client.sub('people/profiles#byPersonId', [{ personId }]);
     return [...client.documents('people-profiles').values()].find((doc) => doc.personId === personId)!.staffOrganizationId as string;
   } finally {

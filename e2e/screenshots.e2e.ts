@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startTestServer, type TestServer } from './harness/test-server';
+import { signInOnPage } from './harness/sign-in';
 
 const OUT = path.resolve(import.meta.dirname, '../docs/screenshots');
 const MAX_BYTES = 200_000;
@@ -24,11 +24,7 @@ const url = (address: string) => `${harness.server.url}${address}`;
 
 async function signIn(into: BrowserContext): Promise<void> {
   const page = await into.newPage();
-  await page.goto(url('/login'));
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
-  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL((address) => address.pathname === '/');
+  await signInOnPage(page, harness.server.url);
   await page.close();
 }
 

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { launchBrowser } from './harness/chromium';
+import { submitSignIn } from './harness/sign-in';
 
 // The demo site's sign-in page and the open-in-app prompt on its home page, as the development
 // server serves them.
@@ -180,8 +181,7 @@ describe('the open-in-app prompt', () => {
 
   it('shows a signed-in member without an app for the device nothing', async () => {
     const signedIn = await openSignIn();
-    await fill(signedIn.page, { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD });
-    await signedIn.page.getByRole('button', { name: 'Sign in' }).click();
+    await submitSignIn(signedIn.page);
     await signedIn.page.waitForURL((url) => url.pathname === '/');
     const { page, context } = await openHome(signedIn.context);
     await page.waitForTimeout(500);

@@ -308,6 +308,55 @@ describe('the meeting publications', () => {
     expect(await named(bob, 'secret')).toEqual([ann.personId]);
   });
 
+  it("sends a session's memberships only of the people the reader may see: a hidden member's to themself and the administrators", async () => {
+    const [ann, bob, cat, dee] = [await member('ann'), await member('bob'), await member('cat'), await member('dee')];
+    for (const reader of [ann, bob, cat, dee]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId, dee.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
+    col('people-profiles').update(dee.profileId, { $set: { 'membership.isAdmin': true } });
+    for (const who of [ann, cat]) col('meetings-memberships').insert({ meetingId: 'talk', personId: who.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const holders = async ({ c }: typeof ann) => {
+      await c.sub('meetings/memberships#byMeetingId', ['talk']);
+      return [...c.documents('meetings-memberships').values()].map((membership) => membership.personId).sort();
+    };
+    // Cat is hidden from the lists.
+    expect(await holders(bob)).toEqual([ann.personId]);
+    expect(await holders(cat)).toEqual([ann.personId, cat.personId].sort());
+    expect(await holders(dee)).toEqual([ann.personId, cat.personId].sort());
+    // Listed again, she is sent to the open subscription; hidden once more, she leaves it.
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': true } });
+    await bob.c.next(() => bob.c.documents('meetings-memberships').size === 2);
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': false } });
+    await bob.c.next(() => bob.c.documents('meetings-memberships').size === 1);
+    // A reader whose rights do not reach the people-profiles is sent none of theirs but their own.
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: dee.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const eve = await member('eve');
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: eve.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    expect(await holders(eve)).toEqual([eve.personId]);
+  });
+
+  it("sends a hidden member's session membership to another member by no other publication either; a private meeting's people still see one another", async () => {
+    const [bob, cat] = [await member('bob'), await member('cat')];
+    for (const reader of [bob, cat]) allow(reader.profileId, ['r'], '*', 'people-profiles');
+    col('people-profiles').update(bob.profileId, { $set: { 'membership.isVisible': true } });
+    // Cat is hidden; both attend the talk, and both are in the private meeting.
+    col('meetings-memberships').insert({ _id: 'talk-bob', meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'talk-cat', meetingId: 'talk', personId: cat.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'secret-bob', meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ _id: 'secret-cat', meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    const subs: Array<[string, unknown]> = [
+      ['meetings/meetings#byId', { id: 'talk' }],
+      ['meetings/meetings#byId', { id: 'secret' }],
+      ['meetings/meetings#byHasMembership', { communityId: community, personId: bob.personId }],
+      ['meetings/memberships#byPersonId', cat.personId],
+      ['meetings/memberships#byMeetingId', 'talk'],
+    ];
+    for (const [name, terms] of subs) expect((await bob.c.sub(name, [terms])).msg).toBe('ready');
+    expect([...bob.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob']);
+    // Cat herself reads every one of them.
+    for (const [name, terms] of [...subs.slice(0, 2), ['meetings/meetings#byHasMembership', { communityId: community, personId: cat.personId }] as [string, unknown]]) await cat.c.sub(name, [terms]);
+    expect([...cat.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob', 'talk-cat']);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');

@@ -72,6 +72,27 @@ function visibleMeetingIds(caller: CallerScope, ids: string[]): string[] {
   return (Meetings.find(visible(caller, { _id: { $in: ids } }), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
 }
 
+/**
+ * Of the given people, those whose profile the caller may see as the people lists show it (listed,
+ * or the caller's own; every one to an administrator), with the cursor that decides it.
+ */
+export function seenPeople(caller: CallerScope, peopleIds: string[]): { ids: string[]; dependsOn: Cursor<any, any> } {
+  const profiles = () => PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds: [...new Set(peopleIds)], ...listedProfilesTerms(caller) }, { ...PLAIN, fields: { personId: 1, membership: 1 } } as never) as Cursor<any, any>;
+  const ids = new Set(fetchPlain<{ personId: string }>(profiles()).map((profile) => profile.personId));
+  ids.add(caller.personId);
+  return { ids: [...ids], dependsOn: profiles() };
+}
+
+/**
+ * Of a meeting's memberships, those the caller is sent: all of a private meeting (the caller is
+ * in it, and its people see one another), of a session those of the people the caller may see.
+ */
+function heldBy(caller: CallerScope, meeting: { isPrivate?: boolean }, memberships: Membership[]): { list: Membership[]; selector: Record<string, unknown>; dependsOn?: Cursor<any, any> } {
+  if (meeting.isPrivate) return { list: memberships, selector: {} };
+  const seen = seenPeople(caller, memberships.map((membership) => membership.personId));
+  return { list: memberships.filter((membership) => seen.ids.includes(membership.personId)), selector: { personId: { $in: seen.ids } }, dependsOn: seen.dependsOn };
+}
+
 /** The roles the given memberships hold, of the caller's community. */
 function rolesOf(caller: CallerScope, memberships: Membership[]) {
   const ids = [...new Set(memberships.flatMap((membership) => membership.rolesIds ?? []))];
@@ -111,9 +132,13 @@ function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
   const meeting = Meetings.findOne(selector, PLAIN) as { _id: string; isPrivate?: boolean; locationId?: string } | undefined;
   const dependsOn: Array<Cursor<any, any>> = [Meetings.find({ _id: id, communityId: caller.communityId }, { ...PLAIN, fields: { isPrivate: 1, locationId: 1 } })];
   if (!meeting) return { publish: [], dependsOn };
-  const members = Memberships.find({ communityId: caller.communityId, meetingId: id });
   dependsOn.push(Memberships.find({ communityId: caller.communityId, meetingId: id }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }));
-  const list = fetchPlain<Membership>(Memberships.find({ communityId: caller.communityId, meetingId: id }, PLAIN));
+  const everyone = fetchPlain<Membership>(Memberships.find({ communityId: caller.communityId, meetingId: id }, PLAIN));
+  // A private meeting's people see one another; of a session, the members the caller may see.
+  const holders = heldBy(caller, meeting, everyone);
+  if (holders.dependsOn) dependsOn.push(holders.dependsOn);
+  const members = Memberships.find({ communityId: caller.communityId, meetingId: id, ...holders.selector });
+  const list = holders.list;
   const peopleIds = [...new Set(list.map((membership) => membership.personId))];
   // A session's members are shown as far as they are listed; a private meeting's to one another.
   const listing = meeting.isPrivate ? {} : listedProfilesTerms(caller);
@@ -130,10 +155,23 @@ function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
 /** The caller's own meetings with all their memberships and the roles those hold. */
 function ownMeetingsWithMembers(caller: CallerScope): FollowedCursors {
   const ids = ownMeetingIds(caller);
-  const list = fetchPlain<Membership>(Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }, PLAIN));
+  const communityId = caller.communityId;
+  const privateIds = new Set(
+    (Meetings.find({ communityId, _id: { $in: ids }, isPrivate: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id),
+  );
+  const sessionIds = ids.filter((id) => !privateIds.has(id));
+  // Of a session, the memberships of the people the caller may see; of a private meeting, all.
+  const ofSessions = fetchPlain<Membership>(Memberships.find({ communityId, meetingId: { $in: sessionIds } }, PLAIN));
+  const seen = seenPeople(caller, ofSessions.map((membership) => membership.personId));
+  const selector = { communityId, $or: [{ meetingId: { $in: [...privateIds] } }, { meetingId: { $in: sessionIds }, personId: { $in: seen.ids } }] };
+  const list = fetchPlain<Membership>(Memberships.find(selector, PLAIN));
   return {
-    publish: [Meetings.find({ communityId: caller.communityId, _id: { $in: ids } }, MEETING_FIELDS), Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }), rolesOf(caller, list)],
-    dependsOn: [Memberships.find({ communityId: caller.communityId, meetingId: { $in: ids } }, { ...PLAIN, fields: { rolesIds: 1 } })],
+    publish: [Meetings.find({ communityId, _id: { $in: ids } }, MEETING_FIELDS), Memberships.find(selector), rolesOf(caller, list)],
+    dependsOn: [
+      Meetings.find({ communityId, _id: { $in: ids } }, { ...PLAIN, fields: { isPrivate: 1 } }),
+      Memberships.find({ communityId, meetingId: { $in: ids } }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }),
+      seen.dependsOn,
+    ],
   };
 }
 
@@ -236,11 +274,13 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     // meeting's people, a session's speakers (its attendees are not named).
     followCaller(this, caller, () => {
       const [visibleId] = visibleMeetingIds(caller, [id]);
-      const selector = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
-      const list = fetchPlain<Membership>(Memberships.find(selector, PLAIN));
-      const publish: Array<Cursor<any, any>> = [Memberships.find(selector), rolesOf(caller, list)];
+      const all = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
+      const meeting = visibleId ? (Meetings.findOne({ _id: visibleId }, { ...PLAIN, fields: { isPrivate: 1 } }) as { isPrivate?: boolean } | undefined) : undefined;
+      // A member the caller may not see in the people lists is not told of by their session membership either.
+      const holders = heldBy(caller, meeting ?? {}, fetchPlain<Membership>(Memberships.find(all, PLAIN)));
+      const list = holders.list;
+      const publish: Array<Cursor<any, any>> = [Memberships.find({ ...all, ...holders.selector }), rolesOf(caller, list)];
       if (visibleId) {
-        const meeting = Meetings.findOne({ _id: visibleId }, { ...PLAIN, fields: { isPrivate: 1 } }) as { isPrivate?: boolean } | undefined;
         const defaultRoles = new Set((Roles.find({ communityId: caller.communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
         const named = meeting?.isPrivate ? list : list.filter((membership) => (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
         const peopleIds = [...new Set(named.map((membership) => membership.personId))];
@@ -248,7 +288,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
       }
       return {
         publish,
-        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(selector, { ...PLAIN, fields: { rolesIds: 1 } })],
+        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(all, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }), ...(holders.dependsOn ? [holders.dependsOn] : [])],
       };
     });
   },
@@ -260,7 +300,10 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     followCaller(this, caller, () => {
       if (person === caller.personId) return { publish: [Memberships.find({ personId: person, communityId: caller.communityId })] };
       const ids = visibleMeetingIds(caller, fetchPlain<Membership>(theirs()).map((m) => m.meetingId));
-      return { publish: [Memberships.find({ meetingId: { $in: ids }, personId: person, communityId: caller.communityId })], dependsOn: [theirs()] };
+      // Of a person the caller may not see, only the private meetings they share.
+      const seen = seenPeople(caller, [person]);
+      const shown = seen.ids.includes(person) ? ids : (Meetings.find({ _id: { $in: ids }, isPrivate: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((m) => m._id);
+      return { publish: [Memberships.find({ meetingId: { $in: shown }, personId: person, communityId: caller.communityId })], dependsOn: [theirs(), seen.dependsOn] };
     });
   },
 };

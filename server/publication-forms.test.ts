@@ -141,9 +141,9 @@ describe('a session by id', () => {
     join('talk', 'p-hid');
     expect((await ann.c.sub('meetings/meetings#byId', [{ id: 'talk' }])).msg).toBe('ready');
     expect(ann.c.documents('resources-locations').get('hall')).toMatchObject({ name: 'Hall A' });
-    expect([...ann.c.documents('meetings-memberships').values()].map((m) => m.personId).sort()).toEqual(['p-hid', 'p-sam']);
-    expect(ids(ann.c, 'meetings-roles')).toEqual(['role-ATTENDEE', 'role-SPEAKER']);
-    // A hidden member's membership shows, their profile does not.
+    // A hidden member shows neither by their membership nor by their profile.
+    expect([...ann.c.documents('meetings-memberships').values()].map((m) => m.personId).sort()).toEqual(['p-sam']);
+    expect(ids(ann.c, 'meetings-roles')).toEqual(['role-SPEAKER']);
     expect(ids(ann.c, 'people-profiles')).toContain('pp-sam');
     expect(ids(ann.c, 'people-profiles')).not.toContain('pp-hid');
     expect([...ann.c.documents('people-profiles').values()].every((p) => !('_searchCache' in p))).toBe(true);

@@ -4,6 +4,7 @@
 // null means nothing at all.
 import { Files } from '@/collections/files/files';
 import { Meetings } from '@/collections/meetings/meetings';
+import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Messages } from '@/collections/messages/messages/messages';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
 import type { WithPermissions } from '@/collections/mixins/queryable-with-permissions';
@@ -14,7 +15,7 @@ import { CommunitiesClass } from '@/collections/communities/communities';
 import { threadPeople } from '@/api/event-records/messages';
 import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
 import { type CallerScope, PERSON_FIELDS, listedProfilesTerms, peopleOfCommunity } from '../communities';
-import { visible } from '../meetings';
+import { seenPeople, visible } from '../meetings';
 import { visibleForums } from '../event-records';
 import { readableFiles } from '../files-and-devices';
 import { ownJobsResults, readableFilters } from '../member-publications';
@@ -78,10 +79,17 @@ const communities: Reader = (caller) => ({
 
 const meetings: Reader = (caller) => ({ selector: visible(caller, {}) });
 
-/** Memberships of the meetings the caller may see, and the caller's own. */
+/**
+ * Memberships of the private meetings the caller is in, of the sessions those held by people the
+ * caller may see, and the caller's own.
+ */
 const memberships: Reader = (caller) => {
-  const meetingIds = (Meetings.find(visible(caller, {}), { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((meeting) => meeting._id);
-  return { selector: { communityId: caller.communityId, $or: [{ meetingId: { $in: meetingIds } }, { personId: caller.personId }] } };
+  const meetings = Meetings.find(visible(caller, {}), { ...PLAIN, fields: { _id: 1, isPrivate: 1 } }).fetch() as Array<{ _id: string; isPrivate?: boolean }>;
+  const privateIds = meetings.filter((meeting) => meeting.isPrivate === true).map((meeting) => meeting._id);
+  const sessionIds = meetings.filter((meeting) => meeting.isPrivate !== true).map((meeting) => meeting._id);
+  const holders = (Memberships.find({ communityId: caller.communityId, meetingId: { $in: sessionIds } }, { ...PLAIN, fields: { personId: 1 } }).fetch() as unknown as Array<{ personId: string }>).map((membership) => membership.personId);
+  const { ids } = seenPeople(caller, holders);
+  return { selector: { communityId: caller.communityId, $or: [{ meetingId: { $in: privateIds } }, { meetingId: { $in: sessionIds }, personId: { $in: ids } }, { personId: caller.personId }] } };
 };
 
 const forums: Reader = (caller) => ({ selector: visibleForums(caller) });

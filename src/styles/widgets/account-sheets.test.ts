@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { THEMES, type ThemeKey } from '@/utilities/constants/site-model';
 import { THEME_SETTINGS_BY_NAME, type ThemeSettings } from '@/styles/themes';
 import type { KindStyleModule, SheetArgs } from '@/styles/types';
+import * as organizationSettings from './organization-settings';
 import * as personEdit from './person-edit';
 
 const jss = create(preset());
@@ -50,6 +51,13 @@ function blocks(css: string): Array<{ media: string | null; selector: string; bo
   return found;
 }
 
+/** Whether a media query holds at the given screen width (no query: always). */
+const matches = (media: string | null, width: number) => {
+  if (!media) return true;
+  const max = /max-width:\s*(\d+)px/.exec(media);
+  const min = /min-width:\s*(\d+)px/.exec(media);
+  return (!max || width <= Number(max[1])) && (!min || width >= Number(min[1]));
+};
 
 describe('the person edit sheet', () => {
   it.each(THEMES.map((theme) => [theme]))('under %s the form boxes take the theme tint', (theme) => {
@@ -62,5 +70,40 @@ describe('the person edit sheet', () => {
     const imageRules = blocks(cssOf(personEdit)).filter((rule) => rule.selector.includes('.form-box.m-image'));
     expect(imageRules.length).toBeGreaterThan(0);
     expect(imageRules.every((rule) => rule.media === '@media (max-width: 480px)')).toBe(true);
+  });
+});
+
+describe('the organization settings sheet', () => {
+  const rules = blocks(cssOf(organizationSettings));
+  const basisAt = (width: number) =>
+    rules
+      .filter((rule) => rule.selector.includes('staffMemberListItem') && rule.body.includes('flex-basis') && matches(rule.media, width))
+      .map((rule) => /flex-basis:\s*([^;]+)/.exec(rule.body)![1].trim());
+
+  // Either side of each step's edge, so a range that overlaps or leaves a gap shows.
+  it.each([
+    [320, '50%'],
+    [420, '50%'],
+    [421, '33.333%'],
+    [560, '33.333%'],
+    [561, '25%'],
+    [700, '25%'],
+    [800, '25%'],
+    [801, '20%'],
+    [1400, '20%'],
+  ])('at %ipx exactly one step holds, giving each staff tile %s of the row', (width, basis) => {
+    expect(basisAt(width)).toEqual([basis]);
+  });
+
+  it('lays the tiles out at their share of the row, with no gap that would push the last of a row onto the next', () => {
+    const list = rules.find((rule) => rule.media === null && /^\.staffMemberList-/.test(rule.selector))!;
+    expect(list.body).toContain('flex-flow: row wrap');
+    expect(list.body).not.toContain('gap');
+    const item = rules.find((rule) => rule.media === null && /^\.staffMemberListItem/.test(rule.selector))!;
+    expect(item.body).toContain('flex: 0 1 25%');
+    expect(item.body).toContain('box-sizing: border-box');
+    // The steps follow the tile's own rule, so they win over its flex basis.
+    const css = cssOf(organizationSettings);
+    expect(css.indexOf('flex-basis: 50%')).toBeGreaterThan(css.indexOf('flex: 0 1 25%'));
   });
 });

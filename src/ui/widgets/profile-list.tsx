@@ -30,6 +30,7 @@ import { ListToolbarContainer } from '@/ui/components/shared/lists/toolbar-conta
 import { LetterQuickSkipper, letterQuickSkipperAware } from '@/ui/components/shared/quick-skipper';
 import { SearchFilterSortContainer } from '@/ui/components/shared/search-filter-sort';
 import { widgetContainer, widgetScrollTarget, type ViewWrapper } from './widget-container';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -173,6 +174,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
   return (View: ComponentType<any>) =>
     widgetContainer({
       componentName,
+      outer: [signedInOnly],
       styles,
       data: [
         withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,

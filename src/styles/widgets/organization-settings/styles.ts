@@ -7,6 +7,15 @@ import { personStyles } from '@/styles/shared/person';
 import type { SheetFunction } from '@/styles/types';
 import { without } from '@/styles/widgets/text/styles';
 
+// The staff tiles per row by screen width: each range is the only one that matches its widths.
+const STAFF_STEPS: ReadonlyArray<[media: string, basis: string]> = [
+  ['(max-width: 420px)', '50%'],
+  ['(min-width: 421px) and (max-width: 560px)', '33.333%'],
+  ['(min-width: 561px) and (max-width: 800px)', '25%'],
+  ['(min-width: 801px)', '20%'],
+];
+const staffPerRow = Object.fromEntries(STAFF_STEPS.map(([media, basis]) => [`@media ${media}`, { flexBasis: basis }]));
+
 // The staff workspace: the tab bar, the details form, the team's tiles with the "New Member" tile,
 // and the leads tables of the shared leads sheet.
 const sheet: SheetFunction = (args) => {
@@ -35,8 +44,10 @@ const sheet: SheetFunction = (args) => {
       '& button[type="submit"]': { ...button },
     },
     manageStaff: {},
-    staffMemberList: { display: 'flex', flexFlow: 'row wrap', listStyle: 'none', margin: 0, padding: 0, gap: '20px' },
-    staffMemberListItem: { width: '120px', textAlign: 'center' },
+    // The tiles' share of the row steps with the screen; their spacing is their own padding, so the
+    // shares add up to the whole row.
+    staffMemberList: { display: 'flex', flexFlow: 'row wrap', listStyle: 'none', margin: 0, padding: 0 },
+    staffMemberListItem: { flex: '0 1 25%', boxSizing: 'border-box', padding: '0 10px 20px', textAlign: 'center', ...staffPerRow },
     addPerson: { ...flexCenter, flexDirection: 'column', gap: '8px', background: 'none', border: 0, cursor: 'pointer', color: 'inherit', font: 'inherit', width: '100%' },
     addPersonIcon: { ...flexCenter, width: '80px', height: '80px', borderRadius: '50%', border: '2px dashed currentColor', fontSize: '24px', opacity: 0.7 },
     addPersonName: { fontWeight: 600 },

@@ -102,6 +102,17 @@ describe('meetingsByHasMembership', () => {
     expect(out).toEqual({ meetings: [], recipientMeetings: [] });
     expect(ports.subscriptions[1]).toEqual({ name: 'meetings/meetings#byHasMembership', terms: { communityId: 'c1', peopleIds: [] } });
   });
+
+  it('asks a visitor\'s page for nothing the server would refuse, and still hands the empty lists', () => {
+    const ports = fakeEntityPorts({ userId: null });
+    const out = driveRun(makeMeetingsByHasMembershipRun(ports), { communityId: 'c1', recipientsIds: ['p2'] }).last();
+    expect(ports.subscriptions).toEqual([]);
+    expect(out).toEqual({ meetings: [], recipientMeetings: expect.any(Array) });
+    // Signing in asks for them.
+    ports.user.set('u1');
+    flush();
+    expect(ports.subscriptions).toEqual([{ name: 'meetings/meetings#byHasMembership', terms: { communityId: 'c1', peopleIds: ['p2'] } }]);
+  });
 });
 
 describe('meetingsBySpeaker', () => {

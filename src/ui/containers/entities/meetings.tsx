@@ -139,12 +139,14 @@ export function makeMeetingsByHasMembershipRun(ports: EntityPorts): EntityRun {
     const { communityId, personId } = props;
     const recipientsIds = idsOf(props.recipientsIds ?? []);
     const memberships = ports.readable(Memberships);
+    // The server sends these to members only: a visitor's page reads the (empty) mirror without asking.
+    const signedIn = ports.userId() !== null;
     let meetings: Doc[] = [];
     if (isId(personId)) {
-      ports.subscribe('meetings/meetings#byHasMembership', { communityId, personId });
+      if (signedIn) ports.subscribe('meetings/meetings#byHasMembership', { communityId, personId });
       meetings = meetingsOfMemberships(ports, memberships.findBy('personId', { communityId, personId } as never).fetch() as Doc[], communityId);
     }
-    ports.subscribe('meetings/meetings#byHasMembership', { communityId, peopleIds: recipientsIds });
+    if (signedIn) ports.subscribe('meetings/meetings#byHasMembership', { communityId, peopleIds: recipientsIds });
     const recipientMeetings = recipientsIds.length
       ? meetingsOfMemberships(ports, memberships.findBy('peopleIds', { communityId, peopleIds: recipientsIds } as never).fetch() as Doc[], communityId)
       : [];

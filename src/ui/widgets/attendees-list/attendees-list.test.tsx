@@ -14,7 +14,8 @@ beforeAll(async () => {
   installRegistry();
   await import('./attendees-list-container');
 }, 60_000);
-beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+// These lists are drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
 
 const PROFILES = 'people/profiles#bySearch';
 const COUNTS = 'meta/counts';

@@ -9,6 +9,7 @@ import { filesByIdsData, meetingByIdData } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import type { PageRecord, RouteParams } from '@/ui/widgets/widget-kind';
 import { FilesListWidget } from './files-list';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -46,6 +47,7 @@ const withOrderedFiles: ViewWrapper = (View: ComponentType<any>) =>
 
 export default widgetContainer({
   componentName: 'FilesList',
+  outer: [signedInOnly],
   styles: { [T.FILES_LIST]: filesListStyles },
   data: [withFileIds, filesByIdsData() as ViewWrapper, withOrderedFiles],
 })(FilesListWidget);

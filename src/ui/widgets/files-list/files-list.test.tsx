@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { fileHref } from './file-address';
 import { chosen, none, onMeetingPage } from './files-list.fixtures';
 
 quietWidgetTests({ warnings: true });
+// The files is drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
+afterEach(() => setDefaultAccounts(null));
 
 const items = (section: HTMLElement) =>
   Array.from(section.querySelectorAll('[data-m="container"] > [data-m="list"] > [data-m="item"]')).map((item) => ({

@@ -6,6 +6,7 @@ import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { mapForRelatedData, mapsByCurrentCommunityData } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { FullMapWidget } from './full-map';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = { maps?: Array<{ _id: string }>; [prop: string]: unknown };
 
@@ -32,6 +33,7 @@ const withSelection: ViewWrapper = (View: ComponentType<any>) => {
 
 export default widgetContainer({
   componentName: 'FullMap',
+  outer: [signedInOnly],
   styles: { [T.FULL_MAP]: fullMapStyles },
   data: [mapsByCurrentCommunityData() as ViewWrapper, withSelection],
 })(FullMapWidget);

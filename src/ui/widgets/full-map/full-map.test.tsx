@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { quietWidgetTests, renderWidget, settle } from '@/ui/widgets/widget-test-kit';
 import { MAP_SELECT_LABEL, NO_MAPS_PLACEHOLDER, NO_MAPS_TEXT } from './full-map';
 import { noMaps, venue } from './full-map.fixtures';
 
 quietWidgetTests();
+// The map is drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
+afterEach(() => setDefaultAccounts(null));
 
 describe('the full map widget', () => {
   it('shows the first map with its search, and another map once chosen', async () => {

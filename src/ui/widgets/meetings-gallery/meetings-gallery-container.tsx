@@ -10,6 +10,7 @@ import { withMembershipActions } from '@/ui/widgets/membership-actions';
 import { withWidgetFilter } from '@/ui/widgets/profile-list';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { MeetingsGalleryWidget } from './meetings-gallery';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -49,6 +50,7 @@ const withFirstMeetings: ViewWrapper = (View: ComponentType<any>) =>
 
 export default widgetContainer({
   componentName: 'MeetingsGallery',
+  outer: [signedInOnly],
   styles: { [T.MEETINGS_GALLERY]: meetingsGalleryStyles },
   data: [withGalleryTerms, currentPersonAware() as ViewWrapper, withWidgetFilter, meetingsBySearchData()() as ViewWrapper, withFirstMeetings, prepareData as ViewWrapper, withMembershipActions],
 })(MeetingsGalleryWidget);

@@ -6,7 +6,8 @@ import { MEETINGS_GALLERY_LIMIT } from './meetings-gallery-container';
 import { featured, noMeetings, untitled } from './meetings-gallery.fixtures';
 
 quietWidgetTests({ warnings: true });
-beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+// These lists are drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
 
 const SEARCH = 'meetings/meetings#appBySearch';
 

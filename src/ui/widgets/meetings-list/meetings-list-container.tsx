@@ -27,6 +27,7 @@ import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGES, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { call } from '@/utilities/methods/call';
 import { MeetingsListWidget } from './meetings-list';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -118,6 +119,7 @@ const withPrintAll = wrapper('PrintAll', (View, props) => {
 
 export default widgetContainer({
   componentName: 'MeetingsList',
+  outer: [signedInOnly],
   styles: { [T.MEETINGS_LIST]: meetingsListStyles },
   data: [
     withAgendaView,

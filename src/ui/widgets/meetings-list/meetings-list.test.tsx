@@ -21,7 +21,8 @@ beforeAll(async () => {
   installRegistry();
   await import('./meetings-list-container');
 }, 60_000);
-beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+// These lists are drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
 
 const SESSIONS = 'meetings/meetings#appBySearch';
 const lastTerms = (widget: RenderedWidget) => widget.subscriptions().filter((sub) => sub.name === SESSIONS).at(-1)?.params[0] as { sortBy: unknown[]; limit: number };
@@ -29,6 +30,13 @@ const outline = (widget: RenderedWidget) =>
   [...widget.container.querySelectorAll('.dayband > span, .timeband > span:first-of-type, [data-m="flexcard_title"]')].map((element) => element.textContent);
 
 describe('the agenda widget', () => {
+  it("draws nothing on a visitor's page and asks the server for none of the members' records", async () => {
+    setDefaultAccounts({ userId: () => null, resumingUserId: () => null } as unknown as AccountsClient);
+    const widget = await renderWidget(agenda);
+    expect(widget.section).toBeNull();
+    expect(widget.subscriptions()).toEqual([]);
+  });
+
   it('asks for the sessions by start, 20 a page, and shows them under their days and times in the community zone', async () => {
     const widget = await renderWidget(agenda);
     // The test community has no zone of its own: the sessions' times are read in Berlin's.

@@ -7,6 +7,7 @@ import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { forumByIdData } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { MessagesListWidget } from './messages-list';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 // The forum is the one the widget names; a widget naming none shows nothing.
 const withForum: ViewWrapper = (View: ComponentType<any>) => {
@@ -21,6 +22,7 @@ const withViewer: ViewWrapper = (View: ComponentType<any>) => currentPersonAware
 
 export default widgetContainer({
   componentName: 'MessagesList',
+  outer: [signedInOnly],
   styles: { [T.MESSAGES_LIST]: messagesListStyles },
   data: [withViewer, withForum],
 })(MessagesListWidget);

@@ -64,9 +64,10 @@ async function published(collection: string, document: Record<string, unknown>) 
 const callsOf = (name: string) => calls.filter((call) => call.name === name).map((call) => call.args[0]);
 
 async function draw(fixture: WidgetFixture, { signedIn = true } = {}): Promise<RenderedWidget> {
+  // The inbox is drawn for a signed-in member only.
+  if (signedIn) signedInUser = ME.userId;
   const rendered = await renderWidget(fixture);
   if (signedIn) {
-    signedInUser = ME.userId;
     await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...ME } }));
   }
   await settle(10);
@@ -228,6 +229,8 @@ describe('the inbox', () => {
     const rendered = await draw(inbox({}, '/inbox#/?messageId=c-bob'), { signedIn: false });
     expect(rendered.container.querySelector('.new-message')).toBeNull();
     expect(screen.queryByText('Start Conversation')).toBeNull();
+    // Nor asks for the forum, which the server sends to members only.
+    expect(rendered.subscriptions()).toEqual([]);
   });
 });
 

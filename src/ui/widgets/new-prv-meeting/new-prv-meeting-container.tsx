@@ -6,6 +6,7 @@ import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { NewPrvMeetingWidget } from './new-prv-meeting';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 const keepGiven = (View: ComponentType<any>) => View;
 
@@ -19,6 +20,7 @@ const withMeetingOfRoute: ViewWrapper = withDataByContext(keepGiven, meetingOfRo
 
 export default widgetContainer({
   componentName: 'NewPrvMeeting',
+  outer: [signedInOnly],
   styles: { [T.NEW_PRV_MEETING]: newPrvMeetingStyles },
   data: [withMeetingOfRoute],
 })(NewPrvMeetingWidget);

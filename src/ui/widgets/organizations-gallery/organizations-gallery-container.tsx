@@ -9,6 +9,7 @@ import { organizationsProfilesBySearchData } from '@/ui/containers/entities';
 import { withWidgetFilter } from '@/ui/widgets/profile-list';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { OrganizationsGalleryWidget } from './organizations-gallery';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -41,6 +42,7 @@ const withFirstProfiles: ViewWrapper = (View: ComponentType<any>) =>
 
 export default widgetContainer({
   componentName: 'OrganizationsGallery',
+  outer: [signedInOnly],
   styles: { [T.ORGANIZATIONS_GALLERY]: organizationsGalleryStyles },
   data: [withGalleryTerms, withWidgetFilter, organizationsProfilesBySearchData()() as ViewWrapper, withFirstProfiles],
 })(OrganizationsGalleryWidget);

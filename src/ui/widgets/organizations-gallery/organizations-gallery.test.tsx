@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { quietWidgetTests, renderWidget } from '@/ui/widgets/widget-test-kit';
 import { logos } from './organizations-gallery.fixtures';
 
 quietWidgetTests({ warnings: true });
+// The gallery is drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
+afterEach(() => setDefaultAccounts(null));
 
 describe('the organizations gallery', () => {
   it('asks for the listed organizations by name, as many as configured, and links each logo to its page', async () => {

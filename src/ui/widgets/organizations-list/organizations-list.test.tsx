@@ -12,7 +12,8 @@ beforeAll(async () => {
   installRegistry();
   await import('./organizations-list-container');
 }, 60_000);
-beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+// These lists are drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
 
 const PROFILES = 'organizations/profiles#bySearch';
 const sent = (widget: RenderedWidget, name: string) => widget.subscriptions().filter((sub) => sub.name === name);

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import * as pageHeaderStyles from '@/styles/widgets/page-header';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
+import { withSignedIn } from '@/ui/composers/signed-in-only';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { PageHeaderWidget } from './page-header';
 
@@ -15,5 +16,5 @@ const withViewer: ViewWrapper = (View: ComponentType<any>) =>
 export default widgetContainer({
   componentName: 'PageHeader',
   styles: { [T.PAGE_HEADER]: pageHeaderStyles },
-  data: [withViewer],
+  data: [withViewer, withSignedIn],
 })(PageHeaderWidget);

@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRegistry } from '@/collections/registry';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { ReactiveVar } from '@/platform/reactive';
 import { openCollection } from '@/platform/mongo';
 import { listQueryStateOf } from '@/utilities/common/url/list-query';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
@@ -18,7 +19,9 @@ import { registerActions } from '@/ui/app-actions';
 import { ADA_PAGE, adaPage, adaPageWithMessaging, meetingPage, meetingPages, onPage, organizations, VIEWER } from './page-header.fixtures';
 
 quietWidgetTests({ warnings: true });
-let signedInUser: string | null = null;
+// The record headers are drawn for members only: the tests read as a member who is not the viewer
+// until the viewer signs in.
+const signedInUser = new ReactiveVar<string | null>('u-member');
 beforeAll(async () => {
   installRegistry();
   // The headers' code is fetched at first use; fetched here once, the widget finds it at once.
@@ -31,8 +34,8 @@ beforeAll(async () => {
   ]);
 });
 beforeEach(() => {
-  signedInUser = null;
-  setDefaultAccounts({ userId: () => signedInUser } as unknown as AccountsClient);
+  signedInUser.set('u-member');
+  setDefaultAccounts({ userId: () => signedInUser.get() } as unknown as AccountsClient);
 });
 
 const text = (rendered: RenderedWidget, rule: string) => rendered.container.querySelector(`[data-m="${rule}"]`)?.textContent ?? null;
@@ -46,7 +49,7 @@ const labelLinks = (rendered: RenderedWidget) =>
   });
 
 const signIn = async (rendered: RenderedWidget) => {
-  signedInUser = VIEWER.userId;
+  signedInUser.set(VIEWER.userId);
   await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
   await settle();
 };
@@ -84,7 +87,7 @@ describe('the page header on a person\'s page', () => {
   });
 
   it('asks for the person of the route, never the signed-in viewer, and shows nothing until the server has answered', async () => {
-    signedInUser = VIEWER.userId;
+    signedInUser.set(VIEWER.userId);
     const rendered = await renderWidget(adaPage(), { props: ADA_PAGE, answerSubscriptions: false });
     await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
     await settle();
@@ -205,6 +208,16 @@ describe('the page header in the administration\'s preview', () => {
 
 describe('the page header on a meeting\'s page', () => {
   const linkOf = (rendered: RenderedWidget, rule: string) => rendered.container.querySelector(`[data-m="${rule}"]`) as HTMLAnchorElement | null;
+
+  it("shows a visitor no header and asks for none of the members' records; signing in draws it", async () => {
+    signedInUser.set(null);
+    const rendered = await renderWidget(meetingPages(), { props: meetingPage('pm-2', T.MEETINGS_PRIVATE_DETAILS) });
+    expect(rendered.container.querySelector('h1')).toBeNull();
+    expect(rendered.subscriptions()).toEqual([]);
+    await act(async () => signedInUser.set(VIEWER.userId));
+    await settle();
+    expect(rendered.container.querySelector('h1')?.textContent).toBe('Follow-up');
+  });
 
   it('shows the session in the community\'s zone: marker, title, times, date, room and its colour-coding labels linking to the agenda', async () => {
     const rendered = await renderWidget(meetingPages(), { props: meetingPage('m-keynote') });

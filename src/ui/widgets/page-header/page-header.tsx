@@ -20,15 +20,17 @@ const CampaignHeader = lazyView<HeaderProps>(() => import('@/ui/components/commu
 interface HeaderChoice {
   Header: ComponentType<HeaderProps>;
   modifier: string;
+  /** Its record goes to members only: a visitor's page shows no header and asks for nothing. */
+  membersOnly?: true;
 }
 
 const HEADERS: Readonly<Partial<Record<string, HeaderChoice>>> = {
-  [T.ATTENDEE_DETAILS]: { Header: PersonHeader, modifier: 'm-attendee' },
-  [T.MEETING_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting' },
-  [T.MEETINGS_PRIVATE_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting' },
-  [T.ORGANIZATION_DETAILS]: { Header: OrganizationHeader, modifier: 'm-organization' },
-  [T.ORGANIZATION_SETTINGS]: { Header: OrganizationHeader, modifier: 'm-organization' },
-  [T.ORGANIZATION_LEADS]: { Header: OrganizationHeader, modifier: 'm-organization' },
+  [T.ATTENDEE_DETAILS]: { Header: PersonHeader, modifier: 'm-attendee', membersOnly: true },
+  [T.MEETING_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting', membersOnly: true },
+  [T.MEETINGS_PRIVATE_DETAILS]: { Header: MeetingHeader, modifier: 'm-meeting', membersOnly: true },
+  [T.ORGANIZATION_DETAILS]: { Header: OrganizationHeader, modifier: 'm-organization', membersOnly: true },
+  [T.ORGANIZATION_SETTINGS]: { Header: OrganizationHeader, modifier: 'm-organization', membersOnly: true },
+  [T.ORGANIZATION_LEADS]: { Header: OrganizationHeader, modifier: 'm-organization', membersOnly: true },
   [T.CAMPAIGN_DETAILS]: { Header: CampaignHeader, modifier: 'm-campaign' },
 };
 
@@ -40,10 +42,10 @@ export function headerFor(systemPageType: unknown): HeaderChoice | undefined {
 export type PageHeaderWidgetProps = WidgetViewProps & { [forwarded: string]: unknown };
 
 function PageHeaderWidgetView(props: PageHeaderWidgetProps) {
-  const { widgetConfig, page, styleName, style, tagName = 'section' } = props;
+  const { widgetConfig, page, styleName, style, tagName = 'section', signedIn } = props;
   const systemPageType = page?.systemPageType;
   const choice = headerFor(systemPageType);
-  if (!choice) return null;
+  if (!choice || (choice.membersOnly && signedIn !== true)) return null;
   const { Header, modifier } = choice;
   const config = widgetConfig as { layout?: unknown; size?: unknown };
   const Root = tagName as 'section';

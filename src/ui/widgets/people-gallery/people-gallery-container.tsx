@@ -13,6 +13,7 @@ import { profilesBySearchData } from '@/ui/containers/entities';
 import { withWidgetFilter } from '@/ui/widgets/profile-list';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { PeopleGalleryWidget } from './people-gallery';
+import { signedInOnly } from '@/ui/composers/signed-in-only';
 
 type Props = Record<string, any>;
 
@@ -61,6 +62,7 @@ const withPage: ViewWrapper = (View: ComponentType<any>) =>
 
 export default widgetContainer({
   componentName: 'PeopleGallery',
+  outer: [signedInOnly],
   styles: { [T.PEOPLE_GALLERY]: peopleGalleryStyles },
   data: [
     withGalleryPage,

@@ -12,7 +12,8 @@ import { PeopleGalleryWidget } from './people-gallery';
 import { emptyGallery, gallery } from './people-gallery.fixtures';
 
 quietWidgetTests({ warnings: true });
-beforeEach(() => setDefaultAccounts({ userId: () => null } as unknown as AccountsClient));
+// These lists are drawn for a signed-in member only.
+beforeEach(() => setDefaultAccounts({ userId: () => 'u-member' } as unknown as AccountsClient));
 
 const PROFILES = 'people/profiles#bySearch';
 const COUNTS = 'meta/counts';
