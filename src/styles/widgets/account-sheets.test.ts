@@ -107,3 +107,12 @@ describe('the organization settings sheet', () => {
     expect(css.indexOf('flex-basis: 50%')).toBeGreaterThan(css.indexOf('flex: 0 1 25%'));
   });
 });
+
+describe('the organization settings sheet names', () => {
+  // The details form's button bar asks the widget's sheet for these; a missing one is logged on
+  // every render and leaves the buttons unstyled.
+  it.each([...THEMES])('in %s, has the rules the form and its button bar use', (themeKey) => {
+    const names = Object.keys(organizationSettings.styles[themeKey](argsFor(organizationSettings, themeKey)));
+    expect(names).toEqual(expect.arrayContaining(['button', 'buttonBar', 'organizationDetails', 'organizationDetailsForm', 'sectionTitle']));
+  });
+});

@@ -41,8 +41,10 @@ const sheet: SheetFunction = (args) => {
       '& .field': { display: 'flex', flexDirection: 'column', gap: '4px', marginBottom: '12px', maxWidth: '480px' },
       '& .field input, & .field textarea': { boxSizing: 'border-box', maxWidth: '100%' },
       '& label': { fontWeight: 600 },
-      '& button[type="submit"]': { ...button },
     },
+    // The form's button bar names these two rules on every button and on the bar itself.
+    button: { extend: [button] },
+    buttonBar: { display: 'flex', gap: '10px', marginTop: '10px' },
     manageStaff: {},
     // The tiles' share of the row steps with the screen; their spacing is their own padding, so the
     // shares add up to the whole row.
