@@ -1,7 +1,7 @@
 // People profiles: a person's presence in one community. The hooks decide a new profile's launch
 // and visibility defaults, keep the person's name and the search caches in step, and cascade
 // removals; the members answer scanned codes and record the event check-in.
-import { isAdmin } from '@/platform/env';
+import { isAdmin, isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { GROUPS } from '@/utilities/constants/permissions';
 import { mix } from '@/utilities/lib/mixwith';
@@ -27,6 +27,7 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { profilesQueries as queryBuilders } from '@/collections/query-builders/people/profiles';
 import { collectionNamed, getCustomRoleNames, textKey, vellaricAdminRemovalSelector } from './helpers';
+import { withBuiltSearchCache } from '@/collections/model-mixins/searchable/searchable';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
@@ -133,6 +134,12 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     if (givenVisible === undefined) profile.membership.isVisible = community.peopleProfileDefaults?.isVisible === true;
     if (givenVisible === true) profile.membership.firstVisibleAt = new Date();
     return profile;
+  }
+
+  // The search cache the insert's hooks would write next is written with the record.
+  protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
+    const checked = super.completeInsert(doc, options);
+    return isServer && !options.noHooks ? withBuiltSearchCache(this, checked) : checked;
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
