@@ -99,7 +99,7 @@ describe('the search cache of a profile', () => {
 describe('the search cache written with a new profile', () => {
   // The stored document with the values that differ between two inserts named, in its own key order.
   const storedShape = (id: string): string => {
-    const doc = PeopleProfiles.findOne(id, { transform: null }) as Record<string, unknown>;
+    const doc = PeopleProfiles.findOne(id, { transform: null }) as unknown as Record<string, unknown>;
     const { personId } = doc;
     return JSON.stringify(doc, (key, value) => (value === id ? '<id>' : value === personId ? '<person>' : ['createdAt', 'updatedAt', 'firstVisibleAt'].includes(key) ? '<date>' : value));
   };
