@@ -181,6 +181,11 @@ export function syncData({
   associationsToSync = [],
 }: SyncData): void {
   const communityIds = getCommunityIds(sourceDoc);
+  // Alone in its account a record has no copy to push to, and no container other than its own.
+  if (!communityIds.length && typeof sourceDoc.communityId === 'string') {
+    synchronizationLog('No other community in the account, finishing synchronization...');
+    return;
+  }
   const fieldsToSync = getFieldsToSync({ ...sourceDoc, otherCommunitiesIds: communityIds, collectionName });
   if (!fieldsToSync.length) {
     synchronizationLog('No fields to Update, finishing synchronization...');
