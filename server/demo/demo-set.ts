@@ -18,6 +18,7 @@ import { Locations } from '@/collections/resources/locations';
 import { NotificationsCollection as Notifications } from '@/collections/notifications/notifications';
 import { TimeSlotSets } from '@/collections/meetings/time-slot-sets';
 import { dates } from '@/utilities/dates';
+import { withWriteBatch } from '@/collections/mixins/write-batch';
 
 export interface DemoSize {
   profiles: number;
@@ -194,8 +195,9 @@ export interface DemoSet {
 
 /** The whole set for one community; `members` (people seeded elsewhere) get its notifications too. */
 export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = '', members: string[] = []): DemoSet {
-  // The community's calendar is built from all its sessions: once, when they are all there.
-  return withCalendarsRebuiltOnce(() => seedDemoSetNow(scope, size, startsAt, prefix, members));
+  // The community's calendar is built from all its sessions: once, when they are all there; so are
+  // the other follow-ups a write would repeat after itself.
+  return withWriteBatch(() => withCalendarsRebuiltOnce(() => seedDemoSetNow(scope, size, startsAt, prefix, members)));
 }
 
 function seedDemoSetNow(scope: Scope, size: DemoSize, startsAt: Date, prefix: string, members: string[]): DemoSet {
