@@ -37,6 +37,7 @@ import { createUserCampaign } from '@/collections/communication/user-campaigns';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { synchronizable } from '@/collections/synchronization/synchronizable';
+import { keptRead } from '@/collections/lib/kept-reads';
 
 export const NAME = COLLECTION_NAMES.PEOPLE_PROFILES;
 export const FIELD_ACCOUNT = 'personId';
@@ -122,7 +123,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
 
   override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
     const profile = structuredClone(super.beforeInsert(doc, options, context)) as Record<string, any>;
-    const community = communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false });
+    const community = keptRead(communities(), JSON.stringify(['community', profile.communityId]), () => communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false }));
     if (!community) throw new Error(COMMUNITY_REQUIRED_ERROR);
     profile.membership ??= {};
     // Before launch only administrators receive e-mail and push messages.
@@ -164,9 +165,10 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     const meetings = collectionNamed('meetings') as (ReturnType<typeof collectionNamed> & { createMembership?: unknown }) | undefined;
     const memberships = collectionNamed('meetings-memberships') as { createMembership?(fields: object): unknown } | undefined;
     if (!meetings || typeof memberships?.createMembership !== 'function') return;
-    for (const meeting of meetings.find({ communityId, mandatory: true }, { transform: null, reactive: false }).fetch()) {
-      memberships.createMembership({ meetingId: meeting._id, personId, communityId });
-    }
+    const mandatory = keptRead(meetings, JSON.stringify(['mandatory', communityId]), () =>
+      meetings.find({ communityId, mandatory: true }, { transform: null, reactive: false }).fetch().map((meeting) => meeting._id as string),
+    );
+    for (const meetingId of mandatory) memberships.createMembership({ meetingId, personId, communityId });
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
