@@ -125,10 +125,14 @@ export function seedSessions(scope: Scope, count: number, days: number, location
   const { communityId } = scope;
   const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
   const ids: string[] = [];
+  // Sessions share their hours: each is worked out in the zone once.
+  const hours = new Map<number, Date>();
   for (let n = 0; n < count; n += 1) {
     const day = n % days;
     const slot = Math.floor(n / days) % 8;
-    const start = eventHour(scope, startsAt, day, 9 + slot);
+    const key = day * 8 + slot;
+    if (!hours.has(key)) hours.set(key, eventHour(scope, startsAt, day, 9 + slot));
+    const start = new Date(hours.get(key)!);
     const meetingId = Meetings.insert({
       communityId,
       name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
