@@ -180,10 +180,12 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
       const person = people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined;
       person?.updateFromProfile(profile, logOnly);
       const notYetVisible = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
+      // Most profiles made visible have been seen before: their write would match nothing.
+      const unseen = () => Boolean(this.findOne(notYetVisible, { fields: { _id: 1 }, transform: null, reactive: false }));
       // An administrator gets every channel; the person's own per-kind opt-outs stay.
       if (madeAdmin) this.update(profile._id, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, NO_HOOKS);
-      if (madeVisible) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
-      if (registered) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      if (madeVisible && unseen()) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      if (registered && unseen()) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
       this.findOne({ _id: profile._id }, { reactive: false })?.updateSearchCache();
     }
     super.afterUpdate(selector, modifier, options, result, context);
