@@ -133,6 +133,18 @@ function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, generic:
   return childrenHold(schema, byKey, generic, value as Record<string, unknown>, schema.objectKeys(generic));
 }
 
+// The keys the schema names under a parent that no document may leave out, by parent, for each
+// schema's rules: whether a key may be absent depends on the schema alone.
+const neededKeys = new WeakMap<Map<string, Definition>, Map<string | null, readonly string[]>>();
+
+function keysNeeded(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, childKeys: readonly string[]): readonly string[] {
+  let byParent = neededKeys.get(byKey);
+  if (!byParent) neededKeys.set(byKey, (byParent = new Map()));
+  let needed = byParent.get(parent);
+  if (!needed) byParent.set(parent, (needed = childKeys.filter((key) => key.startsWith('$') || !keyHolds(schema, byKey, childKey(parent, key), undefined))));
+  return needed;
+}
+
 function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
   // The keys present and every key the schema names there, each once.
   const own = Object.keys(value);
@@ -140,11 +152,8 @@ function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, pare
     if (key.startsWith('$')) return false;
     if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
   }
-  for (const key of childKeys) {
-    if (own.includes(key)) continue;
-    if (key.startsWith('$')) return false;
-    if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
-  }
+  // A key the schema names and the document leaves out holds as one set to nothing does.
+  for (const key of keysNeeded(schema, byKey, parent, childKeys)) if (!own.includes(key)) return false;
   return true;
 }
 
