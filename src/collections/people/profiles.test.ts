@@ -38,6 +38,15 @@ describe('a new people profile', () => {
     if ((fields as { membership?: { isAdmin?: boolean } }).membership?.isAdmin) expect(membership.disabledCommunications).toBeUndefined();
   });
 
+  it("keeps the person's own opt-outs beside the launch defaults, and leaves the document it was given as it was", () => {
+    const given = { personId: person(), communityId: expo, membership: { disabledCommunications: { email: { news: true }, push: { all: false } } } };
+    const before = structuredClone(given);
+    const completed = PeopleProfiles.beforeInsert(given, {}, {}) as typeof given;
+    expect(completed.membership.disabledCommunications).toEqual({ email: { news: true, all: true }, push: { all: true } });
+    expect(given).toEqual(before);
+    expect(membershipOf(profile({ membership: before.membership })).disabledCommunications).toEqual({ email: { news: true, all: true }, push: { all: true } });
+  });
+
   it('needs an existing community, and stores no value of the wrong type', () => {
     expect(() => profile({}, 'no-such-community')).toThrow();
     expect(PeopleProfiles.findOne(profile({ firstName: { $gt: '' } }), { transform: null })).not.toHaveProperty('firstName');

@@ -80,6 +80,21 @@ function setPath(record: Record<string, any>, path: string, value: unknown): voi
   target[keys[keys.length - 1]] = value;
 }
 
+const isObject = (value: unknown): value is Record<string, any> => Boolean(value) && typeof value === 'object';
+const ownCopy = (value: Record<string, any>): Record<string, any> => (Array.isArray(value) ? structuredClone(value) : { ...value });
+
+// A new profile's defaults change its membership and the opt-outs in it alone: those are copied,
+// so the document given stays as it was.
+function withOwnMembership(given: Record<string, any>): Record<string, any> {
+  const profile = { ...given };
+  if (!isObject(given.membership)) return profile;
+  const membership = (profile.membership = ownCopy(given.membership));
+  if (!isObject(membership.disabledCommunications)) return profile;
+  const disabled = (membership.disabledCommunications = ownCopy(membership.disabledCommunications));
+  for (const channel of ['email', 'push']) if (isObject(disabled[channel])) disabled[channel] = ownCopy(disabled[channel]);
+  return profile;
+}
+
 const logOnly: Callback<number> = (error) => {
   if (error) logger.error('Copying a profile to its person failed', error);
 };
@@ -122,7 +137,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   }
 
   override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
-    const profile = structuredClone(super.beforeInsert(doc, options, context)) as Record<string, any>;
+    const profile = withOwnMembership(super.beforeInsert(doc, options, context) as Record<string, any>);
     const community = keptRead(communities(), JSON.stringify(['community', profile.communityId]), () => communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false }));
     if (!community) throw new Error(COMMUNITY_REQUIRED_ERROR);
     profile.membership ??= {};
