@@ -121,8 +121,10 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
   store.openAll();
   // The data creators report each record they make; at start-up only warnings belong on the console.
   const demo = await onlyWarnings(() => seedDemoDataOnce(store, settings));
+  // The demo sign-in's hash is checked on the thread pool while the seeded records are written.
+  const signInWorks = demoSignInWorks(settings);
   await store.commit();
-  const demoSignIn = await demoSignInWorks(settings);
+  const demoSignIn = await signInWorks;
   const stopCountingRun = startCountingRun();
 
   let port = settings.port;

@@ -14,7 +14,7 @@ import { COMMUNITY_TYPES, SITES } from '@/utilities/constants/communities';
 import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
 import { generateUserName } from '@/utilities/common/user-name';
 import { createUser, users } from './accounts/accounts';
-import { passwordDigest, verifyDigest } from './accounts/passwords';
+import { hashDigest, passwordDigest, verifyDigest } from './accounts/passwords';
 import { DEFAULT_DEMO_EMAIL, type ServerSettings } from './settings';
 import type { SqliteStore } from './store/sqlite-store';
 import { seedDemoSite } from './demo-site';
@@ -76,6 +76,10 @@ function firstDay(timeZone: string): Date {
 
 export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 'demoPassword'> & { demoSize?: string }): Promise<DemoData> {
   const size = demoSize(settings.demoSize);
+  // The demo user's and the exhibitor's password hashes are made on the thread pool meanwhile.
+  const [userHash, exhibitorHash] = [0, 1].map(() => hashDigest(passwordDigest(settings.demoPassword)));
+  // The exhibitor's is not waited for without an exhibitor.
+  exhibitorHash.catch(() => undefined);
   const accountId = Accounts.insert({ companyName: 'Demo account', isDemo: true });
   const startsAt = firstDay(DEMO_TIME_ZONE);
   const communityId = Communities.insert({
@@ -102,7 +106,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
     PermissionRoles.remove({ communityId });
   }
   const username = generateUserName(settings.demoEmail, accountId);
-  const userId = await demoUser(username, settings.demoEmail, settings.demoPassword, accountId, 'Demo user');
+  const userId = await demoUser(username, settings.demoEmail, settings.demoPassword, accountId, 'Demo user', userHash);
   const personId = People.findOrCreate({
     userId,
     accountId,
@@ -114,7 +118,7 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
   seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
   seedAttributePages(communityId, set);
-  const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword);
+  const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword, exhibitorHash);
   seedCampaignRunLogs(communityId, [personId, exhibitor?.personId]);
   if (exhibitor) {
     const staff = new Set(set.organizations.map((organization) => organization.staffPersonId));
@@ -127,17 +131,17 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
 }
 
 /** A user of the account who signs in by e-mail address; the one already there when seeded before. */
-async function demoUser(username: string, email: string, password: string, accountId: string, name: string): Promise<string> {
+async function demoUser(username: string, email: string, password: string, accountId: string, name: string, hashed: Promise<string>): Promise<string> {
   const existing = users().findOne({ 'emails.address': email }, { reactive: false });
   if (existing) return existing._id;
-  return createUser({ username, password, email, profile: { name }, fields: { isDemo: true, accountId } });
+  return createUser({ username, password, email, profile: { name }, fields: { isDemo: true, accountId }, hashed });
 }
 
 /** Gives the first organization's staff member a user, so that an exhibitor can sign in and scan. */
-async function seedExhibitorUser(scope: { accountId: string }, organization: DemoSet['organizations'][number] | undefined, password: string): Promise<DemoData['exhibitor']> {
+async function seedExhibitorUser(scope: { accountId: string }, organization: DemoSet['organizations'][number] | undefined, password: string, hashed: Promise<string>): Promise<DemoData['exhibitor']> {
   if (!organization?.staffPersonId) return null;
   const username = generateUserName(DEMO_EXHIBITOR_EMAIL, scope.accountId);
-  const userId = await demoUser(username, DEMO_EXHIBITOR_EMAIL, password, scope.accountId, 'Demo exhibitor');
+  const userId = await demoUser(username, DEMO_EXHIBITOR_EMAIL, password, scope.accountId, 'Demo exhibitor', hashed);
   People.update({ _id: organization.staffPersonId }, { $set: { userId } });
   return { userId, personId: organization.staffPersonId, organizationId: organization.organizationId, username };
 }

@@ -243,6 +243,8 @@ export interface CreateUserOptions {
   profile?: Record<string, unknown>;
   /** Other top-level fields of the user document. */
   fields?: Record<string, unknown>;
+  /** The hash of `password`, begun already (so that it runs while other work is done). */
+  hashed?: Promise<string>;
 }
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
@@ -264,7 +266,7 @@ export async function createUser(options: CreateUserOptions): Promise<string> {
     }
   };
   refuseTaken();
-  const scrypt = await hashDigest(passwordDigest(password));
+  const scrypt = await (options.hashed ?? hashDigest(passwordDigest(password)));
   // Checked again after the hash: another sign-up for the same name may have finished meanwhile.
   refuseTaken();
   return users().insert({

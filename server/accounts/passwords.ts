@@ -12,29 +12,23 @@ export const MAX_CONCURRENT_HASHING = 2;
 let hashing = 0;
 const waiting: Array<() => void> = [];
 
-function acquire(): Promise<void> {
-  if (hashing < MAX_CONCURRENT_HASHING) {
-    hashing++;
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => waiting.push(resolve));
-}
-
 function release(): void {
   const next = waiting.shift();
   if (next) next();
   else hashing--;
 }
 
-async function derive(secret: string, salt: Buffer): Promise<Buffer> {
-  await acquire();
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
+// A hash with a free place starts at once, so that it runs while the caller goes on with its work.
+function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  const run = () =>
+    new Promise<Buffer>((resolve, reject) => {
       scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-    });
-  } finally {
-    release();
+    }).finally(release);
+  if (hashing < MAX_CONCURRENT_HASHING) {
+    hashing++;
+    return run();
   }
+  return new Promise<void>((resolve) => waiting.push(resolve)).then(run);
 }
 
 /** How many hashes run now and how many wait (for tests and the benchmark). */

@@ -18,6 +18,7 @@ import { Locations } from '@/collections/resources/locations';
 import { NotificationsCollection as Notifications } from '@/collections/notifications/notifications';
 import { TimeSlotSets } from '@/collections/meetings/time-slot-sets';
 import { dates } from '@/utilities/dates';
+import { withWriteBatch } from '@/collections/mixins/write-batch';
 
 export interface DemoSize {
   profiles: number;
@@ -124,10 +125,14 @@ export function seedSessions(scope: Scope, count: number, days: number, location
   const { communityId } = scope;
   const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
   const ids: string[] = [];
+  // Sessions share their hours: each is worked out in the zone once.
+  const hours = new Map<number, Date>();
   for (let n = 0; n < count; n += 1) {
     const day = n % days;
     const slot = Math.floor(n / days) % 8;
-    const start = eventHour(scope, startsAt, day, 9 + slot);
+    const key = day * 8 + slot;
+    if (!hours.has(key)) hours.set(key, eventHour(scope, startsAt, day, 9 + slot));
+    const start = new Date(hours.get(key)!);
     const meetingId = Meetings.insert({
       communityId,
       name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
@@ -194,8 +199,9 @@ export interface DemoSet {
 
 /** The whole set for one community; `members` (people seeded elsewhere) get its notifications too. */
 export function seedDemoSet(scope: Scope, size: DemoSize, startsAt: Date, prefix = '', members: string[] = []): DemoSet {
-  // The community's calendar is built from all its sessions: once, when they are all there.
-  return withCalendarsRebuiltOnce(() => seedDemoSetNow(scope, size, startsAt, prefix, members));
+  // The community's calendar is built from all its sessions: once, when they are all there; so are
+  // the other follow-ups a write would repeat after itself.
+  return withWriteBatch(() => withCalendarsRebuiltOnce(() => seedDemoSetNow(scope, size, startsAt, prefix, members)));
 }
 
 function seedDemoSetNow(scope: Scope, size: DemoSize, startsAt: Date, prefix: string, members: string[]): DemoSet {

@@ -98,8 +98,16 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   insert(doc: NewDoc<D>, options: WriteOptions = {}, callback?: Callback<Id>): Id {
     return runWrite(() => {
       const checked = this.checkInsert(asRecord(doc), options);
-      return this._store.insert(checked as Partial<D>);
+      return this._store.insert(this.completeInsert(checked, options) as Partial<D>);
     }, callback) as Id;
+  }
+
+  /**
+   * The checked document as it is stored. A layer that derives fields of a new record from the
+   * record itself fills them here, so that they are written with it rather than by a second write.
+   */
+  protected completeInsert(doc: Record<string, unknown>, _options: WriteOptions): Record<string, unknown> {
+    return doc;
   }
 
   update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {

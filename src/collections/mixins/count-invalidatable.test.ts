@@ -4,6 +4,7 @@ import { BaseCollection } from '@/collections/base/base-collection';
 import { countInvalidatable } from './count-invalidatable';
 import { hooks } from './hooks';
 import { timestampable } from './timestampable';
+import { withWriteBatch } from './write-batch';
 
 const counted: string[] = [];
 
@@ -54,5 +55,37 @@ describe('stale counters', () => {
     expect(counted).toEqual(['l1']);
     expect(flagged()).toEqual([]);
     expect(labels.findOne('l2', { transform: null })).not.toHaveProperty('needsToBeCounted');
+  });
+});
+
+describe('stale counters in a batch of writes', () => {
+  it('are flagged when the batch ends, on the records named by id, as outside one', () => {
+    withWriteBatch(() => {
+      labels.invalidateCounts({ _id: 'l1' });
+      labels.invalidateCounts('l1');
+      labels.invalidateCounts({ _id: { $in: ['l3', 'missing'] } });
+      // A selector by other fields is flagged at once.
+      labels.invalidateCounts({ communityId: 'c1', kind: 'plain' });
+      expect(flagged()).toEqual(['l2']);
+    });
+    expect(flagged()).toEqual(['l1', 'l2', 'l3']);
+  });
+
+  it('are flagged for the writes made before a batch that failed', () => {
+    expect(() =>
+      withWriteBatch(() => {
+        labels.invalidateCounts({ _id: 'l2' });
+        throw new Error('failed');
+      }),
+    ).toThrow('failed');
+    expect(flagged()).toEqual(['l2']);
+  });
+
+  it('leave a record counted during the batch flagged once more at its end', () => {
+    withWriteBatch(() => {
+      labels.invalidateCounts({ _id: 'l1' });
+      labels.countNeedsToBeCounted();
+    });
+    expect(flagged()).toEqual(['l1']);
   });
 });

@@ -4,6 +4,7 @@ import { equals } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
 import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { PermissionRoles } from '@/collections/permissions/roles';
+import { keptRead } from '@/collections/lib/kept-reads';
 import type { RoleRef } from '@/collections/permissions/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
@@ -24,7 +25,9 @@ export function computeRolesIds(record: { communityId?: unknown; labelsIds?: unk
   const named = PermissionRoles.findOrCreateByNamesOrLabels(listOf<RoleRef>(record._roleNames), communityId);
   const labelsIds = listOf<string>(record.labelsIds).filter(isText);
   const labelRoles = labelsIds.length
-    ? (PermissionRoles.find({ communityId, labelId: { $in: labelsIds } }, { transform: null, reactive: false }).fetch() as Array<{ _id: string }>).map((role) => role._id)
+    ? keptRead(PermissionRoles, JSON.stringify(['label roles', communityId, labelsIds]), () =>
+        (PermissionRoles.find({ communityId, labelId: { $in: labelsIds } }, { transform: null, reactive: false }).fetch() as Array<{ _id: string }>).map((role) => role._id),
+      )
     : [];
   const fallback = !labelRoles.length && noRoleName ? [PermissionRoles.idOf(communityId, noRoleName)].filter(isText) : [];
   return [...new Set([...named, ...labelRoles, ...fallback])];

@@ -47,7 +47,8 @@ export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ct
       const hooked = this as unknown as HookMethods;
       const toInsert = opts.noHooks ? doc : hooked.beforeInsert(doc, opts, context);
       if (toInsert === undefined || toInsert === null) throw new Error(BEFORE_INSERT_RESULT_ERROR);
-      const copy = deepCopy(toInsert);
+      // The after-hooks' own copy: a write without hooks has none to give it to.
+      const copy = opts.noHooks ? toInsert : deepCopy(toInsert);
       if (!callback) {
         const id = super.insert(toInsert, opts);
         if (!opts.noHooks) hooked.afterInsert(id, copy, opts, context);
@@ -65,7 +66,7 @@ export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ct
       const hooked = this as unknown as HookMethods;
       const toApply = opts.noHooks ? modifier : hooked.beforeUpdate(selector, modifier, opts, context);
       if (toApply === undefined || toApply === null) throw new Error(BEFORE_UPDATE_RESULT_ERROR);
-      const copy = deepCopy(toApply);
+      const copy = opts.noHooks ? toApply : deepCopy(toApply);
       if (!callback) {
         const result = super.update(selector, toApply, opts);
         if (!opts.noHooks) hooked.afterUpdate(selector, copy, opts, result, context);

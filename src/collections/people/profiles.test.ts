@@ -3,7 +3,7 @@ import '@/collections/registry';
 import { Communities } from '@/collections/communities/communities';
 import { resetCommunityStore } from '@/collections/test-community';
 import { People } from './people';
-import { PeopleProfiles } from './profiles';
+import { PeopleProfiles, PeopleProfilesClass } from './profiles';
 import { PeopleProfileModel } from './profile-model';
 import { setUserCampaignSender, type UserCampaign } from '@/collections/communication/user-campaigns';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -36,6 +36,15 @@ describe('a new people profile', () => {
     expect(membership).toMatchObject(expected);
     if (!('firstVisibleAt' in expected)) expect(membership.firstVisibleAt).toBeUndefined();
     if ((fields as { membership?: { isAdmin?: boolean } }).membership?.isAdmin) expect(membership.disabledCommunications).toBeUndefined();
+  });
+
+  it("keeps the person's own opt-outs beside the launch defaults, and leaves the document it was given as it was", () => {
+    const given = { personId: person(), communityId: expo, membership: { disabledCommunications: { email: { news: true }, push: { all: false } } } };
+    const before = structuredClone(given);
+    const completed = PeopleProfiles.beforeInsert(given, {}, {}) as typeof given;
+    expect(completed.membership.disabledCommunications).toEqual({ email: { news: true, all: true }, push: { all: true } });
+    expect(given).toEqual(before);
+    expect(membershipOf(profile({ membership: before.membership })).disabledCommunications).toEqual({ email: { news: true, all: true }, push: { all: true } });
   });
 
   it('needs an existing community, and stores no value of the wrong type', () => {
@@ -93,6 +102,44 @@ describe('the search cache of a profile', () => {
     expect(cache()).toEqual([{ _id: id, ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann park acme' }]);
     // Not handed out by the named queries.
     expect(PeopleProfiles.findBy('community', { communityId: expo }).fetch()[0]).not.toHaveProperty('_searchCache');
+  });
+});
+
+describe('the search cache written with a new profile', () => {
+  // The stored document with the values that differ between two inserts named, in its own key order.
+  const storedShape = (id: string): string => {
+    const doc = PeopleProfiles.findOne(id, { transform: null }) as unknown as Record<string, unknown>;
+    const { personId } = doc;
+    return JSON.stringify(doc, (key, value) => (value === id ? '<id>' : value === personId ? '<person>' : ['createdAt', 'updatedAt', 'firstVisibleAt'].includes(key) ? '<date>' : value));
+  };
+  const cacheWrites = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([, modifier]) => JSON.stringify(modifier).includes('_searchCache')).length;
+
+  it.each([
+    ['a named profile', { firstName: 'Ann', lastName: 'Lee', companyName: 'Acme', membership: { isVisible: true } }],
+    ['a profile without a name', {}],
+    ['a name with blanks and capitals', { firstName: '  ANN ', lastName: 'Lee  ' }],
+    ['an entry of another record already held', { firstName: 'Ann', _searchCache: [{ _id: 'm1', ref: 'meetings', value: 'keynote' }] }],
+    ['its own entry held with another value', { firstName: 'Ann', _searchCache: [{ _id: 'own', ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'old' }] }],
+    ['an entry the schema cleans', { firstName: 'Ann', _searchCache: [{ _id: 'm1', ref: 'meetings', value: 'keynote', extra: 1 }] }],
+  ])('stores for %s in one write what the insert and a second write stored', (_case, fields) => {
+    const insert = (values: Record<string, unknown>) => {
+      const id = PeopleProfiles.insert({ personId: person(), communityId: expo, ...structuredClone(values) });
+      return id;
+    };
+    const update = vi.spyOn(PeopleProfiles._store, 'update');
+    const one = insert(fields);
+    expect(cacheWrites(update)).toBe(0);
+    update.mockRestore();
+    const twoWrites = vi.spyOn(PeopleProfilesClass.prototype as unknown as { completeInsert(doc: object): object }, 'completeInsert').mockImplementation((doc) => doc);
+    const two = insert(fields);
+    twoWrites.mockRestore();
+    const shape = (id: string) => storedShape(id).replaceAll('"own"', '"<id>"');
+    expect(shape(one)).toBe(shape(two));
+  });
+
+  it('is not written by an insert that skips the hooks', () => {
+    const id = PeopleProfiles.insert({ personId: 'p1', communityId: expo, firstName: 'Ann' }, { noHooks: true });
+    expect(PeopleProfiles.findOne(id, { transform: null })).not.toHaveProperty('_searchCache');
   });
 });
 

@@ -1,7 +1,7 @@
 // People profiles: a person's presence in one community. The hooks decide a new profile's launch
 // and visibility defaults, keep the person's name and the search caches in step, and cascade
 // removals; the members answer scanned codes and record the event check-in.
-import { isAdmin } from '@/platform/env';
+import { isAdmin, isServer } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { GROUPS } from '@/utilities/constants/permissions';
 import { mix } from '@/utilities/lib/mixwith';
@@ -27,6 +27,7 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { profilesQueries as queryBuilders } from '@/collections/query-builders/people/profiles';
 import { collectionNamed, getCustomRoleNames, textKey, vellaricAdminRemovalSelector } from './helpers';
+import { withBuiltSearchCache } from '@/collections/model-mixins/searchable/searchable';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
@@ -36,6 +37,7 @@ import { createUserCampaign } from '@/collections/communication/user-campaigns';
 import { sampleable } from '@/collections/mixins/sampleable';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { synchronizable } from '@/collections/synchronization/synchronizable';
+import { keptRead } from '@/collections/lib/kept-reads';
 
 export const NAME = COLLECTION_NAMES.PEOPLE_PROFILES;
 export const FIELD_ACCOUNT = 'personId';
@@ -76,6 +78,21 @@ function setPath(record: Record<string, any>, path: string, value: unknown): voi
   let target = record;
   for (const key of keys.slice(0, -1)) target = target[key] && typeof target[key] === 'object' ? target[key] : (target[key] = {});
   target[keys[keys.length - 1]] = value;
+}
+
+const isObject = (value: unknown): value is Record<string, any> => Boolean(value) && typeof value === 'object';
+const ownCopy = (value: Record<string, any>): Record<string, any> => (Array.isArray(value) ? structuredClone(value) : { ...value });
+
+// A new profile's defaults change its membership and the opt-outs in it alone: those are copied,
+// so the document given stays as it was.
+function withOwnMembership(given: Record<string, any>): Record<string, any> {
+  const profile = { ...given };
+  if (!isObject(given.membership)) return profile;
+  const membership = (profile.membership = ownCopy(given.membership));
+  if (!isObject(membership.disabledCommunications)) return profile;
+  const disabled = (membership.disabledCommunications = ownCopy(membership.disabledCommunications));
+  for (const channel of ['email', 'push']) if (isObject(disabled[channel])) disabled[channel] = ownCopy(disabled[channel]);
+  return profile;
 }
 
 const logOnly: Callback<number> = (error) => {
@@ -120,8 +137,8 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   }
 
   override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
-    const profile = structuredClone(super.beforeInsert(doc, options, context)) as Record<string, any>;
-    const community = communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false });
+    const profile = withOwnMembership(super.beforeInsert(doc, options, context) as Record<string, any>);
+    const community = keptRead(communities(), JSON.stringify(['community', profile.communityId]), () => communities().findOne({ _id: profile.communityId }, { transform: null, reactive: false }));
     if (!community) throw new Error(COMMUNITY_REQUIRED_ERROR);
     profile.membership ??= {};
     // Before launch only administrators receive e-mail and push messages.
@@ -133,6 +150,12 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     if (givenVisible === undefined) profile.membership.isVisible = community.peopleProfileDefaults?.isVisible === true;
     if (givenVisible === true) profile.membership.firstVisibleAt = new Date();
     return profile;
+  }
+
+  // The search cache the insert's hooks would write next is written with the record.
+  protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
+    const checked = super.completeInsert(doc, options);
+    return isServer && !options.noHooks ? withBuiltSearchCache(this, checked) : checked;
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
@@ -157,9 +180,10 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     const meetings = collectionNamed('meetings') as (ReturnType<typeof collectionNamed> & { createMembership?: unknown }) | undefined;
     const memberships = collectionNamed('meetings-memberships') as { createMembership?(fields: object): unknown } | undefined;
     if (!meetings || typeof memberships?.createMembership !== 'function') return;
-    for (const meeting of meetings.find({ communityId, mandatory: true }, { transform: null, reactive: false }).fetch()) {
-      memberships.createMembership({ meetingId: meeting._id, personId, communityId });
-    }
+    const mandatory = keptRead(meetings, JSON.stringify(['mandatory', communityId]), () =>
+      meetings.find({ communityId, mandatory: true }, { transform: null, reactive: false }).fetch().map((meeting) => meeting._id as string),
+    );
+    for (const meetingId of mandatory) memberships.createMembership({ meetingId, personId, communityId });
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
@@ -171,10 +195,12 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
       const person = people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined;
       person?.updateFromProfile(profile, logOnly);
       const notYetVisible = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
+      // Most profiles made visible have been seen before: their write would match nothing.
+      const unseen = () => Boolean(this.findOne(notYetVisible, { fields: { _id: 1 }, transform: null, reactive: false }));
       // An administrator gets every channel; the person's own per-kind opt-outs stay.
       if (madeAdmin) this.update(profile._id, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, NO_HOOKS);
-      if (madeVisible) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
-      if (registered) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      if (madeVisible && unseen()) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
+      if (registered && unseen()) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
       this.findOne({ _id: profile._id }, { reactive: false })?.updateSearchCache();
     }
     super.afterUpdate(selector, modifier, options, result, context);

@@ -20,6 +20,19 @@ describe('PermissionRoles', () => {
     expect(PermissionRoles.find({ communityId: 'c1' }).count()).toBe(ROLE_NAMES.length);
   });
 
+  // Answers are kept between writes: a role removed, renamed or added since is seen at once.
+  it('answers from what is stored now after roles are written', () => {
+    const admin = world.role('admin');
+    expect(PermissionRoles.idOf('c1', 'admin')).toBe(admin);
+    PermissionRoles.remove({ _id: admin });
+    expect(PermissionRoles.idOf('c1', 'admin')).toBeUndefined();
+    const again = PermissionRoles.findOrCreate({ communityId: 'c1', name: 'admin' });
+    expect(again).not.toBe(admin);
+    expect(PermissionRoles.idOf('c1', 'admin')).toBe(again);
+    PermissionRoles.update({ _id: again }, { $set: { communityId: 'c2' } });
+    expect(PermissionRoles.findOrCreate({ communityId: 'c1', name: 'admin' })).not.toBe(again);
+  });
+
   it('reads roles as models', () => {
     expect(PermissionRoles.findOne({ _id: world.role('admin') })).toBeInstanceOf(PermissionRoleModel);
   });

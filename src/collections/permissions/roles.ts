@@ -6,6 +6,7 @@ import { hooks } from '@/collections/mixins/hooks';
 import { persistable } from '@/collections/mixins/persistable';
 import { timestampable } from '@/collections/mixins/timestampable';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { keptRead } from '@/collections/lib/kept-reads';
 import { isRoleName } from '@/utilities/constants/permissions';
 import { LABELS_COLLECTION, PermissionRoleModel } from './models';
 import type { PermissionRoleDoc, RoleRef } from './types';
@@ -38,8 +39,9 @@ export class PermissionRolesClass extends mix(BaseCollection.of<PermissionRoleDo
     if (!isText(communityId)) throw new Error('A permission role needs a community');
     if (isText(name) === isText(labelId)) throw new Error('A permission role has either a name or a label');
     const lookup = isText(name) ? { communityId, name } : { communityId, labelId: labelId as string };
-    const found = this.findOne(lookup, { transform: null, reactive: false });
-    return found ? found._id : this.insert(lookup);
+    // Every new profile asks for its community's attendee role again.
+    const found = keptRead(this, JSON.stringify(['role', communityId, name ?? null, labelId ?? null]), () => this.findOne(lookup, { transform: null, reactive: false })?._id);
+    return found ?? this.insert(lookup);
   }
 
   /**
@@ -67,7 +69,7 @@ export class PermissionRolesClass extends mix(BaseCollection.of<PermissionRoleDo
 
   /** The id of the community's role of that name, without creating it. */
   idOf(communityId: string, name: string): string | undefined {
-    return this.findOne({ communityId, name }, { transform: null })?._id;
+    return keptRead(this, JSON.stringify(['role', communityId, name, null]), () => this.findOne({ communityId, name }, { transform: null })?._id);
   }
 }
 

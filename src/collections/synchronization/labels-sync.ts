@@ -40,20 +40,25 @@ export function insertLabelCopy(source: Doc, communityId: string, labelSetId: st
   return labels().insert(copy);
 }
 
-export function buildLabelsSync({ doc, prevDoc = {}, options = {}, collection, collectionName, accountIdFields, labelsIdsField, syncAllLabels, fieldsToSync, communityIds }: LabelsSyncArgs) {
-  const labelFields = unique(fieldsToSync.filter((spec) => spec.type === ATTRIBUTE_TYPE_LABELS).map((spec) => spec.name));
-  const active = syncAllLabels || labelFields.length > 0;
+// One object per write, its steps methods: closures made anew for every write cost more than the
+// steps themselves in most writes.
+class LabelsSync {
+  private readonly labelFields: string[];
+  private readonly active: boolean;
 
-  const setsSelector = (communityId: string | { $in: readonly string[] }): Doc => ({
-    communityId,
-    collectionName,
-    ...(syncAllLabels ? {} : { key: { $in: labelFields } }),
-  });
+  constructor(private readonly args: LabelsSyncArgs) {
+    this.labelFields = unique(args.fieldsToSync.filter((spec) => spec.type === ATTRIBUTE_TYPE_LABELS).map((spec) => spec.name));
+    this.active = args.syncAllLabels || this.labelFields.length > 0;
+  }
+
+  private setsSelector(communityId: string | { $in: readonly string[] }): Doc {
+    return { communityId, collectionName: this.args.collectionName, ...(this.args.syncAllLabels ? {} : { key: { $in: this.labelFields } }) };
+  }
 
   /** A community's synchronised sets by key (a later set of one key wins), with their labels by name. */
-  function describe(communityId: string): Map<string, TargetSet> {
+  private describe(communityId: string): Map<string, TargetSet> {
     const byKey = new Map<string, TargetSet>();
-    for (const set of labelSets().find(setsSelector(communityId), plain).fetch() as Doc[]) {
+    for (const set of labelSets().find(this.setsSelector(communityId), plain).fetch() as Doc[]) {
       const byName = new Map<string, string>();
       for (const label of labels().find({ labelSetId: set._id, communityId }, plain).fetch() as Doc[]) byName.set(label.name, label._id);
       byKey.set(set.key, { set, byName });
@@ -62,29 +67,36 @@ export function buildLabelsSync({ doc, prevDoc = {}, options = {}, collection, c
   }
 
   /** The labels among the ids, grouped by their set, for synchronised sets only. */
-  function groupBySet(labelIds: string[]): Array<{ set: Doc; labels: Doc[] }> {
+  private groupBySet(labelIds: string[]): Array<{ set: Doc; labels: Doc[] }> {
     if (!labelIds.length) return [];
+    const { collectionName, syncAllLabels } = this.args;
+    const { labelFields } = this;
     const found = labels().find({ _id: { $in: labelIds } }, plain).fetch() as Doc[];
     const setIds = unique(found.map((label) => label.labelSetId));
     const sets = labelSets().find({ _id: { $in: setIds }, collectionName, ...(syncAllLabels ? {} : { key: { $in: labelFields } }) }, plain).fetch() as Doc[];
     return sets.map((set) => ({ set, labels: found.filter((label) => label.labelSetId === set._id) }));
   }
 
-  function fetchLabels(): Doc {
-    if (!active || typeof doc.communityId !== 'string') return doc;
-    const held = unique(
-      (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields: { [labelsIdsField]: 1 } }).fetch() as Doc[]).flatMap((copy) =>
-        ids(copy[labelsIdsField]),
-      ),
-    );
-    const local = describe(doc.communityId);
-    if (!local.size) {
+  fetchLabels(): Doc {
+    const { doc, collection, accountIdFields, labelsIdsField, communityIds } = this.args;
+    if (!this.active || typeof doc.communityId !== 'string') return doc;
+    // Copies live in the other communities only: with none there is nothing to look for.
+    const held = communityIds.length
+      ? unique(
+          (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields: { [labelsIdsField]: 1 } }).fetch() as Doc[]).flatMap((copy) =>
+            ids(copy[labelsIdsField]),
+          ),
+        )
+      : [];
+    // With no label held elsewhere, whether the community has a synchronised set is all that counts.
+    const local = held.length ? this.describe(doc.communityId) : null;
+    if (local ? !local.size : !labelSets().findOne(this.setsSelector(doc.communityId), { ...plain, fields: { _id: 1 } })) {
       synchronizationLog('No synchronizable labels to fetch data');
       return doc;
     }
     const added: string[] = [];
-    for (const { set, labels: fetched } of groupBySet(held)) {
-      const target = local.get(set.key);
+    for (const { set, labels: fetched } of this.groupBySet(held)) {
+      const target = local?.get(set.key);
       if (!target) continue;
       for (const label of fetched) {
         let id = target.byName.get(label.name);
@@ -99,18 +111,20 @@ export function buildLabelsSync({ doc, prevDoc = {}, options = {}, collection, c
     return { ...doc, [labelsIdsField]: unique([...ids(doc[labelsIdsField]), ...added]) };
   }
 
-  function syncLabels(): void {
-    if (!active) return;
+  syncLabels(): void {
+    const { doc, prevDoc = {}, options = {}, collection, accountIdFields, labelsIdsField, syncAllLabels, communityIds } = this.args;
+    if (!this.active) return;
     const current = doc[labelsIdsField];
     const previous = prevDoc[labelsIdsField];
     if (Array.isArray(current) && Array.isArray(previous) && [...current].sort().join('\u0000') === [...previous].sort().join('\u0000')) {
       synchronizationLog('No labels are changed.');
       return;
     }
-    if (synchronizationLog.on) synchronizationLog('Labels to sync:', syncAllLabels ? 'All' : JSON.stringify(labelFields));
-    const source = groupBySet(ids(current)).filter(({ set }) => set.communityId === doc.communityId);
+    if (synchronizationLog.on) synchronizationLog('Labels to sync:', syncAllLabels ? 'All' : JSON.stringify(this.labelFields));
+    if (!communityIds.length) return;
+    const source = this.groupBySet(ids(current)).filter(({ set }) => set.communityId === doc.communityId);
     for (const communityId of communityIds) {
-      const target = describe(communityId);
+      const target = this.describe(communityId);
       if (!target.size) continue;
       const hold: string[] = [];
       for (const { set, labels: sourceLabels } of source) {
@@ -135,6 +149,8 @@ export function buildLabelsSync({ doc, prevDoc = {}, options = {}, collection, c
       }
     }
   }
+}
 
-  return { fetchLabels, syncLabels };
+export function buildLabelsSync(args: LabelsSyncArgs): LabelsSync {
+  return new LabelsSync(args);
 }

@@ -8,6 +8,7 @@ import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
 import { COMMUNITY_TYPES } from '@/utilities/constants/communities';
 import type { WriteOptions } from '@/collections/base/types';
 import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
+import { keptRead } from '@/collections/lib/kept-reads';
 import { copiesSelector, copyWriteOptions, refuseSync, type Doc, type SyncData, type SyncFieldSpec } from './copies';
 import { buildLabelsSync } from './labels-sync';
 import { fetchSyncAssociationsData, syncAssociations } from './associations-sync';
@@ -19,24 +20,6 @@ const plain = { transform: null, reactive: false } as const;
 
 // Every write of a synchronised record asks its community's account and attributes again; the
 // answers hold until the collection they were read from is written to.
-interface KeptReads {
-  changeCount: number;
-  values: Map<string, unknown>;
-}
-
-const keptReads = new WeakMap<object, KeptReads>();
-
-function keptRead<T>(collection: AnyCollection, key: string, read: () => T): T {
-  const store = collection._store;
-  let kept = keptReads.get(store);
-  if (!kept || kept.changeCount !== store.changeCount) keptReads.set(store, (kept = { changeCount: store.changeCount, values: new Map() }));
-  if (kept.values.has(key)) return kept.values.get(key) as T;
-  const value = read();
-  // A read that wrote (none does now) would have changed what it read.
-  if (kept.changeCount === store.changeCount) kept.values.set(key, value);
-  return value;
-}
-
 const otherCommunityIds = (communityId: string): readonly string[] =>
   keptRead(communities(), JSON.stringify(['others', communityId]), () => {
     const community = communities().findOne({ _id: communityId }, plain) as Doc | undefined;
@@ -175,12 +158,17 @@ export function syncData({
   getFieldsToSync = getFieldsToSyncFromAttributes,
   accountIdFields,
   shouldSendToContainer = true,
-  getLabelCollectionName = () => collectionName,
+  getLabelCollectionName,
   labelsIdsField = 'labelsIds',
   syncAllLabels = false,
   associationsToSync = [],
 }: SyncData): void {
   const communityIds = getCommunityIds(sourceDoc);
+  // Alone in its account a record has no copy to push to, and no container other than its own.
+  if (!communityIds.length && typeof sourceDoc.communityId === 'string') {
+    synchronizationLog('No other community in the account, finishing synchronization...');
+    return;
+  }
   const fieldsToSync = getFieldsToSync({ ...sourceDoc, otherCommunitiesIds: communityIds, collectionName });
   if (!fieldsToSync.length) {
     synchronizationLog('No fields to Update, finishing synchronization...');
@@ -192,7 +180,7 @@ export function syncData({
     prevDoc,
     options,
     collection,
-    collectionName: getLabelCollectionName(sourceDoc),
+    collectionName: getLabelCollectionName ? getLabelCollectionName(sourceDoc) : collectionName,
     accountIdFields,
     labelsIdsField,
     syncAllLabels,

@@ -184,14 +184,42 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     ['a field not in the schema', { $set: { other: 1 } }, false],
     ['a dotted field', { $set: { 'membership.level': 'gold' } }, false],
     ['another operator', { $set: { title: 'Dr' }, $unset: { age: '' } }, false],
-    ['an operator other than $set', { $addToSet: { tags: 'x' } }, false],
     ['nothing set', { $set: {} }, false],
+    ['a text added to a list', { $addToSet: { tags: 'x' } }, true],
+    ['a text added and a field set', { $set: { title: 'Dr' }, $addToSet: { tags: 'x' } }, true],
+    ['a number added to a list of texts', { $addToSet: { tags: 1 } }, false],
+    ['a text with blanks added', { $addToSet: { tags: ' x ' } }, false],
+    ['an empty text added', { $addToSet: { tags: '' } }, false],
+    ['null added', { $addToSet: { tags: null } }, false],
+    ['several added at once', { $addToSet: { tags: { $each: ['x'] } } }, false],
+    ['an item object added', { $addToSet: { people: { id: 'p' } } }, false],
+    ['a value added to a field that is not a list', { $addToSet: { title: 'x' } }, false],
+    ['a value added to a field not in the schema', { $addToSet: { other: 'x' } }, false],
+    ['a value added to a list in a blackbox', { $addToSet: { 'extra.list': 'x' } }, false],
+    ['nothing added', { $addToSet: {} }, false],
+    ['a value added beside another operator', { $addToSet: { tags: 'x' }, $unset: { age: '' } }, false],
   ])('%s: the modifier the library cleans and accepts, or none', (_case, modifier, taken) => {
     const copy = cleanValidSetCopy(schema, modifier);
     expect(copy !== null).toBe(taken);
     if (!copy) return;
     expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
     expect(libraryAcceptsModifier(modifier)).toBe(true);
-    expect(copy.$set).not.toBe(modifier.$set);
+    for (const operator of Object.keys(modifier)) expect(copy[operator]).not.toBe(modifier[operator]);
+  });
+
+  it('never takes a value added that the library would clean otherwise or refuse, over every field and kind of value', () => {
+    const values = ['x', ' x', '', 'Adalbert', 1, 1.5, true, null, new Date(3), new Date(Number.NaN), { id: 'p' }, ['x'], { $each: ['x'] }];
+    let taken = 0;
+    for (const field of ['tags', 'people', 'title', 'name', 'other', 'extra']) {
+      for (const value of values) {
+        const modifier = { $addToSet: { [field]: value } };
+        const copy = cleanValidSetCopy(schema, modifier);
+        if (!copy) continue;
+        taken++;
+        expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
+        expect(libraryAcceptsModifier(modifier)).toBe(true);
+      }
+    }
+    expect(taken).toBeGreaterThan(0);
   });
 });

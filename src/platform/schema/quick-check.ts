@@ -133,6 +133,18 @@ function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, generic:
   return childrenHold(schema, byKey, generic, value as Record<string, unknown>, schema.objectKeys(generic));
 }
 
+// The keys the schema names under a parent that no document may leave out, by parent, for each
+// schema's rules: whether a key may be absent depends on the schema alone.
+const neededKeys = new WeakMap<Map<string, Definition>, Map<string | null, readonly string[]>>();
+
+function keysNeeded(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, childKeys: readonly string[]): readonly string[] {
+  let byParent = neededKeys.get(byKey);
+  if (!byParent) neededKeys.set(byKey, (byParent = new Map()));
+  let needed = byParent.get(parent);
+  if (!needed) byParent.set(parent, (needed = childKeys.filter((key) => key.startsWith('$') || !keyHolds(schema, byKey, childKey(parent, key), undefined))));
+  return needed;
+}
+
 function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
   // The keys present and every key the schema names there, each once.
   const own = Object.keys(value);
@@ -140,11 +152,8 @@ function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, pare
     if (key.startsWith('$')) return false;
     if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
   }
-  for (const key of childKeys) {
-    if (own.includes(key)) continue;
-    if (key.startsWith('$')) return false;
-    if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
-  }
+  // A key the schema names and the document leaves out holds as one set to nothing does.
+  for (const key of keysNeeded(schema, byKey, parent, childKeys)) if (!own.includes(key)) return false;
   return true;
 }
 
@@ -204,26 +213,42 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
 // A field a modifier names at the top: no path, no operator.
 const TOP_LEVEL_FIELD = /^[^.$]+$/;
 
+const ADDED_KINDS = new Set(['string', 'number', 'boolean']);
+
 /**
- * A copy of a modifier that only `$set`s top-level fields (not an upsert) when cleaning could
- * change nothing and the library would accept it: each value as `cleanValidCopy` asks of a
- * document's, no automatic value and no null to take out of a list. Null otherwise.
+ * A copy of a modifier that only `$set`s top-level fields and `$addToSet`s single plain values
+ * (texts, numbers, flags, dates) to top-level lists (not an upsert) when cleaning could change
+ * nothing and the library would accept it: each value set as `cleanValidCopy` asks of a
+ * document's, each value added as of an item of its list, no automatic value and no null to take
+ * out of a list. Null otherwise.
  */
 export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
   const operators = Object.keys(modifier);
-  if (operators.length !== 1 || operators[0] !== '$set') return null;
-  const set = modifier.$set;
-  if (set === null || typeof set !== 'object' || Array.isArray(set) || !isPlainObject(set)) return null;
-  const fields = Object.keys(set);
-  if (!fields.length) return null;
+  if (!operators.length || operators.some((operator) => operator !== '$set' && operator !== '$addToSet')) return null;
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
   if (schema.autoValueFunctions().length) return null;
   const byKey = rulesOf(schema);
   if (!byKey) return null;
-  for (const field of fields) {
-    const value = (set as Record<string, unknown>)[field];
-    if (!TOP_LEVEL_FIELD.test(field) || value === undefined || !keyHolds(schema, byKey, MongoObject.makeKeyGeneric(field), value)) return null;
+  const out: Record<string, unknown> = {};
+  for (const operator of operators) {
+    const fields = modifier[operator];
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields) || !isPlainObject(fields)) return null;
+    const names = Object.keys(fields);
+    if (!names.length) return null;
+    for (const field of names) {
+      const value = (fields as Record<string, unknown>)[field];
+      if (!TOP_LEVEL_FIELD.test(field) || value === undefined) return null;
+      if (operator === '$set' ? !keyHolds(schema, byKey, MongoObject.makeKeyGeneric(field), value) : !addsItem(schema, byKey, field, value)) return null;
+    }
+    const copied = cleanPlainCopy(fields);
+    if (copied === UNCLEAN) return null;
+    out[operator] = copied;
   }
-  const copied = cleanPlainCopy(set);
-  return copied === UNCLEAN ? null : ({ $set: copied } as unknown as T);
+  return out as T;
+}
+
+// A single plain value added to a top-level list, held as one of its items is.
+function addsItem(schema: SimpleSchema, byKey: Map<string, Definition>, field: string, value: unknown): boolean {
+  if (!ADDED_KINDS.has(typeof value) && !(value instanceof Date)) return false;
+  return byKey.get(field)?.type === Array && !schema.keyIsInBlackBox(field) && keyHolds(schema, byKey, `${field}.$`, value);
 }

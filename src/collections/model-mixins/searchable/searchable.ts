@@ -8,6 +8,7 @@ import type { BaseCollection } from '@/collections/base/base-collection';
 import { checkModifier, makeEntry, type SchemaEntry } from '@/collections/base/schema-layer';
 import type { Callback } from '@/collections/base/types';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { makeNewId } from '@/platform/methods';
 import type { BaseModel, ModelCtor } from '@/collections/model-mixins/base-model';
 import { buildNoopThrow } from '@/collections/model-mixins/lib/build-noop-throw';
 import { flattenEntries, hasNonBlank, sameTags, searchCacheSchema, tagsOf, type SearchCacheInput, type SearchCacheItem } from './search-cache-entry';
@@ -128,6 +129,33 @@ function withEntry(list: SearchCacheItem[], entry: SearchCacheItem): SearchCache
   }
   if (list.some((item) => equals(item, element))) return list;
   return [...list, element];
+}
+
+/**
+ * A new record's document with the search cache its model builds, as `updateSearchCache` right
+ * after the insert would store it, so the insert writes it and that call finds nothing to change.
+ * The id the store would draw is drawn here, from the same stream. Where that later write would be
+ * more than a plain store of clean elements (another collection keeps the cache, the schema
+ * defines the list otherwise, an element needs cleaning), the document keeps its cache as given
+ * and the write after the insert does the rest.
+ */
+export function withBuiltSearchCache(collection: BaseCollection<any, any>, doc: Record<string, unknown>): Record<string, unknown> {
+  const { _id: given, ...fields } = doc;
+  if (given !== undefined && given !== null && typeof given !== 'string') return doc;
+  // The store keeps a drawn id first.
+  const record: Record<string, unknown> & { _id: string } = typeof given === 'string' ? { ...doc, _id: given } : { _id: makeNewId(collection._store.name), ...fields };
+  const model = (collection._transform ? collection._transform(record) : null) as (CacheOwner & object) | null;
+  if (!model || typeof model.buildSearchCache !== 'function' || typeof model.collectionName !== 'string') return record;
+  if (getCollectionByName(model.collectionName) !== collection) return record;
+  const current = record._searchCache ?? [];
+  if (!Array.isArray(current)) return record;
+  let list = current as SearchCacheItem[];
+  for (const entry of flattenEntries(model.buildSearchCache()).filter((item) => hasNonBlank(item.value))) list = withEntry(list, entry);
+  if (list === current) return record;
+  const schema = collection.simpleSchema(record);
+  const listSchema = schema ? listSchemaOf(schema) : null;
+  if (!listSchema?.standard || !list.every(isCleanElement)) return record;
+  return { ...record, _searchCache: list };
 }
 
 export function hasSearchCache() {
