@@ -27,8 +27,11 @@ export interface MainContent {
 // of the document it looks for the skeleton hidden and the content; the frame after that is the paint.
 const watchScript = (content: MainContent | undefined) => `(() => {
   const content = ${JSON.stringify(content ?? null)};
+  // The skeleton is removed a moment after it is hidden: once seen hidden, it stays so.
+  let hidden = false;
   const drawn = () => {
-    if (!document.getElementById('static-app')?.classList.contains('static-app-hidden')) return false;
+    hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
+    if (!hidden) return false;
     if (!content) return true;
     return [...document.querySelectorAll(content.selector)].some((element) => content.texts.some((text) => element.textContent.includes(text)));
   };
@@ -55,7 +58,12 @@ export async function paintOnce(
       if (name) scripts.push(name);
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 }).catch(async (error: Error) => {
+      const shown = await page.evaluate((selector) => document.querySelector(selector ?? 'main')?.textContent?.slice(0, 300), content?.selector);
+      throw new Error(`${url} did not draw${content ? ` ${content.selector} with its data` : ''} (it shows ${JSON.stringify(shown)}; errors: ${errors.join('; ') || 'none'}): ${error.message}`);
+    });
     return { ms: await page.evaluate(() => (window as any).__paintedAt as number), scripts };
   } finally {
     await context.close();
