@@ -1,6 +1,7 @@
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageChunks } from './tools/preload/page-chunks.js';
 
 // Build flags the platform env module reads; the phone and administration builds set them.
 const flag = (name: string) => JSON.stringify(process.env[name] === '1' || process.env[name] === 'true');
@@ -52,7 +53,7 @@ const serviceWorker = () =>
   });
 
 export default defineConfig({
-  plugins: [sharedLogLevel(), pageProductionBuild(), serviceWorker()],
+  plugins: [sharedLogLevel(), pageProductionBuild(), serviceWorker(), pageChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __IS_APP__: flag('BUILD_APP'),

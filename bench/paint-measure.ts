@@ -1,7 +1,9 @@
-// One first site paint in a fresh browser context: from navigation to the moment the start-up
-// skeleton is hidden, which the site renderer does once the page has drawn. Nothing is cached but
-// what `storageState` carries (a sign-in's token). Also the empty page these paints are compared
-// with: a layout with no regions and no content, seeded on the same server.
+// One first paint of a page in a fresh browser context: from navigation to the first frame in which
+// the start-up skeleton is hidden (the site renderer hides it once the site's frame has drawn) and,
+// when the page's main content is named, that content is in the page with one of its texts: a
+// frame with the header and an empty or still loading content area does not count. Nothing is
+// cached but what `storageState` carries (a sign-in's token). Also the empty page these paints are
+// compared with: a layout with no regions and no content, seeded on the same server.
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
 
@@ -15,28 +17,53 @@ export interface Paint {
   scripts: string[];
 }
 
+/** The element holding a page's main content, and texts of which one shows once its data has drawn. */
+export interface MainContent {
+  selector: string;
+  texts: string[];
+}
+
+// A plain script (not a compiled function): it runs before the page's own scripts. At each change
+// of the document it looks for the skeleton hidden and the content; the frame after that is the paint.
+const watchScript = (content: MainContent | undefined) => `(() => {
+  const content = ${JSON.stringify(content ?? null)};
+  // The skeleton is removed a moment after it is hidden: once seen hidden, it stays so.
+  let hidden = false;
+  const drawn = () => {
+    hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
+    if (!hidden) return false;
+    if (!content) return true;
+    return [...document.querySelectorAll(content.selector)].some((element) => content.texts.some((text) => element.textContent.includes(text)));
+  };
+  new MutationObserver((_changes, observer) => {
+    if (!drawn()) return;
+    observer.disconnect();
+    requestAnimationFrame((frameAt) => { window.__paintedAt = frameAt; });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
 export async function paintOnce(
   browser: Browser,
   url: string,
   storageState?: BrowserContextOptions['storageState'],
+  content?: MainContent,
 ): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, storageState });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      new MutationObserver((_changes, observer) => {
-        if (!document.getElementById('static-app')?.classList.contains('static-app-hidden')) return;
-        (window as any).__paintedAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
-    });
+    await page.addInitScript(watchScript(content));
     const scripts: string[] = [];
     page.on('request', (request) => {
       const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(request.url())?.[1];
       if (name) scripts.push(name);
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 }).catch(async (error: Error) => {
+      const shown = await page.evaluate((selector) => document.querySelector(selector ?? 'main')?.textContent?.slice(0, 300), content?.selector);
+      throw new Error(`${url} did not draw${content ? ` ${content.selector} with its data` : ''} (it shows ${JSON.stringify(shown)}; errors: ${errors.join('; ') || 'none'}): ${error.message}`);
+    });
     return { ms: await page.evaluate(() => (window as any).__paintedAt as number), scripts };
   } finally {
     await context.close();

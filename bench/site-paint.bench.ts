@@ -1,7 +1,7 @@
-// The first site paint of the demo home page with the large demo set (DEMO_SIZE=large), against
-// an empty page (a layout with no regions and no content) from the same server. Each load runs in a
-// fresh browser context (nothing cached); medians are printed, with the script files the home page
-// fetched. bench/page-families.bench.ts measures the other pages the same way.
+// The first paint of the demo home page with the large demo set (DEMO_SIZE=large), to the frame
+// that shows its hero, against an empty page (a layout with no regions and no content) from the
+// same server. Each load runs in a fresh browser context (nothing cached); medians are printed,
+// with the script files the home page fetched. bench/page-families.bench.ts measures the other pages the same way.
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness/chromium';
 import { startServerProcess, type ServerProcess } from '../server/testing';
@@ -9,6 +9,7 @@ import { EMPTY_ROUTE, kindChunks, median, paintOnce, seedEmptyPage, siteScope } 
 import type { Figures } from './run';
 
 const RUNS = 5;
+const HOME_CONTENT = { selector: '.widget-hero', texts: ['Welcome to'] };
 
 export default async function sitePaint(): Promise<Figures> {
   let server: ServerProcess | undefined;
@@ -22,7 +23,7 @@ export default async function sitePaint(): Promise<Figures> {
     const empty: number[] = [];
     let scripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const drawn = await paintOnce(browser, server.url);
+      const drawn = await paintOnce(browser, server.url, undefined, HOME_CONTENT);
       home.push(drawn.ms);
       scripts = drawn.scripts;
       empty.push((await paintOnce(browser, `${server.url}${EMPTY_ROUTE}`)).ms);

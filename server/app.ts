@@ -11,6 +11,7 @@ import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
 import { demoSignInWorks, seedDemoDataOnce, type DemoData } from './demo-data';
 import { renderPage } from './http/page-shell';
+import { pageChunksReader, pagePreloads, withPreloads } from './http/page-preload';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
@@ -177,10 +178,24 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     scope: scopeForHost(req.headers.host ?? 'localhost'),
   });
 
-  const sendPage = async (req: IncomingMessage, res: ServerResponse, root: string | null): Promise<void> => {
+  // The files the path's page needs are named in it, so that they load beside the entry.
+  const readPageChunks = pageChunksReader();
+  const preloadsFor = async (root: string, config: PageConfig, urlPath: string): Promise<string[]> => {
+    const table = await readPageChunks(root);
+    if (!table || !config.scope) return [];
+    try {
+      return pagePreloads(table, config.scope, urlPath);
+    } catch (error) {
+      logger.error('[http] could not list the files of the page', error);
+      return [];
+    }
+  };
+
+  const sendPage = async (req: IncomingMessage, res: ServerResponse, root: string | null, urlPath = '/'): Promise<void> => {
     const html = root ? await readShell(root) : null;
     if (html === null) return sendText(res, 503, BUILD_MISSING_TEXT, { 'Cache-Control': 'no-store' });
-    const body = renderPage(html, pageConfig(req));
+    const config = pageConfig(req);
+    const body = withPreloads(renderPage(html, config), await preloadsFor(root!, config, urlPath));
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': String(Buffer.byteLength(body)),
@@ -201,7 +216,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     if (serveStoredFile(req, res, urlPath)) return;
     if (serveCalendarFeed(req, res, urlPath)) return;
     const root = await distRootPath();
-    if (urlPath === '/' || urlPath === '/index.html') return sendPage(req, res, root);
+    if (urlPath === '/' || urlPath === '/index.html') return sendPage(req, res, root, '/');
     if (!root) {
       return path.extname(urlPath) === '' ? sendPage(req, res, null) : sendText(res, 404, 'Not found');
     }
@@ -210,7 +225,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     const file = await regularFile(root, wanted);
     if (file && path.basename(file) !== 'index.html') return sendFile(req, res, file, cacheControlFor(urlPath));
     // App routes ("/people/abc") get the page; a missing file with an extension is a 404.
-    if (path.extname(urlPath) === '' || file) return sendPage(req, res, root);
+    if (path.extname(urlPath) === '' || file) return sendPage(req, res, root, urlPath);
     return sendText(res, 404, 'Not found');
   };
 

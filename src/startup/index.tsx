@@ -11,6 +11,7 @@ import { logAppInitialization } from '@/utilities/common/log-channels';
 import { call } from '@/utilities/methods/call';
 import { flushSubscriptionCache } from '@/utilities/subscriptions';
 import { registerAccountsHooks } from './accounts-hooks';
+import { subscribeSiteEarly } from './early-site';
 import { syncAuthState } from './auth-sync';
 import { App } from './app';
 import { ROOT_ID } from './app-ready';
@@ -35,6 +36,8 @@ const config = readPageConfig();
 const { connection, accounts } = openAppConnection(config.runtime, { maxFrameBytes: config.public.maxFrameBytes });
 installClientSeams({ connection, accounts, getState: appStore.getState });
 registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscriptionCache });
+// The site's definition is asked for now, behind the sign-in's resume, not once its code has loaded.
+subscribeSiteEarly();
 // Collections load with the screens that use them; the auth slice reads the signed-in user's
 // person and profile whatever the screen, and fetches their collections at once.
 syncAuthState(accounts, appStore.dispatch);
