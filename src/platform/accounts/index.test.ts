@@ -164,6 +164,14 @@ describe('custom login and resume', () => {
     expect(onLoginFailure).toHaveBeenCalledTimes(1);
   });
 
+  it("runs onLogout when the stored session's resume is refused at start, so its user's records leave the device", async () => {
+    const socket = start('revoked');
+    const onLogout = vi.fn();
+    accounts.onLogout(onLogout);
+    await answer(socket, undefined, { error: 403, reason: 'Token expired', errorType: 'MethodError' });
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
   it('resumes first after every reconnect, and signs out when that resume is refused', async () => {
     const socket = start();
     accounts.loginWithPassword('ann', 'pw');
