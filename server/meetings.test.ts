@@ -398,6 +398,23 @@ describe('the meeting publications', () => {
     expect([...ann.c.documents('meetings-memberships').values()].map((m) => m.meetingId)).toEqual(['talk']);
   });
 
+  it('bySpeaker tells of a speaker hidden from the lists only to themself and the administrators', async () => {
+    const [ann, cat, dee] = [await member('ann'), await member('cat'), await tokenMember('dee', { communityId: community, membership: { isAdmin: true } })];
+    for (const reader of [ann, cat, dee]) allow(reader.profileId, ['r'], '*', 'meetings');
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: cat.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    const sessions = async ({ c }: typeof ann) => {
+      expect((await c.sub('meetings/meetings#bySpeaker', [{ speakerPersonId: cat.personId, communityId: community }])).msg).toBe('ready');
+      return [...c.documents('meetings-memberships').values()].map((m) => m.meetingId);
+    };
+    expect(await sessions(ann)).toEqual([]);
+    expect(await sessions(cat)).toEqual(['talk']);
+    expect(await sessions(dee)).toEqual(['talk']);
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': true } });
+    const eve = await member('eve');
+    allow(eve.profileId, ['r'], '*', 'meetings');
+    expect(await sessions(eve)).toEqual(['talk']);
+  });
+
   const searches: Array<[string, Record<string, unknown>]> = [
     ['meetings/meetings#bySearch', alk],
     ['meetings/meetings#appBySearch', alk],

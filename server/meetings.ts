@@ -262,10 +262,15 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     const terms = termsOf(given, caller);
     const speaker = idArgument(terms.speakerPersonId, 'speakerPersonId');
     if (terms.personId !== undefined) idArgument(terms.personId, 'personId');
+    // A member hidden from the lists is not told of as a speaker either (but to themself and the administrators).
+    const hidden =
+      speaker !== caller.personId &&
+      !caller.isAdmin &&
+      PeopleProfiles.findOne({ communityId: caller.communityId, personId: speaker, removedAt: { $exists: false }, 'membership.isVisible': { $ne: true } }, { ...PLAIN, fields: { _id: 1 } }) !== undefined;
     // A speaker of a session holds one of its memberships with a role that is not the community's default.
     const roles = Roles.findBy('community', { communityId: caller.communityId, isDefault: false });
     const rolesIds = (roles.fetch() as Array<{ _id: string }>).map((role) => role._id);
-    const held = Memberships.find({ communityId: caller.communityId, personId: speaker, rolesIds: { $in: rolesIds } }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>;
+    const held = hidden ? [] : (Memberships.find({ communityId: caller.communityId, personId: speaker, rolesIds: { $in: rolesIds } }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>);
     const sessions = (
       Meetings.find({ communityId: caller.communityId, _id: { $in: held.map((m) => m.meetingId) }, isPrivate: { $ne: true } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>
     ).map((meeting) => meeting._id);
