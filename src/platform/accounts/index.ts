@@ -184,6 +184,10 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
         return;
       }
       const login = result as LoginResult;
+      // Signed in as someone else over a session of another user: that user is signed out first,
+      // so what the device keeps of theirs is not left to the new one.
+      const previous = nonreactive(() => connection.userId());
+      if (previous !== null && previous !== login.id) logoutHooks.run();
       writeToken(login.token, login.id);
       if (answeredToken === login.token) answeredToken = null;
       connection.setUserId(login.id);
