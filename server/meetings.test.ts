@@ -357,6 +357,33 @@ describe('the meeting publications', () => {
     expect([...cat.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob', 'talk-cat']);
   });
 
+  it("tells a member the busy times of a hidden member only in a private meeting they share, and follows the hiding", async () => {
+    const [bob, cat, dee] = [await member('bob'), await member('cat'), await member('dee')];
+    col('people-profiles').update(dee.profileId, { $set: { 'membership.isVisible': true } });
+    col('meetings').insert({ _id: 'hush', communityId: community, name: 'Hush', isPrivate: true });
+    col('meetings').insert({ _id: 'quiet', communityId: community, name: 'Quiet', isPrivate: true });
+    // Cat is hidden: she attends the talk, is alone in one private meeting and shares another with Bob.
+    const held: Array<[string, string, string]> = [
+      ['talk-cat', 'talk', cat.personId],
+      ['hush-cat', 'hush', cat.personId],
+      ['secret-cat', 'secret', cat.personId],
+      ['secret-bob', 'secret', bob.personId],
+      ['talk-dee', 'talk', dee.personId],
+      ['quiet-dee', 'quiet', dee.personId],
+    ];
+    for (const [_id, meetingId, personId] of held) col('meetings-memberships').insert({ _id, meetingId, personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    expect((await bob.c.sub('meetings/meetings#byHasMembership', [{ communityId: community, peopleIds: [cat.personId, dee.personId] }])).msg).toBe('ready');
+    expect([...bob.c.documents('meetings-memberships').keys()].sort()).toEqual(['quiet-dee', 'secret-cat', 'talk-dee']);
+    expect([...bob.c.documents('meetings').keys()].sort()).toEqual(['quiet', 'secret', 'talk']);
+    // Listed, her busy times come to the open subscription; hidden again, they leave it.
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': true } });
+    await bob.c.next(() => bob.c.documents('meetings-memberships').has('hush-cat'));
+    expect([...bob.c.documents('meetings-memberships').keys()].sort()).toEqual(['hush-cat', 'quiet-dee', 'secret-cat', 'talk-cat', 'talk-dee']);
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': false } });
+    await bob.c.next(() => !bob.c.documents('meetings-memberships').has('hush-cat'));
+    expect([...bob.c.documents('meetings-memberships').keys()].sort()).toEqual(['quiet-dee', 'secret-cat', 'talk-dee']);
+  });
+
   it('bySpeaker sends the public sessions where the person holds a role other than the default', async () => {
     const ann = await member('ann');
     allow(ann.profileId, ['r'], '*', 'meetings');
@@ -369,6 +396,23 @@ describe('the meeting publications', () => {
     expect((await ann.c.sub('meetings/meetings#bySpeaker', [{ speakerPersonId: 'p-sam', communityId: community, personId: ann.personId }])).msg).toBe('ready');
     expect([...ann.c.documents('meetings').keys()]).toEqual(['talk']);
     expect([...ann.c.documents('meetings-memberships').values()].map((m) => m.meetingId)).toEqual(['talk']);
+  });
+
+  it('bySpeaker tells of a speaker hidden from the lists only to themself and the administrators', async () => {
+    const [ann, cat, dee] = [await member('ann'), await member('cat'), await tokenMember('dee', { communityId: community, membership: { isAdmin: true } })];
+    for (const reader of [ann, cat, dee]) allow(reader.profileId, ['r'], '*', 'meetings');
+    col('meetings-memberships').insert({ meetingId: 'talk', personId: cat.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    const sessions = async ({ c }: typeof ann) => {
+      expect((await c.sub('meetings/meetings#bySpeaker', [{ speakerPersonId: cat.personId, communityId: community }])).msg).toBe('ready');
+      return [...c.documents('meetings-memberships').values()].map((m) => m.meetingId);
+    };
+    expect(await sessions(ann)).toEqual([]);
+    expect(await sessions(cat)).toEqual(['talk']);
+    expect(await sessions(dee)).toEqual(['talk']);
+    col('people-profiles').update(cat.profileId, { $set: { 'membership.isVisible': true } });
+    const eve = await member('eve');
+    allow(eve.profileId, ['r'], '*', 'meetings');
+    expect(await sessions(eve)).toEqual(['talk']);
   });
 
   const searches: Array<[string, Record<string, unknown>]> = [

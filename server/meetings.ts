@@ -182,24 +182,33 @@ function ownMeetingsWithMembers(caller: CallerScope): FollowedCursors {
  */
 function busyMeetingsOf(caller: CallerScope, peopleIds: string[]): FollowedCursors {
   const communityId = caller.communityId;
-  const theirs = Memberships.find({ communityId, personId: { $in: peopleIds } }, { ...PLAIN, fields: { meetingId: 1, rolesIds: 1 } });
-  const meetingIds = [...new Set(fetchPlain<Membership>(theirs).map((membership) => membership.meetingId))];
+  const theirs = Memberships.find({ communityId, personId: { $in: peopleIds } }, { ...PLAIN, fields: { meetingId: 1, personId: 1, rolesIds: 1 } });
+  const held = fetchPlain<Membership>(theirs);
+  const meetingIds = [...new Set(held.map((membership) => membership.meetingId))];
   const own = new Set(ownMeetingIds(caller));
   const meetings = Meetings.find({ communityId, _id: { $in: meetingIds } }, { ...PLAIN, fields: { isPrivate: 1 } });
-  const seen: string[] = [];
-  const busy: string[] = [];
-  for (const meeting of fetchPlain<{ _id: string; isPrivate?: boolean }>(meetings)) (meeting.isPrivate === true && !own.has(meeting._id) ? busy : seen).push(meeting._id);
-  const memberships = (ids: string[], fields?: Record<string, 1>) => Memberships.find({ communityId, personId: { $in: peopleIds }, meetingId: { $in: ids } }, fields ? { fields } : {});
-  const list = fetchPlain<Membership>(Memberships.find({ communityId, personId: { $in: peopleIds }, meetingId: { $in: meetingIds } }, PLAIN));
+  const privateIds = new Set(fetchPlain<{ _id: string; isPrivate?: boolean }>(meetings).filter((meeting) => meeting.isPrivate === true).map((meeting) => meeting._id));
+  // A member hidden from the lists is told of by none of their memberships, busy times included,
+  // but those of a private meeting the caller shares with them.
+  const listing = PeopleProfiles.find(
+    { communityId, personId: { $in: peopleIds }, removedAt: { $exists: false }, ...(caller.isAdmin ? {} : { $or: [{ 'membership.isVisible': true }, { personId: caller.personId }] }) },
+    { ...PLAIN, fields: { personId: 1, membership: 1 } },
+  );
+  const listed = new Set(fetchPlain<{ personId: string }>(listing).map((profile) => profile.personId));
+  const list = held.filter((membership) => listed.has(membership.personId) || (privateIds.has(membership.meetingId) && own.has(membership.meetingId)));
+  const isBusy = (membership: Membership) => privateIds.has(membership.meetingId) && !own.has(membership.meetingId);
+  const seen = [...new Set(list.filter((membership) => !isBusy(membership)).map((membership) => membership.meetingId))];
+  const busy = [...new Set(list.filter(isBusy).map((membership) => membership.meetingId))];
+  const memberships = (sent: Membership[], fields?: Record<string, 1>) => Memberships.find({ communityId, _id: { $in: sent.map((membership) => membership._id) } }, fields ? { fields } : {});
   return {
     publish: [
       Meetings.find({ communityId, _id: { $in: seen } }, MEETING_FIELDS),
       Meetings.find({ communityId, _id: { $in: busy } }, { fields: BUSY_MEETING_FIELDS }),
-      memberships(seen),
-      memberships(busy, BUSY_MEMBERSHIP_FIELDS),
+      memberships(list.filter((membership) => !isBusy(membership))),
+      memberships(list.filter(isBusy), BUSY_MEMBERSHIP_FIELDS),
       rolesOf(caller, list),
     ],
-    dependsOn: [theirs, meetings],
+    dependsOn: [theirs, meetings, listing],
   };
 }
 
@@ -253,10 +262,15 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     const terms = termsOf(given, caller);
     const speaker = idArgument(terms.speakerPersonId, 'speakerPersonId');
     if (terms.personId !== undefined) idArgument(terms.personId, 'personId');
+    // A member hidden from the lists is not told of as a speaker either (but to themself and the administrators).
+    const hidden =
+      speaker !== caller.personId &&
+      !caller.isAdmin &&
+      PeopleProfiles.findOne({ communityId: caller.communityId, personId: speaker, removedAt: { $exists: false }, 'membership.isVisible': { $ne: true } }, { ...PLAIN, fields: { _id: 1 } }) !== undefined;
     // A speaker of a session holds one of its memberships with a role that is not the community's default.
     const roles = Roles.findBy('community', { communityId: caller.communityId, isDefault: false });
     const rolesIds = (roles.fetch() as Array<{ _id: string }>).map((role) => role._id);
-    const held = Memberships.find({ communityId: caller.communityId, personId: speaker, rolesIds: { $in: rolesIds } }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>;
+    const held = hidden ? [] : (Memberships.find({ communityId: caller.communityId, personId: speaker, rolesIds: { $in: rolesIds } }, { ...PLAIN, fields: { meetingId: 1 } }).fetch() as unknown as Array<{ meetingId: string }>);
     const sessions = (
       Meetings.find({ communityId: caller.communityId, _id: { $in: held.map((m) => m.meetingId) }, isPrivate: { $ne: true } }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>
     ).map((meeting) => meeting._id);

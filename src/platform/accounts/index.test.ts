@@ -164,6 +164,28 @@ describe('custom login and resume', () => {
     expect(onLoginFailure).toHaveBeenCalledTimes(1);
   });
 
+  it("runs onLogout when the stored session's resume is refused at start, so its user's records leave the device", async () => {
+    const socket = start('revoked');
+    const onLogout = vi.fn();
+    accounts.onLogout(onLogout);
+    await answer(socket, undefined, { error: 403, reason: 'Token expired', errorType: 'MethodError' });
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another user', 'u2', 1],
+    ['the same user again', 'u1', 0],
+  ])('signs the user out first when a sign-in on their session is of %s', async (_case, id, logouts) => {
+    const socket = start('tok');
+    await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
+    const onLogout = vi.fn();
+    accounts.onLogout(onLogout);
+    accounts.callLoginMethod({ methodArguments: [{ authToken: 'jwt', authTokenType: 'JWT_LOGIN', communityId: 'c1' }] });
+    await answer(socket, { id, token: 'tok-2', type: 'token' });
+    expect(onLogout).toHaveBeenCalledTimes(logouts);
+    expect(accounts.userId()).toBe(id);
+  });
+
   it('resumes first after every reconnect, and signs out when that resume is refused', async () => {
     const socket = start();
     accounts.loginWithPassword('ann', 'pw');

@@ -175,14 +175,19 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       if (isResume && --pendingResumes === 0) resumingVar.set(null);
       if (!error && !isLoginResult(result)) error = new MethodError(500, 'The server sent a malformed login result');
       if (error) {
-        // A resume that fails means the stored token is no good: sign out locally.
-        if (isResume) signedOut(false);
+        // A resume that fails means the stored token is no good: sign out locally. Its user may
+        // have been taken as signed in from the device's copies, which go with them.
+        if (isResume) signedOut(true);
         if (pendingLogins === 0) loggingInVar.set(false);
         failureHooks.run(error);
         userCallback?.(error);
         return;
       }
       const login = result as LoginResult;
+      // Signed in as someone else over a session of another user: that user is signed out first,
+      // so what the device keeps of theirs is not left to the new one.
+      const previous = nonreactive(() => connection.userId());
+      if (previous !== null && previous !== login.id) logoutHooks.run();
       writeToken(login.token, login.id);
       if (answeredToken === login.token) answeredToken = null;
       connection.setUserId(login.id);

@@ -8,6 +8,7 @@ import { flush, ReactiveVar } from '@/platform/reactive';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { Users } from '@/collections/users/users';
+import { CONNECTION_STATE_KEY, session } from '@/utilities/offline';
 import { AUTH_INIT, type AuthFields } from '@/ui/actions/auth';
 import { createAppStore } from '@/ui/actions/store';
 import { currentPersonAware, type CurrentPersonAwareProps } from './current-person-aware';
@@ -31,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setDefaultAccounts(null);
+  session.delete(CONNECTION_STATE_KEY);
 });
 
 function Card({ isLoggedIn, personId, communityId, person, profile, user }: CurrentPersonAwareProps) {
@@ -80,6 +82,21 @@ describe('currentPersonAware', () => {
       flush();
     });
     expect(text()).toBe('false|-|c1|Ana|Speaker|ana');
+  });
+
+  it("offline after a start without a network, finds the person, profile and user in the device's copies", () => {
+    const copies = [People, PeopleProfiles, Users].map((collection) => [collection, collection.cache!] as const);
+    for (const [collection, copy] of copies) {
+      copy._store.remove({});
+      for (const doc of collection._store.find({}, { reactive: false }).fetch()) copy._store.insert(doc);
+      collection._store.remove({});
+    }
+    session.set(CONNECTION_STATE_KEY, { status: 'waiting', isOnline: 'offline', prevStatus: '', date: new Date() });
+    try {
+      expect(show({ loggedIn: true, communityId: 'c1' }, 'u-ana').text()).toBe('true|-|c1|Ana|Speaker|ana');
+    } finally {
+      for (const [, copy] of copies) copy._store.remove({});
+    }
   });
 
   it('runs again for another community', () => {

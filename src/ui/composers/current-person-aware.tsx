@@ -37,7 +37,7 @@ const personTracker = composeWithReactiveData<CurrentPersonScopeProps, CurrentPe
     // Offline the device's copies stand in for the mirrors.
     const person = (readable(People) as typeof People).findOrAnonymous({ personId, userId, accountId });
     const profile = person instanceof AnonymousPersonModel ? person.profileFor(communityId) : (readable(PeopleProfiles).findOne({ personId: person._id, communityId }) as Record<string, any> | undefined);
-    const user = userId ? (Users.findOne({ _id: userId }) as UserDoc | undefined) : undefined;
+    const user = userId ? (readable(Users).findOne({ _id: userId }) as UserDoc | undefined) : undefined;
     onData(null, { person, profile, user });
   },
   // The account moves with the community; it is watched so that a person of the old one is not kept.
