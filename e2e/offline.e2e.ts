@@ -82,7 +82,9 @@ describe('a call made offline', () => {
 
 describe('the subscription cache', () => {
   const byTagSubs = async () => (await server.controls.received()).filter((f) => f.msg === 'sub' && f.name === 'items.byTag');
-  const cached = (page: Page) => page.evaluate(() => (window as any).__offlineTest.cached() as Array<{ name: string; terms: unknown; stopped: boolean }>);
+  // The test page's own entries; the app's start also asks for the site, which is not under test.
+  const cached = async (page: Page) =>
+    (await page.evaluate(() => (window as any).__offlineTest.cached() as Array<{ name: string; terms: unknown; stopped: boolean }>)).filter((entry) => entry.name.startsWith('items.'));
 
   beforeEach(async () => {
     await server.controls.seed({ items: [{ _id: 'i1', name: 'One', tags: ['red'] }, { _id: 'i2', name: 'Two', tags: ['blue'] }] });

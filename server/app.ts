@@ -11,7 +11,7 @@ import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
 import { demoSignInWorks, seedDemoDataOnce, type DemoData } from './demo-data';
 import { renderPage } from './http/page-shell';
-import { pageChunksReader, pagePreloads, withPreloads } from './http/page-preload';
+import { devicesOf, pageChunksReader, pagePreloads, withPreloads } from './http/page-preload';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
 import { createTestControlHandler, TEST_CONTROL_PREFIX } from './http/test-controls';
 import { isLoopbackHost, scopeForHost } from './scope';
@@ -180,11 +180,11 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
 
   // The files the path's page needs are named in it, so that they load beside the entry.
   const readPageChunks = pageChunksReader();
-  const preloadsFor = async (root: string, config: PageConfig, urlPath: string): Promise<string[]> => {
+  const preloadsFor = async (root: string, config: PageConfig, urlPath: string, devices: boolean[]): Promise<string[]> => {
     const table = await readPageChunks(root);
     if (!table || !config.scope) return [];
     try {
-      return pagePreloads(table, config.scope, urlPath);
+      return pagePreloads(table, config.scope, urlPath, devices);
     } catch (error) {
       logger.error('[http] could not list the files of the page', error);
       return [];
@@ -195,7 +195,7 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     const html = root ? await readShell(root) : null;
     if (html === null) return sendText(res, 503, BUILD_MISSING_TEXT, { 'Cache-Control': 'no-store' });
     const config = pageConfig(req);
-    const body = withPreloads(renderPage(html, config), await preloadsFor(root!, config, urlPath));
+    const body = withPreloads(renderPage(html, config), await preloadsFor(root!, config, urlPath, devicesOf(req.headers)));
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': String(Buffer.byteLength(body)),

@@ -51,8 +51,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const preloadsOf = async (urlPath: string) => {
-  const html = await (await fetch(`${app.url}${urlPath}`)).text();
+const preloadsOf = async (urlPath: string, headers: Record<string, string> = {}) => {
+  const html = await (await fetch(`${app.url}${urlPath}`, { headers })).text();
   return [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)">/g)].map((match) => match[1]);
 };
 
@@ -91,6 +91,30 @@ describe('the page names the files its widgets need', () => {
     const named = await preloadsOf('/staff-only');
     expect(named).toContain('assets/site-view-AAAAAAAA.js');
     expect(named).not.toContain('assets/scanner-container-FFFFFFFF.js');
+  });
+});
+
+describe('the device a page is named for', () => {
+  // A widget kept to phones: its file is named unless the browser says it is not a phone.
+  it.each([
+    [{}, true],
+    [{ 'Sec-CH-UA-Mobile': '?1' }, true],
+    [{ 'Sec-CH-UA-Mobile': '?0' }, false],
+    [{ 'Sec-CH-UA-Mobile': 'yes' }, true],
+  ])('with the hints %o, names the phone-only widget: %s', async (headers, named) => {
+    const { communityId, siteId } = scope;
+    await controls().seed({
+      widgetConfigs: [
+        { _id: 'phone-layout', communityId, widgetType: 'PageLayout' },
+        { _id: 'phone-hero', communityId, widgetType: 'Hero', childrenIds: ['phone-text', 'phone-scanner'] },
+        { _id: 'phone-text', communityId, widgetType: 'Text' },
+        { _id: 'phone-scanner', communityId, widgetType: 'Scanner', onlyForDevice: 'mobile' },
+      ],
+      pages: [{ _id: 'phone-page', communityId, siteId, name: 'phone-page', route: '/phone-only', layoutId: 'phone-layout', contentId: 'phone-hero' }],
+    });
+    const files = await preloadsOf('/phone-only', headers);
+    expect(files).toContain('assets/text-container-EEEEEEEE.js');
+    expect(files.includes('assets/scanner-container-FFFFFFFF.js')).toBe(named);
   });
 });
 

@@ -29,8 +29,19 @@ export function sitePageFor(pages: Stored[], pathname: string): Stored | undefin
   return withParams.find((page) => matchPath({ path: page.route as string, end: true }, pathname)) ?? pages.find((page) => page.route === '/');
 }
 
+/**
+ * The devices a page request may be drawn on. The page picks by its width, which the server cannot
+ * see; a browser that says whether it is a phone narrows it, any other gets the widgets of both.
+ */
+export function devicesOf(headers: Record<string, string | string[] | undefined>): boolean[] {
+  const hint = headers['sec-ch-ua-mobile'];
+  if (hint === '?1') return [true];
+  if (hint === '?0') return [false];
+  return [true, false];
+}
+
 /** The files to name for a path, the site view's first; none without a site. */
-export function pagePreloads(table: PageChunks, scope: SiteScope, pathname: string): string[] {
+export function pagePreloads(table: PageChunks, scope: SiteScope, pathname: string, devices: boolean[] = [true, false]): string[] {
   const { communityId, siteId } = scope;
   const site = siteId ? (openCollection('sites').findOne({ _id: siteId, communityId }) as Stored | undefined) : undefined;
   if (!site) return [];
@@ -43,8 +54,7 @@ export function pagePreloads(table: PageChunks, scope: SiteScope, pathname: stri
   if (layoutsId) {
     const widgets = openCollection('widgetConfigs');
     const read: ReadWidget = (id) => widgets.findOne({ _id: id, communityId }) as ReturnType<ReadWidget>;
-    // The device is not known here: the widgets of either.
-    const kinds = new Set([true, false].flatMap((isMobile) => pageKinds({ layoutsId, page: page as never, read, isMobile })));
+    const kinds = new Set(devices.flatMap((isMobile) => pageKinds({ layoutsId, page: page as never, read, isMobile })));
     for (const kind of kinds) for (const file of table.kinds[KEY_OF_KIND.get(kind) ?? ''] ?? []) files.add(file);
   }
   return [...files];
