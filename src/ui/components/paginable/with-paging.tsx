@@ -81,11 +81,11 @@ export function paginable(config: PaginableConfig) {
       }
       const state: Paging = paging({ mode, skip, limit, total, loaded: items.length, windowStart: track.current.windowStart });
 
-      const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading });
+      const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading, total });
       const onDidScrollRef = useRef<() => void>(() => undefined);
       const onDidScroll = useCallback(() => onDidScrollRef.current(), []);
       const viewProps: ListProps = { ...props, limit, skip, isLoading };
-      latest.current = { props, items, state, viewProps, isLoading };
+      latest.current = { props, items, state, viewProps, isLoading, total };
 
       const loadMore = useCallback((direction: Direction) => {
         const { state: now, items: loaded, viewProps: current, isLoading: loading } = latest.current;
@@ -111,6 +111,8 @@ export function paginable(config: PaginableConfig) {
           items: () => latest.current.items,
           hasMore: (direction) => (direction === DIRECTION_TYPES.TOP ? latest.current.state.hasTop : latest.current.state.hasBottom),
           loadMore,
+          windowStart: () => track.current.windowStart,
+          total: () => latest.current.total,
           elementRegistered: (element: Element, entry: Registered) => {
             const watched = entry.kind === COMPONENT_TYPES.ITEM ? Boolean(config.onItemEnter) : entry.kind in LOADER_DIRECTIONS && mode === PAGINABLE_MODE.INFINITE;
             if (!watched || typeof IntersectionObserver === 'undefined') return;
@@ -178,11 +180,15 @@ export function paginable(config: PaginableConfig) {
           restore.current = null;
           // The moves that brought the list to the kept position are not moves away from it.
           moved.current = { ...moved.current, restarts };
-          const element = kept.skip === undefined || kept.skip === skip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
+          const sameSkip = kept.skip === undefined || kept.skip === skip;
+          const element = sameSkip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
           const offset = element ? manager.offsetInList(element) : null;
-          if (offset === null) {
+          // A list that draws only the rows in view may hold the anchor undrawn.
+          const virtual = sameSkip && offset === null ? manager.getVirtualRows() : null;
+          if (offset !== null) manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
+          else if (!virtual?.scrollTo(kept.type!, kept.name!, numberOr(kept.itemOffset, 0))) {
             if (typeof config.resetScroll === 'function') config.resetScroll();
-          } else manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
+          }
         }
       });
 
