@@ -237,7 +237,7 @@ describe('paginable', () => {
     expect(resetScroll).toHaveBeenCalledTimes(1);
   });
 
-  it('records the first record in sight as the position while the user scrolls', () => {
+  it('records the first record wholly in sight as the position while the user scrolls, at an offset the address reads back', () => {
     vi.useFakeTimers();
     const serializeScroll = vi.fn<(...args: unknown[]) => void>();
     const { container } = setup({ serializeScroll, deserializeScroll: () => ({}) }, { rows: rows(0, 4), skip: 0, filterCount: 4 });
@@ -250,7 +250,8 @@ describe('paginable', () => {
       vi.advanceTimersByTime(100);
     });
     expect(serializeScroll).toHaveBeenCalledTimes(1);
-    expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r1', itemId: 'r1', itemOffset: -10, skip: 0 }, {});
+    // r1 is cut by the top (-10 px): a negative offset would read back as no offset at all.
+    expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r2', itemId: 'r2', itemOffset: 10, skip: 0 }, {});
   });
 
   it.each([

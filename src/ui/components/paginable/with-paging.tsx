@@ -230,11 +230,13 @@ export function paginable(config: PaginableConfig) {
         timer.current = setTimeout(() => {
           timer.current = null;
           const top = manager.viewTop();
-          const anchor = manager.elementsOf(typesToKeepScroll).find(([element]) => element.getBoundingClientRect().bottom > top);
+          // The first element wholly in view, so the kept offset is a whole number; else the one cut by the top.
+          const candidates = manager.elementsOf(typesToKeepScroll);
+          const anchor = candidates.find(([element]) => element.getBoundingClientRect().top >= top - 0.5) ?? candidates.find(([element]) => element.getBoundingClientRect().bottom > top);
           if (!anchor) return;
           const [element, entry] = anchor;
           const item = entry.item as { _id?: string } | undefined;
-          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.round(element.getBoundingClientRect().top - top), skip: latest.current.viewProps.skip });
+          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.max(0, Math.round(element.getBoundingClientRect().top - top)), skip: latest.current.viewProps.skip });
         }, SCROLL_RECORD_DELAY_MS);
       };
       useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
