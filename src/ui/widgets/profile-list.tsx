@@ -92,13 +92,18 @@ export function hashFieldsOf(collectionName: string, ownFields: readonly string[
   const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
   const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
   // A label set's filter searches the labels under the set's key, as the pane builds it.
+  let missingSet = false;
   const labelFilters = offered
     .filter((attribute) => attribute.type === ATTRIBUTE_TYPE_LABELS && attribute.isFilterable && typeof attribute.labelSetId === 'string')
     .flatMap((attribute) => {
       const labelSet = readable(LabelSets).findOne({ _id: attribute.labelSetId }, { transform: null }) as { _id: string; key?: string } | undefined;
+      if (!labelSet) missingSet = true;
       return labelSet ? [{ field: ATTRIBUTE_TYPE_LABELS_FIELD, fieldKey: labelSet.key ?? labelSet._id }] : [];
     });
-  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters] };
+  // Until the definitions and their label sets are on the device (a return to the page, a reload)
+  // a label filter of the address cannot be told offered or not: it is kept, not dropped.
+  const unresolved = defined.length === 0 || missingSet ? [ATTRIBUTE_TYPE_LABELS_FIELD] : [];
+  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters], unresolved };
 }
 
 /**

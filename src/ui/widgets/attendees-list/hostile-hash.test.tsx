@@ -124,6 +124,8 @@ const CASES: Array<[string, string]> = [
   ['a huge limit', raw({ limit: '100000', 'limit[0]': '100000' })],
 ];
 
+const hashOf = (widget: RenderedWidget) => widget.store.getState().routing.locationBeforeTransitions?.hash ?? '';
+
 /** The list at the hash, its counts answered by the server as three members. */
 async function counted(hash: string): Promise<RenderedWidget> {
   const widget = await renderWidget(atHash(hash), { answerSubscriptions: false });
@@ -177,5 +179,34 @@ describe('the attendees list opened at a hostile hash link', () => {
     const widget = await renderWidget(atHash(built([ribbon, elsewhere]), withRibbons));
     const last = widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
     expect(last.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
+  });
+
+  // Back on the page (or reloaded), the hash is read before the attribute definitions and their
+  // label sets are on the device: the label filter is kept, not dropped by the first rewrite.
+  it.each([
+    ['no attribute definitions yet', { 'people-search': undefined }],
+    ['the label set of the ribbons not yet', { 'labels-labelSets': [] }],
+  ])('keeps a label set filter of the hash while %s, and after they arrive', async (_case, missing) => {
+    const ribbonsAttribute = { _id: 'attr-ribbons', collectionName: 'people-profiles', name: 'ribbons', label: 'Ribbons', type: 'Labels', labelSetId: 'set-ribbons', position: 3, isFilterable: true };
+    const ribbonsSet = { _id: 'set-ribbons', key: 'ribbons', name: 'Ribbons', collectionName: 'people-profiles' };
+    const early = 'people-search' in missing;
+    const fixture = {
+      ...directory,
+      records: {
+        'people-profiles-search': directory.records!['people-profiles-search'],
+        ...(early ? {} : { 'profiles-attributes': [...(directory.records!['profiles-attributes'] as object[]), ribbonsAttribute], 'labels-labelSets': [] }),
+      },
+    };
+    const ribbon = { field: 'labelsIds', fieldKey: 'ribbons', value: ['label-speaker'], disjunctive: false };
+    const widget = await renderWidget(atHash(built([ribbon]), fixture));
+    const latest = () => widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
+    expect(latest().searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
+    expect(decodeURIComponent(hashOf(widget))).toContain('searchByFieldKeys[0]=ribbons');
+
+    if (early) for (const [index, definition] of (directory.records!['profiles-attributes'] as Array<{ _id: string }>).entries()) await widget.deliver({ msg: 'added', collection: 'profiles-attributes', id: definition._id, fields: { ...definition, position: index } });
+    if (early) await widget.deliver({ msg: 'added', collection: 'profiles-attributes', id: ribbonsAttribute._id, fields: ribbonsAttribute });
+    await widget.deliver({ msg: 'added', collection: 'labels-labelSets', id: ribbonsSet._id, fields: ribbonsSet });
+    expect(latest().searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
+    expect(decodeURIComponent(hashOf(widget))).toContain('searchByFieldKeys[0]=ribbons');
   });
 });
