@@ -213,12 +213,29 @@ describe('paginable', () => {
   it.each([
     ['its anchor is not among the records', { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 }],
     ['it was taken at another skip', { type: COMPONENT_TYPES.ITEM, name: 'r1', itemOffset: 0, skip: 40 }],
-  ])('drops a kept position when %s', (_, kept) => {
+  ])('drops a kept position when %s, once records have been drawn again and again without its anchor', (_, kept) => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     const resetScroll = vi.fn();
-    setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    const { again } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    // The first records drawn may be the device's copy, with the server's page on its way.
+    expect(resetScroll).not.toHaveBeenCalled();
+    for (let round = 0; round < 25; round++) again({ rows: rows(0, 10) });
     expect(resetScroll).toHaveBeenCalledTimes(1);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('gives a kept position back when its anchor comes with records drawn after the first ones', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 100 + 20 * Number(this.textContent!.slice(1)) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    const { again } = setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r15', itemOffset: 0, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 20 });
+    expect(scrollTo).not.toHaveBeenCalled();
+    again({ rows: rows(0, 20) });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(resetScroll).not.toHaveBeenCalled();
   });
 
   it('keeps a position to give back until the address brings its skip, and clears a kept one when the list restarts elsewhere', () => {

@@ -10,6 +10,8 @@ import type { ListProps, PaginableConfig, PaginableManager, ScrollState } from '
 export const DEFAULT_TOTAL_PROP_NAME = 'filterCount';
 export const DEFAULT_LIMIT = 20;
 const SCROLL_RECORD_DELAY_MS = 100;
+/** How many drawings with records a kept position waits for its anchor before it is given up. */
+const KEPT_WAITS = 20;
 const DEFAULT_TYPES_TO_KEEP_SCROLL = [COMPONENT_TYPES.ITEM, COMPONENT_TYPES.HEADING];
 
 /** What the wrapper adds to the list view's props. */
@@ -151,6 +153,7 @@ export function paginable(config: PaginableConfig) {
         return kept && kept.type && kept.name ? kept : null;
       });
       const restore = useRef(saved);
+      const keptWaits = useRef(0);
       const placed = useRef(saved !== null);
 
       const skipTo = props.skipTo;
@@ -178,6 +181,7 @@ export function paginable(config: PaginableConfig) {
         const kept = restore.current;
         if (kept && !isLoading && items.length > 0) {
           restore.current = null;
+          keptWaits.current += 1;
           // The moves that brought the list to the kept position are not moves away from it.
           moved.current = { ...moved.current, restarts };
           const sameSkip = kept.skip === undefined || kept.skip === skip;
@@ -187,7 +191,10 @@ export function paginable(config: PaginableConfig) {
           const virtual = sameSkip && offset === null ? manager.getVirtualRows() : null;
           if (offset !== null) manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
           else if (!virtual?.scrollTo(kept.type!, kept.name!, numberOr(kept.itemOffset, 0))) {
-            if (typeof config.resetScroll === 'function') config.resetScroll();
+            // The first records drawn may be the device's copy, the server's page on its way: the
+            // anchor is looked for again as records arrive, for a while, before it is given up.
+            if (keptWaits.current < KEPT_WAITS) restore.current = kept;
+            else if (typeof config.resetScroll === 'function') config.resetScroll();
           }
         }
       });

@@ -171,8 +171,9 @@ export function GroupedRows<T extends Identified>({ rows, Item, PaginableManager
 
   const parts = manager ?? directParts;
   const measure = virtual ? virtualizer.measureElement : undefined;
-  const setSize = manager?.getTotal?.() ?? rows.filter((row) => row.type === 'item').length;
   const windowStart = manager?.getWindowStart?.() ?? 0;
+  // Without a count (offline, before the counts arrive) the list is at least what is loaded.
+  const setSize = Math.max(manager?.getTotal?.() ?? 0, windowStart + rows.filter((row) => row.type === 'item').length);
 
   const out: ReactNode[] = [];
   let at = first;
