@@ -77,24 +77,6 @@ describe('urlEncodable', () => {
     expect(stringToObject(history.location.hash)).toMatchObject({ scroll: 'item,A', calendarDay: '2026-03-08', skip: '20' });
   });
 
-  it('on the way to another page neither writes its state over that page\'s hash nor takes its terms', () => {
-    const { last, history, seen } = mountList('');
-    act(() => last().onSearchByFields([company]));
-    expect(listQueryStateOf(history.location.hash)).toMatchObject({ searchByFields: ['companyName'] });
-    const drawn = seen.length;
-    // The history steps to another page whose own list keeps its sort there.
-    const other = `#/?${searchParamBuilder({ sortBy: [{ field: 'name', order: 1 }] })}`;
-    act(() => history.push(`/organizations${other}`));
-    expect(history.location.pathname).toBe('/organizations');
-    expect(history.location.hash).toBe(other);
-    expect(seen.length).toBe(drawn);
-    // Back on its own page, the list is itself again.
-    act(() => history.back());
-    act(() => last().onSkip(20));
-    expect(history.location.pathname).toBe('/people');
-    expect(listQueryStateOf(history.location.hash)).toMatchObject({ searchByFields: ['companyName'], skip: 20 });
-  });
-
   it('a hash skip of 0 or none never resets the table skip', () => {
     const { last, table, history } = mountList('#/?skip=0');
     act(() => last().onSkip(60));

@@ -100,16 +100,8 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
         return () => computation.stop();
       }, [unresolved]);
 
-      // The hash belongs to the page the list was drawn on. On the way to another page (the link
-      // followed, the history stepped) the list still hears the new location before it goes: it
-      // neither reads that page's hash nor writes its own state over it.
-      const pathname = props.routing?.locationBeforeTransitions?.pathname;
-      const ownPath = useRef(pathname);
-      ownPath.current ??= pathname;
-      const elsewhere = pathname !== undefined && ownPath.current !== undefined && pathname !== ownPath.current;
-
       let pendingHash: string | null = null;
-      if (previous && !elsewhere && props.routing?.locationBeforeTransitions) {
+      if (previous && props.routing?.locationBeforeTransitions) {
         const desired = desiredQuery(props);
         const settled =
           equals(stringToObject(props.routing as RoutingLike), desired) ||
@@ -125,7 +117,6 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
       }, []);
 
       useLayoutEffect(() => {
-        if (elsewhere) return;
         const before = current.current;
         current.current = props;
         if (before && !equals(listProps(props), listProps(before))) applyHash(props, before, allowedFor(props));
@@ -144,7 +135,7 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
       });
 
       // Held back until the hash says what the table state says; the list keeps what it showed.
-      if ((pendingHash !== null || elsewhere) && output.current) return output.current;
+      if (pendingHash !== null && output.current) return output.current;
 
       const hashTerms = getSearchBy(allowedListState(listQueryStateOf(props.routing as RoutingLike), allowed));
       logAppInitialization(`url-encodable.render ${callerName} searchBy`, hashTerms);
