@@ -210,18 +210,29 @@ describe('paginable', () => {
     expect(resetScroll).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['its anchor is not among the records', { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 }],
-    ['it was taken at another skip', { type: COMPONENT_TYPES.ITEM, name: 'r1', itemOffset: 0, skip: 40 }],
-  ])('drops a kept position when %s, once records have been drawn again and again without its anchor', (_, kept) => {
+  it('drops a kept position whose anchor is not among the records, once records have been drawn again and again without it', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     const resetScroll = vi.fn();
+    const kept = { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 };
     const { again } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
     // The first records drawn may be the device's copy, with the server's page on its way.
     expect(resetScroll).not.toHaveBeenCalled();
     for (let round = 0; round < 25; round++) again({ rows: rows(0, 10) });
     expect(resetScroll).toHaveBeenCalledTimes(1);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('drops a kept position taken at another skip at once, and places the list as one drawn at its skip, the loader above out of sight', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    // The list 100 px down the window; its rows start below the loader above, 30 px into the list.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 130 + 20 * (Number(this.textContent!.slice(1)) - 60) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(60, 20), skip: 60, filterCount: 100 });
+    expect(resetScroll).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 30 });
   });
 
   it('gives a kept position back when its anchor comes with records drawn after the first ones', () => {

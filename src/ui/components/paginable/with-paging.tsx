@@ -165,19 +165,6 @@ export function paginable(config: PaginableConfig) {
           paged.current = { hasTop: state.hasTop, hasBottom: state.hasBottom };
           manager.notify();
         }
-        // Drawn at a skip (a link, a reload) with no kept position: the first record goes to the top
-        // of the visible area, as a quick skip brings it, so the loader above waits out of sight
-        // until the user scrolls up. Left in sight at the top of the page, it would ask for page
-        // after page above, back to the start of the list.
-        if (!placed.current && restore.current === null && !isLoading && items.length > 0) {
-          const first = manager.elementsOf([COMPONENT_TYPES.ITEM])[0];
-          const offset = first ? manager.offsetInList(first[0]) : null;
-          if (!state.hasTop) placed.current = true;
-          else if (offset !== null) {
-            placed.current = true;
-            manager.scrollFromTopList(offset);
-          }
-        }
         const kept = restore.current;
         if (kept && !isLoading && items.length > 0) {
           restore.current = null;
@@ -193,8 +180,25 @@ export function paginable(config: PaginableConfig) {
           else if (!virtual?.scrollTo(kept.type!, kept.name!, numberOr(kept.itemOffset, 0))) {
             // The first records drawn may be the device's copy, the server's page on its way: the
             // anchor is looked for again as records arrive, for a while, before it is given up.
-            if (keptWaits.current < KEPT_WAITS) restore.current = kept;
-            else if (typeof config.resetScroll === 'function') config.resetScroll();
+            if (sameSkip && keptWaits.current < KEPT_WAITS) restore.current = kept;
+            else {
+              if (typeof config.resetScroll === 'function') config.resetScroll();
+              // Given up, the list is placed as one drawn without a kept position.
+              placed.current = false;
+            }
+          }
+        }
+        // Drawn at a skip (a link, a reload) with no kept position: the first record goes to the top
+        // of the visible area, as a quick skip brings it, so the loader above waits out of sight
+        // until the user scrolls up. Left in sight at the top of the page, it would ask for page
+        // after page above, back to the start of the list.
+        if (!placed.current && restore.current === null && !isLoading && items.length > 0) {
+          const first = manager.elementsOf([COMPONENT_TYPES.ITEM])[0];
+          const offset = first ? manager.offsetInList(first[0]) : null;
+          if (!state.hasTop) placed.current = true;
+          else if (offset !== null) {
+            placed.current = true;
+            manager.scrollFromTopList(offset);
           }
         }
       });
