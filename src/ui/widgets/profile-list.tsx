@@ -85,7 +85,10 @@ function pureAdapter(View: ComponentType<any>): ComponentType<any> {
  * definitions arrive, so a reloaded address keeps its sort), the collection's attributes that
  * allow it and the built-in fields the app offers. Free text is always allowed.
  */
-export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = []): AllowedListFields {
+/** The publication the list's attribute definitions and their label sets come by. */
+const DEFINITIONS_PUBLICATION = 'profiles/attributes#byCollectionName(withLabelSetsLabels)';
+
+export function hashFieldsOf(collectionName: string, ownFields: readonly string[] = [], communityId?: unknown): AllowedListFields {
   type Definition = { name?: string; type?: string; labelSetId?: string; isSortable?: boolean; isSearchable?: boolean; isFilterable?: boolean };
   const defined = readable(Attributes).find({ collectionName }, { transform: null }).fetch() as Definition[];
   const offered = withExtraAttributes(defined, collectionName) as Definition[];
@@ -93,13 +96,20 @@ export function hashFieldsOf(collectionName: string, ownFields: readonly string[
   const sort = new Set([...ownFields, ...named.filter((attribute) => attribute.isSortable).map((attribute) => attribute.name)]);
   const search = new Set([...ownFields, ...named.filter((attribute) => attribute.isSearchable || attribute.isFilterable).map((attribute) => attribute.name)]);
   // A label set's filter searches the labels under the set's key, as the pane builds it.
+  let missingSet = false;
   const labelFilters = offered
     .filter((attribute) => attribute.type === ATTRIBUTE_TYPE_LABELS && attribute.isFilterable && typeof attribute.labelSetId === 'string')
     .flatMap((attribute) => {
       const labelSet = readable(LabelSets).findOne({ _id: attribute.labelSetId }, { transform: null }) as { _id: string; key?: string } | undefined;
+      if (!labelSet) missingSet = true;
       return labelSet ? [{ field: ATTRIBUTE_TYPE_LABELS_FIELD, fieldKey: labelSet.key ?? labelSet._id }] : [];
     });
-  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters] };
+  // Until the definitions and their label sets are on the device (a return to the page, a reload)
+  // a label filter of the address cannot be told offered or not: it is kept, not dropped.
+  // The same subscription as the list's attributes container, so the cache shares it; reactive.
+  const arrived = communityId === undefined || defaultDataPorts.subscribe(DEFINITIONS_PUBLICATION, { collectionName, communityId }).ready();
+  const unresolved = !arrived || defined.length === 0 || missingSet ? [ATTRIBUTE_TYPE_LABELS_FIELD] : [];
+  return { sort: [...sort], search: [...[...search].map((field) => ({ field })), ...labelFilters], unresolved };
 }
 
 /**
@@ -180,7 +190,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,
         SortableTable({ defaultSortBy }) as ViewWrapper,
         SearchableTable() as ViewWrapper,
-        ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: () => hashFieldsOf(collectionName, ownFields) }) as ViewWrapper]),
+        ...(isAdmin ? [] : [urlEncodable({ callerName, allowedFields: (props) => hashFieldsOf(collectionName, ownFields, props.communityId) }) as ViewWrapper]),
         attributesLabelsLabelSetsByCollectionName({ collectionName }) as ViewWrapper,
         currentPersonAware() as ViewWrapper,
         withWidgetFilter,

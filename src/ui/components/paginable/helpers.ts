@@ -71,7 +71,9 @@ const scrollToLetter = (manager: PaginableManager, args: { letter?: string; from
   if (notReady(props)) return false;
   const { letter } = args;
   if (typeof letter !== 'string' || !letter) return true;
-  const names = Object.keys(manager.getRefs()[COMPONENT_TYPES.HEADING] ?? {}).sort();
+  // A list that draws only the rows in view knows its undrawn bands too.
+  const virtual = manager.getVirtualRows?.() ?? null;
+  const names = [...new Set([...Object.keys(manager.getRefs()[COMPONENT_TYPES.HEADING] ?? {}), ...(virtual?.names(COMPONENT_TYPES.HEADING) ?? [])])].sort();
   // The jump's quick skip is on its way with the letter's records: a band not drawn yet is waited
   // for until the list has moved (its skip changed); only then does the closest band do.
   const skip = typeof props.skip === 'number' ? props.skip : 0;
@@ -79,6 +81,7 @@ const scrollToLetter = (manager: PaginableManager, args: { letter?: string; from
   if (!names.includes(letter) && skip === args.fromSkip && (args.waits = (args.waits ?? 0) + 1) <= LETTER_WAITS) return BEHAVIOR_WAIT;
   const name = closestEntry(names, (entry) => entry < letter);
   if (name === undefined) return true;
+  if (virtual?.scrollTo(COMPONENT_TYPES.HEADING, name)) return true;
   scrollUnder(manager, manager.getGroupRef({ name }).current, [manager.getHeadingRef({ name }).current]);
   return true;
 };

@@ -2,7 +2,7 @@
 // their elements, the measuring and scrolling the behaviours need, and the list's own state.
 import { createElement, useSyncExternalStore, type ComponentType, type Ref } from 'react';
 import { BEHAVIOR_WAIT, COMPONENT_TYPES, componentNameOfKind, DIRECTION_TYPES, type Direction } from './constants';
-import type { CustomBehavior, ElementRef, ListProps, PaginableConfig, PaginableManager as Api, PaginableRef, PartProps, ScrollState } from './types';
+import type { CustomBehavior, ElementRef, ListProps, PaginableConfig, PaginableManager as Api, PaginableRef, PartProps, ScrollState, VirtualRows } from './types';
 
 const DEFAULT_LIST_NAME = 'list';
 
@@ -19,6 +19,10 @@ export interface ManagerHost {
   loadMore(direction: Direction): void;
   elementRegistered(element: Element, registered: Registered): void;
   elementRemoved(element: Element): void;
+  /** The list position of the first loaded record. */
+  windowStart?(): number;
+  /** The records of the list's filter, loaded or not. */
+  total?(): number;
 }
 
 const isElement = (value: unknown): value is Element => typeof Element !== 'undefined' && value instanceof Element;
@@ -52,6 +56,7 @@ export class ListManager implements Api {
   private readonly refs = new Map<string, PaginableRef>();
   private readonly listeners = new Set<() => void>();
   private customState: Record<string, unknown> = {};
+  private virtualRows: VirtualRows | null = null;
   private version = 0;
   /** Behaviours that could not run yet, run once more when the list has settled. */
   readonly queued = new Map<string, unknown>();
@@ -248,6 +253,23 @@ export class ListManager implements Api {
     const list = this.listElement();
     const parent = list && scrollParent(list);
     return parent ? parent.getBoundingClientRect().top : 0;
+  }
+
+  /** Set by a list that draws only the rows in view, cleared when it stops. */
+  setVirtualRows(rows: VirtualRows | null): void {
+    this.virtualRows = rows;
+  }
+
+  getVirtualRows(): VirtualRows | null {
+    return this.virtualRows;
+  }
+
+  getWindowStart(): number {
+    return this.host.windowStart?.() ?? 0;
+  }
+
+  getTotal(): number | undefined {
+    return this.host.total?.();
   }
 
   getProps(): ListProps {

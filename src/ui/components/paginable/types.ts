@@ -64,6 +64,15 @@ export interface PartProps {
   [prop: string]: unknown;
 }
 
+/**
+ * A list that draws only the rows in view: the names of its rows of a kind, drawn or not, and how
+ * to bring one into view, `below` pixels under the top of the visible area.
+ */
+export interface VirtualRows {
+  names(kind: string): string[];
+  scrollTo(kind: string, name: string, below?: number): boolean;
+}
+
 export interface PaginableManager {
   List: ComponentType<PartProps>;
   Group: ComponentType<PartProps>;
@@ -92,4 +101,11 @@ export interface PaginableManager {
   getCustomState(): Record<string, unknown>;
   setCustomState(values: Record<string, unknown>): void;
   subscribe(listener: () => void): () => void;
+  /** The list that draws only the rows in view, when it does. */
+  setVirtualRows?(rows: VirtualRows | null): void;
+  getVirtualRows?(): VirtualRows | null;
+  /** The list position of the first loaded record. */
+  getWindowStart?(): number;
+  /** The records of the list's filter, loaded or not. */
+  getTotal?(): number | undefined;
 }

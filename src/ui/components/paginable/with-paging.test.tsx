@@ -210,15 +210,43 @@ describe('paginable', () => {
     expect(resetScroll).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['its anchor is not among the records', { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 }],
-    ['it was taken at another skip', { type: COMPONENT_TYPES.ITEM, name: 'r1', itemOffset: 0, skip: 40 }],
-  ])('drops a kept position when %s', (_, kept) => {
+  it('drops a kept position whose anchor is not among the records, once records have been drawn again and again without it', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     const resetScroll = vi.fn();
-    setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    const kept = { type: COMPONENT_TYPES.ITEM, name: 'gone', itemOffset: 0, skip: 0 };
+    const { again } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 10 });
+    // The first records drawn may be the device's copy, with the server's page on its way.
+    expect(resetScroll).not.toHaveBeenCalled();
+    for (let round = 0; round < 25; round++) again({ rows: rows(0, 10) });
     expect(resetScroll).toHaveBeenCalledTimes(1);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('drops a kept position taken at another skip at once, and places the list as one drawn at its skip, the loader above out of sight', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    // The list 100 px down the window; its rows start below the loader above, 30 px into the list.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 130 + 20 * (Number(this.textContent!.slice(1)) - 60) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(60, 20), skip: 60, filterCount: 100 });
+    expect(resetScroll).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 30 });
+  });
+
+  it('gives a kept position back when its anchor comes with records drawn after the first ones', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 100 + 20 * Number(this.textContent!.slice(1)) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    const { again } = setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r15', itemOffset: 0, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 20 });
+    expect(scrollTo).not.toHaveBeenCalled();
+    again({ rows: rows(0, 20) });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(resetScroll).not.toHaveBeenCalled();
   });
 
   it('keeps a position to give back until the address brings its skip, and clears a kept one when the list restarts elsewhere', () => {
@@ -237,7 +265,7 @@ describe('paginable', () => {
     expect(resetScroll).toHaveBeenCalledTimes(1);
   });
 
-  it('records the first record in sight as the position while the user scrolls', () => {
+  it('records the first record wholly in sight as the position while the user scrolls, at an offset the address reads back', () => {
     vi.useFakeTimers();
     const serializeScroll = vi.fn<(...args: unknown[]) => void>();
     const { container } = setup({ serializeScroll, deserializeScroll: () => ({}) }, { rows: rows(0, 4), skip: 0, filterCount: 4 });
@@ -250,7 +278,8 @@ describe('paginable', () => {
       vi.advanceTimersByTime(100);
     });
     expect(serializeScroll).toHaveBeenCalledTimes(1);
-    expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r1', itemId: 'r1', itemOffset: -10, skip: 0 }, {});
+    // r1 is cut by the top (-10 px): a negative offset would read back as no offset at all.
+    expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r2', itemId: 'r2', itemOffset: 10, skip: 0 }, {});
   });
 
   it.each([

@@ -10,6 +10,8 @@ import type { ListProps, PaginableConfig, PaginableManager, ScrollState } from '
 export const DEFAULT_TOTAL_PROP_NAME = 'filterCount';
 export const DEFAULT_LIMIT = 20;
 const SCROLL_RECORD_DELAY_MS = 100;
+/** How many drawings with records a kept position waits for its anchor before it is given up. */
+const KEPT_WAITS = 20;
 const DEFAULT_TYPES_TO_KEEP_SCROLL = [COMPONENT_TYPES.ITEM, COMPONENT_TYPES.HEADING];
 
 /** What the wrapper adds to the list view's props. */
@@ -81,11 +83,11 @@ export function paginable(config: PaginableConfig) {
       }
       const state: Paging = paging({ mode, skip, limit, total, loaded: items.length, windowStart: track.current.windowStart });
 
-      const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading });
+      const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading, total });
       const onDidScrollRef = useRef<() => void>(() => undefined);
       const onDidScroll = useCallback(() => onDidScrollRef.current(), []);
       const viewProps: ListProps = { ...props, limit, skip, isLoading };
-      latest.current = { props, items, state, viewProps, isLoading };
+      latest.current = { props, items, state, viewProps, isLoading, total };
 
       const loadMore = useCallback((direction: Direction) => {
         const { state: now, items: loaded, viewProps: current, isLoading: loading } = latest.current;
@@ -111,6 +113,8 @@ export function paginable(config: PaginableConfig) {
           items: () => latest.current.items,
           hasMore: (direction) => (direction === DIRECTION_TYPES.TOP ? latest.current.state.hasTop : latest.current.state.hasBottom),
           loadMore,
+          windowStart: () => track.current.windowStart,
+          total: () => latest.current.total,
           elementRegistered: (element: Element, entry: Registered) => {
             const watched = entry.kind === COMPONENT_TYPES.ITEM ? Boolean(config.onItemEnter) : entry.kind in LOADER_DIRECTIONS && mode === PAGINABLE_MODE.INFINITE;
             if (!watched || typeof IntersectionObserver === 'undefined') return;
@@ -149,6 +153,7 @@ export function paginable(config: PaginableConfig) {
         return kept && kept.type && kept.name ? kept : null;
       });
       const restore = useRef(saved);
+      const keptWaits = useRef(0);
       const placed = useRef(saved !== null);
 
       const skipTo = props.skipTo;
@@ -159,6 +164,29 @@ export function paginable(config: PaginableConfig) {
         if (paged.current.hasTop !== state.hasTop || paged.current.hasBottom !== state.hasBottom) {
           paged.current = { hasTop: state.hasTop, hasBottom: state.hasBottom };
           manager.notify();
+        }
+        const kept = restore.current;
+        if (kept && !isLoading && items.length > 0) {
+          restore.current = null;
+          keptWaits.current += 1;
+          // The moves that brought the list to the kept position are not moves away from it.
+          moved.current = { ...moved.current, restarts };
+          const sameSkip = kept.skip === undefined || kept.skip === skip;
+          const element = sameSkip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
+          const offset = element ? manager.offsetInList(element) : null;
+          // A list that draws only the rows in view may hold the anchor undrawn.
+          const virtual = sameSkip && offset === null ? manager.getVirtualRows() : null;
+          if (offset !== null) manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
+          else if (!virtual?.scrollTo(kept.type!, kept.name!, numberOr(kept.itemOffset, 0))) {
+            // The first records drawn may be the device's copy, the server's page on its way: the
+            // anchor is looked for again as records arrive, for a while, before it is given up.
+            if (sameSkip && keptWaits.current < KEPT_WAITS) restore.current = kept;
+            else {
+              if (typeof config.resetScroll === 'function') config.resetScroll();
+              // Given up, the list is placed as one drawn without a kept position.
+              placed.current = false;
+            }
+          }
         }
         // Drawn at a skip (a link, a reload) with no kept position: the first record goes to the top
         // of the visible area, as a quick skip brings it, so the loader above waits out of sight
@@ -172,17 +200,6 @@ export function paginable(config: PaginableConfig) {
             placed.current = true;
             manager.scrollFromTopList(offset);
           }
-        }
-        const kept = restore.current;
-        if (kept && !isLoading && items.length > 0) {
-          restore.current = null;
-          // The moves that brought the list to the kept position are not moves away from it.
-          moved.current = { ...moved.current, restarts };
-          const element = kept.skip === undefined || kept.skip === skip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
-          const offset = element ? manager.offsetInList(element) : null;
-          if (offset === null) {
-            if (typeof config.resetScroll === 'function') config.resetScroll();
-          } else manager.scrollFromTopList(offset - numberOr(kept.itemOffset, 0));
         }
       });
 
@@ -224,11 +241,13 @@ export function paginable(config: PaginableConfig) {
         timer.current = setTimeout(() => {
           timer.current = null;
           const top = manager.viewTop();
-          const anchor = manager.elementsOf(typesToKeepScroll).find(([element]) => element.getBoundingClientRect().bottom > top);
+          // The first element wholly in view, so the kept offset is a whole number; else the one cut by the top.
+          const candidates = manager.elementsOf(typesToKeepScroll);
+          const anchor = candidates.find(([element]) => element.getBoundingClientRect().top >= top - 0.5) ?? candidates.find(([element]) => element.getBoundingClientRect().bottom > top);
           if (!anchor) return;
           const [element, entry] = anchor;
           const item = entry.item as { _id?: string } | undefined;
-          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.round(element.getBoundingClientRect().top - top), skip: latest.current.viewProps.skip });
+          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.max(0, Math.round(element.getBoundingClientRect().top - top)), skip: latest.current.viewProps.skip });
         }, SCROLL_RECORD_DELAY_MS);
       };
       useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);

@@ -36,6 +36,11 @@ export interface AllowedListFields {
   /** Search terms by their field and field key; the free-text term is always allowed. */
   search?: ReadonlyArray<{ field: string; fieldKey?: string }>;
   sort?: readonly string[];
+  /**
+   * Fields whose offered terms are not known yet (their definitions have not reached the device):
+   * their terms are kept as they are until the definitions tell what is offered.
+   */
+  unresolved?: readonly string[];
 }
 
 const COMPARATOR_SET = new Set<string>(COMPARATORS);
@@ -95,6 +100,7 @@ export function allowedSearchTerms(terms: readonly ListSearchTerm[], allowed: Al
     if (term.value === undefined) return false;
     // The server refuses free text that is not text, and the whole list with it.
     if (isFreeText(term)) return typeof term.value === 'string';
+    if (allowed.unresolved?.includes(term.field)) return true;
     return pairs.some((pair) => pair.field === term.field && (pair.fieldKey ?? pair.field) === (term.fieldKey ?? term.field));
   });
 }

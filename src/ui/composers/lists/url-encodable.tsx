@@ -2,10 +2,11 @@
 // is applied to the table state; afterwards each change of the table state is written to the hash
 // (replacing the history entry, so the back button does not step through searches) before the
 // list draws again. Only the terms the list allows are taken from the hash.
-import { useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ComponentType, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { equals } from '@/platform/ejson';
 import { logger } from '@/platform/env';
+import { autorun } from '@/platform/reactive';
 import { logAppInitialization } from '@/utilities/common/log-channels';
 import { ALLOWED_QUERY_PARAMS, ALLOWED_QUERY_URL_PARAMS, listQueryStateOf } from '@/utilities/common/url/list-query';
 import { isSubset, objectToString, stringToObject, type RoutingLike } from '@/utilities/common/url/query-string';
@@ -15,6 +16,7 @@ import { replace, type RoutingState } from '@/ui/actions/routing';
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import {
   allowedListState,
+  allowedSearchTerms,
   getQueryStringParams,
   getSearchBy,
   parseQueryParams,
@@ -82,6 +84,21 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
       const rewrites = useRef(0);
       const allowed = allowedFor(props);
       const previous = current.current;
+      const latest = useRef(props);
+      latest.current = props;
+
+      // Terms kept while their definitions were on their way: once these have arrived, the list
+      // draws again and what the definitions do not offer leaves the table state.
+      const unresolved = (allowed.unresolved ?? []).join('\u0000');
+      const wasUnresolved = useRef(unresolved);
+      const [, definitionsArrived] = useReducer((count: number) => count + 1, 0);
+      useEffect(() => {
+        if (!unresolved) return undefined;
+        const computation = autorun(() => {
+          if ((allowedFor(latest.current).unresolved ?? []).join('\u0000') !== unresolved) definitionsArrived();
+        });
+        return () => computation.stop();
+      }, [unresolved]);
 
       let pendingHash: string | null = null;
       if (previous && props.routing?.locationBeforeTransitions) {
@@ -103,6 +120,12 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
         const before = current.current;
         current.current = props;
         if (before && !equals(listProps(props), listProps(before))) applyHash(props, before, allowedFor(props));
+        if (wasUnresolved.current !== unresolved) {
+          wasUnresolved.current = unresolved;
+          const terms = props.searchBy ?? [];
+          const offered = allowedSearchTerms(terms, allowed);
+          if (offered.length !== terms.length) props.onSearchByFields?.(offered);
+        }
         if (pendingHash !== null) {
           rewrites.current += 1;
           const location = props.routing?.locationBeforeTransitions;

@@ -125,6 +125,8 @@ const CASES: Array<[string, string]> = [
   ['a huge limit', raw({ limit: '100000', 'limit[0]': '100000' })],
 ];
 
+const hashOf = (widget: RenderedWidget) => widget.store.getState().routing.locationBeforeTransitions?.hash ?? '';
+
 /** The list at the hash, its counts answered by the server as three members. */
 async function counted(hash: string): Promise<RenderedWidget> {
   const widget = await renderWidget(atHash(hash), { answerSubscriptions: false });
@@ -178,5 +180,52 @@ describe('the attendees list opened at a hostile hash link', () => {
     const widget = await renderWidget(atHash(built([ribbon, elsewhere]), withRibbons));
     const last = widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
     expect(last.searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
+  });
+
+  // Back on the page (or reloaded), the hash is read before the attribute definitions and their
+  // label sets are on the device: the label filters are kept, not dropped by the first rewrite,
+  // until the definitions have all arrived; then only what they do not offer goes.
+  it.each([
+    ['no attribute definitions yet', true],
+    ['the label set of the ribbons not yet', false],
+  ])('keeps the label set filters of the hash while %s; once they arrive, drops only the one they do not offer', async (_case, early) => {
+    const ribbonsAttribute = { _id: 'attr-ribbons', collectionName: 'people-profiles', name: 'ribbons', label: 'Ribbons', type: 'Labels', labelSetId: 'set-ribbons', position: 3, isFilterable: true };
+    const ribbonsSet = { _id: 'set-ribbons', key: 'ribbons', name: 'Ribbons', collectionName: 'people-profiles' };
+    const plain = directory.records!['profiles-attributes'] as Array<{ _id: string }>;
+    const fixture = {
+      ...directory,
+      records: { 'people-profiles-search': directory.records!['people-profiles-search'], ...(early ? {} : { 'profiles-attributes': [...plain, ribbonsAttribute] }) },
+    };
+    const ribbon = { field: 'labelsIds', fieldKey: 'ribbons', value: ['label-speaker'], disjunctive: false };
+    const elsewhere = { field: 'labelsIds', fieldKey: 'staff-only', value: ['label-staff'], disjunctive: false };
+    const widget = await renderWidget(atHash(built([ribbon, elsewhere]), fixture), { answerSubscriptions: false });
+    // The server answers every subscription but the definitions'.
+    const answered = new Set<string>();
+    const definitions = () => widget.subscriptions().filter((sub) => sub.name === 'profiles/attributes#byCollectionName(withLabelSetsLabels)');
+    for (let round = 0; round < 6; round++) {
+      for (const sub of widget.subscriptions()) {
+        if (answered.has(sub.id) || definitions().some((held) => held.id === sub.id)) continue;
+        answered.add(sub.id);
+        if (sub.name === COUNTS) {
+          const { filterType: _type, ...terms } = sub.params[0] as Record<string, unknown>;
+          await widget.deliver({ msg: 'added', collection: COUNTS_COLLECTION, id: CountModel.generateId(terms as never), fields: { collectionName: 'people-profiles', filterCount: 3, totalCount: 3, beforeCount: 0 } });
+        }
+        await widget.deliver({ msg: 'ready', subs: [sub.id] });
+      }
+    }
+    const latest = () => widget.subscriptions().filter((sub) => sub.name === PROFILES).at(-1)!.params[0] as Sent;
+    const both = [VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon), expect.objectContaining(elsewhere)];
+    expect(latest().searchBy).toEqual(both);
+    expect(decodeURIComponent(hashOf(widget))).toContain('searchByFieldKeys[0]=ribbons');
+
+    // Some of the definitions are here, not all: nothing is dropped yet.
+    if (early) for (const definition of plain) await widget.deliver({ msg: 'added', collection: 'profiles-attributes', id: definition._id, fields: definition });
+    expect(latest().searchBy).toEqual(both);
+    if (early) await widget.deliver({ msg: 'added', collection: 'profiles-attributes', id: ribbonsAttribute._id, fields: ribbonsAttribute });
+    await widget.deliver({ msg: 'added', collection: 'labels-labelSets', id: ribbonsSet._id, fields: ribbonsSet });
+    await widget.deliver({ msg: 'ready', subs: definitions().map((sub) => sub.id) });
+    expect(latest().searchBy).toEqual([VISIBLE_MEMBERS_TERM, expect.objectContaining(ribbon)]);
+    expect(decodeURIComponent(hashOf(widget))).toContain('searchByFieldKeys[0]=ribbons');
+    expect(decodeURIComponent(hashOf(widget))).not.toContain('staff-only');
   });
 });

@@ -1,5 +1,5 @@
 // The attendees list body over the paging wrapper: rows of person cards in bands, each a link to
-// the person, a long list drawn once per row and a later page redrawing only the bands it touches.
+// the person, a long list drawing only the rows in view and a later page redrawing none of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -76,8 +76,7 @@ describe('PersonProfileItem', () => {
 });
 
 describe('PersonProfilesTable', () => {
-  // Two thousand rows draw slowly on a loaded machine.
-  it('draws 2,000 people in letter bands, each row once, and a later page redraws only the bands it adds to', async () => {
+  it('of 2,000 people draws only those in view, each once, telling each its place in the whole list; a later page below redraws none of them', async () => {
     const renders = new Map<string, number>();
     const CountedItem = (props: Record<string, any>) => {
       renders.set(props.item._id, (renders.get(props.item._id) ?? 0) + 1);
@@ -87,19 +86,22 @@ describe('PersonProfilesTable', () => {
     const profiles = Array.from({ length: 2000 }, (_, i) => person(i, `${letters[Math.floor((i * 26) / 2000)]}name${i}`));
     const { container, redraw } = draw(<PeopleTable profiles={profiles} Item={CountedItem} sortBy={SORT} filterCount={2100} skip={0} limit={2000} />);
     await settle();
-    expect(container.querySelectorAll('.flex-item')).toHaveLength(2000);
-    expect([...container.querySelectorAll('.people-alpha-heading')].map((heading) => heading.textContent)).toEqual(letters.toUpperCase().split(''));
+    const drawn = container.querySelectorAll('.flex-item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(container.querySelector('.people-alpha-heading')!.textContent).toBe('A');
     expect(Math.max(...renders.values())).toBe(1);
+    const items = [...container.querySelectorAll('[role="list"] > * [role="listitem"], [role="list"] [role="listitem"]')];
+    expect(items[0].getAttribute('aria-posinset')).toBe('1');
+    expect(items[1].getAttribute('aria-posinset')).toBe('2');
+    expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(new Set(['2100']));
 
     renders.clear();
     const more = [...profiles, ...Array.from({ length: 20 }, (_, i) => person(2000 + i, `zname${2000 + i}`))];
     redraw(<PeopleTable profiles={more} Item={CountedItem} sortBy={SORT} filterCount={2100} skip={0} limit={2020} />);
     await settle();
-    expect(container.querySelectorAll('.flex-item')).toHaveLength(2020);
-    // Only the "z" band changed: its old rows and the new ones, nothing of the other 25 bands.
-    const zBand = more.filter((profile) => profile.lastName.startsWith('z')).length;
-    expect(renders.size).toBeLessThanOrEqual(zBand);
-    expect(renders.size).toBeGreaterThanOrEqual(20);
+    expect(container.querySelectorAll('.flex-item').length).toBe(drawn);
+    expect(renders.size).toBe(0);
   }, 30_000);
 
   it('hands the caller’s row click on unchanged, with the row’s record, while the card link still leads to the person', async () => {

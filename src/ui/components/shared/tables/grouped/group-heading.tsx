@@ -8,12 +8,14 @@ export interface GroupHeadingProps {
   id?: string;
   paginableRef?: PaginableRef;
   innerRef?: Ref<any>;
+  /** The heading's place among the table's rows, for a list that measures its rows. */
+  rowIndex?: number;
 }
 
-export function GroupHeading({ value, id, paginableRef, innerRef }: GroupHeadingProps) {
+export function GroupHeading({ value, id, paginableRef, innerRef, rowIndex }: GroupHeadingProps) {
   const ref = paginableRef ? (innerRef ? paginableRef(innerRef) : paginableRef) : innerRef;
   return (
-    <div className={`flex-heading people-alpha-heading quick-skipper-heading-${value}`} id={id} ref={ref}>
+    <div className={`flex-heading people-alpha-heading quick-skipper-heading-${value}`} id={id} data-index={rowIndex} ref={ref}>
       {headingText(value)}
     </div>
   );

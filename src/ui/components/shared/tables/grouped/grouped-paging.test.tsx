@@ -1,7 +1,7 @@
 // The grouped table under the paging wrapper of the alphabetic lists: the bands it registers are
 // the ones the letter jump measures.
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
 import { paginable, paginableConfigForAlphabeticList, type PaginableManager, type PaginableRef } from '@/ui/components/paginable/paginable';
 import { GroupedTable } from './table';
 
@@ -37,7 +37,7 @@ describe('a letter jump over the grouped table', () => {
       let top = 200;
       for (const part of parts) {
         const height = part.classList.contains('row') ? 50 : 30;
-        if (part === this || (this.classList.contains('listing-group') && this.firstElementChild === part)) return { top, height } as DOMRect;
+        if (part === this || (this.classList.contains('listing-group') && this.querySelector('.row') === part)) return { top, height } as DOMRect;
         top += height;
       }
       return { top: 200, height: top - 200 } as DOMRect;
@@ -56,5 +56,53 @@ describe('a letter jump over the grouped table', () => {
     expect(scrollTo).not.toHaveBeenCalled();
     rerender(<Table profiles={profiles} sortBy={[{ field: 'lastName', order: 1 }]} filterCount={5} skip={3} />);
     expect(scrollTo).toHaveBeenLastCalledWith({ top: window.scrollY + 200 + 210 });
+  });
+});
+
+const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 20))));
+
+// Where the page is asked to scroll; it stays where it is, so what is drawn stays the first rows.
+const windowScrolls = () => {
+  const spy = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  return () => spy.mock.calls.map(([options]) => (options as unknown as ScrollToOptions).top ?? 0);
+};
+
+describe('a list too long to draw at once', () => {
+  const letters = 'abcde';
+  const profiles = Array.from({ length: 500 }, (_, i) => ({ _id: `p${i}`, lastName: `${letters[Math.floor(i / 100)]}${String(i).padStart(3, '0')}` }));
+  const sortBy = [{ field: 'lastName', order: 1 }];
+  // The page is long enough for any of the rows to reach the top.
+  beforeEach(() => void vi.spyOn(document.documentElement, 'scrollHeight', 'get').mockImplementation(() => 1_000_000));
+
+  it('draws the first rows only, and a letter jump scrolls to a band that is not drawn rather than to the closest drawn one', async () => {
+    const scrolls = windowScrolls();
+    render(<Table profiles={profiles} sortBy={sortBy} filterCount={500} skip={0} />);
+    await settle();
+    const drawn = document.querySelectorAll('.row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(document.querySelector('.quick-skipper-heading-d')).toBeNull();
+
+    expect((manager.scrollToLetter as (args: { letter: string }) => boolean)({ letter: 'd' })).toBe(true);
+    await settle();
+    // Past the 300 rows of the bands before it, at whatever height the list gives the rows it has not drawn.
+    const [first] = scrolls().filter((top) => top > 0);
+    expect(first).toBeGreaterThan(300 * 30);
+  });
+
+  it('gives back a kept position whose row is not drawn, instead of dropping it', async () => {
+    const scrolls = windowScrolls();
+    const resetScroll = vi.fn();
+    const Kept = paginable(
+      paginableConfigForAlphabeticList({ keepScroll: true, scroll: { serializeScroll: vi.fn(), resetScroll, deserializeScroll: () => ({ type: 'item', name: 'p420', itemId: 'p420', itemOffset: 40, skip: 0 }) } }),
+    )((props: Record<string, any>) => (
+      <div className="listing">
+        <GroupedTable items={props.profiles} Item={Row} PaginableManager={props.PaginableManager} sortBy={props.sortBy} />
+      </div>
+    ));
+    render(<Kept profiles={profiles} sortBy={sortBy} filterCount={500} skip={0} />);
+    await settle();
+    expect(resetScroll).not.toHaveBeenCalled();
+    expect(Math.max(0, ...scrolls())).toBeGreaterThan(400 * 30);
   });
 });

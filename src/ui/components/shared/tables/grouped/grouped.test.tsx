@@ -129,22 +129,23 @@ describe('GroupedTable', () => {
   });
 });
 
-describe('a long list', () => {
-  // Thousands of rows draw slowly on a loaded machine.
-  it('draws only the rows of the bands that changed when the next page arrives', () => {
+describe('a list of many bands', () => {
+  it('draws only the new rows when the next page arrives', () => {
     const drawn = vi.fn();
     const Counted = ({ item, paginableRef }: { item: { _id: string }; paginableRef: PaginableRef }) => (drawn(item._id), <div ref={paginableRef} />);
     const CountedTable = paginable({ itemsPropName: 'profiles' })((props: Record<string, any>) => <GroupedTable items={props.profiles} Item={Counted} PaginableManager={props.PaginableManager} sortBy={props.sortBy} />);
-    const letters = 'abcdefghijklmnopqrstuvwxyz';
-    const names = Array.from({ length: 2600 }, (_, i) => ({ _id: `p${i}`, lastName: `${letters[Math.floor(i / 100)]}${i}` }));
+    const letters = 'abcd';
+    // Few enough rows to be drawn all at once.
+    const names = Array.from({ length: 80 }, (_, i) => ({ _id: `p${i}`, lastName: `${letters[Math.floor(i / 20)]}${i}` }));
     const sortBy = [{ field: 'lastName' }];
-    const { rerender } = render(<CountedTable profiles={names.slice(0, 2580)} sortBy={sortBy} filterCount={2600} />);
-    expect(drawn).toHaveBeenCalledTimes(2580);
+    const { rerender } = render(<CountedTable profiles={names.slice(0, 70)} sortBy={sortBy} filterCount={80} />);
+    expect(drawn).toHaveBeenCalledTimes(70);
     drawn.mockClear();
-    rerender(<CountedTable profiles={names} sortBy={sortBy} filterCount={2600} />);
-    // The "z" band grew from 80 to 100 rows; the 25 bands before it are not drawn again.
-    expect(drawn).toHaveBeenCalledTimes(100);
-  }, 30_000);
+    rerender(<CountedTable profiles={names} sortBy={sortBy} filterCount={80} />);
+    // The "d" band grew from 10 to 20 rows: its 10 new rows are drawn, none of the 70 before.
+    expect(drawn).toHaveBeenCalledTimes(10);
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual(names.slice(70).map((name) => name._id));
+  });
 });
 
 describe('load-more controls', () => {

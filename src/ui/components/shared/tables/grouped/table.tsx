@@ -6,10 +6,10 @@ import { Delayed, type LoaderConfig } from '@/ui/components/loaders';
 import { EmptyListing, getAlphaBandIncompatibleFields, type ListAttribute } from '@/ui/components/shared/lists';
 import type { PaginableManager } from '@/ui/components/paginable';
 import { ButtonLoader } from './button-loader';
-import { BandGroup, type RowSelectionProps } from './group';
-import { GroupHeading } from './group-heading';
-import { getRowId, groupIntoBands } from './helpers';
+import type { RowSelectionProps } from './group';
+import { groupIntoBands } from './helpers';
 import { directParts } from './parts';
+import { GroupedRows, rowsOf } from './rows';
 
 export const GROUPED_TABLE_LOADER: LoaderConfig = { centralized: true, transparent: true };
 
@@ -59,33 +59,26 @@ export function GroupedTable({
     [banded, items, bandField, showFullGroupValue, hideGroupTextWhenUnknown],
   );
 
+  const rows = useMemo(() => rowsOf(items, banded ? bands : null), [items, banded, bands]);
+
   if (items.length === 0) return isLoading ? <Delayed loaderConfig={GROUPED_TABLE_LOADER} /> : <EmptyListing />;
 
   const parts = manager ?? directParts;
-  const rowProps = { Item, PaginableManager: manager, onRowClick, select, unselect, isSelected, getSelectionMeta, selected };
   return (
     <>
       {createElement(parts.LoaderTop, { key: 'loader-top', component: ButtonLoader, loading: isLoading })}
-      {banded
-        ? bands.map((band, index) => [
-            createElement(parts.Heading, {
-              key: `alphaHeading-${band.key}`,
-              component: GroupHeading,
-              value: band.key,
-              name: band.key,
-              item: band.items[0],
-              id: getRowId(band.items[0]),
-            }),
-            createElement(parts.Group, {
-              key: `alphaGroup-${band.key}`,
-              component: BandGroup,
-              name: band.key,
-              items: band.items,
-              setFirstRowRef: index === 0 ? setFirstRowRef : noop,
-              ...rowProps,
-            }),
-          ])
-        : createElement(parts.Group, { key: 'group', component: BandGroup, items, ...rowProps })}
+      <GroupedRows
+        rows={rows}
+        Item={Item}
+        PaginableManager={manager}
+        setFirstRowRef={setFirstRowRef}
+        onRowClick={onRowClick}
+        select={select}
+        unselect={unselect}
+        isSelected={isSelected}
+        getSelectionMeta={getSelectionMeta}
+        selected={selected}
+      />
       {createElement(parts.LoaderBottom, { key: 'loader-bottom', component: ButtonLoader, loading: isLoading })}
     </>
   );
