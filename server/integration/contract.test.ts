@@ -224,7 +224,8 @@ const PUBLICATIONS: { [K in ContractName]?: PublicationFixture } = {
   byParentIdData: { values: () => ({ parentId: world.session._id }) },
   childMeetingsData: { values: () => ({ meetingId: world.session._id }) },
   meetingsByHasMembership: { values: me, foreign: () => ({ personId: members.attendee.personId, communityId: world.communityId }) },
-  meetingsByHasMembershipOfRecipients: { values: () => ({ communityId: world.communityId, recipientsIds: [members.admin.personId] }) },
+  // A recipient the picker offers: a listed member (a speaker of the session) whose sessions are busy times.
+  meetingsByHasMembershipOfRecipients: { values: () => ({ communityId: world.communityId, recipientsIds: [listedSpeakerId()] }) },
   timeSlotSetsByCurrentCommunityData: { values: () => ({}) },
   calendarByCurrentCommunityData: { values: () => ({}) },
   personByIdData: { values: () => ({ id: members.attendee2.personId, accountId: world.accountId }) },
@@ -479,6 +480,13 @@ function removableProfileId(): string {
 }
 
 /** The wizard's values for a private meeting in a free slot of tomorrow's set, in the community's zone. */
+function listedSpeakerId(): string {
+  const listed = new Set(records('people-profiles').filter((doc) => doc.communityId === world.communityId && doc.membership?.isVisible === true).map((doc) => doc.personId));
+  const speaker = records('meetings-memberships').find((doc) => doc.meetingId === world.session._id && listed.has(doc.personId));
+  if (!speaker) throw new Error('The demo session has no listed speaker');
+  return speaker.personId as string;
+}
+
 function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingFormValues {
   const set = records('meetings-timeSlotSets').filter((doc) => doc.communityId === world.communityId)[1];
   const start = dates.tz(new Date(set.startsAt.getTime() + 30 * 60_000), world.timeZone);
