@@ -16,6 +16,7 @@ import { FetchSync } from './fetch-sync';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
 import { SyncMethods, type SyncFetch } from './sync-methods';
+import { whenQuiet } from './when-quiet';
 
 export { OfflineDatabase, type StoredMethodCall, type CollectionRecord } from './offline-database';
 export { OfflineCollections } from './offline-collections';
@@ -127,6 +128,9 @@ export function startOffline({
   return runtime;
 }
 
+/** The longest the offline data's fetch waits for the page to fall quiet. */
+const FETCH_QUIET_TIMEOUT_MS = 3000;
+
 /**
  * At start when online and on each return online (and each sign-in), once the replay is through:
  * the offline data is fetched. Records changed offline and not yet replayed are left for the
@@ -154,6 +158,8 @@ function startFetchWhenOnline({
         void (async () => {
           await syncMethods.whenIdle();
           if ((await database.modificationsStore.length()) > 0) return;
+          // Its reads and writes are the largest of the start: they wait for the page's first content.
+          await whenQuiet(FETCH_QUIET_TIMEOUT_MS);
           await syncFetch.start();
         })().catch((error: unknown) => logger.warn('Could not fetch the offline data', error));
       });

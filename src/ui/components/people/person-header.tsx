@@ -7,7 +7,7 @@ import { SAMPLE_ATTENDEE } from '@/utilities/constants/preview-samples';
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
 import { lazyView } from '@/ui/composers/lazy-view';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
-import { attributesByCollectionName, labelsForProfileData, personByIdData, profileForPersonData } from '@/ui/containers/entities';
+import { attributesByCollectionName, labelsForProfileData, personByIdData, profileForPersonData, profileForPersonIdAhead } from '@/ui/containers/entities';
 import { HeaderLabels, PersonImage, type HeaderLabel, type RecordHeaderProps } from '@/ui/components/person';
 
 type Wrapper = (View: ComponentType<any>) => ComponentType<any>;
@@ -106,9 +106,12 @@ const LABEL_ATTRIBUTES = { $or: [{ isColorCoding: true }, { isRibbons: true }] }
 
 // Outermost first: the person (named by the route only: `personId` is the viewer), the profile in
 // this community, the attributes that say which label sets are ribbons or colour coding, the labels.
+// The profile is asked for beside the person, whose id the route already names.
+const routePersonId = (props: Record<string, any>) => props.routeParams?.personId;
 const withPersonData: Wrapper = (View) =>
   [
-    personByIdData({ idPropFilter: (props) => props.routeParams?.personId }) as Wrapper,
+    profileForPersonIdAhead(routePersonId) as Wrapper,
+    personByIdData({ idPropFilter: routePersonId }) as Wrapper,
     profileForPersonData() as Wrapper,
     attributesByCollectionName({ collectionName: 'people-profiles' }) as Wrapper,
     labelsForProfileData({ attributeSelector: LABEL_ATTRIBUTES }) as Wrapper,

@@ -76,10 +76,18 @@ describe('countsBySearchData results', () => {
     expect(counts({ skipTo: { value: 'B' } }).driver.last()).toMatchObject({ filterCount: 3, beforeCount: 1 });
   });
 
-  it('connected, shows nothing until the count subscription is ready', () => {
+  it('connected, draws a first page without counts while they come', () => {
     const { driver, ports } = counts({}, {}, false);
-    expect(driver.deliveries).toEqual([]);
     expect(ports.subscriptions[0]).toMatchObject({ name: 'meta/counts', expireIn: 1 });
+    expect(driver.deliveries).toEqual([{ skipTo: undefined }]);
+  });
+
+  it.each([
+    ['a quick skip, whose page starts after the count before its target', { skipTo: { value: 'B' } }],
+    ['a page further on, which the count keeps within the list', { skip: 40 }],
+    ['a skip that is no number', { skip: 'x' }],
+  ])('connected, holds %s until the count subscription is ready', (_case, props) => {
+    expect(counts(props, {}, false).driver.deliveries).toEqual([]);
   });
 
   it("offline, counts the device's records at once: within the range plus what lies before it, and all without the search", () => {

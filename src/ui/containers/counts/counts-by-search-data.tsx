@@ -64,7 +64,13 @@ export function makeCountsRun(options: CountsBySearchDataOptions, ports: DataPor
     logSfs('[countsBySearchData]', args);
     const handle = ports.subscribeExpireIn(SUBSCRIBE_COUNTS_EXPIRES, 'meta/counts', args);
     // Offline the subscription cannot become ready; the device's records are counted instead.
-    if (isConnected && !handle.ready()) return;
+    // Online a list at its first page asks for its records beside the count rather than after
+    // it; one opened further on (or at a skip target) is placed within the count first, so a skip
+    // past the end is never sent.
+    if (isConnected && !handle.ready()) {
+      if (!skipTo && !props.skip) onData(null, { skipTo });
+      return;
+    }
 
     const count = isConnected ? Counts.findOneByTerms(countKey) : Counts.buildFromTerms(ports.readable(collection), type, terms);
     logSfs('[counts]', type, count, terms);

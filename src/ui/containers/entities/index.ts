@@ -23,6 +23,7 @@ export {
   personForMeetingMembershipData,
   profileByIdData,
   profileForPersonData,
+  profileForPersonIdAhead,
   profilesForPeopleData,
   recipientByIdData,
   userByIdData,

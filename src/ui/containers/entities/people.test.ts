@@ -13,6 +13,7 @@ import {
   makeDevicesForProfileRun,
   makePeopleForMeetingMembershipsRun,
   makePersonForCurrentAccountRun,
+  makeProfileForPersonIdAheadRun,
   makeProfileForPersonRun,
   makeProfilesForPeopleRun,
   makeUserForPersonRun,
@@ -93,6 +94,18 @@ describe('profiles', () => {
     const out = driveRun(makeProfileForPersonRun(ports), { communityId: 'c2', person: { _id: 'p1' } }).last();
     expect(ports.subscriptions).toEqual([{ name: 'people/profiles#byPeopleIds-v2', terms: { peopleIds: ['p1'], communityId: 'c2' } }]);
     expect((out!.profile as { _id: string })._id).toBe('pr1-c2');
+  });
+
+  it('asked ahead by the id a prop names: the same terms as the profile of that person, its view drawn at once, nothing asked without an id', () => {
+    const idOf = (props: Record<string, any>) => props.routeParams?.personId;
+    const ahead = fakeEntityPorts({ ready: false });
+    expect(driveRun(makeProfileForPersonIdAheadRun(idOf, ahead), { communityId: 'c2', routeParams: { personId: 'p1' } }).last()).toEqual({});
+    const later = fakeEntityPorts();
+    driveRun(makeProfileForPersonRun(later), { communityId: 'c2', person: { _id: 'p1' } });
+    expect(ahead.subscriptions).toEqual(later.subscriptions);
+    const none = fakeEntityPorts();
+    expect(driveRun(makeProfileForPersonIdAheadRun(idOf, none), { communityId: 'c2', routeParams: {} }).last()).toEqual({});
+    expect(none.subscriptions).toEqual([]);
   });
 
   it('of the recipients, from the search variant, with its collection named to the server', () => {

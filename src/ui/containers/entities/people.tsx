@@ -165,6 +165,22 @@ export function makeProfileForPersonRun(ports: EntityPorts): EntityRun {
 export const profileForPersonData = () =>
   ownContainer(makeProfileForPersonRun, { propsToWatch: ['person', 'communityId'], composerName: 'profileByPersonIdDataTrackerMapper', displayName: 'profileForPersonData' });
 
+/**
+ * Asks for the profile of the person a prop names (as `profileForPersonData` will, with the same
+ * terms) while that person is still on its way, so the two arrive together rather than one after
+ * the other; draws its view at once.
+ */
+export function makeProfileForPersonIdAheadRun(idOf: (props: Record<string, any>) => unknown, ports: EntityPorts): EntityRun {
+  return function profileForPersonIdAheadTrackerMapper(props, onData) {
+    const personId = idOf(props);
+    if (isId(personId)) ports.subscribe('people/profiles#byPeopleIds-v2', { peopleIds: [personId], communityId: props.communityId });
+    onData(null, {});
+  };
+}
+
+export const profileForPersonIdAhead = (idOf: (props: Record<string, any>) => unknown) =>
+  ownContainer((ports) => makeProfileForPersonIdAheadRun(idOf, ports), { composerName: 'profileForPersonIdAheadTrackerMapper', displayName: 'profileForPersonIdAhead' });
+
 function userRun(ports: EntityPorts, idOf: (props: Record<string, any>) => unknown, name: string): EntityRun {
   const run: EntityRun = (props, onData) => {
     const id = idOf(props);

@@ -35,14 +35,14 @@ async function sortBy(label: string) {
 const bandHeadings = (widget: RenderedWidget) => Array.from(widget.container.querySelectorAll('.flex-heading')).map((heading) => heading.textContent?.trim());
 
 describe('the attendees list', () => {
-  it('asks for the widget\'s saved filter, then the counts, then the records, with the visibility term first, by last name, 20 a page', async () => {
+  it('asks for the widget\'s saved filter, then the counts and the records together, with the visibility term first, by last name, 20 a page', async () => {
     const widget = await renderWidget(directory, { answerSubscriptions: false });
     expect(sent(widget, FILTER).map((sub) => sub.params)).toEqual([[{ widgetConfigId: ATTENDEES_WIDGET_ID }]]);
     expect(sent(widget, COUNTS)).toHaveLength(0);
 
     await ready(widget, FILTER);
     expect(sent(widget, COUNTS)).toHaveLength(1);
-    expect(sent(widget, PROFILES)).toHaveLength(0);
+    expect(sent(widget, PROFILES)).toHaveLength(1);
 
     await ready(widget, COUNTS);
     const terms = lastTerms(widget, PROFILES);

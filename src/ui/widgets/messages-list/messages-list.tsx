@@ -1,7 +1,7 @@
 // The messages list: a private forum (the inbox, a private meeting's) reads as an inbox of
 // conversations, a topic forum as an index of conversations beside the open one, any other as a
 // discussion board. The open message is the address's hash query key "messageId".
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { isInboxMode } from '@/ui/components/message-form';
@@ -39,6 +39,10 @@ function MessagesListWidgetView(props: MessagesListWidgetProps) {
       updateReadCount: bind('statuses', 'updateReadCount'),
     };
   }, [dispatch]);
+  // The views' code (with the message form) is fetched while the forum is asked for, not after.
+  useEffect(() => {
+    for (const view of [FlatMessages, IndexedConversations, ThreadedMessages]) void view.preload();
+  }, []);
   if (!forum) return null;
   const View = isInboxMode(forum) ? FlatMessages : forum.type === FORUM_TYPES.TOPIC ? IndexedConversations : ThreadedMessages;
   const meeting = typeof forum.meeting === 'function' ? forum.meeting({ name: 1 }) : undefined;

@@ -94,11 +94,14 @@ describe('the page header on a person\'s page', () => {
     const person = rendered.subscriptions().filter((sub) => sub.name === 'people/people#byId');
     expect(person.map((sub) => sub.params[0])).toEqual([{ id: 'p-ada' }]);
     expect(rendered.container.querySelector('h1')).toBeNull();
-    // The person is in the mirror already; the profile is still asked for only once the server has answered.
-    expect(rendered.subscriptions().filter((sub) => sub.name === 'people/profiles#byPeopleIds-v2')).toEqual([]);
-    await rendered.deliver({ msg: 'ready', subs: person.map((sub) => sub.id) });
+    // The route names the person, so the profile is asked for beside it, once; the person is in
+    // the mirror already, yet nothing is drawn until the server has answered for both.
     const profiles = rendered.subscriptions().filter((sub) => sub.name === 'people/profiles#byPeopleIds-v2');
+    expect(profiles.map((sub) => sub.params[0])).toEqual([{ peopleIds: ['p-ada'], communityId: expect.any(String) }]);
     await rendered.deliver({ msg: 'ready', subs: profiles.map((sub) => sub.id) });
+    expect(rendered.container.querySelector('h1')).toBeNull();
+    await rendered.deliver({ msg: 'ready', subs: person.map((sub) => sub.id) });
+    expect(rendered.subscriptions().filter((sub) => sub.name === 'people/profiles#byPeopleIds-v2')).toHaveLength(1);
     expect(rendered.container.querySelector('h1')?.textContent).toBe('Ada Lovelace, PhD');
   });
 

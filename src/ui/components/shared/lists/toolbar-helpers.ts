@@ -5,6 +5,21 @@ import { SELECTABLE_SELECTIONS } from '@/ui/actions/table-state';
 /** The selection value that stands for every record of the list (the table state's own). */
 export const SELECTION_ALL = SELECTABLE_SELECTIONS.ALL;
 
+export const CONFIRM_REMOVE_TITLE = 'Confirm what you are removing';
+export const EXPORT_TYPES_TITLE = 'Export types';
+
+export interface RemoveOptions {
+  includingAccount: boolean;
+  alreadyConfirmed: boolean;
+}
+
+export interface ListToolbarCommunity {
+  _id?: string;
+  name?: string;
+  theme?: unknown;
+  isAccountContainer?: () => boolean;
+}
+
 export interface SelectionMeta {
   text?: string;
   count?: number;

@@ -1,32 +1,23 @@
 // The toolbar above a list: select-all, the selection count, Delete, Export and the quick message
 // on the selection, the caller's view switch, and the saved-filter select with its builder. Which
-// parts show depends only on the props (`shouldRender`). Brings the UI kit's dialogs: load it with
-// the screen that shows it.
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Modal } from 'antd';
+// parts show depends only on the props (`shouldRender`).
+import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
-import { EXPORT_TYPES_BY_COLLECTION_NAME, type ExportType } from '@/utilities/constants/exports';
+import { EXPORT_TYPES_BY_COLLECTION_NAME } from '@/utilities/constants/exports';
 import { CampaignTemplatesList, withCampaignTemplates } from '@/ui/components/communication';
 import { ListFilterBuilder as DefaultListFilterBuilder, type BuilderAttribute } from './list-filter-builder';
-import { ListFilterSelect, type ListFilterChoice, type SavedListFilter } from './list-filter-select';
-import { SELECTION_ALL, selectionCount, selectionNoun, shouldRender, type SelectionMeta } from './toolbar-helpers';
+import type { ListFilterChoice, SavedListFilter } from './list-filter-select';
+import { SELECTION_ALL, selectionCount, selectionNoun, shouldRender, type ListToolbarCommunity, type RemoveOptions, type SelectionMeta } from './toolbar-helpers';
+
+// The saved-filter select and the dialogs bring the form and dialog libraries: they load with the
+// first toolbar that shows the select, or when a dialog is first asked for, not with every list.
+const ListFilterSelect = lazy(() => import('./list-filter-select').then((face) => ({ default: face.ListFilterSelect })));
+const RemoveDialog = lazy(() => import('./toolbar-dialogs').then((face) => ({ default: face.RemoveDialog })));
+const ExportDialog = lazy(() => import('./toolbar-dialogs').then((face) => ({ default: face.ExportDialog })));
 
 export const SELECT_AT_LEAST_ONE_TEXT = 'Select at least one to delete.';
-export const CONFIRM_REMOVE_TITLE = 'Confirm what you are removing';
-export const EXPORT_TYPES_TITLE = 'Export types';
 export const UNSELECT_ALL_TEXT = 'Unselect all';
-
-export interface RemoveOptions {
-  includingAccount: boolean;
-  alreadyConfirmed: boolean;
-}
-
-export interface ListToolbarCommunity {
-  _id?: string;
-  name?: string;
-  theme?: unknown;
-  isAccountContainer?: () => boolean;
-}
+export { CONFIRM_REMOVE_TITLE, EXPORT_TYPES_TITLE, type ListToolbarCommunity, type RemoveOptions } from './toolbar-helpers';
 
 export interface ListToolbarProps {
   collectionName: string;
@@ -72,67 +63,15 @@ function isProfileCollection(collectionName: string): boolean {
 
 const classes = (...names: Array<string | false | null | undefined>) => names.filter(Boolean).join(' ');
 
-function RemoveDialog({ open, meta, community, profiles, onRemove, onClose }: { open: boolean; meta: SelectionMeta; community?: ListToolbarCommunity | null; profiles: boolean; onRemove: (options?: RemoveOptions) => void; onClose: () => void }) {
-  const text = meta.text ?? '';
-  // Only profiles live on beyond this site: other records are removed as the list removes them.
-  const act = (includingAccount: boolean) => () => {
-    onClose();
-    onRemove(profiles ? { includingAccount, alreadyConfirmed: true } : undefined);
-  };
-  const inContainer = community?.isAccountContainer?.() ?? false;
-  return (
-    <Modal open={open} title={CONFIRM_REMOVE_TITLE} footer={null} onCancel={onClose} destroyOnHidden>
-      <b>{`You've selected ${meta.count ?? 0} ${text}.`}</b>
-      <div className="l-spacer l-spacer_20" />
-      {profiles && !inContainer ? (
-        <>
-          <p>{`Remove the selected ${text} from ${community?.name ?? ''} only. Use this option if these ${text} may be associated with other sites on your account.`}</p>
-          <div className="l-spacer l-spacer_10" />
-          <button type="button" className="button button--small button--danger" onClick={act(false)}>
-            <i className="far fa-minus" aria-hidden="true" /> Remove
-          </button>
-          <div className="l-spacer l-spacer_30" />
-        </>
-      ) : null}
-      <p>{profiles ? `Delete the ${text} completely, including from any other sites on your account. This can not be undone.` : `Delete ${meta.count ?? 0} ${text}? This can not be undone.`}</p>
-      <div className="l-spacer l-spacer_10" />
-      <button type="button" className="button button--small button--danger" onClick={act(true)}>
-        <i className="far fa-trash-alt" aria-hidden="true" /> Delete
-      </button>
-    </Modal>
-  );
-}
-
-function ExportDialog({ open, types, onExport, onClose }: { open: boolean; types: readonly ExportType[]; onExport: (value: string) => void; onClose: () => void }) {
-  return (
-    <Modal open={open} title={EXPORT_TYPES_TITLE} footer={null} onCancel={onClose} destroyOnHidden>
-      {types.map((type) => (
-        <div key={type.value}>
-          <p>{type.description}</p>
-          <div className="l-spacer l-spacer_10" />
-          <button
-            type="button"
-            className="button button--small button--orange"
-            onClick={() => {
-              onClose();
-              onExport(type.value);
-            }}
-          >
-            <i className="far fa-download" aria-hidden="true" /> {type.name}
-          </button>
-          <div className="l-spacer l-spacer_30" />
-        </div>
-      ))}
-    </Modal>
-  );
-}
-
 export function ListToolbar(props: ListToolbarProps) {
   const { collectionName, community, getSelectionMeta, isSelected, select, unselect, remove, handleExport, filter, ListFilterBuilder = DefaultListFilterBuilder } = props;
   const parts = shouldRender(props);
   // Fixed when the toolbar is mounted.
   const showSearch = useRef(props.showSearch ?? true).current;
   const [dialog, setDialog] = useState<'remove' | 'export' | null>(null);
+  // A dialog asked for once stays drawn, so that it closes as the UI kit animates it.
+  const [asked, setAsked] = useState<ReadonlySet<'remove' | 'export'>>(() => new Set());
+  if (dialog && !asked.has(dialog)) setAsked(new Set([...asked, dialog]));
   const meta = getSelectionMeta?.() ?? {};
   const exportTypes = EXPORT_TYPES_BY_COLLECTION_NAME[collectionName] ?? [];
   const close = () => setDialog(null);
@@ -168,7 +107,9 @@ export function ListToolbar(props: ListToolbarProps) {
         ) : null}
         {parts.listFilter ? (
           <div className="toolbar_buttons">
-            <ListFilterSelect filters={props.filters} filter={filter} readOnly={props.readOnly} handleListFilterSelectChange={props.handleListFilterSelectChange ?? (() => undefined)} />
+            <Suspense fallback={null}>
+              <ListFilterSelect filters={props.filters} filter={filter} readOnly={props.readOnly} handleListFilterSelectChange={props.handleListFilterSelectChange ?? (() => undefined)} />
+            </Suspense>
           </div>
         ) : null}
         {parts.actions ? (
@@ -198,8 +139,12 @@ export function ListToolbar(props: ListToolbarProps) {
         // A new choice starts a new edit.
         <ListFilterBuilder key={filter._id ?? 'new'} filter={filter} attributes={props.attributes} readOnly={props.readOnly} canSave={props.canEditFilters} saveListFilter={props.saveListFilter} />
       ) : null}
-      {parts.remove ? <RemoveDialog open={dialog === 'remove'} meta={meta} community={community} profiles={isProfileCollection(collectionName)} onRemove={(options) => (options ? remove?.(options) : remove?.())} onClose={close} /> : null}
-      {parts.export && exportTypes.length !== 1 ? <ExportDialog open={dialog === 'export'} types={exportTypes} onExport={(value) => handleExport?.(value)} onClose={close} /> : null}
+      <Suspense fallback={null}>
+        {parts.remove && asked.has('remove') ? (
+          <RemoveDialog open={dialog === 'remove'} meta={meta} community={community} profiles={isProfileCollection(collectionName)} onRemove={(options) => (options ? remove?.(options) : remove?.())} onClose={close} />
+        ) : null}
+        {parts.export && exportTypes.length !== 1 && asked.has('export') ? <ExportDialog open={dialog === 'export'} types={exportTypes} onExport={(value) => handleExport?.(value)} onClose={close} /> : null}
+      </Suspense>
     </>
   );
 }
