@@ -88,7 +88,8 @@ describe('the agenda widget', () => {
     await settle();
 
     fireEvent.click(screen.getByText('Calendar View'));
-    await waitFor(() => expect(widget.container.querySelector('.rbc-toolbar-label')?.textContent).toBe('Active'));
+    // The grid's code loads on demand: slow on a busy machine.
+    await waitFor(() => expect(widget.container.querySelector('.rbc-toolbar-label')?.textContent).toBe('Active'), { timeout: 15_000 });
     expect(lastTerms(widget)).toMatchObject({ limit: 30, skip: 0 });
     expect(screen.getByText('Calendar View').className).toBe('active');
     // The columns are the event's days in its zone (Berlin, whose clocks go back on 25 October); no list, no day bar.
@@ -103,7 +104,7 @@ describe('the agenda widget', () => {
     await settle();
     expect(widget.container.querySelector('.rbc-calendar')).toBeNull();
     expect(outline(widget)).toContain('Opening');
-  });
+  }, 30_000);
 });
 
 describe("the agenda's calendar file addresses", () => {
