@@ -97,7 +97,9 @@ beforeAll(async () => {
   members.visitor = { name: 'visitor', email: '', c: visitor, userId: '', personId: '', profileId: '' };
 
   const sessions = records('meetings').filter((doc) => doc.communityId === communityId && !doc.isPrivate && doc.locationId);
-  const speakerOf = (meetingId: string) => records('meetings-memberships').some((doc) => doc.meetingId === meetingId);
+  const hidden = records('people-profiles').find((doc) => doc.communityId === communityId && doc.firstName === 'Grace')!;
+  // Sessions with a speaker other than the member hidden below, whose memberships no one else is sent.
+  const speakerOf = (meetingId: string) => records('meetings-memberships').some((doc) => doc.meetingId === meetingId && doc.personId !== hidden.personId);
   const [session, otherSession, joinable] = sessions.filter((doc) => speakerOf(doc._id));
   const roles = Object.fromEntries(records('meetings-roles').filter((doc) => doc.communityId === communityId).map((doc) => [doc.key, doc._id]));
   const organizationProfile = records('organizations-profiles').find((doc) => doc.communityId === communityId && doc.name === 'Organization 1')!;
@@ -108,7 +110,6 @@ beforeAll(async () => {
   const attribute = records('profiles-attributes').find((doc) => doc.communityId === communityId && doc.collectionName === 'people-profiles')!;
   const forum = (type: string) => records('messages-forums').find((doc) => doc.communityId === communityId && doc.type === type)!;
   const publicMessage = records('messages').find((doc) => doc.communityId === communityId && !doc.isPrivate)!;
-  const hidden = records('people-profiles').find((doc) => doc.communityId === communityId && doc.firstName === 'Grace')!;
   const { attendee, attendee2, staff, admin } = members;
   const profileOf = (who: Member) => stored('people-profiles', who.profileId)!;
   const now = Date.now();
