@@ -96,7 +96,9 @@ function install({ list, name, card }: ListSelectors) {
           const element = document.scrollingElement ?? document.documentElement;
           const busy = root().querySelector('.loading-button[aria-busy="true"]') !== null;
           const atEnd = element.scrollTop + window.innerHeight >= element.scrollHeight - 2;
-          const more = [...root().querySelectorAll('button')].some((button) => button.textContent?.trim() === 'Load more');
+          // The bottom loader only: a list that starts part way down (or has dropped its first pages) has one at its top too.
+          const bottom = [...root().querySelectorAll('button.loading-button.bottom')].find((button) => button.textContent?.trim() === 'Load more') as HTMLButtonElement | undefined;
+          const more = bottom !== undefined;
           if (element.scrollHeight !== height || busy) idle = 0;
           else if (atEnd) idle += 1;
           height = element.scrollHeight;
@@ -106,7 +108,7 @@ function install({ list, name, card }: ListSelectors) {
             return;
           }
           // Paging is asked for when the bottom loader comes in sight; a click brings it where it waits for one.
-          if (atEnd && more && !busy) [...root().querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Load more')?.click();
+          if (atEnd && more && !busy) bottom.click();
           window.scrollBy(0, 300);
           requestAnimationFrame(step);
         };
