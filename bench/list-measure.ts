@@ -28,14 +28,19 @@ export interface ScrollRun {
   frames: number[];
   rows: number;
   reachedEnd: boolean;
+  /** The list was still loading, its height unchanged, this long before the scroll gave up. */
+  stalledMs?: number;
 }
+
+/** A loader busy this long with nothing new drawn has stopped: the scroll ends there. */
+export const STALL_MS = 10_000;
 
 declare global {
   interface Window {
     listBench?: {
       narrow(input: string, text: string, match: Match): Promise<number>;
       type(input: string, char: string): Promise<number>;
-      scroll(limitMs: number): Promise<ScrollRun>;
+      scroll(limitMs: number, stallMs: number): Promise<ScrollRun>;
     };
   }
 }
@@ -83,13 +88,14 @@ function install({ list, name, card }: ListSelectors) {
       setValue(input, input.value + char);
       return (await frame()) - started;
     },
-    scroll(limitMs) {
+    scroll(limitMs, stallMs) {
       return new Promise((resolve) => {
         const frames: number[] = [];
         const started = performance.now();
         let last = started;
         let idle = 0;
         let height = 0;
+        let changed = started;
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -99,6 +105,11 @@ function install({ list, name, card }: ListSelectors) {
           // The bottom loader only: a list that starts part way down (or has dropped its first pages) has one at its top too.
           const bottom = [...root().querySelectorAll('button.loading-button.bottom')].find((button) => button.textContent?.trim() === 'Load more') as HTMLButtonElement | undefined;
           const more = bottom !== undefined;
+          if (element.scrollHeight !== height || !busy) changed = now;
+          if (busy && now - changed > stallMs) {
+            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd: false, stalledMs: now - changed });
+            return;
+          }
           if (element.scrollHeight !== height || busy) idle = 0;
           else if (atEnd) idle += 1;
           height = element.scrollHeight;
@@ -166,14 +177,14 @@ export async function measureKeystrokes(page: Page, input: string, queries: stri
 }
 
 export function scrollOnce(page: Page) {
-  return page.evaluate((limit) => window.listBench!.scroll(limit), SCROLL_LIMIT_MS);
+  return page.evaluate(([limit, stall]) => window.listBench!.scroll(limit, stall), [SCROLL_LIMIT_MS, STALL_MS] as const);
 }
 
 export function scrollFigures(prefix: string, run: ScrollRun): Figures {
   const over = run.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5);
   return {
     [`${prefix} scroll: rows at the end`]: run.rows,
-    [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : 'no (time limit)',
+    [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : run.stalledMs ? `no (still loading after ${Math.round(run.stalledMs / 1000)} s)` : 'no (time limit)',
     [`${prefix} scroll: frames`]: run.frames.length,
     [`${prefix} scroll: longest frame (ms)`]: Math.max(...run.frames),
     [`${prefix} scroll: median frame (ms)`]: quantile(run.frames, 0.5),
