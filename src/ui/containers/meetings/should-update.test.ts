@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dates } from '@/utilities/dates';
 import { shouldUpdateMeeting, shouldUpdateMeetings } from './index';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 9, minute));
@@ -33,6 +34,18 @@ describe('shouldUpdateMeeting', () => {
     ['the count, in the administration build', card({ membershipsCount: 3 }), true, true],
   ])('%s', (_case, next, admin, expected) => {
     expect(shouldUpdateMeeting(card(), next, admin)).toBe(expected);
+  });
+});
+
+describe('shouldUpdateMeeting, times read in the community zone', () => {
+  const inZone = (minute: number, zone = 'Europe/Berlin') => dates.tz(at(minute), zone);
+  it.each([
+    ['the same instant read again', inZone(0), false],
+    ['another instant', inZone(1), true],
+    ['the same instant in another zone', inZone(0, 'America/New_York'), true],
+    ['the time gone', null, true],
+  ])('%s', (_case, next, expected) => {
+    expect(shouldUpdateMeeting(card({ startsAtInTimeZone: inZone(0) }), card({ startsAtInTimeZone: next }), false)).toBe(expected);
   });
 });
 

@@ -1,7 +1,6 @@
 // Whether a meeting card, or a whole meeting list, has to draw again: only the fields the cards
 // show count.
 import { isAdmin } from '@/platform/env';
-import { equals } from '@/platform/ejson';
 
 type Record_ = { _id?: unknown; [field: string]: unknown };
 
@@ -10,19 +9,32 @@ type Record_ = { _id?: unknown; [field: string]: unknown };
 export const CARD_FIELDS = ['endsAtInTimeZone', 'hasFiles', 'hasStartTime', 'location', 'membership', 'name', 'organizationId', 'profilesByRole', 'speakers', 'startsAtInTimeZone', 'tracks'] as const;
 export const ADMIN_CARD_FIELDS = ['updatedAt', 'membershipsCount', 'checkInsCount', 'checkOutsCount'] as const;
 
-// Records hold functions (the over-capacity test, model methods); equality reads the data only.
-const plain = (value: unknown): unknown => {
-  if (typeof value === 'function') return undefined;
-  if (Array.isArray(value)) return value.map(plain);
-  if (value && typeof value === 'object' && !(value instanceof Date)) {
-    return Object.fromEntries(Object.entries(value).filter(([, inner]) => typeof inner !== 'function').map(([key, inner]) => [key, plain(inner)]));
-  }
-  return value;
-};
+const isMoment = (value: object): value is { valueOf(): number; utcOffset(): number } => (value as { _isAMomentObject?: unknown })._isAMomentObject === true;
+
+/**
+ * Equal data, read in place: records hold functions (the over-capacity test, model methods), which
+ * count as absent; dates compare by instant, and a moment by its instant and offset, never by its
+ * internals (its locale and its zone's whole table of offsets).
+ */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'function') return same(undefined, b);
+  if (typeof b === 'function') return same(a, undefined);
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  if (isMoment(a) || isMoment(b)) return isMoment(a) && isMoment(b) && Object.is(a.valueOf(), b.valueOf()) && a.utcOffset() === b.utcOffset();
+  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => same(item, b[index]));
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  for (const key of keys) if (!same(left[key], right[key])) return false;
+  return true;
+}
 
 export function shouldUpdateMeeting(previous: Record_ | null | undefined, next: Record_ | null | undefined, admin = isAdmin): boolean {
   const fields: readonly string[] = admin ? [...CARD_FIELDS, ...ADMIN_CARD_FIELDS] : CARD_FIELDS;
-  return fields.some((field) => !equals(plain(previous?.[field]) as never, plain(next?.[field]) as never));
+  return fields.some((field) => !same(previous?.[field], next?.[field]));
 }
 
 export function shouldUpdateMeetings(previous: Record_[] = [], next: Record_[] = [], admin = isAdmin): boolean {

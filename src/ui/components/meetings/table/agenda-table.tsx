@@ -1,7 +1,7 @@
 // The agenda's list body: sessions under a heading per day and per start time, in the community's
 // time zone; the print views split each start time by length, print the end time and close each
 // day with a legend of its colour-coded tracks.
-import { createElement, type ReactNode } from 'react';
+import { createElement, useMemo, type ReactNode } from 'react';
 import { withColorCodingAttributeData } from '@/collections/model-mixins';
 import { Delayed } from '@/ui/components/loaders';
 import type { PaginableManager } from '@/ui/components/paginable';
@@ -61,43 +61,54 @@ function colorCodedLabels(props: AgendaTableProps): Map<string, LegendLabel> {
   return found;
 }
 
-/** Groups by start instant, to the second, in the order their first session comes. */
-function groupsByStart(meetings: Meeting[], timeZone: string | undefined): Array<{ start: Moment | null; meetings: Meeting[] }> {
-  const groups = new Map<string, { start: Moment | null; meetings: Meeting[] }>();
+interface StartGroup {
+  start: Moment;
+  /** The start's day and the heading names of both, worked out once per list of sessions. */
+  day: Moment;
+  dayName: string;
+  name: string;
+  meetings: Meeting[];
+}
+
+/** Groups by start instant, to the second, in the order their first session comes; sessions without a start are left out. */
+function groupsByStart(meetings: Meeting[], timeZone: string | undefined): StartGroup[] {
+  const groups = new Map<string, StartGroup>();
   for (const meeting of meetings) {
     const start = startOf(meeting, timeZone);
-    const key = start ? String(Math.floor(start.valueOf() / 1000)) : 'none';
-    const group = groups.get(key) ?? { start, meetings: [] };
+    if (!start) continue;
+    const key = String(Math.floor(start.valueOf() / 1000));
+    let group = groups.get(key);
+    if (!group) {
+      const day = start.clone().startOf('day');
+      group = { start, day, dayName: headingName(day), name: headingName(start), meetings: [] };
+      groups.set(key, group);
+    }
     group.meetings.push(meeting);
-    groups.set(key, group);
   }
   return [...groups.values()];
 }
 
-function groupedRows(props: AgendaTableProps, meetings: Meeting[], handOn: Record<string, unknown>): ReactNode[] {
+function groupedRows(props: AgendaTableProps, groups: StartGroup[], handOn: Record<string, unknown>): ReactNode[] {
   const { PaginableManager: manager, agendaView, community } = props;
   const onPositionChange = props.onPositionChange ?? noop;
-  const timeZone = zoneOf(props);
   const printView = agendaViewFlags(agendaView)?.isPrintable === true;
   const legendLabels = printView ? colorCodedLabels(props) : new Map<string, LegendLabel>();
   const DateHeading = manager.DateHeading as typeof manager.Heading;
   const TimeHeading = manager.TimeHeading as typeof manager.Heading;
   const rows: ReactNode[] = [];
-  const groups = groupsByStart(meetings, timeZone).filter((group) => group.start);
   let previousDay: Moment | null = null;
   let dayLabels: string[] = [];
 
   groups.forEach((group, index) => {
     const first = group.meetings[0];
-    const start = group.start!;
-    const day = start.clone().startOf('day');
+    const { start, day } = group;
     let fallbackName: string | undefined;
     if (!previousDay || !day.isSame(previousDay)) {
-      fallbackName = headingName(day);
+      fallbackName = group.dayName;
       rows.push(createElement(DateHeading, { key: `dateband-${first._id}`, component: DateBand, id: `item-${first._id}`, date: day, item: first, name: fallbackName, agendaView, community }));
     }
     previousDay = day;
-    const name = headingName(start);
+    const { name } = group;
     const report: PositionHandler = (position, event) => {
       if (event?.type === 'scroll' && position.currentPosition === 'inside') onPositionChange(first);
     };
@@ -125,7 +136,7 @@ function groupedRows(props: AgendaTableProps, meetings: Meeting[], handOn: Recor
       for (const id of Array.isArray(meeting.labelsIds) ? meeting.labelsIds : []) if (typeof id === 'string' && !dayLabels.includes(id)) dayLabels.push(id);
     }
     const next = groups[index + 1];
-    if (!next || !next.start!.clone().startOf('day').isSame(day)) {
+    if (!next || !next.day.isSame(day)) {
       const labels = dayLabels.map((id) => legendLabels.get(id)).filter((label): label is LegendLabel => Boolean(label));
       rows.push(<PrintLegend key={`legend-${first._id}`} labels={labels} />);
       dayLabels = [];
@@ -136,7 +147,11 @@ function groupedRows(props: AgendaTableProps, meetings: Meeting[], handOn: Recor
 
 export function AgendaTable(props: AgendaTableProps) {
   const { meetings: given, sortBy, isLoading = false, PaginableManager: manager } = props;
-  const meetings = (given ?? []).filter((meeting): meeting is Meeting => Boolean(meeting));
+  const meetings = useMemo(() => (given ?? []).filter((meeting): meeting is Meeting => Boolean(meeting)), [given]);
+  const timeZone = zoneOf(props);
+  const groupedByTime = sortBy?.[0]?.field === 'startsAt';
+  // The list draws again as it scrolls (the day in view, the kept position): the sessions are read in the zone once per list.
+  const groups = useMemo(() => (groupedByTime ? groupsByStart(meetings, timeZone) : []), [groupedByTime, meetings, timeZone]);
   const { List } = manager;
   if (meetings.length === 0) {
     return <List component={Listing}>{isLoading ? <Delayed loaderConfig={GROUPED_TABLE_LOADER} /> : <EmptyAgenda />}</List>;
@@ -153,11 +168,10 @@ export function AgendaTable(props: AgendaTableProps) {
     community: _community,
     ...handOn
   } = props;
-  const groupedByTime = sortBy?.[0]?.field === 'startsAt';
   return (
     <List component={Listing}>
       {createElement(manager.LoaderTop, { key: 'loader-top', component: ButtonLoader, loading: isLoading })}
-      {groupedByTime ? groupedRows(props, meetings, { ...handOn, communityId: props.communityId }) : createElement(manager.Group, { key: 'group', component: MeetingsGroup, ...handOn, meetings })}
+      {groupedByTime ? groupedRows(props, groups, { ...handOn, communityId: props.communityId }) : createElement(manager.Group, { key: 'group', component: MeetingsGroup, ...handOn, meetings })}
       {createElement(manager.LoaderBottom, { key: 'loader-bottom', component: ButtonLoader, loading: isLoading })}
     </List>
   );

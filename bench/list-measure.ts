@@ -1,0 +1,211 @@
+// What the list benches share: signing a member in on the large demo, the measuring code they
+// install in the page (a narrowing keystroke to the narrowed rows painted, a typed character to the
+// next frame, a scripted scroll from the top of a list to its bottom) and the figures made of it.
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
+import type { Figures } from './run';
+
+export const SCROLL_LIMIT_MS = 120_000;
+export const FRAME_BUDGET_MS = 1000 / 60;
+
+export const quantile = (values: number[], q: number) => {
+  if (!values.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+};
+
+/** Where a list is on the page: its root, a row's name within it, and a row's card for matching on its whole text. */
+export interface ListSelectors {
+  list: string;
+  name: string;
+  card: string;
+}
+
+export type Match = 'name' | 'card';
+
+export interface ScrollRun {
+  frames: number[];
+  rows: number;
+  reachedEnd: boolean;
+  /** The list was still loading, its height unchanged, this long before the scroll gave up. */
+  stalledMs?: number;
+}
+
+/** A loader busy this long with nothing new drawn has stopped: the scroll ends there. */
+export const STALL_MS = 10_000;
+
+declare global {
+  interface Window {
+    listBench?: {
+      narrow(input: string, text: string, match: Match): Promise<number>;
+      type(input: string, char: string): Promise<number>;
+      scroll(limitMs: number, stallMs: number): Promise<ScrollRun>;
+    };
+  }
+}
+
+/** The measuring code, installed in the page: it runs there, so it uses nothing from outside itself. */
+function install({ list, name, card }: ListSelectors) {
+  const root = () => document.querySelector(list) as HTMLElement;
+  const names = () => [...root().querySelectorAll(name)].map((element) => element.textContent ?? '');
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const setValue = (input: HTMLInputElement, value: string) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  window.listBench = {
+    async narrow(selector, text, match) {
+      const input = document.querySelector(selector) as HTMLInputElement;
+      setValue(input, text);
+      await frame();
+      await frame();
+      const before = names().join('|');
+      const wanted = text.toLowerCase();
+      const narrowed = () => {
+        const now = names();
+        if (!now.length || now.join('|') === before) return false;
+        const rows = match === 'name' ? now : [...root().querySelectorAll(card)].slice(0, 40).map((element) => element.textContent ?? '');
+        return rows.every((row) => row.toLowerCase().includes(wanted));
+      };
+      return new Promise<number>((resolve) => {
+        let started = 0;
+        const observer = new MutationObserver(() => {
+          if (!narrowed()) return;
+          observer.disconnect();
+          // The frame after the change: the rows are on the screen.
+          requestAnimationFrame(() => resolve(performance.now() - started));
+        });
+        observer.observe(root(), { subtree: true, childList: true, characterData: true });
+        started = performance.now();
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+      });
+    },
+    async type(selector, char) {
+      const input = document.querySelector(selector) as HTMLInputElement;
+      await frame();
+      const started = performance.now();
+      setValue(input, input.value + char);
+      return (await frame()) - started;
+    },
+    scroll(limitMs, stallMs) {
+      return new Promise((resolve) => {
+        const frames: number[] = [];
+        const started = performance.now();
+        let last = started;
+        let idle = 0;
+        let height = 0;
+        let changed = started;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const element = document.scrollingElement ?? document.documentElement;
+          const busy = root().querySelector('.loading-button[aria-busy="true"]') !== null;
+          const atEnd = element.scrollTop + window.innerHeight >= element.scrollHeight - 2;
+          // The bottom loader only: a list that starts part way down (or has dropped its first pages) has one at its top too.
+          const bottom = [...root().querySelectorAll('button.loading-button.bottom')].find((button) => button.textContent?.trim() === 'Load more') as HTMLButtonElement | undefined;
+          const more = bottom !== undefined;
+          if (element.scrollHeight !== height || !busy) changed = now;
+          if (busy && now - changed > stallMs) {
+            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd: false, stalledMs: now - changed });
+            return;
+          }
+          if (element.scrollHeight !== height || busy) idle = 0;
+          else if (atEnd) idle += 1;
+          height = element.scrollHeight;
+          const reachedEnd = atEnd && idle > 30 && !more;
+          if (reachedEnd || now - started > limitMs) {
+            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd });
+            return;
+          }
+          // Paging is asked for when the bottom loader comes in sight; a click brings it where it waits for one.
+          if (atEnd && more && !busy) bottom.click();
+          window.scrollBy(0, 300);
+          requestAnimationFrame(step);
+        };
+        window.scrollTo(0, 0);
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      });
+    },
+  };
+}
+
+export async function installIn(page: Page, selectors: ListSelectors) {
+  // The loader of this file names its functions through a helper the page does not have.
+  await page.evaluate('window.__name = (fn) => fn');
+  await page.evaluate(install, selectors);
+}
+
+/** Signs the demo exhibitor (a member who is not an administrator) in on the server's sign-in page. */
+export async function signInMember(page: Page, origin: string) {
+  await page.goto(`${origin}/login`);
+  await page.locator('.login-form input[name="email"]').fill(DEMO_EXHIBITOR_EMAIL);
+  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** Waits until the list shows at least `minimum` rows. */
+export async function ready(page: Page, { list, name }: ListSelectors, minimum: number) {
+  await page.waitForFunction(({ list, name, minimum }) => document.querySelectorAll(`${list} ${name}`).length >= minimum, { list, name, minimum }, { timeout: 120_000 });
+}
+
+export interface Keystrokes {
+  narrow: number[];
+  typed: number[];
+}
+
+/** `rounds` narrowing keystrokes in `input`, each followed by a typed character, after one round to warm up that is not counted. */
+export async function measureKeystrokes(page: Page, input: string, queries: string[], match: Match, rounds: number, prepare: () => Promise<void> = async () => undefined): Promise<Keystrokes> {
+  const narrow: number[] = [];
+  const typed: number[] = [];
+  for (let round = 0; round <= rounds; round++) {
+    const text = queries[round % queries.length];
+    await prepare();
+    const ms = await page.evaluate(({ input, text, match }) => window.listBench!.narrow(input, text, match), { input, text, match });
+    await prepare();
+    const typing = await page.evaluate(({ input }) => window.listBench!.type(input, 'x'), { input });
+    if (round > 0) {
+      narrow.push(ms);
+      typed.push(typing);
+    }
+  }
+  return { narrow, typed };
+}
+
+export function scrollOnce(page: Page) {
+  return page.evaluate(([limit, stall]) => window.listBench!.scroll(limit, stall), [SCROLL_LIMIT_MS, STALL_MS] as const);
+}
+
+export function scrollFigures(prefix: string, run: ScrollRun): Figures {
+  const over = run.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5);
+  return {
+    [`${prefix} scroll: rows at the end`]: run.rows,
+    [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : run.stalledMs ? `no (still loading after ${Math.round(run.stalledMs / 1000)} s)` : 'no (time limit)',
+    [`${prefix} scroll: frames`]: run.frames.length,
+    [`${prefix} scroll: longest frame (ms)`]: Math.max(...run.frames),
+    [`${prefix} scroll: median frame (ms)`]: quantile(run.frames, 0.5),
+    [`${prefix} scroll: frames over 16.7 ms`]: over.length,
+    [`${prefix} scroll: frames over 50 ms`]: run.frames.filter((ms) => ms > 50).length,
+  };
+}
+
+/**
+ * Opens a filter of the list's search-filter-sort pane by its label. The pane closes once a filter
+ * is applied: opened again, and the filter with it, before each keystroke.
+ */
+export function filterOpener(page: Page, list: string, label: string) {
+  const filter = `${list} .sfs input[aria-label="${label}"]`;
+  const open = async () => {
+    if (await page.locator(filter).isVisible()) return;
+    // The toggle's name carries the filter's text once one is set.
+    const toggle = page.locator(`${list} .sfs .sfs_filter-toggle`, { has: page.locator('.sfs_filter-label', { hasText: new RegExp(`^${label}$`) }) });
+    if (!(await toggle.isVisible())) await page.locator(list).getByRole('button', { name: 'Show Filters', exact: true }).click();
+    if (!(await page.locator(filter).isVisible())) await toggle.click();
+    await page.locator(filter).waitFor();
+  };
+  return { filter, open };
+}
