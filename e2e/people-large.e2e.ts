@@ -195,9 +195,27 @@ describe('the attendees list with 5,000 people', () => {
     const menu = page.locator('.widget-group-header .widget-navigation');
     await menu.getByRole('link', { name: 'Exhibitors' }).click();
     await page.waitForURL((url) => url.pathname === '/organizations');
+    await page.locator('.widget-organizations-list').waitFor();
+    await settled(page);
+    // The list left behind wrote nothing into the exhibitors' address.
+    expect(await hashText(page)).not.toMatch(/labelsIds|Company 3/);
     await menu.getByRole('link', { name: 'Attendees' }).click();
     await page.waitForURL((url) => url.pathname === '/attendees');
     await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(reloaded);
+    await expect.poll(() => hashText(page)).toContain('labelsIds');
+
+    // Back through the history: the exhibitors' entry has none of the attendees' state, and the
+    // attendees' entry before it still has all of it.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/organizations');
+    await page.locator('.widget-organizations-list').waitFor();
+    await settled(page);
+    expect(await hashText(page)).not.toMatch(/labelsIds|Company 3/);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(reloaded);
+    expect(await hashText(page)).toContain('labelsIds');
+    expect(await hashText(page)).toContain('=Company 3');
 
     expect(errors).toEqual([]);
     await context.close();
@@ -334,6 +352,25 @@ describe('the attendees list with 5,000 people', () => {
     await expect.poll(async () => (await names(page)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     expect((await cards(page)).every((card) => card.includes('Company 3'))).toBe(true);
     await expect.poll(() => hashText(page)).toContain('searchByValues[0]=Company 3');
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('without a network after a first visit, a letter jump lands on the band from the device', { timeout: 120_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await settled(page);
+    await context.setOffline(true);
+    await list(page).locator('.jumper button', { hasText: /^k$/ }).click();
+    const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
+    await page.locator(heading).waitFor({ timeout: 30_000 });
+    await settled(page);
+    const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
+    expect(jumped.length).toBeGreaterThan(0);
+    for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
+    expect((await names(page)).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.setOffline(false);
     await context.close();

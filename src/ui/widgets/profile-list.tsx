@@ -267,6 +267,8 @@ export function profileListView({ collectionName, rootClasses, Table }: ProfileL
             labelSets={labelSets as never}
             defaultSorts={sortBy}
             onClearSearch={props.onClearSearch}
+            // The table state outlives the page; the search stays with it for the way back.
+            keepSearchOnUnmount
             onQuickSkip={props.onQuickSkip}
             onSearchByFields={props.onSearchByFields}
             onSort={props.onSort}
