@@ -357,10 +357,7 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Kept out of the run until the fault it shows is mended: offline the jump finds its skip on the
-  // device's records, then drawing the band there exceeds React's nested update limit in the rows'
-  // community mappers and the widget's error boundary takes the whole list away.
-  it.skip('without a network after a first visit, a letter jump lands on the band from the device', { timeout: 120_000 }, async () => {
+  it('without a network after a first visit, a letter jump lands on the band from the device', { timeout: 120_000 }, async () => {
     const { page, errors, context } = await open('/attendees');
     await firstPage(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -375,6 +372,11 @@ describe('the attendees list with 5,000 people', () => {
     const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
     expect(jumped.length).toBeGreaterThan(0);
     for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
+    // The device's records page on from there, as the server's would.
+    const before = await names(page);
+    await list(page).getByRole('button', { name: 'Load more' }).last().click();
+    await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(before.length);
+    expect((await names(page)).slice(0, before.length)).toEqual(before);
     expect(errors).toEqual([]);
     await context.setOffline(false);
     await context.close();
