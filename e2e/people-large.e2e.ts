@@ -297,35 +297,45 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Kept out of the run until the position comes back after a reload on the large list, which it
-  // does not yet: the hash keeps the position through the reload, the list is drawn at the top.
-  it.skip('gives the scroll position back after a reload and after returning through the history', async () => {
-    const { page, errors, context } = await open('/attendees');
+  /** Scrolls the list down and waits for the position to be kept in the hash. */
+  async function scrolledDown(page: Page) {
     await firstPage(page);
     await settled(page);
     await page.evaluate(() => window.scrollBy(0, 700));
     await expect.poll(() => hashText(page), { timeout: 10_000 }).toMatch(/scroll=item,/);
-    const firstInView = () =>
-      page.evaluate(() => {
-        const row = [...document.querySelectorAll('.widget-attendees-list .listing-row')].find((element) => element.getBoundingClientRect().top >= 0)!;
-        return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, top: Math.round(row.getBoundingClientRect().top) };
-      });
     await page.waitForTimeout(300);
-    const kept = await firstInView();
-    const keptHash = await hashText(page);
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    return { kept: await firstInView(page), keptHash: await hashText(page) };
+  }
 
+  const firstInView = (page: Page) =>
+    page.evaluate(() => {
+      const row = [...document.querySelectorAll('.widget-attendees-list .listing-row')].find((element) => element.getBoundingClientRect().top >= 0)!;
+      return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, top: Math.round(row.getBoundingClientRect().top) };
+    });
+
+  it('gives the scroll position back after a reload', async () => {
+    const { page, errors, context } = await open('/attendees');
+    const { kept, keptHash } = await scrolledDown(page);
     await page.reload();
     await firstPage(page);
-    await expect.poll(firstInView, { timeout: 20_000 }).toEqual(kept);
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
     expect(await hashText(page)).toBe(keptHash);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
+  // Kept out of the run until the position also comes back through the history, which it does
+  // not yet: back from the exhibitors, the list is drawn at the top.
+  it.skip('gives the scroll position back after returning through the history', async () => {
+    const { page, errors, context } = await open('/attendees');
+    const { kept } = await scrolledDown(page);
     const menu = page.locator('.widget-group-header .widget-navigation');
     await menu.getByRole('link', { name: 'Exhibitors' }).click();
     await page.waitForURL((url) => url.pathname === '/organizations');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/attendees');
-    await expect.poll(firstInView, { timeout: 20_000 }).toEqual(kept);
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
     expect(errors).toEqual([]);
     await context.close();
   });
