@@ -233,7 +233,7 @@ describe('paginable', () => {
         </M.List>
       );
     };
-    const List = paginable({ itemsPropName: 'rows', deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r5', itemOffset: 30, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll: vi.fn() })(LateView as never);
+    const List = paginable({ itemsPropName: 'rows', deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r5', itemOffset: 30, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll: vi.fn<() => void>() })(LateView as never);
     render(<List onScan={vi.fn()} limit={20} rows={rows(0, 10)} skip={0} filterCount={10} />);
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => release.forEach((ready) => ready()));
