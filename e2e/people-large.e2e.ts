@@ -195,9 +195,27 @@ describe('the attendees list with 5,000 people', () => {
     const menu = page.locator('.widget-group-header .widget-navigation');
     await menu.getByRole('link', { name: 'Exhibitors' }).click();
     await page.waitForURL((url) => url.pathname === '/organizations');
+    await page.locator('.widget-organizations-list').waitFor();
+    await settled(page);
+    // The list left behind wrote nothing into the exhibitors' address.
+    expect(await hashText(page)).not.toMatch(/labelsIds|Company 3/);
     await menu.getByRole('link', { name: 'Attendees' }).click();
     await page.waitForURL((url) => url.pathname === '/attendees');
     await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(reloaded);
+    await expect.poll(() => hashText(page)).toContain('labelsIds');
+
+    // Back through the history: the exhibitors' entry has none of the attendees' state, and the
+    // attendees' entry before it still has all of it.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/organizations');
+    await page.locator('.widget-organizations-list').waitFor();
+    await settled(page);
+    expect(await hashText(page)).not.toMatch(/labelsIds|Company 3/);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(() => names(page), { timeout: 20_000 }).toEqual(reloaded);
+    expect(await hashText(page)).toContain('labelsIds');
+    expect(await hashText(page)).toContain('=Company 3');
 
     expect(errors).toEqual([]);
     await context.close();
@@ -279,35 +297,45 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Kept out of the run until the position comes back after a reload on the large list, which it
-  // does not yet: the hash keeps it while scrolling, the list drops it on the way back.
-  it.skip('gives the scroll position back after a reload and after returning through the history', async () => {
-    const { page, errors, context } = await open('/attendees');
+  /** Scrolls the list down and waits for the position to be kept in the hash. */
+  async function scrolledDown(page: Page) {
     await firstPage(page);
     await settled(page);
     await page.evaluate(() => window.scrollBy(0, 700));
     await expect.poll(() => hashText(page), { timeout: 10_000 }).toMatch(/scroll=item,/);
-    const firstInView = () =>
-      page.evaluate(() => {
-        const row = [...document.querySelectorAll('.widget-attendees-list .listing-row')].find((element) => element.getBoundingClientRect().top >= 0)!;
-        return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, top: Math.round(row.getBoundingClientRect().top) };
-      });
     await page.waitForTimeout(300);
-    const kept = await firstInView();
-    const keptHash = await hashText(page);
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    return { kept: await firstInView(page), keptHash: await hashText(page) };
+  }
 
+  const firstInView = (page: Page) =>
+    page.evaluate(() => {
+      const row = [...document.querySelectorAll('.widget-attendees-list .listing-row')].find((element) => element.getBoundingClientRect().top >= 0)!;
+      return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, top: Math.round(row.getBoundingClientRect().top) };
+    });
+
+  it('gives the scroll position back after a reload', async () => {
+    const { page, errors, context } = await open('/attendees');
+    const { kept, keptHash } = await scrolledDown(page);
     await page.reload();
     await firstPage(page);
-    await expect.poll(firstInView, { timeout: 20_000 }).toEqual(kept);
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
     expect(await hashText(page)).toBe(keptHash);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
+  // Kept out of the run until the position also comes back through the history, which it does
+  // not yet: back from the exhibitors, the list is drawn at the top.
+  it.skip('gives the scroll position back after returning through the history', async () => {
+    const { page, errors, context } = await open('/attendees');
+    const { kept } = await scrolledDown(page);
     const menu = page.locator('.widget-group-header .widget-navigation');
     await menu.getByRole('link', { name: 'Exhibitors' }).click();
     await page.waitForURL((url) => url.pathname === '/organizations');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/attendees');
-    await expect.poll(firstInView, { timeout: 20_000 }).toEqual(kept);
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -334,6 +362,31 @@ describe('the attendees list with 5,000 people', () => {
     await expect.poll(async () => (await names(page)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     expect((await cards(page)).every((card) => card.includes('Company 3'))).toBe(true);
     await expect.poll(() => hashText(page)).toContain('searchByValues[0]=Company 3');
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('without a network after a first visit, a letter jump lands on the band from the device', { timeout: 120_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await settled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await firstPage(page);
+    await list(page).locator('.jumper button', { hasText: /^k$/ }).click();
+    const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
+    await page.locator(heading).waitFor({ timeout: 30_000 });
+    await settled(page);
+    const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
+    expect(jumped.length).toBeGreaterThan(0);
+    for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
+    // The device's records page on from there, as the server's would.
+    const before = await names(page);
+    await list(page).getByRole('button', { name: 'Load more' }).last().click();
+    await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(before.length);
+    expect((await names(page)).slice(0, before.length)).toEqual(before);
     expect(errors).toEqual([]);
     await context.setOffline(false);
     await context.close();

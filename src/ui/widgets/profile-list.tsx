@@ -1,7 +1,7 @@
 // The directory lists of profiles (attendees, organizations): one stack of list containers and one
 // layout, toolbar above, the paged bands with their letter jumper, the search-filter-sort pane
 // below. Each kind gives its collection, table name, default sort, data container and table.
-import { memo, useEffect, useMemo, type ComponentType, type JSX } from 'react';
+import { memo, useEffect, useMemo, useRef, type ComponentType, type JSX } from 'react';
 import { Attributes } from '@/collections/profiles/attributes';
 import { LabelSets } from '@/collections/labels/label-sets';
 import { readable } from '@/collections/helpers/offline-read';
@@ -136,6 +136,46 @@ const withSkipInRange: ViewWrapper = (View) => {
   return SkipInRange as ComponentType<any>;
 };
 
+interface DeviceWindow {
+  start: number;
+  end: number;
+  skip: number;
+  skipTo?: unknown;
+}
+
+/**
+ * The records of the pages the list has asked for, as the server would have sent them: from the
+ * skip it was drawn at, grown by the pages loaded above and below, and started again at a new skip
+ * after a letter jump or a restart (a skip below the start without a page asked there).
+ */
+export function deviceWindowAfter(before: DeviceWindow | null, skip: number, limit: number, skipTo: unknown): DeviceWindow {
+  const fresh = { start: skip, end: skip + limit, skip, skipTo };
+  if (!before || (Boolean(before.skipTo) && !skipTo && skip !== before.skip)) return fresh;
+  if (skip === before.skip) return { ...before, skipTo };
+  // A page above joins the window at its top, a page below at its bottom.
+  if (skip < before.start && skip + limit >= before.start) return { start: skip, end: before.end, skip, skipTo };
+  if (skip >= before.start && skip <= before.end) return { start: before.start, end: Math.max(before.end, skip + limit), skip, skipTo };
+  return fresh;
+}
+
+/**
+ * Offline the device holds every matching record, not only the pages the list asked for: the list
+ * is handed the records of its pages, as the server's pages would be, so its rows line up with
+ * where it believes its records start.
+ */
+const withDeviceWindow: ViewWrapper = (View) =>
+  withIsConnected('DeviceWindow')(function DeviceWindow(props: Props) {
+    const skip = typeof props.skip === 'number' && props.skip > 0 ? props.skip : 0;
+    const limit = typeof props.limit === 'number' && props.limit > 0 ? props.limit : ADAPTER_LIMIT;
+    const kept = useRef<DeviceWindow | null>(null);
+    const window = deviceWindowAfter(kept.current, skip, limit, props.skipTo);
+    useEffect(() => {
+      kept.current = window;
+    });
+    if (props.isConnected !== false || !Array.isArray(props.profiles)) return <View {...props} />;
+    return <View {...props} profiles={props.profiles.slice(window.start, window.end)} />;
+  } as ComponentType<any>);
+
 export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
 
 /**
@@ -197,6 +237,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
         countsBySearchData({ collection: counted }) as ViewWrapper,
         withSkipInRange,
         profilesData,
+        withDeviceWindow,
         QuickSkippableTable() as ViewWrapper,
         widgetScrollTarget,
         pureAdapter,
@@ -267,6 +308,8 @@ export function profileListView({ collectionName, rootClasses, Table }: ProfileL
             labelSets={labelSets as never}
             defaultSorts={sortBy}
             onClearSearch={props.onClearSearch}
+            // The table state outlives the page; the search stays with it for the way back.
+            keepSearchOnUnmount
             onQuickSkip={props.onQuickSkip}
             onSearchByFields={props.onSearchByFields}
             onSort={props.onSort}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE } from './constants';
 import { paginable, type PaginableViewProps } from './with-paging';
 import type { PaginableConfig, PaginableManager, PaginableRef } from './types';
@@ -208,6 +208,36 @@ describe('paginable', () => {
     // The anchor sits 100 px below the list's top and was 30 px below the top of the window.
     expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 100 - 30 });
     expect(resetScroll).not.toHaveBeenCalled();
+  });
+
+  it('gives back a kept position whose anchor draws its content only after the list has drawn', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 100 + 20 * Number(this.textContent!.slice(1)) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    // Each row waits a moment (as for its community) before drawing its element.
+    const release: Array<() => void> = [];
+    const LateRow = (props: { item: { _id: string }; paginableRef: PaginableRef }) => {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void release.push(() => setReady(true)), []);
+      return ready ? <Row {...props} /> : null;
+    };
+    const LateView = (props: PaginableViewProps & { rows: Array<{ _id: string }> }) => {
+      const { PaginableManager: M } = props;
+      return (
+        <M.List component={Frame}>
+          {props.rows.map((item) => (
+            <M.Item key={item._id} component={LateRow} item={item} />
+          ))}
+        </M.List>
+      );
+    };
+    const List = paginable({ itemsPropName: 'rows', deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r5', itemOffset: 30, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll: vi.fn<() => void>() })(LateView as never);
+    render(<List onScan={vi.fn()} limit={20} rows={rows(0, 10)} skip={0} filterCount={10} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => release.forEach((ready) => ready()));
+    expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 100 - 30 });
   });
 
   it('drops a kept position whose anchor is not among the records, once records have been drawn again and again without it', () => {

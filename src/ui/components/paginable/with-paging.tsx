@@ -1,7 +1,7 @@
 // The paged-list wrapper: gives a list view its manager and paging, asks for more records when the
 // user reaches an end of the loaded ones or clicks a loader, reports records entering the visible
 // area, and keeps the scroll position where the configuration says so.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { COMPONENT_TYPES, DIRECTION_TYPES, PAGINABLE_MODE, type Direction } from './constants';
 import { ListManager, type ManagerHost, type Registered } from './manager';
 import { nextWindowStart, paging, skipFor, type Paging } from './paging';
@@ -107,6 +107,10 @@ export function paginable(config: PaginableConfig) {
       // The loaders last seen in sight, with the area they were seen in.
       const visibleLoaders = useRef(new Map<Element, DOMRectReadOnly | null>());
       const observer = useRef<IntersectionObserver | null>(null);
+      // The rows may draw their content after the list (a row waiting for its community): the
+      // anchor of a kept position arriving then has the list look for it again.
+      const pendingAnchor = useRef<ScrollState | null>(null);
+      const [, anchorArrived] = useReducer((count: number) => count + 1, 0);
       const [manager] = useState(() => {
         const host: ManagerHost = {
           props: () => latest.current.viewProps,
@@ -116,6 +120,8 @@ export function paginable(config: PaginableConfig) {
           windowStart: () => track.current.windowStart,
           total: () => latest.current.total,
           elementRegistered: (element: Element, entry: Registered) => {
+            const anchor = pendingAnchor.current;
+            if (anchor && entry.kind === anchor.type && entry.name === anchor.name) anchorArrived();
             const watched = entry.kind === COMPONENT_TYPES.ITEM ? Boolean(config.onItemEnter) : entry.kind in LOADER_DIRECTIONS && mode === PAGINABLE_MODE.INFINITE;
             if (!watched || typeof IntersectionObserver === 'undefined') return;
             observer.current ??= new IntersectionObserver(onIntersect, { rootMargin: rootMargin(config.scrollWaypointConfig) });
@@ -153,6 +159,7 @@ export function paginable(config: PaginableConfig) {
         return kept && kept.type && kept.name ? kept : null;
       });
       const restore = useRef(saved);
+      pendingAnchor.current = restore.current;
       const keptWaits = useRef(0);
       const placed = useRef(saved !== null);
 

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createMemoryHistory } from 'history';
+import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { createAppStore } from '@/ui/actions/store';
 import { syncHistoryWithStore } from '@/ui/actions/routing';
 import { setPreview } from '@/ui/actions/app-state';
@@ -47,6 +48,37 @@ function mountList(hash: string, { preview = false } = {}) {
   return { history, store, seen, last: () => seen[seen.length - 1], table: () => store.getState().tableState.people, pushes };
 }
 
+/** Two pages, each with its own list, switched by the router as the app's pages are. */
+function mountPages(entry: string) {
+  const history = createMemoryHistory({ initialEntries: [entry] });
+  const store = createAppStore({ history });
+  syncHistoryWithStore(history, store);
+  const seen: Record<string, Array<Record<string, any>>> = { people: [], organizations: [] };
+  const stackOf = (name: 'people' | 'organizations') => {
+    const View = (props: Record<string, any>) => {
+      seen[name].push(props);
+      return null;
+    };
+    return withTableState({ name, destroyOnUnmount: false, defaults: { limit: 20 } })(
+      SortableTable()(SearchableTable()(urlEncodable({ callerName: name, allowedFields })(View as never) as never) as never) as never,
+    ) as React.ComponentType;
+  };
+  const People = stackOf('people');
+  const Organizations = stackOf('organizations');
+  render(
+    <Provider store={store}>
+      <HistoryRouter history={history as never}>
+        <Routes>
+          <Route path="/people" element={<People />} />
+          <Route path="/organizations" element={<Organizations />} />
+        </Routes>
+      </HistoryRouter>
+    </Provider>,
+  );
+  const last = (name: 'people' | 'organizations') => seen[name][seen[name].length - 1];
+  return { history, store, last, table: (name: string) => store.getState().tableState[name] };
+}
+
 describe('urlEncodable', () => {
   it('applies a written hash to the table state on mount: sort, search, then skip', () => {
     const hash = `#/?recipientId=r1&${searchParamBuilder({ searchBy: [company, email], sortBy: [{ field: 'firstName', order: -1 }], skip: 40 })}`;
@@ -75,6 +107,40 @@ describe('urlEncodable', () => {
     act(() => last().onSkip(20));
     expect(Object.keys(stringToObject(history.location.hash))).toEqual(['scroll', 'calendarDay', 'skip']);
     expect(stringToObject(history.location.hash)).toMatchObject({ scroll: 'item,A', calendarDay: '2026-03-08', skip: '20' });
+  });
+
+  it("leaving for another page writes nothing into that page's address; back or by a link, the list writes its own state again", () => {
+    const { history, last, table } = mountPages('/people');
+    act(() => last('people').onSearchByFields([company]));
+    const peopleHash = history.location.hash;
+    expect(listQueryStateOf(peopleHash)).toMatchObject({ searchByFields: ['companyName'] });
+
+    // The menu link: the other page opens with an empty hash and its own list's state.
+    act(() => history.push('/organizations'));
+    expect(history.location.pathname).toBe('/organizations');
+    expect(listQueryStateOf(history.location.hash).searchByFields ?? []).toEqual([]);
+    expect(table('organizations').searchBy ?? []).toEqual([]);
+    act(() => last('organizations').onSort({ field: 'firstName' }));
+    expect(listQueryStateOf(history.location.hash)).toMatchObject({ sortByFields: ['firstName'] });
+
+    // The back button: the first page's entry still says the first list's state, and the list
+    // leaving did not write its sort over it.
+    act(() => history.back());
+    expect(history.location.pathname).toBe('/people');
+    expect(history.location.hash).toBe(peopleHash);
+    expect(table('people')).toMatchObject({ searchBy: [company], sortBy: [] });
+    act(() => last('people').onSkip(20));
+    expect(listQueryStateOf(history.location.hash)).toMatchObject({ searchByFields: ['companyName'], skip: 20 });
+
+    // Forward again, and back by a link without a hash: the list that returns writes its state.
+    act(() => history.forward());
+    expect(listQueryStateOf(history.location.hash)).toMatchObject({ sortByFields: ['firstName'] });
+    expect(listQueryStateOf(history.location.hash).searchByFields ?? []).toEqual([]);
+    act(() => history.push('/people'));
+    expect(listQueryStateOf(history.location.hash)).toMatchObject({ searchByFields: ['companyName'], skip: 20 });
+    act(() => last('people').onSkip(40));
+    expect(history.location.pathname).toBe('/people');
+    expect(listQueryStateOf(history.location.hash)).toMatchObject({ searchByFields: ['companyName'], skip: 40 });
   });
 
   it('a hash skip of 0 or none never resets the table skip', () => {

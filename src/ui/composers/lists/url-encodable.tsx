@@ -2,7 +2,8 @@
 // is applied to the table state; afterwards each change of the table state is written to the hash
 // (replacing the history entry, so the back button does not step through searches) before the
 // list draws again. Only the terms the list allows are taken from the hash.
-import { useEffect, useLayoutEffect, useReducer, useRef, type ComponentType, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, type ComponentType, type ReactElement } from 'react';
+import { UNSAFE_LocationContext as LocationContext } from 'react-router';
 import { useDispatch, useSelector } from 'react-redux';
 import { equals } from '@/platform/ejson';
 import { logger } from '@/platform/env';
@@ -100,8 +101,18 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
         return () => computation.stop();
       }, [unresolved]);
 
+      // The hash belongs to the page the list is drawn on. The store hears of a new location before
+      // the router swaps the pages, so the list on its way out still draws once with the next
+      // page's address: then it neither reads that hash nor writes its own state over it. The page
+      // is the router's location when the list mounted (the store's where there is no router).
+      const pathname = props.routing?.locationBeforeTransitions?.pathname;
+      const routerPathname = useContext(LocationContext)?.location.pathname;
+      const ownPath = useRef<string | undefined>(undefined);
+      ownPath.current ??= routerPathname ?? pathname;
+      const away = pathname !== undefined && ownPath.current !== undefined && pathname !== ownPath.current;
+
       let pendingHash: string | null = null;
-      if (previous && props.routing?.locationBeforeTransitions) {
+      if (previous && !away && props.routing?.locationBeforeTransitions) {
         const desired = desiredQuery(props);
         const settled =
           equals(stringToObject(props.routing as RoutingLike), desired) ||
@@ -113,10 +124,17 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
 
       useLayoutEffect(() => {
         applyHash(props, null, allowedFor(props));
+        // Come back by a link that carries no list terms, the list's kept state goes into the hash.
+        const location = props.routing?.locationBeforeTransitions;
+        if (location && !away && Object.keys(listQueryStateOf(props.routing as RoutingLike)).length === 0) {
+          const desired = desiredQuery(props);
+          if (!equals(stringToObject(props.routing as RoutingLike), desired)) dispatch(replace(`${location.pathname}${location.search}#/?${objectToString(desired)}`));
+        }
         // Only the mount applies the whole hash; later changes come through the effect below.
       }, []);
 
       useLayoutEffect(() => {
+        if (away) return;
         const before = current.current;
         current.current = props;
         if (before && !equals(listProps(props), listProps(before))) applyHash(props, before, allowedFor(props));
@@ -135,7 +153,7 @@ export function urlEncodable({ callerName = '', allowedFields = {} }: UrlEncodab
       });
 
       // Held back until the hash says what the table state says; the list keeps what it showed.
-      if (pendingHash !== null && output.current) return output.current;
+      if ((pendingHash !== null || away) && output.current) return output.current;
 
       const hashTerms = getSearchBy(allowedListState(listQueryStateOf(props.routing as RoutingLike), allowed));
       logAppInitialization(`url-encodable.render ${callerName} searchBy`, hashTerms);

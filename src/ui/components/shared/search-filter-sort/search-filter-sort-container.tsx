@@ -17,6 +17,8 @@ export interface SearchFilterSortContainerProps extends Omit<SearchFilterSortPro
   onQuickSkip: (target?: unknown) => void;
   onSort: (terms: ListTerm[]) => void;
   onClearSearch: (search?: boolean, fields?: boolean) => void;
+  /** The list keeps its table state after the page goes (and brings it back): its search stays too. */
+  keepSearchOnUnmount?: boolean;
 }
 
 export function SearchFilterSortContainer({
@@ -28,12 +30,20 @@ export function SearchFilterSortContainer({
   onQuickSkip,
   onSort,
   onClearSearch,
+  keepSearchOnUnmount = false,
   ...props
 }: SearchFilterSortContainerProps) {
   const offered = useMemo(() => mapAttributes(attributes, labelSets).filter((attribute) => attribute.sortable || attribute.filterable), [attributes, labelSets]);
   const handlers = useRef({ onSearchByFields, onQuickSkip, onSort, onClearSearch });
   handlers.current = { onSearchByFields, onQuickSkip, onSort, onClearSearch };
-  useEffect(() => () => handlers.current.onClearSearch(), []);
+  const keepSearch = useRef(keepSearchOnUnmount);
+  keepSearch.current = keepSearchOnUnmount;
+  useEffect(
+    () => () => {
+      if (!keepSearch.current) handlers.current.onClearSearch();
+    },
+    [],
+  );
   const onSearch = ({ filters, sorts }: PaneTerms) => {
     const list = handlers.current;
     list.onSearchByFields(filters as unknown as ListTerm[]);

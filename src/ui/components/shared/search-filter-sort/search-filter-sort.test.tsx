@@ -34,7 +34,7 @@ const LABEL_SETS: LabelSetInput[] = [
 const MOUNT_SORTS: SortTerm[] = [{ field: 'lastName', order: 1 }];
 
 /** The list around the pane: it keeps the terms as the table state would and gives them back. */
-function renderList({ searchBy = [] as SearchTerm[], definitions = DEFINITIONS, online = true } = {}) {
+function renderList({ searchBy = [] as SearchTerm[], definitions = DEFINITIONS, online = true, keepSearchOnUnmount = false } = {}) {
   const calls: Array<[string, unknown?]> = [];
   const store = configureStore({ reducer: { browser: () => ({ width: 1280, height: 800 }), preview: () => null } });
   const current: { searchBy: SearchTerm[]; sortBy: SortTerm[] } = { searchBy, sortBy: MOUNT_SORTS };
@@ -61,6 +61,7 @@ function renderList({ searchBy = [] as SearchTerm[], definitions = DEFINITIONS, 
         onQuickSkip={(...args: unknown[]) => calls.push(['onQuickSkip', args.length])}
         onSort={(sorts) => (calls.push(['onSort', sorts]), save({ sortBy: sorts as unknown as SortTerm[] }))}
         onClearSearch={() => calls.push(['onClearSearch'])}
+        keepSearchOnUnmount={keepSearchOnUnmount}
       />
     );
   }
@@ -308,10 +309,13 @@ describe('the search, filter and sort pane', () => {
     expect(list.lastSearch()).toEqual([['tracks', ['l-ai'], false]]);
   });
 
-  it('clears the list search when the pane goes away', () => {
-    const list = renderList();
+  it.each([
+    [false, [['onClearSearch']]],
+    [true, []],
+  ])('when the pane goes away from a list that keeps its search (%s), calls %j', (keepSearchOnUnmount, expected) => {
+    const list = renderList({ keepSearchOnUnmount });
     expect(list.calls).toEqual([]);
     list.unmount();
-    expect(list.calls).toEqual([['onClearSearch']]);
+    expect(list.calls).toEqual(expected);
   });
 });
