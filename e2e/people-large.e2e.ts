@@ -250,12 +250,12 @@ describe('the attendees list with 5,000 people', () => {
     await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(before);
     await expect.poll(async () => Number(/skip=(\d+)/.exec(await hashText(page))?.[1] ?? 0)).toBeGreaterThan(skip);
 
-    // Reloaded, the list opens at the K's again.
+    // Reloaded, the list opens among the K's again: at the kept skip, which may lie past the band's
+    // heading, so the rows tell it.
     await page.reload();
-    await page.locator(heading).waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await names(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect(Number(/skip=(\d+)/.exec(await hashText(page))?.[1] ?? 0)).toBeGreaterThan(1000);
-    const reloaded = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
-    expect(reloaded.length).toBeGreaterThan(0);
+    const reloaded = await names(page);
     for (const name of reloaded) expect(lastNameOf(name)[0]).toBe('K');
     expect(errors).toEqual([]);
     await context.close();
