@@ -8,85 +8,19 @@
 // - a scripted scroll from the top of the agenda to its bottom (paging in as it goes): rAF deltas,
 //   the longest frame and the frames that missed the 16.7 ms budget of a 60 Hz display.
 // Needs the app built (`npx vite build`). Prints figures; asserts nothing.
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness/chromium';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { filterOpener, installIn, measureKeystrokes, quantile, ready, scrollFigures, scrollOnce, signInMember, type Keystrokes, type ListSelectors } from './list-measure';
+import { runListBench } from './list-measure';
 import type { Figures } from './run';
 
-const ROUNDS = 12;
 // Session names are a topic and a number: each query keeps a handful of the 500.
-const ONLINE_QUERIES = ['Workshop 2', 'Panel 45', 'Keynote 31', 'Round table 5', 'Fireside chat 6', 'Lightning talks 10'];
-const OFFLINE_QUERIES = ['Keynote 1', 'Panel 3'];
-
-const LIST = '.widget-meetings-list';
-const SELECTORS: ListSelectors = { list: LIST, name: '[data-m="flexcard_title"]', card: '.timeslot_item' };
-
-export default async function agendaListBench(): Promise<Figures> {
-  let server: ServerProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startServerProcess({ env: { DEMO_SIZE: 'large' } });
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await signInMember(page, server.url);
-    await page.goto(`${server.url}/agenda`);
-    await ready(page, SELECTORS, 10);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await installIn(page, SELECTORS);
-
-    const box = `${LIST} input[type="search"]`;
-    const online = await measureKeystrokes(page, box, ONLINE_QUERIES, 'name', ROUNDS);
-    // The whole agenda, from its top, unsearched.
-    await page.goto(`${server.url}/agenda`);
-    await page.locator(box).fill('');
-    await page.locator(box).press('Enter');
-    await ready(page, SELECTORS, 10);
-    await installIn(page, SELECTORS);
-    const onlineScroll = await scrollOnce(page);
-    const onlineDrawn = await page.locator(`${LIST} ${SELECTORS.card}`).count();
-
-    await context.setOffline(true);
-    await page.goto(`${server.url}/agenda`);
-    await ready(page, SELECTORS, 10);
-    const offlineRows = await page.locator(`${LIST} ${SELECTORS.name}`).count();
-    await installIn(page, SELECTORS);
-    const offlineScroll = await scrollOnce(page);
-    const offlineDrawn = await page.locator(`${LIST} ${SELECTORS.card}`).count();
-    await page.evaluate(() => window.scrollTo(0, 0));
-    const { filter, open: openFilter } = filterOpener(page, LIST, 'Name');
-    let offline: Keystrokes = { narrow: [], typed: [] };
-    let offlineFailure = '';
-    try {
-      offline = await measureKeystrokes(page, filter, OFFLINE_QUERIES, 'name', ROUNDS, openFilter);
-    } catch (error) {
-      offlineFailure = String(error).split('\n')[0];
-      await page.screenshot({ path: 'agenda-list-offline-failure.png' }).catch(() => undefined);
-    }
-    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
-
-    return {
-      rounds: ROUNDS,
-      'online: Enter to narrowed rows painted, median (ms)': quantile(online.narrow, 0.5),
-      'online: Enter to narrowed rows painted, p95 (ms)': quantile(online.narrow, 0.95),
-      'online: a typed character to the next frame, median (ms)': quantile(online.typed, 0.5),
-      'online: a typed character to the next frame, p95 (ms)': quantile(online.typed, 0.95),
-      ...scrollFigures('online', onlineScroll),
-      'online scroll: session cards in the page at the end': onlineDrawn,
-      'offline: rows drawn from the device': offlineRows,
-      ...(offlineFailure ? { 'offline: filter not measured': offlineFailure } : {}),
-      'offline: Enter in the Name filter to narrowed rows painted, median (ms)': quantile(offline.narrow, 0.5),
-      'offline: Enter in the Name filter to narrowed rows painted, p95 (ms)': quantile(offline.narrow, 0.95),
-      'offline: a typed character to the next frame, median (ms)': quantile(offline.typed, 0.5),
-      'offline: a typed character to the next frame, p95 (ms)': quantile(offline.typed, 0.95),
-      ...scrollFigures('offline', offlineScroll),
-      'offline scroll: session cards in the page at the end': offlineDrawn,
-    };
-  } finally {
-    await browser?.close();
-    await server?.stop();
-  }
+export default function agendaListBench(): Promise<Figures> {
+  return runListBench({
+    path: '/agenda',
+    firstRows: 10,
+    selectors: { list: '.widget-meetings-list', name: '[data-m="flexcard_title"]', card: '.timeslot_item' },
+    rounds: 12,
+    onlineQueries: ['Workshop 2', 'Panel 45', 'Keynote 31', 'Round table 5', 'Fireside chat 6', 'Lightning talks 10'],
+    offlineFilter: { label: 'Name', queries: ['Keynote 1', 'Panel 3'], match: 'name' },
+    cardsName: 'session cards',
+    failureShot: 'agenda-list-offline-failure.png',
+  });
 }

@@ -2,7 +2,9 @@
 // install in the page (a narrowing keystroke to the narrowed rows painted, a typed character to the
 // next frame, a scripted scroll from the top of a list to its bottom) and the figures made of it.
 import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness/chromium';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { startServerProcess } from '../server/testing';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import type { Figures } from './run';
 
@@ -208,4 +210,93 @@ export function filterOpener(page: Page, list: string, label: string) {
     await page.locator(filter).waitFor();
   };
   return { filter, open };
+}
+
+export interface ListBench {
+  /** The page's path, and the rows it shows before measuring starts. */
+  path: string;
+  firstRows: number;
+  selectors: ListSelectors;
+  rounds: number;
+  onlineQueries: string[];
+  /** Offline the search box is off: the pane's filter of this label narrows instead. */
+  offlineFilter: { label: string; queries: string[]; match: Match };
+  /** Counts the cards in the page at the end of each scroll, under this name, when given. */
+  cardsName?: string;
+  /** Where a failed offline run leaves its screenshot. */
+  failureShot: string;
+}
+
+/** One list of the large demo, online and then offline from the device's records, as a signed-in member. */
+export async function runListBench(config: ListBench): Promise<Figures> {
+  const { path, firstRows, selectors, rounds, onlineQueries, offlineFilter, cardsName, failureShot } = config;
+  const server = await startServerProcess({ env: { DEMO_SIZE: 'large' } });
+  const browser = await launchBrowser().catch(async (error) => {
+    await server.stop();
+    throw error;
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cards = async () => (cardsName ? page.locator(`${selectors.list} ${selectors.card}`).count() : 0);
+    await signInMember(page, server.url);
+    await page.goto(`${server.url}${path}`);
+    await ready(page, selectors, firstRows);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await installIn(page, selectors);
+
+    const box = `${selectors.list} input[type="search"]`;
+    const online = await measureKeystrokes(page, box, onlineQueries, 'name', rounds);
+    // The whole list, from its top, unsearched.
+    await page.goto(`${server.url}${path}`);
+    await page.locator(box).fill('');
+    await page.locator(box).press('Enter');
+    await ready(page, selectors, firstRows);
+    await installIn(page, selectors);
+    const onlineScroll = await scrollOnce(page);
+    const onlineCards = await cards();
+
+    await context.setOffline(true);
+    await page.goto(`${server.url}${path}`);
+    await ready(page, selectors, firstRows);
+    const offlineRows = await page.locator(`${selectors.list} ${selectors.name}`).count();
+    await installIn(page, selectors);
+    const offlineScroll = await scrollOnce(page);
+    const offlineCards = await cards();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const { filter, open: openFilter } = filterOpener(page, selectors.list, offlineFilter.label);
+    let offline: Keystrokes = { narrow: [], typed: [] };
+    let offlineFailure = '';
+    try {
+      offline = await measureKeystrokes(page, filter, offlineFilter.queries, offlineFilter.match, rounds, openFilter);
+    } catch (error) {
+      offlineFailure = String(error).split('\n')[0];
+      await page.screenshot({ path: failureShot }).catch(() => undefined);
+    }
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+
+    const offlineLabel = `offline: Enter in the ${offlineFilter.label} filter to narrowed rows painted`;
+    return {
+      rounds,
+      'online: Enter to narrowed rows painted, median (ms)': quantile(online.narrow, 0.5),
+      'online: Enter to narrowed rows painted, p95 (ms)': quantile(online.narrow, 0.95),
+      'online: a typed character to the next frame, median (ms)': quantile(online.typed, 0.5),
+      'online: a typed character to the next frame, p95 (ms)': quantile(online.typed, 0.95),
+      ...scrollFigures('online', onlineScroll),
+      ...(cardsName ? { [`online scroll: ${cardsName} in the page at the end`]: onlineCards } : {}),
+      'offline: rows drawn from the device': offlineRows,
+      ...(offlineFailure ? { 'offline: filter not measured': offlineFailure } : {}),
+      [`${offlineLabel}, median (ms)`]: quantile(offline.narrow, 0.5),
+      [`${offlineLabel}, p95 (ms)`]: quantile(offline.narrow, 0.95),
+      'offline: a typed character to the next frame, median (ms)': quantile(offline.typed, 0.5),
+      'offline: a typed character to the next frame, p95 (ms)': quantile(offline.typed, 0.95),
+      ...scrollFigures('offline', offlineScroll),
+      ...(cardsName ? { [`offline scroll: ${cardsName} in the page at the end`]: offlineCards } : {}),
+    };
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
