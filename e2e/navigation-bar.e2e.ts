@@ -168,7 +168,7 @@ describe('the demo header', () => {
       await page.waitForTimeout(300);
       const text = (await summary.count()) ? ((await summary.textContent()) ?? '') : '';
       // The entries that do not read so, named in the failure; none once all have synchronised.
-      return text ? text.split(', ').filter((entry) => !/^\d+ [\w-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)$/.test(entry)) : ['(nothing yet)'];
+      return text ? text.split(', ').filter((entry) => !/^\d+ [\w.-]+ \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\)$/.test(entry)) : ['(nothing yet)'];
     }, { timeout: 20_000, interval: 1000 }).toEqual([]);
     expect(await about.locator('dt', { hasText: 'Changes waiting to be sent' }).locator('xpath=following-sibling::dd[1]').textContent()).toBe('0');
     await context.close();
