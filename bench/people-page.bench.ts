@@ -5,19 +5,13 @@
 // beforehand; rounds alternate which reader goes first, and the figures are medians over rounds and
 // pages. The client is timed twice: as the connection's first subscription, and paging on. A bare
 // socket reading the page from the server itself splits the time between the server and the client.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { Connection, type SocketConstructor } from '@/platform/ddp';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { setLogLevel } from '@/platform/env/log';
-import { generateUserName } from '@/utilities/common/user-name';
-import { passwordDigest } from '../server/accounts/passwords';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { startServerProcess } from '../server/testing';
+import { startLargeDemo } from './large-demo';
 import { median } from './ingest-measure';
 import type { Figures } from './run';
 import { waitFor } from './wait-for';
@@ -159,19 +153,9 @@ async function bareMs(url: string, skip: number): Promise<number> {
 
 export default async function peoplePageBench(): Promise<Figures> {
   setLogLevel('error');
-  // A page of its own, so the demo account's id can be read from it whether or not the app was built.
-  const dist = mkdtempSync(path.join(tmpdir(), 'people-page-dist-'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
-  const server = await startServerProcess({ env: { DIST_DIR: dist, DEMO_SIZE: 'large', TEST_CONTROLS: '' } });
+  const { server, login, stop } = await startLargeDemo('people-page');
   let replay: Awaited<ReturnType<typeof replayServer>> | null = null;
   try {
-    const page = await fetch(server.url).then((response) => response.text());
-    const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
-    if (typeof scope?.accountId !== 'string') throw new Error('The page names no account');
-    const login = {
-      user: { username: generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId) },
-      password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' },
-    };
     const recorded = new Map<number, string[]>();
     for (const skip of SKIPS) recorded.set(skip, await recordPage(server.wsUrl, login, skip));
     replay = await replayServer(recorded);
@@ -214,7 +198,6 @@ export default async function peoplePageBench(): Promise<Figures> {
     };
   } finally {
     await replay?.close();
-    await server.stop();
-    rmSync(dist, { recursive: true, force: true });
+    await stop();
   }
 }

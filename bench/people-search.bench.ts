@@ -4,16 +4,10 @@
 // the same page receiving the same frames. Then one page of 50 of the large demo community (whose
 // profiles carry dates), the same way: a connection's first page, and a later one. Medians of
 // alternating rounds.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { setLogLevel } from '@/platform/env/log';
-import { generateUserName } from '@/utilities/common/user-name';
-import { passwordDigest } from '../server/accounts/passwords';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
-import { startServerProcess } from '../server/testing';
 import { MAX_LIMIT } from '@/collections/query-builders/param-builders/limit-builder';
 import { startLargeCommunity } from '../server/integration/large-community';
+import { startLargeDemo } from './large-demo';
 import { runInChromium } from './chromium-page';
 import type { Figures } from './run';
 
@@ -27,18 +21,8 @@ const PAGES = Array.from({ length: Math.ceil((PROFILES + 1) / MAX_LIMIT) }, (_, 
 
 /** A page of 50 of the large demo community, read in Chromium through the client and a bare socket. */
 async function demoPageFigures(): Promise<Figures> {
-  // A page of its own, so the demo account's id can be read from it whether or not the app was built.
-  const dist = mkdtempSync(path.join(tmpdir(), 'people-search-dist-'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
-  const server = await startServerProcess({ env: { DIST_DIR: dist, DEMO_SIZE: 'large', TEST_CONTROLS: '' } });
+  const { server, login, stop } = await startLargeDemo('people-search');
   try {
-    const page = await fetch(server.url).then((response) => response.text());
-    const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
-    if (typeof scope?.accountId !== 'string') throw new Error('The page names no account');
-    const login = {
-      user: { username: generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId) },
-      password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' },
-    };
     const pages = PAGE_SKIPS.map((skip) => ({ sortBy: [{ field: 'lastName', order: 1 }], skip, limit: PAGE_SIZE }));
     const run = { wsUrl: server.wsUrl, login, pages, size: PAGE_SIZE, rounds: PAGE_ROUNDS };
     const figures = await runInChromium((chromium) => chromium.evaluate((given) => window.benchPage.measurePeoplePage(given), run), { origin: server.url });
@@ -54,8 +38,7 @@ async function demoPageFigures(): Promise<Figures> {
       'ratio, a later page': figures.clientLaterMs / figures.bareLaterMs,
     };
   } finally {
-    await server.stop();
-    rmSync(dist, { recursive: true, force: true });
+    await stop();
   }
 }
 
