@@ -90,7 +90,8 @@ describe('password recovery by sign-in link', () => {
     await page.waitForURL((url) => !url.search.includes('authToken'));
     expect(new URL(page.url()).pathname).toBe('/');
     await page.waitForFunction(() => Boolean(localStorage.getItem('loginToken')));
-    expect(await signedIn(page)).toBe(true);
+    // The stored session resumes on the next page as it loads: asked until it has.
+    await expect.poll(() => signedIn(page), { timeout: 15_000 }).toBe(true);
     expect(consoleText.join('\n')).not.toContain(token);
 
     // Used once: a second opening, signed out, is refused with the reason, and nobody is signed in.

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/platform/storage';
 import { setOfflineStores, type OfflineStores } from '@/collections/mixins/offline-info';
@@ -49,5 +50,14 @@ describe('the about-app widget', () => {
     await settle();
     expect(facts(section)[OFFLINE_DATA_TERM]).toBeUndefined();
     expect(facts(section)[QUEUED_CALLS_TERM]).toBe(stores ? '0' : undefined);
+  });
+
+  it('reads the store again when it was not set up yet as the screen was drawn', async () => {
+    setOfflineStores(null);
+    const { section } = await renderWidget(about);
+    await settle();
+    expect(facts(section)[OFFLINE_DATA_TERM]).toBeUndefined();
+    setOfflineStores(await deviceStore({ pages: 3 }, ['pages'], 0));
+    await waitFor(() => expect(facts(section)[OFFLINE_DATA_TERM]).toBe('3 pages (2030-01-02 03:04:05)'), { timeout: 3000 });
   });
 });

@@ -8,6 +8,8 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
 export const ABOUT_HEADING = 'About';
 export const OFFLINE_DATA_TERM = 'Offline data';
+const SUMMARY_RETRY_MS = 500;
+const SUMMARY_TRIES = 20;
 export const QUEUED_CALLS_TERM = 'Changes waiting to be sent';
 
 export interface AboutAppWidgetProps extends WidgetViewProps {
@@ -24,12 +26,21 @@ function AboutAppWidgetView({ styleName, style, tagName = 'section', getOfflineI
   const [read, setRead] = useState<Read | null>(null);
   useEffect(() => {
     let live = true;
-    Promise.all([getOfflineInfo(), getQueuedCallsCount?.() ?? null])
-      .then(([summary, queued]) => live && setRead({ summary, queued }))
-      // An unreadable store (private browsing) shows no summary rather than a stale one.
-      .catch(() => live && setRead({ summary: null, queued: null }));
+    let again: ReturnType<typeof setTimeout> | undefined;
+    const readNow = (tries: number) =>
+      Promise.all([getOfflineInfo(), getQueuedCallsCount?.() ?? null])
+        .then(([summary, queued]) => {
+          if (!live) return;
+          setRead({ summary, queued });
+          // A start without the network may draw this before the device store is set up: read again.
+          if (summary === null && tries > 1) again = setTimeout(() => void readNow(tries - 1), SUMMARY_RETRY_MS);
+        })
+        // An unreadable store (private browsing) shows no summary rather than a stale one.
+        .catch(() => live && setRead({ summary: null, queued: null }));
+    void readNow(SUMMARY_TRIES);
     return () => {
       live = false;
+      clearTimeout(again);
     };
   }, [getOfflineInfo, getQueuedCallsCount]);
   const Root = tagName as 'section';
