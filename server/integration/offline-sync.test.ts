@@ -11,7 +11,7 @@ import { Connection, setDefaultConnection, type SocketConstructor } from '@/plat
 import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '@/platform/accounts';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
-import { OFFLINE_CHANGED_SINCE_METHOD } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, heldIdsDigest } from '@/api/offline/changed-since';
 import { lastSyncedKey } from '@/collections/mixins/persistable';
 import { call } from '@/utilities/methods/call';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
@@ -151,6 +151,72 @@ describe('the fetch of offline data', () => {
     expect(await store.keys()).toEqual(['m-ours']);
     expect(await store.get('m-ours')).toMatchObject({ name: 'Opening keynote' });
     expect(((await database.configStore.get(lastSyncedKey('meetings'))) as Date).getTime()).toBeGreaterThanOrEqual(firstSync.getTime());
+  });
+});
+
+describe('records the member may no longer read', () => {
+  const fetcher = (connection: Connection, names: string[]) => {
+    const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+    const sink = {
+      names: () => names,
+      storeFetched: (name: string, records: any[], removed: readonly string[]) => database.getStore(name).batch(records.map((r) => [r._id, r] as const), removed),
+    };
+    return { database, fetchSync: new FetchSync({ database, collections: sink, connection }) };
+  };
+  const later = () => new Date(Date.now() + 1000);
+
+  beforeEach(async () => {
+    await server.controls.seed({
+      people: [{ _id: 'p-hank', accountId: scope.accountId, firstName: 'Hank' }],
+      'people-profiles': [{ _id: 'pp-hank', personId: 'p-hank', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true } }],
+      permissions: [{ _id: 'rule-read-people', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-all', can: ['r'], group: 'people-profiles' }],
+    });
+  });
+
+  it.each([
+    [
+      'a member who became hidden: their profile and person',
+      ['people-profiles', 'people'],
+      () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: false }, updatedAt: later() }),
+      { 'people-profiles': 'pp-hank', people: 'p-hank' },
+    ],
+    ['a session made private without the member in it', ['meetings'], () => server.controls.set('meetings', 'm-gone', { isPrivate: true }), { meetings: 'm-gone' }],
+  ])('leave the device on the next fetch: %s', async (_label, names, change, dropped) => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, names);
+    await fetchSync.start();
+    for (const [name, id] of Object.entries(dropped)) expect(await database.getStore(name).keys()).toContain(id);
+    const keptBefore = Object.fromEntries(await Promise.all(names.map(async (name) => [name, await database.getStore(name).keys()] as const)));
+
+    await change();
+    expect(await fetchSync.start()).toMatchObject({ removed: Object.keys(dropped).length });
+    for (const name of names) {
+      const expected = keptBefore[name].filter((id) => id !== (dropped as Record<string, string>)[name]);
+      expect(await database.getStore(name).keys()).toEqual(expected);
+    }
+  });
+
+  it('are told of only when the device holds some: a fetch with nothing changed names no ids', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, ['people-profiles']);
+    await fetchSync.start();
+    const since = (await database.configStore.get(lastSyncedKey('people-profiles'))) as Date;
+    const held = await database.getStore('people-profiles').keys();
+    const unchanged = await fetchOnce(connection, { collectionName: 'people-profiles', since, heldDigest: heldIdsDigest(held) });
+    expect(unchanged.result).toMatchObject({ records: [], removedIds: [] });
+    expect(unchanged.result).not.toHaveProperty('readableIds');
+    // A device holding a record it may not read is told every id it may.
+    const stale = await fetchOnce(connection, { collectionName: 'people-profiles', since, heldDigest: heldIdsDigest([...held, 'pp-elsewhere']) });
+    expect([...stale.result.readableIds].sort()).toEqual([...held].sort());
+  });
+
+  it('refuses a digest that is not a string', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { error } = await fetchOnce(connection, { collectionName: 'meetings', since: new Date(), heldDigest: ['m-ours'] });
+    expect(error).toMatchObject({ error: 'INVALID_ERROR' });
   });
 });
 

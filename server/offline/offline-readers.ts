@@ -170,6 +170,18 @@ const READERS: Record<string, Reader> = {
   [N.IMPORT_RUN_LOGS]: administratorsOnly,
 };
 
+/**
+ * The ids of a persisted collection the caller may read, so the device can drop the others; null
+ * where the fetch hands nothing and the device keeps what the publications sent it.
+ */
+export function offlineReadableIds(caller: OfflineCaller, collection: PersistableCollection): string[] | null {
+  const reader = READERS[collection._name as string] ?? byCommunity;
+  if (reader === nothing) return null;
+  const read = reader(caller, collection);
+  if (!read) return [];
+  return (collection.find(read.selector, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((doc) => doc._id);
+}
+
 /** How the caller reads a persisted collection offline; the community's records for the rest. */
 export function offlineRead(caller: OfflineCaller, collection: PersistableCollection): OfflineRead | null {
   return (READERS[collection._name as string] ?? byCommunity)(caller, collection);

@@ -1,12 +1,14 @@
 // The fetch sync manager: for each persisted collection, asks the server for the records changed
 // since that collection's "-lastSynced" date and the ids removed since then, writes both to the
 // device store (one batch per store) and moves the date to the server's time of the read. Once
-// every collection has been fetched, the initial offline data is marked as loaded.
+// every collection has been fetched, the initial offline data is marked as loaded. A later fetch
+// also sends a digest of the ids the store holds; when the server answers with the ids the member
+// may read, the store's others (records the member lost sight of) are dropped.
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { nonreactive } from '@/platform/reactive';
 import { lastSyncedKey } from '@/collections/mixins/offline-store';
-import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, heldIdsDigest, type ChangedSinceRequest, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';
 import type { SyncFetch } from './sync-methods';
@@ -82,25 +84,30 @@ export class FetchSync implements SyncFetch {
       const key = lastSyncedKey(name);
       const stored = await this.database.configStore.get(key);
       const since = stored instanceof Date || typeof stored === 'string' || typeof stored === 'number' ? new Date(stored) : null;
-      const result = await this.fetchOne(name, since && !Number.isNaN(since.getTime()) ? since : null);
+      const request: ChangedSinceRequest = { collectionName: name, since: since && !Number.isNaN(since.getTime()) ? since : null };
+      // Read before the ask: a record stored while it runs is newer than the server's answer.
+      const held = request.since ? await this.database.getStore(name).keys() : [];
+      if (request.since) request.heldDigest = heldIdsDigest(held);
+      const result = await this.fetchOne(request);
       if (!this.database.canAccess()) return null;
-      await this.collections.storeFetched(name, result.records, result.removedIds);
+      const removedIds = result.readableIds ? unreadable(held, result) : result.removedIds;
+      await this.collections.storeFetched(name, result.records, removedIds);
       await this.database.configStore.set(key, new Date(result.syncedAt));
       report.collections++;
       report.records += result.records.length;
-      report.removed += result.removedIds.length;
+      report.removed += removedIds.length;
     }
     await this.database.configStore.set(HAS_INITIAL_DATA, true);
     log(`Fetched ${report.records} record(s) and ${report.removed} removal(s) of ${report.collections} collection(s)`);
     return report;
   }
 
-  private fetchOne(collectionName: string, since: Date | null): Promise<ChangedSinceResult> {
+  private fetchOne(request: ChangedSinceRequest): Promise<ChangedSinceResult> {
     return new Promise((resolve, reject) => {
       nonreactive(() =>
-        this.connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [{ collectionName, since }], { noRetry: true }, (error, result) => {
+        this.connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [request], { noRetry: true }, (error, result) => {
           if (error) reject(error);
-          else if (!isResult(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${collectionName}`));
+          else if (!isResult(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${request.collectionName}`));
           else resolve(result);
         }),
       );
@@ -110,5 +117,18 @@ export class FetchSync implements SyncFetch {
 
 function isResult(value: unknown): value is ChangedSinceResult {
   const result = value as Partial<ChangedSinceResult> | null;
-  return !!result && Array.isArray(result.records) && Array.isArray(result.removedIds) && result.syncedAt !== undefined;
+  return (
+    !!result &&
+    Array.isArray(result.records) &&
+    Array.isArray(result.removedIds) &&
+    result.syncedAt !== undefined &&
+    (result.readableIds === undefined || Array.isArray(result.readableIds))
+  );
+}
+
+/** The removed ids, and those held that the member may no longer read. */
+function unreadable(held: readonly string[], result: ChangedSinceResult): string[] {
+  const readable = new Set(result.readableIds);
+  for (const record of result.records) readable.add(record._id);
+  return [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
 }
