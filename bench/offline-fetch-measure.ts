@@ -1,8 +1,9 @@
 // The offline fetch of the large demo as its signed-in member makes it, on a bare socket against the
 // development server in its own process: every kept collection from nothing, then again from that
 // fetch's time with nothing changed, as a device asks at each return online (with the digest of the
-// ids it holds), and once more holding one id in each collection the member may not read (every
-// answer then lists the readable ids). Characters of the answers as sent, and the time of each pass.
+// ids it holds; the same without the digest is the floor), and once more holding one id in each
+// collection the member may not read (every answer then lists the readable ids). Characters of the
+// answers as sent, and the time of each pass.
 import { performance } from 'node:perf_hooks';
 import { stringify } from '@/platform/ejson';
 import { keptCollectionNames } from '@/collections/page-registry';
@@ -12,7 +13,7 @@ import { median } from './ingest-measure';
 import { startLargeDemo } from './large-demo';
 import type { Figures } from './run';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 interface Pass {
   ms: number;
@@ -49,12 +50,15 @@ export async function offlineFetchFigures(): Promise<Figures> {
       const { result } = await client.call('login', [login]);
       if (result.error) throw new Error(`The sign-in was refused: ${JSON.stringify(result.error)}`);
       const full: Pass[] = [];
+      const bare: Pass[] = [];
       const again: Pass[] = [];
       const stale: Pass[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const first = await pass(client, null);
         full.push(first);
         const held = (name: string) => first.ids.get(name) ?? [];
+        // The floor: the same ask without a digest, which reads only the changes.
+        bare.push(await pass(client, first.syncedAt));
         again.push(await pass(client, first.syncedAt, (name) => ({ heldDigest: heldIdsDigest(held(name)) })));
         stale.push(await pass(client, first.syncedAt, (name) => ({ heldDigest: heldIdsDigest([...held(name), 'no-longer-readable']) })));
       }
@@ -64,9 +68,12 @@ export async function offlineFetchFigures(): Promise<Figures> {
         'full fetch: characters': full[0].characters,
         'full fetch, median (ms)': median(full.map((p) => p.ms)),
         'full fetch, spread (ms)': spread(full.map((p) => p.ms)),
+        'fetch with nothing changed, no digest (floor), median (ms)': median(bare.map((p) => p.ms)),
+        'fetch with nothing changed, no digest (floor), spread (ms)': spread(bare.map((p) => p.ms)),
         'fetch with nothing changed: characters': again[0].characters,
         'fetch with nothing changed, median (ms)': median(again.map((p) => p.ms)),
         'fetch with nothing changed, spread (ms)': spread(again.map((p) => p.ms)),
+        'fetch with nothing changed, ratio to the floor': median(again.map((p, i) => p.ms / bare[i].ms)),
         'fetch holding an unreadable id in each collection: characters': stale[0].characters,
         'fetch holding an unreadable id in each collection, median (ms)': median(stale.map((p) => p.ms)),
         'fetch holding an unreadable id in each collection, spread (ms)': spread(stale.map((p) => p.ms)),

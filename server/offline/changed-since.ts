@@ -69,7 +69,7 @@ export function changedSince(this: MethodInvocation, args: unknown): ChangedSinc
   const result: ChangedSinceResult = { records, removedIds: [...new Set(removedIds)], syncedAt };
   // The device holds other ids than the caller may read: it is told which to keep.
   if (since && heldDigest !== null) {
-    const readableIds = offlineReadableIds(caller, collection);
+    const readableIds = offlineReadableIds(collection, read);
     if (readableIds && heldIdsDigest(readableIds) !== heldDigest) result.readableIds = readableIds;
   }
   return result;

@@ -171,13 +171,12 @@ const READERS: Record<string, Reader> = {
 };
 
 /**
- * The ids of a persisted collection the caller may read, so the device can drop the others; null
- * where the fetch hands nothing and the device keeps what the publications sent it.
+ * The ids of a persisted collection the caller may read (by the read `offlineRead` gave), so the
+ * device can drop the others; null where the fetch hands nothing and the device keeps what the
+ * publications sent it.
  */
-export function offlineReadableIds(caller: OfflineCaller, collection: PersistableCollection): string[] | null {
-  const reader = READERS[collection._name as string] ?? byCommunity;
-  if (reader === nothing) return null;
-  const read = reader(caller, collection);
+export function offlineReadableIds(collection: PersistableCollection, read: OfflineRead | null): string[] | null {
+  if (READERS[collection._name as string] === nothing) return null;
   if (!read) return [];
   return (collection.find(read.selector, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((doc) => doc._id);
 }
