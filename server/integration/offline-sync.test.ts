@@ -11,7 +11,7 @@ import { Connection, setDefaultConnection, type SocketConstructor } from '@/plat
 import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '@/platform/accounts';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
-import { OFFLINE_CHANGED_SINCE_METHOD, heldIdsDigest } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest } from '@/api/offline/changed-since';
 import { lastSyncedKey } from '@/collections/mixins/persistable';
 import { call } from '@/utilities/methods/call';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
@@ -175,16 +175,18 @@ describe('records the member may no longer read', () => {
 
   it.each([
     [
-      'a member who became hidden: their profile and person',
-      ['people-profiles', 'people'],
+      'a member who became hidden: their profile and person, also where the people search put them',
+      ['people-profiles', 'people', 'people-profiles-search'],
       () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: false }, updatedAt: later() }),
-      { 'people-profiles': 'pp-hank', people: 'p-hank' },
+      { 'people-profiles': 'pp-hank', people: 'p-hank', 'people-profiles-search': 'pp-hank' },
     ],
     ['a session made private without the member in it', ['meetings'], () => server.controls.set('meetings', 'm-gone', { isPrivate: true }), { meetings: 'm-gone' }],
   ])('leave the device on the next fetch: %s', async (_label, names, change, dropped) => {
     const { connection, accounts } = client();
     await login(accounts, 'rita');
     const { database, fetchSync } = fetcher(connection, names);
+    // The search publication's records reach the device through the mirror, never the fetch.
+    await database.getStore('people-profiles-search').batch([['pp-hank', { _id: 'pp-hank' }], ['pp-rita', { _id: 'pp-rita' }]]);
     await fetchSync.start();
     for (const [name, id] of Object.entries(dropped)) expect(await database.getStore(name).keys()).toContain(id);
     const keptBefore = Object.fromEntries(await Promise.all(names.map(async (name) => [name, await database.getStore(name).keys()] as const)));
@@ -197,25 +199,34 @@ describe('records the member may no longer read', () => {
     }
   });
 
-  it('are told of only when the device holds some: a fetch with nothing changed names no ids', async () => {
+  it('are told by a digest: a fetch with nothing changed or only new records lists no ids; the ids come when asked for', async () => {
     const { connection, accounts } = client();
     await login(accounts, 'rita');
     const { database, fetchSync } = fetcher(connection, ['people-profiles']);
     await fetchSync.start();
     const since = (await database.configStore.get(lastSyncedKey('people-profiles'))) as Date;
     const held = await database.getStore('people-profiles').keys();
-    const unchanged = await fetchOnce(connection, { collectionName: 'people-profiles', since, heldDigest: heldIdsDigest(held) });
-    expect(unchanged.result).toMatchObject({ records: [], removedIds: [] });
-    expect(unchanged.result).not.toHaveProperty('readableIds');
-    // A device holding a record it may not read is told every id it may.
-    const stale = await fetchOnce(connection, { collectionName: 'people-profiles', since, heldDigest: heldIdsDigest([...held, 'pp-elsewhere']) });
-    expect([...stale.result.readableIds].sort()).toEqual([...held].sort());
+    const unchanged = (await fetchOnce(connection, { collectionName: 'people-profiles', since })).result;
+    expect(unchanged).toMatchObject({ records: [], removedIds: [], readableDigest: idsDigest(held) });
+    expect(unchanged).not.toHaveProperty('readableIds');
+
+    // A new member: the digest follows from the kept ids and the new record, nothing more is asked.
+    await server.controls.seed({
+      people: [{ _id: 'p-ivy', accountId: scope.accountId }],
+      'people-profiles': [{ _id: 'pp-ivy', personId: 'p-ivy', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true }, updatedAt: later() }],
+    });
+    const asked = vi.spyOn(connection, 'apply');
+    expect(await fetchSync.start()).toMatchObject({ records: 1, removed: 0 });
+    expect(asked.mock.calls.filter(([, args]) => (args?.[0] as { idsOnly?: boolean } | undefined)?.idsOnly)).toEqual([]);
+    const { result } = await fetchOnce(connection, { collectionName: 'people-profiles', since: null, idsOnly: true });
+    expect(result).toMatchObject({ records: [], removedIds: [] });
+    expect([...result.readableIds].sort()).toEqual([...held, 'pp-ivy'].sort());
   });
 
-  it('refuses a digest that is not a string', async () => {
+  it('refuses an idsOnly that is not true or false', async () => {
     const { connection, accounts } = client();
     await login(accounts, 'rita');
-    const { error } = await fetchOnce(connection, { collectionName: 'meetings', since: new Date(), heldDigest: ['m-ours'] });
+    const { error } = await fetchOnce(connection, { collectionName: 'meetings', since: new Date(), idsOnly: 'yes' });
     expect(error).toMatchObject({ error: 'INVALID_ERROR' });
   });
 });

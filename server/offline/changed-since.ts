@@ -6,7 +6,7 @@ import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/met
 import { persistableCollections } from '@/collections/mixins/persistable';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { RemovedItems } from '@/collections/removed-items/removed-items';
-import { OFFLINE_CHANGED_SINCE_METHOD, heldIdsDigest, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { callerScope } from '../communities';
@@ -14,8 +14,8 @@ import { scopeForHost } from '../scope';
 import type { Subscription } from '../ddp/publications';
 import { offlineRead, offlineReadableIds, type OfflineCaller } from './offline-readers';
 
-function readRequest(args: unknown): { collectionName: string; since: Date | null; heldDigest: string | null } {
-  const value = args as { collectionName?: unknown; since?: unknown; heldDigest?: unknown } | null;
+function readRequest(args: unknown): { collectionName: string; since: Date | null; idsOnly: boolean } {
+  const value = args as { collectionName?: unknown; since?: unknown; idsOnly?: unknown } | null;
   if (!value || typeof value !== 'object' || typeof value.collectionName !== 'string') {
     throw new MethodError(INVALID_ERROR, 'A collection name is needed');
   }
@@ -23,9 +23,9 @@ function readRequest(args: unknown): { collectionName: string; since: Date | nul
   if (since !== null && since !== undefined && !(since instanceof Date && !Number.isNaN(since.getTime()))) {
     throw new MethodError(INVALID_ERROR, 'since must be a date');
   }
-  const { heldDigest } = value;
-  if (heldDigest !== undefined && heldDigest !== null && typeof heldDigest !== 'string') throw new MethodError(INVALID_ERROR, 'heldDigest must be a string');
-  return { collectionName: value.collectionName, since: since ?? null, heldDigest: heldDigest ?? null };
+  const { idsOnly } = value;
+  if (idsOnly !== undefined && typeof idsOnly !== 'boolean') throw new MethodError(INVALID_ERROR, 'idsOnly must be true or false');
+  return { collectionName: value.collectionName, since: since ?? null, idsOnly: idsOnly === true };
 }
 
 /** The caller as the publications know it; a signed-out caller or one without a live profile is refused. */
@@ -50,13 +50,15 @@ function removalsSince(collectionName: string, caller: OfflineCaller, since: Dat
 
 export function changedSince(this: MethodInvocation, args: unknown): ChangedSinceResult {
   if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Sign in to fetch offline data');
-  const { collectionName, since, heldDigest } = readRequest(args);
+  const { collectionName, since, idsOnly } = readRequest(args);
   const collection = persistableCollections().find((candidate) => candidate._name === collectionName);
   if (!collection) throw new MethodError(INVALID_ERROR, `No offline data for ${collectionName}`);
   const caller = offlineCaller(this);
 
   const syncedAt = new Date();
   const read = offlineRead(caller, collection);
+  const readableIds = offlineReadableIds(collection, read);
+  if (idsOnly) return { records: [], removedIds: [], syncedAt, ...(readableIds ? { readableIds } : {}) };
   // Same-millisecond writes are fetched twice rather than missed; writing a record again is harmless.
   const selector = read && since ? { $and: [read.selector, { updatedAt: { $gte: since } }] } : read?.selector;
   const records = selector
@@ -66,13 +68,7 @@ export function changedSince(this: MethodInvocation, args: unknown): ChangedSinc
         .map((doc: Record<string, unknown>) => collection.toOfflineDocument(doc as never) as ChangedSinceResult['records'][number])
     : [];
   const removedIds = since ? removalsSince(collectionName, caller, since) : [];
-  const result: ChangedSinceResult = { records, removedIds: [...new Set(removedIds)], syncedAt };
-  // The device holds other ids than the caller may read: it is told which to keep.
-  if (since && heldDigest !== null) {
-    const readableIds = offlineReadableIds(collection, read);
-    if (readableIds && heldIdsDigest(readableIds) !== heldDigest) result.readableIds = readableIds;
-  }
-  return result;
+  return { records, removedIds: [...new Set(removedIds)], syncedAt, ...(readableIds ? { readableDigest: idsDigest(readableIds) } : {}) };
 }
 
 export function registerOfflineMethods(): void {

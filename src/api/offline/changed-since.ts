@@ -3,9 +3,11 @@
 // it; the page calls it by name and never queues it.
 //
 // A record the caller may no longer read (a member who became hidden, a meeting they left) is
-// neither changed nor removed, so the device also says, as a short digest, which ids it holds; when
-// that is not what the caller may read, the answer lists the ids the caller may read and the
-// device drops the others. With nothing changed the answer stays small.
+// neither changed nor removed, so the answer also carries a short digest of every id the caller
+// may read. The device keeps the ids it was last told it may read; when those, with the changes
+// and removals, do not give that digest, it asks for the ids themselves (`idsOnly`) and drops the
+// records it holds that are not among them. So the answers stay small until what the caller may
+// read changes otherwise than by records changed or removed.
 import { neverQueueOffline } from '@/utilities/methods/offline-policy';
 
 export const OFFLINE_CHANGED_SINCE_METHOD = 'offline/records#changedSince';
@@ -14,14 +16,16 @@ export interface ChangedSinceRequest {
   collectionName: string;
   /** The server's `syncedAt` of the last fetch, or null for everything. */
   since: Date | null;
-  /** `heldIdsDigest` of the ids the device holds of the collection; sent with `since`. */
-  heldDigest?: string;
+  /** Only the ids the caller may read, no records. */
+  idsOnly?: boolean;
 }
 
 export interface ChangedSinceResult {
   records: Array<{ _id: string } & Record<string, unknown>>;
   removedIds: string[];
-  /** Every id the caller may read, when the device's digest said it holds others. */
+  /** `idsDigest` of every id the caller may read, where the device should drop the others. */
+  readableDigest?: string;
+  /** Every id the caller may read, answering `idsOnly`. */
   readableIds?: string[];
   /** When the server began reading: the next fetch asks from here. */
   syncedAt: Date;
@@ -43,7 +47,7 @@ function fnv(text: string, basis: number): number {
  * A digest of a set of ids, the same in any order: their count, and the xor and the sum of two
  * different hashes of each, so two sets that differ share it only by a rare accident.
  */
-export function heldIdsDigest(ids: Iterable<string>): string {
+export function idsDigest(ids: Iterable<string>): string {
   let count = 0;
   let xor = 0;
   let sum = 0;

@@ -1,14 +1,17 @@
 // The fetch sync manager: for each persisted collection, asks the server for the records changed
 // since that collection's "-lastSynced" date and the ids removed since then, writes both to the
 // device store (one batch per store) and moves the date to the server's time of the read. Once
-// every collection has been fetched, the initial offline data is marked as loaded. A later fetch
-// also sends a digest of the ids the store holds; when the server answers with the ids the member
-// may read, the store's others (records the member lost sight of) are dropped.
+// every collection has been fetched, the initial offline data is marked as loaded.
+//
+// The ids the member may read, as last told, are kept beside the date ("-readableIds"): with the
+// changes and removals of an answer they must give the answer's digest of those ids; when they do
+// not (a member became hidden, a meeting private), the ids themselves are asked for and the
+// store's records that are not among them are dropped.
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { nonreactive } from '@/platform/reactive';
 import { lastSyncedKey } from '@/collections/mixins/offline-store';
-import { OFFLINE_CHANGED_SINCE_METHOD, heldIdsDigest, type ChangedSinceRequest, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest, type ChangedSinceRequest, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';
 import type { SyncFetch } from './sync-methods';
@@ -86,11 +89,11 @@ export class FetchSync implements SyncFetch {
       const since = stored instanceof Date || typeof stored === 'string' || typeof stored === 'number' ? new Date(stored) : null;
       const request: ChangedSinceRequest = { collectionName: name, since: since && !Number.isNaN(since.getTime()) ? since : null };
       // Read before the ask: a record stored while it runs is newer than the server's answer.
-      const held = request.since ? await this.database.getStore(name).keys() : [];
-      if (request.since) request.heldDigest = heldIdsDigest(held);
+      const held = await this.database.getStore(name).keys();
       const result = await this.fetchOne(request);
       if (!this.database.canAccess()) return null;
-      const removedIds = result.readableIds ? unreadable(held, result) : result.removedIds;
+      const removedIds = result.readableDigest === undefined ? result.removedIds : await this.settleReadable(name, request.since ? held : [], held, result);
+      if (removedIds === null) return null;
       await this.collections.storeFetched(name, result.records, removedIds);
       await this.database.configStore.set(key, new Date(result.syncedAt));
       report.collections++;
@@ -100,6 +103,31 @@ export class FetchSync implements SyncFetch {
     await this.database.configStore.set(HAS_INITIAL_DATA, true);
     log(`Fetched ${report.records} record(s) and ${report.removed} removal(s) of ${report.collections} collection(s)`);
     return report;
+  }
+
+  /**
+   * The ids to drop: the removed ones and, when the ids the member may read are not what the device
+   * was last told (with this answer's changes and removals), the held ones no longer among them.
+   * Null once the device's data is being cleared.
+   */
+  private async settleReadable(name: string, told: readonly string[], held: readonly string[], result: ChangedSinceResult): Promise<string[] | null> {
+    const key = readableIdsKey(name);
+    const kept = await this.database.configStore.get(key);
+    // A device that kept none (fetched before they were kept) goes by what it holds.
+    const readable = new Set(Array.isArray(kept) ? (kept as string[]) : told);
+    for (const record of result.records) readable.add(record._id);
+    for (const id of result.removedIds) readable.delete(id);
+    let removedIds = result.removedIds;
+    if (idsDigest(readable) !== result.readableDigest) {
+      const answer = await this.fetchOne({ collectionName: name, since: null, idsOnly: true });
+      if (!this.database.canAccess()) return null;
+      readable.clear();
+      for (const id of answer.readableIds ?? []) readable.add(id);
+      for (const record of result.records) readable.add(record._id);
+      removedIds = [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
+    }
+    await this.database.configStore.set(key, [...readable]);
+    return removedIds;
   }
 
   private fetchOne(request: ChangedSinceRequest): Promise<ChangedSinceResult> {
@@ -122,13 +150,12 @@ function isResult(value: unknown): value is ChangedSinceResult {
     Array.isArray(result.records) &&
     Array.isArray(result.removedIds) &&
     result.syncedAt !== undefined &&
-    (result.readableIds === undefined || Array.isArray(result.readableIds))
+    (result.readableIds === undefined || Array.isArray(result.readableIds)) &&
+    (result.readableDigest === undefined || typeof result.readableDigest === 'string')
   );
 }
 
-/** The removed ids, and those held that the member may no longer read. */
-function unreadable(held: readonly string[], result: ChangedSinceResult): string[] {
-  const readable = new Set(result.readableIds);
-  for (const record of result.records) readable.add(record._id);
-  return [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
+/** Where the ids a collection's member may read, as the server last told them, are kept. */
+export function readableIdsKey(collectionName: string): string {
+  return `${collectionName}-readableIds`;
 }
