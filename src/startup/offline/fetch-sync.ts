@@ -126,7 +126,9 @@ export class FetchSync implements SyncFetch {
       for (const record of result.records) readable.add(record._id);
       removedIds = [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
     }
-    await this.database.configStore.set(key, [...readable]);
+    // Written only when it changed: the lists are as long as the collections.
+    const changed = !Array.isArray(kept) || result.records.length > 0 || result.removedIds.length > 0 || removedIds !== result.removedIds;
+    if (changed) await this.database.configStore.set(key, [...readable]);
     return removedIds;
   }
 
