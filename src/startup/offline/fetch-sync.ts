@@ -121,8 +121,10 @@ export class FetchSync implements SyncFetch {
     if (idsDigest(readable) !== result.readableDigest) {
       const answer = await this.fetchOne({ collectionName: name, since: null, idsOnly: true });
       if (!this.database.canAccess()) return null;
+      // No list, no drop: an answer without one says nothing of what may be read.
+      if (!answer.readableIds) return result.removedIds;
       readable.clear();
-      for (const id of answer.readableIds ?? []) readable.add(id);
+      for (const id of answer.readableIds) readable.add(id);
       for (const record of result.records) readable.add(record._id);
       removedIds = [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
     }
