@@ -2,13 +2,15 @@
 // the offline caches at start, and persisting a 1,000-record change batch from a mirror. Both on
 // IndexedDB (the fake-indexeddb implementation in Node; a browser is faster) and on memory, plus
 // the same 1,000 records written one transaction each, for comparison with the batch; and the replay
-// of 1,000 queued calls against the development server (see replay-measure).
+// of 1,000 queued calls against the development server (see replay-measure); and the fetch of the
+// large demo's offline data, whole and again with nothing changed (see offline-fetch-measure).
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { indexedDbStoreFactory, memoryStoreFactory, type KeyValueStoreFactory } from '@/platform/storage';
 import { OfflineCollections } from '@/startup/offline/offline-collections';
 import { OfflineDatabase } from '@/startup/offline/offline-database';
 import { collectionFor, hydrateMs, record, seed } from './offline-start-measure';
+import { offlineFetchFigures } from './offline-fetch-measure';
 import { replayFigures } from './replay-measure';
 import type { Figures } from './run';
 
@@ -49,5 +51,6 @@ export default async function offlineBench(): Promise<Figures> {
     'persist a 1,000-record batch, memory (ms)': await persistMs(memoryStoreFactory()),
     '1,000 records one transaction each, IndexedDB (ms)': await perRecordMs(indexedDbStoreFactory(`bench-single-${Date.now()}`)),
     ...(await replayFigures()),
+    ...(await offlineFetchFigures()),
   };
 }

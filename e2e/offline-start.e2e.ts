@@ -1,9 +1,11 @@
 // A start without any network: the app was loaded once online; reloaded with every request of the
 // page failing, it starts from the service worker, shows the records the device keeps, and a call
-// made meanwhile reaches the server once when the network is back.
+// made meanwhile reaches the server once when the network is back. A sign-out without a network
+// takes the member's records off the device at once; the server forgets the token once it is back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
+import { RawClient } from '../server/integration/raw-client';
 import { startTestServer, type TestServer } from './harness/test-server';
 import { ADD_NOTE_METHOD } from '@/startup/testing/fixture-methods';
 import { generateUserName } from '@/utilities/common/user-name';
@@ -55,6 +57,55 @@ describe('a start with the network cut', () => {
     await page.waitForFunction(async () => (await (window as any).__offlineTest.queued()).length === 0, undefined, { timeout: 20_000 });
     await page.evaluate(() => (window as any).__offlineTest.idle());
     expect((await addNoteCalls()).map((c) => c.params)).toEqual([[{ name: 'made without a network' }]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signed out without a network, keeps none of the member\'s records, not after a reload either; the token goes once back online', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}/testing/cached-locations`);
+    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
+    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
+    await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const token = await page.evaluate(() => localStorage.getItem('loginToken'));
+    expect(token).toEqual(expect.any(String));
+    const kept = ['resources-locations', 'communities', 'people', 'people-profiles'];
+    const storedCounts = () => page.evaluate((names) => Promise.all(names.map((name: string) => (window as any).__offlineTest.stored(name))), kept);
+    await page.waitForFunction(async () => (await (window as any).__offlineTest.stored('people')) > 0, undefined, { timeout: 20_000 });
+
+    await context.setOffline(true);
+    await server.controls.dropAll();
+    await page.waitForFunction(() => (window as any).__offlineTest.status() !== 'connected');
+    // The sign-out answers at once, without the server.
+    await page.evaluate(() => (window as any).__offlineTest.logout());
+    expect(await page.evaluate(() => (window as any).__offlineTest.userId())).toBeNull();
+    await page.locator('[data-cy="cached-location"]').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(storedCounts, { timeout: 5_000 }).toEqual(kept.map(() => 0));
+
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+    await page.locator('[data-cy="cached-locations"]').waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await page.locator('[data-cy="cached-location"]').count()).toBe(0);
+    expect(await page.evaluate(() => [(window as any).__offlineTest.userId(), localStorage.getItem('loginToken')])).toEqual([null, null]);
+    expect(await storedCounts()).toEqual(kept.map(() => 0));
+
+    await context.setOffline(false);
+    await page.waitForFunction(() => (window as any).__offlineTest.status() === 'connected', undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => localStorage.getItem('loginTokenPendingLogout') === null, undefined, { timeout: 20_000 });
+    const probe = await RawClient.open(server.wsUrl);
+    try {
+      expect((await probe.call('login', [{ resume: token }])).result.error).toMatchObject({ error: 403 });
+    } finally {
+      probe.close();
+    }
+    expect(await page.evaluate(() => (window as any).__offlineTest.userId())).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

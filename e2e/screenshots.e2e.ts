@@ -1,5 +1,5 @@
 // The README's pictures of the demo community: run with SCREENSHOTS=1 to write them to
-// docs/screenshots/ (a 1280x800 window; the phone menu at 390 px).
+// docs/screenshots/ (a 1280x800 window; the phone menu at 390 px, opened).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -93,8 +93,10 @@ describe.skipIf(process.env.SCREENSHOTS !== '1')('README screenshots', () => {
     await signIn(phone);
     const page = await phone.newPage();
     await page.goto(url('/'));
-    // The demo site's header menu, laid out for the phone's width.
-    await page.locator('.widget-group-header .widget-navigation').getByRole('link', { name: 'Attendees' }).waitFor();
+    // A phone is shown the mobile header instead of the navigation bar: its menu opens from the toggle.
+    const header = page.locator('.widget-group-header .widget-mobile-header');
+    await header.getByRole('button', { name: 'Menu' }).tap();
+    await header.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: 'Attendees' }).waitFor();
     await shoot(page, 'phone-menu');
     await phone.close();
   }, 120_000);

@@ -329,6 +329,33 @@ describe('sign-in', () => {
     expect(after.result.result).toBeTypeOf('number');
     expect(b.closed).toBe(false);
   });
+
+  it('removes the token of a sign-out made without a network when sent later from another session, leaving that session signed in as it was', async () => {
+    await controls().createUser({ username: 'ann', password: 'pw' });
+    const device = await client();
+    const old = (await device.call('login', digestLogin('ann', 'pw'))).result.result.token as string;
+    device.close();
+    // Back online the device resumes nobody and sends the removal from a fresh session.
+    const fresh = await client();
+    expect((await fresh.call('logout', [{ token: old }])).result.error).toBeUndefined();
+    expect((await fresh.call('login', [{ resume: old }])).result.error).toMatchObject({ error: 403 });
+    // Sent by a session signed in again since, it removes the old token only.
+    const again = await client();
+    const current = (await again.call('login', digestLogin('ann', 'pw'))).result.result;
+    const older = (await (await client()).call('login', digestLogin('ann', 'pw'))).result.result.token as string;
+    const from = again.messages.length;
+    expect((await again.call('logout', [{ token: older }])).result.error).toBeUndefined();
+    // Still signed in: its own user document stays.
+    expect(again.messages.slice(from).filter((m) => m.msg === 'removed' && m.collection === 'users')).toEqual([]);
+    expect(again.documents('users').has(current.id)).toBe(true);
+    expect((await (await client()).call('login', [{ resume: current.token }])).result.error).toBeUndefined();
+    expect((await (await client()).call('login', [{ resume: older }])).result.error).toMatchObject({ error: 403 });
+  });
+
+  it.each([[['not an object']], [[{ token: 42 }]], [[{ token: '' }]], [[{ token: 'x'.repeat(201) }]]])('refuses a logout argument %j', async (args) => {
+    const c = await client();
+    expect((await c.call('logout', args)).result.error).toMatchObject({ error: 400 });
+  });
 });
 
 describe('logs', () => {

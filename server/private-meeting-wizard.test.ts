@@ -35,7 +35,7 @@ const membershipsOf = (meetingId: string) =>
   col('meetings-memberships').find({ meetingId }, { reactive: false }).fetch() as Array<{ _id: string; personId: string; rolesIds: string[] }>;
 
 async function people() {
-  const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((name) => tokenMember(name)));
+  const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((name) => tokenMember(name, { membership: { isVisible: true } })));
   col('meetings-memberships').insert({ meetingId: 'cat-busy', personId: cat.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
   col('meetings-memberships').insert({ meetingId: 'cat-declined', personId: cat.personId, communityId: community, rolesIds: ['role-DECLINED'] });
   return { ann, bob, cat };

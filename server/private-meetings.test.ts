@@ -32,7 +32,9 @@ beforeEach(() => {
 });
 
 /** A person with a profile in the community (or only in `far`), signed in on a socket of its own. */
-const member = (name: string, { communityId = community }: { communityId?: string } = {}) => tokenMember(name, { communityId, lastName: 'Test', rolesIds: [attendeeRoleId] });
+// Listed members: the busy times of a hidden one are not told to others.
+const member = (name: string, { communityId = community }: { communityId?: string } = {}) =>
+  tokenMember(name, { communityId, lastName: 'Test', rolesIds: [attendeeRoleId], membership: { isVisible: true } });
 
 const form = (recipientsIds: string[], fields: Record<string, unknown> = {}) => ({
   doc: { recipientsIds, duration: 30, _startsAt: { date: '2026-05-04', time: '10:00 AM' }, _timeZone: 'America/New_York', name: 'Coffee', description: 'Catch up', ...fields },
@@ -186,6 +188,32 @@ describe('a private meeting', () => {
     expect((await call(dan.c, MEETING_CREATE_METHOD, form([bob.personId], at('10:00 AM')))).error).toBeUndefined();
     expect((await call(ann.c, MEMBERSHIPS_METHODS.updateRole, { membershipId: membershipOf(taken, ann.personId), roleKey: 'CANCELED' })).error).toBeUndefined();
     expect((await call(ann.c, MEETING_CREATE_METHOD, form([cat.personId], at('10:00 AM')))).error).toBeUndefined();
+  });
+
+  it("tells the busy times of a hidden member only to themself and the administrators, when making or moving a meeting", async () => {
+    const [ann, bob] = await Promise.all(['ann', 'bob'].map((name) => member(name)));
+    const hal = await tokenMember('hal', { communityId: community, lastName: 'Test', rolesIds: [attendeeRoleId], membership: { isVisible: false } });
+    const root = await tokenMember('root', { communityId: community, lastName: 'Test', rolesIds: [attendeeRoleId], membership: { isAdmin: true } });
+    const at = (time: string) => ({ _startsAt: { date: '2026-05-04', time } });
+    // Hal, hidden from the lists, is taken from 10:00 to 10:30.
+    expect((await call(hal.c, MEETING_CREATE_METHOD, form([bob.personId], at('10:00 AM')))).error).toBeUndefined();
+    const outcomes = [];
+    for (const [label, c, recipients] of [
+      ['a member inviting hal', ann.c, [hal.personId]],
+      ['an administrator inviting hal', root.c, [hal.personId]],
+      ['hal himself', hal.c, [ann.personId]],
+    ] as Array<[string, RawClient, string[]]>) {
+      outcomes.push([label, (await call(c, MEETING_CREATE_METHOD, form(recipients, at('10:15 AM')))).error?.reason]);
+    }
+    expect(outcomes).toEqual([
+      ['a member inviting hal', undefined],
+      ['an administrator inviting hal', BUSY_TIME_REASON],
+      ['hal himself', BUSY_TIME_REASON],
+    ]);
+    // Moving a meeting that holds hal onto his time (Ann is free until 10:15) tells a member nothing either.
+    const later = (await call(ann.c, MEETING_CREATE_METHOD, form([hal.personId], at('02:00 PM')))).result as string;
+    const move = await call(ann.c, 'meetings/meetings#update', { selector: { _id: later }, changes: { ...at('09:45 AM'), duration: 30 } });
+    expect(move.error).toBeUndefined();
   });
 
   it('is refused to foreign callers and malformed forms, and nothing is written', async () => {

@@ -177,15 +177,26 @@ async function login(this: MethodInvocation, args: unknown): Promise<LoginMethod
   throw new MethodError(400, 'Unrecognized options for login request');
 }
 
-function logout(this: MethodInvocation): void {
+/**
+ * Ends the session's sign-in and removes its token; given a token (a sign-out made on a device
+ * without a network, sent once it is back), removes that one, whoever's it is: holding the token
+ * is what a resume with it would ask, and it then resumes nobody.
+ */
+function logout(this: MethodInvocation, args?: unknown): void {
+  const given = args === undefined || args === null ? undefined : (args as { token?: unknown }).token;
+  if (args !== undefined && args !== null && (typeof args !== 'object' || typeof given !== 'string' || !given || given.length > 200)) throw matchFailed();
   const session = sessionOf(this);
-  const hashedToken = session?.loginTokenHash;
+  const own = session?.loginTokenHash;
+  const hashedToken = typeof given === 'string' ? hashLoginToken(given) : own;
   // This session removes its own token: that must not end its connection.
-  session?.watchLoginToken(null);
-  if (this.userId && hashedToken) {
+  if (hashedToken && hashedToken === own) session?.watchLoginToken(null);
+  if (typeof given === 'string' && hashedToken) {
+    users().update({ 'services.resume.loginTokens.hashedToken': hashedToken }, { $pull: { 'services.resume.loginTokens': { hashedToken } } });
+  } else if (this.userId && hashedToken) {
     users().update(this.userId, { $pull: { 'services.resume.loginTokens': { hashedToken } } });
   }
-  this.setUserId(null);
+  // A token of an earlier sign-in leaves this session's own alone.
+  if (typeof given !== 'string' || hashedToken === own) this.setUserId(null);
 }
 
 let installed = false;

@@ -11,7 +11,7 @@ import { Connection, setDefaultConnection, type SocketConstructor } from '@/plat
 import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '@/platform/accounts';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
-import { OFFLINE_CHANGED_SINCE_METHOD } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest } from '@/api/offline/changed-since';
 import { lastSyncedKey } from '@/collections/mixins/persistable';
 import { call } from '@/utilities/methods/call';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
@@ -151,6 +151,83 @@ describe('the fetch of offline data', () => {
     expect(await store.keys()).toEqual(['m-ours']);
     expect(await store.get('m-ours')).toMatchObject({ name: 'Opening keynote' });
     expect(((await database.configStore.get(lastSyncedKey('meetings'))) as Date).getTime()).toBeGreaterThanOrEqual(firstSync.getTime());
+  });
+});
+
+describe('records the member may no longer read', () => {
+  const fetcher = (connection: Connection, names: string[]) => {
+    const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+    const sink = {
+      names: () => names,
+      storeFetched: (name: string, records: any[], removed: readonly string[]) => database.getStore(name).batch(records.map((r) => [r._id, r] as const), removed),
+    };
+    return { database, fetchSync: new FetchSync({ database, collections: sink, connection }) };
+  };
+  const later = () => new Date(Date.now() + 1000);
+
+  beforeEach(async () => {
+    await server.controls.seed({
+      people: [{ _id: 'p-hank', accountId: scope.accountId, firstName: 'Hank' }],
+      'people-profiles': [{ _id: 'pp-hank', personId: 'p-hank', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true } }],
+      permissions: [{ _id: 'rule-read-people', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-all', can: ['r'], group: 'people-profiles' }],
+    });
+  });
+
+  it.each([
+    [
+      'a member who became hidden: their profile and person, also where the people search put them',
+      ['people-profiles', 'people', 'people-profiles-search'],
+      () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: false }, updatedAt: later() }),
+      { 'people-profiles': 'pp-hank', people: 'p-hank', 'people-profiles-search': 'pp-hank' },
+    ],
+    ['a session made private without the member in it', ['meetings'], () => server.controls.set('meetings', 'm-gone', { isPrivate: true }), { meetings: 'm-gone' }],
+  ])('leave the device on the next fetch: %s', async (_label, names, change, dropped) => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, names);
+    // The search publication's records reach the device through the mirror, never the fetch.
+    await database.getStore('people-profiles-search').batch([['pp-hank', { _id: 'pp-hank' }], ['pp-rita', { _id: 'pp-rita' }]]);
+    await fetchSync.start();
+    for (const [name, id] of Object.entries(dropped)) expect(await database.getStore(name).keys()).toContain(id);
+    const keptBefore = Object.fromEntries(await Promise.all(names.map(async (name) => [name, await database.getStore(name).keys()] as const)));
+
+    await change();
+    expect(await fetchSync.start()).toMatchObject({ removed: Object.keys(dropped).length });
+    for (const name of names) {
+      const expected = keptBefore[name].filter((id) => id !== (dropped as Record<string, string>)[name]);
+      expect(await database.getStore(name).keys()).toEqual(expected);
+    }
+  });
+
+  it('are told by a digest: a fetch with nothing changed or only new records lists no ids; the ids come when asked for', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, ['people-profiles']);
+    await fetchSync.start();
+    const since = (await database.configStore.get(lastSyncedKey('people-profiles'))) as Date;
+    const held = await database.getStore('people-profiles').keys();
+    const unchanged = (await fetchOnce(connection, { collectionName: 'people-profiles', since })).result;
+    expect(unchanged).toMatchObject({ records: [], removedIds: [], readableDigest: idsDigest(held) });
+    expect(unchanged).not.toHaveProperty('readableIds');
+
+    // A new member: the digest follows from the kept ids and the new record, nothing more is asked.
+    await server.controls.seed({
+      people: [{ _id: 'p-ivy', accountId: scope.accountId }],
+      'people-profiles': [{ _id: 'pp-ivy', personId: 'p-ivy', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true }, updatedAt: later() }],
+    });
+    const asked = vi.spyOn(connection, 'apply');
+    expect(await fetchSync.start()).toMatchObject({ records: 1, removed: 0 });
+    expect(asked.mock.calls.filter(([, args]) => (args?.[0] as { idsOnly?: boolean } | undefined)?.idsOnly)).toEqual([]);
+    const { result } = await fetchOnce(connection, { collectionName: 'people-profiles', since: null, idsOnly: true });
+    expect(result).toMatchObject({ records: [], removedIds: [] });
+    expect([...result.readableIds].sort()).toEqual([...held, 'pp-ivy'].sort());
+  });
+
+  it('refuses an idsOnly that is not true or false', async () => {
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { error } = await fetchOnce(connection, { collectionName: 'meetings', since: new Date(), idsOnly: 'yes' });
+    expect(error).toMatchObject({ error: 'INVALID_ERROR' });
   });
 });
 

@@ -6,16 +6,16 @@ import { hasMethod, registerMethod, type MethodInvocation } from '@/platform/met
 import { persistableCollections } from '@/collections/mixins/persistable';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { RemovedItems } from '@/collections/removed-items/removed-items';
-import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { callerScope } from '../communities';
 import { scopeForHost } from '../scope';
 import type { Subscription } from '../ddp/publications';
-import { offlineRead, type OfflineCaller } from './offline-readers';
+import { offlineRead, offlineReadableIds, type OfflineCaller } from './offline-readers';
 
-function readRequest(args: unknown): { collectionName: string; since: Date | null } {
-  const value = args as { collectionName?: unknown; since?: unknown } | null;
+function readRequest(args: unknown): { collectionName: string; since: Date | null; idsOnly: boolean } {
+  const value = args as { collectionName?: unknown; since?: unknown; idsOnly?: unknown } | null;
   if (!value || typeof value !== 'object' || typeof value.collectionName !== 'string') {
     throw new MethodError(INVALID_ERROR, 'A collection name is needed');
   }
@@ -23,7 +23,9 @@ function readRequest(args: unknown): { collectionName: string; since: Date | nul
   if (since !== null && since !== undefined && !(since instanceof Date && !Number.isNaN(since.getTime()))) {
     throw new MethodError(INVALID_ERROR, 'since must be a date');
   }
-  return { collectionName: value.collectionName, since: since ?? null };
+  const { idsOnly } = value;
+  if (idsOnly !== undefined && typeof idsOnly !== 'boolean') throw new MethodError(INVALID_ERROR, 'idsOnly must be true or false');
+  return { collectionName: value.collectionName, since: since ?? null, idsOnly: idsOnly === true };
 }
 
 /** The caller as the publications know it; a signed-out caller or one without a live profile is refused. */
@@ -48,13 +50,15 @@ function removalsSince(collectionName: string, caller: OfflineCaller, since: Dat
 
 export function changedSince(this: MethodInvocation, args: unknown): ChangedSinceResult {
   if (!this.userId) throw new MethodError(PERMISSION_DENIED_ERROR, 'Sign in to fetch offline data');
-  const { collectionName, since } = readRequest(args);
+  const { collectionName, since, idsOnly } = readRequest(args);
   const collection = persistableCollections().find((candidate) => candidate._name === collectionName);
   if (!collection) throw new MethodError(INVALID_ERROR, `No offline data for ${collectionName}`);
   const caller = offlineCaller(this);
 
   const syncedAt = new Date();
   const read = offlineRead(caller, collection);
+  const readableIds = offlineReadableIds(collection, read);
+  if (idsOnly) return { records: [], removedIds: [], syncedAt, ...(readableIds ? { readableIds } : {}) };
   // Same-millisecond writes are fetched twice rather than missed; writing a record again is harmless.
   const selector = read && since ? { $and: [read.selector, { updatedAt: { $gte: since } }] } : read?.selector;
   const records = selector
@@ -64,7 +68,7 @@ export function changedSince(this: MethodInvocation, args: unknown): ChangedSinc
         .map((doc: Record<string, unknown>) => collection.toOfflineDocument(doc as never) as ChangedSinceResult['records'][number])
     : [];
   const removedIds = since ? removalsSince(collectionName, caller, since) : [];
-  return { records, removedIds: [...new Set(removedIds)], syncedAt };
+  return { records, removedIds: [...new Set(removedIds)], syncedAt, ...(readableIds ? { readableDigest: idsDigest(readableIds) } : {}) };
 }
 
 export function registerOfflineMethods(): void {

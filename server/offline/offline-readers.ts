@@ -8,7 +8,7 @@ import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Messages } from '@/collections/messages/messages/messages';
 import type { MessageDoc } from '@/collections/messages/messages/schema';
 import type { WithPermissions } from '@/collections/mixins/queryable-with-permissions';
-import type { PersistableCollection } from '@/collections/mixins/persistable';
+import { persistableCollections, type PersistableCollection } from '@/collections/mixins/persistable';
 import { permissionsTermBuilder } from '@/collections/permissions/narrowing';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { CommunitiesClass } from '@/collections/communities/communities';
@@ -24,6 +24,8 @@ import { hiddenSiteRecords } from '../site-publications';
 type Selector = Record<string, unknown>;
 
 const OFFLINE_FILTER_TYPE = 'offline';
+/** The name of a search collection, of its base collection's records: "people-profiles-recipient-search". */
+const SEARCH_NAME = /-(?:recipient-|admin-)?search$/;
 const PLAIN = { transform: null, reactive: false } as const;
 
 export interface OfflineCaller extends CallerScope {
@@ -169,6 +171,21 @@ const READERS: Record<string, Reader> = {
   [N.IMPORT_RUNS]: administratorsOnly,
   [N.IMPORT_RUN_LOGS]: administratorsOnly,
 };
+
+/**
+ * The ids of a persisted collection the caller may read (by the read `offlineRead` gave), so the
+ * device can drop the others; null where the fetch hands nothing and the device keeps what the
+ * publications sent it. A search collection holds nothing on the server (its publications send
+ * records of its base collection under its name): its base is read.
+ */
+export function offlineReadableIds(collection: PersistableCollection, read: OfflineRead | null): string[] | null {
+  const name = collection._name as string;
+  if (READERS[name] === nothing) return null;
+  if (!read) return [];
+  const source = SEARCH_NAME.test(name) ? persistableCollections().find((candidate) => candidate._name === name.replace(SEARCH_NAME, '')) : collection;
+  if (!source) return null;
+  return (source.find(read.selector, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((doc) => doc._id);
+}
 
 /** How the caller reads a persisted collection offline; the community's records for the rest. */
 export function offlineRead(caller: OfflineCaller, collection: PersistableCollection): OfflineRead | null {

@@ -65,7 +65,7 @@ export const meetingCreate = new ValidatedMethod<{ doc: PrivateMeetingFormValues
     const fields = privateMeetingFields(doc, caller.communityId);
     // The page offers only free slots, but what it saw may be stale: the server has the last word.
     if (!this.isSimulation && fields.startsAt instanceof Date && fields.endsAt instanceof Date) {
-      refuseBusyTime({ communityId: caller.communityId, peopleIds: [caller.personId, ...invitees], startsAt: fields.startsAt, endsAt: fields.endsAt });
+      refuseBusyTime({ communityId: caller.communityId, peopleIds: [caller.personId, ...invitees], startsAt: fields.startsAt, endsAt: fields.endsAt, viewer: caller });
     }
     return Meetings.insert({
       _id: meetingId,

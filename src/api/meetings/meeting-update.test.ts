@@ -42,7 +42,7 @@ beforeEach(() => {
     Roles._store.insert({ _id: `${prefix}requestor`, communityId, key: 'REQUESTOR', isSystem: true });
     Roles._store.insert({ _id: `${prefix}unresponded`, communityId, key: 'UNRESPONDED', isSystem: true });
   }
-  for (const personId of ['req', 'guest', 'admin', 'bob']) PeopleProfiles._store.insert({ _id: `p-${personId}`, personId, communityId: 'c1' });
+  for (const personId of ['req', 'guest', 'admin', 'bob']) PeopleProfiles._store.insert({ _id: `p-${personId}`, personId, communityId: 'c1', membership: { isVisible: true } });
   PeopleProfiles._store.insert({ _id: 'p-far', personId: 'far', communityId: 'c2' });
   Meetings._store.insert({ _id: 'private', communityId: 'c1', isPrivate: true, name: 'Coffee' });
   Meetings._store.insert({ _id: 'session', communityId: 'c1', name: 'Keynote' });

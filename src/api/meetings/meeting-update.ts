@@ -127,7 +127,14 @@ export const meetingUpdate = new ValidatedMethod<MeetingUpdateArgs, unknown>({
             .filter((membership) => !(membership.rolesIds ?? []).some((id) => leftRoles(communityId).includes(id)))
             .map((membership) => membership.personId);
           const recipients = Array.isArray(changes.recipientsIds) ? changes.recipientsIds : [];
-          refuseBusyTime({ communityId, peopleIds: [...new Set([...members, ...recipients])], startsAt, endsAt: written.endsAt, exceptMeetingId: selector._id as string });
+          refuseBusyTime({
+            communityId,
+            peopleIds: [...new Set([...members, ...recipients])],
+            startsAt,
+            endsAt: written.endsAt,
+            exceptMeetingId: selector._id as string,
+            viewer: { personId: this.personId as string, isAdmin: this.isAdmin === true },
+          });
         }
         return written;
       },

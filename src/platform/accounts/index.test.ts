@@ -251,20 +251,62 @@ describe('custom login and resume', () => {
 });
 
 describe('logout', () => {
-  it('is reported by loggingOut, clears the token and runs onLogout', async () => {
+  it('signs out on the device at once, then has the server remove the token; loggingOut lasts till it answers', async () => {
     const socket = start('tok');
     await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
     const onLogout = vi.fn();
     accounts.onLogout(onLogout);
     const callback = vi.fn();
     accounts.logout(callback);
-    expect(accounts.loggingOut()).toBe(true);
-    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [] });
-    await answer(socket, undefined);
-    expect(accounts.loggingOut()).toBe(false);
     expect(accounts.userId()).toBeNull();
     expect(storage.getItem('loginToken')).toBeNull();
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(undefined);
+    expect(accounts.loggingOut()).toBe(true);
+    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [{ token: 'tok' }] });
+    await answer(socket, undefined);
+    expect(accounts.loggingOut()).toBe(false);
+    expect(storage.getItem('loginTokenPendingLogout')).toBeNull();
+  });
+
+  it('without a connection, keeps the token only for its removal: sent on reconnect, never resumed', async () => {
+    const socket = start('tok');
+    await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
+    socket.drop();
+    accounts.logout();
+    expect(accounts.userId()).toBeNull();
+    expect(storage.getItem('loginToken')).toBeNull();
+    vi.advanceTimersByTime(1000);
+    const next = server.accept('s2');
+    await tick();
+    // One removal, though both the connection and the reconnect would send it.
+    expect(next.frames('method')).toEqual([expect.objectContaining({ method: 'logout', params: [{ token: 'tok' }] })]);
+    await answer(next, undefined);
+    expect(storage.getItem('loginTokenPendingLogout')).toBeNull();
+    expect(accounts.userId()).toBeNull();
+  });
+
+  it('sent before a reload and not answered, goes out at the next start, which resumes nobody', async () => {
+    const socket = start('tok');
+    await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
+    socket.drop();
+    accounts.logout();
+    accounts.stop();
+    connection.disconnect();
+    // The page reloads on the same storage, the network back.
+    connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket, random: () => 0.5 });
+    accounts = createAccountsClient(connection, { storage });
+    const next = server.accept('s3');
+    await tick();
+    expect(next.frames('method')).toEqual([expect.objectContaining({ method: 'logout', params: [{ token: 'tok' }] })]);
+    // A lost answer keeps it for the next try; a refusal or an answer forgets it.
+    next.drop();
+    vi.advanceTimersByTime(1000);
+    const again = server.accept('s4');
+    await tick();
+    expect(lastMethod(again)).toMatchObject({ method: 'logout', params: [{ token: 'tok' }] });
+    await answer(again, undefined);
+    expect(storage.getItem('loginTokenPendingLogout')).toBeNull();
+    expect(again.frames('method').map((frame) => frame.method)).not.toContain('login');
   });
 });

@@ -1,6 +1,11 @@
 // The accounts client: signs in over the server connection (password, custom login kinds, the
 // stored resume token), signs out, and keeps the reactive user state. Only the resume token is
 // stored; a password lives no longer than the digest computation.
+//
+// A sign-out takes effect on the device at once, network or not: the token leaves the storage and
+// the logout hooks clear what the device keeps of the user. The server's removal of the token is
+// sent then, and again at each start and reconnect until the server has answered it; till then
+// the token waits in the storage under its own key, never to resume a session.
 import { nonreactive, ReactiveVar } from '@/platform/reactive';
 import { logger } from '@/platform/env/log';
 import { MethodError } from '@/platform/ddp/method-error';
@@ -54,6 +59,8 @@ export interface AccountsClient {
 export const LOGIN_TOKEN_KEY = 'loginToken';
 /** Stored beside the token: whose session it resumes. */
 export const LOGIN_USER_ID_SUFFIX = 'UserId';
+/** Stored beside the token: the tokens of sign-outs the server has not answered yet. */
+export const PENDING_LOGOUT_SUFFIX = 'PendingLogout';
 
 export function memoryStorage(): TokenStorage {
   const values = new Map<string, string>();
@@ -122,6 +129,11 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   /** Resumes of the stored session sent and not answered yet. */
   let pendingResumes = 0;
   const userIdKey = tokenKey + LOGIN_USER_ID_SUFFIX;
+  const pendingLogoutKey = tokenKey + PENDING_LOGOUT_SUFFIX;
+  /** Removals sent and not answered yet, so a reconnect does not send them twice. */
+  const logoutsInFlight = new Set<string>();
+  /** Sign-outs (with or without a token) the server has not answered yet. */
+  let unansweredLogouts = 0;
   const resumingVar = new ReactiveVar<string | null>(null);
 
   const readToken = (): string | null => {
@@ -151,6 +163,43 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     } catch {
       warn('could not write the login token to its storage');
     }
+  };
+
+  const readPendingLogouts = (): string[] => {
+    try {
+      const value: unknown = JSON.parse(storage.getItem(pendingLogoutKey) ?? '[]');
+      return Array.isArray(value) ? value.filter((token): token is string => typeof token === 'string' && token.length > 0) : [];
+    } catch {
+      return [];
+    }
+  };
+  const writePendingLogouts = (tokens: readonly string[]): void => {
+    try {
+      if (tokens.length === 0) storage.removeItem(pendingLogoutKey);
+      else storage.setItem(pendingLogoutKey, JSON.stringify(tokens));
+    } catch {
+      warn('could not write the pending sign-outs to their storage');
+    }
+  };
+
+  /** Asks the server to remove a signed-out token; a token it has answered for is forgotten. */
+  const sendLogout = (token: string | null): void => {
+    if (token !== null) {
+      if (logoutsInFlight.has(token)) return;
+      logoutsInFlight.add(token);
+    }
+    unansweredLogouts++;
+    connection.apply('logout', token === null ? [] : [{ token }], { wait: true }, (error) => {
+      if (token !== null) {
+        logoutsInFlight.delete(token);
+        // A refused removal (a malformed token) is not worth keeping; a lost connection sends it again.
+        if (!error || !isConnectionError(error)) writePendingLogouts(readPendingLogouts().filter((pending) => pending !== token));
+      }
+      if (--unansweredLogouts === 0) loggingOutVar.set(false);
+    });
+  };
+  const sendPendingLogouts = (): void => {
+    for (const token of readPendingLogouts()) sendLogout(token);
   };
 
   /** Clears the local sign-in; the logout hooks run when someone was signed in or `always`. */
@@ -210,11 +259,13 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   }
 
   const reconnectHook = connection.onReconnect(() => {
+    sendPendingLogouts();
     // A sign-in still in flight is re-sent by the connection itself.
     if (awaitingResult > 0) return;
     resumeWithStoredToken();
   });
 
+  sendPendingLogouts();
   resumeWithStoredToken();
 
   return {
@@ -252,11 +303,12 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
 
     logout(callback) {
       loggingOutVar.set(true);
-      connection.apply('logout', [], { wait: true }, (error) => {
-        if (!error) signedOut(true);
-        loggingOutVar.set(false);
-        callback?.(error);
-      });
+      const token = answeredToken ?? readToken();
+      // Kept before the local sign-out forgets it: a reload before the server answers still sends it.
+      if (token) writePendingLogouts([...readPendingLogouts().filter((pending) => pending !== token), token]);
+      signedOut(true);
+      sendLogout(token);
+      callback?.(undefined);
     },
 
     onLogin: (callback) => loginHooks.add(callback),
@@ -264,6 +316,11 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     onLoginFailure: (callback) => failureHooks.add(callback),
     stop: () => reconnectHook.stop(),
   };
+}
+
+/** The connection went before the answer came: the call is worth sending again. */
+function isConnectionError(error: unknown): boolean {
+  return (error as { error?: unknown } | null)?.error === 'connection-lost';
 }
 
 function isResumeArgument(value: unknown): boolean {

@@ -2,11 +2,16 @@
 // since that collection's "-lastSynced" date and the ids removed since then, writes both to the
 // device store (one batch per store) and moves the date to the server's time of the read. Once
 // every collection has been fetched, the initial offline data is marked as loaded.
+//
+// The ids the member may read, as last told, are kept beside the date ("-readableIds"): with the
+// changes and removals of an answer they must give the answer's digest of those ids; when they do
+// not (a member became hidden, a meeting private), the ids themselves are asked for and the
+// store's records that are not among them are dropped.
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { nonreactive } from '@/platform/reactive';
 import { lastSyncedKey } from '@/collections/mixins/offline-store';
-import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest, type ChangedSinceRequest, type ChangedSinceResult } from '@/api/offline/changed-since';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';
 import type { SyncFetch } from './sync-methods';
@@ -82,25 +87,59 @@ export class FetchSync implements SyncFetch {
       const key = lastSyncedKey(name);
       const stored = await this.database.configStore.get(key);
       const since = stored instanceof Date || typeof stored === 'string' || typeof stored === 'number' ? new Date(stored) : null;
-      const result = await this.fetchOne(name, since && !Number.isNaN(since.getTime()) ? since : null);
+      const request: ChangedSinceRequest = { collectionName: name, since: since && !Number.isNaN(since.getTime()) ? since : null };
+      // Read before the ask: a record stored while it runs is newer than the server's answer.
+      const held = await this.database.getStore(name).keys();
+      const result = await this.fetchOne(request);
       if (!this.database.canAccess()) return null;
-      await this.collections.storeFetched(name, result.records, result.removedIds);
+      const removedIds = result.readableDigest === undefined ? result.removedIds : await this.settleReadable(name, request.since ? held : [], held, result);
+      if (removedIds === null) return null;
+      await this.collections.storeFetched(name, result.records, removedIds);
       await this.database.configStore.set(key, new Date(result.syncedAt));
       report.collections++;
       report.records += result.records.length;
-      report.removed += result.removedIds.length;
+      report.removed += removedIds.length;
     }
     await this.database.configStore.set(HAS_INITIAL_DATA, true);
     log(`Fetched ${report.records} record(s) and ${report.removed} removal(s) of ${report.collections} collection(s)`);
     return report;
   }
 
-  private fetchOne(collectionName: string, since: Date | null): Promise<ChangedSinceResult> {
+  /**
+   * The ids to drop: the removed ones and, when the ids the member may read are not what the device
+   * was last told (with this answer's changes and removals), the held ones no longer among them.
+   * Null once the device's data is being cleared.
+   */
+  private async settleReadable(name: string, told: readonly string[], held: readonly string[], result: ChangedSinceResult): Promise<string[] | null> {
+    const key = readableIdsKey(name);
+    const kept = await this.database.configStore.get(key);
+    // A device that kept none (fetched before they were kept) goes by what it holds.
+    const readable = new Set(Array.isArray(kept) ? (kept as string[]) : told);
+    for (const record of result.records) readable.add(record._id);
+    for (const id of result.removedIds) readable.delete(id);
+    let removedIds = result.removedIds;
+    if (idsDigest(readable) !== result.readableDigest) {
+      const answer = await this.fetchOne({ collectionName: name, since: null, idsOnly: true });
+      if (!this.database.canAccess()) return null;
+      // No list, no drop: an answer without one says nothing of what may be read.
+      if (!answer.readableIds) return result.removedIds;
+      readable.clear();
+      for (const id of answer.readableIds) readable.add(id);
+      for (const record of result.records) readable.add(record._id);
+      removedIds = [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
+    }
+    // Written only when it changed: the lists are as long as the collections.
+    const changed = !Array.isArray(kept) || result.records.length > 0 || result.removedIds.length > 0 || removedIds !== result.removedIds;
+    if (changed) await this.database.configStore.set(key, [...readable]);
+    return removedIds;
+  }
+
+  private fetchOne(request: ChangedSinceRequest): Promise<ChangedSinceResult> {
     return new Promise((resolve, reject) => {
       nonreactive(() =>
-        this.connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [{ collectionName, since }], { noRetry: true }, (error, result) => {
+        this.connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [request], { noRetry: true }, (error, result) => {
           if (error) reject(error);
-          else if (!isResult(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${collectionName}`));
+          else if (!isResult(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${request.collectionName}`));
           else resolve(result);
         }),
       );
@@ -110,5 +149,17 @@ export class FetchSync implements SyncFetch {
 
 function isResult(value: unknown): value is ChangedSinceResult {
   const result = value as Partial<ChangedSinceResult> | null;
-  return !!result && Array.isArray(result.records) && Array.isArray(result.removedIds) && result.syncedAt !== undefined;
+  return (
+    !!result &&
+    Array.isArray(result.records) &&
+    Array.isArray(result.removedIds) &&
+    result.syncedAt !== undefined &&
+    (result.readableIds === undefined || Array.isArray(result.readableIds)) &&
+    (result.readableDigest === undefined || typeof result.readableDigest === 'string')
+  );
+}
+
+/** Where the ids a collection's member may read, as the server last told them, are kept. */
+export function readableIdsKey(collectionName: string): string {
+  return `${collectionName}-readableIds`;
 }
