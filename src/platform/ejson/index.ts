@@ -244,16 +244,17 @@ const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 const quoted = (text: string): string => (ESCAPED.test(text) ? JSON.stringify(text) : '"' + text + '"');
 
-// Documents of a collection share their keys, so a key's quoted text is kept; a bounded number
-// of them, as keys may come from outside.
+// Documents of a collection share their keys, so a key's quoted text is kept: short keys only,
+// and a bounded number of them, as keys may come from outside.
 const quotedKeys = new Map<string, string>();
 const QUOTED_KEYS_KEPT = 2000;
+const QUOTED_KEY_LENGTH = 64;
 
 function quotedKey(key: string): string {
   let text = quotedKeys.get(key);
   if (text === undefined) {
     text = quoted(key);
-    if (quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, text);
+    if (key.length <= QUOTED_KEY_LENGTH && quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, text);
   }
   return text;
 }
