@@ -77,7 +77,8 @@ export class Connection {
   private sessionId: string | null = null;
   private hadSession = false;
   private readonly reconnectHooks = new Set<() => void>();
-  private incoming: Frame[] = [];
+  /** What the socket delivered since the last batch, decoded when the batch is applied. */
+  private incoming: unknown[] = [];
   private readonly maxFrameBytes: number;
   private batchScheduled = false;
   private readonly user = { id: null as string | null, dep: new Dependency() };
@@ -265,10 +266,10 @@ export class Connection {
 
   // ---- receiving ----------------------------------------------------------------------------
 
+  // The frame is only kept here: a browser hands the socket's next frame over once this returns,
+  // so the burst is read first and decoded in its batch.
   private receive(data: unknown): void {
-    const frame = decodeFrame(data);
-    if (!frame) return;
-    this.incoming.push(frame);
+    this.incoming.push(data);
     if (!this.batchScheduled) {
       this.batchScheduled = true;
       scheduleBatch(() => this.processIncoming());
@@ -284,7 +285,10 @@ export class Connection {
     this.mirrors.batch(() => {
       // Indexed: this loop runs once per burst, often before it is optimised, and an iterator
       // would then make an object per frame.
-      for (let i = 0; i < frames.length; i++) this.handleSafely(frames[i]);
+      for (let i = 0; i < frames.length; i++) {
+        const frame = decodeFrame(frames[i]);
+        if (frame) this.handleSafely(frame);
+      }
     });
   }
 

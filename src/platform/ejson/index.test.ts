@@ -96,6 +96,11 @@ describe('writing without copying', () => {
     ['an object without a prototype', Object.assign(Object.create(null), { at: new Date(2), n: 1 })],
     ['a "__proto__" key', JSON.parse('{"__proto__":{"at":1},"b":2}')],
     ['binary beside plain data', { bytes: new Uint8Array([1, 2]), s: 'x' }],
+    ['a look-alike led by a key left out for undefined', { a: { gone: undefined, $date: 5 }, b: { gone: undefined, $type: 't', $value: 1 } }],
+    ['texts and keys that need escaping', { 'q"\\k\n': 'a"b\\c\u0001\t', lone: '\ud800x', pair: '\ud83d\ude00', sep: '\u2028\u007f', [`\udc00`]: 1 }],
+    ['numbers JSON writes in its own forms', [1e21, -0, 5e-324, 0.1 + 0.2, -1.5e-7, 2 ** 53]],
+    ['a plain object with its own toJSON', { a: { toJSON: () => 'own', b: 1 } }],
+    ['a date before 1970 and a subclassed date', { old: new Date(-1), sub: new (class Stamp extends Date {})(7) }],
   ])('%s', (_name, value) => {
     expect(EJSON.stringify(value)).toBe(copied(value));
   });

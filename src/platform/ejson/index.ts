@@ -236,7 +236,93 @@ function sortKeys(value: unknown): unknown {
   return out;
 }
 
+/** Thrown by the direct writer on meeting what only the converting path writes right. */
+const UNUSUAL = Symbol('unusual');
+
+// Characters JSON.stringify writes escaped: a text without any is written between quotes as it is.
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+const quoted = (text: string): string => (ESCAPED.test(text) ? JSON.stringify(text) : '"' + text + '"');
+
+// Documents of a collection share their keys, so a key's quoted text is kept: short keys only,
+// and a bounded number of them, as keys may come from outside.
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_KEPT = 2000;
+const QUOTED_KEY_LENGTH = 64;
+
+function quotedKey(key: string): string {
+  let text = quotedKeys.get(key);
+  if (text === undefined) {
+    text = quoted(key);
+    if (key.length <= QUOTED_KEY_LENGTH && quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The text `JSON.stringify(wireForm(value))` gives, written in one walk without building the wire
+ * form: plain objects, arrays, texts, finite numbers, booleans, null and dates. Anything else
+ * (binary, custom types, other class instances, non-finite numbers, undefined in an array,
+ * functions, a key that may need escaping) throws UNUSUAL, and the caller takes the converting path.
+ */
+function written(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return quoted(value);
+    case 'number':
+      if (Number.isFinite(value)) return '' + value;
+      throw UNUSUAL;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      throw UNUSUAL;
+  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) text += ',';
+      text += written(value[i]);
+    }
+    return text + ']';
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    if (!(value instanceof Date)) throw UNUSUAL;
+    const ms = value.getTime();
+    if (!Number.isFinite(ms)) throw UNUSUAL;
+    return `{"$date":${ms}}`;
+  }
+  const obj = value as Record<string, unknown>;
+  let text = '{';
+  let count = 0;
+  let leader = '';
+  // for-in spares a key list per object; own keys only, as Object.keys gives them.
+  for (const key in obj) {
+    if (!hasOwn(obj, key)) continue;
+    const item = obj[key];
+    if (item === undefined) continue;
+    if (count++ === 0) leader = key;
+    else text += ',';
+    text += quotedKey(key);
+    text += ':';
+    text += written(item);
+  }
+  // What is written with one or two keys, the first a '$' one, may read back as a wire form.
+  if (count > 0 && count <= 2 && leader.charCodeAt(0) === 36) throw UNUSUAL;
+  return text + '}';
+}
+
 export function stringify(value: unknown, options: StringifyOptions = {}): string {
+  if (!options.canonical && options.indent === undefined) {
+    try {
+      return written(value);
+    } catch (error) {
+      if (error !== UNUSUAL) throw error;
+    }
+  }
   let json = wireForm(value);
   if (options.canonical) json = sortKeys(json);
   const indent = options.indent === true ? 2 : options.indent === false ? undefined : options.indent;
