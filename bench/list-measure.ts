@@ -158,24 +158,34 @@ export async function ready(page: Page, { list, name }: ListSelectors, minimum: 
 export interface Keystrokes {
   narrow: number[];
   typed: number[];
+  /** The page's main-thread work while each narrowing keystroke was measured: less swayed by a busy machine than the wait. */
+  work: number[];
 }
 
 /** `rounds` narrowing keystrokes in `input`, each followed by a typed character, after one round to warm up that is not counted. */
 export async function measureKeystrokes(page: Page, input: string, queries: string[], match: Match, rounds: number, prepare: () => Promise<void> = async () => undefined): Promise<Keystrokes> {
   const narrow: number[] = [];
   const typed: number[] = [];
+  const work: number[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
   for (let round = 0; round <= rounds; round++) {
     const text = queries[round % queries.length];
     await prepare();
+    const before = await taskSeconds();
     const ms = await page.evaluate(({ input, text, match }) => window.listBench!.narrow(input, text, match), { input, text, match });
+    const busy = ((await taskSeconds()) - before) * 1000;
     await prepare();
     const typing = await page.evaluate(({ input }) => window.listBench!.type(input, 'x'), { input });
     if (round > 0) {
       narrow.push(ms);
       typed.push(typing);
+      work.push(busy);
     }
   }
-  return { narrow, typed };
+  await cdp.detach();
+  return { narrow, typed, work };
 }
 
 export function scrollOnce(page: Page) {
@@ -267,7 +277,7 @@ export async function runListBench(config: ListBench): Promise<Figures> {
     const offlineCards = await cards();
     await page.evaluate(() => window.scrollTo(0, 0));
     const { filter, open: openFilter } = filterOpener(page, selectors.list, offlineFilter.label);
-    let offline: Keystrokes = { narrow: [], typed: [] };
+    let offline: Keystrokes = { narrow: [], typed: [], work: [] };
     let offlineFailure = '';
     try {
       offline = await measureKeystrokes(page, filter, offlineFilter.queries, offlineFilter.match, rounds, openFilter);
@@ -282,6 +292,7 @@ export async function runListBench(config: ListBench): Promise<Figures> {
       rounds,
       'online: Enter to narrowed rows painted, median (ms)': quantile(online.narrow, 0.5),
       'online: Enter to narrowed rows painted, p95 (ms)': quantile(online.narrow, 0.95),
+      'online: main-thread work of a narrowing keystroke, median (ms)': quantile(online.work, 0.5),
       'online: a typed character to the next frame, median (ms)': quantile(online.typed, 0.5),
       'online: a typed character to the next frame, p95 (ms)': quantile(online.typed, 0.95),
       ...scrollFigures('online', onlineScroll),
@@ -290,6 +301,7 @@ export async function runListBench(config: ListBench): Promise<Figures> {
       ...(offlineFailure ? { 'offline: filter not measured': offlineFailure } : {}),
       [`${offlineLabel}, median (ms)`]: quantile(offline.narrow, 0.5),
       [`${offlineLabel}, p95 (ms)`]: quantile(offline.narrow, 0.95),
+      [`offline: main-thread work of a narrowing keystroke in the ${offlineFilter.label} filter, median (ms)`]: quantile(offline.work, 0.5),
       'offline: a typed character to the next frame, median (ms)': quantile(offline.typed, 0.5),
       'offline: a typed character to the next frame, p95 (ms)': quantile(offline.typed, 0.95),
       ...scrollFigures('offline', offlineScroll),

@@ -105,7 +105,8 @@ export class CountsClass extends BaseCollection<CountFields & { _id: string }, C
   buildFromTerms(collection: CountableCollection, queryName: string, terms: Record<string, unknown>): CountModel {
     const count = ({ terms: named, range, fields }: CountQuery) =>
       range
-        ? countInRange(collection.findBy(queryName, named as never, { fields, transform: null, reactive: false }).fetch() as Found[], range)
+        ? // Counted, not listed: the records are read in no order.
+          countInRange(collection.findBy(queryName, named as never, { fields, transform: null, reactive: false, sort: {} }).fetch() as Found[], range)
         : collection.findBy(queryName, named as never).count();
     const queries = countQueries(terms);
     const before = queries.before ? count(queries.before) : 0;

@@ -46,6 +46,24 @@ describe('composeWithReactiveData', () => {
     expect(screen.getByTestId('view').textContent).toBe('a:two');
   });
 
+  it('draws the view again for a run that delivers new values, not for one that delivers the same values', () => {
+    const drawn = vi.fn();
+    const Drawn = (props: { label: string; value?: string; list?: string[] }) => (drawn(props.value), <View {...props} />);
+    const source = new ReactiveVar(0);
+    const list = ['x'];
+    const Composed = composeWithReactiveData<{ label: string }, { value: string; list: string[] }>((_props, onData) => {
+      const tick = source.get();
+      onData(null, { value: tick < 2 ? 'one' : 'two', list });
+    })(Drawn);
+    render(<Composed label="a" />);
+    drawn.mockClear();
+    change(() => source.set(1));
+    expect(drawn).not.toHaveBeenCalled();
+    change(() => source.set(2));
+    expect(drawn.mock.calls).toEqual([['two']]);
+    expect(screen.getByTestId('view').textContent).toBe('a:two');
+  });
+
   it('runs again when a watched prop changes (by value) or shouldSubscribe says so, not for other props', () => {
     const runs = vi.fn();
     const Composed = composeWithReactiveData<{ label: string; ids: string[]; force?: number }, { value: string }>(

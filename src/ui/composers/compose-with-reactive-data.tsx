@@ -91,7 +91,9 @@ export function composeWithReactiveData<P extends object, D extends object = Rec
             logger.error(`${composerName} failed`, error);
             return;
           }
-          setDelivered({ data: (data ?? {}) as D });
+          const next = (data ?? {}) as D;
+          // A run that delivers the very values already drawn draws nothing again.
+          setDelivered((current) => (current && shallowEqual(current.data as Record<string, unknown>, next as Record<string, unknown>) ? current : { data: next }));
         };
         const stop = load(run.current.props, onData as (error: unknown, data?: unknown) => void, { composerName }, container);
         return () => {

@@ -78,7 +78,7 @@ export class FakeSubscription {
   }
 }
 
-type Run<P> = (props: P, onData: (error: unknown, data?: Record<string, unknown>) => void) => unknown;
+type Run<P> = (this: Record<string, unknown> | undefined, props: P, onData: (error: unknown, data?: Record<string, unknown>) => void) => unknown;
 
 export interface RunDriver {
   /** Every record delivered, in order. */
@@ -98,9 +98,11 @@ export function stopAllRuns(): void {
 /** Runs `run` in a computation, as the reactive composer does; re-runs follow the reactive reads. */
 export function driveRun<P>(run: Run<P>, props: P): RunDriver {
   const deliveries: Array<Record<string, unknown> | undefined> = [];
+  // What the loader gives each run to keep between its re-runs.
+  const container: Record<string, unknown> = {};
   const computation: Computation = autorun(
     () => {
-      run(props, (error, data) => {
+      run.call(container, props, (error, data) => {
         if (error) throw error;
         deliveries.push(data);
       });

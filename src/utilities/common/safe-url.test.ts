@@ -69,3 +69,15 @@ describe('safeUrl and the shared hostile targets', () => {
     expect(safeUrl(url)).toBeNull();
   });
 });
+
+describe('safeUrl read again', () => {
+  it.each([
+    ['an accepted target', 'https://example.com/a b', { kind: 'http', href: 'https://example.com/a%20b' }],
+    ['a refused target', 'java&#115;cript:alert(1)', null],
+  ])('gives %s the same answer every time, which no caller can change', (_, url, expected) => {
+    const first = safeUrl(url);
+    expect(first).toEqual(expected);
+    if (first) expect(() => Object.assign(first, { href: 'javascript:alert(1)' })).toThrow(TypeError);
+    expect(safeUrl(url)).toEqual(expected);
+  });
+});

@@ -85,12 +85,26 @@ function namesRefusedScheme(text: string): boolean {
   });
 }
 
+/** What a text reads as depends on the text alone: the answers are kept for the texts last read. */
+const READ_URLS_KEPT = 2000;
+const readUrls = new Map<string, SafeUrl | null>();
+
 /**
  * The target when it is a relative path or fragment, an http(s), "mailto:" or "tel:" address; null
  * for anything else (javascript, data, vbscript, file, blob, unknown schemes, unreadable text).
  */
 export function safeUrl(url: unknown): SafeUrl | null {
   if (typeof url !== 'string') return null;
+  // A list draws the same few targets on every card, each link reading them several times.
+  const known = readUrls.get(url);
+  if (known !== undefined) return known;
+  const read = readSafeUrl(url);
+  if (readUrls.size >= READ_URLS_KEPT) readUrls.clear();
+  readUrls.set(url, read && Object.freeze(read));
+  return read;
+}
+
+function readSafeUrl(url: string): SafeUrl | null {
   const text = url.replace(TAB_OR_NEWLINE, '').trim();
   if (!text || namesRefusedScheme(text)) return null;
   let parsed: URL;

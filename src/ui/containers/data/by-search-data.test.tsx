@@ -143,6 +143,25 @@ describe('bySearchData subscription terms', () => {
   });
 });
 
+describe('bySearchData while a subscription is on its way', () => {
+  it.each([
+    ['online, the records drawn when the request went out stay until it is ready, then the new ones come at once', true, [['ana', 'bo', true], ['bo', 'dee', false]]],
+    ['offline, every change of the device records is handed on', false, [['ana', 'bo', true], ['bo', true], ['bo', 'dee', true], ['bo', 'dee', false]]],
+  ])('%s', (_, isConnected, expected) => {
+    const h = harness({ collection: PeopleProfiles, searchCollection: undefined }, {}, { ready: false });
+    const driver = h.run({ isConnected, sortBy: sort(['firstName', 1]) });
+    // The old filter's records leave and the new one's arrive in separate batches.
+    PeopleProfiles._store.remove({ _id: 'ana' });
+    flush();
+    PeopleProfiles._store.insert({ _id: 'dee', communityId: 'c1', firstName: 'Dee', lastName: 'Dot', membership: { isVisible: true } });
+    flush();
+    h.ports.ready.set(true);
+    flush();
+    expect(driver.deliveries.map((data) => [...ids(data?.profiles), data?.isLoading])).toEqual(expected);
+    driver.stop();
+  });
+});
+
 describe('bySearchData filters and their subscriptions', () => {
   const filterIdFor = (props: Record<string, unknown>, shared?: Harness) => {
     const h = shared ?? harness({ unsubscribeOnChangeFilter: true });

@@ -70,6 +70,13 @@ export interface BySearchDataUse {
   shouldSubscribe?: (current: Props, next: Props) => boolean;
 }
 
+/** What one view's run keeps between its re-runs (the loader's container). */
+interface SearchRun {
+  _unmounted?: boolean;
+  /** The run has handed the view its records while its subscription was not ready yet. */
+  deliveredLoading?: boolean;
+}
+
 /** What one definition keeps between runs, shared by all its views. */
 export interface SearchDefinitionState {
   previousFilterId: string | undefined;
@@ -134,7 +141,7 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
   const getDefaultTerms = use.getDefaultTerms ?? options.getDefaultTerms ?? (() => ({}));
   const isPeopleProfiles = collection._name === COLLECTION_NAMES.PEOPLE_PROFILES;
 
-  return function bySearchDataTrackerMapper(props: Props, onData: OnData<Record<string, unknown>>): void {
+  return function bySearchDataTrackerMapper(this: SearchRun | undefined, props: Props, onData: OnData<Record<string, unknown>>): void {
     const { context = 'noContext', subscriptionCacheEntry = 'default', accountId, communityId, community, skipSubscribe = false, skipTo, isConnected } = props;
     const dispatch: (action: UnknownAction) => unknown = props.dispatch ?? (() => undefined);
     const filterType = getFilterType(props);
@@ -227,6 +234,12 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
       logger.debug('bySearchData shouldBlock and isLoading');
       return;
     }
+    // Online, the old filter's records leave and the new one's arrive in several batches before the
+    // subscription is ready: the list keeps what it was handed when the request went out (flagged
+    // as loading) and is handed the new records once, when they are all there.
+    const run = this;
+    if (isConnected && loading && run?.deliveredLoading) return;
+    if (run) run.deliveredLoading = isConnected && loading;
 
     const localTerms: Record<string, unknown> = { ...terms };
     const restricted = restrictedKeys(effective);

@@ -4,8 +4,10 @@ import { profileListView, type ProfileListViewProps } from '@/ui/widgets/profile
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 
 // The paging reaches the rows through the manager; the rows link by themselves, so no row click.
-function AttendeesTable({ attributes, isLoading, profiles, sortBy, PaginableManager }: ProfileListViewProps & { attributes: unknown[] }) {
-  return <PersonProfilesTable attributes={attributes as never} isLoading={isLoading} profiles={(profiles ?? []) as never} sortBy={sortBy as never} PaginableManager={PaginableManager} />;
+function AttendeesTable({ attributes, community, isLoading, profiles, sortBy, PaginableManager }: ProfileListViewProps & { attributes: unknown[] }) {
+  return (
+    <PersonProfilesTable attributes={attributes as never} community={community} isLoading={isLoading} profiles={(profiles ?? []) as never} sortBy={sortBy as never} PaginableManager={PaginableManager} />
+  );
 }
 
 export const AttendeesListWidget = profileListView({

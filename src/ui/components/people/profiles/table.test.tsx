@@ -124,6 +124,16 @@ describe('PersonProfilesTable', () => {
     }
   });
 
+  it.each([
+    ["with the list's community, at once", { _id: 'c1', timeZone: 'Europe/Paris' }, ['F1 Ames']],
+    ['without it, once the community is in the mirror', undefined, []],
+  ])('draws its rows %s', (_, community, rows) => {
+    // No community in the mirror: a row looking it up itself waits for it.
+    openCollection('communities').remove({});
+    const { container } = draw(<PeopleTable profiles={[person(1, 'Ames')]} community={community} sortBy={SORT} filterCount={1} skip={0} />);
+    expect([...container.querySelectorAll('.flex-item')].map((row) => row.textContent)).toEqual(rows);
+  });
+
   it('without records shows the empty state', async () => {
     draw(<PeopleTable profiles={[]} sortBy={SORT} filterCount={0} skip={0} />);
     await settle();

@@ -1,7 +1,7 @@
 // One band of the grouped table: its rows in order, each through the manager's item part.
 import { createElement, memo, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { PaginableManager, PaginableRef } from '@/ui/components/paginable';
-import { propsEqual } from './helpers';
+import { propsEqual, sameRecord } from './helpers';
 import { directParts } from './parts';
 
 export interface RowSelectionProps {
@@ -63,12 +63,20 @@ interface ListingRowProps {
   measure?: (element: Element | null) => void;
 }
 
+// The record within its row: a new count or place of the row redraws the list item, not the record.
+const RowItem = memo(
+  function RowItem({ ItemPart, rowProps, index }: Pick<ListingRowProps, 'ItemPart' | 'rowProps' | 'index'>) {
+    return createElement(ItemPart, { ...rowProps, index });
+  },
+  (previous, next) => previous.ItemPart === next.ItemPart && previous.index === next.index && propsEqual(previous.rowProps, next.rowProps),
+);
+
 // A record's row as a list item; a row that scrolls into view draws only itself, not its neighbours.
 const ListingRow = memo(
   function ListingRow({ ItemPart, rowProps, index, rowIndex, position, setSize, measure }: ListingRowProps) {
     return (
       <div className="listing-row" role="listitem" aria-setsize={setSize} aria-posinset={position} data-index={rowIndex} ref={measure}>
-        {createElement(ItemPart, { ...rowProps, index })}
+        <RowItem ItemPart={ItemPart} rowProps={rowProps} index={index} />
       </div>
     );
   },
@@ -79,5 +87,5 @@ const ListingRow = memo(
 export const BandGroup = memo(GroupView, (previous, next) => {
   const { items: a, ...restA } = previous;
   const { items: b, ...restB } = next;
-  return a.length === b.length && a.every((item, i) => item === b[i]) && propsEqual(restA, restB, ['paginableRef']);
+  return a.length === b.length && a.every((item, i) => sameRecord(item, b[i])) && propsEqual(restA, restB, ['paginableRef']);
 });

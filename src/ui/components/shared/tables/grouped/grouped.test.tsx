@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { paginable, DIRECTION_TYPES, type PaginableRef } from '@/ui/components/paginable';
 import { ButtonLoader } from './button-loader';
 import { PaginationButton } from './pagination-button';
-import { groupIntoBands } from './helpers';
+import { groupIntoBands, sameRecord } from './helpers';
 import { GroupedTable, type GroupedTableProps } from './table';
 
 afterEach(() => {
@@ -145,6 +145,53 @@ describe('a list of many bands', () => {
     // The "d" band grew from 10 to 20 rows: its 10 new rows are drawn, none of the 70 before.
     expect(drawn).toHaveBeenCalledTimes(10);
     expect(drawn.mock.calls.map(([id]) => id)).toEqual(names.slice(70).map((name) => name._id));
+  });
+
+  // Each read of the store makes new models of the same stored documents, which are replaced when they change.
+  class Model {
+    declare _id: string;
+    constructor(doc: object) {
+      Object.assign(this, doc);
+    }
+  }
+  const stored = Array.from({ length: 30 }, (_, i) => Object.freeze({ _id: `p${i}`, lastName: `${'abc'[Math.floor(i / 10)]}${i}`, photo: Object.freeze({ url: `/p${i}.png` }) }));
+  const read = (docs: ReadonlyArray<object>) => docs.map((doc) => new Model(doc));
+
+  it.each([
+    ['the same records read anew', () => read(stored), 30, []],
+    ['a new count of the whole list', () => read(stored), 45, []],
+    ['one record changed in the store', () => read(stored.map((doc, i) => (i === 12 ? Object.freeze({ ...doc, lastName: 'b12x' }) : doc))), 30, ['p12']],
+    ['a record that comes as a plain copy instead of a model', () => [...read(stored.slice(0, 5)), { ...stored[5] }, ...read(stored.slice(6))], 30, ['p5']],
+  ])('draws again only the rows whose record changed: %s', (_, next, count, redrawn) => {
+    const drawn = vi.fn();
+    const Counted = ({ item, paginableRef }: { item: { _id: string }; paginableRef: PaginableRef }) => (drawn(item._id), <div ref={paginableRef} />);
+    const CountedTable = paginable({ itemsPropName: 'profiles' })((props: Record<string, any>) => <GroupedTable items={props.profiles} Item={Counted} PaginableManager={props.PaginableManager} sortBy={props.sortBy} />);
+    const sortBy = [{ field: 'lastName' }];
+    const { rerender } = render(<CountedTable profiles={read(stored)} sortBy={sortBy} filterCount={30} />);
+    drawn.mockClear();
+    rerender(<CountedTable profiles={next()} sortBy={sortBy} filterCount={count} />);
+    expect(drawn.mock.calls.map(([id]) => id)).toEqual(redrawn);
+  });
+});
+
+describe('sameRecord', () => {
+  class Model {
+    constructor(doc: object) {
+      Object.assign(this, doc);
+    }
+  }
+  class Other extends Model {}
+  const doc = Object.freeze({ _id: 'a', name: 'Ada', tags: Object.freeze(['x']) });
+
+  it.each([
+    ['two models of one stored document', new Model(doc), new Model(doc), true],
+    ['models of two versions with equal but separate values', new Model(doc), new Model({ ...doc, tags: ['x'] }), false],
+    ['models of different classes', new Model(doc), new Other(doc), false],
+    ['a model with a field the other lacks', new Model(doc), new Model({ ...doc, extra: 1 }), false],
+    ['records without an id', new Model({ name: 'Ada' }), new Model({ name: 'Ada' }), false],
+    ['two maps', new Map([['_id', 'a']]), new Map([['_id', 'b']]), false],
+  ])('%s: %s', (_, a, b, same) => {
+    expect(sameRecord(a, b)).toBe(same);
   });
 });
 

@@ -72,13 +72,30 @@ const isPlainOrList = (value: object) => {
   return Array.isArray(value) || prototype === Object.prototype || prototype === null;
 };
 
+/**
+ * Two models of one record: each read of the store makes new models, copying the fields of the
+ * stored (frozen) document, which is replaced whenever it changes. Models of the same class whose
+ * fields are the very same values were made from one version of the record, and draw the same.
+ */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const idA = (a as Identified)._id;
+  if (typeof idA !== 'string' || !Object.hasOwn(a, '_id') || idA !== (b as Identified)._id) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b) || isPlainOrList(a)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
 /** Deep equality of props: records and lists by content, functions and elements by identity. */
 export function propsEqual(a: unknown, b: unknown, ignore: readonly string[] = []): boolean {
   if (Object.is(a, b)) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  // Elements, models and other class instances are the same only when they are one object.
+  if (sameRecord(a, b)) return true;
+  // Elements and other class instances are the same only when they are one object.
   if (!isPlainOrList(a) || !isPlainOrList(b) || '$$typeof' in a || '$$typeof' in b) return false;
   const keysA = Object.keys(a).filter((key) => !ignore.includes(key));
   const keysB = Object.keys(b).filter((key) => !ignore.includes(key));
