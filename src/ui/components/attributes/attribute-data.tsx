@@ -15,9 +15,6 @@ import {
   personByIdData,
   profileForOrganizationData,
   profileForPersonData,
-  profileForPersonIdAhead,
-  subscriptionsAhead,
-  type AheadSubscription,
 } from '@/ui/containers/entities';
 import { attributeDataTransform, attributePreviewDataTransform, attributesPreviewDataTransform, isLabelAttribute, type AttributeEntry, type WidgetAttribute } from './attribute-widget';
 
@@ -58,12 +55,7 @@ export type OwnerKind = keyof typeof OWNER_COLLECTIONS;
 // The record comes from the route alone (or the widget's resource, set as the route's parameter):
 // a `personId` prop may name the viewer.
 const OWNER_STEPS: Record<OwnerKind, Wrapper> = {
-  // The profile is asked for beside the person, whose id the route already names.
-  person: composeAll(
-    profileForPersonIdAhead((props) => props.routeParams?.personId) as Wrapper,
-    personByIdData({ idPropFilter: (props) => props.routeParams?.personId }) as Wrapper,
-    profileForPersonData() as Wrapper,
-  ),
+  person: composeAll(personByIdData({ idPropFilter: (props) => props.routeParams?.personId }) as Wrapper, profileForPersonData() as Wrapper),
   organization: composeAll(organizationByIdData as Wrapper, profileForOrganizationData() as Wrapper),
   meeting: meetingByIdData() as Wrapper,
 };
@@ -98,25 +90,15 @@ export function createAttributesComposer({ collectionName }: { collectionName: s
   return composeAll(attributesLabelsLabelSetsByCollectionName({ collectionName }) as Wrapper, transformProps(attributesGroupTransform));
 }
 
-// The attributes do not depend on the record: they are asked for beside it, not once it is here.
-const dataSteps = (owner: OwnerKind, attributeSteps: Wrapper, ahead: (props: Props) => AheadSubscription[]): Wrapper =>
-  composeAll(communityAware({ callerName: 'AttributeWidget' }) as Wrapper, subscriptionsAhead(ahead, ['widgetConfig', 'communityId']) as Wrapper, OWNER_STEPS[owner], attributeSteps);
-
-const oneAttributeAhead = (props: Props): AheadSubscription[] => {
-  const id = attributeIdOf(props);
-  return [typeof id === 'string' && id !== '' && ['profiles/attributes#byId', { id }]];
-};
-const allAttributesAhead =
-  (owner: OwnerKind) =>
-  (props: Props): AheadSubscription[] => [['profiles/attributes#byCollectionName(withLabelSetsLabels)', { collectionName: OWNER_COLLECTIONS[owner], communityId: props.communityId }]];
+const dataSteps = (owner: OwnerKind, attributeSteps: Wrapper): Wrapper => composeAll(communityAware({ callerName: 'AttributeWidget' }) as Wrapper, OWNER_STEPS[owner], attributeSteps);
 
 /** The data component of one attribute of the page's record, around the attribute view. */
 export const attributeData = (owner: OwnerKind) => (View: ComponentType<any>) =>
-  withDataByContext(transformProps(attributePreviewDataTransform), dataSteps(owner, singleAttributeSteps, oneAttributeAhead))(View) as ComponentType<Props>;
+  withDataByContext(transformProps(attributePreviewDataTransform), dataSteps(owner, singleAttributeSteps))(View) as ComponentType<Props>;
 
 /** The data component of every attribute of the page's record, around the group view. */
 export const attributesGroupData = (owner: OwnerKind) => (View: ComponentType<any>) =>
-  withDataByContext(transformProps(attributesPreviewDataTransform), dataSteps(owner, createAttributesComposer({ collectionName: OWNER_COLLECTIONS[owner] }), allAttributesAhead(owner)))(View) as ComponentType<Props>;
+  withDataByContext(transformProps(attributesPreviewDataTransform), dataSteps(owner, createAttributesComposer({ collectionName: OWNER_COLLECTIONS[owner] })))(View) as ComponentType<Props>;
 
 const OWNER_OF_PAGE: Readonly<Record<string, OwnerKind>> = {
   [P.ATTENDEE_DETAILS]: 'person',

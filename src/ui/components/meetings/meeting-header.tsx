@@ -8,7 +8,7 @@ import { DETAIL_LIST_MAPPING, getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/cons
 import { SAMPLE_MEETING } from '@/utilities/constants/preview-samples';
 import { communityAware } from '@/ui/composers/community-aware';
 import { withDataByContext } from '@/ui/composers/with-data-by-context';
-import { attributesByCollectionName, byParentIdData, labelsForProfileData, locationForMeetingData, meetingByIdData, meetingIdOf, subscriptionsAhead } from '@/ui/containers/entities';
+import { attributesByCollectionName, byParentIdData, labelsForProfileData, locationForMeetingData, meetingByIdData } from '@/ui/containers/entities';
 import { AppLink } from '@/ui/components/html';
 import { HeaderLabels, type HeaderLabel, type StyleName } from '@/ui/components/person';
 import {
@@ -158,18 +158,7 @@ const withParent: Wrapper = (View) => {
 
 // Outermost first: the meeting, its parent, the attributes that say which label set is colour
 // coding, its labels of that set only, its room, then the viewer's membership and rights.
-// What the steps below ask for with terms the route settles goes out beside the meeting.
-const withMeetingAhead: Wrapper = (View) =>
-  subscriptionsAhead(
-    (props) => {
-      const meetingId = meetingIdOf(props);
-      return [['profiles/attributes#byCollectionName', { collectionName: 'meetings', communityId: props.communityId }], typeof meetingId === 'string' && ['meetings/memberships#byMeetingId', meetingId]];
-    },
-    ['meetingId', 'routeParams', 'resourceId', 'meetingIdToCheckIn', 'communityId'],
-  )(View);
-
 const withMeetingData: Wrapper = compose(
-  withMeetingAhead,
   (View) => meetingByIdData()(View),
   withParent,
   (View) => attributesByCollectionName({ collectionName: 'meetings' })(View),

@@ -44,7 +44,6 @@ export {
   calendarsHelpers,
   childMeetingsData,
   meetingByIdData,
-  meetingIdOf,
   meetingForCurrentCommunityData,
   meetingsByHasMembership,
   meetingsByIdsData,

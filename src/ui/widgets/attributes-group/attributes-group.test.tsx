@@ -108,18 +108,6 @@ describe('the attributes group', () => {
     );
   });
 
-  it.each([
-    ["the group on a person's page", () => groupWidget(), ADA, ['people/people#byId', 'people/profiles#byPeopleIds-v2', 'profiles/attributes#byCollectionName(withLabelSetsLabels)']],
-    ["one attribute on a person's page", () => attributeWidget({ attributeId: 'attr-people-profiles-hometown' }), ADA, ['people/people#byId', 'people/profiles#byPeopleIds-v2', 'profiles/attributes#byId']],
-    ["the group on a session's page", () => groupWidget(), onPage(T.MEETING_DETAILS, { meetingId: 'm-keynote' }), ['meetings/meetings#byId', 'profiles/attributes#byCollectionName(withLabelSetsLabels)']],
-  ])('%s asks for the record and its attributes together, before the server has answered, each once', async (_case, fixture, props, wanted) => {
-    const rendered = await renderWidget(fixture(), { props, answerSubscriptions: false });
-    expect(rendered.subscriptions().map((sub) => sub.name)).toEqual(expect.arrayContaining(wanted));
-    for (let round = 0; round < 3; round++) for (const sub of rendered.subscriptions()) await rendered.deliver({ msg: 'ready', subs: [sub.id] });
-    expect(rendered.container.querySelector('[data-m="container"]')).not.toBeNull();
-    for (const name of wanted) expect(rendered.subscriptions().filter((sub) => sub.name === name)).toHaveLength(1);
-  });
-
   it('shows nothing until the person\'s profile is in', async () => {
     const rendered = await renderWidget(groupWidget(), { props: ADA, answerSubscriptions: false });
     expect(rendered.container.querySelector('[data-m="section"]')).toBeNull();

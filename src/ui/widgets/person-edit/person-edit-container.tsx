@@ -17,7 +17,7 @@ import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { withFormState, type FormStateViewProps } from '@/ui/composers/with-form-state';
-import { attributesByCollectionName, profileForPersonData, subscriptionsAhead, userForPersonData } from '@/ui/containers/entities';
+import { attributesByCollectionName, profileForPersonData, userForPersonData } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { PersonEditWidget, splitAttributes, type PersonEditTabKey, type PersonEditWidgetProps } from './person-edit';
 import { getEmailAddress, PERSON_EDIT_FORM, personEditInitialValues, saveForm, type FileObjectLike, type PersonEditFormValues, type StoredUser } from './person-edit-helpers';
@@ -137,20 +137,8 @@ const withPersonEditForm: ViewWrapper = (View) => {
   };
 };
 
-// The person's user and profile (each step waits for its own) are asked for together, with the
-// attributes the form lists.
-const withRecordsAhead = subscriptionsAhead(
-  ({ person, accountId, communityId }) => [
-    typeof person?.userId === 'string' && person.userId !== '' && ['users/users#byId', { id: person.userId, accountId }],
-    ['people/profiles#byPeopleIds-v2', { peopleIds: [person._id], communityId }],
-    ['profiles/attributes#byCollectionName', { collectionName: 'people-profiles', communityId }],
-  ],
-  ['person', 'accountId', 'communityId'],
-);
-
 const whenSignedIn: ViewWrapper = (View) => {
   const Data = [
-    withRecordsAhead,
     userForPersonData(),
     profileForPersonData(),
     communityAware({ callerName: 'PersonEdit' }),
@@ -158,8 +146,6 @@ const whenSignedIn: ViewWrapper = (View) => {
     withPersonEditForm,
   ].reduceRight<ComponentType<any>>((wrapped, wrap) => (wrap as ViewWrapper)(wrapped), View);
   return function PersonEditOfPerson(props: Record<string, any>) {
-    // The form's library is fetched while the records are on their way, not once they are here.
-    useFormStateReady();
     if (!props.person?._id || !props.isLoggedIn) return <p>{NOT_SIGNED_IN_MESSAGE}</p>;
     return <Data {...props} />;
   };

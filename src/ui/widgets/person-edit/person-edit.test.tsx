@@ -36,17 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-async function open(
-  path?: string,
-  community: Record<string, unknown> = {},
-  more: { hasPassword?: boolean; photo?: boolean; offline?: boolean; answerSubscriptions?: boolean } = {},
-): Promise<RenderedWidget> {
+async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean; offline?: boolean } = {}): Promise<RenderedWidget> {
   const fixture = personEdit(path, more);
   if (more.photo) {
     fixture.records!.images = [{ _id: 'img-ann', url: '/uploads/ann.png', filename: 'ann.png', mimetype: 'image/png' }];
     fixture.records!['people-profiles'] = fixture.records!['people-profiles'].map((profile) => ({ ...profile, photoId: 'img-ann' }));
   }
-  const rendered = await renderWidget({ ...fixture, community }, { offline: more.offline, answerSubscriptions: more.answerSubscriptions });
+  const rendered = await renderWidget({ ...fixture, community }, { offline: more.offline });
   await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, communityId: TEST_COMMUNITY_ID, ...MEMBER } }));
   await settle();
   return rendered;
@@ -60,15 +56,6 @@ const save = async () => {
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('the person edit widget', () => {
-  it("asks for the member's user, profile and attributes together, before the server has answered any, each once", async () => {
-    const rendered = await open(undefined, {}, { answerSubscriptions: false });
-    const wanted = ['users/users#byId', 'people/profiles#byPeopleIds-v2', 'profiles/attributes#byCollectionName'];
-    expect(rendered.subscriptions().map((sub) => sub.name)).toEqual(expect.arrayContaining(wanted));
-    for (let round = 0; round < 3; round++) for (const sub of rendered.subscriptions()) await rendered.deliver({ msg: 'ready', subs: [sub.id] });
-    expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
-    for (const name of wanted) expect(rendered.subscriptions().filter((sub) => sub.name === name)).toHaveLength(1);
-  });
-
   it('offline, draws the member\'s own records, says saving needs the connection, and a save sends nothing', async () => {
     await open(undefined, {}, { offline: true });
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('ann@example.org');
