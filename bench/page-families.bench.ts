@@ -22,11 +22,11 @@ const RUNS = 5;
 const MAX_RATIO = 5;
 const MAX_MS = 500;
 
-type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+export type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
-type Account = 'member' | 'exhibitor';
+export type Account = 'member' | 'exhibitor';
 
-interface Family {
+export interface Family {
   name: string;
   route: string;
   account?: Account;
@@ -39,7 +39,7 @@ const docs = (db: Database.Database, table: string) =>
 const fullName = (person: Record<string, any> | undefined) => [person?.firstName, person?.lastName].filter(Boolean).join(' ');
 
 /** The families to load, with a person, a session and the leads of the large set, and the texts of their main content. */
-function familiesOf(dataDir: string): Family[] {
+export function familiesOf(dataDir: string): Family[] {
   const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
   try {
     const everyone = docs(db, 'c_people');
@@ -70,7 +70,7 @@ function familiesOf(dataDir: string): Family[] {
   }
 }
 
-async function signedInState(browser: Browser, url: string, email: string): Promise<StorageState> {
+export async function signedInState(browser: Browser, url: string, email: string): Promise<StorageState> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

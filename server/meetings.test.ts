@@ -357,6 +357,24 @@ describe('the meeting publications', () => {
     expect([...cat.c.documents('meetings-memberships').keys()].sort()).toEqual(['secret-bob', 'secret-cat', 'talk-bob', 'talk-cat']);
   });
 
+  it("sends with a member's own meetings the profiles of their private meetings' people, not a session's, and follows who is in them", async () => {
+    const [bob, cat, dee, eve] = [await member('bob'), await member('cat'), await member('dee'), await member('eve')];
+    allow(bob.profileId, ['r'], '*', 'people-profiles');
+    // Cat is hidden from the lists; the private meeting's people see one another all the same.
+    col('meetings-memberships').insert({ _id: 'secret-bob', meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ _id: 'secret-cat', meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    col('meetings-memberships').insert({ _id: 'talk-bob', meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'talk-dee', meetingId: 'talk', personId: dee.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    const profiles = () => [...bob.c.documents('people-profiles').values()].map((doc) => doc.personId as string);
+    expect((await bob.c.sub('meetings/meetings#byHasMembership', [{ communityId: community, personId: bob.personId }])).msg).toBe('ready');
+    expect(profiles()).toContain(cat.personId);
+    expect(profiles()).not.toContain(dee.personId);
+    col('meetings-memberships').insert({ _id: 'secret-eve', meetingId: 'secret', personId: eve.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    await bob.c.next(() => profiles().includes(eve.personId));
+    col('meetings-memberships').remove({ _id: 'secret-cat' });
+    await bob.c.next(() => !profiles().includes(cat.personId));
+  });
+
   it("tells a member the busy times of a hidden member only in a private meeting they share, and follows the hiding", async () => {
     const [bob, cat, dee] = [await member('bob'), await member('cat'), await member('dee')];
     col('people-profiles').update(dee.profileId, { $set: { 'membership.isVisible': true } });

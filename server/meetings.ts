@@ -152,7 +152,11 @@ function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
   return { publish, dependsOn };
 }
 
-/** The caller's own meetings with all their memberships and the roles those hold. */
+/**
+ * The caller's own meetings with all their memberships and the roles those hold, and the profiles of
+ * the people in the caller's private meetings, who see one another (a list naming them needs no
+ * second round trip for their names).
+ */
 function ownMeetingsWithMembers(caller: CallerScope): FollowedCursors {
   const ids = ownMeetingIds(caller);
   const communityId = caller.communityId;
@@ -165,8 +169,14 @@ function ownMeetingsWithMembers(caller: CallerScope): FollowedCursors {
   const seen = seenPeople(caller, ofSessions.map((membership) => membership.personId));
   const selector = { communityId, $or: [{ meetingId: { $in: [...privateIds] } }, { meetingId: { $in: sessionIds }, personId: { $in: seen.ids } }] };
   const list = fetchPlain<Membership>(Memberships.find(selector, PLAIN));
+  const privatePeople = [...new Set(list.filter((membership) => privateIds.has(membership.meetingId)).map((membership) => membership.personId))];
   return {
-    publish: [Meetings.find({ communityId, _id: { $in: ids } }, MEETING_FIELDS), Memberships.find(selector), rolesOf(caller, list)],
+    publish: [
+      Meetings.find({ communityId, _id: { $in: ids } }, MEETING_FIELDS),
+      Memberships.find(selector),
+      rolesOf(caller, list),
+      ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId, peopleIds: privatePeople }) as Cursor<any, any>, caller),
+    ],
     dependsOn: [
       Meetings.find({ communityId, _id: { $in: ids } }, { ...PLAIN, fields: { isPrivate: 1 } }),
       Memberships.find({ communityId, meetingId: { $in: ids } }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }),

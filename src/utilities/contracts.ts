@@ -336,12 +336,18 @@ export const CONTRACTS = {
     args: ({ personId }: { personId: string }) => [{ personId }],
     reads: [read('notifications', ['_id', 'type', 'recepientPersonId', 'createdAt'])],
   }),
-  // The meeting items of the notifications list: the person's meetings and the people in them.
+  // The meeting items of the notifications list: the person's meetings and the people in them
+  // (those of a private meeting come with the meetings; the profiles row below finds them there).
   notificationsMeetings: publication('meetings/meetings#byHasMembership', {
     senders: ['NOTIFICATIONS'],
     audience: 'member',
     args: ({ communityId, personId }: { communityId: string; personId: string }) => [{ communityId, personId }],
-    reads: [read('meetings', [...MEETING, 'canceledAt', 'duration']), read('meetings-memberships', MEMBERSHIP), read('meetings-roles', ['_id', 'key', 'name'])],
+    reads: [
+      read('meetings', [...MEETING, 'canceledAt', 'duration']),
+      read('meetings-memberships', MEMBERSHIP),
+      read('meetings-roles', ['_id', 'key', 'name']),
+      read('people-profiles', PROFILE, "the people of the person's private meetings"),
+    ],
   }),
   notificationsMeetingPeople: publication('people/profiles#byPeopleIds-v2', {
     senders: ['NOTIFICATIONS'],

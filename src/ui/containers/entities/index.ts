@@ -12,6 +12,7 @@ export {
   type IsAllowedOptions,
 } from './small-areas';
 export { defaultEntityPorts, type EntityPorts } from './entity-kit';
+export { makeSubscriptionsAheadRun, subscriptionsAhead, type AheadSubscription } from './ahead';
 export {
   byPeopleIdsData,
   devicesForProfileData,

@@ -13,7 +13,7 @@ import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { readable } from '@/collections/helpers/offline-read';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
-import { defaultEntityPorts, notificationsForPersonData } from '@/ui/containers/entities';
+import { defaultEntityPorts, notificationsForPersonData, subscriptionsAhead } from '@/ui/containers/entities';
 import type { MembershipRoleChange } from '@/ui/components/notifications';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { NotificationsWidget } from './notifications';
@@ -56,6 +56,8 @@ const withReadCountReset: ViewWrapper = (View: ComponentType<any>) =>
     return <View {...props} />;
   };
 
+const personIdOf = ({ person, personId }: Props): unknown => person?._id ?? personId;
+
 const MEETING_TYPES: readonly unknown[] = ['meeting-private', 'meeting-private-membership-change', 'meeting-private-canceled'];
 
 /**
@@ -65,7 +67,7 @@ const MEETING_TYPES: readonly unknown[] = ['meeting-private', 'meeting-private-m
  */
 const withMeetingRecords = composeWithReactiveData<Props, Props>(
   function notificationMeetingsMapper({ newNotifications = [], oldNotifications = [], communityId, person, personId: givenPersonId }, onData) {
-    const personId = person?._id ?? givenPersonId;
+    const personId = personIdOf({ person, personId: givenPersonId });
     const meetingIds = [...newNotifications, ...oldNotifications].filter((n: Props) => MEETING_TYPES.includes(n.type) && typeof n.meetingId === 'string').map((n: Props) => n.meetingId as string);
     if (meetingIds.length && typeof personId === 'string' && personId) {
       defaultEntityPorts.subscribe('meetings/meetings#byHasMembership', { communityId, personId });
@@ -79,8 +81,18 @@ const withMeetingRecords = composeWithReactiveData<Props, Props>(
   { composerName: 'notificationMeetingsMapper', loadingHandler: null },
 ) as ViewWrapper;
 
+// The person's own meetings are asked for beside the notifications, not once they have come: the
+// meeting items wait on both.
+const withMeetingsAhead = subscriptionsAhead(
+  (props) => {
+    const personId = personIdOf(props);
+    return [typeof personId === 'string' && personId !== '' && ['meetings/meetings#byHasMembership', { communityId: props.communityId, personId }]];
+  },
+  ['person', 'personId', 'communityId'],
+) as ViewWrapper;
+
 export default widgetContainer({
   componentName: 'Notifications',
   styles: { [T.NOTIFICATIONS]: notificationsStyles },
-  data: [currentPersonAware() as ViewWrapper, withActions, withReadCountReset, notificationsForPersonData() as ViewWrapper, withMeetingRecords],
+  data: [currentPersonAware() as ViewWrapper, withActions, withReadCountReset, withMeetingsAhead, notificationsForPersonData() as ViewWrapper, withMeetingRecords],
 })(NotificationsWidget);

@@ -24,8 +24,8 @@ beforeEach(() => {
   registerActions('memberships', () => ({ updateRole }));
 });
 
-async function open(fixture: Parameters<typeof renderWidget>[0]): Promise<RenderedWidget> {
-  const rendered = await renderWidget(fixture);
+async function open(fixture: Parameters<typeof renderWidget>[0], options: Parameters<typeof renderWidget>[1] = {}): Promise<RenderedWidget> {
+  const rendered = await renderWidget(fixture, options);
   await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...VIEWER } }));
   await settle();
   return rendered;
@@ -97,5 +97,13 @@ describe('the notifications widget', () => {
     expect(followed).toBe(false);
     // The item's meeting and memberships come with the person's own meetings.
     expect(rendered.subscriptions().find((sub) => sub.name === 'meetings/meetings#byHasMembership')?.params).toEqual([{ communityId: 'test-community', personId: VIEWER.personId }]);
+  });
+
+  it("asks for the person's meetings beside the notifications, before the server has answered either, and once", async () => {
+    const rendered = await open(invitation(), { answerSubscriptions: false });
+    const sent = () => rendered.subscriptions().map((sub) => sub.name);
+    expect(sent()).toEqual(expect.arrayContaining(['notifications/notifications#byPersonId', 'meetings/meetings#byHasMembership']));
+    for (const sub of rendered.subscriptions()) await rendered.deliver({ msg: 'ready', subs: [sub.id] });
+    expect(sent().filter((name) => name === 'meetings/meetings#byHasMembership')).toHaveLength(1);
   });
 });

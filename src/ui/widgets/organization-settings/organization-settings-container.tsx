@@ -7,9 +7,11 @@ import { useLocation, useNavigate } from 'react-router';
 import * as organizationSettingsStyles from '@/styles/widgets/organization-settings';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
-import { withOrganization } from '@/ui/containers/entities';
+import { LEAD_TYPES } from '@/collections/leads/constants';
+import { subscriptionsAhead, withOrganization } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
-import { OrganizationSettingsWidget } from './organization-settings';
+import { OrganizationSettingsWidget, TAB_PATHS } from './organization-settings';
+import { LEADS_PAGE } from './organization-settings-data';
 
 type Props = Record<string, any>;
 
@@ -21,17 +23,39 @@ export const staffGate: ViewWrapper = (View: ComponentType<any>) =>
     return <View {...props} organizationId={staffOrganizationId} peopleProfile={props.profile} />;
   };
 
+const pathOf = (pathname: string) => pathname.replace(/\/+$/, '') || '/';
+
+const LEAD_TYPE_OF_PATH: Readonly<Record<string, string>> = { [TAB_PATHS.LEADS]: LEAD_TYPES.ACTIVE, [TAB_PATHS.VISITS]: LEAD_TYPES.PASSIVE };
+
+// A leads tab's first page is asked for beside the organization, as its table will ask once the
+// organization is here.
+const withLeadsAhead: ViewWrapper = (View: ComponentType<any>) => {
+  const Ahead = subscriptionsAhead(
+    ({ organizationId, leadsPath }) => {
+      const type = Object.hasOwn(LEAD_TYPE_OF_PATH, leadsPath) ? LEAD_TYPE_OF_PATH[leadsPath] : undefined;
+      return [type !== undefined && ['leads#bySearch', { organizationId, type, limit: LEADS_PAGE }]];
+    },
+    ['organizationId', 'leadsPath'],
+  )(function LeadsAheadDone({ leadsPath: _path, ...props }: Props) {
+    return <View {...props} />;
+  });
+  return function OrganizationLeadsAhead(props: Props) {
+    const { pathname } = useLocation();
+    return <Ahead {...props} leadsPath={pathOf(pathname)} />;
+  };
+};
+
 const withRouting: ViewWrapper = (View: ComponentType<any>) =>
   function OrganizationSettingsRouting(props: Props) {
     const { pathname } = useLocation();
     const navigate = useNavigate();
     const dispatch = useDispatch();
-    return <View {...props} path={pathname.replace(/\/+$/, '') || '/'} navigate={navigate} dispatch={dispatch} />;
+    return <View {...props} path={pathOf(pathname)} navigate={navigate} dispatch={dispatch} />;
   };
 
 export default widgetContainer({
   componentName: 'OrganizationSettings',
   styles: { [T.ORGANIZATION_SETTINGS]: organizationSettingsStyles },
-  outer: [currentPersonAware() as ViewWrapper, staffGate, withOrganization() as ViewWrapper],
+  outer: [currentPersonAware() as ViewWrapper, staffGate, withLeadsAhead, withOrganization() as ViewWrapper],
   data: [withRouting],
 })(OrganizationSettingsWidget);

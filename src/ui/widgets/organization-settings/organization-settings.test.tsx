@@ -24,10 +24,10 @@ beforeEach(() => {
   signedInUser = STAFF.userId;
 });
 
-async function open(fixture: Parameters<typeof renderWidget>[0], viewer: { personId: string; userId: string } | null): Promise<RenderedWidget> {
+async function open(fixture: Parameters<typeof renderWidget>[0], viewer: { personId: string; userId: string } | null, options: Parameters<typeof renderWidget>[1] = {}): Promise<RenderedWidget> {
   signedInUser = viewer?.userId ?? null;
   setDefaultAccounts({ userId: () => signedInUser } as unknown as AccountsClient);
-  const rendered = await renderWidget(fixture);
+  const rendered = await renderWidget(fixture, options);
   await act(async () => rendered.store.dispatch({ type: AUTH_INIT, payload: viewer ? { loggedIn: true, ...viewer } : { loggedIn: false } }));
   await settle();
   return rendered;
@@ -49,6 +49,12 @@ describe('the organization settings widget', () => {
     expect(leadSubscriptions(rendered).map((sub) => (sub.params[0] as { organizationId: string; type: string }).type)).toEqual(wantsLeads ? [selected.startsWith('Leads') ? 'ACTIVE' : 'PASSIVE'] : []);
     if (selected.startsWith('Leads')) expect(rendered.container.textContent).toContain('Ann Tee');
     if (selected.startsWith('Visits')) expect(rendered.container.textContent).toContain('Val Visitor');
+  });
+
+  it("asks for a leads tab's first page beside the organization, before the server has answered", async () => {
+    const rendered = await open(settingsAt('/organization-settings/visits'), STAFF, { answerSubscriptions: false });
+    expect(rendered.subscriptions().filter((sub) => sub.name === 'organizations/organizations#byId')).toHaveLength(1);
+    expect(leadSubscriptions(rendered).map((sub) => sub.params[0])).toEqual([{ organizationId: 'org-a', type: 'PASSIVE', limit: 50 }]);
   });
 
   it('shows only the Basics tab when lead retrieval is off', async () => {
