@@ -32,6 +32,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own (CPU) time, which a busy machine's waits for a core do not count in. */
+  tdur?: number;
   tid: number;
   pid: number;
   cat: string;
@@ -210,14 +212,17 @@ function summarise(profile: Profile, endUs: number) {
   return { self, total, byFile, stacks, buckets, components };
 }
 
-function timeline(events: TraceEvent[], endTs: number) {
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+function timeline(events: TraceEvent[], endTs: number, painted: TraceEvent | undefined) {
+  // The page's main thread: the one the paint was marked on.
+  const main = painted ?? events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const sums = new Map<string, number>();
+  let cpu = 0;
   for (const event of events) {
     if (!main || event.tid !== main.tid || event.pid !== main.pid || event.ph !== 'X' || event.ts > endTs) continue;
     sums.set(event.name, (sums.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    if (event.name === 'RunTask') cpu += (event.tdur ?? 0) / 1000;
   }
-  return sums;
+  return { sums, cpu };
 }
 
 const top = (map: Map<string, number>, n: number) =>
@@ -233,20 +238,21 @@ async function once(browser: Browser, url: string, state: StorageState) {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval') ?? 200) });
+  const profiling = !argv.includes('--cpu-only');
+  if (profiling) await cdp.send('Profiler.enable');
+  if (profiling) await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval') ?? 200) });
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'] },
   });
-  await cdp.send('Profiler.start');
+  if (profiling) await cdp.send('Profiler.start');
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 });
   const paintedAt = await page.evaluate(() => (window as any).__paintedAt as number);
   if (argv.includes('--sheets')) console.log('sheets:', JSON.stringify(await page.evaluate(() => (window as any).__css)));
   console.log('history writes [method, ms, url, at]:', JSON.stringify(await page.evaluate(() => (window as any).__history)));
   const rendered = (await page.evaluate(() => (window as any).__commits)) as Array<{ at: number; count: number; rendered: Record<string, number> }>;
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const { profile } = profiling ? ((await cdp.send('Profiler.stop')) as { profile: Profile }) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } };
   await cdp.send('Tracing.end');
   await traced;
   await context.close();
@@ -260,7 +266,7 @@ async function once(browser: Browser, url: string, state: StorageState) {
     console.log(`history write of ${((end.ts - start.ts) / 1000).toFixed(1)} ms holds: ${inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   });
   const endTs = mark?.ts ?? Infinity;
-  return { paintedAt, rendered: rendered.filter((commit) => commit.at <= paintedAt), cpu: summarise(profile, endTs), timeline: timeline(events, endTs) };
+  return { paintedAt, rendered: rendered.filter((commit) => commit.at <= paintedAt), cpu: summarise(profile, endTs), timeline: timeline(events, endTs, mark) };
 }
 
 async function main() {
@@ -281,7 +287,9 @@ async function main() {
       console.log(`commits before the paint: ${run.rendered.length}; at (ms) / components rendered: ${run.rendered.map((c) => `${c.at.toFixed(0)}/${c.count}`).join(' ')}`);
       if (argv.includes('--commits')) for (const c of run.rendered) console.log(`  ${c.at.toFixed(0)}: ${Object.entries(c.rendered).map(([n, k]) => (k > 1 ? `${n}x${k}` : n)).join(', ')}`);
       console.log('renders by component (count):\n' + top(renders, 25));
-      console.log('timeline (main thread, ms):\n' + top(run.timeline, 18));
+      console.log(`main thread before the paint: ${run.timeline.cpu.toFixed(0)} ms of its own time`);
+      if (argv.includes('--cpu-only')) continue;
+      console.log('timeline (main thread, ms):\n' + top(run.timeline.sums, 18));
       console.log('buckets (ms):\n' + top(run.cpu.buckets, 20));
       console.log('components rendering (ms):\n' + top(run.cpu.components, 25));
       console.log('by file (self, ms):\n' + top(run.cpu.byFile, 30));
