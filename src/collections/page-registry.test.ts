@@ -3,7 +3,7 @@ import { resetSeams } from '@/platform/seams';
 import { allCollections as eagerCollections } from './registry';
 import { allCollections, getCollectionByName } from './helpers/get-by-name';
 import { persistableCollections } from './mixins/persistable';
-import { installPageCollections, keptCollectionNames, loadCollection, loadCollectionByName, offlineCollectionSource, pageCollectionNames } from './page-registry';
+import { installPageCollections, keptCollectionNames, loadCollection, loadCollectionByName, offlineCollectionSource, pageCollectionNames, sharedFetch } from './page-registry';
 
 // The eager list is read before the page's provider replaces it.
 const eager = [...eagerCollections()];
@@ -27,5 +27,18 @@ describe("the page's registry of collections", () => {
     await expect(offlineCollectionSource.load('nope')).resolves.toBeUndefined();
     // Built by a module but not found by name, as in the eager registry.
     expect(() => getCollectionByName('people-profiles-recipient-search')).toThrow('Did not find');
+  });
+});
+
+describe('a collection module fetch', () => {
+  it('is asked for once however often it is wanted, and again after it failed', async () => {
+    let asked = 0;
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve('module')];
+    outcomes[0].catch(() => undefined);
+    const load = sharedFetch(() => (asked += 1, outcomes[asked - 1]));
+    await expect(load()).rejects.toThrow('offline');
+    expect(asked).toBe(1);
+    await expect(Promise.all([load(), load(), load()])).resolves.toEqual(['module', 'module', 'module']);
+    expect(asked).toBe(2);
   });
 });

@@ -17,7 +17,22 @@ interface Entry {
   byName: boolean;
 }
 
-const entry = (load: CollectionLoader, { kept = true, byName = true }: Partial<Omit<Entry, 'load'>> = {}): Entry => ({ load, kept, byName });
+/**
+ * A module's fetch, asked for once and shared: every collection constructed asks for the
+ * permission rules again, and each ask of a chunk resolves the address of every file it needs (a
+ * dozen or more) before the browser finds the module already there. A failed fetch is asked for
+ * again the next time.
+ */
+export function sharedFetch(load: CollectionLoader): CollectionLoader {
+  let pending: Promise<unknown> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
+const entry = (load: CollectionLoader, { kept = true, byName = true }: Partial<Omit<Entry, 'load'>> = {}): Entry => ({ load: sharedFetch(load), kept, byName });
 
 const ENTRIES: Record<string, Entry> = {
   accounts: entry(() => import('./accounts/accounts')),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@/collections/registry';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { configureStore } from '@reduxjs/toolkit';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
@@ -64,5 +64,30 @@ describe('the site route', () => {
     const { signIn, redirects } = mount('/meeting/m1');
     await signIn(fields);
     expect(redirects()).toEqual([]);
+  });
+});
+
+describe('the site route at a change of the address', () => {
+  it('draws the page again for a new path, not for a new hash alone (a list writing its state there)', () => {
+    const store = configureStore({ reducer: { auth: authReducer }, middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }) });
+    let draws = 0;
+    let navigate: NavigateFunction | undefined;
+    const Navigator = () => ((navigate = useNavigate()), null);
+    const Route = siteRoute(() => <p>{(draws += 1)}</p>);
+    render(
+      <Provider store={store}>
+        <MemoryRouter initialEntries={['/attendees']}>
+          <Navigator />
+          <Route />
+        </MemoryRouter>
+      </Provider>,
+    );
+    const drawnFirst = draws;
+    expect(drawnFirst).toBeGreaterThan(0);
+    act(() => void navigate!('/attendees#/?sortByFields[0]=lastName', { replace: true }));
+    act(() => void navigate!('/attendees#/?sortByFields[0]=firstName', { replace: true }));
+    expect(draws).toBe(drawnFirst);
+    act(() => void navigate!('/agenda'));
+    expect(draws).toBeGreaterThan(drawnFirst);
   });
 });

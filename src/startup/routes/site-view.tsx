@@ -2,7 +2,7 @@
 // administrators' header above it for an administrator of the community. The header's code and
 // the collections it reads are fetched only once the auth slice says administrator, so members and
 // visitors never download them.
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { useLocation, useParams } from 'react-router';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
@@ -87,12 +87,14 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
   function MemberSwitch({ hasRegistrationPage, profile, ...props }: RegistrationRedirectProps & { hasRegistrationPage?: boolean }) {
     return <Redirecting {...props} profile={hasRegistrationPage ? profile : undefined} />;
   }
-  const MemberView = memberData(MemberSwitch as ComponentType<RegistrationRedirectProps & MemberData>) as ComponentType<RouteViewProps>;
+  // Memoised, as the route draws again at every change of the address's hash (a list writes its
+  // state there) while nothing below it reads the hash: the page is drawn again only for a new path.
+  const MemberView = memo(memberData(MemberSwitch as ComponentType<RegistrationRedirectProps & MemberData>) as ComponentType<RouteViewProps>);
 
   let adminView: Promise<ComponentType<RouteViewProps>> | null = null;
   const loadAdminView = () =>
     (adminView ??= Promise.all([import('@/ui/components/admin-nav'), loadCollections(ADMIN_NAV_COLLECTIONS)]).then(
-      ([{ withAdminNav }]) => shownPage(withAdminNav(MemberView as ComponentType<RouteViewProps & { pageId: string }>)) as ComponentType<RouteViewProps>,
+      ([{ withAdminNav }]) => memo(shownPage(withAdminNav(MemberView as ComponentType<RouteViewProps & { pageId: string }>)) as ComponentType<RouteViewProps>),
       (error: unknown) => {
         // The next showing tries again.
         adminView = null;
@@ -106,8 +108,11 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
     const personId = useSelector((state: AppState) => (state.auth.get('personId') as string | null) ?? undefined);
     const communityId = useSelector((state: AppState) => state.auth.get('communityId') as string | undefined);
     const siteId = useSelector((state: AppState) => state.auth.get('siteId') as string | undefined);
-    const location = useLocation();
-    const routeParams = useParams();
+    // The redirect reads the path alone; the parameters by value (they are matched anew each time).
+    const { pathname } = useLocation();
+    const location = useMemo(() => ({ pathname }), [pathname]);
+    const params = JSON.stringify(useParams());
+    const routeParams = useMemo(() => JSON.parse(params) as RouteParams, [params]);
     const [AdminView, setAdminView] = useState<ComponentType<RouteViewProps> | null>(null);
     const loggedIn = useSelector((state: AppState) => state.auth.get('loggedIn') === true);
     const [pagesLoaded, setPagesLoaded] = useState(false);

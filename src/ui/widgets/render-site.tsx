@@ -1,7 +1,7 @@
 // The root of every community page. `SitePage` finds the site, the page and the layouts root in
 // the local mirror, fetches the code of every kind the page shows on this device in one wave, and
 // only then hands over to `RenderSite`, so the page appears whole and reports the app ready once.
-import { useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router';
 import { readableStore, readsOfflineCopies } from '@/collections/helpers/offline-read';
 // Loaded with the renderer, so that their device copies are read back before it draws offline.
@@ -221,7 +221,8 @@ function SitePageView({ layoutsId, page, site: _site, siteId: _siteId, community
   return <PageKinds {...props} layoutsId={layoutsId} page={page} isMobile={isMobile} />;
 }
 
-const SitePageForPath = siteAware()(sitePageData(SitePageView as ComponentType<any>) as ComponentType<any>) as ComponentType<Omit<RenderSiteProps, 'widgetConfigId'> & { pathname: string }>;
+// Memoised: the location changes with every hash a list writes, the page only with its path.
+const SitePageForPath = memo(siteAware()(sitePageData(SitePageView as ComponentType<any>) as ComponentType<any>) as ComponentType<Omit<RenderSiteProps, 'widgetConfigId'> & { pathname: string }>);
 
 /** The page of the current path, drawn by the site's widget tree. */
 export function SitePage(props: Omit<RenderSiteProps, 'widgetConfigId'>) {

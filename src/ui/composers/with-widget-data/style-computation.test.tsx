@@ -6,6 +6,7 @@ import { widgetConfigs } from '@/collections/widget-configs/widget-configs';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { registerWidgetStyles } from '@/styles/widgets';
 import * as textStyles from '@/styles/widgets/text';
+import { THEME_SETTINGS_BY_NAME } from '@/styles/themes';
 import { getCssStylesBuilder, resetStyleSheetsForTests } from './css-builder';
 import {
   computeStyleSheets,
@@ -111,6 +112,44 @@ describe('style inheritance down a tree', () => {
     const first = sheetVersionAndScope(t.inputsOf(t.textId));
     expect(sheetVersionAndScope(t.inputsOf(t.textId))).toEqual(first);
     expect(first.scope).toBe('BLUE_ROCK-TextWidget-0');
+  });
+});
+
+describe('defaults made once per theme', () => {
+  it('follow a change of the organisers\' theme values and of the community\'s theme', () => {
+    const t = tree(null, null, null);
+    const background = () => getStyleSettingsByTypes(t.inputsOf(t.textId)).inheritedSettings.backgroundColor;
+    expect(background()).toBe(blueRockPrimary);
+    const globalId = styleSettings.insert({ communityId: C, type: 'GLOBAL', styles: {}, theme: { colors: { primary: '#123456' } } });
+    Communities.update({ _id: C }, { $set: { globalStyleSettingId: globalId } });
+    const community = () => Communities.findOne({ _id: C }) as unknown as CommunityRecord;
+    const withGlobal = () => {
+      const inputs = { ...t.inputsOf(t.textId), community: community() };
+      return getStyleSettingsByTypes({ ...inputs, globalStyleSetting: getGlobalStyleSetting(inputs.community) });
+    };
+    expect(withGlobal().inheritedSettings.backgroundColor).toBe('#123456');
+    styleSettings.update(globalId, { $set: { theme: { colors: { primary: '#654321' } } } });
+    expect(withGlobal().inheritedSettings.backgroundColor).toBe('#654321');
+    styleSettings.update(globalId, { $set: { theme: {} } });
+    Communities.update({ _id: C }, { $set: { theme: 'FUTURE_TECH' } });
+    expect(withGlobal().currentTheme).toBe('FUTURE_TECH');
+    expect(withGlobal().inheritedSettings.backgroundColor).toBe(THEME_SETTINGS_BY_NAME.FUTURE_TECH.colors.primary);
+  });
+
+  it('a kind whose code registers its modules after a first use gets its own defaults from then on', () => {
+    for (const c of [widgetConfigs, styleSettings, Communities]) c._store.remove({});
+    Communities.insert({ _id: C, accountId: 'a1', name: 'Expo', slug: 'expo', theme: 'BLUE_ROCK' }, { noHooks: true });
+    const community = Communities.findOne({ _id: C }) as unknown as CommunityRecord;
+    const id = widgetConfigs.insert({ communityId: C, widgetType: T.SEPARATOR });
+    const inputs = () => {
+      const widgetConfig = widgetConfigs.findOne({ _id: id }) as never;
+      const globalStyleSetting = getGlobalStyleSetting(community);
+      return { community, globalStyleSetting, widgetConfig, styleSetting: getStyleSettingOrEmpty({ widgetConfig, communityId: C })! };
+    };
+    expect(getStyleSettingsByTypes(inputs()).settings.minHeight).toBeUndefined();
+    const defaults = () => ({ minHeight: '7px' });
+    registerWidgetStyles(T.SEPARATOR, { defaults: { ...textStyles.defaults, BLUE_ROCK: defaults }, styles: textStyles.styles });
+    expect(getStyleSettingsByTypes(inputs()).settings.minHeight).toBe('7px');
   });
 });
 

@@ -10,7 +10,7 @@ import { widgetStyleModule } from '@/styles/widgets';
 import { frameModule } from '@/styles/frame';
 import { DEFAULT_SETTINGS_BY_THEME } from '@/styles/global/default-settings';
 import { GLOBAL_STYLES } from '@/styles/global/styles';
-import type { Settings, Sheet, SheetArgs, SheetFunction, ThemeSettings } from '@/styles/types';
+import type { KindStyleModule, Settings, Sheet, SheetArgs, SheetFunction, ThemeSettings } from '@/styles/types';
 import { parseToRgb } from 'polished';
 
 export interface StyleSettingRecord {
@@ -82,29 +82,14 @@ export function getStyleSettingOrEmpty({ styleSetting, widgetConfig, communityId
   if (widgetConfig.styleSettingId) return undefined;
   const kind = kindOf(widgetConfig);
   if (!kind) return undefined;
-  return { _id: `w-${widgetConfig._id}`, communityId, type: widgetStyleType(kind), styles: {}, updatedAt: new Date(inheritedVersion(widgetConfig)) };
+  return { _id: `w-${widgetConfig._id}`, communityId, type: widgetStyleType(kind), styles: {}, updatedAt: new Date(inheritedVersion(ancestorsOf(widgetConfig))) };
 }
 
 /**
  * The newest version among the settings of a widget's ancestors: a widget without a setting of its
  * own draws what it inherits, so its sheet is as new as the newest setting above it.
  */
-function inheritedVersion(widgetConfig: WidgetRecord): number {
-  let newest = 0;
-  const seen = new Set<string>([widgetConfig._id]);
-  let parentId = widgetConfig.parentId;
-  while (parentId && !seen.has(parentId) && seen.size <= MAX_DEPTH) {
-    seen.add(parentId);
-    const parent = openCollection('widgetConfigs').findOne({ _id: parentId }, { fields: { parentId: 1, styleSettingId: 1 } }) as WidgetRecord | undefined;
-    if (!parent) break;
-    const setting = parent.styleSettingId
-      ? (openCollection('styleSettings').findOne({ _id: parent.styleSettingId }, { fields: { updatedAt: 1 } }) as StyleSettingRecord | undefined)
-      : undefined;
-    newest = Math.max(newest, millis(setting?.updatedAt));
-    parentId = parent.parentId;
-  }
-  return newest;
-}
+const inheritedVersion = (chain: readonly Ancestor[]): number => chain.reduce((newest, { setting }) => Math.max(newest, millis(setting?.updatedAt)), 0);
 
 // Only a value written as a colour with an alpha channel can be fully transparent besides the
 // keyword; sizes, fonts and the rest are never parsed (a failed parse throws, which is slow).
@@ -135,11 +120,23 @@ interface ThemeInForce {
   theme: ThemeSettings;
 }
 
+// The theme in force and the kinds' defaults under it are the same for every widget of a page:
+// made once per theme key and organisers' theme values, not once per widget and ancestor.
+const MAX_THEMES = 16;
+const themes = new Map<string, ThemeInForce>();
+const defaultsByTheme = new WeakMap<ThemeInForce, Map<string, { mod: unknown; settings: Settings }>>();
+
 function themeInForce(community: CommunityRecord, globalStyleSetting: StyleSettingRecord): ThemeInForce {
   const key = themeKeyOf(community);
+  const cacheKey = `${key}\0${JSON.stringify(globalStyleSetting.theme ?? null)}`;
+  const known = themes.get(cacheKey);
+  if (known) return known;
   const builtIn = THEME_SETTINGS_BY_NAME[key];
   const own = sanitiseTheme(globalStyleSetting.theme);
-  return { key, builtIn, own, theme: mergeTheme(builtIn, own) };
+  const forced = { key, builtIn, own, theme: mergeTheme(builtIn, own) };
+  if (themes.size >= MAX_THEMES) themes.clear();
+  themes.set(cacheKey, forced);
+  return forced;
 }
 
 const missingStylesError = (type: string) =>
@@ -154,17 +151,25 @@ function moduleFor(type: string) {
   return frameModule;
 }
 
+/** A kind's defaults under the theme; the same object for the same kind, theme and device. Callers copy before changing it. */
 function defaultsFor(type: string, forced: ThemeInForce, isMobile: boolean): Settings {
+  const mod = type === STYLE_SETTINGS.GLOBAL ? DEFAULT_SETTINGS_BY_THEME : type.endsWith('Widget') ? moduleFor(type) : undefined;
+  if (!mod) return {};
+  let known = defaultsByTheme.get(forced);
+  if (!known) defaultsByTheme.set(forced, (known = new Map()));
+  const key = `${type}\0${isMobile}`;
+  const found = known.get(key);
+  // A kind whose code registers its modules later gets its own defaults from then on.
+  if (found && found.mod === mod) return found.settings;
   const args = { theme: forced.theme, defaultThemeSettings: forced.builtIn, userThemeSettings: forced.own, isMobile };
-  let raw: Settings;
-  if (type === STYLE_SETTINGS.GLOBAL) raw = DEFAULT_SETTINGS_BY_THEME[forced.key](args);
-  else if (type.endsWith('Widget')) raw = moduleFor(type).defaults[forced.key](args);
-  else return {};
-  return omitTransparentValues(Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== 'unset' && value !== undefined)) as Settings);
+  const raw = mod === DEFAULT_SETTINGS_BY_THEME ? DEFAULT_SETTINGS_BY_THEME[forced.key](args) : (mod as KindStyleModule).defaults[forced.key](args);
+  const settings = omitTransparentValues(Object.fromEntries(Object.entries(raw).filter(([, value]) => value !== 'unset' && value !== undefined)) as Settings);
+  known.set(key, { mod, settings });
+  return settings;
 }
 
 export function getDefaultStyles({ styleSetting, community, isMobile = false }: { styleSetting: StyleSettingRecord; community: CommunityRecord; isMobile?: boolean }): Settings {
-  return defaultsFor(styleSetting.type, themeInForce(community, getGlobalStyleSetting(community)), isMobile);
+  return { ...defaultsFor(styleSetting.type, themeInForce(community, getGlobalStyleSetting(community)), isMobile) };
 }
 
 /** A setting's values for the device: its mobile ones on a phone when it has them. */
@@ -198,16 +203,18 @@ function ancestorsOf(widget: WidgetRecord): Ancestor[] {
   return chain;
 }
 
-export function getDefaultHierarchyStyles({ widgetConfig, community, isMobile = false }: { widgetConfig: WidgetRecord; community: CommunityRecord; isMobile?: boolean }): Settings[] {
-  const forced = themeInForce(community, getGlobalStyleSetting(community));
-  return ancestorsOf(widgetConfig).map(({ widget }) => {
+const ancestorDefaults = (chain: readonly Ancestor[], forced: ThemeInForce, isMobile: boolean): Settings[] =>
+  chain.map(({ widget }) => {
     const kind = kindOf(widget);
     return kind ? defaultsFor(widgetStyleType(kind), forced, isMobile) : {};
   });
+
+export function getDefaultHierarchyStyles({ widgetConfig, community, isMobile = false }: { widgetConfig: WidgetRecord; community: CommunityRecord; isMobile?: boolean }): Settings[] {
+  const forced = themeInForce(community, getGlobalStyleSetting(community));
+  return ancestorDefaults(ancestorsOf(widgetConfig), forced, isMobile).map((settings) => ({ ...settings }));
 }
 
-export function getUserHierarchyStyles({ widgetConfig, isMobile = false }: { widgetConfig: WidgetRecord; isMobile?: boolean }): Settings[] {
-  const chain = ancestorsOf(widgetConfig);
+function ancestorUserValues(widgetConfig: WidgetRecord, chain: readonly Ancestor[], isMobile: boolean): Settings[] {
   if (!chain.length) {
     const own = widgetConfig.styleSettingId
       ? (openCollection('styleSettings').findOne({ _id: widgetConfig.styleSettingId }) as StyleSettingRecord | undefined)
@@ -217,6 +224,10 @@ export function getUserHierarchyStyles({ widgetConfig, isMobile = false }: { wid
   const list = chain.map(({ setting }) => userValues(setting, isMobile));
   // The root's values count twice: as the root's and as the end of the chain.
   return [...list, list[list.length - 1]];
+}
+
+export function getUserHierarchyStyles({ widgetConfig, isMobile = false }: { widgetConfig: WidgetRecord; isMobile?: boolean }): Settings[] {
+  return ancestorUserValues(widgetConfig, ancestorsOf(widgetConfig), isMobile);
 }
 
 const merge = (...layers: Settings[]): Settings => {
@@ -234,10 +245,12 @@ export function getStyleSettingsByTypes({ styleSetting, globalStyleSetting, widg
   const ownDefaults = isGlobal ? globalDefaults : defaultsFor(styleSetting.type, forced, isMobile);
   const globalUser = userValues(globalStyleSetting, isMobile);
   const ownUser = isGlobal ? globalUser : userValues(styleSetting, isMobile);
-  const ancestorDefaults = getDefaultHierarchyStyles({ widgetConfig, community, isMobile });
-  const ancestorUser = getUserHierarchyStyles({ widgetConfig, isMobile });
+  // One walk up the tree for both the ancestors' defaults and their organisers' values.
+  const chain = ancestorsOf(widgetConfig);
+  const aboveDefaults = ancestorDefaults(chain, themeInForce(community, getGlobalStyleSetting(community)), isMobile);
+  const ancestorUser = ancestorUserValues(widgetConfig, chain, isMobile);
   const userInheritedSettings = merge(globalUser, ...[...ancestorUser].reverse());
-  const inheritedSettings = merge(globalDefaults, ...[...ancestorDefaults].reverse(), userInheritedSettings);
+  const inheritedSettings = merge(globalDefaults, ...[...aboveDefaults].reverse(), userInheritedSettings);
   const settings = merge(ownDefaults, pick(userInheritedSettings, INHERITABLE_KEYS), ownUser);
   return { settings, inheritedSettings, userSettings: ownUser, userInheritedSettings, theme: forced.theme, currentTheme: forced.key };
 }

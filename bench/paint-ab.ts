@@ -1,0 +1,139 @@
+// Two builds of the page side by side: each family's first paint (as the page-families bench
+// counts it) from a server serving build A and one serving build B, the loads alternating A, B, A,
+// B so that both see the same load of a shared machine. Prints per family the medians and the
+// median of the paired differences (B - A). Not a bench: a tool to tell whether a change moves a
+// figure on a busy machine.
+//   node --import tsx bench/paint-ab.ts <dist A> <dist B> [runs] [family names, comma separated]
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness/chromium';
+import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { startServerProcess, type ServerProcess } from '../server/testing';
+import { EMPTY_ROUTE, median, paintOnce, seedEmptyPage, siteScope, type MainContent } from './paint-measure';
+
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+type Account = 'member' | 'exhibitor';
+interface Family {
+  name: string;
+  route: string;
+  account?: Account;
+  content?: MainContent;
+}
+
+const [distA, distB, runsText = '7', only = ''] = process.argv.slice(2);
+const RUNS = Number(runsText);
+
+const docs = (db: Database.Database, table: string) =>
+  (db.prepare(`SELECT doc FROM "${table}"`).all() as Array<{ doc: string }>).map((row) => JSON.parse(row.doc) as Record<string, any>);
+const fullName = (person: Record<string, any> | undefined) => [person?.firstName, person?.lastName].filter(Boolean).join(' ');
+
+// The same families and main contents as the page-families bench.
+function familiesOf(dataDir: string): Family[] {
+  const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
+  try {
+    const everyone = docs(db, 'c_people');
+    const people = everyone.filter((person) => !person.userId);
+    const person = people[Math.floor(people.length / 2)];
+    const meetings = docs(db, 'c_meetings').filter((meeting) => !meeting.isPrivate && meeting.startsAt);
+    const session = meetings[0];
+    const byId = new Map(everyone.map((one) => [one._id as string, one]));
+    const leadNames = docs(db, 'c_leads').map((lead) => fullName(byId.get(lead.personId))).filter(Boolean);
+    const pages = docs(db, 'c_pages');
+    const routeOf = (type: string) => pages.find((page) => page.systemPageType === type)?.route as string | undefined;
+    const families: Family[] = [
+      { name: 'empty', route: EMPTY_ROUTE, account: 'member' },
+      { name: 'home', route: '/', content: { selector: '.widget-hero', texts: ['Welcome to'] } },
+      { name: 'attendees', route: '/attendees', account: 'member', content: { selector: '.widget-attendees-list', texts: people.map(fullName) } },
+      { name: 'person', route: `/people/${person._id}`, account: 'member', content: { selector: '.widget-page-header', texts: [fullName(person)] } },
+      { name: 'agenda', route: '/agenda', account: 'member', content: { selector: '.widget-meetings-list', texts: meetings.map((meeting) => meeting.name as string) } },
+      { name: 'session', route: `/meeting/${session._id}`, account: 'member', content: { selector: '.widget-page-header', texts: [session.name as string] } },
+      { name: 'inbox', route: '/inbox', account: 'member', content: { selector: '.widget-messages-list', texts: ['You Have No Private Messages', ...people.map(fullName)] } },
+      { name: 'notifications', route: '/notifications', account: 'member', content: { selector: '.widget-notifications', texts: ['requested a meeting'] } },
+    ];
+    const leads = routeOf('ORGANIZATION_LEADS');
+    if (leads && leadNames.length) families.push({ name: 'leads', route: leads, account: 'exhibitor', content: { selector: '.widget-organization-settings', texts: leadNames } });
+    const edit = routeOf('ACCOUNT_SETTINGS');
+    if (edit) families.push({ name: 'person edit', route: edit, account: 'member', content: { selector: '.widget-person-edit', texts: ['Profile photo'] } });
+    return families.filter((family) => !only || only.split(',').includes(family.name));
+  } finally {
+    db.close();
+  }
+}
+
+async function signedInState(browser: Browser, url: string, email: string): Promise<StorageState> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/login`);
+    await page.locator('.login-form input[name="email"]').fill(email);
+    await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL((address) => address.pathname === '/');
+    await page.waitForFunction(() => Boolean(localStorage.getItem('loginToken')));
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+interface Side {
+  server: ServerProcess;
+  dataDir: string;
+  states: Record<Account, StorageState>;
+  families: Family[];
+}
+
+async function side(browser: Browser, dist: string): Promise<Side> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'paint-ab-'));
+  const server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large', DIST_DIR: path.resolve(dist) } });
+  await seedEmptyPage(server, await siteScope(browser, server.url));
+  const states = {
+    member: await signedInState(browser, server.url, DEFAULT_DEMO_EMAIL),
+    exhibitor: await signedInState(browser, server.url, DEMO_EXHIBITOR_EMAIL),
+  };
+  return { server, dataDir, states, families: familiesOf(dataDir) };
+}
+
+async function main() {
+  const browser = await launchBrowser();
+  const sides: Side[] = [];
+  try {
+    sides.push(await side(browser, distA), await side(browser, distB));
+    const [a, b] = sides;
+    const results = new Map(a.families.map((family) => [family.name, { a: [] as number[], b: [] as number[] }]));
+    const load = async (one: Side, index: number) => {
+      const family = one.families[index];
+      const drawn = await paintOnce(browser, `${one.server.url}${family.route}`, family.account && one.states[family.account], family.content);
+      return drawn.ms;
+    };
+    for (let run = 0; run < RUNS; run++) {
+      for (let i = 0; i < a.families.length; i++) {
+        // Which side goes first alternates, so neither is always the one after a warm-up.
+        const order = run % 2 === 0 ? [a, b] : [b, a];
+        for (const one of order) results.get(a.families[i].name)![one === a ? 'a' : 'b'].push(await load(one, i));
+      }
+    }
+    console.log(`${'family'.padEnd(14)} ${'A median'.padStart(9)} ${'B median'.padStart(9)} ${'B-A paired'.padStart(11)}   A runs / B runs`);
+    for (const [name, { a: ra, b: rb }] of results) {
+      const diffs = ra.map((value, i) => rb[i] - value);
+      console.log(
+        `${name.padEnd(14)} ${median(ra).toFixed(0).padStart(9)} ${median(rb).toFixed(0).padStart(9)} ${median(diffs).toFixed(0).padStart(11)}   ${ra.map((v) => v.toFixed(0)).join(' ')} / ${rb.map((v) => v.toFixed(0)).join(' ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const one of sides) {
+      await one.server.stop();
+      rmSync(one.dataDir, { recursive: true, force: true });
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,312 @@
+// Where the main thread's time goes on the way to one family's first paint: a CPU profile and a
+// timeline trace of one load (large demo, the demo member signed in), summed up to the frame that
+// shows the family's content. Not a bench (no figures to compare): a tool to read a load by.
+//   node --import tsx bench/paint-trace.ts [route] [selector] [text] [--dist=dir] [--runs=n]
+// A build made with `--minify false` into another directory (`--dist`) names the functions.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness/chromium';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { startServerProcess, type ServerProcess } from '../server/testing';
+
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's own (CPU) time, which a busy machine's waits for a core do not count in. */
+  tdur?: number;
+  tid: number;
+  pid: number;
+  cat: string;
+  args?: Record<string, any>;
+}
+
+const argv = process.argv.slice(2);
+const option = (name: string) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
+const [route = '/attendees', selector = '.widget-attendees-list', text = ''] = argv.filter((arg) => !arg.startsWith('--'));
+const runs = Number(option('runs') ?? 3);
+
+async function signedIn(browser: Browser, url: string): Promise<StorageState> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
+  await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL((address) => address.pathname === '/');
+  await page.waitForFunction(() => Boolean(localStorage.getItem('loginToken')));
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+// A stand-in for the developer tools' hook: React reports every commit to it. Per commit: when,
+// and how many components did work (rendered) in it, by name.
+const commits = `(() => {
+  window.__commits = [];
+  window.__history = [];
+  for (const method of ['replaceState', 'pushState']) {
+    const native = History.prototype[method];
+    History.prototype[method] = function (...args) {
+      const started = performance.now();
+      performance.mark('history-start');
+      try { return native.apply(this, args); } finally { performance.mark('history-end'); window.__history.push([method, +(performance.now() - started).toFixed(2), String(args[2]).slice(0, 60), +started.toFixed(0)]); }
+    };
+  }
+  const nameOf = (fiber) => { const type = fiber.type; return typeof type === 'function' ? type.displayName || type.name || 'anon' : null; };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject() { return 1; }, checkDCE() {}, onScheduleFiberRoot() {}, onPostCommitFiberRoot() {}, onCommitFiberUnmount() {},
+    onCommitFiberRoot(_id, root) {
+      const rendered = {};
+      let count = 0;
+      // A subtree whose child list is the one of the last commit did no work; a fiber without an
+      // alternate is new (mounted).
+      const walk = (fiber, mounting) => {
+        for (let f = fiber; f; f = f.sibling) {
+          const name = nameOf(f);
+          const prev = f.alternate;
+          if (name && (mounting || !prev || (f.flags & 1))) { rendered[name] = (rendered[name] || 0) + 1; count++; }
+          if (f.child && (mounting || !prev || f.child !== prev.child)) walk(f.child, mounting || !prev);
+        }
+      };
+      walk(root.current.child, false);
+      window.__commits.push({ at: performance.now(), count, rendered });
+    },
+  };
+})();`;
+
+const watch = (sel: string, txt: string) => `(() => {
+  let hidden = false;
+  new MutationObserver((_c, observer) => {
+    hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
+    if (!hidden) return;
+    if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => el.textContent.includes(${JSON.stringify(txt)}) && el.textContent.trim().length > 0)) return;
+    observer.disconnect();
+    requestAnimationFrame((at) => { window.__paintedAt = at; performance.mark('painted'); });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+// In a build without minifying, each library's code follows a comment naming its file: the lines
+// of each chunk mapped to the package they belong to.
+const packages = new Map<string, Array<[number, string]>>();
+function packageOf(url: string, line: number): string {
+  const file = url.split('/').pop() ?? '';
+  const dist = option('dist');
+  if (!packages.has(file)) {
+    const marks: Array<[number, string]> = [];
+    const full = dist ? path.join(path.resolve(dist), 'assets', file) : '';
+    if (file && full && existsSync(full)) {
+      readFileSync(full, 'utf8').split('\n').forEach((text, i) => {
+        const found = /^\/\/ (\\0vite\/[^ ]+|node_modules\/(@[^/]+\/[^/]+|[^/]+)|src\/[^ ]+)/.exec(text);
+        if (found) marks.push([i, found[2] ?? found[1]]);
+      });
+    }
+    packages.set(file, marks);
+  }
+  let owner = file.replace(/-[\w-]{8}\.js$/, '') || '(native)';
+  for (const [at, name] of packages.get(file)!) {
+    if (at > line) break;
+    owner = name;
+  }
+  return owner;
+}
+
+// The bucket a sample is counted in: that of the nearest frame on its stack that names one.
+const BUCKETS: Array<[string, RegExp]> = [
+  ['jss sheet build/insert', /^(createStyleSheet|attach|deploy|insertRule|addRules|createRule) /],
+  ['sheet function (computeStyleSheets)', /^computeStyleSheets /],
+  ['style settings merge (getStyleSettingsByTypes)', /^getStyleSettingsByTypes /],
+  ['widgetDataMapper (rest)', /^widgetDataMapper /],
+  ['history replace', /^replace index/],
+  ['ddp incoming', /^processIncoming /],
+  ['offline copy', /^(cacheOfflineResources|persist|writeBatch)/],
+  ['react passive effects', /^flushPassiveEffects /],
+  ['react layout effects', /^(commitHookEffectListMount|flushLayoutEffects) /],
+  ['react commit (dom)', /^(commitRoot|commitMutationEffects|flushMutationEffects) /],
+  ['react render', /^(renderRootSync|renderRootConcurrent|performUnitOfWork|completeUnitOfWork) /],
+  ['tracker autorun', /^(autorun|compute) index/],
+];
+
+const label = (frame: ProfileNode['callFrame']) => {
+  const file = frame.url.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') ?? '';
+  return `${frame.functionName || '(anon)'} ${file}:${frame.lineNumber + 1}`;
+};
+
+function summarise(profile: Profile, endUs: number) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const buckets = new Map<string, number>();
+  const components = new Map<string, number>();
+  const focus = option('focus');
+  const stacks = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    if (at > endUs) return;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(id)!;
+    const name = label(node.callFrame);
+    if (['(idle)', '(program)', '(garbage collector)'].includes(node.callFrame.functionName)) {
+      self.set(node.callFrame.functionName, (self.get(node.callFrame.functionName) ?? 0) + dt);
+      return;
+    }
+    self.set(name, (self.get(name) ?? 0) + dt);
+    const file = packageOf(node.callFrame.url, node.callFrame.lineNumber);
+    const stack: string[] = [];
+    for (let cur: ProfileNode | undefined = node; cur; cur = cur.parent ? byId.get(cur.parent) : undefined) stack.push(label(cur.callFrame));
+    let bucket = stack.length <= 3 ? 'top-level script' : 'other script';
+    for (const key of stack) {
+      const found = BUCKETS.find(([, pattern]) => pattern.test(key));
+      if (found) {
+        bucket = found[0];
+        break;
+      }
+    }
+    buckets.set(bucket, (buckets.get(bucket) ?? 0) + dt);
+    if (bucket === option('bucket')) {
+      const key = stack.slice(0, 8).join(' < ');
+      stacks.set(key, (stacks.get(key) ?? 0) + dt);
+    }
+    const rendering = stack.findIndex((key) => key.startsWith('renderWithHooks '));
+    if (rendering > 0) components.set(stack[rendering - 1], (components.get(stack[rendering - 1]) ?? 0) + dt);
+    byFile.set(file, (byFile.get(file) ?? 0) + dt);
+    const seen = new Set<string>();
+    if (focus) {
+      const chain: string[] = [];
+      for (let cur: ProfileNode | undefined = node; cur; cur = cur.parent ? byId.get(cur.parent) : undefined) chain.push(label(cur.callFrame));
+      const at = chain.findIndex((key) => key.startsWith(`${focus} `));
+      if (at >= 0) {
+        const key = argv.includes('--below') ? chain.slice(Math.max(0, at - 6), at + 1).join(' < ') : chain.slice(at, at + 12).join(' < ');
+        stacks.set(key, (stacks.get(key) ?? 0) + dt);
+      }
+    }
+    for (let cur: ProfileNode | undefined = node; cur; cur = cur.parent ? byId.get(cur.parent) : undefined) {
+      const key = label(cur.callFrame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + dt);
+    }
+  });
+  return { self, total, byFile, stacks, buckets, components };
+}
+
+function timeline(events: TraceEvent[], endTs: number, painted: TraceEvent | undefined) {
+  // The page's main thread: the one the paint was marked on.
+  const main = painted ?? events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const sums = new Map<string, number>();
+  let cpu = 0;
+  for (const event of events) {
+    if (!main || event.tid !== main.tid || event.pid !== main.pid || event.ph !== 'X' || event.ts > endTs) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    if (event.name === 'RunTask') cpu += (event.tdur ?? 0) / 1000;
+  }
+  return { sums, cpu };
+}
+
+const top = (map: Map<string, number>, n: number) =>
+  [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([key, ms]) => `  ${ms.toFixed(1).padStart(7)}  ${key}`).join('\n');
+
+async function once(browser: Browser, url: string, state: StorageState) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, storageState: state });
+  const page = await context.newPage();
+  await page.addInitScript(commits);
+  if (argv.includes('--manual-scroll')) await page.addInitScript(() => void (history.scrollRestoration = 'manual'));
+  await page.addInitScript(watch(selector, text));
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  const profiling = !argv.includes('--cpu-only');
+  if (profiling) await cdp.send('Profiler.enable');
+  if (profiling) await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval') ?? 200) });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'] },
+  });
+  if (profiling) await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 });
+  const paintedAt = await page.evaluate(() => (window as any).__paintedAt as number);
+  if (argv.includes('--sheets')) console.log('sheets:', JSON.stringify(await page.evaluate(() => (window as any).__css)));
+  console.log('history writes [method, ms, url, at]:', JSON.stringify(await page.evaluate(() => (window as any).__history)));
+  const rendered = (await page.evaluate(() => (window as any).__commits)) as Array<{ at: number; count: number; rendered: Record<string, number> }>;
+  const { profile } = profiling ? ((await cdp.send('Profiler.stop')) as { profile: Profile }) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } };
+  await cdp.send('Tracing.end');
+  await traced;
+  await context.close();
+  const mark = events.find((event) => event.name === 'painted');
+  const starts = events.filter((event) => event.name === 'history-start');
+  const ends = events.filter((event) => event.name === 'history-end');
+  starts.forEach((start, i) => {
+    const end = ends[i];
+    if (!end || end.ts - start.ts < 3000) return;
+    const inside = events.filter((event) => event.ph === 'X' && event.ts >= start.ts && event.ts + (event.dur ?? 0) <= end.ts && (event.dur ?? 0) > 300);
+    console.log(`history write of ${((end.ts - start.ts) / 1000).toFixed(1)} ms holds: ${inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
+  });
+  const endTs = mark?.ts ?? Infinity;
+  return { paintedAt, rendered: rendered.filter((commit) => commit.at <= paintedAt), cpu: summarise(profile, endTs), timeline: timeline(events, endTs, mark) };
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'paint-trace-'));
+  let server: ServerProcess | undefined;
+  const browser = await launchBrowser();
+  try {
+    const dist = option('dist');
+    server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large', ...(dist ? { DIST_DIR: path.resolve(dist) } : {}) } });
+    const state = await signedIn(browser, server.url);
+    // One load first to warm the server's caches.
+    await once(browser, `${server.url}${route}`, state);
+    for (let i = 0; i < runs; i++) {
+      const run = await once(browser, `${server.url}${route}`, state);
+      console.log(`\n=== ${route}: painted at ${run.paintedAt.toFixed(0)} ms`);
+      const renders = new Map<string, number>();
+      for (const commit of run.rendered) for (const [name, n] of Object.entries(commit.rendered)) renders.set(name, (renders.get(name) ?? 0) + n);
+      console.log(`commits before the paint: ${run.rendered.length}; at (ms) / components rendered: ${run.rendered.map((c) => `${c.at.toFixed(0)}/${c.count}`).join(' ')}`);
+      if (argv.includes('--commits')) for (const c of run.rendered) console.log(`  ${c.at.toFixed(0)}: ${Object.entries(c.rendered).map(([n, k]) => (k > 1 ? `${n}x${k}` : n)).join(', ')}`);
+      console.log('renders by component (count):\n' + top(renders, 25));
+      console.log(`main thread before the paint: ${run.timeline.cpu.toFixed(0)} ms of its own time`);
+      if (argv.includes('--cpu-only')) continue;
+      console.log('timeline (main thread, ms):\n' + top(run.timeline.sums, 18));
+      console.log('buckets (ms):\n' + top(run.cpu.buckets, 20));
+      console.log('components rendering (ms):\n' + top(run.cpu.components, 25));
+      console.log('by file (self, ms):\n' + top(run.cpu.byFile, 30));
+      console.log('self (ms):\n' + top(run.cpu.self, 40));
+      console.log('total (ms):\n' + top(run.cpu.total, 80));
+      const names = option('names');
+      if (names) console.log('named totals (ms):\n' + top(new Map([...run.cpu.total].filter(([key]) => new RegExp(names).test(key))), 40));
+      if (run.cpu.stacks.size) console.log('focus stacks (ms):\n' + top(run.cpu.stacks, 12));
+    }
+  } finally {
+    await browser.close();
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
