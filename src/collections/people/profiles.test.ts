@@ -274,22 +274,6 @@ describe('people and profiles made as one batch', () => {
     expect(batch[2].profiles).toHaveLength(1);
   });
 
-  it("rebuilds the search cache of a profile that an earlier profile's after-hook changed before its own ran", () => {
-    const [first, second] = [person(), person()];
-    const original = PeopleProfiles.afterInsert;
-    vi.spyOn(PeopleProfiles, 'afterInsert').mockImplementation((...args) => {
-      if (PeopleProfiles.findOne(args[0], { transform: null })?.personId === first) PeopleProfiles.update({ personId: second }, { $set: { lastName: 'Moved' } }, { noHooks: true });
-      return original(...args);
-    });
-    const [kept, changed] = PeopleProfiles.findOrCreateMany([
-      { personId: first, communityId: expo, firstName: 'Ann', lastName: 'Lee' },
-      { personId: second, communityId: expo, firstName: 'Bea', lastName: 'Lee' },
-    ]);
-    const values = (id: string) => (PeopleProfiles.findOne(id, { transform: null })!._searchCache as Array<{ value: string }>).map((entry) => entry.value);
-    expect(values(kept)).toEqual(['ann lee']);
-    expect(values(changed)).toEqual(['bea moved']);
-  });
-
   it('finds the profiles already there, comes back from a soft removal, and makes one profile of one asked for twice', () => {
     const kept = profile();
     const { personId } = PeopleProfiles.findOne(kept)!;

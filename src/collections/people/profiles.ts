@@ -48,8 +48,6 @@ declare module '../base/types' {
   interface HookContext {
     peopleIds?: string[];
     communityIds?: string[];
-    /** A batch's profile as its insert stored it, with the search cache its model builds. */
-    storedWithCache?: object;
   }
 }
 
@@ -154,41 +152,15 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     return profile;
   }
 
-  // The ids of the batch being inserted whose search cache was built into the record.
-  private builtInBatch: Set<Id> | null = null;
-
   // The search cache the insert's hooks would write next is written with the record.
   protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
     const checked = super.completeInsert(doc, options);
-    if (!isServer || options.noHooks) return checked;
-    const completed = withBuiltSearchCache(this, checked);
-    if (this.builtInBatch && completed._searchCache !== checked._searchCache && typeof completed._id === 'string') this.builtInBatch.add(completed._id);
-    return completed;
-  }
-
-  override insertMany(docs: ReadonlyArray<Record<string, unknown>>, options: WriteOptions = {}): Id[] {
-    const outer = this.builtInBatch;
-    this.builtInBatch = new Set();
-    try {
-      return super.insertMany(docs as never, options);
-    } finally {
-      this.builtInBatch = outer;
-    }
-  }
-
-  // Each profile stored with its built search cache is taken as it was stored, before any after-hook of the batch runs.
-  override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
-    ids.forEach((id, i) => {
-      if (this.builtInBatch?.has(id)) contexts[i].storedWithCache = this._store.getDocument(id);
-    });
-    super.afterInsertMany(ids, docs, options, contexts);
+    return isServer && !options.noHooks ? withBuiltSearchCache(this, checked) : checked;
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     const profile = this.findOne({ _id: id }, { reactive: false });
-    // A profile still as its insert stored it holds the search cache its model builds: rebuilding it would change nothing.
-    const intact = context.storedWithCache !== undefined && context.storedWithCache === this._store.getDocument(id);
-    if (!intact) profile?.updateSearchCache();
+    profile?.updateSearchCache();
     const person = profile?.personId ? (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined) : undefined;
     if (profile && person) {
       person.updateFromProfile(profile, logOnly);

@@ -61,23 +61,6 @@ describe('profiles across an account', () => {
   });
 });
 
-describe('profiles inserted as one batch', () => {
-  it('push to their copies in the account as one by one, beside one of a community alone in its account', () => {
-    const a = community('acc', 'A');
-    const b = community('acc', 'B');
-    const alone = community('acc-2', 'C');
-    const personId = People.insert({ accountId: 'acc', _profile: { communityId: b, firstName: 'Ada' } } as never);
-    const loner = People.insert({ accountId: 'acc-2' } as never);
-    const [made] = PeopleProfiles.findOrCreateMany([
-      { personId, communityId: a, firstName: 'Grace' },
-      { personId: loner, communityId: alone, firstName: 'Lin' },
-    ]);
-    expect(profileOf(personId, a)).toMatchObject({ _id: made, firstName: 'Grace' });
-    expect(profileOf(personId, b)).toMatchObject({ firstName: 'Grace' });
-    expect(profileOf(loner, alone)).toMatchObject({ firstName: 'Lin' });
-  });
-});
-
 describe('what a push reads of the account and its attributes', () => {
   it('follows a community added to the account and an attribute made synchronizable after the first writes', () => {
     const a = community('acc', 'A');

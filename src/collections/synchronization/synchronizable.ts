@@ -16,8 +16,6 @@ export interface SyncEngine {
   syncData(args: SyncData): void;
   /** Takes removed labels off the records of their collections. */
   cleanLabelledRecords(removed: ReadonlyArray<Record<string, any>>): void;
-  /** Whether the community is the only one of its account: a record there has no copy to push to. */
-  aloneInAccount?(communityId: string): boolean;
 }
 
 let engine: SyncEngine | null = null;
@@ -56,9 +54,6 @@ export interface Synchronizable {
 
 const accepts = (options: WriteOptions | undefined, doc: Doc) => (typeof options?.shouldSynchronize === 'function' ? options.shouldSynchronize(doc) : true);
 
-// Marks the contexts of a batch's records, whose after-insert step may leave out what a push alone in its account would not use.
-const IN_BATCH = '_syncInBatch';
-
 export function synchronizable(settings: SynchronizableOptions) {
   return <B extends Ctor<HookedCollection>>(Base: B): B & Ctor<Synchronizable> => {
     const Tracked = trackable()(Base);
@@ -84,13 +79,8 @@ export function synchronizable(settings: SynchronizableOptions) {
         return super.beforeInsert(next, options, context) ?? next;
       }
 
-      override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
-        for (const context of contexts) context[IN_BATCH] = true;
-        super.afterInsertMany(ids, docs, options, contexts);
-      }
-
       override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
-        if (isServer && accepts(options, doc) && !(context[IN_BATCH] === true && this.aloneInAccount(id))) {
+        if (isServer && accepts(options, doc)) {
           const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
           if (stored) {
             synchronizationLog(`${settings.collectionName} afterInsert fired`, { id });
@@ -98,13 +88,6 @@ export function synchronizable(settings: SynchronizableOptions) {
           }
         }
         super.afterInsert(id, doc, options, context);
-      }
-
-      // The stored record's community, asked as the push would ask it: a push from there finds no copy and no other container.
-      private aloneInAccount(id: Id): boolean {
-        const stored = this._store.getDocument(id) as Doc | undefined;
-        const alone = syncEngine().aloneInAccount;
-        return typeof stored?.communityId === 'string' && typeof alone === 'function' && alone(stored.communityId);
       }
 
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
