@@ -69,27 +69,27 @@ const labelIdsNamed = (communityId: string, collectionName: string, names: strin
  */
 export function seedPeople({ accountId, communityId }: Scope, count: number, prefix = ''): string[] {
   const speaker = labelIdsNamed(communityId, 'people-profiles', ['speaker']);
-  const ids: string[] = [];
   const registeredAt = new Date();
-  for (let n = 0; n < count; n += 1) {
-    const round = Math.floor(n / FIRST.length);
-    const firstName = FIRST[n % FIRST.length];
-    // Each first name meets each last name once before a number tells them apart.
-    const lastName = `${LAST[(n + round) % LAST.length]}${n >= FIRST.length * LAST.length ? ` ${n}` : ''}`;
-    const isVisible = !(count > 1 && n === count - 1);
-    const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/${prefix}person${n}/200`, filename: `person${n}.jpg`, mimetype: 'image/jpeg' });
-    ids.push(
+  const numbers = Array.from({ length: count }, (_, n) => n);
+  // Each person's photo and person are of no other person's: each kind is written as one batch.
+  const photoIds = Images.insertMany(numbers.map((n) => ({ communityId, url: `https://picsum.photos/seed/${prefix}person${n}/200`, filename: `person${n}.jpg`, mimetype: 'image/jpeg' })));
+  return People.insertMany(
+    numbers.map((n) => {
+      const round = Math.floor(n / FIRST.length);
+      const firstName = FIRST[n % FIRST.length];
+      // Each first name meets each last name once before a number tells them apart.
+      const lastName = `${LAST[(n + round) % LAST.length]}${n >= FIRST.length * LAST.length ? ` ${n}` : ''}`;
+      const isVisible = !(count > 1 && n === count - 1);
       // Registered already, as members of a running event are.
-      People.insert({
+      return {
         accountId,
         firstName,
         lastName,
         membership: { firstRegisteredAt: registeredAt },
-        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId, labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible, firstRegisteredAt: registeredAt } },
-      } as never),
-    );
-  }
-  return ids;
+        _profile: { communityId, firstName, lastName, title: 'Engineer', companyName: `${prefix}Company ${n % 7}`, photoId: photoIds[n], labelsIds: n % 5 === 0 ? speaker : [], membership: { isVisible, firstRegisteredAt: registeredAt } },
+      };
+    }) as never,
+  );
 }
 
 export function seedLocations({ communityId }: Scope, count: number): string[] {
@@ -125,6 +125,7 @@ export function seedSessions(scope: Scope, count: number, days: number, location
   const { communityId } = scope;
   const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
   const ids: string[] = [];
+  const memberships: Array<Record<string, unknown>> = [];
   // Sessions share their hours: each is worked out in the zone once.
   const hours = new Map<number, Date>();
   for (let n = 0; n < count; n += 1) {
@@ -146,9 +147,11 @@ export function seedSessions(scope: Scope, count: number, days: number, location
       isPrivate: false,
     });
     const personId = speakers[n % Math.max(speakers.length, 1)];
-    if (personId && speakerRole) Memberships.insert({ meetingId, personId, communityId, rolesIds: [speakerRole._id] });
+    if (personId && speakerRole) memberships.push({ meetingId, personId, communityId, rolesIds: [speakerRole._id] });
     ids.push(meetingId);
   }
+  // The speakers join once every session is there: a session's membership is of no other session.
+  Memberships.insertMany(memberships as never);
   return ids;
 }
 

@@ -1,12 +1,7 @@
 // A development server in its own process whose demo community has many member profiles, for the
 // tests and benchmarks of what the server does with a large list while it serves other sockets.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { passwordDigest } from '../accounts/passwords';
-import { generateUserName } from '@/utilities/common/user-name';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../settings';
-import { startServerProcess, type ServerProcess } from '../testing';
+import type { ServerProcess } from '../testing';
+import { startDemoProcess } from './demo-process';
 import { RawClient } from './raw-client';
 
 /** First names of the seeded profiles: a quarter blank, the rest spread across the alphabet. */
@@ -41,41 +36,20 @@ export interface LargeCommunity {
 
 /** Starts the server; the profiles are made at once and seeded by `seed()`. */
 export async function startLargeCommunity(size: number): Promise<LargeCommunity> {
-  // A page of its own, so the community's id can be read from it whether or not the app was built.
-  const dist = mkdtempSync(path.join(tmpdir(), 'large-community-dist-'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div><script type="application/json" id="app-config">{}</script>');
-  let server: ServerProcess;
-  try {
-    // The small demo set gives the administrator the rights to read the people lists.
-    server = await startServerProcess({ env: { DIST_DIR: dist, DEMO_SIZE: 'small' } });
-  } catch (error) {
-    rmSync(dist, { recursive: true, force: true });
-    throw error;
-  }
-  const stop = async () => {
-    await server.stop();
-    rmSync(dist, { recursive: true, force: true });
+  // The small demo set gives the administrator the rights to read the people lists.
+  const { server, scope, login, stop } = await startDemoProcess('large-community', { DEMO_SIZE: 'small' }, (named) => {
+    if (typeof named.communityId !== 'string') throw new Error('The page names no community');
+  });
+  const communityId = scope.communityId as string;
+  const profiles = Array.from({ length: size }, (_, index) => seededProfile(communityId, index));
+  const seed = async () => void (await server.controls.seed({ 'people-profiles': profiles }));
+  const signIn = async () => {
+    const client = await RawClient.open(server.wsUrl);
+    const { result } = await client.call('login', [login]);
+    if (result.error) throw new Error(`The demo sign-in failed: ${JSON.stringify(result.error)}`);
+    return client;
   };
-  try {
-    const page = await fetch(server.url).then((response) => response.text());
-    const scope = JSON.parse(/id="app-config">([^<]*)</.exec(page)?.[1] ?? 'null')?.scope;
-    const communityId = scope?.communityId;
-    if (typeof communityId !== 'string') throw new Error('The page names no community');
-    const username = generateUserName(DEFAULT_DEMO_EMAIL, scope.accountId);
-    const profiles = Array.from({ length: size }, (_, index) => seededProfile(communityId, index));
-    const seed = async () => void (await server.controls.seed({ 'people-profiles': profiles }));
-    const login = { user: { username }, password: { digest: passwordDigest(DEFAULT_DEMO_PASSWORD), algorithm: 'sha-256' } };
-    const signIn = async () => {
-      const client = await RawClient.open(server.wsUrl);
-      const { result } = await client.call('login', [login]);
-      if (result.error) throw new Error(`The demo sign-in failed: ${JSON.stringify(result.error)}`);
-      return client;
-    };
-    return { server, communityId, profiles, signIn, login, seed, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  return { server, communityId, profiles, signIn, login, seed, stop };
 }
 
 /** A people list's count as the app asks for it: sorted by first name, blanks left out, from "M" on. */

@@ -103,6 +103,14 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   }
 
   /**
+   * Inserts the documents in their order and answers their ids: here one by one, as `insert`
+   * does. The hooks layer gives the documents of one batch a path of their own.
+   */
+  insertMany(docs: ReadonlyArray<NewDoc<D>>, options: WriteOptions = {}): Id[] {
+    return docs.map((doc) => this.insert(doc, options));
+  }
+
+  /**
    * The checked document as it is stored. A layer that derives fields of a new record from the
    * record itself fills them here, so that they are written with it rather than by a second write.
    */

@@ -7,6 +7,7 @@ import { Roles } from './roles/roles';
 import { setSystemCampaignSender, type SystemCampaign } from '@/collections/communication/system-campaigns';
 import { updateMemberships } from './helpers/helpers';
 import type { MeetingModel } from './meeting-model';
+import { IDENTITY_TAG } from '@/collections/model-mixins/searchable/search-cache-entry';
 
 const KEYS = ['SPEAKER', 'ATTENDEE', 'REQUESTOR', 'DECLINED', 'TENTATIVE', 'UNRESPONDED', 'CANCELED'];
 let campaigns: SystemCampaign[];
@@ -84,6 +85,38 @@ describe('memberships', () => {
   beforeEach(() => {
     Meetings.insert({ _id: 'talk', communityId: 'c1', name: 'Talk', capacity: 1 });
     Meetings.insert({ _id: 'keynote', communityId: 'c1', name: 'Keynote', mandatory: true });
+  });
+
+  it('written as one batch leave the profiles, meetings and counters as written one by one', () => {
+    getCollectionByName('labels')._store.insert({ _id: 'speaker-label', communityId: 'c1', collectionName: 'people-profiles', name: 'speaker' });
+    Roles.update('SPEAKER', { $set: { labelId: 'speaker-label' } });
+    Meetings.insert({ _id: 'panel', communityId: 'c1', name: 'Panel' });
+    // Each person's name, for the meetings' search caches to take in.
+    for (const id of ['ann', 'bob', 'cat']) {
+      getCollectionByName('people-profiles')._store.update(`pp-${id}`, { $set: { _searchCache: [{ _id: `pp-${id}`, ref: 'people-profiles', value: id, tags: [IDENTITY_TAG] }] } });
+    }
+    const given = [
+      { meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+      { meetingId: 'panel', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+      { meetingId: 'panel', personId: 'bob', communityId: 'c1', rolesIds: ['SPEAKER'] },
+      { meetingId: 'panel', personId: 'cat', communityId: 'c1' },
+      { meetingId: 'talk', personId: 'cat', communityId: 'c1', rolesIds: ['CANCELED'] },
+    ];
+    const shape = () => ({
+      profiles: all('people-profiles').map(({ _id, labelsIds, meetingsIds, membership, _searchCache }) => ({ _id, labelsIds, meetingsIds, isVisible: membership?.isVisible, _searchCache })),
+      meetings: all('meetings').map(({ _id, _searchCache, needsToBeCounted }) => ({ _id, _searchCache, needsToBeCounted })),
+      memberships: all('meetings-memberships').map(({ meetingId, personId, rolesIds }) => ({ meetingId, personId, rolesIds })),
+    });
+    const before = structuredClone({ profiles: all('people-profiles'), meetings: all('meetings') });
+    for (const membership of given) Memberships.insert(membership);
+    const oneByOne = shape();
+    for (const name of ['people-profiles', 'meetings'] as const) for (const doc of before[name === 'meetings' ? 'meetings' : 'profiles']) getCollectionByName(name)._store.update(doc._id, doc);
+    Memberships.remove({}, { noHooks: true });
+    Memberships.insertMany(given);
+    expect(shape()).toEqual(oneByOne);
+    expect(oneByOne.meetings.find((meeting) => meeting._id === 'panel')!._searchCache.map((entry: { value: string }) => entry.value)).toEqual(expect.arrayContaining(['ann', 'bob']));
+    expect(oneByOne.profiles.filter((profile) => profile.labelsIds?.includes('speaker-label')).map((profile) => profile._id)).toEqual(['pp-ann', 'pp-bob']);
+    expect(oneByOne.profiles.find((profile) => profile._id === 'pp-ann')).toMatchObject({ meetingsIds: ['talk', 'panel'], isVisible: true });
   });
 
   it('get the default role when written without roles, by insert or upsert', () => {

@@ -309,3 +309,61 @@ describe('hooks: errors and callbacks', () => {
     expect(collection.findOne(id)).toMatchObject({ n: 2 });
   });
 });
+
+describe('hooks: a batch of inserts', () => {
+  it('runs every before-hook, then stores each, then every after-hook, with a context per document', () => {
+    const log: Log = [];
+    const contexts: HookContext[] = [];
+    class Own extends mix(BaseCollection).with(hooks, recording('M1', log)) {
+      override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext) {
+        context.n = doc.n;
+        return { ...super.beforeInsert(doc, options, context), seen: true };
+      }
+      override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext) {
+        contexts.push(context);
+        log.push(`after ${doc.n} stored ${this.find({}).count()}`);
+        super.afterInsert(id, doc, options, context);
+      }
+    }
+    const collection = new Own(null);
+    const ids = collection.insertMany([{ n: 1 }, { n: 2 }]);
+    expect(log).toEqual(['M1:beforeInsert', 'M1:beforeInsert:back', 'M1:beforeInsert', 'M1:beforeInsert:back', 'after 1 stored 2', 'M1:afterInsert', 'after 2 stored 2', 'M1:afterInsert']);
+    expect(contexts.map((context) => context.n)).toEqual([1, 2]);
+    expect(ids.map((id) => collection.findOne(id))).toEqual([{ _id: ids[0], n: 1, seen: true }, { _id: ids[1], n: 2, seen: true }]);
+  });
+
+  it('writes nothing when a before-hook refuses a document, and gives the documents stored before a failed one their after-hooks', () => {
+    const after: unknown[] = [];
+    class Own extends mix(BaseCollection).with(hooks) {
+      override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext) {
+        if (doc.refused) throw new Error('refused');
+        return super.beforeInsert(doc, options, context);
+      }
+      override afterInsert(_id: Id, doc: HookDoc) {
+        after.push(doc.n);
+      }
+    }
+    const collection = new Own(null);
+    expect(() => collection.insertMany([{ n: 1 }, { n: 2, refused: true }])).toThrow('refused');
+    expect(collection.find({}).count()).toBe(0);
+    collection.insert({ _id: 'taken', n: 0 });
+    after.length = 0;
+    expect(() => collection.insertMany([{ n: 1 }, { _id: 'taken', n: 2 }, { n: 3 }])).toThrow();
+    expect(after).toEqual([1]);
+    expect(collection.find({}).count()).toBe(2);
+  });
+
+  it('goes one by one through a layer outside the hooks that changes insert without a batch form', () => {
+    const log: Log = [];
+    class Own extends mix(BaseCollection).with(hooks, recording('M1', log)) {
+      override insert(doc: any, options?: WriteOptions, callback?: any) {
+        log.push(`own:insert ${doc.n}`);
+        return super.insert({ ...doc, stamped: true }, options, callback);
+      }
+    }
+    const collection = new Own(null);
+    const ids = collection.insertMany([{ n: 1 }, { n: 2 }]);
+    expect(log).toEqual(['own:insert 1', 'M1:beforeInsert', 'M1:beforeInsert:back', 'M1:afterInsert', 'own:insert 2', 'M1:beforeInsert', 'M1:beforeInsert:back', 'M1:afterInsert']);
+    expect(ids.every((id) => collection.findOne(id)?.stamped)).toBe(true);
+  });
+});

@@ -16,6 +16,13 @@ export interface HookMethods {
   afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void;
   beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void;
   afterRemove(selector: Selector, result: number, options: WriteOptions, context: HookContext): void;
+  /**
+   * The after-insert step of a batch: the ids stored, each document as `afterInsert` is given it
+   * and its context, in the batch's order. By default `afterInsert` runs for each in turn; a layer
+   * that does part of its step once for the batch overrides this and calls the same of the layer
+   * inside it.
+   */
+  afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void;
   /** A function in the options place is the callback. */
   remove(selector: Selector, callback: Callback<number>): number;
 }
@@ -29,7 +36,16 @@ export const BEFORE_INSERT_RESULT_ERROR =
 export const BEFORE_UPDATE_RESULT_ERROR =
   'The beforeUpdate method needs to return either an updated modifier, \n        or the same modifier that was passed to it.';
 
-const BOUND = ['insert', 'update', 'remove', 'beforeInsert', 'afterInsert', 'beforeUpdate', 'afterUpdate', 'beforeRemove', 'afterRemove'] as const;
+const BOUND = ['insert', 'insertMany', 'update', 'remove', 'beforeInsert', 'afterInsert', 'beforeUpdate', 'afterUpdate', 'beforeRemove', 'afterRemove'] as const;
+
+// Whether every layer outside the hooks that changes `insert` also gives a batch its form of it:
+// one that does not would be passed by the batch path, so its collection inserts one by one.
+function batchable(collection: object, hooksLayer: object): boolean {
+  for (let layer = Object.getPrototypeOf(collection); layer && layer !== hooksLayer; layer = Object.getPrototypeOf(layer)) {
+    if (Object.hasOwn(layer, 'insert') && !Object.hasOwn(layer, 'insertMany')) return false;
+  }
+  return true;
+}
 
 export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ctor<HookMethods> {
   class Hooks extends Base {
@@ -58,6 +74,39 @@ export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ct
         callback(error, id);
         if (!error && !opts.noHooks) hooked.afterInsert(id as Id, copy, opts, context);
       });
+    }
+
+    /**
+     * A batch of documents that do not depend on one another's writes: every before-insert hook
+     * runs, in order, before any document is stored, and a before-insert hook that refuses one
+     * leaves the whole batch unwritten; then each is stored, then the after-insert step runs for
+     * the batch. The stored documents and the after-hooks' writes are those of inserting them one
+     * by one.
+     */
+    override insertMany(docs: ReadonlyArray<HookDoc>, options: WriteOptions = {}): Id[] {
+      const opts = options ?? {};
+      if (opts.noHooks || !batchable(this, Hooks.prototype)) return docs.map((doc) => this.insert(doc, opts));
+      const hooked = this as unknown as HookMethods;
+      const contexts: HookContext[] = docs.map(() => ({}));
+      const toInsert = docs.map((doc, i) => {
+        const next = hooked.beforeInsert(doc, opts, contexts[i]);
+        if (next === undefined || next === null) throw new Error(BEFORE_INSERT_RESULT_ERROR);
+        return next;
+      });
+      const copies = toInsert.map((doc) => deepCopy(doc));
+      const ids: Id[] = [];
+      try {
+        for (const doc of toInsert) ids.push(super.insert(doc, opts));
+      } finally {
+        // The documents stored before one failed get their after-hooks, as one by one they would.
+        hooked.afterInsertMany(ids, copies.slice(0, ids.length), opts, contexts.slice(0, ids.length));
+      }
+      return ids;
+    }
+
+    afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
+      const hooked = this as unknown as HookMethods;
+      ids.forEach((id, i) => hooked.afterInsert(id, docs[i], options, contexts[i]));
     }
 
     override update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {

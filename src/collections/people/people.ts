@@ -37,6 +37,7 @@ declare module '../base/types' {
 type UsersApi = ReturnType<typeof getCollectionByName> & { create(fields: { accountId: string; email: string }): Id };
 type ProfilesApi = ReturnType<typeof getCollectionByName> & {
   findOrCreate(fields: Record<string, unknown>): Id;
+  findOrCreateMany(fieldsList: Array<Record<string, unknown>>): Id[];
   findOneByExternalId(externalId: string, communityId: string): { personId?: string } | undefined;
 };
 
@@ -135,6 +136,17 @@ export class PeopleClass extends mix(BaseCollection.of<PersonDoc, PersonModel>()
     super.afterInsert(id, doc, options, context);
     const profile = context._profile as Record<string, unknown> | undefined;
     if (!isEmpty(profile)) profiles().findOrCreate({ ...profile, personId: id });
+  }
+
+  // Each person's other after-hooks first, as one by one; then the profiles given, as one batch.
+  override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
+    const given: Array<Record<string, unknown>> = [];
+    ids.forEach((id, i) => {
+      super.afterInsert(id, docs[i], options, contexts[i]);
+      const profile = contexts[i]._profile as Record<string, unknown> | undefined;
+      if (!isEmpty(profile)) given.push({ ...profile, personId: id });
+    });
+    if (given.length) profiles().findOrCreateMany(given);
   }
 
   override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {

@@ -251,3 +251,43 @@ describe('check-in and removal', () => {
     expect(PeopleProfiles.findOne(staff)).toBeUndefined();
   });
 });
+
+describe('people and profiles made as one batch', () => {
+  // Each stored record of the two collections, with its ids and times named by their place.
+  const stored = (personIds: string[]) => {
+    const names = new Map(personIds.map((id, n) => [id, `person ${n}`]));
+    const shape = (doc: unknown): unknown =>
+      JSON.parse(JSON.stringify(doc, (key, value) => (key === '_id' || /At$/.test(key) ? '<set>' : typeof value === 'string' ? (names.get(value) ?? (/^[A-Za-z0-9]{17}$/.test(value) ? '<id>' : value)) : value)));
+    return personIds.map((personId) => ({
+      person: shape(People.findOne(personId, { transform: null })),
+      profiles: PeopleProfiles.find({ personId }, { transform: null }).fetch().map(shape),
+    }));
+  };
+  const given = (n: number) => ({ accountId: 'acc', firstName: `Name${n}`, _profile: { communityId: expo, firstName: `Name${n}`, lastName: 'Lee', membership: { isVisible: n === 0 } } });
+
+  it('stores what inserting them one by one stores', () => {
+    const oneByOne = stored([0, 1, 2].map((n) => People.insert(given(n) as never)));
+    resetCommunityStore();
+    expo = Communities.insert({ accountId: 'acc', name: 'Expo' });
+    const batch = stored(People.insertMany([0, 1, 2].map(given) as never));
+    expect(batch).toEqual(oneByOne);
+    expect(batch[2].profiles).toHaveLength(1);
+  });
+
+  it('finds the profiles already there, comes back from a soft removal, and makes one profile of one asked for twice', () => {
+    const kept = profile();
+    const { personId } = PeopleProfiles.findOne(kept)!;
+    PeopleProfiles.update(kept, { $set: { removedAt: new Date() } });
+    const other = person();
+    const ids = PeopleProfiles.findOrCreateMany([
+      { personId, communityId: expo },
+      { personId: other, communityId: expo },
+      { personId: other, communityId: expo },
+    ]);
+    expect(ids[0]).toBe(kept);
+    expect(PeopleProfiles.findOne(kept)!.removedAt).toBeUndefined();
+    expect(ids[1]).toBe(ids[2]);
+    expect(PeopleProfiles.find({ personId: other }).count()).toBe(1);
+    expect(() => PeopleProfiles.findOrCreateMany([{ personId: other }])).toThrow('A people profile needs a person and a community');
+  });
+});

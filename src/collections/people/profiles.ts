@@ -252,6 +252,28 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     return found._id;
   }
 
+  /** findOrCreate for many people's profiles, in order; the new ones are inserted as one batch. */
+  findOrCreateMany(fieldsList: Array<Record<string, unknown>>): Id[] {
+    const ids: Id[] = new Array(fieldsList.length);
+    // The same person and community asked for twice is one profile, as one by one.
+    const pending = new Map<string, { fields: Record<string, unknown>; at: number[] }>();
+    fieldsList.forEach((fields, at) => {
+      const { personId, communityId } = fields;
+      if (!textKey(personId) || !textKey(communityId)) throw new Error('A people profile needs a person and a community');
+      const key = JSON.stringify([personId, communityId]);
+      const waiting = pending.get(key);
+      if (waiting) return void waiting.at.push(at);
+      const found = this.findOne({ personId, communityId }, { transform: null });
+      if (!found) return void pending.set(key, { fields, at: [at] });
+      if ((found as unknown as Record<string, unknown>)[REMOVED_AT] !== undefined) this.update(found._id, { $unset: { [REMOVED_AT]: '' } });
+      ids[at] = found._id;
+    });
+    const batch = [...pending.values()];
+    const made = this.insertMany(batch.map((entry) => entry.fields) as never);
+    batch.forEach((entry, n) => entry.at.forEach((at) => (ids[at] = made[n])));
+    return ids;
+  }
+
   /** The person's profile in the community asked for; elsewhere the person has other roles. */
   findOrAnonymous({ personId, communityId }: { personId?: unknown; communityId?: unknown }): PeopleProfileModel | AnonymousProfileModel {
     const found = textKey(personId) ? this.findOne({ personId, ...(textKey(communityId) ? { communityId } : {}) }) : undefined;

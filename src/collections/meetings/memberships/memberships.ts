@@ -27,7 +27,7 @@ import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import { createMembershipChangedCampaign, createNotificationCampaign } from './campaigns';
 import { MeetingMembershipModel } from './membership-model';
 import { membershipSchema } from './schema';
-import { removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile } from './updaters';
+import { removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile, updateProfiles } from './updaters';
 
 export const MANDATORY_REMOVAL_ERROR = 'Cannot remove membership to mandatory meeting';
 export const CAPACITY_REASON = 'This meeting is filled to capacity and may not be added to your agenda.';
@@ -128,6 +128,22 @@ export class MembershipsClass extends mix(BaseCollection).with(
     if (membership.includesDefaultRole()) updateCounts(membership);
     else updateProfile(membership);
     createNotificationCampaign(membership);
+  }
+
+  // As afterInsert for each, with the profiles' labelled roles written together once all are in.
+  override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
+    const made: MeetingMembershipModel[] = [];
+    ids.forEach((id, i) => {
+      super.afterInsert(id, docs[i], options, contexts[i]);
+      const membership = this.model(id);
+      if (!membership) return;
+      updateMembersIds(membership);
+      updateMessages(membership);
+      if (membership.includesDefaultRole()) updateCounts(membership);
+      made.push(membership);
+    });
+    updateProfiles(made.filter((membership) => !membership.includesDefaultRole()));
+    for (const membership of made) createNotificationCampaign(membership);
   }
 
   override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {

@@ -37,6 +37,30 @@ export function updateProfile(membership: MeetingMembershipModel): void {
   else membership.pushSearchToMeeting();
 }
 
+/**
+ * updateProfile for a batch of memberships, in their order: the profiles a labelled role changes
+ * alike are written by one update, before the meetings' search caches take the people in.
+ */
+export function updateProfiles(memberships: MeetingMembershipModel[]): void {
+  const writes = new Map<string, { modifier: Record<string, unknown>; ids: Set<string> }>();
+  for (const membership of memberships) {
+    const profile = profiles().findOne(profileSelector(membership), PLAIN) as { _id: string } | undefined;
+    if (!profile) continue;
+    for (const role of membership.getRoles<{ _id: string; labelId?: string | null; isDefault?: boolean }>()) {
+      if (!role.labelId) continue;
+      const modifier = { $addToSet: { labelsIds: role.labelId }, ...(role.isDefault ? {} : { $set: { 'membership.isVisible': true } }) };
+      const key = JSON.stringify(modifier);
+      if (!writes.has(key)) writes.set(key, { modifier, ids: new Set() });
+      writes.get(key)!.ids.add(profile._id);
+    }
+  }
+  for (const { modifier, ids } of writes.values()) profiles().update({ _id: { $in: [...ids] } }, modifier, { multi: true });
+  for (const membership of memberships) {
+    if (membership.includesCanceledRole()) membership.removeSearchFromMeeting();
+    else membership.pushSearchToMeeting();
+  }
+}
+
 export function updateCounts(membership: Pick<MeetingMembershipModel, 'meetingId'>): void {
   if (!isServer) return;
   (getCollectionByName('meetings') as unknown as { invalidateCounts(selector: object): void }).invalidateCounts({ _id: membership.meetingId });

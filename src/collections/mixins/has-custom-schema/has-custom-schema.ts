@@ -75,6 +75,13 @@ export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
         return super.insert(cleaned as NewDoc<any>, { ...opts, ...PRE_CHECKED }, callback);
       }
 
+      // Every document of the batch is cleaned and checked before any is written.
+      override insertMany(docs: ReadonlyArray<NewDoc<any>>, options: WriteOptions = {}): Id[] {
+        const opts = options ?? {};
+        const cleaned = docs.map((doc) => createValidator(this._name, (doc as Record<string, any>).communityId, schema, opts)(doc as Record<string, any>));
+        return super.insertMany(cleaned as Array<NewDoc<any>>, { ...opts, ...PRE_CHECKED });
+      }
+
       override update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {
         const opts = options ?? {};
         return this.checkedWrite(selector, modifier, opts, callback, Boolean(opts.upsert), (s, m, o) => super.update(s, m, o), (a, b) => a + b);
