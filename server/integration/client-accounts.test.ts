@@ -154,9 +154,10 @@ describe('publications that follow the user', () => {
 
     const loggedOut: string[] = [];
     accounts.onLogout(() => loggedOut.push('out'));
+    // The sign-out answers on the device at once; the publication re-runs once the server has it.
     await new Promise<Error | undefined>((resolve) => accounts.logout(resolve));
-    expect(items.find().count()).toBe(0);
     expect(accounts.userId()).toBeNull();
     expect(loggedOut).toEqual(['out']);
+    await until(() => items.find().count() === 0, "the user's items to leave");
   });
 });

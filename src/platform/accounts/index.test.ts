@@ -286,6 +286,47 @@ describe('logout', () => {
     expect(accounts.userId()).toBeNull();
   });
 
+  it("made while the stored session's resume waits for the network, is not undone by the resume's answer", async () => {
+    storage = memoryStorage();
+    storage.setItem('loginToken', 'tok');
+    storage.setItem('loginTokenUserId', 'u1');
+    connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket, random: () => 0.5 });
+    accounts = createAccountsClient(connection, { storage });
+    // Offline from the start: the waiting resume counts as signed in.
+    expect(accounts.resumingUserId()).toBe('u1');
+    const onLogin = vi.fn();
+    accounts.onLogin(onLogin);
+    accounts.logout();
+    expect(accounts.resumingUserId()).toBeNull();
+
+    const socket = server.accept();
+    await tick();
+    const [resume] = socket.frames('method');
+    expect(resume).toMatchObject({ method: 'login', params: [{ resume: 'tok' }] });
+    socket.deliver({ msg: 'result', id: resume.id, result: { id: 'u1', token: 'tok', type: 'resume' } });
+    socket.deliver({ msg: 'updated', methods: [resume.id] });
+    await tick();
+    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [{ token: 'tok' }] });
+    await answer(socket, undefined);
+    expect([accounts.userId(), storage.getItem('loginToken'), storage.getItem('loginTokenUserId')]).toEqual([null, null, null]);
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it('made while a sign-in is unanswered, ends the session that sign-in makes and removes its new token', async () => {
+    const socket = start();
+    const callback = vi.fn();
+    accounts.callLoginMethod({ methodArguments: [{ authToken: 'x', authTokenType: 'JWT_LOGIN', communityId: 'c1' }], userCallback: callback });
+    await tick();
+    accounts.logout();
+    await answer(socket, { id: 'u2', token: 't2', type: 'token' });
+    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [] });
+    await answer(socket, undefined);
+    expect(lastMethod(socket)).toMatchObject({ method: 'logout', params: [{ token: 't2' }] });
+    await answer(socket, undefined);
+    expect([accounts.userId(), storage.getItem('loginToken'), storage.getItem('loginTokenPendingLogout')]).toEqual([null, null, null]);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ error: 'signed-out' }));
+  });
+
   it('sent before a reload and not answered, goes out at the next start, which resumes nobody', async () => {
     const socket = start('tok');
     await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });

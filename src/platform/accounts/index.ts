@@ -134,6 +134,8 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
   const logoutsInFlight = new Set<string>();
   /** Sign-outs (with or without a token) the server has not answered yet. */
   let unansweredLogouts = 0;
+  /** Sign-outs made so far: a sign-in sent before the latest one signs nobody in when answered. */
+  let signOuts = 0;
   const resumingVar = new ReactiveVar<string | null>(null);
 
   const readToken = (): string | null => {
@@ -198,6 +200,7 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       if (--unansweredLogouts === 0) loggingOutVar.set(false);
     });
   };
+  const keepForRemoval = (token: string): void => writePendingLogouts([...readPendingLogouts().filter((pending) => pending !== token), token]);
   const sendPendingLogouts = (): void => {
     for (const token of readPendingLogouts()) sendLogout(token);
   };
@@ -213,6 +216,7 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
 
   function callLoginMethod({ methodArguments, userCallback }: LoginMethodOptions): void {
     const isResume = isResumeArgument(methodArguments[0]);
+    const sentAt = signOuts;
     pendingLogins++;
     loggingInVar.set(true);
     if (isResume) {
@@ -223,6 +227,12 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       pendingLogins--;
       if (isResume && --pendingResumes === 0) resumingVar.set(null);
       if (!error && !isLoginResult(result)) error = new MethodError(500, 'The server sent a malformed login result');
+      // Signed out since it was sent (offline, say): it signs nobody in here.
+      if (sentAt !== signOuts) {
+        if (pendingLogins === 0) loggingInVar.set(false);
+        userCallback?.(error ?? new MethodError('signed-out', 'Signed out before the sign-in was answered'));
+        return;
+      }
       if (error) {
         // A resume that fails means the stored token is no good: sign out locally. Its user may
         // have been taken as signed in from the device's copies, which go with them.
@@ -247,8 +257,15 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     awaitingResult++;
     const resultReceived: MethodCallback = (error, result) => {
       awaitingResult--;
+      const signedIn = !error && isLoginResult(result);
+      // Signed out since it was sent: the server's session it signed in is ended and its token
+      // removed, so the sign-out holds.
+      if (signedIn && sentAt !== signOuts) {
+        keepForRemoval(result.token);
+        sendLogout(result.token);
+      }
       // The server session is signed in from here on: a new session must resume with this token.
-      answeredToken = !error && isLoginResult(result) ? result.token : null;
+      answeredToken = signedIn && sentAt === signOuts ? result.token : null;
     };
     connection.apply('login', methodArguments, { wait: true, onResultReceived: resultReceived }, done);
   }
@@ -304,8 +321,10 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
     logout(callback) {
       loggingOutVar.set(true);
       const token = answeredToken ?? readToken();
+      signOuts++;
+      resumingVar.set(null);
       // Kept before the local sign-out forgets it: a reload before the server answers still sends it.
-      if (token) writePendingLogouts([...readPendingLogouts().filter((pending) => pending !== token), token]);
+      if (token) keepForRemoval(token);
       signedOut(true);
       sendLogout(token);
       callback?.(undefined);

@@ -127,11 +127,15 @@ describe('PersonProfilesTable', () => {
   it.each([
     ["with the list's community, at once", { _id: 'c1', timeZone: 'Europe/Paris' }, ['F1 Ames']],
     ['without it, once the community is in the mirror', undefined, []],
-  ])('draws its rows %s', (_, community, rows) => {
+  ])('draws its rows %s', async (_, community, rows) => {
     // No community in the mirror: a row looking it up itself waits for it.
     openCollection('communities').remove({});
     const { container } = draw(<PeopleTable profiles={[person(1, 'Ames')]} community={community} sortBy={SORT} filterCount={1} skip={0} />);
-    expect([...container.querySelectorAll('.flex-item')].map((row) => row.textContent)).toEqual(rows);
+    const drawn = () => [...container.querySelectorAll('.flex-item')].map((row) => row.textContent);
+    expect(drawn()).toEqual(rows);
+    openCollection('communities').insert({ _id: 'c1', accountId: 'a1', name: 'Expo', slug: 'expo' });
+    await settle();
+    expect(drawn()).toEqual(['F1 Ames']);
   });
 
   it('without records shows the empty state', async () => {
