@@ -3,7 +3,7 @@
 // agenda's term, the calendar, the calendar file addresses, the counts (which answer the quick
 // skips), the print views' load-all, the records, their preparation for the cards, the quick skip
 // and the opening at the current time.
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type JSX } from 'react';
 import { useLocation } from 'react-router';
 import * as meetingsListStyles from '@/styles/widgets/meetings-list';
 import { Meetings } from '@/collections/meetings/meetings';
@@ -117,6 +117,23 @@ const withPrintAll = wrapper('PrintAll', (View, props) => {
   return whole && typeof props.filterCount === 'number' ? <View {...props} skip={0} limit={Math.max(props.filterCount, 1)} /> : <View {...props} />;
 });
 
+/**
+ * The list's subscription brings its sessions' memberships: a session without one of the reader's
+ * has none, and its card asks for nothing more. One subscription per card would soon pass what a
+ * connection may hold on a long agenda.
+ */
+export const withMembershipsKnown: ViewWrapper = (View) => {
+  function MembershipsKnown(props: Props) {
+    const { meetings } = props;
+    const known = useMemo(
+      () => (Array.isArray(meetings) ? meetings.map((meeting: Props | null | undefined) => (meeting && meeting.membership === undefined ? { ...meeting, membership: null } : meeting)) : meetings),
+      [meetings],
+    );
+    return <View {...props} meetings={known} />;
+  }
+  return MembershipsKnown;
+};
+
 export default widgetContainer({
   componentName: 'MeetingsList',
   outer: [signedInOnly],
@@ -137,6 +154,7 @@ export default widgetContainer({
     withPrintAll,
     meetingsBySearchData()() as ViewWrapper,
     prepareData as ViewWrapper,
+    withMembershipsKnown,
     QuickSkippableTable() as ViewWrapper,
     currentTimeSkippable({ isSkippableView: (view) => agendaViewFlags(view)?.currentTimeSkippable === true }) as ViewWrapper,
     widgetScrollTarget,
