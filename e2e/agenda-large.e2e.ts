@@ -63,7 +63,7 @@ async function scrollToEnd(count: number) {
         if (await more.count()) await more.first().click({ timeout: 2_000 }).catch(() => undefined);
         return cards(page).count();
       },
-      { timeout: 150_000, intervals: [300] },
+      { timeout: 150_000, interval: 300 },
     )
     .toBe(count);
 }
