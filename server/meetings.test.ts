@@ -250,7 +250,7 @@ describe('the meeting publications', () => {
     if (collection !== 'meetings') expect(ann.c.documents('meetings').size).toBe(0);
   });
 
-  it("appBySearch sends with the page's sessions what their cards show of their people, as the card's own subscription would, and follows a join", async () => {
+  it("appBySearch sends with the page's sessions what their cards show of their people, as the card's own subscription would, and follows a join and the page's sessions", async () => {
     const [ann, bob, cat] = [await member('ann'), await member('bob'), await member('cat')];
     for (const reader of [ann, bob, cat]) for (const group of ['people-profiles', 'meetings']) allow(reader.profileId, ['r'], '*', group);
     col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
@@ -278,6 +278,11 @@ describe('the meeting publications', () => {
     await ann.c.next(() => [...ann.c.documents('meetings-memberships').values()].some((membership) => membership.meetingId === 'walk' && membership.personId === ann.personId));
     const own = [...ann.c.documents('meetings-memberships').values()].find((membership) => membership.meetingId === 'walk') as { rolesIds: string[] };
     expect(own.rolesIds.map((id: string) => ann.c.documents('meetings-roles').get(id)?.key)).toEqual(['ATTENDEE']);
+    // A session coming into the page brings its people; the one it pushes out takes its own away.
+    col('meetings').insert({ _id: 'zoo', communityId: community, name: 'Zoo' });
+    col('meetings-memberships').insert({ _id: 'zoo-bob', meetingId: 'zoo', personId: bob.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    await ann.c.next(() => ann.c.documents('meetings-memberships').has('zoo-bob') && !ann.c.documents('meetings-memberships').has('keynote-ann'));
+    expect([...ann.c.documents('meetings').keys()].sort()).toEqual(['talk', 'walk', 'zoo']);
   });
 
   it("sends a meeting's members and their profiles only to those who may see the meeting", async () => {

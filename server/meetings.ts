@@ -122,8 +122,12 @@ function termsOf(value: unknown, caller: CallerScope): Record<string, unknown> {
  * "My Agenda" term keeps the caller's own agenda, never ids the page sent.
  */
 function search(caller: CallerScope, terms: Record<string, unknown>, options: { namedCursor?: string } = {}) {
+  return Meetings.findBy('search', searchTerms(caller, terms) as never, options);
+}
+
+function searchTerms(caller: CallerScope, terms: Record<string, unknown>): Record<string, unknown> {
   const own = withAgendaMeetingsIds(terms, agendaMeetingIds(caller));
-  return Meetings.findBy('search', { ...withDefaultPage(own), communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
+  return { ...withDefaultPage(own), communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) };
 }
 
 /** One meeting with its location, its memberships, the roles they hold and the members' profiles. */
@@ -291,10 +295,11 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
     // The page's sessions come with what their cards show of their people, so a long agenda holds
     // one subscription per page rather than one per card.
     followCaller(this, caller, () => {
-      const page = search(caller, checked) as Cursor<any, any>;
-      const ids = fetchPlain<{ _id: string }>(page).map((meeting) => meeting._id);
-      const members = cardMembersOf(caller, ids);
-      return { publish: [page, ...members.publish], dependsOn: [search(caller, checked) as Cursor<any, any>, ...(members.dependsOn ?? [])] };
+      const found = searchTerms(caller, checked);
+      // Which sessions the page holds decides the rest: only their ids are watched for it.
+      const ids = () => Meetings.findBy('search', found as never, { fields: { _id: 1 } }) as Cursor<any, any>;
+      const members = cardMembersOf(caller, fetchPlain<{ _id: string }>(ids()).map((meeting) => meeting._id));
+      return { publish: [Meetings.findBy('search', found as never) as Cursor<any, any>, ...members.publish], dependsOn: [ids(), ...(members.dependsOn ?? [])] };
     });
   },
   'meetings/meetings#bySpeaker'(given: unknown) {
