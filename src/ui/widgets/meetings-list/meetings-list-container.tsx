@@ -129,13 +129,21 @@ const sameSessions = (before: Props[], after: Props[]) =>
  * times before its answer comes: a list that reads the same on its cards as the last one is handed
  * on as that one, so the table does not draw again.
  */
+const markedKnown = new WeakMap<Props, Props>();
+
 export const withMembershipsKnown: ViewWrapper = (View) => {
   function MembershipsKnown(props: Props) {
     const { meetings } = props;
     const last = useRef<Props[] | null>(null);
     const known = useMemo(() => {
       if (!Array.isArray(meetings)) return meetings;
-      const next = meetings.map((meeting: Props | null | undefined) => (meeting && meeting.membership === undefined ? { ...meeting, membership: null } : meeting)) as Props[];
+      const next = meetings.map((meeting: Props | null | undefined) => {
+        if (!meeting || meeting.membership !== undefined) return meeting;
+        // The same prepared session comes back while its records are the same: so does its known form.
+        let marked = markedKnown.get(meeting);
+        if (!marked) markedKnown.set(meeting, (marked = { ...meeting, membership: null }));
+        return marked;
+      }) as Props[];
       return last.current && sameSessions(last.current, next) ? last.current : next;
     }, [meetings]);
     useEffect(() => {
