@@ -250,6 +250,41 @@ describe('the meeting publications', () => {
     if (collection !== 'meetings') expect(ann.c.documents('meetings').size).toBe(0);
   });
 
+  it("appBySearch sends with the page's sessions what their cards show of their people, as the card's own subscription would, and follows a join and the page's sessions", async () => {
+    const [ann, bob, cat] = [await member('ann'), await member('bob'), await member('cat')];
+    for (const reader of [ann, bob, cat]) for (const group of ['people-profiles', 'meetings']) allow(reader.profileId, ['r'], '*', group);
+    col('people-profiles').update({ personId: { $in: [ann.personId, bob.personId] } }, { $set: { 'membership.isVisible': true } }, { multi: true });
+    col('meetings').insert({ _id: 'walk', communityId: community, name: 'Walk' });
+    // Ann speaks at the talk, Bob attends it, Cat (hidden from the lists) attends the walk; the
+    // private meeting is Bob's and Cat's (its listed people are named to one another); to those in
+    // it the keynote is past the page.
+    col('meetings-memberships').insert({ _id: 'talk-ann', meetingId: 'talk', personId: ann.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    col('meetings-memberships').insert({ _id: 'talk-bob', meetingId: 'talk', personId: bob.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'walk-cat', meetingId: 'walk', personId: cat.personId, communityId: community, rolesIds: ['role-ATTENDEE'] });
+    col('meetings-memberships').insert({ _id: 'secret-bob', meetingId: 'secret', personId: bob.personId, communityId: community, rolesIds: ['role-REQUESTOR'] });
+    col('meetings-memberships').insert({ _id: 'secret-cat', meetingId: 'secret', personId: cat.personId, communityId: community, rolesIds: ['role-UNRESPONDED'] });
+    col('meetings-memberships').insert({ _id: 'keynote-ann', meetingId: 'keynote', personId: ann.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    const page = { sortBy: [{ field: 'name', order: -1 }], skip: 0, limit: 3 };
+    const sent = async ({ c, personId }: typeof ann) => {
+      expect((await c.sub('meetings/meetings#appBySearch', [page])).msg).toBe('ready');
+      const others = [...c.documents('people-profiles').values()].filter((profile) => profile.personId !== personId).map((profile) => profile.personId).sort();
+      return { meetings: [...c.documents('meetings').keys()].sort(), memberships: [...c.documents('meetings-memberships').keys()].sort(), named: others };
+    };
+    expect(await sent(ann)).toEqual({ meetings: ['keynote', 'talk', 'walk'], memberships: ['keynote-ann', 'talk-ann', 'talk-bob'], named: [] });
+    expect(await sent(bob)).toEqual({ meetings: ['secret', 'talk', 'walk'], memberships: ['secret-bob', 'secret-cat', 'talk-ann', 'talk-bob'], named: [ann.personId] });
+    expect(await sent(cat)).toEqual({ meetings: ['secret', 'talk', 'walk'], memberships: ['secret-bob', 'secret-cat', 'talk-ann', 'talk-bob', 'walk-cat'], named: [ann.personId, bob.personId].sort() });
+    // The roles come too, so one's own join reads as on the agenda.
+    expect((await call(ann.c, MEMBERSHIPS_METHODS.create, { meetingId: 'walk' })).error).toBeUndefined();
+    await ann.c.next(() => [...ann.c.documents('meetings-memberships').values()].some((membership) => membership.meetingId === 'walk' && membership.personId === ann.personId));
+    const own = [...ann.c.documents('meetings-memberships').values()].find((membership) => membership.meetingId === 'walk') as { rolesIds: string[] };
+    expect(own.rolesIds.map((id: string) => ann.c.documents('meetings-roles').get(id)?.key)).toEqual(['ATTENDEE']);
+    // A session coming into the page brings its people; the one it pushes out takes its own away.
+    col('meetings').insert({ _id: 'zoo', communityId: community, name: 'Zoo' });
+    col('meetings-memberships').insert({ _id: 'zoo-bob', meetingId: 'zoo', personId: bob.personId, communityId: community, rolesIds: ['role-SPEAKER'] });
+    await ann.c.next(() => ann.c.documents('meetings-memberships').has('zoo-bob') && !ann.c.documents('meetings-memberships').has('keynote-ann'));
+    expect([...ann.c.documents('meetings').keys()].sort()).toEqual(['talk', 'walk', 'zoo']);
+  });
+
   it("sends a meeting's members and their profiles only to those who may see the meeting", async () => {
     const bob = await member('bob');
     const cat = await member('cat');

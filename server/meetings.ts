@@ -122,8 +122,12 @@ function termsOf(value: unknown, caller: CallerScope): Record<string, unknown> {
  * "My Agenda" term keeps the caller's own agenda, never ids the page sent.
  */
 function search(caller: CallerScope, terms: Record<string, unknown>, options: { namedCursor?: string } = {}) {
+  return Meetings.findBy('search', searchTerms(caller, terms) as never, options);
+}
+
+function searchTerms(caller: CallerScope, terms: Record<string, unknown>): Record<string, unknown> {
   const own = withAgendaMeetingsIds(terms, agendaMeetingIds(caller));
-  return Meetings.findBy('search', { ...withDefaultPage(own), communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) } as never, options);
+  return { ...withDefaultPage(own), communityId: caller.communityId, privateMeetingsIds: ownMeetingIds(caller) };
 }
 
 /** One meeting with its location, its memberships, the roles they hold and the members' profiles. */
@@ -150,6 +154,39 @@ function meetingWithMembers(caller: CallerScope, id: string): FollowedCursors {
   ];
   if (meeting.locationId) publish.push(Locations.findBy('id', { communityId: caller.communityId, id: meeting.locationId }) as Cursor<any, any>);
   return { publish, dependsOn };
+}
+
+/**
+ * What the cards of the given meetings show of their people: the memberships the caller is sent
+ * (of a private meeting all, of a session those of the people the caller may see), the roles they
+ * hold (a membership read without them has no answer and no place on the agenda) and the profiles
+ * a card names, as far as they are listed: a private meeting's people, a session's speakers (its
+ * attendees are not named).
+ */
+function cardMembersOf(caller: CallerScope, ids: string[]): FollowedCursors {
+  const communityId = caller.communityId;
+  const meetings = fetchPlain<{ _id: string; isPrivate?: boolean }>(Meetings.find(visible(caller, { _id: { $in: ids } }), { ...PLAIN, fields: { isPrivate: 1 } }));
+  const privateIds = meetings.filter((meeting) => meeting.isPrivate === true).map((meeting) => meeting._id);
+  const sessionIds = meetings.filter((meeting) => meeting.isPrivate !== true).map((meeting) => meeting._id);
+  const ofPrivate = new Set(privateIds);
+  const everyone = fetchPlain<Membership>(Memberships.find({ communityId, meetingId: { $in: [...privateIds, ...sessionIds] } }, PLAIN));
+  const seen = seenPeople(caller, everyone.filter((membership) => !ofPrivate.has(membership.meetingId)).map((membership) => membership.personId));
+  const seenIds = new Set(seen.ids);
+  const list = everyone.filter((membership) => ofPrivate.has(membership.meetingId) || seenIds.has(membership.personId));
+  const selector = { communityId, $or: [{ meetingId: { $in: privateIds } }, { meetingId: { $in: sessionIds }, personId: { $in: seen.ids } }] };
+  const defaultRoles = new Set((Roles.find({ communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
+  const named = list.filter((membership) => ofPrivate.has(membership.meetingId) || (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
+  const peopleIds = [...new Set(named.map((membership) => membership.personId))];
+  const publish: Array<Cursor<any, any>> = [Memberships.find(selector), rolesOf(caller, list)];
+  if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId, peopleIds, ...listedProfilesTerms(caller) }) as Cursor<any, any>, caller));
+  return {
+    publish,
+    dependsOn: [
+      Meetings.find({ communityId, _id: { $in: ids } }, { ...PLAIN, fields: { isPrivate: 1 } }),
+      Memberships.find({ communityId, meetingId: { $in: ids } }, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }),
+      seen.dependsOn,
+    ],
+  };
 }
 
 /**
@@ -265,7 +302,15 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   'meetings/meetings#appBySearch'(terms: unknown) {
     const caller = callerScope(this);
     const checked = termsOf(terms, caller);
-    followCaller(this, caller, () => ({ publish: [search(caller, checked) as Cursor<any, any>] }));
+    // The page's sessions come with what their cards show of their people, so a long agenda holds
+    // one subscription per page rather than one per card.
+    followCaller(this, caller, () => {
+      const found = searchTerms(caller, checked);
+      // Which sessions the page holds decides the rest: only their ids are watched for it.
+      const ids = () => Meetings.findBy('search', found as never, { fields: { _id: 1 } }) as Cursor<any, any>;
+      const members = cardMembersOf(caller, fetchPlain<{ _id: string }>(ids()).map((meeting) => meeting._id));
+      return { publish: [Meetings.findBy('search', found as never) as Cursor<any, any>, ...members.publish], dependsOn: [ids(), ...(members.dependsOn ?? [])] };
+    });
   },
   'meetings/meetings#bySpeaker'(given: unknown) {
     const caller = callerScope(this);
@@ -293,28 +338,7 @@ export const meetingPublications: { [N in MeetingPublication]: PublishHandlerFor
   'meetings/memberships#byMeetingId'(meetingId: unknown) {
     const caller = callerScope(this);
     const id = idArgument(meetingId, 'meetingId');
-    // With the roles the memberships hold (a membership read without them has no answer and no
-    // place on the agenda) and the profiles a card names, as far as they are listed: a private
-    // meeting's people, a session's speakers (its attendees are not named).
-    followCaller(this, caller, () => {
-      const [visibleId] = visibleMeetingIds(caller, [id]);
-      const all = { communityId: caller.communityId, meetingId: { $in: visibleId ? [visibleId] : [] } };
-      const meeting = visibleId ? (Meetings.findOne({ _id: visibleId }, { ...PLAIN, fields: { isPrivate: 1 } }) as { isPrivate?: boolean } | undefined) : undefined;
-      // A member the caller may not see in the people lists is not told of by their session membership either.
-      const holders = heldBy(caller, meeting ?? {}, fetchPlain<Membership>(Memberships.find(all, PLAIN)));
-      const list = holders.list;
-      const publish: Array<Cursor<any, any>> = [Memberships.find({ ...all, ...holders.selector }), rolesOf(caller, list)];
-      if (visibleId) {
-        const defaultRoles = new Set((Roles.find({ communityId: caller.communityId, isDefault: true }, { ...PLAIN, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((role) => role._id));
-        const named = meeting?.isPrivate ? list : list.filter((membership) => (membership.rolesIds ?? []).some((roleId) => !defaultRoles.has(roleId)));
-        const peopleIds = [...new Set(named.map((membership) => membership.personId))];
-        if (peopleIds.length) publish.push(ownerOnlyFieldsHidden(PeopleProfiles.findBy('peopleIds', { communityId: caller.communityId, peopleIds, ...listedProfilesTerms(caller) }) as Cursor<any, any>, caller));
-      }
-      return {
-        publish,
-        dependsOn: [Meetings.find({ _id: id }, { ...PLAIN, fields: { isPrivate: 1 } }), Memberships.find(all, { ...PLAIN, fields: { personId: 1, rolesIds: 1 } }), ...(holders.dependsOn ? [holders.dependsOn] : [])],
-      };
-    });
+    followCaller(this, caller, () => cardMembersOf(caller, [id]));
   },
   'meetings/memberships#byPersonId'(personId: unknown) {
     const caller = callerScope(this);

@@ -128,7 +128,7 @@ export const CONTRACTS = {
     senders: ['meetingsBySearchData', 'MEETINGS_LIST', 'CALENDAR'],
     audience: 'member',
     args: (values: ListValues) => [listTerms(values)],
-    reads: [read('meetings', MEETING)],
+    reads: [read('meetings', MEETING), read('meetings-memberships', MEMBERSHIP, "the sessions' memberships")],
   }),
   leadsBySearch: publication('leads#bySearch', {
     senders: ['leadsBySearch', 'ORGANIZATION_LEADS'],

@@ -41,6 +41,39 @@ describe('meeting times in the community time zone', () => {
   });
 });
 
+describe('a model read again', () => {
+  const communities = () => getCollectionByName('communities');
+  it.each([
+    ['the record unchanged', () => undefined, true],
+    ['the record changed', () => Meetings._store.update('m', { $set: { name: 'Renamed' } }), false],
+    ['the community in another zone', () => communities()._store.update('c1', { $set: { timeZone: 'Asia/Tokyo' } }), false],
+    ['another field of the community changed', () => communities()._store.update('c1', { $set: { name: 'Renamed' } }), true],
+  ])('with %s is the same model: %s', (_case, change, same) => {
+    const before = read({ name: 'Opening', startsAt: new Date('2030-06-01T08:00:00Z') });
+    change();
+    const after = Meetings.findOne('m')!;
+    expect(after === before).toBe(same);
+    expect(after.startsAtInTimeZone!.format(FORMAT)).toBe(_case.includes('zone') ? '2030-06-01 17:00 +09:00' : '2030-06-01 10:00 +02:00');
+    expect(after.name).toBe(_case === 'the record changed' ? 'Renamed' : 'Opening');
+  });
+
+  it('is the same through a projection, each read copying the document', () => {
+    read({ name: 'Opening', description: 'Long' });
+    const once = Meetings.find('m', { fields: { description: 0 } }).fetch()[0];
+    expect(Meetings.find('m', { fields: { description: 0 } }).fetch()[0]).toBe(once);
+    expect(once.description).toBeUndefined();
+    expect(Meetings.findOne('m')!.description).toBe('Long');
+  });
+
+  it('is made anew from a document changed since it was read', () => {
+    const doc: Record<string, unknown> = { _id: 'm-loose', communityId: 'c1', name: 'Draft' };
+    const before = Meetings._transform!(doc as never);
+    doc.name = 'Final';
+    expect(Meetings._transform!(doc as never).name).toBe('Final');
+    expect(before.name).toBe('Draft');
+  });
+});
+
 describe('offline, after a start without a network', () => {
   type Kept = ReturnType<typeof getCollectionByName> & { cache: { _store: { insert(doc: object): void; remove(selector: object): void } } };
   const kept = (name: string) => getCollectionByName(name) as Kept;

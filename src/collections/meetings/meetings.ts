@@ -4,6 +4,7 @@ import { BaseCollection } from '@/collections/base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { builder } from '@/collections/helpers/builder';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readable } from '@/collections/helpers/offline-read';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
 import { persistable } from '@/collections/mixins/persistable';
 import { queryable2 } from '@/collections/mixins/queryable2';
@@ -53,6 +54,34 @@ declare module '../base/types' {
 }
 
 const PLAIN = { transform: null, reactive: false } as const;
+
+const meetingModel = (doc: { isPrivate?: unknown }, collection?: { _name?: string | null } | null): MeetingModel =>
+  doc.isPrivate === true ? new PrivateMeeting(doc, collection) : new MeetingModel(doc, collection);
+
+/**
+ * A meeting's model (its times read in the community's zone) is built once per stored version and
+ * zone and handed out again, as a long agenda runs its query anew for every page it brings in. A
+ * stored document is frozen and replaced whole when it changes, and a read hands out its fields as
+ * they stand (a projection copies the document, not its values): the same values field by field
+ * are the same version.
+ */
+interface KeptModel {
+  timeZone: unknown;
+  keys: string[];
+  values: unknown[];
+  model: MeetingModel;
+}
+const keptModels = new WeakMap<object, Map<string, KeptModel>>();
+
+function sameVersion(kept: KeptModel, doc: Record<string, unknown>): boolean {
+  const keys = Object.keys(doc);
+  return keys.length === kept.keys.length && keys.every((key, index) => key === kept.keys[index] && doc[key] === kept.values[index]);
+}
+
+function zoneOfCommunity(communityId: unknown): unknown {
+  if (typeof communityId !== 'string' || !communityId) return undefined;
+  return (readable(getCollectionByName('communities')).findOne(communityId, { transform: null }) as { timeZone?: unknown } | undefined)?.timeZone ?? null;
+}
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isEmptyMap = (map: unknown) => !map || Object.keys(map).length === 0;
 
@@ -82,8 +111,18 @@ export class MeetingsClass extends mix(BaseCollection).with(
 ) {
   static FIELD_RESTRICTIONS: Record<string, 0> = { _searchCache: 0, isSample: 0, needsToBeCounted: 0 };
 
-  static transform(doc: { isPrivate?: unknown }, collection?: { _name?: string | null } | null): MeetingModel {
-    return doc.isPrivate === true ? new PrivateMeeting(doc, collection) : new MeetingModel(doc, collection);
+  static transform(doc: { _id?: unknown; isPrivate?: unknown; communityId?: unknown }, collection?: { _name?: string | null } | null): MeetingModel {
+    if (isServer || !collection || typeof doc._id !== 'string') return meetingModel(doc, collection);
+    // The community is read on every call, so a reader still learns of a new time zone.
+    const timeZone = zoneOfCommunity(doc.communityId);
+    let models = keptModels.get(collection);
+    if (!models) keptModels.set(collection, (models = new Map()));
+    const kept = models.get(doc._id);
+    if (kept && kept.timeZone === timeZone && sameVersion(kept, doc)) return kept.model;
+    const model = meetingModel(doc, collection);
+    const keys = Object.keys(doc);
+    models.set(doc._id, { timeZone, keys, values: keys.map((key) => (doc as Record<string, unknown>)[key]), model });
+    return model;
   }
 
   /**

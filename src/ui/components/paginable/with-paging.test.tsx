@@ -102,15 +102,37 @@ describe('paginable', () => {
     expect(onScan).not.toHaveBeenCalled();
   });
 
+  // Where a loader stands is read in the next frame, after the draws of this one.
+  const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
+
   it('endless: loads when a loader comes into sight, and again if it is still in sight when the records arrived', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { onScan, again, container } = setup({ scrollWaypointConfig: { topOffset: '41px' } }, { rows: rows(0, 20), skip: 0, filterCount: 60 });
     const [observer] = FakeObserver.all;
     expect(observer.options.rootMargin).toBe('-41px 0px 0px 0px');
     observer.show(container.querySelector('.more.BOTTOM')!);
     expect(onScan).toHaveBeenLastCalledWith(1, 20);
     again({ rows: rows(0, 40), skip: 20, isLoading: false });
+    nextFrame();
     expect(onScan).toHaveBeenLastCalledWith(1, 40);
     again({ rows: rows(0, 60), skip: 40 });
+    nextFrame();
+    expect(onScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('endless: reads where a loader in sight stands once a frame, however often the list draws in it', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { onScan, again, container } = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 60 });
+    const loader = container.querySelector('.more.BOTTOM')!;
+    const measured = place(loader, 500);
+    FakeObserver.all[0].show(loader, true, WINDOW);
+    measured.mockClear();
+    again({ rows: rows(0, 40), skip: 20, isLoading: false });
+    again({ rows: rows(0, 40), skip: 20, isLoading: false, other: 1 });
+    again({ rows: rows(0, 40), skip: 20, isLoading: false, other: 2 });
+    expect(measured).not.toHaveBeenCalled();
+    nextFrame();
+    expect(measured).toHaveBeenCalledTimes(1);
     expect(onScan).toHaveBeenCalledTimes(2);
   });
 
@@ -122,6 +144,7 @@ describe('paginable', () => {
     ['the records it loaded pushed it away', 1, 1643, 1],
     ['still in sight when the records it loaded arrive', 1, 500, 2],
   ])('endless: a loader seen in sight asks for more only while it still is in sight (%s)', (_case, seenBeforeRecords, topAfter, loads) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const { onScan, again, container } = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 60, isLoading: seenBeforeRecords === 0 });
     const [observer] = FakeObserver.all;
     const loader = container.querySelector('.more.BOTTOM')!;
@@ -137,6 +160,7 @@ describe('paginable', () => {
       place(loader, topAfter);
       observer.show(loader, true, WINDOW);
     }
+    nextFrame();
     expect(onScan).toHaveBeenCalledTimes(loads);
   });
 

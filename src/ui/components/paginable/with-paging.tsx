@@ -223,21 +223,29 @@ export function paginable(config: PaginableConfig) {
         }
       }, [skipTo, restarts]);
 
+      // A loader still in sight when the records arrived asks again; one they pushed out of
+      // sight does not, though the observer has not said so yet. Where it stands is read once a
+      // frame, after that frame's draws, not after each draw (each read lays the page out).
+      const sightCheck = useRef<number | null>(null);
       useEffect(() => {
         if (isLoading || skipTo) return;
         if (manager.queued.size > 0) manager.flushQueued();
-        // A loader still in sight when the records arrived asks again; one they pushed out of
-        // sight does not, though the observer has not said so yet.
-        for (const [element, rootBounds] of visibleLoaders.current) {
-          const direction = LOADER_DIRECTIONS[manager.entryOf(element)?.kind ?? ''];
-          if (direction && stillInSight(element, rootBounds)) loadMore(direction);
-        }
+        if (sightCheck.current !== null || visibleLoaders.current.size === 0) return;
+        sightCheck.current = requestAnimationFrame(() => {
+          sightCheck.current = null;
+          if (latest.current.isLoading || latest.current.props.skipTo) return;
+          for (const [element, rootBounds] of visibleLoaders.current) {
+            const direction = LOADER_DIRECTIONS[manager.entryOf(element)?.kind ?? ''];
+            if (direction && stillInSight(element, rootBounds)) loadMore(direction);
+          }
+        });
       });
 
       useEffect(
         () => () => {
           observer.current?.disconnect();
           observer.current = null;
+          if (sightCheck.current !== null) cancelAnimationFrame(sightCheck.current);
         },
         [],
       );

@@ -201,6 +201,39 @@ describe('prepareDataProps', () => {
   });
 });
 
+describe('prepareMeetings, run again', () => {
+  const m1Of = (ports?: DataPorts): PreparedMeeting => byId(prepare({}, ports)).m1;
+  it.each<[string, () => unknown, (m1: PreparedMeeting) => void]>([
+    ['nothing changed', () => undefined, (_m1: PreparedMeeting) => undefined],
+    ["a speaker's profile", () => PeopleProfiles._store.update('pp-ames', { $set: { firstName: 'Anne' } }), (m1: PreparedMeeting) => expect(names(m1.speakers)).toContain('Anne')],
+    ["a speaker's photo", () => Images._store.update('img-ames', { $set: { url: 'https://img.example/new.png' } }), (m1: PreparedMeeting) => expect(m1.speakers.map((s) => s.photoUrl)).toContain('https://img.example/new.png')],
+    ["a speaker's roles", () => Memberships._store.update('ms-1', { $set: { rolesIds: ['r-host'] } }), (m1: PreparedMeeting) => expect(names(m1.speakers)).not.toContain('Bo')],
+    ['a role now hidden on cards', () => Roles._store.update('r-moderator', { $set: { hideOnCards: true } }), (m1: PreparedMeeting) => expect(names(m1.speakers).filter((name) => name === 'Cy')).toHaveLength(1)],
+    ['a new speaker', () => Memberships._store.insert({ _id: 'ms-new', meetingId: 'm1', personId: 'p-viewer', rolesIds: ['r-speaker'] }), (m1: PreparedMeeting) => expect(m1.speakers).toHaveLength(5)],
+    ["the viewer's membership gone", () => Memberships._store.remove('ms-4'), (m1: PreparedMeeting) => expect(m1.membership).toBeUndefined()],
+    ['the room', () => Locations._store.update('loc-hall', { $set: { name: 'Great hall' } }), (m1: PreparedMeeting) => expect(m1.location?.name).toBe('Great hall')],
+    ['a track', () => Labels._store.update('l-red', { $set: { color: '#e00' } }), (m1: PreparedMeeting) => expect(m1.tracks[0].color).toBe('#e00')],
+  ])('hands on the same meeting only while its records are the same: %s', (change, apply, check) => {
+    const before = m1Of();
+    apply();
+    const after = m1Of();
+    expect(after === before).toBe(change === 'nothing changed');
+    check(after);
+  });
+
+  it('the viewer being another person makes the meeting anew', () => {
+    const before = m1Of();
+    const after = byId(prepare({ personId: 'p-ames' })).m1;
+    expect(after).not.toBe(before);
+    expect(after.membership?._id).toBe('ms-2');
+  });
+
+  it("a speaker's membership comes as the collection's model", () => {
+    const [speaker] = m1Of().speakers;
+    expect(speaker.membership).toBeInstanceOf(Memberships._transform!({ _id: 'x' }).constructor);
+  });
+});
+
 describe('prepareData', () => {
   it('draws the list again when the viewer joins a meeting, so its control follows the mirror', async () => {
     const List = prepareData(({ meetings }: { meetings?: unknown[] }) => (

@@ -56,8 +56,19 @@ export interface PrepareDataProps {
 
 const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const idsOf = (values: unknown[]): string[] => [...new Set(values.filter(isId))];
-const read = (ports: DataPorts, collection: unknown, selector: Record<string, unknown>): Doc[] =>
-  (ports.readable(collection) as { find(selector: unknown): { fetch(): Doc[] } }).find(selector).fetch();
+type Readable = { find(selector: unknown, options?: unknown): { fetch(): Doc[] }; _transform?: ((doc: Doc) => Doc) | null };
+const read = (ports: DataPorts, collection: unknown, selector: Record<string, unknown>): Doc[] => (ports.readable(collection) as Readable).find(selector).fetch();
+/** The stored documents themselves, no model made of them: the same object until they change. */
+const readStored = (ports: DataPorts, collection: unknown, selector: Record<string, unknown>): Doc[] =>
+  (ports.readable(collection) as Readable).find(selector, { transform: null }).fetch();
+
+/**
+ * A meeting's card, kept with the records it was made of: while the same meeting (its model is
+ * kept per stored version) is made of the same stored records, the list hands on the same object,
+ * so a card compares it at a glance instead of field by field.
+ */
+const keptPrepared = new WeakMap<object, { parts: unknown[]; prepared: PreparedMeeting }>();
+const sameParts = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((part, index) => part === b[index]);
 
 /** The values that occur more than once. */
 export function duplicates<T>(values: readonly T[]): T[] {
@@ -86,17 +97,17 @@ export function prepareMeetings({ communityId, meetings, personId, isLoading }: 
   const meetingIds = idsOf(list.map((meeting) => meeting._id));
 
   const trackSet = colorCodingSet(ports, communityId);
-  const memberships = meetingIds.length ? read(ports, Memberships, { meetingId: { $in: meetingIds } }) : [];
+  const memberships = meetingIds.length ? readStored(ports, Memberships, { meetingId: { $in: meetingIds } }) : [];
   const personIds = idsOf(memberships.map((membership) => membership.personId));
-  const profiles = personIds.length ? read(ports, PeopleProfiles, scoped(communityId, { personId: { $in: personIds } })) : [];
+  const profiles = personIds.length ? readStored(ports, PeopleProfiles, scoped(communityId, { personId: { $in: personIds } })) : [];
   const photoIds = idsOf(profiles.map((profile) => profile.photoId));
-  const images = photoIds.length ? read(ports, Images, { _id: { $in: photoIds } }) : [];
+  const images = photoIds.length ? readStored(ports, Images, { _id: { $in: photoIds } }) : [];
   const locationIds = idsOf(list.map((meeting) => meeting.locationId));
-  const locations = locationIds.length ? read(ports, Locations, { _id: { $in: locationIds } }) : [];
+  const locations = locationIds.length ? readStored(ports, Locations, { _id: { $in: locationIds } }) : [];
   const labelIds = idsOf(list.flatMap((meeting) => (Array.isArray(meeting.labelsIds) ? meeting.labelsIds : [])));
-  const labels = trackSet && labelIds.length ? read(ports, Labels, { _id: { $in: labelIds }, labelSetId: trackSet._id }) : [];
+  const labels = trackSet && labelIds.length ? readStored(ports, Labels, { _id: { $in: labelIds }, labelSetId: trackSet._id }) : [];
   const roleIds = idsOf(memberships.flatMap((membership) => (Array.isArray(membership.rolesIds) ? membership.rolesIds : [])));
-  const roles = roleIds.length ? read(ports, Roles, { _id: { $in: roleIds } }) : [];
+  const roles = roleIds.length ? readStored(ports, Roles, { _id: { $in: roleIds } }) : [];
 
   // Counting alone would miss a repeated profile whenever another member has none in the mirror.
   const repeated = duplicates(profiles.map((profile) => profile.personId));
@@ -107,6 +118,7 @@ export function prepareMeetings({ communityId, meetings, personId, isLoading }: 
   const imageById = new Map(images.map((image) => [image._id, image]));
   const locationById = new Map(locations.map((location) => [location._id, location]));
   const labelById = new Map(labels.map((label) => [label._id, label]));
+  const roleById = new Map(roles.map((role) => [role._id, role]));
   const roleKeyById = new Map(roles.filter((role) => typeof role.key === 'string').map((role) => [role._id, role.key as string]));
   const cardRoleKeys = new Set(
     roles.filter((role) => role.hideOnCards !== true && typeof role.key === 'string' && !(PRIVATE_MEETING_ROLES as readonly string[]).includes(role.key)).map((role) => role.key as string),
@@ -119,6 +131,15 @@ export function prepareMeetings({ communityId, meetings, personId, isLoading }: 
     membershipsByMeeting.set(membership.meetingId, forMeeting);
     if (isId(personId) && membership.personId === personId) ownByMeeting.set(membership.meetingId, membership);
   }
+
+  // Memberships are handed on as models (a private meeting's card asks one for its status), made only for a card made anew.
+  const transform = (ports.readable(Memberships) as Readable)._transform;
+  const models = new Map<Doc, Doc>();
+  const modelOf = (membership: Doc): Doc => {
+    let model = models.get(membership);
+    if (!model) models.set(membership, (model = transform ? transform(membership) : membership));
+    return model;
+  };
 
   const speakerOf = (membership: Doc): MeetingSpeaker => {
     const profile = profileByPerson.get(membership.personId);
@@ -133,12 +154,29 @@ export function prepareMeetings({ communityId, meetings, personId, isLoading }: 
       personId: profile?.personId,
       addedOnMeetingAt: membership.updatedAt,
       rolesKeys: (Array.isArray(membership.rolesIds) ? membership.rolesIds : []).map((id: string) => roleKeyById.get(id)).filter(isId),
-      membership,
+      membership: modelOf(membership),
       photoUrl: typeof url === 'string' && url ? url : DEFAULT_PROFILE_IMAGE_URL,
     };
   };
 
+  const partsOf = (meeting: Doc): unknown[] => {
+    const parts: unknown[] = [personId, ownByMeeting.get(meeting._id), isId(meeting.locationId) ? locationById.get(meeting.locationId) : undefined];
+    for (const id of Array.isArray(meeting.labelsIds) ? meeting.labelsIds : []) parts.push(labelById.get(id));
+    for (const membership of membershipsByMeeting.get(meeting._id) ?? []) {
+      const profile = profileByPerson.get(membership.personId);
+      parts.push(membership, profile, profile && isId(profile.photoId) ? imageById.get(profile.photoId) : undefined);
+      for (const id of Array.isArray(membership.rolesIds) ? membership.rolesIds : []) {
+        const role = roleById.get(id);
+        parts.push(role, typeof role?.key === 'string' && cardRoleKeys.has(role.key));
+      }
+    }
+    return parts;
+  };
+
   return list.map((meeting) => {
+    const parts = partsOf(meeting);
+    const kept = keptPrepared.get(meeting);
+    if (kept && sameParts(kept.parts, parts)) return kept.prepared;
     const sortField = meeting.displaySpeakersOrderEntered === true ? 'addedOnMeetingAt' : 'lastName';
     // Array sort is stable: ties keep mirror order.
     const records = (membershipsByMeeting.get(meeting._id) ?? []).map(speakerOf).sort((a, b) => compare(a[sortField], b[sortField]));
@@ -166,11 +204,12 @@ export function prepareMeetings({ communityId, meetings, personId, isLoading }: 
       hasFiles: Array.isArray(meeting.filesIds) ? meeting.filesIds.length : 0,
       tracks,
       location: isId(meeting.locationId) ? locationById.get(meeting.locationId) : undefined,
-      membership: ownByMeeting.get(meeting._id),
+      membership: ownByMeeting.has(meeting._id) ? modelOf(ownByMeeting.get(meeting._id)!) : undefined,
       speakers,
       profilesByRole,
     } as PreparedMeeting;
     prepared.isOverCapacity = () => overCapacity.call(prepared as { capacity?: unknown; membershipsCount?: unknown });
+    keptPrepared.set(meeting, { parts, prepared });
     return prepared;
   });
 }

@@ -33,6 +33,8 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 export function shouldUpdateMeeting(previous: Record_ | null | undefined, next: Record_ | null | undefined, admin = isAdmin): boolean {
+  // The list hands on the same object while a meeting's records are the same.
+  if (previous === next) return false;
   const fields: readonly string[] = admin ? [...CARD_FIELDS, ...ADMIN_CARD_FIELDS] : CARD_FIELDS;
   return fields.some((field) => !same(previous?.[field], next?.[field]));
 }

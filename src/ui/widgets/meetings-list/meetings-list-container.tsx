@@ -3,7 +3,7 @@
 // agenda's term, the calendar, the calendar file addresses, the counts (which answer the quick
 // skips), the print views' load-all, the records, their preparation for the cards, the quick skip
 // and the opening at the current time.
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type JSX } from 'react';
 import { useLocation } from 'react-router';
 import * as meetingsListStyles from '@/styles/widgets/meetings-list';
 import { Meetings } from '@/collections/meetings/meetings';
@@ -17,6 +17,7 @@ import { urlEncodable } from '@/ui/composers/lists/url-encodable';
 import { withTableState } from '@/ui/composers/with-table-state';
 import { countsBySearchData } from '@/ui/containers/counts';
 import { attributesLabelsLabelSetsByCollectionName, calendarsHelpers, meetingsBySearchData, prepareData } from '@/ui/containers/entities';
+import { shouldUpdateMeetings } from '@/ui/containers/meetings';
 import { hashFieldsOf } from '@/ui/widgets/profile-list';
 import { widgetContainer, widgetScrollTarget, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { AGENDA_VIEWS_TYPES, agendaViewFlags } from '@/utilities/constants/agenda-views';
@@ -117,6 +118,42 @@ const withPrintAll = wrapper('PrintAll', (View, props) => {
   return whole && typeof props.filterCount === 'number' ? <View {...props} skip={0} limit={Math.max(props.filterCount, 1)} /> : <View {...props} />;
 });
 
+/** The same sessions in the same order, each the same on its card. */
+const sameSessions = (before: Props[], after: Props[]) =>
+  before.length === after.length && before.every((meeting, index) => meeting?._id === after[index]?._id) && !shouldUpdateMeetings(before as never, after as never);
+
+/**
+ * The list's subscription brings its sessions' memberships: a session without one of the reader's
+ * has none, and its card asks for nothing more (one subscription per card would soon pass what a
+ * connection may hold on a long agenda). A search runs the records and their preparation several
+ * times before its answer comes: a list that reads the same on its cards as the last one is handed
+ * on as that one, so the table does not draw again.
+ */
+const markedKnown = new WeakMap<Props, Props>();
+
+export const withMembershipsKnown: ViewWrapper = (View) => {
+  function MembershipsKnown(props: Props) {
+    const { meetings } = props;
+    const last = useRef<Props[] | null>(null);
+    const known = useMemo(() => {
+      if (!Array.isArray(meetings)) return meetings;
+      const next = meetings.map((meeting: Props | null | undefined) => {
+        if (!meeting || meeting.membership !== undefined) return meeting;
+        // The same prepared session comes back while its records are the same: so does its known form.
+        let marked = markedKnown.get(meeting);
+        if (!marked) markedKnown.set(meeting, (marked = { ...meeting, membership: null }));
+        return marked;
+      }) as Props[];
+      return last.current && sameSessions(last.current, next) ? last.current : next;
+    }, [meetings]);
+    useEffect(() => {
+      last.current = Array.isArray(known) ? known : null;
+    }, [known]);
+    return <View {...props} meetings={known} />;
+  }
+  return MembershipsKnown;
+};
+
 export default widgetContainer({
   componentName: 'MeetingsList',
   outer: [signedInOnly],
@@ -137,6 +174,7 @@ export default widgetContainer({
     withPrintAll,
     meetingsBySearchData()() as ViewWrapper,
     prepareData as ViewWrapper,
+    withMembershipsKnown,
     QuickSkippableTable() as ViewWrapper,
     currentTimeSkippable({ isSkippableView: (view) => agendaViewFlags(view)?.currentTimeSkippable === true }) as ViewWrapper,
     widgetScrollTarget,

@@ -1,7 +1,8 @@
 // The agenda's list body: sessions under a heading per day and per start time, in the community's
 // time zone; the print views split each start time by length, print the end time and close each
 // day with a legend of its colour-coded tracks.
-import { createElement, useMemo, type ReactNode } from 'react';
+import { createElement, memo, useMemo, type ReactNode } from 'react';
+import { equals } from '@/platform/ejson';
 import { withColorCodingAttributeData } from '@/collections/model-mixins';
 import { Delayed } from '@/ui/components/loaders';
 import type { PaginableManager } from '@/ui/components/paginable';
@@ -145,7 +146,7 @@ function groupedRows(props: AgendaTableProps, groups: StartGroup[], handOn: Reco
   return rows;
 }
 
-export function AgendaTable(props: AgendaTableProps) {
+function AgendaTableView(props: AgendaTableProps) {
   const { meetings: given, sortBy, isLoading = false, PaginableManager: manager } = props;
   const meetings = useMemo(() => (given ?? []).filter((meeting): meeting is Meeting => Boolean(meeting)), [given]);
   const timeZone = zoneOf(props);
@@ -176,3 +177,21 @@ export function AgendaTable(props: AgendaTableProps) {
     </List>
   );
 }
+
+/** Props equal one by one, the sort by its terms (the list hands it anew on each of its draws). */
+function sameTable(before: AgendaTableProps, after: AgendaTableProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (before[key] === after[key]) continue;
+    if (key === 'sortBy' && equals((before.sortBy ?? null) as never, (after.sortBy ?? null) as never)) continue;
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The list around the table draws again for its toolbar, its pane, its counts and the address
+ * several times a search; the table only when what it shows has changed. Its loaders follow the
+ * paging manager on their own.
+ */
+export const AgendaTable = memo(AgendaTableView, sameTable);

@@ -51,11 +51,11 @@ export function buildUpdateMembershipRole({ dispatch, membership, confirm = (tex
 
 /** Runs the wrapper only when the caller gave no value for the property. */
 const whenAbsent =
-  (prop: string, wrapper: Wrapper): Wrapper =>
+  (prop: string, wrapper: Wrapper, given: (value: unknown) => boolean = Boolean): Wrapper =>
   (View) => {
     const Loaded = wrapper(View);
     function WhenAbsent(props: Record<string, unknown>) {
-      return props[prop] ? <View {...props} /> : <Loaded {...props} />;
+      return given(props[prop]) ? <View {...props} /> : <Loaded {...props} />;
     }
     WhenAbsent.displayName = `whenAbsent(${prop})`;
     return WhenAbsent;
@@ -75,7 +75,8 @@ const compose =
 export const meetingsControlsNonPreviewComposer: Wrapper = compose(
   currentPersonAware() as Wrapper,
   whenAbsent('meeting', (View) => meetingByIdData()(View)),
-  whenAbsent('membership', (View) => membershipsHelpers.forMeetingAndPersonData()(View)),
+  // A list whose records came with their memberships gives `null` for none of the viewer's.
+  whenAbsent('membership', (View) => membershipsHelpers.forMeetingAndPersonData()(View), (value) => value !== undefined),
   withRoleChange,
   (View) => withIsAllowed({ target: TARGET_ROLES.MEETINGS_MEMBERSHIP, can: CRUD.CREATE, group: 'meetings' })(View),
 );
