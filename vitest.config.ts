@@ -20,7 +20,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'view', environment: 'jsdom', include: ['src/**/*.test.tsx'] },
+          test: { name: 'view', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/startup/testing/view-setup.ts'] },
         },
       ],
     },

@@ -10,9 +10,6 @@ import { SPLASH_HIDDEN_CLASS } from './app-ready';
 import { appStore } from './app-store';
 import { appHistory } from './history';
 
-// Code loaded on demand can take over a second to arrive when the machine is busy.
-const LOADED = { timeout: 4_000 };
-
 // The site renderer has tests of its own; here it stands for a site that draws at once.
 vi.mock('@/ui/widgets/render-site', async () => {
   const { useEffect } = await import('react');
@@ -57,7 +54,7 @@ describe('App', () => {
   it('in a browser puts the scope in the store, mounts the site view and hides the splash once it has drawn', async () => {
     await renderApp();
     // The site view's code arrives on demand.
-    expect((await screen.findByRole('heading', { level: 1 }, LOADED)).textContent).toBe('Site');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Site');
     expect(document.getElementById('static-app')?.classList.contains(SPLASH_HIDDEN_CLASS)).toBe(true);
     expect(appStore.getState().auth.toObject()).toMatchObject(scope);
     expect(appStore.getState().routing.locationBeforeTransitions?.pathname).toBe('/');
@@ -88,8 +85,8 @@ describe('App', () => {
   it('inside the native container uses the native shell, which starts with the community', async () => {
     (window as { cordova?: unknown }).cordova = {};
     await renderApp();
-    expect((await screen.findByRole('heading', { level: 1 }, LOADED)).textContent).toBe('Site');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Site');
     // The native start-up is loaded on demand, then marks the start done.
-    await waitFor(() => expect(appStore.getState().native.done).toBe(true), LOADED);
+    await waitFor(() => expect(appStore.getState().native.done).toBe(true));
   });
 });
