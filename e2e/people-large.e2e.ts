@@ -325,9 +325,9 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Kept out of the run until the position also comes back through the history, which it does
-  // not yet: back from the exhibitors, the list is drawn at the top.
-  it.skip('gives the scroll position back after returning through the history', async () => {
+  // The menu is reached by scrolling up, so the browser's own record of the entry is the top of the
+  // page: the list's kept position wins over it.
+  it('gives the scroll position back after returning through the history', async () => {
     const { page, errors, context } = await open('/attendees');
     const { kept } = await scrolledDown(page);
     const menu = page.locator('.widget-group-header .widget-navigation');
