@@ -178,6 +178,17 @@ export async function measureKeystrokes(page: Page, input: string, queries: stri
   return { narrow, typed };
 }
 
+/**
+ * Waits, up to a minute, for the list to offer its next page at the bottom. Offline the count comes
+ * from the device's records a moment after the first rows: a scroll started before would find no
+ * page to load and end after the first ones. A list that fits on one page never offers one.
+ */
+export async function pagesOn(page: Page, { list }: ListSelectors) {
+  await page
+    .waitForFunction((list) => [...document.querySelectorAll(`${list} button.loading-button.bottom`)].some((button) => button.textContent?.trim() === 'Load more'), list, { timeout: 60_000 })
+    .catch(() => undefined);
+}
+
 export function scrollOnce(page: Page) {
   return page.evaluate(([limit, stall]) => window.listBench!.scroll(limit, stall), [SCROLL_LIMIT_MS, STALL_MS] as const);
 }
@@ -254,15 +265,24 @@ export async function runListBench(config: ListBench): Promise<Figures> {
     await page.locator(box).fill('');
     await page.locator(box).press('Enter');
     await ready(page, selectors, firstRows);
+    // The address of the unsearched list, its terms in the hash: offline the list opens with the
+    // same terms, whose count the device holds from this visit (the searches before may have
+    // pushed out the count of the address without terms).
+    const listUrl = page.url();
     await installIn(page, selectors);
+    await pagesOn(page, selectors);
     const onlineScroll = await scrollOnce(page);
     const onlineCards = await cards();
 
     await context.setOffline(true);
-    await page.goto(`${server.url}${path}`);
+    // Through a blank page: from the same address with another hash the app would not load again.
+    await page.goto('about:blank');
+    await page.goto(listUrl);
     await ready(page, selectors, firstRows);
     const offlineRows = await page.locator(`${selectors.list} ${selectors.name}`).count();
     await installIn(page, selectors);
+    // To the end of the list, as online: paging in from the device's records as it goes.
+    await pagesOn(page, selectors);
     const offlineScroll = await scrollOnce(page);
     const offlineCards = await cards();
     await page.evaluate(() => window.scrollTo(0, 0));
