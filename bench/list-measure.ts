@@ -29,6 +29,8 @@ export type Match = 'name' | 'card';
 export interface ScrollRun {
   frames: number[];
   rows: number;
+  /** The pages the scroll asked for at the bottom loader. */
+  pages?: number;
   reachedEnd: boolean;
   /** The list was still loading, its height unchanged, this long before the scroll gave up. */
   stalledMs?: number;
@@ -98,6 +100,7 @@ function install({ list, name, card }: ListSelectors) {
         let idle = 0;
         let height = 0;
         let changed = started;
+        let pages = 0;
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -109,7 +112,7 @@ function install({ list, name, card }: ListSelectors) {
           const more = bottom !== undefined;
           if (element.scrollHeight !== height || !busy) changed = now;
           if (busy && now - changed > stallMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd: false, stalledMs: now - changed });
+            resolve({ frames: frames.slice(1), rows: names().length, pages, reachedEnd: false, stalledMs: now - changed });
             return;
           }
           if (element.scrollHeight !== height || busy) idle = 0;
@@ -117,11 +120,14 @@ function install({ list, name, card }: ListSelectors) {
           height = element.scrollHeight;
           const reachedEnd = atEnd && idle > 30 && !more;
           if (reachedEnd || now - started > limitMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd });
+            resolve({ frames: frames.slice(1), rows: names().length, pages, reachedEnd });
             return;
           }
           // Paging is asked for when the bottom loader comes in sight; a click brings it where it waits for one.
-          if (atEnd && more && !busy) bottom.click();
+          if (atEnd && more && !busy) {
+            bottom.click();
+            pages += 1;
+          }
           window.scrollBy(0, 300);
           requestAnimationFrame(step);
         };
@@ -197,6 +203,8 @@ export function scrollFigures(prefix: string, run: ScrollRun): Figures {
   const over = run.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5);
   return {
     [`${prefix} scroll: rows at the end`]: run.rows,
+    // None: the list offered no page after its first (offline, without its count on the device).
+    [`${prefix} scroll: pages asked for`]: run.pages ?? 0,
     [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : run.stalledMs ? `no (still loading after ${Math.round(run.stalledMs / 1000)} s)` : 'no (time limit)',
     [`${prefix} scroll: frames`]: run.frames.length,
     [`${prefix} scroll: longest frame (ms)`]: Math.max(...run.frames),
