@@ -115,7 +115,7 @@ describe('jump to a letter', () => {
     expect(manager.scrollFromTopList).toHaveBeenCalledWith(offset);
   });
 
-  it('to a band whose rows have not drawn their content yet scrolls in the next frame, once they have', () => {
+  it('to a band whose rows have not drawn their content yet scrolls again in the next frame, once they have', () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
     // Drawn empty, the band sits at the end of a page too short to scroll it up; drawn, it has moved.
@@ -123,11 +123,11 @@ describe('jump to a letter', () => {
     const groups: Record<string, Element> = { m: element(430) };
     const manager = fakeManager({ [COMPONENT_TYPES.HEADING]: drawn, [COMPONENT_TYPES.GROUP]: groups });
     expect(scrollToLetter(manager, { letter: 'm' }, {})).toBe(true);
-    expect(manager.scrollFromTopList).not.toHaveBeenCalled();
+    expect(manager.scrollFromTopList).toHaveBeenLastCalledWith(400);
     drawn.m = element(1400, 30);
     groups.m = element(1430, 470);
     frames.forEach((frame) => frame());
-    expect(manager.scrollFromTopList).toHaveBeenCalledWith(1400);
+    expect(manager.scrollFromTopList).toHaveBeenLastCalledWith(1400);
     vi.unstubAllGlobals();
   });
 
