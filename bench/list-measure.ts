@@ -29,8 +29,8 @@ export type Match = 'name' | 'card';
 export interface ScrollRun {
   frames: number[];
   rows: number;
-  /** The pages the scroll asked for at the bottom loader. */
-  pages?: number;
+  /** The list position of the last row in the page at the end (0 for a list that does not tell). */
+  lastPosition?: number;
   reachedEnd: boolean;
   /** The list was still loading, its height unchanged, this long before the scroll gave up. */
   stalledMs?: number;
@@ -100,7 +100,10 @@ function install({ list, name, card }: ListSelectors) {
         let idle = 0;
         let height = 0;
         let changed = started;
-        let pages = 0;
+        const lastPosition = () => {
+          const placed = root().querySelectorAll('[aria-posinset]');
+          return Number(placed[placed.length - 1]?.getAttribute('aria-posinset') ?? 0);
+        };
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -112,7 +115,7 @@ function install({ list, name, card }: ListSelectors) {
           const more = bottom !== undefined;
           if (element.scrollHeight !== height || !busy) changed = now;
           if (busy && now - changed > stallMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, pages, reachedEnd: false, stalledMs: now - changed });
+            resolve({ frames: frames.slice(1), rows: names().length, lastPosition: lastPosition(), reachedEnd: false, stalledMs: now - changed });
             return;
           }
           if (element.scrollHeight !== height || busy) idle = 0;
@@ -120,14 +123,11 @@ function install({ list, name, card }: ListSelectors) {
           height = element.scrollHeight;
           const reachedEnd = atEnd && idle > 30 && !more;
           if (reachedEnd || now - started > limitMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, pages, reachedEnd });
+            resolve({ frames: frames.slice(1), rows: names().length, lastPosition: lastPosition(), reachedEnd });
             return;
           }
           // Paging is asked for when the bottom loader comes in sight; a click brings it where it waits for one.
-          if (atEnd && more && !busy) {
-            bottom.click();
-            pages += 1;
-          }
+          if (atEnd && more && !busy) bottom.click();
           window.scrollBy(0, 300);
           requestAnimationFrame(step);
         };
@@ -203,8 +203,8 @@ export function scrollFigures(prefix: string, run: ScrollRun): Figures {
   const over = run.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5);
   return {
     [`${prefix} scroll: rows at the end`]: run.rows,
-    // None: the list offered no page after its first (offline, without its count on the device).
-    [`${prefix} scroll: pages asked for`]: run.pages ?? 0,
+    // Short of the list's length: it offered no page after that one (offline, without its count on the device).
+    [`${prefix} scroll: position of the last row at the end`]: run.lastPosition ?? 0,
     [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : run.stalledMs ? `no (still loading after ${Math.round(run.stalledMs / 1000)} s)` : 'no (time limit)',
     [`${prefix} scroll: frames`]: run.frames.length,
     [`${prefix} scroll: longest frame (ms)`]: Math.max(...run.frames),
