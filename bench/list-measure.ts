@@ -29,6 +29,8 @@ export type Match = 'name' | 'card';
 export interface ScrollRun {
   frames: number[];
   rows: number;
+  /** The list position of the last row in the page at the end (0 for a list that does not tell). */
+  lastPosition?: number;
   reachedEnd: boolean;
   /** The list was still loading, its height unchanged, this long before the scroll gave up. */
   stalledMs?: number;
@@ -98,6 +100,10 @@ function install({ list, name, card }: ListSelectors) {
         let idle = 0;
         let height = 0;
         let changed = started;
+        const lastPosition = () => {
+          const placed = root().querySelectorAll('[aria-posinset]');
+          return Number(placed[placed.length - 1]?.getAttribute('aria-posinset') ?? 0);
+        };
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -109,7 +115,7 @@ function install({ list, name, card }: ListSelectors) {
           const more = bottom !== undefined;
           if (element.scrollHeight !== height || !busy) changed = now;
           if (busy && now - changed > stallMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd: false, stalledMs: now - changed });
+            resolve({ frames: frames.slice(1), rows: names().length, lastPosition: lastPosition(), reachedEnd: false, stalledMs: now - changed });
             return;
           }
           if (element.scrollHeight !== height || busy) idle = 0;
@@ -117,7 +123,7 @@ function install({ list, name, card }: ListSelectors) {
           height = element.scrollHeight;
           const reachedEnd = atEnd && idle > 30 && !more;
           if (reachedEnd || now - started > limitMs) {
-            resolve({ frames: frames.slice(1), rows: names().length, reachedEnd });
+            resolve({ frames: frames.slice(1), rows: names().length, lastPosition: lastPosition(), reachedEnd });
             return;
           }
           // Paging is asked for when the bottom loader comes in sight; a click brings it where it waits for one.
@@ -188,6 +194,17 @@ export async function measureKeystrokes(page: Page, input: string, queries: stri
   return { narrow, typed, work };
 }
 
+/**
+ * Waits, up to a minute, for the list to offer its next page at the bottom. Offline the count comes
+ * from the device's records a moment after the first rows: a scroll started before would find no
+ * page to load and end after the first ones. A list that fits on one page never offers one.
+ */
+export async function pagesOn(page: Page, { list }: ListSelectors) {
+  await page
+    .waitForFunction((list) => [...document.querySelectorAll(`${list} button.loading-button.bottom`)].some((button) => button.textContent?.trim() === 'Load more'), list, { timeout: 60_000 })
+    .catch(() => undefined);
+}
+
 export function scrollOnce(page: Page) {
   return page.evaluate(([limit, stall]) => window.listBench!.scroll(limit, stall), [SCROLL_LIMIT_MS, STALL_MS] as const);
 }
@@ -196,6 +213,8 @@ export function scrollFigures(prefix: string, run: ScrollRun): Figures {
   const over = run.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5);
   return {
     [`${prefix} scroll: rows at the end`]: run.rows,
+    // Short of the list's length: it offered no page after that one (offline, without its count on the device).
+    [`${prefix} scroll: position of the last row at the end`]: run.lastPosition ?? 0,
     [`${prefix} scroll: reached the end of the list`]: run.reachedEnd ? 'yes' : run.stalledMs ? `no (still loading after ${Math.round(run.stalledMs / 1000)} s)` : 'no (time limit)',
     [`${prefix} scroll: frames`]: run.frames.length,
     [`${prefix} scroll: longest frame (ms)`]: Math.max(...run.frames),
@@ -264,15 +283,24 @@ export async function runListBench(config: ListBench): Promise<Figures> {
     await page.locator(box).fill('');
     await page.locator(box).press('Enter');
     await ready(page, selectors, firstRows);
+    // The address of the unsearched list, its terms in the hash: offline the list opens with the
+    // same terms, whose count the device holds from this visit (the searches before may have
+    // pushed out the count of the address without terms).
+    const listUrl = page.url();
     await installIn(page, selectors);
+    await pagesOn(page, selectors);
     const onlineScroll = await scrollOnce(page);
     const onlineCards = await cards();
 
     await context.setOffline(true);
-    await page.goto(`${server.url}${path}`);
+    // Through a blank page: from the same address with another hash the app would not load again.
+    await page.goto('about:blank');
+    await page.goto(listUrl);
     await ready(page, selectors, firstRows);
     const offlineRows = await page.locator(`${selectors.list} ${selectors.name}`).count();
     await installIn(page, selectors);
+    // To the end of the list, as online: paging in from the device's records as it goes.
+    await pagesOn(page, selectors);
     const offlineScroll = await scrollOnce(page);
     const offlineCards = await cards();
     await page.evaluate(() => window.scrollTo(0, 0));

@@ -233,10 +233,12 @@ describe('the attendees list with 5,000 people', () => {
     const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
     expect(jumped.length).toBeGreaterThan(0);
     for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
-    // The band's heading in view, its first row right under it.
-    const [headingTop, headingBottom, rowTop] = await page.locator(heading).evaluate((element) => [element.getBoundingClientRect().top, element.getBoundingClientRect().bottom, element.nextElementSibling!.querySelector('.flex-item')!.getBoundingClientRect().top]);
-    expect(headingTop).toBeGreaterThanOrEqual(0);
-    expect(headingBottom).toBeLessThan(VIEWPORT.height);
+    // The band's heading at the top of the view, its first row right under it, once the rows that
+    // draw after the list have drawn (before, the page was too short to bring it up).
+    const placed = () => page.locator(heading).evaluate((element) => [element.getBoundingClientRect().top, element.getBoundingClientRect().bottom, element.nextElementSibling!.querySelector('.flex-item')!.getBoundingClientRect().top]);
+    await settled(page);
+    const [headingTop, headingBottom, rowTop] = await placed();
+    expect(Math.abs(headingTop)).toBeLessThanOrEqual(2);
     expect(Math.abs(rowTop - headingBottom)).toBeLessThanOrEqual(2);
     await expect.poll(() => hashText(page)).toMatch(/skip=\d+/);
     const skip = Number(/skip=(\d+)/.exec(await hashText(page))![1]);
@@ -325,9 +327,9 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Kept out of the run until the position also comes back through the history, which it does
-  // not yet: back from the exhibitors, the list is drawn at the top.
-  it.skip('gives the scroll position back after returning through the history', async () => {
+  // The menu is reached by scrolling up, so the browser's own record of the entry is the top of the
+  // page: the list's kept position wins over it.
+  it('gives the scroll position back after returning through the history', async () => {
     const { page, errors, context } = await open('/attendees');
     const { kept } = await scrolledDown(page);
     const menu = page.locator('.widget-group-header .widget-navigation');

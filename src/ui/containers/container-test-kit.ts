@@ -58,6 +58,8 @@ export class FakeSubscription {
   expireTime = 5;
   /** A stop that the far side has not confirmed yet: still reports ready. */
   lingers = false;
+  /** Computations that hold it: none, as the runs here release what they asked for before. */
+  readonly holders = new Set<unknown>();
   constructor(
     readonly hash: string,
     private readonly readiness: ReactiveVar<boolean>,

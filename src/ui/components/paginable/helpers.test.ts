@@ -92,7 +92,7 @@ describe('jump to a letter', () => {
   const bands = () =>
     fakeManager({
       [COMPONENT_TYPES.HEADING]: { z: element(900, 30), a: element(0, 30), m: element(400, 30) },
-      [COMPONENT_TYPES.GROUP]: { a: element(30), m: element(430), z: element(930) },
+      [COMPONENT_TYPES.GROUP]: { a: element(30, 370), m: element(430, 470), z: element(930, 200) },
     });
 
   it('to a drawn letter puts its band heading at the top, its first row right under it', () => {
@@ -113,6 +113,22 @@ describe('jump to a letter', () => {
     expect(manager.scrollFromTopList).not.toHaveBeenCalled();
     expect(scrollToLetter(manager, args, { skip: 33 })).toBe(true);
     expect(manager.scrollFromTopList).toHaveBeenCalledWith(offset);
+  });
+
+  it('to a band whose rows have not drawn their content yet scrolls again in the next frame, once they have', () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    // Drawn empty, the band sits at the end of a page too short to scroll it up; drawn, it has moved.
+    const drawn = { m: element(400, 30) };
+    const groups: Record<string, Element> = { m: element(430) };
+    const manager = fakeManager({ [COMPONENT_TYPES.HEADING]: drawn, [COMPONENT_TYPES.GROUP]: groups });
+    expect(scrollToLetter(manager, { letter: 'm' }, {})).toBe(true);
+    expect(manager.scrollFromTopList).toHaveBeenLastCalledWith(400);
+    drawn.m = element(1400, 30);
+    groups.m = element(1430, 470);
+    frames.forEach((frame) => frame());
+    expect(manager.scrollFromTopList).toHaveBeenLastCalledWith(1400);
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -82,7 +82,15 @@ const scrollToLetter = (manager: PaginableManager, args: { letter?: string; from
   const name = closestEntry(names, (entry) => entry < letter);
   if (name === undefined) return true;
   if (virtual?.scrollTo(COMPONENT_TYPES.HEADING, name)) return true;
-  scrollUnder(manager, manager.getGroupRef({ name }).current, [manager.getHeadingRef({ name }).current]);
+  const toBand = () => scrollUnder(manager, manager.getGroupRef({ name }).current, [manager.getHeadingRef({ name }).current]);
+  // The band's rows may draw their content a moment after the list (a row waiting for its
+  // community): scrolled before they have, the page may be too short to bring the heading to the
+  // top, and it stays where the page ends. They have by the next frame, before it is painted: the
+  // list scrolls there again then. It scrolls now too, so the loader above is out of sight
+  // meanwhile and asks for no page above.
+  const drawn = heightOf(manager.getGroupRef({ name }).current) > 0;
+  toBand();
+  if (!drawn && typeof requestAnimationFrame === 'function') requestAnimationFrame(toBand);
   return true;
 };
 

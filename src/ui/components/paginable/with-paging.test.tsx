@@ -234,6 +234,21 @@ describe('paginable', () => {
     expect(resetScroll).not.toHaveBeenCalled();
   });
 
+  it('takes the scroll back from the browser while a list that keeps its position is on the page', () => {
+    history.scrollRestoration = 'auto';
+    const keeping = setup({ serializeScroll: vi.fn<() => void>(), deserializeScroll: () => ({}) }, { rows: rows(0, 5), filterCount: 5 });
+    expect(history.scrollRestoration).toBe('manual');
+    // A second such list leaving does not hand it back while the first is still there.
+    const other = render(<keeping.List onScan={vi.fn()} limit={20} rows={rows(0, 5)} filterCount={5} />);
+    other.unmount();
+    expect(history.scrollRestoration).toBe('manual');
+    keeping.unmount();
+    expect(history.scrollRestoration).toBe('auto');
+    // A list that keeps nothing leaves the browser's way alone.
+    setup({}, { rows: rows(0, 5), filterCount: 5 });
+    expect(history.scrollRestoration).toBe('auto');
+  });
+
   it('gives back a kept position whose anchor draws its content only after the list has drawn', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {

@@ -49,6 +49,28 @@ export function stillInSight(element: Element, rootBounds: DOMRectReadOnly | nul
   return now.bottom >= rootBounds.top && now.top <= rootBounds.bottom;
 }
 
+/** How many lists that give back their own kept position are on the page. */
+let ownRestorers = 0;
+
+/**
+ * While a list that keeps its position is on the page, the browser does not put the scroll back
+ * itself on the way back through the history: it would do so after the list has drawn at its kept
+ * position, at the offset the page had when it was left (a page scrolled up to reach its menu).
+ * The mode belongs to the history entry; the page that follows, without such a list, gets the
+ * browser's default back (a reload keeps an entry's mode, so the one read at mount may be ours).
+ */
+function useOwnScrollRestoration(active: boolean) {
+  useLayoutEffect(() => {
+    if (!active || typeof history === 'undefined') return undefined;
+    ownRestorers += 1;
+    history.scrollRestoration = 'manual';
+    return () => {
+      ownRestorers -= 1;
+      if (ownRestorers === 0) history.scrollRestoration = 'auto';
+    };
+  }, [active]);
+}
+
 export function paginable(config: PaginableConfig) {
   const itemsPropName = config.itemsPropName ?? 'items';
   const totalPropName = config.totalPropName ?? DEFAULT_TOTAL_PROP_NAME;
@@ -154,6 +176,7 @@ export function paginable(config: PaginableConfig) {
       latest.current.viewProps = viewProps;
 
       // The kept position is read once, when the list is first drawn.
+      useOwnScrollRestoration(keepsScroll);
       const [saved] = useState<ScrollState | null>(() => {
         const kept = typeof config.deserializeScroll === 'function' ? config.deserializeScroll() : null;
         return kept && kept.type && kept.name ? kept : null;

@@ -248,6 +248,40 @@ describe('bySearchData filters and their subscriptions', () => {
   });
 });
 
+describe('bySearchData paging through a long list', () => {
+  const page = (skip: number) => ({ sortBy: sort(['lastName', 1]), skip, limit: 20 });
+
+  it('joins the pages asked for one after another into one subscription, and stops the smaller one once the grown one is ready', () => {
+    const h = harness({}, {}, { ready: false });
+    h.run(page(0));
+    h.run(page(20));
+    expect(h.terms()).toMatchObject({ skip: 0, limit: 40 });
+    // Until the grown one is ready the first page's records stay by their own subscription.
+    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 0, limit: 20 }), expect.objectContaining({ skip: 0, limit: 40 })]);
+    h.ports.ready.set(true);
+    flush();
+    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 0, limit: 40 })]);
+  });
+
+  it('holds a handful of subscriptions after paging through 5,000 records, far under what a connection may hold', () => {
+    const h = harness();
+    for (let skip = 0; skip < 5000; skip += 20) h.run(page(skip));
+    expect(h.ports.live().length).toBeLessThanOrEqual(Math.ceil(5000 / 400) + 1);
+    // Every record of the list is under one of them.
+    const held = h.ports.live().map((entry) => entry.request.terms as { skip: number; limit: number });
+    for (let position = 0; position < 5000; position += 20) expect(held.some(({ skip, limit }) => skip <= position && position < skip + limit)).toBe(true);
+  });
+
+  it('a jump far down starts a run of its own and leaves the records of the one before', () => {
+    const h = harness();
+    h.run(page(0));
+    h.run(page(20));
+    h.run(page(2083));
+    expect(h.terms()).toMatchObject({ skip: 2083, limit: 20 });
+    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 0, limit: 40 }), expect.objectContaining({ skip: 2083, limit: 20 })]);
+  });
+});
+
 describe('searchByWithFilter', () => {
   const own = [{ field: 'firstName', comparator: '$regex', value: 'a' }];
   const widget = (widgetType: string) => ({ _id: 'w1', widgetType });

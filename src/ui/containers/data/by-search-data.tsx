@@ -19,6 +19,8 @@ import { resetLoading, showLoading } from '@/ui/actions/loading-bar';
 import { defaultDataPorts, pick, type DataPorts, type NamedReadable } from './data-ports';
 import { searchByWithFilter, type SearchTerm, type SortTerm } from './search-by-with-filter';
 import { addCachedSubscriptions, cachedFilters, logSfs, markToExpire, removeCachedFilters } from './search-subscription-cache';
+import { runFor, type PageRun } from './page-runs';
+import type { CachedSubscription } from '@/utilities/subscriptions';
 
 export const SEARCH_LOADING_SCOPE = 'search';
 
@@ -81,6 +83,10 @@ interface SearchRun {
 export interface SearchDefinitionState {
   previousFilterId: string | undefined;
   suffix: string;
+  /** The run of pages the list has asked for, and the smaller spans of it still to be stopped. */
+  run?: PageRun | null;
+  runSubscriptions?: readonly CachedSubscription[];
+  outgrown?: Array<{ old: readonly CachedSubscription[]; by: readonly CachedSubscription[] }>;
 }
 
 const LIST_KEYS = ['limit', 'skip', 'searchBy', '_searchCache', 'name', 'sortBy', 'ids'] as const;
@@ -222,8 +228,9 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
 
     let loading = false;
     if (!skipSubscribe && publicationName) {
-      const paginated = { ...terms, skip: list.skip, limit };
+      const paginated = { ...terms, ...pagedByRun(state, `${publicationName}${stringify(terms)}`, list.skip, limit) };
       const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
+      stopOutgrown(state, handle.subscriptions);
       loading = !handle.ready();
       if (bookkeeping && filterId !== undefined) addCachedSubscriptions(effectiveName, subscriptionCacheEntry, filterId, handle.subscriptions);
     }
@@ -260,6 +267,35 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     logSfs(`[${propName}BySearchData]`, { skip: list.skip, limit, terms, sortBy: requestedSort });
     onData(null, output);
   };
+}
+
+/** The skip and limit to subscribe with: the run of pages the page joins (see `runFor`). */
+function pagedByRun(state: SearchDefinitionState, key: string, skip: unknown, limit: unknown): { skip: unknown; limit: unknown } {
+  if (typeof skip !== 'number' || typeof limit !== 'number' || !Number.isInteger(skip) || !Number.isInteger(limit) || skip < 0 || limit <= 0) return { skip, limit };
+  const before = state.run ?? null;
+  const run = runFor(before, key, skip, limit);
+  if (run !== before) {
+    const grown = before !== null && run.key === before.key && run.start <= before.start && run.end >= before.end;
+    // Spans still waiting wait for the newest span now: the one they waited for is outgrown too.
+    if (grown && state.runSubscriptions?.length) state.outgrown = [...(state.outgrown ?? []).map(({ old }) => ({ old, by: [] })), { old: state.runSubscriptions, by: [] }];
+    state.run = run;
+  }
+  return { skip: run.start, limit: run.end - run.start };
+}
+
+/** Once the grown run's subscription is ready, the smaller spans it holds are stopped. */
+function stopOutgrown(state: SearchDefinitionState, subscriptions: readonly CachedSubscription[]): void {
+  state.runSubscriptions = subscriptions;
+  const waiting = state.outgrown ?? [];
+  if (!waiting.length) return;
+  for (const entry of waiting) if (!entry.by.length) entry.by = subscriptions;
+  state.outgrown = waiting.filter(({ old, by }) => {
+    // A run left for another query is stopped with its filter.
+    if (by.some((subscription) => subscription.ended)) return false;
+    if (!by.every((subscription) => subscription.ready())) return true;
+    for (const subscription of old) if (!by.includes(subscription) && subscription.holders.size === 0) subscription.stopNow();
+    return false;
+  });
 }
 
 const DEFAULT_WATCH = ['skip', 'limit', 'ids', 'searchBy', 'sortBy', 'skipSubscribe', 'skipTo', 'isConnected', 'namespace'];
