@@ -1,5 +1,5 @@
-// The route a link shows in the app: kept answers never outlive the page address or the own hosts
-// they were read under.
+// The route a link shows in the app: read against the page's address and the own hosts as they are
+// when it is asked, never as they were.
 import { afterEach, describe, expect, it } from 'vitest';
 import { appRoute, setOwnHosts } from './links';
 

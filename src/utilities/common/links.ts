@@ -54,29 +54,6 @@ export function isInternal(url: unknown): boolean {
  * no page of the app: another host, another scheme, a refused target.
  */
 export function appRoute(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  // Cards draw the same targets on every draw: the answers hold while the page's address (but for its
-  // hash, which no relative link resolves against) and the own hosts stay what they were.
-  const base = typeof window !== 'undefined' ? window.location.href.split('#', 1)[0] : '';
-  if (routesBase !== base || routesHosts !== ownHosts) {
-    routes.clear();
-    routesBase = base;
-    routesHosts = ownHosts;
-  }
-  const known = routes.get(url);
-  if (known !== undefined) return known;
-  const route = readAppRoute(url);
-  if (routes.size >= ROUTES_KEPT) routes.clear();
-  routes.set(url, route);
-  return route;
-}
-
-const ROUTES_KEPT = 2000;
-const routes = new Map<string, string | null>();
-let routesBase = '';
-let routesHosts: readonly string[] = [];
-
-function readAppRoute(url: string): string | null {
   const safe = safeUrl(url);
   if (!safe || safe.kind === 'mailto' || safe.kind === 'tel') return null;
   const origin = pageOrigin();
