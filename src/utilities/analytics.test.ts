@@ -104,13 +104,14 @@ describe('sendConfigToAnalytics and sendEventToAnalytics', () => {
     expect(page.commands.at(-1)).toEqual(['event', 'join_meeting', { meeting: 'm1', value: 2 }]);
   });
 
-  it('before the tag is loaded only warns, and queues nothing', () => {
+  it('before the tag is loaded only warns, once for the page, and queues nothing', () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const { page, sendEventToAnalytics, sendConfigToAnalytics, loadGoogleAnalytics } = setup();
     sendEventToAnalytics('click', {});
     sendConfigToAnalytics({}, {});
+    sendEventToAnalytics('scroll', {});
     expect(warn).toHaveBeenCalledWith('googleAnalytics is not available', undefined);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
     loadGoogleAnalytics(null);
     expect(page.commands.map((c) => c[0])).toEqual(['js', 'config']);
   });

@@ -112,10 +112,13 @@ export interface AnalyticsClientOptions {
 
 export function createAnalyticsClient({ trackingId: givenId, port = getAnalytics, tagHost = ANALYTICS_TAG_HOST }: AnalyticsClientOptions) {
   const readId = (): string | undefined => (typeof givenId === 'function' ? givenId() : givenId);
+  // Every event of a page without the tag would say the same: it is said once.
+  let warnedUnavailable = false;
   const callTag = (...args: unknown[]): void => {
     const tag = port().tagFunction();
     if (typeof tag !== 'function') {
-      logger.warn('googleAnalytics is not available', tag);
+      if (!warnedUnavailable) logger.warn('googleAnalytics is not available', tag);
+      warnedUnavailable = true;
       return;
     }
     (tag as (...values: unknown[]) => void)(...args);

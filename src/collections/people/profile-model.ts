@@ -11,6 +11,30 @@ import type { SearchEntryValue } from '@/collections/model-mixins/searchable/sea
 import { ProfileModel } from '@/collections/profiles/profile-model';
 import type { PeopleProfileDoc } from './profile-schema';
 
+function ribbonsLabelSetId(communityId: unknown): string | undefined {
+  const ribbons = readableByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
+    { communityId, collectionName: COLLECTION_NAMES.PEOPLE_PROFILES, isRibbons: true },
+    { fields: { labelSetId: 1 }, transform: null },
+  ) as { labelSetId?: unknown } | undefined;
+  return typeof ribbons?.labelSetId === 'string' ? ribbons.labelSetId : undefined;
+}
+
+/**
+ * The labels of a community's Ribbons set, in the order a profile's `ribbonLabels` gives them: a
+ * list reads them once for all its cards, and, read in a reactive run, learns when one is renamed.
+ */
+export function communityRibbonLabels<L extends LabelRecord = LabelRecord>(communityId: unknown): L[] {
+  const labelSetId = ribbonsLabelSetId(communityId);
+  return labelSetId ? (readableByName(COLLECTION_NAMES.LABELS).find({ labelSetId }).fetch() as L[]) : [];
+}
+
+/** A profile's ribbons among the community's: those its label ids name, in the community's order. */
+export function ribbonLabelsAmong<L extends LabelRecord>(labels: readonly L[], labelsIds: unknown): L[] {
+  if (!Array.isArray(labelsIds) || !labelsIds.length) return [];
+  const ids = new Set(labelsIds);
+  return labels.filter((label) => ids.has(label._id));
+}
+
 export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLabels(), hasPhoto({ defaultUrl: DEFAULT_PROFILE_IMAGE_URL }), formattedTimestamps()) {
   declare personId: string;
   declare communityId: string;
@@ -52,11 +76,8 @@ export class PeopleProfileModel extends mix(ProfileModel).with(hasRoles(), hasLa
 
   /** The profile's labels in the community's Ribbons set: the set of its ribbons attribute. */
   ribbonLabels<L extends LabelRecord = LabelRecord>(): L[] {
-    const ribbons = readableByName(COLLECTION_NAMES.PROFILES_ATTRIBUTES).findOne(
-      { communityId: this.communityId, collectionName: COLLECTION_NAMES.PEOPLE_PROFILES, isRibbons: true },
-      { fields: { labelSetId: 1 }, transform: null },
-    ) as { labelSetId?: unknown } | undefined;
-    return typeof ribbons?.labelSetId === 'string' ? this.labelsInLabelSetId<L>(ribbons.labelSetId) : [];
+    const labelSetId = ribbonsLabelSetId(this.communityId);
+    return labelSetId ? this.labelsInLabelSetId<L>(labelSetId) : [];
   }
 
   buildSearchEntryValue(): SearchEntryValue {

@@ -198,6 +198,23 @@ describe('bySearchData filters and their subscriptions', () => {
     expect(list.ports.live()).toHaveLength(1);
   });
 
+  it('a new search keeps the old rows through the frame that removes them, and draws the new ones once they are all there', () => {
+    const h = harness({ unsubscribeOnChangeFilter: true });
+    h.run({ searchBy: [] });
+    const [first] = h.ports.live();
+    first.lingers = true;
+    const driver = h.run({ searchBy: [{ field: 'firstName', comparator: '$eq', value: 'Dee' }] });
+    // The old filter's removal comes alone, with its stop confirmed; the new records come after.
+    first.lingers = false;
+    ProfilesSearch._store.remove({ _id: 'bo' });
+    h.ports.ready.set(false);
+    flush();
+    ProfilesSearch._store.insert({ _id: 'dee', communityId: 'c1', firstName: 'Dee', lastName: 'Dot', membership: { isVisible: true } });
+    h.ports.ready.set(true);
+    flush();
+    expect(driver.deliveries.map((data) => [...ids(data?.profiles), data?.isLoading])).toEqual([['dee', false]]);
+  });
+
   it('delivers nothing while a stopped subscription of another filter still reports ready, and goes on once it does not', () => {
     const h = harness({ unsubscribeOnChangeFilter: true });
     h.run({ searchBy: [] });

@@ -214,6 +214,9 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
         }
         if (others.some(([, subscriptions]) => subscriptions.some((subscription) => subscription.ready()))) {
           logger.debug('bySearchData allStopped');
+          // The list keeps the old filter's records: its run that goes on comes with the frame
+          // removing them, before any of the new filter's records are there.
+          if (this) this.deliveredLoading = true;
           return;
         }
         for (const [id] of others) logSfs('by-search-data stopped', id);

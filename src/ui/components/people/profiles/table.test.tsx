@@ -8,6 +8,7 @@ import { Map as ImmutableMap } from 'immutable';
 import { Provider } from 'react-redux';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import '@/collections/registry';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { openCollection } from '@/platform/mongo';
 import { flush } from '@/platform/reactive';
 import { createAppStore } from '@/ui/actions/store';
@@ -136,6 +137,43 @@ describe('PersonProfilesTable', () => {
     openCollection('communities').insert({ _id: 'c1', accountId: 'a1', name: 'Expo', slug: 'expo' });
     await settle();
     expect(drawn()).toEqual(['F1 Ames']);
+  });
+
+  describe('ribbon labels', () => {
+    const labels = () => openCollection('labels');
+    beforeEach(() => {
+      openCollection('profiles-attributes').remove({});
+      labels().remove({});
+      openCollection('profiles-attributes').insert({ _id: 'at1', communityId: 'c1', collectionName: 'people-profiles', isRibbons: true, labelSetId: 'ribbons', type: 'Labels' });
+      labels().insert({ _id: 'l1', labelSetId: 'ribbons', name: 'Speaker', color: 'rgb(255, 0, 0)' });
+      labels().insert({ _id: 'l2', labelSetId: 'ribbons', name: 'Sponsor', color: 'rgb(0, 0, 255)' });
+      labels().insert({ _id: 'l3', labelSetId: 'topics', name: 'Chemistry' });
+    });
+
+    const ribbonsOfRows = (container: HTMLElement) =>
+      [...container.querySelectorAll('.flex-item')].map((row) => [...row.querySelectorAll('[title]')].map((dot) => `${dot.getAttribute('title')} ${(dot as HTMLElement).style.backgroundColor}`));
+
+    it.each([
+      ['a label renamed', () => labels().update('l1', { $set: { name: 'Keynote' } }), [['Keynote rgb(255, 0, 0)'], ['Sponsor rgb(0, 0, 255)']]],
+      ['a label recoloured', () => labels().update('l2', { $set: { color: 'rgb(0, 128, 0)' } }), [['Speaker rgb(255, 0, 0)'], ['Sponsor rgb(0, 128, 0)']]],
+      ['a label moved out of the ribbons', () => labels().update('l1', { $set: { labelSetId: 'topics' } }), [[], ['Sponsor rgb(0, 0, 255)']]],
+      ['a label the row names coming into the ribbons', () => labels().update('l3', { $set: { labelSetId: 'ribbons' } }), [['Speaker rgb(255, 0, 0)', 'Chemistry '], ['Sponsor rgb(0, 0, 255)']]],
+    ])('redraws the cards on %s while the list shows, its records unchanged', async (_, change, after) => {
+      // The list's records are models, which can read their own ribbons too.
+      const stored = getCollectionByName('people-profiles');
+      stored.remove({});
+      stored.insert({ ...person(1, 'Ames'), communityId: 'c1', labelsIds: ['l1', 'l3'] });
+      stored.insert({ ...person(2, 'Baker'), communityId: 'c1', labelsIds: ['l2'] });
+      const profiles = stored.find({}, { sort: { lastName: 1 } }).fetch();
+      const { container } = draw(<PeopleTable profiles={profiles} community={{ _id: 'c1' }} sortBy={SORT} filterCount={2} skip={0} />);
+      await settle();
+      expect(ribbonsOfRows(container)).toEqual([['Speaker rgb(255, 0, 0)'], ['Sponsor rgb(0, 0, 255)']]);
+      expect(container.querySelector('.flexcard')!.className).toContain('m-category');
+      change();
+      await settle();
+      expect(ribbonsOfRows(container)).toEqual(after);
+      expect(container.querySelector('.flexcard')!.className.includes('m-category')).toBe(after[0].length > 0);
+    });
   });
 
   it('without records shows the empty state', async () => {

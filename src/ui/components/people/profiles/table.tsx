@@ -1,9 +1,12 @@
 // The attendees list's body: person rows in bands inside the paged list.
-import type { ComponentType } from 'react';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { communityRibbonLabels } from '@/collections/people/profile-model';
+import type { LabelRecord } from '@/collections/model-mixins/has-labels';
+import { autorun, nonreactive } from '@/platform/reactive';
 import type { PaginableManager } from '@/ui/components/paginable';
 import { Listing } from '@/ui/components/shared/lists';
-import { GroupedTable, type GroupedTableProps } from '@/ui/components/shared/tables';
-import { ListCommunityContext, PersonProfileItem } from './item';
+import { GroupedTable, propsEqual, type GroupedTableProps } from '@/ui/components/shared/tables';
+import { ListCommunityContext, ListRibbonLabelsContext, PersonProfileItem } from './item';
 import type { CommunityDocument } from '@/ui/composers/community-aware';
 
 export interface ProfilesTableProps extends Omit<GroupedTableProps, 'items' | 'Item' | 'PaginableManager'> {
@@ -26,10 +29,33 @@ export function ProfilesTableFrame({ profiles, PaginableManager: manager, Item, 
   );
 }
 
+/**
+ * The community's ribbon labels, followed while the list shows: read at once for the first draw,
+ * then handed on anew only when a label of the set changes, is added or removed.
+ */
+function useRibbonLabels(communityId: unknown): readonly LabelRecord[] | null {
+  const [labels, setLabels] = useState<{ of: unknown; labels: readonly LabelRecord[] | null }>(() => ({
+    of: communityId,
+    labels: communityId ? nonreactive(() => communityRibbonLabels(communityId)) : null,
+  }));
+  useLayoutEffect(() => {
+    if (!communityId) return;
+    const computation = autorun(() => {
+      const next = communityRibbonLabels(communityId);
+      nonreactive(() => setLabels((shown) => (shown.of === communityId && shown.labels && propsEqual(shown.labels, next) ? shown : { of: communityId, labels: next })));
+    });
+    return () => computation.stop();
+  }, [communityId]);
+  return labels.of === communityId ? labels.labels : null;
+}
+
 export function PersonProfilesTable({ Item = PersonProfileItem, community = null, ...props }: ProfilesTableProps) {
+  const ribbonLabels = useRibbonLabels(community?._id);
   return (
     <ListCommunityContext.Provider value={community}>
-      <ProfilesTableFrame {...props} Item={Item} />
+      <ListRibbonLabelsContext.Provider value={ribbonLabels}>
+        <ProfilesTableFrame {...props} Item={Item} />
+      </ListRibbonLabelsContext.Provider>
     </ListCommunityContext.Provider>
   );
 }

@@ -60,6 +60,11 @@ function SelectionBox({ item, isSelected, select, unselect, isSelectionDisabled 
   );
 }
 
+/** A person card's ribbon labels: those its list handed it, or else its record's own. */
+export function ribbonsOf<T>({ item, ribbons }: { item?: Record<string, any> | null; ribbons?: unknown }): T[] {
+  return Array.isArray(ribbons) ? (ribbons as T[]) : listFrom<T>(item, 'ribbonLabels');
+}
+
 export function Card(props: CardProps) {
   const { item, type, Component, linkTo, CardRoot, shouldGoToDetailByButton = false, enableLink = !shouldGoToDetailByButton, className, styleName = plainStyleName, community } = props;
   const Root: ElementType = CardRoot ?? 'div';
@@ -68,7 +73,7 @@ export function Card(props: CardProps) {
   const rootClass = classes(
     'flexcard',
     className,
-    type === CARD_TYPES.PERSON && listFrom(item, 'ribbonLabels').length > 0 && 'm-category',
+    type === CARD_TYPES.PERSON && ribbonsOf(props).length > 0 && 'm-category',
     type === CARD_TYPES.MEETING && !(Array.isArray(item.tracks) && item.tracks.length > 0) && 'm-trackless',
     linked && 'm-link',
   );

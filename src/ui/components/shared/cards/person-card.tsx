@@ -6,8 +6,8 @@ import { PersonImage, plainStyleName, type RibbonLabel, type StyleName } from '@
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { cropImage } from '@/utilities/common/crop-image';
 import { formatFullNameWithCredentials } from '@/utilities/common/person-name';
-import { CardLink } from './card';
-import { listFrom, relativeCalendar, textOf, valueFrom } from './record-readers';
+import { CardLink, ribbonsOf } from './card';
+import { relativeCalendar, textOf, valueFrom } from './record-readers';
 
 export const PERSON_CARD_PHOTO_SIZE = 70;
 
@@ -16,13 +16,15 @@ export interface PersonCardProps {
   styleName?: StyleName;
   community?: { timeZone?: unknown; [field: string]: unknown } | null;
   isPreview?: boolean;
+  /** The card's ribbon labels, read by its list; without them the card reads its record's. */
+  ribbons?: readonly unknown[];
   [prop: string]: unknown;
 }
 
-export function PersonCardView({ item, styleName = plainStyleName, community, isPreview }: PersonCardProps) {
+export function PersonCardView({ item, styleName = plainStyleName, community, isPreview, ribbons: given }: PersonCardProps) {
   if (!item) return null;
   const attendeeLayout = !isAdmin || Boolean(isPreview);
-  const ribbons = listFrom<RibbonLabel>(item, 'ribbonLabels');
+  const ribbons = ribbonsOf<RibbonLabel>({ item, ribbons: given });
   const photoUrl = valueFrom<string>(item, 'photoUrl');
   return (
     <>

@@ -4,5 +4,5 @@ export { BandGroup, type GroupProps, type RowSelectionProps } from './group';
 export { ButtonLoader } from './button-loader';
 export { RowButtonLoader, type RowButtonLoaderProps } from './row-button-loader';
 export { PaginationButton } from './pagination-button';
-export { bandKey, getRowId, groupIntoBands, headingText, UNKNOWN_BAND, type Band, type BandOptions } from './helpers';
+export { bandKey, getRowId, groupIntoBands, headingText, propsEqual, UNKNOWN_BAND, type Band, type BandOptions } from './helpers';
 export type { LoaderControlProps } from './loader-props';
