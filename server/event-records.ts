@@ -5,6 +5,7 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import type { Cursor } from '@/platform/mongo';
 import '@/api/event-records';
+import { isLeadRetrievalNotAvaiableForOrganization, LEAD_RETRIEVAL_NOT_AVAILABLE } from '@/api/event-records/leads';
 import { Forums } from '@/collections/messages/forums';
 import { Organizations } from '@/collections/organizations/organizations';
 import { OrganizationProfiles } from '@/collections/organizations/profiles';
@@ -80,6 +81,13 @@ function staffOnly(caller: Caller, organizationId: string): void {
   if (!caller.isAdmin && caller.staffOrganizationId !== organizationId) throw new MethodError(PERMISSION_DENIED_ERROR, NOT_A_MEMBER_REASON);
 }
 
+// With lead retrieval off the leads are shown to nobody, administrators included.
+function leadRetrievalOn(caller: Caller, organizationId: string): void {
+  const community = getCollectionByName('communities').findOne({ _id: caller.communityId }, { ...plain, fields: { features: 1 } });
+  const profile = OrganizationProfiles.findOne({ communityId: caller.communityId, organizationId }, { ...plain, fields: { _id: 1 } });
+  if (isLeadRetrievalNotAvaiableForOrganization(community, profile)) throw new MethodError(LEAD_RETRIEVAL_NOT_AVAILABLE);
+}
+
 type EventRecordPublication =
   | 'messages/forums#byCurrentCommunity'
   | 'messages/forums#byId'
@@ -146,6 +154,7 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
     const wanted = terms(given);
     const organizationId = id(wanted.organizationId, 'organizationId');
     staffOnly(caller, organizationId);
+    leadRetrievalOn(caller, organizationId);
     return Leads.findBy('search', { ...withDefaultPage(wanted), organizationId, communityId: caller.communityId } as never);
   },
 };

@@ -4,7 +4,7 @@
 // administrators, for the list and the export) are answered; anybody else is refused with
 // nothing written or delivered.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LEAD_NOT_IN_EVENT } from '@/api/event-records/leads';
+import { LEAD_NOT_IN_EVENT, LEAD_RETRIEVAL_NOT_AVAILABLE } from '@/api/event-records/leads';
 import { SCAN_BADGE_METHOD } from '@/api/scanner/scan-lead';
 import { People } from '@/collections/people/people';
 import { setLogLevel } from '@/platform/env';
@@ -182,6 +182,30 @@ describe('callers who are not the organization’s staff', () => {
     expect((await clients.staff.sub('leads#bySearch', [{ organizationId: 'org-b' }])).msg).toBe('nosub');
     expect((await exportLeads('staff', 'org-b')).error).toMatchObject({ error: PERMISSION_DENIED_ERROR });
     expect([...clients.staff.documents('leads').values()].some((lead) => lead.organizationId === 'org-b')).toBe(false);
+  });
+});
+
+describe('the leads list with lead retrieval off for the community', () => {
+  it.each([
+    ['features as a list', []],
+    ['features as a map', { LEAD_RETRIEVAL: false }],
+  ])('%s: the staff and the administrators get no leads', async (_, features) => {
+    col('leads').insert({ _id: 'lead-off', organizationId: 'org-a', communityId: community, personId: people.bob.personId, type: 'ACTIVE', notes: 'Kept back', interactions: [] });
+    col('communities').update(community, { $set: { features } });
+    try {
+      for (const who of ['staff', 'boss']) {
+        const c = await client(who);
+        const answer = await c.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }]);
+        expect(answer).toMatchObject({ msg: 'nosub', error: { error: LEAD_RETRIEVAL_NOT_AVAILABLE } });
+        expect(c.documents('leads').size).toBe(0);
+      }
+    } finally {
+      col('communities').update(community, { $set: { features: ['LEAD_RETRIEVAL'] } });
+      col('leads').remove('lead-off');
+    }
+    // Switched on again, the same list is delivered.
+    const c = await client('staff');
+    expect((await c.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }])).msg).toBe('ready');
   });
 });
 

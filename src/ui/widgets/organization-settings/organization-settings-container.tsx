@@ -8,6 +8,8 @@ import * as organizationSettingsStyles from '@/styles/widgets/organization-setti
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { LEAD_TYPES } from '@/collections/leads/constants';
+import { readableStore } from '@/collections/helpers/offline-read';
+import { isLeadRetrievalNotAvaiableForOrganization } from '@/api/event-records/leads';
 import { subscriptionsAhead, withOrganization } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { OrganizationSettingsWidget, TAB_PATHS } from './organization-settings';
@@ -28,14 +30,17 @@ const pathOf = (pathname: string) => pathname.replace(/\/+$/, '') || '/';
 const LEAD_TYPE_OF_PATH: Readonly<Record<string, string>> = { [TAB_PATHS.LEADS]: LEAD_TYPES.ACTIVE, [TAB_PATHS.VISITS]: LEAD_TYPES.PASSIVE };
 
 // A leads tab's first page is asked for beside the organization, as its table will ask once the
-// organization is here.
+// organization is here; with lead retrieval off there is no such tab and nothing is asked.
 const withLeadsAhead: ViewWrapper = (View: ComponentType<any>) => {
   const Ahead = subscriptionsAhead(
-    ({ organizationId, leadsPath }) => {
+    ({ organizationId, leadsPath, communityId }) => {
       const type = Object.hasOwn(LEAD_TYPE_OF_PATH, leadsPath) ? LEAD_TYPE_OF_PATH[leadsPath] : undefined;
-      return [type !== undefined && ['leads#bySearch', { organizationId, type, limit: LEADS_PAGE }]];
+      if (type === undefined) return [];
+      const community = readableStore('communities').findOne({ _id: communityId }, { fields: { features: 1 } }) as Record<string, any> | undefined;
+      if (isLeadRetrievalNotAvaiableForOrganization(community, { organizationId })) return [];
+      return [['leads#bySearch', { organizationId, type, limit: LEADS_PAGE }]];
     },
-    ['organizationId', 'leadsPath'],
+    ['organizationId', 'leadsPath', 'communityId'],
   )(function LeadsAheadDone({ leadsPath: _path, ...props }: Props) {
     return <View {...props} />;
   });

@@ -57,10 +57,13 @@ describe('the organization settings widget', () => {
     expect(leadSubscriptions(rendered).map((sub) => sub.params[0])).toEqual([{ organizationId: 'org-a', type: 'PASSIVE', limit: 50 }]);
   });
 
-  it('shows only the Basics tab when lead retrieval is off', async () => {
-    const rendered = await open(settingsAt('/organization-settings', []), STAFF);
+  // The address of a hidden tab draws Basics and asks for no leads, ahead or by the table.
+  it.each(['/organization-settings', '/organization-settings/leads', '/organization-settings/visits'])('shows only the Basics tab on %s when lead retrieval is off', async (path) => {
+    const rendered = await open(settingsAt(path, []), STAFF);
     expect(tabs(rendered)).toEqual([['Basics', 'true']]);
     expect(rendered.container.textContent).toContain('Manage your Team');
+    expect(rendered.container.textContent).not.toContain('Ann Tee');
+    expect(leadSubscriptions(rendered)).toEqual([]);
   });
 
   it.each([

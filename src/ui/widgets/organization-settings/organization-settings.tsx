@@ -109,7 +109,8 @@ function OrganizationSettingsView(props: OrganizationSettingsProps) {
     { key: TAB_PATHS.LEADS, label: `Leads (${profile?.activesCount ?? 0})`, hidden: retrievalOff, type: LEAD_TYPES.ACTIVE },
     { key: TAB_PATHS.VISITS, label: `Visits (${profile?.passivesCount ?? 0})`, hidden: retrievalOff, type: LEAD_TYPES.PASSIVE },
   ];
-  const current = tabs.find((tab) => tab.key === path) ?? tabs[0];
+  // A hidden tab's address draws the first tab, as an unknown one does.
+  const current = tabs.find((tab) => !tab.hidden && tab.key === path) ?? tabs[0];
   const content = current.type ? (
     <LeadsTab key={current.type} {...props} type={current.type} timeZone={community?.timeZone} />
   ) : (
