@@ -289,6 +289,13 @@ describe('bySearchData paging through a long list', () => {
     for (let position = 0; position < 5000; position += 20) expect(held.some(({ skip, limit }) => skip <= position && position < skip + limit)).toBe(true);
   });
 
+  it('pages with a context each, as a gallery shows them one at a time, are subscribed to apart', () => {
+    const h = harness();
+    h.run({ ...page(0), context: 'gallery-0' });
+    h.run({ ...page(20), context: 'gallery-20' });
+    expect(h.terms()).toMatchObject({ skip: 20, limit: 20 });
+  });
+
   it('a jump far down starts a run of its own and leaves the records of the one before', () => {
     const h = harness();
     h.run(page(0));

@@ -231,7 +231,9 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
 
     let loading = false;
     if (!skipSubscribe && publicationName) {
-      const paginated = { ...terms, ...pagedByRun(state, `${publicationName}${stringify(terms)}`, list.skip, limit) };
+      // A view that gives each page a context of its own (a gallery) shows one page at a time: its
+      // pages never join.
+      const paginated = { ...terms, ...pagedByRun(state, `${context}${state.suffix}-${publicationName}${stringify(terms)}`, list.skip, limit) };
       const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
       stopOutgrown(state, handle.subscriptions);
       loading = !handle.ready();
