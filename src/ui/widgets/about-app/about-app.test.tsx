@@ -52,8 +52,11 @@ describe('the about-app widget', () => {
     expect(facts(section)[QUEUED_CALLS_TERM]).toBe(stores ? '0' : undefined);
   });
 
-  it('reads the store again when it was not set up yet as the screen was drawn', async () => {
-    setOfflineStores(null);
+  it.each([
+    ['was not set up yet', async () => null],
+    ['held nothing synchronised yet (the first fetch still running)', () => deviceStore({ pages: 0 }, [], 0)],
+  ])('reads the store again when it %s as the screen was drawn', async (_case, before) => {
+    setOfflineStores(await before());
     const { section } = await renderWidget(about);
     await settle();
     expect(facts(section)[OFFLINE_DATA_TERM]).toBeUndefined();

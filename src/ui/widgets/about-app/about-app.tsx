@@ -9,7 +9,8 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 export const ABOUT_HEADING = 'About';
 export const OFFLINE_DATA_TERM = 'Offline data';
 const SUMMARY_RETRY_MS = 500;
-const SUMMARY_TRIES = 20;
+// The first fetch of a large community takes some seconds.
+const SUMMARY_TRIES = 60;
 export const QUEUED_CALLS_TERM = 'Changes waiting to be sent';
 
 export interface AboutAppWidgetProps extends WidgetViewProps {
@@ -32,8 +33,9 @@ function AboutAppWidgetView({ styleName, style, tagName = 'section', getOfflineI
         .then(([summary, queued]) => {
           if (!live) return;
           setRead({ summary, queued });
-          // A start without the network may draw this before the device store is set up: read again.
-          if (summary === null && tries > 1) again = setTimeout(() => void readNow(tries - 1), SUMMARY_RETRY_MS);
+          // A start without the network may draw this before the device store is set up, and a first
+          // visit before the first fetch has stored anything: read again.
+          if (!summary && tries > 1) again = setTimeout(() => void readNow(tries - 1), SUMMARY_RETRY_MS);
         })
         // An unreadable store (private browsing) shows no summary rather than a stale one.
         .catch(() => live && setRead({ summary: null, queued: null }));
