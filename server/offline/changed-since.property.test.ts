@@ -9,9 +9,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Cursor, openCollection } from '@/platform/mongo';
+import { MethodError } from '@/platform/ddp/method-error';
 import { MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
 import { setLogLevel } from '@/platform/env';
 import { OFFLINE_CHANGED_SINCE_METHOD, type ChangedSinceResult } from '@/api/offline/changed-since';
+import { COMMUNITY_FEATURES } from '@/utilities/constants/community-features';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { GROUPS } from '@/utilities/constants/permissions';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
@@ -30,6 +32,7 @@ const ORGS = ['o-1', 'o-2'] as const;
 const MAX_MEMBERS = 5;
 
 const TOUCHED = [
+  'organizations-profiles',
   'people',
   'people-profiles',
   'permissions',
@@ -89,6 +92,7 @@ interface World {
   statuses: Array<{ person: number; thread: number }>;
   notifications: number[];
   leads: Array<{ organization: number; person: number }>;
+  leadRetrieval: boolean;
   /** A saved filter of a member, or of nobody (the community's setup). */
   filters: Array<{ owner: number | null; target: number }>;
   /** A file, attached to one of the meetings or none, uploaded by a member or none. */
@@ -134,6 +138,8 @@ const world: fc.Arbitrary<World> = fc.record({
   statuses: fc.array(fc.record({ person: memberIndex, thread: fc.nat(3) }), { maxLength: 4 }),
   notifications: fc.array(memberIndex, { maxLength: 4 }),
   leads: fc.array(fc.record({ organization: fc.nat(ORGS.length - 1), person: memberIndex }), { maxLength: 4 }),
+  // Lead retrieval on or off; the second organization has no profile here, so never its leads.
+  leadRetrieval: fc.boolean(),
   filters: fc.array(fc.record({ owner: fc.option(memberIndex), target: fc.nat(TARGETS.length - 1) }), { maxLength: 4 }),
   files: fc.array(fc.record({ meeting: fc.option(fc.nat(3)), owner: fc.option(memberIndex) }), { maxLength: 4 }),
   jobs: fc.array(fc.record({ owner: memberIndex, far: fc.boolean() }), { maxLength: 3 }),
@@ -219,6 +225,8 @@ function seed(w: World): void {
   });
   w.notifications.forEach((i, k) => col('notifications').insert({ _id: `n-${k}`, communityId: COMMUNITY, recepientPersonId: who(i), title: 'Hello' }));
   col('notifications').insert({ _id: 'n-far', communityId: FAR, recepientPersonId: personId(0), title: 'Far' });
+  col('communities').update({ _id: COMMUNITY }, { $set: { features: w.leadRetrieval ? [COMMUNITY_FEATURES.LEAD_RETRIEVAL.value] : [] } });
+  col('organizations-profiles').insert({ _id: 'op-1', communityId: COMMUNITY, organizationId: ORGS[0] });
   w.leads.forEach((lead, k) => col('leads').insert({ _id: `l-${k}`, communityId: COMMUNITY, organizationId: ORGS[lead.organization], personId: who(lead.person), email: `lead-${k}@example.org` }));
   col('leads').insert({ _id: 'l-far', communityId: FAR, organizationId: ORGS[0], personId: personId(0), email: 'far@example.org' });
 
@@ -312,7 +320,14 @@ function published(i: number, w: World): ByCollection {
   publish(sent, user, named('messages/forums#byCurrentCommunity'));
   publish(sent, user, named('notifications/notifications#byPersonId'), { personId: me });
   const organizations = member.isAdmin ? [...ORGS] : member.staffOrganizationId ? [member.staffOrganizationId] : [];
-  for (const organizationId of organizations) publish(sent, user, named('leads#bySearch'), { organizationId });
+  for (const organizationId of organizations) {
+    // With lead retrieval off the leads list is refused, and sends nothing.
+    try {
+      publish(sent, user, named('leads#bySearch'), { organizationId });
+    } catch (error) {
+      if (!(error instanceof MethodError)) throw error;
+    }
+  }
   for (const target of TARGETS) publish(sent, user, named('filters#byTarget'), { target });
   publish(sent, user, named('files#byIds'), { ids: [...w.files.map((_f, k) => `file-${k}`), 'file-far'] });
   publish(sent, user, named('jobsResults/jobsResults#byJobsIds'), { jobsIds: w.jobs.map((_j, k) => `job-${k}`) });

@@ -2,7 +2,10 @@
 // member's publications send, so the device never holds what the member could not see online.
 // A reader gives the selector (and, where the publication projects, the fields) for the caller;
 // null means nothing at all.
+import { isLeadRetrievalNotAvaiableForOrganization } from '@/api/event-records/leads';
 import { Files } from '@/collections/files/files';
+import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { OrganizationProfiles } from '@/collections/organizations/profiles';
 import { Meetings } from '@/collections/meetings/meetings';
 import { Memberships } from '@/collections/meetings/memberships/memberships';
 import { Messages } from '@/collections/messages/messages/messages';
@@ -111,10 +114,17 @@ const messages: Reader = (caller) => {
 const ownStatuses: Reader = (caller) => ({ selector: { communityId: caller.communityId, personId: caller.personId } });
 const ownNotifications: Reader = (caller) => ({ selector: { communityId: caller.communityId, recepientPersonId: caller.personId } });
 
-/** An organization's leads go to its staff; an administrator reads every organization's. */
+/**
+ * An organization's leads go to its staff; an administrator reads every organization's. With lead
+ * retrieval off (or an organization without a profile here) nobody reads them, as the leads list.
+ */
 const leads: Reader = (caller) => {
-  if (caller.isAdmin) return { selector: { communityId: caller.communityId } };
-  return caller.staffOrganizationId ? { selector: { communityId: caller.communityId, organizationId: caller.staffOrganizationId } } : null;
+  const community = getCollectionByName('communities').findOne({ _id: caller.communityId }, { ...PLAIN, fields: { features: 1 } });
+  const organizations = caller.isAdmin ? null : caller.staffOrganizationId ? [caller.staffOrganizationId] : [];
+  if (organizations?.length === 0) return null;
+  const profiles = OrganizationProfiles.find({ communityId: caller.communityId, ...(organizations ? { organizationId: { $in: organizations } } : {}) }, { ...PLAIN, fields: { organizationId: 1 } }).fetch() as Array<{ organizationId: string }>;
+  const open = profiles.filter((profile) => !isLeadRetrievalNotAvaiableForOrganization(community, profile)).map((profile) => profile.organizationId);
+  return open.length ? { selector: { communityId: caller.communityId, organizationId: { $in: open } } } : null;
 };
 
 /** The site's records as the current-site publication sends them: none of the pages it holds back, nor what belongs to those. */
