@@ -369,6 +369,40 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
+  it('without a network after several searches, the list at the last one counts it on the device and pages to its end', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const rows = list(page).locator('[role="listitem"]');
+    for (const text of ['Ada', 'Hopper', 'Knuth 1']) {
+      await search(page, text);
+      await expect.poll(() => hashText(page)).toContain(`searchByValues[0]=${text}`);
+      await settled(page);
+    }
+    // The server's count of the last search, which the device's records must give as well.
+    await expect.poll(() => rows.first().getAttribute('aria-setsize').then(Number), { timeout: 20_000 }).toBeGreaterThan(PAGE_SIZE);
+    const matching = Number(await rows.first().getAttribute('aria-setsize'));
+
+    await context.setOffline(true);
+    await page.reload();
+    await firstPage(page);
+    expect(await hashText(page)).toContain('searchByValues[0]=Knuth 1');
+    await expect.poll(() => rows.first().getAttribute('aria-setsize').then(Number), { timeout: 30_000 }).toBe(matching);
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return rows.last().getAttribute('aria-posinset').then(Number);
+        },
+        { timeout: 60_000, interval: 250 },
+      )
+      .toBe(matching);
+    for (const name of await names(page)) expect(lastNameOf(name)).toMatch(/^Knuth 1/);
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
+    await context.close();
+  });
+
   it('without a network after a first visit, a letter jump lands on the band from the device', { timeout: 120_000 }, async () => {
     const { page, errors, context } = await open('/attendees');
     await firstPage(page);

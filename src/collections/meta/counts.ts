@@ -22,6 +22,7 @@ type Found = Record<string, unknown> & { _id: string };
 /** What `buildFromTerms` needs of the counted collection. */
 export interface CountableCollection {
   _name?: string | null;
+  _transform?: ((doc: any) => unknown) | null;
   findBy(queryName: string, terms: never, options?: Record<string, unknown>): { count(): number; fetch(): unknown[] };
 }
 
@@ -101,16 +102,30 @@ export class CountsClass extends BaseCollection<CountFields & { _id: string }, C
     return this.findOne({ _id: CountModel.generateId(terms) });
   }
 
-  /** Counts on the local mirror of the collection (offline); the result has no id. */
-  buildFromTerms(collection: CountableCollection, queryName: string, terms: Record<string, unknown>): CountModel {
-    const count = ({ terms: named, range, fields }: CountQuery) =>
-      range
+  /**
+   * Counts on the local mirror of the collection (offline); the result has no id. `matches` is
+   * what the named query cannot ask of the device's records (its free text), tested on the models.
+   */
+  buildFromTerms(collection: CountableCollection, queryName: string, terms: Record<string, unknown>, matches?: ((doc: unknown) => boolean) | null): CountModel {
+    // Read reactively: offline the device's records are read in after a list first counts, and a
+    // count taken before then must follow them.
+    const count = ({ terms: named, range, fields }: CountQuery, test?: ((doc: unknown) => boolean) | null) => {
+      if (test) {
+        const inRange = range ? rangeTest(range) : () => true;
+        let counted = 0;
+        // The range reads the record, the text its model.
+        const model = collection._transform ?? ((doc: Found) => doc);
+        for (const doc of collection.findBy(queryName, named as never, { transform: null, sort: {} }).fetch() as Found[]) if (inRange(doc) && test(model(doc))) counted++;
+        return counted;
+      }
+      return range
         ? // Counted, not listed: the records are read in no order.
-          countInRange(collection.findBy(queryName, named as never, { fields, transform: null, reactive: false, sort: {} }).fetch() as Found[], range)
+          countInRange(collection.findBy(queryName, named as never, { fields, transform: null, sort: {} }).fetch() as Found[], range)
         : collection.findBy(queryName, named as never).count();
+    };
     const queries = countQueries(terms);
-    const before = queries.before ? count(queries.before) : 0;
-    return new CountModel(countFields(collection._name ?? '', count(queries.within), before, count(queries.total), terms));
+    const before = queries.before ? count(queries.before, matches) : 0;
+    return new CountModel(countFields(collection._name ?? '', count(queries.within, matches), before, count(queries.total), terms));
   }
 }
 

@@ -6,6 +6,7 @@ import { FakeServer } from '@/platform/ddp/fake-socket';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { Counts } from '@/collections/meta/counts';
 import { CountModel } from '@/collections/meta/count-model';
+import { flush } from '@/platform/reactive';
 import { driveRun, fakePorts, stopAllRuns } from '@/ui/containers/container-test-kit';
 import { countsBySearchData, makeCountsRun, type CountsBySearchDataOptions } from './counts-by-search-data';
 
@@ -94,6 +95,18 @@ describe('countsBySearchData results', () => {
     const { driver } = counts({ isConnected: false, sortBy: byFirstName, skipTo: { value: 'B' }, searchBy: [{ field: 'lastName', fieldKey: 'lastName', comparator: '$ne', value: 'Mo' }] }, {}, false);
     // Searched: Ana and Bo; from "B" on: Bo, with Ana before. Unsearched from "B" on: Bo and Cy.
     expect(driver.last()).toMatchObject({ filterCount: 2, beforeCount: 1, totalCount: 2 });
+  });
+
+  it('offline, counts free text (regex characters as themselves) on the device, again as its store fills after the first count', () => {
+    // The device holds no search text: the text is matched on the names the records have.
+    PeopleProfiles._store.remove({});
+    PeopleProfiles._store.insert({ _id: 'p0', communityId: 'c1', firstName: 'Al', lastName: 'K(1)', membership: { isVisible: true } });
+    const { driver } = counts({ isConnected: false, sortBy: [{ field: 'lastName', order: 1 }], searchBy: [{ field: 'searchAll', fieldKey: 'searchAll', comparator: '$regex', value: 'k(1' }] }, {}, false);
+    expect(driver.last()).toMatchObject({ filterCount: 1, totalCount: 1 });
+    // The rest of the device's records are read in after the list first drew.
+    for (let n = 1; n <= 30; n++) PeopleProfiles._store.insert({ _id: `p${n}`, communityId: 'c1', firstName: 'Al', lastName: n % 2 ? `K(1)${n}` : `K1 ${n}`, membership: { isVisible: true } });
+    flush();
+    expect(driver.last()).toMatchObject({ filterCount: 16, totalCount: 31 });
   });
 
   it('fails at its first run without a collection', () => {

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import { Counts, type CountableCollection } from '@/collections/meta/counts';
 import type { CountTerms } from '@/collections/meta/count-model';
+import { deviceTextSearch } from '@/collections/model-mixins/searchable/device-text';
 import { SUBSCRIBE_COUNTS_EXPIRES } from '@/utilities/constants/performance';
 import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
 import { withIsConnected } from '@/ui/composers/offline-context';
@@ -40,6 +41,16 @@ export function findWithinRange(sortBy: readonly SortTerm[] | null | undefined, 
 
 const present = (value: unknown) => value !== null && value !== undefined;
 
+/** Free text runs on the search text, which the device holds only of collections that receive it. */
+const holdsSearchText = (collection: unknown) => !('_searchCache' in (((collection as { constructor?: { FIELD_RESTRICTIONS?: object } })?.constructor?.FIELD_RESTRICTIONS ?? {}) as object));
+
+/** The device's count of the terms: free text the device cannot query is matched on the models. */
+function countOnDevice(collection: CountableCollection, type: string, terms: Record<string, unknown>) {
+  if (holdsSearchText(collection) || !Array.isArray(terms.searchBy)) return Counts.buildFromTerms(collection, type, terms);
+  const { searchBy, test } = deviceTextSearch(terms.searchBy as SearchTerm[]);
+  return Counts.buildFromTerms(collection, type, { ...terms, searchBy }, test);
+}
+
 export function makeCountsRun(options: CountsBySearchDataOptions, ports: DataPorts = defaultDataPorts) {
   const { totalPropName = 'filterCount', filterType = 'search', getFilterType = () => filterType, getDefaultTerms = () => ({}), filterProps = [], excludeBlankMatchingSort = true } = options;
 
@@ -72,7 +83,7 @@ export function makeCountsRun(options: CountsBySearchDataOptions, ports: DataPor
       return;
     }
 
-    const count = isConnected ? Counts.findOneByTerms(countKey) : Counts.buildFromTerms(ports.readable(collection), type, terms);
+    const count = isConnected ? Counts.findOneByTerms(countKey) : countOnDevice(ports.readable(collection), type, terms);
     logSfs('[counts]', type, count, terms);
     const output: Record<string, unknown> = { skipTo };
     if (count) {

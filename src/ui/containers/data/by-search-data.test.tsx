@@ -109,6 +109,18 @@ describe('bySearchData subscription terms', () => {
     expect(ids(driver.last()?.profiles)).toEqual(['bo']);
   });
 
+  it.each([
+    ['a conjunctive text', [{ field: 'searchAll', comparator: '$regex', value: 'ZE' }], ['ana']],
+    ['regex characters as themselves', [{ field: 'searchAll', comparator: '$regex', value: 'a.*' }], []],
+    ['two texts, both held', [{ field: 'searchAll', value: 'ana' }, { field: 'searchAll', value: 'art' }], []],
+    ['disjunctive texts, either held', [{ field: 'searchAll', value: 'ana', disjunctive: true }, { field: 'searchAll', value: 'art', disjunctive: true }], ['ana', 'bo']],
+    ['a text beside a field term', [{ field: 'searchAll', value: 'a' }, { field: 'firstName', comparator: '$ne', value: 'Ana' }], ['bo']],
+  ])("offline, matches free text on the device's names: %s", (_case, searchBy, expected) => {
+    const h = harness();
+    const driver = h.run({ isConnected: false, sortBy: sort(['firstName', 1]), searchBy });
+    expect(ids(driver.last()?.profiles)).toEqual(expected);
+  });
+
   it('runs and subscribes without a community when none is required', () => {
     const h = harness({ communityRequired: false, collection: openCollection('communities') as never, searchCollection: undefined, publicationName: 'communities/communities#bySearch' });
     const findBy = vi.fn(() => ({ fetch: () => [] }));

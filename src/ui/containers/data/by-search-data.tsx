@@ -11,7 +11,7 @@ import { logger } from '@/platform/env';
 import { Random } from '@/platform/random';
 import { SUBSCRIBE_DEFAULT_EXPIRES, SUBSCRIBE_LONG_EXPIRES, SUBSCRIBE_NEVER_EXPIRES } from '@/utilities/constants/performance';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
-import { SEARCH_ALL_FIELD } from '@/collections/query-builders/param-builders/search-by-builder';
+import { deviceTextSearch } from '@/collections/model-mixins/searchable/device-text';
 import { communityAware } from '@/ui/composers/community-aware';
 import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
 import { withIsConnected } from '@/ui/composers/offline-context';
@@ -257,13 +257,18 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     const restricted = restrictedKeys(effective);
     for (const key of restricted) delete localTerms[key];
     // Free text is matched against the search text, which never leaves the server: locally such a
-    // term would match nothing. The server chose the documents; the rules keep them to this filter.
+    // term would match nothing. Online the server chose the documents; the rules keep them to this
+    // filter. Offline the device holds every record, and the text is matched on their models.
+    let textTest: ((doc: unknown) => boolean) | null = null;
     if (restricted.includes(SEARCH_TEXT_FIELD) && Array.isArray(localTerms.searchBy)) {
-      localTerms.searchBy = (localTerms.searchBy as SearchTerm[]).filter((term) => term?.field !== SEARCH_ALL_FIELD);
+      const split = deviceTextSearch(localTerms.searchBy as SearchTerm[]);
+      localTerms.searchBy = split.searchBy;
+      if (!isConnected) textTest = split.test;
     }
     const source = ports.readable(effective);
     if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
-    const documents = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
+    const found = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
+    const documents = textTest ? found.filter(textTest) : found;
     logSfs('by-search-data results', documents.length);
 
     const output: Record<string, unknown> = { ...moreResults(documents), [propName]: documents, searchBy, sortBy };
