@@ -316,6 +316,16 @@ describe('bySearchData after a jump far down', () => {
     expect(shown(h.run(page(103)))).toEqual(['k1', 'k2', 'k3', 'k4']);
   });
 
+  it("offline hands on every device record after a jump (the list takes its pages' records of them itself), and keeps none out once online", () => {
+    const h = harness();
+    h.run({ ...page(0), isConnected: false }).stop();
+    const offline = h.run({ ...page(100), isConnected: false });
+    expect(shown(offline)).toEqual(['bo', 'ana']);
+    offline.stop();
+    ProfilesSearch._store.insert(profile('bo', 'Art'));
+    expect(shown(h.run(page(100)))).toEqual(['a1', 'a2', 'a3', 'bo']);
+  });
+
   it('takes the rows it left back once the list pages up to them again, after they have left the mirror', () => {
     const h = harness();
     h.run(page(3)).stop();
