@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { searchParamBuilder } from '@/utilities/common/url/search-param-builder';
+import { RawClient } from '../server/integration/raw-client';
 import { startTestServer, type TestServer } from './harness/test-server';
 
 let harness: TestServer;
@@ -259,6 +260,55 @@ describe('the attendees list with 5,000 people', () => {
     expect(Number(/skip=(\d+)/.exec(await hashText(page))?.[1] ?? 0)).toBeGreaterThan(1000);
     const reloaded = await names(page);
     for (const name of reloaded) expect(lastNameOf(name)[0]).toBe('K');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("after a letter jump, shows the band's records at their places, and \"Load more\" goes on with the next ones", { timeout: 120_000 }, async () => {
+    const { page, errors, context, subs } = await open('/attendees');
+    await firstPage(page);
+    await settled(page);
+    await list(page).locator('.jumper button', { hasText: /^k$/ }).focus();
+    await settled(page);
+    await page.keyboard.press('Enter');
+    const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
+    await page.locator(heading).waitFor({ timeout: 20_000 });
+    await settled(page);
+    await expect.poll(() => hashText(page)).toMatch(/skip=\d+/);
+    const skip = Number(/skip=(\d+)/.exec(await hashText(page))![1]);
+
+    // The same terms as the list's, asked of the server directly, a page at a time.
+    const terms = subs.filter((sub) => sub.name === 'people/profiles#bySearch').at(-1)!.terms;
+    const client = await RawClient.open(harness.server.wsUrl);
+    const token = await page.evaluate(() => localStorage.getItem('loginToken'));
+    expect((await client.call('login', [{ resume: token }])).result.error).toBeUndefined();
+    let subscription = 0;
+    const serverPage = async (from: number) => {
+      const id = `direct-${(subscription += 1)}`;
+      const before = new Set(client.documents('people-profiles-search').keys());
+      expect((await client.sub('people/profiles#bySearch', [{ ...terms, skip: from, limit: PAGE_SIZE }], id)).msg).toBe('ready');
+      const docs = [...client.documents('people-profiles-search').entries()].filter(([docId]) => !before.has(docId));
+      client.send({ msg: 'unsub', id });
+      await client.next((m) => m.msg === 'nosub' && m.id === id);
+      return docs.map(([, doc]) => `${doc.firstName} ${doc.lastName}`).sort();
+    };
+    const rows = list(page).locator('[role="listitem"]');
+    const shown = async (from: number) => {
+      const found = await rows.evaluateAll((elements) => elements.map((element) => [Number(element.getAttribute('aria-posinset')), element.querySelector('[data-m="flexcard_name"]')?.textContent ?? '']));
+      return found.filter(([position]) => Number(position) > from && Number(position) <= from + PAGE_SIZE).map(([, name]) => String(name)).sort();
+    };
+    // Nothing above the band: its first record is the first row.
+    expect(Number(await rows.first().getAttribute('aria-posinset'))).toBe(skip + 1);
+    expect(await shown(skip)).toEqual(await serverPage(skip));
+
+    await list(page).getByRole('button', { name: 'Load more' }).last().click();
+    await expect.poll(async () => (await shown(skip + PAGE_SIZE)).length, { timeout: 20_000 }).toBe(PAGE_SIZE);
+    await settled(page);
+    expect(await shown(skip + PAGE_SIZE)).toEqual(await serverPage(skip + PAGE_SIZE));
+    // Each position once, one after the other.
+    const positions = await rows.evaluateAll((elements) => elements.map((element) => Number(element.getAttribute('aria-posinset'))));
+    expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
+    client.close();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -164,6 +164,23 @@ describe('paginable', () => {
     expect(onScan).toHaveBeenCalledTimes(loads);
   });
 
+  it('after a letter jump, the loader above left in sight waits for the user to scroll; a skip from elsewhere does not wait', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { onScan, again, container } = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 40 });
+    again({ rows: rows(0, 20), skip: 0, skipTo: { value: 'T' } });
+    again({ rows: rows(33, 7), skip: 33, skipTo: undefined });
+    FakeObserver.all[0].show(container.querySelector('.more.TOP')!);
+    nextFrame();
+    expect(onScan).not.toHaveBeenCalled();
+    act(() => void window.dispatchEvent(new Event('scroll')));
+    expect(onScan).toHaveBeenLastCalledWith(-1, 13);
+
+    const direct = setup({}, { rows: rows(0, 20), skip: 0, filterCount: 40 });
+    direct.again({ rows: rows(20, 20), skip: 20 });
+    FakeObserver.all.at(-1)!.show(direct.container.querySelector('.more.TOP')!);
+    expect(direct.onScan).toHaveBeenLastCalledWith(-1, 0);
+  });
+
   it('one page at a time: shows no loader in sight by itself, pages by the table skip', () => {
     const { onScan, container } = setup({ mode: PAGINABLE_MODE.FINITE }, { rows: rows(20, 20), skip: 20, filterCount: 60 });
     expect(FakeObserver.all.flatMap((o) => [...o.observed])).toEqual([]);

@@ -92,17 +92,22 @@ export function paginable(config: PaginableConfig) {
       const skip = global ? numberOr(props.skip, 0) : localSkip;
 
       // Where the loaded records start, kept across renders; a skip the list did not ask for restarts it.
-      const track = useRef({ skip, windowStart: skip, filterId, requested: null as { direction: Direction; skip: number } | null, lastKey: '', restarts: 0 });
+      const track = useRef({ skip, windowStart: skip, filterId, requested: null as { direction: Direction; skip: number } | null, lastKey: '', restarts: 0, holdTop: false, skipping: false });
       const t = track.current;
       if (t.filterId !== filterId) {
-        track.current = { skip, windowStart: skip, filterId, requested: null, lastKey: '', restarts: t.restarts + 1 };
+        track.current = { skip, windowStart: skip, filterId, requested: null, lastKey: '', restarts: t.restarts + 1, holdTop: false, skipping: false };
         if (!global && localSkip !== 0) setLocalSkip(0);
       } else if (t.skip !== skip) {
         const asked = t.requested !== null && t.requested.skip === skip;
         t.windowStart = nextWindowStart(t.windowStart, t.requested, skip);
         t.skip = skip;
-        if (!asked) t.restarts += 1;
+        if (!asked) {
+          t.restarts += 1;
+          // A letter jump: its quick skip was pending now or at the drawing before.
+          t.holdTop = t.skipping || Boolean(props.skipTo);
+        }
       }
+      track.current.skipping = Boolean(props.skipTo);
       const state: Paging = paging({ mode, skip, limit, total, loaded: items.length, windowStart: track.current.windowStart });
 
       const latest = useRef({ props, items, state, viewProps: props as ListProps, isLoading, total });
@@ -126,6 +131,21 @@ export function paginable(config: PaginableConfig) {
         config.onLoadMore?.(current, { direction, skip: wanted });
       }, []);
 
+      // Moved by a letter jump (to a band near the end), a short list may not scroll
+      // far enough to take the loader above out of sight: in sight, it would ask for page after page
+      // back to the start. It waits for the user to scroll (or to click it).
+      const heldInSight = (direction: Direction) => direction === DIRECTION_TYPES.TOP && track.current.holdTop;
+      useEffect(() => {
+        const release = () => {
+          if (!track.current.holdTop || latest.current.isLoading || latest.current.items.length === 0) return;
+          track.current.holdTop = false;
+          for (const [element, rootBounds] of visibleLoaders.current) {
+            if (manager.entryOf(element)?.kind === COMPONENT_TYPES.LOADER_TOP && stillInSight(element, rootBounds)) loadMore(DIRECTION_TYPES.TOP);
+          }
+        };
+        window.addEventListener('scroll', release, { capture: true, passive: true });
+        return () => window.removeEventListener('scroll', release, { capture: true });
+      }, []);
       // The loaders last seen in sight, with the area they were seen in.
       const visibleLoaders = useRef(new Map<Element, DOMRectReadOnly | null>());
       const observer = useRef<IntersectionObserver | null>(null);
@@ -164,7 +184,7 @@ export function paginable(config: PaginableConfig) {
               const inSight = entry.isIntersecting && stillInSight(entry.target, entry.rootBounds);
               if (inSight) visibleLoaders.current.set(entry.target, entry.rootBounds ?? null);
               else visibleLoaders.current.delete(entry.target);
-              if (inSight) loadMore(direction);
+              if (inSight && !heldInSight(direction)) loadMore(direction);
             } else if (entry.isIntersecting && config.onItemEnter) {
               config.onItemEnter(created, { item: registered.item as never, skip: latest.current.viewProps.skip }, latest.current.viewProps);
             }
@@ -259,7 +279,7 @@ export function paginable(config: PaginableConfig) {
           if (latest.current.isLoading || latest.current.props.skipTo) return;
           for (const [element, rootBounds] of visibleLoaders.current) {
             const direction = LOADER_DIRECTIONS[manager.entryOf(element)?.kind ?? ''];
-            if (direction && stillInSight(element, rootBounds)) loadMore(direction);
+            if (direction && stillInSight(element, rootBounds) && !heldInSight(direction)) loadMore(direction);
           }
         });
       });

@@ -308,13 +308,71 @@ describe('bySearchData paging through a long list', () => {
     expect(h.terms()).toMatchObject({ skip: 20, limit: 20 });
   });
 
-  it('a jump far down starts a run of its own and leaves the records of the one before', () => {
+  it('a jump far down starts a run of its own and stops the one before', () => {
     const h = harness();
     h.run(page(0));
     h.run(page(20));
     h.run(page(2083));
     expect(h.terms()).toMatchObject({ skip: 2083, limit: 20 });
-    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 0, limit: 40 }), expect.objectContaining({ skip: 2083, limit: 20 })]);
+    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 2083, limit: 20 })]);
+  });
+});
+
+describe('bySearchData after a jump far down', () => {
+  const page = (skip: number, limit = 3) => ({ sortBy: sort(['lastName', 1]), skip, limit });
+  const profile = (id: string, lastName: string) => ({ _id: id, communityId: 'c1', firstName: id, lastName, membership: { isVisible: true } });
+  const shown = (driver: ReturnType<Harness['run']>) => ids(driver.last()?.profiles);
+
+  beforeEach(() => {
+    ProfilesSearch._store.remove({});
+    for (const [id, lastName] of [['a1', 'Allen'], ['a2', 'Allen'], ['a3', 'Arndt']]) ProfilesSearch._store.insert(profile(id, lastName));
+  });
+
+  it("hands the list only the jump's records, whose positions start at its skip, and stops the pages it left", () => {
+    const h = harness({}, {}, { ready: false });
+    const top = h.run(page(0));
+    h.ports.ready.set(true);
+    flush();
+    expect(shown(top)).toEqual(['a1', 'a2', 'a3']);
+    top.stop();
+
+    h.ports.ready.set(false);
+    const jumped = h.run(page(100));
+    // While the band is on its way, none of the rows above is handed on at the band's positions.
+    expect(shown(jumped)).toEqual([]);
+    for (const [id, lastName] of [['k1', 'Knuth'], ['k2', 'Knuth'], ['k3', 'Kohl']]) ProfilesSearch._store.insert(profile(id, lastName));
+    h.ports.ready.set(true);
+    flush();
+    expect(shown(jumped)).toEqual(['k1', 'k2', 'k3']);
+    expect(h.ports.live().map((entry) => entry.request.terms)).toEqual([expect.objectContaining({ skip: 100, limit: 3 })]);
+    jumped.stop();
+
+    // The next page below joins the band: the rows go on from its last one.
+    ProfilesSearch._store.insert(profile('k4', 'Kuhn'));
+    expect(shown(h.run(page(103)))).toEqual(['k1', 'k2', 'k3', 'k4']);
+  });
+
+  it("offline hands on every device record after a jump (the list takes its pages' records of them itself), and keeps none out once online", () => {
+    const h = harness();
+    h.run({ ...page(0), isConnected: false }).stop();
+    const offline = h.run({ ...page(100), isConnected: false });
+    expect(shown(offline)).toEqual(['bo', 'ana']);
+    offline.stop();
+    ProfilesSearch._store.insert(profile('bo', 'Art'));
+    expect(shown(h.run(page(100)))).toEqual(['a1', 'a2', 'a3', 'bo']);
+  });
+
+  it('takes the rows it left back once the list pages up to them again, after they have left the mirror', () => {
+    const h = harness();
+    h.run(page(3)).stop();
+    for (const [id, lastName] of [['k1', 'Knuth']]) ProfilesSearch._store.insert(profile(id, lastName));
+    h.run(page(100, 1)).stop();
+    // The server has removed what the stopped pages held; paging back up, they come again.
+    ProfilesSearch._store.remove({ _id: { $in: ['a1', 'a2', 'a3', 'k1'] } });
+    const back = h.run(page(3));
+    for (const [id, lastName] of [['a1', 'Allen'], ['a2', 'Allen'], ['a3', 'Arndt']]) ProfilesSearch._store.insert(profile(id, lastName));
+    flush();
+    expect(shown(back)).toEqual(['a1', 'a2', 'a3']);
   });
 });
 

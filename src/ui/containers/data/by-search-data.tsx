@@ -87,6 +87,12 @@ export interface SearchDefinitionState {
   run?: PageRun | null;
   runSubscriptions?: readonly CachedSubscription[];
   outgrown?: Array<{ old: readonly CachedSubscription[]; by: readonly CachedSubscription[] }>;
+  /** The positions the list's loaded records span (its runs, one next to the other), with their subscriptions. */
+  span?: (PageRun & { subscriptions: CachedSubscription[] }) | null;
+  /** The records last handed on. */
+  delivered?: readonly string[];
+  /** After a jump, the records of the span left: kept out of the list until they have left the mirror. */
+  leaving?: { ids: ReadonlySet<string>; start: number; end: number } | null;
 }
 
 const LIST_KEYS = ['limit', 'skip', 'searchBy', '_searchCache', 'name', 'sortBy', 'ids'] as const;
@@ -236,6 +242,7 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
       const paginated = { ...terms, ...pagedByRun(state, `${context}${state.suffix}-${publicationName}${stringify(terms)}`, list.skip, limit) };
       const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
       stopOutgrown(state, handle.subscriptions);
+      leaveSpanOnJump(state, handle.subscriptions, Boolean(isConnected));
       loading = !handle.ready();
       if (bookkeeping && filterId !== undefined) addCachedSubscriptions(effectiveName, subscriptionCacheEntry, filterId, handle.subscriptions);
     }
@@ -268,7 +275,9 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     const source = ports.readable(effective);
     if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
     const found = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
-    const documents = textTest ? found.filter(textTest) : found;
+    const matched = textTest ? found.filter(textTest) : found;
+    const documents = isConnected ? withoutLeaving(state, matched) : matched;
+    state.delivered = documents.map((document: { _id?: unknown }) => String(document?._id));
     logSfs('by-search-data results', documents.length);
 
     const output: Record<string, unknown> = { ...moreResults(documents), [propName]: documents, searchBy, sortBy };
@@ -291,6 +300,45 @@ function pagedByRun(state: SearchDefinitionState, key: string, skip: unknown, li
     state.run = run;
   }
   return { skip: run.start, limit: run.end - run.start };
+}
+
+/**
+ * The list takes its records to start at its skip and follow one another. The mirror is read
+ * unpaged: after a jump far from the loaded records (a letter), those would sort among the jump's
+ * and take their positions. A run next to the span joins it; one apart from it starts the span
+ * anew, and the subscriptions of the span left are stopped. Their records, already handed on, are
+ * kept out of the list until the server has removed them.
+ */
+function leaveSpanOnJump(state: SearchDefinitionState, subscriptions: readonly CachedSubscription[], isConnected: boolean): void {
+  const run = state.run;
+  if (!run) return;
+  const span = state.span ?? null;
+  const own = (list: readonly CachedSubscription[]) => list.filter((subscription) => !subscription.ended);
+  if (span && span.key === run.key && run.start <= span.end && run.end >= span.start) {
+    const held = own(span.subscriptions);
+    for (const subscription of subscriptions) if (!held.includes(subscription)) held.push(subscription);
+    state.span = { key: run.key, start: Math.min(span.start, run.start), end: Math.max(span.end, run.end), subscriptions: held };
+  } else {
+    // Offline the device's records are read, and the list is handed those of its pages further on.
+    if (isConnected && span && span.key === run.key) {
+      for (const subscription of span.subscriptions) if (!subscriptions.includes(subscription) && subscription.holders.size === 0) subscription.stopNow();
+      state.outgrown = [];
+      state.leaving = { ids: new Set(state.delivered ?? []), start: span.start, end: span.end };
+    } else state.leaving = null;
+    state.span = { key: run.key, start: run.start, end: run.end, subscriptions: [...subscriptions] };
+  }
+  // Paged back to where the records left were, the list holds those positions again.
+  const leaving = state.leaving;
+  if (leaving && state.span.start < leaving.end && state.span.end > leaving.start) state.leaving = null;
+}
+
+/** The mirror's records but those of the span left, until none of them is there any more. */
+function withoutLeaving<T>(state: SearchDefinitionState, documents: T[]): T[] {
+  const leaving = state.leaving;
+  if (!leaving) return documents;
+  const kept = documents.filter((document) => !leaving.ids.has(String((document as { _id?: unknown })?._id)));
+  if (kept.length === documents.length) state.leaving = null;
+  return kept;
 }
 
 /** Once the grown run's subscription is ready, the smaller spans it holds are stopped. */
