@@ -308,6 +308,33 @@ describe('bySearchData paging through a long list', () => {
     expect(h.terms()).toMatchObject({ skip: 20, limit: 20 });
   });
 
+  it("joins one list's pages while another list of the same definition runs between them", () => {
+    const h = harness();
+    const other = { sortBy: sort(['firstName', 1]), skip: 0, limit: 20, context: 'other' };
+    for (let skip = 0; skip < 100; skip += 20) {
+      h.run(page(skip));
+      h.run(other);
+    }
+    const live = h.ports.live().map((entry) => entry.request.terms as { skip: number; limit: number; sortBy: unknown });
+    expect(live.map(({ skip, limit, sortBy }) => [sortBy, skip, limit])).toEqual([
+      [sort(['firstName', 1], ['lastName', 1]), 0, 20],
+      [sort(['lastName', 1]), 0, 100],
+    ]);
+  });
+
+  it('a view back on terms it left starts their paging afresh', () => {
+    const ports = fakePorts({ ready: true });
+    const run = makeBySearchRun({ collection: PeopleProfiles, searchCollection: ProfilesSearch, publicationName: PUBLICATION, propName: 'profiles' }, {}, { previousFilterId: undefined, suffix: '' }, ports);
+    const view = {};
+    const show = (props: Record<string, unknown>) => run.call(view, { communityId: 'c1', accountId: 'acc', isConnected: true, ...props }, () => undefined);
+    show(page(0));
+    show(page(20));
+    expect(ports.subscriptions.at(-1)!.terms).toMatchObject({ skip: 0, limit: 40 });
+    show({ ...page(0), sortBy: sort(['firstName', 1]) });
+    show(page(0));
+    expect(ports.subscriptions.at(-1)!.terms).toMatchObject({ skip: 0, limit: 20 });
+  });
+
   it('a jump far down starts a run of its own and stops the one before', () => {
     const h = harness();
     h.run(page(0));
@@ -360,6 +387,17 @@ describe('bySearchData after a jump far down', () => {
     offline.stop();
     ProfilesSearch._store.insert(profile('bo', 'Art'));
     expect(shown(h.run(page(100)))).toEqual(['a1', 'a2', 'a3', 'bo']);
+  });
+
+  it('keeps a jump to its own list while another list of the same definition runs between', () => {
+    const h = harness();
+    const other = { sortBy: sort(['firstName', 1]), skip: 0, limit: 3, context: 'other' };
+    h.run(page(0)).stop();
+    h.run(other);
+    const jumped = h.run(page(100));
+    expect(shown(jumped)).toEqual([]);
+    expect(h.ports.live().map((entry) => (entry.request.terms as { skip: number }).skip)).toEqual([0, 100]);
+    expect(h.ports.live()[0].request.terms).toMatchObject({ sortBy: sort(['firstName', 1], ['lastName', 1]) });
   });
 
   it('takes the rows it left back once the list pages up to them again, after they have left the mirror', () => {

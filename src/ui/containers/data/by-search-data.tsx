@@ -77,12 +77,23 @@ interface SearchRun {
   _unmounted?: boolean;
   /** The run has handed the view its records while its subscription was not ready yet. */
   deliveredLoading?: boolean;
+  /** The list (its terms) the view last asked for. */
+  listKey?: string;
 }
 
 /** What one definition keeps between runs, shared by all its views. */
 export interface SearchDefinitionState {
   previousFilterId: string | undefined;
   suffix: string;
+  /**
+   * The paging of each list the definition shows, by its terms but the paging: two lists of one
+   * definition on a page each join their own pages and keep their own jumps.
+   */
+  lists?: Map<string, ListPaging>;
+}
+
+/** The runs and span of one list (one query). */
+export interface ListPaging {
   /** The run of pages the list has asked for, and the smaller spans of it still to be stopped. */
   run?: PageRun | null;
   runSubscriptions?: readonly CachedSubscription[];
@@ -236,13 +247,22 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     }
 
     let loading = false;
+    let paging: ListPaging | undefined;
     if (!skipSubscribe && publicationName) {
       // A view that gives each page a context of its own (a gallery) shows one page at a time: its
       // pages never join.
-      const paginated = { ...terms, ...pagedByRun(state, `${context}${state.suffix}-${publicationName}${stringify(terms)}`, list.skip, limit) };
+      const listKey = `${context}${state.suffix}-${publicationName}${stringify(terms)}`;
+      // A view that moves to other terms leaves its old list, and starts the new one afresh.
+      if (this && this.listKey !== undefined && this.listKey !== listKey) {
+        state.lists?.delete(this.listKey);
+        state.lists?.delete(listKey);
+      }
+      if (this) this.listKey = listKey;
+      paging = listPaging(state, listKey);
+      const paginated = { ...terms, ...pagedByRun(paging, listKey, list.skip, limit) };
       const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
-      stopOutgrown(state, handle.subscriptions);
-      leaveSpanOnJump(state, handle.subscriptions, Boolean(isConnected));
+      stopOutgrown(paging, handle.subscriptions);
+      leaveSpanOnJump(paging, handle.subscriptions, Boolean(isConnected));
       loading = !handle.ready();
       if (bookkeeping && filterId !== undefined) addCachedSubscriptions(effectiveName, subscriptionCacheEntry, filterId, handle.subscriptions);
     }
@@ -276,8 +296,8 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
     const found = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
     const matched = textTest ? found.filter(textTest) : found;
-    const documents = isConnected ? withoutLeaving(state, matched) : matched;
-    state.delivered = documents.map((document: { _id?: unknown }) => String(document?._id));
+    const documents = isConnected && paging ? withoutLeaving(paging, matched) : matched;
+    if (paging) paging.delivered = documents.map((document: { _id?: unknown }) => String(document?._id));
     logSfs('by-search-data results', documents.length);
 
     const output: Record<string, unknown> = { ...moreResults(documents), [propName]: documents, searchBy, sortBy };
@@ -288,8 +308,25 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
   };
 }
 
+/** The lists a definition keeps the paging of; the one used longest ago goes first. */
+const MAX_LISTS = 16;
+
+function listPaging(state: SearchDefinitionState, key: string): ListPaging {
+  const lists = (state.lists ??= new Map());
+  const found = lists.get(key);
+  if (found) {
+    lists.delete(key);
+    lists.set(key, found);
+    return found;
+  }
+  if (lists.size >= MAX_LISTS) lists.delete(lists.keys().next().value!);
+  const made: ListPaging = {};
+  lists.set(key, made);
+  return made;
+}
+
 /** The skip and limit to subscribe with: the run of pages the page joins (see `runFor`). */
-function pagedByRun(state: SearchDefinitionState, key: string, skip: unknown, limit: unknown): { skip: unknown; limit: unknown } {
+function pagedByRun(state: ListPaging, key: string, skip: unknown, limit: unknown): { skip: unknown; limit: unknown } {
   if (typeof skip !== 'number' || typeof limit !== 'number' || !Number.isInteger(skip) || !Number.isInteger(limit) || skip < 0 || limit <= 0) return { skip, limit };
   const before = state.run ?? null;
   const run = runFor(before, key, skip, limit);
@@ -309,7 +346,7 @@ function pagedByRun(state: SearchDefinitionState, key: string, skip: unknown, li
  * anew, and the subscriptions of the span left are stopped. Their records, already handed on, are
  * kept out of the list until the server has removed them.
  */
-function leaveSpanOnJump(state: SearchDefinitionState, subscriptions: readonly CachedSubscription[], isConnected: boolean): void {
+function leaveSpanOnJump(state: ListPaging, subscriptions: readonly CachedSubscription[], isConnected: boolean): void {
   const run = state.run;
   if (!run) return;
   const span = state.span ?? null;
@@ -333,7 +370,7 @@ function leaveSpanOnJump(state: SearchDefinitionState, subscriptions: readonly C
 }
 
 /** The mirror's records but those of the span left, until none of them is there any more. */
-function withoutLeaving<T>(state: SearchDefinitionState, documents: T[]): T[] {
+function withoutLeaving<T>(state: ListPaging, documents: T[]): T[] {
   const leaving = state.leaving;
   if (!leaving) return documents;
   const kept = documents.filter((document) => !leaving.ids.has(String((document as { _id?: unknown })?._id)));
@@ -342,7 +379,7 @@ function withoutLeaving<T>(state: SearchDefinitionState, documents: T[]): T[] {
 }
 
 /** Once the grown run's subscription is ready, the smaller spans it holds are stopped. */
-function stopOutgrown(state: SearchDefinitionState, subscriptions: readonly CachedSubscription[]): void {
+function stopOutgrown(state: ListPaging, subscriptions: readonly CachedSubscription[]): void {
   state.runSubscriptions = subscriptions;
   const waiting = state.outgrown ?? [];
   if (!waiting.length) return;
