@@ -4,19 +4,17 @@
 // median of the paired differences (B - A). Not a bench: a tool to tell whether a change moves a
 // figure on a busy machine.
 //   node --import tsx bench/paint-ab.ts <dist A> <dist B> [runs] [family names, comma separated]
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness/chromium';
 import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { DEFAULT_DEMO_EMAIL } from '../server/settings';
 import { startServerProcess, type ServerProcess } from '../server/testing';
+import { familiesOf as benchFamilies, signedInState, type Account, type StorageState } from './page-families.bench';
 import { EMPTY_ROUTE, median, paintOnce, seedEmptyPage, siteScope, type MainContent } from './paint-measure';
 
-type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
-type Account = 'member' | 'exhibitor';
 interface Family {
   name: string;
   route: string;
@@ -27,57 +25,10 @@ interface Family {
 const [distA, distB, runsText = '7', only = ''] = process.argv.slice(2);
 const RUNS = Number(runsText);
 
-const docs = (db: Database.Database, table: string) =>
-  (db.prepare(`SELECT doc FROM "${table}"`).all() as Array<{ doc: string }>).map((row) => JSON.parse(row.doc) as Record<string, any>);
-const fullName = (person: Record<string, any> | undefined) => [person?.firstName, person?.lastName].filter(Boolean).join(' ');
-
-// The same families and main contents as the page-families bench.
+// The page-families bench's families, after the empty page in the same sign-in state.
 function familiesOf(dataDir: string): Family[] {
-  const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    const everyone = docs(db, 'c_people');
-    const people = everyone.filter((person) => !person.userId);
-    const person = people[Math.floor(people.length / 2)];
-    const meetings = docs(db, 'c_meetings').filter((meeting) => !meeting.isPrivate && meeting.startsAt);
-    const session = meetings[0];
-    const byId = new Map(everyone.map((one) => [one._id as string, one]));
-    const leadNames = docs(db, 'c_leads').map((lead) => fullName(byId.get(lead.personId))).filter(Boolean);
-    const pages = docs(db, 'c_pages');
-    const routeOf = (type: string) => pages.find((page) => page.systemPageType === type)?.route as string | undefined;
-    const families: Family[] = [
-      { name: 'empty', route: EMPTY_ROUTE, account: 'member' },
-      { name: 'home', route: '/', content: { selector: '.widget-hero', texts: ['Welcome to'] } },
-      { name: 'attendees', route: '/attendees', account: 'member', content: { selector: '.widget-attendees-list', texts: people.map(fullName) } },
-      { name: 'person', route: `/people/${person._id}`, account: 'member', content: { selector: '.widget-page-header', texts: [fullName(person)] } },
-      { name: 'agenda', route: '/agenda', account: 'member', content: { selector: '.widget-meetings-list', texts: meetings.map((meeting) => meeting.name as string) } },
-      { name: 'session', route: `/meeting/${session._id}`, account: 'member', content: { selector: '.widget-page-header', texts: [session.name as string] } },
-      { name: 'inbox', route: '/inbox', account: 'member', content: { selector: '.widget-messages-list', texts: ['You Have No Private Messages', ...people.map(fullName)] } },
-      { name: 'notifications', route: '/notifications', account: 'member', content: { selector: '.widget-notifications', texts: ['requested a meeting'] } },
-    ];
-    const leads = routeOf('ORGANIZATION_LEADS');
-    if (leads && leadNames.length) families.push({ name: 'leads', route: leads, account: 'exhibitor', content: { selector: '.widget-organization-settings', texts: leadNames } });
-    const edit = routeOf('ACCOUNT_SETTINGS');
-    if (edit) families.push({ name: 'person edit', route: edit, account: 'member', content: { selector: '.widget-person-edit', texts: ['Profile photo'] } });
-    return families.filter((family) => !only || only.split(',').includes(family.name));
-  } finally {
-    db.close();
-  }
-}
-
-async function signedInState(browser: Browser, url: string, email: string): Promise<StorageState> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(`${url}/login`);
-    await page.locator('.login-form input[name="email"]').fill(email);
-    await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForURL((address) => address.pathname === '/');
-    await page.waitForFunction(() => Boolean(localStorage.getItem('loginToken')));
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
+  const families: Family[] = [{ name: 'empty', route: EMPTY_ROUTE, account: 'member' }, ...benchFamilies(dataDir)];
+  return families.filter((family) => !only || only.split(',').includes(family.name));
 }
 
 interface Side {
