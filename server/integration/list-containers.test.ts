@@ -60,7 +60,14 @@ beforeAll(async () => {
   running = await startServerWithData('lists-', { DEMO_SIZE: 'small', DEMO_PASSWORD });
   demo = running.records('communities').find((doc) => doc.slug === 'demo')!;
   // A member who asked not to be listed, whose name every search below matches.
-  hidden = running.records('people-profiles').find((doc) => doc.communityId === demo._id && doc.membership?.isVisible && doc.firstName)!;
+  // The demo's members are made in no fixed order: the one taken is one whose first two letters
+  // other members' names share, so the searches below find more than the hidden member.
+  const listed = running.records('people-profiles').filter((doc) => doc.communityId === demo._id && doc.membership?.isVisible && doc.firstName);
+  const sharing = (doc: StoredRecord) => {
+    const prefix = String(doc.firstName).slice(0, 2).toLowerCase();
+    return listed.filter((other) => other !== doc && `${other.firstName} ${other.lastName}`.toLowerCase().includes(prefix)).length;
+  };
+  hidden = listed.find((doc) => sharing(doc) >= 3) ?? listed[0];
   await running.server.controls.set('people-profiles', hidden._id, { membership: { ...hidden.membership, isVisible: false } });
   connection = new Connection(running.server.wsUrl, { WebSocket: WebSocket as unknown as SocketConstructor, backoff: { baseMs: 50, maxMs: 200 } });
   setDefaultConnection(connection);
