@@ -25,20 +25,26 @@ afterAll(async () => {
 
 const addNoteCalls = async () => (await server.controls.received()).filter((f) => f.msg === 'method' && f.name === ADD_NOTE_METHOD);
 
+/** A page of its own, signed in, with a location of the community fetched onto the device. */
+async function signedInWithLocation() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${server.url}/testing/cached-locations`);
+  await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+  const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+  await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
+  // Signing in fetches the community's records onto the device.
+  await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
+  await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return { context, page, errors };
+}
+
 describe('a start with the network cut', () => {
   it('comes from the service worker, shows the stored records, and sends the offline call once back online', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/testing/cached-locations`);
-    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
-    await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
-    // Signing in fetches the community's records onto the device.
-    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
-    await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const { context, page, errors } = await signedInWithLocation();
 
     await context.setOffline(true);
     const response = await page.reload();
@@ -62,17 +68,7 @@ describe('a start with the network cut', () => {
   });
 
   it('signed out without a network, keeps none of the member\'s records, not after a reload either; the token goes once back online', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${server.url}/testing/cached-locations`);
-    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
-    await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
-    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
-    await page.locator('[data-cy="cached-location"]', { hasText: 'Main hall' }).waitFor({ timeout: 20_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const { context, page, errors } = await signedInWithLocation();
     const token = await page.evaluate(() => localStorage.getItem('loginToken'));
     expect(token).toEqual(expect.any(String));
     const kept = ['resources-locations', 'communities', 'people', 'people-profiles'];
