@@ -62,7 +62,11 @@ beforeAll(async () => {
   // A member who asked not to be listed, whose name every search below matches.
   // The demo's members are made in no fixed order: the one taken is one whose first two letters
   // other members' names share, so the searches below find more than the hidden member.
-  const listed = running.records('people-profiles').filter((doc) => doc.communityId === demo._id && doc.membership?.isVisible && doc.firstName);
+  // Not the member the lists are read as: a hidden member still sees their own profile.
+  const reader = running.records('users').find((doc) => doc.username === generateUserName('exhibitor@example.com', demo.accountId));
+  const readerPeople = new Set(running.records('people').filter((doc) => reader && doc.userId === reader._id).map((doc) => doc._id));
+  if (!readerPeople.size) throw new Error('the exhibitor has no person');
+  const listed = running.records('people-profiles').filter((doc) => doc.communityId === demo._id && doc.membership?.isVisible && doc.firstName && !readerPeople.has(doc.personId));
   const sharing = (doc: StoredRecord) => {
     const prefix = String(doc.firstName).slice(0, 2).toLowerCase();
     return listed.filter((other) => other !== doc && `${other.firstName} ${other.lastName}`.toLowerCase().includes(prefix)).length;
