@@ -1,7 +1,10 @@
 // jsdom: the site route's registration redirect, fed by the auth slice and the people mirrors.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '@/collections/registry';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Connection, setDefaultConnection } from '@/platform/ddp';
+import { FakeServer } from '@/platform/ddp/fake-socket';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { configureStore } from '@reduxjs/toolkit';
@@ -89,5 +92,33 @@ describe('the site route at a change of the address', () => {
     expect(draws).toBe(drawnFirst);
     act(() => void navigate!('/agenda'));
     expect(draws).toBeGreaterThan(drawnFirst);
+  });
+});
+
+describe("the site route for an administrator", () => {
+  it("puts the administrators' header above the page without drawing the page anew", async () => {
+    // The header asks for the account's communities.
+    setDefaultConnection(new Connection('ws://site-view-test.local/websocket', { WebSocket: new FakeServer().WebSocket, heartbeatInterval: 0 }));
+    const store = configureStore({ reducer: { auth: authReducer }, middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }) });
+    let mounts = 0;
+    function Page() {
+      useEffect(() => void (mounts += 1), []);
+      return <p>site</p>;
+    }
+    const Route = siteRoute(Page);
+    const { container } = render(
+      <Provider store={store}>
+        <MemoryRouter initialEntries={['/attendees']}>
+          <Route />
+        </MemoryRouter>
+      </Provider>,
+    );
+    expect(mounts).toBe(1);
+    store.dispatch(setScope({ accountId: 'acc', communityId: 'c1', siteId: 's1' }));
+    await act(async () => void store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, userId: 'u1', isAdmin: true, personId: 'p1', profileId: 'pr1' } }));
+    await waitFor(() => expect(container.innerHTML).toContain('admin-user'), { timeout: 3000 });
+    expect(container.querySelector('p')?.textContent).toBe('site');
+    expect(mounts).toBe(1);
+    setDefaultConnection(null);
   });
 });

@@ -94,7 +94,7 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
   let adminView: Promise<ComponentType<RouteViewProps>> | null = null;
   const loadAdminView = () =>
     (adminView ??= Promise.all([import('@/ui/components/admin-nav'), loadCollections(ADMIN_NAV_COLLECTIONS)]).then(
-      ([{ withAdminNav }]) => memo(shownPage(withAdminNav(MemberView as ComponentType<RouteViewProps & { pageId: string }>)) as ComponentType<RouteViewProps>),
+      ([{ AdminNavContainer }]) => memo(shownPage(AdminNavContainer as ComponentType<AdminScope & { pageId: string }>) as ComponentType<RouteViewProps>),
       (error: unknown) => {
         // The next showing tries again.
         adminView = null;
@@ -144,7 +144,14 @@ export function siteRoute(View: ComponentType<object>): ComponentType<object> {
     }, [isAdmin, AdminView]);
 
     const props: RouteViewProps = { location, profileId, personId, communityId, pagesLoaded };
-    return isAdmin && AdminView ? <AdminView {...props} communityId={communityId} siteId={siteId} routeParams={routeParams} /> : <MemberView {...props} />;
+    // The header goes above the page, which stays mounted when it arrives: swapping the page's
+    // parent would draw the whole page, and ask for its data, a second time.
+    return (
+      <>
+        {isAdmin && AdminView ? <AdminView {...props} communityId={communityId} siteId={siteId} routeParams={routeParams} /> : null}
+        <MemberView {...props} />
+      </>
+    );
   }
   SiteRoute.displayName = `siteRoute(${View.displayName ?? View.name ?? 'View'})`;
   return SiteRoute;
