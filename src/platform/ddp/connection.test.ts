@@ -241,6 +241,33 @@ describe('store bridge', () => {
     expect(connection.collection('items').find({}, { sort: { _id: 1 } }).fetch()).toEqual([{ _id: 'a' }, { _id: 'b' }]);
   });
 
+  it('revives the dates of added documents as it stores them, in texts with escapes too, and refuses only the bad ones', () => {
+    const socket = connect();
+    const items = connection.collection('items');
+    const texts = [
+      '{"msg":"added","collection":"items","id":"a","fields":{"at":{"$date":5},"log":[{"on":{"$date":6}},[{"$date":7}]]}}',
+      '{"msg":"added","collection":"items","id":"g","fields":{"e":{"$escape":{"$date":7}}}}',
+      '{"msg":"added","collection":"items","id":"b","fields":{"name":"caf\\u00e9","at":{"\\u0024date":8}}}',
+      '{"msg":"added","collection":"items","id":"c","fields":{"bad\\u0000key":1}}',
+      '{"msg":"added","collection":"items","id":"d","fields":{"at":{"$date":"soon"}}}',
+      '{"msg":"added","collection":"items","id":"e","fields":{"$escape":{"at":{"$date":9}}}}',
+      '{"msg":"added","collection":"items","id":"f","fields":{"nested":{"ok":1,"$date":9}}}',
+    ];
+    for (const text of texts) socket.deliver(text);
+    tick();
+    expect(items.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: 'a', at: new Date(5), log: [{ on: new Date(6) }, [new Date(7)]] },
+      { _id: 'b', name: 'café', at: new Date(8) },
+      { _id: 'e', at: new Date(9) },
+    ]);
+    // A refused document leaves no trace: the server sending it again is no duplicate.
+    socket.deliver('{"msg":"added","collection":"items","id":"c","fields":{"n":1}}');
+    tick();
+    expect(items.findOne('c')).toEqual({ _id: 'c', n: 1 });
+    expect(vi.mocked(console.warn).mock.calls.some((args) => args.join(' ').includes('already sent'))).toBe(false);
+    expect(Object.isFrozen(items.findOne('a').log[0])).toBe(true);
+  });
+
   it('shows observers one burst as one batch', () => {
     const socket = connect();
     const items = connection.collection('items');
@@ -430,6 +457,23 @@ describe('methods and simulations', () => {
     expect(items.findOne(id)).toEqual({ _id: id, name: 'a', simulated: false });
     expect(events).toEqual(['changed {"simulated":false}']);
     expect(callback).toHaveBeenCalledWith(undefined, id);
+  });
+
+  it("keeps the server's dates in the held-back version of a document a stub wrote, and shows them once the method is done", () => {
+    defineAdd();
+    const socket = connect();
+    const items = connection.collection('items');
+    const id = connection.apply('items.add', [{ name: 'a' }], { returnStubValue: true }) as string;
+    const method = socket.frames('method')[0];
+    socket.deliver({ msg: 'result', id: method.id, result: id });
+    socket.deliver({ msg: 'added', collection: 'items', id, fields: { name: 'a', at: new Date(5), log: [{ on: new Date(6) }] } });
+    tick();
+    expect(items.findOne(id)).toMatchObject({ simulated: true });
+    socket.deliver({ msg: 'updated', methods: [method.id] });
+    tick();
+    const doc = items.findOne(id);
+    expect(doc).toEqual({ _id: id, name: 'a', at: new Date(5), log: [{ on: new Date(6) }] });
+    expect(Object.isFrozen(doc.log[0])).toBe(true);
   });
 
   it('draws the stub ids from the seed, so the server can create the same ones', () => {

@@ -2,7 +2,8 @@
 // and the server's version of every document a pending simulation has written (the shadow).
 // While a document has a shadow, the server's messages update the shadow; the visible document
 // keeps the stub's write until every method that wrote it is done.
-import { setOwn } from '@/platform/ejson';
+import { reviveInPlace, setOwn } from '@/platform/ejson';
+import type { UnrevivedFields } from './frames';
 
 export type MirrorDoc = { _id: string; [field: string]: unknown };
 
@@ -12,6 +13,11 @@ export interface MirrorCollection {
   replaceDocument(id: string, doc: MirrorDoc | undefined): void;
   /** replaceDocument without the copy, for a document nobody else holds. */
   adoptDocument(id: string, doc: MirrorDoc | undefined): void;
+  /**
+   * adoptDocument for a just-parsed document whose wire forms are revived as it is stored;
+   * `escapes` is false when its text held no `\u` escape.
+   */
+  adoptWireDocument(id: string, doc: MirrorDoc | undefined, escapes: boolean): void;
   saveOriginals(): void;
   retrieveOriginals(): Map<string, MirrorDoc | undefined>;
   pauseObservers(): void;
@@ -51,11 +57,17 @@ export class MirrorStore {
     else this.collection.adoptDocument(id, doc);
   }
 
-  /** `fields` become the document: the caller hands them over (a just-parsed frame's). */
-  added(id: string, fields: Record<string, unknown> | undefined): void {
+  /**
+   * `fields` become the document: the caller hands them over (a just-parsed frame's), with their
+   * wire forms revived, or still `unrevived` (and then told whether their text held escapes).
+   */
+  added(id: string, fields: Record<string, unknown> | undefined, unrevived?: UnrevivedFields): void {
     const doc = (fields ?? {}) as MirrorDoc;
     setOwn(doc, '_id', id);
-    this.write(id, doc);
+    const shadow = this.shadows.size ? this.shadows.get(id) : undefined;
+    if (shadow) shadow.document = unrevived ? (reviveInPlace(doc) as MirrorDoc) : doc;
+    else if (unrevived) this.collection.adoptWireDocument(id, doc, unrevived === 'escapes');
+    else this.collection.adoptDocument(id, doc);
     const known = this.serverIds.size;
     if (this.serverIds.add(id).size === known) this.warn(`added for a document the server already sent (${this.name})`);
   }

@@ -4,7 +4,7 @@
 import { nonreactive } from '@/platform/reactive';
 import { LocalCollection } from '@/platform/mongo';
 import { isRecord } from '@/platform/predicates';
-import type { Frame } from './frames';
+import { UNREVIVED_FIELDS, type Frame } from './frames';
 import { messageOf, warn } from './log';
 import { MirrorStore, type MirrorCollection, type MirrorDoc } from './mirror-store';
 
@@ -125,7 +125,7 @@ export class Mirrors {
     switch (frame.msg) {
       case 'added':
       case 'addedBefore':
-        store.added(frame.id, fields);
+        store.added(frame.id, fields, frame[UNREVIVED_FIELDS]);
         return;
       case 'changed':
         store.changed(

@@ -135,10 +135,10 @@ function specialForm(obj: Record<string, unknown>, first: string, size: number):
     switch (first) {
       case '$date': {
         const ms = obj.$date;
-        // Past the range a Date holds (±8.64e15 ms) the result is an invalid Date that cannot be sent or stored.
-        const date = typeof ms === 'number' ? new Date(ms) : null;
-        if (!date || Number.isNaN(date.getTime())) throw new Error('Invalid $date value');
-        return date;
+        // Past the range a Date holds (±8.64e15 ms) the result is an invalid Date that cannot be
+        // sent or stored; NaN fails the comparison too.
+        if (typeof ms !== 'number' || !(Math.abs(ms) <= 8.64e15)) throw new Error('Invalid $date value');
+        return new Date(ms);
       }
       case '$binary':
         if (typeof obj.$binary !== 'string') throw new Error('Invalid $binary value');
@@ -165,6 +165,31 @@ function escapedObject(obj: Record<string, unknown>, first: string, size: number
   const inner = obj.$escape;
   if (!isRecord(inner)) throw new Error('Invalid $escape value');
   return inner;
+}
+
+/** What wireValueOf gives for an object that stands for no other value. */
+export const NOT_A_WIRE_FORM: unique symbol = Symbol('not a wire form');
+
+function ownKeyCount(obj: Record<string, unknown>, atMost: number): number {
+  let size = 0;
+  for (const key in obj) if (hasOwn(obj, key) && ++size > atMost) break;
+  return size;
+}
+
+/**
+ * For a just-parsed object whose first key, `first`, starts with '$': the value its wire form
+ * stands for (a date, a binary, a non-finite number, a custom type), or NOT_A_WIRE_FORM.
+ */
+export function wireValueOf(obj: Record<string, unknown>, first: string): unknown {
+  const size = ownKeyCount(obj, 2);
+  if (size > 2) return NOT_A_WIRE_FORM;
+  const special = specialForm(obj, first, size);
+  return special === PLAIN ? NOT_A_WIRE_FORM : special;
+}
+
+/** For a just-parsed object as wireValueOf takes it: what its `$escape` holds, as parsed, or null. */
+export function escapedContentOf(obj: Record<string, unknown>, first: string): Record<string, unknown> | null {
+  return first === '$escape' ? escapedObject(obj, first, ownKeyCount(obj, 1)) : null;
 }
 
 export function fromJSONValue(value: unknown): unknown {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addType, equals, parse } from '@/platform/ejson';
 import { LocalCollection } from './local-collection';
 
 describe('adoptDocuments', () => {
@@ -73,5 +74,79 @@ describe('adoptDocuments', () => {
     c.resumeObservers();
     expect(seen).toEqual(['added a', 'added b', 'changed a {"n":3}']);
     expect(c.find({}, { sort: { n: 1 } }).fetch().map((doc) => doc._id)).toEqual(['b', 'a']);
+  });
+});
+
+// A document taken straight from its JSON text, its wire forms revived in the storing walk, must be
+// stored, or refused, exactly as the same text revived first and then adopted.
+class Point {
+  constructor(readonly x: number) {}
+  typeName() {
+    return 'adopt-test-point';
+  }
+  toJSONValue() {
+    return { x: this.x };
+  }
+  clone() {
+    return new Point(this.x);
+  }
+  equals(other: unknown) {
+    return other instanceof Point && other.x === this.x;
+  }
+}
+addType('adopt-test-point', (value: { x: number }) => new Point(value.x));
+
+function outcome(write: (c: LocalCollection<any>) => void): { stored?: unknown; refused?: string } {
+  const c = new LocalCollection<any>('items');
+  try {
+    write(c);
+  } catch (error) {
+    return { refused: error instanceof Error ? error.constructor.name : String(error) };
+  }
+  return { stored: c.getDocument('a') };
+}
+
+/** Every object and list in the document frozen; dates and binaries left as they are. */
+function deeplyFrozen(value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || value instanceof Date || value instanceof Uint8Array) return true;
+  return Object.isFrozen(value) && Object.values(value).every(deeplyFrozen);
+}
+
+describe('adoptWireDocument', () => {
+  it.each([
+    ['dates at every depth', '{"at":{"$date":5},"m":{"first":{"$date":-7},"list":[{"$date":0},[{"$date":9}]]}}'],
+    ['a binary and non-finite numbers', '{"data":{"$binary":"AQID"},"n":[{"$InfNaN":1},{"$InfNaN":-1},{"$InfNaN":0}]}'],
+    ['a custom type', '{"p":{"$type":"adopt-test-point","$value":{"x":3}},"q":[{"$type":"adopt-test-point","$value":{"x":{"$date":1}}}]}'],
+    ['an escaped object holding plain keys, and dates', '{"e":{"$escape":{"plain":{"$date":2},"list":[1]}}}'],
+    ['an escaped object holding a $-key', '{"e":{"$escape":{"$date":2}}}'],
+    ['a $-key after the first', '{"m":{"ok":1,"$date":2}}'],
+    ['a wire form with a key too many', '{"m":{"$date":2,"x":1}}'],
+    ['a $-key of the document itself', '{"$date":5}'],
+    ['an unknown $-key', '{"m":{"$where":"1"}}'],
+    ['an invalid date', '{"m":{"$date":"soon"}}'],
+    ['a date out of range', '{"m":{"$date":8.7e15}}'],
+    ['an unknown custom type', '{"m":{"$type":"nobody","$value":1}}'],
+    ['an escape of no object', '{"m":{"$escape":[1]}}'],
+    ['a null byte in a key', '{"m":{"a\\u0000b":1}}'],
+    ['a prototype name as a key', '{"__proto__":{"polluted":{"$date":4}},"constructor":{"$date":3}}'],
+    ['no fields', '{}'],
+  ])('stores %s as a revived document would be', (_label, text) => {
+    const expected = outcome((c) => c.adoptDocument('a', parse(text) as any));
+    const actual = outcome((c) => c.adoptWireDocument('a', JSON.parse(text), text.includes('\\u')));
+    expect(actual.refused).toBe(expected.refused);
+    if (expected.refused) return;
+    expect(equals(actual.stored, expected.stored, { keyOrderSensitive: true })).toBe(true);
+    expect(deeplyFrozen(actual.stored)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('revives a date in place, as a Date that stays unfrozen, and keeps the stored document the one handed over', () => {
+    const c = new LocalCollection<any>('items');
+    const doc = JSON.parse('{"_id":"a","at":{"$date":5},"tags":["x"]}');
+    c.adoptWireDocument('a', doc, false);
+    expect(c.getDocument('a')).toBe(doc);
+    expect(doc.at).toEqual(new Date(5));
+    expect(Object.isFrozen(doc.at)).toBe(false);
+    expect(Object.isFrozen(doc.tags)).toBe(true);
   });
 });

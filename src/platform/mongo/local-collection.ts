@@ -12,6 +12,7 @@ import { compileSort, type SortSpec } from './sort';
 import { candidates, EqualityIndex } from './equality-index';
 import { selectTop } from './top-k';
 import { hasOwn } from '@/platform/predicates';
+import { escapedContentOf, NOT_A_WIRE_FORM, setOwn, wireValueOf } from '@/platform/ejson';
 
 export type { Selector } from './selector';
 export type { Modifier } from './modifier';
@@ -597,7 +598,8 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       seq = before ? before.seq : this.nextSeq++;
       this.docs.set(id, { doc, seq });
     }
-    for (const index of this.indexes.values()) index.write(id, before?.doc as any, doc as any, seq);
+    // Most collections have no index: no iterator is made for them on every write.
+    if (this.indexes.size) for (const index of this.indexes.values()) index.write(id, before?.doc as any, doc as any, seq);
     return true;
   }
 
@@ -636,6 +638,80 @@ export class LocalCollection<T extends { _id: string }, U = T> {
   adoptDocument(id: string, doc: T | undefined): void {
     this.commitOne(id, adoptable(id, doc));
   }
+
+  /**
+   * adoptDocument for a document just parsed from the wire, its wire forms (dates and the like)
+   * not yet revived: they are revived in the walk that checks and freezes it. `doc` holds only
+   * what JSON gives (plain objects, arrays, texts, numbers, booleans, null); the document itself
+   * is never read as a wire form, so a '$' key of its own is refused. `escapes` is false when the
+   * text it was parsed from held no `\u` escape: JSON has no other way to write a null byte, so
+   * its keys are not searched for one.
+   */
+  adoptWireDocument(id: string, doc: T | undefined, escapes = true): void {
+    if (doc !== undefined && isPlainObject(doc)) {
+      const own = doc as Record<string, any>;
+      if (typeof id === 'string' && (own._id === undefined || own._id === id)) {
+        const stored = own._id === id ? own : { _id: id, ...own };
+        reviveCheckAndFreeze(stored, true, escapes);
+        this.commitOne(id, stored as T);
+        return;
+      }
+    }
+    this.commitOne(id, adoptable(id, doc));
+  }
+}
+
+/**
+ * checkAndFreeze for a just-parsed value whose wire forms are not revived yet: an object whose
+ * first key starts with '$' is replaced by the value it stands for, or refused as checkAndFreeze
+ * refuses it. Returns what stands in the value's place. An object known to be `plain` (what an
+ * `$escape` holds, or the document itself) has its members revived but is not read as a wire form.
+ */
+function reviveCheckAndFreeze(value: object, plain: boolean, escapes: boolean): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === null || typeof item !== 'object') continue;
+      const stored = reviveCheckAndFreeze(item, false, escapes);
+      if (stored !== item) value[i] = stored;
+    }
+    return Object.freeze(value);
+  }
+  // Not from JSON (a date, say): stored as any value is.
+  if (!isPlainObject(value)) {
+    checkAndFreeze(value);
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  let first = !plain;
+  for (const key in obj) {
+    if (!hasOwn(obj, key)) continue;
+    if (key.charCodeAt(0) === 36) {
+      if (first) return revivedForm(obj, key, escapes);
+      throw new Error(`Key ${key} must not start with '$'`);
+    }
+    first = false;
+    if (escapes && key.includes('\0')) throw new Error('Key must not contain null bytes');
+    const item = obj[key];
+    if (item === null || typeof item !== 'object') continue;
+    const stored = reviveCheckAndFreeze(item, false, escapes);
+    if (stored !== item) setOwn(obj, key, stored);
+  }
+  return Object.freeze(obj);
+}
+
+// The value a wire form stands for, checked and frozen as a stored value is; an object that is
+// no wire form keeps its '$' key, and is refused for it.
+function revivedForm(obj: Record<string, unknown>, first: string, escapes: boolean): unknown {
+  const revived = wireValueOf(obj, first);
+  if (revived !== NOT_A_WIRE_FORM) {
+    // A custom type's instance is frozen whole; dates and binaries stay as they are.
+    if (revived !== null && typeof revived === 'object') checkAndFreeze(revived);
+    return revived;
+  }
+  const content = escapedContentOf(obj, first);
+  if (content) return reviveCheckAndFreeze(content, true, escapes);
+  throw new Error(`Key ${first} must not start with '$'`);
 }
 
 // A handed-over document checked and frozen where it stands, as it is to be stored: the same
