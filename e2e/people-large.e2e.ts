@@ -377,15 +377,33 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // The menu is reached by scrolling up, so the browser's own record of the entry is the top of the
-  // page: the list's kept position wins over it.
-  // Skipped: in about half the runs the list comes back 217 px above its kept row.
-  it.skip('gives the scroll position back after returning through the history', async () => {
+  // Left through the menu, reached by scrolling up, the browser's own record of the entry is the top
+  // of the page; left through a card in view, it is a place the page is too short for until the rows
+  // have drawn: either way the list's kept position is what comes back.
+  const waysAway: Array<{ way: string; leave: (page: Page, kept: { name: string | null }) => Promise<void> }> = [
+    {
+      way: 'the menu',
+      leave: async (page) => {
+        await page.locator('.widget-group-header .widget-navigation').getByRole('link', { name: 'Exhibitors' }).click();
+        await page.waitForURL((url) => url.pathname === '/organizations');
+      },
+    },
+    {
+      way: 'a card in view',
+      leave: async (page, kept) => {
+        await list(page).locator('.listing-row', { hasText: kept.name! }).locator('a[href^="/people/"]').first().click();
+        await page.waitForURL((url) => url.pathname.startsWith('/people/'));
+      },
+    },
+  ];
+
+  it.each(waysAway)('gives the scroll position back after leaving through $way and returning through the history', async ({ leave }) => {
     const { page, errors, context } = await open('/attendees');
     const { kept } = await scrolledDown(page);
-    const menu = page.locator('.widget-group-header .widget-navigation');
-    await menu.getByRole('link', { name: 'Exhibitors' }).click();
-    await page.waitForURL((url) => url.pathname === '/organizations');
+    await leave(page, kept);
+    // The address changes at once, the page when the next one has drawn: a back before that never
+    // left the list, which stays where the click's own scrolling put it.
+    await list(page).waitFor({ state: 'detached', timeout: 20_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/attendees');
     await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
