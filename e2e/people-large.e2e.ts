@@ -411,6 +411,22 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
+  it('left for the exhibitors on a slow device, writes nothing of its own into their address while their page draws', async () => {
+    const { page, errors, context } = await open('/attendees');
+    await scrolledDown(page);
+    // Slowed down, the next page takes longer to draw than the list waits before it records a
+    // scroll, and the click scrolls up to the menu.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.locator('.widget-group-header .widget-navigation').getByRole('link', { name: 'Exhibitors' }).click();
+    await page.locator('.widget-organizations-list [data-m="flexcard_name"]').first().waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(300);
+    expect(await hashText(page)).not.toContain('scroll=');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('without a network, draws the list from the device and filters it there, regex characters escaped', { timeout: 180_000 }, async () => {
     const { page, errors, context } = await open('/attendees');
     await firstPage(page);
