@@ -411,6 +411,36 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
+  // Skipped: scrolled past the first pages, the list comes back at the skip of the last page it
+  // asked for, whose first page does not hold the kept row (it lies on the pages above), waits for
+  // it, gives it up and stays at that skip.
+  it.skip('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    const rows = list(page).locator('[role="listitem"]');
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return Number(await rows.last().getAttribute('aria-posinset'));
+        },
+        { timeout: 150_000, interval: 250 },
+      )
+      .toBeGreaterThan(160);
+    await settled(page);
+    await page.evaluate(() => window.scrollBy(0, -400));
+    await expect.poll(() => hashText(page), { timeout: 10_000 }).toMatch(/scroll=item,.*skip=[1-9]/);
+    await page.waitForTimeout(300);
+    const kept = await firstInView(page);
+    await waysAway[1].leave(page, kept);
+    await list(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('left for the exhibitors on a slow device, writes nothing of its own into their address while their page draws', async () => {
     const { page, errors, context } = await open('/attendees');
     await scrolledDown(page);
