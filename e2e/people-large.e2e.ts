@@ -377,18 +377,82 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // The menu is reached by scrolling up, so the browser's own record of the entry is the top of the
-  // page: the list's kept position wins over it.
-  // Skipped: in about half the runs the list comes back 217 px above its kept row.
-  it.skip('gives the scroll position back after returning through the history', async () => {
+  // Left through the menu, reached by scrolling up, the browser's own record of the entry is the top
+  // of the page; left through a card in view, it is a place the page is too short for until the rows
+  // have drawn: either way the list's kept position is what comes back.
+  const waysAway: Array<{ way: string; leave: (page: Page, kept: { name: string | null }) => Promise<void> }> = [
+    {
+      way: 'the menu',
+      leave: async (page) => {
+        await page.locator('.widget-group-header .widget-navigation').getByRole('link', { name: 'Exhibitors' }).click();
+        await page.waitForURL((url) => url.pathname === '/organizations');
+      },
+    },
+    {
+      way: 'a card in view',
+      leave: async (page, kept) => {
+        await list(page).locator('.listing-row', { hasText: kept.name! }).locator('a[href^="/people/"]').first().click();
+        await page.waitForURL((url) => url.pathname.startsWith('/people/'));
+      },
+    },
+  ];
+
+  it.each(waysAway)('gives the scroll position back after leaving through $way and returning through the history', async ({ leave }) => {
     const { page, errors, context } = await open('/attendees');
     const { kept } = await scrolledDown(page);
-    const menu = page.locator('.widget-group-header .widget-navigation');
-    await menu.getByRole('link', { name: 'Exhibitors' }).click();
-    await page.waitForURL((url) => url.pathname === '/organizations');
+    await leave(page, kept);
+    // The address changes at once, the page when the next one has drawn: a back before that never
+    // left the list, which stays where the click's own scrolling put it.
+    await list(page).waitFor({ state: 'detached', timeout: 20_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/attendees');
     await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Skipped: scrolled past the first pages, the list comes back at the skip of the last page it
+  // asked for, whose first page does not hold the kept row (it lies on the pages above), waits for
+  // it, gives it up and stays at that skip.
+  it.skip('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await firstPage(page);
+    const rows = list(page).locator('[role="listitem"]');
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return Number(await rows.last().getAttribute('aria-posinset'));
+        },
+        { timeout: 150_000, interval: 250 },
+      )
+      .toBeGreaterThan(160);
+    await settled(page);
+    await page.evaluate(() => window.scrollBy(0, -400));
+    await expect.poll(() => hashText(page), { timeout: 10_000 }).toMatch(/scroll=item,.*skip=[1-9]/);
+    await page.waitForTimeout(300);
+    const kept = await firstInView(page);
+    await waysAway[1].leave(page, kept);
+    await list(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/attendees');
+    await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('left for the exhibitors on a slow device, writes nothing of its own into their address while their page draws', async () => {
+    const { page, errors, context } = await open('/attendees');
+    await scrolledDown(page);
+    // Slowed down, the next page takes longer to draw than the list waits before it records a
+    // scroll, and the click scrolls up to the menu.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.locator('.widget-group-header .widget-navigation').getByRole('link', { name: 'Exhibitors' }).click();
+    await page.locator('.widget-organizations-list [data-m="flexcard_name"]').first().waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(300);
+    expect(await hashText(page)).not.toContain('scroll=');
     expect(errors).toEqual([]);
     await context.close();
   });

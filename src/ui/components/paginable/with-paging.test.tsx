@@ -368,6 +368,33 @@ describe('paginable', () => {
     expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r2', itemId: 'r2', itemOffset: 10, skip: 0 }, {});
   });
 
+  it("writes no position while the address is already the next page's, the list still drawn until that page is", () => {
+    vi.useFakeTimers();
+    const start = location.pathname;
+    const serializeScroll = vi.fn<(...args: unknown[]) => void>();
+    const { container } = setup({ serializeScroll, deserializeScroll: () => ({}) }, { rows: rows(0, 4), skip: 0, filterCount: 4 });
+    container.querySelectorAll('.row').forEach((row, i) => place(row, 20 * i));
+    const { onDidScroll } = manager.getProps() as PaginableViewProps;
+    try {
+      // The scroll that brought the link into view reaches the list after the address moved on.
+      history.pushState(null, '', '/elsewhere');
+      act(() => {
+        onDidScroll();
+        vi.advanceTimersByTime(100);
+      });
+      expect(serializeScroll).not.toHaveBeenCalled();
+      // Back on its own page before the next one drew, the list records again.
+      history.pushState(null, '', start);
+      act(() => {
+        onDidScroll();
+        vi.advanceTimersByTime(100);
+      });
+      expect(serializeScroll).toHaveBeenCalledWith(expect.objectContaining({ type: COMPONENT_TYPES.ITEM, name: 'r0', itemOffset: 0 }), {});
+    } finally {
+      history.replaceState(null, '', start);
+    }
+  });
+
   it.each([
     ['at a skip, brings its first record to the top, past the loader above', 40, [{ top: window.scrollY + 100 + 30 }]],
     ['at its start, leaves the scroll alone', 0, []],

@@ -293,11 +293,16 @@ export function paginable(config: PaginableConfig) {
         [],
       );
 
+      // The page the list is drawn on. The next page is drawn in a transition: until it has drawn,
+      // the list is still on screen under the next page's address, and a scroll seen then (the one
+      // that brought the link into view) is not written into that address.
+      const [ownPath] = useState(() => (typeof location === 'undefined' ? undefined : location.pathname));
       const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
       onDidScrollRef.current = () => {
         if (!keepsScroll || timer.current) return;
         timer.current = setTimeout(() => {
           timer.current = null;
+          if (ownPath !== undefined && location.pathname !== ownPath) return;
           const top = manager.viewTop();
           // The first element wholly in view, so the kept offset is a whole number; else the one cut by the top.
           const candidates = manager.elementsOf(typesToKeepScroll);
