@@ -105,15 +105,31 @@ describe('selectors pinning plain fields to texts and flags', () => {
     [{ p: { $ne: 'x' } }, ['c', 'e', 'f']],
     [{ _id: 'a', on: { $ne: true } }, []],
     [{ _id: 'd', on: { $ne: true } }, ['d']],
+    [{ p: { $in: ['w', 'X'] } }, ['b', 'f']],
+    [{ p: { $in: ['x'] }, q: 'y' }, ['a', 'b']],
+    [{ _id: { $in: ['a', 'c', 'missing'] }, on: { $ne: true } }, ['c']],
+    [{ q: { $in: ['y', 'y'] }, p: { $ne: 'x' } }, ['c', 'e', 'f']],
+    [{ constructor: { $in: ['x'] } }, ['e']],
+    [{ p: { $in: [] } }, []],
   ])('match %j as the general rules do', (selector, expected) => {
     expect(ids(selector)).toEqual(expected);
     // The same selector with conditions the general rules take gives the same documents.
     const general = Object.fromEntries(
-      Object.entries(selector).map(([field, condition]) =>
-        [field, condition !== null && typeof condition === 'object' ? { $nin: [(condition as { $ne: unknown }).$ne] } : { $in: [condition] }],
-      ),
+      Object.entries(selector).map(([field, condition]) => {
+        if (condition === null || typeof condition !== 'object') return [field, { $in: [condition] }];
+        const { $ne, $in } = condition as { $ne?: unknown; $in?: unknown[] };
+        return [field, $in ? { $in, $nin: [{}] } : { $nin: [$ne] }];
+      }),
     );
-    expect(ids(general)).toEqual(expected);
+    expect(ids({ $and: [general] })).toEqual(expected);
+  });
+
+  it('keep their own list of texts after the caller changes its list', () => {
+    const texts = ['b'];
+    const live = c.find({ _id: { $in: texts }, q: 'y' });
+    expect(live.map((doc) => doc._id)).toEqual(['b']);
+    texts[0] = 'a';
+    expect(live.map((doc) => doc._id)).toEqual(['b']);
   });
 
   it('narrow by an id and follow later writes', () => {

@@ -181,6 +181,17 @@ interface FieldCondition {
   value: Pinned;
   /** `{ $ne: value }`: anything but what the equality matches. */
   negated: boolean;
+  /** `{ $in: texts }`: one of the texts, as the value or an element of its list. */
+  among?: { texts: readonly string[]; set: ReadonlySet<string> };
+}
+
+// A non-empty `$in` of texts only; an empty one (which matches nothing) takes the compiled form.
+function amongTexts(operand: unknown): NonNullable<FieldCondition['among']> | null {
+  if (!Array.isArray(operand) || !operand.length) return null;
+  for (const item of operand) if (typeof item !== 'string') return null;
+  // The texts are the matcher's own: a live query keeps it after the caller's list has changed.
+  const set = new Set(operand as string[]);
+  return { texts: [...set], set };
 }
 
 function fieldCondition(field: string, condition: unknown): FieldCondition | null {
@@ -188,17 +199,34 @@ function fieldCondition(field: string, condition: unknown): FieldCondition | nul
   if (isPinned(condition)) return { field, value: condition, negated: false };
   if (!isPlainObject(condition)) return null;
   const operators = Object.keys(condition);
-  if (operators.length !== 1 || operators[0] !== '$ne' || !isPinned(condition.$ne)) return null;
+  if (operators.length !== 1) return null;
+  if (operators[0] === '$in') {
+    const among = amongTexts(condition.$in);
+    return among && { field, value: '', negated: false, among };
+  }
+  if (operators[0] !== '$ne' || !isPinned(condition.$ne)) return null;
   return { field, value: condition.$ne, negated: true };
 }
 
-function conditionTest({ field, value, negated }: FieldCondition): (doc: Record<string, any>) => boolean {
+function amongTest(field: string, set: ReadonlySet<string>): (doc: Record<string, any>) => boolean {
+  return (doc) => {
+    const value = doc[field];
+    if (typeof value === 'string') return set.has(value);
+    if (!Array.isArray(value)) return false;
+    for (let i = 0; i < value.length; i++) if (set.has(value[i])) return true;
+    return false;
+  };
+}
+
+function conditionTest({ field, value, negated, among }: FieldCondition): (doc: Record<string, any>) => boolean {
+  if (among) return amongTest(field, among.set);
   return negated ? (doc) => !holds(doc[field], value) : (doc) => holds(doc[field], value);
 }
 
 /**
- * The commonest selectors name a few plain fields, each equal to a text or a flag or `$ne` one
- * (`{ _id }`, `{ personId, communityId }`, `{ _id, needsToBeCounted: { $ne: true } }`): matched
+ * The commonest selectors name a few plain fields, each equal to a text or a flag, `$ne` one or
+ * `$in` some texts (`{ _id }`, `{ personId, communityId }`, `{ _id, needsToBeCounted: { $ne: true } }`,
+ * `{ meetingId, rolesIds: { $in: rolesIds } }`): matched
  * as the compiled form would, without compiling or keeping anything. Null for any other selector.
  */
 function plainConditions(selector: Record<string, any>): Matcher | null {
@@ -221,7 +249,7 @@ function plainConditions(selector: Record<string, any>): Matcher | null {
   const id = typeof selector._id === 'string' ? selector._id : null;
   const matcher: Matcher = { id, all: false, test, object: selector };
   // The index narrows by the texts a field is pinned to, as for a compiled selector.
-  const terms = conditions.filter((c) => !c.negated && typeof c.value === 'string').map((c) => ({ field: c.field, values: [c.value as string] }));
+  const terms = conditions.filter((c) => !c.negated && typeof c.value === 'string').map((c) => ({ field: c.field, values: c.among ? c.among.texts : [c.value as string] }));
   if (terms.length) matcher.terms = terms;
   return matcher;
 }

@@ -66,6 +66,11 @@ export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
 
   return <B extends Ctor<BaseCollection<any, any>>>(Base: B): B => {
     class HasCustomSchema extends Base {
+      /** The schema the community's attributes extend. */
+      customSchemaBase(): SimpleSchema {
+        return schema;
+      }
+
       override insert(doc: NewDoc<any>, options: WriteOptions = {}, callback?: Callback<Id>): Id {
         // A callback in the options place is refused further in.
         if (typeof options === 'function') return super.insert(doc, options, callback);

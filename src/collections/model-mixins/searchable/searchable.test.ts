@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
 import { setCollectionsProvider } from '@/collections/helpers/get-by-name';
+import { hasCustomSchema } from '@/collections/mixins/has-custom-schema/has-custom-schema';
 import { hooks } from '@/collections/mixins/hooks';
 import { timestampable } from '@/collections/mixins/timestampable';
 import { BaseModel } from '@/collections/model-mixins/base-model';
@@ -30,8 +31,21 @@ class TalksClass extends mix(BaseCollection).with(hooks, timestampable) {
 }
 
 const Talks = new TalksClass('talks');
-Talks.attachSchema(new SimpleSchema({ name: { type: String, optional: true }, createdAt: Date, updatedAt: Date, ...searchCacheSchema }), { transform: true });
-setCollectionsProvider(() => [Talks]);
+const talkFields = { name: { type: String, optional: true }, createdAt: Date, updatedAt: Date, ...searchCacheSchema };
+Talks.attachSchema(new SimpleSchema(talkFields), { transform: true });
+
+// A collection whose schema only the community-attributes layer holds, as the sessions' is.
+class Panel extends mix(BaseModel).with(hasSearchCache()) {
+  collectionName = 'panels';
+}
+class PanelsClass extends mix(BaseCollection).with(hooks, timestampable, hasCustomSchema(new SimpleSchema({ ...talkFields, communityId: String, createdAt: { type: Date, optional: true }, updatedAt: { type: Date, optional: true } }))) {
+  static transform(doc: object) {
+    return new Panel(doc);
+  }
+}
+const Panels = new PanelsClass('panels', { transform: PanelsClass.transform });
+const Attributes = new BaseCollection('profiles-attributes');
+setCollectionsProvider(() => [Talks, Panels, Attributes]);
 
 const talk = (id = 't1') => Talks.findOne(id) as Talk;
 const stored = (id = 't1') => Talks.findOne(id, { transform: null })?._searchCache;
@@ -39,6 +53,8 @@ const stored = (id = 't1') => Talks.findOne(id, { transform: null })?._searchCac
 beforeEach(() => {
   Talks._store.remove({});
   Talks.insert({ _id: 't1', name: 'Keynote' });
+  Panels._store.remove({});
+  Panels.insert({ _id: 'p', communityId: 'c1', name: 'Panel' });
   values = [];
   cache = [];
 });
@@ -147,5 +163,29 @@ describe('the stored search cache', () => {
       collectionName = 'talks';
     }
     expect(() => new Plain({ _id: 't1' }).updateSearchCache()).toThrow(BUILD_SEARCH_CACHE_ERROR);
+  });
+});
+
+describe('the stored search cache of a record whose schema the community-attributes layer holds', () => {
+  const panel = () => Panels.findOne('p') as Panel;
+  const panelStored = () => Panels.findOne('p', { transform: null });
+
+  it.each([
+    ['a clean element is stored as given', { _id: 'p1', ref: 'people', tags: ['T'], value: ' ada ' }, { _id: 'p1', ref: 'people', tags: ['T'], value: ' ada ' }],
+    ['texts with blanks around are trimmed', { _id: ' p1 ', ref: 'people ', tags: [' T '], value: ' ada ' }, { _id: 'p1', ref: 'people', tags: ['T'], value: ' ada ' }],
+    ['a tag that is no text is converted', { _id: 'p1', tags: [5], value: 'ada' }, { _id: 'p1', tags: ['5'], value: 'ada' }],
+    ['an unknown key is dropped', { _id: 'p1', value: 'ada', extra: 1 }, { _id: 'p1', value: 'ada' }],
+  ])('is written as its schema cleans it, without the hooks: %s', (_case, entry, expected) => {
+    // A write through the hooks would move the time.
+    Panels._store.update('p', { $set: { updatedAt: new Date(0) } });
+    panel().addSearchCacheEntry(entry as never);
+    expect(panelStored()!._searchCache).toEqual([expected]);
+    expect(panelStored()!.updatedAt).toEqual(new Date(0));
+  });
+
+  it('refuses an element the schema does not accept, and keeps the list', () => {
+    panel().addSearchCacheEntry({ _id: 'p1', value: 'ada' });
+    expect(() => panel().addSearchCacheEntry({ value: 'grace' } as never)).toThrow();
+    expect(panelStored()!._searchCache).toEqual([{ _id: 'p1', value: 'ada' }]);
   });
 });

@@ -105,13 +105,17 @@ function isCleanElement(item: SearchCacheItem): boolean {
  */
 function writeList(collection: BaseCollection<any, any>, stored: Record<string, unknown> & { _id: string }, list: SearchCacheItem[]): void {
   const modifier = { $set: { _searchCache: list } };
-  const schema = collection.simpleSchema(stored);
+  const attached = collection.simpleSchema(stored);
+  // A schema that only the community-attributes layer holds defines the list as its base schema
+  // does (no attribute takes a system field's name): a clean list is written as it is there too,
+  // anything else takes that layer's cleaning.
+  const schema = attached ?? (collection as Partial<{ customSchemaBase(): SimpleSchema }>).customSchemaBase?.();
   const listSchema = schema ? listSchemaOf(schema) : null;
-  if (!listSchema) {
+  const clean = Boolean(listSchema?.standard) && list.every(isCleanElement);
+  if (!listSchema || (!attached && !clean)) {
     collection.update(stored._id, modifier, NO_HOOKS, buildNoopThrow());
     return;
   }
-  const clean = listSchema.standard && list.every(isCleanElement);
   collection._store.update(stored._id, clean ? modifier : checkModifier(listSchema.entry, modifier, {}, false));
 }
 
