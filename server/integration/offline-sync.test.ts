@@ -236,8 +236,8 @@ describe('records that became readable without a change', () => {
 
   it.each([
     [
-      'a member shown again: their profile and person',
-      ['people-profiles', 'people'],
+      'a member shown again: their profile and person (the search collection fills from its publication alone)',
+      ['people-profiles', 'people', 'people-profiles-search'],
       () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: false } }),
       () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: true } }),
       { 'people-profiles': 'pp-hank', people: 'p-hank' },

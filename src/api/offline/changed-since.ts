@@ -33,6 +33,12 @@ export interface ChangedSinceResult {
   syncedAt: Date;
 }
 
+/**
+ * The name of a search collection, of its base collection's records: "people-profiles-recipient-search".
+ * Its records reach the device through its publications, never the fetch, so none are asked for by id.
+ */
+export const SEARCH_COLLECTION_NAME = /-(?:recipient-|admin-)?search$/;
+
 /** The records of some ids the caller may read; the others are left out of the answer. */
 export const OFFLINE_BY_IDS_METHOD = 'offline/records#byIds';
 

@@ -16,6 +16,7 @@ import {
   OFFLINE_BY_IDS_LIMIT,
   OFFLINE_BY_IDS_METHOD,
   OFFLINE_CHANGED_SINCE_METHOD,
+  SEARCH_COLLECTION_NAME,
   idsDigest,
   type ByIdsResult,
   type ChangedSinceRequest,
@@ -147,8 +148,14 @@ export class FetchSync implements SyncFetch {
       const present = new Set([...held, ...result.records.map((record) => record._id)]);
       const missing = answer.readableIds.filter((id) => !present.has(id));
       // A failed ask fails the fetch before the ids are kept, so the next fetch asks again.
-      if (missing.length > 0) records = [...records, ...(await this.fetchByIds(name, missing))];
-      if (!this.database.canAccess()) return null;
+      if (missing.length > 0 && !SEARCH_COLLECTION_NAME.test(name)) {
+        const fetched = await this.fetchByIds(name, missing);
+        if (!this.database.canAccess()) return null;
+        records = [...records, ...fetched];
+        // An id not sent after all is not kept as told: the next fetch's digest asks about it again.
+        const sent = new Set(fetched.map((record) => record._id));
+        for (const id of missing) if (!sent.has(id)) readable.delete(id);
+      }
     }
     // Written only when it changed: the lists are as long as the collections.
     const changed = !Array.isArray(kept) || result.records.length > 0 || result.removedIds.length > 0 || removedIds !== result.removedIds || records !== result.records;
