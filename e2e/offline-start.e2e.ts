@@ -1,7 +1,8 @@
 // A start without any network: the app was loaded once online; reloaded with every request of the
 // page failing, it starts from the service worker, shows the records the device keeps, and a call
-// made meanwhile reaches the server once when the network is back. A sign-out without a network
-// takes the member's records off the device at once; the server forgets the token once it is back.
+// made meanwhile reaches the server once when the network is back. A sign-out from the menu without
+// a network takes the member's records off the device at once; the server forgets the token once it
+// is back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
@@ -67,24 +68,37 @@ describe('a start with the network cut', () => {
     await context.close();
   });
 
-  it('signed out without a network, keeps none of the member\'s records, not after a reload either; the token goes once back online', async () => {
-    const { context, page, errors } = await signedInWithLocation();
+  it('signed out from the menu without a network, keeps none of the member\'s records, not after a reload either; the token goes once back online', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
+    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    await server.controls.seed({ 'resources-locations': [{ _id: 'hall-2', communityId, name: 'Side hall', updatedAt: new Date() }] });
+    await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
+    const signOut = page.locator('.widget-group-header .widget-navigation a', { hasText: /^Sign out$/ });
+    await signOut.waitFor({ state: 'attached', timeout: 20_000 });
     const token = await page.evaluate(() => localStorage.getItem('loginToken'));
     expect(token).toEqual(expect.any(String));
     const kept = ['resources-locations', 'communities', 'people', 'people-profiles'];
     const storedCounts = () => page.evaluate((names) => Promise.all(names.map((name: string) => (window as any).__offlineTest.stored(name))), kept);
-    await page.waitForFunction(async () => (await (window as any).__offlineTest.stored('people')) > 0, undefined, { timeout: 20_000 });
+    await expect.poll(async () => (await storedCounts()).every((n: number) => n > 0), { timeout: 20_000 }).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     await context.setOffline(true);
     await server.controls.dropAll();
     await page.waitForFunction(() => (window as any).__offlineTest.status() !== 'connected');
     // The sign-out answers at once, without the server.
-    await page.evaluate(() => (window as any).__offlineTest.logout());
+    // The group opens as it takes the focus.
+    await page.locator('.widget-group-header .widget-navigation a', { hasText: /^Members$/ }).focus();
+    await signOut.click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 5_000 });
     expect(await page.evaluate(() => (window as any).__offlineTest.userId())).toBeNull();
-    await page.locator('[data-cy="cached-location"]').waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(storedCounts, { timeout: 5_000 }).toEqual(kept.map(() => 0));
 
-    const response = await page.reload();
+    const response = await page.goto(`${server.url}/testing/cached-locations`);
     expect(response?.fromServiceWorker()).toBe(true);
     await page.waitForFunction(() => Boolean((window as any).__offlineTest));
     await page.locator('[data-cy="cached-locations"]').waitFor({ state: 'attached', timeout: 20_000 });

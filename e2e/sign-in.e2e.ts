@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { launchBrowser } from './harness/chromium';
+import { RawClient } from '../server/integration/raw-client';
 import { submitSignIn } from './harness/sign-in';
 
 // The demo site's sign-in page and the open-in-app prompt on its home page, as the development
@@ -153,6 +154,56 @@ describe('the sign-in widget', () => {
     } finally {
       await server.controls.set('communities', scope.communityId, { isSignUpWithAccessCodeRequired: false });
     }
+  });
+});
+
+describe('signing out', () => {
+  const menuBar = (page: Page) => page.locator('.widget-group-header .widget-navigation');
+  const signOutEntry = (page: Page) => menuBar(page).locator('a', { hasText: /^Sign out$/ });
+
+  it('a visitor\'s menu has no sign-out; a member signs out from the menu by keyboard and lands signed out on the sign-in page', async () => {
+    const visitor = await openHome();
+    await menuBar(visitor.page).locator('a', { hasText: /^Members$/ }).waitFor({ state: 'attached' });
+    expect(await signOutEntry(visitor.page).count()).toBe(0);
+    await visitor.context.close();
+
+    const { page, context, errors } = await openSignIn();
+    await submitSignIn(page);
+    await page.waitForURL((url) => url.pathname === '/');
+    await signOutEntry(page).waitFor({ state: 'attached', timeout: 10_000 });
+    const token = await page.evaluate(() => localStorage.getItem('loginToken'));
+    expect(token).toEqual(expect.any(String));
+
+    // Tab to the members group, into it, round to its last entry, and in.
+    for (let presses = 0; ; presses++) {
+      if (presses === 40) throw new Error('Tab never reached the members group');
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement?.textContent === 'Members' && document.activeElement.getAttribute('aria-haspopup') === 'true')) break;
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    expect(await page.evaluate(() => [document.activeElement?.textContent, document.activeElement?.getAttribute('href')])).toEqual(['Sign out', '/logout']);
+    await page.keyboard.press('Enter');
+
+    await page.waitForURL((url) => url.pathname === LOGIN_PATH);
+    await page.locator('.widget-sign-in form.login-form').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('loginToken'))).toBeNull();
+    // The site is sent again as to a visitor: the entry goes, and so does the member's bell.
+    await signOutEntry(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await menuBar(page).locator('[data-m="notificationIndicator"]').count()).toBe(0);
+    const probe = await RawClient.open(server.wsUrl);
+    try {
+      expect((await probe.call('login', [{ resume: token }])).result.error).toMatchObject({ error: 403 });
+    } finally {
+      probe.close();
+    }
+    // A new page of the same browser starts signed out.
+    const session = await context.newPage();
+    await session.goto(`${server.url}/testing/session`);
+    await session.locator('[data-cy="auth"]').waitFor();
+    await expect.poll(async () => JSON.parse((await session.locator('[data-cy="auth"]').textContent()) || '{}').loggedIn, { timeout: 10_000 }).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
 

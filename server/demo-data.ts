@@ -98,13 +98,14 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
     isSignUpWithAccessCodeRequired: false,
     isDemo: true,
   });
-  const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });
-  seedDemoSite(communityId, siteId);
   // A server started for tests begins without rules: each test seeds the roles and rules it needs.
+  // Before the site, whose pages for members only are enrolled in roles that must stay.
   if (size === DEMO_SIZES.none) {
     Permissions.remove({ communityId });
     PermissionRoles.remove({ communityId });
   }
+  const siteId = sites.insert({ communityId, type: SITES.EVENT_APP.value, name: 'Demo site' });
+  seedDemoSite(communityId, siteId);
   const username = generateUserName(settings.demoEmail, accountId);
   const userId = await demoUser(username, settings.demoEmail, settings.demoPassword, accountId, 'Demo user', userHash);
   const personId = People.findOrCreate({

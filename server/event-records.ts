@@ -17,6 +17,7 @@ import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { INVALID_ERROR, PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import type { Publications } from '@/utilities/publications';
+import { publishFollowing } from './ddp/following';
 import { hasPublication, publish, type PublishHandler, type PublishHandlerFor, type Subscription } from './ddp/publications';
 import { resolveMethodScope } from './method-scope';
 import { listedOrganizationsTerms } from './communities';
@@ -82,10 +83,18 @@ function staffOnly(caller: Caller, organizationId: string): void {
 }
 
 // With lead retrieval off the leads are shown to nobody, administrators included.
-function leadRetrievalOn(caller: Caller, organizationId: string): void {
+function isLeadRetrievalOn(caller: Caller, organizationId: string): boolean {
   const community = getCollectionByName('communities').findOne({ _id: caller.communityId }, { ...plain, fields: { features: 1 } });
   const profile = OrganizationProfiles.findOne({ communityId: caller.communityId, organizationId }, { ...plain, fields: { _id: 1 } });
-  if (isLeadRetrievalNotAvaiableForOrganization(community, profile)) throw new MethodError(LEAD_RETRIEVAL_NOT_AVAILABLE);
+  return !isLeadRetrievalNotAvaiableForOrganization(community, profile);
+}
+
+/** The records that decide whether lead retrieval is on for the organization, with only the fields that decide. */
+function leadRetrievalCursors(caller: Caller, organizationId: string): Array<Cursor<any, any>> {
+  return [
+    getCollectionByName('communities').find({ _id: caller.communityId }, { fields: { features: 1 } }),
+    OrganizationProfiles.find({ communityId: caller.communityId, organizationId }, { fields: { _id: 1 } }),
+  ];
 }
 
 type EventRecordPublication =
@@ -154,8 +163,15 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
     const wanted = terms(given);
     const organizationId = id(wanted.organizationId, 'organizationId');
     staffOnly(caller, organizationId);
-    leadRetrievalOn(caller, organizationId);
-    return Leads.findBy('search', { ...withDefaultPage(wanted), organizationId, communityId: caller.communityId } as never);
+    if (!isLeadRetrievalOn(caller, organizationId)) throw new MethodError(LEAD_RETRIEVAL_NOT_AVAILABLE);
+    const search = { ...withDefaultPage(wanted), organizationId, communityId: caller.communityId };
+    // An open list follows the setting: switched off, its leads leave the subscriber and no new
+    // ones are sent until it is switched on again.
+    publishFollowing(this, () => ({
+      publish: isLeadRetrievalOn(caller, organizationId) ? [Leads.findBy('search', search as never)] : [],
+      dependsOn: leadRetrievalCursors(caller, organizationId),
+    }));
+    return undefined;
   },
 };
 

@@ -207,6 +207,35 @@ describe('the leads list with lead retrieval off for the community', () => {
     const c = await client('staff');
     expect((await c.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }])).msg).toBe('ready');
   });
+
+  it('switched off while the list is open: its leads leave the subscriber and no new one is sent; switched on, they come back', async () => {
+    const lead = (id: string) => ({ _id: id, organizationId: 'org-a', communityId: community, personId: people.bob.personId, type: 'ACTIVE', notes: id, interactions: [] });
+    col('leads').insert(lead('lead-open'));
+    const c = await client('staff');
+    try {
+      expect((await c.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }])).msg).toBe('ready');
+      expect(c.documents('leads').has('lead-open')).toBe(true);
+
+      const from = c.messages.length;
+      col('communities').update(community, { $set: { features: [] } });
+      await c.next((m) => m.msg === 'removed' && m.collection === 'leads', from);
+      expect(c.documents('leads').size).toBe(0);
+      col('leads').insert(lead('lead-late'));
+      col('leads').update('lead-open', { $set: { notes: 'Changed while off' } });
+      // A round trip after the writes: whatever they would have sent has been sent by then.
+      await c.call('no-such-method');
+      expect(c.messages.slice(from).filter((m) => m.collection === 'leads' && m.msg !== 'removed')).toEqual([]);
+      expect(c.documents('leads').size).toBe(0);
+
+      col('communities').update(community, { $set: { features: ['LEAD_RETRIEVAL'] } });
+      await c.next((m) => m.msg === 'added' && m.id === 'lead-late', from);
+      await c.next((m) => m.msg === 'added' && m.id === 'lead-open', from);
+      expect(c.documents('leads').get('lead-open')).toMatchObject({ notes: 'Changed while off' });
+    } finally {
+      col('communities').update(community, { $set: { features: ['LEAD_RETRIEVAL'] } });
+      col('leads').remove({ _id: { $in: ['lead-open', 'lead-late'] } });
+    }
+  });
 });
 
 describe('the export of the active leads', () => {

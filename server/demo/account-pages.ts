@@ -1,6 +1,7 @@
 // The demo's account pages: registration, password recovery (the sign-in form links to it) and the
 // account settings with their preferences tab, each holding its widget under the site layout, and
-// menu entries for them under "Members".
+// menu entries for them under "Members"; and the sign-out page, whose entry closes that group.
+import { SOURCE_ROLES } from '@/utilities/constants/permissions';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { SYSTEM_PAGE_TYPES as P, SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { APP_PATHS } from '@/utilities/constants/app-paths';
@@ -22,7 +23,11 @@ export interface DemoAccountPages {
   recoverPasswordPageId: string;
   accountSettingsPageId: string;
   notificationSettingsPageId: string;
+  signOutPageId: string;
 }
+
+/** Where the sign-out entry sits in the members group: after every other entry. */
+export const SIGN_OUT_POSITION = 100;
 
 export function seedAccountPages(communityId: string, siteId: string, { layoutId, navigationId }: AccountPagesSite): DemoAccountPages {
   const place = widgetPlacer(communityId);
@@ -37,6 +42,20 @@ export function seedAccountPages(communityId: string, siteId: string, { layoutId
   // The preferences tab is the same widget at its own address.
   const notificationSettingsPageId = page('Notification settings', `/${APP_PATHS.NOTIFICATION_SETTINGS}`, T.PERSON_EDIT);
 
+  // The app signs the member out at this address before any page shows, so the page holds nothing.
+  // It is for members only: the default rules let attendees (every member is one) read the
+  // sign-out, and a page limited to a role never reaches a visitor, nor does a menu entry to it.
+  const signOutPageId = pages.insert({
+    communityId,
+    siteId,
+    name: 'Sign out',
+    route: SYSTEM_PAGES.LOGOUT.route,
+    systemPageType: P.LOGOUT,
+    contentId: widgetConfigs.insert({ communityId, widgetType: T.GROUP_CONTENT }),
+    layoutId,
+    _roleNames: [SOURCE_ROLES.ATTENDEE],
+  });
+
   const members = NavLinks.findOne({ communityId, widgetConfigId: navigationId, name: 'Members', isParent: true }, plain) as { _id: string } | undefined;
   const routeOf = (pageId: string) => ({ pageRouteId: (PageRoutes.findOne({ pageId }) as { _id: string } | undefined)?._id });
   const entries: Array<[string, string]> = [
@@ -50,5 +69,9 @@ export function seedAccountPages(communityId: string, siteId: string, { layoutId
       { skipMove: true },
     ),
   );
-  return { registrationPageId, recoverPasswordPageId, accountSettingsPageId, notificationSettingsPageId };
+  NavLinks.insert(
+    { communityId, widgetConfigId: navigationId, name: 'Sign out', position: SIGN_OUT_POSITION, route: routeOf(signOutPageId), ...(members ? { parentId: members._id } : {}) },
+    { skipMove: true },
+  );
+  return { registrationPageId, recoverPasswordPageId, accountSettingsPageId, notificationSettingsPageId, signOutPageId };
 }

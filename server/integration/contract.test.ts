@@ -366,6 +366,10 @@ const METHODS: { [K in ContractName]?: MethodCase[] } = {
   ],
   imageUpload: [...asOutsiders(() => ({ base64String: PNG })), { who: 'attendee', values: () => ({ base64String: PNG }), ok: true }],
   sendLoginUrl: [{ who: 'visitor', values: () => ({ email: members.attendee.email }), ok: true }],
+  offlineRecordsByIds: [
+    ...asOutsiders(() => ({ collectionName: 'meetings', ids: [world.session._id] })),
+    { who: 'attendee', values: () => ({ collectionName: 'meetings', ids: [world.session._id] }), ok: true },
+  ],
   personUpdate: [
     ...asOutsiders(() => ({ _id: members.attendee.personId, profile: { title: 'Taken over' } })),
     { who: 'attendee2', values: () => ({ _id: members.attendee.personId, profile: { title: 'Taken over' } }), ok: false },

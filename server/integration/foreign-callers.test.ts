@@ -276,6 +276,7 @@ const METHOD_ARGS: Record<string, () => unknown[]> = {
   'messages/statuses#updateReadCount': () => [{ messageId: PRIVATE.message }],
   'navLinks/nav-links#save': () => [{ navLink: { name: 'Taken over', widgetConfigId: world.widgetConfigId } }],
   'notifications/notifications#updateReadCount': () => [{ personId: v().personId }],
+  'offline/records#byIds': () => [{ collectionName: 'notifications', ids: [PRIVATE.notification] }],
   'offline/records#changedSince': () => [{ collectionName: 'notifications', since: null }],
   'organizations/profile#addMember': () => [{ organizationId: world.organizationId, selectedPersonId: callers.member.own?.personId }],
   'organizations/profile#removeMember': () => [{ organizationId: world.organizationId, personId: v().personId }],

@@ -11,7 +11,7 @@ import { Connection, setDefaultConnection, type SocketConstructor } from '@/plat
 import { createAccountsClient, memoryStorage, type AccountsClient, type TokenStorage } from '@/platform/accounts';
 import { resetCollectionsForTests } from '@/platform/mongo';
 import { memoryStoreFactory } from '@/platform/storage';
-import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest } from '@/api/offline/changed-since';
+import { OFFLINE_BY_IDS_LIMIT, OFFLINE_BY_IDS_METHOD, OFFLINE_CHANGED_SINCE_METHOD, idsDigest } from '@/api/offline/changed-since';
 import { lastSyncedKey } from '@/collections/mixins/persistable';
 import { call } from '@/utilities/methods/call';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
@@ -154,24 +154,24 @@ describe('the fetch of offline data', () => {
   });
 });
 
-describe('records the member may no longer read', () => {
-  const fetcher = (connection: Connection, names: string[]) => {
-    const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
-    const sink = {
-      names: () => names,
-      storeFetched: (name: string, records: any[], removed: readonly string[]) => database.getStore(name).batch(records.map((r) => [r._id, r] as const), removed),
-    };
-    return { database, fetchSync: new FetchSync({ database, collections: sink, connection }) };
+const fetcher = (connection: Connection, names: string[]) => {
+  const database = new OfflineDatabase({ storeFactory: memoryStoreFactory() });
+  const sink = {
+    names: () => names,
+    storeFetched: (name: string, records: any[], removed: readonly string[]) => database.getStore(name).batch(records.map((r) => [r._id, r] as const), removed),
   };
-  const later = () => new Date(Date.now() + 1000);
-
-  beforeEach(async () => {
-    await server.controls.seed({
-      people: [{ _id: 'p-hank', accountId: scope.accountId, firstName: 'Hank' }],
-      'people-profiles': [{ _id: 'pp-hank', personId: 'p-hank', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true } }],
-      permissions: [{ _id: 'rule-read-people', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-all', can: ['r'], group: 'people-profiles' }],
-    });
+  return { database, fetchSync: new FetchSync({ database, collections: sink, connection }) };
+};
+const later = () => new Date(Date.now() + 1000);
+const seedHank = () =>
+  server.controls.seed({
+    people: [{ _id: 'p-hank', accountId: scope.accountId, firstName: 'Hank' }],
+    'people-profiles': [{ _id: 'pp-hank', personId: 'p-hank', communityId: scope.communityId, rolesIds: ['r-attendee'], membership: { isVisible: true } }],
+    permissions: [{ _id: 'rule-read-people', communityId: scope.communityId, sourceId: 'r-attendee', targetId: 'r-all', can: ['r'], group: 'people-profiles' }],
   });
+
+describe('records the member may no longer read', () => {
+  beforeEach(seedHank);
 
   it.each([
     [
@@ -228,6 +228,90 @@ describe('records the member may no longer read', () => {
     await login(accounts, 'rita');
     const { error } = await fetchOnce(connection, { collectionName: 'meetings', since: new Date(), idsOnly: 'yes' });
     expect(error).toMatchObject({ error: 'INVALID_ERROR' });
+  });
+});
+
+describe('records that became readable without a change', () => {
+  beforeEach(seedHank);
+
+  it.each([
+    [
+      'a member shown again: their profile and person (the search collection fills from its publication alone)',
+      ['people-profiles', 'people', 'people-profiles-search'],
+      () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: false } }),
+      () => server.controls.set('people-profiles', 'pp-hank', { membership: { isVisible: true } }),
+      { 'people-profiles': 'pp-hank', people: 'p-hank' },
+    ],
+    [
+      'a private session opened to everyone',
+      ['meetings'],
+      () => server.controls.set('meetings', 'm-gone', { isPrivate: true }),
+      () => server.controls.set('meetings', 'm-gone', { isPrivate: false }),
+      { meetings: 'm-gone' },
+    ],
+  ])('reach the device on the next fetch: %s', async (_label, names, hide, show, arriving) => {
+    await hide();
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, names);
+    await fetchSync.start();
+    for (const [name, id] of Object.entries(arriving)) expect(await database.getStore(name).keys()).not.toContain(id);
+
+    await show();
+    const asked = vi.spyOn(connection, 'apply');
+    expect(await fetchSync.start()).toMatchObject({ records: Object.keys(arriving).length, removed: 0 });
+    for (const [name, id] of Object.entries(arriving)) expect(await database.getStore(name).get(id)).toMatchObject({ _id: id });
+    expect(asked.mock.calls.filter(([method]) => method === OFFLINE_BY_IDS_METHOD).map(([, args]) => args)).toEqual(
+      Object.entries(arriving).map(([collectionName, id]) => [{ collectionName, ids: [id] }]),
+    );
+
+    // Told once: the next fetch neither lists the ids nor asks for records by id.
+    asked.mockClear();
+    expect(await fetchSync.start()).toMatchObject({ records: 0, removed: 0 });
+    expect(asked.mock.calls.filter(([method, args]) => method === OFFLINE_BY_IDS_METHOD || (args?.[0] as { idsOnly?: boolean } | undefined)?.idsOnly)).toEqual([]);
+  });
+
+  it('asks for a long list of missing records a bounded number of ids at a time', async () => {
+    const extra = Array.from({ length: OFFLINE_BY_IDS_LIMIT + 3 }, (_, n) => ({ _id: `m-open-${n}`, name: `Open ${n}`, communityId: scope.communityId, isPrivate: true, updatedAt: new Date('2026-01-01T00:00:00Z') }));
+    await server.controls.seed({ meetings: extra });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { database, fetchSync } = fetcher(connection, ['meetings']);
+    await fetchSync.start();
+    for (const { _id } of extra) await server.controls.set('meetings', _id, { isPrivate: false });
+    const asked = vi.spyOn(connection, 'apply');
+    await fetchSync.start();
+    const sizes = asked.mock.calls.filter(([method]) => method === OFFLINE_BY_IDS_METHOD).map(([, args]) => (args?.[0] as { ids: string[] }).ids.length);
+    expect(sizes).toEqual([OFFLINE_BY_IDS_LIMIT, 3]);
+    expect((await database.getStore('meetings').keys()).filter((id) => id.startsWith('m-open-'))).toHaveLength(extra.length);
+  });
+});
+
+describe('the ask for records by id', () => {
+  const askByIds = (connection: Connection, args: unknown) =>
+    new Promise<{ error?: unknown; result?: any }>((resolve) => connection.apply(OFFLINE_BY_IDS_METHOD, [args], {}, (error, result) => resolve({ error, result })));
+
+  it.each([
+    ['signed out', null, { collectionName: 'meetings', ids: ['m-ours'] }, PERMISSION_DENIED_ERROR],
+    ['signed in without a person in the community', 'outsider', { collectionName: 'meetings', ids: ['m-ours'] }, PERMISSION_DENIED_ERROR],
+    ['for a collection not kept offline', 'rita', { collectionName: 'links', ids: ['m-ours'] }, 'INVALID_ERROR'],
+    ['without a list of ids', 'rita', { collectionName: 'meetings', ids: 'm-ours' }, 'INVALID_ERROR'],
+    ['with an id that is not a text', 'rita', { collectionName: 'meetings', ids: [{ $ne: null }] }, 'INVALID_ERROR'],
+    ['with more ids than one ask takes', 'rita', { collectionName: 'meetings', ids: Array.from({ length: OFFLINE_BY_IDS_LIMIT + 1 }, (_, n) => `m-${n}`) }, 'INVALID_ERROR'],
+  ])('refuses a call %s', async (_label, username, args, code) => {
+    const { connection, accounts } = client();
+    if (username) expect(await login(accounts, username)).toBeUndefined();
+    expect((await askByIds(connection, args)).error).toMatchObject({ error: code });
+  });
+
+  it("answers only with the records the caller may read, without restricted fields", async () => {
+    await server.controls.set('meetings', 'm-gone', { isPrivate: true });
+    const { connection, accounts } = client();
+    await login(accounts, 'rita');
+    const { error, result } = await askByIds(connection, { collectionName: 'meetings', ids: ['m-ours', 'm-gone', 'm-theirs', 'm-none'] });
+    expect(error).toBeUndefined();
+    expect(result.records.map((record: { _id: string }) => record._id)).toEqual(['m-ours']);
+    expect(result.records[0]).not.toHaveProperty('_searchCache');
   });
 });
 

@@ -16,6 +16,7 @@ import { permissionsTermBuilder } from '@/collections/permissions/narrowing';
 import { PeopleProfiles } from '@/collections/people/profiles';
 import { CommunitiesClass } from '@/collections/communities/communities';
 import { threadPeople } from '@/api/event-records/messages';
+import { SEARCH_COLLECTION_NAME as SEARCH_NAME } from '@/api/offline/changed-since';
 import { COLLECTION_NAMES as N } from '@/utilities/constants/collection-names';
 import { type CallerScope, PERSON_FIELDS, listedProfilesTerms, peopleOfCommunity } from '../communities';
 import { seenPeople, visible } from '../meetings';
@@ -27,8 +28,6 @@ import { hiddenSiteRecords } from '../site-publications';
 type Selector = Record<string, unknown>;
 
 const OFFLINE_FILTER_TYPE = 'offline';
-/** The name of a search collection, of its base collection's records: "people-profiles-recipient-search". */
-const SEARCH_NAME = /-(?:recipient-|admin-)?search$/;
 const PLAIN = { transform: null, reactive: false } as const;
 
 export interface OfflineCaller extends CallerScope {

@@ -764,6 +764,13 @@ export const CONTRACTS = {
     ],
     reads: [],
   }),
+  // The offline fetch's ask for readable records the device lacks; the answer goes to the device store.
+  offlineRecordsByIds: method('offline/records#byIds', {
+    senders: ['FetchSync'],
+    audience: 'member',
+    args: ({ collectionName, ids }: { collectionName: string; ids: string[] }) => [{ collectionName, ids }],
+    reads: [],
+  }),
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;

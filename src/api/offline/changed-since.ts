@@ -7,7 +7,9 @@
 // may read. The device keeps the ids it was last told it may read; when those, with the changes
 // and removals, do not give that digest, it asks for the ids themselves (`idsOnly`) and drops the
 // records it holds that are not among them. So the answers stay small until what the caller may
-// read changes otherwise than by records changed or removed.
+// read changes otherwise than by records changed or removed. A record that became readable without
+// being changed is among those ids but not on the device: the device asks for such records by id
+// (`OFFLINE_BY_IDS_METHOD`), a bounded number of ids at a time.
 import { neverQueueOffline } from '@/utilities/methods/offline-policy';
 
 export const OFFLINE_CHANGED_SINCE_METHOD = 'offline/records#changedSince';
@@ -31,7 +33,29 @@ export interface ChangedSinceResult {
   syncedAt: Date;
 }
 
+/**
+ * The name of a search collection, of its base collection's records: "people-profiles-recipient-search".
+ * Its records reach the device through its publications, never the fetch, so none are asked for by id.
+ */
+export const SEARCH_COLLECTION_NAME = /-(?:recipient-|admin-)?search$/;
+
+/** The records of some ids the caller may read; the others are left out of the answer. */
+export const OFFLINE_BY_IDS_METHOD = 'offline/records#byIds';
+
+/** The most ids one ask by id may name. */
+export const OFFLINE_BY_IDS_LIMIT = 500;
+
+export interface ByIdsRequest {
+  collectionName: string;
+  ids: string[];
+}
+
+export interface ByIdsResult {
+  records: Array<{ _id: string } & Record<string, unknown>>;
+}
+
 neverQueueOffline(OFFLINE_CHANGED_SINCE_METHOD);
+neverQueueOffline(OFFLINE_BY_IDS_METHOD);
 
 /** 32-bit FNV-1a of a string, from a given basis. */
 function fnv(text: string, basis: number): number {

@@ -286,6 +286,44 @@ describe('logout', () => {
     expect(accounts.userId()).toBeNull();
   });
 
+  it("without a connection, takes the member's records out of the mirrors at once; online, the server's removals do it", async () => {
+    const socket = start('tok');
+    await answer(socket, { id: 'u1', token: 'tok', type: 'resume' });
+    const people = connection.collection('people');
+    socket.deliver({ msg: 'added', collection: 'people', id: 'p1', fields: { name: 'Ann' } });
+    socket.deliver({ msg: 'added', collection: 'sites', id: 's1', fields: { name: 'Demo' } });
+    await tick();
+    // A call made offline writes here without the server.
+    connection.batch(() => people.insert({ _id: 'p2', name: 'Ann offline' }));
+    const seen: number[] = [];
+    const watcher = autorun(() => void seen.push(people.find().count()));
+
+    socket.drop();
+    accounts.logout();
+    flush();
+    expect([people.find().count(), connection.collection('sites').find().count()]).toEqual([0, 0]);
+    // One change for the views, not one per record.
+    expect(seen).toEqual([2, 0]);
+
+    // Back online, the new session sends what a signed-out caller may read, and nothing is doubled.
+    vi.advanceTimersByTime(1000);
+    const next = server.accept('s2');
+    await tick();
+    next.deliver({ msg: 'added', collection: 'sites', id: 's1', fields: { name: 'Demo' } });
+    await answer(next, undefined);
+    expect(connection.collection('sites').find().fetch()).toEqual([{ _id: 's1', name: 'Demo' }]);
+    expect(people.find().count()).toBe(0);
+    watcher.stop();
+
+    // Signed in again and out while connected: the records wait for the server's removals.
+    next.deliver({ msg: 'added', collection: 'people', id: 'p3', fields: { name: 'Bob' } });
+    await tick();
+    accounts.callLoginMethod({ methodArguments: [{ resume: 'tok2' }] });
+    await answer(next, { id: 'u2', token: 'tok2', type: 'resume' });
+    accounts.logout();
+    expect(people.find().count()).toBe(1);
+  });
+
   it("made while the stored session's resume waits for the network, is not undone by the resume's answer", async () => {
     storage = memoryStorage();
     storage.setItem('loginToken', 'tok');

@@ -325,6 +325,9 @@ export function createAccountsClient(connection: Connection, options: AccountsCl
       resumingVar.set(null);
       // Kept before the local sign-out forgets it: a reload before the server answers still sends it.
       if (token) keepForRemoval(token);
+      // Offline, no server will take the member's records back until the connection returns:
+      // they go now, as a sign-out online ends with.
+      if (!nonreactive(() => connection.status()).connected) connection.forgetDocuments();
       signedOut(true);
       sendLogout(token);
       callback?.(undefined);

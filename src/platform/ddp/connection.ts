@@ -166,6 +166,14 @@ export class Connection {
   }
 
   /**
+   * Empties every mirror at once, for a sign-out the server cannot hear yet: what it would have
+   * removed goes now, and the next session sends again what the signed-out caller may read.
+   */
+  forgetDocuments(): void {
+    this.mirrors.clear();
+  }
+
+  /**
    * Runs `fn` with the mirrors' observers held, so its writes show as one change. Its writes are
    * plain local writes: nothing is shadowed, nothing is sent.
    */

@@ -22,6 +22,7 @@ export interface MirrorCollection {
   retrieveOriginals(): Map<string, MirrorDoc | undefined>;
   pauseObservers(): void;
   resumeObservers(): void;
+  remove(selector?: Record<string, never>): number;
 }
 
 interface Shadow {
@@ -133,6 +134,17 @@ export class MirrorStore {
 
   holdsFromServer(id: string): boolean {
     return this.serverIds.has(id);
+  }
+
+  /**
+   * Drops every document, the server's and those written here, and the server versions held for
+   * pending simulations: nothing of the mirror is left to show.
+   */
+  clear(): void {
+    this.serverIds = new Set();
+    if (this.staleIds) this.staleIds = new Set();
+    this.shadows.clear();
+    this.collection.remove({});
   }
 
   /** A new session is about to send its data: what it does not re-send goes in endReset(). */

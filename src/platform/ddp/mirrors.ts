@@ -104,6 +104,13 @@ export class Mirrors {
     for (const [storeName, ids] of writes) this.store(storeName).methodDone(methodId, ids);
   }
 
+  /** Empties every mirror as one change. */
+  clear(): void {
+    this.batch(() => {
+      for (const store of this.stores.values()) store.clear();
+    });
+  }
+
   /** A new session is about to send everything again. */
   beginReset(): void {
     for (const store of this.stores.values()) store.beginReset();

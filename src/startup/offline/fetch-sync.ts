@@ -6,12 +6,23 @@
 // The ids the member may read, as last told, are kept beside the date ("-readableIds"): with the
 // changes and removals of an answer they must give the answer's digest of those ids; when they do
 // not (a member became hidden, a meeting private), the ids themselves are asked for and the
-// store's records that are not among them are dropped.
+// store's records that are not among them are dropped; those among them that the store lacks (a
+// member shown again, a meeting opened, neither changed) are asked for by id.
 import { MethodError, type MethodCallback } from '@/platform/ddp';
 import { logger } from '@/platform/env';
 import { nonreactive } from '@/platform/reactive';
 import { lastSyncedKey } from '@/collections/mixins/offline-store';
-import { OFFLINE_CHANGED_SINCE_METHOD, idsDigest, type ChangedSinceRequest, type ChangedSinceResult } from '@/api/offline/changed-since';
+import {
+  OFFLINE_BY_IDS_LIMIT,
+  OFFLINE_BY_IDS_METHOD,
+  OFFLINE_CHANGED_SINCE_METHOD,
+  SEARCH_COLLECTION_NAME,
+  idsDigest,
+  type ByIdsResult,
+  type ChangedSinceRequest,
+  type ChangedSinceResult,
+} from '@/api/offline/changed-since';
+import { CONTRACTS } from '@/utilities/contracts';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';
 import type { SyncFetch } from './sync-methods';
@@ -92,12 +103,13 @@ export class FetchSync implements SyncFetch {
       const held = await this.database.getStore(name).keys();
       const result = await this.fetchOne(request);
       if (!this.database.canAccess()) return null;
-      const removedIds = result.readableDigest === undefined ? result.removedIds : await this.settleReadable(name, request.since ? held : [], held, result);
-      if (removedIds === null) return null;
-      await this.collections.storeFetched(name, result.records, removedIds);
+      const settled = result.readableDigest === undefined ? result : await this.settleReadable(name, request.since ? held : [], held, result);
+      if (settled === null) return null;
+      const { records, removedIds } = settled;
+      await this.collections.storeFetched(name, records, removedIds);
       await this.database.configStore.set(key, new Date(result.syncedAt));
       report.collections++;
-      report.records += result.records.length;
+      report.records += records.length;
       report.removed += removedIds.length;
     }
     await this.database.configStore.set(HAS_INITIAL_DATA, true);
@@ -106,41 +118,73 @@ export class FetchSync implements SyncFetch {
   }
 
   /**
-   * The ids to drop: the removed ones and, when the ids the member may read are not what the device
-   * was last told (with this answer's changes and removals), the held ones no longer among them.
-   * Null once the device's data is being cleared.
+   * The records to write and the ids to drop: the answer's and, when the ids the member may read
+   * are not what the device was last told (with this answer's changes and removals), the held ones
+   * no longer among them dropped and the readable ones not held fetched. Null once the device's
+   * data is being cleared.
    */
-  private async settleReadable(name: string, told: readonly string[], held: readonly string[], result: ChangedSinceResult): Promise<string[] | null> {
+  private async settleReadable(
+    name: string,
+    told: readonly string[],
+    held: readonly string[],
+    result: ChangedSinceResult,
+  ): Promise<Pick<ChangedSinceResult, 'records' | 'removedIds'> | null> {
     const key = readableIdsKey(name);
     const kept = await this.database.configStore.get(key);
     // A device that kept none (fetched before they were kept) goes by what it holds.
     const readable = new Set(Array.isArray(kept) ? (kept as string[]) : told);
     for (const record of result.records) readable.add(record._id);
     for (const id of result.removedIds) readable.delete(id);
-    let removedIds = result.removedIds;
+    let { records, removedIds } = result;
     if (idsDigest(readable) !== result.readableDigest) {
       const answer = await this.fetchOne({ collectionName: name, since: null, idsOnly: true });
       if (!this.database.canAccess()) return null;
       // No list, no drop: an answer without one says nothing of what may be read.
-      if (!answer.readableIds) return result.removedIds;
+      if (!answer.readableIds) return result;
       readable.clear();
       for (const id of answer.readableIds) readable.add(id);
       for (const record of result.records) readable.add(record._id);
       removedIds = [...new Set([...result.removedIds, ...held.filter((id) => !readable.has(id))])];
+      const present = new Set([...held, ...result.records.map((record) => record._id)]);
+      const missing = answer.readableIds.filter((id) => !present.has(id));
+      // A failed ask fails the fetch before the ids are kept, so the next fetch asks again.
+      if (missing.length > 0 && !SEARCH_COLLECTION_NAME.test(name)) {
+        const fetched = await this.fetchByIds(name, missing);
+        if (!this.database.canAccess()) return null;
+        records = [...records, ...fetched];
+        // An id not sent after all is not kept as told: the next fetch's digest asks about it again.
+        const sent = new Set(fetched.map((record) => record._id));
+        for (const id of missing) if (!sent.has(id)) readable.delete(id);
+      }
     }
     // Written only when it changed: the lists are as long as the collections.
-    const changed = !Array.isArray(kept) || result.records.length > 0 || result.removedIds.length > 0 || removedIds !== result.removedIds;
+    const changed = !Array.isArray(kept) || result.records.length > 0 || result.removedIds.length > 0 || removedIds !== result.removedIds || records !== result.records;
     if (changed) await this.database.configStore.set(key, [...readable]);
-    return removedIds;
+    return { records, removedIds };
+  }
+
+  /** The records of readable ids the device lacks, a bounded number of ids at a time. */
+  private async fetchByIds(collectionName: string, ids: readonly string[]): Promise<ChangedSinceResult['records']> {
+    const records: ChangedSinceResult['records'] = [];
+    for (let at = 0; at < ids.length; at += OFFLINE_BY_IDS_LIMIT) {
+      const [args] = CONTRACTS.offlineRecordsByIds.args({ collectionName, ids: ids.slice(at, at + OFFLINE_BY_IDS_LIMIT) });
+      const answer = await this.ask<ByIdsResult>(OFFLINE_BY_IDS_METHOD, args, (value) => Array.isArray((value as Partial<ByIdsResult> | null)?.records), collectionName);
+      records.push(...answer.records);
+    }
+    return records;
   }
 
   private fetchOne(request: ChangedSinceRequest): Promise<ChangedSinceResult> {
+    return this.ask<ChangedSinceResult>(OFFLINE_CHANGED_SINCE_METHOD, request, isResult, request.collectionName);
+  }
+
+  private ask<R>(method: string, request: unknown, isWellFormed: (value: unknown) => boolean, collectionName: string): Promise<R> {
     return new Promise((resolve, reject) => {
       nonreactive(() =>
-        this.connection.apply(OFFLINE_CHANGED_SINCE_METHOD, [request], { noRetry: true }, (error, result) => {
+        this.connection.apply(method, [request], { noRetry: true }, (error, result) => {
           if (error) reject(error);
-          else if (!isResult(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${request.collectionName}`));
-          else resolve(result);
+          else if (!isWellFormed(result)) reject(new MethodError('malformed-result', `The server sent no offline data for ${collectionName}`));
+          else resolve(result as R);
         }),
       );
     });

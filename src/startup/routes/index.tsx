@@ -9,6 +9,7 @@ import { AppLayout } from './app-layout';
 export const HOME_PATH = '/';
 export const LOGIN_PATH = '/login';
 export const RECOVER_PASSWORD_PATH = '/recover-password';
+export const LOGOUT_PATH = '/logout';
 
 export interface RouteEntry {
   id: string;
@@ -48,6 +49,8 @@ const loadHome = () => import('./site-view');
 
 registerRoutes([
   { id: 'home', index: true, load: loadHome },
+  // Signs the member out before any page of the site shows.
+  { id: 'logout', path: LOGOUT_PATH.slice(1), load: () => import('./logout-view') },
   // Ranked below every other path, whatever the order of registration.
   { id: 'any-other-path', path: '*', load: loadHome },
 ]);
