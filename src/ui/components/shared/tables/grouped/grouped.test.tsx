@@ -225,3 +225,24 @@ describe('load-more controls', () => {
     expect(screen.getByRole('button').textContent).toBe('Two');
   });
 });
+
+describe('a list long enough to draw only the rows in view', () => {
+  it('keeps room for the rows not drawn at the height measured for their kind', () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    // Laid out as drawn: each heading 29 px, each record row 69 px.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('people-alpha-heading')) return 29;
+      return this.classList.contains('listing-row') ? 69 : 0;
+    });
+    const Row = ({ item }: { item: { lastName: string } }) => <span>{item.lastName}</span>;
+    const items = Array.from({ length: 300 }, (_, i) => ({ _id: `p${i}`, lastName: `${'abc'[Math.floor(i / 100)]}${String(i).padStart(3, '0')}` }));
+    const { container } = render(<GroupedTable items={items} Item={Row} sortBy={[{ field: 'lastName' }]} />);
+    const drawnRows = container.querySelectorAll('.listing-row').length;
+    const drawnHeadings = container.querySelectorAll('.people-alpha-heading').length;
+    expect(drawnRows).toBeGreaterThan(0);
+    expect(drawnRows).toBeLessThan(300);
+    const spacers = [...container.querySelectorAll<HTMLElement>('.listing-spacer')].map((spacer) => parseFloat(spacer.style.height));
+    expect(spacers.reduce((sum, height) => sum + height, 0)).toBe((300 - drawnRows) * 69 + (3 - drawnHeadings) * 29);
+    vi.restoreAllMocks();
+  });
+});

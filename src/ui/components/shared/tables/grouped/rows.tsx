@@ -1,9 +1,10 @@
 // The rows of a grouped table: band headings and record rows in one sequence. A long list draws
 // only the rows in view (and a few around them), with spacers for the rest, so a list of thousands
 // scrolls and narrows as fast as a short one.
-import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   elementScroll,
+  measureElement as measuredSize,
   observeElementOffset,
   observeElementRect,
   observeWindowOffset,
@@ -79,7 +80,8 @@ export interface GroupedRowsProps<T extends Identified> extends RowSelectionProp
 
 const noop = () => undefined;
 
-export function GroupedRows<T extends Identified>({ rows, Item, PaginableManager: manager, setFirstRowRef, ...selection }: GroupedRowsProps<T>) {
+export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
+  const { rows, Item, PaginableManager: manager, setFirstRowRef, ...selection } = props;
   const body = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -87,14 +89,29 @@ export function GroupedRows<T extends Identified>({ rows, Item, PaginableManager
   const isWindow = scroller === window;
   const latestRows = useRef(rows);
   latestRows.current = rows;
+  // The virtualizer lays every row out again whenever this function changes: it changes with the
+  // rows only, so a scroll step does not walk the whole list.
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+
+  // Rows not yet drawn are guessed at the size last measured for their kind: a row coming into view
+  // then keeps its place and the rows below theirs, and the list is not laid out again for it.
+  const learned = useRef({ heading: HEADING_ESTIMATE, item: ROW_ESTIMATE });
+  const estimateSize = useCallback((index: number) => learned.current[latestRows.current[index]?.type === 'heading' ? 'heading' : 'item'], []);
+  const measureElement = useCallback((element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<Element, Element>) => {
+    const size = measuredSize(element, entry, instance);
+    const type = latestRows.current[instance.indexFromElement(element)]?.type;
+    if (type && size > 0) learned.current[type] = size;
+    return size;
+  }, []);
 
   // The window scrolls by the window's observers, which the element typing does not cover.
   const virtualizer = useVirtualizer<Element, Element>({
     count: rows.length,
     enabled: virtual && scroller !== null,
     getScrollElement: () => scroller as Element | null,
-    estimateSize: (index) => (latestRows.current[index]?.type === 'heading' ? HEADING_ESTIMATE : ROW_ESTIMATE),
-    getItemKey: (index) => latestRows.current[index]?.key ?? index,
+    estimateSize,
+    measureElement,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin,
     initialOffset: () => (scroller === null ? 0 : isWindow ? window.scrollY : (scroller as HTMLElement).scrollTop),
@@ -103,12 +120,17 @@ export function GroupedRows<T extends Identified>({ rows, Item, PaginableManager
     scrollToFn: (isWindow ? windowScroll : elementScroll) as never,
   }) as Virtualizer<Element, Element>;
 
-  // The scroller and the rows' place in it are read once drawn; the place again after each drawing,
-  // as the content above may have grown or shrunk.
+  // The scroller and the rows' place in it are read once drawn; the place again after each drawing
+  // the list was given (the content above may have grown or shrunk). A drawing of the rows' own, as
+  // the rows in view change while scrolling, leaves what is above as it was: reading the place then
+  // would lay the page out once more in that frame.
+  const placedFor = useRef<GroupedRowsProps<T> | null>(null);
   useLayoutEffect(() => {
     if (!body.current) return;
     const found = scroller ?? scrollerOf(body.current);
     if (found !== scroller) setScroller(found);
+    if (placedFor.current === props && found === scroller) return;
+    placedFor.current = props;
     const margin = marginIn(found, body.current);
     if (Math.abs(margin - scrollMargin) > 1) setScrollMargin(margin);
   });
