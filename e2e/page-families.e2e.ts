@@ -225,6 +225,7 @@ describe('offline', () => {
       contexts.set(account, context);
       const page = await context.newPage();
       for (const family of FAMILIES.filter((one) => (one.account ?? 'member') === account)) await openFamily(page, family, pathOf(family));
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.close();
       await context.setOffline(true);
     }
