@@ -116,6 +116,62 @@ describe('resume', () => {
   });
 });
 
+describe('a subscription made while the stored session resumes', () => {
+  // The resume is held on the server, so the sub can be seen there while the sign-in is unanswered.
+  const RESUME_HELD_MS = 300;
+
+  async function resumingClient(storage: TokenStorage) {
+    await server.controls.delay('login', RESUME_HELD_MS);
+    const resuming = client(storage);
+    const readies: string[][] = [];
+    const mine = resuming.connection.subscribe('items.mine', {
+      onReady: () => readies.push(resuming.connection.collection('items').find().fetch().map((item) => item._id)),
+    });
+    // Whether the server had the sub while the resume was still unanswered on the client.
+    let subSeenWhileResuming = false;
+    for (const started = Date.now(); Date.now() - started < RESUME_HELD_MS * 3; ) {
+      const received = (await server.controls.received()).filter((frame) => frame.name === 'items.mine');
+      if (received.length) {
+        subSeenWhileResuming = resuming.accounts.loggingIn();
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return { ...resuming, mine, readies, subSeenWhileResuming };
+  }
+
+  it("is sent with the resume and is first ready with the member's records", async () => {
+    await server.controls.seed({
+      items: [
+        { _id: 'mine', name: 'Mine', tags: [], ownerId: userId },
+        { _id: 'theirs', name: 'Theirs', tags: [], ownerId: 'someone-else' },
+      ],
+    });
+    const first = client();
+    await login(first.accounts, 'rita', 'correct horse');
+    first.connection.disconnect();
+
+    const { accounts, mine, readies, subSeenWhileResuming } = await resumingClient(first.storage);
+    expect(subSeenWhileResuming).toBe(true);
+    await until(() => mine.ready(), 'ready');
+    expect(accounts.userId()).toBe(userId);
+    // It ran as the signed-in member: no signed-out run came first.
+    expect(readies).toEqual([['mine']]);
+  });
+
+  it('runs signed out when the resume is refused', async () => {
+    await server.controls.seed({ items: [{ _id: 'mine', name: 'Mine', tags: [], ownerId: userId }] });
+    const storage = memoryStorage();
+    storage.setItem('loginToken', 'forged-token-forged-token-forged-token-123');
+    const { accounts, connection, mine, readies, subSeenWhileResuming } = await resumingClient(storage);
+    expect(subSeenWhileResuming).toBe(true);
+    await until(() => storage.getItem('loginToken') === null && mine.ready(), 'the refusal and the ready');
+    expect(accounts.userId()).toBeNull();
+    expect(readies).toEqual([[]]);
+    expect(connection.collection('items').find().count()).toBe(0);
+  });
+});
+
 describe('custom login kind', () => {
   it('signs in with the custom arguments and reports the handler type', async () => {
     await server.controls.seed({ fixtureLoginTokens: [{ _id: 'one-time-token', userId, communityId: 'c1' }] });

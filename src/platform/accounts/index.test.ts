@@ -199,11 +199,12 @@ describe('custom login and resume', () => {
     vi.advanceTimersByTime(1000);
     const next = server.accept('s2');
     await tick();
-    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method']);
+    // The subscription follows the resume at once: the server runs it once the resume is done.
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
     expect(lastMethod(next)).toMatchObject({ method: 'login', params: [{ resume: 'tok' }] });
 
     await answer(next, undefined, { error: 403, reason: 'Token expired', errorType: 'MethodError' });
-    // The subscription goes out after the resume; its data settles the reconnect.
+    // Its data settles the reconnect.
     const sub = next.frames('sub')[0];
     next.deliver({ msg: 'ready', subs: [sub.id] });
     await tick();
@@ -223,7 +224,7 @@ describe('custom login and resume', () => {
     vi.advanceTimersByTime(1000);
     const next = server.accept('s2');
     await tick();
-    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method']);
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
     expect(next.frames('method')[0]).toEqual(login);
     await answer(next, { id: 'u1', token: 'tok', type: 'password' });
     expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);

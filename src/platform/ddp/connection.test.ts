@@ -520,18 +520,24 @@ describe('methods and simulations', () => {
     expect(socket.frames('method')).toHaveLength(1);
   });
 
-  it('holds later calls until a wait method has its result', () => {
+  it('holds later calls until a wait method has its result; subscriptions behind it go out at once', () => {
     const socket = connect();
     connection.call('first');
     connection.apply('login', [], { wait: true });
+    const behind = connection.subscribe('items.all');
     connection.call('after');
-    expect(socket.frames('method').map((f) => f.method)).toEqual(['first']);
+    const later = connection.subscribe('items.byTag', 'x');
+    const sent = () => socket.sent.filter((f) => f.msg !== 'connect').map((f) => f.method ?? f.name);
+    // Nothing passes a wait call that is not sent yet.
+    expect(sent()).toEqual(['first']);
     socket.deliver({ msg: 'result', id: socket.frames('method')[0].id });
     tick();
-    expect(socket.frames('method').map((f) => f.method)).toEqual(['first', 'login']);
+    // The sub right behind the login leaves with it; the one behind a held call waits with it.
+    expect(sent()).toEqual(['first', 'login', 'items.all']);
     socket.deliver({ msg: 'result', id: socket.frames('method')[1].id });
     tick();
-    expect(socket.frames('method').map((f) => f.method)).toEqual(['first', 'login', 'after']);
+    expect(sent()).toEqual(['first', 'login', 'items.all', 'after', 'items.byTag']);
+    expect(socket.frames('sub').map((f) => f.id)).toEqual([behind.subscriptionId, later.subscriptionId]);
   });
 });
 
@@ -553,15 +559,14 @@ describe('after a reconnect', () => {
     const next = server.accept('session-2');
     tick();
 
-    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method']);
+    // The subscriptions follow the resume at once (the server runs them after it); the calls wait for its answer.
+    expect(next.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
     const login = next.frames('method')[0];
     expect(login.method).toBe('login');
+    expect(next.sent[2]).toEqual({ msg: 'sub', id: sub.subscriptionId, name: 'items.all', params: [] });
     next.deliver({ msg: 'result', id: login.id, result: { id: 'u1', token: 't' } });
     tick();
-    expect(next.sent.slice(2)).toEqual([
-      { msg: 'sub', id: sub.subscriptionId, name: 'items.all', params: [] },
-      { msg: 'method', id: sentBefore[0].id, method: 'items.slow', params: [1], randomSeed: 'seed-slow' },
-    ]);
+    expect(next.sent.slice(3)).toEqual([{ msg: 'method', id: sentBefore[0].id, method: 'items.slow', params: [1], randomSeed: 'seed-slow' }]);
   });
 
   it('settles a call that had its result but not its data with what the new session sends', () => {

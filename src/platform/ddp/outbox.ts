@@ -1,5 +1,8 @@
 // What waits to be sent, in order: method calls and subscription messages. A `wait` call is sent
-// only once every earlier call has its answer, and holds everything after it until its own comes.
+// only once every earlier call has its answer, and holds the calls after it until its own comes.
+// Subscription messages behind it go out at once: the server runs a connection's messages in
+// order, so they start once the call is done, as the user it signed in (or left signed out), and
+// their data is on its way while the call's answer is.
 import type { Frame } from './frames';
 import type { MethodCall } from './method-call';
 
@@ -29,9 +32,9 @@ export class Outbox {
   flush(): void {
     if (this.holding || !this.host.canSend()) return;
     while (this.queue.length > 0) {
-      if (this.blocking) return;
       const entry = this.queue[0];
       if (entry.kind === 'method') {
+        if (this.blocking) return;
         const call = entry.call;
         if (call.wait && this.host.hasUnanswered()) return;
         this.queue.shift();
