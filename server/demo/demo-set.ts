@@ -124,8 +124,7 @@ export function seedOrganizations({ accountId, communityId }: Scope, count: numb
 export function seedSessions(scope: Scope, count: number, days: number, locations: string[], speakers: string[], startsAt: Date): string[] {
   const { communityId } = scope;
   const speakerRole = Roles.findOne({ communityId, name: 'Speaker' }, plain) as { _id: string } | undefined;
-  const ids: string[] = [];
-  const memberships: Array<Record<string, unknown>> = [];
+  const sessions: Array<Record<string, unknown>> = [];
   // Sessions share their hours: each is worked out in the zone once.
   const hours = new Map<number, Date>();
   for (let n = 0; n < count; n += 1) {
@@ -134,7 +133,7 @@ export function seedSessions(scope: Scope, count: number, days: number, location
     const key = day * 8 + slot;
     if (!hours.has(key)) hours.set(key, eventHour(scope, startsAt, day, 9 + slot));
     const start = new Date(hours.get(key)!);
-    const meetingId = Meetings.insert({
+    sessions.push({
       communityId,
       name: `${TOPICS[n % TOPICS.length]} ${n + 1}`,
       startsAt: start,
@@ -146,10 +145,14 @@ export function seedSessions(scope: Scope, count: number, days: number, location
       locationId: locations.length ? locations[n % locations.length] : undefined,
       isPrivate: false,
     });
+  }
+  // A session's writes are of no other session: they are inserted as one batch.
+  const ids = Meetings.insertMany(sessions as never);
+  const memberships: Array<Record<string, unknown>> = [];
+  ids.forEach((meetingId, n) => {
     const personId = speakers[n % Math.max(speakers.length, 1)];
     if (personId && speakerRole) memberships.push({ meetingId, personId, communityId, rolesIds: [speakerRole._id] });
-    ids.push(meetingId);
-  }
+  });
   // The speakers join once every session is there: a session's membership is of no other session.
   Memberships.insertMany(memberships as never);
   return ids;

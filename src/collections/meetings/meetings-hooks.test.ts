@@ -81,27 +81,72 @@ describe('parents and children', () => {
   });
 });
 
+describe('a batch of meetings', () => {
+  it('is stored with the search caches, rooms and counters of inserting them one by one', () => {
+    vi.useFakeTimers({ now: new Date('2025-05-01T10:00:00Z') });
+    getCollectionByName('resources-locations')._store.insert({ _id: 'room', communityId: 'c1', name: 'Room 1', isManaged: true });
+    const startsAt = new Date('2025-05-02T13:00:00Z');
+    const given = [
+      { _id: 's1', communityId: 'c1', name: 'Keynote 1', startsAt, duration: 60, hasStartDate: true, hasStartTime: true, locationId: 'room', isPrivate: false },
+      { _id: 's2', communityId: 'c1', name: 'Panel 2', startsAt, duration: 60, hasStartDate: true, hasStartTime: true, isPrivate: false },
+      { _id: 'p1', communityId: 'c1', name: 'Meeting', startsAt, duration: 30, hasStartDate: true, hasStartTime: true, isPrivate: true },
+    ];
+    const names = ['meetings', 'resources-locations', 'messages-forums'];
+    const shape = () => Object.fromEntries(names.map((name) => [name, all(name).map(({ _id, ...fields }) => (name === 'messages-forums' ? fields : { _id, ...fields }))]));
+    const before = structuredClone(shape());
+    for (const meeting of given) Meetings.insert(meeting);
+    const oneByOne = shape();
+    for (const name of names) {
+      getCollectionByName(name)._store.remove({});
+      for (const doc of before[name]) getCollectionByName(name)._store.insert(doc);
+    }
+    expect(Meetings.insertMany(given)).toEqual(['s1', 's2', 'p1']);
+    expect(shape()).toEqual(oneByOne);
+    expect(oneByOne.meetings.map((meeting) => [meeting._id, meeting._searchCache?.[0]?.value, meeting.needsToBeCounted])).toEqual([['s1', 'keynote 1', true], ['s2', 'panel 2', true], ['p1', 'meeting', true]]);
+  });
+});
+
 describe('memberships', () => {
   beforeEach(() => {
     Meetings.insert({ _id: 'talk', communityId: 'c1', name: 'Talk', capacity: 1 });
     Meetings.insert({ _id: 'keynote', communityId: 'c1', name: 'Keynote', mandatory: true });
   });
 
-  it('written as one batch leave the profiles, meetings and counters as written one by one', () => {
+  // With a cancelled role the batch takes each membership's own steps; without one, its grouped writes:
+  // one person in several sessions, a child session and its parent, a default role beside a labelled one.
+  it.each([
+    {
+      name: 'with a cancelled role',
+      given: [
+        { meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel', personId: 'bob', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel', personId: 'cat', communityId: 'c1' },
+        { meetingId: 'talk', personId: 'cat', communityId: 'c1', rolesIds: ['CANCELED'] },
+      ],
+      speakers: ['pp-ann', 'pp-bob'],
+    },
+    {
+      name: 'grouped',
+      given: [
+        { meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel-part', personId: 'bob', communityId: 'c1', rolesIds: ['SPEAKER', 'TENTATIVE'] },
+        { meetingId: 'panel', personId: 'cat', communityId: 'c1' },
+        { meetingId: 'talk', personId: 'cat', communityId: 'c1', rolesIds: ['SPEAKER'] },
+        { meetingId: 'panel-part', personId: 'cat', communityId: 'c1', rolesIds: ['TENTATIVE'] },
+      ],
+      speakers: ['pp-ann', 'pp-bob', 'pp-cat'],
+    },
+  ])('written as one batch leave the profiles, meetings and counters as written one by one ($name)', ({ given, speakers }) => {
     getCollectionByName('labels')._store.insert({ _id: 'speaker-label', communityId: 'c1', collectionName: 'people-profiles', name: 'speaker' });
     Roles.update('SPEAKER', { $set: { labelId: 'speaker-label' } });
     Meetings.insert({ _id: 'panel', communityId: 'c1', name: 'Panel' });
+    Meetings.insert({ _id: 'panel-part', communityId: 'c1', name: 'Panel part', parentId: 'panel' });
     // Each person's name, for the meetings' search caches to take in.
     for (const id of ['ann', 'bob', 'cat']) {
       getCollectionByName('people-profiles')._store.update(`pp-${id}`, { $set: { _searchCache: [{ _id: `pp-${id}`, ref: 'people-profiles', value: id, tags: [IDENTITY_TAG] }] } });
     }
-    const given = [
-      { meetingId: 'talk', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
-      { meetingId: 'panel', personId: 'ann', communityId: 'c1', rolesIds: ['SPEAKER'] },
-      { meetingId: 'panel', personId: 'bob', communityId: 'c1', rolesIds: ['SPEAKER'] },
-      { meetingId: 'panel', personId: 'cat', communityId: 'c1' },
-      { meetingId: 'talk', personId: 'cat', communityId: 'c1', rolesIds: ['CANCELED'] },
-    ];
     const shape = () => ({
       profiles: all('people-profiles').map(({ _id, labelsIds, meetingsIds, membership, _searchCache }) => ({ _id, labelsIds, meetingsIds, isVisible: membership?.isVisible, _searchCache })),
       meetings: all('meetings').map(({ _id, _searchCache, needsToBeCounted }) => ({ _id, _searchCache, needsToBeCounted })),
@@ -115,7 +160,7 @@ describe('memberships', () => {
     Memberships.insertMany(given);
     expect(shape()).toEqual(oneByOne);
     expect(oneByOne.meetings.find((meeting) => meeting._id === 'panel')!._searchCache.map((entry: { value: string }) => entry.value)).toEqual(expect.arrayContaining(['ann', 'bob']));
-    expect(oneByOne.profiles.filter((profile) => profile.labelsIds?.includes('speaker-label')).map((profile) => profile._id)).toEqual(['pp-ann', 'pp-bob']);
+    expect(oneByOne.profiles.filter((profile) => profile.labelsIds?.includes('speaker-label')).map((profile) => profile._id)).toEqual(speakers);
     expect(oneByOne.profiles.find((profile) => profile._id === 'pp-ann')).toMatchObject({ meetingsIds: ['talk', 'panel'], isVisible: true });
   });
 

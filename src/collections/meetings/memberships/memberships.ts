@@ -27,7 +27,7 @@ import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import { createMembershipChangedCampaign, createNotificationCampaign } from './campaigns';
 import { MeetingMembershipModel } from './membership-model';
 import { membershipSchema } from './schema';
-import { removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile, updateProfiles } from './updaters';
+import { joinMany, removeFromMembersIds, updateCounts, updateLocation, updateMembersIds, updateMessages, updateProfile, updateProfiles } from './updaters';
 
 export const MANDATORY_REMOVAL_ERROR = 'Cannot remove membership to mandatory meeting';
 export const CAPACITY_REASON = 'This meeting is filled to capacity and may not be added to your agenda.';
@@ -130,19 +130,19 @@ export class MembershipsClass extends mix(BaseCollection).with(
     createNotificationCampaign(membership);
   }
 
-  // As afterInsert for each, with the profiles' labelled roles written together once all are in.
+  // As afterInsert for each, with the profiles' and meetings' writes grouped once all are in.
   override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
-    const made: MeetingMembershipModel[] = [];
-    ids.forEach((id, i) => {
-      super.afterInsert(id, docs[i], options, contexts[i]);
-      const membership = this.model(id);
-      if (!membership) return;
-      updateMembersIds(membership);
-      updateMessages(membership);
-      if (membership.includesDefaultRole()) updateCounts(membership);
-      made.push(membership);
-    });
-    updateProfiles(made.filter((membership) => !membership.includesDefaultRole()));
+    ids.forEach((id, i) => super.afterInsert(id, docs[i], options, contexts[i]));
+    const found = new Map((this.find({ _id: { $in: ids } }, { reactive: false }).fetch() as MeetingMembershipModel[]).map((membership) => [membership._id, membership]));
+    const made = ids.map((id) => found.get(id)).filter((membership): membership is MeetingMembershipModel => membership !== undefined);
+    if (!joinMany(made)) {
+      for (const membership of made) {
+        updateMembersIds(membership);
+        updateMessages(membership);
+        if (membership.includesDefaultRole()) updateCounts(membership);
+      }
+      updateProfiles(made.filter((membership) => !membership.includesDefaultRole()));
+    }
     for (const membership of made) createNotificationCampaign(membership);
   }
 

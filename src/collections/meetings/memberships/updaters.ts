@@ -1,6 +1,7 @@
 // What a membership keeps in step on its person's profile, its meeting and the meeting's forum and
 // location. Follow-up writes skip hooks unless another record's own steps must run.
 import { isServer } from '@/platform/env';
+import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import type { MeetingModel } from '@/collections/meetings/meeting-model';
 import type { MeetingMembershipModel } from './membership-model';
@@ -85,4 +86,84 @@ export function updateLocation(membership: MeetingMembershipModel): void {
   };
   if (meeting.shouldBlockResources()) locations.addBookedPeriod(meeting);
   else locations.removeBookedPeriod(meeting);
+}
+
+interface RoleRecord {
+  _id: string;
+  key?: string;
+  labelId?: string | null;
+  isDefault?: boolean;
+}
+
+// One value as it is, several with `$each`: a single one is written as one by one it would be.
+const each = (values: string[]) => (values.length === 1 ? values[0] : { $each: values });
+
+/**
+ * The follow-ups of memberships just inserted, when every one joins a meeting that is not private
+ * with roles none of which is declined or cancelled: the writes of one by one, grouped. Each
+ * person's profile takes all its meetings in one write, the profiles a labelled role changes alike
+ * take it in one (through their hooks, as updateProfile's is), then each meeting takes all its
+ * people in one search-cache write, in the memberships' order. Answers false, with nothing
+ * written, for a batch it does not cover: the caller then runs the steps of each membership.
+ */
+export function joinMany(memberships: MeetingMembershipModel[]): boolean {
+  const roleIds = [...new Set(memberships.flatMap((membership) => membership.rolesIds ?? []))];
+  // In store order, as each membership's own read of its roles answers them.
+  const allRoles = roleIds.length ? (getCollectionByName('meetings-roles').find({ _id: { $in: roleIds } }, PLAIN).fetch() as unknown as RoleRecord[]) : [];
+  const meetingIds = [...new Set(memberships.map((membership) => membership.meetingId))];
+  const meetings = getCollectionByName('meetings').find({ _id: { $in: meetingIds } }, { ...PLAIN, fields: { isPrivate: 1 } }).fetch() as Array<{ isPrivate?: unknown }>;
+  if (meetings.some((meeting) => meeting.isPrivate)) return false;
+  const rolesOf = new Map<MeetingMembershipModel, RoleRecord[]>();
+  for (const membership of memberships) {
+    const own = new Set(membership.rolesIds ?? []);
+    const roles = allRoles.filter((role) => own.has(role._id));
+    if (!own.size || roles.some((role) => role.key === ROLES_KEYS.DECLINED || role.key === ROLES_KEYS.CANCELED)) return false;
+    rolesOf.set(membership, roles);
+  }
+
+  // Each profile's meetings in one write, then the profiles a labelled role changes alike in one.
+  const lists = new Map<string, { selector: { personId: unknown; communityId: unknown }; meetingsIds: string[] }>();
+  const labelled = new Map<string, { modifier: Record<string, unknown>; selectors: Array<{ personId: unknown; communityId: unknown }> }>();
+  const joined: MeetingMembershipModel[] = [];
+  for (const membership of memberships) {
+    const roles = rolesOf.get(membership)!;
+    const key = JSON.stringify([membership.personId, membership.communityId]);
+    if (!lists.has(key)) lists.set(key, { selector: profileSelector(membership), meetingsIds: [] });
+    const list = lists.get(key)!;
+    if (!list.meetingsIds.includes(membership.meetingId)) list.meetingsIds.push(membership.meetingId);
+    if (roles.some((role) => role.isDefault === true)) {
+      updateCounts(membership);
+      continue;
+    }
+    joined.push(membership);
+    for (const role of roles) {
+      if (!role.labelId) continue;
+      const modifier = { $addToSet: { labelsIds: role.labelId }, ...(role.isDefault ? {} : { $set: { 'membership.isVisible': true } }) };
+      const modifierKey = JSON.stringify(modifier);
+      if (!labelled.has(modifierKey)) labelled.set(modifierKey, { modifier, selectors: [] });
+      labelled.get(modifierKey)!.selectors.push(profileSelector(membership));
+    }
+  }
+  for (const { selector, meetingsIds } of lists.values()) profiles().update(selector, { $addToSet: { meetingsIds: each(meetingsIds) }, $set: { updatedAt: new Date() } }, NO_HOOKS);
+  for (const { modifier, selectors } of labelled.values()) {
+    const ids = new Set(selectors.map((selector) => (profiles().findOne(selector, { ...PLAIN, fields: { _id: 1 } }) as { _id: string } | undefined)?._id).filter((id) => id !== undefined));
+    if (ids.size) profiles().update({ _id: { $in: [...ids] } }, modifier, { multi: true });
+  }
+
+  // Each meeting's (and its parent's) entries in the order one by one would add them.
+  const entries = new Map<string, { meeting: MeetingModel; entries: unknown[] }>();
+  const add = (meeting: MeetingModel, list: unknown) => {
+    if (!entries.has(meeting._id)) entries.set(meeting._id, { meeting, entries: [] });
+    entries.get(meeting._id)!.entries.push(list);
+  };
+  for (const membership of joined) {
+    const meeting = membership.getMeeting();
+    if (!meeting) continue;
+    const list = membership.toSearchCacheEntry() ?? [];
+    add(meeting, list);
+    const parent = meeting.parent();
+    if (parent) add(parent, list);
+  }
+  for (const { meeting, entries: lists } of entries.values()) meeting.updateSearchCacheWith(lists as never);
+  return true;
 }
