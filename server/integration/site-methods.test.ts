@@ -314,3 +314,42 @@ describe('an administrator', () => {
     expect(snapshot()).toBe(before);
   });
 });
+
+describe('a page limited to a role', () => {
+  const pagesSent = async (client: RawClient, id: string): Promise<string[]> => {
+    const from = client.messages.length;
+    client.send({ msg: 'sub', id, name: 'sites/sites#current', params: [] });
+    await client.next((m) => m.msg === 'ready' && m.subs.includes(id), from);
+    client.send({ msg: 'unsub', id });
+    return client.messages.slice(from).filter((m) => m.msg === 'added' && m.collection === 'pages').map((m) => m.id);
+  };
+
+  it('stays limited when an administrator renames it: a visitor is still not sent the sign-out page', async () => {
+    const signOut = records('pages').find((doc) => doc.communityId === site.demo && doc.route === '/logout')!;
+    const rolesIds = signOut.rolesIds as string[];
+    expect(rolesIds).toHaveLength(1);
+    expect((await call('adm', 'pages/pages#save', { page: { _id: signOut._id, name: 'Leave' } })).error).toBeUndefined();
+    expect(record('pages', signOut._id)).toMatchObject({ name: 'Leave', rolesIds });
+    // A new visitor: one who holds the site already is sent only what changes.
+    clients.visitor = await open(null);
+    const sent = await pagesSent(clients.visitor, 'renamed');
+    expect(sent).toContain(site.home);
+    expect(sent).not.toContain(signOut._id);
+  });
+
+  it('is limited by the community\u2019s permission roles an administrator gives it, never by another community\u2019s or by a meeting role', async () => {
+    const other = records('communities').find((doc) => doc.slug === 'other')!;
+    const attendee = (record('pages', records('pages').find((doc) => doc.communityId === site.demo && doc.route === '/logout')!._id)!.rolesIds as string[])[0];
+    const foreign = records('permissions-roles').find((doc) => doc.communityId === other._id)!._id as string;
+    const meetingRole = records('meetings-roles').find((doc) => doc.communityId === site.demo)!._id as string;
+    const before = record('pages', 'open-page')!.rolesIds;
+    const refused = [];
+    for (const rolesIds of [[foreign], [meetingRole]]) refused.push((await call('adm', 'pages/pages#save', { page: { _id: 'open-page', rolesIds } })).error?.error);
+    expect(refused).toEqual([NOT_ALLOWED_ERROR, NOT_ALLOWED_ERROR]);
+    expect(record('pages', 'open-page')!.rolesIds).toEqual(before);
+    expect((await call('adm', 'pages/pages#save', { page: { _id: 'open-page', rolesIds: [attendee] } })).error).toBeUndefined();
+    expect(record('pages', 'open-page')!.rolesIds).toEqual([attendee]);
+    clients.laterVisitor = await open(null);
+    expect(await pagesSent(clients.laterVisitor, 'limited')).not.toContain('open-page');
+  });
+});

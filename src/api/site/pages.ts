@@ -64,7 +64,7 @@ export const savePage = new ValidatedMethod<PageSaveArgs, string>({
       const id = fields[field];
       if (id) recordInCommunity('widgetConfigs', id, communityId, field);
     }
-    allInCommunity('meetings-roles', fields.rolesIds, communityId, 'rolesIds');
+    allInCommunity('permissions-roles', fields.rolesIds, communityId, 'rolesIds');
     allInCommunity('labels', fields.labelsIds, communityId, 'labelsIds');
     if (current) {
       if (_addNavLinks) throw notAllowed('Navigation links are added with a new page only.');

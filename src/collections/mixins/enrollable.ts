@@ -33,24 +33,67 @@ export function computeRolesIds(record: { communityId?: unknown; labelsIds?: unk
   return [...new Set([...named, ...labelRoles, ...fallback])];
 }
 
+const ROLE_NAMES = '_roleNames';
+// The matched records as they stood before an update, for its after-update step.
+const BEFORE = 'enrollableBefore';
+
+const carriesRoleNames = (modifier: Modifier): boolean => ROLE_NAMES in modifier || Boolean(modifier.$set && ROLE_NAMES in modifier.$set);
+
 export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }: EnrollableOptions = {}) {
   const customNames = (record: Record<string, any>, names: RoleRef[]): RoleRef[] => listOf<RoleRef>(getCustomRoleNames(record, names));
+  // The names an update carries enrol the record, unless the collection derives its own from them.
+  const namesForUpdate = (record: Record<string, any>, given: RoleRef[]): RoleRef[] => {
+    const custom = getCustomRoleNames(record, given);
+    return Array.isArray(custom) ? custom : given;
+  };
+  // The roles that follow from the record's own fields: stored names, else the collection's
+  // names, then its labels' roles or the no-role role. Roles named on insert are not among them.
+  const derivedRoles = (record: Record<string, any>): string[] =>
+    computeRolesIds({ ...record, _roleNames: ROLE_NAMES in record ? listOf<RoleRef>(record._roleNames) : customNames(record, []) }, noRoleName);
+
+  /**
+   * A record's roles after an update. Names the update carries replace the roles; otherwise the
+   * roles that follow from the record's fields are recomputed, and the others it holds (named on
+   * insert, which it does not store, or written by id) stay.
+   */
+  const rolesAfterUpdate = (previous: Record<string, any> | undefined, record: Record<string, any>, carried: boolean, given: RoleRef[]): string[] => {
+    if (ROLE_NAMES in record) return computeRolesIds(record, noRoleName);
+    if (carried) return computeRolesIds({ ...record, _roleNames: namesForUpdate(record, given) }, noRoleName);
+    const was = previous ? derivedRoles(previous) : [];
+    const named = listOf<string>(record.rolesIds).filter((roleId) => !was.includes(roleId));
+    return [...new Set([...named, ...derivedRoles(record)])];
+  };
+
   return <B extends Ctor<HookedCollection>>(Base: B): B => {
     class Enrollable extends Base {
       override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
         const own = listOf<RoleRef>(doc._roleNames);
-        const roleNames = '_roleNames' in doc ? own : customNames(doc, own);
+        const roleNames = ROLE_NAMES in doc ? own : customNames(doc, own);
         return super.beforeInsert({ ...doc, rolesIds: computeRolesIds({ ...doc, _roleNames: roleNames }, noRoleName) }, options, context);
+      }
+
+      override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {
+        const result = super.beforeUpdate(selector, modifier, options, context);
+        // Read before the write: the update may change what the selector matches.
+        const before = new Map<string, Record<string, any>>();
+        for (const record of this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>) before.set(record._id, record);
+        context[BEFORE] = before;
+        return result;
       }
 
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
         super.afterUpdate(selector, modifier, options, result, context);
+        const carried = carriesRoleNames(modifier);
         const given = listOf<RoleRef>(modifier._roleNames ?? modifier.$set?._roleNames);
-        for (const record of this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>) {
-          const roleNames = '_roleNames' in record ? listOf<RoleRef>(record._roleNames) : customNames(record, given);
-          const rolesIds = computeRolesIds({ ...record, _roleNames: roleNames }, noRoleName);
-          const current = this.findOne(record._id, { transform: null, reactive: false }) as { rolesIds?: unknown } | undefined;
-          if (current && !equals(current.rolesIds as never, rolesIds as never)) this.update(record._id, { $set: { rolesIds } }, { noHooks: true });
+        const before = (context[BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map<string, Record<string, any>>();
+        const ids = new Set(before.keys());
+        // An upsert's new record was not there before.
+        for (const record of this.find(selector, { transform: null, reactive: false, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>) ids.add(record._id);
+        for (const id of ids) {
+          const record = this.findOne(id, { transform: null, reactive: false }) as Record<string, any> | undefined;
+          if (!record) continue;
+          const rolesIds = rolesAfterUpdate(before.get(id), record, carried, given);
+          if (!equals(record.rolesIds as never, rolesIds as never)) this.update(id, { $set: { rolesIds } }, { noHooks: true });
         }
       }
     }
