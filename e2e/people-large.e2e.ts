@@ -411,11 +411,8 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Skipped: scrolled past the first pages, the list comes back at the skip of the last page it
-  // asked for, whose first page does not hold the kept row (it lies on the pages above), waits for
-  // it, gives it up and stays at that skip.
-  it.skip('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
-    const { page, errors, context } = await open('/attendees');
+  /** Scrolls to about the 200th person, then up a little, so the first row in view lies on a page above the last one asked for. */
+  async function scrolledFarDown(page: Page) {
     await firstPage(page);
     const rows = list(page).locator('[role="listitem"]');
     await expect
@@ -431,12 +428,34 @@ describe('the attendees list with 5,000 people', () => {
     await page.evaluate(() => window.scrollBy(0, -400));
     await expect.poll(() => hashText(page), { timeout: 10_000 }).toMatch(/scroll=item,.*skip=[1-9]/);
     await page.waitForTimeout(300);
-    const kept = await firstInView(page);
-    await waysAway[1].leave(page, kept);
-    await list(page).waitFor({ state: 'detached', timeout: 20_000 });
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/attendees');
+    return firstInView(page);
+  }
+
+  // Far down, the address's skip is the last page asked for, below the page holding the row in view.
+  const farBack = async (page: Page, back: (page: Page, kept: { name: string | null }) => Promise<void>) => {
+    const kept = await scrolledFarDown(page);
+    await back(page, kept);
     await expect.poll(() => firstInView(page), { timeout: 20_000 }).toEqual(kept);
+  };
+
+  it('far down, gives the scroll position back after a reload', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await farBack(page, async () => void (await page.reload()));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Skipped: come back through the history, the run of pages the list had subscribed to (from 0) is
+  // still held, so the list is handed every record from 0 while it takes them to start at its skip:
+  // the rows stand at the wrong places and the kept row is not where the list looks for it.
+  it.skip('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
+    const { page, errors, context } = await open('/attendees');
+    await farBack(page, async (_, kept) => {
+      await waysAway[1].leave(page, kept);
+      await list(page).waitFor({ state: 'detached', timeout: 20_000 });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/attendees');
+    });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -308,7 +308,7 @@ describe('paginable', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('drops a kept position taken at another skip at once, and places the list as one drawn at its skip, the loader above out of sight', () => {
+  it('drops a kept position whose page lies past the records at once, and places the list as one drawn at its skip, the loader above out of sight', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     // The list 100 px down the window; its rows start below the loader above, 30 px into the list.
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -316,7 +316,7 @@ describe('paginable', () => {
       return { top, height: 20, bottom: top + 20 } as DOMRect;
     });
     const resetScroll = vi.fn();
-    setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r41', itemOffset: 0, skip: 40 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(60, 20), skip: 60, filterCount: 100 });
+    setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r91', itemOffset: 0, skip: 90 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(60, 20), skip: 60, filterCount: 100 });
     expect(resetScroll).toHaveBeenCalledTimes(1);
     expect(scrollTo).toHaveBeenCalledWith({ top: window.scrollY + 100 + 30 });
   });
@@ -331,6 +331,28 @@ describe('paginable', () => {
     const { again } = setup({ deserializeScroll: () => ({ type: COMPONENT_TYPES.ITEM, name: 'r15', itemOffset: 0, skip: 0 }), serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(0, 10), skip: 0, filterCount: 20 });
     expect(scrollTo).not.toHaveBeenCalled();
     again({ rows: rows(0, 20) });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(resetScroll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the page just above', 160, 'r166'],
+    ['a page far above', 40, 'r45'],
+  ])('come back at a later page than the kept position, loads from its page, %s, and gives it back there', (_, keptSkip, anchor) => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('row') ? 100 + 20 * Number(this.textContent!.slice(1)) : 100;
+      return { top, height: 20, bottom: top + 20 } as DOMRect;
+    });
+    const resetScroll = vi.fn();
+    const kept = { type: COMPONENT_TYPES.ITEM, name: anchor, itemOffset: 0, skip: keptSkip };
+    const { again, onScan } = setup({ deserializeScroll: () => kept, serializeScroll: vi.fn<() => void>(), resetScroll }, { rows: rows(180, 20), skip: 180, filterCount: 5000 });
+    expect(onScan).toHaveBeenCalledWith(-1, keptSkip);
+    expect(scrollTo).not.toHaveBeenCalled();
+    again({ rows: rows(180, 20), skip: keptSkip, isLoading: true });
+    // The records above arrive after many drawings: the position still waits for them.
+    for (let round = 0; round < 25; round++) again({ rows: rows(180, 20), skip: keptSkip, isLoading: true });
+    again({ rows: rows(keptSkip, 200 - keptSkip), skip: keptSkip, isLoading: false });
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(resetScroll).not.toHaveBeenCalled();
   });
@@ -366,6 +388,24 @@ describe('paginable', () => {
     expect(serializeScroll).toHaveBeenCalledTimes(1);
     // r1 is cut by the top (-10 px): a negative offset would read back as no offset at all.
     expect(serializeScroll).toHaveBeenCalledWith({ type: COMPONENT_TYPES.ITEM, name: 'r2', itemId: 'r2', itemOffset: 10, skip: 0 }, {});
+  });
+
+  it('records as the skip the start of the page that holds the anchor, not the last page asked for', () => {
+    vi.useFakeTimers();
+    const serializeScroll = vi.fn<(...args: unknown[]) => void>();
+    const { container, again } = setup({ serializeScroll, deserializeScroll: () => ({}) }, { rows: rows(0, 20), skip: 0, filterCount: 100 });
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    again({ rows: rows(0, 40), skip: 20 });
+    fireEvent.click(screen.getByText('more BOTTOM'));
+    again({ rows: rows(0, 60), skip: 40 });
+    // r25 is the first row in view, on the second page.
+    container.querySelectorAll('.row').forEach((row, i) => place(row, 20 * (i - 25)));
+    const { onDidScroll } = manager.getProps() as PaginableViewProps;
+    act(() => {
+      onDidScroll();
+      vi.advanceTimersByTime(100);
+    });
+    expect(serializeScroll).toHaveBeenCalledWith(expect.objectContaining({ name: 'r25', skip: 20 }), {});
   });
 
   it("writes no position while the address is already the next page's, the list still drawn until that page is", () => {

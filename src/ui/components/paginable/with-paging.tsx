@@ -116,11 +116,12 @@ export function paginable(config: PaginableConfig) {
       const viewProps: ListProps = { ...props, limit, skip, isLoading };
       latest.current = { props, items, state, viewProps, isLoading, total };
 
-      const loadMore = useCallback((direction: Direction) => {
+      // `at`: a start above the loaded records to load from at once (the page of a kept position).
+      const loadMore = useCallback((direction: Direction, at?: number) => {
         const { state: now, items: loaded, viewProps: current, isLoading: loading } = latest.current;
         if (loading) return;
         if (direction === DIRECTION_TYPES.TOP ? !now.hasTop : !now.hasBottom) return;
-        const wanted = skipFor(direction, now);
+        const wanted = direction === DIRECTION_TYPES.TOP && at !== undefined ? at : skipFor(direction, now);
         const tracked = track.current;
         // The same request for the same records is sent once; a visible loader would repeat it.
         const key = `${direction}:${wanted}:${loaded.length}:${tracked.skip}`;
@@ -218,10 +219,14 @@ export function paginable(config: PaginableConfig) {
         const kept = restore.current;
         if (kept && !isLoading && items.length > 0) {
           restore.current = null;
-          keptWaits.current += 1;
           // The moves that brought the list to the kept position are not moves away from it.
           moved.current = { ...moved.current, restarts };
-          const sameSkip = kept.skip === undefined || kept.skip === skip;
+          // The kept skip is the start of the page that held the anchor. Come back at a later page
+          // (the address keeps the last page asked for), the list loads from the anchor's page.
+          const start = track.current.windowStart;
+          const above = kept.skip !== undefined && kept.skip < start && state.hasTop;
+          const sameSkip = kept.skip === undefined || (kept.skip >= start && kept.skip < start + Math.max(items.length, limit));
+          if (!above) keptWaits.current += 1;
           const element = sameSkip ? manager.getRefs()[kept.type!]?.[kept.name!] : undefined;
           const offset = element ? manager.offsetInList(element) : null;
           // A list that draws only the rows in view may hold the anchor undrawn.
@@ -230,7 +235,10 @@ export function paginable(config: PaginableConfig) {
           else if (!virtual?.scrollTo(kept.type!, kept.name!, numberOr(kept.itemOffset, 0))) {
             // The first records drawn may be the device's copy, the server's page on its way: the
             // anchor is looked for again as records arrive, for a while, before it is given up.
-            if (sameSkip && keptWaits.current < KEPT_WAITS) restore.current = kept;
+            if (above) {
+              restore.current = kept;
+              loadMore(DIRECTION_TYPES.TOP, kept.skip);
+            } else if (sameSkip && keptWaits.current < KEPT_WAITS) restore.current = kept;
             else {
               if (typeof config.resetScroll === 'function') config.resetScroll();
               // Given up, the list is placed as one drawn without a kept position.
@@ -298,6 +306,17 @@ export function paginable(config: PaginableConfig) {
       // that brought the link into view) is not written into that address.
       const [ownPath] = useState(() => (typeof location === 'undefined' ? undefined : location.pathname));
       const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+      // The start of the loaded page that holds the anchor (a heading: the first record in view),
+      // so that coming back the anchor is among the first records loaded.
+      const pageOf = ([, entry]: [Element, Registered], top: number): number => {
+        const { items: loaded, viewProps: current } = latest.current;
+        const record = entry.kind === COMPONENT_TYPES.ITEM ? entry.item : manager.elementsOf([COMPONENT_TYPES.ITEM]).find(([element]) => element.getBoundingClientRect().bottom > top)?.[1].item;
+        // The rows may hold copies of the records: matched by id as well.
+        const id = (record as { _id?: unknown } | undefined)?._id;
+        const index = record === undefined ? -1 : loaded.findIndex((each) => each === record || (id !== undefined && (each as { _id?: unknown } | null)?._id === id));
+        if (index < 0) return current.skip;
+        return track.current.windowStart + Math.floor(index / current.limit) * current.limit;
+      };
       onDidScrollRef.current = () => {
         if (!keepsScroll || timer.current) return;
         timer.current = setTimeout(() => {
@@ -310,7 +329,7 @@ export function paginable(config: PaginableConfig) {
           if (!anchor) return;
           const [element, entry] = anchor;
           const item = entry.item as { _id?: string } | undefined;
-          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.max(0, Math.round(element.getBoundingClientRect().top - top)), skip: latest.current.viewProps.skip });
+          manager.serializeScroll({ type: entry.kind, name: entry.name, itemId: item?._id, itemOffset: Math.max(0, Math.round(element.getBoundingClientRect().top - top)), skip: pageOf(anchor, top) });
         }, SCROLL_RECORD_DELAY_MS);
       };
       useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
