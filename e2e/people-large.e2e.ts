@@ -363,7 +363,8 @@ describe('the attendees list with 5,000 people', () => {
   const firstInView = (page: Page) =>
     page.evaluate(() => {
       const row = [...document.querySelectorAll('.widget-attendees-list .listing-row')].find((element) => element.getBoundingClientRect().top >= 0)!;
-      return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, top: Math.round(row.getBoundingClientRect().top) };
+      // Its position too: a list handed records from elsewhere would put the right name at a wrong place.
+      return { name: row.querySelector('[data-m="flexcard_name"]')!.textContent, position: row.getAttribute('aria-posinset'), top: Math.round(row.getBoundingClientRect().top) };
     });
 
   it('gives the scroll position back after a reload', async () => {
@@ -445,10 +446,9 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  // Skipped: come back through the history, the run of pages the list had subscribed to (from 0) is
-  // still held, so the list is handed every record from 0 while it takes them to start at its skip:
-  // the rows stand at the wrong places and the kept row is not where the list looks for it.
-  it.skip('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
+  // Come back through the history, the pages subscribed to from the top are still in the mirror:
+  // the list must not take them to start at its kept skip.
+  it('far down, gives the scroll position back after leaving through a card in view and returning through the history', { timeout: 180_000 }, async () => {
     const { page, errors, context } = await open('/attendees');
     await farBack(page, async (_, kept) => {
       await waysAway[1].leave(page, kept);

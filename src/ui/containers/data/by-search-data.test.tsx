@@ -12,7 +12,7 @@ import { openCollection } from '@/platform/mongo';
 import { ATTRIBUTE_TYPE_CHILDREN_OF_ID_FIELD, ATTRIBUTE_TYPE_ID_FIELD, ATTRIBUTE_TYPE_PARENT_ID_FIELD } from '@/utilities/constants/attributes';
 import { VISIBLE_MEMBERS_TERM } from '@/utilities/contracts';
 import { WIDGET_TYPES } from '@/utilities/constants/site-model';
-import { bySearchData, makeBySearchRun, SEARCH_LOADING_SCOPE, type BySearchDataOptions, type BySearchDataUse, type SearchDefinitionState } from './by-search-data';
+import { bySearchData, makeBySearchRun, SEARCH_LOADING_SCOPE, SEARCH_MOUNT_PROP, type SearchMount, type BySearchDataOptions, type BySearchDataUse, type SearchDefinitionState } from './by-search-data';
 import { driveRun, stopAllRuns, fakePorts, type FakePorts } from '@/ui/containers/container-test-kit';
 import { searchByWithFilter } from './search-by-with-filter';
 import { cachedFilters, resetSearchSubscriptionCacheForTests } from './search-subscription-cache';
@@ -411,6 +411,75 @@ describe('bySearchData after a jump far down', () => {
     for (const [id, lastName] of [['a1', 'Allen'], ['a2', 'Allen'], ['a3', 'Arndt']]) ProfilesSearch._store.insert(profile(id, lastName));
     flush();
     expect(shown(back)).toEqual(['a1', 'a2', 'a3']);
+  });
+});
+
+describe('bySearchData mounted again at a kept skip', () => {
+  const page = (skip: number, mount: SearchMount, limit = 3) => ({ sortBy: sort(['lastName', 1]), skip, limit, [SEARCH_MOUNT_PROP]: mount });
+  const names = Array.from({ length: 12 }, (_, index) => `p${String(index).padStart(2, '0')}`);
+  const shown = (driver: ReturnType<Harness['run']>) => ids(driver.last()?.profiles);
+  const held = (h: Harness) => h.ports.live().map((entry) => entry.request.terms as { skip: number; limit: number }).map(({ skip, limit }) => [skip, limit]);
+
+  beforeEach(() => {
+    ProfilesSearch._store.remove({});
+  });
+  // The mirror as the server leaves it: the records of the positions the live subscriptions cover.
+  const serve = (h: Harness) => {
+    const wanted = new Set(h.ports.live().flatMap((entry) => {
+      const { skip, limit } = entry.request.terms as { skip: number; limit: number };
+      return names.slice(skip, skip + limit);
+    }));
+    ProfilesSearch._store.remove({ _id: { $nin: [...wanted] } });
+    for (const name of wanted) if (!ProfilesSearch._store.findOne({ _id: name })) ProfilesSearch._store.insert({ _id: name, communityId: 'c1', firstName: name, lastName: name, membership: { isVisible: true } });
+    flush();
+  };
+
+  // Paged from the top down to the fourth page; `left` when that view has gone.
+  const scrolled = (h: Harness, left = true) => {
+    const first: SearchMount = { gone: false };
+    for (let skip = 0; skip <= 9; skip += 3) {
+      h.run(page(skip, first)).stop();
+      serve(h);
+    }
+    expect(held(h)).toEqual([[0, 12]]);
+    first.gone = left;
+  };
+
+  it('back at the kept skip, hands on only the records from that skip on, none from the run it left, and pages on from there', () => {
+    const h = harness({}, {}, { ready: false });
+    h.ports.ready.set(true);
+    scrolled(h);
+    h.ports.ready.set(false);
+    const again: SearchMount = { gone: false };
+    const back = h.run(page(6, again));
+    // The mirror still holds the records from the top while the new run is on its way.
+    expect(shown(back)).toEqual([]);
+    expect(held(h)).toEqual([[6, 3]]);
+    serve(h);
+    h.ports.ready.set(true);
+    flush();
+    expect(shown(back)).toEqual(names.slice(6, 9));
+    back.stop();
+    // The next pages join the new run, above and below it.
+    const below = h.run(page(9, again));
+    expect(held(h)).toEqual([[6, 6]]);
+    serve(h);
+    expect(shown(below)).toEqual(names.slice(6, 12));
+    below.stop();
+    h.run(page(3, again)).stop();
+    serve(h);
+    expect(held(h)).toEqual([[3, 9]]);
+  });
+
+  it.each([
+    ['mounted again at the start of the run it left', 0, true],
+    ['a second view on the same list while the first is still mounted', 6, false],
+  ])('%s: the run is kept, and its records from its start', (_case, skip, left) => {
+    const h = harness();
+    scrolled(h, left);
+    const driver = h.run(page(skip, { gone: false }));
+    expect(held(h)).toEqual([[0, 12]]);
+    expect(shown(driver)).toEqual(names);
   });
 });
 

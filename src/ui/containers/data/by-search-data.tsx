@@ -3,7 +3,7 @@
 // view the matching documents of the local mirror. The local query is unpaged, so the container
 // stops the subscriptions of the group's other filters when one of its rules says so; the mirror
 // then holds the current filter's documents only.
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { stringify } from '@/platform/ejson';
@@ -104,7 +104,19 @@ export interface ListPaging {
   delivered?: readonly string[];
   /** After a jump, the records of the span left: kept out of the list until they have left the mirror. */
   leaving?: { ids: ReadonlySet<string>; start: number; end: number } | null;
+  /** The mounted view that last ran the list. */
+  mount?: SearchMount;
+  /** Mounted again afresh: nothing is handed on until the new run's subscription is ready. */
+  renewing?: boolean;
 }
+
+/** One mounting of a list's view; `gone` once it has unmounted. */
+export interface SearchMount {
+  gone: boolean;
+}
+
+/** The prop that carries the view's mount to its runs. */
+export const SEARCH_MOUNT_PROP = 'searchMount';
 
 const LIST_KEYS = ['limit', 'skip', 'searchBy', '_searchCache', 'name', 'sortBy', 'ids'] as const;
 
@@ -259,11 +271,17 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
       }
       if (this) this.listKey = listKey;
       paging = listPaging(state, listKey);
+      const mount = props[SEARCH_MOUNT_PROP] as SearchMount | undefined;
+      if (mount && paging.mount !== mount) {
+        if (isConnected && paging.mount?.gone) renewOnRemount(paging, list.skip);
+        paging.mount = mount;
+      }
       const paginated = { ...terms, ...pagedByRun(paging, listKey, list.skip, limit) };
       const handle = expireIn !== 0 ? ports.subscribeExpireIn(longExpireIn, publicationName, paginated) : ports.subscribe(publicationName, paginated);
       stopOutgrown(paging, handle.subscriptions);
       leaveSpanOnJump(paging, handle.subscriptions, Boolean(isConnected));
       loading = !handle.ready();
+      if (!loading) paging.renewing = false;
       if (bookkeeping && filterId !== undefined) addCachedSubscriptions(effectiveName, subscriptionCacheEntry, filterId, handle.subscriptions);
     }
     if (bookkeeping) state.previousFilterId = filterId;
@@ -296,7 +314,7 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
     if (typeof source.findBy !== 'function') throw new Error('collection must mixin queryable2');
     const found = source.findBy(filterType, filterCollectionTerms(localTerms, props), { skipRestrictedFields }).fetch();
     const matched = textTest ? found.filter(textTest) : found;
-    const documents = isConnected && paging ? withoutLeaving(paging, matched) : matched;
+    const documents = isConnected && paging ? (paging.renewing ? [] : withoutLeaving(paging, matched)) : matched;
     if (paging) paging.delivered = documents.map((document: { _id?: unknown }) => String(document?._id));
     logSfs('by-search-data results', documents.length);
 
@@ -323,6 +341,22 @@ function listPaging(state: SearchDefinitionState, key: string): ListPaging {
   const made: ListPaging = {};
   lists.set(key, made);
   return made;
+}
+
+/**
+ * A list mounted again (back through the history) opens at its kept skip, while the paging kept from
+ * its last mount may span records from elsewhere, which the mirror still holds: the list would take
+ * them to start at its skip. Unless they do start there, the list starts afresh, as after a reload:
+ * what it held is stopped before the new run is asked for (so the server removes those records
+ * before it sends the run's), and nothing is handed on until the new run is ready.
+ */
+function renewOnRemount(state: ListPaging, skip: unknown): void {
+  const span = state.span ?? null;
+  if (!span || span.start === skip) return;
+  const held = [...span.subscriptions, ...(state.runSubscriptions ?? []), ...(state.outgrown ?? []).flatMap(({ old, by }) => [...old, ...by])];
+  for (const subscription of new Set(held)) if (!subscription.ended && subscription.holders.size === 0) subscription.stopNow();
+  for (const key of Object.keys(state) as Array<keyof ListPaging>) delete state[key];
+  state.renewing = true;
 }
 
 /** The skip and limit to subscribe with: the run of pages the page joins (see `runFor`). */
@@ -395,6 +429,21 @@ function stopOutgrown(state: ListPaging, subscriptions: readonly CachedSubscript
 
 const DEFAULT_WATCH = ['skip', 'limit', 'ids', 'searchBy', 'sortBy', 'skipSubscribe', 'skipTo', 'isConnected', 'namespace'];
 
+/** Hands the runs the view's mount: a run cannot tell a mount from a next page by itself. */
+function withSearchMount(View: ComponentType<any>): ComponentType<any> {
+  function SearchMounted(props: Props) {
+    const [mount] = useState<SearchMount>(() => ({ gone: false }));
+    useEffect(() => {
+      mount.gone = false;
+      return () => {
+        mount.gone = true;
+      };
+    }, [mount]);
+    return <View {...props} {...{ [SEARCH_MOUNT_PROP]: mount }} />;
+  }
+  return SearchMounted;
+}
+
 function withDispatch<P extends object>(View: ComponentType<any>): ComponentType<P> {
   function SearchDispatch(props: P) {
     const dispatch = useDispatch();
@@ -421,7 +470,7 @@ export function bySearchData(options: BySearchDataOptions) {
     const compose = composeWithReactiveData<Props>(run, { propsToWatch, shouldSubscribe: use.shouldSubscribe }, { composerName: 'bySearchDataTrackerMapper' });
 
     return <P extends object>(View: ComponentType<any>): ComponentType<P> => {
-      function SearchLifecycle(props: Props) {
+      function SearchLifecycle({ [SEARCH_MOUNT_PROP]: _mount, ...props }: Props) {
         useEffect(() => {
           for (const name of names) markToExpire(name, longExpireIn);
           return () => {
@@ -431,7 +480,7 @@ export function bySearchData(options: BySearchDataOptions) {
         }, []);
         return <View {...props} />;
       }
-      let wrapped: ComponentType<any> = withIsConnected('BySearchData')(compose(SearchLifecycle) as ComponentType<any>);
+      let wrapped: ComponentType<any> = withIsConnected('BySearchData')(withSearchMount(compose(SearchLifecycle) as ComponentType<any>));
       wrapped = withDispatch(wrapped);
       if (options.communityRequired ?? true) wrapped = communityAware({ callerName: 'BySearchData' })(wrapped);
       return wrapped as ComponentType<P>;
