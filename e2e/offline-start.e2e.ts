@@ -26,15 +26,21 @@ afterAll(async () => {
 
 const addNoteCalls = async () => (await server.controls.received()).filter((f) => f.msg === 'method' && f.name === ADD_NOTE_METHOD);
 
-/** A page of its own, signed in, with a location of the community fetched onto the device. */
-async function signedInWithLocation() {
-  const context = await browser.newContext();
+/** A page of its own at `path`, its errors collected, once the app's test hooks are there. */
+async function openPage(path: string, options: Parameters<typeof browser.newContext>[0] = {}) {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}/testing/cached-locations`);
+  await page.goto(`${server.url}${path}`);
   await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-  const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+  const scope: { communityId: string; accountId: string } = await page.evaluate(() => (window as any).__offlineTest.scope());
+  return { context, page, errors, ...scope };
+}
+
+/** A page of its own, signed in, with a location of the community fetched onto the device. */
+async function signedInWithLocation() {
+  const { context, page, errors, communityId, accountId } = await openPage('/testing/cached-locations');
   await server.controls.seed({ 'resources-locations': [{ _id: 'hall', communityId, name: 'Main hall', updatedAt: new Date() }] });
   // Signing in fetches the community's records onto the device.
   await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
@@ -69,13 +75,7 @@ describe('a start with the network cut', () => {
   });
 
   it('signed out from the menu without a network, keeps none of the member\'s records, not after a reload either; the token goes once back online', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-    const { communityId, accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    const { context, page, errors, communityId, accountId } = await openPage('/', { viewport: { width: 1280, height: 800 } });
     await server.controls.seed({ 'resources-locations': [{ _id: 'hall-2', communityId, name: 'Side hall', updatedAt: new Date() }] });
     await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
     const signOut = page.locator('.widget-group-header .widget-navigation a', { hasText: /^Sign out$/ });
@@ -121,13 +121,7 @@ describe('a start with the network cut', () => {
   });
 
   it('draws the same site from the records the device keeps', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean((window as any).__offlineTest));
-    const { accountId } = await page.evaluate(() => (window as any).__offlineTest.scope());
+    const { context, page, errors, accountId } = await openPage('/', { viewport: { width: 1280, height: 800 } });
     await page.evaluate((username) => (window as any).__offlineTest.login(username, 'demo-password'), generateUserName('demo@example.com', accountId));
     await page.locator('[data-widget-id] .widget-text').first().waitFor({ state: 'attached', timeout: 20_000 });
     const drawn = () =>
