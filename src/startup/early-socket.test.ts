@@ -45,10 +45,10 @@ class HandSocket extends EventTarget {
   }
 }
 
-/** Runs the page's script against a page whose configuration names `rootUrl`. */
-function loadPage(rootUrl: string): EarlySocket | null {
+/** Runs the page's script against a page whose configuration names `rootUrl` (and `ddpUrl`). */
+function loadPage(rootUrl: string, ddpUrl?: string): EarlySocket | null {
   const host: { earlyAppSocket?: EarlySocket } = {};
-  const config = JSON.stringify({ runtime: { ROOT_URL: rootUrl } });
+  const config = JSON.stringify({ runtime: { ROOT_URL: rootUrl, ...(ddpUrl ? { DDP_URL: ddpUrl } : {}) } });
   const document = { getElementById: (id: string) => (id === 'app-config' ? { textContent: config } : null) };
   new Function('window', 'document', 'WebSocket', INLINE)(host, document, HandSocket);
   return takeEarlySocket(host);
@@ -69,6 +69,15 @@ afterEach(() => {
 });
 
 describe('the socket the page opens as it loads', () => {
+  it.each([
+    ['a secure root address named with its socket scheme', 'wss://events.example/app', undefined, 'wss://events.example/websocket'],
+    ['a page naming a socket address of its own', 'https://events.example', 'wss://socket.example/websocket', null],
+  ])('follows the address the app would use: %s', (_label, rootUrl, ddpUrl, expected) => {
+    const early = loadPage(rootUrl, ddpUrl);
+    expect(early?.url ?? null).toBe(expected);
+    expect(HandSocket.made.map((socket) => socket.url)).toEqual(expected ? [expected] : []);
+  });
+
   it('is taken over with the handshake it already made: one connect, and calls go out on it', async () => {
     const early = loadPage('https://events.example:8443/some/page');
     const [socket] = HandSocket.made;
