@@ -97,6 +97,22 @@ function leadRetrievalCursors(caller: Caller, organizationId: string): Array<Cur
   ];
 }
 
+const liveProfileOf = (caller: Caller) => ({ personId: caller.personId, communityId: caller.communityId, removedAt: { $exists: false } });
+const LEAD_READER_FIELDS = { staffOrganizationId: 1, 'membership.isAdmin': 1 } as const;
+
+/** The caller's live profile, with only the fields that decide who may read an organization's leads. */
+function leadReaderCursor(caller: Caller): Cursor<any, any> {
+  return getCollectionByName('people-profiles').find(liveProfileOf(caller), { fields: LEAD_READER_FIELDS });
+}
+
+/** Whether the caller, as their profile stands now, may read the organization's leads: its staff or an administrator. */
+function mayReadLeads(caller: Caller, organizationId: string): boolean {
+  const profile = getCollectionByName('people-profiles').findOne(liveProfileOf(caller), { ...plain, fields: LEAD_READER_FIELDS }) as
+    | { staffOrganizationId?: unknown; membership?: { isAdmin?: unknown } }
+    | undefined;
+  return Boolean(profile && (profile.membership?.isAdmin || profile.staffOrganizationId === organizationId));
+}
+
 type EventRecordPublication =
   | 'messages/forums#byCurrentCommunity'
   | 'messages/forums#byId'
@@ -165,11 +181,12 @@ const publications: { [N in EventRecordPublication]: PublishHandlerFor<Publicati
     staffOnly(caller, organizationId);
     if (!isLeadRetrievalOn(caller, organizationId)) throw new MethodError(LEAD_RETRIEVAL_NOT_AVAILABLE);
     const search = { ...withDefaultPage(wanted), organizationId, communityId: caller.communityId };
-    // An open list follows the setting: switched off, its leads leave the subscriber and no new
-    // ones are sent until it is switched on again.
+    // An open list follows the setting and the caller's right to the leads: switched off, or the
+    // caller no longer staff nor administrator, its leads leave the subscriber and no new ones are
+    // sent until that changes back.
     publishFollowing(this, () => ({
-      publish: isLeadRetrievalOn(caller, organizationId) ? [Leads.findBy('search', search as never)] : [],
-      dependsOn: leadRetrievalCursors(caller, organizationId),
+      publish: isLeadRetrievalOn(caller, organizationId) && mayReadLeads(caller, organizationId) ? [Leads.findBy('search', search as never)] : [],
+      dependsOn: [...leadRetrievalCursors(caller, organizationId), leadReaderCursor(caller)],
     }));
     return undefined;
   },

@@ -238,6 +238,56 @@ describe('the leads list with lead retrieval off for the community', () => {
   });
 });
 
+describe('the leads list while its caller loses the right to it', () => {
+  const lead = (id: string) => ({ _id: id, organizationId: 'org-a', communityId: community, personId: people.bob.personId, type: 'ACTIVE', notes: id, interactions: [] });
+  const profiles = () => col('people-profiles');
+
+  beforeAll(async () => {
+    await member('mate', community, app.demo!.accountId, { staffOrganizationId: 'org-a' });
+  });
+
+  it.each([
+    ['staff taken off the staff', 'staff', { $unset: { staffOrganizationId: '' } }, { $set: { staffOrganizationId: 'org-a' } }],
+    ['staff moved to another organization', 'staff', { $set: { staffOrganizationId: 'org-b' } }, { $set: { staffOrganizationId: 'org-a' } }],
+    ['staff removed from the community', 'staff', { $set: { removedAt: new Date() } }, { $unset: { removedAt: '' } }],
+    ['an administrator no longer one', 'boss', { $set: { 'membership.isAdmin': false } }, { $set: { 'membership.isAdmin': true } }],
+  ])('%s: the leads leave that subscriber and no new one is sent, while other staff keep receiving; given back, they come back', async (_, who, lose, restore) => {
+    col('leads').insert(lead('lead-held'));
+    const c = await client(who);
+    const mate = await client('mate');
+    try {
+      for (const subscriber of [c, mate]) {
+        expect((await subscriber.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }])).msg).toBe('ready');
+        expect(subscriber.documents('leads').has('lead-held')).toBe(true);
+      }
+
+      const from = c.messages.length;
+      const mateFrom = mate.messages.length;
+      profiles().update(people[who].profileId, lose);
+      // Within the test's time, so a list that keeps its leads fails here and is cleaned up.
+      await c.next((m) => m.msg === 'removed' && m.collection === 'leads', from, 2000);
+      expect(c.documents('leads').size).toBe(0);
+      col('leads').insert(lead('lead-new'));
+      col('leads').update('lead-held', { $set: { notes: 'Changed while out' } });
+      await mate.next((m) => m.msg === 'added' && m.id === 'lead-new', mateFrom);
+      await mate.next((m) => m.msg === 'changed' && m.id === 'lead-held', mateFrom);
+      await c.call('no-such-method');
+      expect(c.messages.slice(from).filter((m) => m.collection === 'leads' && m.msg !== 'removed')).toEqual([]);
+      expect(c.documents('leads').size).toBe(0);
+      expect(mate.messages.slice(mateFrom).some((m) => m.msg === 'removed' && m.collection === 'leads')).toBe(false);
+      expect(mate.documents('leads').get('lead-held')).toMatchObject({ notes: 'Changed while out' });
+
+      profiles().update(people[who].profileId, restore);
+      await c.next((m) => m.msg === 'added' && m.id === 'lead-new', from);
+      await c.next((m) => m.msg === 'added' && m.id === 'lead-held', from);
+      expect(c.documents('leads').get('lead-held')).toMatchObject({ notes: 'Changed while out' });
+    } finally {
+      profiles().update(people[who].profileId, restore);
+      col('leads').remove({ _id: { $in: ['lead-held', 'lead-new'] } });
+    }
+  });
+});
+
 describe('the export of the active leads', () => {
   it('holds exactly the active leads of the organization, each cell quoted as a spreadsheet reads it and formulas kept as text', async () => {
     const table: Array<[string, string, string]> = [
