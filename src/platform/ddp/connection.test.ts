@@ -66,6 +66,25 @@ describe('handshake and status', () => {
     expect(seen).toEqual(['connected', 'waiting', 'connecting']);
   });
 
+  it('sends what waited on the handshake as soon as its answer arrives; the frames after it are still batched', () => {
+    connection = new Connection('ws://test.local/websocket', { WebSocket: server.WebSocket });
+    const login = vi.fn();
+    connection.apply('login', [{ resume: 't' }], { wait: true }, login);
+    const handle = connection.subscribe('items.all');
+    const socket = server.accept();
+    // No macrotask has run: the handshake's answer was applied as it came.
+    expect(connection.status().status).toBe('connected');
+    expect(socket.sent.map((f) => f.msg)).toEqual(['connect', 'method', 'sub']);
+    expect(socket.frames('sub')[0].id).toBe(handle.subscriptionId);
+
+    const id = socket.frames('method')[0].id;
+    socket.deliver({ msg: 'result', id, result: { id: 'u1', token: 't' } });
+    socket.deliver({ msg: 'updated', methods: [id] });
+    expect(login).not.toHaveBeenCalled();
+    tick();
+    expect(login).toHaveBeenCalledWith(undefined, { id: 'u1', token: 't' });
+  });
+
   it('turns an http address into the socket endpoint', () => {
     connection = new Connection('http://host.local:3000', { WebSocket: server.WebSocket });
     expect(server.last.url).toBe('ws://host.local:3000/websocket');

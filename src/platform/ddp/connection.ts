@@ -275,9 +275,15 @@ export class Connection {
   // ---- receiving ----------------------------------------------------------------------------
 
   // The frame is only kept here: a browser hands the socket's next frame over once this returns,
-  // so the burst is read first and decoded in its batch.
+  // so the burst is read first and decoded in its batch. Until the handshake is answered the frames
+  // are applied at once: what waits on "connected" (a resume, the subscriptions behind it) leaves
+  // now rather than after whatever work the page's current task still has.
   private receive(data: unknown): void {
     this.incoming.push(data);
+    if (this.transport.peekStatus() !== 'connected') {
+      this.processIncoming();
+      return;
+    }
     if (!this.batchScheduled) {
       this.batchScheduled = true;
       scheduleBatch(() => this.processIncoming());
