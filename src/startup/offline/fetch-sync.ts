@@ -22,7 +22,6 @@ import {
   type ChangedSinceRequest,
   type ChangedSinceResult,
 } from '@/api/offline/changed-since';
-import { CONTRACTS } from '@/utilities/contracts';
 import { HAS_INITIAL_DATA } from '@/utilities/offline/offline-config';
 import type { CollectionRecord, OfflineDatabase } from './offline-database';
 import type { SyncFetch } from './sync-methods';
@@ -167,7 +166,7 @@ export class FetchSync implements SyncFetch {
   private async fetchByIds(collectionName: string, ids: readonly string[]): Promise<ChangedSinceResult['records']> {
     const records: ChangedSinceResult['records'] = [];
     for (let at = 0; at < ids.length; at += OFFLINE_BY_IDS_LIMIT) {
-      const [args] = CONTRACTS.offlineRecordsByIds.args({ collectionName, ids: ids.slice(at, at + OFFLINE_BY_IDS_LIMIT) });
+      const args = { collectionName, ids: ids.slice(at, at + OFFLINE_BY_IDS_LIMIT) };
       const answer = await this.ask<ByIdsResult>(OFFLINE_BY_IDS_METHOD, args, (value) => Array.isArray((value as Partial<ByIdsResult> | null)?.records), collectionName);
       records.push(...answer.records);
     }
