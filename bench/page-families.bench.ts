@@ -86,8 +86,19 @@ export async function signedInState(browser: Browser, url: string, email: string
   }
 }
 
-export default async function pageFamilies(): Promise<Figures> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-families-'));
+export interface FamiliesBench {
+  server: ServerProcess;
+  browser: Browser;
+  families: Family[];
+  states: Record<Account, StorageState>;
+}
+
+/**
+ * Starts the large demo with the empty page seeded, a browser and both accounts signed in, runs
+ * `measure` with them, and clears everything up.
+ */
+export async function withFamiliesBench(prefix: string, measure: (bench: FamiliesBench) => Promise<Figures>): Promise<Figures> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), prefix));
   let server: ServerProcess | undefined;
   let browser: Browser | undefined;
   try {
@@ -99,7 +110,16 @@ export default async function pageFamilies(): Promise<Figures> {
       member: await signedInState(browser, server.url, DEFAULT_DEMO_EMAIL),
       exhibitor: await signedInState(browser, server.url, DEMO_EXHIBITOR_EMAIL),
     };
+    return await measure({ server, browser, families, states });
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
+export default function pageFamilies(): Promise<Figures> {
+  return withFamiliesBench('bench-families-', async ({ server, browser, families, states }) => {
     const emptyRuns: Record<'in' | 'out', number[]> = { in: [], out: [] };
     let emptyChunks: string[] = [];
     const runs = new Map(families.map((family) => [family.name, [] as number[]]));
@@ -134,9 +154,5 @@ export default async function pageFamilies(): Promise<Figures> {
     }
     figures['families past 5x empty or 500 ms'] = missed.join(', ') || 'none';
     return figures;
-  } finally {
-    await browser?.close();
-    await server?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,16 +2,8 @@
 // time each `sub` left the page and the time its `ready` came back (ms from navigation), and the
 // first paint of the family's main content. A subscription sent only after another one's ready is
 // a link of a chain the first paint may wait on; this bench prints the timeline to find them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness/chromium';
-import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
-import { DEFAULT_DEMO_EMAIL } from '../server/settings';
-import { startServerProcess, type ServerProcess } from '../server/testing';
-import { familiesOf, signedInState, type Account, type Family, type StorageState } from './page-families.bench';
-import { seedEmptyPage, siteScope } from './paint-measure';
+import { withFamiliesBench, type Family, type StorageState } from './page-families.bench';
 import type { Figures } from './run';
 
 interface Sub {
@@ -84,20 +76,10 @@ async function timeline(browser: Browser, url: string, state: StorageState | und
   }
 }
 
-export default async function subscriptionChains(): Promise<Figures> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-chains-'));
-  let server: ServerProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large' } });
-    browser = await launchBrowser();
-    await seedEmptyPage(server, await siteScope(browser, server.url));
+export default function subscriptionChains(): Promise<Figures> {
+  return withFamiliesBench('bench-chains-', async ({ server, browser, families: all, states }) => {
     const only = process.env.FAMILIES?.split(',');
-    const families = familiesOf(dataDir).filter((family) => !only || only.includes(family.name));
-    const states: Record<Account, StorageState> = {
-      member: await signedInState(browser, server.url, DEFAULT_DEMO_EMAIL),
-      exhibitor: await signedInState(browser, server.url, DEMO_EXHIBITOR_EMAIL),
-    };
+    const families = all.filter((family) => !only || only.includes(family.name));
     const figures: Figures = {};
     for (const family of families) {
       // A warm-up load first: the figures are of the second.
@@ -111,9 +93,5 @@ export default async function subscriptionChains(): Promise<Figures> {
       });
     }
     return figures;
-  } finally {
-    await browser?.close();
-    await server?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -222,8 +222,8 @@ describe('the attendees list with 5,000 people', () => {
     await context.close();
   });
 
-  it('a letter jump and the next page are kept in the hash as the skip, and come back after a reload', async () => {
-    const { page, errors, context } = await open('/attendees');
+  /** From the list's first page, the letter jump to the K's by keyboard; answers the band heading's selector once drawn. */
+  async function jumpToK(page: Page): Promise<string> {
     await firstPage(page);
     await settled(page);
     await list(page).locator('.jumper button', { hasText: /^k$/ }).focus();
@@ -231,6 +231,12 @@ describe('the attendees list with 5,000 people', () => {
     await page.keyboard.press('Enter');
     const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
     await page.locator(heading).waitFor({ timeout: 20_000 });
+    return heading;
+  }
+
+  it('a letter jump and the next page are kept in the hash as the skip, and come back after a reload', async () => {
+    const { page, errors, context } = await open('/attendees');
+    const heading = await jumpToK(page);
     const jumped = await page.locator(`${heading} + .listing-group [data-m="flexcard_name"]`).allTextContents();
     expect(jumped.length).toBeGreaterThan(0);
     for (const name of jumped) expect(lastNameOf(name)[0]).toBe('K');
@@ -266,13 +272,7 @@ describe('the attendees list with 5,000 people', () => {
 
   it("after a letter jump, shows the band's records at their places, and \"Load more\" goes on with the next ones", { timeout: 120_000 }, async () => {
     const { page, errors, context, subs } = await open('/attendees');
-    await firstPage(page);
-    await settled(page);
-    await list(page).locator('.jumper button', { hasText: /^k$/ }).focus();
-    await settled(page);
-    await page.keyboard.press('Enter');
-    const heading = '.widget-attendees-list .flex-heading.quick-skipper-heading-k';
-    await page.locator(heading).waitFor({ timeout: 20_000 });
+    await jumpToK(page);
     await settled(page);
     await expect.poll(() => hashText(page)).toMatch(/skip=\d+/);
     const skip = Number(/skip=(\d+)/.exec(await hashText(page))![1]);
