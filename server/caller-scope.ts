@@ -86,7 +86,6 @@ interface Watch {
 const watches = new Map<string, Watch>();
 const byRecord = new Map<string, Set<Watch>>();
 let listening = false;
-let pending: Set<Watch> | null = null;
 
 const recordKey = (collection: string, id: string) => `${collection}:${id}`;
 
@@ -132,29 +131,17 @@ function drop(key: string, watch: Watch): void {
   }
 }
 
+// Inside the writer's commit, so that nothing the writer writes next goes out on a run built on the
+// old scope; the new runs wait their turn, and read the records once the writer is done.
 function recordChanged(collection: string, id: string): void {
   if (!watches.size) return;
   if (collection === COLLECTION_NAMES.PEOPLE || collection === COLLECTION_NAMES.PEOPLE_PROFILES) {
     const routed = byRecord.get(recordKey(collection, id));
-    if (routed) for (const watch of routed) recheck(watch);
+    if (routed) for (const watch of [...routed]) rerunChanged(watch);
   } else if (collection === COLLECTION_NAMES.COMMUNITIES || collection === COLLECTION_NAMES.SITES) {
     // Which community a host names: rare, and anybody's may have moved.
-    for (const watch of watches.values()) recheck(watch);
+    for (const watch of [...watches.values()]) rerunChanged(watch);
   }
-}
-
-function recheck(watch: Watch): void {
-  if (pending) {
-    pending.add(watch);
-    return;
-  }
-  pending = new Set([watch]);
-  // After the writer's commit: the records the scope is read from are then all written.
-  queueMicrotask(() => {
-    const batch = pending!;
-    pending = null;
-    for (const watched of batch) rerunChanged(watched);
-  });
 }
 
 function rerunChanged(watch: Watch): void {

@@ -90,7 +90,7 @@ async function withLists(userId: string): Promise<RawClient> {
 
 /** A round trip: whatever the writes before it would have sent has been sent by then. */
 const settled = (client: RawClient) => client.call('no-such-method');
-const testRecords = (messages: Message[]) => messages.filter((m) => ['forum-held', 'forum-new', 'shown', 'hidden', 'shown-new', 'hidden-new'].includes(m.id));
+const testRecords = (messages: Message[]) => messages.filter((m) => ['forum-held', 'forum-new', 'forum-later', 'shown', 'hidden', 'shown-new', 'hidden-new'].includes(m.id));
 
 describe('a member removed while their lists are open', () => {
   it.each<[string, () => void]>([
@@ -103,18 +103,19 @@ describe('a member removed while their lists are open', () => {
     const from = ann.messages.length;
     const bobFrom = bob.messages.length;
 
+    // Written at once after the removal, as one call would write them: none of them goes out to her.
     remove();
+    forum('forum-new');
+    organization('shown-new');
+    col('organizations-profiles').update('shown', { $set: { name: '000 shown again' } });
     for (const id of ['forums', 'organizations']) {
       const ended = await ann.next((m) => m.msg === 'nosub' && m.id === id, from, 2000);
       expect(ended.error).toMatchObject({ error: PERMISSION_DENIED_ERROR });
     }
     expect(ann.documents('messages-forums').has('forum-held')).toBe(false);
     expect(ann.documents(ORGANIZATIONS_FOUND).size).toBe(0);
-
-    forum('forum-new');
-    organization('shown-new');
-    col('organizations-profiles').update('shown', { $set: { name: '000 shown again' } });
-    await bob.next((m) => m.msg === 'added' && m.id === 'shown-new', bobFrom);
+    forum('forum-later');
+    await bob.next((m) => m.msg === 'added' && m.id === 'forum-later', bobFrom);
     await settled(ann);
     expect(testRecords(ann.messages.slice(from)).filter((m) => m.msg !== 'removed')).toEqual([]);
     // Bob's lists carry on as they were: the new records and the change, nothing out and in again.
