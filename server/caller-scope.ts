@@ -85,6 +85,8 @@ interface Watch {
 
 const watches = new Map<string, Watch>();
 const byRecord = new Map<string, Set<Watch>>();
+/** A subscription's caller and connection never change: it follows one watch, once. */
+const following = new WeakSet<Subscription>();
 let listening = false;
 
 const recordKey = (collection: string, id: string) => `${collection}:${id}`;
@@ -95,10 +97,9 @@ const recordKey = (collection: string, id: string) => `${collection}:${id}`;
  * and callers who are not members have nothing to follow.
  */
 export function followCallerScope(connection: ConnectionInfo | null | undefined, userId: string | null, host: string | undefined, sub = currentSubscription() ?? undefined): void {
-  if (!sub || !userId || !connection || sub.userId !== userId || sub.connection !== connection || !sub.active) return;
+  if (!sub || following.has(sub) || !userId || !connection || sub.userId !== userId || sub.connection !== connection || !sub.active) return;
   const key = `${userId}:${host}`;
   let watch = watches.get(key);
-  if (watch?.followers.has(sub)) return;
   const sources = cachedForUser(connection, `scope-sources:${key}`, () => scopeSources(userId, host));
   if (!sources) return;
   if (!watch) watches.set(key, (watch = { userId, host, followers: new Map(), routes: new Set() }));
@@ -114,6 +115,7 @@ export function followCallerScope(connection: ConnectionInfo | null | undefined,
     routed.add(watch);
   }
   watch.followers.set(sub, sources.signature);
+  following.add(sub);
   const watched = watch;
   sub.onStop(() => {
     watched.followers.delete(sub);
