@@ -249,8 +249,6 @@ describe('the leads list while its caller loses the right to it', () => {
   it.each([
     ['staff taken off the staff', 'staff', { $unset: { staffOrganizationId: '' } }, { $set: { staffOrganizationId: 'org-a' } }],
     ['staff moved to another organization', 'staff', { $set: { staffOrganizationId: 'org-b' } }, { $set: { staffOrganizationId: 'org-a' } }],
-    ['staff removed from the community', 'staff', { $set: { removedAt: new Date() } }, { $unset: { removedAt: '' } }],
-    ['an administrator no longer one', 'boss', { $set: { 'membership.isAdmin': false } }, { $set: { 'membership.isAdmin': true } }],
   ])('%s: the leads leave that subscriber and no new one is sent, while other staff keep receiving; given back, they come back', async (_, who, lose, restore) => {
     col('leads').insert(lead('lead-held'));
     const c = await client(who);
@@ -281,6 +279,37 @@ describe('the leads list while its caller loses the right to it', () => {
       await c.next((m) => m.msg === 'added' && m.id === 'lead-new', from);
       await c.next((m) => m.msg === 'added' && m.id === 'lead-held', from);
       expect(c.documents('leads').get('lead-held')).toMatchObject({ notes: 'Changed while out' });
+    } finally {
+      profiles().update(people[who].profileId, restore);
+      col('leads').remove({ _id: { $in: ['lead-held', 'lead-new'] } });
+    }
+  });
+
+  // Whom the list would now refuse, it ends for, with the refusal: given the right back, the caller subscribes again.
+  it.each([
+    ['staff removed from the community', 'staff', { $set: { removedAt: new Date() } }, { $unset: { removedAt: '' } }],
+    ['an administrator no longer one', 'boss', { $set: { 'membership.isAdmin': false } }, { $set: { 'membership.isAdmin': true } }],
+  ])('%s: the list ends with the refusal, its leads leave and no new one is sent, while other staff keep receiving', async (_, who, lose, restore) => {
+    col('leads').insert(lead('lead-held'));
+    const c = await client(who);
+    const mate = await client('mate');
+    try {
+      for (const subscriber of [c, mate]) expect((await subscriber.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }], 'leads')).msg).toBe('ready');
+      expect(c.documents('leads').has('lead-held')).toBe(true);
+      const from = c.messages.length;
+      const mateFrom = mate.messages.length;
+      profiles().update(people[who].profileId, lose);
+      const ended = await c.next((m) => m.msg === 'nosub' && m.id === 'leads', from, 2000);
+      expect(ended.error).toMatchObject({ error: PERMISSION_DENIED_ERROR });
+      expect(c.documents('leads').size).toBe(0);
+      col('leads').insert(lead('lead-new'));
+      await mate.next((m) => m.msg === 'added' && m.id === 'lead-new', mateFrom);
+      profiles().update(people[who].profileId, restore);
+      await c.call('no-such-method');
+      expect(c.messages.slice(from).filter((m) => m.collection === 'leads' && m.msg !== 'removed')).toEqual([]);
+      expect(mate.messages.slice(mateFrom).some((m) => m.msg === 'removed' || m.msg === 'nosub')).toBe(false);
+      expect((await c.sub('leads#bySearch', [{ organizationId: 'org-a', type: 'ACTIVE' }], 'again')).msg).toBe('ready');
+      expect([...c.documents('leads').keys()]).toEqual(expect.arrayContaining(['lead-held', 'lead-new']));
     } finally {
       profiles().update(people[who].profileId, restore);
       col('leads').remove({ _id: { $in: ['lead-held', 'lead-new'] } });

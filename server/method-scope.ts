@@ -6,13 +6,17 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import type { MethodInvocation } from '@/platform/methods';
 import { setScopeResolver, type ScopeValues } from '@/utilities/methods';
 import { cachedForUser } from '@/collections/permissions/caller-cache';
+import { followCallerScope } from './caller-scope';
 import { scopeForHost } from './scope';
 
 export function resolveMethodScope(invocation: MethodInvocation): ScopeValues | null {
   const host = invocation.connection?.httpHeaders.host;
   const { userId } = invocation;
   // Kept until a record it is read from changes.
-  return cachedForUser(invocation.connection, `method-scope:${userId}:${host}`, () => methodScope(host, userId));
+  const scope = cachedForUser(invocation.connection, `method-scope:${userId}:${host}`, () => methodScope(host, userId));
+  // A subscription's handler reading it follows it while open.
+  followCallerScope(invocation.connection, userId, host);
+  return scope;
 }
 
 function methodScope(host: string | undefined, userId: string | null): ScopeValues | null {

@@ -4,10 +4,10 @@
 // only the difference, so a join or a leave moves documents in or out of an open subscription
 // without the rest going out and in again. Changes to the published documents themselves go
 // straight to the client without a rebuild.
-import { MethodInvocation, withInvocation } from '@/platform/methods';
+import { withInvocation } from '@/platform/methods';
 import type { Cursor } from '@/platform/mongo';
 import { changedFields } from '@/platform/mongo/live-query';
-import type { Subscription } from './publications';
+import { subscriberInvocation, type Subscription } from './publications';
 
 export interface FollowedCursors {
   /** What the client holds; cursors of one collection must not find the same document. */
@@ -87,8 +87,7 @@ export function publishFollowing(sub: Subscription, build: () => FollowedCursors
   // Inside an invocation of the subscriber's own, as the first run of the handler was, so the named
   // queries of every later build narrow by the subscriber's permissions alike.
   const rebuild = () => {
-    const invocation = new MethodInvocation({ isSimulation: false, userId: sub.userId, connection: sub.connection, name: sub.name ?? undefined });
-    withInvocation(invocation, follow);
+    withInvocation(subscriberInvocation(sub), follow);
   };
 
   const follow = () => {

@@ -153,6 +153,36 @@ describe('Subscription', () => {
     expect(take().map((m) => m.msg)).toEqual(['removed', 'nosub']);
   });
 
+  it('run again for what its handler read: nothing more from the old run, only the difference, also when run again twice before publishing', async () => {
+    const items = new LocalCollection<any>('items');
+    for (const [id, n] of [['a', 1], ['b', 2]] as const) items.insert({ _id: id, n });
+    const { h, take } = host('u1');
+    let below = 10;
+    const runs: Subscription[] = [];
+    // As the session does: the successor takes the old run's place, the old run stops observing.
+    h.rerun = (sub) => {
+      const next = sub.successor();
+      sub.halt();
+      runs.push(next);
+    };
+    const first = new Subscription(h, 's1', 'p', [], () => items.find({ n: { $lt: below } }));
+    await first.run();
+    take();
+    below = 2;
+    first.rerun();
+    items.insert({ _id: 'late', n: 0 });
+    runs[0].rerun();
+    expect(take()).toEqual([]);
+    await runs[0].run();
+    await runs[1].run();
+    expect(take()).toEqual([
+      { msg: 'added', collection: 'items', id: 'late', fields: { n: 0 } },
+      { msg: 'removed', collection: 'items', id: 'b' },
+    ]);
+    items.update('a', { $set: { n: 0 } });
+    expect(take()).toEqual([{ msg: 'changed', collection: 'items', id: 'a', fields: { n: 0 } }]);
+  });
+
   it('ends when a write leaves its sorted cursor unable to order; the write itself succeeds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const items = new LocalCollection<any>('items');

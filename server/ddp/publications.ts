@@ -2,7 +2,7 @@
 // The handler runs with `this` a Subscription: it returns cursors (observed and mirrored) or calls
 // added/changed/removed and ready itself.
 import { Cursor } from '@/platform/mongo';
-import { MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
+import { currentInvocation, MethodInvocation, withInvocation, type ConnectionInfo } from '@/platform/methods';
 import type { MethodErrorJSON } from '@/platform/ddp/method-error';
 import { toWireError } from './errors';
 import { queueRun } from './turns';
@@ -65,6 +65,26 @@ export interface SubscriptionHost {
   readonly mergeBox: MergeBox;
   send(message: Record<string, unknown>): void;
   forget(sub: Subscription): void;
+  /** Replaces a live subscription with its successor and runs that; nothing when it is not live. */
+  rerun?(sub: Subscription): void;
+}
+
+const subscriptionOf = new WeakMap<MethodInvocation, Subscription>();
+
+/**
+ * An invocation of the subscriber's own, to run the handler or build its cursors again in: named
+ * queries narrow by the subscriber's permissions, and what they read is known to be the subscription's.
+ */
+export function subscriberInvocation(sub: Subscription): MethodInvocation {
+  const invocation = new MethodInvocation({ isSimulation: false, userId: sub.userId, connection: sub.connection, name: sub.name ?? undefined });
+  subscriptionOf.set(invocation, sub);
+  return invocation;
+}
+
+/** The subscription whose handler, or a build of whose cursors, is running now. */
+export function currentSubscription(): Subscription | null {
+  const invocation = currentInvocation();
+  return (invocation && subscriptionOf.get(invocation)) ?? null;
 }
 
 function collectionOf(cursor: Cursor<any, any>): string {
@@ -109,6 +129,22 @@ export class Subscription {
   }
 
   /**
+   * Runs the subscription again for the same user, because what its handler read has changed (the
+   * caller's place in the community). This run stops observing at once, so nothing more goes out
+   * from what it was built on; its documents stay until the new run has published, and then only
+   * the difference reaches the client. A new run that refuses ends the subscription with its error.
+   */
+  rerun(): void {
+    if (this.inactive || this.superseded) return;
+    this.host.rerun?.(this);
+  }
+
+  /** Stops observing and keeps the documents, for a successor to take over (see `rerun`). */
+  halt(): void {
+    this.stopObserving();
+  }
+
+  /**
    * Runs the handler and publishes what it returns, in this run's turn: runs of every session wait
    * their turn, so many at once never hold the loop for long. A run stopped or replaced while it
    * waits does not start. `onStart` is called as its turn comes.
@@ -123,9 +159,7 @@ export class Subscription {
   private async runNow(): Promise<void> {
     let returned: unknown;
     try {
-      // Inside an invocation of its own, so named queries narrow by the subscriber's permissions.
-      const invocation = new MethodInvocation({ isSimulation: false, userId: this.userId, connection: this.connection, name: this.name ?? undefined });
-      returned = withInvocation(invocation, () => this.handler.call(this, ...this.params));
+      returned = withInvocation(subscriberInvocation(this), () => this.handler.call(this, ...this.params));
       if (isPromiseLike(returned)) returned = await returned;
     } catch (error) {
       this.error(error);
@@ -189,10 +223,16 @@ export class Subscription {
   /** The session takes its next message once the handler has been called: nothing to release. */
   unblock(): void {}
 
-  /** Stops without a word to the client and takes back its documents (unsubscribe, replaced run). */
+  /**
+   * Stops without a word to the client and takes back its documents (unsubscribe, replaced run),
+   * and those of the runs it was still to replace.
+   */
   retire(): void {
-    this.deactivate();
+    const older = this.predecessor;
+    this.predecessor = null;
+    this.stopObserving();
     this.host.mergeBox.removeSub(this);
+    older?.retire();
   }
 
   /** Stops observing; the documents stay (the session is gone). */
@@ -201,6 +241,10 @@ export class Subscription {
       this.predecessor.deactivate();
       this.predecessor = null;
     }
+    this.stopObserving();
+  }
+
+  private stopObserving(): void {
     if (this.inactive) return;
     this.inactive = true;
     for (const callback of this.stopCallbacks.splice(0)) {

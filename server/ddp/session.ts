@@ -309,6 +309,23 @@ export class Session implements SubscriptionHost {
     }
   }
 
+  rerun(sub: Subscription): void {
+    if (this.closed) return;
+    let next: Subscription;
+    if (sub.subscriptionId !== null) {
+      if (this.subs.get(sub.subscriptionId) !== sub) return;
+      next = sub.successor();
+      this.subs.set(sub.subscriptionId, next);
+    } else {
+      const at = this.universal.indexOf(sub);
+      if (at < 0) return;
+      next = sub.successor();
+      this.universal[at] = next;
+    }
+    sub.halt();
+    void next.run();
+  }
+
   // The offending frame goes back as it came when it is small, else as a bounded excerpt of its
   // text: an echo must not cost more than the frame, nor fail to encode.
   private sendError(reason: string, json?: unknown): void {

@@ -29,6 +29,28 @@ let watch: Watch | null = null;
 
 const bump = () => void generation++;
 
+/** Told of each record above that changes or goes, inside the writer's commit. */
+export type CallerRecordListener = (collection: string, id: string) => void;
+const listeners = new Set<CallerRecordListener>();
+
+/**
+ * Calls `listener` with the collection and id of each record the answers are read from as it
+ * changes (in the fields that can change them) or goes; returns a function that stops it.
+ */
+export function onCallerRecordChange(listener: CallerRecordListener): () => void {
+  listeners.add(listener);
+  // Open the observers now: a change before the first answer is asked would go unseen.
+  if (isServer) currentGeneration();
+  return () => void listeners.delete(listener);
+}
+
+function told(collection: string): (id: string) => void {
+  return (id) => {
+    bump();
+    for (const listener of listeners) listener(collection, id);
+  };
+}
+
 function stopWatching(): void {
   for (const handle of watch?.handles ?? []) handle.stop();
   watch = null;
@@ -42,9 +64,10 @@ function currentGeneration(): number {
   const collections = SOURCES.map(([name]) => getCollectionByName(name));
   stopWatching();
   bump();
-  const handles = collections.map((collection, i) =>
-    collection._store.find({}, { fields: SOURCES[i][1], transform: null, reactive: false }).observeChanges({ added: bump, changed: bump, removed: bump }),
-  );
+  const handles = collections.map((collection, i) => {
+    const tell = told(SOURCES[i][0]);
+    return collection._store.find({}, { fields: SOURCES[i][1], transform: null, reactive: false }).observeChanges({ added: bump, changed: tell, removed: tell });
+  });
   watch = { registry, collections, stores: collections.map((collection) => collection._store), handles };
   return generation;
 }
