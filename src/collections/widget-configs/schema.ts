@@ -130,15 +130,23 @@ export interface KindSchema {
   associations: Associations;
 }
 
-/** The schema table, by kind value (photo kinds by their photo kind). */
-export const WIDGET_CONFIG_SCHEMAS: Record<string, KindSchema> = Object.fromEntries(
-  WIDGET_KIND_VALUES.filter((kind) => kind !== T.PHOTO).map((kind) => {
-    const isPhoto = (PHOTO_TYPES as readonly string[]).includes(kind);
-    const selector = isPhoto ? { widgetType: T.PHOTO, photoType: kind } : { widgetType: kind };
-    const schema = new SimpleSchema({ ...baseFields, ...(KIND_FIELDS[kind] ?? {}) } as any);
-    return [kind, { schema, selector, associations: associationsOf(kind) }];
-  }),
-);
+function kindSchema(kind: string): KindSchema {
+  const isPhoto = (PHOTO_TYPES as readonly string[]).includes(kind);
+  const selector = isPhoto ? { widgetType: T.PHOTO, photoType: kind } : { widgetType: kind };
+  const schema = new SimpleSchema({ ...baseFields, ...(KIND_FIELDS[kind] ?? {}) } as any);
+  return { schema, selector, associations: associationsOf(kind) };
+}
+
+/**
+ * The schema table, by kind value (photo kinds by their photo kind). Each kind's entry is built
+ * when first read: a build that only reads the site never builds the hundred-odd schemas.
+ */
+export const WIDGET_CONFIG_SCHEMAS: Readonly<Record<string, KindSchema>> = {};
+for (const kind of WIDGET_KIND_VALUES) {
+  if (kind === T.PHOTO) continue;
+  let built: KindSchema | undefined;
+  Object.defineProperty(WIDGET_CONFIG_SCHEMAS, kind, { enumerable: true, get: () => (built ??= kindSchema(kind)) });
+}
 
 /** Whether the table has a schema for the record's kind. */
 export function hasWidgetSchema(record: { widgetType?: unknown; photoType?: unknown }): boolean {

@@ -7,16 +7,20 @@ const TEXT = 4;
 const BOOLEAN = 9;
 const DATE = 10;
 
-const collator = new Intl.Collator();
+// Made at the first text comparison: the browser takes some milliseconds to set a collator up,
+// which the page's start would otherwise pay before anything has been sorted.
+let collator: Intl.Collator | null = null;
+let rootOrder: boolean | null = null;
+const theCollator = () => (collator ??= new Intl.Collator());
 
 // Lower-case letters, digits and spaces alone: under the root order (which English keeps as it
 // stands) these rank by their code points, so two such texts need no collator call. Other locales
 // may reorder even these letters ("aa" in Danish), so there every text goes through the collator.
 const CODE_ORDERED = /^[a-z0-9 ]*$/;
-const rootOrder = /^en(-|$)/.test(collator.resolvedOptions().locale);
 
 /** Whether a lower-cased text ranks by its code points (see `compareCodeOrdered`). */
 export function isCodeOrdered(text: string): boolean {
+  rootOrder ??= /^en(-|$)/.test(theCollator().resolvedOptions().locale);
   return rootOrder && CODE_ORDERED.test(text);
 }
 
@@ -55,7 +59,7 @@ function byDifference(a: number, b: number): number {
 
 /** Texts already lower-cased: the sort pre-computes them once per document. */
 export function compareLowered(a: string, b: string): number {
-  return a === b ? 0 : collator.compare(a, b);
+  return a === b ? 0 : theCollator().compare(a, b);
 }
 
 export function compare(a: unknown, b: unknown): number {
