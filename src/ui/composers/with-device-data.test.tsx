@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
 import { setLogChannels, setLogLevel } from '@/platform/env';
-import { withDeviceData } from './with-device-data';
+import { readUserAgent, withDeviceData } from './with-device-data';
 
 afterEach(() => {
   cleanup();
@@ -40,5 +40,11 @@ describe('withDeviceData', () => {
     expect(lines.length > 0).toBe(logged);
     if (logged) expect(lines[0]).toEqual(['[preview] with-device-data from RenderSite', expect.objectContaining({ isDesktop: true, isMobile: false })]);
     expect(calls.length).toBe(lines.length);
+  });
+});
+
+describe('readUserAgent', () => {
+  it('takes an empty or blank user agent as an unknown desktop', () => {
+    for (const agent of ['', '   ']) expect(readUserAgent(agent)).toEqual({ isPhoneOrTablet: false, isTablet: false, osVersion: 'mobile-os-unknown-unknown' });
   });
 });

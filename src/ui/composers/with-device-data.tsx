@@ -2,11 +2,11 @@
 // most MOBILE_BREAKPOINT wide; in the administration build the preview mode decides.
 import type { ComponentType } from 'react';
 import { useSelector } from 'react-redux';
-import Bowser from 'bowser';
 import { isAdmin, logger } from '@/platform/env';
 import { PREVIEW_MODES } from '@/ui/actions/app-state';
 import type { AppState } from '@/ui/actions/reducers';
 import { MOBILE_BREAKPOINT } from '@/ui/constants/device';
+import { parseUserAgent } from '@/utilities/common/user-agent';
 
 export { MOBILE_BREAKPOINT };
 
@@ -33,7 +33,7 @@ export interface UserAgentFacts {
 
 /** What the user agent tells: phone or tablet, tablet, and "mobile-os-<system>-<version>". */
 export function readUserAgent(userAgent: string): UserAgentFacts {
-  const parsed = Bowser.parse(userAgent || '');
+  const parsed = parseUserAgent(userAgent);
   const platform = parsed.platform.type;
   const name = (parsed.os.name || 'unknown').toLowerCase().replace(/\s+/g, '-');
   const version = (parsed.os.version || 'unknown').toLowerCase().replace(/\./g, '-').replace(/\s+/g, '-');

@@ -12,6 +12,7 @@ describe('the community phone app', () => {
     ['an iPhone', IPHONE, community, 'https://apps.apple.com/app/id1'],
     ['an Android phone', ANDROID, community, 'https://play.google.com/store/apps/details?id=x'],
     ['a desktop', DESKTOP, community, undefined],
+    ['a browser that sends no user agent', '', community, undefined],
     ['an iPhone, the app only for Android', IPHONE, { androidAppUrl: community.androidAppUrl }, undefined],
     ['an address that is not https', IPHONE, { iosAppUrl: 'http://apps.apple.com/app/id1' }, undefined],
     ['a script address', ANDROID, { androidAppUrl: 'javascript:alert(1)' }, undefined],

@@ -1,7 +1,7 @@
 // Whether a web visitor is offered the community's phone app, where its store page is, and the
 // address that opens it. A store address is used only when it is a plain https address.
-import Bowser from 'bowser';
 import { isNativeShell } from '@/platform/native';
+import { parseUserAgent } from './user-agent';
 
 export interface NativeAppCommunity {
   /** The app's page in Apple's store. */
@@ -16,7 +16,7 @@ const agentOf = () => (typeof navigator === 'undefined' ? '' : navigator.userAge
 
 /** The phone platform of a user agent for which a store app can exist, or none. */
 export function appPlatformOf(userAgent: string = agentOf()): AppPlatform | undefined {
-  const os = Bowser.parse(userAgent || '').os.name;
+  const os = parseUserAgent(userAgent).os.name;
   if (os === 'iOS') return 'ios';
   if (os === 'Android') return 'android';
   return undefined;
