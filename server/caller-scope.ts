@@ -5,7 +5,8 @@ import { MethodError } from '@/platform/ddp/method-error';
 import type { ConnectionInfo } from '@/platform/methods';
 import { People } from '@/collections/people/people';
 import { PeopleProfiles } from '@/collections/people/profiles';
-import { cachedForUser, onCallerRecordChange } from '@/collections/permissions/caller-cache';
+import { cachedForUser, onCallerRecordChange, onRulesChange } from '@/collections/permissions/caller-cache';
+import { onTermsRead } from '@/collections/permissions/install';
 import { COLLECTION_NAMES } from '@/utilities/constants/collection-names';
 import { PERMISSION_DENIED_ERROR } from '@/utilities/errors';
 import { currentSubscription, Subscription } from './ddp/publications';
@@ -54,6 +55,7 @@ function memberScope(userId: string, host: string | undefined): CallerScope {
 
 /** The records a member's scope is read from, and what in them decides it and the caller's roles. */
 interface Sources {
+  communityId: string;
   personId: string;
   profileId: string;
   signature: string;
@@ -72,12 +74,13 @@ function scopeSources(userId: string, host: string | undefined): Sources | null 
   if (!person || !profile) return null;
   // The roles narrow what the caller's named queries find: a change of them is followed as one of scope.
   const decides = [scope.communityId, scope.accountId, person._id, profile.membership?.isAdmin === true, profile.rolesIds ?? null, profile.membership?.isVellaricAdmin === true];
-  return { personId: person._id, profileId: profile._id, signature: JSON.stringify(decides) };
+  return { communityId: scope.communityId, personId: person._id, profileId: profile._id, signature: JSON.stringify(decides) };
 }
 
 interface Watch {
   userId: string;
   host: string | undefined;
+  communityId: string;
   /** Each subscription, with the signature of the scope it read. */
   followers: Map<Subscription, string>;
   routes: Set<string>;
@@ -85,6 +88,7 @@ interface Watch {
 
 const watches = new Map<string, Watch>();
 const byRecord = new Map<string, Set<Watch>>();
+const byCommunity = new Map<string, Set<Watch>>();
 /** A subscription's caller and connection never change: it follows one watch, once. */
 const following = new WeakSet<Subscription>();
 let listening = false;
@@ -102,11 +106,11 @@ export function followCallerScope(connection: ConnectionInfo | null | undefined,
   let watch = watches.get(key);
   const sources = cachedForUser(connection, `scope-sources:${key}`, () => scopeSources(userId, host));
   if (!sources) return;
-  if (!watch) watches.set(key, (watch = { userId, host, followers: new Map(), routes: new Set() }));
-  if (!listening) {
-    listening = true;
-    onCallerRecordChange(recordChanged);
+  if (!watch) {
+    watches.set(key, (watch = { userId, host, communityId: sources.communityId, followers: new Map(), routes: new Set() }));
+    addTo(byCommunity, sources.communityId, watch);
   }
+  listen();
   for (const route of [recordKey(COLLECTION_NAMES.PEOPLE, sources.personId), recordKey(COLLECTION_NAMES.PEOPLE_PROFILES, sources.profileId)]) {
     if (watch.routes.has(route)) continue;
     watch.routes.add(route);
@@ -123,9 +127,29 @@ export function followCallerScope(connection: ConnectionInfo | null | undefined,
   });
 }
 
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  onCallerRecordChange(recordChanged);
+  onRulesChange(rulesChanged);
+}
+
+function addTo<T>(index: Map<string, Set<T>>, key: string, item: T): void {
+  let items = index.get(key);
+  if (!items) index.set(key, (items = new Set()));
+  items.add(item);
+}
+
+function deleteFrom<T>(index: Map<string, Set<T>>, key: string, item: T): void {
+  const items = index.get(key);
+  items?.delete(item);
+  if (items && !items.size) index.delete(key);
+}
+
 function drop(key: string, watch: Watch): void {
   if (watches.get(key) !== watch) return;
   watches.delete(key);
+  deleteFrom(byCommunity, watch.communityId, watch);
   for (const route of watch.routes) {
     const routed = byRecord.get(route);
     routed?.delete(watch);
@@ -158,5 +182,42 @@ function rerunChanged(watch: Watch): void {
     if (seen === now) continue;
     watch.followers.delete(sub);
     sub.rerun();
+  }
+}
+
+// The permission rules and roles of a community decide what the named queries of its callers find
+// (their terms) and what its handlers let them read: a subscription that read either is run again
+// when one of them is written, and sends the difference. The run that follows reads the rules once
+// the writer is done, so several writes in one call bring one run.
+
+/** The subscriptions that read a community's terms, by community. */
+const termReaders = new Map<string, Set<Subscription>>();
+const readingTerms = new WeakSet<Subscription>();
+// Registered as this module loads: a subscription may read terms before any caller's scope.
+onTermsRead(termsRead);
+
+function termsRead(communityId: string): void {
+  const sub = currentSubscription();
+  if (!sub || readingTerms.has(sub) || !sub.active) return;
+  readingTerms.add(sub);
+  listen();
+  addTo(termReaders, communityId, sub);
+  sub.onStop(() => deleteFrom(termReaders, communityId, sub));
+}
+
+function rulesChanged(communityId: string): void {
+  const readers = termReaders.get(communityId);
+  if (readers) {
+    termReaders.delete(communityId);
+    for (const sub of readers) sub.rerun();
+  }
+  const routed = byCommunity.get(communityId);
+  if (routed) {
+    for (const watch of [...routed]) {
+      for (const sub of [...watch.followers.keys()]) {
+        watch.followers.delete(sub);
+        sub.rerun();
+      }
+    }
   }
 }

@@ -51,6 +51,59 @@ function told(collection: string): (id: string) => void {
   };
 }
 
+/** Told of each community whose rules or roles are written (added, changed or gone), inside the writer's commit. */
+export type RulesListener = (communityId: string) => void;
+const rulesListeners = new Set<RulesListener>();
+
+/** Calls `listener` with the community of each rule or role written; returns a function that stops it. */
+export function onRulesChange(listener: RulesListener): () => void {
+  rulesListeners.add(listener);
+  if (isServer) currentGeneration();
+  return () => void rulesListeners.delete(listener);
+}
+
+const RULE_COLLECTIONS: ReadonlySet<string> = new Set([COLLECTION_NAMES.PERMISSIONS, COLLECTION_NAMES.PERMISSIONS_ROLES]);
+
+// A rule's community is kept by id: a removal reports the id alone.
+function rulesObserver(collection: string): { added(id: string, fields: Record<string, unknown>): void; changed(id: string, fields: Record<string, unknown>): void; removed(id: string): void; opened(): void } {
+  const communities = new Map<string, string>();
+  const tell = told(collection);
+  let opening = true;
+  const notify = (communityId: string | undefined) => {
+    if (opening || communityId === undefined) return;
+    for (const listener of rulesListeners) listener(communityId);
+  };
+  const communityOf = (fields: Record<string, unknown>) => (typeof fields.communityId === 'string' ? fields.communityId : undefined);
+  const observer = {
+    added(id: string, fields: Record<string, unknown>) {
+      bump();
+      const communityId = communityOf(fields);
+      if (communityId !== undefined) communities.set(id, communityId);
+      notify(communityId);
+    },
+    changed(id: string, fields: Record<string, unknown>) {
+      tell(id);
+      const before = communities.get(id);
+      notify(before);
+      if ('communityId' in fields) {
+        const after = communityOf(fields);
+        if (after === undefined) communities.delete(id);
+        else communities.set(id, after);
+        if (after !== before) notify(after);
+      }
+    },
+    removed(id: string) {
+      tell(id);
+      notify(communities.get(id));
+      communities.delete(id);
+    },
+    opened() {
+      opening = false;
+    },
+  };
+  return observer;
+}
+
 function stopWatching(): void {
   for (const handle of watch?.handles ?? []) handle.stop();
   watch = null;
@@ -65,8 +118,17 @@ function currentGeneration(): number {
   stopWatching();
   bump();
   const handles = collections.map((collection, i) => {
-    const tell = told(SOURCES[i][0]);
-    return collection._store.find({}, { fields: SOURCES[i][1], transform: null, reactive: false }).observeChanges({ added: bump, changed: tell, removed: tell });
+    const name = SOURCES[i][0];
+    const cursor = collection._store.find({}, { fields: SOURCES[i][1], transform: null, reactive: false });
+    if (RULE_COLLECTIONS.has(name)) {
+      // The records there now are no write: only what comes after is told.
+      const observer = rulesObserver(name);
+      const handle = cursor.observeChanges(observer);
+      observer.opened();
+      return handle;
+    }
+    const tell = told(name);
+    return cursor.observeChanges({ added: bump, changed: tell, removed: tell });
   });
   watch = { registry, collections, stores: collections.map((collection) => collection._store), handles };
   return generation;

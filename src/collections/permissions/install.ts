@@ -22,6 +22,16 @@ import type { Permissions as PermissionsCollection } from './permissions';
 // rules' collection comes with the first collection loaded.
 const rules = () => getCollectionByName('permissions') as unknown as typeof PermissionsCollection;
 
+/** Told of each community whose terms a named query reads on the server, in the reader's call. */
+export type TermsReadListener = (communityId: string) => void;
+const termsReadListeners = new Set<TermsReadListener>();
+
+/** Calls `listener` as a named query reads a community's terms; returns a function that stops it. */
+export function onTermsRead(listener: TermsReadListener): () => void {
+  termsReadListeners.add(listener);
+  return () => void termsReadListeners.delete(listener);
+}
+
 /**
  * Named queries: in the page the mirror already holds only what the server let through, so the
  * terms pass. On the server the caller is the running method's (or publication's) user in the
@@ -33,6 +43,7 @@ export const permissionsTransformer: PermissionsTransformer = ({ group, terms })
   const invocation = currentInvocation();
   if (!invocation) throw new OutsideInvocationError();
   const { communityId } = resolveScope(invocation);
+  if (communityId) for (const listener of termsReadListeners) listener(communityId);
   const readable: ReadableRoles = communityId
     ? cachedForUser(invocation.connection, `readable:${communityId}:${invocation.userId}:${group}`, () => rules().readableRoles(communityId, invocation.userId, group))
     : { communityId: '', allRoles: false, rolesIds: [], excludedRolesIds: [], none: true };
