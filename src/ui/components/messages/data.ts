@@ -60,6 +60,15 @@ export function matchesSearch(message: Pick<Message, 'subject' | 'body'>, search
   return values.every((value) => text.includes(value));
 }
 
+/**
+ * The first page of a forum's root posts, asked for as every view asks for it before a search or an
+ * open message: the list's container asks while the forum is still on its way, and the view's own
+ * ask finds it in the subscription cache.
+ */
+export function subscribeFirstPage(forumId: string, ports: EntityPorts = defaultEntityPorts) {
+  return ports.subscribe('messages/messages#byForumId', CONTRACTS.messagesByForumId.args({ forumId, searchBy: [], limit: MESSAGES_PAGE_SIZE })[0]);
+}
+
 export function readLevel(query: LevelQuery, ports: EntityPorts = defaultEntityPorts): LevelData | undefined {
   const { communityId, forumId, parentId, messageId, wholeConversation, withLatest, readerId, searchBy = [], limit = MESSAGES_PAGE_SIZE } = query;
   if (!communityId || !forumId) return undefined;

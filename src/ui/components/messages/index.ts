@@ -2,3 +2,4 @@
 // themselves are in './messages'.
 export * from './texts';
 export { messageUrl, MoveLink, type Navigation } from './navigation';
+export { subscribeFirstPage } from './data';

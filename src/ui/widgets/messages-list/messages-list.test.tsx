@@ -234,6 +234,28 @@ describe('the inbox', () => {
   });
 });
 
+describe('the first page of posts', () => {
+  const firstPageAsks = (rendered: RenderedWidget) =>
+    rendered.subscriptions().filter((sub) => sub.name === 'messages/messages#byForumId' && !(sub.params[0] as { parentId?: string }).parentId);
+
+  it.each([
+    ['the list: asked for', '/inbox', [[{ searchBy: [], sortBy: [], limit: 20, skip: 0, forumId: 'inbox' }]]],
+    ['a conversation: not asked for', '/inbox#/?messageId=c-bob', []],
+  ])('with the forum still on its way, an address opening %s', async (_what, path, asked) => {
+    const rendered = await draw(inbox({ 'messages-forums': [] }, path));
+    expect(rows(rendered)).toEqual([]);
+    expect(rendered.subscriptions().some((sub) => sub.name === 'messages/forums#byId')).toBe(true);
+    expect(firstPageAsks(rendered).map((sub) => sub.params)).toEqual(asked);
+  });
+
+  it("is asked for once: the view's own ask, once the forum has come, shares the early one", async () => {
+    const rendered = await draw(inbox({ 'messages-forums': [] }));
+    await published('messages-forums', { _id: 'inbox', name: 'Private Messages', type: 'inbox', isPrivate: true });
+    expect(rows(rendered)).toHaveLength(2);
+    expect(firstPageAsks(rendered)).toHaveLength(1);
+  });
+});
+
 describe('the discussion board', () => {
   const replyTexts = (rendered: RenderedWidget) => Array.from(rendered.container.querySelectorAll('.article > .reply > .message .message_body')).map((body) => body.textContent);
 

@@ -20,6 +20,11 @@ const FlatMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/
 const IndexedConversations = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.IndexedConversations as ComponentType<ViewProps>));
 const ThreadedMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.ThreadedMessages as ComponentType<ViewProps>));
 
+/** Fetches the views' code (with the message form); once is enough. */
+export function preloadMessageViews(): void {
+  for (const view of [FlatMessages, IndexedConversations, ThreadedMessages]) void view.preload();
+}
+
 export type MessagesListWidgetProps = WidgetViewProps & { forum?: any; personId?: string; profile?: Record<string, any>; [forwarded: string]: unknown };
 
 function MessagesListWidgetView(props: MessagesListWidgetProps) {
@@ -40,9 +45,7 @@ function MessagesListWidgetView(props: MessagesListWidgetProps) {
     };
   }, [dispatch]);
   // The views' code (with the message form) is fetched while the forum is asked for, not after.
-  useEffect(() => {
-    for (const view of [FlatMessages, IndexedConversations, ThreadedMessages]) void view.preload();
-  }, []);
+  useEffect(preloadMessageViews, []);
   if (!forum) return null;
   const View = isInboxMode(forum) ? FlatMessages : forum.type === FORUM_TYPES.TOPIC ? IndexedConversations : ThreadedMessages;
   const meeting = typeof forum.meeting === 'function' ? forum.meeting({ name: 1 }) : undefined;
