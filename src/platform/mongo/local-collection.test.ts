@@ -430,6 +430,77 @@ describe('reactive reads', () => {
     expect((c as any).subscribers.size).toBe(0);
   });
 
+  // A list waiting for its next page re-runs without reading its records, then reads them again.
+  describe('a run that passes its read by', () => {
+    const writes: Array<[string, (c: LocalCollection<Person>) => void]> = [
+      ['nothing written', () => undefined],
+      ['a new first document', (c) => c.insert({ _id: 'n', age: 0 })],
+      ['a new document past the window', (c) => c.insert({ _id: 'n', age: 50 })],
+      ['a document moved from the end to the start', (c) => c.update('e', { $set: { age: -1 } })],
+      ['a change below the window', (c) => c.update('f', { $set: { name: 'x' } })],
+      ['the last document of the window removed', (c) => c.remove('c')],
+      ['the first document removed and one past the window moved in', (c) => (c.remove('a'), c.update('f', { $set: { age: 1.5 } }))],
+    ];
+    const queries: Array<[string, { sort: Record<string, 1 | -1>; limit?: number }]> = [
+      ['sorted', { sort: { age: 1 } }],
+      ['sorted and limited', { sort: { age: 1 }, limit: 3 }],
+    ];
+    const fixture = () => people(['a', 'b', 'c', 'd', 'e', 'f'].map((_id, age) => ({ _id, age: age + 1 })));
+
+    for (const [query, options] of queries) {
+      it.each(writes)(`reads a ${query} result as a fresh query would, without opening another, after %s`, (_name, write) => {
+        const c = fixture();
+        const opened = vi.spyOn(c, 'openLiveQuery');
+        const state = { reads: true };
+        // The count of 'z' stands for what else the run depends on (its subscription being ready).
+        const list = runs(() => (c.find({ _id: 'z' }).count(), state.reads ? ids(c.find({}, options).fetch()) : null));
+        const before = opened.mock.calls.length;
+        // The run that passes it by, then the writes made while it waits.
+        state.reads = false;
+        c.insert({ _id: 'z', age: 100 });
+        flush();
+        expect(list.value).toBeNull();
+        write(c);
+        flush();
+        state.reads = true;
+        c.remove('z');
+        flush();
+        expect(list.value).toEqual(nonreactive(() => ids(c.find({}, options).fetch())));
+        expect(opened.mock.calls.length).toBe(before);
+        // Still followed: the next write re-runs it.
+        c.insert({ _id: 'y', age: 0.5 });
+        flush();
+        expect(list.value).toEqual(nonreactive(() => ids(c.find({}, options).fetch())));
+        list.stop();
+        flush();
+        expect((c as any).subscribers.size).toBe(0);
+      });
+    }
+
+    it('is let go after a second run without it, and when the computation stops while it waits', () => {
+      const c = fixture();
+      const state = { reads: true };
+      const list = runs(() => (c.find({ _id: 'z' }).count(), state.reads ? ids(c.find({}, { sort: { age: -1 } }).fetch()) : null));
+      state.reads = false;
+      c.insert({ _id: 'z' });
+      flush();
+      expect((c as any).subscribers.size).toBe(2);
+      c.remove('z');
+      flush();
+      expect((c as any).subscribers.size).toBe(1);
+
+      const waiting = runs(() => (c.find({ _id: 'w' }).count(), state.reads ? c.find({}, { sort: { age: 1 } }).fetch() : null));
+      state.reads = true;
+      const reading = runs(() => c.find({}, { sort: { age: 1 } }).fetch());
+      reading.stop();
+      flush();
+      list.stop();
+      waiting.stop();
+      flush();
+      expect((c as any).subscribers.size).toBe(0);
+    });
+  });
+
   it("hands each reader its own list: one reader's changes to it reach no other", () => {
     const c = people([{ _id: 'a', age: 1 }, { _id: 'b', age: 2 }]);
     const mangler = runs(() => c.find({}, { sort: { age: 1 } }).fetch().reverse());

@@ -521,15 +521,23 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       computation.onInvalidate(() => {
         held.holders.delete(computation);
         // A re-run in this flush reads it again; only when none did is it let go.
-        afterFlush(() => {
-          if (held.holders.size === 0) {
-            held.query.stop();
-            this.forgetRead(held);
-          }
-        });
+        afterFlush(() => this.release(held, computation, true));
       });
     }
     return (held.list ??= [...held.query.results.values()]);
+  }
+
+  // A computation whose run passed the read by (a list waiting for its next page) keeps the query
+  // open for one more run: read again then, it is taken up as it stands, kept in step with the
+  // writes between, rather than matched and sorted anew over every record.
+  private release(read: ReactiveRead<T>, computation: Computation, keepForNextRun: boolean): void {
+    if (read.holders.size > 0 || read.query.stopped) return;
+    if (keepForNextRun && !computation.stopped) {
+      computation.onInvalidate(() => afterFlush(() => this.release(read, computation, false)));
+      return;
+    }
+    read.query.stop();
+    this.forgetRead(read);
   }
 
   private forgetRead(read: ReactiveRead<T>): void {

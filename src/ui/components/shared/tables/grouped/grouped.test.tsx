@@ -245,4 +245,34 @@ describe('a list long enough to draw only the rows in view', () => {
     expect(spacers.reduce((sum, height) => sum + height, 0)).toBe((300 - drawnRows) * 69 + (3 - drawnHeadings) * 29);
     vi.restoreAllMocks();
   });
+
+  type Person = { _id: string; lastName: string };
+  const named = (i: number) => `${'abc'[Math.floor(i / 100)]}${String(i).padStart(3, '0')}`;
+  it.each<[string, (items: Person[]) => Person[]]>([
+    ['new copies of the same records, one drawn renamed in its band', (items) => items.map((item, i) => ({ ...item, lastName: i === 2 ? 'a002 renamed' : item.lastName }))],
+    ['two drawn records swapped', (items) => [items[0], items[2], items[1], ...items.slice(3)]],
+    ['a drawn record removed', (items) => items.filter((_, i) => i !== 1)],
+    ['a record added at the top', (items) => [{ _id: 'new', lastName: 'a' }, ...items]],
+  ])('drawn again with %s, draws what a fresh list of them draws', (_, change) => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('people-alpha-heading')) return 29;
+      return this.classList.contains('listing-row') ? 69 : 0;
+    });
+    const Row = ({ item }: { item: Person }) => <span className="name">{item.lastName}</span>;
+    const drawn = (container: HTMLElement) => ({
+      names: [...container.querySelectorAll('.name')].map((name) => name.textContent),
+      spacers: [...container.querySelectorAll<HTMLElement>('.listing-spacer')].map((spacer) => parseFloat(spacer.style.height)),
+    });
+    const items = Array.from({ length: 300 }, (_, i) => ({ _id: `p${i}`, lastName: named(i) }));
+    const changed = change(items);
+    const fresh = render(<GroupedTable items={changed} Item={Row} sortBy={[{ field: 'lastName' }]} />);
+    const expected = drawn(fresh.container);
+    fresh.unmount();
+    const list = render(<GroupedTable items={items} Item={Row} sortBy={[{ field: 'lastName' }]} />);
+    list.rerender(<GroupedTable items={changed} Item={Row} sortBy={[{ field: 'lastName' }]} />);
+    expect(drawn(list.container)).toEqual(expected);
+    expect(expected.names).toContain(changed[1].lastName);
+    vi.restoreAllMocks();
+  });
 });

@@ -52,6 +52,13 @@ export function rowsOf<T extends Identified>(items: readonly T[], bands: Readonl
   return rows;
 }
 
+/** Whether two row lists hold the same keys in the same order. */
+function sameKeys(a: ReadonlyArray<{ key: string }>, b: ReadonlyArray<{ key: string }>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].key !== b[i].key) return false;
+  return true;
+}
+
 type Scroller = Window | HTMLElement;
 
 /** The nearest ancestor that scrolls its content, else the window. */
@@ -90,8 +97,14 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const latestRows = useRef(rows);
   latestRows.current = rows;
   // The virtualizer lays every row out again whenever this function changes: it changes with the
-  // rows only, so a scroll step does not walk the whole list.
-  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  // rows' keys only, so neither a scroll step nor a new read of the same records (new models of
+  // them, delivered again) walks the whole list.
+  const keyed = useRef<{ rows: Row<T>[]; getItemKey: (index: number) => string | number } | null>(null);
+  if (keyed.current === null || (keyed.current.rows !== rows && !sameKeys(keyed.current.rows, rows))) {
+    const current = rows;
+    keyed.current = { rows, getItemKey: (index: number) => current[index]?.key ?? index };
+  }
+  const { getItemKey } = keyed.current;
 
   // Rows not yet drawn are guessed at the size last measured for their kind: a row coming into view
   // then keeps its place and the rows below theirs, and the list is not laid out again for it.
@@ -144,14 +157,16 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   }, [scroller, manager]);
 
   // The jumps and the kept position reach rows that are not drawn through the list itself.
+  // Made of the rows' keys: kept with them.
+  const keyedRows = keyed.current.rows;
   const index = useMemo(() => {
     const byName = { [COMPONENT_TYPES.HEADING]: new Map<string, number>(), [COMPONENT_TYPES.ITEM]: new Map<string, number>() };
-    rows.forEach((row, at) => {
+    keyedRows.forEach((row, at) => {
       if (row.type === 'heading') byName[COMPONENT_TYPES.HEADING].set(row.band.key, at);
       else if (row.item._id !== undefined) byName[COMPONENT_TYPES.ITEM].set(String(row.item._id), at);
     });
     return byName;
-  }, [rows]);
+  }, [keyedRows]);
   // A jump asked for before the scroller is known runs once it is.
   const pending = useRef<{ at: number; below: number } | null>(null);
   const scrollToRow = (at: number, below: number) => {
