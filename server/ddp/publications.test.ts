@@ -183,6 +183,71 @@ describe('Subscription', () => {
     expect(take()).toEqual([{ msg: 'changed', collection: 'items', id: 'a', fields: { n: 0 } }]);
   });
 
+  it.each<[string, (next: Subscription) => void, Array<Record<string, unknown>>]>([
+    ['unsubscribed', (next) => next.stop(), [
+      { msg: 'removed', collection: 'items', id: 'a' },
+      { msg: 'removed', collection: 'items', id: 'b' },
+      { msg: 'nosub', id: 's1' },
+    ]],
+    // The session is gone: nothing more is sent, and what the client held is its own affair.
+    ['disconnected', (next) => next.deactivate(), []],
+  ])('%s while a rerun waits its turn: the old run sends nothing more and the new one never starts', async (_case, end, expected) => {
+    const items = new LocalCollection<any>('items');
+    for (const [id, n] of [['a', 1], ['b', 2]] as const) items.insert({ _id: id, n });
+    const { h, take } = host('u1');
+    const runs: Subscription[] = [];
+    h.rerun = (sub) => {
+      const next = sub.successor();
+      sub.halt();
+      runs.push(next);
+    };
+    let handlerRuns = 0;
+    const first = new Subscription(h, 's1', 'p', [], () => (handlerRuns++, items.find({})));
+    await first.run();
+    take();
+    first.rerun();
+    end(runs[0]);
+    expect(take()).toEqual(expected);
+    await runs[0].run();
+    items.insert({ _id: 'late', n: 0 });
+    items.update('a', { $set: { n: 5 } });
+    expect(take()).toEqual([]);
+    expect(handlerRuns).toBe(1);
+  });
+
+  it('signed out while a rerun waits its turn: the run for nobody refuses, and every document of the older runs leaves', async () => {
+    const items = new LocalCollection<any>('items');
+    for (const [id, n] of [['a', 1], ['b', 2]] as const) items.insert({ _id: id, n });
+    const { h, take } = host('u1');
+    const runs: Subscription[] = [];
+    h.rerun = (sub) => {
+      const next = sub.successor();
+      sub.halt();
+      runs.push(next);
+    };
+    const handler: PublishHandler = function () {
+      if (!this.userId) throw new MethodError(403, 'Signed out');
+      return items.find({});
+    };
+    const first = new Subscription(h, 's1', 'p', [], handler);
+    await first.run();
+    take();
+    first.rerun();
+    // As the session does on a change of user: a successor of what is live now, for the new user.
+    h.userId = null;
+    const signedOut = runs[0].successor();
+    await runs[0].run();
+    expect(take()).toEqual([]);
+    await signedOut.run();
+    expect(take()).toEqual([
+      { msg: 'removed', collection: 'items', id: 'a' },
+      { msg: 'removed', collection: 'items', id: 'b' },
+      { msg: 'nosub', id: 's1', error: expect.objectContaining({ error: 403 }) },
+    ]);
+    items.insert({ _id: 'late', n: 0 });
+    expect(take()).toEqual([]);
+  });
+
   it('ends when a write leaves its sorted cursor unable to order; the write itself succeeds', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const items = new LocalCollection<any>('items');

@@ -15,6 +15,7 @@ import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { likeLabel, repliesLabel } from '@/ui/components/messages';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
 import { DEVICES } from '@/utilities/constants/site-model';
+import { subscriptionManager } from '@/utilities/subscriptions';
 import { emptyForum, general, inbox, ME, topic } from './messages-list.fixtures';
 
 allowEditorLayout();
@@ -253,6 +254,17 @@ describe('the first page of posts', () => {
     await published('messages-forums', { _id: 'inbox', name: 'Private Messages', type: 'inbox', isPrivate: true });
     expect(rows(rendered)).toHaveLength(2);
     expect(firstPageAsks(rendered)).toHaveLength(1);
+  });
+
+  it('is let go with the widget, the forum still on its way', async () => {
+    const rendered = await draw(inbox({ 'messages-forums': [] }));
+    const [asked] = firstPageAsks(rendered);
+    const entry = () => subscriptionManager.entries().find((e) => e.args[0] === asked.name && JSON.stringify(e.args[1]) === JSON.stringify(asked.params[0]));
+    expect(entry()?.holders.size).toBeGreaterThan(0);
+    rendered.unmount();
+    await settle();
+    expect(entry()?.holders.size ?? 0).toBe(0);
+    expect(entry()?.stopped ?? true).toBe(true);
   });
 });
 
