@@ -36,8 +36,12 @@ type Queued =
   | { msg: 'method'; id: string; method: string; params: unknown[]; randomSeed: string | undefined };
 
 const OFFENDING_TEXT_LIMIT = 1000;
-/** Text held in a corked socket before it is written out anyway. */
-const CORKED_TEXT_LIMIT = 64 * 1024;
+/**
+ * Text held in a corked socket before it is written out anyway: a large delivery leaves in parts of
+ * about this size while the rest is still being encoded, so the client reads the first documents
+ * while the server works on the others.
+ */
+export const SOCKET_PART_CHARS = 8 * 1024;
 
 export const NOT_SAVED_REASON = 'The change could not be saved. Try again.';
 const notSavedError = () => new MethodError(503, NOT_SAVED_REASON);
@@ -248,12 +252,13 @@ export class Session implements SubscriptionHost {
 
   /**
    * The frames sent in one turn (a publication's documents, say) go out in a few socket writes
-   * rather than one each: the TCP socket is corked until the turn ends, or until enough is held.
+   * rather than one each: the TCP socket is corked until the turn ends, or until a part's worth is
+   * held, which leaves at once, ahead of the frames still to come.
    */
   private cork(length: number): void {
     if (this.corked) {
       this.corkedText += length;
-      if (this.corkedText <= CORKED_TEXT_LIMIT) return;
+      if (this.corkedText <= SOCKET_PART_CHARS) return;
       this.corked.uncork();
       this.corked.cork();
       this.corkedText = length;
