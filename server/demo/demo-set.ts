@@ -100,10 +100,11 @@ export function seedLocations({ communityId }: Scope, count: number): string[] {
 export function seedOrganizations({ accountId, communityId }: Scope, count: number, staff: string[], locations: string[] = []): string[] {
   const types = labelIdsNamed(communityId, 'organizations-profiles', ['Sponsor', 'Exhibitor']);
   const ids: string[] = [];
+  const profiles: Array<Record<string, unknown>> = [];
   for (let n = 0; n < count; n += 1) {
     const organizationId = Organizations.insert({ accountId, name: `Organization ${n + 1}` });
     const photoId = Images.insert({ communityId, url: `https://picsum.photos/seed/organization${n}/200`, filename: `organization${n}.jpg`, mimetype: 'image/jpeg' });
-    OrganizationProfiles.insert({
+    profiles.push({
       organizationId,
       communityId,
       name: `Organization ${n + 1}`,
@@ -112,11 +113,15 @@ export function seedOrganizations({ accountId, communityId }: Scope, count: numb
       labelsIds: types.length ? [types[n % types.length]] : [],
       ...(locations.length ? { locationId: locations[n % locations.length] } : {}),
     });
+    ids.push(organizationId);
+  }
+  // A profile's writes are of no other organization's: they are inserted as one batch.
+  OrganizationProfiles.insertMany(profiles as never);
+  ids.forEach((organizationId, n) => {
     // One organization each: a person works for one organization in a community.
     const personId = staff[n];
     if (personId) OrganizationMemberships.updateMemberships({ organizationId, communityId, _peopleIds: [personId] });
-    ids.push(organizationId);
-  }
+  });
   return ids;
 }
 

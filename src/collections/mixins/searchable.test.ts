@@ -40,7 +40,7 @@ const ada = (value: string, tags?: string[]) => ({ _id: 'ada', ref: 'people-prof
 const grace = { _id: 'grace', ref: 'people-profiles', tags: [IDENTITY_TAG], value: 'grace' };
 const cacheOf = (collection: Store, id: string) => collection.findOne(id, { transform: null })?._searchCache;
 
-beforeEach(() => {
+function seedFixture(): void {
   for (const collection of [Profiles, Meetings, Messages]) collection._store.remove({});
   Profiles.insert({ _id: 'ada', name: 'Ada', bio: 'Mathematician' });
   Profiles.insert({ _id: 'grace', name: 'Grace' });
@@ -48,7 +48,9 @@ beforeEach(() => {
   Meetings.insert({ _id: 'm1', title: 'Talk', _searchCache: [{ _id: 'm1', ref: 'meetings', value: 'talk' }, ada('ada', ['speaker']), ada('mathematician'), grace] });
   Messages.insert({ _id: 'x1', _searchCache: [ada('ada', [IDENTITY_TAG])] });
   Messages.insert({ _id: 'x2', _searchCache: [grace] });
-});
+}
+
+beforeEach(seedFixture);
 
 describe('the searchable-collection mixin', () => {
   it('needs the collections to copy into', () => {
@@ -76,5 +78,30 @@ describe('the searchable-collection mixin', () => {
     expect(cacheOf(Meetings, 'm1')).toEqual([{ _id: 'm1', ref: 'meetings', value: 'talk' }, grace]);
     expect(cacheOf(Messages, 'x1')).toEqual([]);
     expect(cacheOf(Messages, 'x2')).toEqual([grace]);
+  });
+
+  describe('a write to several records at once', () => {
+    const caches = () => [Meetings, Messages].flatMap((collection) => collection.find({}, { transform: null, sort: { _id: 1 } }).fetch().map((doc) => [doc._id, doc._searchCache]));
+    const behind = { ...grace, value: 'grace hopper' };
+    const behindUnderList = { ...behind, _id: ['grace'] };
+    const withCopy = (copy: object) => {
+      seedFixture();
+      Messages._store.insert({ _id: 'x3', _searchCache: [copy] });
+    };
+    const valueIn = (id: string) => (cacheOf(Messages, id) as Array<{ value: unknown }>)[0].value;
+
+    it.each([
+      { write: 'renaming them all, a copy behind', modifier: { $set: { name: 'Emmy' } }, copy: behind, x2: 'emmy', x3: 'emmy' },
+      { write: 'renaming no one, a copy behind', modifier: { $set: { bio: 'Logician' } }, copy: behind, x2: 'grace', x3: 'grace' },
+      { write: 'renaming no one, a copy behind under a list of ids', modifier: { $set: { bio: 'Logician' } }, copy: behindUnderList, x2: 'grace', x3: 'grace' },
+    ])('leaves the copies as one write per record would: $write', ({ modifier, copy, x2, x3 }) => {
+      withCopy(copy);
+      Profiles.update({}, structuredClone(modifier), { multi: true });
+      const together = caches();
+      expect({ x2: valueIn('x2'), x3: valueIn('x3') }).toEqual({ x2, x3 });
+      withCopy(copy);
+      for (const id of ['ada', 'grace']) Profiles.update(id, structuredClone(modifier));
+      expect(together).toEqual(caches());
+    });
   });
 });

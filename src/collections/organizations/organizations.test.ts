@@ -165,4 +165,26 @@ describe('organization profiles', () => {
     OrganizationProfiles.remove(profileId);
     expect(cacheValues(hallB)).toEqual(['hall b']);
   });
+
+  it('inserted as one batch leave their booths and organizations as inserted one by one', () => {
+    const [hallA, hallB] = ['Hall A', 'Hall B'].map((name) => locations.insert({ communityId: 'c1', name }));
+    const given = [
+      { name: 'Acme', locationId: hallA },
+      { name: 'Globex', locationId: hallB },
+      { name: 'Initech', locationId: hallA },
+      { name: 'Hooli' },
+    ].map((profile) => ({ ...profile, _id: `op-${profile.name}`, communityId: 'c1', organizationId: Organizations.insert({ accountId: 'acc', name: profile.name }) }));
+    const shape = () => ({
+      halls: [hallA, hallB].map(cacheValues),
+      organizations: Organizations.find({}, { transform: null, sort: { name: 1 } }).fetch().map(({ _id, name, description }) => ({ _id, name, description })),
+      profiles: (OrganizationProfiles.find({}, { transform: null, sort: { name: 1 } }).fetch() as unknown as Array<Record<string, unknown>>).map(({ createdAt: _c, updatedAt: _u, ...profile }) => profile),
+    });
+    for (const profile of given) OrganizationProfiles.insert(structuredClone(profile));
+    const oneByOne = shape();
+    OrganizationProfiles._store.remove({});
+    for (const hall of [hallA, hallB]) locations._store.update(hall, { $unset: { _searchCache: '' } });
+    OrganizationProfiles.insertMany(structuredClone(given) as never);
+    expect(shape()).toEqual(oneByOne);
+    expect(oneByOne.halls).toEqual([['acme', 'hall a', 'initech'], ['globex', 'hall b']]);
+  });
 });

@@ -87,13 +87,29 @@ export class OrganizationProfilesClass extends mix(BaseCollection.of<Organizatio
     }
   }
 
+  // The locations a batch's inserts put exhibitors at, while the batch's after-steps run.
+  private batchLocations: unknown[] | null = null;
+
   // The inner hooks run first: they set the location a write names by `_locationIdOrName`.
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     super.afterInsert(id, doc, options, context);
     const profile = this.findOne(id, { transform: null }) as Record<string, unknown> | undefined;
     if (!profile) return;
     this.refresh(profile);
-    this.rebuildLocations(profile.locationId);
+    if (this.batchLocations) this.batchLocations.push(profile.locationId);
+    else this.rebuildLocations(profile.locationId);
+  }
+
+  // A location's entries are built afresh from all its exhibitors: once for the batch is enough.
+  override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
+    if (this.batchLocations) return super.afterInsertMany(ids, docs, options, contexts);
+    const locations: unknown[] = (this.batchLocations = []);
+    try {
+      super.afterInsertMany(ids, docs, options, contexts);
+    } finally {
+      this.batchLocations = null;
+      this.rebuildLocations(...locations);
+    }
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {

@@ -56,8 +56,13 @@ export function getFieldsToSyncFromAttributes({ collectionName, communityId, oth
   if (typeof collectionName !== 'string' || typeof communityId !== 'string' || !others.every((id) => typeof id === 'string')) {
     return readFieldsToSync(attributes, collectionName, communityId, others);
   }
+  return keptFieldsToSync(attributes, collectionName, communityId, others as string[]).map((spec) => ({ ...spec }));
+}
+
+// The kept specs themselves, for a caller that only reads them.
+function keptFieldsToSync(attributes: AnyCollection, collectionName: string, communityId: string, others: readonly string[]): SyncFieldSpec[] {
   const key = JSON.stringify([collectionName, communityId, ...others]);
-  return keptRead(attributes, key, readFieldsToSync.bind(null, attributes, collectionName, communityId, others)).map((spec) => ({ ...spec }));
+  return keptRead(attributes, key, readFieldsToSync.bind(null, attributes, collectionName, communityId, [...others]));
 }
 
 const specOf = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
@@ -101,7 +106,13 @@ export function getChangedFieldsToSync({ fieldNamesToSync, doc, prevDoc = {} }: 
 }
 
 export function omitNullAndUndefinedValues(record: Doc): Doc {
-  return Object.fromEntries(Object.entries(record ?? {}).filter(([, value]) => value !== null && value !== undefined));
+  const out: Doc = {};
+  if (!record) return out;
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
 }
 
 const plainSpecNames = (specs: readonly SyncFieldSpec[]) => [...new Set(specs.filter((spec) => spec.type !== ATTRIBUTE_TYPE_LABELS).map((spec) => spec.name))];
@@ -192,22 +203,29 @@ export function syncData({
 
 /** A new record completed from its copies: the most recently updated copy's values, under the record's own. */
 export function fetchSynchronizableData(doc: Doc, args: Omit<SyncData, 'sourceDoc'>): Doc {
-  const { collection, collectionName, getFieldsToSync = getFieldsToSyncFromAttributes, accountIdFields, associationsToSync = [] } = args;
+  const { collection, collectionName, getFieldsToSync, accountIdFields, associationsToSync = [] } = args;
   const communityIds = getCommunityIds(doc);
-  const fieldsToSync = getFieldsToSync({ ...doc, otherCommunitiesIds: communityIds, collectionName });
+  // The attributes' specs ask only the record's community: read as kept, neither the record nor
+  // the specs are copied for them (every record of a batch asks the same).
+  const fieldsToSync = getFieldsToSync
+    ? getFieldsToSync({ ...doc, otherCommunitiesIds: communityIds, collectionName })
+    : typeof collectionName === 'string' && collectionName && typeof doc.communityId === 'string' && doc.communityId && communityIds.every((id) => typeof id === 'string')
+      ? keptFieldsToSync(getCollectionByName('profiles-attributes'), collectionName, doc.communityId, communityIds)
+      : getFieldsToSyncFromAttributes({ ...doc, otherCommunitiesIds: communityIds, collectionName });
   if (!fieldsToSync.length) return doc;
-  const fields = Object.fromEntries(fieldsToSync.map((spec) => [spec.name, 1]));
+  const fields = communityIds.length || synchronizationLog.on ? Object.fromEntries(fieldsToSync.map((spec) => [spec.name, 1])) : null;
   if (synchronizationLog.on) synchronizationLog('Projection to get existing data: ', JSON.stringify(fields));
+  // A copy lives in one of the other communities: with none the record is completed by nothing.
   const copies = communityIds.length
-    ? (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields, sort: { updatedAt: 1 } }).fetch() as Doc[])
+    ? (collection.find(copiesSelector(doc, accountIdFields, communityIds), { ...plain, fields: fields ?? undefined, sort: { updatedAt: 1 } }).fetch() as Doc[])
     : [];
   const existing: Doc = {};
   for (const copy of copies) {
     const { _id: _ignored, collectionName: _name, ...values } = omitNullAndUndefinedValues(copy);
     Object.assign(existing, values);
   }
-  synchronizationLog('Existing data to complete the doc fields: ', Object.keys(existing));
-  const completed = { ...existing, ...omitNullAndUndefinedValues(doc) };
+  if (synchronizationLog.on) synchronizationLog('Existing data to complete the doc fields: ', Object.keys(existing));
+  const completed = copies.length ? { ...existing, ...omitNullAndUndefinedValues(doc) } : omitNullAndUndefinedValues(doc);
   const labelCollectionName = args.getLabelCollectionName?.(completed) ?? collectionName;
   const withLabels = buildLabelsSync({
     doc: completed,

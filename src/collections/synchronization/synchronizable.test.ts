@@ -82,6 +82,17 @@ describe('what a push reads of the account and its attributes', () => {
   });
 });
 
+describe('a new record alone in its account', () => {
+  it('keeps its own values and loses its empty ones, as one completed from copies does', () => {
+    const a = community('acc', 'A');
+    const given = { personId: 'p1', communityId: a, firstName: 'Ada', title: null, companyName: undefined };
+    const fetched = PeopleProfiles.fetchSynchronizableData(given);
+    expect(fetched).toEqual({ personId: 'p1', communityId: a, firstName: 'Ada' });
+    expect(Object.keys(fetched)).toEqual(['personId', 'communityId', 'firstName']);
+    expect(given.title).toBeNull();
+  });
+});
+
 describe('attributes', () => {
   it('turning isSynchronizable on asks for one data sync, and not with canCreateSyncJob false', () => {
     const a = community('acc', 'A');

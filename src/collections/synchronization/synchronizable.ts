@@ -58,8 +58,11 @@ export function synchronizable(settings: SynchronizableOptions) {
   return <B extends Ctor<HookedCollection>>(Base: B): B & Ctor<Synchronizable> => {
     const Tracked = trackable()(Base);
     class SynchronizableCollection extends Tracked implements Synchronizable {
+      private keptSyncArgs?: Readonly<SynchronizableOptions & { collection: AnyCollection }>;
+
+      // The same for every write of the collection: made once.
       private syncArgs() {
-        return { ...settings, collection: this as unknown as AnyCollection };
+        return (this.keptSyncArgs ??= Object.freeze({ ...settings, collection: this as unknown as AnyCollection }));
       }
 
       fetchSynchronizableData(doc: Doc, _options?: WriteOptions): Doc {

@@ -138,3 +138,59 @@ describe('selectors pinning plain fields to texts and flags', () => {
     expect(ids({ p: 'x', q: 'y' })).toEqual(['a', 'b', 'd']);
   });
 });
+
+describe("selectors with a path's $exists or a list's $elemMatch beside plain fields", () => {
+  const c = new LocalCollection<any>('shaped');
+  for (const doc of [
+    { _id: 'seen', m: { at: 1 }, list: [{ _id: 'e1', ref: 'r', value: 'Ada' }] },
+    { _id: 'unseen', m: { on: true }, list: [{ _id: 'e1', ref: 'r', value: 'Grace' }, { _id: 'e2', ref: 'r', value: 'Ada' }] },
+    { _id: 'nullAt', m: { at: null }, list: [] },
+    { _id: 'noM', list: [{ _id: 'e1', ref: 's', value: 'Ada' }] },
+    { _id: 'mNull', m: null, list: null },
+    { _id: 'mText', m: 'at', list: 'e1' },
+    // Lists on the way or as values: the general rules decide these.
+    { _id: 'mList', m: [{ at: 1 }, {}], list: [{ _id: ['e1', 'e3'], ref: 'r', value: 'Alan' }] },
+    { _id: 'mEmptyList', m: [], list: [['e1'], { _id: 'e1', ref: 'r', value: ['Ada', 'Alan'] }] },
+    { _id: 'atList', m: { at: [] }, list: [1, { _id: 'e1', ref: 'r' }] },
+  ]) {
+    c.insert(doc);
+  }
+  const ids = (selector: Record<string, unknown>) =>
+    c
+      .find(selector)
+      .map((doc) => doc._id)
+      .sort();
+
+  it.each<[Record<string, unknown>]>([
+    [{ 'm.at': { $exists: false } }],
+    [{ 'm.at': { $exists: true } }],
+    [{ m: { $exists: true } }],
+    [{ m: { $exists: false } }],
+    [{ _id: 'unseen', 'm.at': { $exists: false } }],
+    [{ _id: 'seen', 'm.at': { $exists: false } }],
+    [{ _id: 'mList', 'm.at': { $exists: false } }],
+    [{ 'm.on': { $exists: true }, _id: { $in: ['unseen', 'seen'] } }],
+    [{ list: { $elemMatch: { _id: 'e1', ref: 'r' } } }],
+    [{ list: { $elemMatch: { _id: 'e1', ref: 'r', value: { $ne: 'Ada' } } } }],
+    [{ list: { $elemMatch: { _id: 'e2', value: { $ne: 'Grace' } } } }],
+    [{ list: { $elemMatch: { value: 'Ada' } }, _id: { $ne: 'seen' } }],
+    [{ list: { $elemMatch: { _id: 'e3' } } }],
+    [{ list: { $elemMatch: { value: { $ne: 'Ada' } } }, 'm.at': { $exists: false } }],
+  ])('match %j as the general rules do', (selector) => {
+    const general = ids({ $and: [selector] });
+    expect(ids(selector)).toEqual(general);
+  });
+
+  it('narrow by the pinned id and by the element id', () => {
+    expect(compileSelector({ _id: 'seen', 'm.at': { $exists: false } }).id).toBe('seen');
+    expect(compileSelector({ list: { $elemMatch: { _id: 'e1', value: { $ne: 'x' } } } }).terms).toEqual([{ field: 'list.$._id', values: ['e1'] }]);
+  });
+
+  it('answer as the selector was given after the caller changes it', () => {
+    const selector = { 'm.at': { $exists: false } };
+    const live = c.find(selector);
+    const before = live.map((doc) => doc._id).sort();
+    selector['m.at'].$exists = true;
+    expect(live.map((doc) => doc._id).sort()).toEqual(before);
+  });
+});

@@ -223,22 +223,125 @@ function conditionTest({ field, value, negated, among }: FieldCondition): (doc: 
   return negated ? (doc) => !holds(doc[field], value) : (doc) => holds(doc[field], value);
 }
 
+const MAX_PATH_PARTS = 3;
+
+/**
+ * The answer for a document a shaped test does not decide (a list where it reads a document, a
+ * list value it compares): the compiled form's, compiled on first need.
+ */
+type Undecided = (doc: Record<string, any>) => boolean;
+
+function plainPath(field: string): string[] | null {
+  const parts = field.split('.');
+  if (parts.length > MAX_PATH_PARTS) return null;
+  for (const part of parts) if (!PLAIN_FIELD.test(part) || part in Object.prototype) return null;
+  return parts;
+}
+
+// `{ 'a.b': { $exists: flag } }` through documents: whether the path reaches a value.
+function existsTest(parts: string[], present: boolean, undecided: Undecided): (doc: Record<string, any>) => boolean {
+  return (doc) => {
+    let value: unknown = doc;
+    for (let i = 0; i < parts.length; i++) {
+      if (value === null || typeof value !== 'object') {
+        value = undefined;
+        break;
+      }
+      if (Array.isArray(value)) return undecided(doc);
+      value = (value as Record<string, unknown>)[parts[i]];
+    }
+    if (Array.isArray(value)) return undecided(doc);
+    return present ? value !== undefined : value === undefined;
+  };
+}
+
+interface ElementCondition {
+  field: string;
+  value: Pinned;
+  negated: boolean;
+}
+
+// `{ list: { $elemMatch: { a: text, b: { $ne: text } } } }`: an element of the list, a document,
+// whose plain fields hold what each condition asks.
+function elementConditions(condition: unknown): ElementCondition[] | null {
+  if (!isPlainObject(condition)) return null;
+  const operators = Object.keys(condition);
+  if (operators.length !== 1 || operators[0] !== '$elemMatch') return null;
+  const inner = (condition as Record<string, unknown>).$elemMatch;
+  if (!isPlainObject(inner)) return null;
+  const fields = Object.keys(inner);
+  if (!fields.length || fields.length > MAX_PINNED_FIELDS) return null;
+  const out: ElementCondition[] = [];
+  for (const field of fields) {
+    if (!PLAIN_FIELD.test(field) || field in Object.prototype) return null;
+    const found = fieldCondition(field, (inner as Record<string, unknown>)[field]);
+    if (!found || found.among) return null;
+    out.push({ field, value: found.value, negated: found.negated });
+  }
+  return out;
+}
+
+function elementTest(field: string, conditions: ElementCondition[], undecided: Undecided): (doc: Record<string, any>) => boolean {
+  return (doc) => {
+    const list = doc[field];
+    if (list === undefined) return false;
+    if (!Array.isArray(list)) return undecided(doc);
+    for (const element of list) {
+      if (element === null || typeof element !== 'object' || Array.isArray(element) || !isPlainObject(element)) return undecided(doc);
+      let holds = true;
+      for (const { field: name, value, negated } of conditions) {
+        const held = (element as Record<string, unknown>)[name];
+        if (Array.isArray(held)) return undecided(doc);
+        if ((held === value) === negated) {
+          holds = false;
+          break;
+        }
+      }
+      if (holds) return true;
+    }
+    return false;
+  };
+}
+
 /**
  * The commonest selectors name a few plain fields, each equal to a text or a flag, `$ne` one or
  * `$in` some texts (`{ _id }`, `{ personId, communityId }`, `{ _id, needsToBeCounted: { $ne: true } }`,
- * `{ meetingId, rolesIds: { $in: rolesIds } }`): matched
- * as the compiled form would, without compiling or keeping anything. Null for any other selector.
+ * `{ meetingId, rolesIds: { $in: rolesIds } }`), beside them a path's `$exists` or a list's
+ * `$elemMatch` of such fields (`{ _id, 'membership.firstVisibleAt': { $exists: false } }`,
+ * `{ _searchCache: { $elemMatch: { _id, ref, value: { $ne: value } } } }`): matched as the
+ * compiled form would, without compiling or keeping anything (a document those tests leave
+ * undecided gets the compiled form's answer). Null for any other selector.
  */
 function plainConditions(selector: Record<string, any>): Matcher | null {
   const fields = Object.keys(selector);
   if (fields.length > MAX_PINNED_FIELDS) return null;
   const conditions: FieldCondition[] = [];
+  let shaped: Array<(undecided: Undecided) => (doc: Record<string, any>) => boolean> | null = null;
   for (const field of fields) {
-    const condition = fieldCondition(field, selector[field]);
-    if (!condition) return null;
-    conditions.push(condition);
+    const value = selector[field];
+    const condition = fieldCondition(field, value);
+    if (condition) {
+      conditions.push(condition);
+      continue;
+    }
+    const elements = PLAIN_FIELD.test(field) && !(field in Object.prototype) ? elementConditions(value) : null;
+    if (elements) {
+      (shaped ??= []).push((undecided) => elementTest(field, elements, undecided));
+      continue;
+    }
+    const parts = isPlainObject(value) && Object.keys(value).length === 1 && typeof value.$exists === 'boolean' ? plainPath(field) : null;
+    if (!parts) return null;
+    const present = value.$exists as boolean;
+    (shaped ??= []).push((undecided) => existsTest(parts, present, undecided));
   }
   const tests = conditions.map(conditionTest);
+  if (shaped) {
+    // The compiled form, from a copy taken now: the caller may change its selector later.
+    const kept = copyValue(selector) as Record<string, any>;
+    let full: Matcher | null = null;
+    const undecided: Undecided = (doc) => (full ??= compileObject(kept)).test(doc);
+    for (const make of shaped) tests.push(make(undecided));
+  }
   const test =
     tests.length === 1
       ? tests[0]
@@ -249,7 +352,9 @@ function plainConditions(selector: Record<string, any>): Matcher | null {
   const id = typeof selector._id === 'string' ? selector._id : null;
   const matcher: Matcher = { id, all: false, test, object: selector };
   // The index narrows by the texts a field is pinned to, as for a compiled selector.
-  const terms = conditions.filter((c) => !c.negated && typeof c.value === 'string').map((c) => ({ field: c.field, values: c.among ? c.among.texts : [c.value as string] }));
+  const terms = shaped
+    ? equalityTerms(selector)
+    : conditions.filter((c) => !c.negated && typeof c.value === 'string').map((c) => ({ field: c.field, values: c.among ? c.among.texts : [c.value as string] }));
   if (terms.length) matcher.terms = terms;
   return matcher;
 }

@@ -144,9 +144,24 @@ export function joinMany(memberships: MeetingMembershipModel[]): boolean {
       labelled.get(modifierKey)!.selectors.push(profileSelector(membership));
     }
   }
-  for (const { selector, meetingsIds } of lists.values()) profiles().update(selector, { $addToSet: { meetingsIds: each(meetingsIds) }, $set: { updatedAt: new Date() } }, NO_HOOKS);
+  // Each profile named, read once: the first of a person's in the community, the one a write to one record takes.
+  const profileIds = new Map<string, string>();
+  const named = [...lists.values()].map(({ selector }) => selector);
+  const found = profiles().find(
+    { personId: { $in: [...new Set(named.map((selector) => selector.personId))] }, communityId: { $in: [...new Set(named.map((selector) => selector.communityId))] } },
+    { ...PLAIN, fields: { _id: 1, personId: 1, communityId: 1 } },
+  );
+  for (const profile of found.fetch() as Array<{ _id: string; personId: unknown; communityId: unknown }>) {
+    const key = JSON.stringify([profile.personId, profile.communityId]);
+    if (!profileIds.has(key)) profileIds.set(key, profile._id);
+  }
+  const profileIdOf = (selector: { personId: unknown; communityId: unknown }) => profileIds.get(JSON.stringify([selector.personId, selector.communityId]));
+  for (const { selector, meetingsIds } of lists.values()) {
+    const id = profileIdOf(selector);
+    if (id !== undefined) profiles().update(id, { $addToSet: { meetingsIds: each(meetingsIds) }, $set: { updatedAt: new Date() } }, NO_HOOKS);
+  }
   for (const { modifier, selectors } of labelled.values()) {
-    const ids = new Set(selectors.map((selector) => (profiles().findOne(selector, { ...PLAIN, fields: { _id: 1 } }) as { _id: string } | undefined)?._id).filter((id) => id !== undefined));
+    const ids = new Set(selectors.map(profileIdOf).filter((id) => id !== undefined));
     if (ids.size) profiles().update({ _id: { $in: [...ids] } }, modifier, { multi: true });
   }
 
