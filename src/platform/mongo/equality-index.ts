@@ -59,6 +59,11 @@ export class EqualityIndex {
     const old = before?.[this.top];
     const next = after?.[this.top];
     if (before && after && old === next) return;
+    // A new document holding one text, the most common write, takes no lists to compare.
+    if (!before && typeof next === 'string' && this.texts === textsOf) {
+      this.add(next, id, seq);
+      return;
+    }
     const oldTexts = before ? this.texts(old) : NO_TEXTS;
     const newTexts = after ? this.texts(next) : NO_TEXTS;
     // A long list (a session's search entries, one per member) is compared through sets.
@@ -72,8 +77,8 @@ export class EqualityIndex {
   private add(text: string, id: string, seq: number): void {
     let bucket = this.buckets.get(text);
     if (!bucket) this.buckets.set(text, (bucket = { ids: new Set(), lastSeq: -1, ordered: true }));
-    if (bucket.ids.has(id)) return;
-    bucket.ids.add(id);
+    const size = bucket.ids.size;
+    if (bucket.ids.add(id).size === size) return;
     if (seq < bucket.lastSeq) bucket.ordered = false;
     else bucket.lastSeq = seq;
   }

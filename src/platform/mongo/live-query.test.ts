@@ -105,3 +105,34 @@ describe('live queries of one selector and sort opened between writes', () => {
     );
   });
 });
+
+describe('a limited live query whose kept matches are full', () => {
+  // 60 documents ranked against insertion order: the query keeps n 0..36 (its window and spare
+  // ones); the last kept is d23 (n 36), and the ones past it were inserted earlier than it.
+  const cases: Array<[string, (c: LocalCollection<any>) => void]> = [
+    ['one moved onto the last kept key, inserted earlier, goes before it', (c) => c.update('d00', { $set: { n: 36 } })],
+    ['one inserted later on the last kept key goes after it', (c) => c.insert({ _id: 'd60', n: 36 })],
+    ['one moved just before the last kept key is kept', (c) => c.update('d00', { $set: { n: 35.5 } })],
+    ['one moved just after the last kept key is left out', (c) => c.update('d00', { $set: { n: 36.5 } })],
+    ['a kept one moved past the last kept key is left out', (c) => c.update('d40', { $set: { n: 40 } })],
+  ];
+  it.each(cases)('%s: the window, once the first ones go, is what a fresh query reads', (_, write) => {
+    const c = new LocalCollection<any>('items');
+    for (let i = 0; i < 60; i++) c.insert({ _id: `d${String(i).padStart(2, '0')}`, n: 59 - i });
+    const options = { sort: { n: 1 }, limit: 5 } as const;
+    let seen: string[] = [];
+    const computation = autorun(() => {
+      seen = c.find({}, options).map((doc) => doc._id);
+    });
+    try {
+      write(c);
+      flush();
+      // Leaves five kept ones: the window is then read from them rather than from the store.
+      for (const doc of c.find({}, { sort: { n: 1 }, limit: 32, reactive: false }).fetch()) c.remove(doc._id);
+      flush();
+      expect(seen).toEqual(c.find({}, { ...options, reactive: false }).map((doc) => doc._id));
+    } finally {
+      computation.stop();
+    }
+  });
+});

@@ -268,10 +268,16 @@ export class LiveQuery<T extends { _id: string }> {
     }
     const entry = this.source.entry(id);
     if (!entry || this.plan.matcher.nothing || !this.plan.matcher.test(entry.doc as any)) return;
-    const item = this.rank(id, entry);
-    // Past the last kept match, when some are not kept, the document's place is not known.
-    const last = this.ranked[this.ranked.length - 1];
-    if (this.beyond && (!last || this.compareRanked(item, last) > 0)) return;
+    const keys = this.plan.sorter ? this.plan.sorter.keysOf(entry.doc as any) : null;
+    // Past the last kept match, when some are not kept, the document's place is not known: most
+    // arrivals into a full page end here, on one comparison and nothing kept of them.
+    if (this.beyond) {
+      const last = this.ranked[this.ranked.length - 1];
+      if (!last) return;
+      const c = keys ? this.plan.sorter!.compareKeys(keys, last.keys!) : 0;
+      if (c > 0 || (c === 0 && entry.seq > last.seq)) return;
+    }
+    const item: Ranked<T> = { id, seq: entry.seq, keys, doc: entry.doc };
     this.ranked.splice(this.indexOf(item), 0, item);
     this.rankedById.set(id, item);
     if (this.ranked.length > this.cap) {

@@ -114,10 +114,13 @@ function directValue(doc: unknown, path: string[]): unknown {
 }
 
 // Texts are kept lower-cased once per document, so comparing them skips `compare`'s own lower-casing.
+// Whether a text ranks by code points is found at its first comparison: a document dismissed on
+// its first key never tests the others.
 class Lowered {
-  readonly codeOrdered: boolean;
-  constructor(readonly text: string) {
-    this.codeOrdered = isCodeOrdered(text);
+  private ordered: boolean | undefined = undefined;
+  constructor(readonly text: string) {}
+  get codeOrdered(): boolean {
+    return (this.ordered ??= isCodeOrdered(this.text));
   }
 }
 
