@@ -86,6 +86,7 @@ export interface GroupedRowsProps<T extends Identified> extends RowSelectionProp
 }
 
 const noop = () => undefined;
+const neverAdjust = () => false;
 
 export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const { rows, Item, PaginableManager: manager, setFirstRowRef, ...selection } = props;
@@ -118,20 +119,25 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   }, []);
 
   // The window scrolls by the window's observers, which the element typing does not cover.
+  // A short list is measured and followed too, its window the whole list: when it grows past the
+  // cut, its rows' sizes and the view are already known, and the switch draws the rows in view in
+  // that same drawing.
   const virtualizer = useVirtualizer<Element, Element>({
     count: rows.length,
-    enabled: virtual && scroller !== null,
+    enabled: scroller !== null,
     getScrollElement: () => scroller as Element | null,
     estimateSize,
     measureElement,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan: virtual ? OVERSCAN : rows.length,
     scrollMargin,
     initialOffset: () => (scroller === null ? 0 : isWindow ? window.scrollY : (scroller as HTMLElement).scrollTop),
     observeElementRect: (isWindow ? observeWindowRect : observeElementRect) as never,
     observeElementOffset: (isWindow ? observeWindowOffset : observeElementOffset) as never,
-    scrollToFn: (isWindow ? windowScroll : elementScroll) as never,
+    // Drawn whole, the page lays the rows out and scrolls them itself.
+    scrollToFn: (virtual ? (isWindow ? windowScroll : elementScroll) : noop) as never,
   }) as Virtualizer<Element, Element>;
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = virtual ? undefined : neverAdjust;
 
   // The scroller and the rows' place in it are read once drawn; the place again after each drawing
   // the list was given (the content above may have grown or shrunk). A drawing of the rows' own, as
@@ -207,7 +213,7 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const below = virtual && drawn.length ? Math.max(0, virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin)) : 0;
 
   const parts = manager ?? directParts;
-  const measure = virtual ? virtualizer.measureElement : undefined;
+  const measure = virtual || scroller ? virtualizer.measureElement : undefined;
   const windowStart = manager?.getWindowStart?.() ?? 0;
   // Without a count (offline, before the counts arrive) the list is at least what is loaded.
   const setSize = Math.max(manager?.getTotal?.() ?? 0, windowStart + rows.filter((row) => row.type === 'item').length);
