@@ -21,6 +21,7 @@ import { directParts } from './parts';
 
 /** Lists up to this many rows draw them all; longer ones only those in view. */
 export const ALL_ROWS_UP_TO = 100;
+const FOLLOWED_FROM = ALL_ROWS_UP_TO / 2;
 const OVERSCAN = 10;
 const HEADING_ESTIMATE = 33;
 const ROW_ESTIMATE = 88;
@@ -94,6 +95,8 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtual = rows.length > ALL_ROWS_UP_TO;
+  // Past its first pages a list may well grow past the cut: it is measured and followed from then.
+  const followed = rows.length > FOLLOWED_FROM;
   const isWindow = scroller === window;
   const latestRows = useRef(rows);
   latestRows.current = rows;
@@ -119,12 +122,12 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   }, []);
 
   // The window scrolls by the window's observers, which the element typing does not cover.
-  // A short list is measured and followed too, its window the whole list: when it grows past the
-  // cut, its rows' sizes and the view are already known, and the switch draws the rows in view in
-  // that same drawing.
+  // A list close to the cut is measured and followed too, its window the whole list: when it grows
+  // past the cut, its rows' sizes and the view are already known, and the switch draws the rows in
+  // view in that same drawing.
   const virtualizer = useVirtualizer<Element, Element>({
     count: rows.length,
-    enabled: scroller !== null,
+    enabled: followed && scroller !== null,
     getScrollElement: () => scroller as Element | null,
     estimateSize,
     measureElement,
@@ -213,7 +216,7 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const below = virtual && drawn.length ? Math.max(0, virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin)) : 0;
 
   const parts = manager ?? directParts;
-  const measure = virtual || scroller ? virtualizer.measureElement : undefined;
+  const measure = virtual || (followed && scroller) ? virtualizer.measureElement : undefined;
   const windowStart = manager?.getWindowStart?.() ?? 0;
   // Without a count (offline, before the counts arrive) the list is at least what is loaded.
   const setSize = Math.max(manager?.getTotal?.() ?? 0, windowStart + rows.filter((row) => row.type === 'item').length);
