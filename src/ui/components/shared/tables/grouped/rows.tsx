@@ -21,6 +21,7 @@ import { directParts } from './parts';
 
 /** Lists up to this many rows draw them all; longer ones only those in view. */
 export const ALL_ROWS_UP_TO = 100;
+const FOLLOWED_FROM = ALL_ROWS_UP_TO / 2;
 const OVERSCAN = 10;
 const HEADING_ESTIMATE = 33;
 const ROW_ESTIMATE = 88;
@@ -86,6 +87,7 @@ export interface GroupedRowsProps<T extends Identified> extends RowSelectionProp
 }
 
 const noop = () => undefined;
+const neverAdjust = () => false;
 
 export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const { rows, Item, PaginableManager: manager, setFirstRowRef, ...selection } = props;
@@ -93,6 +95,8 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtual = rows.length > ALL_ROWS_UP_TO;
+  // Past its first pages a list may well grow past the cut: it is measured and followed from then.
+  const followed = rows.length > FOLLOWED_FROM;
   const isWindow = scroller === window;
   const latestRows = useRef(rows);
   latestRows.current = rows;
@@ -118,20 +122,25 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   }, []);
 
   // The window scrolls by the window's observers, which the element typing does not cover.
+  // A list close to the cut is measured and followed too, its window the whole list: when it grows
+  // past the cut, its rows' sizes and the view are already known, and the switch draws the rows in
+  // view in that same drawing.
   const virtualizer = useVirtualizer<Element, Element>({
     count: rows.length,
-    enabled: virtual && scroller !== null,
+    enabled: followed && scroller !== null,
     getScrollElement: () => scroller as Element | null,
     estimateSize,
     measureElement,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan: virtual ? OVERSCAN : rows.length,
     scrollMargin,
     initialOffset: () => (scroller === null ? 0 : isWindow ? window.scrollY : (scroller as HTMLElement).scrollTop),
     observeElementRect: (isWindow ? observeWindowRect : observeElementRect) as never,
     observeElementOffset: (isWindow ? observeWindowOffset : observeElementOffset) as never,
-    scrollToFn: (isWindow ? windowScroll : elementScroll) as never,
+    // Drawn whole, the page lays the rows out and scrolls them itself.
+    scrollToFn: (virtual ? (isWindow ? windowScroll : elementScroll) : noop) as never,
   }) as Virtualizer<Element, Element>;
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = virtual ? undefined : neverAdjust;
 
   // The scroller and the rows' place in it are read once drawn; the place again after each drawing
   // the list was given (the content above may have grown or shrunk). A drawing of the rows' own, as
@@ -207,7 +216,7 @@ export function GroupedRows<T extends Identified>(props: GroupedRowsProps<T>) {
   const below = virtual && drawn.length ? Math.max(0, virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - scrollMargin)) : 0;
 
   const parts = manager ?? directParts;
-  const measure = virtual ? virtualizer.measureElement : undefined;
+  const measure = virtual || (followed && scroller) ? virtualizer.measureElement : undefined;
   const windowStart = manager?.getWindowStart?.() ?? 0;
   // Without a count (offline, before the counts arrive) the list is at least what is loaded.
   const setSize = Math.max(manager?.getTotal?.() ?? 0, windowStart + rows.filter((row) => row.type === 'item').length);
