@@ -61,9 +61,14 @@ export interface DemoData {
   other: { accountId: string; communityId: string; siteId: string };
 }
 
+/** Whether this data directory has had the demo data seeded before. */
+export function demoDataSeeded(store: Pick<SqliteStore, 'getMeta'>): boolean {
+  return !!store.getMeta(SEEDED_KEY);
+}
+
 /** Seeds the demo data unless this data directory has had it before; answers whether it did. */
 export async function seedDemoDataOnce(store: SqliteStore, settings: ServerSettings): Promise<DemoData | null> {
-  if (store.getMeta(SEEDED_KEY)) return null;
+  if (demoDataSeeded(store)) return null;
   const data = await seedDemoData(settings);
   store.setMeta(SEEDED_KEY, new Date().toISOString());
   return data;
