@@ -204,6 +204,37 @@ describe('SqliteStore', () => {
       expect(check.prepare('SELECT count(*) AS n FROM "c_users"').get()).toEqual({ n: 2 });
       check.close();
     });
+    it('reads back what the text form holds, wire forms revived, and refuses what a stored document cannot be', () => {
+      const stored: Array<[string, string]> = [
+        ['dated', '{"_id":"dated","at":{"$date":1700000000000},"list":[{"at":{"$date":0}},{"n":1}]}'],
+        ['binary', '{"_id":"binary","data":{"$binary":"AQID"}}'],
+        ['escaped', '{"_id":"escaped","wrapped":{"$escape":{"at":{"$date":0}}},"text":"caf\\u00e9"}'],
+        ['special', '{"_id":"special","n":{"$InfNaN":1},"deep":{"a":{"b":[[{"$date":5}]]}}}'],
+        ['no-id', '{"name":"takes its id"}'],
+        ['own-dollar', '{"_id":"own-dollar","$set":{"a":1}}'],
+        ['null-byte', '{"_id":"null-byte","a\\u0000b":1}'],
+        ['nested-dollar', '{"_id":"nested-dollar","a":{"x":1,"$bad":2}}'],
+        ['not-object', '[1,2]'],
+        ['wire-document', '{"$date":5}'],
+        ['broken', '{"_id":"broken"'],
+        ['other-id', '{"_id":"someone-else"}'],
+      ];
+      const db = new Database(file);
+      db.exec('CREATE TABLE "c_items" (id TEXT PRIMARY KEY, doc TEXT NOT NULL)');
+      for (const [id, doc] of stored) db.prepare('INSERT INTO "c_items" (id, doc) VALUES (?, ?)').run(id, doc);
+      db.close();
+      const store = new SqliteStore(file);
+      const items = store.collection('items');
+      expect(store.unreadable.map((record) => record.id)).toEqual(['own-dollar', 'null-byte', 'nested-dollar', 'not-object', 'wire-document', 'broken', 'other-id']);
+      expect(items.findOne('dated')).toEqual({ _id: 'dated', at: new Date(1700000000000), list: [{ at: new Date(0) }, { n: 1 }] });
+      expect(items.findOne('binary')).toEqual({ _id: 'binary', data: new Uint8Array([1, 2, 3]) });
+      expect(items.findOne('escaped')).toEqual({ _id: 'escaped', wrapped: { at: new Date(0) }, text: 'café' });
+      expect(items.findOne('special')).toEqual({ _id: 'special', n: Infinity, deep: { a: { b: [[new Date(5)]] } } });
+      expect(items.findOne('no-id')).toEqual({ _id: 'no-id', name: 'takes its id' });
+      // Stored as it was read: frozen, so no reader can change it under the others.
+      expect(Object.isFrozen(items.getDocument('dated')!.list[0])).toBe(true);
+      store.close();
+    });
   });
 
   describe('rawCollection', () => {

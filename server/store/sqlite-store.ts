@@ -1,7 +1,7 @@
 // The embedded store: every collection lives in memory as a LocalCollection and is written through
 // to SQLite (one table per collection, documents as EJSON text), so a restart keeps the data.
 import Database from 'better-sqlite3';
-import { parse, stringify } from '@/platform/ejson';
+import { stringify } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { LocalCollection, rawCollectionOf, type RawCollection } from '@/platform/mongo';
 import { currentCommitTracker, type CommitTracker } from './commit-tracker';
@@ -15,6 +15,15 @@ export function checkCollectionName(name: unknown): string {
     throw new Error(`Invalid collection name: ${JSON.stringify(String(name).slice(0, 60))}`);
   }
   return name;
+}
+
+/** A stored text as JSON, its wire forms left for the collection to revive. */
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
+  }
 }
 
 const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -110,8 +119,9 @@ export class SqliteStore {
     const collection = new ServerCollection<T>(name);
     for (const row of this.db.prepare(`SELECT id, doc FROM ${table}`).all() as Array<{ id: string; doc: string }>) {
       try {
-        // Just parsed and held by nobody else: checked and frozen where it stands, not copied.
-        collection.adoptDocument(row.id, parse(row.doc) as T);
+        // Just parsed and held by nobody else: its dates and the like are revived in the walk that
+        // checks and freezes it where it stands, not in a walk of their own.
+        collection.adoptWireDocument(row.id, parseStored(row.doc) as T, row.doc.includes('\\u'));
       } catch (error) {
         this.unreadable.push({ collection: name, id: row.id, error: (error as Error).message });
         logger.error(`[store] skipped an unreadable document in "${name}"`, row.id, (error as Error).message);
