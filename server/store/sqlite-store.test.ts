@@ -42,6 +42,36 @@ describe('SqliteStore', () => {
     reopened.close();
   });
 
+  it('saves every kind of write, also one made while observers are paused and one to a reloaded collection', async () => {
+    const first = new SqliteStore(file);
+    const seeded = first.collection('items');
+    for (const id of ['a', 'b', 'c', 'd']) seeded.insert({ _id: id, n: 1, tags: ['x'] });
+    first.close();
+
+    const store = new SqliteStore(file);
+    const items = store.collection('items');
+    items.update({ n: 1 }, { $inc: { n: 1 } }, { multi: true });
+    items.update({ _id: 'e' }, { $set: { n: 5 } }, { upsert: true });
+    items.replaceDocument('c', { _id: 'c', replaced: true } as never);
+    items.adoptDocuments([['f', { _id: 'f', adopted: true }], ['d', undefined]] as never);
+    items.pauseObservers();
+    items.update('a', { $addToSet: { tags: 'y' } });
+    items.insert({ _id: 'g', paused: true });
+    store.close();
+    items.resumeObservers();
+
+    const reopened = new SqliteStore(file);
+    expect(reopened.collection('items').find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: 'a', n: 2, tags: ['x', 'y'] },
+      { _id: 'b', n: 2, tags: ['x'] },
+      { _id: 'c', replaced: true },
+      { _id: 'e', n: 5 },
+      { _id: 'f', adopted: true },
+      { _id: 'g', paused: true },
+    ]);
+    reopened.close();
+  });
+
   it('writes changes through by itself, without a close', async () => {
     const store = new SqliteStore(file);
     store.collection('items').insert({ _id: 'x', n: 1 });

@@ -31,6 +31,11 @@ const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export class ServerCollection<T extends { _id: string } = any> extends LocalCollection<T> {
   private raw: RawCollection<T> | null = null;
 
+  /** `track` is told of every later write: the id and the version it replaced (undefined: none). */
+  trackWrites(track: (id: string, before: T | undefined) => void): void {
+    this.written = track;
+  }
+
   rawCollection(): RawCollection<T> {
     this.raw ??= rawCollectionOf(this);
     return this.raw;
@@ -133,9 +138,8 @@ export class SqliteStore {
       upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
       remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
     };
-    let loading = true;
     const mark = (id: string, before: object | null) => {
-      if (loading || this.restoring) return;
+      if (this.restoring) return;
       if (!entry.dirty.has(id)) entry.dirty.set(id, before);
       const batch = (this.batch ??= newBatch());
       const tracker = currentCommitTracker();
@@ -148,12 +152,8 @@ export class SqliteStore {
       }
       this.scheduleFlush();
     };
-    collection.find({}, { reactive: false }).observe({
-      added: (doc) => mark(doc._id, null),
-      changed: (doc, old) => mark(doc._id, old),
-      removed: (old) => mark(old._id, old),
-    });
-    loading = false;
+    // Loaded: from now on every write is to be saved.
+    collection.trackWrites((id, before) => mark(id, before ?? null));
     this.open.set(name, entry);
     return collection;
   }
