@@ -112,12 +112,17 @@ export class SqliteStore {
 
   /** The collection of this name, loaded from its table on first use. */
   collection<T extends { _id: string } = any>(name: string): ServerCollection<T> {
+    return this.openCollection<T>(name, null);
+  }
+
+  // `names`: every collection name as collectionNames() gives it now, when the caller has it.
+  private openCollection<T extends { _id: string }>(name: string, names: string[] | null): ServerCollection<T> {
     const existing = this.open.get(name);
     if (existing) return existing.collection as ServerCollection<T>;
     if (this.closed) throw new Error('The store is closed');
     checkCollectionName(name);
     // Table names do not tell case apart: "People" and "people" would share, and mix, one table.
-    const clash = this.collectionNames().find((other) => other !== name && other.toLowerCase() === name.toLowerCase());
+    const clash = (names ?? this.collectionNames()).find((other) => other !== name && other.toLowerCase() === name.toLowerCase());
     if (clash) throw new Error(`Invalid collection name: ${JSON.stringify(name)} differs only in case from "${clash}"`);
     const table = quoteIdentifier(TABLE_PREFIX + name);
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
@@ -170,7 +175,9 @@ export class SqliteStore {
 
   /** Loads every stored collection (so unreadable documents are known at start). */
   openAll(): void {
-    for (const name of this.collectionNames()) this.collection(name);
+    // Opening one makes no other name: the list read once stands for every one.
+    const names = this.collectionNames();
+    for (const name of names) this.openCollection(name, names);
   }
 
   getMeta(key: string): string | undefined {
