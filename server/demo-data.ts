@@ -23,6 +23,7 @@ import { seedCampaignRunLogs } from './demo/campaign-pages';
 import { seedAttributePages } from './demo/attribute-pages';
 import { seedDemoLeads } from './demo/lead-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
+import { withCalendarsRebuiltOnce } from '@/collections/meetings/helpers/helpers';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -122,7 +123,8 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   });
   const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
-  seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
+  // Its meetings are private, off the agenda: the community's calendar is rebuilt once after them.
+  withCalendarsRebuiltOnce(() => seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] }));
   seedAttributePages(communityId, set);
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword, exhibitorHash);
   seedCampaignRunLogs(communityId, [personId, exhibitor?.personId]);
