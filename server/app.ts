@@ -9,7 +9,7 @@ import { configureServerEnv, logger, onlyWarnings, setLogChannels, type PageConf
 import { installServerSeams } from './composition-root';
 import { ServerControls } from './ddp/controls';
 import { DDP_PATH, DdpServer } from './ddp/ddp-server';
-import { demoSignInWorks, seedDemoDataOnce, type DemoData } from './demo-data';
+import { demoDataSeeded, demoSignInWorks, seedDemoDataOnce, type DemoData } from './demo-data';
 import { renderPage } from './http/page-shell';
 import { devicesOf, pageChunksReader, pagePreloads, withPreloads } from './http/page-preload';
 import { cacheControlFor, regularFile, resolveRequestPath, sendFile } from './http/static-files';
@@ -118,12 +118,15 @@ export async function startServer(settings: ServerSettings): Promise<AppServer> 
     for (const name of [...Object.keys(fixtureMethods), ADD_NOTE_METHOD]) controls.testOnlyMethods.add(name);
     for (const name of Object.keys(fixturePublications)) controls.testOnlyPublications.add(name);
   }
+  // Seeded before, the demo user is stored already: its password hash is checked on the thread pool
+  // while the other collections load (seeding then leaves them as they are).
+  let signInWorks = demoDataSeeded(store) ? demoSignInWorks(settings) : null;
   // Every collection is loaded now, so a record that cannot be read is known at start.
   store.openAll();
   // The data creators report each record they make; at start-up only warnings belong on the console.
   const demo = await onlyWarnings(() => seedDemoDataOnce(store, settings));
   // The demo sign-in's hash is checked on the thread pool while the seeded records are written.
-  const signInWorks = demoSignInWorks(settings);
+  signInWorks ??= demoSignInWorks(settings);
   await store.commit();
   const demoSignIn = await signInWorks;
   const stopCountingRun = startCountingRun();

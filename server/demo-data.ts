@@ -23,6 +23,7 @@ import { seedCampaignRunLogs } from './demo/campaign-pages';
 import { seedAttributePages } from './demo/attribute-pages';
 import { seedDemoLeads } from './demo/lead-pages';
 import { DEMO_SIZES, demoSize, eventHour, seedDemoSet, type DemoSet } from './demo/demo-set';
+import { withCalendarsRebuiltOnce } from '@/collections/meetings/helpers/helpers';
 import { dates } from '@/utilities/dates';
 import { Permissions } from '@/collections/permissions/permissions';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -61,9 +62,14 @@ export interface DemoData {
   other: { accountId: string; communityId: string; siteId: string };
 }
 
+/** Whether this data directory has had the demo data seeded before. */
+export function demoDataSeeded(store: Pick<SqliteStore, 'getMeta'>): boolean {
+  return !!store.getMeta(SEEDED_KEY);
+}
+
 /** Seeds the demo data unless this data directory has had it before; answers whether it did. */
 export async function seedDemoDataOnce(store: SqliteStore, settings: ServerSettings): Promise<DemoData | null> {
-  if (store.getMeta(SEEDED_KEY)) return null;
+  if (demoDataSeeded(store)) return null;
   const data = await seedDemoData(settings);
   store.setMeta(SEEDED_KEY, new Date().toISOString());
   return data;
@@ -117,7 +123,8 @@ export async function seedDemoData(settings: Pick<ServerSettings, 'demoEmail' | 
   });
   const scope = { accountId, communityId, timeZone: DEMO_TIME_ZONE };
   const set = seedDemoSet(scope, size, startsAt, '', [personId]);
-  seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] });
+  // Its meetings are private, off the agenda: the community's calendar is rebuilt once after them.
+  withCalendarsRebuiltOnce(() => seedMeetingPages({ ...scope, siteId, startsAt, personId, requestorId: set.people[0] }));
   seedAttributePages(communityId, set);
   const exhibitor = await seedExhibitorUser(scope, set.organizations[0], settings.demoPassword, exhibitorHash);
   seedCampaignRunLogs(communityId, [personId, exhibitor?.personId]);

@@ -98,6 +98,10 @@ describe('the server process', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'server-unreadable-'));
     dirs.push(dataDir);
     await (await startServerProcess({ dataDir })).stop();
+    // A restart on the same data checks the stored demo user, as the start that seeded it did.
+    const again = await startServerProcess({ dataDir });
+    await again.stop();
+    expect(again.output()).toMatch(/Demo sign-in:/);
     const db = new Database(path.join(dataDir, 'app.sqlite'));
     const { id } = db.prepare("SELECT id FROM \"c_users\" WHERE json_extract(doc, '$.emails[0].address') = 'demo@example.com'").get() as { id: string };
     db.prepare('UPDATE "c_users" SET doc = ? WHERE id = ?').run('{"_id": "', id);

@@ -42,6 +42,36 @@ describe('SqliteStore', () => {
     reopened.close();
   });
 
+  it('saves every kind of write, also one made while observers are paused and one to a reloaded collection', async () => {
+    const first = new SqliteStore(file);
+    const seeded = first.collection('items');
+    for (const id of ['a', 'b', 'c', 'd']) seeded.insert({ _id: id, n: 1, tags: ['x'] });
+    first.close();
+
+    const store = new SqliteStore(file);
+    const items = store.collection('items');
+    items.update({ n: 1 }, { $inc: { n: 1 } }, { multi: true });
+    items.update({ _id: 'e' }, { $set: { n: 5 } }, { upsert: true });
+    items.replaceDocument('c', { _id: 'c', replaced: true } as never);
+    items.adoptDocuments([['f', { _id: 'f', adopted: true }], ['d', undefined]] as never);
+    items.pauseObservers();
+    items.update('a', { $addToSet: { tags: 'y' } });
+    items.insert({ _id: 'g', paused: true });
+    store.close();
+    items.resumeObservers();
+
+    const reopened = new SqliteStore(file);
+    expect(reopened.collection('items').find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: 'a', n: 2, tags: ['x', 'y'] },
+      { _id: 'b', n: 2, tags: ['x'] },
+      { _id: 'c', replaced: true },
+      { _id: 'e', n: 5 },
+      { _id: 'f', adopted: true },
+      { _id: 'g', paused: true },
+    ]);
+    reopened.close();
+  });
+
   it('writes changes through by itself, without a close', async () => {
     const store = new SqliteStore(file);
     store.collection('items').insert({ _id: 'x', n: 1 });
@@ -203,6 +233,37 @@ describe('SqliteStore', () => {
       const check = new Database(file, { readonly: true });
       expect(check.prepare('SELECT count(*) AS n FROM "c_users"').get()).toEqual({ n: 2 });
       check.close();
+    });
+    it('reads back what the text form holds, wire forms revived, and refuses what a stored document cannot be', () => {
+      const stored: Array<[string, string]> = [
+        ['dated', '{"_id":"dated","at":{"$date":1700000000000},"list":[{"at":{"$date":0}},{"n":1}]}'],
+        ['binary', '{"_id":"binary","data":{"$binary":"AQID"}}'],
+        ['escaped', '{"_id":"escaped","wrapped":{"$escape":{"at":{"$date":0}}},"text":"caf\\u00e9"}'],
+        ['special', '{"_id":"special","n":{"$InfNaN":1},"deep":{"a":{"b":[[{"$date":5}]]}}}'],
+        ['no-id', '{"name":"takes its id"}'],
+        ['own-dollar', '{"_id":"own-dollar","$set":{"a":1}}'],
+        ['null-byte', '{"_id":"null-byte","a\\u0000b":1}'],
+        ['nested-dollar', '{"_id":"nested-dollar","a":{"x":1,"$bad":2}}'],
+        ['not-object', '[1,2]'],
+        ['wire-document', '{"$date":5}'],
+        ['broken', '{"_id":"broken"'],
+        ['other-id', '{"_id":"someone-else"}'],
+      ];
+      const db = new Database(file);
+      db.exec('CREATE TABLE "c_items" (id TEXT PRIMARY KEY, doc TEXT NOT NULL)');
+      for (const [id, doc] of stored) db.prepare('INSERT INTO "c_items" (id, doc) VALUES (?, ?)').run(id, doc);
+      db.close();
+      const store = new SqliteStore(file);
+      const items = store.collection('items');
+      expect(store.unreadable.map((record) => record.id)).toEqual(['own-dollar', 'null-byte', 'nested-dollar', 'not-object', 'wire-document', 'broken', 'other-id']);
+      expect(items.findOne('dated')).toEqual({ _id: 'dated', at: new Date(1700000000000), list: [{ at: new Date(0) }, { n: 1 }] });
+      expect(items.findOne('binary')).toEqual({ _id: 'binary', data: new Uint8Array([1, 2, 3]) });
+      expect(items.findOne('escaped')).toEqual({ _id: 'escaped', wrapped: { at: new Date(0) }, text: 'café' });
+      expect(items.findOne('special')).toEqual({ _id: 'special', n: Infinity, deep: { a: { b: [[new Date(5)]] } } });
+      expect(items.findOne('no-id')).toEqual({ _id: 'no-id', name: 'takes its id' });
+      // Stored as it was read: frozen, so no reader can change it under the others.
+      expect(Object.isFrozen(items.getDocument('dated')!.list[0])).toBe(true);
+      store.close();
     });
   });
 

@@ -1,7 +1,7 @@
 // The embedded store: every collection lives in memory as a LocalCollection and is written through
 // to SQLite (one table per collection, documents as EJSON text), so a restart keeps the data.
 import Database from 'better-sqlite3';
-import { parse, stringify } from '@/platform/ejson';
+import { stringify } from '@/platform/ejson';
 import { logger } from '@/platform/env';
 import { LocalCollection, rawCollectionOf, type RawCollection } from '@/platform/mongo';
 import { currentCommitTracker, type CommitTracker } from './commit-tracker';
@@ -17,10 +17,24 @@ export function checkCollectionName(name: unknown): string {
   return name;
 }
 
+/** A stored text as JSON, its wire forms left for the collection to revive. */
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Invalid EJSON text: ${(error as Error).message}`);
+  }
+}
+
 const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export class ServerCollection<T extends { _id: string } = any> extends LocalCollection<T> {
   private raw: RawCollection<T> | null = null;
+
+  /** `track` is told of every later write: the id and the version it replaced (undefined: none). */
+  trackWrites(track: (id: string, before: T | undefined) => void): void {
+    this.written = track;
+  }
 
   rawCollection(): RawCollection<T> {
     this.raw ??= rawCollectionOf(this);
@@ -98,20 +112,26 @@ export class SqliteStore {
 
   /** The collection of this name, loaded from its table on first use. */
   collection<T extends { _id: string } = any>(name: string): ServerCollection<T> {
+    return this.openCollection<T>(name, null);
+  }
+
+  // `names`: every collection name as collectionNames() gives it now, when the caller has it.
+  private openCollection<T extends { _id: string }>(name: string, names: string[] | null): ServerCollection<T> {
     const existing = this.open.get(name);
     if (existing) return existing.collection as ServerCollection<T>;
     if (this.closed) throw new Error('The store is closed');
     checkCollectionName(name);
     // Table names do not tell case apart: "People" and "people" would share, and mix, one table.
-    const clash = this.collectionNames().find((other) => other !== name && other.toLowerCase() === name.toLowerCase());
+    const clash = (names ?? this.collectionNames()).find((other) => other !== name && other.toLowerCase() === name.toLowerCase());
     if (clash) throw new Error(`Invalid collection name: ${JSON.stringify(name)} differs only in case from "${clash}"`);
     const table = quoteIdentifier(TABLE_PREFIX + name);
     this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
     const collection = new ServerCollection<T>(name);
     for (const row of this.db.prepare(`SELECT id, doc FROM ${table}`).all() as Array<{ id: string; doc: string }>) {
       try {
-        // Just parsed and held by nobody else: checked and frozen where it stands, not copied.
-        collection.adoptDocument(row.id, parse(row.doc) as T);
+        // Just parsed and held by nobody else: its dates and the like are revived in the walk that
+        // checks and freezes it where it stands, not in a walk of their own.
+        collection.adoptWireDocument(row.id, parseStored(row.doc) as T, row.doc.includes('\\u'));
       } catch (error) {
         this.unreadable.push({ collection: name, id: row.id, error: (error as Error).message });
         logger.error(`[store] skipped an unreadable document in "${name}"`, row.id, (error as Error).message);
@@ -123,9 +143,8 @@ export class SqliteStore {
       upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
       remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
     };
-    let loading = true;
     const mark = (id: string, before: object | null) => {
-      if (loading || this.restoring) return;
+      if (this.restoring) return;
       if (!entry.dirty.has(id)) entry.dirty.set(id, before);
       const batch = (this.batch ??= newBatch());
       const tracker = currentCommitTracker();
@@ -138,12 +157,8 @@ export class SqliteStore {
       }
       this.scheduleFlush();
     };
-    collection.find({}, { reactive: false }).observe({
-      added: (doc) => mark(doc._id, null),
-      changed: (doc, old) => mark(doc._id, old),
-      removed: (old) => mark(old._id, old),
-    });
-    loading = false;
+    // Loaded: from now on every write is to be saved.
+    collection.trackWrites((id, before) => mark(id, before ?? null));
     this.open.set(name, entry);
     return collection;
   }
@@ -160,7 +175,9 @@ export class SqliteStore {
 
   /** Loads every stored collection (so unreadable documents are known at start). */
   openAll(): void {
-    for (const name of this.collectionNames()) this.collection(name);
+    // Opening one makes no other name: the list read once stands for every one.
+    const names = this.collectionNames();
+    for (const name of names) this.openCollection(name, names);
   }
 
   getMeta(key: string): string | undefined {

@@ -278,6 +278,13 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     writes: () => this.writes,
   };
 
+  /**
+   * Told of each document stored or removed (with the version it replaced), as it is written and
+   * before any observer: a store that writes the collection through keeps its account of changes
+   * with it, without a live query comparing every new version with the last.
+   */
+  protected written: ((id: string, before: T | undefined) => void) | null = null;
+
   constructor(name: string | null, options: { transform?: ((doc: T) => U) | null } = {}) {
     this.name = name;
     this.transform = options.transform ?? null;
@@ -608,6 +615,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     }
     // Most collections have no index: no iterator is made for them on every write.
     if (this.indexes.size) for (const index of this.indexes.values()) index.write(id, before?.doc as any, doc as any, seq);
+    if (this.written !== null) this.written(id, before?.doc);
     return true;
   }
 
