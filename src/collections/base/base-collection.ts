@@ -155,8 +155,18 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
    */
   updateMany(updates: ReadonlyArray<UpdateById>, options: WriteOptions = {}): number[] {
     const opts = options ?? {};
-    if (updates.length > 1 && !opts.multi && !opts.upsert && batchesUpdates(this) && allStored(this._store, updates)) return this.updateByIds(updates, opts);
+    const batch = updates.length > 1 && !opts.multi && !opts.upsert && batchesUpdates(this) && allStored(this._store, updates);
+    if (batch && this.updatesApart(updates.map((entry) => entry._id))) return this.updateByIds(updates, opts);
     return updates.map(({ _id, modifier }) => this.update(_id, modifier, opts));
+  }
+
+  /**
+   * Whether the stored records' updates reach none of the others of the batch, so that their
+   * layers may read them all before any is written. A layer whose follow-ups write other records
+   * of its collection overrides this and asks the layer inside it too.
+   */
+  updatesApart(_ids: Id[]): boolean {
+    return true;
   }
 
   /**

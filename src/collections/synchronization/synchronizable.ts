@@ -102,6 +102,16 @@ export function synchronizable(settings: SynchronizableOptions) {
         super.afterUpdate(selector, modifier, options, result, context);
       }
 
+      // A record's push writes its copies: copies of one another are updated one by one.
+      override updatesApart(ids: Id[]): boolean {
+        if (!isServer) return super.updatesApart(ids);
+        const fields = Object.fromEntries(settings.accountIdFields.map((field) => [field, 1]));
+        const owners = (this.find({ _id: { $in: ids } }, { transform: null, reactive: false, fields }).fetch() as Doc[]).map((doc) =>
+          JSON.stringify(settings.accountIdFields.map((field) => doc[field] ?? null)),
+        );
+        return new Set(owners).size === owners.length && super.updatesApart(ids);
+      }
+
       override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
         if (isServer) {
           const records = new Map((this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Doc[]).map((doc) => [doc._id, doc]));
