@@ -151,7 +151,8 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   /**
    * `update(_id, modifier, options)` for each entry, answering each count. Distinct ids of stored
    * records, updated without `multi` or `upsert`, go through the layers as one batch when every
-   * layer that changes `update` also gives `updateByIds`; anything else is updated one by one.
+   * layer that changes `update` also gives `updateByIds`; anything else is updated one by one. In
+   * a batch every record is checked before any is written: one refused leaves all unwritten.
    */
   updateMany(updates: ReadonlyArray<UpdateById>, options: WriteOptions = {}): number[] {
     const opts = options ?? {};
