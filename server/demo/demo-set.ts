@@ -117,11 +117,8 @@ export function seedOrganizations({ accountId, communityId }: Scope, count: numb
   }
   // A profile's writes are of no other organization's: they are inserted as one batch.
   OrganizationProfiles.insertMany(profiles as never);
-  ids.forEach((organizationId, n) => {
-    // One organization each: a person works for one organization in a community.
-    const personId = staff[n];
-    if (personId) OrganizationMemberships.updateMemberships({ organizationId, communityId, _peopleIds: [personId] });
-  });
+  // One organization each: a person works for one organization in a community.
+  OrganizationMemberships.updateMembershipsOfAll(ids.flatMap((organizationId, n) => (staff[n] ? [{ organizationId, communityId, _peopleIds: [staff[n]] }] : [])));
   return ids;
 }
 

@@ -50,6 +50,28 @@ function runWrite<R>(write: () => R, callback: Callback<R> | undefined): R | und
 
 const asRecord = (value: unknown) => value as Record<string, unknown>;
 
+/** One record's write in `updateMany`. */
+export interface UpdateById {
+  _id: Id;
+  modifier: Modifier;
+}
+
+// Whether every layer that changes `update` also gives a batch its form of it: one that does not
+// would be passed by the batch, so its collection updates one by one.
+function batchesUpdates(collection: object): boolean {
+  for (let layer = Object.getPrototypeOf(collection); layer && layer !== BaseCollection.prototype; layer = Object.getPrototypeOf(layer)) {
+    if (Object.hasOwn(layer, 'update') && !Object.hasOwn(layer, 'updateByIds')) return false;
+  }
+  return true;
+}
+
+// Each entry a stored record of its own: the batch's layers read them all at once.
+function allStored(store: LocalCollection<any, any>, updates: ReadonlyArray<UpdateById>): boolean {
+  const ids = new Set(updates.map((entry) => entry._id));
+  if (ids.size !== updates.length || ![...ids].every((id) => typeof id === 'string')) return false;
+  return store.find({ _id: { $in: [...ids] } }, { transform: null, reactive: false, fields: { _id: 1 } }).count() === ids.size;
+}
+
 export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   readonly _name: string | null;
   _transform: Transform<D, M>;
@@ -124,6 +146,37 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
       if (options.upsert) return this._store.update(selector, checked, { multi: options.multi, upsert: true }).numberAffected;
       return this._store.update(selector, checked, { multi: options.multi });
     }, callback) as number;
+  }
+
+  /**
+   * `update(_id, modifier, options)` for each entry, answering each count. Distinct ids of stored
+   * records, updated without `multi` or `upsert`, go through the layers as one batch when every
+   * layer that changes `update` also gives `updateByIds`; anything else is updated one by one. In
+   * a batch every record is checked before any is written: one refused leaves all unwritten.
+   */
+  updateMany(updates: ReadonlyArray<UpdateById>, options: WriteOptions = {}): number[] {
+    const opts = options ?? {};
+    const batch = updates.length > 1 && !opts.multi && !opts.upsert && batchesUpdates(this) && allStored(this._store, updates);
+    if (batch && this.updatesApart(updates.map((entry) => entry._id))) return this.updateByIds(updates, opts);
+    return updates.map(({ _id, modifier }) => this.update(_id, modifier, opts));
+  }
+
+  /**
+   * Whether the stored records' updates reach none of the others of the batch, so that their
+   * layers may read them all before any is written. A layer whose follow-ups write other records
+   * of its collection overrides this and asks the layer inside it too.
+   */
+  updatesApart(_ids: Id[]): boolean {
+    return true;
+  }
+
+  /**
+   * The batch step of `updateMany`: every entry names a distinct stored record. Here each is
+   * written past every layer above; a layer that changes `update` overrides this too, does its
+   * part for the whole batch and calls the same of the layer inside it.
+   */
+  updateByIds(updates: ReadonlyArray<UpdateById>, options: WriteOptions): number[] {
+    return updates.map(({ _id, modifier }) => BaseCollection.prototype.update.call(this, _id, modifier, options));
   }
 
   upsert(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<UpsertResult>): UpsertResult {

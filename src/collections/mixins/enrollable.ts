@@ -2,7 +2,7 @@
 // roles bound to its labels (or, without label roles, the community's no-role role).
 import { equals } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { PermissionRoles } from '@/collections/permissions/roles';
 import { keptRead } from '@/collections/lib/kept-reads';
 import type { RoleRef } from '@/collections/permissions/types';
@@ -81,20 +81,36 @@ export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }:
         return result;
       }
 
+      override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]): Modifier[] {
+        const result = super.beforeUpdateMany(ids, modifiers, options, contexts);
+        const before = new Map<string, Record<string, any>>();
+        for (const record of this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>) before.set(record._id, record);
+        ids.forEach((id, i) => (contexts[i][BEFORE] = new Map(before.has(id) ? [[id, before.get(id)!]] : [])));
+        return result;
+      }
+
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
         super.afterUpdate(selector, modifier, options, result, context);
-        const carried = carriesRoleNames(modifier);
-        const given = listOf<RoleRef>(modifier._roleNames ?? modifier.$set?._roleNames);
         const before = (context[BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map<string, Record<string, any>>();
         const ids = new Set(before.keys());
         // An upsert's new record was not there before.
         for (const record of this.find(selector, { transform: null, reactive: false, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>) ids.add(record._id);
-        for (const id of ids) {
-          const record = this.findOne(id, { transform: null, reactive: false }) as Record<string, any> | undefined;
-          if (!record) continue;
-          const rolesIds = rolesAfterUpdate(before.get(id), record, carried, given);
-          if (!equals(record.rolesIds as never, rolesIds as never)) this.update(id, { $set: { rolesIds } }, { noHooks: true });
-        }
+        for (const id of ids) this.enrolAfterUpdate(this.findOne(id, { transform: null, reactive: false }) as Record<string, any> | undefined, modifier, before);
+      }
+
+      // Every record of the batch is stored: one read gives them all, as each write's own read would.
+      override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
+        super.afterUpdateMany(ids, modifiers, options, results, contexts);
+        const records = new Map((this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>).map((record) => [record._id, record]));
+        ids.forEach((id, i) => this.enrolAfterUpdate(records.get(id), modifiers[i], (contexts[i][BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map()));
+      }
+
+      private enrolAfterUpdate(record: Record<string, any> | undefined, modifier: Modifier, before: Map<string, Record<string, any>>): void {
+        if (!record) return;
+        const carried = carriesRoleNames(modifier);
+        const given = listOf<RoleRef>(modifier._roleNames ?? modifier.$set?._roleNames);
+        const rolesIds = rolesAfterUpdate(before.get(record._id), record, carried, given);
+        if (!equals(record.rolesIds as never, rolesIds as never)) this.update(record._id, { $set: { rolesIds } }, { noHooks: true });
       }
     }
     return Enrollable;

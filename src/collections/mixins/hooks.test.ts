@@ -367,3 +367,102 @@ describe('hooks: a batch of inserts', () => {
     expect(ids.every((id) => collection.findOne(id)?.stamped)).toBe(true);
   });
 });
+
+describe('hooks: a batch of updates by id', () => {
+  // A layer whose hooks have their batch forms, logging which form ran.
+  function batching(log: Log) {
+    return <B extends Ctor<HookedCollection>>(Base: B): B =>
+      class extends Base {
+        override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext) {
+          log.push(`beforeUpdate ${String(selector)}`);
+          return super.beforeUpdate(selector, { ...modifier, $set: { ...modifier.$set, seen: true } }, options, context);
+        }
+        override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]) {
+          log.push(`beforeUpdateMany ${ids.join(',')}`);
+          contexts.forEach((context, i) => (context.id = ids[i]));
+          return super.beforeUpdateMany(ids, modifiers.map((modifier) => ({ ...modifier, $set: { ...modifier.$set, seen: true } })), options, contexts);
+        }
+        override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext) {
+          log.push(`afterUpdate ${String(selector)} ${result}`);
+          super.afterUpdate(selector, modifier, options, result, context);
+        }
+        override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]) {
+          log.push(`afterUpdateMany ${ids.join(',')} ${results.join(',')} ${contexts.map((context) => context.id).join(',')}`);
+          super.afterUpdateMany(ids, modifiers, options, results, contexts);
+        }
+      };
+  }
+  const seeded = <C extends BaseCollection>(collection: C) => {
+    for (const _id of ['a', 'b', 'c']) collection.insert({ _id, n: 0 }, { noHooks: true });
+    return collection;
+  };
+  const updates = (ids: string[]) => ids.map((_id, n) => ({ _id, modifier: { $set: { n: n + 1 } } }));
+
+  it('runs the batch forms of the hooks once around the writes, each record with its own modifier and context', () => {
+    const log: Log = [];
+    const collection = seeded(new (mix(BaseCollection).with(hooks, batching(log)))(null));
+    expect(collection.updateMany(updates(['b', 'a']))).toEqual([1, 1]);
+    expect(log).toEqual(['beforeUpdateMany b,a', 'afterUpdateMany b,a 1,1 b,a']);
+    expect(collection.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: 'a', n: 2, seen: true },
+      { _id: 'b', n: 1, seen: true },
+      { _id: 'c', n: 0 },
+    ]);
+  });
+
+  it('runs a hook for each record in turn, all before-hooks ahead of the writes, while a layer gives no batch form of it', () => {
+    const log: Log = [];
+    const collection = seeded(new (mix(BaseCollection).with(hooks, batching(log), recording('M1', log)))(null));
+    collection.updateMany(updates(['a', 'b']));
+    expect(log).toEqual(['M1:beforeUpdate', 'beforeUpdate a', 'M1:beforeUpdate', 'beforeUpdate b', 'M1:afterUpdate', 'afterUpdate a 1', 'M1:afterUpdate', 'afterUpdate b 1']);
+    expect(collection.findOne('b')).toEqual({ _id: 'b', n: 2, seen: true });
+  });
+
+  class Wrapping extends mix(BaseCollection).with(hooks) {
+    log: Log = [];
+    override update(selector: Selector, modifier: Modifier, options?: WriteOptions, callback?: any) {
+      this.log.push(`update ${String(selector)}`);
+      return super.update(selector, modifier, options, callback);
+    }
+  }
+
+  it.each([
+    ['an id named twice', ['a', 'a'], {}],
+    ['an id not stored', ['a', 'x'], {}],
+    ['a multiple update', ['a', 'b'], { multi: true }],
+  ])('updates one by one for %s, answering each count', (_case, ids, options) => {
+    const log: Log = [];
+    const collection = seeded(new (mix(BaseCollection).with(hooks, batching(log)))(null));
+    const counts = ids.map((id) => (id === 'x' ? 0 : 1));
+    expect(collection.updateMany(updates(ids), options)).toEqual(counts);
+    expect(log).toEqual(ids.flatMap((id, n) => [`beforeUpdate ${id}`, `afterUpdate ${id} ${counts[n]}`]));
+    expect(collection.findOne('a')!.n).toBe(ids[1] === 'a' ? 2 : 1);
+  });
+
+  it('updates one by one through a layer that changes update without a batch form', () => {
+    const collection = seeded(new Wrapping(null));
+    collection.updateMany(updates(['a', 'b']));
+    expect(collection.log).toEqual(['update a', 'update b']);
+  });
+
+  it('writes nothing when a before-hook refuses a record, and gives the records written before a failed write their after-hooks', () => {
+    const log: Log = [];
+    class Own extends mix(BaseCollection).with(hooks, batching(log)) {
+      override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]) {
+        if (modifiers.some((modifier) => modifier.$set?.refused)) throw new Error('refused');
+        return super.beforeUpdateMany(ids, modifiers, options, contexts);
+      }
+      override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext) {
+        return super.beforeUpdate(selector, modifier, options, context);
+      }
+    }
+    const collection = seeded(new Own(null));
+    expect(() => collection.updateMany([{ _id: 'a', modifier: { $set: { n: 1 } } }, { _id: 'b', modifier: { $set: { refused: true } } }])).toThrow('refused');
+    expect(collection.find({ n: 0 }).count()).toBe(3);
+    collection.insert({ _id: 'text', n: 'not a number' }, { noHooks: true });
+    log.length = 0;
+    expect(() => collection.updateMany([{ _id: 'a', modifier: { $inc: { n: 1 } } }, { _id: 'text', modifier: { $inc: { n: 1 } } }, { _id: 'c', modifier: { $inc: { n: 1 } } }])).toThrow();
+    expect(log).toEqual(['beforeUpdateMany a,text,c', 'afterUpdateMany a 1 a']);
+    expect(collection.find({ n: 1 }).fetch().map((doc) => doc._id)).toEqual(['a']);
+  });
+});

@@ -2,7 +2,7 @@
 // object that its before and after hook share; layers outside this one override the hooks and
 // call the same hook of the layer inside them.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '@/collections/base/base-collection';
+import type { BaseCollection, UpdateById } from '@/collections/base/base-collection';
 import type { Callback, HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { deepCopy } from '@/collections/lib/deep-copy';
 
@@ -23,6 +23,15 @@ export interface HookMethods {
    * inside it.
    */
   afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void;
+  /**
+   * The before-update step of a batch by ids (`updateMany`): each record's modifier as
+   * `beforeUpdate(id, modifier, ...)` would answer it, with its context. A layer that overrides
+   * `beforeUpdate` gives this too (doing its reads once for the batch) and calls the same of the
+   * layer inside it; while one does not, every record of a batch runs `beforeUpdate` in turn.
+   */
+  beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]): Modifier[];
+  /** The after-update step of a batch by ids, as `beforeUpdateMany` is to `beforeUpdate`. */
+  afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void;
   /** A function in the options place is the callback. */
   remove(selector: Selector, callback: Callback<number>): number;
 }
@@ -37,6 +46,14 @@ export const BEFORE_UPDATE_RESULT_ERROR =
   'The beforeUpdate method needs to return either an updated modifier, \n        or the same modifier that was passed to it.';
 
 const BOUND = ['insert', 'insertMany', 'update', 'remove', 'beforeInsert', 'afterInsert', 'beforeUpdate', 'afterUpdate', 'beforeRemove', 'afterRemove'] as const;
+
+// Whether every layer outside the hooks that overrides the hook `name` gives its batch form too.
+function batchesHook(collection: object, hooksLayer: object, name: string): boolean {
+  for (let layer = Object.getPrototypeOf(collection); layer && layer !== hooksLayer; layer = Object.getPrototypeOf(layer)) {
+    if (Object.hasOwn(layer, name) && !Object.hasOwn(layer, `${name}Many`)) return false;
+  }
+  return true;
+}
 
 // Whether every layer outside the hooks that changes `insert` also gives a batch its form of it:
 // one that does not would be passed by the batch path, so its collection inserts one by one.
@@ -108,6 +125,43 @@ export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ct
       const hooked = this as unknown as HookMethods;
       ids.forEach((id, i) => hooked.afterInsert(id, docs[i], options, contexts[i]));
     }
+
+    /**
+     * A batch of records by id whose updates do not depend on one another's writes: every
+     * before-update hook runs before any record is written (one refusing leaves the batch
+     * unwritten), then each is written, then the after-update step runs for the batch.
+     */
+    override updateByIds(updates: ReadonlyArray<UpdateById>, options: WriteOptions): number[] {
+      if (options.noHooks) return super.updateByIds(updates, options);
+      const hooked = this as unknown as HookMethods;
+      const ids = updates.map((entry) => entry._id);
+      const contexts: HookContext[] = updates.map(() => ({}));
+      const given = updates.map((entry) => entry.modifier);
+      const toApply = batchesHook(this, Hooks.prototype, 'beforeUpdate')
+        ? hooked.beforeUpdateMany(ids, given, options, contexts)
+        : given.map((modifier, i) => hooked.beforeUpdate(ids[i], modifier, options, contexts[i]));
+      if (toApply.some((modifier) => modifier === undefined || modifier === null)) throw new Error(BEFORE_UPDATE_RESULT_ERROR);
+      const copies = toApply.map((modifier) => deepCopy(modifier));
+      const results: number[] = [];
+      try {
+        // One at a time, so that a failed write leaves the records written before it as they are.
+        for (let i = 0; i < ids.length; i++) results.push(...super.updateByIds([{ _id: ids[i], modifier: toApply[i] }], options));
+      } finally {
+        const done = results.length;
+        if (batchesHook(this, Hooks.prototype, 'afterUpdate')) {
+          hooked.afterUpdateMany(ids.slice(0, done), copies.slice(0, done), options, results, contexts.slice(0, done));
+        } else {
+          for (let i = 0; i < done; i++) hooked.afterUpdate(ids[i], copies[i], options, results[i], contexts[i]);
+        }
+      }
+      return results;
+    }
+
+    beforeUpdateMany(_ids: Id[], modifiers: Modifier[], _options: WriteOptions, _contexts: HookContext[]): Modifier[] {
+      return modifiers;
+    }
+
+    afterUpdateMany(_ids: Id[], _modifiers: Modifier[], _options: WriteOptions, _results: number[], _contexts: HookContext[]): void {}
 
     override update(selector: Selector, modifier: Modifier, options: WriteOptions = {}, callback?: Callback<number>): number {
       const opts = options ?? {};

@@ -83,7 +83,18 @@ export function labelable({ collectionName: optionName, labelsKey = ATTRIBUTE_TY
       }
 
       override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {
-        const matched = this.matched(selector);
+        return super.beforeUpdate(selector, this.withLabels(selector, modifier, this.matched(selector)), options, context);
+      }
+
+      // The records of the batch are read at once; each record's modifier is resolved as its own write's.
+      override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]): Modifier[] {
+        const matched = new Map(this.matched({ _id: { $in: ids } }).map((record) => [record._id, record]));
+        const next = modifiers.map((modifier, i) => this.withLabels(ids[i], modifier, matched.has(ids[i]) ? [matched.get(ids[i])!] : []));
+        return super.beforeUpdateMany(ids, next, options, contexts);
+      }
+
+      // The modifier with its new labels resolved; marks the counts of the labels whose use changes.
+      private withLabels(selector: Selector, modifier: Modifier, matched: Array<Record<string, unknown>>): Modifier {
         const newLabels = checkNewLabels(getKey(newLabelsKey, undefined, modifier));
         const next = omitKey(modifier, newLabelsKey);
         const previous = matched.flatMap((record) => idsOf(record[labelsKey]));
@@ -108,7 +119,7 @@ export function labelable({ collectionName: optionName, labelsKey = ATTRIBUTE_TY
         }
         const all = union(previous, nextIds);
         if (!sameList(nextIds, previous) && all.length) invalidateLabelCounts(all);
-        return super.beforeUpdate(selector, next, options, context);
+        return next;
       }
 
       override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {

@@ -5,7 +5,7 @@
 import { isServer } from '@/platform/env';
 import { equals } from '@/platform/ejson';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { getCollectionByName, type AnyCollection } from '@/collections/helpers/get-by-name';
 import { hasNonBlank, hasTag, IDENTITY_TAG, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { HookedCollection } from './hooks';
@@ -101,6 +101,15 @@ export function searchable({ collectionNames }: Partial<SearchableOptions> = {})
           copyIdentityEntriesOfAll(this.find(selector).fetch() as SearchableRecord[], names);
         }
         super.afterUpdate(selector, modifier, options, result, context);
+      }
+
+      override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
+        if (isServer) {
+          // In the batch's order, as one by one the records' copies would be written.
+          const records = new Map((this.find({ _id: { $in: ids } }).fetch() as Array<SearchableRecord & { _id: Id }>).map((record) => [record._id, record]));
+          copyIdentityEntriesOfAll(ids.flatMap((id) => records.get(id) ?? []), names);
+        }
+        super.afterUpdateMany(ids, modifiers, options, results, contexts);
       }
 
       override beforeRemove(selector: Selector, options: WriteOptions, context: HookContext): void {

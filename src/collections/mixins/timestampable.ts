@@ -1,6 +1,6 @@
 // `createdAt` and `updatedAt` on every write that passes the hooks.
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Modifier, Selector, WriteOptions } from '@/collections/base/types';
+import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
 declare module '../base/types' {
@@ -11,6 +11,17 @@ declare module '../base/types' {
 }
 
 const isEmpty = (value: object | null | undefined): boolean => !value || Object.keys(value).length === 0;
+
+function stamp(modifier: Modifier, options: WriteOptions | undefined): Modifier {
+  if (options?.skipTimestamps || isEmpty(modifier)) return modifier;
+  const now = new Date();
+  const stamped: Modifier = { ...modifier, $set: { ...modifier.$set, updatedAt: now } };
+  const onInsert = modifier.$setOnInsert;
+  if (onInsert && !isEmpty(onInsert) && !(modifier.$set && 'createdAt' in modifier.$set)) {
+    stamped.$setOnInsert = { ...onInsert, createdAt: now };
+  }
+  return stamped;
+}
 
 export function timestampable<B extends Ctor<HookedCollection>>(Base: B): B {
   class Timestampable extends Base {
@@ -23,14 +34,11 @@ export function timestampable<B extends Ctor<HookedCollection>>(Base: B): B {
     }
 
     override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions = {}, context: HookContext): Modifier {
-      if (options?.skipTimestamps || isEmpty(modifier)) return super.beforeUpdate(selector, modifier, options, context);
-      const now = new Date();
-      const stamped: Modifier = { ...modifier, $set: { ...modifier.$set, updatedAt: now } };
-      const onInsert = modifier.$setOnInsert;
-      if (onInsert && !isEmpty(onInsert) && !(modifier.$set && 'createdAt' in modifier.$set)) {
-        stamped.$setOnInsert = { ...onInsert, createdAt: now };
-      }
-      return super.beforeUpdate(selector, stamped, options, context);
+      return super.beforeUpdate(selector, stamp(modifier, options), options, context);
+    }
+
+    override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]): Modifier[] {
+      return super.beforeUpdateMany(ids, modifiers.map((modifier) => stamp(modifier, options)), options, contexts);
     }
   }
   return Timestampable;

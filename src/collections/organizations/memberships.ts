@@ -81,6 +81,39 @@ export class OrganizationsMembershipsClass extends mix(BaseCollection.of<Organiz
     );
   }
 
+  /**
+   * updateMemberships for each scope in turn. New staff of organizations that have none yet,
+   * each organization and person named once and working for no organization of the community, is
+   * written as one batch: the links, then the profiles; anything else goes scope by scope.
+   */
+  updateMembershipsOfAll(scopes: ReadonlyArray<StaffScope & { _peopleIds: string[] }>): void {
+    const wanted = scopes.map((scope) => [...new Set(scope._peopleIds)]);
+    const named = wanted.flat();
+    const plain = { transform: null, reactive: false } as const;
+    const fresh =
+      new Set(named).size === named.length &&
+      new Set(scopes.map((scope) => JSON.stringify([scope.organizationId, scope.communityId]))).size === scopes.length &&
+      !this.findOne({ organizationId: { $in: scopes.map((scope) => scope.organizationId) } }, plain) &&
+      !this.findOne({ communityId: { $in: [...new Set(scopes.map((scope) => scope.communityId))] }, personId: { $in: named } }, plain);
+    if (!fresh) {
+      for (const scope of scopes) this.updateMemberships(scope);
+      return;
+    }
+    this.insertMany(scopes.flatMap(({ organizationId, communityId }, n) => wanted[n].map((personId) => ({ personId, organizationId, communityId }))) as never);
+    const profiles = getCollectionByName('people-profiles');
+    const found = profiles.find(
+      { communityId: { $in: [...new Set(scopes.map((scope) => scope.communityId))] }, personId: { $in: named } },
+      { ...plain, fields: { _id: 1, personId: 1, communityId: 1 } },
+    ).fetch() as Array<{ _id: string; personId: string; communityId: string }>;
+    // Each scope's profiles in store order, as its own multiple update takes them.
+    const updates = scopes.flatMap(({ organizationId, communityId }, n) =>
+      found
+        .filter((profile) => profile.communityId === communityId && wanted[n].includes(profile.personId))
+        .map((profile) => ({ _id: profile._id, modifier: { $set: { staffOrganizationId: organizationId, updatedAt: new Date() } } })),
+    );
+    profiles.updateMany(updates);
+  }
+
   removeMemberships(communityId: string, organizationId?: string | null, peopleIds?: string[] | null): void {
     if (!organizationId && !peopleIds) throw new MethodError(REMOVE_NEEDS_TARGET);
     const persons = peopleIds ?? this.getPeopleIds({ organizationId: organizationId!, communityId });

@@ -115,6 +115,40 @@ describe('staff', () => {
     expect([staffOf('c1', 'ana'), staffOf('c2', 'ana')]).toEqual([globex, acme]);
   });
 
+  it.each([
+    ['new staff of organizations without any', [] as string[], false],
+    ['staff joining an organization that has some', ['ana'], false],
+    ['an organization named twice, whose second list replaces the first', [] as string[], true],
+  ])('of several organizations made at once are those made one organization after the other: %s', (_case, already, twice) => {
+    const outcome = (write: (scopes: Array<{ organizationId: string; communityId: string; _peopleIds: string[] }>) => void) => {
+      OrganizationMemberships._store.remove({});
+      profiles._store.update({}, { $unset: { staffOrganizationId: '' } }, { multi: true });
+      if (already.length) OrganizationMemberships.addMembers({ organizationId: globex, communityId: 'c1', peopleIds: already });
+      write([
+        { organizationId: acme, communityId: 'c1', _peopleIds: ['bo'] },
+        { organizationId: globex, communityId: 'c1', _peopleIds: [...already, 'cy', 'cy'] },
+        { organizationId: acme, communityId: 'c2', _peopleIds: ['ana'] },
+        ...(twice ? [{ organizationId: acme, communityId: 'c1', _peopleIds: [] }] : []),
+      ]);
+      const links = OrganizationMemberships.find({}, { transform: null }).fetch().map(({ personId, organizationId, communityId }) => ({ personId, organizationId, communityId }));
+      return { links, staff: ['ana', 'bo', 'cy'].flatMap((personId) => ['c1', 'c2'].map((communityId) => staffOf(communityId, personId))) };
+    };
+    const oneByOne = outcome((scopes) => scopes.forEach((scope) => OrganizationMemberships.updateMemberships(scope)));
+    expect(outcome((scopes) => OrganizationMemberships.updateMembershipsOfAll(scopes))).toEqual(oneByOne);
+    expect(oneByOne.staff).toEqual([already.length ? globex : undefined, acme, twice ? undefined : acme, undefined, globex, undefined]);
+  });
+
+  it('of several organizations are refused as one by one, the organizations before the refused one staffed', () => {
+    OrganizationMemberships.addMembers({ organizationId: globex, communityId: 'c1', peopleIds: ['ana'] });
+    expect(() =>
+      OrganizationMemberships.updateMembershipsOfAll([
+        { organizationId: acme, communityId: 'c2', _peopleIds: ['bo'] },
+        { organizationId: acme, communityId: 'c1', _peopleIds: ['ana'] },
+      ]),
+    ).toThrow(expect.objectContaining({ error: '"Ana Lima" is already assigned as staff of a different organization' }));
+    expect([staffOf('c2', 'bo'), staffOf('c1', 'ana')]).toEqual([acme, globex]);
+  });
+
   it('are removed only with an organization or people named', () => {
     expect(() => OrganizationMemberships.removeMemberships('c1')).toThrow(expect.objectContaining({ error: REMOVE_NEEDS_TARGET }));
   });

@@ -10,6 +10,8 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { installCommunityLifecycle } from '@/collections/communities/data-creators/community-helpers';
 import { LabelSets } from '@/collections/labels/label-sets';
 import { Labels } from '@/collections/labels/labels';
+import { openCollection } from '@/platform/mongo';
+import type { Modifier } from '@/collections/base/types';
 
 let expo: string;
 let visibleByDefault: string;
@@ -289,5 +291,60 @@ describe('people and profiles made as one batch', () => {
     expect(ids[1]).toBe(ids[2]);
     expect(PeopleProfiles.find({ personId: other }).count()).toBe(1);
     expect(() => PeopleProfiles.findOrCreateMany([{ personId: other }])).toThrow('A people profile needs a person and a community');
+  });
+});
+
+describe('profiles updated as one batch', () => {
+  beforeEach(() => installCommunityLifecycle());
+
+  // Each record's write touches a different layer: a rename (search caches, its person), a sample
+  // edited, an administrator made (roles, channels), new labels and visibility, a first registration.
+  const writes = (tags: string): Modifier[] => [
+    { $set: { lastName: 'Park' } },
+    { $set: { title: 'CTO' } },
+    { $set: { 'membership.isAdmin': true } },
+    { $set: { _newLabels: [{ labelSetId: tags, label: 'Investor' }], 'membership.isVisible': true } },
+    { $set: { 'membership.firstRegisteredAt': new Date() } },
+  ];
+
+  // What a fresh community stores after the writes, with the changes each profile and person was
+  // seen to take, ids and times named.
+  function outcome(write: (ids: string[], modifiers: Modifier[]) => void) {
+    resetCommunityStore();
+    installCommunityLifecycle();
+    const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
+    PermissionRoles.findOrCreate({ communityId: fair, name: 'no-role' });
+    const tags = LabelSets.findOne({ communityId: fair, collectionName: 'people-profiles', name: 'Tags' }, { transform: null })!._id;
+    const ids = [{ firstName: 'Ann', lastName: 'Lee' }, { firstName: 'Bo', isSample: true }, { firstName: 'Cy' }, { firstName: 'Di' }, { firstName: 'Ed' }].map((fields) =>
+      PeopleProfiles.insert({ personId: People.insert({ accountId: 'acc', ...fields }), communityId: fair, ...fields }),
+    );
+    const meeting = openCollection('meetings').insert({ communityId: fair, _searchCache: [{ _id: ids[0], ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann lee' }] });
+    const names = new Map<unknown, string>([[fair, '<fair>'], [meeting, '<meeting>'], ...ids.map((id, n): [string, string] => [id, `<profile ${n}>`])]);
+    for (const id of ids) names.set(PeopleProfiles.findOne(id, { transform: null })!.personId, `<person of ${names.get(id)}>`);
+    const shape = (value: unknown): unknown =>
+      JSON.parse(JSON.stringify(value, function (key, item) {
+        if (this[key] instanceof Date) return '<date>';
+        return typeof item === 'string' ? (names.get(item) ?? (/^[A-Za-z0-9]{17}$/.test(item) ? '<id>' : item)) : item;
+      }));
+    const seen: Record<string, unknown[]> = {};
+    const watch = (name: string) =>
+      openCollection(name).find({}).observeChanges({ changed: (id: string, fields: unknown) => void (seen[names.get(id) ?? id] ??= []).push(shape(fields)) });
+    const handles = ['people-profiles', 'people', 'meetings'].map(watch);
+    write(ids, writes(tags));
+    handles.forEach((handle) => handle.stop());
+    const stored = ['people-profiles', 'people', 'meetings', 'labels'].map((name) => openCollection(name).find({}, { transform: null, sort: { _id: 1 } }).fetch().map(shape));
+    return { stored: stored.map((docs) => [...docs].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))), seen };
+  }
+
+  it('stores, and tells the observers, what updating them one by one does', () => {
+    const oneByOne = outcome((ids, modifiers) => ids.forEach((id, n) => PeopleProfiles.update(id, modifiers[n])));
+    const batch = outcome((ids, modifiers) => expect(PeopleProfiles.updateMany(ids.map((_id, n) => ({ _id, modifier: modifiers[n] })))).toEqual([1, 1, 1, 1, 1]));
+    expect(batch).toEqual(oneByOne);
+    // The writes reached every layer they name.
+    const [renamed, sample, admin, labelled, registered] = oneByOne.stored[0].filter((doc: any) => doc.communityId === '<fair>') as any[];
+    expect((oneByOne.stored[2][0] as any)._searchCache[0].value).toBe('ann park');
+    expect({ renamed: renamed.lastName, sample: sample.isSample, admin: admin.membership.disabledCommunications, labelled: labelled.membership.firstVisibleAt, registered: registered.membership.isVisible })
+      .toEqual({ renamed: 'Park', sample: false, admin: { email: { all: false }, push: { all: false } }, labelled: '<date>', registered: true });
+    expect(oneByOne.seen['<person of <profile 0>>']).toEqual([{ lastName: 'Park', updatedAt: '<date>' }]);
   });
 });

@@ -187,23 +187,44 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   }
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
+    const now = new Date();
+    for (const profile of this.find(selector, { reactive: false }).fetch() as PeopleProfileModel[]) {
+      this.followProfile(profile, modifier, people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined, now);
+    }
+    super.afterUpdate(selector, modifier, options, result, context);
+  }
+
+  // One read of the batch's profiles and of their people; each profile then follows its own write.
+  override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
+    const found = new Map((this.find({ _id: { $in: ids } }, { reactive: false }).fetch() as PeopleProfileModel[]).map((profile) => [profile._id, profile]));
+    const profiles = ids.map((id) => found.get(id));
+    const now = new Date();
+    const personIds = profiles.map((profile) => profile?.personId);
+    // A person of two profiles is read again after the first one's write reached it.
+    const once = personIds.filter((personId, i) => personIds.indexOf(personId) === i && personIds.lastIndexOf(personId) === i);
+    const persons = new Map((people().find({ _id: { $in: once } }, { reactive: false }).fetch() as PersonRecord[]).map((person) => [person._id, person]));
+    profiles.forEach((profile, i) => {
+      if (!profile) return;
+      const person = persons.has(profile.personId) ? persons.get(profile.personId) : (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined);
+      this.followProfile(profile, modifiers[i], person, now);
+    });
+    super.afterUpdateMany(ids, modifiers, options, results, contexts);
+  }
+
+  // What a profile's update carries on to its person, its visibility and its search cache.
+  private followProfile(profile: PeopleProfileModel, modifier: Modifier, person: PersonRecord | undefined, now: Date): void {
     const madeVisible = markerOf(modifier, 'membership.isVisible') === true;
     const madeAdmin = markerOf(modifier, 'membership.isAdmin') === true;
     const registered = markerOf(modifier, 'membership.firstRegisteredAt') !== undefined;
-    const now = new Date();
-    for (const profile of this.find(selector, { reactive: false }).fetch() as PeopleProfileModel[]) {
-      const person = people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined;
-      person?.updateFromProfile(profile, logOnly);
-      const notYetVisible = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
-      // Most profiles made visible have been seen before: their write would match nothing.
-      const unseen = () => Boolean(this.findOne(notYetVisible, { fields: { _id: 1 }, transform: null, reactive: false }));
-      // An administrator gets every channel; the person's own per-kind opt-outs stay.
-      if (madeAdmin) this.update(profile._id, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, NO_HOOKS);
-      if (madeVisible && unseen()) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
-      if (registered && unseen()) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
-      this.findOne({ _id: profile._id }, { reactive: false })?.updateSearchCache();
-    }
-    super.afterUpdate(selector, modifier, options, result, context);
+    person?.updateFromProfile(profile, logOnly);
+    const notYetVisible = { _id: profile._id, 'membership.firstVisibleAt': { $exists: false } };
+    // Most profiles made visible have been seen before: their write would match nothing.
+    const unseen = () => Boolean(this.findOne(notYetVisible, { fields: { _id: 1 }, transform: null, reactive: false }));
+    // An administrator gets every channel; the person's own per-kind opt-outs stay.
+    if (madeAdmin) this.update(profile._id, { $set: { [EMAIL_ALL]: false, [PUSH_ALL]: false } }, NO_HOOKS);
+    if (madeVisible && unseen()) this.update(notYetVisible, { $set: { 'membership.firstVisibleAt': now } }, NO_HOOKS);
+    if (registered && unseen()) this.update(notYetVisible, { $set: { 'membership.isVisible': true, 'membership.firstVisibleAt': now } }, NO_HOOKS);
+    this.findOne({ _id: profile._id }, { reactive: false })?.updateSearchCache();
   }
 
   override remove(selector: Selector, options?: WriteOptions | Callback<number>, callback?: Callback<number>): number {

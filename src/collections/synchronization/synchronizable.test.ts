@@ -61,6 +61,28 @@ describe('profiles across an account', () => {
   });
 });
 
+describe('profiles updated as one batch', () => {
+  it('that are copies of one another are written as one by one writes them, each push reaching the next', () => {
+    const outcome = (write: (updates: Array<{ _id: string; modifier: Record<string, any> }>) => void) => {
+      resetCommunityStore();
+      installCommunityLifecycle();
+      const [a, b] = [community('acc', 'A'), community('acc', 'B')];
+      const personId = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada' } } as never);
+      PeopleProfiles.insert({ personId, communityId: b });
+      const other = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Bo' } } as never);
+      write([
+        { _id: profileOf(personId, a)!._id, modifier: { $set: { title: 'CTO' } } },
+        { _id: profileOf(personId, b)!._id, modifier: { $set: { title: 'CEO' } } },
+        { _id: profileOf(other, a)!._id, modifier: { $set: { title: 'COO' } } },
+      ]);
+      return [profileOf(personId, a)!.title, profileOf(personId, b)!.title, profileOf(other, a)!.title, profileOf(other, b)?.title];
+    };
+    const oneByOne = outcome((updates) => updates.forEach(({ _id, modifier }) => PeopleProfiles.update(_id, modifier)));
+    expect(oneByOne).toEqual(['CEO', 'CEO', 'COO', undefined]);
+    expect(outcome((updates) => PeopleProfiles.updateMany(updates))).toEqual(oneByOne);
+  });
+});
+
 describe('what a push reads of the account and its attributes', () => {
   it('follows a community added to the account and an attribute made synchronizable after the first writes', () => {
     const a = community('acc', 'A');

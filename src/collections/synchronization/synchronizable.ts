@@ -97,14 +97,35 @@ export function synchronizable(settings: SynchronizableOptions) {
         if (isServer) {
           // Every record the update changed is pushed, not only the first one.
           const prevValues = context.prevValues ?? new Map<Id, Record<string, unknown>>();
-          for (const [id, prevDoc] of prevValues) {
-            const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
-            if (!stored || !accepts(options, stored)) continue;
-            synchronizationLog(`${settings.collectionName} afterUpdate fired`, { id });
-            this.syncDocData({ sourceDoc: stored, prevDoc, options });
-          }
+          for (const [id, prevDoc] of prevValues) this.pushUpdate(id, this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined, prevDoc, options);
         }
         super.afterUpdate(selector, modifier, options, result, context);
+      }
+
+      // A record's push writes its copies: copies of one another are updated one by one.
+      override updatesApart(ids: Id[]): boolean {
+        if (!isServer) return super.updatesApart(ids);
+        const fields = Object.fromEntries(settings.accountIdFields.map((field) => [field, 1]));
+        const owners = (this.find({ _id: { $in: ids } }, { transform: null, reactive: false, fields }).fetch() as Doc[]).map((doc) =>
+          JSON.stringify(settings.accountIdFields.map((field) => doc[field] ?? null)),
+        );
+        return new Set(owners).size === owners.length && super.updatesApart(ids);
+      }
+
+      override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
+        if (isServer) {
+          const records = new Map((this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Doc[]).map((doc) => [doc._id, doc]));
+          for (const context of contexts) {
+            for (const [id, prevDoc] of context.prevValues ?? new Map<Id, Record<string, unknown>>()) this.pushUpdate(id, records.get(id), prevDoc, options);
+          }
+        }
+        super.afterUpdateMany(ids, modifiers, options, results, contexts);
+      }
+
+      private pushUpdate(id: Id, stored: Doc | undefined, prevDoc: Record<string, unknown>, options: WriteOptions): void {
+        if (!stored || !accepts(options, stored)) return;
+        synchronizationLog(`${settings.collectionName} afterUpdate fired`, { id });
+        this.syncDocData({ sourceDoc: stored, prevDoc, options });
       }
     }
     return SynchronizableCollection as unknown as B & Ctor<Synchronizable>;

@@ -156,10 +156,11 @@ export function joinMany(memberships: MeetingMembershipModel[]): boolean {
     if (!profileIds.has(key)) profileIds.set(key, profile._id);
   }
   const profileIdOf = (selector: { personId: unknown; communityId: unknown }) => profileIds.get(JSON.stringify([selector.personId, selector.communityId]));
-  for (const { selector, meetingsIds } of lists.values()) {
+  const meetingLists = [...lists.values()].flatMap(({ selector, meetingsIds }) => {
     const id = profileIdOf(selector);
-    if (id !== undefined) profiles().update(id, { $addToSet: { meetingsIds: each(meetingsIds) }, $set: { updatedAt: new Date() } }, NO_HOOKS);
-  }
+    return id === undefined ? [] : [{ _id: id, modifier: { $addToSet: { meetingsIds: each(meetingsIds) }, $set: { updatedAt: new Date() } } }];
+  });
+  profiles().updateMany(meetingLists, NO_HOOKS);
   for (const { modifier, selectors } of labelled.values()) {
     const ids = new Set(selectors.map(profileIdOf).filter((id) => id !== undefined));
     if (ids.size) profiles().update({ _id: { $in: [...ids] } }, modifier, { multi: true });

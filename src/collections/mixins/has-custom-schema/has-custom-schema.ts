@@ -5,7 +5,7 @@ import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { isReadOnlyPageBuild } from '@/platform/env';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { BaseCollection } from '@/collections/base/base-collection';
+import type { BaseCollection, UpdateById } from '@/collections/base/base-collection';
 import type { Callback, Id, Modifier, NewDoc, Selector, UpsertResult, WriteOptions } from '@/collections/base/types';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { mergeSelectors } from '@/collections/query-builders/lib/query-builder';
@@ -97,6 +97,16 @@ export function hasCustomSchema(baseSchema?: SimpleSchema | null) {
           numberAffected: a.numberAffected + b.numberAffected,
           ...(a.insertedId ?? b.insertedId ? { insertedId: a.insertedId ?? b.insertedId } : {}),
         }));
+      }
+
+      // Each record's modifier is cleaned for its community, all before any is written.
+      override updateByIds(updates: ReadonlyArray<UpdateById>, options: WriteOptions): number[] {
+        const ids = updates.map((entry) => entry._id);
+        const communities = new Map(
+          (this.find({ _id: { $in: ids } }, { transform: null, fields: { communityId: 1 } }).fetch() as Array<{ _id: Id; communityId?: string }>).map((doc) => [doc._id, doc.communityId]),
+        );
+        const cleaned = updates.map(({ _id, modifier }) => ({ _id, modifier: this.cleanModifierFor(communities.get(_id), modifier, options, false) }));
+        return super.updateByIds(cleaned, { ...options, ...PRE_CHECKED });
       }
 
       /** Cleans the modifier with the validator of the community of the matched records. */

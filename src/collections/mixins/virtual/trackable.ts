@@ -41,15 +41,25 @@ export function trackable(fields: readonly string[] = []) {
       }
 
       override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {
+        context.prevValues = new Map(this.previous(selector));
+        return super.beforeUpdate(selector, modifier, options, context);
+      }
+
+      override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]): Modifier[] {
+        const previous = new Map(this.previous({ _id: { $in: ids } }));
+        ids.forEach((id, i) => (contexts[i].prevValues = new Map(previous.has(id) ? [[id, previous.get(id)!]] : [])));
+        return super.beforeUpdateMany(ids, modifiers, options, contexts);
+      }
+
+      // Each matched record's id with its tracked values.
+      private previous(selector: Selector): Array<[Id, Record<string, unknown>]> {
         const tracked = this._name ? getTrackedFields(this._name) : new Set<string>();
-        const prevValues = new Map<Id, Record<string, unknown>>();
         // Plain documents through the outermost find: models and projections would hide fields.
         // Not reactive: a write inside a computation must not make it depend on what it writes.
-        for (const doc of this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, unknown> & { _id: Id }>) {
-          prevValues.set(doc._id, tracked.size ? pick(doc, tracked) : { ...doc });
-        }
-        context.prevValues = prevValues;
-        return super.beforeUpdate(selector, modifier, options, context);
+        return (this.find(selector, { transform: null, reactive: false }).fetch() as Array<Record<string, unknown> & { _id: Id }>).map((doc) => [
+          doc._id,
+          tracked.size ? pick(doc, tracked) : { ...doc },
+        ]);
       }
     }
     return Trackable;
