@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { compare } from './compare';
 import { compileSort } from './sort';
 
@@ -51,9 +51,9 @@ describe('compare', () => {
 });
 
 describe('a sort of texts', () => {
-  // Texts of letters, digits and spaces take a shortcut past the collator; the order must not change.
+  // Plain printable texts take a shortcut past the collator; the order must not change.
   it('orders texts as the collator does, shortcut or not', () => {
-    const alphabet = ['a', 'b', 'z', 'A', 'Z', '0', '9', ' ', '-', '_', ',', '.', "'", 'é', 'ß', 'ø', 'ch', 'aa', 'y', 'I'];
+    const alphabet = ['a', 'b', 'z', 'A', 'Z', '0', '9', ' ', '-', '_', ',', '.', "'", '/', ':', '$', '~', '`', '^', '@', '|', '\\', 'é', 'ß', 'ø', 'ch', 'aa', 'y', 'I', '\t'];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const text = () => Array.from({ length: Math.floor(next() * 6) }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
@@ -62,7 +62,42 @@ describe('a sort of texts', () => {
       const a = text();
       const b = text();
       const sorted = Math.sign(sorter.compareKeys(sorter.keysOf({ name: a }), sorter.keysOf({ name: b })));
-      expect([a, b, sorted]).toEqual([a, b, Math.sign(compare(a, b))]);
+      const expected = Math.sign(new Intl.Collator().compare(a.toLowerCase(), b.toLowerCase()));
+      expect([a, b, sorted, Math.sign(compare(a, b))]).toEqual([a, b, expected, expected]);
+    }
+  });
+});
+
+describe('plain texts, ranked without the collator', () => {
+  const printable = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
+  // Case does not count in a sort: the collator is asked of the lower-cased texts.
+  const collator = new Intl.Collator();
+
+  it('ranks every pair of printable characters, alone and after a shared start, as the collator does', () => {
+    const sorter = compileSort({ name: 1 })!;
+    const order = (a: string, b: string) => Math.sign(sorter.compareKeys(sorter.keysOf({ name: a }), sorter.keysOf({ name: b })));
+    const wrong: string[] = [];
+    for (const x of printable) {
+      for (const y of printable) {
+        for (const [a, b] of [[x, y], [`ab${x}`, `ab${y}z`], [`${x}${y}`, x]]) {
+          if (order(a, b) !== Math.sign(collator.compare(a.toLowerCase(), b.toLowerCase()))) wrong.push(`${a} ${b}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('sorts plain texts and ids without ever making a collator', async () => {
+    vi.resetModules();
+    const made = vi.spyOn(Intl, 'Collator');
+    try {
+      const { compileSort: freshSort } = await import('./sort');
+      const sorter = freshSort({ route: 1, _id: 1 })!;
+      const docs = ['/meeting/:meetingId', '/people/:personId', '/agenda', 'Keynote 1', 'ab_C-d.e'].map((route, i) => sorter.keysOf({ route, _id: `Xk${i}` }));
+      docs.sort(sorter.compareKeys);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
     }
   });
 });

@@ -13,20 +13,35 @@ let collator: Intl.Collator | null = null;
 let rootOrder: boolean | null = null;
 const theCollator = () => (collator ??= new Intl.Collator());
 
-// Lower-case letters, digits and spaces alone: under the root order (which English keeps as it
-// stands) these rank by their code points, so two such texts need no collator call. Other locales
-// may reorder even these letters ("aa" in Danish), so there every text goes through the collator.
-const CODE_ORDERED = /^[a-z0-9 ]*$/;
+// Printable ASCII once lower-cased, in the order of the root collation (which English keeps as
+// it stands): spaces, punctuation and symbols, digits, letters. Each of these characters weighs on
+// its own and differently from the others, so texts made of them alone rank as their characters
+// do one by one, and two such texts need no collator call. Other locales may reorder even plain
+// letters ("aa" in Danish), so there every text goes through the collator.
+const ROOT_ORDER = ' _-,;:!?.\'"()[]{}@*/\\&#%`^+<=>|~$0123456789abcdefghijklmnopqrstuvwxyz';
+const RANK = new Uint8Array(128);
+for (let i = 0; i < ROOT_ORDER.length; i++) RANK[ROOT_ORDER.charCodeAt(i)] = i;
+const PLAINLY_RANKED = /^[\x20-\x40\x5b-\x7e]*$/;
 
-/** Whether a lower-cased text ranks by its code points (see `compareCodeOrdered`). */
-export function isCodeOrdered(text: string): boolean {
-  rootOrder ??= /^en(-|$)/.test(theCollator().resolvedOptions().locale);
-  return rootOrder && CODE_ORDERED.test(text);
+/** Whether a lower-cased text ranks by its characters one by one (see `comparePlainlyRanked`). */
+export function isPlainlyRanked(text: string): boolean {
+  // Every Intl service resolves the one default locale to the same language, so plural rules
+  // tell the collator's: they are ready in under a millisecond, where the page's first collator
+  // costs some 15 ms (and a page whose texts all take the shortcut needs none).
+  rootOrder ??= /^en(-|$)/.test(new Intl.PluralRules().resolvedOptions().locale);
+  return rootOrder && PLAINLY_RANKED.test(text);
 }
 
-/** Two texts both passing `isCodeOrdered`, in the collator's order without calling it. */
-export function compareCodeOrdered(a: string, b: string): number {
-  return a === b ? 0 : a < b ? -1 : 1;
+/** Two texts both passing `isPlainlyRanked`, in the collator's order without calling it. */
+export function comparePlainlyRanked(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return RANK[x] < RANK[y] ? -1 : 1;
+  }
+  return a.length < b.length ? -1 : 1;
 }
 
 function rankOf(value: unknown): number {
@@ -71,8 +86,11 @@ export function compare(a: unknown, b: unknown): number {
       return 0;
     case NUMBER:
       return byDifference(a as number, b as number);
-    case TEXT:
-      return compareLowered((a as string).toLowerCase(), (b as string).toLowerCase());
+    case TEXT: {
+      const lowerA = (a as string).toLowerCase();
+      const lowerB = (b as string).toLowerCase();
+      return isPlainlyRanked(lowerA) && isPlainlyRanked(lowerB) ? comparePlainlyRanked(lowerA, lowerB) : compareLowered(lowerA, lowerB);
+    }
     case BOOLEAN:
       return a === b ? 0 : a ? -1 : 1;
     default:

@@ -2,7 +2,7 @@
 // A key whose value is a list is refused by `compare`, so such a sort throws; a dotted path that
 // steps through a list of sub-documents uses the smallest value reached ascending and the largest
 // descending, and keys through the same list are read from one element.
-import { compare, compareCodeOrdered, compareLowered, isCodeOrdered } from './compare';
+import { compare, compareLowered, comparePlainlyRanked, isPlainlyRanked } from './compare';
 
 // Typed loosely so specs kept in variables type-check; directions are checked when compiled.
 export type SortDirection = number | 'asc' | 'desc';
@@ -114,13 +114,13 @@ function directValue(doc: unknown, path: string[]): unknown {
 }
 
 // Texts are kept lower-cased once per document, so comparing them skips `compare`'s own lower-casing.
-// Whether a text ranks by code points is found at its first comparison: a document dismissed on
-// its first key never tests the others.
+// Whether a text ranks without the collator is found at its first comparison: a document
+// dismissed on its first key never tests the others.
 class Lowered {
-  private ordered: boolean | undefined = undefined;
+  private plain: boolean | undefined = undefined;
   constructor(readonly text: string) {}
-  get codeOrdered(): boolean {
-    return (this.ordered ??= isCodeOrdered(this.text));
+  get plainlyRanked(): boolean {
+    return (this.plain ??= isPlainlyRanked(this.text));
   }
 }
 
@@ -131,7 +131,7 @@ function lowered(value: unknown): unknown {
 function compareKey(a: unknown, b: unknown): number {
   const la = a instanceof Lowered;
   const lb = b instanceof Lowered;
-  if (la && lb) return a.codeOrdered && b.codeOrdered ? compareCodeOrdered(a.text, b.text) : compareLowered(a.text, b.text);
+  if (la && lb) return a.plainlyRanked && b.plainlyRanked ? comparePlainlyRanked(a.text, b.text) : compareLowered(a.text, b.text);
   return compare(la ? a.text : a, lb ? b.text : b);
 }
 

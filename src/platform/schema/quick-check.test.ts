@@ -102,12 +102,42 @@ describe('the quick check of a document', () => {
 
   it.each<[string, SimpleSchema]>([
     ['a custom validator', new SimpleSchema({ name: { type: String, custom: () => undefined } })],
-    ['a pattern', new SimpleSchema({ name: { type: String, regEx: /^A/ } })],
+    ['a pattern that keeps its place', new SimpleSchema({ name: { type: String, regEx: /^A/g } })],
+    ['one such pattern among others', new SimpleSchema({ name: { type: String, regEx: [/^A/, /a$/y] } })],
     ['a rule given as a function', new SimpleSchema({ name: { type: String, optional: () => true } })],
-    ['several types for a key', new SimpleSchema({ name: SimpleSchema.oneOf(String, Number) })],
+    ['several types for a key it sets', new SimpleSchema({ name: SimpleSchema.oneOf(String, Number) })],
     ['a schema inside the schema', new SimpleSchema({ name: new SimpleSchema({ first: String }) })],
   ])('leaves a schema with %s to the library', (_case, other) => {
     expect(surelyValid(other, { name: 'Ada' })).toBe(false);
+  });
+
+  // Patterns are tested as the library tests them; a key of several types counts only for whether it may be left out.
+  const patterned = new SimpleSchema({
+    code: { type: String, optional: true, regEx: /^[a-z]+$/ },
+    both: { type: String, optional: true, regEx: [/^a/, /b$/] },
+    blankSkipped: { type: String, optional: true, regEx: /^x/, skipRegExCheckForEmptyStrings: true },
+    blankListed: { type: String, optional: true, regEx: [/^x/], skipRegExCheckForEmptyStrings: true },
+    tags: { type: SimpleSchema.oneOf(String, Array), optional: true },
+    'tags.$': String,
+    items: { type: Array, optional: true },
+    'items.$': Object,
+    'items.$.kind': { type: SimpleSchema.oneOf(String, Number) },
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a text the pattern takes', { code: 'abc' }, true, true],
+    ['a text the pattern refuses', { code: 'ab1' }, false, false],
+    ['a text every listed pattern takes', { both: 'ab' }, true, true],
+    ['a text one listed pattern refuses', { both: 'ba' }, false, false],
+    ['an empty text where the pattern is skipped for one', { blankSkipped: '' }, true, true],
+    ['an empty text under a list of patterns, never skipped', { blankListed: '' }, false, false],
+    ['a key of several types left out', {}, true, true],
+    ['a key of several types set', { tags: 'x' }, true, false],
+    ['no item', { items: [] }, true, true],
+    ['an item without its key of several types', { items: [{}] }, false, false],
+  ])('%s', (_case, doc, library, quick) => {
+    expect(libraryAccepts(patterned, doc)).toBe(library);
+    expect(surelyValid(patterned, doc)).toBe(quick);
   });
 
   it('reads the schema again once it is extended', () => {
@@ -156,6 +186,39 @@ describe('a document taken as it is, without cleaning', () => {
     const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
     expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);
     expect(cleanValidCopy(stamped, { name: 'Ada' })).toBeNull();
+    expect(cleanValidCopy(stamped, { name: 'Ada' }, { fillsDefaults: true })).toBeNull();
+  });
+
+  describe('with defaults filled in', () => {
+    const TERMS_CLEAN = { mutate: false, filter: false, autoConvert: false, trimStrings: false, removeEmptyStrings: false, getAutoValues: true } as const;
+    const defaulted = new SimpleSchema({
+      skip: { type: SimpleSchema.Integer, min: 0, defaultValue: 0 },
+      sortBy: { type: Array, defaultValue: [{ field: 'name', order: 1 }] },
+      'sortBy.$': Object,
+      'sortBy.$.field': String,
+      'sortBy.$.order': Number,
+      name: { type: String, optional: true },
+    });
+
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['every default left out', {}, true],
+      ['the defaults given', { skip: 3, sortBy: [{ field: 'age', order: -1 }] }, true],
+      ['a default key given undefined', { skip: undefined }, false],
+      ['a default key given an invalid value', { skip: -1 }, false],
+      ['another key invalid', { name: 5 }, false],
+    ])('%s: as the library cleans it', (_case, doc, taken) => {
+      const copy = cleanValidCopy(defaulted, doc, { fillsDefaults: true });
+      if (!taken) return expect(copy).toBeNull();
+      expect(copy).toEqual(defaulted.clean(doc, TERMS_CLEAN));
+      // A default is handed out as a copy: a caller changing it changes no later answer.
+      (copy!.sortBy as Array<Record<string, unknown>>)[0].field = 'changed';
+      expect(cleanValidCopy(defaulted, {}, { fillsDefaults: true })).toEqual({ skip: 0, sortBy: [{ field: 'name', order: 1 }] });
+    });
+
+    it('leaves a default below the top to the library', () => {
+      const nested = new SimpleSchema({ list: { type: Array, optional: true }, 'list.$': Object, 'list.$.order': { type: Number, defaultValue: 1 } });
+      expect(cleanValidCopy(nested, { list: [{}] }, { fillsDefaults: true })).toBeNull();
+    });
   });
 });
 

@@ -2,8 +2,9 @@
 // lengths, bounds, counts, allowed values, keys the schema does not name) read once into plain
 // tests, walked as the schema library walks a document. It only ever answers "valid for sure": a
 // document it cannot vouch for, or a schema with a rule it does not read (custom validators,
-// patterns, rules given as functions, several types for one key, schemas inside schemas), goes to
-// the library, which gives the error as it always has.
+// patterns that keep a position, rules given as functions, schemas inside schemas), goes to the
+// library, which gives the error as it always has. A key of several types is left to the library
+// whenever a document sets it.
 import SimpleSchema from 'simpl-schema';
 import { MongoObject } from 'mongo-object';
 import { schemaGeneration } from './known-answers';
@@ -18,6 +19,13 @@ interface Rules {
 
 const FUNCTION_PROPS = ['allowedValues', 'exclusiveMax', 'exclusiveMin', 'label', 'max', 'maxCount', 'min', 'minCount', 'optional', 'regEx', 'skipRegExCheckForEmptyStrings'];
 const TYPES = new Set<unknown>([String, Number, SimpleSchema.Integer, Boolean, Date, Object, Array, SimpleSchema.Any]);
+/** The type of a key with several: whether it may be left out is all the quick check reads of it. */
+const SEVERAL_TYPES = Symbol('several types');
+
+// A pattern with the global or sticky flag moves on at every test: testing it here would change
+// the library's answer after.
+const statelessPattern = (pattern: unknown) => pattern instanceof RegExp && !pattern.global && !pattern.sticky;
+const readablePatterns = (regEx: unknown) => regEx === undefined || statelessPattern(regEx) || (Array.isArray(regEx) && regEx.every(statelessPattern));
 
 type Internals = {
   _schemaKeys: string[];
@@ -37,10 +45,15 @@ function readRules(schema: SimpleSchema): Map<string, Definition> | null {
   for (const key of own._schemaKeys) {
     const { type, ...outer } = own._schema[key];
     const definitions = type?.definitions;
-    if (!Array.isArray(definitions) || definitions.length !== 1) return null;
+    if (!Array.isArray(definitions) || definitions.length === 0) return null;
+    if (definitions.length > 1) {
+      if (definitions.some((one) => !TYPES.has(one.type)) || typeof outer.optional === 'function' || outer.custom !== undefined) return null;
+      byKey.set(key, { ...outer, type: SEVERAL_TYPES });
+      continue;
+    }
     // The rules the library's checks see: the key's options with its type's laid over them.
     const definition = { ...outer, ...definitions[0] } as Definition;
-    if (!TYPES.has(definition.type) || definition.custom !== undefined || definition.regEx !== undefined) return null;
+    if (!TYPES.has(definition.type) || definition.custom !== undefined || !readablePatterns(definition.regEx)) return null;
     if (FUNCTION_PROPS.some((prop) => typeof definition[prop] === 'function')) return null;
     byKey.set(key, definition);
   }
@@ -66,7 +79,11 @@ function typeHolds(def: Definition, value: unknown): boolean {
   const { type } = def;
   if (type === String) {
     if (typeof value !== 'string') return false;
-    return !((def.max !== null && (def.max as number) < value.length) || (def.min !== null && (def.min as number) > value.length));
+    if ((def.max !== null && (def.max as number) < value.length) || (def.min !== null && (def.min as number) > value.length)) return false;
+    // As the library tests: a list of patterns even on an empty text.
+    const { regEx } = def;
+    if (Array.isArray(regEx)) return regEx.every((pattern: RegExp) => pattern.test(value));
+    return regEx === undefined || (def.skipRegExCheckForEmptyStrings === true && value === '') || (regEx as RegExp).test(value);
   }
   if (type === Number || type === SimpleSchema.Integer) {
     if (typeof value !== 'number' || Number.isNaN(value)) return false;
@@ -118,7 +135,7 @@ function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, generic:
   const def = byKey.get(generic);
   if (!def) return false;
   if (value === undefined || value === null) return def.optional === true;
-  if (!typeHolds(def, value) || !allowed(def, value)) return false;
+  if (def.type === SEVERAL_TYPES || !typeHolds(def, value) || !allowed(def, value)) return false;
   if (Array.isArray(value)) {
     const item = `${generic}.$`;
     for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, item, value[index])) return false;
@@ -193,18 +210,44 @@ function cleanPlainCopy(value: unknown): unknown {
   return out;
 }
 
+// The schema's automatic values when every one is the default of a top-level key (which a
+// cleaning with automatic values sets on a document that leaves the key out), by key; else null.
+function topLevelDefaults(schema: SimpleSchema, automatic: unknown[]): Map<string, unknown> | null {
+  const own = (schema as unknown as Internals)._schema;
+  const defaults = new Map<string, unknown>();
+  for (const entry of automatic as Array<{ func?: { isDefault?: unknown }; fieldName?: string; closestSubschemaFieldName?: string }>) {
+    const key = entry.fieldName;
+    if (entry.func?.isDefault !== true || !key || key.includes('.') || entry.closestSubschemaFieldName || !Object.hasOwn(own, key)) return null;
+    const value = own[key].defaultValue;
+    if (value === undefined) return null;
+    defaults.set(key, value);
+  }
+  return defaults;
+}
+
 /**
  * A copy of the document (not a modifier) when cleaning it could change nothing and the library
  * would find it valid: every key named by the schema, every value of its type, no text to trim or
  * drop (but a field set to an empty text, dropped when the cleaning drops them), no automatic value
  * and no null to take out of a list. Null otherwise: it is cleaned and validated by the library.
+ * With `fillsDefaults` (for a cleaning that sets automatic values), defaults of top-level keys are
+ * the one automatic value taken: set, as copies, on the keys the document leaves out.
  */
-export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false } = {}): T | null {
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false, fillsDefaults = false } = {}): T | null {
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
-  if (schema.autoValueFunctions().length) return null;
   // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
   let target: Record<string, unknown> = doc;
   if (dropsEmptyTexts && Object.keys(doc).some((key) => doc[key] === '')) target = Object.fromEntries(Object.entries(doc).filter(([, value]) => value !== ''));
+  const automatic = schema.autoValueFunctions();
+  if (automatic.length) {
+    const defaults = fillsDefaults ? topLevelDefaults(schema, automatic) : null;
+    if (!defaults) return null;
+    for (const [key, value] of defaults) {
+      if (!Object.hasOwn(target, key)) target = { ...target, [key]: value };
+      // Present but undefined is set as well: left to the library.
+      else if (target[key] === undefined) return null;
+    }
+  }
   if (!surelyValid(schema, target)) return null;
   const copied = cleanPlainCopy(target);
   return copied === UNCLEAN ? null : (copied as T);

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import SimpleSchema from 'simpl-schema';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalCollection } from '@/platform/mongo';
 import { MethodError } from '@/platform/ddp/method-error';
 import { bySearch } from '@/collections/query-builders/by-search';
@@ -55,6 +56,22 @@ describe('named queries from typed terms', () => {
     const [selector, options] = meetingsQueries.ids({ communityId: 'c1', ids: ['m1'], $where: 'true', fields: { apiToken: 1 } } as never);
     expect(selector).toEqual({ communityId: 'c1', _id: { $in: ['m1'] } });
     expect(options).toBeUndefined();
+  });
+
+  // A list's first query of a page pays for the schema library's first run: plain terms skip it.
+  it('answer a list page of plain terms, defaults filled in, without the schema library', () => {
+    const cleaned = vi.spyOn(SimpleSchema.prototype, 'clean');
+    try {
+      const page = { communityId: 'c1', searchBy: [{ field: 'locationId', comparator: '$in', value: ['r1'] }], sortBy: [{ field: 'startsAt', order: 1 }], _searchCache: [], limit: 20 };
+      expect(meetingsQueries.search(page)).toEqual([{ communityId: 'c1', locationId: { $in: ['r1'] } }, { sort: [['startsAt', 1], ['_id', 1]], skip: 0, limit: 20 }]);
+      expect(meetingsQueries.search({ communityId: 'c1' })).toEqual([{ communityId: 'c1' }, { sort: [['startsAt', 1], ['name', 1], ['_id', 1]], skip: 0 }]);
+      expect(cleaned).not.toHaveBeenCalled();
+      // Terms it cannot vouch for still go to the library, which refuses them as before.
+      refusal(() => meetingsQueries.search({ communityId: 'c1', sortBy: [{ field: '$where', order: 1 }] }));
+      expect(cleaned).toHaveBeenCalled();
+    } finally {
+      cleaned.mockRestore();
+    }
   });
 
   it('refuse a filter type the table does not have', () => {

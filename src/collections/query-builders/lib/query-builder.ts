@@ -6,6 +6,7 @@ import SimpleSchema from 'simpl-schema';
 import { MethodError } from '@/platform/ddp/method-error';
 import { VALIDATION_ERROR } from '@/utilities/errors';
 import { isPlainObject } from '@/platform/predicates';
+import { cleanValidCopy } from '@/platform/schema/quick-check';
 import { sameAnswers } from '@/platform/schema/same-answers';
 
 export type Terms = Record<string, unknown>;
@@ -94,8 +95,10 @@ export function createSchemaValidator<T extends object = Terms>(schema: SimpleSc
     for (const key of own) if (Object.prototype.hasOwnProperty.call(given, key)) picked[key] = given[key];
     const operator = findOperatorKey(picked);
     if (operator) throw termsError(`${operator} is not allowed in query terms`, [{ name: operator, type: 'keyNotInSchema' }]);
-    // Equal terms (a page many sockets ask for) are cleaned and checked once.
-    return answers.answer(picked, cleanAndCheck) as T;
+    // Plain valid terms are copied as the cleaning would leave them, without the library (whose
+    // first run costs a page's list some 15 ms); equal terms (a page many sockets ask for) are
+    // cleaned and checked once.
+    return (cleanValidCopy(schema, picked, { fillsDefaults: true }) ?? answers.answer(picked, cleanAndCheck)) as T;
   };
 }
 
