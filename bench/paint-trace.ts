@@ -2,6 +2,7 @@
 // timeline trace of one load (large demo, the demo member signed in), summed up to the frame that
 // shows the family's content. Not a bench (no figures to compare): a tool to read a load by.
 //   node --import tsx bench/paint-trace.ts [route] [selector] [text] [--dist=dir] [--runs=n]
+//   [--last=ms] [--tasks=ms] [--seq=from,to --depth=n] [--ws] [--ws-full] [--marks]
 // A build made with `--minify false` into another directory (`--dist`) names the functions.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,8 +102,27 @@ const watch = (sel: string, txt: string) => `(() => {
     if (!hidden) return;
     if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => el.textContent.includes(${JSON.stringify(txt)}) && el.textContent.trim().length > 0)) return;
     observer.disconnect();
-    requestAnimationFrame((at) => { window.__paintedAt = at; performance.mark('painted'); });
+    requestAnimationFrame((at) => { window.__paintedAt = at; performance.mark('painted'); window.__markedAt = performance.now(); });
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+// When each frame of the connection went out and came in (subscriptions, readies, results).
+const wsLog = `(() => {
+  const log = (window.__ws = []);
+  const brief = (data) => {
+    const text = String(data);
+    const msg = /"msg":"(\\w+)"/.exec(text)?.[1] ?? text.slice(0, 40);
+    const name = /"name":"([^"]+)"/.exec(text)?.[1] ?? /"method":"([^"]+)"/.exec(text)?.[1] ?? /"collection":"([^"]+)"/.exec(text)?.[1] ?? /"subs":\\[([^\\]]*)\\]/.exec(text)?.[1] ?? /"id":"([^"]+)"/.exec(text)?.[1] ?? '';
+    const id = msg === 'sub' ? ' ' + (/"id":"([^"]+)"/.exec(text)?.[1] ?? '') + (window.__wsFull ? ' ' + text : '') : '';
+    return msg + ' ' + name + id + ' ' + text.length;
+  };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) { log.push(performance.now().toFixed(1) + ' > ' + brief(data)); return send.call(this, data); };
+  const add = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type === 'message') add.call(this, type, (event) => log.push(performance.now().toFixed(1) + ' < ' + brief(event.data)), options);
+    return add.call(this, type, listener, options);
+  };
 })();`;
 
 // In a build without minifying, each library's code follows a comment naming its file: the lines
@@ -151,6 +171,33 @@ const label = (frame: ProfileNode['callFrame']) => {
   return `${frame.functionName || '(anon)'} ${file}:${frame.lineNumber + 1}`;
 };
 
+// `--seq=from,to` (the page's ms): what the main thread ran, in order, as runs of samples under the
+// same few innermost named frames.
+function sequence(profile: Profile, endUs: number, markedAt: number) {
+  const [from, to] = (option('seq') ?? '').split(',').map(Number);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  let at = profile.startTime;
+  let last = '';
+  let since = 0;
+  const out: string[] = [];
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    const ms = markedAt - (endUs - at) / 1000;
+    if (ms < from || ms > to) return;
+    const stack: string[] = [];
+    for (let cur: ProfileNode | undefined = byId.get(id); cur; cur = cur.parent ? byId.get(cur.parent) : undefined) if (cur.callFrame.functionName && !/^(anon|\(root\))/.test(cur.callFrame.functionName)) stack.push(cur.callFrame.functionName);
+    const key = stack.slice(0, Number(option('depth') ?? 5)).reverse().join(' > ') || '(idle/program)';
+    if (key !== last) {
+      if (last) out.push(`${since.toFixed(1)}-${ms.toFixed(1)} ${last}`);
+      last = key;
+      since = ms;
+    }
+  });
+  if (last) out.push(`${since.toFixed(1)}-${to} ${last}`);
+  return out.join('\n');
+}
+
 function summarise(profile: Profile, endUs: number) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
@@ -161,10 +208,12 @@ function summarise(profile: Profile, endUs: number) {
   const components = new Map<string, number>();
   const focus = option('focus');
   const stacks = new Map<string, number>();
+  // `--last=ms`: only the samples of the last ms before the paint.
+  const startUs = option('last') ? endUs - Number(option('last')) * 1000 : -Infinity;
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i];
-    if (at > endUs) return;
+    if (at > endUs || at < startUs) return;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const node = byId.get(id)!;
     const name = label(node.callFrame);
@@ -234,6 +283,10 @@ async function once(browser: Browser, url: string, state: StorageState) {
   await page.addInitScript(commits);
   if (argv.includes('--manual-scroll')) await page.addInitScript(() => void (history.scrollRestoration = 'manual'));
   await page.addInitScript(watch(selector, text));
+  // `--ws`: when each frame of the connection went out and came in (as the page's handlers saw it);
+  // `--ws-full` adds the whole text of each subscription.
+  if (argv.includes('--ws')) await page.addInitScript(wsLog);
+  if (argv.includes('--ws-full')) await page.addInitScript('window.__wsFull = true;');
   const cdp: CDPSession = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
@@ -249,7 +302,9 @@ async function once(browser: Browser, url: string, state: StorageState) {
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__paintedAt !== undefined, undefined, { timeout: 60_000 });
   const paintedAt = await page.evaluate(() => (window as any).__paintedAt as number);
+  const markedAt = await page.evaluate(() => (window as any).__markedAt as number);
   if (argv.includes('--sheets')) console.log('sheets:', JSON.stringify(await page.evaluate(() => (window as any).__css)));
+  if (argv.includes('--ws')) console.log(((await page.evaluate(() => (window as any).__ws)) as string[]).join('\n'));
   console.log('history writes [method, ms, url, at]:', JSON.stringify(await page.evaluate(() => (window as any).__history)));
   const rendered = (await page.evaluate(() => (window as any).__commits)) as Array<{ at: number; count: number; rendered: Record<string, number> }>;
   const { profile } = profiling ? ((await cdp.send('Profiler.stop')) as { profile: Profile }) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } };
@@ -266,6 +321,23 @@ async function once(browser: Browser, url: string, state: StorageState) {
     console.log(`history write of ${((end.ts - start.ts) / 1000).toFixed(1)} ms holds: ${inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   });
   const endTs = mark?.ts ?? Infinity;
+  if (option('seq') && mark) console.log(sequence(profile, mark.ts, markedAt));
+  // `--marks`: the page's own performance marks (a build with marks added), before the paint.
+  if (argv.includes('--marks') && mark) {
+    for (const event of events.filter((one) => one.cat.includes('user_timing') && ['R', 'I', 'n'].includes(one.ph) && !one.name.startsWith('history-'))) {
+      console.log(`mark -${((mark.ts - event.ts) / 1000).toFixed(1)} ms ${event.name}`);
+    }
+  }
+  // `--tasks=ms`: the main thread's tasks of the last ms before the paint, each with what it held.
+  if (option('tasks') && mark) {
+    const from = mark.ts - Number(option('tasks')) * 1000;
+    const main = events.filter((event) => event.tid === mark.tid && event.pid === mark.pid && event.ph === 'X' && event.ts >= from && event.ts <= mark.ts);
+    for (const task of main.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 500)) {
+      const inside = main.filter((event) => event !== task && event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0) && (event.dur ?? 0) > 500);
+      const detail = inside.map((event) => `${event.name}${event.args?.data?.functionName ? `(${event.args.data.functionName})` : ''}${event.args?.data?.type ? `[${event.args.data.type}]` : ''} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', ');
+      console.log(`task at -${((mark.ts - task.ts) / 1000).toFixed(1)} ms, ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${detail}`);
+    }
+  }
   return { paintedAt, rendered: rendered.filter((commit) => commit.at <= paintedAt), cpu: summarise(profile, endTs), timeline: timeline(events, endTs, mark) };
 }
 
