@@ -11,6 +11,7 @@ import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core
 import { launchBrowser } from '../e2e/harness/chromium';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startServerProcess, type ServerProcess } from '../server/testing';
+import { EMPTY_ROUTE, seedEmptyPage, siteScope } from './paint-measure';
 
 type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
@@ -348,6 +349,8 @@ async function main() {
   try {
     const dist = option('dist');
     server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large', ...(dist ? { DIST_DIR: path.resolve(dist) } : {}) } });
+    // The empty page the families are compared with is seeded when it is the route traced.
+    if (route === EMPTY_ROUTE) await seedEmptyPage(server, await siteScope(browser, server.url));
     const state = await signedIn(browser, server.url);
     // One load first to warm the server's caches.
     await once(browser, `${server.url}${route}`, state);
