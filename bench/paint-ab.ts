@@ -3,7 +3,9 @@
 // B so that both see the same load of a shared machine. Prints per family the medians and the
 // median of the paired differences (B - A). Not a bench: a tool to tell whether a change moves a
 // figure on a busy machine.
-//   node --import tsx bench/paint-ab.ts <dist A> <dist B> [runs] [family names, comma separated]
+//   node --import tsx bench/paint-ab.ts <dist A> <dist B> [runs] [family names, comma separated] [--cpu]
+// With --cpu each load is traced and the main thread's own time to the paint is compared too: on a
+// loaded machine it scatters much less than the paint, which waits for a core.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,7 +24,8 @@ interface Family {
   content?: MainContent;
 }
 
-const [distA, distB, runsText = '7', only = ''] = process.argv.slice(2);
+const THREAD_TIME = process.argv.includes('--cpu');
+const [distA, distB, runsText = '7', only = ''] = process.argv.slice(2).filter((arg) => arg !== '--cpu');
 const RUNS = Number(runsText);
 
 // The page-families bench's families, after the empty page in the same sign-in state.
@@ -55,17 +58,21 @@ async function main() {
   try {
     sides.push(await side(browser, distA), await side(browser, distB));
     const [a, b] = sides;
-    const results = new Map(a.families.map((family) => [family.name, { a: [] as number[], b: [] as number[] }]));
+    const results = new Map(a.families.map((family) => [family.name, { a: [] as number[], b: [] as number[], cpuA: [] as number[], cpuB: [] as number[] }]));
     const load = async (one: Side, index: number) => {
       const family = one.families[index];
-      const drawn = await paintOnce(browser, `${one.server.url}${family.route}`, family.account && one.states[family.account], family.content);
-      return drawn.ms;
+      return paintOnce(browser, `${one.server.url}${family.route}`, family.account && one.states[family.account], family.content, { threadTime: THREAD_TIME });
     };
     for (let run = 0; run < RUNS; run++) {
       for (let i = 0; i < a.families.length; i++) {
         // Which side goes first alternates, so neither is always the one after a warm-up.
         const order = run % 2 === 0 ? [a, b] : [b, a];
-        for (const one of order) results.get(a.families[i].name)![one === a ? 'a' : 'b'].push(await load(one, i));
+        for (const one of order) {
+          const drawn = await load(one, i);
+          const result = results.get(a.families[i].name)!;
+          result[one === a ? 'a' : 'b'].push(drawn.ms);
+          if (drawn.cpuMs !== undefined) result[one === a ? 'cpuA' : 'cpuB'].push(drawn.cpuMs);
+        }
       }
     }
     console.log(`${'family'.padEnd(14)} ${'A median'.padStart(9)} ${'B median'.padStart(9)} ${'B-A paired'.padStart(11)}   A runs / B runs`);
@@ -73,6 +80,19 @@ async function main() {
       const diffs = ra.map((value, i) => rb[i] - value);
       console.log(
         `${name.padEnd(14)} ${median(ra).toFixed(0).padStart(9)} ${median(rb).toFixed(0).padStart(9)} ${median(diffs).toFixed(0).padStart(11)}   ${ra.map((v) => v.toFixed(0)).join(' ')} / ${rb.map((v) => v.toFixed(0)).join(' ')}`,
+      );
+    }
+    if (!THREAD_TIME) return;
+    console.log(`main thread's own time to the paint (ms):`);
+    for (const [name, { cpuA, cpuB }] of results) {
+      // A load whose paint mark was not traced has no figure: pair only loads with both.
+      if (cpuA.length !== RUNS || cpuB.length !== RUNS) {
+        console.log(`${name.padEnd(14)} (not traced on every load)`);
+        continue;
+      }
+      const diffs = cpuA.map((value, i) => cpuB[i] - value);
+      console.log(
+        `${name.padEnd(14)} ${median(cpuA).toFixed(0).padStart(9)} ${median(cpuB).toFixed(0).padStart(9)} ${median(diffs).toFixed(0).padStart(11)}   paired ${diffs.map((v) => v.toFixed(0)).join(' ')}`,
       );
     }
   } finally {

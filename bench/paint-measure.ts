@@ -4,7 +4,7 @@
 // frame with the header and an empty or still loading content area does not count. Nothing is
 // cached but what `storageState` carries (a sign-in's token). Also the empty page these paints are
 // compared with: a layout with no regions and no content, seeded on the same server.
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core';
 import type { ServerProcess } from '../server/testing';
 
 export const EMPTY_ROUTE = '/bench-empty';
@@ -13,6 +13,8 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 
 export interface Paint {
   ms: number;
+  /** With `threadTime`: the page's main thread's own (CPU) time in tasks up to the paint, which waits for a core on a busy machine do not count in. */
+  cpuMs?: number;
   /** The script files fetched, by name without their hash. */
   scripts: string[];
 }
@@ -38,7 +40,7 @@ const watchScript = (content: MainContent | undefined) => `(() => {
   new MutationObserver((_changes, observer) => {
     if (!drawn()) return;
     observer.disconnect();
-    requestAnimationFrame((frameAt) => { window.__paintedAt = frameAt; });
+    requestAnimationFrame((frameAt) => { window.__paintedAt = frameAt; performance.mark('painted'); });
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
@@ -47,11 +49,13 @@ export async function paintOnce(
   url: string,
   storageState?: BrowserContextOptions['storageState'],
   content?: MainContent,
+  { threadTime = false }: { threadTime?: boolean } = {},
 ): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, storageState });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchScript(content));
+    const trace = threadTime ? await startThreadTrace(await context.newCDPSession(page)) : undefined;
     const scripts: string[] = [];
     page.on('request', (request) => {
       const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(request.url())?.[1];
@@ -64,10 +68,42 @@ export async function paintOnce(
       const shown = await page.evaluate((selector) => document.querySelector(selector ?? 'main')?.textContent?.slice(0, 300), content?.selector);
       throw new Error(`${url} did not draw${content ? ` ${content.selector} with its data` : ''} (it shows ${JSON.stringify(shown)}; errors: ${errors.join('; ') || 'none'}): ${error.message}`);
     });
-    return { ms: await page.evaluate(() => (window as any).__paintedAt as number), scripts };
+    const ms = await page.evaluate(() => (window as any).__paintedAt as number);
+    return { ms, scripts, ...(trace ? { cpuMs: await trace.cpuToPaint() } : {}) };
   } finally {
     await context.close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  tdur?: number;
+  tid: number;
+  pid: number;
+}
+
+// The timeline of one load: the main thread's tasks and the paint's mark, summed once traced to the end.
+async function startThreadTrace(cdp: CDPSession) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] },
+  });
+  return {
+    async cpuToPaint(): Promise<number | undefined> {
+      await cdp.send('Tracing.end');
+      await complete;
+      const mark = events.find((event) => event.name === 'painted');
+      if (!mark) return undefined;
+      let cpu = 0;
+      for (const event of events) if (event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X' && event.name === 'RunTask' && event.ts <= mark.ts) cpu += (event.tdur ?? 0) / 1000;
+      return cpu;
+    },
+  };
 }
 
 /** The community and site the server's pages belong to, as the page's configuration states them. */
