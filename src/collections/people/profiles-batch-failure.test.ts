@@ -31,7 +31,7 @@ function outcome(write: (ids: string[], modifiers: Modifier[]) => void, bad: Mod
   }
   return {
     failed: error !== null,
-    titles: ids.map((id) => PeopleProfiles.findOne(id, { transform: null })?.title ?? null),
+    titles: ids.map((id) => (PeopleProfiles.findOne(id, { transform: null }) as { title?: string } | undefined)?.title ?? null),
     labels: openCollection('labels').find({ name: 'Investor' }, { transform: null }).count(),
   };
 }
