@@ -52,6 +52,13 @@ describe('sort terms', () => {
     expect(build({ sortBy: [{ field: 'createdAt', order: -1 }] })).toEqual({ sort: [['createdAt', -1], ['_id', 1]] });
   });
 
+  it.each([
+    ['a static list sent as null', sortBuilder(), { staticSortBy: null }, [['updatedAt', -1], ['_id', 1]]],
+    ['a list with no default sent as null', sortBuilder({ staticDefaults: [] }), { sortBy: null, staticSortBy: [{ field: 'name', order: 1 }] }, [['name', 1], ['_id', 1]]],
+  ])('takes an optional list the terms send as null (which the schema lets through) as not given: %s', (_label, build, terms, sort) => {
+    expect(build(terms)).toEqual({ sort });
+  });
+
   it('orders records that tie on every term by id, on both sides, unless the terms name the id', () => {
     const docs = [{ _id: 'c', lastName: 'Ng' }, { _id: 'a', lastName: 'Ng' }, { _id: 'b', lastName: 'Abe' }];
     expect([...docs].sort(localSort({ sortBy: [{ field: 'lastName', order: 1 }] })).map((doc) => doc._id)).toEqual(['b', 'a', 'c']);

@@ -60,10 +60,11 @@ const TIE_BREAK: SortTerm = { field: '_id', order: 1 };
 
 // `sortBy`, then the static terms whose field `sortBy` does not name (the first term of a field wins),
 // then the id.
-function effectiveTerms({ sortBy = [], staticSortBy = [] }: SortTerms): SortTerm[] {
+function effectiveTerms({ sortBy, staticSortBy }: SortTerms): SortTerm[] {
   const terms: SortTerm[] = [];
   const seen = new Set<unknown>();
-  for (const term of [...sortBy, ...staticSortBy, TIE_BREAK]) {
+  // An optional list may come as null, which the schema lets through: it names no term.
+  for (const term of [...(sortBy ?? []), ...(staticSortBy ?? []), TIE_BREAK]) {
     if (seen.has(term.field)) continue;
     seen.add(term.field);
     terms.push(term);
