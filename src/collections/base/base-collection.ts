@@ -4,6 +4,7 @@
 // when given, runs before the write returns, and receives the error instead of the caller.
 import { isServer } from '@/platform/env';
 import { hasRawCollection, LocalCollection, openCollection, rawCollectionOf, type Cursor, type RawCollection } from '@/platform/mongo';
+import { applyModifier, checkKeys, checkModifier as checkModifierShape } from '@/platform/mongo/modifier';
 import { noteCollectionBuilt } from '@/collections/helpers/get-by-name';
 import { cascadeRemovals, type Associations } from './associations';
 import { addEntry, checkDocument, checkModifier, entryFor, makeEntry, toSchema, type SchemaEntry, type SchemaLike } from './schema-layer';
@@ -66,10 +67,23 @@ function batchesUpdates(collection: object): boolean {
 }
 
 // Each entry a stored record of its own: the batch's layers read them all at once.
-function allStored(store: LocalCollection<any, any>, updates: ReadonlyArray<UpdateById>): boolean {
+// Distinct ids of stored records, each of whose modifiers applies to its record: a batch runs
+// every record's before-update hooks ahead of the writes, so a write that would fail must be
+// found first (the batch then goes one by one, failing where one by one fails).
+function allStoredAndApplicable(store: LocalCollection<any, any>, updates: ReadonlyArray<UpdateById>): boolean {
   const ids = new Set(updates.map((entry) => entry._id));
   if (ids.size !== updates.length || ![...ids].every((id) => typeof id === 'string')) return false;
-  return store.find({ _id: { $in: [...ids] } }, { transform: null, reactive: false, fields: { _id: 1 } }).count() === ids.size;
+  const stored = new Map((store.find({ _id: { $in: [...ids] } }, { transform: null, reactive: false }).fetch() as AnyDoc[]).map((doc) => [doc._id, doc]));
+  if (stored.size !== ids.size) return false;
+  try {
+    for (const { _id, modifier } of updates) {
+      checkModifierShape(modifier);
+      checkKeys(applyModifier(stored.get(_id)!, modifier, { _id }, false));
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class BaseCollection<D extends Doc = AnyDoc, M = D> {
@@ -152,11 +166,12 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
    * `update(_id, modifier, options)` for each entry, answering each count. Distinct ids of stored
    * records, updated without `multi` or `upsert`, go through the layers as one batch when every
    * layer that changes `update` also gives `updateByIds`; anything else is updated one by one. In
-   * a batch every record is checked before any is written: one refused leaves all unwritten.
+   * a batch every record is checked before any is written: one refused leaves all unwritten. A
+   * modifier that cannot be applied to its record sends the batch one by one, failing as that does.
    */
   updateMany(updates: ReadonlyArray<UpdateById>, options: WriteOptions = {}): number[] {
     const opts = options ?? {};
-    const batch = updates.length > 1 && !opts.multi && !opts.upsert && batchesUpdates(this) && allStored(this._store, updates);
+    const batch = updates.length > 1 && !opts.multi && !opts.upsert && batchesUpdates(this) && allStoredAndApplicable(this._store, updates);
     if (batch && this.updatesApart(updates.map((entry) => entry._id))) return this.updateByIds(updates, opts);
     return updates.map(({ _id, modifier }) => this.update(_id, modifier, opts));
   }

@@ -459,10 +459,25 @@ describe('hooks: a batch of updates by id', () => {
     const collection = seeded(new Own(null));
     expect(() => collection.updateMany([{ _id: 'a', modifier: { $set: { n: 1 } } }, { _id: 'b', modifier: { $set: { refused: true } } }])).toThrow('refused');
     expect(collection.find({ n: 0 }).count()).toBe(3);
+    // A given modifier that cannot be applied is found ahead: the batch goes one by one.
     collection.insert({ _id: 'text', n: 'not a number' }, { noHooks: true });
     log.length = 0;
     expect(() => collection.updateMany([{ _id: 'a', modifier: { $inc: { n: 1 } } }, { _id: 'text', modifier: { $inc: { n: 1 } } }, { _id: 'c', modifier: { $inc: { n: 1 } } }])).toThrow();
-    expect(log).toEqual(['beforeUpdateMany a,text,c', 'afterUpdateMany a 1 a']);
+    expect(log).toEqual(['beforeUpdate a', 'afterUpdate a 1', 'beforeUpdate text']);
     expect(collection.find({ n: 1 }).fetch().map((doc) => doc._id)).toEqual(['a']);
+  });
+
+  it('gives the records written before a write its hooks made fail their after-hooks', () => {
+    const log: Log = [];
+    class Own extends mix(BaseCollection).with(hooks, batching(log)) {
+      override beforeUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, contexts: HookContext[]) {
+        const next = super.beforeUpdateMany(ids, modifiers, options, contexts);
+        return next.map((modifier, i) => (ids[i] === 'b' ? { ...modifier, $inc: { n: 1 } } : modifier));
+      }
+    }
+    const collection = seeded(new Own(null));
+    expect(() => collection.updateMany(updates(['a', 'b', 'c']))).toThrow(/conflict/);
+    expect(log).toEqual(['beforeUpdateMany a,b,c', 'afterUpdateMany a 1 a']);
+    expect(collection.find({ n: { $gt: 0 } }).fetch().map((doc) => doc._id)).toEqual(['a']);
   });
 });

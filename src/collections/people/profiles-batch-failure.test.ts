@@ -36,18 +36,23 @@ function outcome(write: (ids: string[], modifiers: Modifier[]) => void, bad: Mod
   };
 }
 
-// Marked as failing while the batch differs: its before-update hooks run for every record before
-// any is written, so a record that cannot be written leaves the records before it unwritten (a
-// refusal) or leaves the later records' hook effects (a new label) without their write.
+// A batch runs every record's before-update hooks ahead of the writes. A modifier that cannot be
+// applied sends the batch one by one, so it fails where one by one fails; a refusal by the schema
+// (checked for every record first) leaves the whole batch unwritten, with no record's hooks run.
 describe('a batch of profile updates that fails on its second record', () => {
-  it.fails.each([
-    ['refused by the schema', { $set: { 'membership.isAdmin': { not: 'a flag' } } }],
+  const byOne = (ids: string[], modifiers: Modifier[]) => ids.forEach((id, n) => PeopleProfiles.update(id, modifiers[n]));
+  const asBatch = (ids: string[], modifiers: Modifier[]) => PeopleProfiles.updateMany(ids.map((_id, n) => ({ _id, modifier: modifiers[n] })));
+
+  it.each([
     ['conflicting paths', { $set: { title: 'CEO' }, $unset: { title: '' } }],
     ['a parent and its child', { $set: { membership: {}, 'membership.isAdmin': true } }],
   ])('leaves what one by one leaves: %s', (_label, bad) => {
-    const oneByOne = outcome((ids, modifiers) => ids.forEach((id, n) => PeopleProfiles.update(id, modifiers[n])), bad);
-    const batch = outcome((ids, modifiers) => PeopleProfiles.updateMany(ids.map((_id, n) => ({ _id, modifier: modifiers[n] }))), bad);
+    const oneByOne = outcome(byOne, bad);
     expect(oneByOne.failed).toBe(true);
-    expect(batch).toEqual(oneByOne);
+    expect(outcome(asBatch, bad)).toEqual(oneByOne);
+  });
+
+  it('leaves every record unwritten, and no label made, when the schema refuses one', () => {
+    expect(outcome(asBatch, { $set: { 'membership.isAdmin': { not: 'a flag' } } })).toEqual({ failed: true, titles: [null, null, null], labels: 0 });
   });
 });
