@@ -186,6 +186,15 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   }
 
   /**
+   * Whether the new documents' inserts reach none of the others of the batch, so that their
+   * before-insert hooks may all run before any is stored. A layer whose hooks read or write other
+   * records of its collection by what a document names overrides this and asks the layer inside it.
+   */
+  insertsApart(_docs: ReadonlyArray<Record<string, unknown>>): boolean {
+    return true;
+  }
+
+  /**
    * The batch step of `updateMany`: every entry names a distinct stored record. Here each is
    * written past every layer above; a layer that changes `update` overrides this too, does its
    * part for the whole batch and calls the same of the layer inside it.

@@ -102,7 +102,7 @@ export function hooks<B extends Ctor<BaseCollection<any, any>>>(Base: B): B & Ct
      */
     override insertMany(docs: ReadonlyArray<HookDoc>, options: WriteOptions = {}): Id[] {
       const opts = options ?? {};
-      if (opts.noHooks || !batchable(this, Hooks.prototype)) return docs.map((doc) => this.insert(doc, opts));
+      if (opts.noHooks || !batchable(this, Hooks.prototype) || !this.insertsApart(docs)) return docs.map((doc) => this.insert(doc, opts));
       const hooked = this as unknown as HookMethods;
       const contexts: HookContext[] = docs.map(() => ({}));
       const toInsert = docs.map((doc, i) => {

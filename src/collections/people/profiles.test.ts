@@ -131,6 +131,9 @@ describe('the search cache written with a new profile', () => {
     const update = vi.spyOn(PeopleProfiles._store, 'update');
     const one = insert(fields);
     expect(cacheWrites(update)).toBe(0);
+    // Whether or not the insert's own after-step rebuilt it, a rebuild now has nothing to write.
+    PeopleProfiles.findOne(one)!.updateSearchCache();
+    expect(cacheWrites(update)).toBe(0);
     update.mockRestore();
     const twoWrites = vi.spyOn(PeopleProfilesClass.prototype as unknown as { completeInsert(doc: object): object }, 'completeInsert').mockImplementation((doc) => doc);
     const two = insert(fields);
@@ -346,5 +349,72 @@ describe('profiles updated as one batch', () => {
     expect({ renamed: renamed.lastName, sample: sample.isSample, admin: admin.membership.disabledCommunications, labelled: labelled.membership.firstVisibleAt, registered: registered.membership.isVisible })
       .toEqual({ renamed: 'Park', sample: false, admin: { email: { all: false }, push: { all: false } }, labelled: '<date>', registered: true });
     expect(oneByOne.seen['<person of <profile 0>>']).toEqual([{ lastName: 'Park', updatedAt: '<date>' }]);
+  });
+});
+
+describe('profiles inserted as one batch', () => {
+  beforeEach(() => installCommunityLifecycle());
+
+  // What a fresh pair of communities stores after the profiles are inserted, with what the
+  // observers of the profiles, people and memberships were told, ids and times named. The people
+  // carry other names than their profiles (copied to them after the insert); one profile asks for
+  // a welcome; the fair has a mandatory session; with `twice` the first person has a profile in
+  // each community, the second completed from the first.
+  function outcome(twice: boolean, write: (docs: Array<Record<string, unknown>>) => void) {
+    resetCommunityStore();
+    installCommunityLifecycle();
+    const sent: UserCampaign[] = [];
+    setUserCampaignSender((campaign) => void sent.push(campaign));
+    const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
+    const expoToo = Communities.insert({ accountId: 'acc', name: 'Expo', peopleProfileDefaults: { isVisible: true } });
+    PermissionRoles.findOrCreate({ communityId: fair, name: 'no-role' });
+    const speaker = Labels.insert({ communityId: fair, collectionName: 'people-profiles', name: 'speaker', labelSetId: 'set' } as never);
+    const keynote = openCollection('meetings').insert({ communityId: fair, name: 'Keynote', mandatory: true });
+    const persons = ['Ann', 'Bo', 'Cy'].map((firstName, n) => People.insert({ accountId: 'acc', firstName: `old ${firstName}`, userId: `u${n}` }));
+    const names = new Map<unknown, string>([[fair, '<fair>'], [expoToo, '<expo>'], [speaker, '<speaker>'], [keynote, '<keynote>'], ...persons.map((id, n): [string, string] => [id, `<person ${n}>`])]);
+    const shape = (value: unknown): unknown =>
+      JSON.parse(JSON.stringify(value, function (key, item) {
+        if (this[key] instanceof Date) return '<date>';
+        return typeof item === 'string' ? (names.get(item) ?? (/^[A-Za-z0-9]{17}$/.test(item) ? '<id>' : item)) : item;
+      }));
+    const seen: Record<string, unknown[]> = {};
+    const watch = (name: string) =>
+      openCollection(name).find({}).observeChanges({
+        added: (_id: string, fields: unknown) => void (seen[`${name} added`] ??= []).push(shape(fields)),
+        changed: (id: string, fields: unknown) => void (seen[`${name} ${names.get(id) ?? '<id>'}`] ??= []).push(shape(fields)),
+      });
+    const handles = ['people-profiles', 'people', 'meetings-memberships'].map(watch);
+    write([
+      { personId: persons[0], communityId: fair, firstName: 'Ann', lastName: 'Lee', companyName: 'Acme', labelsIds: [speaker] },
+      { personId: persons[1], communityId: fair, firstName: 'Bo', membership: { isVisible: true }, _templateId: 'welcome' },
+      { personId: persons[2], communityId: fair, firstName: 'Cy', _searchCache: [{ _id: 'm1', ref: 'meetings', value: 'keynote', extra: 1 }] },
+      ...(twice ? [{ personId: persons[0], communityId: expoToo, firstName: 'Ann', lastName: 'Lee', title: 'CTO' }] : []),
+    ]);
+    handles.forEach((handle) => handle.stop());
+    setUserCampaignSender(null);
+    const stored = ['people-profiles', 'people', 'meetings-memberships', 'labels'].map((name) =>
+      openCollection(name).find({}, { transform: null }).fetch().map(shape).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b))),
+    );
+    // The communities' own keys are drawn at random; what the inserts change of them is their counts.
+    const counted = Communities.find({}, { transform: null, sort: { name: 1 } }).fetch().map((community) => [community.name, (community as unknown as Record<string, unknown>).needsToBeCounted]);
+    return { stored, counted, seen, sent: shape(sent) };
+  }
+
+  it.each([
+    ['people apart', false],
+    ['a person with a profile in each community', true],
+  ])('stores, and tells the observers, what inserting them one by one does: %s', (_case, twice) => {
+    const oneByOne = outcome(twice, (docs) => docs.forEach((doc) => PeopleProfiles.insert(doc as never)));
+    const batch = outcome(twice, (docs) => expect(PeopleProfiles.insertMany(docs as never)).toHaveLength(docs.length));
+    expect(batch).toEqual(oneByOne);
+    // The inserts reached every layer they name.
+    const [profiles, people, memberships] = oneByOne.stored as any[][];
+    expect(profiles.map((doc) => doc._searchCache.map((entry: { value: string }) => entry.value))).toEqual(expect.arrayContaining([['ann lee acme'], ['bo'], ['keynote', 'cy']]));
+    expect(profiles.find((doc) => doc.firstName === 'Cy')._searchCache[0]).not.toHaveProperty('extra');
+    if (twice) expect(profiles.find((doc) => doc.title === 'CTO').companyName).toBe('Acme');
+    expect(people.map((doc) => doc.firstName).sort()).toEqual(['Ann', 'Bo', 'Cy']);
+    expect(memberships.map((doc) => doc.personId).sort()).toEqual(['<person 0>', '<person 1>', '<person 2>']);
+    expect(oneByOne.counted).toEqual([['Expo', twice ? true : undefined], ['Fair', true]]);
+    expect(oneByOne.sent).toEqual([{ communityId: '<fair>', campaignTemplateId: 'welcome', audienceList: ['u1'] }]);
   });
 });

@@ -27,7 +27,7 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { profilesQueries as queryBuilders } from '@/collections/query-builders/people/profiles';
 import { collectionNamed, getCustomRoleNames, textKey, vellaricAdminRemovalSelector } from './helpers';
-import { withBuiltSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { builtSearchCache } from '@/collections/model-mixins/searchable/searchable';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
@@ -152,16 +152,48 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     return profile;
   }
 
+  // The new records stored with their whole search cache: their after-insert step has none to write.
+  private readonly cacheStored = new Set<Id>();
+
   // The search cache the insert's hooks would write next is written with the record.
   protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
     const checked = super.completeInsert(doc, options);
-    return isServer && !options.noHooks ? withBuiltSearchCache(this, checked) : checked;
+    if (!isServer || options.noHooks) return checked;
+    const built = builtSearchCache(this, checked);
+    const id = built.doc._id as Id;
+    if (built.complete) this.cacheStored.add(id);
+    else this.cacheStored.delete(id);
+    return built.doc;
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     const profile = this.findOne({ _id: id }, { reactive: false });
-    profile?.updateSearchCache();
     const person = profile?.personId ? (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined) : undefined;
+    this.followInsert(id, profile, person, context);
+    super.afterInsert(id, doc, options, context);
+  }
+
+  // One read of the batch's profiles and of their people; each profile then follows its own insert.
+  override afterInsertMany(ids: Id[], docs: HookDoc[], options: WriteOptions, contexts: HookContext[]): void {
+    const found = new Map((this.find({ _id: { $in: ids } }, { reactive: false }).fetch() as PeopleProfileModel[]).map((profile) => [profile._id, profile]));
+    const personIds = ids.map((id) => found.get(id)?.personId);
+    // A person of two profiles, and those profiles, are read again after the first one's steps reached them.
+    const seen = new Set<unknown>();
+    const shared = new Set(personIds.filter((personId) => seen.has(personId) || void seen.add(personId)));
+    const once = personIds.filter((personId) => personId && !shared.has(personId));
+    const persons = new Map((people().find({ _id: { $in: once } }, { reactive: false }).fetch() as PersonRecord[]).map((person) => [person._id, person]));
+    ids.forEach((id, i) => {
+      const profile = shared.has(personIds[i]) ? this.findOne({ _id: id }, { reactive: false }) : found.get(id);
+      const personId = profile?.personId;
+      const person = personId ? (persons.get(personId) ?? (people().findOne({ _id: personId }, { reactive: false }) as PersonRecord | undefined)) : undefined;
+      this.followInsert(id, profile, person, contexts[i]);
+      super.afterInsert(id, docs[i], options, contexts[i]);
+    });
+  }
+
+  // What a new profile carries on to its search cache, its person, the mandatory meetings and the counts.
+  private followInsert(id: Id, profile: PeopleProfileModel | undefined, person: PersonRecord | undefined, context: HookContext): void {
+    if (!this.cacheStored.delete(id)) profile?.updateSearchCache();
     if (profile && person) {
       person.updateFromProfile(profile, logOnly);
       this.joinMandatoryMeetings(profile.communityId as string, person._id);
@@ -172,7 +204,6 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
       }
     }
     if (profile) (communities() as unknown as Counted).invalidateCounts({ _id: profile.communityId });
-    super.afterInsert(id, doc, options, context);
   }
 
   // Meetings arrive with their own collection; until it has `createMembership` there is nothing to join.

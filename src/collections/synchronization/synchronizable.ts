@@ -112,6 +112,13 @@ export function synchronizable(settings: SynchronizableOptions) {
         return new Set(owners).size === owners.length && super.updatesApart(ids);
       }
 
+      // A new record completes itself from its copies and pushes to them: copies of one another are inserted one by one.
+      override insertsApart(docs: ReadonlyArray<Record<string, unknown>>): boolean {
+        if (!isServer) return super.insertsApart(docs);
+        const owners = new Set(docs.map((doc) => JSON.stringify(settings.accountIdFields.map((field) => doc[field] ?? null))));
+        return owners.size === docs.length && super.insertsApart(docs);
+      }
+
       override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
         if (isServer) {
           const records = new Map((this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Doc[]).map((doc) => [doc._id, doc]));

@@ -144,22 +144,33 @@ function withEntry(list: SearchCacheItem[], entry: SearchCacheItem): SearchCache
  * and the write after the insert does the rest.
  */
 export function withBuiltSearchCache(collection: BaseCollection<any, any>, doc: Record<string, unknown>): Record<string, unknown> {
+  return builtSearchCache(collection, doc).doc;
+}
+
+/**
+ * `withBuiltSearchCache`, telling too whether the document holds its whole built cache: when it
+ * does, `updateSearchCache` on the record as stored would write nothing.
+ */
+export function builtSearchCache(collection: BaseCollection<any, any>, doc: Record<string, unknown>): { doc: Record<string, unknown>; complete: boolean } {
   const { _id: given, ...fields } = doc;
-  if (given !== undefined && given !== null && typeof given !== 'string') return doc;
+  if (given !== undefined && given !== null && typeof given !== 'string') return { doc, complete: false };
   // The store keeps a drawn id first.
   const record: Record<string, unknown> & { _id: string } = typeof given === 'string' ? { ...doc, _id: given } : { _id: makeNewId(collection._store.name), ...fields };
+  const partial = { doc: record, complete: false };
   const model = (collection._transform ? collection._transform(record) : null) as (CacheOwner & object) | null;
-  if (!model || typeof model.buildSearchCache !== 'function' || typeof model.collectionName !== 'string') return record;
-  if (getCollectionByName(model.collectionName) !== collection) return record;
+  if (!model || typeof model.buildSearchCache !== 'function' || typeof model.collectionName !== 'string') return partial;
+  if (getCollectionByName(model.collectionName) !== collection) return partial;
   const current = record._searchCache ?? [];
-  if (!Array.isArray(current)) return record;
-  let list = current as SearchCacheItem[];
-  for (const entry of flattenEntries(model.buildSearchCache()).filter((item) => hasNonBlank(item.value))) list = withEntry(list, entry);
-  if (list === current) return record;
+  if (!Array.isArray(current)) return partial;
+  const entries = flattenEntries(model.buildSearchCache()).filter((item) => hasNonBlank(item.value));
+  const list = entries.reduce(withEntry, current as SearchCacheItem[]);
+  // The same entries laid over the stored list again, as `updateSearchCache` does, change nothing.
+  const settled = entries.reduce(withEntry, list) === list;
+  if (list === current) return { doc: record, complete: settled };
   const schema = collection.simpleSchema(record);
   const listSchema = schema ? listSchemaOf(schema) : null;
-  if (!listSchema?.standard || !list.every(isCleanElement)) return record;
-  return { ...record, _searchCache: list };
+  if (!listSchema?.standard || !list.every(isCleanElement)) return partial;
+  return { doc: { ...record, _searchCache: list }, complete: settled };
 }
 
 export function hasSearchCache() {
