@@ -332,3 +332,17 @@ describe('meeting texts', () => {
     expect(Meetings.find({ communityId: 'c1' }, { transform: null }).fetch()).toEqual([expect.objectContaining({ _id: 'short', name: 'Short' })]);
   });
 });
+
+describe('forums', () => {
+  it.each([
+    ['with meeting messages', ['MEETINGS_MESSAGES'], true],
+    ['with other features only', ['NATIVE'], false],
+    ['without features', undefined, false],
+  ])('a new meeting of a community %s gets a forum: %s', (_case, features, opened) => {
+    getCollectionByName('communities')._store.update('c1', features ? { $set: { features } } : { $unset: { features: '' } });
+    const id = Meetings.insert({ communityId: 'c1', name: 'Talk' });
+    const forums = all('messages-forums', { meetingId: id });
+    expect(forums.length).toBe(opened ? 1 : 0);
+    expect(plain('meetings', id).forumId).toBe(opened ? forums[0]._id : undefined);
+  });
+});

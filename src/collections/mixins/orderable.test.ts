@@ -129,6 +129,49 @@ describe('grouped records', () => {
   });
 });
 
+describe('renumbering writes only the records whose place changes', () => {
+  class Recorded extends mix(BaseCollection).with(hooks, timestampable, orderable({ scopeTo: ['collectionName'] })) {
+    written: string[] = [];
+    override afterUpdate(selector: any, modifier: any, options: any, result: number, context: any) {
+      this.written.push(typeof selector === 'string' ? selector : selector._id);
+      super.afterUpdate(selector, modifier, options, result, context);
+    }
+  }
+
+  it.each([
+    ['a new record after the last', () => recorded.insert({ _id: 'E', ...people }, { afterId: 'D' }), ['A', 'B', 'C', 'D', 'E'], ['E']],
+    ['a new record first', () => recorded.insert({ _id: 'E', ...people }), ['E', 'A', 'B', 'C', 'D'], ['E', 'A', 'B', 'C', 'D']],
+    ['a swap of the middle two', () => recorded.move('B', 'C'), ['A', 'C', 'B', 'D'], ['C', 'B']],
+    ['a move onto itself', () => recorded.move('B', 'B'), ['A', 'B', 'C', 'D'], []],
+  ])('%s', (_name, act, expected, written) => {
+    for (const id of ['D', 'C', 'B', 'A']) recorded.insert({ _id: id, ...people });
+    recorded.written = [];
+    act();
+    expect(order(recorded, people)).toEqual(expected);
+    expect(recorded.written.sort()).toEqual([...written].sort());
+  });
+
+  it('a collection may keep the write of a record in place, for the hooks it runs', () => {
+    class Flagged extends Recorded {
+      override writesInPlace(doc: Record<string, any>) {
+        return doc.flag === true;
+      }
+    }
+    const flagged = new Flagged('flagged');
+    flagged.insert({ _id: 'B', flag: true, ...people });
+    flagged.insert({ _id: 'A', ...people });
+    flagged.written = [];
+    flagged.insert({ _id: 'C', ...people }, { afterId: 'B' });
+    expect(order(flagged, people)).toEqual(['A', 'B', 'C']);
+    expect(flagged.written.sort()).toEqual(['B', 'C']);
+  });
+
+  let recorded: Recorded;
+  beforeEach(() => {
+    recorded = new Recorded('recorded');
+  });
+});
+
 it('an insert inside a computation positions the record without making the computation re-run', () => {
   let runs = 0;
   const computation = autorun((c) => {

@@ -4,7 +4,8 @@
 import { MethodError } from '@/platform/ddp/method-error';
 import { INVALID_ERROR, NOT_ALLOWED_ERROR } from '@/utilities/errors';
 import type { Ctor } from '@/utilities/lib/mixwith';
-import type { HookContext, Id, WriteOptions } from '@/collections/base/types';
+import type { UpdateById } from '@/collections/base/base-collection';
+import type { HookContext, Id, Modifier, WriteOptions } from '@/collections/base/types';
 import type { HookDoc, HookedCollection } from './hooks';
 
 declare module '../base/types' {
@@ -24,6 +25,11 @@ export interface OrderableOptions {
 export interface Orderable {
   move(recordId: Id, targetId: Id, index?: number | null): void;
   moveToGroup(recordId: Id, groupId: Id | null | undefined, index?: number): void;
+  /**
+   * Whether a record keeps its renumbering write when its place does not change: for a
+   * collection whose update hooks do more than store the position.
+   */
+  writesInPlace(doc: Record<string, any>): boolean;
 }
 
 type Plain = Record<string, any> & { _id: Id };
@@ -55,14 +61,25 @@ export function orderable({ isGrouped = false, scopeTo = [] }: OrderableOptions 
         const others = inScope.filter((doc) => doc._id !== recordId);
         const at = typeof index === 'number' ? index : inScope.findIndex((doc) => doc._id === targetId);
         others.splice(Math.max(0, Math.min(at < 0 ? others.length : at, others.length)), 0, record);
+        // Only the records whose place changes are written: renumbering every sibling on each
+        // insert made a scope's inserts cost the square of its size.
+        const moves: UpdateById[] = [];
         others.forEach((doc, position) => {
-          const modifier: Record<string, unknown> = { $set: { position } };
+          const $set: Record<string, unknown> = { position };
+          const modifier: Modifier = { $set };
+          let stays = doc.position === position;
           if (isGrouped) {
-            if (target.parentId) (modifier.$set as Record<string, unknown>).parentId = target.parentId;
-            else if (doc.parentId !== undefined) modifier.$unset = { parentId: '' };
+            if (target.parentId) {
+              $set.parentId = target.parentId;
+              stays &&= doc.parentId === target.parentId;
+            } else if (doc.parentId !== undefined) {
+              modifier.$unset = { parentId: '' };
+              stays = false;
+            }
           }
-          this.update(doc._id, modifier);
+          if (!stays || this.writesInPlace(doc)) moves.push({ _id: doc._id, modifier });
         });
+        if (moves.length) this.updateMany(moves);
       }
 
       moveToGroup(recordId: Id, groupId: Id | null | undefined, index = 0): void {
@@ -88,6 +105,10 @@ export function orderable({ isGrouped = false, scopeTo = [] }: OrderableOptions 
         }
         if (isGrouped && doc.parentId) this.update({ _id: doc.parentId }, { $set: { isParent: true } });
         super.afterInsert(id, doc, options, context);
+      }
+
+      writesInPlace(_doc: Record<string, any>): boolean {
+        return false;
       }
 
       // Reads for a write are not reactive: a write inside a computation must not make it

@@ -285,6 +285,23 @@ describe('writing rules', () => {
     expect(Permissions.findOne({ _id: id })).toMatchObject({ sourceId: world.role('attendee'), targetId: world.role('message-private') });
   });
 
+  it('finds each of several near rules again by its own fields, in its own community only', () => {
+    const base = { communityId: 'c1', sourceId: 's1', targetId: 't1' };
+    const variants = [
+      { ...base, can: ['r'] },
+      { ...base, can: ['r', 'u'] },
+      { ...base, can: ['r'], group: 'messages' },
+      { ...base, can: ['r'], group: 'messages', when: 'owner', onId: 'o1' },
+      { ...base, can: ['r'], group: 'messages', when: 'owner' },
+      { ...base, cannot: ['r'], systemAttribute: true },
+      { ...base, communityId: 'c2', can: ['r'] },
+    ];
+    const ids = variants.map((fields) => Permissions.findOrCreate(fields));
+    expect(new Set(ids).size).toBe(variants.length);
+    expect(variants.map((fields) => Permissions.findOrCreate({ ...fields }))).toEqual(ids);
+    expect(Permissions.find({}).count()).toBe(variants.length);
+  });
+
   it('refuses a lookup with operators', () => {
     expect(() => Permissions.findOrCreate({ communityId: 'c1', sourceId: { $ne: null } })).toThrow(/plain field values/);
     expect(Permissions.find({}).count()).toBe(0);

@@ -3,6 +3,7 @@
 // it gates methods and writes, and in the app, where it reads the local mirror and only shapes
 // what the screens offer.
 import { MethodError } from '@/platform/ddp/method-error';
+import { compileSelector } from '@/platform/mongo/selector';
 import { isAdmin, logger } from '@/platform/env';
 import {
   CRUD,
@@ -62,6 +63,8 @@ export const permissionSchema = {
 export const permissionQueries = { community: byCommunity() };
 
 /** The fields that tell one rule from another. */
+// As many as the store's quick matcher takes.
+const PINNED_LOOKUP_FIELDS = 4;
 const RULE_FIELDS = ['communityId', 'sourceId', 'targetId', 'can', 'cannot', 'when', 'onId', 'group', 'systemAttribute'] as const;
 
 /** A profile as the evaluation reads it. */
@@ -163,9 +166,19 @@ export class PermissionsClass extends mix(BaseCollection.of<PermissionDoc, Permi
     }
     const fields: Plain = {};
     for (const [key, value] of Object.entries(selector)) if (value !== undefined && value !== null) fields[key] = value;
-    const lookup: Plain = { ...fields };
-    for (const field of RULE_FIELDS) if (!(field in fields)) lookup[field] = { $exists: false };
-    const found = this.findOne(lookup, { transform: null, reactive: false });
+    // Read by the rule's ids, which the store's index narrows by, then matched on the rest: the
+    // rest repeats from rule to rule, so its compiled matcher is kept, where the whole lookup
+    // (ids and all) was compiled anew for every rule.
+    const pinned: Plain = {};
+    const rest: Plain = {};
+    for (const [key, value] of Object.entries(fields)) {
+      if (typeof value === 'string' && Object.keys(pinned).length < PINNED_LOOKUP_FIELDS) pinned[key] = value;
+      else rest[key] = value;
+    }
+    for (const field of RULE_FIELDS) if (!(field in fields)) rest[field] = { $exists: false };
+    const candidates = this.find(pinned, { transform: null, reactive: false }).fetch() as unknown as PermissionDoc[];
+    const matcher = candidates.length ? compileSelector(rest) : null;
+    const found = matcher && candidates.find((doc) => matcher.test(doc as unknown as Plain));
     return found ? found._id : this.insert(fields as Omit<PermissionDoc, '_id'>);
   }
 

@@ -113,6 +113,12 @@ export class AttributesClass extends mix(BaseCollection).with(
     super.afterInsert(id, doc, { ...options, shouldSynchronize: options?.shouldSynchronize ?? shouldSynchronize, afterId: options?.afterId ?? last?._id }, context);
   }
 
+  // An update of the colour-coding or ribbons attribute clears the flag from its siblings, so its
+  // renumbering is written even in place.
+  override writesInPlace(doc: Doc): boolean {
+    return doc.isColorCoding === true || doc.isRibbons === true;
+  }
+
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
     const prevValues = context.prevValues ?? new Map<Id, Doc>();
     super.afterUpdate(selector, modifier, { ...options, shouldSynchronize: options?.shouldSynchronize ?? afterUpdateShouldSynchronize(prevValues) }, result, context);

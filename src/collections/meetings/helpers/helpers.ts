@@ -96,10 +96,9 @@ export { getCustomRoleNames } from '@/collections/meetings/custom-role-names';
 
 /** The meeting's forum, found or opened, with the meeting pointing at it. */
 export function createForum(meeting: MeetingModel): void {
-  const community = getCollectionByName('communities').findOne(meeting.communityId, { reactive: false }) as
-    | { isSomeFeatureEnabled?(feature: unknown): boolean }
-    | undefined;
-  if (!community?.isSomeFeatureEnabled?.(COMMUNITY_FEATURES.MEETINGS_MESSAGES)) return;
+  // The community's features alone: its model, built for every session, cost more than the forum.
+  const community = getCollectionByName('communities').findOne(meeting.communityId, { ...PLAIN, fields: { features: 1 } }) as { features?: unknown } | undefined;
+  if (!Array.isArray(community?.features) || !community.features.includes(COMMUNITY_FEATURES.MEETINGS_MESSAGES.value)) return;
   const forums = getCollectionByName('messages-forums') as ReturnType<typeof getCollectionByName> & { findOrCreate?(fields: object): Id };
   const lookup = { meetingId: meeting._id, communityId: meeting.communityId };
   const forumId =
