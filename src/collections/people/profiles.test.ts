@@ -13,6 +13,16 @@ import { Labels } from '@/collections/labels/labels';
 import { openCollection } from '@/platform/mongo';
 import type { Modifier } from '@/collections/base/types';
 
+// A value as JSON with its dates and ids named: ids from `names`, any other generated id as "<id>".
+function shapeNamed(names: Map<unknown, string>) {
+  return (value: unknown): unknown =>
+    JSON.parse(JSON.stringify(value, function (key, item) {
+      if (this[key] instanceof Date) return '<date>';
+      return typeof item === 'string' ? (names.get(item) ?? (/^[A-Za-z0-9]{17}$/.test(item) ? '<id>' : item)) : item;
+    }));
+}
+
+
 let expo: string;
 let visibleByDefault: string;
 
@@ -324,11 +334,7 @@ describe('profiles updated as one batch', () => {
     const meeting = openCollection('meetings').insert({ communityId: fair, _searchCache: [{ _id: ids[0], ref: 'people-profiles', tags: ['IDENTITY_TAG'], value: 'ann lee' }] });
     const names = new Map<unknown, string>([[fair, '<fair>'], [meeting, '<meeting>'], ...ids.map((id, n): [string, string] => [id, `<profile ${n}>`])]);
     for (const id of ids) names.set(PeopleProfiles.findOne(id, { transform: null })!.personId, `<person of ${names.get(id)}>`);
-    const shape = (value: unknown): unknown =>
-      JSON.parse(JSON.stringify(value, function (key, item) {
-        if (this[key] instanceof Date) return '<date>';
-        return typeof item === 'string' ? (names.get(item) ?? (/^[A-Za-z0-9]{17}$/.test(item) ? '<id>' : item)) : item;
-      }));
+    const shape = shapeNamed(names);
     const seen: Record<string, unknown[]> = {};
     const watch = (name: string) =>
       openCollection(name).find({}).observeChanges({ changed: (id: string, fields: unknown) => void (seen[names.get(id) ?? id] ??= []).push(shape(fields)) });
@@ -372,11 +378,7 @@ describe('profiles inserted as one batch', () => {
     const keynote = openCollection('meetings').insert({ communityId: fair, name: 'Keynote', mandatory: true });
     const persons = ['Ann', 'Bo', 'Cy'].map((firstName, n) => People.insert({ accountId: 'acc', firstName: `old ${firstName}`, userId: `u${n}` }));
     const names = new Map<unknown, string>([[fair, '<fair>'], [expoToo, '<expo>'], [speaker, '<speaker>'], [keynote, '<keynote>'], ...persons.map((id, n): [string, string] => [id, `<person ${n}>`])]);
-    const shape = (value: unknown): unknown =>
-      JSON.parse(JSON.stringify(value, function (key, item) {
-        if (this[key] instanceof Date) return '<date>';
-        return typeof item === 'string' ? (names.get(item) ?? (/^[A-Za-z0-9]{17}$/.test(item) ? '<id>' : item)) : item;
-      }));
+    const shape = shapeNamed(names);
     const seen: Record<string, unknown[]> = {};
     const watch = (name: string) =>
       openCollection(name).find({}).observeChanges({
