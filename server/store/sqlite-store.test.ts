@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommitTracker, trackCommits } from './commit-tracker';
 import { checkCollectionName, SqliteStore, StoreWriteError } from './sqlite-store';
 import { installAggregation } from '@/platform/mongo/full-aggregation';
@@ -149,6 +149,32 @@ describe('SqliteStore', () => {
       await tracker.committed();
       expect(onDisk('a')).toEqual({ _id: 'a', n: 1 });
       store.close();
+    });
+
+    it('answers a commit that fills the log before copying it into the database file, which follows by itself', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const store = new SqliteStore(file);
+        const items = store.collection('items');
+        const tracker = new CommitTracker();
+        const big = 'x'.repeat(1024 * 1024);
+        trackCommits(tracker, () => {
+          for (let i = 0; i < 6; i++) items.insert({ _id: `big${i}`, text: big });
+        });
+        await tracker.committed();
+        // Another reader finds it already: the log is part of the database.
+        expect(onDisk('big5')?.text).toHaveLength(big.length);
+        const before = statSync(file).size;
+        expect(before).toBeLessThan(1024 * 1024);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(statSync(file).size).toBeGreaterThan(6 * big.length);
+        store.close();
+      } finally {
+        vi.useRealTimers();
+      }
+      const reopened = new SqliteStore(file);
+      expect(reopened.collection('items').find().count()).toBe(6);
+      reopened.close();
     });
 
     it('waits for a database another process holds without blocking, and fails then takes the writes back', async () => {
