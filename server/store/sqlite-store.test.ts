@@ -72,6 +72,29 @@ describe('SqliteStore', () => {
     reopened.close();
   });
 
+  it('saves large commits of new, changed and removed documents of several collections, reloaded in the order written', async () => {
+    const store = new SqliteStore(file);
+    const items = store.collection('items');
+    const other = store.collection('other');
+    // Ids out of text order, so that an order by id would show.
+    const id = (i: number) => `k${(i * 37) % 1000}`;
+    for (let i = 0; i < 130; i++) items.insert({ _id: id(i), n: i });
+    other.insert({ _id: 'o1' });
+    for (let i = 130; i < 200; i++) items.insert({ _id: id(i), n: i });
+    await store.commit();
+    for (let i = 0; i < 150; i++) items.update(id(i), { $set: { n: 1000 + i } });
+    for (const i of [3, 70, 140]) items.remove(id(i));
+    other.insert({ _id: 'o2' });
+    for (let i = 200; i < 290; i++) items.insert({ _id: id(i), n: i });
+    const expected = items.find().fetch();
+    store.close();
+
+    const reopened = new SqliteStore(file);
+    expect(reopened.collection('items').find().fetch()).toEqual(expected);
+    expect(reopened.collection('other').find().fetch()).toEqual([{ _id: 'o1' }, { _id: 'o2' }]);
+    reopened.close();
+  });
+
   it('writes changes through by itself, without a close', async () => {
     const store = new SqliteStore(file);
     store.collection('items').insert({ _id: 'x', n: 1 });

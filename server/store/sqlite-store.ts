@@ -47,7 +47,10 @@ interface OpenCollection {
   /** Changed since the last commit, with the document as last committed (null: none). */
   dirty: Map<string, object | null>;
   upsert: Database.Statement;
+  /** The upsert of UPSERT_ROWS documents in one statement, made on first need. */
+  upsertRows: Database.Statement | null;
   remove: Database.Statement;
+  table: string;
 }
 
 /** The writes waiting for one commit; every write made before it lands joins it. */
@@ -82,6 +85,7 @@ const RETRY_DELAYS_MS = [5, 10, 25, 50, 100, 200];
 // holding up the commit that filled the log (the seeding's one commit spent most of its time there).
 const CHECKPOINT_AFTER_BYTES = 4 * 1024 * 1024;
 const CHECKPOINT_DELAY_MS = 250;
+const UPSERT_ROWS = 64;
 
 const isBusy = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
@@ -150,7 +154,9 @@ export class SqliteStore {
       collection,
       dirty: new Map(),
       upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
+      upsertRows: null,
       remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
+      table,
     };
     const mark = (id: string, before: object | null) => {
       if (this.restoring) return;
@@ -251,12 +257,30 @@ export class SqliteStore {
     }
     let bytes = 0;
     const write = this.db.transaction(() => {
-      for (const [entry, id, text] of rows) {
-        if (text === null) entry.remove.run(id);
-        else {
-          entry.upsert.run(id, text);
-          bytes += text.length;
+      let i = 0;
+      while (i < rows.length) {
+        const [entry, id, text] = rows[i];
+        if (text === null) {
+          entry.remove.run(id);
+          i++;
+          continue;
         }
+        // A run of one collection's documents goes in statements of many rows (one call and one
+        // statement step for each), in the same order, so the rows are numbered as one by one.
+        let end = i;
+        while (end < rows.length && end - i < UPSERT_ROWS && rows[end][0] === entry && rows[end][2] !== null) end++;
+        if (end - i === UPSERT_ROWS) {
+          const values: string[] = [];
+          for (let j = i; j < end; j++) values.push(rows[j][1], rows[j][2]!);
+          entry.upsertRows ??= this.db.prepare(
+            `INSERT INTO ${entry.table} (id, doc) VALUES ${Array(UPSERT_ROWS).fill('(?, ?)').join(', ')} ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`,
+          );
+          entry.upsertRows.run(values);
+        } else {
+          for (let j = i; j < end; j++) entry.upsert.run(rows[j][1], rows[j][2]);
+        }
+        for (let j = i; j < end; j++) bytes += rows[j][2]!.length;
+        i = end;
       }
     });
     batch.firstAttemptAt ??= Date.now();
