@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -195,6 +196,21 @@ describe('SqliteStore', () => {
       } finally {
         vi.useRealTimers();
       }
+      const reopened = new SqliteStore(file);
+      expect(reopened.collection('items').find().count()).toBe(6);
+      reopened.close();
+    });
+
+    it('keeps a committed write through a crash before the log was copied into the database file', () => {
+      const script = `
+        import { SqliteStore } from ${JSON.stringify(path.resolve(__dirname, 'sqlite-store.ts'))};
+        const store = new SqliteStore(${JSON.stringify(file)});
+        const items = store.collection('items');
+        for (let i = 0; i < 6; i++) items.insert({ _id: 'big' + i, text: 'x'.repeat(1024 * 1024) });
+        await store.commit();
+        process.kill(process.pid, 'SIGKILL');`;
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8' });
+      expect(run.signal).toBe('SIGKILL');
       const reopened = new SqliteStore(file);
       expect(reopened.collection('items').find().count()).toBe(6);
       reopened.close();
