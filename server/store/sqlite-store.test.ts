@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommitTracker, trackCommits } from './commit-tracker';
 import { checkCollectionName, SqliteStore, StoreWriteError } from './sqlite-store';
 import { installAggregation } from '@/platform/mongo/full-aggregation';
@@ -69,6 +70,29 @@ describe('SqliteStore', () => {
       { _id: 'f', adopted: true },
       { _id: 'g', paused: true },
     ]);
+    reopened.close();
+  });
+
+  it('saves large commits of new, changed and removed documents of several collections, reloaded in the order written', async () => {
+    const store = new SqliteStore(file);
+    const items = store.collection('items');
+    const other = store.collection('other');
+    // Ids out of text order, so that an order by id would show.
+    const id = (i: number) => `k${(i * 37) % 1000}`;
+    for (let i = 0; i < 130; i++) items.insert({ _id: id(i), n: i });
+    other.insert({ _id: 'o1' });
+    for (let i = 130; i < 200; i++) items.insert({ _id: id(i), n: i });
+    await store.commit();
+    for (let i = 0; i < 150; i++) items.update(id(i), { $set: { n: 1000 + i } });
+    for (const i of [3, 70, 140]) items.remove(id(i));
+    other.insert({ _id: 'o2' });
+    for (let i = 200; i < 290; i++) items.insert({ _id: id(i), n: i });
+    const expected = items.find().fetch();
+    store.close();
+
+    const reopened = new SqliteStore(file);
+    expect(reopened.collection('items').find().fetch()).toEqual(expected);
+    expect(reopened.collection('other').find().fetch()).toEqual([{ _id: 'o1' }, { _id: 'o2' }]);
     reopened.close();
   });
 
@@ -149,6 +173,47 @@ describe('SqliteStore', () => {
       await tracker.committed();
       expect(onDisk('a')).toEqual({ _id: 'a', n: 1 });
       store.close();
+    });
+
+    it('answers a commit that fills the log before copying it into the database file, which follows by itself', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const store = new SqliteStore(file);
+        const items = store.collection('items');
+        const tracker = new CommitTracker();
+        const big = 'x'.repeat(1024 * 1024);
+        trackCommits(tracker, () => {
+          for (let i = 0; i < 6; i++) items.insert({ _id: `big${i}`, text: big });
+        });
+        await tracker.committed();
+        // Another reader finds it already: the log is part of the database.
+        expect(onDisk('big5')?.text).toHaveLength(big.length);
+        const before = statSync(file).size;
+        expect(before).toBeLessThan(1024 * 1024);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(statSync(file).size).toBeGreaterThan(6 * big.length);
+        store.close();
+      } finally {
+        vi.useRealTimers();
+      }
+      const reopened = new SqliteStore(file);
+      expect(reopened.collection('items').find().count()).toBe(6);
+      reopened.close();
+    });
+
+    it('keeps a committed write through a crash before the log was copied into the database file', () => {
+      const script = `
+        import { SqliteStore } from ${JSON.stringify(path.resolve(__dirname, 'sqlite-store.ts'))};
+        const store = new SqliteStore(${JSON.stringify(file)});
+        const items = store.collection('items');
+        for (let i = 0; i < 6; i++) items.insert({ _id: 'big' + i, text: 'x'.repeat(1024 * 1024) });
+        await store.commit();
+        process.kill(process.pid, 'SIGKILL');`;
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8' });
+      expect(run.signal).toBe('SIGKILL');
+      const reopened = new SqliteStore(file);
+      expect(reopened.collection('items').find().count()).toBe(6);
+      reopened.close();
     });
 
     it('waits for a database another process holds without blocking, and fails then takes the writes back', async () => {

@@ -47,7 +47,10 @@ interface OpenCollection {
   /** Changed since the last commit, with the document as last committed (null: none). */
   dirty: Map<string, object | null>;
   upsert: Database.Statement;
+  /** The upsert of UPSERT_ROWS documents in one statement, made on first need. */
+  upsertRows: Database.Statement | null;
   remove: Database.Statement;
+  table: string;
 }
 
 /** The writes waiting for one commit; every write made before it lands joins it. */
@@ -77,6 +80,12 @@ export const DEFAULT_STORE_LOCK_TIMEOUT_MS = 5000;
 // Each attempt blocks the event loop at most this long; the waiting between attempts does not.
 const BUSY_TIMEOUT_MS = 10;
 const RETRY_DELAYS_MS = [5, 10, 25, 50, 100, 200];
+// A commit only appends to the log (durable as soon as it is there); copying the log into the
+// database file writes it all again and syncs the disk, so it waits for a quiet moment instead of
+// holding up the commit that filled the log (the seeding's one commit spent most of its time there).
+const CHECKPOINT_AFTER_BYTES = 4 * 1024 * 1024;
+const CHECKPOINT_DELAY_MS = 250;
+const UPSERT_ROWS = 64;
 
 const isBusy = (error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
@@ -96,6 +105,9 @@ export class SqliteStore {
   private batch: Batch | null = null;
   private flushScheduled = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
+  /** About how much the log holds that the database file does not. */
+  private loggedBytes = 0;
   private restoring = false;
   private closed = false;
   /** Stored documents that could not be read when their collection was loaded (left on disk). */
@@ -107,6 +119,7 @@ export class SqliteStore {
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('wal_autocheckpoint = 0');
     this.db.exec('CREATE TABLE IF NOT EXISTS "_meta" (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   }
 
@@ -141,7 +154,9 @@ export class SqliteStore {
       collection,
       dirty: new Map(),
       upsert: this.db.prepare(`INSERT INTO ${table} (id, doc) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`),
+      upsertRows: null,
       remove: this.db.prepare(`DELETE FROM ${table} WHERE id = ?`),
+      table,
     };
     const mark = (id: string, before: object | null) => {
       if (this.restoring) return;
@@ -240,10 +255,32 @@ export class SqliteStore {
         }
       }
     }
+    let bytes = 0;
     const write = this.db.transaction(() => {
-      for (const [entry, id, text] of rows) {
-        if (text === null) entry.remove.run(id);
-        else entry.upsert.run(id, text);
+      let i = 0;
+      while (i < rows.length) {
+        const [entry, id, text] = rows[i];
+        if (text === null) {
+          entry.remove.run(id);
+          i++;
+          continue;
+        }
+        // A run of one collection's documents goes in statements of many rows (one call and one
+        // statement step for each), in the same order, so the rows are numbered as one by one.
+        let end = i;
+        while (end < rows.length && end - i < UPSERT_ROWS && rows[end][0] === entry && rows[end][2] !== null) end++;
+        if (end - i === UPSERT_ROWS) {
+          const values: string[] = [];
+          for (let j = i; j < end; j++) values.push(rows[j][1], rows[j][2]!);
+          entry.upsertRows ??= this.db.prepare(
+            `INSERT INTO ${entry.table} (id, doc) VALUES ${Array(UPSERT_ROWS).fill('(?, ?)').join(', ')} ON CONFLICT(id) DO UPDATE SET doc = excluded.doc`,
+          );
+          entry.upsertRows.run(values);
+        } else {
+          for (let j = i; j < end; j++) entry.upsert.run(rows[j][1], rows[j][2]);
+        }
+        for (let j = i; j < end; j++) bytes += rows[j][2]!.length;
+        i = end;
       }
     });
     batch.firstAttemptAt ??= Date.now();
@@ -266,7 +303,25 @@ export class SqliteStore {
     }
     this.batch = null;
     for (const entry of pending) entry.dirty.clear();
+    this.loggedBytes += bytes + rows.length * 64;
+    if (this.loggedBytes >= CHECKPOINT_AFTER_BYTES) this.scheduleCheckpoint();
     batch.resolve();
+  }
+
+  private scheduleCheckpoint(): void {
+    if (this.checkpointTimer || this.closed) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      if (this.closed) return;
+      try {
+        // Passive: it never waits for a lock; whatever another process holds is copied next time.
+        const [result] = this.db.pragma('wal_checkpoint(PASSIVE)') as Array<{ busy: number; log: number; checkpointed: number }>;
+        if (!result.busy && result.checkpointed === result.log) this.loggedBytes = 0;
+      } catch (error) {
+        logger.error('[store] could not copy the log into the database', (error as Error).message);
+      }
+    }, CHECKPOINT_DELAY_MS);
+    this.checkpointTimer.unref?.();
   }
 
   close(): void {
@@ -279,6 +334,7 @@ export class SqliteStore {
       this.batch = null;
     }
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
     this.closed = true;
     this.db.close();
   }
