@@ -3,7 +3,7 @@ import '@/collections/registry';
 import { Communities } from '@/collections/communities/communities';
 import { resetCommunityStore } from '@/collections/test-community';
 import { People } from './people';
-import { PeopleProfiles, PeopleProfilesClass } from './profiles';
+import { COMMUNITY_REQUIRED_ERROR, PeopleProfiles, PeopleProfilesClass } from './profiles';
 import { PeopleProfileModel } from './profile-model';
 import { setUserCampaignSender, type UserCampaign } from '@/collections/communication/user-campaigns';
 import { PermissionRoles } from '@/collections/permissions/roles';
@@ -289,6 +289,28 @@ describe('people and profiles made as one batch', () => {
     expect(batch[2].profiles).toHaveLength(1);
   });
 
+  // A person's soft-removed profiles in two communities, a person with a profile, a new one asked
+  // for twice: what one by one finds, restores and makes.
+  it('finds, restores and makes what one by one does', () => {
+    const outcome = (write: (fieldsList: Array<Record<string, unknown>>) => string[]) => {
+      resetCommunityStore();
+      const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
+      const open = Communities.insert({ accountId: 'acc', name: 'Open' });
+      const [copied, kept, fresh] = [person(), person(), person()];
+      const gone = [fair, open].map((communityId) => PeopleProfiles.insert({ personId: copied, communityId, firstName: 'Ann' }));
+      PeopleProfiles.update({ _id: { $in: gone } }, { $set: { removedAt: new Date() } }, { multi: true });
+      PeopleProfiles.insert({ personId: kept, communityId: fair });
+      const ids = write([copied, kept, fresh, copied, fresh].map((personId, n) => ({ personId, communityId: n === 3 ? open : fair })));
+      const names = new Map<unknown, string>([[fair, '<fair>'], [open, '<open>'], [copied, '<copied>'], [kept, '<kept>'], [fresh, '<fresh>']]);
+      ids.forEach((id, n) => names.set(id, names.get(id) ?? `<profile ${n}>`));
+      const shape = shapeNamed(names);
+      return { ids: shape(ids), stored: PeopleProfiles.find({}, { transform: null }).fetch().map(shape) };
+    };
+    const oneByOne = outcome((fieldsList) => fieldsList.map((fields) => PeopleProfiles.findOrCreate(fields)));
+    expect(outcome((fieldsList) => PeopleProfiles.findOrCreateMany(fieldsList))).toEqual(oneByOne);
+    expect((oneByOne.stored as Array<Record<string, unknown>>).filter((doc) => 'removedAt' in doc)).toEqual([]);
+  });
+
   it('finds the profiles already there, comes back from a soft removal, and makes one profile of one asked for twice', () => {
     const kept = profile();
     const { personId } = PeopleProfiles.findOne(kept)!;
@@ -418,5 +440,38 @@ describe('profiles inserted as one batch', () => {
     expect(memberships.map((doc) => doc.personId).sort()).toEqual(['<person 0>', '<person 1>', '<person 2>']);
     expect(oneByOne.counted).toEqual([['Expo', twice ? true : undefined], ['Fair', true]]);
     expect(oneByOne.sent).toEqual([{ communityId: '<fair>', campaignTemplateId: 'welcome', audienceList: ['u1'] }]);
+  });
+
+  // Profiles of four people across a launched and an unlaunched community, one visible by default,
+  // the third with `refused` of a community that does not exist.
+  function across(refused: boolean, write: (docs: Array<Record<string, unknown>>) => void) {
+    resetCommunityStore();
+    installCommunityLifecycle();
+    const sent: UserCampaign[] = [];
+    setUserCampaignSender((campaign) => void sent.push(campaign));
+    const fair = Communities.insert({ accountId: 'acc', name: 'Fair', hasLaunched: true });
+    const open = Communities.insert({ accountId: 'acc', name: 'Open', peopleProfileDefaults: { isVisible: true } });
+    const persons = [0, 1, 2, 3].map((n) => People.insert({ accountId: 'acc', userId: `u${n}` }));
+    const names = new Map<unknown, string>([[fair, '<fair>'], [open, '<open>'], ...persons.map((id, n): [string, string] => [id, `<person ${n}>`])]);
+    const shape = shapeNamed(names);
+    const communityOf = [open, fair, refused ? 'no-such-community' : open, fair];
+    let error: unknown;
+    try {
+      write(persons.map((personId, n) => ({ personId, communityId: communityOf[n], firstName: `P${n}`, membership: n === 3 ? { isAdmin: true } : {}, _templateId: 'welcome' })));
+    } catch (caught) {
+      error = caught;
+    }
+    setUserCampaignSender(null);
+    const profiles = PeopleProfiles.find({}, { transform: null, sort: { firstName: 1 } }).fetch().map(shape);
+    const counted = Communities.find({}, { transform: null, sort: { name: 1 } }).fetch().map((community) => (community as unknown as Record<string, unknown>).needsToBeCounted ?? null);
+    return { error: error instanceof Error ? error.message : null, profiles, counted, people: People.find({ firstName: { $exists: true } }).count(), sent: sent.length };
+  }
+
+  it('stores across communities what one by one does, and refuses the whole batch for a record of no community', () => {
+    const oneByOne = across(false, (docs) => docs.forEach((doc) => PeopleProfiles.insert(doc as never)));
+    expect(across(false, (docs) => PeopleProfiles.insertMany(docs as never))).toEqual(oneByOne);
+    const memberships = (oneByOne.profiles as Array<{ membership: Record<string, unknown> }>).map(({ membership }) => [membership.isVisible, 'disabledCommunications' in membership]);
+    expect(memberships).toEqual([[true, true], [false, false], [true, true], [false, false]]);
+    expect(across(true, (docs) => PeopleProfiles.insertMany(docs as never))).toEqual({ error: COMMUNITY_REQUIRED_ERROR, profiles: [], counted: [null, null], people: 0, sent: 0 });
   });
 });

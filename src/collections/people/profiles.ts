@@ -307,17 +307,36 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
   /** findOrCreate for many people's profiles, in order; the new ones are inserted as one batch. */
   findOrCreateMany(fieldsList: Array<Record<string, unknown>>): Id[] {
     const ids: Id[] = new Array(fieldsList.length);
+    // Every entry is checked first: one without its keys writes nothing.
+    for (const { personId, communityId } of fieldsList) {
+      if (!textKey(personId) || !textKey(communityId)) throw new Error('A people profile needs a person and a community');
+    }
+    // One read for the profiles already there (the first stored of a person and community is the
+    // one `findOne` gives); it holds until a profile comes back from a soft removal, whose hooks
+    // write its copies.
+    const existing = new Map<string, PeopleProfileDoc>();
+    const stored = this.find(
+      { personId: { $in: [...new Set(fieldsList.map((fields) => fields.personId))] }, communityId: { $in: [...new Set(fieldsList.map((fields) => fields.communityId))] } },
+      { transform: null },
+    ).fetch() as unknown as PeopleProfileDoc[];
+    for (const profile of stored) {
+      const key = JSON.stringify([profile.personId, profile.communityId]);
+      if (!existing.has(key)) existing.set(key, profile);
+    }
+    let restored = false;
     // The same person and community asked for twice is one profile, as one by one.
     const pending = new Map<string, { fields: Record<string, unknown>; at: number[] }>();
     fieldsList.forEach((fields, at) => {
       const { personId, communityId } = fields;
-      if (!textKey(personId) || !textKey(communityId)) throw new Error('A people profile needs a person and a community');
       const key = JSON.stringify([personId, communityId]);
       const waiting = pending.get(key);
       if (waiting) return void waiting.at.push(at);
-      const found = this.findOne({ personId, communityId }, { transform: null });
+      const found = restored ? (this.findOne({ personId, communityId }, { transform: null }) as unknown as PeopleProfileDoc | undefined) : existing.get(key);
       if (!found) return void pending.set(key, { fields, at: [at] });
-      if ((found as unknown as Record<string, unknown>)[REMOVED_AT] !== undefined) this.update(found._id, { $unset: { [REMOVED_AT]: '' } });
+      if ((found as unknown as Record<string, unknown>)[REMOVED_AT] !== undefined) {
+        this.update(found._id, { $unset: { [REMOVED_AT]: '' } });
+        restored = true;
+      }
       ids[at] = found._id;
     });
     const batch = [...pending.values()];

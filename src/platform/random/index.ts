@@ -51,8 +51,9 @@ abstract class BaseGenerator implements RandomGenerator {
 }
 
 class CryptoGenerator extends BaseGenerator {
-  // Random words are drawn from the system in blocks: one call per character made ids slow.
-  private readonly pool = new Uint32Array(256);
+  // Random words are drawn from the system in blocks: one call per character made ids slow, and
+  // a block of 256 words (some fifteen ids) still spent most of a bulk insert's id time in the call.
+  private readonly pool = new Uint32Array(4096);
   private next = this.pool.length;
 
   private word(): number {
