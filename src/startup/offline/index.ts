@@ -12,6 +12,7 @@ import { setOfflineFlashes, type OfflineFlashes } from '@/utilities/offline/flas
 import { notifyWhenOffline } from '@/utilities/offline/notifier';
 import { setOfflineConfigStore } from '@/utilities/offline/offline-config';
 import { setOfflineStores } from '@/collections/mixins/offline-stores';
+import { readsOfflineCopies } from '@/collections/helpers/offline-read';
 import { FetchSync } from './fetch-sync';
 import { OfflineCollections } from './offline-collections';
 import { OfflineDatabase } from './offline-database';
@@ -73,7 +74,16 @@ export function startOffline({
     isOffline: () => !connection.status().connected,
     knownNames: onDemand?.names,
     load: onDemand?.load,
+    // Online, the page draws from the server's data: reading the stores back waits for its first
+    // content. Offline, the page draws from the device's copies, read at once.
+    readAfter: whenQuiet(FETCH_QUIET_TIMEOUT_MS),
   });
+  const releaseWhenOffline = autorun(
+    () => {
+      if (readsOfflineCopies()) collections.release();
+    },
+    { detached: true },
+  );
   setOfflineFlashes(flashes);
   setOfflineConfigStore(database.configStore);
   setOfflineStores(database);
@@ -111,6 +121,7 @@ export function startOffline({
     hydrated,
     stop() {
       onLogout.stop();
+      releaseWhenOffline.stop();
       fetching.stop();
       syncMethods.stop();
       detection.stop();
@@ -128,7 +139,7 @@ export function startOffline({
   return runtime;
 }
 
-/** The longest the offline data's fetch waits for the page to fall quiet. */
+/** The longest the start's reading of the stores, and the offline data's fetch, wait for the page to fall quiet. */
 const FETCH_QUIET_TIMEOUT_MS = 3000;
 
 /**

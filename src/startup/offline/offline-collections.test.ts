@@ -243,3 +243,47 @@ describe('collections whose code loads later', () => {
     expect(await database.getStore('leads').get('l1')).toEqual({ _id: 'l1', note: 'server' });
   });
 });
+
+describe('a start whose reading of the stores waits for the first content', () => {
+  async function heldStart() {
+    const factory = memoryStoreFactory();
+    const earlier = setUp(factory);
+    const stored = fakeCollection('people');
+    earlier.collections.register(stored.collection);
+    stored.mirror.insert({ _id: 'p1', name: 'Stored' });
+    stored.mirror.insert({ _id: 'p2', name: 'Only stored' });
+    await earlier.collections.flush();
+
+    const database = new OfflineDatabase({ storeFactory: factory });
+    let drawn!: () => void;
+    const readAfter = new Promise<void>((resolve) => (drawn = resolve));
+    const collections = new OfflineCollections(database, { isOffline: () => false, schedule: () => {}, readAfter });
+    const people = fakeCollection('people');
+    collections.register(people.collection);
+    const hydrated = collections.hydrate();
+    return { database, collections, people, hydrated, drawn };
+  }
+
+  it('stores the server records meanwhile, then reads the store back without overwriting them', async () => {
+    const { database, collections, people, hydrated, drawn } = await heldStart();
+    people.mirror.insert({ _id: 'p1', name: 'From the server' });
+    await collections.flush();
+    expect(people.cache.find({}).fetch()).toEqual([{ _id: 'p1', name: 'From the server' }]);
+    // A page closed right after its content shows has still left its records on the device.
+    expect(await database.getStore('people').get('p1')).toEqual({ _id: 'p1', name: 'From the server' });
+
+    drawn();
+    expect(await hydrated).toBe(2);
+    expect(people.cache.find({}, { sort: { _id: 1 } }).fetch()).toEqual([
+      { _id: 'p1', name: 'From the server' },
+      { _id: 'p2', name: 'Only stored' },
+    ]);
+  });
+
+  it('reads the store at once when the app turns to the offline caches', async () => {
+    const { collections, people, hydrated } = await heldStart();
+    collections.release();
+    expect(await hydrated).toBe(2);
+    expect(people.cache.findOne('p2')).toEqual({ _id: 'p2', name: 'Only stored' });
+  });
+});

@@ -29,6 +29,11 @@ export interface OfflineCollectionsOptions {
    * without loading for a name that has no collection.
    */
   load?: (collectionName: string) => Promise<void>;
+  /**
+   * The stores are read back once it resolves (the page has drawn its first content), or once
+   * `release` is called (the app reads the offline caches).
+   */
+  readAfter?: Promise<void>;
 }
 
 interface Tracked {
@@ -60,6 +65,8 @@ export class OfflineCollections implements OfflineStore {
   private hydrating = false;
   private readonly knownNames: () => readonly string[];
   private readonly load: (collectionName: string) => Promise<void>;
+  private readonly readable: Promise<void>;
+  private readNow: () => void = () => undefined;
 
   constructor(
     private readonly database: OfflineDatabase,
@@ -69,6 +76,13 @@ export class OfflineCollections implements OfflineStore {
     this.schedule = options.schedule ?? ((fn) => void setTimeout(fn, 0));
     this.knownNames = options.knownNames ?? (() => []);
     this.load = options.load ?? (() => Promise.resolve());
+    const readAfter = options.readAfter;
+    this.readable = readAfter
+      ? new Promise<void>((resolve) => {
+          this.readNow = resolve;
+          void readAfter.then(resolve, resolve);
+        })
+      : Promise.resolve();
     // A store of a collection not loaded yet is still this user's data: opened now, it is
     // cleared at sign-out with the others.
     for (const name of this.knownNames()) this.database.getStore(name);
@@ -131,6 +145,11 @@ export class OfflineCollections implements OfflineStore {
     tracked.pending.set(id, null);
     tracked.offlineIds.add(id);
     this.changed();
+  }
+
+  /** The stores are read back now, without waiting any longer. */
+  release(): void {
+    this.readNow();
   }
 
   private changed(): void {
@@ -259,10 +278,12 @@ export class OfflineCollections implements OfflineStore {
   private async hydrateOne(tracked: Tracked, generation: number): Promise<number> {
     if (tracked.hydrated) return 0;
     tracked.hydrated = true;
-    // What reaches the cache while the store is read is newer than what the read gives.
+    // What reaches the cache before the store is read (the read may wait for the page's first
+    // content) is newer than what the read gives.
     const fresher = new Set<string>();
     tracked.fresher = fresher;
     try {
+      await this.readable;
       // A record is stored under its _id, so the values alone say which is which.
       const records = await this.database.getStore(tracked.name).values();
       if (tracked.cache && generation === this.generation) {
