@@ -1,5 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
+
+// Each browser test file runs its own server process and Chromium, so a file takes about three
+// cores while it loads pages: a third of the machine's cores, at most five files at a time (more
+// only slowed each page on a loaded machine).
+const workers = Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3)));
 
 export default mergeConfig(
   viteConfig,
@@ -10,7 +16,8 @@ export default mergeConfig(
       include: ['e2e/**/*.e2e.ts'],
       testTimeout: 60_000,
       hookTimeout: 60_000,
-      fileParallelism: false,
+      fileParallelism: true,
+      maxWorkers: workers,
     },
   }),
 );
