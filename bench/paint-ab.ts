@@ -58,7 +58,7 @@ async function main() {
   try {
     sides.push(await side(browser, distA), await side(browser, distB));
     const [a, b] = sides;
-    const results = new Map(a.families.map((family) => [family.name, { a: [] as number[], b: [] as number[], cpuA: [] as number[], cpuB: [] as number[] }]));
+    const results = new Map(a.families.map((family) => [family.name, { a: [] as number[], b: [] as number[], cpuA: [] as number[], cpuB: [] as number[], evalA: [] as number[], evalB: [] as number[] }]));
     const load = async (one: Side, index: number) => {
       const family = one.families[index];
       return paintOnce(browser, `${one.server.url}${family.route}`, family.account && one.states[family.account], family.content, { threadTime: THREAD_TIME });
@@ -72,6 +72,7 @@ async function main() {
           const result = results.get(a.families[i].name)!;
           result[one === a ? 'a' : 'b'].push(drawn.ms);
           if (drawn.cpuMs !== undefined) result[one === a ? 'cpuA' : 'cpuB'].push(drawn.cpuMs);
+          if (drawn.evaluationMs !== undefined) result[one === a ? 'evalA' : 'evalB'].push(drawn.evaluationMs);
         }
       }
     }
@@ -93,6 +94,15 @@ async function main() {
       const diffs = cpuA.map((value, i) => cpuB[i] - value);
       console.log(
         `${name.padEnd(14)} ${median(cpuA).toFixed(0).padStart(9)} ${median(cpuB).toFixed(0).padStart(9)} ${median(diffs).toFixed(0).padStart(11)}   paired ${diffs.map((v) => v.toFixed(0)).join(' ')}`,
+      );
+    }
+    // The part of it spent compiling and running the scripts' top levels, for changes to what loads.
+    console.log(`of which compiling and running the scripts' top levels (ms):`);
+    for (const [name, { evalA, evalB }] of results) {
+      if (evalA.length !== RUNS || evalB.length !== RUNS) continue;
+      const diffs = evalA.map((value, i) => evalB[i] - value);
+      console.log(
+        `${name.padEnd(14)} ${median(evalA).toFixed(0).padStart(9)} ${median(evalB).toFixed(0).padStart(9)} ${median(diffs).toFixed(0).padStart(11)}   paired ${diffs.map((v) => v.toFixed(0)).join(' ')}`,
       );
     }
   } finally {

@@ -15,6 +15,8 @@ export interface Paint {
   ms: number;
   /** With `threadTime`: the page's main thread's own (CPU) time in tasks up to the paint, which waits for a core on a busy machine do not count in. */
   cpuMs?: number;
+  /** Of that, the thread's own time spent compiling and running the scripts' top levels (modules). */
+  evaluationMs?: number;
   /** The script files fetched, by name without their hash. */
   scripts: string[];
 }
@@ -69,7 +71,7 @@ export async function paintOnce(
       throw new Error(`${url} did not draw${content ? ` ${content.selector} with its data` : ''} (it shows ${JSON.stringify(shown)}; errors: ${errors.join('; ') || 'none'}): ${error.message}`);
     });
     const ms = await page.evaluate(() => (window as any).__paintedAt as number);
-    return { ms, scripts, ...(trace ? { cpuMs: await trace.cpuToPaint() } : {}) };
+    return { ms, scripts, ...(trace ? await trace.toPaint() : {}) };
   } finally {
     await context.close();
   }
@@ -79,6 +81,7 @@ interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
+  dur?: number;
   tdur?: number;
   tid: number;
   pid: number;
@@ -91,17 +94,28 @@ async function startThreadTrace(cdp: CDPSession) {
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'] },
   });
   return {
-    async cpuToPaint(): Promise<number | undefined> {
+    async toPaint(): Promise<{ cpuMs?: number; evaluationMs?: number }> {
       await cdp.send('Tracing.end');
       await complete;
       const mark = events.find((event) => event.name === 'painted');
-      if (!mark) return undefined;
+      if (!mark) return {};
       let cpu = 0;
-      for (const event of events) if (event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X' && event.name === 'RunTask' && event.ts <= mark.ts) cpu += (event.tdur ?? 0) / 1000;
-      return cpu;
+      let evaluation = 0;
+      // A module's evaluation may hold another's (a dynamic import awaited at the top level does not,
+      // a static one may): only the outermost of nested ones is counted.
+      let coveredUntil = -Infinity;
+      const main = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X' && event.ts <= mark.ts).sort((a, b) => a.ts - b.ts);
+      for (const event of main) {
+        if (event.name === 'RunTask') cpu += (event.tdur ?? 0) / 1000;
+        if ((event.name === 'v8.evaluateModule' || event.name === 'v8.compileModule' || event.name === 'EvaluateScript') && event.ts >= coveredUntil) {
+          evaluation += (event.tdur ?? 0) / 1000;
+          coveredUntil = event.ts + (event.dur ?? 0);
+        }
+      }
+      return { cpuMs: cpu, evaluationMs: evaluation };
     },
   };
 }

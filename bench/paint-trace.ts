@@ -18,8 +18,9 @@ type StorageState = Exclude<BrowserContextOptions['storageState'], string | unde
 interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
   children?: number[];
+  positionTicks?: Array<{ line: number; ticks: number }>;
 }
 
 interface Profile {
@@ -209,6 +210,9 @@ function summarise(profile: Profile, endUs: number) {
   const components = new Map<string, number>();
   const focus = option('focus');
   const stacks = new Map<string, number>();
+  // `--eval`: time spent evaluating the scripts' top levels, by module (the module's own statements,
+  // and the calls they make, by callee).
+  const evaluation = new Map<string, number>();
   // `--last=ms`: only the samples of the last ms before the paint.
   const startUs = option('last') ? endUs - Number(option('last')) * 1000 : -Infinity;
   let at = profile.startTime;
@@ -242,6 +246,28 @@ function summarise(profile: Profile, endUs: number) {
     const rendering = stack.findIndex((key) => key.startsWith('renderWithHooks '));
     if (rendering > 0) components.set(stack[rendering - 1], (components.get(stack[rendering - 1]) ?? 0) + dt);
     byFile.set(file, (byFile.get(file) ?? 0) + dt);
+    if (argv.includes('--eval')) {
+      const chain: ProfileNode[] = [];
+      for (let cur: ProfileNode | undefined = node; cur; cur = cur.parent ? byId.get(cur.parent) : undefined) chain.push(cur);
+      const top = chain.findLastIndex((cur) => !cur.callFrame.functionName && cur.callFrame.lineNumber === 0 && !cur.callFrame.columnNumber && cur.callFrame.url);
+      if (top >= 0) {
+        const script = chain[top];
+        if (top === 0) {
+          // The top level's own statements: its line ticks name the module they belong to.
+          const ticks = script.positionTicks ?? [];
+          const all = ticks.reduce((sum, tick) => sum + tick.ticks, 0);
+          for (const tick of ticks) {
+            const key = `${packageOf(script.callFrame.url, tick.line - 1)} (own)`;
+            evaluation.set(key, (evaluation.get(key) ?? 0) + (dt * tick.ticks) / all);
+          }
+          if (!all) evaluation.set(`${packageOf(script.callFrame.url, 0)} (own)`, (evaluation.get(`${packageOf(script.callFrame.url, 0)} (own)`) ?? 0) + dt);
+        } else {
+          const callee = chain[top - 1];
+          const key = `${packageOf(callee.callFrame.url, callee.callFrame.lineNumber)} > ${label(callee.callFrame)}`;
+          evaluation.set(key, (evaluation.get(key) ?? 0) + dt);
+        }
+      }
+    }
     const seen = new Set<string>();
     if (focus) {
       const chain: string[] = [];
@@ -259,7 +285,7 @@ function summarise(profile: Profile, endUs: number) {
       total.set(key, (total.get(key) ?? 0) + dt);
     }
   });
-  return { self, total, byFile, stacks, buckets, components };
+  return { self, total, byFile, stacks, buckets, components, evaluation };
 }
 
 function timeline(events: TraceEvent[], endTs: number, painted: TraceEvent | undefined) {
@@ -370,6 +396,10 @@ async function main() {
       console.log('by file (self, ms):\n' + top(run.cpu.byFile, 30));
       console.log('self (ms):\n' + top(run.cpu.self, 40));
       console.log('total (ms):\n' + top(run.cpu.total, 80));
+      if (run.cpu.evaluation.size) {
+        const sum = [...run.cpu.evaluation.values()].reduce((a, b) => a + b, 0);
+        console.log(`script evaluation, ${sum.toFixed(1)} ms (by module; calls by callee):\n` + top(run.cpu.evaluation, 60));
+      }
       const names = option('names');
       if (names) console.log('named totals (ms):\n' + top(new Map([...run.cpu.total].filter(([key]) => new RegExp(names).test(key))), 40));
       if (run.cpu.stacks.size) console.log('focus stacks (ms):\n' + top(run.cpu.stacks, 12));

@@ -73,7 +73,14 @@ const CLEAN_OPTIONS = {
  * schema. Keys the schema does not know are left out of its result (other param builders of the
  * same query read them).
  */
-export function createSchemaValidator<T extends object = Terms>(schema: SimpleSchema): TermsValidator<T> {
+export function createSchemaValidator<T extends object = Terms>(given: SimpleSchema | (() => SimpleSchema)): TermsValidator<T> {
+  let built: TermsValidator<T> | null = null;
+  if (typeof given !== 'function') return schemaValidator<T>(given);
+  // Built at first use: most of the app's named queries are never asked on a given page.
+  return (terms) => (built ??= schemaValidator<T>(given()))(terms);
+}
+
+function schemaValidator<T extends object>(schema: SimpleSchema): TermsValidator<T> {
   const own = schema.objectKeys();
   const answers = sameAnswers<Terms>(schema);
   const cleanAndCheck = (picked: Terms): Terms => {
@@ -112,7 +119,7 @@ export function createParamBuilder<T extends object, R>(validator: TermsValidato
 
 /** A param builder over a schema given as a definition object. */
 export function paramBuilder<T extends object, R>(definition: ConstructorParameters<typeof SimpleSchema>[0], converter: Converter<T, R>): ParamBuilder<R> {
-  return createParamBuilder(createSchemaValidator<T>(new SimpleSchema(definition)), converter);
+  return createParamBuilder(createSchemaValidator<T>(() => new SimpleSchema(definition)), converter);
 }
 
 /**

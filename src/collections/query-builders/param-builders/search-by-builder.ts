@@ -118,7 +118,7 @@ export interface SearchByOptions {
 
 /** `searchBy` to a selector: conjunctive terms all hold, and at least one disjunctive term does. */
 export function searchByBuilder({ fields = [], textField = '_searchCache.value' }: SearchByOptions = {}): ParamBuilder<SelectorFragment> {
-  const validate = createSchemaValidator<{ searchBy?: SearchTerm[] }>(new SimpleSchema(searchSchema));
+  const validate = createSchemaValidator<{ searchBy?: SearchTerm[] }>(() => new SimpleSchema(searchSchema));
   return (terms) => {
     const { searchBy = [] } = validate(terms);
     const given = (isPlainObject(terms) ? terms : {}) as Record<string, unknown>;

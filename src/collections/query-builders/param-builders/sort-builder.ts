@@ -120,7 +120,7 @@ function withoutEmptySort(validate: (terms: unknown) => SortTerms): (terms: unkn
 
 export function sortBuilder(options: SortBuilderOptions = DEFAULT_OPTIONS): ParamBuilder<{ sort: Array<[string, 1 | -1]> }> {
   const { allowedFields, ...schemaOptions } = options;
-  const validate = createSchemaValidator<SortTerms>(sortSchema(schemaOptions));
+  const validate = createSchemaValidator<SortTerms>(() => sortSchema(schemaOptions));
   const allowed = allowedFields ? new Set(allowedFields) : null;
   return createParamBuilder(withoutEmptySort(validate), (terms) => {
     if (allowed) {
