@@ -6,6 +6,9 @@ export default mergeConfig(
   defineConfig({
     test: {
       env: { TZ: 'America/New_York' },
+      // A file's first test also pays for loading its modules; on a busy machine that alone passed
+      // the 5 s default.
+      testTimeout: 15_000,
       // The form library's reducer is loaded from its ES module files, which Node cannot load as
       // they stand: tests take the library through the same transform as the app.
       server: { deps: { inline: ['redux-form'] } },

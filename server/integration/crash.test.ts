@@ -16,7 +16,14 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 /** Writes one item after another until the socket goes; answers the ids the server acknowledged. */
 async function write(wsUrl: string, prefix: string): Promise<string[]> {
   const acknowledged: string[] = [];
-  const client = await RawClient.open(wsUrl);
+  let client: RawClient;
+  try {
+    client = await RawClient.open(wsUrl);
+  } catch (error) {
+    // Killed before the handshake ended (a busy machine): this writer wrote nothing.
+    if ((error as Error).message.startsWith('Socket closed')) return acknowledged;
+    throw error;
+  }
   try {
     for (let i = 0; ; i++) {
       const id = `${prefix}-${i}`;
