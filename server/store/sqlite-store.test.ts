@@ -201,6 +201,27 @@ describe('SqliteStore', () => {
       reopened.close();
     });
 
+    it('copies the log into the database file through a long run of small commits too', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const store = new SqliteStore(file);
+      try {
+        const items = store.collection('items');
+        for (let i = 0; i < 2000; i++) items.insert({ _id: `d${i}`, n: i, text: 'x'.repeat(100) });
+        await store.commit();
+        // One small document changed per commit, spread over the table: each commit logs a whole
+        // page or more for its hundred-odd bytes.
+        for (let i = 0; i < 3000; i++) {
+          items.update(`d${(i * 7919) % 2000}`, { $set: { n: i } });
+          await store.commit();
+          if (i % 100 === 99) await vi.advanceTimersByTimeAsync(1000);
+        }
+        expect(statSync(`${file}-wal`).size).toBeLessThan(8 * 1024 * 1024);
+      } finally {
+        store.close();
+        vi.useRealTimers();
+      }
+    });
+
     it('keeps a committed write through a crash before the log was copied into the database file', () => {
       const script = `
         import { SqliteStore } from ${JSON.stringify(path.resolve(__dirname, 'sqlite-store.ts'))};

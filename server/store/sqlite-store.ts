@@ -108,6 +108,7 @@ export class SqliteStore {
   private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
   /** About how much the log holds that the database file does not. */
   private loggedBytes = 0;
+  private readonly pageBytes: number;
   private restoring = false;
   private closed = false;
   /** Stored documents that could not be read when their collection was loaded (left on disk). */
@@ -120,6 +121,7 @@ export class SqliteStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('wal_autocheckpoint = 0');
+    this.pageBytes = this.db.pragma('page_size', { simple: true }) as number;
     this.db.exec('CREATE TABLE IF NOT EXISTS "_meta" (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   }
 
@@ -255,6 +257,9 @@ export class SqliteStore {
         }
       }
     }
+    // The log takes whole pages: a small document changed alone, or a removal, still logs at
+    // least the page it sits on, so a run of small commits fills the log by pages, not by text.
+    const logged = (text: string | null) => Math.max(text === null ? 0 : text.length + 64, this.pageBytes);
     let bytes = 0;
     const write = this.db.transaction(() => {
       let i = 0;
@@ -262,6 +267,7 @@ export class SqliteStore {
         const [entry, id, text] = rows[i];
         if (text === null) {
           entry.remove.run(id);
+          bytes += logged(null);
           i++;
           continue;
         }
@@ -279,7 +285,7 @@ export class SqliteStore {
         } else {
           for (let j = i; j < end; j++) entry.upsert.run(rows[j][1], rows[j][2]);
         }
-        for (let j = i; j < end; j++) bytes += rows[j][2]!.length;
+        for (let j = i; j < end; j++) bytes += logged(rows[j][2]);
         i = end;
       }
     });
@@ -303,7 +309,7 @@ export class SqliteStore {
     }
     this.batch = null;
     for (const entry of pending) entry.dirty.clear();
-    this.loggedBytes += bytes + rows.length * 64;
+    this.loggedBytes += bytes;
     if (this.loggedBytes >= CHECKPOINT_AFTER_BYTES) this.scheduleCheckpoint();
     batch.resolve();
   }

@@ -289,19 +289,23 @@ describe('people and profiles made as one batch', () => {
     expect(batch[2].profiles).toHaveLength(1);
   });
 
-  // A person's soft-removed profiles in two communities, a person with a profile, a new one asked
-  // for twice: what one by one finds, restores and makes.
+  // A person with a profile, a new one asked for twice, a person with two profiles in one community
+  // (the first soft-removed; asked for before any profile comes back), a person's soft-removed
+  // profiles in two communities: what one by one finds, restores and makes.
   it('finds, restores and makes what one by one does', () => {
     const outcome = (write: (fieldsList: Array<Record<string, unknown>>) => string[]) => {
       resetCommunityStore();
       const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
       const open = Communities.insert({ accountId: 'acc', name: 'Open' });
-      const [copied, kept, fresh] = [person(), person(), person()];
+      const [copied, kept, fresh, doubled] = [person(), person(), person(), person()];
       const gone = [fair, open].map((communityId) => PeopleProfiles.insert({ personId: copied, communityId, firstName: 'Ann' }));
       PeopleProfiles.update({ _id: { $in: gone } }, { $set: { removedAt: new Date() } }, { multi: true });
       PeopleProfiles.insert({ personId: kept, communityId: fair });
-      const ids = write([copied, kept, fresh, copied, fresh].map((personId, n) => ({ personId, communityId: n === 3 ? open : fair })));
-      const names = new Map<unknown, string>([[fair, '<fair>'], [open, '<open>'], [copied, '<copied>'], [kept, '<kept>'], [fresh, '<fresh>']]);
+      const first = PeopleProfiles.insert({ personId: doubled, communityId: fair, firstName: 'First' });
+      PeopleProfiles.update(first, { $set: { removedAt: new Date() } });
+      PeopleProfiles.insert({ personId: doubled, communityId: fair, firstName: 'Second' });
+      const ids = write([kept, fresh, doubled, copied, fresh, copied].map((personId, n) => ({ personId, communityId: n === 5 ? open : fair })));
+      const names = new Map<unknown, string>([[fair, '<fair>'], [open, '<open>'], [copied, '<copied>'], [kept, '<kept>'], [fresh, '<fresh>'], [doubled, '<doubled>']]);
       ids.forEach((id, n) => names.set(id, names.get(id) ?? `<profile ${n}>`));
       const shape = shapeNamed(names);
       return { ids: shape(ids), stored: PeopleProfiles.find({}, { transform: null }).fetch().map(shape) };
