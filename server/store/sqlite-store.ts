@@ -80,7 +80,8 @@ export const DEFAULT_STORE_LOCK_TIMEOUT_MS = 5000;
 // Each attempt blocks the event loop at most this long; the waiting between attempts does not.
 const BUSY_TIMEOUT_MS = 10;
 const RETRY_DELAYS_MS = [5, 10, 25, 50, 100, 200];
-// A commit only appends to the log (durable as soon as it is there); copying the log into the
+// A commit only appends to the log (it survives the process dying once it is there; the disk is
+// synced when the log is copied, as SQLite's own copy every ~4 MB did); copying the log into the
 // database file writes it all again and syncs the disk, so it waits for a quiet moment instead of
 // holding up the commit that filled the log (the seeding's one commit spent most of its time there).
 const CHECKPOINT_AFTER_BYTES = 4 * 1024 * 1024;
