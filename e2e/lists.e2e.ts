@@ -175,7 +175,9 @@ describe('the attendees list', () => {
     await page.waitForTimeout(500);
     expect(await names(page)).toEqual(firstPage);
 
-    await list(page).getByRole('button', { name: 'Load more' }).click();
+    // Pressed where it is: scrolled into sight, the loader asks for the page by itself and turns into
+    // its spinner, and a click aimed at it then may land on nothing (a busy machine draws in between).
+    await list(page).getByRole('button', { name: 'Load more' }).dispatchEvent('click');
     await expect.poll(async () => (await names(page)).length, { timeout: 15_000 }).toBe(LISTED);
     const all = await names(page);
     expect(all.slice(0, PAGE_SIZE)).toEqual(firstPage);

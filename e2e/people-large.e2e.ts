@@ -195,7 +195,10 @@ describe('the attendees list with 5,000 people', () => {
     expect(Number(await rows.first().getAttribute('aria-posinset'))).toBe(skip + 1);
     expect(await shown(skip)).toEqual(await serverPage(skip));
 
-    await list(page).getByRole('button', { name: 'Load more' }).last().click();
+    // Pressed where it is: scrolled into sight, the loader asks for a page by itself and shows its
+    // spinner, a click then lands beside it and is tried again, each try scrolling the loader into
+    // sight once more, page after page, until the band's next records are no longer drawn.
+    await list(page).getByRole('button', { name: 'Load more' }).last().dispatchEvent('click');
     await expect.poll(async () => (await shown(skip + PAGE_SIZE)).length, { timeout: 20_000 }).toBe(PAGE_SIZE);
     await settled(page);
     expect(await shown(skip + PAGE_SIZE)).toEqual(await serverPage(skip + PAGE_SIZE));
