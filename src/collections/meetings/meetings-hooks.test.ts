@@ -104,6 +104,24 @@ describe('a batch of meetings', () => {
     expect(shape()).toEqual(oneByOne);
     expect(oneByOne.meetings.map((meeting) => [meeting._id, meeting._searchCache?.[0]?.value, meeting.needsToBeCounted])).toEqual([['s1', 'keynote 1', true], ['s2', 'panel 2', true], ['p1', 'meeting', true]]);
   });
+
+  // A cache written with the record must be the one rebuilding it from the store gives, children
+  // included: a child stored before its parent, and one after it in the same batch.
+  it.each([
+    ['one by one', (docs: Array<Record<string, unknown>>) => docs.forEach((doc) => Meetings.insert(doc as never))],
+    ['as one batch', (docs: Array<Record<string, unknown>>) => Meetings.insertMany(docs as never)],
+  ])('keeps the caches of parents and children that a rebuild finds nothing to change in (%s)', (_how, write) => {
+    write([
+      { _id: 'early', communityId: 'c1', name: 'Early talk', parentId: 'day' },
+      { _id: 'day', communityId: 'c1', name: 'Day one', description: 'Opening' },
+      { _id: 'late', communityId: 'c1', name: 'Late talk', parentId: 'day' },
+    ]);
+    const stored = () => all('meetings').map((meeting) => [meeting._id, meeting._searchCache]);
+    const written = stored();
+    expect(Object.fromEntries(written)['day'].map((entry: { _id: string }) => entry._id)).toEqual(expect.arrayContaining(['day', 'early', 'late']));
+    for (const meeting of Meetings.find({}, { reactive: false }).fetch() as MeetingModel[]) meeting.updateSearchCache({ clearAll: true });
+    expect(stored().map(([id, cache]) => [id, new Set(cache)])).toEqual(written.map(([id, cache]) => [id, new Set(cache)]));
+  });
 });
 
 describe('memberships', () => {

@@ -3,6 +3,7 @@ import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { builder } from '@/collections/helpers/builder';
+import { builtSearchCache } from '@/collections/model-mixins/searchable/searchable';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { readable } from '@/collections/helpers/offline-read';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
@@ -139,6 +140,10 @@ export class MeetingsClass extends mix(BaseCollection).with(
 
   updateSearchCache(meeting: MeetingModel): void {
     meeting.updateSearchCache();
+    this.updateParentSearchCache(meeting);
+  }
+
+  private updateParentSearchCache(meeting: MeetingModel): void {
     const parent = meeting.parent();
     if (parent) parent.updateSearchCacheWith(meeting.toSearchCacheEntry() ?? []);
   }
@@ -170,11 +175,27 @@ export class MeetingsClass extends mix(BaseCollection).with(
     return result;
   }
 
+  // The new records stored with their whole search cache: their after-insert step has none to write.
+  private readonly cacheStored = new Set<Id>();
+
+  // The meeting's own search cache is written with the record rather than by a second write.
+  protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
+    const checked = super.completeInsert(doc, options);
+    if (!isServer || options.noHooks) return checked;
+    const built = builtSearchCache(this, checked);
+    const id = built.doc._id as Id;
+    if (built.complete) this.cacheStored.add(id);
+    else this.cacheStored.delete(id);
+    return built.doc;
+  }
+
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     const meeting = this.findOne(id, { reactive: false }) as MeetingModel | undefined;
+    const cacheStored = this.cacheStored.delete(id);
     if (meeting) {
       meeting.updateQrCodeUrl();
-      this.updateSearchCache(meeting);
+      if (cacheStored) this.updateParentSearchCache(meeting);
+      else this.updateSearchCache(meeting);
       createForum(meeting);
       updateCalendar(meeting.communityId);
       if (context._peopleRoles) updateMemberships(id, { _peopleRoles: context._peopleRoles, communityId: meeting.communityId, mandatory: doc.mandatory });

@@ -167,7 +167,8 @@ export function builtSearchCache(collection: BaseCollection<any, any>, doc: Reco
   // The same entries laid over the stored list again, as `updateSearchCache` does, change nothing.
   const settled = entries.reduce(withEntry, list) === list;
   if (list === current) return { doc: record, complete: settled };
-  const schema = collection.simpleSchema(record);
+  // As `writeList` finds it: a schema only the community-attributes layer holds defines the list as its base does.
+  const schema = collection.simpleSchema(record) ?? (collection as Partial<{ customSchemaBase(): SimpleSchema }>).customSchemaBase?.();
   const listSchema = schema ? listSchemaOf(schema) : null;
   if (!listSchema?.standard || !list.every(isCleanElement)) return partial;
   return { doc: { ...record, _searchCache: list }, complete: settled };
