@@ -3,7 +3,7 @@ import { mix } from '@/utilities/lib/mixwith';
 import { BaseCollection } from '@/collections/base/base-collection';
 import type { HookContext, Id, Modifier, Selector, WriteOptions } from '@/collections/base/types';
 import { builder } from '@/collections/helpers/builder';
-import { builtSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { InsertedSearchCaches } from '@/collections/model-mixins/searchable/searchable';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
 import { readable } from '@/collections/helpers/offline-read';
 import { hooks, type HookDoc } from '@/collections/mixins/hooks';
@@ -175,23 +175,16 @@ export class MeetingsClass extends mix(BaseCollection).with(
     return result;
   }
 
-  // The new records stored with their whole search cache: their after-insert step has none to write.
-  private readonly cacheStored = new Set<Id>();
+  // New records stored with their whole search cache: their after-insert step has none to write.
+  private readonly cacheStored = new InsertedSearchCaches(this);
 
-  // The meeting's own search cache is written with the record rather than by a second write.
   protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
-    const checked = super.completeInsert(doc, options);
-    if (!isServer || options.noHooks) return checked;
-    const built = builtSearchCache(this, checked);
-    const id = built.doc._id as Id;
-    if (built.complete) this.cacheStored.add(id);
-    else this.cacheStored.delete(id);
-    return built.doc;
+    return this.cacheStored.withCache(super.completeInsert(doc, options), options);
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
     const meeting = this.findOne(id, { reactive: false }) as MeetingModel | undefined;
-    const cacheStored = this.cacheStored.delete(id);
+    const cacheStored = this.cacheStored.take(id);
     if (meeting) {
       meeting.updateQrCodeUrl();
       if (cacheStored) this.updateParentSearchCache(meeting);

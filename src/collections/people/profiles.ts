@@ -1,7 +1,7 @@
 // People profiles: a person's presence in one community. The hooks decide a new profile's launch
 // and visibility defaults, keep the person's name and the search caches in step, and cascade
 // removals; the members answer scanned codes and record the event check-in.
-import { isAdmin, isServer } from '@/platform/env';
+import { isAdmin } from '@/platform/env';
 import { logger } from '@/platform/env/log';
 import { GROUPS } from '@/utilities/constants/permissions';
 import { mix } from '@/utilities/lib/mixwith';
@@ -27,7 +27,7 @@ import { PermissionRoles } from '@/collections/permissions/roles';
 import { AnonymousProfileModel } from '@/collections/profiles/anonymous-profile-model';
 import { profilesQueries as queryBuilders } from '@/collections/query-builders/people/profiles';
 import { collectionNamed, getCustomRoleNames, textKey, vellaricAdminRemovalSelector } from './helpers';
-import { builtSearchCache } from '@/collections/model-mixins/searchable/searchable';
+import { InsertedSearchCaches } from '@/collections/model-mixins/searchable/searchable';
 import { PeopleProfileModel } from './profile-model';
 import { profileSchema, type PeopleProfileDoc } from './profile-schema';
 import { attributable } from '@/collections/mixins/attributable';
@@ -152,18 +152,11 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     return profile;
   }
 
-  // The new records stored with their whole search cache: their after-insert step has none to write.
-  private readonly cacheStored = new Set<Id>();
+  // New records stored with their whole search cache: their after-insert step has none to write.
+  private readonly cacheStored = new InsertedSearchCaches(this);
 
-  // The search cache the insert's hooks would write next is written with the record.
   protected override completeInsert(doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
-    const checked = super.completeInsert(doc, options);
-    if (!isServer || options.noHooks) return checked;
-    const built = builtSearchCache(this, checked);
-    const id = built.doc._id as Id;
-    if (built.complete) this.cacheStored.add(id);
-    else this.cacheStored.delete(id);
-    return built.doc;
+    return this.cacheStored.withCache(super.completeInsert(doc, options), options);
   }
 
   override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
@@ -193,7 +186,7 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
 
   // What a new profile carries on to its search cache, its person, the mandatory meetings and the counts.
   private followInsert(id: Id, profile: PeopleProfileModel | undefined, person: PersonRecord | undefined, context: HookContext): void {
-    if (!this.cacheStored.delete(id)) profile?.updateSearchCache();
+    if (!this.cacheStored.take(id)) profile?.updateSearchCache();
     if (profile && person) {
       person.updateFromProfile(profile, logOnly);
       this.joinMandatoryMeetings(profile.communityId as string, person._id);

@@ -148,6 +148,31 @@ export function withBuiltSearchCache(collection: BaseCollection<any, any>, doc: 
 }
 
 /**
+ * A new record stored with its whole search cache (server side, hooks on), remembered until its
+ * after-insert step asks, which then has no cache of its own to write.
+ */
+export class InsertedSearchCaches {
+  private readonly complete = new Set<string>();
+
+  constructor(private readonly collection: BaseCollection<any, any>) {}
+
+  /** The record to store: with its search cache where it can be built now. */
+  withCache(doc: Record<string, unknown>, options: { noHooks?: boolean }): Record<string, unknown> {
+    if (!isServer || options.noHooks) return doc;
+    const built = builtSearchCache(this.collection, doc);
+    const id = built.doc._id as string;
+    if (built.complete) this.complete.add(id);
+    else this.complete.delete(id);
+    return built.doc;
+  }
+
+  /** Whether the record was stored with its whole cache; asked once, by its after-insert step. */
+  take(id: string): boolean {
+    return this.complete.delete(id);
+  }
+}
+
+/**
  * `withBuiltSearchCache`, telling too whether the document holds its whole built cache: when it
  * does, `updateSearchCache` on the record as stored would write nothing.
  */
