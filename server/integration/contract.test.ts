@@ -494,7 +494,12 @@ function listedSpeakerId(): string {
 
 function privateMeetingDoc(recipientsIds: string[]): PrivateMeetingFormValues {
   const set = records('meetings-timeSlotSets').filter((doc) => doc.communityId === world.communityId)[1];
-  const start = dates.tz(new Date(set.startsAt.getTime() + 30 * 60_000), world.timeZone);
+  // Half an hour into the set, or two hours later where the fixture's own private meeting (an hour
+  // from when the run started) holds that slot: the member would be busy.
+  const taken = stored('meetings', 'pm-contract')!;
+  const clashes = (at: number) => at < taken.endsAt.getTime() && at + 30 * 60_000 > taken.startsAt.getTime();
+  const first = set.startsAt.getTime() + 30 * 60_000;
+  const start = dates.tz(new Date(clashes(first) ? first + 2 * 3_600_000 : first), world.timeZone);
   return { name: 'Catch-up', duration: 30, _startsAt: { date: start.format(DATE_FORMAT), time: start.format(TIME_FORMAT) }, recipientsIds };
 }
 
