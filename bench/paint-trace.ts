@@ -2,7 +2,7 @@
 // timeline trace of one load (large demo, the demo member signed in), summed up to the frame that
 // shows the family's content. Not a bench (no figures to compare): a tool to read a load by.
 //   node --import tsx bench/paint-trace.ts [route] [selector] [text] [--dist=dir] [--runs=n]
-//   [--last=ms] [--tasks=ms] [--seq=from,to --depth=n] [--ws] [--ws-full] [--marks]
+//   [--last=ms] [--tasks=ms] [--seq=from,to --depth=n] [--ws] [--ws-full] [--marks] [--email=address]
 // A build made with `--minify false` into another directory (`--dist`) names the functions.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,7 +52,7 @@ async function signedIn(browser: Browser, url: string): Promise<StorageState> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(DEFAULT_DEMO_EMAIL);
+  await page.locator('.login-form input[name="email"]').fill(option('email') ?? DEFAULT_DEMO_EMAIL);
   await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL((address) => address.pathname === '/');

@@ -152,12 +152,15 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
   const { styleName, forum, messageId, personId, widgetConfig, tagName = 'section', pathname, navigate, updateLastTypedAt, onSearchChange, onSearchKeyDown, onSearchClear } = props;
   const level = messageId ? 1 : 0;
   const [open, setOpen] = useState(false);
+  // The dialog (with the kit's dialog styles) is built at its first opening, not before the list
+  // draws; it draws nothing while closed, and stays mounted from then on as it did before.
+  const [opened, setOpened] = useState(false);
   const bodyRef = useRef<Editor | null>(null);
   const Root = tagName as 'section';
   const formName = newMessageFormName(forum._id);
   return (
     <Root {...styleName('section', 'm-private')}>
-      {level === 0 && personId ? (
+      {level === 0 && personId && opened ? (
         <Modal open={open} title={WRITE_MESSAGE_TITLE} footer={null} wrapClassName="modal-message new-message_modal" onCancel={() => setOpen(false)}>
           <MessagesCreate
             form={formName}
@@ -190,7 +193,14 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
             />
           </fieldset>
           {level === 0 && personId ? (
-            <button type="button" {...styleName('headerCta')} onClick={() => setOpen(true)}>
+            <button
+              type="button"
+              {...styleName('headerCta')}
+              onClick={() => {
+                setOpened(true);
+                setOpen(true);
+              }}
+            >
               {START_CONVERSATION}
             </button>
           ) : null}

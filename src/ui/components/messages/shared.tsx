@@ -24,13 +24,21 @@ export interface SearchInputProps {
 
 export function SearchInput({ onChange, onKeyDown, onClear, placeholder = 'Search...', ...rest }: SearchInputProps) {
   const online = useContext(OfflineContext);
+  // The hint (with the kit's tooltip styles) is set up the first time the page goes offline, not
+  // before the list draws: online it shows nothing. The box is new then, so it gets the typed text.
+  const [hinted, setHinted] = useState(!online);
+  if (!online && !hinted) setHinted(true);
+  const typed = useRef('');
   const change = (event: ChangeEvent<HTMLInputElement>) => {
+    typed.current = event.target.value;
     if (!event.target.value) onClear?.();
     onChange?.(event);
   };
+  const input = <input type="search" aria-label={placeholder} placeholder={placeholder} disabled={!online} onChange={change} onKeyDown={onKeyDown} defaultValue={typed.current || undefined} {...rest} />;
+  if (!hinted) return input;
   return (
     <Tooltip placement="topLeft" title={online ? '' : SEARCH_OFFLINE}>
-      <input type="search" aria-label={placeholder} placeholder={placeholder} disabled={!online} onChange={change} onKeyDown={onKeyDown} {...rest} />
+      {input}
     </Tooltip>
   );
 }

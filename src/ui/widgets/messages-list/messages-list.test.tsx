@@ -13,7 +13,8 @@ import { AUTH_INIT } from '@/ui/actions/auth';
 import { messagesActions, statusesActions } from '@/ui/actions/messages';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { likeLabel, repliesLabel } from '@/ui/components/messages';
-import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
+import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, WidgetProviders, type RenderedWidget, type WidgetFixture } from '@/ui/widgets/widget-test-kit';
+import { WidgetShowData } from '@/ui/widgets/widget-show-data';
 import { DEVICES } from '@/utilities/constants/site-model';
 import { subscriptionManager } from '@/utilities/subscriptions';
 import { emptyForum, general, inbox, ME, topic } from './messages-list.fixtures';
@@ -179,6 +180,28 @@ describe('the inbox', () => {
     fireEvent.change(box, { target: { value: '' } });
     await settle();
     expect(rows(rendered)).toHaveLength(2);
+  });
+
+  it('keeps the typed search while offline, where the box is disabled, and once back online', async () => {
+    const fixture = inbox();
+    const rendered = await draw(fixture);
+    const box = () => screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search all conversations...' });
+    const connection = async (offline: boolean) => {
+      rendered.rerender(
+        <WidgetProviders store={rendered.store} path={fixture.path} offline={offline}>
+          <WidgetShowData widgetConfigId={fixture.widget._id} />
+        </WidgetProviders>,
+      );
+      await settle();
+    };
+    fireEvent.change(box(), { target: { value: 'slides' } });
+    await connection(true);
+    expect([box().disabled, box().value]).toEqual([true, 'slides']);
+    await connection(false);
+    expect([box().disabled, box().value]).toEqual([false, 'slides']);
+    fireEvent.keyDown(box(), { key: 'Enter' });
+    await settle();
+    expect(rows(rendered).map((row) => rowSummary(row).who)).toEqual(['Bob Stone and Cy Park']);
   });
 
   it('searches within the open conversation without losing it', async () => {

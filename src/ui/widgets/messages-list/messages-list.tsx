@@ -16,9 +16,19 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
 type ViewProps = Record<string, any>;
 
-const FlatMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.FlatMessages as ComponentType<ViewProps>));
-const IndexedConversations = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.IndexedConversations as ComponentType<ViewProps>));
-const ThreadedMessages = lazyView<ViewProps>(() => import('@/ui/components/messages/messages').then((m) => m.ThreadedMessages as ComponentType<ViewProps>));
+// One ask of the views' module for the three: each ask resolves the address of every file the
+// module needs (over a hundred) before it finds the module already there. A failed fetch is asked
+// for again next time.
+let viewsModule: Promise<typeof import('@/ui/components/messages/messages')> | null = null;
+const loadViews = () =>
+  (viewsModule ??= import('@/ui/components/messages/messages').catch((error: unknown) => {
+    viewsModule = null;
+    throw error;
+  }));
+
+const FlatMessages = lazyView<ViewProps>(() => loadViews().then((m) => m.FlatMessages as ComponentType<ViewProps>));
+const IndexedConversations = lazyView<ViewProps>(() => loadViews().then((m) => m.IndexedConversations as ComponentType<ViewProps>));
+const ThreadedMessages = lazyView<ViewProps>(() => loadViews().then((m) => m.ThreadedMessages as ComponentType<ViewProps>));
 
 /** Fetches the views' code (with the message form); once is enough. */
 export function preloadMessageViews(): void {
