@@ -5,14 +5,18 @@
 // them. A key that no longer matches (another kit version, another theme) is never read.
 import { useContext } from 'react';
 import { StyleContext } from '@ant-design/cssinjs';
-import computed from './select-styles.json';
+// Read as text and parsed at the first select, so a page that draws none pays only for the text.
+import computedText from './select-styles.json?raw';
 
 type StyleCache = { opGet: (key: string) => unknown; opUpdate: (key: string, update: (previous: unknown) => unknown) => void };
 
 // An unset place of an entry is stored as null.
 const entryOf = (stored: unknown) => (stored as unknown[]).map((part) => (part === null ? undefined : part));
 
-export function fillSelectStyles(cache: StyleCache, entries: ReadonlyArray<readonly [string, unknown]> = computed as never): void {
+type Entries = ReadonlyArray<readonly [string, unknown]>;
+let computed: Entries | undefined;
+
+export function fillSelectStyles(cache: StyleCache, entries: Entries = (computed ??= JSON.parse(computedText) as Entries)): void {
   for (const [key, stored] of entries) if (!cache.opGet(key)) cache.opUpdate(key, () => [0, entryOf(stored)]);
 }
 
