@@ -5,6 +5,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import Select from 'antd/es/select';
 import { removeQuotes } from '@/utilities/common/string';
 import { useFieldAria } from '@/ui/components/forms/field-context';
+import { useSelectStyles } from './select-styles';
 
 export interface SelectOption {
   key?: string;
@@ -149,6 +150,7 @@ export function AdvancedSelect(props: AdvancedSelectProps) {
     style = {},
     id,
   } = props;
+  useSelectStyles();
   const select = useRef<{ blur: () => void } | null>(null);
   const aria = useFieldAria(props as Record<string, unknown>);
   const locked = isErrorRecord(error);
