@@ -64,6 +64,11 @@ export default defineConfig({
     sourcemap: true,
     target: 'esnext',
     rolldownOptions: {
+      // The browser's hint to compile every function of a file while the file streams in, off the
+      // main thread: nearly all a page fetches runs as it starts, and compiling each function lazily
+      // at its first call held the main thread longer than anything else before the first paint.
+      // After minification, which would drop the comment.
+      output: { postBanner: '//# allFunctionsCalledOnLoad' },
       // Libraries mark their modules "use client" for server rendering, which the page has none of:
       // hundreds of such notes would bury the build's real warnings.
       onwarn(warning, warn) {
