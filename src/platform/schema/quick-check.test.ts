@@ -140,6 +140,39 @@ describe('the quick check of a document', () => {
     expect(surelyValid(patterned, doc)).toBe(quick);
   });
 
+  // What the check reads of a key is kept per schema: checked in this order, an answer kept for the
+  // key as one place spells it and handed to another place would show.
+  it('keeps no answer of one place for another, as the documents come', () => {
+    const places = new SimpleSchema({
+      a: { type: Object, optional: true },
+      'a.x': String,
+      b: { type: Object, optional: true },
+      'b.x': { type: Number, optional: true },
+      list: { type: Array, optional: true },
+      'list.$': Object,
+      'list.$.x': { type: String, optional: true },
+      'list.$.y': String,
+      box: { type: Object, optional: true, blackbox: true },
+    });
+    const docs: Array<Record<string, unknown>> = [
+      { a: { x: 's' } },
+      { b: { x: 's' } },
+      { b: {} },
+      { a: {} },
+      { list: [{ x: 's', y: 't' }] },
+      { list: [{ x: 's' }] },
+      { 'list.0.y': 't' },
+      { 'list.0.x': 1 },
+      { a: { x: 's' }, b: { x: 1 }, list: [{ y: 't' }, { y: 1 }] },
+      { box: { x: 1, list: [{}] } },
+      { 'box.x': 1 },
+      { a: { x: 's', 0: 's' } },
+      { b: { 0: 1 } },
+      { list: [{ y: 't', '0': 's' }] },
+    ];
+    for (const doc of docs) expect([doc, surelyValid(places, doc)]).toEqual([doc, libraryAccepts(places, doc)]);
+  });
+
   it('reads the schema again once it is extended', () => {
     const growing = new SimpleSchema({ name: String });
     expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);
@@ -180,6 +213,25 @@ describe('a document taken as it is, without cleaning', () => {
     if (expected) expect(expected).toEqual(schema.clean(doc, FULL_CLEAN));
     // Kept, an empty text is left to the library.
     expect(cleanValidCopy(schema, doc)).toBeNull();
+  });
+
+  // Kept aside, the id is the caller's: the copy is the rest's, the id in front as given.
+  it.each<[string, SimpleSchema, Record<string, unknown>]>([
+    ['an id the schema does not name', schema, { name: 'Ada', _id: 'x1', title: '' }],
+    ['an id that cleaning would trim', schema, { _id: ' x1 ', name: 'Ada' }],
+    ['an undefined id', schema, { name: 'Ada', _id: undefined }],
+    ['an invalid rest', schema, { _id: 'x1', name: 5 }],
+    ['an id the schema needs', new SimpleSchema({ _id: String, name: String }), { name: 'Ada', _id: 'x1' }],
+    ['an id the schema names as optional', new SimpleSchema({ _id: { type: String, optional: true }, name: String }), { _id: 5, name: 'Ada' }],
+  ])('with the id kept aside, %s: as the rest alone with the id put back', (_case, target, doc) => {
+    const { _id, ...rest } = doc;
+    for (const dropsEmptyTexts of [false, true]) {
+      const alone = cleanValidCopy(target, rest, { dropsEmptyTexts });
+      const expected = alone && (_id === undefined ? alone : { _id, ...alone });
+      const kept = cleanValidCopy(target, doc, { dropsEmptyTexts, keepsId: true });
+      expect(kept).toStrictEqual(expected);
+      if (kept) expect(Object.keys(kept)).toEqual(Object.keys(expected!));
+    }
   });
 
   it('leaves a schema with automatic values to the library', () => {
