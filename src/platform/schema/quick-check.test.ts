@@ -298,7 +298,16 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     ['an empty text', { $set: { title: '' } }, false],
     ['a field not in the schema', { $set: { other: 1 } }, false],
     ['a dotted field', { $set: { 'membership.level': 'gold' } }, false],
-    ['another operator', { $set: { title: 'Dr' }, $unset: { age: '' } }, false],
+    ['an operator it does not read', { $set: { title: 'Dr' }, $push: { tags: 'x' } }, false],
+    ['an optional field unset beside one set', { $set: { title: 'Dr' }, $unset: { age: '' } }, true],
+    ['a required field unset', { $unset: { name: '' } }, false],
+    ['a sub-document unset', { $unset: { membership: '' } }, false],
+    ['a field the schema does not name unset', { $unset: { other: '' } }, false],
+    ['an integer increased past its bound', { $inc: { age: 200 } }, true],
+    ['an integer increased by a fraction', { $inc: { age: 0.5 } }, false],
+    ['a number increased by a text', { $inc: { score: '1' } }, false],
+    ['a text increased', { $inc: { title: 1 } }, false],
+    ['a field both set and increased', { $set: { age: 1 }, $inc: { age: 1 } }, false],
     ['nothing set', { $set: {} }, false],
     ['a text added to a list', { $addToSet: { tags: 'x' } }, true],
     ['a text added and a field set', { $set: { title: 'Dr' }, $addToSet: { tags: 'x' } }, true],
@@ -312,7 +321,7 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     ['a value added to a field not in the schema', { $addToSet: { other: 'x' } }, false],
     ['a value added to a list in a blackbox', { $addToSet: { 'extra.list': 'x' } }, false],
     ['nothing added', { $addToSet: {} }, false],
-    ['a value added beside another operator', { $addToSet: { tags: 'x' }, $unset: { age: '' } }, false],
+    ['a value added beside an operator it does not read', { $addToSet: { tags: 'x' }, $pull: { tags: 'y' } }, false],
   ])('%s: the modifier the library cleans and accepts, or none', (_case, modifier, taken) => {
     const copy = cleanValidSetCopy(schema, modifier);
     expect(copy !== null).toBe(taken);
@@ -320,6 +329,24 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
     expect(libraryAcceptsModifier(modifier)).toBe(true);
     for (const operator of Object.keys(modifier)) expect(copy[operator]).not.toBe(modifier[operator]);
+  });
+
+  it('never takes an increase or unset that the library would clean otherwise or refuse, over every field and kind of value', () => {
+    const values = ['x', '', 0, -3, 1.5, 200, Number.NaN, Number.POSITIVE_INFINITY, true, null, new Date(3), { n: 1 }, ['x']];
+    let taken = 0;
+    for (const operator of ['$inc', '$unset']) {
+      for (const field of ['name', 'title', 'age', 'score', 'kind', 'isOn', 'at', 'tags', 'people', 'membership', 'extra', 'anything', 'other']) {
+        for (const value of values) {
+          const modifier = { [operator]: { [field]: value } };
+          const copy = cleanValidSetCopy(schema, modifier);
+          if (!copy) continue;
+          taken++;
+          expect([modifier, copy]).toEqual([modifier, schema.clean(modifier, MODIFIER_CLEAN)]);
+          expect([modifier, libraryAcceptsModifier(modifier)]).toEqual([modifier, true]);
+        }
+      }
+    }
+    expect(taken).toBeGreaterThan(0);
   });
 
   it('never takes a value added that the library would clean otherwise or refuse, over every field and kind of value', () => {

@@ -384,22 +384,26 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
 const TOP_LEVEL_FIELD = /^[^.$]+$/;
 
 const ADDED_KINDS = new Set(['string', 'number', 'boolean']);
+const OPERATORS = new Set(['$set', '$addToSet', '$inc', '$unset']);
 
 /**
- * A copy of a modifier that only `$set`s top-level fields and `$addToSet`s single plain values
- * (texts, numbers, flags, dates) to top-level lists (not an upsert) when cleaning could change
- * nothing and the library would accept it: each value set as `cleanValidCopy` asks of a
- * document's, each value added as of an item of its list, no automatic value and no null to take
- * out of a list. Null otherwise.
+ * A copy of a modifier that only `$set`s top-level fields, `$addToSet`s single plain values
+ * (texts, numbers, flags, dates) to top-level lists, `$inc`s top-level numbers by a number and
+ * `$unset`s top-level optional fields that hold no sub-document (not an upsert, each field named
+ * once) when cleaning could change nothing and the library would accept it: each value set as
+ * `cleanValidCopy` asks of a document's, each value added as of an item of its list, each
+ * increment of the field's type (its bounds are not the increment's), no automatic value and no
+ * null to take out of a list. Null otherwise.
  */
 export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
   const operators = Object.keys(modifier);
-  if (!operators.length || operators.some((operator) => operator !== '$set' && operator !== '$addToSet')) return null;
+  if (!operators.length || operators.some((operator) => !OPERATORS.has(operator))) return null;
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
   const rules = rulesOf(schema);
   const { byKey, root } = rules;
   if (!byKey || !root || (rules.automatic ??= schema.autoValueFunctions()).length) return null;
   const out: Record<string, unknown> = {};
+  const named = new Set<string>();
   for (const operator of operators) {
     const fields = modifier[operator];
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields) || !isPlainObject(fields)) return null;
@@ -408,9 +412,13 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
     const copies: Record<string, unknown> = {};
     for (const field of names) {
       const value = (fields as Record<string, unknown>)[field];
-      if (!TOP_LEVEL_FIELD.test(field) || value === undefined) return null;
+      if (!TOP_LEVEL_FIELD.test(field) || value === undefined || named.has(field)) return null;
+      named.add(field);
       const node = childOf(schema, byKey, root, field);
-      const copied = operator === '$set' ? heldCopy(schema, byKey, node, value) : addsItem(schema, byKey, node, value) ? cleanPlainCopy(value) : UNCLEAN;
+      let copied: unknown;
+      if (operator === '$set') copied = heldCopy(schema, byKey, node, value);
+      else if (!otherHolds(schema, byKey, operator, node, value)) copied = UNCLEAN;
+      else copied = operator === '$addToSet' ? cleanPlainCopy(value) : value;
       if (copied === UNCLEAN) return null;
       copies[field] = copied;
     }
@@ -419,8 +427,20 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
   return out as T;
 }
 
+// A value of an operator other than `$set` for a top-level field, plain and taken by the library as it is.
+function otherHolds(schema: SimpleSchema, byKey: Map<string, Definition>, operator: string, field: Node | null, value: unknown): boolean {
+  if (field === null || field.inBlackBox) return false;
+  const def = field.def!;
+  if (operator === '$addToSet') return addsItem(schema, byKey, field, value);
+  if (operator === '$inc') {
+    return (def.type === Number || def.type === SimpleSchema.Integer) && def.allowedValues == null && typeof value === 'number' && !Number.isNaN(value) && (def.type === Number || Number.isInteger(value));
+  }
+  // The value of an unset is not the schema's to clean or check.
+  return def.optional === true && def.type !== Object && def.type !== SEVERAL_TYPES && (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean');
+}
+
 // A single plain value added to a top-level list, held as one of its items is.
-function addsItem(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node | null, value: unknown): boolean {
+function addsItem(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node, value: unknown): boolean {
   if (!ADDED_KINDS.has(typeof value) && !(value instanceof Date)) return false;
-  return list !== null && !list.inBlackBox && list.def!.type === Array && holds(schema, byKey, itemOf(schema, byKey, list), value);
+  return list.def!.type === Array && holds(schema, byKey, itemOf(schema, byKey, list), value);
 }
