@@ -115,7 +115,7 @@ function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>,
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   // Plain, valid and clean already: the library would give the same document back and accept it.
-  const unchanged = cleanValidCopy(entry.schema, doc, { dropsEmptyTexts: options.removeEmptyStrings !== false, keepsId: true });
+  const unchanged = cleanValidCopy(entry.schema, doc, { dropsEmptyTexts: options.removeEmptyStrings !== false, fillsDefaults: options.getAutoValues !== false, keepsId: true });
   if (unchanged) return unchanged;
   const { _id, ...rest } = doc;
   const how = cleanOptions(options, false, false);

@@ -267,6 +267,29 @@ describe('a document taken as it is, without cleaning', () => {
       expect(cleanValidCopy(defaulted, {}, { fillsDefaults: true })).toEqual({ skip: 0, sortBy: [{ field: 'name', order: 1 }] });
     });
 
+    // Stored documents keep their keys' order: the defaults come after the document's own keys, in the schema's order.
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['every default left out', { name: 'x', at: new Date(0) }, true],
+      ['one default given', { at: new Date(0), b: 2, name: 'x' }, true],
+      ['an empty text dropped', { name: 'x', note: '' }, true],
+      ['a defaulted key set to an empty text', { name: 'x', z: '' }, false],
+      ['a default key given undefined', { name: 'x', b: undefined }, false],
+    ])('%s, cleaned in full: the document the library gives, keys in its order', (_case, doc, taken) => {
+      const ordered = new SimpleSchema({
+        z: { type: String, optional: true, defaultValue: 'dz' },
+        name: String,
+        isRemovable: { type: Boolean, defaultValue: true },
+        b: { type: Number, optional: true, defaultValue: 1 },
+        note: { type: String, optional: true },
+        at: { type: Date, optional: true },
+      });
+      const copy = cleanValidCopy(ordered, doc, { dropsEmptyTexts: true, fillsDefaults: true });
+      if (!taken) return expect(copy).toBeNull();
+      const cleaned = ordered.clean(doc, FULL_CLEAN);
+      expect(copy).toStrictEqual(cleaned);
+      expect(Object.keys(copy!)).toEqual(Object.keys(cleaned));
+    });
+
     it('leaves a default below the top to the library', () => {
       const nested = new SimpleSchema({ list: { type: Array, optional: true }, 'list.$': Object, 'list.$.order': { type: Number, defaultValue: 1 } });
       expect(cleanValidCopy(nested, { list: [{}] }, { fillsDefaults: true })).toBeNull();
@@ -329,6 +352,32 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
     expect(libraryAcceptsModifier(modifier)).toBe(true);
     for (const operator of Object.keys(modifier)) expect(copy[operator]).not.toBe(modifier[operator]);
+  });
+
+  // Defaults of top-level keys are for inserts and upserts: a modifier is cleaned without them.
+  it.each<[string, Record<string, unknown>]>([
+    ['another field set', { $set: { note: 'n' } }],
+    ['a defaulted field set', { $set: { isParent: true, name: 'x' } }],
+    ['a defaulted number increased', { $inc: { count: 2 } }],
+    ['a defaulted field unset', { $unset: { isParent: '' } }],
+    ['a value added to a defaulted list', { $addToSet: { list: 'x' } }],
+  ])('with defaults in the schema, %s: the modifier the library cleans and accepts', (_case, modifier) => {
+    const defaulted = new SimpleSchema({
+      count: { type: SimpleSchema.Integer, min: 0, defaultValue: 0 },
+      isParent: { type: Boolean, optional: true, defaultValue: false },
+      name: { type: String, optional: true, defaultValue: '' },
+      note: { type: String, optional: true },
+      list: { type: Array, defaultValue: [] },
+      'list.$': String,
+    });
+    expect(cleanValidSetCopy(defaulted, modifier)).toEqual(defaulted.clean(modifier, MODIFIER_CLEAN));
+    expect(() => defaulted.validate(defaulted.clean(modifier, MODIFIER_CLEAN), { modifier: true })).not.toThrow();
+  });
+
+  it('leaves a modifier to the library where the schema has another automatic value', () => {
+    const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
+    expect(stamped.clean({ $set: { name: 'Ada' } }, MODIFIER_CLEAN)).toEqual({ $set: { name: 'Ada', label: 'stamped' } });
+    expect(cleanValidSetCopy(stamped, { $set: { name: 'Ada' } })).toBeNull();
   });
 
   it('never takes an increase or unset that the library would clean otherwise or refuse, over every field and kind of value', () => {

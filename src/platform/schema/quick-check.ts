@@ -17,8 +17,7 @@ interface Rules {
   byKey: Map<string, Definition> | null;
   /** The walk's view of the document's top, whose keys' nodes are built as documents name them. */
   root: Node | null;
-  /** The schema's automatic values and, when all are top-level defaults, those (see `topLevelDefaults`), read once asked for. */
-  automatic?: unknown[];
+  /** The schema's top-level defaults (see `defaultsOf`), read once asked for. */
   defaults?: Map<string, unknown> | null;
 }
 
@@ -330,6 +329,16 @@ function topLevelDefaults(schema: SimpleSchema, automatic: unknown[]): Map<strin
   return defaults;
 }
 
+// The schema's top-level defaults by key, none when it has no automatic value; null when it has
+// some other automatic value.
+function defaultsOf(schema: SimpleSchema, rules: Rules): Map<string, unknown> | null {
+  if (rules.defaults === undefined) {
+    const automatic = schema.autoValueFunctions();
+    rules.defaults = automatic.length ? topLevelDefaults(schema, automatic) : new Map();
+  }
+  return rules.defaults;
+}
+
 /**
  * A copy of the document (not a modifier) when cleaning it could change nothing and the library
  * would find it valid: every key named by the schema, every value of its type, no text to trim or
@@ -345,9 +354,7 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
   const rules = rulesOf(schema);
   const { byKey, root } = rules;
   if (!byKey || !root) return null;
-  const automatic = (rules.automatic ??= schema.autoValueFunctions());
-  if (rules.defaults === undefined) rules.defaults = automatic.length ? topLevelDefaults(schema, automatic) : new Map();
-  const { defaults } = rules;
+  const defaults = defaultsOf(schema, rules);
   if (defaults === null || (defaults.size && !fillsDefaults)) return null;
   const out: Record<string, unknown> = {};
   const id = keepsId ? doc._id : undefined;
@@ -361,7 +368,11 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
     if (key.charCodeAt(0) === 36) return null;
     const value = doc[key];
     // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
-    if (dropsEmptyTexts && value === '') continue;
+    if (dropsEmptyTexts && value === '') {
+      // Whether its default then fills it is the library's to say.
+      if (defaults.has(key)) return null;
+      continue;
+    }
     const copied = heldCopy(schema, byKey, childOf(schema, byKey, root, key), value);
     if (copied === UNCLEAN) return null;
     out[key] = copied;
@@ -392,8 +403,8 @@ const OPERATORS = new Set(['$set', '$addToSet', '$inc', '$unset']);
  * `$unset`s top-level optional fields that hold no sub-document (not an upsert, each field named
  * once) when cleaning could change nothing and the library would accept it: each value set as
  * `cleanValidCopy` asks of a document's, each value added as of an item of its list, each
- * increment of the field's type (its bounds are not the increment's), no automatic value and no
- * null to take out of a list. Null otherwise.
+ * increment of the field's type (its bounds are not the increment's), no automatic value but
+ * defaults of top-level keys and no null to take out of a list. Null otherwise.
  */
 export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
   const operators = Object.keys(modifier);
@@ -401,7 +412,8 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
   const rules = rulesOf(schema);
   const { byKey, root } = rules;
-  if (!byKey || !root || (rules.automatic ??= schema.autoValueFunctions()).length) return null;
+  // A default of a top-level key is set only on an insert, an upsert or a push: never here.
+  if (!byKey || !root || defaultsOf(schema, rules) === null) return null;
   const out: Record<string, unknown> = {};
   const named = new Set<string>();
   for (const operator of operators) {

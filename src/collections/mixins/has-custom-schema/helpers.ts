@@ -138,7 +138,7 @@ export function createValidator(
       // Plain, valid and clean already: the library would give the same document back and accept it.
       // This clean leaves dropping empty texts to the schema's own clean options.
       const dropsEmptyTexts = (effective as unknown as { _cleanOptions?: { removeEmptyStrings?: boolean } })._cleanOptions?.removeEmptyStrings === true;
-      const unchanged = cleanValidCopy(effective, value, { dropsEmptyTexts, keepsId: true });
+      const unchanged = cleanValidCopy(effective, value, { dropsEmptyTexts, fillsDefaults: true, keepsId: true });
       if (unchanged) return unchanged;
     }
     if (modifier && !upsert) {
