@@ -173,6 +173,18 @@ describe('the quick check of a document', () => {
     for (const doc of docs) expect([doc, surelyValid(places, doc)]).toEqual([doc, libraryAccepts(places, doc)]);
   });
 
+  it('keeps what it read of a schema while another is extended, and leaves it to the library once it has a validator', () => {
+    const steady = new SimpleSchema({ name: String });
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(true);
+    new SimpleSchema({ other: String }).extend({ more: Number });
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(true);
+    expect(surelyValid(steady, { name: 5 })).toBe(false);
+    steady.addValidator(() => 'refused');
+    expect(libraryAccepts(steady, { name: 'Ada' })).toBe(false);
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(false);
+    expect(cleanValidCopy(steady, { name: 'Ada' })).toBeNull();
+  });
+
   it('reads the schema again once it is extended', () => {
     const growing = new SimpleSchema({ name: String });
     expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);

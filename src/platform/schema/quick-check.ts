@@ -7,12 +7,13 @@
 // whenever a document sets it.
 import SimpleSchema from 'simpl-schema';
 import { MongoObject } from 'mongo-object';
-import { schemaGeneration } from './known-answers';
+import { schemaVersion } from './known-answers';
 
 type Definition = Record<string, unknown> & { type: unknown };
 
 interface Rules {
-  generation: number;
+  /** The schema's own version they were read at: a schema they read holds no other schema. */
+  version: number;
   /** Null: the schema has a rule read only by the library. */
   byKey: Map<string, Definition> | null;
   /** The walk's view of the document's top, whose keys' nodes are built as documents name them. */
@@ -83,11 +84,17 @@ function readRules(schema: SimpleSchema): Map<string, Definition> | null {
   return byKey;
 }
 
+const UNREAD: Rules = { version: -1, byKey: null, root: null };
+
 function rulesOf(schema: SimpleSchema): Rules {
+  const own = schema as unknown as Internals;
+  // Validators are added without an extension: looked for on every call.
+  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return UNREAD;
+  const version = schemaVersion(schema);
   let known = rules.get(schema);
-  if (!known || known.generation !== schemaGeneration()) {
+  if (!known || known.version !== version) {
     const byKey = readRules(schema);
-    known = { generation: schemaGeneration(), byKey, root: byKey ? { generic: null, def: undefined, inBlackBox: false, blackbox: false } : null };
+    known = { version, byKey, root: byKey ? { generic: null, def: undefined, inBlackBox: false, blackbox: false } : null };
     rules.set(schema, known);
   }
   return known;
