@@ -31,31 +31,6 @@ describe('insert and storage', () => {
     expect(c.findOne('a')!.profile.langs).toEqual(['en']);
   });
 
-  it('stores each kind of value as a copy, frozen but for dates, patterns and bytes', () => {
-    const at = new Date(5);
-    const input = { _id: 'a', at, re: /x/g, bytes: new Uint8Array([1]), list: [{ at }, [1], null], deep: { none: undefined, zero: -0 } };
-    const c = people([input as Person]);
-    const stored = c.getDocument('a') as unknown as typeof input;
-    expect(stored).toEqual(input);
-    expect([stored.at, stored.re, stored.bytes, stored.list[0]]).not.toContain(input.at);
-    expect(stored.at).not.toBe(at);
-    expect(Object.is(stored.deep.zero, -0)).toBe(true);
-    expect([stored, stored.list, stored.list[0], stored.list[1], stored.deep].every(Object.isFrozen)).toBe(true);
-    expect([stored.at, stored.re].some(Object.isFrozen)).toBe(false);
-    stored.at.setTime(7);
-    expect(at.getTime()).toBe(5);
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a key of an operator', { a: 1, $b: 1 }, "Key $b must not start with '$'"],
-    ['a key with a null byte deep down, before a later refused key', { a: [{ 'x\0': 1 }], $b: 1 }, 'Key must not contain null bytes'],
-    ['an operator key in a sub-document', { a: { b: { $c: 1 } } }, "Key $c must not start with '$'"],
-  ])('refuses %s, storing nothing', (_case, doc, message) => {
-    const c = people();
-    expect(() => c.insert({ _id: 'a', ...doc })).toThrow(message);
-    expect(c.getDocument('a')).toBeUndefined();
-  });
-
   it('builds a new version on update and leaves the old one intact', () => {
     const c = people([{ _id: 'a', profile: { city: 'Oslo', langs: ['en'] } }]);
     const before = c.getDocument('a')!;

@@ -84,46 +84,6 @@ function deepFreeze<V>(value: V): V {
   return value;
 }
 
-// copyValue, checkKeys and deepFreeze of a new document in one walk: a copy whose parts are
-// frozen (the document itself is left to the caller, which may still set its id), refused after
-// the whole copy is made with the error checkKeys would give first, as copying then checking does.
-function frozenPartsCopy(doc: Record<string, unknown>): Record<string, any> {
-  const fault: { error?: Error } = {};
-  const copy = copyEntries(doc, fault);
-  if (fault.error) throw fault.error;
-  return copy;
-}
-
-function copyEntries(source: Record<string, unknown>, fault: { error?: Error }): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) {
-    if (!fault.error) {
-      if (key.startsWith('$')) fault.error = new Error(`Key ${key} must not start with '$'`);
-      else if (key.includes('\0')) fault.error = new Error('Key must not contain null bytes');
-    }
-    setOwn(out, key, frozenCopy(source[key], fault));
-  }
-  return out;
-}
-
-function frozenCopy(value: unknown, fault: { error?: Error }): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Date) return new Date(value.getTime());
-  if (value instanceof RegExp) return new RegExp(value.source, value.flags);
-  if (Array.isArray(value)) return Object.freeze(value.map((item) => frozenCopy(item, fault)));
-  if (isPlainObject(value)) return Object.freeze(copyEntries(value, fault));
-  // Other values are copied, checked and frozen as the separate steps do them.
-  const copied = copyValue(value);
-  if (!fault.error) {
-    try {
-      checkKeys(copied);
-    } catch (error) {
-      fault.error = error as Error;
-    }
-  }
-  return deepFreeze(copied);
-}
-
 function count(value: unknown, name: string): number {
   if (value === undefined) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
@@ -340,7 +300,8 @@ export class LocalCollection<T extends { _id: string }, U = T> {
 
   insert(doc: Partial<T> | Record<string, any>): string {
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = frozenPartsCopy(doc);
+    const copy = copyValue(doc) as Record<string, any>;
+    checkKeys(copy);
     let id: string;
     if (typeof copy._id === 'string') {
       id = copy._id;
@@ -351,7 +312,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       throw new Error('Document _id must be a text');
     }
     if (this.docs.has(id)) throw new DuplicateKeyError(this.name, id);
-    const stored = Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
+    const stored = deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
     this.commit([[id, stored]]);
     return id;
   }
