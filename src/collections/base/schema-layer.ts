@@ -139,7 +139,7 @@ export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: W
   if (!isOperatorModifier(modifier)) {
     return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
   }
-  // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+  // Top-level fields set, added to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
   const unchanged = upsert ? null : cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>);
   if (unchanged) return unchanged as Modifier;
   const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;

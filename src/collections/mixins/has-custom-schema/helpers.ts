@@ -142,7 +142,7 @@ export function createValidator(
       if (unchanged) return unchanged;
     }
     if (modifier && !upsert) {
-      // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+      // Top-level fields set, added to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
       const unchanged = cleanValidSetCopy(effective, value);
       if (unchanged) return unchanged;
     }
