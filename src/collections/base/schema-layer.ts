@@ -114,10 +114,10 @@ function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>,
 
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
-  const { _id, ...rest } = doc;
   // Plain, valid and clean already: the library would give the same document back and accept it.
-  const unchanged = cleanValidCopy(entry.schema, rest, { dropsEmptyTexts: options.removeEmptyStrings !== false });
-  if (unchanged) return _id === undefined ? unchanged : { _id, ...unchanged };
+  const unchanged = cleanValidCopy(entry.schema, doc, { dropsEmptyTexts: options.removeEmptyStrings !== false, fillsDefaults: options.getAutoValues !== false, keepsId: true });
+  if (unchanged) return unchanged;
+  const { _id, ...rest } = doc;
   const how = cleanOptions(options, false, false);
   const cleaned = cleanChangesNothing(entry.schema, rest, how) ? rest : (entry.schema.clean(rest, how) as Record<string, unknown>);
   if (options.validate !== false) validate(entry.schema, cleaned, false, false);
@@ -139,7 +139,7 @@ export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: W
   if (!isOperatorModifier(modifier)) {
     return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
   }
-  // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+  // Top-level fields set, added to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
   const unchanged = upsert ? null : cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>);
   if (unchanged) return unchanged as Modifier;
   const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;

@@ -35,6 +35,19 @@ export function schemaGeneration(): number {
   return generation;
 }
 
+// Each schema's own extensions, counted as the generation is.
+const versions = new WeakMap<object, number>();
+
+/**
+ * Changes whenever this schema's own keys may have changed. What is worked out of a schema that
+ * holds no other schema goes stale only then; of one that holds another, with every generation.
+ */
+export function schemaVersion(schema: object): number {
+  return versions.get(schema) ?? 0;
+}
+
+const bump = (schema: object) => versions.set(schema, (versions.get(schema) ?? 0) + 1);
+
 function keptFor(schema: object): Kept {
   let entry = kept.get(schema);
   if (!entry || entry.generation !== generation) {
@@ -66,11 +79,13 @@ export function installKnownSchemaAnswers(): void {
   const { extend, objectKeys, blackboxKeys, autoValueFunctions, keyIsInBlackBox } = proto;
   proto.extend = function (this: Patched, schema?: unknown) {
     generation++;
+    bump(this);
     try {
       return extend.call(this, schema);
     } finally {
       // The answers asked while it was being extended are of the schema as it was.
       generation++;
+      bump(this);
     }
   };
   proto.objectKeys = function (this: Patched, prefix?: string | null) {

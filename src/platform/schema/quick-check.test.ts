@@ -140,6 +140,51 @@ describe('the quick check of a document', () => {
     expect(surelyValid(patterned, doc)).toBe(quick);
   });
 
+  // What the check reads of a key is kept per schema: checked in this order, an answer kept for the
+  // key as one place spells it and handed to another place would show.
+  it('keeps no answer of one place for another, as the documents come', () => {
+    const places = new SimpleSchema({
+      a: { type: Object, optional: true },
+      'a.x': String,
+      b: { type: Object, optional: true },
+      'b.x': { type: Number, optional: true },
+      list: { type: Array, optional: true },
+      'list.$': Object,
+      'list.$.x': { type: String, optional: true },
+      'list.$.y': String,
+      box: { type: Object, optional: true, blackbox: true },
+    });
+    const docs: Array<Record<string, unknown>> = [
+      { a: { x: 's' } },
+      { b: { x: 's' } },
+      { b: {} },
+      { a: {} },
+      { list: [{ x: 's', y: 't' }] },
+      { list: [{ x: 's' }] },
+      { 'list.0.y': 't' },
+      { 'list.0.x': 1 },
+      { a: { x: 's' }, b: { x: 1 }, list: [{ y: 't' }, { y: 1 }] },
+      { box: { x: 1, list: [{}] } },
+      { 'box.x': 1 },
+      { a: { x: 's', 0: 's' } },
+      { b: { 0: 1 } },
+      { list: [{ y: 't', '0': 's' }] },
+    ];
+    for (const doc of docs) expect([doc, surelyValid(places, doc)]).toEqual([doc, libraryAccepts(places, doc)]);
+  });
+
+  it('keeps what it read of a schema while another is extended, and leaves it to the library once it has a validator', () => {
+    const steady = new SimpleSchema({ name: String });
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(true);
+    new SimpleSchema({ other: String }).extend({ more: Number });
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(true);
+    expect(surelyValid(steady, { name: 5 })).toBe(false);
+    steady.addValidator(() => 'refused');
+    expect(libraryAccepts(steady, { name: 'Ada' })).toBe(false);
+    expect(surelyValid(steady, { name: 'Ada' })).toBe(false);
+    expect(cleanValidCopy(steady, { name: 'Ada' })).toBeNull();
+  });
+
   it('reads the schema again once it is extended', () => {
     const growing = new SimpleSchema({ name: String });
     expect(surelyValid(growing, { name: 'Ada', age: 3 })).toBe(false);
@@ -182,6 +227,25 @@ describe('a document taken as it is, without cleaning', () => {
     expect(cleanValidCopy(schema, doc)).toBeNull();
   });
 
+  // Kept aside, the id is the caller's: the copy is the rest's, the id in front as given.
+  it.each<[string, SimpleSchema, Record<string, unknown>]>([
+    ['an id the schema does not name', schema, { name: 'Ada', _id: 'x1', title: '' }],
+    ['an id that cleaning would trim', schema, { _id: ' x1 ', name: 'Ada' }],
+    ['an undefined id', schema, { name: 'Ada', _id: undefined }],
+    ['an invalid rest', schema, { _id: 'x1', name: 5 }],
+    ['an id the schema needs', new SimpleSchema({ _id: String, name: String }), { name: 'Ada', _id: 'x1' }],
+    ['an id the schema names as optional', new SimpleSchema({ _id: { type: String, optional: true }, name: String }), { _id: 5, name: 'Ada' }],
+  ])('with the id kept aside, %s: as the rest alone with the id put back', (_case, target, doc) => {
+    const { _id, ...rest } = doc;
+    for (const dropsEmptyTexts of [false, true]) {
+      const alone = cleanValidCopy(target, rest, { dropsEmptyTexts });
+      const expected = alone && (_id === undefined ? alone : { _id, ...alone });
+      const kept = cleanValidCopy(target, doc, { dropsEmptyTexts, keepsId: true });
+      expect(kept).toStrictEqual(expected);
+      if (kept) expect(Object.keys(kept)).toEqual(Object.keys(expected!));
+    }
+  });
+
   it('leaves a schema with automatic values to the library', () => {
     const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
     expect(surelyValid(stamped, { name: 'Ada' })).toBe(true);
@@ -215,6 +279,29 @@ describe('a document taken as it is, without cleaning', () => {
       expect(cleanValidCopy(defaulted, {}, { fillsDefaults: true })).toEqual({ skip: 0, sortBy: [{ field: 'name', order: 1 }] });
     });
 
+    // Stored documents keep their keys' order: the defaults come after the document's own keys, in the schema's order.
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['every default left out', { name: 'x', at: new Date(0) }, true],
+      ['one default given', { at: new Date(0), b: 2, name: 'x' }, true],
+      ['an empty text dropped', { name: 'x', note: '' }, true],
+      ['a defaulted key set to an empty text', { name: 'x', z: '' }, false],
+      ['a default key given undefined', { name: 'x', b: undefined }, false],
+    ])('%s, cleaned in full: the document the library gives, keys in its order', (_case, doc, taken) => {
+      const ordered = new SimpleSchema({
+        z: { type: String, optional: true, defaultValue: 'dz' },
+        name: String,
+        isRemovable: { type: Boolean, defaultValue: true },
+        b: { type: Number, optional: true, defaultValue: 1 },
+        note: { type: String, optional: true },
+        at: { type: Date, optional: true },
+      });
+      const copy = cleanValidCopy(ordered, doc, { dropsEmptyTexts: true, fillsDefaults: true });
+      if (!taken) return expect(copy).toBeNull();
+      const cleaned = ordered.clean(doc, FULL_CLEAN);
+      expect(copy).toStrictEqual(cleaned);
+      expect(Object.keys(copy!)).toEqual(Object.keys(cleaned));
+    });
+
     it('leaves a default below the top to the library', () => {
       const nested = new SimpleSchema({ list: { type: Array, optional: true }, 'list.$': Object, 'list.$.order': { type: Number, defaultValue: 1 } });
       expect(cleanValidCopy(nested, { list: [{}] }, { fillsDefaults: true })).toBeNull();
@@ -246,7 +333,16 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     ['an empty text', { $set: { title: '' } }, false],
     ['a field not in the schema', { $set: { other: 1 } }, false],
     ['a dotted field', { $set: { 'membership.level': 'gold' } }, false],
-    ['another operator', { $set: { title: 'Dr' }, $unset: { age: '' } }, false],
+    ['an operator it does not read', { $set: { title: 'Dr' }, $push: { tags: 'x' } }, false],
+    ['an optional field unset beside one set', { $set: { title: 'Dr' }, $unset: { age: '' } }, true],
+    ['a required field unset', { $unset: { name: '' } }, false],
+    ['a sub-document unset', { $unset: { membership: '' } }, false],
+    ['a field the schema does not name unset', { $unset: { other: '' } }, false],
+    ['an integer increased past its bound', { $inc: { age: 200 } }, true],
+    ['an integer increased by a fraction', { $inc: { age: 0.5 } }, false],
+    ['a number increased by a text', { $inc: { score: '1' } }, false],
+    ['a text increased', { $inc: { title: 1 } }, false],
+    ['a field both set and increased', { $set: { age: 1 }, $inc: { age: 1 } }, false],
     ['nothing set', { $set: {} }, false],
     ['a text added to a list', { $addToSet: { tags: 'x' } }, true],
     ['a text added and a field set', { $set: { title: 'Dr' }, $addToSet: { tags: 'x' } }, true],
@@ -260,7 +356,7 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     ['a value added to a field not in the schema', { $addToSet: { other: 'x' } }, false],
     ['a value added to a list in a blackbox', { $addToSet: { 'extra.list': 'x' } }, false],
     ['nothing added', { $addToSet: {} }, false],
-    ['a value added beside another operator', { $addToSet: { tags: 'x' }, $unset: { age: '' } }, false],
+    ['a value added beside an operator it does not read', { $addToSet: { tags: 'x' }, $pull: { tags: 'y' } }, false],
   ])('%s: the modifier the library cleans and accepts, or none', (_case, modifier, taken) => {
     const copy = cleanValidSetCopy(schema, modifier);
     expect(copy !== null).toBe(taken);
@@ -268,6 +364,50 @@ describe('a modifier setting top-level fields, taken as it is', () => {
     expect(copy).toEqual(schema.clean(modifier, MODIFIER_CLEAN));
     expect(libraryAcceptsModifier(modifier)).toBe(true);
     for (const operator of Object.keys(modifier)) expect(copy[operator]).not.toBe(modifier[operator]);
+  });
+
+  // Defaults of top-level keys are for inserts and upserts: a modifier is cleaned without them.
+  it.each<[string, Record<string, unknown>]>([
+    ['another field set', { $set: { note: 'n' } }],
+    ['a defaulted field set', { $set: { isParent: true, name: 'x' } }],
+    ['a defaulted number increased', { $inc: { count: 2 } }],
+    ['a defaulted field unset', { $unset: { isParent: '' } }],
+    ['a value added to a defaulted list', { $addToSet: { list: 'x' } }],
+  ])('with defaults in the schema, %s: the modifier the library cleans and accepts', (_case, modifier) => {
+    const defaulted = new SimpleSchema({
+      count: { type: SimpleSchema.Integer, min: 0, defaultValue: 0 },
+      isParent: { type: Boolean, optional: true, defaultValue: false },
+      name: { type: String, optional: true, defaultValue: '' },
+      note: { type: String, optional: true },
+      list: { type: Array, defaultValue: [] },
+      'list.$': String,
+    });
+    expect(cleanValidSetCopy(defaulted, modifier)).toEqual(defaulted.clean(modifier, MODIFIER_CLEAN));
+    expect(() => defaulted.validate(defaulted.clean(modifier, MODIFIER_CLEAN), { modifier: true })).not.toThrow();
+  });
+
+  it('leaves a modifier to the library where the schema has another automatic value', () => {
+    const stamped = new SimpleSchema({ name: String, label: { type: String, optional: true, autoValue: () => 'stamped' } });
+    expect(stamped.clean({ $set: { name: 'Ada' } }, MODIFIER_CLEAN)).toEqual({ $set: { name: 'Ada', label: 'stamped' } });
+    expect(cleanValidSetCopy(stamped, { $set: { name: 'Ada' } })).toBeNull();
+  });
+
+  it('never takes an increase or unset that the library would clean otherwise or refuse, over every field and kind of value', () => {
+    const values = ['x', '', 0, -3, 1.5, 200, Number.NaN, Number.POSITIVE_INFINITY, true, null, new Date(3), { n: 1 }, ['x']];
+    let taken = 0;
+    for (const operator of ['$inc', '$unset']) {
+      for (const field of ['name', 'title', 'age', 'score', 'kind', 'isOn', 'at', 'tags', 'people', 'membership', 'extra', 'anything', 'other']) {
+        for (const value of values) {
+          const modifier = { [operator]: { [field]: value } };
+          const copy = cleanValidSetCopy(schema, modifier);
+          if (!copy) continue;
+          taken++;
+          expect([modifier, copy]).toEqual([modifier, schema.clean(modifier, MODIFIER_CLEAN)]);
+          expect([modifier, libraryAcceptsModifier(modifier)]).toEqual([modifier, true]);
+        }
+      }
+    }
+    expect(taken).toBeGreaterThan(0);
   });
 
   it('never takes a value added that the library would clean otherwise or refuse, over every field and kind of value', () => {

@@ -7,14 +7,38 @@
 // whenever a document sets it.
 import SimpleSchema from 'simpl-schema';
 import { MongoObject } from 'mongo-object';
-import { schemaGeneration } from './known-answers';
+import { schemaVersion } from './known-answers';
 
 type Definition = Record<string, unknown> & { type: unknown };
 
 interface Rules {
-  generation: number;
+  /** The schema's own version they were read at: a schema they read holds no other schema. */
+  version: number;
   /** Null: the schema has a rule read only by the library. */
   byKey: Map<string, Definition> | null;
+  /** The walk's view of the document's top, whose keys' nodes are built as documents name them. */
+  root: Node | null;
+  /** The schema's top-level defaults (see `defaultsOf`), read once asked for. */
+  defaults?: Map<string, unknown> | null;
+}
+
+/**
+ * What the schema says of one key in its generic form, read once per schema (until any schema
+ * changes) rather than looked up again for every document: its rules, whether it lies inside a
+ * blackbox or is one, and, built as documents reach them, the nodes of its children and items and
+ * the keys under it no document may leave out.
+ */
+interface Node {
+  /** Null at the top. */
+  readonly generic: string | null;
+  /** The key's rules; undefined only at the top and inside a blackbox. */
+  readonly def: Definition | undefined;
+  readonly inBlackBox: boolean;
+  readonly blackbox: boolean;
+  /** By the key as a document spells it; null: a key no value of which holds. */
+  children?: Map<string, Node | null>;
+  needed?: readonly string[];
+  item?: Node | null;
 }
 
 const FUNCTION_PROPS = ['allowedValues', 'exclusiveMax', 'exclusiveMin', 'label', 'max', 'maxCount', 'min', 'minCount', 'optional', 'regEx', 'skipRegExCheckForEmptyStrings'];
@@ -60,13 +84,20 @@ function readRules(schema: SimpleSchema): Map<string, Definition> | null {
   return byKey;
 }
 
-function rulesOf(schema: SimpleSchema): Map<string, Definition> | null {
+const UNREAD: Rules = { version: -1, byKey: null, root: null };
+
+function rulesOf(schema: SimpleSchema): Rules {
+  const own = schema as unknown as Internals;
+  // Validators are added without an extension: looked for on every call.
+  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return UNREAD;
+  const version = schemaVersion(schema);
   let known = rules.get(schema);
-  if (!known || known.generation !== schemaGeneration()) {
-    known = { generation: schemaGeneration(), byKey: readRules(schema) };
+  if (!known || known.version !== version) {
+    const byKey = readRules(schema);
+    known = { version, byKey, root: byKey ? { generic: null, def: undefined, inBlackBox: false, blackbox: false } : null };
     rules.set(schema, known);
   }
-  return known.byKey;
+  return known;
 }
 
 const isPlainObject = (value: object): boolean => {
@@ -127,59 +158,103 @@ function childKey(parent: string | null, key: string): string | null {
   return PLAIN_CHILD.test(key) ? `${parent}.${key}` : `${parent}${`.${key}`.replace(POSITION, '.$')}`;
 }
 
-// `generic` is the key in its generic form (list positions as "$"), which is all the schema's
-// answers about a key depend on; the walk builds it as it goes down.
-function keyHolds(schema: SimpleSchema, byKey: Map<string, Definition>, generic: string | null, value: unknown): boolean {
-  if (generic === null) return false;
-  if (schema.keyIsInBlackBox(generic)) return true;
+// Children kept per node at most: the keys a document may spell are not bounded by the schema.
+const MAX_CHILDREN = 500;
+
+// The node of a key in its generic form; null for a key that is neither named by the schema nor
+// inside a blackbox, of which no value holds.
+function nodeOf(schema: SimpleSchema, byKey: Map<string, Definition>, generic: string | null): Node | null {
+  if (generic === null) return null;
+  const inBlackBox = schema.keyIsInBlackBox(generic);
   const def = byKey.get(generic);
-  if (!def) return false;
-  if (value === undefined || value === null) return def.optional === true;
-  if (def.type === SEVERAL_TYPES || !typeHolds(def, value) || !allowed(def, value)) return false;
-  if (Array.isArray(value)) {
-    const item = `${generic}.$`;
-    for (let index = 0; index < value.length; index++) if (!keyHolds(schema, byKey, item, value[index])) return false;
-    return true;
+  if (!inBlackBox && !def) return null;
+  return { generic, def, inBlackBox, blackbox: (schema as unknown as Internals)._blackboxKeys.has(generic) };
+}
+
+function childOf(schema: SimpleSchema, byKey: Map<string, Definition>, parent: Node, key: string): Node | null {
+  const children = (parent.children ??= new Map());
+  let child = children.get(key);
+  if (child === undefined) {
+    child = nodeOf(schema, byKey, childKey(parent.generic, key));
+    if (children.size < MAX_CHILDREN) children.set(key, child);
   }
+  return child;
+}
+
+function itemOf(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node): Node | null {
+  if (list.item === undefined) list.item = nodeOf(schema, byKey, `${list.generic}.$`);
+  return list.item;
+}
+
+// The keys the schema names under a node that no document may leave out: whether a key may be
+// absent depends on the schema alone.
+function neededOf(schema: SimpleSchema, byKey: Map<string, Definition>, parent: Node): readonly string[] {
+  if (parent.needed === undefined) {
+    const childKeys = parent.generic === null ? schema.objectKeys() : schema.objectKeys(parent.generic);
+    parent.needed = childKeys.filter((key) => key.startsWith('$') || verdict(childOf(schema, byKey, parent, key), undefined) === FAILS);
+  }
+  return parent.needed;
+}
+
+// What a node's own checks say of a value: it fails; it holds with no parts to walk; it holds
+// and its parts are not the schema's to check (a blackbox); or its items or keys are walked next.
+const FAILS = 0;
+const HOLDS = 1;
+const OPEN = 2;
+const LIST = 3;
+const OBJECT = 4;
+type Verdict = typeof FAILS | typeof HOLDS | typeof OPEN | typeof LIST | typeof OBJECT;
+
+function verdict(node: Node | null, value: unknown): Verdict {
+  if (node === null) return FAILS;
+  if (node.inBlackBox) return OPEN;
+  const def = node.def!;
+  if (value === undefined || value === null) return def.optional === true ? HOLDS : FAILS;
+  if (def.type === SEVERAL_TYPES || !typeHolds(def, value) || !allowed(def, value)) return FAILS;
+  if (Array.isArray(value)) return LIST;
   // The library walks the keys of a function as of an object: left to it.
-  if (typeof value === 'function') return false;
-  if (typeof value !== 'object' || value instanceof Date) return true;
+  if (typeof value === 'function') return FAILS;
+  if (typeof value !== 'object' || value instanceof Date) return HOLDS;
   // Other objects (typed arrays, instances) are left to the library's own rules.
-  if (!isPlainObject(value)) return false;
-  if ((schema as unknown as Internals)._blackboxKeys.has(generic)) return true;
-  return childrenHold(schema, byKey, generic, value as Record<string, unknown>, schema.objectKeys(generic));
+  if (!isPlainObject(value)) return FAILS;
+  return node.blackbox ? OPEN : OBJECT;
 }
 
-// The keys the schema names under a parent that no document may leave out, by parent, for each
-// schema's rules: whether a key may be absent depends on the schema alone.
-const neededKeys = new WeakMap<Map<string, Definition>, Map<string | null, readonly string[]>>();
+const propertyIsEnumerable = Object.prototype.propertyIsEnumerable;
 
-function keysNeeded(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, childKeys: readonly string[]): readonly string[] {
-  let byParent = neededKeys.get(byKey);
-  if (!byParent) neededKeys.set(byKey, (byParent = new Map()));
-  let needed = byParent.get(parent);
-  if (!needed) byParent.set(parent, (needed = childKeys.filter((key) => key.startsWith('$') || !keyHolds(schema, byKey, childKey(parent, key), undefined))));
-  return needed;
+function holds(schema: SimpleSchema, byKey: Map<string, Definition>, node: Node | null, value: unknown): boolean {
+  switch (verdict(node, value)) {
+    case FAILS:
+      return false;
+    case LIST: {
+      const item = itemOf(schema, byKey, node!);
+      const list = value as unknown[];
+      for (let index = 0; index < list.length; index++) if (!holds(schema, byKey, item, list[index])) return false;
+      return true;
+    }
+    case OBJECT:
+      return childrenHold(schema, byKey, node!, value as Record<string, unknown>);
+    default:
+      return true;
+  }
 }
 
-function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: string | null, value: Record<string, unknown>, childKeys: readonly string[]): boolean {
-  // The keys present and every key the schema names there, each once.
-  const own = Object.keys(value);
-  for (const key of own) {
-    if (key.startsWith('$')) return false;
-    if (!keyHolds(schema, byKey, childKey(parent, key), value[key])) return false;
+function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, parent: Node, value: Record<string, unknown>): boolean {
+  for (const key of Object.keys(value)) {
+    if (key.charCodeAt(0) === 36) return false;
+    if (!holds(schema, byKey, childOf(schema, byKey, parent, key), value[key])) return false;
   }
   // A key the schema names and the document leaves out holds as one set to nothing does.
-  for (const key of keysNeeded(schema, byKey, parent, childKeys)) if (!own.includes(key)) return false;
+  for (const key of neededOf(schema, byKey, parent)) if (!propertyIsEnumerable.call(value, key)) return false;
   return true;
 }
 
 /** True only when the library would find the document (not a modifier) valid against the schema. */
 export function surelyValid(schema: SimpleSchema, doc: unknown): boolean {
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc) || !isPlainObject(doc)) return false;
-  const byKey = rulesOf(schema);
-  if (!byKey) return false;
-  return childrenHold(schema, byKey, null, doc as Record<string, unknown>, schema.objectKeys());
+  const { byKey, root } = rulesOf(schema);
+  if (!byKey || !root) return false;
+  return childrenHold(schema, byKey, root, doc as Record<string, unknown>);
 }
 
 const UNCLEAN = Symbol('unclean');
@@ -210,6 +285,42 @@ function cleanPlainCopy(value: unknown): unknown {
   return out;
 }
 
+// The walk of `holds` and `cleanPlainCopy` in one: a copy of a value that holds and that cleaning
+// could not change, else UNCLEAN.
+function heldCopy(schema: SimpleSchema, byKey: Map<string, Definition>, node: Node | null, value: unknown): unknown {
+  switch (verdict(node, value)) {
+    case FAILS:
+      return UNCLEAN;
+    case LIST: {
+      const item = itemOf(schema, byKey, node!);
+      const list = value as unknown[];
+      const out: unknown[] = [];
+      for (let index = 0; index < list.length; index++) {
+        const copied = heldCopy(schema, byKey, item, list[index]);
+        if (copied === UNCLEAN) return UNCLEAN;
+        out.push(copied);
+      }
+      return out;
+    }
+    case OBJECT:
+      return childrenCopy(schema, byKey, node!, value as Record<string, unknown>);
+    default:
+      return cleanPlainCopy(value);
+  }
+}
+
+function childrenCopy(schema: SimpleSchema, byKey: Map<string, Definition>, parent: Node, value: Record<string, unknown>): unknown {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (key.charCodeAt(0) === 36) return UNCLEAN;
+    const copied = heldCopy(schema, byKey, childOf(schema, byKey, parent, key), value[key]);
+    if (copied === UNCLEAN) return UNCLEAN;
+    out[key] = copied;
+  }
+  for (const key of neededOf(schema, byKey, parent)) if (!propertyIsEnumerable.call(value, key)) return UNCLEAN;
+  return out;
+}
+
 // The schema's automatic values when every one is the default of a top-level key (which a
 // cleaning with automatic values sets on a document that leaves the key out), by key; else null.
 function topLevelDefaults(schema: SimpleSchema, automatic: unknown[]): Map<string, unknown> | null {
@@ -225,73 +336,130 @@ function topLevelDefaults(schema: SimpleSchema, automatic: unknown[]): Map<strin
   return defaults;
 }
 
+// The schema's top-level defaults by key, none when it has no automatic value; null when it has
+// some other automatic value.
+function defaultsOf(schema: SimpleSchema, rules: Rules): Map<string, unknown> | null {
+  if (rules.defaults === undefined) {
+    const automatic = schema.autoValueFunctions();
+    rules.defaults = automatic.length ? topLevelDefaults(schema, automatic) : new Map();
+  }
+  return rules.defaults;
+}
+
 /**
  * A copy of the document (not a modifier) when cleaning it could change nothing and the library
  * would find it valid: every key named by the schema, every value of its type, no text to trim or
  * drop (but a field set to an empty text, dropped when the cleaning drops them), no automatic value
  * and no null to take out of a list. Null otherwise: it is cleaned and validated by the library.
  * With `fillsDefaults` (for a cleaning that sets automatic values), defaults of top-level keys are
- * the one automatic value taken: set, as copies, on the keys the document leaves out.
+ * the one automatic value taken: set, as copies, on the keys the document leaves out. With
+ * `keepsId`, the document's `_id` is neither checked nor cleaned: the copy is that of the document
+ * without it, with the `_id` (when defined) put back in front as it was given.
  */
-export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false, fillsDefaults = false } = {}): T | null {
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false, fillsDefaults = false, keepsId = false } = {}): T | null {
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
-  // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
-  let target: Record<string, unknown> = doc;
-  if (dropsEmptyTexts && Object.keys(doc).some((key) => doc[key] === '')) target = Object.fromEntries(Object.entries(doc).filter(([, value]) => value !== ''));
-  const automatic = schema.autoValueFunctions();
-  if (automatic.length) {
-    const defaults = fillsDefaults ? topLevelDefaults(schema, automatic) : null;
-    if (!defaults) return null;
-    for (const [key, value] of defaults) {
-      if (!Object.hasOwn(target, key)) target = { ...target, [key]: value };
-      // Present but undefined is set as well: left to the library.
-      else if (target[key] === undefined) return null;
-    }
+  const rules = rulesOf(schema);
+  const { byKey, root } = rules;
+  if (!byKey || !root) return null;
+  const defaults = defaultsOf(schema, rules);
+  if (defaults === null || (defaults.size && !fillsDefaults)) return null;
+  const out: Record<string, unknown> = {};
+  const id = keepsId ? doc._id : undefined;
+  if (id !== undefined) {
+    // An `_id` the schema needs or defaults is one the document without it lacks: left to the library.
+    if (defaults.has('_id') || neededOf(schema, byKey, root).includes('_id')) return null;
+    out._id = id;
   }
-  if (!surelyValid(schema, target)) return null;
-  const copied = cleanPlainCopy(target);
-  return copied === UNCLEAN ? null : (copied as T);
+  for (const key of Object.keys(doc)) {
+    if (keepsId && key === '_id') continue;
+    if (key.charCodeAt(0) === 36) return null;
+    const value = doc[key];
+    // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
+    if (dropsEmptyTexts && value === '') {
+      // Whether its default then fills it is the library's to say.
+      if (defaults.has(key)) return null;
+      continue;
+    }
+    const copied = heldCopy(schema, byKey, childOf(schema, byKey, root, key), value);
+    if (copied === UNCLEAN) return null;
+    out[key] = copied;
+  }
+  for (const [key, value] of defaults) {
+    if (!Object.hasOwn(out, key)) {
+      const copied = heldCopy(schema, byKey, childOf(schema, byKey, root, key), value);
+      if (copied === UNCLEAN) return null;
+      out[key] = copied;
+    }
+    // Present but undefined is set as well: left to the library.
+    else if (out[key] === undefined) return null;
+  }
+  // A key the schema names and the document leaves out holds as one set to nothing does.
+  for (const key of neededOf(schema, byKey, root)) if (!Object.hasOwn(out, key)) return null;
+  return out as T;
 }
 
 // A field a modifier names at the top: no path, no operator.
 const TOP_LEVEL_FIELD = /^[^.$]+$/;
 
 const ADDED_KINDS = new Set(['string', 'number', 'boolean']);
+const OPERATORS = new Set(['$set', '$addToSet', '$inc', '$unset']);
 
 /**
- * A copy of a modifier that only `$set`s top-level fields and `$addToSet`s single plain values
- * (texts, numbers, flags, dates) to top-level lists (not an upsert) when cleaning could change
- * nothing and the library would accept it: each value set as `cleanValidCopy` asks of a
- * document's, each value added as of an item of its list, no automatic value and no null to take
- * out of a list. Null otherwise.
+ * A copy of a modifier that only `$set`s top-level fields, `$addToSet`s single plain values
+ * (texts, numbers, flags, dates) to top-level lists, `$inc`s top-level numbers by a number and
+ * `$unset`s top-level optional fields that hold no sub-document (not an upsert, each field named
+ * once) when cleaning could change nothing and the library would accept it: each value set as
+ * `cleanValidCopy` asks of a document's, each value added as of an item of its list, each
+ * increment of the field's type (its bounds are not the increment's), no automatic value but
+ * defaults of top-level keys and no null to take out of a list. Null otherwise.
  */
 export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
   const operators = Object.keys(modifier);
-  if (!operators.length || operators.some((operator) => operator !== '$set' && operator !== '$addToSet')) return null;
+  if (!operators.length || operators.some((operator) => !OPERATORS.has(operator))) return null;
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
-  if (schema.autoValueFunctions().length) return null;
-  const byKey = rulesOf(schema);
-  if (!byKey) return null;
+  const rules = rulesOf(schema);
+  const { byKey, root } = rules;
+  // A default of a top-level key is set only on an insert, an upsert or a push: never here.
+  if (!byKey || !root || defaultsOf(schema, rules) === null) return null;
   const out: Record<string, unknown> = {};
+  const named = new Set<string>();
   for (const operator of operators) {
     const fields = modifier[operator];
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields) || !isPlainObject(fields)) return null;
     const names = Object.keys(fields);
     if (!names.length) return null;
+    const copies: Record<string, unknown> = {};
     for (const field of names) {
       const value = (fields as Record<string, unknown>)[field];
-      if (!TOP_LEVEL_FIELD.test(field) || value === undefined) return null;
-      if (operator === '$set' ? !keyHolds(schema, byKey, MongoObject.makeKeyGeneric(field), value) : !addsItem(schema, byKey, field, value)) return null;
+      if (!TOP_LEVEL_FIELD.test(field) || value === undefined || named.has(field)) return null;
+      named.add(field);
+      const node = childOf(schema, byKey, root, field);
+      let copied: unknown;
+      if (operator === '$set') copied = heldCopy(schema, byKey, node, value);
+      else if (!otherHolds(schema, byKey, operator, node, value)) copied = UNCLEAN;
+      else copied = operator === '$addToSet' ? cleanPlainCopy(value) : value;
+      if (copied === UNCLEAN) return null;
+      copies[field] = copied;
     }
-    const copied = cleanPlainCopy(fields);
-    if (copied === UNCLEAN) return null;
-    out[operator] = copied;
+    out[operator] = copies;
   }
   return out as T;
 }
 
+// A value of an operator other than `$set` for a top-level field, plain and taken by the library as it is.
+function otherHolds(schema: SimpleSchema, byKey: Map<string, Definition>, operator: string, field: Node | null, value: unknown): boolean {
+  if (field === null || field.inBlackBox) return false;
+  const def = field.def!;
+  if (operator === '$addToSet') return addsItem(schema, byKey, field, value);
+  if (operator === '$inc') {
+    return (def.type === Number || def.type === SimpleSchema.Integer) && def.allowedValues == null && typeof value === 'number' && !Number.isNaN(value) && (def.type === Number || Number.isInteger(value));
+  }
+  // The value of an unset is not the schema's to clean or check.
+  return def.optional === true && def.type !== Object && def.type !== SEVERAL_TYPES && (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean');
+}
+
 // A single plain value added to a top-level list, held as one of its items is.
-function addsItem(schema: SimpleSchema, byKey: Map<string, Definition>, field: string, value: unknown): boolean {
+function addsItem(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node, value: unknown): boolean {
   if (!ADDED_KINDS.has(typeof value) && !(value instanceof Date)) return false;
-  return byKey.get(field)?.type === Array && !schema.keyIsInBlackBox(field) && keyHolds(schema, byKey, `${field}.$`, value);
+  return list.def!.type === Array && holds(schema, byKey, itemOf(schema, byKey, list), value);
 }

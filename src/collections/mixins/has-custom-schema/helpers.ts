@@ -138,11 +138,11 @@ export function createValidator(
       // Plain, valid and clean already: the library would give the same document back and accept it.
       // This clean leaves dropping empty texts to the schema's own clean options.
       const dropsEmptyTexts = (effective as unknown as { _cleanOptions?: { removeEmptyStrings?: boolean } })._cleanOptions?.removeEmptyStrings === true;
-      const unchanged = cleanValidCopy(effective, withoutId(value, false), { dropsEmptyTexts });
-      if (unchanged) return (value._id === undefined ? unchanged : { _id: value._id, ...unchanged }) as typeof value;
+      const unchanged = cleanValidCopy(effective, value, { dropsEmptyTexts, fillsDefaults: true, keepsId: true });
+      if (unchanged) return unchanged;
     }
     if (modifier && !upsert) {
-      // Top-level fields set to plain, valid and clean values: the library would give it back and accept it.
+      // Top-level fields set, added to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
       const unchanged = cleanValidSetCopy(effective, value);
       if (unchanged) return unchanged;
     }
