@@ -97,9 +97,21 @@ export function synchronizable(settings: SynchronizableOptions) {
         if (isServer) {
           // Every record the update changed is pushed, not only the first one.
           const prevValues = context.prevValues ?? new Map<Id, Record<string, unknown>>();
-          for (const [id, prevDoc] of prevValues) this.pushUpdate(id, this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined, prevDoc, options);
+          const records = prevValues.size > 1 ? this.readApart([...prevValues.keys()]) : undefined;
+          for (const [id, prevDoc] of prevValues) {
+            const stored = records ? records.get(id) : (this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined);
+            this.pushUpdate(id, stored, prevDoc, options);
+          }
         }
         super.afterUpdate(selector, modifier, options, result, context);
+      }
+
+      // The records, read at once, when no two are copies of one another: a push writes only the
+      // pushed record's copies, so none of the others changes before its own push. Undefined otherwise.
+      private readApart(ids: Id[]): Map<Id, Doc> | undefined {
+        const records = this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Doc[];
+        const owners = new Set(records.map((doc) => JSON.stringify(settings.accountIdFields.map((field) => doc[field] ?? null))));
+        return owners.size === records.length ? new Map(records.map((doc) => [doc._id as Id, doc])) : undefined;
       }
 
       // A record's push writes its copies: copies of one another are updated one by one.
