@@ -83,6 +83,19 @@ describe('profiles updated as one batch', () => {
   });
 });
 
+describe('a new profile', () => {
+  it('pushes to its copies once its account has another community, not before', () => {
+    const a = community('acc', 'A');
+    const ada = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada', title: 'CTO' } } as never);
+    expect(PeopleProfiles.find({ personId: ada }).count()).toBe(1);
+    // A second community of the account, after a push from A found A alone.
+    const b = community('acc', 'B');
+    const bo = People.insert({ accountId: 'acc', _profile: { communityId: b, firstName: 'Bo', title: 'Intern' } } as never);
+    PeopleProfiles.insert({ personId: bo, communityId: a, firstName: 'Bo', title: 'CEO' });
+    expect(profileOf(bo, b)!.title).toBe('CEO');
+  });
+});
+
 describe('profiles written by one update matching several', () => {
   it.each([
     ['the profiles of one community', (a: string) => ({ communityId: a })],

@@ -16,6 +16,8 @@ export interface SyncEngine {
   syncData(args: SyncData): void;
   /** Takes removed labels off the records of their collections. */
   cleanLabelledRecords(removed: ReadonlyArray<Record<string, any>>): void;
+  /** Whether the community is the only one of its account: a record there has no copy to push to. */
+  aloneInAccount(communityId: string): boolean;
 }
 
 let engine: SyncEngine | null = null;
@@ -83,7 +85,7 @@ export function synchronizable(settings: SynchronizableOptions) {
       }
 
       override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
-        if (isServer && accepts(options, doc)) {
+        if (isServer && accepts(options, doc) && !this.storedAlone(id)) {
           const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
           if (stored) {
             synchronizationLog(`${settings.collectionName} afterInsert fired`, { id });
@@ -91,6 +93,12 @@ export function synchronizable(settings: SynchronizableOptions) {
           }
         }
         super.afterInsert(id, doc, options, context);
+      }
+
+      // A stored record alone in its account: the push would read it back to find no copy and no other container.
+      private storedAlone(id: Id): boolean {
+        const communityId = (this._store.getDocument(id) as Doc | undefined)?.communityId;
+        return typeof communityId === 'string' && syncEngine().aloneInAccount(communityId);
       }
 
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
