@@ -153,8 +153,10 @@ describe('memberships', () => {
         { meetingId: 'panel', personId: 'cat', communityId: 'c1' },
         { meetingId: 'talk', personId: 'cat', communityId: 'c1', rolesIds: ['SPEAKER'] },
         { meetingId: 'panel-part', personId: 'cat', communityId: 'c1', rolesIds: ['TENTATIVE'] },
+        // A profile whose person is gone: labelled, but no meeting takes in its name.
+        { meetingId: 'talk', personId: 'dee', communityId: 'c1', rolesIds: ['SPEAKER'] },
       ],
-      speakers: ['pp-ann', 'pp-bob', 'pp-cat'],
+      speakers: ['pp-ann', 'pp-bob', 'pp-cat', 'pp-dee'],
     },
   ])('written as one batch leave the profiles, meetings and counters as written one by one ($name)', ({ given, speakers }) => {
     getCollectionByName('labels')._store.insert({ _id: 'speaker-label', communityId: 'c1', collectionName: 'people-profiles', name: 'speaker' });
@@ -162,7 +164,8 @@ describe('memberships', () => {
     Meetings.insert({ _id: 'panel', communityId: 'c1', name: 'Panel' });
     Meetings.insert({ _id: 'panel-part', communityId: 'c1', name: 'Panel part', parentId: 'panel' });
     // Each person's name, for the meetings' search caches to take in.
-    for (const id of ['ann', 'bob', 'cat']) {
+    getCollectionByName('people-profiles')._store.insert({ _id: 'pp-dee', personId: 'dee', communityId: 'c1', membership: {} });
+    for (const id of ['ann', 'bob', 'cat', 'dee']) {
       getCollectionByName('people-profiles')._store.update(`pp-${id}`, { $set: { _searchCache: [{ _id: `pp-${id}`, ref: 'people-profiles', value: id, tags: [IDENTITY_TAG] }] } });
     }
     const shape = () => ({
@@ -178,6 +181,7 @@ describe('memberships', () => {
     Memberships.insertMany(given);
     expect(shape()).toEqual(oneByOne);
     expect(oneByOne.meetings.find((meeting) => meeting._id === 'panel')!._searchCache.map((entry: { value: string }) => entry.value)).toEqual(expect.arrayContaining(['ann', 'bob']));
+    expect(oneByOne.meetings.flatMap((meeting) => meeting._searchCache ?? []).map((entry: { value: string }) => entry.value)).not.toContain('dee');
     expect(oneByOne.profiles.filter((profile) => profile.labelsIds?.includes('speaker-label')).map((profile) => profile._id)).toEqual(speakers);
     expect(oneByOne.profiles.find((profile) => profile._id === 'pp-ann')).toMatchObject({ meetingsIds: ['talk', 'panel'], isVisible: true });
   });

@@ -47,6 +47,16 @@ describe('a page limited to a role', () => {
     expect(rolesOf(pages, id)).toEqual([role('attendee')]);
   });
 
+  it('gives each record of one update matching several the roles of its own fields', () => {
+    const vip = labelRole('vip');
+    const [attendees, admins] = [membersOnly(), membersOnly({ name: 'Admin', _roleNames: ['admin'] })];
+    expect(pages.update({ communityId: community }, { $set: { labelsIds: ['vip'] } }, { multi: true })).toBe(2);
+    expect([rolesOf(pages, attendees), rolesOf(pages, admins)]).toEqual([
+      [role('attendee'), vip],
+      [role('admin'), vip],
+    ]);
+  });
+
   it('takes the roles an update names or sets, and follows a label also when the update moves it out of its selector', () => {
     const id = membersOnly();
     pages.update(id, { $set: { _roleNames: ['admin'] } });

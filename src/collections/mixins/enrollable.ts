@@ -48,20 +48,26 @@ export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }:
   };
   // The roles that follow from the record's own fields: stored names, else the collection's
   // names, then its labels' roles or the no-role role. Roles named on insert are not among them.
-  const derivedRoles = (record: Record<string, any>): string[] =>
-    computeRolesIds({ ...record, _roleNames: ROLE_NAMES in record ? listOf<RoleRef>(record._roleNames) : customNames(record, []) }, noRoleName);
+  // `known` keeps the answers of one write's records by what they follow from: records alike ask once.
+  const derivedRoles = (record: Record<string, any>, known: Map<string, string[]>): string[] => {
+    const names = ROLE_NAMES in record ? listOf<RoleRef>(record._roleNames) : customNames(record, []);
+    const key = JSON.stringify([record.communityId, names, record.labelsIds]);
+    let roles = known.get(key);
+    if (!roles) known.set(key, (roles = computeRolesIds({ communityId: record.communityId, labelsIds: record.labelsIds, _roleNames: names }, noRoleName)));
+    return roles;
+  };
 
   /**
    * A record's roles after an update. Names the update carries replace the roles; otherwise the
    * roles that follow from the record's fields are recomputed, and the others it holds (named on
    * insert, which it does not store, or written by id) stay.
    */
-  const rolesAfterUpdate = (previous: Record<string, any> | undefined, record: Record<string, any>, carried: boolean, given: RoleRef[]): string[] => {
+  const rolesAfterUpdate = (previous: Record<string, any> | undefined, record: Record<string, any>, carried: boolean, given: RoleRef[], known: Map<string, string[]>): string[] => {
     if (ROLE_NAMES in record) return computeRolesIds(record, noRoleName);
     if (carried) return computeRolesIds({ ...record, _roleNames: namesForUpdate(record, given) }, noRoleName);
-    const was = previous ? derivedRoles(previous) : [];
+    const was = previous ? derivedRoles(previous, known) : [];
     const named = listOf<string>(record.rolesIds).filter((roleId) => !was.includes(roleId));
-    return [...new Set([...named, ...derivedRoles(record)])];
+    return [...new Set([...named, ...derivedRoles(record, known)])];
   };
 
   return <B extends Ctor<HookedCollection>>(Base: B): B => {
@@ -92,24 +98,30 @@ export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }:
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
         super.afterUpdate(selector, modifier, options, result, context);
         const before = (context[BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map<string, Record<string, any>>();
-        const ids = new Set(before.keys());
+        // Each record's step writes that record alone: the records read at once are as each read in turn.
+        const plain = { transform: null, reactive: false } as const;
+        const records = new Map((this.find(selector, plain).fetch() as Array<Record<string, any>>).map((record) => [record._id as string, record]));
+        const unmatched = [...before.keys()].filter((id) => !records.has(id));
+        if (unmatched.length) for (const record of this.find({ _id: { $in: unmatched } }, plain).fetch() as Array<Record<string, any>>) records.set(record._id, record);
         // An upsert's new record was not there before.
-        for (const record of this.find(selector, { transform: null, reactive: false, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>) ids.add(record._id);
-        for (const id of ids) this.enrolAfterUpdate(this.findOne(id, { transform: null, reactive: false }) as Record<string, any> | undefined, modifier, before);
+        const ids = new Set([...before.keys(), ...records.keys()]);
+        const known = new Map<string, string[]>();
+        for (const id of ids) this.enrolAfterUpdate(records.get(id), modifier, before, known);
       }
 
       // Every record of the batch is stored: one read gives them all, as each write's own read would.
       override afterUpdateMany(ids: Id[], modifiers: Modifier[], options: WriteOptions, results: number[], contexts: HookContext[]): void {
         super.afterUpdateMany(ids, modifiers, options, results, contexts);
         const records = new Map((this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Array<Record<string, any>>).map((record) => [record._id, record]));
-        ids.forEach((id, i) => this.enrolAfterUpdate(records.get(id), modifiers[i], (contexts[i][BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map()));
+        const known = new Map<string, string[]>();
+        ids.forEach((id, i) => this.enrolAfterUpdate(records.get(id), modifiers[i], (contexts[i][BEFORE] as Map<string, Record<string, any>> | undefined) ?? new Map(), known));
       }
 
-      private enrolAfterUpdate(record: Record<string, any> | undefined, modifier: Modifier, before: Map<string, Record<string, any>>): void {
+      private enrolAfterUpdate(record: Record<string, any> | undefined, modifier: Modifier, before: Map<string, Record<string, any>>, known: Map<string, string[]>): void {
         if (!record) return;
         const carried = carriesRoleNames(modifier);
         const given = listOf<RoleRef>(modifier._roleNames ?? modifier.$set?._roleNames);
-        const rolesIds = rolesAfterUpdate(before.get(record._id), record, carried, given);
+        const rolesIds = rolesAfterUpdate(before.get(record._id), record, carried, given, known);
         if (!equals(record.rolesIds as never, rolesIds as never)) this.update(record._id, { $set: { rolesIds } }, { noHooks: true });
       }
     }

@@ -382,6 +382,16 @@ describe('profiles updated as one batch', () => {
       .toEqual({ renamed: 'Park', sample: false, admin: { email: { all: false }, push: { all: false } }, labelled: '<date>', registered: true });
     expect(oneByOne.seen['<person of <profile 0>>']).toEqual([{ lastName: 'Park', updatedAt: '<date>' }]);
   });
+
+  it('written by one update matching them all, store and tell the observers what updating each in turn does', () => {
+    const modifier = { $set: { lastName: 'Park', 'membership.isAdmin': true, 'membership.isVisible': true } };
+    // The sample apart: one write to several marks them all as edited once its first match is a sample.
+    const real = (ids: string[]) => ids.filter((_, n) => n !== 1);
+    const oneByOne = outcome((ids) => real(ids).forEach((id) => PeopleProfiles.update(id, modifier)));
+    const together = outcome((ids) => expect(PeopleProfiles.update({ _id: { $in: real(ids) } }, modifier, { multi: true })).toBe(4));
+    expect(together).toEqual(oneByOne);
+    expect(Object.keys(oneByOne.seen).filter((name) => name.startsWith('<person of'))).toHaveLength(4);
+  });
 });
 
 describe('profiles inserted as one batch', () => {

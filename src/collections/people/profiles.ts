@@ -212,8 +212,11 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
 
   override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
     const now = new Date();
-    for (const profile of this.find(selector, { reactive: false }).fetch() as PeopleProfileModel[]) {
-      this.followProfile(profile, modifier, people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined, now);
+    const profiles = this.find(selector, { reactive: false }).fetch() as PeopleProfileModel[];
+    const persons = this.peopleOfOne(profiles.map((profile) => profile.personId));
+    for (const profile of profiles) {
+      const person = persons.has(profile.personId) ? persons.get(profile.personId) : (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined);
+      this.followProfile(profile, modifier, person, now);
     }
     super.afterUpdate(selector, modifier, options, result, context);
   }
@@ -223,16 +226,23 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     const found = new Map((this.find({ _id: { $in: ids } }, { reactive: false }).fetch() as PeopleProfileModel[]).map((profile) => [profile._id, profile]));
     const profiles = ids.map((id) => found.get(id));
     const now = new Date();
-    const personIds = profiles.map((profile) => profile?.personId);
-    // A person of two profiles is read again after the first one's write reached it.
-    const once = personIds.filter((personId, i) => personIds.indexOf(personId) === i && personIds.lastIndexOf(personId) === i);
-    const persons = new Map((people().find({ _id: { $in: once } }, { reactive: false }).fetch() as PersonRecord[]).map((person) => [person._id, person]));
+    const persons = this.peopleOfOne(profiles.map((profile) => profile?.personId));
     profiles.forEach((profile, i) => {
       if (!profile) return;
       const person = persons.has(profile.personId) ? persons.get(profile.personId) : (people().findOne({ _id: profile.personId }, { reactive: false }) as PersonRecord | undefined);
       this.followProfile(profile, modifiers[i], person, now);
     });
     super.afterUpdateMany(ids, modifiers, options, results, contexts);
+  }
+
+  // The people of one profile each among those named, read at once. A person of two profiles is
+  // read again after the first one's write reached it.
+  private peopleOfOne(personIds: unknown[]): Map<unknown, PersonRecord> {
+    const counts = new Map<unknown, number>();
+    for (const personId of personIds) counts.set(personId, (counts.get(personId) ?? 0) + 1);
+    const once = [...counts].flatMap(([personId, count]) => (count === 1 ? [personId] : []));
+    if (!once.length) return new Map();
+    return new Map((people().find({ _id: { $in: once } }, { reactive: false }).fetch() as PersonRecord[]).map((person) => [person._id, person]));
   }
 
   // What a profile's update carries on to its person, its visibility and its search cache.

@@ -27,6 +27,11 @@ const otherCommunityIds = (communityId: string): readonly string[] =>
     return (communities().find({ accountId: community.accountId, _id: { $ne: communityId } }, { ...plain, fields: { _id: 1 } }).fetch() as Doc[]).map((c) => c._id as string);
   });
 
+/** Whether the community is the only one of its account (a push from there returns at once). */
+export function aloneInAccount(communityId: string): boolean {
+  return otherCommunityIds(communityId).length === 0;
+}
+
 /** The ids of the other communities of the record's account (its container included). */
 export function getCommunityIds(doc: Doc): string[] {
   if (typeof doc?.communityId !== 'string') return [];

@@ -83,6 +83,47 @@ describe('profiles updated as one batch', () => {
   });
 });
 
+describe('a new profile', () => {
+  it('pushes to its copies once its account has another community, not before', () => {
+    const a = community('acc', 'A');
+    const ada = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada', title: 'CTO' } } as never);
+    expect(PeopleProfiles.find({ personId: ada }).count()).toBe(1);
+    // A second community of the account, after a push from A found A alone.
+    const b = community('acc', 'B');
+    const bo = People.insert({ accountId: 'acc', _profile: { communityId: b, firstName: 'Bo', title: 'Intern' } } as never);
+    PeopleProfiles.insert({ personId: bo, communityId: a, firstName: 'Bo', title: 'CEO' });
+    expect(profileOf(bo, b)!.title).toBe('CEO');
+  });
+});
+
+describe('profiles written by one update matching several', () => {
+  it.each([
+    ['the profiles of one community', (a: string) => ({ communityId: a })],
+    ["a person's copies in two communities", (_a: string, personId: string) => ({ personId })],
+  ])('%s push to their copies what updating each in turn pushes', (_case, selectorOf) => {
+    const outcome = (write: (selector: Record<string, unknown>) => void) => {
+      resetCommunityStore();
+      installCommunityLifecycle();
+      const [a, b] = [community('acc', 'A'), community('acc', 'B')];
+      const ada = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Ada' } } as never);
+      PeopleProfiles.insert({ personId: ada, communityId: b });
+      const bo = People.insert({ accountId: 'acc', _profile: { communityId: a, firstName: 'Bo' } } as never);
+      PeopleProfiles.insert({ personId: bo, communityId: b });
+      write(selectorOf(a, ada));
+      const named = new Map<unknown, string>([[a, 'A'], [b, 'B'], [ada, 'Ada'], [bo, 'Bo']]);
+      return (PeopleProfiles.find({}, { transform: null }).fetch() as Array<Record<string, any>>)
+        .map((doc) => `${named.get(doc.personId)} in ${named.get(doc.communityId) ?? 'another'}: ${doc.title}`)
+        .sort();
+    };
+    const modifier = { $set: { title: 'CTO' } };
+    const oneByOne = outcome((selector) => {
+      for (const { _id } of PeopleProfiles.find(selector, { transform: null }).fetch()) PeopleProfiles.update(_id, modifier);
+    });
+    expect(oneByOne.filter((line) => / in [AB]: CTO$/.test(line)).length).toBeGreaterThanOrEqual(2);
+    expect(outcome((selector) => PeopleProfiles.update(selector, modifier, { multi: true }))).toEqual(oneByOne);
+  });
+});
+
 describe('what a push reads of the account and its attributes', () => {
   it('follows a community added to the account and an attribute made synchronizable after the first writes', () => {
     const a = community('acc', 'A');

@@ -16,6 +16,8 @@ export interface SyncEngine {
   syncData(args: SyncData): void;
   /** Takes removed labels off the records of their collections. */
   cleanLabelledRecords(removed: ReadonlyArray<Record<string, any>>): void;
+  /** Whether the community is the only one of its account: a record there has no copy to push to. */
+  aloneInAccount(communityId: string): boolean;
 }
 
 let engine: SyncEngine | null = null;
@@ -83,7 +85,7 @@ export function synchronizable(settings: SynchronizableOptions) {
       }
 
       override afterInsert(id: Id, doc: HookDoc, options: WriteOptions, context: HookContext): void {
-        if (isServer && accepts(options, doc)) {
+        if (isServer && accepts(options, doc) && !this.storedAlone(id)) {
           const stored = this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined;
           if (stored) {
             synchronizationLog(`${settings.collectionName} afterInsert fired`, { id });
@@ -93,13 +95,31 @@ export function synchronizable(settings: SynchronizableOptions) {
         super.afterInsert(id, doc, options, context);
       }
 
+      // A stored record alone in its account: the push would read it back to find no copy and no other container.
+      private storedAlone(id: Id): boolean {
+        const communityId = (this._store.getDocument(id) as Doc | undefined)?.communityId;
+        return typeof communityId === 'string' && syncEngine().aloneInAccount(communityId);
+      }
+
       override afterUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, result: number, context: HookContext): void {
         if (isServer) {
           // Every record the update changed is pushed, not only the first one.
           const prevValues = context.prevValues ?? new Map<Id, Record<string, unknown>>();
-          for (const [id, prevDoc] of prevValues) this.pushUpdate(id, this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined, prevDoc, options);
+          const records = prevValues.size > 1 ? this.readApart([...prevValues.keys()]) : undefined;
+          for (const [id, prevDoc] of prevValues) {
+            const stored = records ? records.get(id) : (this.findOne({ _id: id }, { transform: null, reactive: false }) as Doc | undefined);
+            this.pushUpdate(id, stored, prevDoc, options);
+          }
         }
         super.afterUpdate(selector, modifier, options, result, context);
+      }
+
+      // The records, read at once, when no two are copies of one another: a push writes only the
+      // pushed record's copies, so none of the others changes before its own push. Undefined otherwise.
+      private readApart(ids: Id[]): Map<Id, Doc> | undefined {
+        const records = this.find({ _id: { $in: ids } }, { transform: null, reactive: false }).fetch() as Doc[];
+        const owners = new Set(records.map((doc) => JSON.stringify(settings.accountIdFields.map((field) => doc[field] ?? null))));
+        return owners.size === records.length ? new Map(records.map((doc) => [doc._id as Id, doc])) : undefined;
       }
 
       // A record's push writes its copies: copies of one another are updated one by one.

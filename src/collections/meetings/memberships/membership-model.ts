@@ -6,7 +6,7 @@ import { dates } from '@/utilities/dates';
 import { mix } from '@/utilities/lib/mixwith';
 import { readableByName } from '@/collections/helpers/offline-read';
 import { BaseModel } from '@/collections/model-mixins/base-model';
-import { createsSearchEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
+import { createsSearchEntries, toEntries } from '@/collections/model-mixins/searchable/creates-search-entries';
 import { hasTag, IDENTITY_TAG, type SearchCacheItem } from '@/collections/model-mixins/searchable/search-cache-entry';
 import type { MeetingModel } from '@/collections/meetings/meeting-model';
 
@@ -132,4 +132,35 @@ export class MeetingMembershipModel extends mix(BaseModel).with(createsSearchEnt
     meeting.removeSearchCacheEntry(entries);
     meeting.parent()?.removeSearchCacheEntry(entries);
   }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * `toSearchCacheEntry()` of each membership, with the people and profiles read once for all: each
+ * is what its own reads would answer now. `roles` holds the records of the memberships' roles in
+ * store order, as each membership's own read of its roles gives them.
+ */
+export function searchCacheEntriesOf(memberships: MeetingMembershipModel[], roles: ReadonlyArray<{ _id: string; key?: unknown }>): Array<SearchCacheItem[] | undefined> {
+  // A membership without its person or community named reads as its own selector says.
+  if (!memberships.every((membership) => isText(membership.personId) && isText(membership.communityId))) return memberships.map((membership) => membership.toSearchCacheEntry());
+  const personIds = [...new Set(memberships.map((membership) => membership.personId as string))];
+  const communityIds = [...new Set(memberships.map((membership) => membership.communityId as string))];
+  const people = new Set((readableByName('people').find({ _id: { $in: personIds } }, { transform: null, fields: { _id: 1 } }).fetch() as Array<{ _id: string }>).map((person) => person._id));
+  // The first stored of a person's in the community, the one a read of one record gives.
+  const profiles = new Map<string, { _searchCache?: SearchCacheItem[] }>();
+  const found = readableByName('people-profiles').find({ personId: { $in: personIds }, communityId: { $in: communityIds } }, { transform: null }).fetch() as Array<Record<string, any>>;
+  for (const profile of found) {
+    const key = JSON.stringify([profile.personId, profile.communityId]);
+    if (!profiles.has(key)) profiles.set(key, profile);
+  }
+  return memberships.map((membership) => {
+    if (!people.has(membership.personId as string)) return undefined;
+    const identity = profiles.get(JSON.stringify([membership.personId, membership.communityId]))?._searchCache?.find((entry) => hasTag(entry, IDENTITY_TAG));
+    if (!identity) return undefined;
+    const own = new Set(Array.isArray(membership.rolesIds) ? membership.rolesIds : []);
+    const tags = roles.filter((role) => own.has(role._id)).map((role) => role.key).filter((key): key is string => typeof key === 'string');
+    const entries = toEntries(membership as never, { ...identity, tags } as never);
+    return entries.length ? entries : undefined;
+  });
 }

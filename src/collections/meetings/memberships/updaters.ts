@@ -3,8 +3,9 @@
 import { isServer } from '@/platform/env';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { getCollectionByName } from '@/collections/helpers/get-by-name';
+import { readableByName } from '@/collections/helpers/offline-read';
 import type { MeetingModel } from '@/collections/meetings/meeting-model';
-import type { MeetingMembershipModel } from './membership-model';
+import { searchCacheEntriesOf, type MeetingMembershipModel } from './membership-model';
 
 const NO_HOOKS = { noHooks: true } as const;
 const PLAIN = { transform: null, reactive: false } as const;
@@ -172,14 +173,20 @@ export function joinMany(memberships: MeetingMembershipModel[]): boolean {
     if (!entries.has(meeting._id)) entries.set(meeting._id, { meeting, entries: [] });
     entries.get(meeting._id)!.entries.push(list);
   };
-  for (const membership of joined) {
-    const meeting = membership.getMeeting();
-    if (!meeting) continue;
-    const list = membership.toSearchCacheEntry() ?? [];
+  // The meetings, their parents and the entries read once for the batch, before any cache is written.
+  const searchLists = searchCacheEntriesOf(joined, allRoles);
+  const readMeetings = (ids: unknown[]) =>
+    new Map((readableByName('meetings').find({ _id: { $in: [...new Set(ids)] } }).fetch() as MeetingModel[]).map((meeting) => [meeting._id, meeting]));
+  const meetingsById = readMeetings(joined.map((membership) => membership.meetingId));
+  const parentsById = readMeetings([...meetingsById.values()].flatMap((meeting) => (meeting.parentId ? [meeting.parentId] : [])));
+  joined.forEach((membership, n) => {
+    const meeting = meetingsById.get(membership.meetingId);
+    if (!meeting) return;
+    const list = searchLists[n] ?? [];
     add(meeting, list);
-    const parent = meeting.parent();
+    const parent = meeting.parentId ? parentsById.get(meeting.parentId) : undefined;
     if (parent) add(parent, list);
-  }
+  });
   for (const { meeting, entries: lists } of entries.values()) meeting.updateSearchCacheWith(lists as never);
   return true;
 }
