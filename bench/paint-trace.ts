@@ -2,7 +2,8 @@
 // timeline trace of one load (large demo, the demo member signed in), summed up to the frame that
 // shows the family's content. Not a bench (no figures to compare): a tool to read a load by.
 //   node --import tsx bench/paint-trace.ts [route] [selector] [text] [--dist=dir] [--runs=n]
-//   [--last=ms] [--tasks=ms] [--seq=from,to --depth=n] [--ws] [--ws-full] [--marks] [--email=address]
+//   [--family=name] [--last=ms] [--tasks=ms] [--seq=from,to --depth=n] [--ws] [--ws-full] [--marks]
+//   [--email=address]
 // A build made with `--minify false` into another directory (`--dist`) names the functions.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core
 import { launchBrowser } from '../e2e/harness/chromium';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startServerProcess, type ServerProcess } from '../server/testing';
+import { familiesOf } from './page-families.bench';
 import { EMPTY_ROUTE, seedEmptyPage, siteScope } from './paint-measure';
 
 type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
@@ -45,7 +47,7 @@ interface TraceEvent {
 
 const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
-const [route = '/attendees', selector = '.widget-attendees-list', text = ''] = argv.filter((arg) => !arg.startsWith('--'));
+let [route = '/attendees', selector = '.widget-attendees-list', text = ''] = argv.filter((arg) => !arg.startsWith('--'));
 const runs = Number(option('runs') ?? 3);
 
 async function signedIn(browser: Browser, url: string): Promise<StorageState> {
@@ -377,6 +379,16 @@ async function main() {
     server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large', ...(dist ? { DIST_DIR: path.resolve(dist) } : {}) } });
     // The empty page the families are compared with is seeded when it is the route traced.
     if (route === EMPTY_ROUTE) await seedEmptyPage(server, await siteScope(browser, server.url));
+    // A family of the page-families bench by name: its route, selector and first text, whose ids
+    // (a person's, a session's) differ from one start of the demo to the next.
+    const familyName = option('family');
+    if (familyName) {
+      const family = familiesOf(dataDir).find((one) => one.name === familyName);
+      if (!family) throw new Error(`No family named ${familyName}`);
+      route = family.route;
+      selector = family.content.selector;
+      text = family.content.texts[0] ?? '';
+    }
     const state = await signedIn(browser, server.url);
     // One load first to warm the server's caches.
     await once(browser, `${server.url}${route}`, state);

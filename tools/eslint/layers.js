@@ -68,6 +68,8 @@ export function featureOf(file) {
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
   forms: ['upload', 'colors', 'label-form-values'],
+  // The attributes' form fields bring the form library, the UI kit and the editor; their views do not.
+  attributes: ['attribute-fields'],
   // The private meeting's location field brings the form library.
   maps: ['location-field'],
   'shared/lists': ['toolbar-container'],

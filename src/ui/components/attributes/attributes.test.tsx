@@ -18,7 +18,8 @@ import { attachFormState } from '@/ui/actions/form-state';
 import { createAppStore } from '@/ui/actions/store';
 import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-builder';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
-import { AttributeComponent, AttributeFields, AttributeHelpText, TextEditorField, type AttributeDefinition, type AttributeFieldProps, type AttributeFieldsProps } from './attributes';
+import { AttributeComponent, type AttributeDefinition } from './attributes';
+import { AttributeFields, AttributeHelpText, TextEditorField, type AttributeFieldProps, type AttributeFieldsProps } from './attribute-fields';
 
 allowEditorLayout();
 // jsdom lacks the layout observer the UI kit's selects ask for; here it observes nothing.

@@ -1,5 +1,6 @@
-// Custom attributes as views and as form fields. Brings the HTML renderer and the form library and
-// loads the editor for HTML values: import it from the screens that show or edit attributes.
+// Custom attributes as views, with the data they are drawn from. Brings the HTML renderer: import it
+// from the screens that show attributes. The form fields, which bring the form library, the UI kit
+// and the editor, are in './attribute-fields', for the screens that edit them.
 export {
   AttributeComponent,
   attributeComponentsByType,
@@ -15,24 +16,6 @@ export {
   type AttributeDisplayProps,
   type LabelValue,
 } from './attribute-display';
-export {
-  AttributeFields,
-  AttributeHelpText,
-  ATTRIBUTE_HELP_URL_ERROR,
-  attributeFieldsByType,
-  getField,
-  HtmlAttributeField,
-  LabelsAttributeField,
-  LINKS_NOT_FOUND_TEXT,
-  LinksAttributeField,
-  NumberAttributeField,
-  StringAttributeField,
-  TextEditorField,
-  TokensHelpText,
-  type AttributeFieldProps,
-  type AttributeFieldsProps,
-  type CustomFields,
-} from './attribute-fields';
 export {
   AttributesGroupWidget,
   AttributeWidget,
