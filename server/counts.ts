@@ -25,6 +25,7 @@ export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
 interface Cursor {
   observeChanges(callbacks: object): { stop(): void };
+  observe(callbacks: object): { stop(): void };
 }
 
 interface Countable {
@@ -106,48 +107,47 @@ interface Followed {
  * other connections.
  */
 function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, unknown> | null>, onChange: () => void): Followed {
-  const tests = ranges.map((range) => (range ? rangeTest(range) : null));
-  const readsFields = tests.some((test) => test !== null);
-  // Only the fields the ranges read, kept so that a change of one field can be tested whole.
+  // Ranges given twice (the total has the same range as what lies within it when nothing is
+  // searched) are tested once; a null range is the number of records found.
+  const keys = ranges.map((range) => (range ? stringify(range) : null));
+  const distinct = [...new Set(keys.filter((key): key is string => key !== null))];
+  const tests = distinct.map((key) => rangeTest(ranges[keys.indexOf(key)]!));
+  const takesAll = keys.includes(null);
+  // The records as the observer keeps them, projected to what the ranges read: held, never copied
+  // or changed here (a change brings a new one).
   const docs = new Map<string, Found>();
   const inRange = tests.map(() => new Set<string>());
   // The first delivery, not yet tested; a change to one of these waits for its batch.
-  let unchecked: Set<string> | null = new Set();
+  let unchecked: Set<string> | null = tests.length ? new Set() : null;
   let stopped = false;
   const check = (id: string) => {
     const doc = docs.get(id);
     let moved = false;
-    tests.forEach((test, i) => {
+    for (let i = 0; i < tests.length; i++) {
       const was = inRange[i].has(id);
-      const is = doc !== undefined && (test === null || test(doc));
-      if (is === was) return;
+      const is = doc !== undefined && tests[i](doc);
+      if (is === was) continue;
       moved = true;
       if (is) inRange[i].add(id);
       else inRange[i].delete(id);
-    });
+    }
     return moved;
   };
-  const update = (id: string) => {
-    if (unchecked?.has(id)) return;
-    if (check(id)) onChange();
-  };
-  const handle = cursor.observeChanges({
-    added: (id: string, fields: Record<string, unknown>) => {
-      docs.set(id, readsFields ? { ...fields, _id: id } : { _id: id });
-      if (unchecked) unchecked.add(id);
-      else update(id);
+  const handle = cursor.observe({
+    added: (doc: Found) => {
+      docs.set(doc._id, doc);
+      if (unchecked) unchecked.add(doc._id);
+      else if (check(doc._id) || takesAll) onChange();
     },
-    changed: (id: string, fields: Record<string, unknown>) => {
-      if (!readsFields) return;
-      const doc: Found = { ...docs.get(id), ...fields, _id: id };
-      for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
-      docs.set(id, doc);
-      update(id);
+    changed: (doc: Found) => {
+      docs.set(doc._id, doc);
+      if (!unchecked?.has(doc._id) && check(doc._id)) onChange();
     },
-    removed: (id: string) => {
+    removed: (doc: Found) => {
+      const id = doc._id;
       docs.delete(id);
       unchecked?.delete(id);
-      let moved = false;
+      let moved = takesAll;
       for (const ids of inRange) moved = ids.delete(id) || moved;
       if (moved) onChange();
     },
@@ -158,18 +158,24 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
     handle.stop();
   };
   const settle = async () => {
+    if (!unchecked) return !stopped;
     let tested = 0;
     // Records added or removed between batches join or leave the set being walked.
-    for (const id of unchecked!) {
+    for (const id of unchecked) {
       if (stopped) return false;
-      unchecked!.delete(id);
+      unchecked.delete(id);
       check(id);
       if (++tested % COUNT_BATCH_SIZE === 0) await nextTurn();
     }
     unchecked = null;
     return !stopped;
   };
-  return { counts: inRange.map((ids) => () => ids.size), settled: settle(), stop };
+  const counts = keys.map((key) => {
+    if (key === null) return () => docs.size;
+    const ids = inRange[distinct.indexOf(key)];
+    return () => ids.size;
+  });
+  return { counts, settled: settle(), stop };
 }
 
 interface Built {
@@ -207,7 +213,7 @@ async function publishCount(sub: Subscription, value: unknown): Promise<void> {
     // order: unsorted, a cursor takes each change without walking its whole result.
     for (const group of groups.values()) {
       const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
-      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
+      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {}, transform: null });
       const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
       group.forEach(([counter], i) => (built.counts[counter] = follower.counts[i]));
       built.followed.push(follower);
