@@ -113,8 +113,8 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
   const distinct = [...new Set(keys.filter((key): key is string => key !== null))];
   const tests = distinct.map((key) => rangeTest(ranges[keys.indexOf(key)]!));
   const takesAll = keys.includes(null);
-  // The records as the observer keeps them, projected to what the ranges read: held, never copied
-  // or changed here (a change brings a new one).
+  // The records as the store keeps them: held, never copied or changed here (a write stores a new
+  // version).
   const docs = new Map<string, Found>();
   const inRange = tests.map(() => new Set<string>());
   // The first delivery, not yet tested; a change to one of these waits for its batch.
@@ -209,11 +209,12 @@ async function publishCount(sub: Subscription, value: unknown): Promise<void> {
       groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
     }
     // The cursors are made before the first wait, inside the subscription's invocation, so the
-    // permission step narrows them; the observers only keep what the ranges read. A count has no
-    // order: unsorted, a cursor takes each change without walking its whole result.
+    // permission step narrows them. The observers hold the stored records themselves, unprojected
+    // (nothing of them is sent; the ranges read only the fields they are allowed), so the first
+    // delivery copies none. A count has no order: unsorted, a cursor takes each change without
+    // walking its whole result.
     for (const group of groups.values()) {
-      const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
-      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {}, transform: null });
+      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: {}, sort: {}, transform: null });
       const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
       group.forEach(([counter], i) => (built.counts[counter] = follower.counts[i]));
       built.followed.push(follower);
