@@ -119,10 +119,15 @@ describe('the list counts', () => {
     }
     const terms = { collectionName: 'people-profiles', excludeBlank: ['firstName'], findWithinRange: [{ field: 'firstName', gte: 'M' }] };
     const pending = subscribeInProcess('meta/counts', 'u-member', [terms]);
-    // The first batch is tested; these changes land before the others are, or after, by id.
+    // One turn: the first batch is tested and the next waits behind this one, so these changes
+    // land before the other batches are tested, or after, by id.
+    await new Promise((resolve) => setImmediate(resolve));
     for (let i = 0; i < COUNT_BATCH_SIZE * 3; i += 7) profiles().update(`p-${i}`, { $set: { firstName: `Mo${i}` } });
     for (let i = 3; i < COUNT_BATCH_SIZE * 3; i += 11) profiles().remove(`p-${i}`);
     profiles().insert({ _id: 'p-late', personId: 'late', communityId: 'demo', membership: { isVisible: true }, firstName: 'Nora' });
+    // A record of a later batch removed and added again, with another name, counts once.
+    profiles().remove('p-1201');
+    profiles().insert({ _id: 'p-1201', personId: 'n1201', communityId: 'demo', membership: { isVisible: true }, firstName: 'Abe' });
     const sent = await pending;
 
     const expected = () => {

@@ -113,43 +113,46 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
   const distinct = [...new Set(keys.filter((key): key is string => key !== null))];
   const tests = distinct.map((key) => rangeTest(ranges[keys.indexOf(key)]!));
   const takesAll = keys.includes(null);
-  // The records as the store keeps them: held, never copied or changed here (a write stores a new
-  // version).
-  const docs = new Map<string, Found>();
   const inRange = tests.map(() => new Set<string>());
-  // The first delivery, not yet tested; a change to one of these waits for its batch.
-  let unchecked: Set<string> | null = tests.length ? new Set() : null;
+  let found = 0;
+  // The first delivery, not yet tested, as the store keeps the records (held, never copied or
+  // changed here: a write stores a new version). What happens to one of them before its batch is
+  // kept in `latest` (null: removed), and the batch tests that instead.
+  let pending: Found[] | null = tests.length ? [] : null;
+  const latest = new Map<string, Found | null>();
   let stopped = false;
-  const check = (id: string) => {
-    const doc = docs.get(id);
+  const check = (doc: Found) => {
     let moved = false;
     for (let i = 0; i < tests.length; i++) {
-      const was = inRange[i].has(id);
-      const is = doc !== undefined && tests[i](doc);
+      const was = inRange[i].has(doc._id);
+      const is = tests[i](doc);
       if (is === was) continue;
       moved = true;
-      if (is) inRange[i].add(id);
-      else inRange[i].delete(id);
+      if (is) inRange[i].add(doc._id);
+      else inRange[i].delete(doc._id);
     }
     return moved;
   };
+  // Testing a record again gives the same answer, so a change is tested at once even when its
+  // record's batch is still to come.
   const handle = cursor.observe({
     added: (doc: Found) => {
-      docs.set(doc._id, doc);
-      if (unchecked) unchecked.add(doc._id);
-      else if (check(doc._id) || takesAll) onChange();
+      found++;
+      if (pending) {
+        pending.push(doc);
+        if (latest.has(doc._id)) latest.set(doc._id, doc);
+      } else if (check(doc) || takesAll) onChange();
     },
     changed: (doc: Found) => {
-      docs.set(doc._id, doc);
-      if (!unchecked?.has(doc._id) && check(doc._id)) onChange();
+      if (pending) latest.set(doc._id, doc);
+      if (check(doc) && !pending) onChange();
     },
     removed: (doc: Found) => {
-      const id = doc._id;
-      docs.delete(id);
-      unchecked?.delete(id);
+      found--;
+      if (pending) latest.set(doc._id, null);
       let moved = takesAll;
-      for (const ids of inRange) moved = ids.delete(id) || moved;
-      if (moved) onChange();
+      for (const ids of inRange) moved = ids.delete(doc._id) || moved;
+      if (moved && !pending) onChange();
     },
     error: (error: unknown) => sub.error(error),
   });
@@ -158,20 +161,20 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
     handle.stop();
   };
   const settle = async () => {
-    if (!unchecked) return !stopped;
-    let tested = 0;
-    // Records added or removed between batches join or leave the set being walked.
-    for (const id of unchecked) {
+    // Records added between batches join the end of the list being walked.
+    for (let i = 0; pending && i < pending.length; i++) {
       if (stopped) return false;
-      unchecked.delete(id);
-      check(id);
-      if (++tested % COUNT_BATCH_SIZE === 0) await nextTurn();
+      const doc = pending[i];
+      const now = latest.has(doc._id) ? latest.get(doc._id) : doc;
+      if (now) check(now);
+      if ((i + 1) % COUNT_BATCH_SIZE === 0) await nextTurn();
     }
-    unchecked = null;
+    pending = null;
+    latest.clear();
     return !stopped;
   };
   const counts = keys.map((key) => {
-    if (key === null) return () => docs.size;
+    if (key === null) return () => found;
     const ids = inRange[distinct.indexOf(key)];
     return () => ids.size;
   });
