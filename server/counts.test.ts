@@ -97,6 +97,21 @@ describe('the list counts', () => {
     expect(sent.length).toBe(frames);
   });
 
+  it('follow a count without a range or search: records added, moved out of the community and removed', async () => {
+    const sent = await subscribeInProcess('meta/counts', 'u-member', [{ collectionName: 'people-profiles' }]);
+    expect(latest(sent)).toMatchObject({ filterCount: 3, totalCount: 3 });
+    profiles().insert({ _id: 'p-new', personId: 'new', communityId: 'demo', membership: { isVisible: true }, firstName: '' });
+    expect(latest(sent)).toMatchObject({ filterCount: 4, totalCount: 4 });
+    // A change the count reads nothing of sends nothing; leaving the community is a removal.
+    const frames = sent.length;
+    profiles().update('p-zoe', { $set: { lastName: 'Other' } });
+    expect(sent.length).toBe(frames);
+    profiles().update('p-zoe', { $set: { communityId: 'other' } });
+    expect(latest(sent)).toMatchObject({ filterCount: 3, totalCount: 3 });
+    profiles().remove('p-ada');
+    expect(latest(sent)).toMatchObject({ filterCount: 2, totalCount: 2 });
+  });
+
   it('count a community larger than a batch, taking in the changes made between batches', async () => {
     const names = ['Ada', 'Mo', 'Zed', ''];
     for (let i = 0; i < COUNT_BATCH_SIZE * 3; i++) {
@@ -104,10 +119,15 @@ describe('the list counts', () => {
     }
     const terms = { collectionName: 'people-profiles', excludeBlank: ['firstName'], findWithinRange: [{ field: 'firstName', gte: 'M' }] };
     const pending = subscribeInProcess('meta/counts', 'u-member', [terms]);
-    // The first batch is tested; these changes land before the others are, or after, by id.
+    // One turn: the first batch is tested and the next waits behind this one, so these changes
+    // land before the other batches are tested, or after, by id.
+    await new Promise((resolve) => setImmediate(resolve));
     for (let i = 0; i < COUNT_BATCH_SIZE * 3; i += 7) profiles().update(`p-${i}`, { $set: { firstName: `Mo${i}` } });
     for (let i = 3; i < COUNT_BATCH_SIZE * 3; i += 11) profiles().remove(`p-${i}`);
     profiles().insert({ _id: 'p-late', personId: 'late', communityId: 'demo', membership: { isVisible: true }, firstName: 'Nora' });
+    // A record of a later batch removed and added again, with another name, counts once.
+    profiles().remove('p-1201');
+    profiles().insert({ _id: 'p-1201', personId: 'n1201', communityId: 'demo', membership: { isVisible: true }, firstName: 'Abe' });
     const sent = await pending;
 
     const expected = () => {

@@ -25,6 +25,7 @@ export const DEFAULT_COUNT_FILTER_TYPE = 'search';
 
 interface Cursor {
   observeChanges(callbacks: object): { stop(): void };
+  observe(callbacks: object): { stop(): void };
 }
 
 interface Countable {
@@ -106,50 +107,52 @@ interface Followed {
  * other connections.
  */
 function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, unknown> | null>, onChange: () => void): Followed {
-  const tests = ranges.map((range) => (range ? rangeTest(range) : null));
-  const readsFields = tests.some((test) => test !== null);
-  // Only the fields the ranges read, kept so that a change of one field can be tested whole.
-  const docs = new Map<string, Found>();
+  // Ranges given twice (the total has the same range as what lies within it when nothing is
+  // searched) are tested once; a null range is the number of records found.
+  const keys = ranges.map((range) => (range ? stringify(range) : null));
+  const distinct = [...new Set(keys.filter((key): key is string => key !== null))];
+  const tests = distinct.map((key) => rangeTest(ranges[keys.indexOf(key)]!));
+  const takesAll = keys.includes(null);
   const inRange = tests.map(() => new Set<string>());
-  // The first delivery, not yet tested; a change to one of these waits for its batch.
-  let unchecked: Set<string> | null = new Set();
+  let found = 0;
+  // The first delivery, not yet tested, as the store keeps the records (held, never copied or
+  // changed here: a write stores a new version). What happens to one of them before its batch is
+  // kept in `latest` (null: removed), and the batch tests that instead.
+  let pending: Found[] | null = tests.length ? [] : null;
+  const latest = new Map<string, Found | null>();
   let stopped = false;
-  const check = (id: string) => {
-    const doc = docs.get(id);
+  const check = (doc: Found) => {
     let moved = false;
-    tests.forEach((test, i) => {
-      const was = inRange[i].has(id);
-      const is = doc !== undefined && (test === null || test(doc));
-      if (is === was) return;
+    for (let i = 0; i < tests.length; i++) {
+      const was = inRange[i].has(doc._id);
+      const is = tests[i](doc);
+      if (is === was) continue;
       moved = true;
-      if (is) inRange[i].add(id);
-      else inRange[i].delete(id);
-    });
+      if (is) inRange[i].add(doc._id);
+      else inRange[i].delete(doc._id);
+    }
     return moved;
   };
-  const update = (id: string) => {
-    if (unchecked?.has(id)) return;
-    if (check(id)) onChange();
-  };
-  const handle = cursor.observeChanges({
-    added: (id: string, fields: Record<string, unknown>) => {
-      docs.set(id, readsFields ? { ...fields, _id: id } : { _id: id });
-      if (unchecked) unchecked.add(id);
-      else update(id);
+  // Testing a record again gives the same answer, so a change is tested at once even when its
+  // record's batch is still to come.
+  const handle = cursor.observe({
+    added: (doc: Found) => {
+      found++;
+      if (pending) {
+        pending.push(doc);
+        if (latest.has(doc._id)) latest.set(doc._id, doc);
+      } else if (check(doc) || takesAll) onChange();
     },
-    changed: (id: string, fields: Record<string, unknown>) => {
-      if (!readsFields) return;
-      const doc: Found = { ...docs.get(id), ...fields, _id: id };
-      for (const [key, value] of Object.entries(fields)) if (value === undefined) delete doc[key];
-      docs.set(id, doc);
-      update(id);
+    changed: (doc: Found) => {
+      if (pending) latest.set(doc._id, doc);
+      if (check(doc) && !pending) onChange();
     },
-    removed: (id: string) => {
-      docs.delete(id);
-      unchecked?.delete(id);
-      let moved = false;
-      for (const ids of inRange) moved = ids.delete(id) || moved;
-      if (moved) onChange();
+    removed: (doc: Found) => {
+      found--;
+      if (pending) latest.set(doc._id, null);
+      let moved = takesAll;
+      for (const ids of inRange) moved = ids.delete(doc._id) || moved;
+      if (moved && !pending) onChange();
     },
     error: (error: unknown) => sub.error(error),
   });
@@ -158,18 +161,24 @@ function follow(sub: Subscription, cursor: Cursor, ranges: Array<Record<string, 
     handle.stop();
   };
   const settle = async () => {
-    let tested = 0;
-    // Records added or removed between batches join or leave the set being walked.
-    for (const id of unchecked!) {
+    // Records added between batches join the end of the list being walked.
+    for (let i = 0; pending && i < pending.length; i++) {
       if (stopped) return false;
-      unchecked!.delete(id);
-      check(id);
-      if (++tested % COUNT_BATCH_SIZE === 0) await nextTurn();
+      const doc = pending[i];
+      const now = latest.has(doc._id) ? latest.get(doc._id) : doc;
+      if (now) check(now);
+      if ((i + 1) % COUNT_BATCH_SIZE === 0) await nextTurn();
     }
-    unchecked = null;
+    pending = null;
+    latest.clear();
     return !stopped;
   };
-  return { counts: inRange.map((ids) => () => ids.size), settled: settle(), stop };
+  const counts = keys.map((key) => {
+    if (key === null) return () => found;
+    const ids = inRange[distinct.indexOf(key)];
+    return () => ids.size;
+  });
+  return { counts, settled: settle(), stop };
 }
 
 interface Built {
@@ -203,11 +212,12 @@ async function publishCount(sub: Subscription, value: unknown): Promise<void> {
       groups.set(key, [...(groups.get(key) ?? []), [counter, query]]);
     }
     // The cursors are made before the first wait, inside the subscription's invocation, so the
-    // permission step narrows them; the observers only keep what the ranges read. A count has no
-    // order: unsorted, a cursor takes each change without walking its whole result.
+    // permission step narrows them. The observers hold the stored records themselves, unprojected
+    // (nothing of them is sent; the ranges read only the fields they are allowed), so the first
+    // delivery copies none. A count has no order: unsorted, a cursor takes each change without
+    // walking its whole result.
     for (const group of groups.values()) {
-      const projection = Object.assign({}, ...group.map(([, query]) => query.fields)) as Record<string, 1>;
-      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: projection, sort: {} });
+      const cursor = request.countable.collection.findBy(request.filterType, group[0][1].terms as never, { fields: {}, sort: {}, transform: null });
       const follower = follow(sub, cursor, group.map(([, query]) => query.range), changed);
       group.forEach(([counter], i) => (built.counts[counter] = follower.counts[i]));
       built.followed.push(follower);

@@ -250,6 +250,21 @@ describe('observeChanges', () => {
     return { log, handle };
   }
 
+  it.each(['observe', 'observeChanges'] as const)('%s hands a failing callback of a later write to its error callback, not to the writer', (method) => {
+    const c = people([{ _id: 'a', age: 1 }]);
+    const errors: unknown[] = [];
+    const failure = new Error('observer failed');
+    let initial = true;
+    const added = () => {
+      if (!initial) throw failure;
+    };
+    const handle = c.find({})[method]({ added, error: (error: unknown) => errors.push(error) });
+    initial = false;
+    expect(() => c.insert({ _id: 'b', age: 2 })).not.toThrow();
+    expect(errors).toEqual([failure]);
+    handle.stop();
+  });
+
   it('delivers the initial documents at once, then each change of matching documents', () => {
     const c = people([{ _id: 'a', age: 30, name: 'A' }, { _id: 'b', age: 10 }]);
     const { log, handle } = record(c, { age: { $gte: 18 } });

@@ -43,6 +43,8 @@ export interface ObserveCallbacks<D = any> {
   added?(doc: D): void;
   changed?(doc: D, oldDoc: D): void;
   removed?(oldDoc: D): void;
+  /** As with `observeChanges`. */
+  error?(error: unknown): void;
 }
 
 export interface ObserveHandle {
@@ -163,11 +165,14 @@ export class Cursor<T extends { _id: string }, U = T> {
 
   observe(callbacks: ObserveCallbacks<U>): ObserveHandle {
     const out = (doc: Record<string, any>): U => (this.transform ? this.transform(doc as T) : doc) as U;
-    return this.observeWith({
-      added: callbacks.added && ((_id, doc) => callbacks.added!(out(doc))),
-      changed: callbacks.changed && ((_id, _fields, doc, old) => callbacks.changed!(out(doc), out(old))),
-      removed: callbacks.removed && ((_id, old) => callbacks.removed!(out(old))),
-    });
+    return this.observeWith(
+      {
+        added: callbacks.added && ((_id, doc) => callbacks.added!(out(doc))),
+        changed: callbacks.changed && ((_id, _fields, doc, old) => callbacks.changed!(out(doc), out(old))),
+        removed: callbacks.removed && ((_id, old) => callbacks.removed!(out(old))),
+      },
+      callbacks.error && ((error) => callbacks.error!(error)),
+    );
   }
 
   private observeWith(callbacks: LiveCallbacks, onError?: (error: unknown) => void): ObserveHandle {
