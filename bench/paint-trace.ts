@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness/chromium';
+import { DEMO_EXHIBITOR_EMAIL } from '../server/demo-data';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../server/settings';
 import { startServerProcess, type ServerProcess } from '../server/testing';
 import { familiesOf } from './page-families.bench';
@@ -47,14 +48,17 @@ interface TraceEvent {
 
 const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
-let [route = '/attendees', selector = '.widget-attendees-list', text = ''] = argv.filter((arg) => !arg.startsWith('--'));
+const positional = argv.filter((arg) => !arg.startsWith('--'));
+let [route = '/attendees', selector = '.widget-attendees-list'] = positional;
+// Any of these texts in the selected element marks the content (a list's first screen holds some of its rows).
+let texts = [positional[2] ?? ''];
 const runs = Number(option('runs') ?? 3);
 
-async function signedIn(browser: Browser, url: string): Promise<StorageState> {
+async function signedIn(browser: Browser, url: string, email: string): Promise<StorageState> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${url}/login`);
-  await page.locator('.login-form input[name="email"]').fill(option('email') ?? DEFAULT_DEMO_EMAIL);
+  await page.locator('.login-form input[name="email"]').fill(email);
   await page.locator('.login-form input[name="password"]').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForURL((address) => address.pathname === '/');
@@ -99,12 +103,12 @@ const commits = `(() => {
   };
 })();`;
 
-const watch = (sel: string, txt: string) => `(() => {
+const watch = (sel: string, txts: string[]) => `(() => {
   let hidden = false;
   new MutationObserver((_c, observer) => {
     hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
     if (!hidden) return;
-    if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => el.textContent.includes(${JSON.stringify(txt)}) && el.textContent.trim().length > 0)) return;
+    if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => ${JSON.stringify(txts)}.some((txt) => el.textContent.includes(txt)) && el.textContent.trim().length > 0)) return;
     observer.disconnect();
     requestAnimationFrame((at) => { window.__paintedAt = at; performance.mark('painted'); window.__markedAt = performance.now(); });
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -311,7 +315,7 @@ async function once(browser: Browser, url: string, state: StorageState) {
   const page = await context.newPage();
   await page.addInitScript(commits);
   if (argv.includes('--manual-scroll')) await page.addInitScript(() => void (history.scrollRestoration = 'manual'));
-  await page.addInitScript(watch(selector, text));
+  await page.addInitScript(watch(selector, texts));
   // `--ws`: when each frame of the connection went out and came in (as the page's handlers saw it);
   // `--ws-full` adds the whole text of each subscription.
   if (argv.includes('--ws')) await page.addInitScript(wsLog);
@@ -379,17 +383,21 @@ async function main() {
     server = await startServerProcess({ dataDir, env: { DEMO_SIZE: 'large', ...(dist ? { DIST_DIR: path.resolve(dist) } : {}) } });
     // The empty page the families are compared with is seeded when it is the route traced.
     if (route === EMPTY_ROUTE) await seedEmptyPage(server, await siteScope(browser, server.url));
-    // A family of the page-families bench by name: its route, selector and first text, whose ids
+    // A family of the page-families bench by name: its route, selector, texts and account, whose ids
     // (a person's, a session's) differ from one start of the demo to the next.
     const familyName = option('family');
+    let account: string | null = 'member';
     if (familyName) {
       const family = familiesOf(dataDir).find((one) => one.name === familyName);
       if (!family) throw new Error(`No family named ${familyName}`);
       route = family.route;
       selector = family.content.selector;
-      text = family.content.texts[0] ?? '';
+      texts = family.content.texts.length ? family.content.texts : [''];
+      account = family.account ?? null;
     }
-    const state = await signedIn(browser, server.url);
+    // A family's own account (the exhibitor's leads), signed out for a public one; --email overrides.
+    const email = option('email') ?? (account === 'exhibitor' ? DEMO_EXHIBITOR_EMAIL : account === null ? null : DEFAULT_DEMO_EMAIL);
+    const state: StorageState = email ? await signedIn(browser, server.url, email) : { cookies: [], origins: [] };
     // One load first to warm the server's caches.
     await once(browser, `${server.url}${route}`, state);
     for (let i = 0; i < runs; i++) {

@@ -103,3 +103,15 @@ describe('a people profile', () => {
     expect(rolesOf(PeopleProfiles, id)).toEqual([role('event-staff'), role('attendee'), vip]);
   });
 });
+
+describe('one update over pages alike in two communities', () => {
+  it('gives each page the roles of its own community', () => {
+    const communities = [Communities.insert({ accountId: 'acc', name: 'A' }), Communities.insert({ accountId: 'acc', name: 'B' })];
+    for (const communityId of communities) pages.insert({ communityId, name: 'Members', route: '/members', _roleNames: ['attendee'] });
+    const vip = new Map(communities.map((communityId) => [communityId, PermissionRoles.findOrCreate({ communityId, labelId: 'vip' })]));
+    expect(pages.update({ name: 'Members' }, { $set: { labelsIds: ['vip'] } }, { multi: true })).toBe(2);
+    for (const communityId of communities) {
+      expect(pages.findOne({ communityId }, { transform: null })!.rolesIds).toEqual([PermissionRoles.idOf(communityId, 'attendee'), vip.get(communityId)]);
+    }
+  });
+});

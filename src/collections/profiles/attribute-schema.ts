@@ -31,6 +31,8 @@ export const attributeSchema = new SimpleSchema({
   // Given by the insert hook from the name or the label (a write without hooks may lack it).
   name: text,
   ...SYNCHRONIZABLE_FIELDS,
+  // A list default (several values allowed) keeps its items through cleaning.
+  'default.$': { type: SimpleSchema.Any, blackbox: true },
   position: { type: Number, optional: true },
   labelSetId: text,
   suggestedLabelsIds: { type: Array, optional: true },

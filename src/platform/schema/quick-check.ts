@@ -293,6 +293,8 @@ function heldCopy(schema: SimpleSchema, byKey: Map<string, Definition>, node: No
       return UNCLEAN;
     case LIST: {
       const item = itemOf(schema, byKey, node!);
+      // The library keeps the items of a list only where the schema names them (`key.$`).
+      if (!item?.def) return UNCLEAN;
       const list = value as unknown[];
       const out: unknown[] = [];
       for (let index = 0; index < list.length; index++) {
@@ -313,7 +315,13 @@ function childrenCopy(schema: SimpleSchema, byKey: Map<string, Definition>, pare
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     if (key.charCodeAt(0) === 36) return UNCLEAN;
-    const copied = heldCopy(schema, byKey, childOf(schema, byKey, parent, key), value[key]);
+    const child = childOf(schema, byKey, parent, key);
+    // The library drops a key of the schema set to undefined; one it needs is its to refuse.
+    if (value[key] === undefined && child) {
+      if (neededOf(schema, byKey, parent).includes(key)) return UNCLEAN;
+      continue;
+    }
+    const copied = heldCopy(schema, byKey, child, value[key]);
     if (copied === UNCLEAN) return UNCLEAN;
     out[key] = copied;
   }
@@ -374,13 +382,19 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
     if (keepsId && key === '_id') continue;
     if (key.charCodeAt(0) === 36) return null;
     const value = doc[key];
+    const child = childOf(schema, byKey, root, key);
+    // The library drops a key of the schema set to undefined (and may fill its default: its to say).
+    if (value === undefined && child) {
+      if (defaults.has(key)) return null;
+      continue;
+    }
     // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
     if (dropsEmptyTexts && value === '') {
       // Whether its default then fills it is the library's to say.
       if (defaults.has(key)) return null;
       continue;
     }
-    const copied = heldCopy(schema, byKey, childOf(schema, byKey, root, key), value);
+    const copied = heldCopy(schema, byKey, child, value);
     if (copied === UNCLEAN) return null;
     out[key] = copied;
   }

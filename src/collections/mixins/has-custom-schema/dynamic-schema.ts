@@ -22,7 +22,8 @@ function fieldsOf(name: string, type: unknown): FieldDefinitions {
     case 'Labels':
       return { [name]: { type: Array, optional: true }, [`${name}.$`]: { type: String } };
     default:
-      return { [name]: { type: SimpleSchema.Any, optional: true, blackbox: true } };
+      // Named items: cleaning keeps a list's items only where the schema names them.
+      return { [name]: { type: SimpleSchema.Any, optional: true, blackbox: true }, [`${name}.$`]: { type: SimpleSchema.Any, blackbox: true } };
   }
 }
 

@@ -158,6 +158,15 @@ describe('the custom-schema helpers', () => {
     expect(() => createValidator('meetings', 'c2', base)({ $set: { name: ['a'] } }, { modifier: true })).toThrow(ValidationError);
   });
 
+  it('keep the items of a list held by an attribute of another type, whether or not another field is cleaned', () => {
+    attributes.insert({ communityId: 'c2', collectionName: 'meetings', name: 'sizes', type: 'Select' });
+    const validate = createValidator('meetings', 'c2', base);
+    for (const name of ['Keynote', '  Keynote ']) {
+      expect(validate({ communityId: 'c2', name, sizes: ['S', { code: 'M' }] })).toEqual({ communityId: 'c2', name: 'Keynote', sizes: ['S', { code: 'M' }] });
+      expect(validate({ $set: { name, sizes: ['S'] } }, { modifier: true })).toEqual({ $set: { name: 'Keynote', sizes: ['S'] } });
+    }
+  });
+
   it('see attributes added after the validator was made', () => {
     const validate = createValidator('meetings', 'c2', base);
     attributes.insert({ communityId: 'c2', collectionName: 'meetings', name: 'room', type: 'String' });

@@ -22,5 +22,8 @@ export function fillSelectStyles(cache: StyleCache, entries: Entries = (computed
 
 /** Before the kit's select draws: the computed entries where the cache in force lacks them. */
 export function useSelectStyles(): void {
+  // The entries are the production build's: elsewhere the kit names its classes otherwise, and
+  // the token entry's key does not say which mode it was made in.
+  if (!import.meta.env.PROD) return;
   fillSelectStyles(useContext(StyleContext).cache as unknown as StyleCache);
 }
