@@ -81,6 +81,8 @@ export const EXTRA_FACES = {
   communication: ['campaign-preview'],
   // Page-header controls, each loaded by the headers at first use.
   'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
+  // The kit's components drawn with their stored sheets, each bringing its part of the kit.
+  kit: ['tabs'],
 };
 
 /** A feature's public face: its index module, the module named after its folder, or a listed face. */
@@ -185,7 +187,7 @@ const featureIsolation = {
 // Features of ui/components, lower first: a feature imports features of its own rank or lower, so
 // a barrel cycle between two features shows at the first wrong import. An unranked feature is an error.
 export const COMPONENT_FEATURES = [
-  ['forms', 'html', 'image', 'loaders', 'maps', 'embeds', 'attributes', 'editors', 'site', 'sessions', 'shared/global-search', 'admin-nav', 'search-bar', 'nav-entry'],
+  ['kit', 'forms', 'html', 'image', 'loaders', 'maps', 'embeds', 'attributes', 'editors', 'site', 'sessions', 'shared/global-search', 'admin-nav', 'search-bar', 'nav-entry'],
   ['person', 'organization', 'communication', 'paginable', 'meeting-select'],
   ['message-form'],
   ['shared/controls'],

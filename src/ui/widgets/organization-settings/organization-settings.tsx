@@ -1,6 +1,6 @@
 // The exhibitor staff's workspace: the organization's details and team ("Basics"), its leads and its
 // visits, in tabs that follow the address.
-import { Modal, Tabs } from 'antd';
+import { Modal } from 'antd';
 import { useId, useMemo, useState, type ComponentType } from 'react';
 import type { Dispatch, UnknownAction } from 'redux';
 import { LEAD_TYPES } from '@/collections/leads/constants';
@@ -8,6 +8,7 @@ import { isLeadRetrievalNotAvaiableForOrganization } from '@/api/event-records/l
 import { SYSTEM_PAGES } from '@/utilities/constants/system-pages';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import { PersonSelect } from '@/ui/components/forms/forms';
+import { KitTabs } from '@/ui/components/kit/tabs';
 import { OrganizationLeads } from '@/ui/components/leads/leads';
 import { Person } from '@/ui/components/person';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
@@ -122,7 +123,7 @@ function OrganizationSettingsView(props: OrganizationSettingsProps) {
   return (
     <Root {...styleName('section')} style={style}>
       <div {...styleName('container')}>
-        <Tabs activeKey={current.key} onChange={(key) => navigate(key)} items={tabs.filter((tab) => !tab.hidden).map(({ key, label }) => ({ key, label }))} />
+        <KitTabs activeKey={current.key} onChange={(key) => navigate(key)} items={tabs.filter((tab) => !tab.hidden).map(({ key, label }) => ({ key, label }))} />
         {content}
       </div>
     </Root>
