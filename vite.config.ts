@@ -2,6 +2,7 @@ import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pageChunks } from './tools/preload/page-chunks.js';
+import { siteChunkGroups } from './tools/site-chunk/site-chunk.js';
 
 // Build flags the platform env module reads; the phone and administration builds set them.
 const flag = (name: string) => JSON.stringify(process.env[name] === '1' || process.env[name] === 'true');
@@ -68,7 +69,7 @@ export default defineConfig({
       // main thread: nearly all a page fetches runs as it starts, and compiling each function lazily
       // at its first call held the main thread longer than anything else before the first paint.
       // After minification, which would drop the comment.
-      output: { postBanner: '//# allFunctionsCalledOnLoad' },
+      output: { postBanner: '//# allFunctionsCalledOnLoad', codeSplitting: { groups: siteChunkGroups() } },
       // Libraries mark their modules "use client" for server rendering, which the page has none of:
       // hundreds of such notes would bury the build's real warnings.
       onwarn(warning, warn) {

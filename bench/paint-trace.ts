@@ -304,7 +304,47 @@ function timeline(events: TraceEvent[], endTs: number, painted: TraceEvent | und
     sums.set(event.name, (sums.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
     if (event.name === 'RunTask') cpu += (event.tdur ?? 0) / 1000;
   }
-  return { sums, cpu };
+  return { sums, cpu, own: ownTimes(events, endTs, main) };
+}
+
+const JS_EVENTS = new Set(['FunctionCall', 'v8.evaluateModule', 'RunMicrotasks', 'EvaluateScript', 'v8.callFunction', 'TimerFire', 'EventDispatch']);
+
+// Each timeline event's own time (its duration less that of the events nested in it), by name: the
+// browser's style recalcs, layouts, parses and compiles apart from the script they run within.
+function ownTimes(events: TraceEvent[], endTs: number, main: TraceEvent | undefined) {
+  const own = new Map<string, number>();
+  const sums = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const forced = new Map<string, number>();
+  if (!main) return own;
+  const list = events
+    .filter((event) => event.tid === main.tid && event.pid === main.pid && event.ph === 'X' && event.ts <= endTs && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const open: Array<{ event: TraceEvent; end: number; children: number }> = [];
+  const close = (entry: { event: TraceEvent; children: number }) => {
+    const end = Math.min(entry.event.ts + (entry.event.dur ?? 0), endTs);
+    const mine = end - entry.event.ts - entry.children;
+    const key = `${entry.event.name} (x${(counts.get(entry.event.name) ?? 0) + 1})`;
+    own.delete(`${entry.event.name} (x${counts.get(entry.event.name) ?? 0})`);
+    own.set(key, (sums.get(entry.event.name) ?? 0) + mine / 1000);
+    sums.set(entry.event.name, (sums.get(entry.event.name) ?? 0) + mine / 1000);
+    counts.set(entry.event.name, (counts.get(entry.event.name) ?? 0) + 1);
+  };
+  for (const event of list) {
+    while (open.length && open[open.length - 1].end <= event.ts) close(open.pop()!);
+    const end = event.ts + (event.dur ?? 0);
+    const parent = open[open.length - 1];
+    if (parent) parent.children += Math.min(end, parent.end, endTs) - event.ts;
+    // A style or layout pass inside script is one the script forced (it read a layout value).
+    if (/^(Document::recalcStyle|LocalFrameView::performLayout|UpdateLayoutTree|Layout)$/.test(event.name) && open.some((one) => JS_EVENTS.has(one.event.name))) {
+      const key = `forced ${event.name}`;
+      forced.set(key, (forced.get(key) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    open.push({ event, end, children: 0 });
+  }
+  while (open.length) close(open.pop()!);
+  for (const [key, ms] of forced) own.set(key, ms);
+  return own;
 }
 
 const top = (map: Map<string, number>, n: number) =>
@@ -329,7 +369,7 @@ async function once(browser: Browser, url: string, state: StorageState) {
   if (profiling) await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval') ?? 200) });
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline', ...(argv.includes('--categories') ? ['v8', 'blink', 'loading'] : [])] },
   });
   if (profiling) await cdp.send('Profiler.start');
   await page.goto(url);
@@ -354,6 +394,13 @@ async function once(browser: Browser, url: string, state: StorageState) {
     console.log(`history write of ${((end.ts - start.ts) / 1000).toFixed(1)} ms holds: ${inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   });
   const endTs = mark?.ts ?? Infinity;
+  // `--events=name`: each such event of the main thread before the paint, with its arguments.
+  const named = option('events');
+  if (named && mark) {
+    for (const event of events.filter((one) => one.name === named && one.tid === mark.tid && one.ts <= mark.ts)) {
+      console.log(`event -${((mark.ts - event.ts) / 1000).toFixed(1)} ms ${((event.dur ?? 0) / 1000).toFixed(2)} ms ${JSON.stringify(event.args ?? {}).slice(0, 200)}`);
+    }
+  }
   if (option('seq') && mark) console.log(sequence(profile, mark.ts, markedAt));
   // `--marks`: the page's own performance marks (a build with marks added), before the paint.
   if (argv.includes('--marks') && mark) {
@@ -409,6 +456,7 @@ async function main() {
       if (argv.includes('--commits')) for (const c of run.rendered) console.log(`  ${c.at.toFixed(0)}: ${Object.entries(c.rendered).map(([n, k]) => (k > 1 ? `${n}x${k}` : n)).join(', ')}`);
       console.log('renders by component (count):\n' + top(renders, 25));
       console.log(`main thread before the paint: ${run.timeline.cpu.toFixed(0)} ms of its own time`);
+      if (run.timeline.own.size) console.log('timeline own time by event (main thread, ms):\n' + top(run.timeline.own, 30));
       if (argv.includes('--cpu-only')) continue;
       console.log('timeline (main thread, ms):\n' + top(run.timeline.sums, 18));
       console.log('buckets (ms):\n' + top(run.cpu.buckets, 20));

@@ -79,6 +79,9 @@ describe('session actions', () => {
     expect(signedUp).toMatchObject({ loggedIn: true });
     expect(signedUp.personId).toEqual(expect.any(String));
     expect(signedUp.profileId).toEqual(expect.any(String));
+    // Registered from here on: the site sends a member who is not to the registration page once it
+    // has their profile, which may come as the test steps back to this page.
+    await server.controls.set('people-profiles', signedUp.profileId as string, { membership: { firstRegisteredAt: new Date().toISOString() } });
 
     await runAndReturn(page, 'Sign out', '/login');
     expect(await auth(page)).toMatchObject({ loggedIn: false, personId: null, profileId: null, userId: null });

@@ -7,11 +7,18 @@ import { flush, ReactiveVar } from '@/platform/reactive';
 import { resetSeams } from '@/platform/seams';
 import { CONNECTION_STATE_KEY, session, signedInUserId } from '@/utilities/offline';
 import { AUTH_INIT } from '@/ui/actions/auth';
+import { setClientScopeProvider } from '@/utilities/methods/mixins/scoped';
 import { syncAuthState } from './auth-sync';
 
 const load = vi.hoisted(() => ({ loadCollections: vi.fn<(names: readonly string[]) => Promise<void>>() }));
+// The member's profile, in the community named here (none by default).
+const records = vi.hoisted(() => ({ profileIn: null as string | null }));
 vi.mock('@/collections/page-registry', () => load);
-vi.mock('@/api/app/person-records', () => ({ PERSON_COLLECTIONS: ['people', 'people-profiles'], findPerson: () => ({ _id: 'p1' }), findProfile: () => undefined }));
+vi.mock('@/api/app/person-records', () => ({
+  PERSON_COLLECTIONS: ['people', 'people-profiles'],
+  findPerson: () => ({ _id: 'p1' }),
+  findProfile: (_personId: string, communityId: string) => (communityId === records.profileIn ? { _id: 'pr1', membership: {} } : undefined),
+}));
 
 let userId: string | null;
 let onLogin: (info: { type: string }) => void;
@@ -38,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const handle of running.splice(0)) handle.stop();
   resuming.set(null);
+  records.profileIn = null;
   signedInUserId({ userId: () => null, resumingUserId: () => null });
   session.set(CONNECTION_STATE_KEY, undefined);
   resetSeams();
@@ -86,6 +94,31 @@ describe('the auth slice of a resumed session', () => {
     await settled();
     const payloads = dispatch.mock.calls.map(([action]) => action.payload.loggedIn);
     expect(payloads.at(-1)).toBe(false);
+  });
+});
+
+describe("the auth slice's profile", () => {
+  it('is found once the page is given its community, also when the collections loaded before', async () => {
+    userId = 'u1';
+    records.profileIn = 'c1';
+    let scope: { accountId: string | null; communityId: string | null } = { accountId: null, communityId: null };
+    setClientScopeProvider(() => scope);
+    const listeners: Array<() => void> = [];
+    const dispatch = vi.fn();
+    running.push(syncAuthState(accounts, dispatch, (listener) => (listeners.push(listener), () => undefined)));
+    await settled();
+    expect(dispatch).toHaveBeenLastCalledWith(expect.objectContaining({ payload: expect.objectContaining({ loggedIn: true, profileId: null }) }));
+
+    // Another change of the store, the scope unchanged: nothing is filled again.
+    const calls = dispatch.mock.calls.length;
+    for (const listener of listeners) listener();
+    flush();
+    expect(dispatch).toHaveBeenCalledTimes(calls);
+
+    scope = { accountId: 'a1', communityId: 'c1' };
+    for (const listener of listeners) listener();
+    flush();
+    expect(dispatch).toHaveBeenLastCalledWith(expect.objectContaining({ type: AUTH_INIT, payload: expect.objectContaining({ profileId: 'pr1' }) }));
   });
 });
 

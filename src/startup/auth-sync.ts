@@ -4,15 +4,33 @@ import { PERSON_COLLECTIONS } from '@/api/app/person-records';
 import { loadCollections } from '@/collections/page-registry';
 import type { AccountsClient } from '@/platform/accounts';
 import type { StopHandle } from '@/platform/ddp';
-import { autorun, nonreactive, type Computation } from '@/platform/reactive';
+import { autorun, Dependency, nonreactive, type Computation } from '@/platform/reactive';
 import { authInit, authInitWhenReadable, secureDataKey } from '@/ui/actions/auth';
+import { getClientScope } from '@/utilities/methods/mixins/scoped';
 import { signedInUserId } from '@/utilities/offline/signed-in-user';
 import type { AppDispatch } from '@/ui/actions/reducers';
 import { RESUME_LOGIN_TYPE } from './accounts-hooks';
 
-export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): StopHandle {
+const scopeKey = () => {
+  const scope = getClientScope();
+  return `${scope?.accountId ?? ''} ${scope?.communityId ?? ''}`;
+};
+
+/**
+ * `storeChanges` tells of each change of the app's store: the profile is looked for in the page's
+ * community, which the store may be given only after the people collections have loaded.
+ */
+export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch, storeChanges?: (listener: () => void) => () => void): StopHandle {
   let follow: Computation | null = null;
   let stopped = false;
+  const scopeMoved = new Dependency();
+  let scope = scopeKey();
+  const stopScope = storeChanges?.(() => {
+    const next = scopeKey();
+    if (next === scope) return;
+    scope = next;
+    scopeMoved.changed();
+  });
   // The person and profile can reach the mirrors after the sign-in is answered, and a membership
   // can change meanwhile (made an administrator): the slice follows what it is computed from,
   // once the collections it reads are here.
@@ -20,6 +38,7 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
     if (stopped || follow) return;
     let last: string | null = null;
     follow = autorun(() => {
+      scopeMoved.depend();
       const key = secureDataKey();
       if (last !== null && key !== last) nonreactive(() => dispatch(authInit()));
       last = key;
@@ -52,6 +71,7 @@ export function syncAuthState(accounts: AccountsClient, dispatch: AppDispatch): 
   return {
     stop() {
       stopped = true;
+      stopScope?.();
       offline.stop();
       follow?.stop();
       onLogin.stop();

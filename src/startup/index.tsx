@@ -40,7 +40,7 @@ registerAccountsHooks(accounts, { call: (method) => call(method), flushSubscript
 subscribeSiteEarly();
 // Collections load with the screens that use them; the auth slice reads the signed-in user's
 // person and profile whatever the screen, and fetches their collections at once.
-syncAuthState(accounts, appStore.dispatch);
+syncAuthState(accounts, appStore.dispatch, appStore.subscribe);
 registerAppActions();
 
 // 2. No polyfills are needed by the browsers the app supports.

@@ -36,9 +36,11 @@ export function pageChunks() {
     generateBundle(_options, bundle) {
       const table = { site: [], kinds: {} };
       for (const chunk of Object.values(bundle)) {
-        const id = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
+        if (chunk.type !== 'chunk') continue;
+        // The site view may share its file with the modules it imports (no facade of its own).
+        if ((chunk.moduleIds ?? Object.keys(chunk.modules)).some((one) => SITE_VIEW.test(one))) table.site = staticClosure(bundle, chunk.fileName);
+        const id = chunk.facadeModuleId;
         if (!id) continue;
-        if (SITE_VIEW.test(id)) table.site = staticClosure(bundle, chunk.fileName);
         if (!chunk.isDynamicEntry) continue;
         const importers = (this.getModuleInfo(id)?.dynamicImporters ?? []).filter((importer) => KIND_FILE.test(importer) && path.dirname(importer) === path.dirname(id));
         for (const importer of importers) {

@@ -1,0 +1,43 @@
+// Every page of the site loads the site view and all it imports before it can draw. Split by
+// importer sets, those modules came as dozens of files, most of a few hundred bytes, and each file
+// costs the page's main thread its own request, loader tasks and module record. The modules the
+// site view needs beyond the entry's own go in one file instead: a site page loads the same code.
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const SITE_VIEW_ID = `${ROOT}src/startup/routes/site-view.tsx`;
+export const ENTRY_ID = `${ROOT}src/startup/index.tsx`;
+
+/** The ids a module reaches through static imports, the module included. */
+export function staticReach(start, importsOf) {
+  const seen = new Set();
+  const stack = [start];
+  while (stack.length) {
+    const id = stack.pop();
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of importsOf(id)) stack.push(next);
+  }
+  return seen;
+}
+
+/**
+ * The code-splitting groups: the entry's modules in one chunk, and those the site view adds in
+ * another named "site". Without the first, the entry's modules the site chunk shares would be
+ * split out of the entry's file into common chunks of their own.
+ */
+export function siteChunkGroups({ siteView = SITE_VIEW_ID, entry = ENTRY_ID } = {}) {
+  let sets = null;
+  const setsOf = (ctx) => {
+    const importsOf = (one) => ctx.getModuleInfo(one)?.importedIds ?? [];
+    // Another build (a test page's, the service worker's) is left to the automatic split.
+    if (!ctx.getModuleInfo(entry) || !ctx.getModuleInfo(siteView)) return { shared: new Set(), site: new Set() };
+    const shared = staticReach(entry, importsOf);
+    return { shared, site: new Set([...staticReach(siteView, importsOf)].filter((id) => !shared.has(id))) };
+  };
+  // Only the modules named: what they import beyond them is in the other group.
+  return [
+    { name: (id, ctx) => ((sets ??= setsOf(ctx)).shared.has(id) ? 'index' : null), debugName: 'entry', includeDependenciesRecursively: false },
+    { name: (id, ctx) => ((sets ??= setsOf(ctx)).site.has(id) ? 'site' : null), debugName: 'site', includeDependenciesRecursively: false },
+  ];
+}

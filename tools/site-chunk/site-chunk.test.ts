@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ENTRY_ID, SITE_VIEW_ID, siteChunkGroups } from './site-chunk.js';
+
+// entry -> shared, env; site -> shared, widgets -> ui -> widgets (a cycle), lazy only dynamically.
+const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+  entry: { importedIds: ['shared', 'env'], dynamicallyImportedIds: ['site'] },
+  shared: { importedIds: ['env'] },
+  env: { importedIds: [] },
+  site: { importedIds: ['shared', 'widgets'], dynamicallyImportedIds: ['lazy'] },
+  widgets: { importedIds: ['ui'] },
+  ui: { importedIds: ['widgets', 'env'] },
+  lazy: { importedIds: ['ui'] },
+};
+const ctx = { getModuleInfo: (id: string) => (GRAPH[id] ?? null) as never };
+
+describe('the site chunk groups', () => {
+  const groups = siteChunkGroups({ siteView: 'site', entry: 'entry' });
+  const chunkOf = (id: string) => groups.map((group) => (group.name as (id: string, ctx: unknown) => string | null)(id, ctx)).find(Boolean) ?? null;
+
+  it.each([
+    ['entry', 'index'],
+    ['shared', 'index'],
+    ['env', 'index'],
+    ['site', 'site'],
+    ['widgets', 'site'],
+    ['ui', 'site'],
+    // Only what the site view imports statically: a module it loads on demand keeps its own file.
+    ['lazy', null],
+  ])('puts %s in %s', (id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk);
+  });
+
+  it('keeps what a named module imports out of its group', () => {
+    for (const group of groups) expect(group.includeDependenciesRecursively).toBe(false);
+  });
+
+  it('leaves the build of another entry alone', () => {
+    const [entry, site] = siteChunkGroups({ siteView: 'site', entry: 'test-page' });
+    for (const id of Object.keys(GRAPH)) for (const group of [entry, site]) expect((group.name as (id: string, ctx: unknown) => string | null)(id, ctx)).toBeNull();
+  });
+
+  it('names the modules of this source tree', () => {
+    for (const id of [SITE_VIEW_ID, ENTRY_ID]) expect(existsSync(id), id).toBe(true);
+  });
+});
