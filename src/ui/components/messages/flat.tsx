@@ -2,15 +2,14 @@
 // conversation with its messages and a reply form. Opening a conversation marks it read.
 import { memo, useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { equals as isEqual } from '@/platform/ejson';
-import { Modal } from 'antd';
 import type { Editor } from '@tiptap/react';
-import { MessagesCreate } from '@/ui/components/message-form/message-form';
+import { logger } from '@/platform/env';
 import type { StyleName } from '@/ui/components/person';
 import { levelData, type LevelData, type LevelQuery, type Message } from './data';
 import { bodyClasses, MessageBody, MessageControls, relativeTime } from './message-parts';
 import { messageUrl, MoveLink, type Navigation } from './navigation';
 import { EmptyInbox, keyboardSearchable, MessageListWrapper, MessageParticipant, NotFound, ParticipantGroup, SearchInput, type KeyboardSearchProps, type MessageProfile, type SearchTerm } from './shared';
-import { GO_BACK, INBOX_HEADING, MESSAGES_PAGE_SIZE, newMessageFormName, SEARCH_ALL_CONVERSATIONS, SEARCH_THIS_CONVERSATION, START_CONVERSATION, WRITE_MESSAGE_TITLE } from './texts';
+import { GO_BACK, INBOX_HEADING, MESSAGES_PAGE_SIZE, newMessageFormName, SEARCH_ALL_CONVERSATIONS, SEARCH_THIS_CONVERSATION, START_CONVERSATION } from './texts';
 
 export interface MessageViewProps extends Navigation {
   styleName: StyleName;
@@ -148,6 +147,37 @@ export function Threads(props: MessageViewProps & { level: number; forumId: stri
   return <FlatThreadsData {...props} limit={limit} onMore={() => setLimit((n) => n + MESSAGES_PAGE_SIZE)} />;
 }
 
+type FlatForms = typeof import('./flat-forms');
+let flatForms: FlatForms | null = null;
+let flatFormsLoading: Promise<FlatForms> | null = null;
+const loadFlatForms = () =>
+  (flatFormsLoading ??= import('./flat-forms').then(
+    (loaded) => (flatForms = loaded),
+    (error: unknown) => {
+      // The next showing asks again.
+      flatFormsLoading = null;
+      throw error;
+    },
+  ));
+
+// The message form's code is its own: the list draws without it and asks for it once drawn, well
+// before anyone opens the dialog or a conversation.
+function useFlatForms(): FlatForms | null {
+  const [forms, setForms] = useState(() => flatForms);
+  useEffect(() => {
+    if (forms) return;
+    let live = true;
+    loadFlatForms().then(
+      (loaded) => live && setForms(() => loaded),
+      (error: unknown) => logger.error('Could not load the code of a view', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [forms]);
+  return forms;
+}
+
 function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { searchBy: SearchTerm[] }) {
   const { styleName, forum, messageId, personId, widgetConfig, tagName = 'section', pathname, navigate, updateLastTypedAt, onSearchChange, onSearchKeyDown, onSearchClear } = props;
   const level = messageId ? 1 : 0;
@@ -156,23 +186,15 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
   // draws; it draws nothing while closed, and stays mounted from then on as it did before.
   const [opened, setOpened] = useState(false);
   const bodyRef = useRef<Editor | null>(null);
+  const forms = useFlatForms();
   const Root = tagName as 'section';
   const formName = newMessageFormName(forum._id);
+  // An open conversation draws with its reply form, so it waits for the form's code.
+  if (level === 1 && personId && !forms) return null;
   return (
     <Root {...styleName('section', 'm-private')}>
-      {level === 0 && personId && opened ? (
-        <Modal open={open} title={WRITE_MESSAGE_TITLE} footer={null} wrapClassName="modal-message new-message_modal" onCancel={() => setOpen(false)}>
-          <MessagesCreate
-            form={formName}
-            forumId={forum._id}
-            requireRecipients
-            alwaysActive
-            updateLastTypedAt={updateLastTypedAt}
-            widgetConfig={widgetConfig}
-            bodyRef={bodyRef}
-            onMessageSent={() => setOpen(false)}
-          />
-        </Modal>
+      {level === 0 && personId && opened && forms ? (
+        <forms.NewConversationDialog open={open} onClose={() => setOpen(false)} form={formName} forumId={forum._id} bodyRef={bodyRef} updateLastTypedAt={updateLastTypedAt} widgetConfig={widgetConfig} />
       ) : null}
       <div {...styleName('container')}>
         {level === 0 ? <h2 {...styleName('heading')}>{widgetConfig?.heading || INBOX_HEADING}</h2> : null}
@@ -206,8 +228,8 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
           ) : null}
         </div>
         <Threads {...props} level={level} forumId={forum._id} sortBy={widgetConfig?.sortBy ?? props.sortBy} />
-        {level === 1 && personId ? (
-          <MessagesCreate form={formName} forumId={forum._id} parentId={messageId} requireRecipients showHeader={false} alwaysActive updateLastTypedAt={updateLastTypedAt} widgetConfig={widgetConfig} />
+        {level === 1 && personId && forms ? (
+          <forms.MessagesCreate form={formName} forumId={forum._id} parentId={messageId} requireRecipients showHeader={false} alwaysActive updateLastTypedAt={updateLastTypedAt} widgetConfig={widgetConfig} />
         ) : null}
       </div>
     </Root>

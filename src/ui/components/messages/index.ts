@@ -3,3 +3,6 @@
 export * from './texts';
 export { messageUrl, MoveLink, type Navigation } from './navigation';
 export { subscribeFirstPage } from './data';
+
+/** The inbox's view alone: it draws without the message form, which the other views bring. */
+export const loadFlatMessages = () => import('./flat').then((views) => views.FlatMessages);

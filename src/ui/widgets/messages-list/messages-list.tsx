@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
 import { isInboxMode } from '@/ui/components/message-form';
-import { MESSAGE_ID_QUERY_KEY } from '@/ui/components/messages';
+import { loadFlatMessages, MESSAGE_ID_QUERY_KEY } from '@/ui/components/messages';
 import { getAction } from '@/ui/app-actions';
 import type { AppState } from '@/ui/actions/reducers';
 import { hashQuery, push } from '@/ui/actions/routing';
@@ -16,9 +16,10 @@ import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
 
 type ViewProps = Record<string, any>;
 
-// One ask of the views' module for the three: each ask resolves the address of every file the
-// module needs (over a hundred) before it finds the module already there. A failed fetch is asked
-// for again next time.
+// The inbox's view is a light module of its own (its form loads once it has drawn): the inbox
+// draws without the other two views and the message form their first frame holds. One ask of
+// their module for both: each ask resolves the address of every file the module needs (over a
+// hundred) before it finds the module already there. A failed fetch is asked for again next time.
 let viewsModule: Promise<typeof import('@/ui/components/messages/messages')> | null = null;
 const loadViews = () =>
   (viewsModule ??= import('@/ui/components/messages/messages').catch((error: unknown) => {
@@ -26,13 +27,13 @@ const loadViews = () =>
     throw error;
   }));
 
-const FlatMessages = lazyView<ViewProps>(() => loadViews().then((m) => m.FlatMessages as ComponentType<ViewProps>));
+const FlatMessages = lazyView<ViewProps>(loadFlatMessages as () => Promise<ComponentType<ViewProps>>);
 const IndexedConversations = lazyView<ViewProps>(() => loadViews().then((m) => m.IndexedConversations as ComponentType<ViewProps>));
 const ThreadedMessages = lazyView<ViewProps>(() => loadViews().then((m) => m.ThreadedMessages as ComponentType<ViewProps>));
 
-/** Fetches the views' code (with the message form); once is enough. */
+/** Fetches the inbox view's code; the other views load once their forum has come. */
 export function preloadMessageViews(): void {
-  for (const view of [FlatMessages, IndexedConversations, ThreadedMessages]) void view.preload();
+  void FlatMessages.preload();
 }
 
 export type MessagesListWidgetProps = WidgetViewProps & { forum?: any; personId?: string; profile?: Record<string, any>; [forwarded: string]: unknown };
@@ -54,7 +55,7 @@ function MessagesListWidgetView(props: MessagesListWidgetProps) {
       updateReadCount: bind('statuses', 'updateReadCount'),
     };
   }, [dispatch]);
-  // The views' code (with the message form) is fetched while the forum is asked for, not after.
+  // The inbox view's code is fetched while the forum is asked for, not after.
   useEffect(preloadMessageViews, []);
   if (!forum) return null;
   const View = isInboxMode(forum) ? FlatMessages : forum.type === FORUM_TYPES.TOPIC ? IndexedConversations : ThreadedMessages;
