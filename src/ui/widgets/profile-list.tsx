@@ -22,7 +22,7 @@ import { withTableState } from '@/ui/composers/with-table-state';
 import type { StyleName } from '@/ui/composers/with-widget-data/css-builder';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import { countsBySearchData, type CountsBySearchDataOptions } from '@/ui/containers/counts';
-import { defaultDataPorts, FILTER_ANSWERED_PROP } from '@/ui/containers/data';
+import { defaultDataPorts } from '@/ui/containers/data';
 import { attributesLabelsLabelSetsByCollectionName } from '@/ui/containers/entities';
 import { paginable, type PaginableManager } from '@/ui/components/paginable';
 import { paginableConfigForAlphabeticList } from '@/ui/components/paginable/paginable';
@@ -181,8 +181,7 @@ export const WIDGET_FILTER_PUBLICATION = 'filters#byWidgetConfigId';
 
 /**
  * Brings the saved filter bound to the widget into the mirror, where the counts and the records
- * read it; while connected they wait for it (the answer is handed them to follow), so their first
- * request already has the filter's terms.
+ * read it; while connected the list waits for it, so its first request already has the filter's terms.
  */
 export const withWidgetFilter: ViewWrapper = (View) =>
   withIsConnected('WidgetFilter')(
@@ -194,7 +193,8 @@ export const withWidgetFilter: ViewWrapper = (View) =>
           return;
         }
         const handle = defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
-        onData(null, props.isConnected ? { [FILTER_ANSWERED_PROP]: handle.ready } : {});
+        if (props.isConnected && !handle.ready()) return;
+        onData(null, {});
       },
       { propsToWatch: ['widgetConfig', 'isConnected'] },
       { composerName: 'widgetFilterTrackerMapper' },

@@ -50,8 +50,6 @@ export interface RenderedWidget extends RenderResult {
   subscriptions(): Array<{ id: string; name: string; params: unknown[] }>;
   /** Sends a frame as the server, then lets the page settle. */
   deliver(frame: TestFrame): Promise<void>;
-  /** Sends a frame as the server and runs the data layer's reruns it causes, but no drawing. */
-  deliverUndrawn(frame: TestFrame): Promise<void>;
   /** The element carrying the widget's "section" rule, when it drew one. */
   section: HTMLElement | null;
 }
@@ -157,11 +155,6 @@ export async function renderWidget(
     async deliver(frame) {
       socket.deliver(frame);
       await settle();
-    },
-    async deliverUndrawn(frame) {
-      socket.deliver(frame);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      flush();
     },
   };
 }

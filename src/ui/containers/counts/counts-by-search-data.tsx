@@ -9,7 +9,7 @@ import { deviceTextSearch } from '@/collections/model-mixins/searchable/device-t
 import { SUBSCRIBE_COUNTS_EXPIRES } from '@/utilities/constants/performance';
 import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-with-reactive-data';
 import { withIsConnected } from '@/ui/composers/offline-context';
-import { awaitsSavedFilter, defaultDataPorts, FILTER_ANSWERED_PROP, logSfs, pick, searchByWithFilter, type DataPorts, type SearchTerm, type SortTerm } from '@/ui/containers/data';
+import { defaultDataPorts, logSfs, pick, searchByWithFilter, type DataPorts, type SearchTerm, type SortTerm } from '@/ui/containers/data';
 
 type Props = Record<string, any>;
 
@@ -59,12 +59,6 @@ export function makeCountsRun(options: CountsBySearchDataOptions, ports: DataPor
     if (!collection) throw new Error('collection is required on counts#bySearchData');
     const type = getFilterType(props);
     const { ids, skipTo, accountId, communityId, isConnected } = props;
-    // Until the saved filter is in, nothing is asked; a list at its first page has its records'
-    // container wait beside it, as it would for the count.
-    if (awaitsSavedFilter(props)) {
-      if (!skipTo && !props.skip) onData(null, { skipTo });
-      return;
-    }
     const effective = searchByWithFilter({ searchBy: props.searchBy, sortBy: props.sortBy }, props);
     // Absent search terms stay absent: the count of "no search" and of "an empty search" are one.
     const searchBy: SearchTerm[] | undefined = !present(props.searchBy) && effective.searchBy.length === 0 ? undefined : effective.searchBy;
@@ -104,7 +98,7 @@ export function makeCountsRun(options: CountsBySearchDataOptions, ports: DataPor
 
 export function countsBySearchData(options: CountsBySearchDataOptions) {
   const run = makeCountsRun(options);
-  const propsToWatch = ['searchBy', 'ids', 'sortBy', 'skipTo', 'isConnected', FILTER_ANSWERED_PROP, ...(options.additionalPropsToWatch ?? [])];
+  const propsToWatch = ['searchBy', 'ids', 'sortBy', 'skipTo', 'isConnected', ...(options.additionalPropsToWatch ?? [])];
   const compose = composeWithReactiveData<Props>(run, { propsToWatch }, { composerName: 'countsBySearchDataTrackerMapper' });
   return <P extends object>(View: ComponentType<any>): ComponentType<P> => withIsConnected('CountsBySearchData')(compose(View) as ComponentType<any>) as ComponentType<P>;
 }

@@ -17,7 +17,7 @@ import { composeWithReactiveData, type OnData } from '@/ui/composers/compose-wit
 import { withIsConnected } from '@/ui/composers/offline-context';
 import { resetLoading, showLoading } from '@/ui/actions/loading-bar';
 import { defaultDataPorts, pick, type DataPorts, type NamedReadable } from './data-ports';
-import { awaitsSavedFilter, FILTER_ANSWERED_PROP, searchByWithFilter, type SearchTerm, type SortTerm } from './search-by-with-filter';
+import { searchByWithFilter, type SearchTerm, type SortTerm } from './search-by-with-filter';
 import { addCachedSubscriptions, cachedFilters, logSfs, markToExpire, removeCachedFilters } from './search-subscription-cache';
 import { runFor, type PageRun } from './page-runs';
 import type { CachedSubscription } from '@/utilities/subscriptions';
@@ -177,7 +177,6 @@ export function makeBySearchRun(options: BySearchDataOptions, use: BySearchDataU
   const isPeopleProfiles = collection._name === COLLECTION_NAMES.PEOPLE_PROFILES;
 
   return function bySearchDataTrackerMapper(this: SearchRun | undefined, props: Props, onData: OnData<Record<string, unknown>>): void {
-    if (awaitsSavedFilter(props)) return;
     const { context = 'noContext', subscriptionCacheEntry = 'default', accountId, communityId, community, skipSubscribe = false, skipTo, isConnected } = props;
     const dispatch: (action: UnknownAction) => unknown = props.dispatch ?? (() => undefined);
     const filterType = getFilterType(props);
@@ -428,7 +427,7 @@ function stopOutgrown(state: ListPaging, subscriptions: readonly CachedSubscript
   });
 }
 
-const DEFAULT_WATCH = ['skip', 'limit', 'ids', 'searchBy', 'sortBy', 'skipSubscribe', 'skipTo', 'isConnected', 'namespace', FILTER_ANSWERED_PROP];
+const DEFAULT_WATCH = ['skip', 'limit', 'ids', 'searchBy', 'sortBy', 'skipSubscribe', 'skipTo', 'isConnected', 'namespace'];
 
 /** Hands the runs the view's mount: a run cannot tell a mount from a next page by itself. */
 function withSearchMount(View: ComponentType<any>): ComponentType<any> {

@@ -13,5 +13,5 @@ export {
   type BySearchDataUse,
   type SearchDefinitionState,
 } from './by-search-data';
-export { searchByWithFilter, mapSpecialFields, awaitsSavedFilter, FILTER_ANSWERED_PROP, type FilterSources, type SearchTerm, type SortTerm } from './search-by-with-filter';
+export { searchByWithFilter, mapSpecialFields, type FilterSources, type SearchTerm, type SortTerm } from './search-by-with-filter';
 export { searchSubscriptionCache, markToExpire, logSfs } from './search-subscription-cache';

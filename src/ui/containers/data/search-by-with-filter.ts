@@ -85,16 +85,3 @@ export function searchByWithFilter({ searchBy, sortBy }: ListTermsIn, sources: F
     sortBy: 'sortBy' in saved ? saved.sortBy : sortBy,
   };
 }
-
-/**
- * The prop a list's saved-filter wrapper hands the containers inside while connected: whether the
- * filter has been answered (reactive). The counts and the records wait on it themselves, so their
- * requests go out in the same turn as the answer rather than after the list is drawn again.
- */
-export const FILTER_ANSWERED_PROP = 'widgetFilterAnswered';
-
-/** Reactive: the list's saved filter is still to come, so its terms are not known yet. */
-export function awaitsSavedFilter(props: Record<string, unknown>): boolean {
-  const answered = props[FILTER_ANSWERED_PROP];
-  return typeof answered === 'function' && !answered();
-}

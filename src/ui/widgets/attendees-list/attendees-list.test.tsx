@@ -66,17 +66,6 @@ describe('the attendees list', () => {
     expect(section.querySelector('.jumper')).not.toBeNull();
   });
 
-  it('asks for the counts and the records as the saved filter is answered, before anything is drawn again', async () => {
-    const widget = await renderWidget(directory, { answerSubscriptions: false });
-    await widget.deliverUndrawn({ msg: 'ready', subs: sent(widget, FILTER).map((sub) => sub.id) });
-    expect(sent(widget, COUNTS)).toHaveLength(1);
-    expect(sent(widget, PROFILES)).toHaveLength(1);
-    await settle();
-    // Drawn again, the list asks for nothing more.
-    expect(sent(widget, COUNTS)).toHaveLength(1);
-    expect(sent(widget, PROFILES)).toHaveLength(1);
-  });
-
   it("asks a visitor's page for nothing, not even the saved filter", async () => {
     setDefaultAccounts({ userId: () => null, resumingUserId: () => null } as unknown as AccountsClient);
     const widget = await renderWidget(directory);
