@@ -4,8 +4,7 @@
 import { memo, useEffect, useMemo, useRef, type ComponentType, type JSX } from 'react';
 import { Attributes } from '@/collections/profiles/attributes';
 import { LabelSets } from '@/collections/labels/label-sets';
-import { readable, readableStore } from '@/collections/helpers/offline-read';
-import { COMMUNITIES_COLLECTION, withAuthScope } from '@/ui/composers/community-aware';
+import { readable } from '@/collections/helpers/offline-read';
 import { isAdmin } from '@/platform/env';
 import { deserializeScroll, resetScroll, serializeScroll } from '@/utilities/common/url/scroll-state';
 import type { KindStyleModule } from '@/styles/types';
@@ -202,30 +201,20 @@ export const withWidgetFilter: ViewWrapper = (View) =>
   );
 
 /**
- * Asks for the widget's saved filter and the list's attribute definitions as soon as the widget
- * draws, without waiting: the requests go out together, ahead of the widget's own data, so both
- * answers are in before the filter's wait further in ends. The same subscriptions the containers
- * inside ask (the cache shares them), and only once they would: the definitions for a community
- * that is on the device.
+ * Asks for the widget's saved filter as soon as the widget draws, without waiting: the request goes
+ * out with the widget's first data instead of after it, and the wait further in (the same
+ * subscription, shared by the cache) finds it answered sooner.
  */
-function askListData(collectionName: string): ViewWrapper {
-  return (View) =>
-    withAuthScope(
-      composeWithReactiveData<Props>(
-        function askListDataTrackerMapper(props, onData) {
-          const widgetConfigId = props.widgetConfig?._id;
-          if (typeof widgetConfigId === 'string' && widgetConfigId) defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
-          const { communityId } = props;
-          if (typeof communityId === 'string' && communityId && readableStore(COMMUNITIES_COLLECTION).findOne({ _id: communityId })) {
-            defaultDataPorts.subscribe(DEFINITIONS_PUBLICATION, { collectionName, communityId });
-          }
-          onData(null, {});
-        },
-        { propsToWatch: ['widgetConfig', 'communityId'] },
-        { composerName: 'askListDataTrackerMapper', loadingHandler: null },
-      )(View) as ComponentType<any>,
-    ) as ComponentType<any>;
-}
+export const askWidgetFilter: ViewWrapper = (View) =>
+  composeWithReactiveData<Props>(
+    function askWidgetFilterTrackerMapper(props, onData) {
+      const widgetConfigId = props.widgetConfig?._id;
+      if (typeof widgetConfigId === 'string' && widgetConfigId) defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
+      onData(null, {});
+    },
+    { propsToWatch: ['widgetConfig'] },
+    { composerName: 'askWidgetFilterTrackerMapper', loadingHandler: null },
+  )(View) as ComponentType<any>;
 
 export interface ProfileListContainerOptions {
   componentName: string;
@@ -251,7 +240,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
   return (View: ComponentType<any>) =>
     widgetContainer({
       componentName,
-      outer: [signedInOnly, askListData(collectionName)],
+      outer: [signedInOnly, askWidgetFilter],
       styles,
       data: [
         withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,
