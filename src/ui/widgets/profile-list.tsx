@@ -200,22 +200,6 @@ export const withWidgetFilter: ViewWrapper = (View) =>
     )(View) as ComponentType<any>,
   );
 
-/**
- * Asks for the widget's saved filter as soon as the widget draws, without waiting: the request goes
- * out with the widget's first data instead of after it, and the wait further in (the same
- * subscription, shared by the cache) finds it answered sooner.
- */
-export const askWidgetFilter: ViewWrapper = (View) =>
-  composeWithReactiveData<Props>(
-    function askWidgetFilterTrackerMapper(props, onData) {
-      const widgetConfigId = props.widgetConfig?._id;
-      if (typeof widgetConfigId === 'string' && widgetConfigId) defaultDataPorts.subscribe(WIDGET_FILTER_PUBLICATION, { widgetConfigId });
-      onData(null, {});
-    },
-    { propsToWatch: ['widgetConfig'] },
-    { composerName: 'askWidgetFilterTrackerMapper', loadingHandler: null },
-  )(View) as ComponentType<any>;
-
 export interface ProfileListContainerOptions {
   componentName: string;
   styles: Readonly<Record<string, KindStyleModule>>;
@@ -240,7 +224,7 @@ export function profileListContainer({ componentName, styles, collectionName, ta
   return (View: ComponentType<any>) =>
     widgetContainer({
       componentName,
-      outer: [signedInOnly, askWidgetFilter],
+      outer: [signedInOnly],
       styles,
       data: [
         withTableState({ name: tableName, destroyOnUnmount: false, defaults: { limit: 20 } }) as ViewWrapper,

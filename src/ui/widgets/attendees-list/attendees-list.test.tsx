@@ -39,10 +39,6 @@ describe('the attendees list', () => {
     const widget = await renderWidget(directory, { answerSubscriptions: false });
     expect(sent(widget, FILTER).map((sub) => sub.params)).toEqual([[{ widgetConfigId: ATTENDEES_WIDGET_ID }]]);
     expect(sent(widget, COUNTS)).toHaveLength(0);
-    // The saved filter is asked before the list's own data, so its answer is not the last to come.
-    const names = widget.subscriptions().map((sub) => sub.name);
-    expect(names.indexOf(FILTER)).toBeLessThan(names.indexOf('profiles/attributes#byCollectionName(withLabelSetsLabels)'));
-    expect(names.indexOf(FILTER)).toBeGreaterThanOrEqual(0);
 
     await ready(widget, FILTER);
     expect(sent(widget, COUNTS)).toHaveLength(1);
