@@ -61,6 +61,12 @@ describe('the attendees list', () => {
     expect(section.querySelector('.jumper')).not.toBeNull();
   });
 
+  it("asks a visitor's page for nothing, not even the saved filter", async () => {
+    setDefaultAccounts({ userId: () => null, resumingUserId: () => null } as unknown as AccountsClient);
+    const widget = await renderWidget(directory);
+    expect(widget.subscriptions()).toEqual([]);
+  });
+
   it('sorting by first name asks for first name, then last name, and keeps the jumper', async () => {
     const widget = await renderWidget(directory);
     await sortBy('First Name');
