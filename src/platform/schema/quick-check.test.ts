@@ -228,6 +228,23 @@ describe('a document taken as it is, without cleaning', () => {
     if (doc.membership) expect(copy.membership).not.toBe(doc.membership);
   });
 
+  // The library converts a value none of a key's types holds, and trims texts, whichever type holds them.
+  const eitherType = new SimpleSchema({ parentId: { type: SimpleSchema.oneOf(String, Boolean), optional: true } });
+  it.each<[string, unknown, boolean]>([
+    ['a text', 'p', true],
+    ['a flag', false, true],
+    ['a text with blanks', ' p ', false],
+    ['a number, converted to a text', 5, false],
+    ['a list', ['p'], false],
+  ])('a key of several types set to %s: the same document the library cleans and accepts, or none', (_case, parentId, taken) => {
+    const doc = { parentId };
+    const copy = cleanValidCopy(eitherType, doc);
+    expect(copy !== null).toBe(taken);
+    if (copy) expect(copy).toEqual(eitherType.clean(doc, FULL_CLEAN));
+    if (copy) expect(libraryAccepts(eitherType, copy)).toBe(true);
+    else expect(eitherType.clean(doc, FULL_CLEAN)).not.toEqual(doc);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
     ['a field set to an empty text', { name: 'Ada', title: '' }, { name: 'Ada' }],
     ['a required field set to an empty text', { name: '' }, null],
