@@ -8,8 +8,8 @@ export type PlaceWidget = (parentId: string, widgetType: string, fields?: Record
 export function widgetPlacer(communityId: string): PlaceWidget {
   return (parentId, widgetType, fields = {}) => {
     const id = widgetConfigs.insert({ communityId, widgetType, parentId, ...fields });
-    const parent = widgetConfigs.findOne({ _id: parentId }, { transform: null, reactive: false }) as { childrenIds?: string[] };
-    widgetConfigs.update({ _id: parentId }, { $set: { childrenIds: [...(parent.childrenIds ?? []), id] } });
+    // Added rather than the whole list set: the tree checks look at the new child alone, not again at every one before it.
+    widgetConfigs.update({ _id: parentId }, { $addToSet: { childrenIds: id } });
     return id;
   };
 }

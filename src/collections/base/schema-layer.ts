@@ -43,6 +43,55 @@ export function addEntry(entries: SchemaEntry[], next: SchemaEntry): SchemaEntry
   return entries.map((entry, i) => (i === index ? merged : entry));
 }
 
+interface EntryIndex {
+  /** The first entry of each selector, by its text. */
+  bySelector: Map<string, SchemaEntry>;
+  selective: SchemaEntry[];
+  fallback: SchemaEntry | undefined;
+  /** A field every selector sets to a text, and the entries by that text, in order. */
+  field?: string;
+  byField?: Map<string, SchemaEntry[]>;
+}
+
+// Entry lists are replaced, never changed (see `addEntry`): what is read of one is kept with it.
+const indexes = new WeakMap<readonly SchemaEntry[], EntryIndex>();
+
+// A top-level field that every selector names with a text: a document whose field is another text
+// matches none of the selectors naming it so (a collection of many kinds tests one kind's, not all).
+function sharedTextField(selective: SchemaEntry[]): string | undefined {
+  const first = selective[0]?.selector;
+  if (!first) return undefined;
+  return Object.keys(first).find(
+    (field) => !field.startsWith('$') && !field.includes('.') && selective.every((entry) => typeof entry.selector![field] === 'string'),
+  );
+}
+
+function indexOf(entries: SchemaEntry[]): EntryIndex {
+  let index = indexes.get(entries);
+  if (!index) {
+    const bySelector = new Map<string, SchemaEntry>();
+    for (const entry of entries) {
+      const text = JSON.stringify(entry.selector);
+      if (!bySelector.has(text)) bySelector.set(text, entry);
+    }
+    const selective = entries.filter((entry) => entry.selector);
+    index = { bySelector, selective, fallback: entries.find((entry) => !entry.selector) };
+    const field = sharedTextField(selective);
+    if (field !== undefined && selective.length > 1) {
+      const byField = new Map<string, SchemaEntry[]>();
+      for (const entry of selective) {
+        const value = entry.selector![field] as string;
+        const list = byField.get(value);
+        if (list) list.push(entry);
+        else byField.set(value, [entry]);
+      }
+      Object.assign(index, { field, byField });
+    }
+    indexes.set(entries, index);
+  }
+  return index;
+}
+
 /** The entry for a document: the write's `selector` option, else the first selector it matches. */
 export function entryFor(
   entries: SchemaEntry[],
@@ -50,13 +99,15 @@ export function entryFor(
   options: WriteOptions,
 ): SchemaEntry | undefined {
   if (!entries.length) return undefined;
-  if (options.selector) return entries.find((entry) => sameSelector(entry.selector, options.selector!));
-  const selective = entries.filter((entry) => entry.selector);
+  const index = indexOf(entries);
+  if (options.selector) return index.bySelector.get(JSON.stringify(options.selector));
   if (doc) {
-    const found = selective.find((entry) => entry.matches(doc));
+    const value = index.field === undefined ? undefined : doc[index.field];
+    const candidates = typeof value === 'string' ? (index.byField!.get(value) ?? []) : index.selective;
+    const found = candidates.find((entry) => entry.matches(doc));
     if (found) return found;
   }
-  return entries.find((entry) => !entry.selector);
+  return index.fallback;
 }
 
 function cleanOptions(options: WriteOptions, isModifier: boolean, isUpsert: boolean) {

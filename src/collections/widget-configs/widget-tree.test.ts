@@ -144,6 +144,14 @@ describe('widget tree', () => {
     expect(widgetConfigs.find({ communityId: C }, plain).fetch()).toEqual(before);
   });
 
+  it('walks up a stored tree by parent ids alone, not by a parent record a widget still carries', () => {
+    const a = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP });
+    const b = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP, parentId: a });
+    const c = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP, parentId: b });
+    widgetConfigs._store.update({ _id: b }, { $unset: { parentId: '' }, $set: { parent: { _id: a } } });
+    expect(findRoot(get(c))?._id).toBe(b);
+  });
+
   it('survives a stored loop: the walk ends as a broken chain and nothing is placed in it', () => {
     const a = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP });
     const b = widgetConfigs.insert({ communityId: C, widgetType: T.GROUP, parentId: a });

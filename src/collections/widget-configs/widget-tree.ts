@@ -25,11 +25,15 @@ const widgets = () => getCollectionByName('widgetConfigs');
 const pages = () => getCollectionByName('pages');
 const plain = { transform: null, reactive: false } as const;
 
-const read = (id: string, fields?: Record<string, 1>): WidgetRecord | undefined =>
-  widgets().findOne({ _id: id }, fields ? { ...plain, fields } : plain) as WidgetRecord | undefined;
+// Whole stored records: a projection is compiled anew for every read, which costs more than the
+// few fields it would leave out of a widget's record.
+const read = (id: string): WidgetRecord | undefined => widgets().findOne({ _id: id }, plain) as WidgetRecord | undefined;
 
 const parentIdOf = (widget: WidgetRecord): string | undefined =>
   (typeof widget.parentId === 'string' && widget.parentId) || (typeof widget.parent?._id === 'string' && widget.parent._id) || undefined;
+
+// A stored record's parent is its `parentId` alone: a `parent` it may still carry is not followed.
+const storedParentIdOf = (widget: WidgetRecord): string | undefined => (typeof widget.parentId === 'string' && widget.parentId) || undefined;
 
 /** The ancestors of a widget, nearest first; null when the chain is broken or loops. */
 export function ancestorsOf(widget: WidgetRecord): WidgetRecord[] | null {
@@ -42,15 +46,15 @@ export function ancestorsOf(widget: WidgetRecord): WidgetRecord[] | null {
       return null;
     }
     seen.add(next);
-    const parent = read(next, { _id: 1, parentId: 1, widgetType: 1, styleSettingId: 1, pageId: 1, communityId: 1 });
+    const parent = read(next);
     if (!parent) return null;
     chain.push(parent);
-    next = parentIdOf(parent);
+    next = storedParentIdOf(parent);
   }
   return chain;
 }
 
-/** The widget's root (a partial record: id, parent and kind), the widget itself when it has no parent, or null. */
+/** The widget's root record, the widget itself when it has no parent, or null. */
 export function findRoot(widget: WidgetRecord): WidgetRecord | null {
   if (!parentIdOf(widget)) return widget;
   const chain = ancestorsOf(widget);
@@ -90,7 +94,7 @@ export function subtreeIds(rootId: string): string[] {
     const id = queue.shift()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    const widget = read(id, { _id: 1, childrenIds: 1 });
+    const widget = read(id);
     if (!widget) continue;
     ids.push(id);
     for (const child of (widget.childrenIds as string[] | undefined) ?? []) queue.push(child);
@@ -174,7 +178,7 @@ export function updateContentCount(widget: WidgetRecord, id: string, seen = new 
   const children: string[] = stored?.childrenIds ?? [];
   let count = children.length;
   if (isColumns) {
-    count = children.reduce((sum, childId) => sum + ((read(childId, { childrenIds: 1 })?.childrenIds as string[] | undefined)?.length ?? 0), 0);
+    count = children.reduce((sum, childId) => sum + ((read(childId)?.childrenIds as string[] | undefined)?.length ?? 0), 0);
   } else if (stored?.parentId) {
     const parent = read(stored.parentId);
     if (parent) updateContentCount(parent, parent._id, seen);
@@ -224,8 +228,8 @@ function reachesUp(fromId: string, targetId: string): boolean {
   while (next) {
     if (next === targetId || seen.has(next) || seen.size >= MAX_TREE_DEPTH) return true;
     seen.add(next);
-    const widget = read(next, { parentId: 1 });
-    next = widget ? parentIdOf(widget) : undefined;
+    const widget = read(next);
+    next = widget ? storedParentIdOf(widget) : undefined;
   }
   return false;
 }
@@ -240,7 +244,7 @@ function reachesDown(fromId: string, targetId: string): boolean {
     if (seen.has(id)) continue;
     if (seen.size >= MAX_TREE_DEPTH * MAX_TREE_DEPTH) return true;
     seen.add(id);
-    queue.push(...((read(id, { childrenIds: 1 })?.childrenIds as string[] | undefined) ?? []));
+    queue.push(...((read(id)?.childrenIds as string[] | undefined) ?? []));
   }
   return false;
 }
@@ -255,7 +259,7 @@ export function treeEditError(widget: WidgetRecord, parentId: string | undefined
   const communityId = widget.communityId;
   if (parentId) {
     if (parentId === widget._id) return 'A widget cannot be its own parent';
-    const parent = read(parentId, { _id: 1, communityId: 1, parentId: 1 });
+    const parent = read(parentId);
     if (parent && communityId && parent.communityId && parent.communityId !== communityId) {
       return "A widget cannot be placed under another community's widget";
     }
@@ -267,7 +271,7 @@ export function treeEditError(widget: WidgetRecord, parentId: string | undefined
       return 'That place would make the widget its own ancestor';
     }
     // A widget has one place: one that another widget already lists is moved by its parent, not listed twice.
-    const listed = new Set<string>((read(widget._id, { childrenIds: 1 })?.childrenIds as string[] | undefined) ?? []);
+    const listed = new Set<string>((read(widget._id)?.childrenIds as string[] | undefined) ?? []);
     const added = childrenIds.filter((childId) => !listed.has(childId));
     if (added.length && widgets().findOne({ _id: { $ne: widget._id }, childrenIds: { $in: added } }, plain)) {
       return 'A widget another widget holds cannot be listed twice';

@@ -101,17 +101,18 @@ describe('the quick check of a document', () => {
   });
 
   it.each<[string, SimpleSchema]>([
-    ['a custom validator', new SimpleSchema({ name: { type: String, custom: () => undefined } })],
+    ['a custom check on a key of several types', new SimpleSchema({ name: { type: SimpleSchema.oneOf({ type: String, custom: () => undefined }, Number) } })],
     ['a pattern that keeps its place', new SimpleSchema({ name: { type: String, regEx: /^A/g } })],
     ['one such pattern among others', new SimpleSchema({ name: { type: String, regEx: [/^A/, /a$/y] } })],
     ['a rule given as a function', new SimpleSchema({ name: { type: String, optional: () => true } })],
-    ['several types for a key it sets', new SimpleSchema({ name: SimpleSchema.oneOf(String, Number) })],
+    ['several types, one a rule given as a function, for a key it sets', new SimpleSchema({ name: SimpleSchema.oneOf({ type: String, max: () => 5 }, Number) })],
     ['a schema inside the schema', new SimpleSchema({ name: new SimpleSchema({ first: String }) })],
   ])('leaves a schema with %s to the library', (_case, other) => {
     expect(surelyValid(other, { name: 'Ada' })).toBe(false);
   });
 
-  // Patterns are tested as the library tests them; a key of several types counts only for whether it may be left out.
+  // Patterns are tested as the library tests them; a key of several types holds a plain value one of
+  // its types holds, and leaves any other value to the library.
   const patterned = new SimpleSchema({
     code: { type: String, optional: true, regEx: /^[a-z]+$/ },
     both: { type: String, optional: true, regEx: [/^a/, /b$/] },
@@ -122,6 +123,7 @@ describe('the quick check of a document', () => {
     items: { type: Array, optional: true },
     'items.$': Object,
     'items.$.kind': { type: SimpleSchema.oneOf(String, Number) },
+    answer: { type: SimpleSchema.oneOf({ type: String, allowedValues: ['yes'] }, Boolean, { type: SimpleSchema.Integer, max: 3 }, { type: Date, min: new Date(0) }), optional: true },
   });
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
@@ -135,6 +137,16 @@ describe('the quick check of a document', () => {
     ['a key of several types set', { tags: 'x' }, true, false],
     ['no item', { items: [] }, true, true],
     ['an item without its key of several types', { items: [{}] }, false, false],
+    ['an item with its key of several types', { items: [{ kind: 2 }] }, true, true],
+    ['a value the first of several types allows', { answer: 'yes' }, true, true],
+    ['a text no type allows', { answer: 'no' }, false, false],
+    ['a flag, of the second type', { answer: false }, true, true],
+    ['an integer within its bound', { answer: 3 }, true, true],
+    ['an integer past its bound', { answer: 4 }, false, false],
+    ['a fraction', { answer: 2.5 }, false, false],
+    ['a date within its bound', { answer: new Date(5) }, true, true],
+    ['a date before its bound', { answer: new Date(-5) }, false, false],
+    ['a list for several plain types', { answer: ['yes'] }, false, false],
   ])('%s', (_case, doc, library, quick) => {
     expect(libraryAccepts(patterned, doc)).toBe(library);
     expect(surelyValid(patterned, doc)).toBe(quick);
@@ -214,6 +226,23 @@ describe('a document taken as it is, without cleaning', () => {
     // A copy: the caller's document and its parts are not handed on.
     expect(copy).not.toBe(doc);
     if (doc.membership) expect(copy.membership).not.toBe(doc.membership);
+  });
+
+  // The library converts a value none of a key's types holds, and trims texts, whichever type holds them.
+  const eitherType = new SimpleSchema({ parentId: { type: SimpleSchema.oneOf(String, Boolean), optional: true } });
+  it.each<[string, unknown, boolean]>([
+    ['a text', 'p', true],
+    ['a flag', false, true],
+    ['a text with blanks', ' p ', false],
+    ['a number, converted to a text', 5, false],
+    ['a list', ['p'], false],
+  ])('a key of several types set to %s: the same document the library cleans and accepts, or none', (_case, parentId, taken) => {
+    const doc = { parentId };
+    const copy = cleanValidCopy(eitherType, doc);
+    expect(copy !== null).toBe(taken);
+    if (copy) expect(copy).toEqual(eitherType.clean(doc, FULL_CLEAN));
+    if (copy) expect(libraryAccepts(eitherType, copy)).toBe(true);
+    else expect(eitherType.clean(doc, FULL_CLEAN)).not.toEqual(doc);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([

@@ -1,10 +1,12 @@
 // A document checked against a schema the quick way: the schema's rules (required keys, types,
 // lengths, bounds, counts, allowed values, keys the schema does not name) read once into plain
 // tests, walked as the schema library walks a document. It only ever answers "valid for sure": a
-// document it cannot vouch for, or a schema with a rule it does not read (custom validators,
-// patterns that keep a position, rules given as functions, schemas inside schemas), goes to the
-// library, which gives the error as it always has. A key of several types is left to the library
-// whenever a document sets it.
+// document it cannot vouch for, or a schema with a rule it does not read (validators added to a
+// schema or the library, patterns that keep a position, rules given as functions, schemas inside
+// schemas), goes to the library, which gives the error as it always has. A key's own custom check
+// is run as the library runs it, on the value the library would check, and any error it reports
+// leaves the value to the library. A key of several types holds a plain value (a text, number,
+// flag or date) that one of its types holds; anything else it is set to is left to the library.
 import SimpleSchema from 'simpl-schema';
 import { MongoObject } from 'mongo-object';
 import { schemaVersion } from './known-answers';
@@ -16,6 +18,8 @@ interface Rules {
   version: number;
   /** Null: the schema has a rule read only by the library. */
   byKey: Map<string, Definition> | null;
+  /** The generic keys with a custom check at or under them; null when the schema has none. */
+  customAt: Set<string> | null;
   /** The walk's view of the document's top, whose keys' nodes are built as documents name them. */
   root: Node | null;
   /** The schema's top-level defaults (see `defaultsOf`), read once asked for. */
@@ -43,8 +47,9 @@ interface Node {
 
 const FUNCTION_PROPS = ['allowedValues', 'exclusiveMax', 'exclusiveMin', 'label', 'max', 'maxCount', 'min', 'minCount', 'optional', 'regEx', 'skipRegExCheckForEmptyStrings'];
 const TYPES = new Set<unknown>([String, Number, SimpleSchema.Integer, Boolean, Date, Object, Array, SimpleSchema.Any]);
-/** The type of a key with several: whether it may be left out is all the quick check reads of it. */
+/** The type of a key with several, whose rules by type (`several`) are read when all are of plain values. */
 const SEVERAL_TYPES = Symbol('several types');
+const PLAIN_TYPES = new Set<unknown>([String, Number, SimpleSchema.Integer, Boolean, Date]);
 
 // A pattern with the global or sticky flag moves on at every test: testing it here would change
 // the library's answer after.
@@ -62,29 +67,41 @@ type Internals = {
 const library = SimpleSchema as unknown as { _validators: unknown[]; _docValidators: unknown[] };
 const rules = new WeakMap<SimpleSchema, Rules>();
 
-function readRules(schema: SimpleSchema): Map<string, Definition> | null {
+function readRules(schema: SimpleSchema): Pick<Rules, 'byKey' | 'customAt'> {
+  const none = { byKey: null, customAt: null };
   const own = schema as unknown as Internals;
-  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return null;
+  if (own._validators.length || own._docValidators.length || library._validators.length || library._docValidators.length) return none;
   const byKey = new Map<string, Definition>();
+  let customAt: Set<string> | null = null;
   for (const key of own._schemaKeys) {
     const { type, ...outer } = own._schema[key];
     const definitions = type?.definitions;
-    if (!Array.isArray(definitions) || definitions.length === 0) return null;
+    if (!Array.isArray(definitions) || definitions.length === 0) return none;
     if (definitions.length > 1) {
-      if (definitions.some((one) => !TYPES.has(one.type)) || typeof outer.optional === 'function' || outer.custom !== undefined) return null;
-      byKey.set(key, { ...outer, type: SEVERAL_TYPES });
+      if (definitions.some((one) => !TYPES.has(one.type) || one.custom !== undefined) || typeof outer.optional === 'function' || outer.custom !== undefined) return none;
+      // Each type's rules as the library's checks see them, tried in order.
+      const several = definitions.map((one) => ({ ...outer, ...one }) as Definition);
+      const plain = several.every((one) => PLAIN_TYPES.has(one.type) && readablePatterns(one.regEx) && !FUNCTION_PROPS.some((prop) => typeof one[prop] === 'function'));
+      byKey.set(key, { ...outer, type: SEVERAL_TYPES, ...(plain ? { several } : {}) });
       continue;
     }
     // The rules the library's checks see: the key's options with its type's laid over them.
     const definition = { ...outer, ...definitions[0] } as Definition;
-    if (!TYPES.has(definition.type) || definition.custom !== undefined || !readablePatterns(definition.regEx)) return null;
-    if (FUNCTION_PROPS.some((prop) => typeof definition[prop] === 'function')) return null;
+    if (!TYPES.has(definition.type) || !readablePatterns(definition.regEx)) return none;
+    // The library runs the custom check of the key's type only.
+    if (outer.custom !== undefined || (definition.custom !== undefined && typeof definition.custom !== 'function')) return none;
+    if (FUNCTION_PROPS.some((prop) => typeof definition[prop] === 'function')) return none;
+    if (definition.custom !== undefined) {
+      customAt ??= new Set();
+      for (let end = key.indexOf('.'); end >= 0; end = key.indexOf('.', end + 1)) customAt.add(key.slice(0, end));
+      customAt.add(key);
+    }
     byKey.set(key, definition);
   }
-  return byKey;
+  return { byKey, customAt };
 }
 
-const UNREAD: Rules = { version: -1, byKey: null, root: null };
+const UNREAD: Rules = { version: -1, byKey: null, customAt: null, root: null };
 
 function rulesOf(schema: SimpleSchema): Rules {
   const own = schema as unknown as Internals;
@@ -93,8 +110,8 @@ function rulesOf(schema: SimpleSchema): Rules {
   const version = schemaVersion(schema);
   let known = rules.get(schema);
   if (!known || known.version !== version) {
-    const byKey = readRules(schema);
-    known = { version, byKey, root: byKey ? { generic: null, def: undefined, inBlackBox: false, blackbox: false } : null };
+    const { byKey, customAt } = readRules(schema);
+    known = { version, byKey, customAt, root: byKey ? { generic: null, def: undefined, inBlackBox: false, blackbox: false } : null };
     rules.set(schema, known);
   }
   return known;
@@ -210,7 +227,8 @@ function verdict(node: Node | null, value: unknown): Verdict {
   if (node.inBlackBox) return OPEN;
   const def = node.def!;
   if (value === undefined || value === null) return def.optional === true ? HOLDS : FAILS;
-  if (def.type === SEVERAL_TYPES || !typeHolds(def, value) || !allowed(def, value)) return FAILS;
+  if (def.type === SEVERAL_TYPES) return severalHold(def, value) ? HOLDS : FAILS;
+  if (!typeHolds(def, value) || !allowed(def, value)) return FAILS;
   if (Array.isArray(value)) return LIST;
   // The library walks the keys of a function as of an object: left to it.
   if (typeof value === 'function') return FAILS;
@@ -218,6 +236,13 @@ function verdict(node: Node | null, value: unknown): Verdict {
   // Other objects (typed arrays, instances) are left to the library's own rules.
   if (!isPlainObject(value)) return FAILS;
   return node.blackbox ? OPEN : OBJECT;
+}
+
+// A plain value that one of the key's types holds: the library then neither converts it nor refuses it.
+function severalHold(def: Definition, value: unknown): boolean {
+  const several = def.several as Definition[] | undefined;
+  if (!several || !(typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value instanceof Date)) return false;
+  return several.some((one) => typeHolds(one, value) && allowed(one, value));
 }
 
 const propertyIsEnumerable = Object.prototype.propertyIsEnumerable;
@@ -249,12 +274,115 @@ function childrenHold(schema: SimpleSchema, byKey: Map<string, Definition>, pare
   return true;
 }
 
+/** One run of a schema's custom checks over the value the library would validate. */
+interface CustomRun {
+  readonly schema: SimpleSchema;
+  readonly byKey: Map<string, Definition>;
+  readonly customAt: Set<string>;
+  /** The document or modifier validated, as the checks see it. */
+  readonly obj: Record<string, unknown>;
+  /** The modifier's operator being walked; null for a document. */
+  operator: string | null;
+  validationContext?: unknown;
+  mongoObject?: MongoObject;
+}
+
+type FieldInfo = { value: unknown; operator: string | null; isSet: boolean };
+
+// As the library reads another field of the validated value for a check.
+function fieldInfo(run: CustomRun, key: string): FieldInfo {
+  run.mongoObject ??= new MongoObject(run.obj, run.schema.blackboxKeys());
+  const info = run.mongoObject.getInfoForKey(key) ?? { operator: null, value: undefined };
+  return { ...info, isSet: info.value !== undefined } as FieldInfo;
+}
+
+// Whether the key's custom check, run with the context the library gives it, reports no error.
+function customHolds(run: CustomRun, def: Definition, key: string, generic: string, value: unknown, isInArrayItemObject: boolean, isInSubObject: boolean): boolean {
+  const errors: unknown[] = [];
+  const parentWithDot = key.slice(0, key.lastIndexOf('.') + 1);
+  const parent = parentWithDot.slice(0, -1);
+  const { operator } = run;
+  run.validationContext ??= run.schema.newContext();
+  const context = {
+    field: (name: string) => fieldInfo(run, name),
+    genericKey: generic,
+    isInArrayItemObject,
+    isInSubObject,
+    isModifier: operator !== null,
+    isSet: value !== undefined,
+    key,
+    obj: run.obj,
+    operator,
+    parentField: () => fieldInfo(run, parent),
+    siblingField: (name: string) => fieldInfo(run, parentWithDot + name),
+    validationContext: run.validationContext,
+    value,
+    addValidationErrors: (added: unknown[]) => added.forEach((error) => errors.push(error)),
+    valueShouldBeChecked: operator !== '$unset' && operator !== '$rename' && (value !== undefined && value !== null ? true : generic.slice(-2) === '.$' && value === null && def.optional !== true),
+    definition: { ...def },
+  };
+  const result = (def.custom as (this: typeof context) => unknown).call(context);
+  return errors.length === 0 && typeof result !== 'string' && !(typeof result === 'object' && result !== null);
+}
+
+// The library's walk of one key: its checks, then its items or its keys (those the value has,
+// then those the schema names), down to wherever a custom check lies; never into a blackbox.
+function keyCustomsHold(run: CustomRun, key: string, value: unknown, isInArrayItemObject: boolean, isInSubObject: boolean): boolean {
+  const { schema, byKey, customAt } = run;
+  if (schema.keyIsInBlackBox(key)) return true;
+  const generic = MongoObject.makeKeyGeneric(key)!;
+  if (!customAt.has(generic)) return true;
+  const def = byKey.get(generic);
+  if (def?.custom !== undefined && !customHolds(run, def, key, generic, value, isInArrayItemObject, isInSubObject)) return false;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) if (!keyCustomsHold(run, `${key}.${index}`, value[index], isInArrayItemObject, isInSubObject)) return false;
+    return true;
+  }
+  const childKeys = schema.objectKeys(generic);
+  let object = value;
+  // A missing object the schema needs is walked as an empty one.
+  if ((object === undefined || object === null) && (def === undefined || (def.optional !== true && childKeys.length > 0))) object = {};
+  if (object === null || typeof object !== 'object' || object instanceof Date) return true;
+  return childCustomsHold(run, key, object as Record<string, unknown>, childKeys, generic.slice(-2) === '.$');
+}
+
+function childCustomsHold(run: CustomRun, parent: string | undefined, value: Record<string, unknown>, childKeys: string[], isInArrayItemObject: boolean): boolean {
+  for (const key of new Set([...Object.keys(value), ...childKeys])) {
+    if (!keyCustomsHold(run, parent === undefined ? key : `${parent}.${key}`, value[key], isInArrayItemObject, true)) return false;
+  }
+  return true;
+}
+
+// Whether the schema's custom checks all pass on a document (not a modifier) the quick walk holds valid.
+function documentCustomsHold(schema: SimpleSchema, rules: Rules, doc: Record<string, unknown>): boolean {
+  if (!rules.customAt) return true;
+  const run: CustomRun = { schema, byKey: rules.byKey!, customAt: rules.customAt, obj: doc, operator: null };
+  return childCustomsHold(run, undefined, doc, schema.objectKeys(), false);
+}
+
+// Whether the schema's custom checks all pass on a modifier the quick walk holds valid (top-level fields only).
+function modifierCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Record<string, Record<string, unknown>>): boolean {
+  if (!rules.customAt) return true;
+  const run: CustomRun = { schema, byKey: rules.byKey!, customAt: rules.customAt, obj: modifier, operator: null };
+  for (const operator of Object.keys(modifier)) {
+    run.operator = operator;
+    const fields = modifier[operator];
+    for (const field of Object.keys(fields)) {
+      // A single value added to a list is checked as its first item.
+      const key = operator === '$addToSet' ? `${field}.0` : field;
+      if (!keyCustomsHold(run, key, fields[field], false, false)) return false;
+    }
+  }
+  return true;
+}
+
 /** True only when the library would find the document (not a modifier) valid against the schema. */
 export function surelyValid(schema: SimpleSchema, doc: unknown): boolean {
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc) || !isPlainObject(doc)) return false;
-  const { byKey, root } = rulesOf(schema);
+  const rules = rulesOf(schema);
+  const { byKey, root } = rules;
   if (!byKey || !root) return false;
-  return childrenHold(schema, byKey, root, doc as Record<string, unknown>);
+  return childrenHold(schema, byKey, root, doc as Record<string, unknown>) && documentCustomsHold(schema, rules, doc as Record<string, unknown>);
 }
 
 const UNCLEAN = Symbol('unclean');
@@ -409,6 +537,11 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
   }
   // A key the schema names and the document leaves out holds as one set to nothing does.
   for (const key of neededOf(schema, byKey, root)) if (!Object.hasOwn(out, key)) return null;
+  if (rules.customAt) {
+    // The checks see the document the library validates: the copy without its `_id`.
+    const { _id: _kept, ...checked } = out;
+    if (!documentCustomsHold(schema, rules, id === undefined ? out : checked)) return null;
+  }
   return out as T;
 }
 
@@ -457,6 +590,8 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
     }
     out[operator] = copies;
   }
+  // Some callers validate the modifier without the `_id` it sets: the checks would see another value.
+  if (rules.customAt && (named.has('_id') || !modifierCustomsHold(schema, rules, out as Record<string, Record<string, unknown>>))) return null;
   return out as T;
 }
 

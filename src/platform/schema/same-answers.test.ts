@@ -3,6 +3,7 @@
 import SimpleSchema from 'simpl-schema';
 import { describe, expect, it, vi } from 'vitest';
 import { sameAnswers } from './same-answers';
+import { cleanValidCopy, cleanValidSetCopy, surelyValid } from './quick-check';
 
 const plain = () =>
   new SimpleSchema({
@@ -91,5 +92,126 @@ describe('answers kept for equal values', () => {
     schema.extend({ extra: { type: String, defaultValue: 'x' } });
     expect(answers.answer({ limit: 5 }, check)).toMatchObject({ extra: 'x' });
     expect(check).toHaveBeenCalledTimes(2);
+  });
+});
+
+// The quick check vouches for a schema with custom checks only by running them as the library does:
+// the same keys in the same order, each seeing the same context, and any error they report leaves
+// the value to the library.
+describe('custom checks on the quick path', () => {
+  type Verdict = (context: any) => unknown;
+  const seen: unknown[] = [];
+  const verdicts: Record<string, Verdict> = {};
+  const recorded = (name: string) =>
+    function (this: any): any {
+      const { validationContext, definition, obj, ...rest } = this;
+      seen.push({
+        name,
+        ...Object.fromEntries(Object.entries(rest).filter(([, value]) => typeof value !== 'function')),
+        definition,
+        obj,
+        context: validationContext?.constructor?.name,
+        contextErrors: validationContext?.validationErrors?.().length,
+        kind: this.field('kind'),
+        sibling: this.siblingField('note'),
+        parent: this.parentField(),
+      });
+      return verdicts[name]?.(this);
+    };
+  const schema = new SimpleSchema({
+    kind: { type: String, optional: true, custom: recorded('kind') },
+    link: { type: Object, optional: true },
+    'link.url': { type: String, optional: true, custom: recorded('link.url') },
+    'link.note': { type: String, optional: true },
+    tags: { type: Array, optional: true },
+    'tags.$': { type: String, custom: recorded('tags.$') },
+    people: { type: Array, optional: true },
+    'people.$': Object,
+    'people.$.id': { type: String, custom: recorded('people.$.id') },
+    'people.$.note': { type: String, optional: true },
+    extra: { type: Object, optional: true, blackbox: true, custom: recorded('extra') },
+    anything: { type: SimpleSchema.Any, optional: true, custom: recorded('anything') },
+    count: { type: SimpleSchema.Integer, optional: true, defaultValue: 0 },
+  });
+  // What the library's checks saw and said, then what the quick path's saw and said.
+  const both = <T>(library: () => T, quick: () => unknown) => {
+    seen.length = 0;
+    let accepted: T | false;
+    try {
+      accepted = library();
+    } catch {
+      accepted = false;
+    }
+    const librarySaw = [...seen];
+    seen.length = 0;
+    return { accepted, librarySaw, quick: quick(), quickSaw: [...seen] };
+  };
+  const reset = () => Object.keys(verdicts).forEach((name) => delete verdicts[name]);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no key set', {}],
+    ['a top-level key', { kind: 'a' }],
+    ['an empty sub-document', { link: {} }],
+    ['a sub-document, keys out of the schema order', { link: { note: 'n', url: 'u' }, kind: 'b' }],
+    ['list items', { tags: ['a', 'b'] }],
+    ['keys of list items', { people: [{ id: 'p' }, { note: 'n', id: 'q' }] }],
+    ['a blackbox and what it holds', { extra: { url: 1, note: 'x' } }],
+    ['a key of any type', { anything: { kind: 1 } }],
+  ])('a valid document with %s: the checks see what they see in the library', (_case, doc) => {
+    reset();
+    const run = both(() => (schema.validate(doc), true), () => surelyValid(schema, doc));
+    expect(run).toEqual({ accepted: true, librarySaw: run.librarySaw, quick: true, quickSaw: run.librarySaw });
+    expect(run.librarySaw.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string, Verdict]>([
+    ['an error type', 'kind', () => 'bad'],
+    ['an error object', 'kind', () => ({ type: 'bad' })],
+    ['errors added', 'kind', (context) => context.addValidationErrors([{ name: 'kind', type: 'bad' }])],
+    ['an error of a list item', 'tags.$', (context) => (context.value === 'b' ? 'bad' : undefined)],
+    ['an error of a key left out, read from another', 'link.url', (context) => (!context.isSet && context.field('kind').value === 'a' ? 'required' : undefined)],
+  ])('a check that reports %s leaves the document to the library', (_case, name, verdict) => {
+    reset();
+    verdicts[name] = verdict;
+    const doc = { kind: 'a', link: { note: 'n' }, tags: ['a', 'b'] };
+    const run = both(() => (schema.validate(doc), true), () => surelyValid(schema, doc));
+    expect(run.accepted).toBe(false);
+    expect(run.quick).toBe(false);
+    const copy = both(() => true, () => cleanValidCopy(schema, { _id: 'x', ...doc }, { fillsDefaults: true, keepsId: true }));
+    expect(copy.quick).toBeNull();
+  });
+
+  it('a document taken as it is: the checks see the cleaned document, defaults filled and without its id', () => {
+    reset();
+    const doc = { _id: 'x', people: [{ id: 'p' }], kind: 'a' };
+    const options = { mutate: false, filter: false, autoConvert: false, getAutoValues: true, isModifier: false };
+    const run = both(
+      () => {
+        const { _id, ...rest } = doc;
+        const cleaned = schema.clean(rest, options) as Record<string, unknown>;
+        schema.validate(cleaned);
+        return { _id, ...cleaned };
+      },
+      () => cleanValidCopy(schema, doc, { fillsDefaults: true, keepsId: true }),
+    );
+    expect(run.quick).toEqual(run.accepted);
+    expect(run.quickSaw).toEqual(run.librarySaw);
+    expect(run.librarySaw.length).toBeGreaterThan(0);
+  });
+
+  it('a modifier taken as it is: the checks see each field as the library walks the modifier', () => {
+    reset();
+    const modifier = { $set: { kind: 'a', link: { url: 'u' } }, $addToSet: { tags: 't' }, $inc: { count: 1 }, $unset: { anything: '' } };
+    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
+    expect(run.quick).toEqual(modifier);
+    expect(run.quickSaw).toEqual(run.librarySaw);
+    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['kind', 'link.url', 'tags.$', 'anything']);
+    verdicts['tags.$'] = (context) => (context.operator === '$addToSet' ? 'bad' : undefined);
+    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
+  });
+
+  it('leaves a modifier that sets `_id` to the library, which some callers check without it', () => {
+    reset();
+    expect(cleanValidSetCopy(schema, { $set: { _id: 'x', kind: 'a' } })).toBeNull();
   });
 });
