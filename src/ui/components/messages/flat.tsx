@@ -161,8 +161,9 @@ const loadFlatForms = () =>
   ));
 
 // The message form's code is its own: the list draws without it and asks for it once drawn, well
-// before anyone opens the dialog or a conversation.
-function useFlatForms(): FlatForms | null {
+// before anyone opens the dialog or a conversation. `ask` changes when the form is wanted again
+// (another conversation, another click), so a failed fetch is tried again then.
+function useFlatForms(ask: unknown): FlatForms | null {
   const [forms, setForms] = useState(() => flatForms);
   useEffect(() => {
     if (forms) return;
@@ -174,7 +175,7 @@ function useFlatForms(): FlatForms | null {
     return () => {
       live = false;
     };
-  }, [forms]);
+  }, [forms, ask]);
   return forms;
 }
 
@@ -185,12 +186,12 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
   // The dialog (with the kit's dialog styles) is built at its first opening, not before the list
   // draws; it draws nothing while closed, and stays mounted from then on as it did before.
   const [opened, setOpened] = useState(false);
+  const [asks, setAsks] = useState(0);
   const bodyRef = useRef<Editor | null>(null);
-  const forms = useFlatForms();
+  // The conversation's messages draw at once; its reply form joins them when its code is in.
+  const forms = useFlatForms(`${messageId ?? ''}/${asks}`);
   const Root = tagName as 'section';
   const formName = newMessageFormName(forum._id);
-  // An open conversation draws with its reply form, so it waits for the form's code.
-  if (level === 1 && personId && !forms) return null;
   return (
     <Root {...styleName('section', 'm-private')}>
       {level === 0 && personId && opened && forms ? (
@@ -221,6 +222,7 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
               onClick={() => {
                 setOpened(true);
                 setOpen(true);
+                setAsks((n) => n + 1);
               }}
             >
               {START_CONVERSATION}
