@@ -306,7 +306,7 @@ describe('fields named like properties every object inherits', () => {
 });
 
 describe('top-level $set and $unset, written without the query engine', () => {
-  const value = fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }), fc.record({ x: fc.integer() }));
+  const value = fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.constant(undefined), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }), fc.record({ x: fc.integer() }));
   const key = fc.constantFrom<string>('a', 'b', 'c', 'constructor', 'toString');
   it('give what the engine gives, the new values copied', () => {
     fc.assert(
