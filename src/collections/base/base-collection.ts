@@ -132,8 +132,6 @@ export class BaseCollection<D extends Doc = AnyDoc, M = D> {
   // Writes
 
   insert(doc: NewDoc<D>, options: WriteOptions = {}, callback?: Callback<Id>): Id {
-    // Without a callback an error is thrown as it comes: no closure for every record.
-    if (!callback) return this._store.insert(this.completeInsert(this.checkInsert(asRecord(doc), options), options) as Partial<D>);
     return runWrite(() => {
       const checked = this.checkInsert(asRecord(doc), options);
       return this._store.insert(this.completeInsert(checked, options) as Partial<D>);

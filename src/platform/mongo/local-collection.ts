@@ -337,7 +337,8 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       throw new Error('Document _id must be a text');
     }
     if (this.docs.has(id)) throw new DuplicateKeyError(this.name, id);
-    this.commitOne(id, Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T);
+    const stored = Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
+    this.commit([[id, stored]]);
     return id;
   }
 
@@ -440,7 +441,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
     const copy = storedFields(doc);
     if (copy._id !== undefined && copy._id !== id) throw new Error("The document's _id does not match the id given");
-    this.commitOne(id, Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T);
+    this.commit([[id, Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);
   }
 
   // Internals shared with cursors.
