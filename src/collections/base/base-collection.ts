@@ -4,7 +4,7 @@
 // when given, runs before the write returns, and receives the error instead of the caller.
 import { isServer } from '@/platform/env';
 import { hasRawCollection, LocalCollection, openCollection, rawCollectionOf, type Cursor, type RawCollection } from '@/platform/mongo';
-import { applyModifier, checkWrittenKeys, checkModifier as checkModifierShape } from '@/platform/mongo/modifier';
+import { applyModifier, checkKeys, checkModifier as checkModifierShape } from '@/platform/mongo/modifier';
 import { noteCollectionBuilt } from '@/collections/helpers/get-by-name';
 import { cascadeRemovals, type Associations } from './associations';
 import { addEntry, checkDocument, checkModifier, entryFor, makeEntry, toSchema, type SchemaEntry, type SchemaLike } from './schema-layer';
@@ -78,7 +78,7 @@ function allStoredAndApplicable(store: LocalCollection<any, any>, updates: Reado
   try {
     for (const { _id, modifier } of updates) {
       checkModifierShape(modifier);
-      checkWrittenKeys(applyModifier(stored.get(_id)!, modifier, { _id }, false));
+      checkKeys(applyModifier(stored.get(_id)!, modifier, { _id }, false));
     }
     return true;
   } catch {

@@ -1,17 +1,18 @@
 // The in-memory document store behind every local mirror: a map of frozen documents with
 // compiled cursors, mongo-style writes and reactive reads built on live queries.
 import { aggregationEngine } from './aggregation';
+import { copyValue } from './copy';
 import { makeNewId } from '@/platform/methods';
 import { Dependency, afterFlush, currentComputation, nonreactive, type Computation } from '@/platform/reactive';
 import { LiveQuery, fieldsOf, type CollectionSource, type LiveCallbacks, type QueryPlan, type StoredEntry } from './live-query';
-import { applyModifier, checkKeys, checkModifier, checkWrittenKeys, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
+import { applyModifier, checkKeys, checkModifier, isOperatorModifier, upsertSeed, type Modifier } from './modifier';
 import { compileProjection, type ProjectionSpec } from './projection';
 import { compileSelector, compileWriteSelector, isPlainObject, translateOperatorError, type Matcher, type Selector } from './selector';
 import { compileSort, type SortSpec } from './sort';
 import { candidates, EqualityIndex } from './equality-index';
 import { selectTop } from './top-k';
 import { hasOwn } from '@/platform/predicates';
-import { clone, escapedContentOf, NOT_A_WIRE_FORM, setOwn, wireValueOf } from '@/platform/ejson';
+import { escapedContentOf, NOT_A_WIRE_FORM, setOwn, wireValueOf } from '@/platform/ejson';
 
 export type { Selector } from './selector';
 export type { Modifier } from './modifier';
@@ -83,28 +84,6 @@ function deepFreeze<V>(value: V): V {
   if (Array.isArray(value)) for (const item of value) deepFreeze(item);
   else for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
   return value;
-}
-
-// copyValue, checkKeys and deepFreeze of a value to be stored, in one walk: a document is copied
-// on every insert, and three walks (each with a key list per object) cost it that much more.
-function storedValue(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof RegExp) return new RegExp(value.source, value.flags);
-  if (Array.isArray(value)) return Object.freeze(value.map(storedValue));
-  if (!isPlainObject(value)) return deepFreeze(clone(value));
-  return Object.freeze(storedFields(value));
-}
-
-// The fields of a plain object as storedValue gives them, the object itself left unfrozen.
-function storedFields(source: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
-  for (const key in source) {
-    if (!hasOwn(source, key)) continue;
-    if (key.charCodeAt(0) === 36) throw new Error(`Key ${key} must not start with '$'`);
-    if (key.includes('\0')) throw new Error('Key must not contain null bytes');
-    setOwn(out, key, storedValue(source[key]));
-  }
-  return out;
 }
 
 function count(value: unknown, name: string): number {
@@ -326,7 +305,8 @@ export class LocalCollection<T extends { _id: string }, U = T> {
 
   insert(doc: Partial<T> | Record<string, any>): string {
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = storedFields(doc);
+    const copy = copyValue(doc) as Record<string, any>;
+    checkKeys(copy);
     let id: string;
     if (typeof copy._id === 'string') {
       id = copy._id;
@@ -337,7 +317,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       throw new Error('Document _id must be a text');
     }
     if (this.docs.has(id)) throw new DuplicateKeyError(this.name, id);
-    const stored = Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
+    const stored = deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T;
     this.commit([[id, stored]]);
     return id;
   }
@@ -366,7 +346,7 @@ export class LocalCollection<T extends { _id: string }, U = T> {
     const writes: Array<[string, T]> = [];
     for (const { doc } of targets) {
       const next = applyModifier(doc, modifier, matcher.object, false);
-      checkWrittenKeys(next);
+      checkKeys(next);
       writes.push([doc._id, deepFreeze(next)]);
     }
     this.commit(writes);
@@ -439,9 +419,10 @@ export class LocalCollection<T extends { _id: string }, U = T> {
       return;
     }
     if (!isPlainObject(doc)) throw new Error('Document must be an object');
-    const copy = storedFields(doc);
+    const copy = copyValue(doc) as Record<string, any>;
+    checkKeys(copy);
     if (copy._id !== undefined && copy._id !== id) throw new Error("The document's _id does not match the id given");
-    this.commit([[id, Object.freeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);
+    this.commit([[id, deepFreeze(copy._id === id ? copy : { _id: id, ...copy }) as T]]);
   }
 
   // Internals shared with cursors.

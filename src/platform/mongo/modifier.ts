@@ -41,26 +41,6 @@ export function checkKeys(value: unknown): void {
   }
 }
 
-/**
- * checkKeys for a new version of a stored document: the parts it shares with the stored version
- * are frozen and were checked when stored, so they are passed by. The values a modifier writes are
- * copies, never frozen.
- */
-export function checkWrittenKeys(value: unknown): void {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) checkWrittenKeys(value[i]);
-    return;
-  }
-  if (!isPlainObject(value)) return;
-  for (const key in value) {
-    if (!hasOwn(value, key)) continue;
-    if (key.charCodeAt(0) === 36) throw new Error(`Key ${key} must not start with '$'`);
-    if (key.includes('\0')) throw new Error('Key must not contain null bytes');
-    checkWrittenKeys(value[key]);
-  }
-}
-
 export function isOperatorModifier(modifier: Modifier): boolean {
   return Object.keys(modifier).some((key) => key.startsWith('$'));
 }
@@ -323,46 +303,7 @@ function plainHolders(doc: Record<string, any>, ops: Modifier): Map<string, Reco
 }
 
 /**
- * For fields set or unset through plain documents alone (and lists added to at the top level): a
- * copy of `doc` that shares its values but the documents on the way to each field, which are
- * copied, so that the write touches none of `doc`'s own objects. Null for any other modifier, or
- * when a path meets a list or another kind of value on the way: the whole document is copied then.
- */
-function sharingCopy(doc: Record<string, any>, ops: Modifier): Record<string, any> | null {
-  for (const op of Object.keys(ops)) {
-    if (op !== '$set' && op !== '$unset' && op !== '$addToSet') return null;
-    for (const path of Object.keys(ops[op])) {
-      if (op === '$addToSet' && path.includes('.')) return null;
-      for (const part of path.split('.')) if (!PLAIN_PART.test(part) || INHERITED.has(part)) return null;
-    }
-  }
-  const copy: Record<string, any> = { ...doc };
-  let copied: Set<object> | null = null;
-  for (const op of Object.keys(ops)) {
-    for (const path of Object.keys(ops[op])) {
-      const parts = path.split('.');
-      let holder = copy;
-      for (let i = 0; i < parts.length - 1; i++) {
-        const value: unknown = hasOwn(holder, parts[i]) ? holder[parts[i]] : undefined;
-        // A missing document on the way is made fresh by the update itself.
-        if (value === undefined) break;
-        if (!isPlainObject(value)) return null;
-        copied ??= new Set();
-        if (!copied.has(value)) {
-          const own = { ...value };
-          copied.add(own);
-          holder[parts[i]] = own;
-        }
-        holder = holder[parts[i]];
-      }
-    }
-  }
-  return copy;
-}
-
-/**
- * The new version of `doc` under `modifier` (already checked), a fresh mutable object at the top
- * and on the way to every field it writes; values it leaves alone may be `doc`'s own.
+ * The new version of `doc` under `modifier` (already checked), as a fresh mutable object.
  * `selector` resolves the positional operator; `inserting` applies `$setOnInsert`.
  */
 export function applyModifier<T extends Record<string, any>>(
@@ -401,7 +342,7 @@ export function applyModifier<T extends Record<string, any>>(
     if (Object.keys(operand).length) ops[name] = operand;
   }
 
-  const copy = (!inserting && sharingCopy(doc, ops)) || (copyValue(doc) as Record<string, any>);
+  const copy = copyValue(doc) as Record<string, any>;
   if (setsTopLevelOnly(ops)) {
     // The commonest write, top-level fields set or unset, meets no field of the wrong kind and no
     // missing parent: nothing to check and no placeholder to make. A new field set to undefined
