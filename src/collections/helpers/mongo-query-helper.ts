@@ -14,8 +14,10 @@ export function getKey(key: string, selector: Selector | undefined, modifier: Mo
 /** A copy without `key`, at the top level and under each operator. */
 export function omitKey<T extends Record<string, unknown>>(docOrModifier: T, key: string): T {
   const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(docOrModifier)) {
-    if (name === key) continue;
+  // Own keys by for-in: a new document passes here on every insert, and a pair per key adds up.
+  for (const name in docOrModifier) {
+    if (!Object.hasOwn(docOrModifier, name) || name === key) continue;
+    const value: unknown = docOrModifier[name];
     if (name.startsWith('$') && isRecord(value) && key in value) {
       const { [key]: _dropped, ...rest } = value;
       copy[name] = rest;

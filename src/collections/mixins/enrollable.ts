@@ -75,7 +75,9 @@ export function enrollable({ getCustomRoleNames = () => undefined, noRoleName }:
       override beforeInsert(doc: HookDoc, options: WriteOptions, context: HookContext): HookDoc {
         const own = listOf<RoleRef>(doc._roleNames);
         const roleNames = ROLE_NAMES in doc ? own : customNames(doc, own);
-        return super.beforeInsert({ ...doc, rolesIds: computeRolesIds({ ...doc, _roleNames: roleNames }, noRoleName) }, options, context);
+        // The roles read three fields: the document is not copied for them.
+        const rolesIds = computeRolesIds({ communityId: doc.communityId, labelsIds: doc.labelsIds, _roleNames: roleNames }, noRoleName);
+        return super.beforeInsert({ ...doc, rolesIds }, options, context);
       }
 
       override beforeUpdate(selector: Selector, modifier: Modifier, options: WriteOptions, context: HookContext): Modifier {

@@ -10,7 +10,12 @@ declare module '../base/types' {
   }
 }
 
-const isEmpty = (value: object | null | undefined): boolean => !value || Object.keys(value).length === 0;
+// Without a key list: a new document is asked on every insert.
+function isEmpty(value: object | null | undefined): boolean {
+  if (!value) return true;
+  for (const key in value) if (Object.hasOwn(value, key)) return false;
+  return true;
+}
 
 function stamp(modifier: Modifier, options: WriteOptions | undefined): Modifier {
   if (options?.skipTimestamps || isEmpty(modifier)) return modifier;

@@ -73,10 +73,16 @@ function markerOf(modifier: Modifier, path: string): unknown {
   return path in set ? set[path] : getPath(set, path);
 }
 
-function setPath(record: Record<string, any>, path: string, value: unknown): void {
-  const keys = path.split('.');
+// The parts of a path, split once: every new profile sets two.
+const EMAIL_ALL_PARTS = EMAIL_ALL.split('.');
+const PUSH_ALL_PARTS = PUSH_ALL.split('.');
+
+function setPath(record: Record<string, any>, keys: readonly string[], value: unknown): void {
   let target = record;
-  for (const key of keys.slice(0, -1)) target = target[key] && typeof target[key] === 'object' ? target[key] : (target[key] = {});
+  for (let i = 0; i < keys.length - 1; i++) {
+    const key = keys[i];
+    target = target[key] && typeof target[key] === 'object' ? target[key] : (target[key] = {});
+  }
   target[keys[keys.length - 1]] = value;
 }
 
@@ -143,8 +149,8 @@ export class PeopleProfilesClass extends mix(BaseCollection.of<PeopleProfileDoc,
     profile.membership ??= {};
     // Before launch only administrators receive e-mail and push messages.
     if (profile.membership.isAdmin !== true && community.hasLaunched !== true) {
-      setPath(profile, EMAIL_ALL, true);
-      setPath(profile, PUSH_ALL, true);
+      setPath(profile, EMAIL_ALL_PARTS, true);
+      setPath(profile, PUSH_ALL_PARTS, true);
     }
     const givenVisible = profile.membership.isVisible;
     if (givenVisible === undefined) profile.membership.isVisible = community.peopleProfileDefaults?.isVisible === true;

@@ -67,7 +67,8 @@ export function getFieldsToSyncFromAttributes({ collectionName, communityId, oth
 // The kept specs themselves, for a caller that only reads them.
 function keptFieldsToSync(attributes: AnyCollection, collectionName: string, communityId: string, others: readonly string[]): SyncFieldSpec[] {
   const key = JSON.stringify([collectionName, communityId, ...others]);
-  return keptRead(attributes, key, readFieldsToSync.bind(null, attributes, collectionName, communityId, [...others]));
+  // The list is copied on a miss only: a kept answer is asked for every record of a batch.
+  return keptRead(attributes, key, () => readFieldsToSync(attributes, collectionName, communityId, [...others]));
 }
 
 const specOf = ({ name, type }: Doc): SyncFieldSpec => ({ name, type });
@@ -113,7 +114,9 @@ export function getChangedFieldsToSync({ fieldNamesToSync, doc, prevDoc = {} }: 
 export function omitNullAndUndefinedValues(record: Doc): Doc {
   const out: Doc = {};
   if (!record) return out;
-  for (const key of Object.keys(record)) {
+  // Own keys by for-in: every new record of a synchronized collection is copied here.
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
     const value = record[key];
     if (value !== null && value !== undefined) out[key] = value;
   }

@@ -343,6 +343,20 @@ export function applyModifier<T extends Record<string, any>>(
   }
 
   const copy = copyValue(doc) as Record<string, any>;
+  if (setsTopLevelOnly(ops)) {
+    // The commonest write, top-level fields set or unset, meets no field of the wrong kind and no
+    // missing parent: nothing to check and no placeholder to make. A new field set to undefined
+    // is left out, as the removal of its placeholder would leave it.
+    const { $set: set, $unset: unset } = ops;
+    if (set) {
+      for (const key of Object.keys(set)) {
+        const value = copyValue(set[key]);
+        if (value !== undefined || hasOwn(copy, key)) copy[key] = value;
+      }
+    }
+    if (unset) for (const key of Object.keys(unset)) delete copy[key];
+    return copy as T;
+  }
   if (Object.keys(ops).length) {
     const resolved = !inserting && usesPositional(ops) ? resolvePositional(ops, selector, copy) : ops;
     checkRename(copy, resolved);

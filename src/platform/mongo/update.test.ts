@@ -224,9 +224,12 @@ describe('refused writes leave the documents unchanged', () => {
     ['$rename out of a list element', (c) => c.update('p', { $rename: { 'items.0.v': 'v' } }), /source field cannot be an array element/],
     ['positional update the selector does not reach', (c) => c.update({ $or: [{ n: 5 }, { 'items.k': 9 }] }, { $set: { 'items.$.v': 'Y' } }), /positional operator did not find the match/],
     ['a $-key set by a modifier', (c) => c.update('p', { $set: { profile: { $where: 1 } } }), /must not start with '\$'/],
+    ['a $-key set within a sub-document', (c) => c.update('p', { $set: { 'profile.extra': { list: [{ $x: 1 }] } } }), /must not start with '\$'/],
+    ['a null byte in a key added to a list', (c) => c.update('p', { $addToSet: { items: { ['k\0']: 1 } } }), /null bytes/],
     ['a $-key in a replacement', (c) => c.update('p', { a: { $b: 1 } }), /must not start with '\$'/],
     ['insert with a $-key', (c) => c.insert({ _id: 'n', nested: { $gt: 1 } }), /must not start with '\$'/],
     ['insert with a null byte in a key', (c) => c.insert({ _id: 'n', ['a\0b']: 1 }), /null bytes/],
+    ['insert with a $-key in a list', (c) => c.insert({ _id: 'n', list: [[{ ok: 1 }], [{ $in: 1 }]] }), /must not start with '\$'/],
     ['insert of a duplicate id', (c) => c.insert({ _id: 'p' }), /Duplicate key/],
     ['upsert onto an existing id through $setOnInsert', (c) => c.upsert({ name: 'Nobody' }, { $setOnInsert: { _id: 'p' } }), /Duplicate key/],
   ];
@@ -303,7 +306,7 @@ describe('fields named like properties every object inherits', () => {
 });
 
 describe('top-level $set and $unset, written without the query engine', () => {
-  const value = fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }), fc.record({ x: fc.integer() }));
+  const value = fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.constant(undefined), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }), fc.record({ x: fc.integer() }));
   const key = fc.constantFrom<string>('a', 'b', 'c', 'constructor', 'toString');
   it('give what the engine gives, the new values copied', () => {
     fc.assert(
@@ -326,6 +329,14 @@ describe('top-level $set and $unset, written without the query engine', () => {
   });
 });
 
+function deepFrozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    for (const item of Object.values(value)) deepFrozen(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 describe('$set and $unset of fields within documents, written without the query engine', () => {
   const leaf = fc.oneof(fc.integer(), fc.constant('t'), fc.constant(null), fc.constant(new Date(5)), fc.array(fc.integer(), { maxLength: 2 }));
   const name = fc.constantFrom('a', 'b', 'constructor', '0');
@@ -340,7 +351,8 @@ describe('$set and $unset of fields within documents, written without the query 
         if (Object.keys(set).length) modifier.$set = set;
         if (unset.length) modifier.$unset = Object.fromEntries(unset.map((p) => [p, '']));
         if (!Object.keys(modifier).length) return;
-        const start = { _id: 'd', ...doc };
+        // Frozen as a stored document is, so that a write through any object it shares throws.
+        const start = deepFrozen({ _id: 'd', ...structuredClone(doc) });
         const outcome = (m: Record<string, any>) => {
           try {
             checkModifier(m);
@@ -353,7 +365,7 @@ describe('$set and $unset of fields within documents, written without the query 
         const engine = outcome({ ...modifier, $inc: { zz: 1 } });
         if ('doc' in engine) delete (engine.doc as Record<string, unknown>).zz;
         expect(fast).toEqual(engine);
-        if ('doc' in fast) expect(start).toEqual({ _id: 'd', ...doc });
+        expect(start).toEqual({ _id: 'd', ...doc });
       }),
       { numRuns: 1000 },
     );
