@@ -349,6 +349,16 @@ describe('profiles updated as one batch', () => {
   // What a fresh community stores after the writes, with the changes each profile and person was
   // seen to take, ids and times named.
   function outcome(write: (ids: string[], modifiers: Modifier[]) => void) {
+    // The writes come a clear tick after the inserts, so every write's new `updatedAt` is a change.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 1) });
+    try {
+      return outcomeAt(write);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  function outcomeAt(write: (ids: string[], modifiers: Modifier[]) => void) {
     resetCommunityStore();
     installCommunityLifecycle();
     const fair = Communities.insert({ accountId: 'acc', name: 'Fair' });
@@ -365,6 +375,7 @@ describe('profiles updated as one batch', () => {
     const watch = (name: string) =>
       openCollection(name).find({}).observeChanges({ changed: (id: string, fields: unknown) => void (seen[names.get(id) ?? id] ??= []).push(shape(fields)) });
     const handles = ['people-profiles', 'people', 'meetings'].map(watch);
+    vi.setSystemTime(Date.UTC(2026, 0, 2));
     write(ids, writes(tags));
     handles.forEach((handle) => handle.stop());
     const stored = ['people-profiles', 'people', 'meetings', 'labels'].map((name) => openCollection(name).find({}, { transform: null, sort: { _id: 1 } }).fetch().map(shape));
