@@ -187,6 +187,9 @@ function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { sear
   // draws; it draws nothing while closed, and stays mounted from then on as it did before.
   const [opened, setOpened] = useState(false);
   const [asks, setAsks] = useState(0);
+  // A click the code could not answer is not kept for later: moving to or from a conversation
+  // drops it, so the dialog never opens unasked when the code comes in.
+  useEffect(() => setOpen(false), [messageId]);
   const bodyRef = useRef<Editor | null>(null);
   // The conversation's messages draw at once; its reply form joins them when its code is in.
   const forms = useFlatForms(`${messageId ?? ''}/${asks}`);

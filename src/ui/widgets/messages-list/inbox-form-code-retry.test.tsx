@@ -1,0 +1,63 @@
+// The inbox when the forms' code fails to fetch at first and comes in at a later try.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import type { AccountsClient } from '@/platform/accounts';
+import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
+import { setCallConnection, type CallConnection } from '@/utilities/methods/call';
+import { registerActions } from '@/ui/app-actions';
+import { AUTH_INIT } from '@/ui/actions/auth';
+import { messagesActions, statusesActions } from '@/ui/actions/messages';
+import { allowEditorLayout } from '@/ui/components/editors/editors';
+import { quietWidgetTests, renderWidget, settle } from '@/ui/widgets/widget-test-kit';
+import { inbox, ME } from './messages-list.fixtures';
+
+const fetchState = vi.hoisted(() => ({ failing: true }));
+
+vi.mock('@/ui/components/messages/flat-forms', async (importOriginal) => {
+  if (fetchState.failing) throw new Error('Failed to fetch dynamically imported module');
+  return importOriginal();
+});
+
+allowEditorLayout();
+quietWidgetTests({ warnings: true });
+
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+beforeAll(async () => {
+  await Promise.all([import('@/ui/components/messages/messages'), import('redux-form/es/reducer')]);
+});
+
+beforeEach(() => {
+  setDefaultAccounts({ userId: () => ME.userId } as unknown as AccountsClient);
+  setCallConnection({ apply() {}, status: () => ({ connected: true }), runSimulationOffline: () => 'queued-id' } as unknown as CallConnection);
+  registerActions('messages', messagesActions);
+  registerActions('statuses', statusesActions);
+});
+
+afterEach(() => {
+  setDefaultAccounts(null);
+  setCallConnection(null);
+});
+
+it('does not pop up the new-conversation dialog long after the click it failed to answer', async () => {
+  const rendered = await renderWidget(inbox());
+  await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...ME } }));
+  await settle(10);
+  // The click finds the code still failing: no dialog.
+  fireEvent.click(screen.getByRole('button', { name: 'Start Conversation' }));
+  await settle(10);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  // The member gives up on it and opens a conversation; the code is in now.
+  fetchState.failing = false;
+  fireEvent.click(rendered.container.querySelector('.article a.message')!);
+  await settle(10);
+  expect(rendered.container.querySelector('.new-message_form')).toBeTruthy();
+  // Back at the list, nothing was asked for.
+  fireEvent.click(screen.getByText('Go Back'));
+  await settle(10);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
