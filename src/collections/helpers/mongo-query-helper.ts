@@ -1,6 +1,7 @@
 // Reading and dropping one key of a write: the value a write gives a key comes from the modifier's
 // top level or its `$set`, else from the selector; dropping it clears it everywhere it may sit.
 import type { Modifier, Selector } from '@/collections/base/types';
+import { setOwn } from '@/platform/ejson';
 import { isRecord } from '@/platform/predicates';
 
 /** The value the write gives `key`, or undefined. */
@@ -18,10 +19,11 @@ export function omitKey<T extends Record<string, unknown>>(docOrModifier: T, key
   for (const name in docOrModifier) {
     if (!Object.hasOwn(docOrModifier, name) || name === key) continue;
     const value: unknown = docOrModifier[name];
+    // An own "__proto__" field stays a field rather than becoming the copy's prototype.
     if (name.startsWith('$') && isRecord(value) && key in value) {
       const { [key]: _dropped, ...rest } = value;
-      copy[name] = rest;
-    } else copy[name] = value;
+      setOwn(copy, name, rest);
+    } else setOwn(copy, name, value);
   }
   return copy as T;
 }

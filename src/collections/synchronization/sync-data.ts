@@ -4,6 +4,7 @@
 // every write to a copy refuses synchronisation, which is what keeps a push from echoing back.
 import { synchronizationLog } from '@/utilities/common/log-channels';
 import { logger } from '@/platform/env/log';
+import { setOwn } from '@/platform/ejson';
 import { ATTRIBUTE_TYPE_LABELS } from '@/utilities/constants/attributes';
 import { COMMUNITY_TYPES } from '@/utilities/constants/communities';
 import type { WriteOptions } from '@/collections/base/types';
@@ -118,7 +119,8 @@ export function omitNullAndUndefinedValues(record: Doc): Doc {
   for (const key in record) {
     if (!Object.hasOwn(record, key)) continue;
     const value = record[key];
-    if (value !== null && value !== undefined) out[key] = value;
+    // An own "__proto__" field stays a field rather than becoming the copy's prototype.
+    if (value !== null && value !== undefined) setOwn(out, key, value);
   }
   return out;
 }
