@@ -1,4 +1,5 @@
-// The inbox when the forms' code fails to fetch at first and comes in at a later try.
+// The inbox when the message forms' code cannot be fetched (a dropped connection, a file gone
+// after a new release), and when it comes in at a later try.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { AccountsClient } from '@/platform/accounts';
@@ -32,6 +33,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  fetchState.failing = true;
   setDefaultAccounts({ userId: () => ME.userId } as unknown as AccountsClient);
   setCallConnection({ apply() {}, status: () => ({ connected: true }), runSimulationOffline: () => 'queued-id' } as unknown as CallConnection);
   registerActions('messages', messagesActions);
@@ -41,6 +43,14 @@ beforeEach(() => {
 afterEach(() => {
   setDefaultAccounts(null);
   setCallConnection(null);
+});
+
+it('shows an open conversation whose reply form could not load', async () => {
+  const rendered = await renderWidget(inbox({}, '/inbox#/?messageId=c-bob'));
+  await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, ...ME } }));
+  await settle(10);
+  expect(screen.queryByRole('searchbox', { name: 'Search this conversation...' })).toBeTruthy();
+  expect(Array.from(rendered.container.querySelectorAll('.article .message_body')).map((body) => body.textContent)).toEqual(['Lunch at noon?', 'Sure', 'See you at the fountain']);
 });
 
 it('does not pop up the new-conversation dialog long after the click it failed to answer', async () => {
