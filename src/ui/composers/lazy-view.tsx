@@ -4,6 +4,7 @@
 // after its fallback, which the first screen of every page load would pay.
 import { useEffect, useState, type ComponentType } from 'react';
 import { logger } from '@/platform/env';
+import { loadOnce } from '@/utilities/load-once';
 import { moduleValue, type ModuleLoader } from '@/utilities/registry';
 
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -16,18 +17,8 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchView = () => {
-    loading ??= load().then(
-      (mod) => (loaded = moduleValue(mod)),
-      (error: unknown) => {
-        // The next showing tries again (a dropped connection, a deployment in between).
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // The next showing after a failed fetch tries again.
+  const fetchView = loadOnce(() => load().then((mod) => (loaded = moduleValue(mod))));
 
   function LazyView(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);

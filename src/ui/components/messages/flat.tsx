@@ -4,6 +4,7 @@ import { memo, useEffect, useRef, useState, type ComponentType, type RefObject }
 import { equals as isEqual } from '@/platform/ejson';
 import type { Editor } from '@tiptap/react';
 import { logger } from '@/platform/env';
+import { loadOnce } from '@/utilities/load-once';
 import type { StyleName } from '@/ui/components/person';
 import { levelData, type LevelData, type LevelQuery, type Message } from './data';
 import { bodyClasses, MessageBody, MessageControls, relativeTime } from './message-parts';
@@ -149,16 +150,7 @@ export function Threads(props: MessageViewProps & { level: number; forumId: stri
 
 type FlatForms = typeof import('./flat-forms');
 let flatForms: FlatForms | null = null;
-let flatFormsLoading: Promise<FlatForms> | null = null;
-const loadFlatForms = () =>
-  (flatFormsLoading ??= import('./flat-forms').then(
-    (loaded) => (flatForms = loaded),
-    (error: unknown) => {
-      // The next showing asks again.
-      flatFormsLoading = null;
-      throw error;
-    },
-  ));
+const loadFlatForms = loadOnce(() => import('./flat-forms').then((loaded) => (flatForms = loaded)));
 
 // The message form's code is its own: the list draws without it and asks for it once drawn, well
 // before anyone opens the dialog or a conversation. `ask` changes when the form is wanted again

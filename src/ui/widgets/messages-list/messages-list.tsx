@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { FORUM_TYPES } from '@/utilities/constants/messages';
+import { loadOnce } from '@/utilities/load-once';
 import { isInboxMode } from '@/ui/components/message-form';
 import { loadFlatMessages, MESSAGE_ID_QUERY_KEY } from '@/ui/components/messages';
 import { getAction } from '@/ui/app-actions';
@@ -20,12 +21,7 @@ type ViewProps = Record<string, any>;
 // draws without the other two views and the message form their first frame holds. One ask of
 // their module for both: each ask resolves the address of every file the module needs (over a
 // hundred) before it finds the module already there. A failed fetch is asked for again next time.
-let viewsModule: Promise<typeof import('@/ui/components/messages/messages')> | null = null;
-const loadViews = () =>
-  (viewsModule ??= import('@/ui/components/messages/messages').catch((error: unknown) => {
-    viewsModule = null;
-    throw error;
-  }));
+const loadViews = loadOnce(() => import('@/ui/components/messages/messages'));
 
 const FlatMessages = lazyView<ViewProps>(loadFlatMessages as () => Promise<ComponentType<ViewProps>>);
 const IndexedConversations = lazyView<ViewProps>(() => loadViews().then((m) => m.IndexedConversations as ComponentType<ViewProps>));
