@@ -1,6 +1,6 @@
 // The inbox when the message forms' code cannot be fetched (a dropped connection, a file gone
 // after a new release), and when it comes in at a later try.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { AccountsClient } from '@/platform/accounts';
 import { setDefaultAccounts } from '@/platform/accounts/default-accounts';
@@ -64,8 +64,8 @@ it('does not pop up the new-conversation dialog long after the click it failed t
   // The member gives up on it and opens a conversation; the code is in now.
   fetchState.failing = false;
   fireEvent.click(rendered.container.querySelector('.article a.message')!);
-  await settle(10);
-  expect(rendered.container.querySelector('.new-message_form')).toBeTruthy();
+  // The real module is compiled on this first successful import, which takes a while on a busy machine.
+  await waitFor(() => expect(rendered.container.querySelector('.new-message_form')).toBeTruthy(), { timeout: 10_000 });
   // Back at the list, nothing was asked for.
   fireEvent.click(screen.getByText('Go Back'));
   await settle(10);
