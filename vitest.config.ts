@@ -9,6 +9,8 @@ export default mergeConfig(
       // A file's first test also pays for loading its modules; on a busy machine that alone passed
       // the 5 s default.
       testTimeout: 15_000,
+      // Set-up hooks that import a screen's code first pay for compiling it.
+      hookTimeout: 30_000,
       // The form library's reducer is loaded from its ES module files, which Node cannot load as
       // they stand: tests take the library through the same transform as the app.
       server: { deps: { inline: ['redux-form'] } },

@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react';
 
-// Views load dialogs, editors and the site's widgets on demand; on a busy machine that import can
-// take over a second, the library's default wait.
-configure({ asyncUtilTimeout: 4_000 });
+// Views load dialogs, editors and the site's widgets on demand, and a module's first import is
+// compiled then: on a busy machine that took over 4 s.
+configure({ asyncUtilTimeout: 10_000 });

@@ -239,7 +239,7 @@ describe('the message form', () => {
     await type('Lunch?');
     await send();
     // The form's submit runs through several turns of its own: on a busy machine more than settle's.
-    await vi.waitFor(() => expect(creates()).toEqual([{ message: { body: '<p class="paragraph-node">Lunch?</p>', forumId: 'inbox', recipientsIds: ['p-bob'] } }]));
+    await waitFor(() => expect(creates()).toEqual([{ message: { body: '<p class="paragraph-node">Lunch?</p>', forumId: 'inbox', recipientsIds: ['p-bob'] } }]));
     await answer(undefined, 'msg-1');
     expect(flashes()).toEqual([{ message: 'Your message has been sent.', type: FLASH_SUCCESS }]);
     expect(onMessageSent).toHaveBeenCalledWith('msg-1');

@@ -2,7 +2,7 @@
 // person's "Schedule Meeting" link to the sent invitation, the address's values, the days, the
 // busy slots, validation, refusals, an edit, and a submit while offline in the app.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Map as ImmutableMap } from 'immutable';
 import { Provider } from 'react-redux';
 import { MemoryRouter, useLocation } from 'react-router';
@@ -132,7 +132,7 @@ describe('the private meeting wizard', () => {
     // 10:00 is Ann's own meeting and 10:30 Bob's: neither is offered.
     expect(view.listLines()).toEqual(['Available time slots:', '1h 0m busy', '11:00 AM', '11:30 AM']);
     // The calendar offers the same two slots to pick; the taken ones are drawn without the offer.
-    await vi.waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
+    await waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
     expect(Array.from(view.container.querySelectorAll('.rbc-meeting-placeholder')).filter((event) => event.textContent?.includes('Click to Select'))).toHaveLength(2);
     await view.click(screen.getByRole('button', { name: '11:00 AM' }));
 
@@ -152,7 +152,7 @@ describe('the private meeting wizard', () => {
   it('takes a slot picked on the calendar as its button in the list would; a taken one is not taken', async () => {
     const view = await draw('/private-meeting#/?recipientId=p-bob');
     await view.click(view.button('Continue'));
-    await vi.waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
+    await waitFor(() => expect(view.container.querySelectorAll('.rbc-meeting-placeholder').length).toBe(4));
     const placeholder = (label: string) => Array.from(view.container.querySelectorAll<HTMLElement>('.rbc-meeting-placeholder')).find((event) => event.textContent?.includes(label))!;
     await view.click(placeholder('10:30 AM –'));
     expect(view.q('.calendarSummary')).toBeNull();

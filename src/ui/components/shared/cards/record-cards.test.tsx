@@ -1,7 +1,7 @@
 // The cards over small records: the frame's link, modifiers and selection, what each kind shows,
 // and a meeting card's own controls on their data.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createMemoryHistory, type History } from 'history';
 import { Map as ImmutableMap } from 'immutable';
@@ -279,7 +279,7 @@ describe('MeetingCard', () => {
   it('the print view with descriptions draws the stored description sanitised', async () => {
     const description = '<p>Welcome <b>all</b></p><img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script>';
     const { container } = await draw(<MeetingCard item={meeting({ description })} agendaView={AGENDA_VIEWS_TYPES.PRINTABLE_DESCRIPTION.value} />);
-    await vi.waitFor(() => expect(container.querySelector('.flexcard_description')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.flexcard_description')).not.toBeNull());
     const drawn = container.querySelector('.flexcard_description')!;
     expect(drawn.querySelector('b')!.textContent).toBe('all');
     expect(drawn.innerHTML).not.toMatch(/onerror|script/);
