@@ -12,7 +12,8 @@ import { TEST_CONTROL_HEADER, TEST_CONTROL_PREFIX } from './http/test-controls';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const READY = /^SERVER_READY (\{.*\})\s*$/m;
-const START_TIMEOUT_MS = 30_000;
+// Under the set-up hooks' 60 s: a busy machine took over 30 s to compile and start the server.
+const START_TIMEOUT_MS = 50_000;
 
 export type ErrorSpec = Pick<MethodErrorJSON, 'error'> & Partial<Pick<MethodErrorJSON, 'reason' | 'details'>>;
 

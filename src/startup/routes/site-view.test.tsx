@@ -116,7 +116,7 @@ describe("the site route for an administrator", () => {
     expect(mounts).toBe(1);
     store.dispatch(setScope({ accountId: 'acc', communityId: 'c1', siteId: 's1' }));
     await act(async () => void store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, userId: 'u1', isAdmin: true, personId: 'p1', profileId: 'pr1' } }));
-    await waitFor(() => expect(container.innerHTML).toContain('admin-user'), { timeout: 3000 });
+    await waitFor(() => expect(container.innerHTML).toContain('admin-user'));
     expect(container.querySelector('p')?.textContent).toBe('site');
     expect(mounts).toBe(1);
     setDefaultConnection(null);

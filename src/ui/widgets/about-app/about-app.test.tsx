@@ -61,6 +61,6 @@ describe('the about-app widget', () => {
     await settle();
     expect(facts(section)[OFFLINE_DATA_TERM]).toBeUndefined();
     setOfflineStores(await deviceStore({ pages: 3 }, ['pages'], 0));
-    await waitFor(() => expect(facts(section)[OFFLINE_DATA_TERM]).toBe('3 pages (2030-01-02 03:04:05)'), { timeout: 3000 });
+    await waitFor(() => expect(facts(section)[OFFLINE_DATA_TERM]).toBe('3 pages (2030-01-02 03:04:05)'));
   });
 });

@@ -35,7 +35,7 @@ describe('the contact widget', () => {
   it('draws the map at the venue once the visitor asks', async () => {
     const { section } = await renderWidget(venue);
     fireEvent.click(screen.getByRole('button', { name: 'Show map' }));
-    await waitFor(() => expect(section!.querySelector('[data-m="map"].venue-map .leaflet-container')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(section!.querySelector('[data-m="map"].venue-map .leaflet-container')).not.toBeNull());
   });
 
   it('has no information window, so no directions link, without a name or subheading', async () => {

@@ -17,11 +17,11 @@ describe('the full map widget', () => {
     await settle(10);
     const section = rendered.section!;
     expect(section.className).toMatch(/flexlist attendee maps/);
-    const select = (await screen.findByRole('combobox', { name: MAP_SELECT_LABEL }, { timeout: 5000 })) as HTMLSelectElement;
+    const select = (await screen.findByRole('combobox', { name: MAP_SELECT_LABEL })) as HTMLSelectElement;
     expect(Array.from(select.options).map((option) => option.textContent)).toEqual(['Hall', 'Garden']);
     expect(select.value).toBe('hall');
     expect(rendered.subscriptions()).toContainEqual(expect.objectContaining({ name: 'maps/maps#byIdAndRelated', params: [expect.objectContaining({ id: 'hall' })] }));
-    expect((await within(section).findByRole('region', { name: 'Map of Hall' }, { timeout: 5000 })).classList.contains('venue-map')).toBe(true);
+    expect((await within(section).findByRole('region', { name: 'Map of Hall' })).classList.contains('venue-map')).toBe(true);
     expect(within(section).getByRole('combobox', { name: 'Search' })).toBeTruthy();
 
     await act(async () => void fireEvent.change(select, { target: { value: 'garden' } }));
@@ -33,7 +33,7 @@ describe('the full map widget', () => {
 
   it('without maps, says so, with the chooser disabled', async () => {
     const { section } = await renderWidget(noMaps);
-    const select = (await screen.findByRole('combobox', { name: MAP_SELECT_LABEL }, { timeout: 5000 })) as HTMLSelectElement;
+    const select = (await screen.findByRole('combobox', { name: MAP_SELECT_LABEL })) as HTMLSelectElement;
     expect([select.disabled, select.value, select.options[0]?.textContent]).toEqual([true, '', NO_MAPS_PLACEHOLDER]);
     expect(section!.querySelector('.no-content')?.textContent).toContain(NO_MAPS_TEXT);
   });

@@ -21,7 +21,7 @@ describe('the preview map widget', () => {
     const { section } = await renderWidget(previewFixture({ onMap: true, coordinates: { lat: 'north' } }));
     await settle(10);
     expect(section!.querySelector('[data-m="heading"]')?.textContent).toBe('Booth 12');
-    await waitFor(() => expect(section!.querySelector('[data-m="wrapper"] [data-m="venueMap"].venue-map')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(section!.querySelector('[data-m="wrapper"] [data-m="venueMap"].venue-map')).not.toBeNull());
     const venueMap = section!.querySelector('[data-m="wrapper"] [data-m="venueMap"].venue-map')!;
     expect(venueMap.getAttribute('aria-label')).toBe('Map of Hall');
     expect(venueMap.previousElementSibling?.classList.contains('venue-map-static-mode')).toBe(true);
@@ -30,8 +30,8 @@ describe('the preview map widget', () => {
 
   it('shows the street map, fixed and without controls, and the venue map, when the location has both', async () => {
     const { section } = await renderWidget(previewFixture({ onMap: true, coordinates: { lat: 47.6, lng: -122.3 } }));
-    await waitFor(() => expect(section!.querySelector('[data-m="map"].venue-map .leaflet-container')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(section!.querySelector('[data-m="map"].venue-map .leaflet-container')).not.toBeNull());
     expect(section!.querySelector('.leaflet-control-zoom')).toBeNull();
-    await waitFor(() => expect(section!.querySelector('[data-m="venueMap"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(section!.querySelector('[data-m="venueMap"]')).not.toBeNull());
   });
 });

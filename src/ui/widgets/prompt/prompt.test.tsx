@@ -235,7 +235,7 @@ describe('the prompt of a signed-in member on a phone', () => {
     expect(Array.from(buttons).map((button) => button.textContent)).toEqual(['Open App']);
     fireEvent.click(buttons[0]);
     fireEvent.click(buttons[0]);
-    await vi.waitFor(() => expect(asked).toEqual(['users.appSignInToken']), { timeout: 5000 });
+    await vi.waitFor(() => expect(asked).toEqual(['users.appSignInToken']), { timeout: 10_000 });
     fireEvent.click(buttons[0]);
     await act(async () => answer());
     await settle();

@@ -169,7 +169,7 @@ describe('the sign-in widget', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Sign up' }));
     });
     // The account methods load with the first call.
-    await vi.waitFor(() => expect(calls.map((call) => call.name)).toEqual(['users.signUp']), { timeout: 5000 });
+    await vi.waitFor(() => expect(calls.map((call) => call.name)).toEqual(['users.signUp']), { timeout: 10_000 });
     await settle();
     expect(calls[0].args[0]).toMatchObject({
       firstName: 'Ann',

@@ -126,7 +126,7 @@ describe('CalendarPopOver', () => {
     const link = screen.getByText('event element').closest('a')!;
     expect(link.getAttribute('href')).toBe('/private-meetings/m1');
     fireEvent.mouseEnter(screen.getByText('event element'));
-    const card = await screen.findByText('Keynote', {}, { timeout: 2000 });
+    const card = await screen.findByText('Keynote');
     await act(async () => {
       fireEvent.click(card);
     });

@@ -171,12 +171,12 @@ describe('SendMessageControl', () => {
   it('opens "Write a message" with the private form to that person, and closes it on cancel', async () => {
     await draw();
     fireEvent.click(screen.getByRole('button', { name: 'Send Message' }));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('Write a message');
-    await waitFor(() => expect(dialog.querySelector('.new-message_purpose')?.textContent).toBe('To: '), { timeout: 5000 });
+    await waitFor(() => expect(dialog.querySelector('.new-message_purpose')?.textContent).toBe('To: '));
     expect(document.querySelector('.modal-message.new-message_modal')).toBeTruthy();
-    await waitFor(() => expect(dialog.querySelector('.new-message_recipients')?.textContent).toContain('Bob Stone'), { timeout: 5000 });
-    await waitFor(() => expect(dialog.querySelector('.rte-placeholder')?.textContent).toBe('Start a conversation...'), { timeout: 5000 });
+    await waitFor(() => expect(dialog.querySelector('.new-message_recipients')?.textContent).toContain('Bob Stone'));
+    await waitFor(() => expect(dialog.querySelector('.rte-placeholder')?.textContent).toBe('Start a conversation...'));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -184,7 +184,7 @@ describe('SendMessageControl', () => {
   it('sends from the dialog to that person through the inbox, then closes it', async () => {
     await draw();
     fireEvent.click(screen.getByRole('button', { name: 'Send Message' }));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog');
     type EditingArea = HTMLElement & { editor?: { commands: { insertContent(text: string): void } } };
     const area = await waitFor(
       () => {
@@ -192,13 +192,12 @@ describe('SendMessageControl', () => {
         if (!found?.editor) throw new Error('The editor has not loaded yet');
         return found;
       },
-      { timeout: 5000 },
     );
     await act(async () => void area.editor!.commands.insertContent('Coffee?'));
     await settle();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send' })));
     await settle();
-    await waitFor(() => expect(calls).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls.map(({ name, args }) => [name, args])).toEqual([
       ['messages/messages#create', [{ message: { body: '<p class="paragraph-node">Coffee?</p>', forumId: 'inbox', recipientsIds: ['p-bob'] } }]],
     ]);
