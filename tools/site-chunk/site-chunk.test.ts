@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ENTRY_ID, EVERY_PAGE_IDS, SITE_VIEW_ID, siteChunkGroups } from './site-chunk.js';
+import { ENTRY_ID, EVERY_PAGE_IDS, SIGNED_IN_IDS, SITE_VIEW_ID, siteChunkGroups } from './site-chunk.js';
 
 // entry -> shared, env; site -> shared, widgets -> ui -> widgets (a cycle), lazy only dynamically;
-// frame (on every page, loaded on demand) -> wrapper, ui.
+// frame (on every page, loaded on demand) -> wrapper, ui; person (on signed-in pages, on demand) ->
+// record, wrapper, shared.
 const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
   entry: { importedIds: ['shared', 'env'], dynamicallyImportedIds: ['site'] },
   shared: { importedIds: ['env'] },
@@ -14,11 +15,13 @@ const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds?: st
   lazy: { importedIds: ['ui', 'wrapper'] },
   frame: { importedIds: ['wrapper', 'ui'] },
   wrapper: { importedIds: ['shared'] },
+  person: { importedIds: ['record', 'wrapper', 'shared'] },
+  record: { importedIds: [] },
 };
 const ctx = { getModuleInfo: (id: string) => (GRAPH[id] ?? null) as never };
 
 describe('the site chunk groups', () => {
-  const groups = siteChunkGroups({ siteView: 'site', entry: 'entry', everyPage: ['frame', 'not-built'] });
+  const groups = siteChunkGroups({ siteView: 'site', entry: 'entry', everyPage: ['frame', 'not-built'], signedIn: ['person'] });
   const chunkOf = (id: string) => groups.map((group) => (group.name as (id: string, ctx: unknown) => string | null)(id, ctx)).find(Boolean) ?? null;
 
   it.each([
@@ -33,6 +36,9 @@ describe('the site chunk groups', () => {
     // ...unless every page loads it, with what it imports.
     ['frame', 'site'],
     ['wrapper', 'site'],
+    // What signed-in pages load as the session resumes, less what the other files hold.
+    ['person', 'people'],
+    ['record', 'people'],
   ])('puts %s in %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
   });
@@ -47,6 +53,6 @@ describe('the site chunk groups', () => {
   });
 
   it('names the modules of this source tree', () => {
-    for (const id of [SITE_VIEW_ID, ENTRY_ID, ...EVERY_PAGE_IDS]) expect(existsSync(id), id).toBe(true);
+    for (const id of [SITE_VIEW_ID, ENTRY_ID, ...EVERY_PAGE_IDS, ...SIGNED_IN_IDS]) expect(existsSync(id), id).toBe(true);
   });
 });
