@@ -109,8 +109,9 @@ describe('the site renderer', () => {
 
     const media = ['contact', 'embed-video', 'facebook-page', 'facebook-post', 'icon', 'image', 'instagram-post', 'logo', 'navigation', 'photo', 'separator', 'twitter-timeline'];
     const content = ['banner-ad', 'button', 'cta-bar', 'custom-html', 'feature', 'hero', 'html-columns', 'links'];
+    // The site's root and the page's frame come in the site view's own file.
     expect([...started.keys()].sort()).toEqual(
-      [...['group-columns', 'group', 'layouts', 'page-layout', 'prompt', 'text'], ...media, ...content].map((dir) => `${dir}-container`).sort(),
+      [...['group-columns', 'group', 'prompt', 'text'], ...media, ...content].map((dir) => `${dir}-container`).sort(),
     );
     const lastStart = Math.max(...started.values());
     const firstEnd = Math.min(...finished.values());
