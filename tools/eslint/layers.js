@@ -74,6 +74,8 @@ export const EXTRA_FACES = {
   // The private meeting's location field brings the form library.
   maps: ['location-field'],
   'shared/lists': ['toolbar-container'],
+  // The grouped lists' loaders, without the rows and their virtualiser.
+  'shared/tables': ['loaders'],
   // The page headers, each loaded by the page header widget at first use.
   people: ['person-header'],
   organizations: ['organization-header'],
