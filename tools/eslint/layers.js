@@ -67,12 +67,15 @@ export function featureOf(file) {
 // Faces beside a feature's index for parts that pull a heavy library (the form library, the UI kit),
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
-  forms: ['upload', 'colors', 'label-form-values'],
+  // The label badge and day views, without the form library.
+  forms: ['upload', 'colors', 'label-form-values', 'views'],
   // The attributes' form fields bring the form library, the UI kit and the editor; their views do not.
   attributes: ['attribute-fields'],
   // The private meeting's location field brings the form library.
   maps: ['location-field'],
   'shared/lists': ['toolbar-container'],
+  // The grouped lists' loaders, without the rows and their virtualiser.
+  'shared/tables': ['loaders'],
   // The page headers, each loaded by the page header widget at first use.
   people: ['person-header'],
   organizations: ['organization-header'],

@@ -7,7 +7,7 @@ import { NATIVE_BROWSER_TARGETS } from '@/utilities/constants/native-browser-tar
 import { currentPersonAware, type CurrentPersonAwareProps } from '@/ui/composers/current-person-aware';
 import { AppLink, Attachments } from '@/ui/components/html';
 import { RenderHtml } from '@/ui/components/html/html';
-import { LabelBadge } from '@/ui/components/forms';
+import { LabelBadge } from '@/ui/components/forms/views';
 import { attributeTypeOf } from './form-name';
 
 type StyleNameFn = (rule: string, ...extra: Array<string | false | null | undefined>) => { className: string; [attribute: string]: unknown };

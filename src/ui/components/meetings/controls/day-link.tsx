@@ -1,6 +1,6 @@
 // One active day of the agenda's day bar.
 import type { MouseEvent } from 'react';
-import { FormattedMeetingDay, type FormattableDate } from '@/ui/components/forms';
+import { FormattedMeetingDay, type FormattableDate } from '@/ui/components/forms/views';
 
 export interface DayLinkProps {
   startsAt?: FormattableDate | null;

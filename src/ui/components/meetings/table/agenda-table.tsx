@@ -8,7 +8,7 @@ import { Delayed } from '@/ui/components/loaders';
 import type { PaginableManager } from '@/ui/components/paginable';
 import { inZone } from '@/ui/components/paginable/paginable';
 import { Listing } from '@/ui/components/shared/lists';
-import { ButtonLoader, GROUPED_TABLE_LOADER } from '@/ui/components/shared/tables';
+import { ButtonLoader, GROUPED_TABLE_LOADER } from '@/ui/components/shared/tables/loaders';
 import { agendaViewFlags } from '@/utilities/constants/agenda-views';
 import { dates, type Moment } from '@/utilities/dates';
 import { DateBand, EmptyAgenda, MeetingsGroup, PrintLegend, TimeBand, type LegendLabel, type PositionHandler } from './bands';

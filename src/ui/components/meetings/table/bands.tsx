@@ -3,7 +3,7 @@
 // day's tracks and the empty state.
 import { createElement, memo, useCallback, useEffect, useRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { equals } from '@/platform/ejson';
-import { getClassNameForValue } from '@/ui/components/forms';
+import { getClassNameForValue } from '@/ui/components/forms/views';
 import { EmptyImage } from '@/ui/components/image';
 import type { PaginableManager, PaginableRef } from '@/ui/components/paginable';
 import { Card, MeetingCard } from '@/ui/components/shared/cards';

@@ -2,7 +2,7 @@
 // print views, room, the way to the meeting page, the add-to-agenda control and the people.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { isAdmin } from '@/platform/env';
-import { LabelBadge } from '@/ui/components/forms';
+import { LabelBadge } from '@/ui/components/forms/views';
 import { AppLink } from '@/ui/components/html';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { PublicMembershipControl, type ControlMeeting, type UpdateMembershipRole } from '@/ui/components/shared/controls';

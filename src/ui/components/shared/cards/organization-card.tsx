@@ -1,7 +1,7 @@
 // What an organization's card shows: its type badges, logo, name and where it is found.
 import type { ComponentType } from 'react';
 import { isAdmin } from '@/platform/env';
-import { LabelBadge } from '@/ui/components/forms';
+import { LabelBadge } from '@/ui/components/forms/views';
 import { OrganizationImage } from '@/ui/components/organization';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import { withIsPreview } from '@/ui/composers/with-is-preview';

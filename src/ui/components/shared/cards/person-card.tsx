@@ -1,7 +1,7 @@
 // What a person's card shows: ribbon dots on the photo, name with credentials, position, company.
 import type { ComponentType } from 'react';
 import { isAdmin } from '@/platform/env';
-import { LabelBadge } from '@/ui/components/forms';
+import { LabelBadge } from '@/ui/components/forms/views';
 import { PersonImage, plainStyleName, type RibbonLabel, type StyleName } from '@/ui/components/person';
 import { withIsPreview } from '@/ui/composers/with-is-preview';
 import { cropImage } from '@/utilities/common/crop-image';

@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import type { LoaderConfig } from '@/ui/components/loaders';
 import type { Direction, PaginableRef } from '@/ui/components/paginable';
 import { propsEqual } from './helpers';
 
@@ -21,3 +22,6 @@ export const loaderRef = (paginableRef: PaginableRef | undefined, innerRef: Ref<
 
 export const SPINNER_CLASS = 'far fa-spinner-third fa-spin';
 export const LOAD_MORE_LABEL = 'Load more';
+
+/** The loader a grouped list shows while its first records are on their way. */
+export const GROUPED_TABLE_LOADER: LoaderConfig = { centralized: true, transparent: true };

@@ -2,16 +2,15 @@
 // heading per band, between the loaders of the two directions; a delayed loader or the empty state
 // while there are no rows.
 import { createElement, useMemo, type ComponentType } from 'react';
-import { Delayed, type LoaderConfig } from '@/ui/components/loaders';
+import { Delayed } from '@/ui/components/loaders';
 import { EmptyListing, getAlphaBandIncompatibleFields, type ListAttribute } from '@/ui/components/shared/lists';
 import type { PaginableManager } from '@/ui/components/paginable';
 import { ButtonLoader } from './button-loader';
+import { GROUPED_TABLE_LOADER } from './loader-props';
 import type { RowSelectionProps } from './group';
 import { groupIntoBands } from './helpers';
 import { directParts } from './parts';
 import { GroupedRows, rowsOf } from './rows';
-
-export const GROUPED_TABLE_LOADER: LoaderConfig = { centralized: true, transparent: true };
 
 export interface SortTerm {
   field: string;
