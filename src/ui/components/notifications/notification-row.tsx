@@ -4,7 +4,8 @@
 // answers) stand beside the link rather than inside it and keep their own focus and clicks.
 import type { ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
-import { PersonImage, plainStyleName, type StyleName } from '@/ui/components/person';
+import { PersonImage } from '@/ui/components/person/person-image';
+import { plainStyleName, type StyleName } from '@/ui/components/person/plain-style-name';
 
 export interface NotificationRowProps {
   styleName?: StyleName;
