@@ -67,9 +67,8 @@ export function featureOf(file) {
 // Faces beside a feature's index for parts that pull a heavy library (the form library, the UI kit),
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
-  forms: ['upload', 'colors', 'label-form-values', 'widget-headings'],
-  // The picture and the style-name helper, for rows that draw no label badges (the form library).
-  person: ['person-image', 'plain-style-name'],
+  // The badge and the widget headings draw without the form library.
+  forms: ['upload', 'colors', 'label-form-values', 'widget-headings', 'label-badge'],
   // The attributes' form fields bring the form library, the UI kit and the editor; their views do not.
   attributes: ['attribute-fields'],
   // The private meeting's location field brings the form library.

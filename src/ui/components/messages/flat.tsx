@@ -5,7 +5,7 @@ import { equals as isEqual } from '@/platform/ejson';
 import type { Editor } from '@tiptap/react';
 import { logger } from '@/platform/env';
 import { loadOnce } from '@/utilities/load-once';
-import type { StyleName } from '@/ui/components/person/plain-style-name';
+import type { StyleName } from '@/ui/components/person';
 import { levelData, type LevelData, type LevelQuery, type Message } from './data';
 import { bodyClasses, MessageBody, MessageControls, relativeTime } from './message-parts';
 import { messageUrl, MoveLink, type Navigation } from './navigation';

@@ -5,7 +5,7 @@ import { cropImage } from '@/utilities/common/crop-image';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useDeviceData } from '@/ui/composers/with-device-data';
-import { PersonImage } from '@/ui/components/person/person-image';
+import { PersonImage } from '@/ui/components/person';
 import { LazyTooltip } from './lazy-overlays';
 import { EMPTY_STATES, GROUP_DEFAULT_IMAGE, SEARCH_ALL, SEARCH_OFFLINE } from './texts';
 

@@ -2,7 +2,7 @@
 // body is HTML, and is never shown as markup), with a thumbtack for a bulletin and a bell otherwise.
 import { createRoutableItem, type RouteRecord } from '@/collections/model-mixins/lib/create-routable-item';
 import { getCampaignContent } from '@/ui/components/communication/campaign-content';
-import { plainStyleName, type StyleName } from '@/ui/components/person/plain-style-name';
+import { plainStyleName, type StyleName } from '@/ui/components/person';
 import type { NotificationRecord } from './message-notifications';
 import {
   getModalitiesFromSentState,

@@ -10,7 +10,7 @@ import { PeopleProfiles } from '@/collections/people/profiles';
 import { ROLES_KEYS } from '@/utilities/constants/meetings';
 import { composeWithReactiveData } from '@/ui/composers/compose-with-reactive-data';
 import { AppLink } from '@/ui/components/html';
-import { plainStyleName } from '@/ui/components/person/plain-style-name';
+import { plainStyleName } from '@/ui/components/person';
 import type { NotificationItemProps, NotificationRecord } from './message-notifications';
 import { meetingTimeText, relativeTime } from './notification-helpers';
 import { NotificationRow, NotificationTime } from './notification-row';

@@ -1,5 +1,5 @@
 // A reply to a public message and a private message: who wrote, an excerpt, and when.
-import type { StyleName } from '@/ui/components/person/plain-style-name';
+import type { StyleName } from '@/ui/components/person';
 import { excerpt, relativeTime, withLeadingSlash } from './notification-helpers';
 import { NotificationRow, NotificationTime } from './notification-row';
 

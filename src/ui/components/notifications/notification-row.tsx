@@ -4,8 +4,7 @@
 // answers) stand beside the link rather than inside it and keep their own focus and clicks.
 import type { ReactNode } from 'react';
 import { AppLink } from '@/ui/components/html';
-import { PersonImage } from '@/ui/components/person/person-image';
-import { plainStyleName, type StyleName } from '@/ui/components/person/plain-style-name';
+import { PersonImage, plainStyleName, type StyleName } from '@/ui/components/person';
 
 export interface NotificationRowProps {
   styleName?: StyleName;

@@ -1,6 +1,6 @@
 // The labels of a page header: one outlined chip per label in the label's colour, each a link to
 // the list the header's record belongs to, searched by that label.
-import { LabelBadge } from '@/ui/components/forms';
+import { LabelBadge } from '@/ui/components/forms/label-badge';
 import type { SheetArgs } from '@/styles/types';
 import type { StyleName } from './plain-style-name';
 
