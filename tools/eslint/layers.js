@@ -67,8 +67,8 @@ export function featureOf(file) {
 // Faces beside a feature's index for parts that pull a heavy library (the form library, the UI kit),
 // so the index stays light enough for the first page load.
 export const EXTRA_FACES = {
-  // The label badge and day views, without the form library.
-  forms: ['upload', 'colors', 'label-form-values', 'views'],
+  // The label badge, day views and widget headings, without the form library.
+  forms: ['upload', 'colors', 'label-form-values', 'views', 'widget-headings'],
   // The attributes' form fields bring the form library, the UI kit and the editor; their views do not.
   attributes: ['attribute-fields'],
   // The private meeting's location field brings the form library.
@@ -81,7 +81,7 @@ export const EXTRA_FACES = {
   organizations: ['organization-header'],
   meetings: ['meeting-header'],
   // The campaign previews bring the HTML sanitiser.
-  communication: ['campaign-preview'],
+  communication: ['campaign-preview', 'campaign-content'],
   // Page-header controls, each loaded by the headers at first use.
   'shared/controls': ['organization-controls', 'meeting-check-in-controls', 'attendee-controls'],
   // The kit's components drawn with their stored sheets, each bringing its part of the kit.

@@ -1,6 +1,7 @@
 // Browser side: DOMParser builds an inert document.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stripHtml, stripMjml } from './strip-html';
+import * as shared from './strip-html';
+import * as browserOnly from './strip-html-browser';
 import { EMPTY_BODY_DOCUMENT, STRIP_HTML_CASES, STRIP_MJML_CASES } from './strip-html.cases';
 
 const pwned = () => (globalThis as { __stripHtmlPwned?: boolean }).__stripHtmlPwned;
@@ -10,7 +11,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('markup helpers in the browser', () => {
+// The shared helpers and the browser-only ones the views import must read markup alike.
+describe.each([
+  ['shared', shared],
+  ['browser-only', browserOnly],
+])('markup helpers in the browser (%s)', (_side, { stripHtml, stripMjml }) => {
   it.each(STRIP_HTML_CASES)('stripHtml: %s', (_name, input, expected) => {
     expect(stripHtml(input)).toBe(expected);
   });

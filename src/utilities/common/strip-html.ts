@@ -1,11 +1,10 @@
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
+import { stripHtml as stripHtmlInBrowser, stripMjml as stripMjmlInBrowser } from './strip-html-browser';
 
 // Markup is parsed into an inert document: no script runs and no picture loads, whatever the
 // input. The browser uses DOMParser; the server side of shared code (search caches) htmlparser2.
 
 const hasDomParser = (): boolean => typeof DOMParser !== 'undefined';
-
-const parseInBrowser = (html: string): Document => new DOMParser().parseFromString(html, 'text/html');
 
 type ParsedDocument = ReturnType<typeof parseDocument>;
 type ParsedNode = ParsedDocument['children'][number];
@@ -20,11 +19,7 @@ const parseOnServer = (html: string): ParsedDocument => parseDocument(html);
 /** The text content of an HTML fragment; a missing or empty input is returned as it is. */
 function stripHtml<T extends string | null | undefined>(html: T): T | string {
   if (!html) return html;
-  if (hasDomParser()) {
-    // Opening the body first keeps elements the parser would move into the head (title, style)
-    // in the fragment, as in the server's parse.
-    return parseInBrowser(`<body>${html}`).body.textContent ?? '';
-  }
+  if (hasDomParser()) return stripHtmlInBrowser(html);
   return DomUtils.textContent(parseOnServer(html));
 }
 
@@ -59,8 +54,8 @@ function serverBodyText(document: ParsedDocument): string {
 
 /** The text of an e-mail document's body; the input itself when the body has no text. */
 export function stripMjml(html: string | null | undefined = ''): string {
+  if (hasDomParser()) return stripMjmlInBrowser(html);
   const source = html ?? '';
   if (!source) return source;
-  const text = hasDomParser() ? (parseInBrowser(source).body?.textContent ?? '') : serverBodyText(parseOnServer(source));
-  return text || source;
+  return serverBodyText(parseOnServer(source)) || source;
 }

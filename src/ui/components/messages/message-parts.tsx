@@ -1,7 +1,6 @@
 // The parts of a message both views draw: its body (stored HTML, drawn only sanitised) with its
 // attachments and "Show more", its time, and the menu with "Delete" and the pin entry.
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { Popover } from 'antd';
 import { Permissions } from '@/collections/permissions/permissions';
 import { dates } from '@/utilities/dates';
 import { hasOverflowingChildren } from '@/utilities/common/dom';
@@ -10,6 +9,7 @@ import { CRUD, GROUPS, TARGET_ROLES, WHEN } from '@/utilities/constants/permissi
 import { Attachments, htmlAttachments, removeImagesParagraphs } from '@/ui/components/html';
 import { RenderHtml } from '@/ui/components/html/html';
 import type { Message } from './data';
+import { LazyPopover } from './lazy-overlays';
 import { CONFIRM_DELETE, SHOW_LESS, SHOW_MORE } from './texts';
 
 export const hasAttachments = (body?: string | null) => htmlAttachments(body).length > 0;
@@ -122,10 +122,10 @@ export function MessageControls({ message, destroy, pin, communityId, profile }:
     </div>
   );
   return (
-    <Popover placement="left" trigger={['hover', 'focus']} content={menu}>
+    <LazyPopover placement="left" trigger={['hover', 'focus']} content={menu}>
       <button type="button" className="more" aria-label="More">
         <i className="far fa-ellipsis-h" aria-hidden="true" />
       </button>
-    </Popover>
+    </LazyPopover>
   );
 }

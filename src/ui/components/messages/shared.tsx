@@ -1,12 +1,12 @@
 // What the message views share: the search box and its keyboard wrapper, the empty states, the
 // author and participant elements, and the list wrappers that hand the paging their scroll element.
 import { useContext, useEffect, useRef, useState, type ChangeEvent, type ComponentType, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { Tooltip } from 'antd';
 import { cropImage } from '@/utilities/common/crop-image';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useDeviceData } from '@/ui/composers/with-device-data';
 import { PersonImage } from '@/ui/components/person';
+import { LazyTooltip } from './lazy-overlays';
 import { EMPTY_STATES, GROUP_DEFAULT_IMAGE, SEARCH_ALL, SEARCH_OFFLINE } from './texts';
 
 export interface SearchTerm {
@@ -37,9 +37,9 @@ export function SearchInput({ onChange, onKeyDown, onClear, placeholder = 'Searc
   const input = <input type="search" aria-label={placeholder} placeholder={placeholder} disabled={!online} onChange={change} onKeyDown={onKeyDown} defaultValue={typed.current || undefined} {...rest} />;
   if (!hinted) return input;
   return (
-    <Tooltip placement="topLeft" title={online ? '' : SEARCH_OFFLINE}>
+    <LazyTooltip placement="topLeft" title={online ? '' : SEARCH_OFFLINE}>
       {input}
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -1,7 +1,7 @@
 // A campaign or bulletin the person received: its subject and a plain-text summary (the stored
 // body is HTML, and is never shown as markup), with a thumbtack for a bulletin and a bell otherwise.
 import { createRoutableItem, type RouteRecord } from '@/collections/model-mixins/lib/create-routable-item';
-import { getCampaignContent } from '@/ui/components/communication';
+import { getCampaignContent } from '@/ui/components/communication/campaign-content';
 import { plainStyleName, type StyleName } from '@/ui/components/person';
 import type { NotificationRecord } from './message-notifications';
 import {

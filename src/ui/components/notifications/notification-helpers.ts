@@ -1,7 +1,8 @@
 // The texts the notification items show: plain-text excerpts of stored HTML, the meeting's time
 // in the community's zone, relative times, and how a campaign is presented by its modalities.
 import { dates, type Moment } from '@/utilities/dates';
-import { stripHtml as stripMarkup, stripMjml } from '@/utilities/common/strip-html';
+// The items draw in the browser only: its parser, not the server's, reads the stored HTML.
+import { stripHtml as stripMarkup, stripMjml } from '@/utilities/common/strip-html-browser';
 import { MODALITY, SENT_MODALITIES_FIELD } from '@/collections/communication/system-campaigns';
 import { MODALITY_CONFIG } from '@/utilities/constants/communication/modality';
 import { getUrl, SYSTEM_PAGE_TYPES } from '@/utilities/constants/system-pages';

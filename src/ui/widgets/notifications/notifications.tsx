@@ -1,7 +1,7 @@
 // The person's notifications under "New" and "Older", each drawn by the item of its type; a type
 // without an item draws nothing but still counts for its list's heading.
 import type { ComponentType } from 'react';
-import { getDefaultNotificationsHeading } from '@/ui/components/forms';
+import { getDefaultNotificationsHeading } from '@/ui/components/forms/widget-headings';
 import { notificationItemFor, takesRoleChange, type NotificationRecord, type UpdateMembershipRoleAction } from '@/ui/components/notifications';
 import { styleNames } from '@/ui/composers/with-widget-data/with-widget-data';
 import type { WidgetViewProps } from '@/ui/widgets/widget-kind';
