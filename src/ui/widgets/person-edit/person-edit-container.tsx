@@ -2,7 +2,6 @@
 // people profiles, the form state, and the save (the profile and address through the person
 // update, a new password through the password change, which ends the person's other sessions).
 import { useContext, useEffect, useState, type ComponentType } from 'react';
-import { useStore } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
 import { changePassword, updatePerson } from '@/api/app';
 import { isApp } from '@/platform/env';
@@ -12,7 +11,6 @@ import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import * as personEditStyles from '@/styles/widgets/person-edit';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { show } from '@/ui/actions/flashes';
-import { attachFormState } from '@/ui/actions/form-state';
 import { FLASH_SUCCESS } from '@/ui/constants/flashes';
 import { communityAware, withAuthScope } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
@@ -129,8 +127,9 @@ const withPersonEditForm: ViewWrapper = (View) => {
     // must not reset what the member typed or the refusal the form shows.
     const [initialValues, setInitialValues] = useState<PersonEditFormValues | null>(null);
     const ready = Boolean(formReady && person?._id && user?._id && profile);
-    // Taken while rendering, so the form draws in the same pass rather than after another commit.
-    if (ready && !initialValues) setInitialValues(personEditInitialValues({ person, profile, user }));
+    useEffect(() => {
+      if (ready && !initialValues) setInitialValues(personEditInitialValues({ person, profile, user }));
+    }, [ready, initialValues, person, profile, user]);
     if (!ready || !initialValues) return null;
     const photoRecord = typeof profile.photo === 'function' ? (profile.photo() as FileObjectLike | undefined) : undefined;
     const photo = photoRecord?.url ? { url: photoRecord.url, filename: photoRecord.filename ?? '', mimetype: photoRecord.mimetype ?? 'image/*' } : null;
@@ -175,13 +174,7 @@ const whenSignedIn: ViewWrapper = (View) => {
     withPersonEditForm,
   ].reduceRight<ComponentType<any>>((wrapped, wrap) => (wrap as ViewWrapper)(wrapped), View);
   return function PersonEditOfPerson(props: Record<string, any>) {
-    const store = useStore();
-    const signedIn = Boolean(props.person?._id && props.isLoggedIn);
-    // The form library's slice is fetched while the records are on their way, not after they came.
-    useEffect(() => {
-      if (signedIn) void attachFormState(store);
-    }, [signedIn, store]);
-    if (!signedIn) return <p>{NOT_SIGNED_IN_MESSAGE}</p>;
+    if (!props.person?._id || !props.isLoggedIn) return <p>{NOT_SIGNED_IN_MESSAGE}</p>;
     return <Data {...props} />;
   };
 };

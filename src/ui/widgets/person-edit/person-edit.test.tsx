@@ -10,7 +10,6 @@ import { resetSeams } from '@/platform/seams';
 import { setCallConnection } from '@/utilities/methods/call';
 import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import { AUTH_INIT } from '@/ui/actions/auth';
-import { hasFormState } from '@/ui/actions/form-state';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { MEMBER, personEdit } from './person-edit.fixtures';
 
@@ -162,10 +161,7 @@ describe('the person edit widget', () => {
   });
 
   it('asks for the user, the profile and the attributes at once, with the terms the form asks them with once answered', async () => {
-    const unanswered = await open(undefined, {}, { answerSubscriptions: false });
-    // The form library's slice is fetched while the records are still on their way.
-    expect(hasFormState(unanswered.store)).toBe(true);
-    const waiting = unanswered.subscriptions();
+    const waiting = (await open(undefined, {}, { answerSubscriptions: false })).subscriptions();
     const asked = ['users/users#byId', 'people/profiles#byPeopleIds-v2', 'profiles/attributes#byCollectionName'];
     expect(asked.every((name) => waiting.some((sub) => sub.name === name))).toBe(true);
     const terms = (subs: typeof waiting) =>
