@@ -15,7 +15,6 @@ import {
   personByIdData,
   profileForOrganizationData,
   profileForPersonData,
-  profileForPersonIdAhead,
 } from '@/ui/containers/entities';
 import { attributeDataTransform, attributePreviewDataTransform, attributesPreviewDataTransform, isLabelAttribute, type AttributeEntry, type WidgetAttribute } from './attribute-widget';
 
@@ -54,11 +53,9 @@ export const OWNER_COLLECTIONS = { person: 'people-profiles', organization: 'org
 export type OwnerKind = keyof typeof OWNER_COLLECTIONS;
 
 // The record comes from the route alone (or the widget's resource, set as the route's parameter):
-// a `personId` prop may name the viewer. A person's profile is asked for beside the person, whose id
-// the route already names.
-const routePersonId = (props: Props) => props.routeParams?.personId;
+// a `personId` prop may name the viewer.
 const OWNER_STEPS: Record<OwnerKind, Wrapper> = {
-  person: composeAll(profileForPersonIdAhead(routePersonId) as Wrapper, personByIdData({ idPropFilter: routePersonId }) as Wrapper, profileForPersonData() as Wrapper),
+  person: composeAll(personByIdData({ idPropFilter: (props) => props.routeParams?.personId }) as Wrapper, profileForPersonData() as Wrapper),
   organization: composeAll(organizationByIdData as Wrapper, profileForOrganizationData() as Wrapper),
   meeting: meetingByIdData() as Wrapper,
 };
