@@ -12,12 +12,12 @@ import * as personEditStyles from '@/styles/widgets/person-edit';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { show } from '@/ui/actions/flashes';
 import { FLASH_SUCCESS } from '@/ui/constants/flashes';
-import { communityAware } from '@/ui/composers/community-aware';
+import { communityAware, withAuthScope } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
 import { withFormState, type FormStateViewProps } from '@/ui/composers/with-form-state';
-import { attributesByCollectionName, profileForPersonData, userForPersonData } from '@/ui/containers/entities';
+import { attributesByCollectionName, profileForPersonData, subscriptionsAhead, userForPersonData } from '@/ui/containers/entities';
 import { widgetContainer, type ViewWrapper } from '@/ui/widgets/widget-container';
 import { PersonEditWidget, splitAttributes, type PersonEditTabKey, type PersonEditWidgetProps } from './person-edit';
 import { getEmailAddress, PERSON_EDIT_FORM, personEditInitialValues, saveForm, type FileObjectLike, type PersonEditFormValues, type StoredUser } from './person-edit-helpers';
@@ -137,12 +137,40 @@ const withPersonEditForm: ViewWrapper = (View) => {
   };
 };
 
+const ATTRIBUTES_COLLECTION = 'people-profiles';
+const isId = (id: unknown): id is string => typeof id === 'string' && id !== '';
+
+// The profile and the attributes the form waits for are asked beside the user, with the terms the
+// steps below will ask them with (the profile with the widget's community, the attributes with the
+// signed-in one), so the three arrive together rather than one after another.
+const withRecordsAhead: ViewWrapper = (View) => {
+  const Ahead = subscriptionsAhead(
+    ({ person, accountId, communityId, authCommunityId }) => [
+      isId(person?.userId) && ['users/users#byId', { id: person.userId, accountId }],
+      isId(person?._id) && ['people/profiles#byPeopleIds-v2', { peopleIds: [person._id], communityId }],
+      // The attributes step waits for the community, so without one it asks nothing yet.
+      isId(authCommunityId) && ['profiles/attributes#byCollectionName', { collectionName: ATTRIBUTES_COLLECTION, communityId: authCommunityId }],
+    ],
+    ['person', 'accountId', 'communityId', 'authCommunityId'],
+  )(function RecordsAheadDone({ authCommunityId: _auth, authAccountId: _account, ...props }: Record<string, any>) {
+    return <View {...props} />;
+  });
+  // The signed-in scope under its own names, so the props the steps below get stay as they were.
+  const Scoped = withAuthScope(function ScopeRenamed({ communityId, accountId, outer }: Record<string, any>) {
+    return <Ahead {...outer} authCommunityId={communityId} authAccountId={accountId} />;
+  });
+  return function PersonEditRecordsAhead(props: Record<string, any>) {
+    return <Scoped outer={props} />;
+  };
+};
+
 const whenSignedIn: ViewWrapper = (View) => {
   const Data = [
+    withRecordsAhead,
     userForPersonData(),
     profileForPersonData(),
     communityAware({ callerName: 'PersonEdit' }),
-    attributesByCollectionName({ collectionName: 'people-profiles' }),
+    attributesByCollectionName({ collectionName: ATTRIBUTES_COLLECTION }),
     withPersonEditForm,
   ].reduceRight<ComponentType<any>>((wrapped, wrap) => (wrap as ViewWrapper)(wrapped), View);
   return function PersonEditOfPerson(props: Record<string, any>) {

@@ -36,13 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => resetSeams());
 
-async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean; offline?: boolean } = {}): Promise<RenderedWidget> {
+async function open(path?: string, community: Record<string, unknown> = {}, more: { hasPassword?: boolean; photo?: boolean; offline?: boolean; answerSubscriptions?: boolean } = {}): Promise<RenderedWidget> {
   const fixture = personEdit(path, more);
   if (more.photo) {
     fixture.records!.images = [{ _id: 'img-ann', url: '/uploads/ann.png', filename: 'ann.png', mimetype: 'image/png' }];
     fixture.records!['people-profiles'] = fixture.records!['people-profiles'].map((profile) => ({ ...profile, photoId: 'img-ann' }));
   }
-  const rendered = await renderWidget({ ...fixture, community }, { offline: more.offline });
+  const rendered = await renderWidget({ ...fixture, community }, { offline: more.offline, answerSubscriptions: more.answerSubscriptions });
   await act(async () => void rendered.store.dispatch({ type: AUTH_INIT, payload: { loggedIn: true, communityId: TEST_COMMUNITY_ID, ...MEMBER } }));
   await settle();
   return rendered;
@@ -158,5 +158,20 @@ describe('the person edit widget', () => {
     await save();
     expect(calls).toEqual([]);
     expect(screen.getByRole('alert').textContent).toContain('Please wait for the file upload to finish.');
+  });
+
+  it('asks for the user, the profile and the attributes at once, with the terms the form asks them with once answered', async () => {
+    const waiting = (await open(undefined, {}, { answerSubscriptions: false })).subscriptions();
+    const asked = ['users/users#byId', 'people/profiles#byPeopleIds-v2', 'profiles/attributes#byCollectionName'];
+    expect(asked.every((name) => waiting.some((sub) => sub.name === name))).toBe(true);
+    const terms = (subs: typeof waiting) =>
+      subs
+        .filter((sub) => asked.includes(sub.name))
+        .map((sub) => JSON.stringify([sub.name, sub.params]))
+        .sort();
+    const answered = await open();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    // Each asked once, and the form found the same subscriptions rather than asking with other terms.
+    expect(terms(answered.subscriptions())).toEqual(terms(waiting));
   });
 });
