@@ -37,7 +37,12 @@ const watchScript = (content: MainContent | undefined) => `(() => {
     hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
     if (!hidden) return false;
     if (!content) return true;
-    return [...document.querySelectorAll(content.selector)].some((element) => content.texts.some((text) => element.textContent.includes(text)));
+    // Each element's text is read once: read per candidate (thousands of names for a directory),
+    // the check itself held the page's main thread for tens of ms before its paint.
+    return [...document.querySelectorAll(content.selector)].some((element) => {
+      const shown = element.textContent;
+      return content.texts.some((text) => shown.includes(text));
+    });
   };
   new MutationObserver((_changes, observer) => {
     if (!drawn()) return;

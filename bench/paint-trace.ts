@@ -108,7 +108,8 @@ const watch = (sel: string, txts: string[]) => `(() => {
   new MutationObserver((_c, observer) => {
     hidden ||= Boolean(document.getElementById('static-app')?.classList.contains('static-app-hidden'));
     if (!hidden) return;
-    if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => ${JSON.stringify(txts)}.some((txt) => el.textContent.includes(txt)) && el.textContent.trim().length > 0)) return;
+    // Each element's text is read once, as the families bench reads it.
+    if (![...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => { const shown = el.textContent; return ${JSON.stringify(txts)}.some((txt) => shown.includes(txt)) && shown.trim().length > 0; })) return;
     observer.disconnect();
     requestAnimationFrame((at) => { window.__paintedAt = at; performance.mark('painted'); window.__markedAt = performance.now(); });
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });

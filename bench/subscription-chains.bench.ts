@@ -59,7 +59,10 @@ async function timeline(browser: Browser, url: string, state: StorageState | und
     await page.addInitScript(`(() => {
       const content = ${JSON.stringify(family.content)};
       new MutationObserver((_c, observer) => {
-        const found = [...document.querySelectorAll(content.selector)].some((el) => content.texts.some((text) => el.textContent.includes(text)));
+        const found = [...document.querySelectorAll(content.selector)].some((el) => {
+          const shown = el.textContent;
+          return content.texts.some((text) => shown.includes(text));
+        });
         if (!found) return;
         observer.disconnect();
         requestAnimationFrame(() => { window.__paintedAtEpoch = performance.timeOrigin + performance.now(); });
