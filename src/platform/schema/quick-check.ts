@@ -368,9 +368,14 @@ function modifierCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Recor
     run.operator = operator;
     const fields = modifier[operator];
     for (const field of Object.keys(fields)) {
-      // A single value added to a list is checked as its first item.
+      // A single value added to a list is checked as its first item; values added with `$each` as the list.
+      const value = fields[field];
+      if (isEach(value)) {
+        if (!keyCustomsHold(run, field, value.$each, false, false)) return false;
+        continue;
+      }
       const key = operator === '$addToSet' || operator === '$push' ? `${field}.0` : field;
-      if (!keyCustomsHold(run, key, fields[field], false, false)) return false;
+      if (!keyCustomsHold(run, key, value, false, false)) return false;
     }
   }
   return true;
@@ -608,8 +613,9 @@ export interface SetCopyOptions {
 }
 
 /**
- * A copy of a modifier that only `$set`s or `$setOnInsert`s top-level fields, `$addToSet`s single
- * plain values (texts, numbers, flags, dates) to top-level lists, `$push`es single items to them,
+ * A copy of a modifier that only `$set`s or `$setOnInsert`s top-level fields (`$set`s paths too, no
+ * two sharing their first part), `$addToSet`s single plain values (texts, numbers, flags, dates)
+ * or lists of values (`$each`) to top-level lists, `$push`es single items to them,
  * `$inc`s top-level numbers by a number and `$unset`s top-level optional fields that hold no
  * sub-document (each field named once) when cleaning could change nothing and the library would
  * accept it: each value set as `cleanValidCopy` asks of a document's, each value added as of an
@@ -653,11 +659,16 @@ function setCopy(schema: SimpleSchema, rules: Rules, modifier: Record<string, un
     const copies: Record<string, unknown> = {};
     for (const field of names) {
       const value = (fields as Record<string, unknown>)[field];
-      if (!TOP_LEVEL_FIELD.test(field) || value === undefined || named.has(field)) return null;
-      named.add(field);
-      const node = childOf(schema, byKey, root, field);
+      if (value === undefined) return null;
+      // A path is set with `$set` alone, and no two fields share their first part.
+      const path = operator === '$set' && !TOP_LEVEL_FIELD.test(field) && PATH.test(field);
+      const first = path ? field.slice(0, field.indexOf('.')) : field;
+      if (!(path || TOP_LEVEL_FIELD.test(field)) || named.has(first)) return null;
+      named.add(first);
+      const node = path ? pathNode(schema, byKey, root, field) : childOf(schema, byKey, root, field);
       let copied: unknown;
       if (operator === '$set' || operator === '$setOnInsert') copied = heldCopy(schema, byKey, node, value);
+      else if (isEach(value)) copied = operator === '$addToSet' ? eachCopy(schema, byKey, node, value) : UNCLEAN;
       else if (operator === '$push') copied = pushedCopy(schema, byKey, node, value);
       else if (!otherHolds(schema, byKey, operator, node, value)) copied = UNCLEAN;
       else copied = operator === '$addToSet' ? cleanPlainCopy(value) : value;
@@ -685,6 +696,31 @@ function setCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Record<str
   // Some callers validate the modifier without the `_id` it sets: the checks would see another value.
   if (Object.values(modifier).some((fields) => Object.hasOwn(fields, '_id'))) return false;
   return modifierCustomsHold(schema, rules, modifier);
+}
+
+// A path of fields: no part empty or naming an operator.
+const PATH = /^[^.$]+(\.[^.$]+)+$/;
+
+// The node of a path's last part, walked down from the top as the library makes the path generic
+// (a part of digits is a list position).
+function pathNode(schema: SimpleSchema, byKey: Map<string, Definition>, root: Node, path: string): Node | null {
+  let node: Node | null = root;
+  for (const part of path.split('.')) {
+    if (node === null) return null;
+    node = childOf(schema, byKey, node, part);
+  }
+  return node;
+}
+
+const isEach = (value: unknown): value is { $each: unknown } =>
+  value !== null && typeof value === 'object' && isPlainObject(value) && Object.hasOwn(value, '$each');
+
+// Values added to a top-level list with `$each` and nothing else: the library cleans and checks
+// the values as the list set to them (its count bounds too); UNCLEAN for any other.
+function eachCopy(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node | null, value: { $each: unknown }): unknown {
+  if (list === null || list.inBlackBox || list.def!.type !== Array || Object.keys(value).length !== 1 || !Array.isArray(value.$each)) return UNCLEAN;
+  const copied = heldCopy(schema, byKey, list, value.$each);
+  return copied === UNCLEAN ? UNCLEAN : { $each: copied };
 }
 
 // A single item pushed to a top-level list, copied as an item of the list is; UNCLEAN for any

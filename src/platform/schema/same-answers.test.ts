@@ -221,6 +221,17 @@ describe('custom checks on the quick path', () => {
     expect(cleanValidSetCopy(schema, modifier)).toBeNull();
   });
 
+  it('paths set and values added at once: the checks see them as the library walks the modifier', () => {
+    reset();
+    const modifier = { $set: { 'link.url': 'u', 'people.0.id': 'p' }, $addToSet: { tags: { $each: ['a', 'b'] } } };
+    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
+    expect(run.quick).toEqual(modifier);
+    expect(run.quickSaw).toEqual(run.librarySaw);
+    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['link.url', 'people.$.id', 'tags.$', 'tags.$']);
+    verdicts['tags.$'] = (context) => (context.key === 'tags.1' ? 'bad' : undefined);
+    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
+  });
+
   it('leaves a modifier that sets `_id` to the library, which some callers check without it', () => {
     reset();
     expect(cleanValidSetCopy(schema, { $set: { _id: 'x', kind: 'a' } })).toBeNull();
