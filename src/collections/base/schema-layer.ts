@@ -120,8 +120,12 @@ function cleanOptions(options: WriteOptions, isModifier: boolean, isUpsert: bool
     getAutoValues: options.getAutoValues !== false,
     isModifier,
     isUpsert,
-    extendAutoValueContext: { isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true },
+    extendAutoValueContext: autoValueContext(isModifier, isUpsert),
   };
+}
+
+function autoValueContext(isModifier: boolean, isUpsert: boolean) {
+  return { isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true };
 }
 
 function validate(schema: SimpleSchema, value: Record<string, unknown>, modifier: boolean, upsert: boolean): void {
@@ -166,7 +170,12 @@ function cleanChangesNothing(schema: SimpleSchema, doc: Record<string, unknown>,
 /** A document ready to store; `_id` is kept whether or not the schema names it. */
 export function checkDocument(entry: SchemaEntry, doc: Record<string, unknown>, options: WriteOptions): Record<string, unknown> {
   // Plain, valid and clean already: the library would give the same document back and accept it.
-  const unchanged = cleanValidCopy(entry.schema, doc, { dropsEmptyTexts: options.removeEmptyStrings !== false, fillsDefaults: options.getAutoValues !== false, keepsId: true });
+  const unchanged = cleanValidCopy(entry.schema, doc, {
+    dropsEmptyTexts: options.removeEmptyStrings !== false,
+    fillsDefaults: options.getAutoValues !== false,
+    keepsId: true,
+    autoValueContext: autoValueContext(false, false),
+  });
   if (unchanged) return unchanged;
   const { _id, ...rest } = doc;
   const how = cleanOptions(options, false, false);
@@ -190,8 +199,12 @@ export function checkModifier(entry: SchemaEntry, modifier: Modifier, options: W
   if (!isOperatorModifier(modifier)) {
     return checkDocument(entry, modifier as Record<string, unknown>, options) as Modifier;
   }
-  // Top-level fields set, added to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
-  const unchanged = upsert ? null : cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>);
+  // Top-level fields set, added to, pushed to, increased or unset with plain, valid and clean values: the library would give it back and accept it.
+  const unchanged = cleanValidSetCopy(entry.schema, modifier as Record<string, unknown>, {
+    upsert,
+    getAutoValues: options.getAutoValues !== false,
+    autoValueContext: autoValueContext(true, upsert),
+  });
   if (unchanged) return unchanged as Modifier;
   const cleaned = entry.schema.clean(modifier as Record<string, unknown>, cleanOptions(options, true, upsert)) as Modifier;
   if (hasFields(modifier) && !hasFields(cleaned)) {

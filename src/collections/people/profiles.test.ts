@@ -414,6 +414,17 @@ describe('profiles inserted as one batch', () => {
   // a welcome; the fair has a mandatory session; with `twice` the first person has a profile in
   // each community, the second completed from the first.
   function outcome(twice: boolean, write: (docs: Array<Record<string, unknown>>) => void) {
+    // One still clock: whether a later write's `updatedAt` is a change would otherwise depend on
+    // whether it fell in the millisecond of the insert.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 0, 1) });
+    try {
+      return outcomeOf(twice, write);
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  function outcomeOf(twice: boolean, write: (docs: Array<Record<string, unknown>>) => void) {
     resetCommunityStore();
     installCommunityLifecycle();
     const sent: UserCampaign[] = [];

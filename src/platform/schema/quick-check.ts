@@ -368,9 +368,14 @@ function modifierCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Recor
     run.operator = operator;
     const fields = modifier[operator];
     for (const field of Object.keys(fields)) {
-      // A single value added to a list is checked as its first item.
-      const key = operator === '$addToSet' ? `${field}.0` : field;
-      if (!keyCustomsHold(run, key, fields[field], false, false)) return false;
+      // A single value added to a list is checked as its first item; values added with `$each` as the list.
+      const value = fields[field];
+      if (isEach(value)) {
+        if (!keyCustomsHold(run, field, value.$each, false, false)) return false;
+        continue;
+      }
+      const key = operator === '$addToSet' || operator === '$push' ? `${field}.0` : field;
+      if (!keyCustomsHold(run, key, value, false, false)) return false;
     }
   }
   return true;
@@ -482,6 +487,41 @@ function defaultsOf(schema: SimpleSchema, rules: Rules): Map<string, unknown> | 
   return rules.defaults;
 }
 
+const NO_DEFAULTS = new Map<string, unknown>();
+
+export interface CopyOptions {
+  dropsEmptyTexts?: boolean;
+  fillsDefaults?: boolean;
+  keepsId?: boolean;
+  /**
+   * What the cleaning adds to the context of automatic values; given, a schema with automatic
+   * values other than top-level defaults is taken too: the library sets them on the copy.
+   */
+  autoValueContext?: Record<string, unknown>;
+}
+
+// The library's own step of automatic values on a value that its cleaning would leave as it is
+// (changed in place); false when one of them throws, which is the library's to report.
+function autoValuesSet(schema: SimpleSchema, value: Record<string, unknown>, isModifier: boolean, isUpsert: boolean, context: Record<string, unknown>): boolean {
+  try {
+    schema.clean(value, {
+      mutate: true,
+      filter: false,
+      autoConvert: false,
+      trimStrings: false,
+      removeEmptyStrings: false,
+      removeNullsFromArrays: false,
+      getAutoValues: true,
+      isModifier,
+      isUpsert,
+      extendAutoValueContext: context,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A copy of the document (not a modifier) when cleaning it could change nothing and the library
  * would find it valid: every key named by the schema, every value of its type, no text to trim or
@@ -490,15 +530,20 @@ function defaultsOf(schema: SimpleSchema, rules: Rules): Map<string, unknown> | 
  * With `fillsDefaults` (for a cleaning that sets automatic values), defaults of top-level keys are
  * the one automatic value taken: set, as copies, on the keys the document leaves out. With
  * `keepsId`, the document's `_id` is neither checked nor cleaned: the copy is that of the document
- * without it, with the `_id` (when defined) put back in front as it was given.
+ * without it, with the `_id` (when defined) put back in front as it was given. With
+ * `autoValueContext`, other automatic values are set by the library on the copy, and the copy
+ * that results is given when the library would find it valid.
  */
-export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false, fillsDefaults = false, keepsId = false } = {}): T | null {
+export function cleanValidCopy<T extends Record<string, unknown>>(schema: SimpleSchema, doc: T, { dropsEmptyTexts = false, fillsDefaults = false, keepsId = false, autoValueContext }: CopyOptions = {}): T | null {
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
   const rules = rulesOf(schema);
   const { byKey, root } = rules;
   if (!byKey || !root) return null;
-  const defaults = defaultsOf(schema, rules);
-  if (defaults === null || (defaults.size && !fillsDefaults)) return null;
+  const known = defaultsOf(schema, rules);
+  // Automatic values other than top-level defaults: the library sets them all on the copy after.
+  const setsAutoValues = known === null;
+  if (setsAutoValues ? !fillsDefaults || autoValueContext === undefined : known.size && !fillsDefaults) return null;
+  const defaults = known ?? NO_DEFAULTS;
   const out: Record<string, unknown> = {};
   const id = keepsId ? doc._id : undefined;
   if (id !== undefined) {
@@ -513,13 +558,13 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
     const child = childOf(schema, byKey, root, key);
     // The library drops a key of the schema set to undefined (and may fill its default: its to say).
     if (value === undefined && child) {
-      if (defaults.has(key)) return null;
+      if (setsAutoValues || defaults.has(key)) return null;
       continue;
     }
     // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
     if (dropsEmptyTexts && value === '') {
       // Whether its default then fills it is the library's to say.
-      if (defaults.has(key)) return null;
+      if (setsAutoValues || defaults.has(key)) return null;
       continue;
     }
     const copied = heldCopy(schema, byKey, child, value);
@@ -535,6 +580,14 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
     // Present but undefined is set as well: left to the library.
     else if (out[key] === undefined) return null;
   }
+  if (setsAutoValues) {
+    // The library sets them on the document it cleaned, which is the copy (without its `_id`);
+    // what they give is then checked as the library checks the cleaned document.
+    const { _id: _kept, ...rest } = out;
+    const cleaned = id === undefined ? out : rest;
+    if (!autoValuesSet(schema, cleaned, false, false, autoValueContext!) || !surelyValid(schema, cleaned)) return null;
+    return (id === undefined ? cleaned : { _id: id, ...cleaned }) as T;
+  }
   // A key the schema names and the document leaves out holds as one set to nothing does.
   for (const key of neededOf(schema, byKey, root)) if (!Object.hasOwn(out, key)) return null;
   if (rules.customAt) {
@@ -549,26 +602,54 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
 const TOP_LEVEL_FIELD = /^[^.$]+$/;
 
 const ADDED_KINDS = new Set(['string', 'number', 'boolean']);
-const OPERATORS = new Set(['$set', '$addToSet', '$inc', '$unset']);
+const OPERATORS = new Set(['$set', '$setOnInsert', '$addToSet', '$push', '$inc', '$unset']);
+
+export interface SetCopyOptions {
+  upsert?: boolean;
+  /** False: the cleaning sets no automatic value. */
+  getAutoValues?: boolean;
+  /** What the cleaning adds to the context of automatic values; without it, a schema with some (defaults of top-level keys aside) is left to the library. */
+  autoValueContext?: Record<string, unknown>;
+}
 
 /**
- * A copy of a modifier that only `$set`s top-level fields, `$addToSet`s single plain values
- * (texts, numbers, flags, dates) to top-level lists, `$inc`s top-level numbers by a number and
- * `$unset`s top-level optional fields that hold no sub-document (not an upsert, each field named
- * once) when cleaning could change nothing and the library would accept it: each value set as
- * `cleanValidCopy` asks of a document's, each value added as of an item of its list, each
- * increment of the field's type (its bounds are not the increment's), no automatic value but
- * defaults of top-level keys and no null to take out of a list. Null otherwise.
+ * A copy of a modifier that only `$set`s or `$setOnInsert`s top-level fields (`$set`s paths too, no
+ * two sharing their first part), `$addToSet`s single plain values (texts, numbers, flags, dates)
+ * or lists of values (`$each`) to top-level lists, `$push`es single items to them,
+ * `$inc`s top-level numbers by a number and `$unset`s top-level optional fields that hold no
+ * sub-document (each field named once) when cleaning could change nothing and the library would
+ * accept it: each value set as `cleanValidCopy` asks of a document's, each value added as of an
+ * item of its list, each increment of the field's type (its bounds are not the increment's), no
+ * null to take out of a list. An upsert sets every key the schema needs (of a plain type) in `$set`
+ * or `$setOnInsert`, and its schema has no custom check. Automatic values (with
+ * `autoValueContext`, or defaults of top-level keys, which only an upsert or a push sets) are set
+ * by the library on the copy, and the modifier that results is checked again. Null otherwise.
  */
-export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T): T | null {
-  const operators = Object.keys(modifier);
-  if (!operators.length || operators.some((operator) => !OPERATORS.has(operator))) return null;
+export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: SimpleSchema, modifier: T, { upsert = false, getAutoValues = true, autoValueContext }: SetCopyOptions = {}): T | null {
   if ((schema as unknown as { _cleanOptions?: { removeNullsFromArrays?: boolean } })._cleanOptions?.removeNullsFromArrays) return null;
   const rules = rulesOf(schema);
-  const { byKey, root } = rules;
-  // A default of a top-level key is set only on an insert, an upsert or a push: never here.
-  if (!byKey || !root || defaultsOf(schema, rules) === null) return null;
-  const out: Record<string, unknown> = {};
+  if (!rules.byKey || !rules.root) return null;
+  const copy = setCopy(schema, rules, modifier, upsert);
+  if (!copy) return null;
+  const defaults = defaultsOf(schema, rules);
+  if (!getAutoValues || (defaults !== null && (defaults.size === 0 || (!upsert && !Object.hasOwn(copy, '$push'))))) {
+    return setCustomsHold(schema, rules, copy) ? (copy as T) : null;
+  }
+  if (autoValueContext === undefined && defaults === null) return null;
+  if (!autoValuesSet(schema, copy, true, upsert, autoValueContext ?? {})) return null;
+  // What the automatic values set is checked as the rest (and the copy made again: it is small).
+  const result = setCopy(schema, rules, copy, upsert);
+  return result && setCustomsHold(schema, rules, result) ? (result as T) : null;
+}
+
+function setCopy(schema: SimpleSchema, rules: Rules, modifier: Record<string, unknown>, upsert: boolean): Record<string, Record<string, unknown>> | null {
+  const byKey = rules.byKey!;
+  const root = rules.root!;
+  const operators = Object.keys(modifier);
+  if (!operators.length || operators.some((operator) => !OPERATORS.has(operator))) return null;
+  // Custom checks of an upsert also see every key a `$set` leaves out: left to the library.
+  if (upsert && rules.customAt) return null;
+  const out: Record<string, Record<string, unknown>> = {};
   const named = new Set<string>();
   for (const operator of operators) {
     const fields = modifier[operator];
@@ -578,11 +659,17 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
     const copies: Record<string, unknown> = {};
     for (const field of names) {
       const value = (fields as Record<string, unknown>)[field];
-      if (!TOP_LEVEL_FIELD.test(field) || value === undefined || named.has(field)) return null;
-      named.add(field);
-      const node = childOf(schema, byKey, root, field);
+      if (value === undefined) return null;
+      // A path is set with `$set` alone, and no two fields share their first part.
+      const path = operator === '$set' && !TOP_LEVEL_FIELD.test(field) && PATH.test(field);
+      const first = path ? field.slice(0, field.indexOf('.')) : field;
+      if (!(path || TOP_LEVEL_FIELD.test(field)) || named.has(first)) return null;
+      named.add(first);
+      const node = path ? pathNode(schema, byKey, root, field) : childOf(schema, byKey, root, field);
       let copied: unknown;
-      if (operator === '$set') copied = heldCopy(schema, byKey, node, value);
+      if (operator === '$set' || operator === '$setOnInsert') copied = heldCopy(schema, byKey, node, value);
+      else if (isEach(value)) copied = operator === '$addToSet' ? eachCopy(schema, byKey, node, value) : UNCLEAN;
+      else if (operator === '$push') copied = pushedCopy(schema, byKey, node, value);
       else if (!otherHolds(schema, byKey, operator, node, value)) copied = UNCLEAN;
       else copied = operator === '$addToSet' ? cleanPlainCopy(value) : value;
       if (copied === UNCLEAN) return null;
@@ -590,9 +677,59 @@ export function cleanValidSetCopy<T extends Record<string, unknown>>(schema: Sim
     }
     out[operator] = copies;
   }
+  // An upsert may insert: every key the schema needs must then be set.
+  if (upsert) {
+    for (const key of schema.objectKeys()) {
+      const def = childOf(schema, byKey, root, key)?.def;
+      if (!def || def.optional === true) continue;
+      if (!PLAIN_TYPES.has(def.type)) return null;
+      const value = out.$set?.[key] ?? out.$setOnInsert?.[key];
+      if (value === undefined || value === null) return null;
+    }
+  }
+  return out;
+}
+
+// Whether the schema's custom checks pass on a modifier copied by `setCopy`.
+function setCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Record<string, Record<string, unknown>>): boolean {
+  if (!rules.customAt) return true;
   // Some callers validate the modifier without the `_id` it sets: the checks would see another value.
-  if (rules.customAt && (named.has('_id') || !modifierCustomsHold(schema, rules, out as Record<string, Record<string, unknown>>))) return null;
-  return out as T;
+  if (Object.values(modifier).some((fields) => Object.hasOwn(fields, '_id'))) return false;
+  return modifierCustomsHold(schema, rules, modifier);
+}
+
+// A path of fields: no part empty or naming an operator.
+const PATH = /^[^.$]+(\.[^.$]+)+$/;
+
+// The node of a path's last part, walked down from the top as the library makes the path generic
+// (a part of digits is a list position).
+function pathNode(schema: SimpleSchema, byKey: Map<string, Definition>, root: Node, path: string): Node | null {
+  let node: Node | null = root;
+  for (const part of path.split('.')) {
+    if (node === null) return null;
+    node = childOf(schema, byKey, node, part);
+  }
+  return node;
+}
+
+const isEach = (value: unknown): value is { $each: unknown } =>
+  value !== null && typeof value === 'object' && isPlainObject(value) && Object.hasOwn(value, '$each');
+
+// Values added to a top-level list with `$each` and nothing else: the library cleans and checks
+// the values as the list set to them (its count bounds too); UNCLEAN for any other.
+function eachCopy(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node | null, value: { $each: unknown }): unknown {
+  if (list === null || list.inBlackBox || list.def!.type !== Array || Object.keys(value).length !== 1 || !Array.isArray(value.$each)) return UNCLEAN;
+  const copied = heldCopy(schema, byKey, list, value.$each);
+  return copied === UNCLEAN ? UNCLEAN : { $each: copied };
+}
+
+// A single item pushed to a top-level list, copied as an item of the list is; UNCLEAN for any
+// other (`$each` among them, which the item's walk refuses as a key with an operator).
+function pushedCopy(schema: SimpleSchema, byKey: Map<string, Definition>, list: Node | null, value: unknown): unknown {
+  if (list === null || list.inBlackBox || list.def!.type !== Array || value === null) return UNCLEAN;
+  const item = itemOf(schema, byKey, list);
+  if (!item?.def) return UNCLEAN;
+  return heldCopy(schema, byKey, item, value);
 }
 
 // A value of an operator other than `$set` for a top-level field, plain and taken by the library as it is.

@@ -210,8 +210,185 @@ describe('custom checks on the quick path', () => {
     expect(cleanValidSetCopy(schema, modifier)).toBeNull();
   });
 
+  it('a pushed item and fields set on insert: the checks see them as the library walks the modifier', () => {
+    reset();
+    const modifier = { $push: { people: { id: 'p' } }, $setOnInsert: { kind: 'a' } };
+    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
+    expect(run.quick).toEqual(modifier);
+    expect(run.quickSaw).toEqual(run.librarySaw);
+    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['people.$.id', 'kind']);
+    verdicts['people.$.id'] = (context) => (context.key === 'people.0.id' ? 'bad' : undefined);
+    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
+  });
+
+  it('paths set and values added at once: the checks see them as the library walks the modifier', () => {
+    reset();
+    const modifier = { $set: { 'link.url': 'u', 'people.0.id': 'p' }, $addToSet: { tags: { $each: ['a', 'b'] } } };
+    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
+    expect(run.quick).toEqual(modifier);
+    expect(run.quickSaw).toEqual(run.librarySaw);
+    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['link.url', 'people.$.id', 'tags.$', 'tags.$']);
+    verdicts['tags.$'] = (context) => (context.key === 'tags.1' ? 'bad' : undefined);
+    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
+  });
+
   it('leaves a modifier that sets `_id` to the library, which some callers check without it', () => {
     reset();
     expect(cleanValidSetCopy(schema, { $set: { _id: 'x', kind: 'a' } })).toBeNull();
+  });
+});
+
+// Automatic values, pushes, inserts-only sets and upserts on the quick path: the copy it gives is
+// the one the library's cleaning gives (keys in the same order), and it gives one only when the
+// library accepts that.
+describe('automatic values and upserts on the quick path', () => {
+  const autoSeen: unknown[] = [];
+  let failing: 'throws' | 'invalid' | null = null;
+  const schema = new SimpleSchema({
+    name: { type: String, optional: true },
+    count: { type: SimpleSchema.Integer, optional: true, defaultValue: 0, min: 0 },
+    meetingId: { type: String, optional: true },
+    kind: {
+      type: String,
+      optional: true,
+      allowedValues: ['meeting', 'other'],
+      autoValue(this: any) {
+        const { field, siblingField, parentField, unset: _unset, ...rest } = this;
+        autoSeen.push({ ...rest, meeting: field('meetingId'), sibling: siblingField('name'), parent: parentField() });
+        if (failing === 'throws') throw new Error('no kind');
+        if (failing === 'invalid') return 'unknown';
+        const meeting = field('meetingId');
+        return meeting.isSet && meeting.value !== '' ? 'meeting' : undefined;
+      },
+    },
+    ownerId: String,
+    log: { type: Array, optional: true },
+    'log.$': Object,
+    'log.$.type': { type: String, allowedValues: ['scan', 'visit'] },
+    'log.$.at': Date,
+    'log.$.note': { type: String, optional: true },
+  });
+  const context = (isModifier: boolean, isUpsert: boolean) => ({ isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true });
+  const library = (value: Record<string, unknown>, isModifier: boolean, isUpsert: boolean): Record<string, unknown> | false => {
+    try {
+      const cleaned = schema.clean(value, {
+        mutate: false,
+        filter: true,
+        autoConvert: true,
+        trimStrings: true,
+        removeEmptyStrings: true,
+        getAutoValues: true,
+        isModifier,
+        isUpsert,
+        extendAutoValueContext: context(isModifier, isUpsert),
+      }) as Record<string, unknown>;
+      schema.validate(cleaned, { modifier: isModifier, upsert: isUpsert });
+      return cleaned;
+    } catch {
+      return false;
+    }
+  };
+  // The keys of a value and of every object in it, in order: a copy must keep the library's.
+  const shape = (value: unknown): unknown =>
+    value !== null && typeof value === 'object' && !(value instanceof Date)
+      ? Object.entries(value).map(([key, inner]) => [key, shape(inner)])
+      : value instanceof Date
+        ? value.getTime()
+        : value;
+  const at = new Date(1000);
+
+  const expectSame = (quick: unknown, accepted: Record<string, unknown> | false, vouches: boolean) => {
+    if (vouches) {
+      expect(accepted).not.toBe(false);
+      expect(shape(quick)).toEqual(shape(accepted));
+    } else expect(quick).toBeNull();
+  };
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an automatic value that sets nothing, defaults filled', { ownerId: 'o', name: 'n' }, true],
+    ['an automatic value that sets a value read from another field', { ownerId: 'o', meetingId: 'm', count: 2 }, true],
+    ['an automatic value over a value given', { ownerId: 'o', meetingId: 'm', kind: 'other' }, true],
+    ['an automatic value that reads an empty text', { ownerId: 'o', meetingId: '' }, false],
+    ['a key the schema needs left out', { name: 'n' }, false],
+  ])('a document with %s', (_case, doc, vouches) => {
+    failing = null;
+    autoSeen.length = 0;
+    const accepted = library({ ...doc }, false, false);
+    const librarySaw = [...autoSeen];
+    autoSeen.length = 0;
+    const quick = cleanValidCopy(schema, { _id: 'x', ...doc }, { dropsEmptyTexts: true, fillsDefaults: true, keepsId: true, autoValueContext: context(false, false) });
+    expectSame(quick, accepted && { _id: 'x', ...accepted }, vouches);
+    if (vouches) expect(autoSeen).toEqual(librarySaw);
+  });
+
+  it('leaves a document to the library without the context of automatic values, or when one throws or sets a value it refuses', () => {
+    failing = null;
+    expect(cleanValidCopy(schema, { ownerId: 'o' }, { fillsDefaults: true })).toBeNull();
+    for (const how of ['throws', 'invalid'] as const) {
+      failing = how;
+      expect(library({ ownerId: 'o' }, false, false)).toBe(false);
+      expect(cleanValidCopy(schema, { ownerId: 'o' }, { fillsDefaults: true, autoValueContext: context(false, false) })).toBeNull();
+    }
+    failing = null;
+  });
+
+  it.each<[string, Record<string, any>, boolean, boolean]>([
+    ['counts raised and a field set', { $inc: { count: 1 }, $set: { name: 'n' } }, false, true],
+    ['an automatic value set from the modifier', { $set: { meetingId: 'm' } }, false, true],
+    ['an item pushed', { $push: { log: { type: 'scan', at } }, $set: { name: 'n' } }, false, true],
+    ['an item pushed without a key its items need', { $push: { log: { type: 'scan' } } }, false, false],
+    ['an item pushed of a value not allowed', { $push: { log: { type: 'call', at } } }, false, false],
+    ['items pushed with $each', { $push: { log: { $each: [{ type: 'scan', at }] } } }, false, false],
+    ['a value pushed to a field not a list', { $push: { name: 'n' } }, false, false],
+    ['fields set on insert only', { $setOnInsert: { name: 'n' }, $set: { ownerId: 'o' } }, false, true],
+    ['an upsert setting what the schema needs', { $set: { ownerId: 'o' }, $inc: { count: 1 } }, true, true],
+    ['an upsert setting what the schema needs on insert only', { $setOnInsert: { ownerId: 'o', name: 'n' }, $push: { log: { type: 'visit', at, note: 'x' } }, $set: { meetingId: 'm' } }, true, true],
+    ['an upsert without what the schema needs', { $set: { name: 'n' } }, true, false],
+    ['an upsert that sets what the schema needs to null', { $set: { ownerId: null, name: 'n' } }, true, false],
+    ['an upsert that raises only', { $inc: { count: 1 } }, true, false],
+  ])('a modifier with %s', (_case, modifier, upsert, vouches) => {
+    failing = null;
+    autoSeen.length = 0;
+    const accepted = library(structuredClone(modifier), true, upsert);
+    const librarySaw = [...autoSeen];
+    autoSeen.length = 0;
+    const quick = cleanValidSetCopy(schema, modifier, { upsert, autoValueContext: context(true, upsert) });
+    expectSame(quick, accepted, vouches);
+    if (vouches) expect(autoSeen).toEqual(librarySaw);
+  });
+
+  it('leaves a modifier to the library when an automatic value throws or sets a value it refuses, or without their context', () => {
+    for (const how of ['throws', 'invalid'] as const) {
+      failing = how;
+      expect(library({ $set: { name: 'n' } }, true, false)).toBe(false);
+      expect(cleanValidSetCopy(schema, { $set: { name: 'n' } }, { autoValueContext: context(true, false) })).toBeNull();
+    }
+    failing = null;
+    expect(cleanValidSetCopy(schema, { $set: { name: 'n' } })).toBeNull();
+    // A cleaning without automatic values takes the modifier as it is.
+    expect(cleanValidSetCopy(schema, { $set: { name: 'n' } }, { getAutoValues: false })).toEqual({ $set: { name: 'n' } });
+  });
+
+  it('sets the defaults of an upsert and of a push on a schema with no other automatic value', () => {
+    const plainDefaults = new SimpleSchema({
+      ownerId: String,
+      count: { type: SimpleSchema.Integer, optional: true, defaultValue: 0 },
+      log: { type: Array, optional: true },
+      'log.$': String,
+    });
+    for (const [modifier, upsert] of [
+      [{ $set: { ownerId: 'o' } }, true],
+      [{ $push: { log: 'a' } }, false],
+      [{ $set: { ownerId: 'o' } }, false],
+    ] as const) {
+      const cleaned = plainDefaults.clean(structuredClone(modifier), { mutate: false, isModifier: true, isUpsert: upsert, getAutoValues: true });
+      plainDefaults.validate(cleaned, { modifier: true, upsert });
+      expect(shape(cleanValidSetCopy(plainDefaults, modifier, { upsert }))).toEqual(shape(cleaned));
+    }
+  });
+
+  it('leaves an upsert to the library when the schema has a custom check', () => {
+    const checked = new SimpleSchema({ ownerId: String, name: { type: String, optional: true, custom: () => undefined } });
+    expect(cleanValidSetCopy(checked, { $set: { ownerId: 'o' } }, { upsert: true })).toBeNull();
   });
 });
