@@ -368,9 +368,10 @@ function modifierCustomsHold(schema: SimpleSchema, rules: Rules, modifier: Recor
     run.operator = operator;
     const fields = modifier[operator];
     for (const field of Object.keys(fields)) {
-      // A single value added to a list is checked as its first item; values added with `$each` as the list.
+      // A single value added to a list is checked as its first item; values added with `$each` as the list
+      // (an `$each` set as a value of another operator is that value, as the library sees it).
       const value = fields[field];
-      if (isEach(value)) {
+      if ((operator === '$addToSet' || operator === '$push') && isEach(value)) {
         if (!keyCustomsHold(run, field, value.$each, false, false)) return false;
         continue;
       }
@@ -561,8 +562,9 @@ export function cleanValidCopy<T extends Record<string, unknown>>(schema: Simple
       if (setsAutoValues || defaults.has(key)) return null;
       continue;
     }
-    // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it).
-    if (dropsEmptyTexts && value === '') {
+    // A cleaning that drops empty texts drops a field of the document set to one (any deeper is left to it),
+    // but for a list (or a key of several types) the library's conversion first makes a list of it.
+    if (dropsEmptyTexts && value === '' && child?.def?.type !== Array && child?.def?.type !== SEVERAL_TYPES) {
       // Whether its default then fills it is the library's to say.
       if (setsAutoValues || defaults.has(key)) return null;
       continue;

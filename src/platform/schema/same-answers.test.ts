@@ -392,3 +392,51 @@ describe('automatic values and upserts on the quick path', () => {
     expect(cleanValidSetCopy(checked, { $set: { ownerId: 'o' } }, { upsert: true })).toBeNull();
   });
 });
+
+// A value that only looks like an operator's argument, and an empty text where the library makes a
+// list of it: the quick path gives the library's answer or none.
+describe('values the library reads in its own way on the quick path', () => {
+  const hasEach = (value: unknown) => value !== null && typeof value === 'object' && Object.hasOwn(value, '$each');
+  const schema = new SimpleSchema({
+    name: { type: String, optional: true },
+    extra: { type: Object, optional: true, blackbox: true, custom: function (this: any) { return hasEach(this.value) ? 'notAllowed' : undefined; } },
+    anything: { type: SimpleSchema.Any, optional: true, custom: function (this: any) { return hasEach(this.value) ? 'notAllowed' : undefined; } },
+    tags: { type: Array, optional: true, custom: function (this: any) { return Array.isArray(this.value) && this.value.includes('x') ? 'notAllowed' : undefined; } },
+    'tags.$': String,
+    people: { type: Array, optional: true },
+    'people.$': Object,
+    'people.$.id': String,
+  });
+  const CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true } as const;
+  const library = (value: Record<string, unknown>, isModifier: boolean): Record<string, unknown> | null => {
+    try {
+      const cleaned = schema.clean(structuredClone(value), { ...CLEAN, isModifier }) as Record<string, unknown>;
+      schema.validate(cleaned, { modifier: isModifier });
+      return cleaned;
+    } catch {
+      return null;
+    }
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a blackbox set to an object with an `$each` key', { $set: { extra: { $each: [1] } } }],
+    ['a blackbox set on insert to an object with an `$each` key', { $setOnInsert: { extra: { $each: [1] } } }],
+    ['a key of any type set to an object with an `$each` key', { $set: { anything: { $each: ['x'] } } }],
+    ['values added to a list with `$each`', { $addToSet: { tags: { $each: ['x'] } } }],
+  ])('a modifier with %s: the checks see the value the library gives them', (_case, modifier) => {
+    const accepted = library(modifier, true);
+    const quick = cleanValidSetCopy(schema, modifier);
+    if (accepted === null) expect(quick).toBeNull();
+    else if (quick !== null) expect(quick).toEqual(accepted);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a list of texts', { tags: '' }],
+    ['a list of objects', { people: '' }],
+  ])('a document setting %s to an empty text: the document the library keeps, or none', (_case, doc) => {
+    const accepted = library(doc, false);
+    const quick = cleanValidCopy(schema, doc, { dropsEmptyTexts: true, fillsDefaults: true });
+    if (accepted === null) expect(quick).toBeNull();
+    else if (quick !== null) expect(quick).toEqual(accepted);
+  });
+});
