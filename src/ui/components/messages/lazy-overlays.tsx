@@ -2,7 +2,7 @@
 // neither before its first frame unless it has rows with controls or the page is offline, and
 // their code is most of what the list would load. Until it is in, the child is drawn alone:
 // neither adds anything to the page before it opens.
-import { useEffect, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type ReactElement } from 'react';
 import type { PopoverProps, TooltipProps } from 'antd';
 import { loadOnce } from '@/utilities/load-once';
 
@@ -18,30 +18,63 @@ const loadOverlays = loadOnce(() =>
 
 function useOverlays(): Overlays | undefined {
   const [overlays, setOverlays] = useState(loaded);
+  // A failed fetch is asked again by this view when the network comes back.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (overlays) return;
     let live = true;
+    const retry = () => setAttempt((count) => count + 1);
     loadOverlays().then(
       (loadedOverlays) => {
         if (live) setOverlays(loadedOverlays);
       },
       () => {
-        // Without the code the child stays as it is; the next view to draw one asks again.
+        if (live) window.addEventListener('online', retry, { once: true });
       },
     );
     return () => {
       live = false;
+      window.removeEventListener('online', retry);
     };
-  }, [overlays]);
+  }, [overlays, attempt]);
   return overlays;
+}
+
+type ChildProps = { onFocus?: (event: FocusEvent) => void; onBlur?: (event: FocusEvent) => void; ref?: unknown };
+
+// The overlay's code replaces the drawn child with a new node: a focus the bare child had is given
+// to the new one, and the overlay opens as the kit would have on that focus.
+function useCarriedFocus(children: ReactElement<ChildProps>, overlays: Overlays | undefined) {
+  const focused = useRef(false);
+  const node = useRef<HTMLElement | null>(null);
+  const wasLoaded = useRef(overlays !== undefined);
+  useLayoutEffect(() => {
+    if (!overlays || wasLoaded.current) return;
+    wasLoaded.current = true;
+    if (focused.current) node.current?.focus();
+  }, [overlays]);
+  const own = children.props;
+  return cloneElement(children, {
+    ref: node,
+    onFocus: (event: FocusEvent) => {
+      focused.current = true;
+      own.onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent) => {
+      focused.current = false;
+      own.onBlur?.(event);
+    },
+  } as ChildProps);
 }
 
 export function LazyPopover({ children, ...props }: PopoverProps & { children: ReactElement }) {
   const overlays = useOverlays();
-  return overlays ? <overlays.Popover {...props}>{children}</overlays.Popover> : children;
+  const child = useCarriedFocus(children as ReactElement<ChildProps>, overlays);
+  return overlays ? <overlays.Popover {...props}>{child}</overlays.Popover> : child;
 }
 
 export function LazyTooltip({ children, ...props }: TooltipProps & { children: ReactElement }) {
   const overlays = useOverlays();
-  return overlays ? <overlays.Tooltip {...props}>{children}</overlays.Tooltip> : children;
+  const child = useCarriedFocus(children as ReactElement<ChildProps>, overlays);
+  return overlays ? <overlays.Tooltip {...props}>{child}</overlays.Tooltip> : child;
 }
