@@ -20,14 +20,9 @@ import { resetStyleSheetsForTests } from '@/ui/composers/with-widget-data/css-bu
 import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { AttributeComponent, type AttributeDefinition } from './attributes';
 import { AttributeFields, AttributeHelpText, TextEditorField, type AttributeFieldProps, type AttributeFieldsProps } from './attribute-fields';
+import '@/utilities/testing/no-layout-observer';
 
 allowEditorLayout();
-// jsdom lacks the layout observer the UI kit's selects ask for; here it observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 const C = 'c1';
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { reduxForm, type FormErrors } from 'redux-form';
 import { createAppStore } from '@/ui/actions/store';
 import { attachFormState } from '@/ui/actions/form-state';
+import '@/utilities/testing/no-layout-observer';
 
 export const FORM = 'testForm';
 
@@ -24,13 +25,4 @@ export async function renderInForm(
   );
   const values = () => (store.getState() as any).form?.[FORM]?.values ?? {};
   return { store, values, ...view };
-}
-
-// jsdom lacks the layout observers the UI kit's dropdowns ask for; they observe nothing here.
-if (typeof globalThis.ResizeObserver === 'undefined') {
-  globalThis.ResizeObserver = class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
 }

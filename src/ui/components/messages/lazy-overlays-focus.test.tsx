@@ -2,12 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { LazyPopover } from './lazy-overlays';
-
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import '@/utilities/testing/no-layout-observer';
 
 afterEach(cleanup);
 

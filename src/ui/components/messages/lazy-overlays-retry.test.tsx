@@ -2,12 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-
 const net = vi.hoisted(() => ({ up: false }));
 vi.mock('./kit-overlays', async () => {
   if (!net.up) throw new Error('Failed to fetch dynamically imported module');
@@ -15,6 +9,7 @@ vi.mock('./kit-overlays', async () => {
 });
 
 import { LazyTooltip } from './lazy-overlays';
+import '@/utilities/testing/no-layout-observer';
 
 afterEach(cleanup);
 

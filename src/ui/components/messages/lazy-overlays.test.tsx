@@ -1,13 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LazyPopover, LazyTooltip } from './lazy-overlays';
-
-// jsdom lacks the layout observer the kit's overlays ask for; here it observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import '@/utilities/testing/no-layout-observer';
 
 afterEach(cleanup);
 

@@ -9,14 +9,9 @@ import { openCollection } from '@/platform/mongo';
 import { quietWidgetTests, renderWidget, settle, TEST_COMMUNITY_ID, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { agenda } from './meetings-list.fixtures';
 import { PRINT_LOADING_TEXT } from './meetings-list';
+import '@/utilities/testing/no-layout-observer';
 
 quietWidgetTests({ warnings: true });
-// The calendar's pop-overs measure their anchors; the test document has no layout to measure.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 beforeAll(async () => {
   installRegistry();
   await import('./meetings-list-container');

@@ -11,6 +11,7 @@ import { messagesActions, statusesActions } from '@/ui/actions/messages';
 import { allowEditorLayout } from '@/ui/components/editors/editors';
 import { quietWidgetTests, renderWidget, settle } from '@/ui/widgets/widget-test-kit';
 import { inbox, ME } from './messages-list.fixtures';
+import '@/utilities/testing/no-layout-observer';
 
 const fetchState = vi.hoisted(() => ({ failing: true }));
 
@@ -21,12 +22,6 @@ vi.mock('@/ui/components/messages/flat-forms', async (importOriginal) => {
 
 allowEditorLayout();
 quietWidgetTests({ warnings: true });
-
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 
 beforeAll(async () => {
   await Promise.all([import('@/ui/components/messages/messages'), import('redux-form/es/reducer')]);

@@ -18,16 +18,10 @@ import { WidgetShowData } from '@/ui/widgets/widget-show-data';
 import { DEVICES } from '@/utilities/constants/site-model';
 import { subscriptionManager } from '@/utilities/subscriptions';
 import { emptyForum, general, inbox, ME, topic } from './messages-list.fixtures';
+import '@/utilities/testing/no-layout-observer';
 
 allowEditorLayout();
 quietWidgetTests({ warnings: true });
-
-// jsdom lacks the layout observer the UI kit's popover asks for; here it observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 
 let calls: Array<{ name: string; args: unknown[]; answer: (error: unknown, result?: unknown) => void }>;
 let signedInUser: string | null;

@@ -9,13 +9,7 @@ import { setCallConnection, type CallConnection } from '@/utilities/methods/call
 import { quietWidgetTests, renderWidget, settle, type RenderedWidget } from '@/ui/widgets/widget-test-kit';
 import { ATTENDEE, settingsAt, STAFF } from './organization-settings.fixtures';
 import { CANNOT_REMOVE_SELF_TEXT, NOBODY_BY_EMAIL_TEXT, NOBODY_SELECTED_TEXT, staffActions } from './organization-settings-data';
-
-// jsdom lacks the layout observer the UI kit's tab bar asks for; here it observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+import '@/utilities/testing/no-layout-observer';
 
 quietWidgetTests({ warnings: true });
 let signedInUser: string | null = null;

@@ -9,15 +9,9 @@ import { dates } from '@/utilities/dates';
 import { Calendar, CalendarPopOverView, CalendarToolbar, CalendarToolbarView } from './calendar';
 import { AgendaCalendarAsync, CalendarAsync } from './calendar-async';
 import { tranformToEvents } from './helpers';
+import '@/utilities/testing/no-layout-observer';
 
 vi.mock('@/utilities/offline/resources', () => ({ transformUrlForCaching: (url: string) => url }));
-
-// The pop-over measures its anchor; the test document has no layout to measure.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 
 afterEach(cleanup);
 

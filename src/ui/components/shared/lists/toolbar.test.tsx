@@ -9,16 +9,10 @@ import { ListFilterBuilder } from './list-filter-builder';
 import { choiceOfKey, listFilterOptions, ListFilterSelect, listFilterSelectOptions, NEW_FILTER_TEXT, UNSET_FILTER_TEXT } from './list-filter-select';
 import { ListToolbar, SELECT_AT_LEAST_ONE_TEXT, type ListToolbarProps } from './toolbar';
 import { pluralize, selectionCount, selectionNoun, shouldRender } from './toolbar-helpers';
+import '@/utilities/testing/no-layout-observer';
 
 const callMock = vi.hoisted(() => vi.fn());
 vi.mock('@/utilities/methods/call', () => ({ call: callMock }));
-
-// jsdom lacks the layout observer the UI kit's selects ask for; here it observes nothing.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 
 afterEach(() => {
   cleanup();
