@@ -106,3 +106,27 @@ describe('a list too long to draw at once', () => {
     expect(Math.max(0, ...scrolls())).toBeGreaterThan(400 * 30);
   });
 });
+
+describe('the paging told of scrolls', () => {
+  const sortBy = [{ field: 'lastName', order: 1 }];
+  const profilesOf = (count: number) => Array.from({ length: count }, (_, i) => ({ _id: `p${i}`, lastName: `a${String(i).padStart(3, '0')}` }));
+  it.each([
+    ['a short list in the page', 4, false],
+    ['a short list in a scrolling box', 4, true],
+    ['a list followed as it grows, in a scrolling box', 60, true],
+    ['a list followed as it grows, in the page', 60, false],
+  ])('%s: by its nearest scroller only', async (_, count, boxed) => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const table = <Table profiles={profilesOf(count)} sortBy={sortBy} filterCount={count} skip={0} />;
+    const { container } = render(boxed ? <div className="box" style={{ overflowY: 'auto' }}>{table}</div> : table);
+    await settle();
+    const onDidScroll = vi.fn();
+    const getProps = manager.getProps.bind(manager);
+    vi.spyOn(manager, 'getProps').mockImplementation(() => ({ ...getProps(), onDidScroll }));
+    const box = container.querySelector('.box');
+    window.dispatchEvent(new Event('scroll'));
+    expect(onDidScroll).toHaveBeenCalledTimes(boxed ? 0 : 1);
+    box?.dispatchEvent(new Event('scroll'));
+    expect(onDidScroll).toHaveBeenCalledTimes(1);
+  });
+});
