@@ -13,6 +13,10 @@ const WRITERS = 4;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'server-crash-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
+const KILLED_CODES = new Set(['ECONNRESET', 'ECONNREFUSED']);
+const killedWhileOpening = (error: unknown): boolean =>
+  KILLED_CODES.has((error as NodeJS.ErrnoException).code ?? '') || /^(Socket closed|socket hang up)/.test((error as Error).message);
+
 /** Writes one item after another until the socket goes; answers the ids the server acknowledged. */
 async function write(wsUrl: string, prefix: string): Promise<string[]> {
   const acknowledged: string[] = [];
@@ -20,8 +24,9 @@ async function write(wsUrl: string, prefix: string): Promise<string[]> {
   try {
     client = await RawClient.open(wsUrl);
   } catch (error) {
-    // Killed before the handshake ended (a busy machine): this writer wrote nothing.
-    if ((error as Error).message.startsWith('Socket closed')) return acknowledged;
+    // Killed before the handshake ended (a busy machine): this writer wrote nothing. The kill can
+    // also reset or refuse the connection while it opens.
+    if (killedWhileOpening(error)) return acknowledged;
     throw error;
   }
   try {
