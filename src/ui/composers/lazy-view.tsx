@@ -2,10 +2,10 @@
 // rather than with the first page load. Nothing shows while it loads (at start, the splash does).
 // Plain state rather than a suspense boundary: a boundary holds its content back for a moment
 // after its fallback, which the first screen of every page load would pay.
-import { useEffect, useState, type ComponentType } from 'react';
-import { logger } from '@/platform/env';
+import type { ComponentType } from 'react';
 import { loadOnce } from '@/utilities/load-once';
 import { moduleValue, type ModuleLoader } from '@/utilities/registry';
+import { logLoadFailure, useLoadedCode } from './use-loaded-code';
 
 export type LazyView<P extends object> = ComponentType<P> & {
   /**
@@ -16,23 +16,11 @@ export type LazyView<P extends object> = ComponentType<P> & {
 };
 
 export function lazyView<P extends object>(load: ModuleLoader<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | null = null;
   // The next showing after a failed fetch tries again.
-  const fetchView = loadOnce(() => load().then((mod) => (loaded = moduleValue(mod))));
+  const fetchView = loadOnce(() => load().then((mod) => moduleValue(mod)));
 
   function LazyView(props: P) {
-    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (View) return;
-      let live = true;
-      fetchView().then(
-        (view) => live && setView(() => view),
-        (error: unknown) => logger.error('Could not load the code of a view', error),
-      );
-      return () => {
-        live = false;
-      };
-    }, [View]);
+    const View = useLoadedCode(fetchView, undefined, logLoadFailure);
     return View ? <View {...props} /> : null;
   }
   return Object.assign(LazyView, { preload: () => fetchView().then(

@@ -3,8 +3,8 @@
 import { memo, useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { equals as isEqual } from '@/platform/ejson';
 import type { Editor } from '@tiptap/react';
-import { logger } from '@/platform/env';
 import { loadOnce } from '@/utilities/load-once';
+import { logLoadFailure, useLoadedCode } from '@/ui/composers/use-loaded-code';
 import type { StyleName } from '@/ui/components/person';
 import { levelData, type LevelData, type LevelQuery, type Message } from './data';
 import { bodyClasses, MessageBody, MessageControls, relativeTime } from './message-parts';
@@ -148,28 +148,12 @@ export function Threads(props: MessageViewProps & { level: number; forumId: stri
   return <FlatThreadsData {...props} limit={limit} onMore={() => setLimit((n) => n + MESSAGES_PAGE_SIZE)} />;
 }
 
-type FlatForms = typeof import('./flat-forms');
-let flatForms: FlatForms | null = null;
-const loadFlatForms = loadOnce(() => import('./flat-forms').then((loaded) => (flatForms = loaded)));
+const loadFlatForms = loadOnce(() => import('./flat-forms'));
 
 // The message form's code is its own: the list draws without it and asks for it once drawn, well
 // before anyone opens the dialog or a conversation. `ask` changes when the form is wanted again
 // (another conversation, another click), so a failed fetch is tried again then.
-function useFlatForms(ask: unknown): FlatForms | null {
-  const [forms, setForms] = useState(() => flatForms);
-  useEffect(() => {
-    if (forms) return;
-    let live = true;
-    loadFlatForms().then(
-      (loaded) => live && setForms(() => loaded),
-      (error: unknown) => logger.error('Could not load the code of a view', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [forms, ask]);
-  return forms;
-}
+const useFlatForms = (ask: unknown) => useLoadedCode(loadFlatForms, ask, logLoadFailure);
 
 function FlatMessagesView(props: MessageViewProps & KeyboardSearchProps & { searchBy: SearchTerm[] }) {
   const { styleName, forum, messageId, personId, widgetConfig, tagName = 'section', pathname, navigate, updateLastTypedAt, onSearchChange, onSearchKeyDown, onSearchClear } = props;

@@ -5,38 +5,22 @@
 import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type ReactElement } from 'react';
 import type { PopoverProps, TooltipProps } from 'antd';
 import { loadOnce } from '@/utilities/load-once';
+import { useLoadedCode } from '@/ui/composers/use-loaded-code';
 
 type Overlays = typeof import('./kit-overlays');
 
-let loaded: Overlays | undefined;
-const loadOverlays = loadOnce(() =>
-  import('./kit-overlays').then((overlays) => {
-    loaded = overlays;
-    return overlays;
-  }),
-);
+const loadOverlays = loadOnce(() => import('./kit-overlays'));
 
 function useOverlays(): Overlays | undefined {
-  const [overlays, setOverlays] = useState(loaded);
-  // A failed fetch is asked again by this view when the network comes back.
+  // Until the code is in, coming back online asks for it again (one that failed offline).
   const [attempt, setAttempt] = useState(0);
+  const overlays = useLoadedCode(loadOverlays, attempt);
   useEffect(() => {
     if (overlays) return;
-    let live = true;
     const retry = () => setAttempt((count) => count + 1);
-    loadOverlays().then(
-      (loadedOverlays) => {
-        if (live) setOverlays(loadedOverlays);
-      },
-      () => {
-        if (live) window.addEventListener('online', retry, { once: true });
-      },
-    );
-    return () => {
-      live = false;
-      window.removeEventListener('online', retry);
-    };
-  }, [overlays, attempt]);
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [overlays]);
   return overlays;
 }
 
