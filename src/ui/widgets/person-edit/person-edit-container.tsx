@@ -2,6 +2,7 @@
 // people profiles, the form state, and the save (the profile and address through the person
 // update, a new password through the password change, which ends the person's other sessions).
 import { useContext, useEffect, useState, type ComponentType } from 'react';
+import { useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router';
 import { changePassword, updatePerson } from '@/api/app';
 import { isApp } from '@/platform/env';
@@ -11,8 +12,9 @@ import { OFFLINE_UNAVAILABLE_REASON } from '@/utilities/methods/offline-policy';
 import * as personEditStyles from '@/styles/widgets/person-edit';
 import { WIDGET_TYPES as T } from '@/utilities/constants/site-model';
 import { show } from '@/ui/actions/flashes';
+import type { AppState } from '@/ui/actions/reducers';
 import { FLASH_SUCCESS } from '@/ui/constants/flashes';
-import { communityAware, withAuthScope } from '@/ui/composers/community-aware';
+import { communityAware } from '@/ui/composers/community-aware';
 import { currentPersonAware } from '@/ui/composers/current-person-aware';
 import { OfflineContext } from '@/ui/composers/offline-context';
 import { useFormStateReady } from '@/ui/composers/use-form-state-ready';
@@ -152,15 +154,13 @@ const withRecordsAhead: ViewWrapper = (View) => {
       isId(authCommunityId) && ['profiles/attributes#byCollectionName', { collectionName: ATTRIBUTES_COLLECTION, communityId: authCommunityId }],
     ],
     ['person', 'accountId', 'communityId', 'authCommunityId'],
-  )(function RecordsAheadDone({ authCommunityId: _auth, authAccountId: _account, ...props }: Record<string, any>) {
+  )(function RecordsAheadDone({ authCommunityId: _auth, ...props }: Record<string, any>) {
     return <View {...props} />;
   });
-  // The signed-in scope under its own names, so the props the steps below get stay as they were.
-  const Scoped = withAuthScope(function ScopeRenamed({ communityId, accountId, outer }: Record<string, any>) {
-    return <Ahead {...outer} authCommunityId={communityId} authAccountId={accountId} />;
-  });
+  // The signed-in community under its own name, so the props the steps below get stay as they were.
   return function PersonEditRecordsAhead(props: Record<string, any>) {
-    return <Scoped outer={props} />;
+    const authCommunityId = useSelector((state: AppState) => state.auth.get('communityId') as string | undefined);
+    return <Ahead {...props} authCommunityId={authCommunityId} />;
   };
 };
 
