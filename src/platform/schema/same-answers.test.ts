@@ -199,36 +199,35 @@ describe('custom checks on the quick path', () => {
     expect(run.librarySaw.length).toBeGreaterThan(0);
   });
 
-  it('a modifier taken as it is: the checks see each field as the library walks the modifier', () => {
+  it.each<[string, Record<string, any>, string[], string, Verdict]>([
+    [
+      'a modifier taken as it is',
+      { $set: { kind: 'a', link: { url: 'u' } }, $addToSet: { tags: 't' }, $inc: { count: 1 }, $unset: { anything: '' } },
+      ['kind', 'link.url', 'tags.$', 'anything'],
+      'tags.$',
+      (context) => (context.operator === '$addToSet' ? 'bad' : undefined),
+    ],
+    [
+      'a pushed item and fields set on insert',
+      { $push: { people: { id: 'p' } }, $setOnInsert: { kind: 'a' } },
+      ['people.$.id', 'kind'],
+      'people.$.id',
+      (context) => (context.key === 'people.0.id' ? 'bad' : undefined),
+    ],
+    [
+      'paths set and values added at once',
+      { $set: { 'link.url': 'u', 'people.0.id': 'p' }, $addToSet: { tags: { $each: ['a', 'b'] } } },
+      ['link.url', 'people.$.id', 'tags.$', 'tags.$'],
+      'tags.$',
+      (context) => (context.key === 'tags.1' ? 'bad' : undefined),
+    ],
+  ])('%s: the checks see each field as the library walks the modifier', (_case, modifier, names, refusing, verdict) => {
     reset();
-    const modifier = { $set: { kind: 'a', link: { url: 'u' } }, $addToSet: { tags: 't' }, $inc: { count: 1 }, $unset: { anything: '' } };
     const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
     expect(run.quick).toEqual(modifier);
     expect(run.quickSaw).toEqual(run.librarySaw);
-    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['kind', 'link.url', 'tags.$', 'anything']);
-    verdicts['tags.$'] = (context) => (context.operator === '$addToSet' ? 'bad' : undefined);
-    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
-  });
-
-  it('a pushed item and fields set on insert: the checks see them as the library walks the modifier', () => {
-    reset();
-    const modifier = { $push: { people: { id: 'p' } }, $setOnInsert: { kind: 'a' } };
-    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
-    expect(run.quick).toEqual(modifier);
-    expect(run.quickSaw).toEqual(run.librarySaw);
-    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['people.$.id', 'kind']);
-    verdicts['people.$.id'] = (context) => (context.key === 'people.0.id' ? 'bad' : undefined);
-    expect(cleanValidSetCopy(schema, modifier)).toBeNull();
-  });
-
-  it('paths set and values added at once: the checks see them as the library walks the modifier', () => {
-    reset();
-    const modifier = { $set: { 'link.url': 'u', 'people.0.id': 'p' }, $addToSet: { tags: { $each: ['a', 'b'] } } };
-    const run = both(() => (schema.validate(modifier, { modifier: true }), true), () => cleanValidSetCopy(schema, modifier));
-    expect(run.quick).toEqual(modifier);
-    expect(run.quickSaw).toEqual(run.librarySaw);
-    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(['link.url', 'people.$.id', 'tags.$', 'tags.$']);
-    verdicts['tags.$'] = (context) => (context.key === 'tags.1' ? 'bad' : undefined);
+    expect(run.librarySaw.map((entry: any) => entry.name)).toEqual(names);
+    verdicts[refusing] = verdict;
     expect(cleanValidSetCopy(schema, modifier)).toBeNull();
   });
 
@@ -237,6 +236,30 @@ describe('custom checks on the quick path', () => {
     expect(cleanValidSetCopy(schema, { $set: { _id: 'x', kind: 'a' } })).toBeNull();
   });
 });
+
+// The context a write's cleaning gives automatic values.
+const autoValueContextOf = (isModifier: boolean, isUpsert: boolean) => ({ isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true });
+
+// What the library keeps of a write, cleaned as the schema layer cleans it; false when it refuses it.
+function libraryKeeps(schema: SimpleSchema, value: Record<string, unknown>, isModifier: boolean, isUpsert = false): Record<string, unknown> | false {
+  try {
+    const cleaned = schema.clean(structuredClone(value), {
+      mutate: false,
+      filter: true,
+      autoConvert: true,
+      trimStrings: true,
+      removeEmptyStrings: true,
+      getAutoValues: true,
+      isModifier,
+      isUpsert,
+      extendAutoValueContext: autoValueContextOf(isModifier, isUpsert),
+    }) as Record<string, unknown>;
+    schema.validate(cleaned, { modifier: isModifier, upsert: isUpsert });
+    return cleaned;
+  } catch {
+    return false;
+  }
+}
 
 // Automatic values, pushes, inserts-only sets and upserts on the quick path: the copy it gives is
 // the one the library's cleaning gives (keys in the same order), and it gives one only when the
@@ -268,26 +291,8 @@ describe('automatic values and upserts on the quick path', () => {
     'log.$.at': Date,
     'log.$.note': { type: String, optional: true },
   });
-  const context = (isModifier: boolean, isUpsert: boolean) => ({ isInsert: !isModifier, isUpdate: isModifier && !isUpsert, isUpsert, isFromTrustedCode: true });
-  const library = (value: Record<string, unknown>, isModifier: boolean, isUpsert: boolean): Record<string, unknown> | false => {
-    try {
-      const cleaned = schema.clean(value, {
-        mutate: false,
-        filter: true,
-        autoConvert: true,
-        trimStrings: true,
-        removeEmptyStrings: true,
-        getAutoValues: true,
-        isModifier,
-        isUpsert,
-        extendAutoValueContext: context(isModifier, isUpsert),
-      }) as Record<string, unknown>;
-      schema.validate(cleaned, { modifier: isModifier, upsert: isUpsert });
-      return cleaned;
-    } catch {
-      return false;
-    }
-  };
+  const context = autoValueContextOf;
+  const library = (value: Record<string, unknown>, isModifier: boolean, isUpsert: boolean) => libraryKeeps(schema, value, isModifier, isUpsert);
   // The keys of a value and of every object in it, in order: a copy must keep the library's.
   const shape = (value: unknown): unknown =>
     value !== null && typeof value === 'object' && !(value instanceof Date)
@@ -407,16 +412,7 @@ describe('values the library reads in its own way on the quick path', () => {
     'people.$': Object,
     'people.$.id': String,
   });
-  const CLEAN = { mutate: false, filter: true, autoConvert: true, trimStrings: true, removeEmptyStrings: true, getAutoValues: true } as const;
-  const library = (value: Record<string, unknown>, isModifier: boolean): Record<string, unknown> | null => {
-    try {
-      const cleaned = schema.clean(structuredClone(value), { ...CLEAN, isModifier }) as Record<string, unknown>;
-      schema.validate(cleaned, { modifier: isModifier });
-      return cleaned;
-    } catch {
-      return null;
-    }
-  };
+  const library = (value: Record<string, unknown>, isModifier: boolean) => libraryKeeps(schema, value, isModifier);
 
   it.each<[string, Record<string, unknown>]>([
     ['a blackbox set to an object with an `$each` key', { $set: { extra: { $each: [1] } } }],
@@ -426,7 +422,7 @@ describe('values the library reads in its own way on the quick path', () => {
   ])('a modifier with %s: the checks see the value the library gives them', (_case, modifier) => {
     const accepted = library(modifier, true);
     const quick = cleanValidSetCopy(schema, modifier);
-    if (accepted === null) expect(quick).toBeNull();
+    if (accepted === false) expect(quick).toBeNull();
     else if (quick !== null) expect(quick).toEqual(accepted);
   });
 
@@ -436,7 +432,7 @@ describe('values the library reads in its own way on the quick path', () => {
   ])('a document setting %s to an empty text: the document the library keeps, or none', (_case, doc) => {
     const accepted = library(doc, false);
     const quick = cleanValidCopy(schema, doc, { dropsEmptyTexts: true, fillsDefaults: true });
-    if (accepted === null) expect(quick).toBeNull();
+    if (accepted === false) expect(quick).toBeNull();
     else if (quick !== null) expect(quick).toEqual(accepted);
   });
 });
